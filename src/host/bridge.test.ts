@@ -1,0 +1,118 @@
+import http from "node:http";
+import { afterAll, beforeAll, describe, expect, it } from "vitest";
+import { mkdtempSync, writeFileSync } from "node:fs";
+import os from "node:os";
+import path from "node:path";
+import WebSocket from "ws";
+import { startBridge, type Bridge } from "./bridge";
+import { BRIDGE_PROTOCOL_NAME, BRIDGE_PROTOCOL_PREFIX, BRIDGE_TOKEN_HEADER } from "../shared/bridgeProtocol";
+
+let bridge: Bridge;
+const received: Array<[string, unknown]> = [];
+
+beforeAll(async () => {
+  const dir = mkdtempSync(path.join(os.tmpdir(), "bridge-"));
+  writeFileSync(path.join(dir, "index.html"), "<h1>page</h1>");
+  bridge = await startBridge({
+    staticDir: dir,
+    handlers: {
+      request: async (p, input) => ({ ok: true, result: { path: p, input } }),
+      power: async (name) => `power ${name}`,
+      message: (channel, message) => received.push([channel, message]),
+    },
+  });
+});
+afterAll(() => bridge.close());
+
+function get(headers: Record<string, string>, pathname = "/") {
+  return new Promise<number>((resolve, reject) => {
+    const req = http.request({ host: "127.0.0.1", port: bridge.port, path: pathname, headers, setHost: false }, (res) => {
+      res.resume();
+      resolve(res.statusCode!);
+    });
+    req.on("error", reject);
+    req.end();
+  });
+}
+
+/** Opens a socket; resolves "open" or the handshake status. */
+function connect(headers: Record<string, string>, protocols: string[]) {
+  return new Promise<{ outcome: string; socket: WebSocket }>((resolve) => {
+    const socket = new WebSocket(`ws://127.0.0.1:${bridge.port}/bridge`, protocols, { headers, setHost: false } as never);
+    socket.on("open", () => resolve({ outcome: "open", socket }));
+    socket.on("unexpected-response", (_req, res) => resolve({ outcome: String(res.statusCode), socket }));
+    socket.on("error", () => resolve({ outcome: "closed", socket }));
+  });
+}
+
+describe("bridge security", () => {
+  const host = () => `127.0.0.1:${bridge.port}`;
+  const origin = () => `http://127.0.0.1:${bridge.port}`;
+
+  it("listens on the loopback address only", () => {
+    expect(bridge.origin).toBe(`http://127.0.0.1:${bridge.port}`);
+  });
+
+  it.each([
+    ["no secret", () => ({ host: host() }), 401],
+    ["a wrong secret", () => ({ host: host(), [BRIDGE_TOKEN_HEADER]: "x".repeat(43) }), 401],
+    ["a foreign Host", () => ({ host: "127.0.0.1.evil.example", [BRIDGE_TOKEN_HEADER]: bridge.secret }), 403],
+    ["a Host with another port", () => ({ host: "127.0.0.1:1", [BRIDGE_TOKEN_HEADER]: bridge.secret }), 403],
+    ["localhost as Host", () => ({ host: `localhost:${bridge.port}`, [BRIDGE_TOKEN_HEADER]: bridge.secret }), 403],
+    ["a foreign Origin", () => ({ host: host(), origin: "http://evil.example", [BRIDGE_TOKEN_HEADER]: bridge.secret }), 403],
+    ["Origin null", () => ({ host: host(), origin: "null", [BRIDGE_TOKEN_HEADER]: bridge.secret }), 403],
+    ["the right secret, Host and Origin", () => ({ host: host(), origin: origin(), [BRIDGE_TOKEN_HEADER]: bridge.secret }), 200],
+  ])("HTTP with %s answers %i", async (_name, headers, status) => {
+    expect(await get(headers())).toBe(status);
+  });
+
+  it("keeps static files inside the page folder", async () => {
+    expect(await get({ host: host(), [BRIDGE_TOKEN_HEADER]: bridge.secret }, "/..%2f..%2f..%2fetc%2fpasswd")).toBe(404);
+  });
+
+  it.each([
+    ["no secret", () => ({ origin: origin() }), () => [BRIDGE_PROTOCOL_NAME], "401"],
+    ["a wrong secret", () => ({ origin: origin() }), () => [BRIDGE_PROTOCOL_NAME, BRIDGE_PROTOCOL_PREFIX + "nope"], "401"],
+    ["a foreign Origin", () => ({ origin: "http://evil.example" }), () => [BRIDGE_PROTOCOL_NAME, BRIDGE_PROTOCOL_PREFIX + bridge.secret], "403"],
+    ["Origin null", () => ({ origin: "null" }), () => [BRIDGE_PROTOCOL_NAME, BRIDGE_PROTOCOL_PREFIX + bridge.secret], "403"],
+  ])("refuses a socket with %s", async (_name, headers, protocols, outcome) => {
+    const { outcome: got } = await connect({ host: host(), ...headers() }, protocols());
+    expect(got).toBe(outcome);
+  });
+
+  it("refuses a socket whose Host is foreign", async () => {
+    const { outcome } = await connect({ host: "127.0.0.1.evil.example", origin: origin() }, [
+      BRIDGE_PROTOCOL_NAME,
+      BRIDGE_PROTOCOL_PREFIX + bridge.secret,
+    ]);
+    expect(outcome).toBe("403");
+  });
+
+  it("serves a valid socket: requests answered by id, messages passed on in order", async () => {
+    const { outcome, socket } = await connect({ host: host(), origin: origin() }, [
+      BRIDGE_PROTOCOL_NAME,
+      BRIDGE_PROTOCOL_PREFIX + bridge.secret,
+    ]);
+    expect(outcome).toBe("open");
+    expect(socket.protocol).toBe(BRIDGE_PROTOCOL_NAME);
+    const answers: unknown[] = [];
+    const done = new Promise<void>((resolve) =>
+      socket.on("message", (data) => {
+        answers.push(JSON.parse(String(data)));
+        if (answers.length === 2) resolve();
+      }),
+    );
+    socket.send(JSON.stringify({ t: "send", channel: "a", message: 1 }));
+    socket.send(JSON.stringify({ t: "send", channel: "a", message: 2 }));
+    socket.send(JSON.stringify({ t: "req", id: 7, path: "misc.isDev", input: { x: 1 } }));
+    socket.send(JSON.stringify({ t: "power", id: 8, name: "fs.stat", args: [] }));
+    await done;
+    expect(answers).toContainEqual({ t: "res", id: 7, ok: true, result: { path: "misc.isDev", input: { x: 1 } } });
+    expect(answers).toContainEqual({ t: "res", id: 8, ok: true, result: "power fs.stat" });
+    expect(received).toEqual([
+      ["a", 1],
+      ["a", 2],
+    ]);
+    socket.close();
+  });
+});

@@ -1,0 +1,211 @@
+import { randomBytes, timingSafeEqual } from "node:crypto";
+import { createReadStream } from "node:fs";
+import { stat } from "node:fs/promises";
+import http from "node:http";
+import type { AddressInfo } from "node:net";
+import path from "node:path";
+import { WebSocketServer, type WebSocket } from "ws";
+import {
+  BRIDGE_PROTOCOL_NAME,
+  BRIDGE_PROTOCOL_PREFIX,
+  BRIDGE_SOCKET_PATH,
+  BRIDGE_TOKEN_HEADER,
+  type HostFrame,
+  type PageFrame,
+} from "../shared/bridgeProtocol";
+import type { ProcedureFailure } from "../shared/procedures/procedure";
+
+export const LOOPBACK = "127.0.0.1";
+
+export type Answer = { ok: true; result: unknown } | { ok: false; error: ProcedureFailure };
+
+/** What the bridge hands each page frame to. Answers go back on the socket the frame came from. */
+export interface BridgeHandlers {
+  request(path: string, input: unknown): Promise<Answer>;
+  power(name: string, args: unknown[], peer: BridgePeer): Promise<unknown>;
+  message(channel: string, message: unknown): void;
+  /** A peer went away; powers it held (processes, watchers) are released. */
+  disconnected?(peer: BridgePeer): void;
+}
+
+export interface BridgePeer {
+  readonly id: number;
+  send(frame: HostFrame): void;
+}
+
+export interface Bridge {
+  readonly origin: string;
+  readonly port: number;
+  readonly secret: string;
+  /** Sends a one-way message to every connected page, in order. */
+  broadcast(channel: string, message: unknown): void;
+  close(): Promise<void>;
+}
+
+const MIME: Record<string, string> = {
+  ".html": "text/html; charset=utf-8",
+  ".js": "text/javascript; charset=utf-8",
+  ".css": "text/css; charset=utf-8",
+  ".json": "application/json",
+  ".png": "image/png",
+  ".svg": "image/svg+xml",
+  ".woff2": "font/woff2",
+  ".wasm": "application/wasm",
+  ".map": "application/json",
+};
+
+/**
+ * One loopback server for the page: its static files, the request/message socket, and nothing for anyone
+ * without the per-run secret, a Host naming our exact address and port, and (when sent) our own Origin.
+ */
+export async function startBridge(options: { staticDir: string; handlers: BridgeHandlers }): Promise<Bridge> {
+  const staticDir = path.resolve(options.staticDir);
+  const secret = randomBytes(32).toString("base64url");
+  const secretBytes = Buffer.from(secret);
+  const peers = new Set<BridgePeer & { socket: WebSocket }>();
+  let port = 0;
+  let nextPeerId = 1;
+
+  const tokenMatches = (value: string | undefined) => {
+    if (!value) return false;
+    const bytes = Buffer.from(value);
+    return bytes.length === secretBytes.length && timingSafeEqual(bytes, secretBytes);
+  };
+
+  /** Host and Origin checks shared by HTTP and the socket handshake; returns the refusal status or 0. */
+  const refusal = (req: http.IncomingMessage, token: string | undefined): number => {
+    if (req.headers.host !== `${LOOPBACK}:${port}`) return 403;
+    const origin = req.headers.origin;
+    if (origin !== undefined && origin !== `http://${LOOPBACK}:${port}`) return 403;
+    if (!tokenMatches(token)) return 401;
+    return 0;
+  };
+
+  const server = http.createServer((req, res) => {
+    const token = req.headers[BRIDGE_TOKEN_HEADER];
+    const status = refusal(req, Array.isArray(token) ? token[0] : token);
+    if (status) {
+      res.writeHead(status, { "content-type": "text/plain" }).end(status === 401 ? "Unauthorized" : "Forbidden");
+      return;
+    }
+    serveStatic(staticDir, req, res).catch((err) => {
+      console.error("[bridge] static file failed:", err);
+      if (!res.headersSent) res.writeHead(500).end();
+      else res.destroy();
+    });
+  });
+
+  // The subprotocol carries the secret; the answer names a fixed protocol, never the secret itself.
+  const sockets = new WebSocketServer({ noServer: true, maxPayload: 512 * 1024 * 1024, handleProtocols: () => BRIDGE_PROTOCOL_NAME });
+  server.on("upgrade", (req, socket, head) => {
+    const url = new URL(req.url ?? "/", "http://x");
+    const offered = String(req.headers["sec-websocket-protocol"] ?? "")
+      .split(",")
+      .map((p) => p.trim())
+      .find((p) => p.startsWith(BRIDGE_PROTOCOL_PREFIX));
+    const status = url.pathname === BRIDGE_SOCKET_PATH ? refusal(req, offered?.slice(BRIDGE_PROTOCOL_PREFIX.length)) : 404;
+    if (status) {
+      socket.end(`HTTP/1.1 ${status} ${http.STATUS_CODES[status]}\r\nConnection: close\r\n\r\n`);
+      return;
+    }
+    sockets.handleUpgrade(req, socket, head, (ws) => attach(ws));
+  });
+
+  function attach(socket: WebSocket) {
+    const peer = {
+      id: nextPeerId++,
+      socket,
+      send(frame: HostFrame) {
+        if (socket.readyState === socket.OPEN) socket.send(JSON.stringify(frame));
+      },
+    };
+    peers.add(peer);
+    socket.on("message", (data) => {
+      let frame: PageFrame;
+      try {
+        frame = JSON.parse(String(data)) as PageFrame;
+      } catch {
+        console.warn("[bridge] dropped a frame that is not JSON");
+        return;
+      }
+      void dispatch(peer, frame);
+    });
+    socket.on("close", () => {
+      peers.delete(peer);
+      options.handlers.disconnected?.(peer);
+    });
+  }
+
+  async function dispatch(peer: BridgePeer, frame: PageFrame) {
+    switch (frame.t) {
+      case "req": {
+        const answer = await options.handlers.request(frame.path, frame.input);
+        peer.send({ t: "res", id: frame.id, ...answer } as HostFrame);
+        return;
+      }
+      case "power": {
+        try {
+          const result = await options.handlers.power(frame.name, frame.args ?? [], peer);
+          peer.send({ t: "res", id: frame.id, ok: true, result });
+        } catch (err) {
+          const message = err instanceof Error ? err.message : String(err);
+          peer.send({ t: "res", id: frame.id, ok: false, error: { code: "INTERNAL_SERVER_ERROR", message } });
+        }
+        return;
+      }
+      case "send":
+        options.handlers.message(frame.channel, frame.message);
+        return;
+      default:
+        console.warn("[bridge] dropped a frame of unknown type");
+    }
+  }
+
+  await new Promise<void>((resolve, reject) => {
+    server.once("error", reject);
+    server.listen(0, LOOPBACK, () => resolve());
+  });
+  port = (server.address() as AddressInfo).port;
+
+  return {
+    origin: `http://${LOOPBACK}:${port}`,
+    port,
+    secret,
+    broadcast(channel, message) {
+      const text = JSON.stringify({ t: "msg", channel, message } satisfies HostFrame);
+      for (const peer of peers) if (peer.socket.readyState === peer.socket.OPEN) peer.socket.send(text);
+    },
+    async close() {
+      for (const peer of peers) peer.socket.terminate();
+      sockets.close();
+      server.closeAllConnections();
+      await new Promise<void>((resolve) => server.close(() => resolve()));
+    },
+  };
+}
+
+async function serveStatic(root: string, req: http.IncomingMessage, res: http.ServerResponse) {
+  if (req.method !== "GET" && req.method !== "HEAD") {
+    res.writeHead(405).end();
+    return;
+  }
+  const pathname = decodeURIComponent(new URL(req.url ?? "/", "http://x").pathname);
+  const relative = pathname === "/" ? "index.html" : pathname.slice(1);
+  const file = path.resolve(root, relative);
+  if (file !== root && !file.startsWith(root + path.sep)) {
+    res.writeHead(404).end();
+    return;
+  }
+  const info = await stat(file).catch(() => undefined);
+  if (!info?.isFile()) {
+    res.writeHead(404).end();
+    return;
+  }
+  res.writeHead(200, {
+    "content-type": MIME[path.extname(file)] ?? "application/octet-stream",
+    "content-length": info.size,
+    "cache-control": "no-store",
+  });
+  if (req.method === "HEAD") res.end();
+  else createReadStream(file).pipe(res);
+}

@@ -1,0 +1,30 @@
+import type { BridgePeer } from "../bridge";
+import { fileHandlers } from "./files";
+import { ProcessTable, type SpawnOptions } from "./processes";
+
+/** The UI powers: what the page may do on the machine itself, reached by name over the bridge. */
+export function createUiPowers() {
+  const processes = new ProcessTable();
+  const handlers: Record<string, (peer: BridgePeer, ...args: any[]) => unknown> = {
+    ...Object.fromEntries(
+      Object.entries(fileHandlers).map(([name, fn]) => [name, (_peer: BridgePeer, ...args: unknown[]) => (fn as (...a: unknown[]) => unknown)(...args)]),
+    ),
+    "process.spawn": (peer, command: string, args: string[], options: SpawnOptions = {}) =>
+      processes.spawn(peer.id, command, args, options, (pid, event) => peer.send({ t: "evt", stream: `process:${pid}`, event })),
+    "process.write": (_peer, pid: number, data: string | null) => processes.write(pid, data),
+    "process.kill": (_peer, pid: number, signal?: NodeJS.Signals) => processes.kill(pid, signal),
+  };
+  return {
+    async call(name: string, args: unknown[], peer: BridgePeer) {
+      const handler = Object.hasOwn(handlers, name) ? handlers[name] : undefined;
+      if (!handler) throw new Error(`Unknown UI power "${name}"`);
+      return handler(peer, ...args);
+    },
+    release(peer: BridgePeer) {
+      processes.killOwnedBy(peer.id);
+    },
+    dispose() {
+      processes.killAll();
+    },
+  };
+}

@@ -1,0 +1,82 @@
+import { spawn, type ChildProcess } from "node:child_process";
+
+export interface SpawnOptions {
+  cwd?: string;
+  /** Added to the host's environment. */
+  env?: Record<string, string>;
+}
+
+export interface ProcessEvent {
+  kind: "stdout" | "stderr" | "exit" | "error";
+  /** Output as UTF-8 text, or the error text. */
+  data?: string;
+  code?: number | null;
+  signal?: string | null;
+}
+
+/**
+ * Children the page started. Each runs in its own process group so that killing it takes its
+ * whole tree; all of them die when their owner goes away or the host quits.
+ */
+export class ProcessTable {
+  private readonly children = new Map<number, { child: ChildProcess; owner: number }>();
+
+  spawn(owner: number, command: string, args: string[], options: SpawnOptions, onEvent: (pid: number, e: ProcessEvent) => void) {
+    const child = spawn(command, args, {
+      cwd: options.cwd,
+      env: { ...process.env, ...options.env },
+      stdio: ["pipe", "pipe", "pipe"],
+      detached: true,
+    });
+    return new Promise<number>((resolve, reject) => {
+      child.once("error", (err) => {
+        if (child.pid === undefined) reject(new Error(`Could not start ${command}: ${err.message}`));
+        else onEvent(child.pid, { kind: "error", data: err.message });
+      });
+      child.once("spawn", () => {
+        const pid = child.pid!;
+        this.children.set(pid, { child, owner });
+        child.stdout!.setEncoding("utf8").on("data", (data: string) => onEvent(pid, { kind: "stdout", data }));
+        child.stderr!.setEncoding("utf8").on("data", (data: string) => onEvent(pid, { kind: "stderr", data }));
+        child.once("close", (code, signal) => {
+          this.children.delete(pid);
+          onEvent(pid, { kind: "exit", code, signal });
+        });
+        resolve(pid);
+      });
+    });
+  }
+
+  write(pid: number, data: string | null) {
+    const entry = this.children.get(pid);
+    if (!entry) throw new Error(`No running process ${pid}`);
+    if (data === null) entry.child.stdin!.end();
+    else entry.child.stdin!.write(data);
+  }
+
+  kill(pid: number, signal: NodeJS.Signals = "SIGTERM") {
+    killProcessGroup(pid, signal);
+  }
+
+  killOwnedBy(owner: number) {
+    for (const [pid, entry] of this.children) if (entry.owner === owner) killProcessGroup(pid, "SIGKILL");
+  }
+
+  killAll() {
+    for (const pid of this.children.keys()) killProcessGroup(pid, "SIGKILL");
+    this.children.clear();
+  }
+}
+
+/** Kills the group a child leads; falls back to the process alone when it leads none. */
+export function killProcessGroup(pid: number, signal: NodeJS.Signals) {
+  try {
+    process.kill(-pid, signal);
+  } catch {
+    try {
+      process.kill(pid, signal);
+    } catch {
+      // Already gone.
+    }
+  }
+}

@@ -1,0 +1,99 @@
+import { mkdtempSync, readdirSync, readFileSync } from "node:fs";
+import os from "node:os";
+import path from "node:path";
+import { afterEach, describe, expect, it } from "vitest";
+import { createFileClient } from "../../renderer/platform/files";
+import { createInProcessChannel } from "../../renderer/platform/inProcessChannel";
+import { createProcessClient, type ProcessEvent } from "../../renderer/platform/processes";
+import type { BridgePeer } from "../bridge";
+import { createUiPowers } from "./index";
+
+/** The page's clients wired to the real powers in this process. */
+function setup() {
+  const powers = createUiPowers();
+  const channel = createInProcessChannel({
+    request: async () => ({ ok: false, error: { code: "NOT_FOUND", message: "no router here" } }),
+    power: (name, args, emit) => {
+      const peer: BridgePeer = { id: 1, send: (frame) => frame.t === "evt" && emit(frame.stream, frame.event) };
+      return powers.call(name, args, peer);
+    },
+  });
+  return { powers, files: createFileClient(channel), processes: createProcessClient(channel) };
+}
+
+let current: ReturnType<typeof setup> | undefined;
+afterEach(() => current?.powers.dispose());
+
+/** Running, not merely a zombie waiting for a parent that does not reap. */
+function alive(pid: number) {
+  try {
+    return !/^\d+ \(.*\) Z/.test(readFileSync(`/proc/${pid}/stat`, "utf8"));
+  } catch {
+    return false;
+  }
+}
+
+describe("file powers", () => {
+  it("reads byte ranges and writes atomically, leaving no temporary file", async () => {
+    const { files } = (current = setup());
+    const dir = mkdtempSync(path.join(os.tmpdir(), "powers-"));
+    const file = path.join(dir, "a.bin");
+    await files.writeFile(file, new Uint8Array([0, 1, 2, 3, 4, 5, 250, 255]));
+    expect([...(await files.readFile(file, { start: 2, end: 5 }))]).toEqual([2, 3, 4]);
+    expect([...(await files.readFile(file, { start: 6, end: 100 }))]).toEqual([250, 255]);
+    await files.writeTextFile(file, "héllo");
+    expect(readFileSync(file, "utf8")).toBe("héllo");
+    expect(readdirSync(dir)).toEqual(["a.bin"]);
+    expect(await files.stat(path.join(dir, "missing"))).toBeNull();
+    expect(await files.stat(file)).toMatchObject({ size: 6, isFile: true, isDirectory: false });
+  });
+
+  it("fails a write into a missing folder with the system's message", async () => {
+    const { files } = (current = setup());
+    await expect(files.writeTextFile("/nonexistent-folder-x/a.txt", "x")).rejects.toThrow(/ENOENT/);
+  });
+});
+
+describe("process powers", () => {
+  it("streams output and reports the exit code", async () => {
+    const { processes } = (current = setup());
+    const events: ProcessEvent[] = [];
+    const child = await processes.spawn("sh", ["-c", "echo out; echo err >&2; exit 3"], {}, (e) => events.push(e));
+    expect(await child.exited).toEqual({ code: 3, signal: null });
+    expect(events.filter((e) => e.kind === "stdout").map((e) => e.data).join("")).toBe("out\n");
+    expect(events.filter((e) => e.kind === "stderr").map((e) => e.data).join("")).toBe("err\n");
+  });
+
+  it("passes stdin through", async () => {
+    const { processes } = (current = setup());
+    let out = "";
+    const child = await processes.spawn("cat", [], {}, (e) => e.kind === "stdout" && (out += e.data));
+    await child.write("line\n");
+    await child.closeStdin();
+    await child.exited;
+    expect(out).toBe("line\n");
+  });
+
+  it("kills a child together with the processes it started", async () => {
+    const { processes } = (current = setup());
+    let out = "";
+    const child = await processes.spawn("sh", ["-c", "sleep 30 & echo $!; wait"], {}, (e) => e.kind === "stdout" && (out += e.data));
+    await expect.poll(() => out).toMatch(/\d+\n/);
+    const grandchild = Number(out.trim());
+    await child.kill("SIGKILL");
+    await child.exited;
+    await expect.poll(() => alive(grandchild)).toBe(false);
+  });
+
+  it("kills every child when the host quits", async () => {
+    const { powers, processes } = (current = setup());
+    const child = await processes.spawn("sleep", ["30"]);
+    powers.dispose();
+    expect(await child.exited).toMatchObject({ signal: "SIGKILL" });
+  });
+
+  it("fails clearly for a program that does not exist", async () => {
+    const { processes } = (current = setup());
+    await expect(processes.spawn("no-such-program-xyz", [])).rejects.toThrow(/Could not start no-such-program-xyz/);
+  });
+});

@@ -1,0 +1,114 @@
+import path from "node:path";
+import { chromium, type BrowserContext, type Page } from "playwright-core";
+import { BRIDGE_GLOBAL, BRIDGE_TOKEN_HEADER, type BridgeBootstrap } from "../shared/bridgeProtocol";
+
+export interface WindowOptions {
+  browserPath: string;
+  profileDir: string;
+  /** The app origin; the page is loaded from its root. */
+  origin: string;
+  secret: string;
+  headless: boolean;
+  scenarioSwitches: string[];
+  /** Extra Chromium switches (graphics, autoplay). */
+  switches: string[];
+  width: number;
+  height: number;
+  /** Called with a URL the window must not navigate to; the caller hands it to the system. */
+  openExternal(url: string): void;
+}
+
+export interface AppWindow {
+  readonly page: Page;
+  readonly context: BrowserContext;
+  /** Resolves when the browser is gone, whoever closed it. */
+  readonly closed: Promise<void>;
+  close(): Promise<void>;
+}
+
+/**
+ * Starts the system Chromium as the app window, driven over the DevTools pipe (no debugging port).
+ * The secret reaches the page by an init script and the request header only; never by URL.
+ */
+export async function openAppWindow(options: WindowOptions): Promise<AppWindow> {
+  const args = [
+    `--app=about:blank`,
+    `--class=snipora`,
+    "--test-type=",
+    "--no-first-run",
+    "--no-default-browser-check",
+    "--disable-background-networking",
+    "--disable-component-update",
+    "--disable-sync",
+    "--disable-quic",
+    "--disable-features=Translate,MediaRouter",
+    ...options.switches,
+  ];
+  const context = await chromium.launchPersistentContext(options.profileDir, {
+    executablePath: options.browserPath,
+    headless: options.headless,
+    viewport: options.headless ? { width: options.width, height: options.height } : null,
+    args: options.headless ? args : [...args, `--window-size=${options.width},${options.height}`],
+    ignoreDefaultArgs: ["--enable-automation"],
+    chromiumSandbox: process.getuid?.() !== 0,
+    handleSIGINT: false,
+    handleSIGTERM: false,
+    handleSIGHUP: false,
+  });
+  const bootstrap: BridgeBootstrap = { token: options.secret, scenarioSwitches: options.scenarioSwitches };
+  await context.addInitScript(
+    ([name, value]) => {
+      Object.defineProperty(globalThis, name, { value: Object.freeze(value), configurable: false, writable: false });
+    },
+    [BRIDGE_GLOBAL, bootstrap] as const,
+  );
+  await context.setExtraHTTPHeaders({ [BRIDGE_TOKEN_HEADER]: options.secret });
+
+  const page = context.pages()[0] ?? (await context.newPage());
+  // Any other window the page tries to open is refused (its link goes to the system handler, see lockNavigation).
+  context.on("page", (popup) => void popup.close());
+  await lockNavigation(context, page, options);
+
+  const closed = new Promise<void>((resolve) => context.once("close", () => resolve()));
+  await page.goto(options.origin + "/");
+  return {
+    page,
+    context,
+    closed,
+    async close() {
+      await context.close().catch(() => undefined);
+    },
+  };
+}
+
+/**
+ * Cancels every document load that leaves the app origin before it starts, so that the window never
+ * shows a foreign page; web and mail links go to the system handler instead.
+ */
+async function lockNavigation(context: BrowserContext, page: Page, options: WindowOptions) {
+  const cdp = await context.newCDPSession(page);
+  cdp.on("Fetch.requestPaused", (event: { requestId: string; request: { url: string } }) => {
+    const url = event.request.url;
+    if (url === "about:blank" || url.startsWith(options.origin + "/")) {
+      void cdp.send("Fetch.continueRequest", { requestId: event.requestId }).catch(() => undefined);
+      return;
+    }
+    // A 204 answer makes the browser drop the navigation and keep the current page.
+    void cdp.send("Fetch.fulfillRequest", { requestId: event.requestId, responseCode: 204 }).catch(() => undefined);
+    if (isExternalLink(url, options.origin)) options.openExternal(url);
+  });
+  cdp.on("Page.windowOpen", (event: { url: string }) => {
+    if (isExternalLink(event.url, options.origin)) options.openExternal(event.url);
+  });
+  await cdp.send("Page.enable");
+  await cdp.send("Fetch.enable", { patterns: [{ urlPattern: "*", resourceType: "Document", requestStage: "Request" }] });
+}
+
+/** A web or mail link that does not stay on the app's origin. */
+export function isExternalLink(url: string, currentOrigin: string) {
+  return /^(https?:|mailto:)/i.test(url) && !url.startsWith(currentOrigin + "/");
+}
+
+export function profileDirIn(userDataDir: string) {
+  return path.join(userDataDir, "browser-profile");
+}

@@ -1,0 +1,23 @@
+import { MissingBrowserError, startApp, type RunningApp } from "./app";
+
+async function main() {
+  let app: RunningApp | undefined;
+  let quitRequested = false;
+  // Installed before start-up so that a signal during it still ends everything it started.
+  const onSignal = () => {
+    quitRequested = true;
+    void app?.quit();
+  };
+  process.once("SIGTERM", onSignal);
+  process.once("SIGINT", onSignal);
+  app = await startApp({ argv: process.argv.slice(2) });
+  if (quitRequested) await app.quit();
+  await app.stopped;
+  process.exit(0);
+}
+
+main().catch((err) => {
+  if (err instanceof MissingBrowserError) console.error(err.message);
+  else console.error("[main] start-up failed:", err);
+  process.exit(1);
+});

@@ -1,0 +1,17 @@
+import { connectBridge } from "./bridgeChannel";
+import type { HostChannel } from "./channel";
+import { createFileClient } from "./files";
+import { createProcedureClient } from "./procedureClient";
+import { createProcessClient } from "./processes";
+
+/** Everything the page reaches the machine and the back end through, built once per page. */
+export function createPlatform(channel: HostChannel = connectBridge()) {
+  return {
+    channel,
+    procedureClient: createProcedureClient(channel),
+    files: createFileClient(channel),
+    processes: createProcessClient(channel),
+  };
+}
+
+export type Platform = ReturnType<typeof createPlatform>;

@@ -1,0 +1,64 @@
+import { mkdtempSync } from "node:fs";
+import os from "node:os";
+import path from "node:path";
+import { afterAll, beforeAll, describe, expect, it } from "vitest";
+import { startApp, type RunningApp } from "../../src/main/app";
+import { distinctGreyLevels } from "../support/images";
+import { processesMentioning } from "../support/processes";
+
+const rendererDir = path.resolve("dist/renderer");
+
+describe("the application, headless", () => {
+  let app: RunningApp;
+  let userDataDir: string;
+  const opened: string[] = [];
+
+  beforeAll(async () => {
+    userDataDir = mkdtempSync(path.join(os.tmpdir(), "snipora-e2e-"));
+    app = await startApp({
+      argv: ["--headless", `--user-data-dir=${userDataDir}`],
+      rendererDir,
+      openExternal: (url) => opened.push(url),
+    });
+  });
+  afterAll(() => app?.quit());
+
+  it("shows the page with the answer of a procedure round trip", async () => {
+    const page = app.window.page;
+    await page.waitForSelector("[data-testid=user-data-dir]");
+    expect(await page.textContent("h1")).toBe("Snipora");
+    expect(await page.textContent("[data-testid=user-data-dir]")).toBe(userDataDir);
+    const shot = await page.screenshot();
+    expect(distinctGreyLevels(shot)).toBeGreaterThan(8);
+    expect(page.viewportSize()).toEqual({ width: 1280, height: 720 });
+  });
+
+  it("never navigates the window to another origin; web links go to the system", async () => {
+    const page = app.window.page;
+    const origin = app.bridge.origin;
+    await page.evaluate(() => {
+      for (const [id, href, target] of [
+        ["same", "https://example.invalid/a", ""],
+        ["blank", "https://example.invalid/b", "_blank"],
+      ]) {
+        const a = Object.assign(document.createElement("a"), { id, href, target, textContent: id });
+        document.body.append(a);
+      }
+    });
+    await page.click("#same");
+    await page.click("#blank");
+    await page.evaluate(() => void (location.href = "http://127.0.0.1.evil.example/"));
+    await expect.poll(() => opened.length).toBeGreaterThanOrEqual(3);
+    expect(page.url()).toBe(origin + "/");
+    expect(app.window.context.pages()).toHaveLength(1);
+    expect(opened).toEqual(
+      expect.arrayContaining(["https://example.invalid/a", "https://example.invalid/b", "http://127.0.0.1.evil.example/"]),
+    );
+  });
+
+  it("leaves no browser process behind when it quits", async () => {
+    expect(processesMentioning(userDataDir).length).toBeGreaterThan(0);
+    await app.quit();
+    await expect.poll(() => processesMentioning(userDataDir).map((p) => p.pid), { timeout: 10_000 }).toEqual([]);
+  });
+});
