@@ -1,0 +1,73 @@
+// Statements over entity rows. Column names always come from the schema; a record's keys
+// only decide which of the schema's columns an update sets.
+import type { EntityRows, TableRows } from './rows';
+import { tableDefs, type EntityTable, type TableName } from './schema';
+import { quoteIdentifier, sqlNowMillis } from './sqlSchema';
+import { upsertColumns } from './validators';
+
+export type SqlValue = string | number | null;
+
+export interface Statement {
+  sql: string;
+  params: SqlValue[];
+}
+
+const quotedList = (columns: readonly string[]) => columns.map(quoteIdentifier).join(', ');
+const touchModified = `${quoteIdentifier('modifiedDate')} = ${sqlNowMillis}`;
+
+function toSqlValue(table: string, column: string, value: unknown): SqlValue {
+  if (value === undefined || value === null) return null;
+  if (typeof value === 'boolean') return value ? 1 : 0;
+  if (typeof value === 'string' || typeof value === 'number') return value;
+  throw new Error(`Cannot store a ${typeof value} in ${table}.${column}`);
+}
+
+const valuesOf = (table: EntityTable, row: object, columns: readonly string[]) =>
+  columns.map((column) => toSqlValue(table, column, (row as Record<string, unknown>)[column]));
+
+/** Inserts one full row; dates the row lacks are set by the database. */
+export function insertRowStatement<T extends EntityTable>(table: T, row: Partial<EntityRows[T]>): Statement {
+  const columns = upsertColumns(table);
+  const placeholders = [...columns.map(() => '?'), `COALESCE(?, ${sqlNowMillis})`, `COALESCE(?, ${sqlNowMillis})`];
+  const sql = `INSERT INTO ${quoteIdentifier(table)} (${quotedList([...columns, 'creationDate', 'modifiedDate'])}) VALUES (${placeholders.join(', ')})`;
+  return { sql, params: valuesOf(table, row, [...columns, 'creationDate', 'modifiedDate']) };
+}
+
+/**
+ * Inserts the rows, or overwrites every column but the dates of a row whose uuid exists.
+ * The database stamps the dates: a new row gets both, an existing one keeps `creationDate`.
+ */
+export function upsertRowsStatement<T extends EntityTable>(table: T, rows: readonly Partial<EntityRows[T]>[]): Statement {
+  if (rows.length === 0) throw new Error(`No ${table} rows to upsert`);
+  const columns = upsertColumns(table);
+  const tuple = `(${columns.map(() => '?').join(', ')})`;
+  const updates = columns
+    .filter((column) => column !== 'uuid')
+    .map((column) => `${quoteIdentifier(column)} = excluded.${quoteIdentifier(column)}`);
+  const sql =
+    `INSERT INTO ${quoteIdentifier(table)} (${quotedList(columns)}) VALUES ${rows.map(() => tuple).join(', ')} ` +
+    `ON CONFLICT(${quoteIdentifier('uuid')}) DO UPDATE SET ${[...updates, touchModified].join(', ')}`;
+  return { sql, params: rows.flatMap((row) => valuesOf(table, row, columns)) };
+}
+
+/** Sets the given columns of the row with `uuid`; null when the changes name no column. */
+export function updateRowStatement<T extends EntityTable>(
+  table: T,
+  uuid: string,
+  changes: Partial<EntityRows[T]>,
+): Statement | null {
+  const columns = upsertColumns(table).filter((column) => column !== 'uuid' && Object.hasOwn(changes, column));
+  if (columns.length === 0) return null;
+  const sets = [...columns.map((column) => `${quoteIdentifier(column)} = ?`), touchModified];
+  const sql = `UPDATE ${quoteIdentifier(table)} SET ${sets.join(', ')} WHERE ${quoteIdentifier('uuid')} = ?`;
+  return { sql, params: [...valuesOf(table, changes, columns), uuid] };
+}
+
+/** A stored row as the model reads it: boolean columns as booleans. */
+export function readRow<N extends TableName>(table: N, stored: Record<string, unknown>): TableRows[N] {
+  const row: Record<string, unknown> = { ...stored };
+  for (const column of tableDefs[table].columns) {
+    if (column.boolean && typeof row[column.name] === 'number') row[column.name] = row[column.name] !== 0;
+  }
+  return row as unknown as TableRows[N];
+}

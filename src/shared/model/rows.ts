@@ -1,0 +1,143 @@
+// Rows as the services read them: booleans as booleans, JSON columns still as text.
+import type { TranscriptStatus } from './transcript';
+
+export const mediaAssetTypes = ['video', 'audio', 'image', 'gif'] as const;
+export type MediaAssetType = (typeof mediaAssetTypes)[number];
+
+export const clipTypes = ['media', 'caption', 'timeline'] as const;
+export type ClipType = (typeof clipTypes)[number];
+
+/** Key and dates shared by every entity row; dates are epoch milliseconds. */
+export interface EntityRow {
+  uuid: string;
+  creationDate: number;
+  modifiedDate: number;
+}
+
+export interface VirtualFolder extends EntityRow {
+  name: string;
+  parentId: string | null;
+  isGlobal: boolean;
+}
+
+export interface MediaAsset extends EntityRow {
+  type: MediaAssetType;
+  framerate: number;
+  /** Seconds. */
+  duration: number;
+  trimmedAudioTrack: number;
+  width: number;
+  height: number;
+  numAudioTracks: number;
+  originalPath: string;
+  virtualPath: string;
+  proxyPath: string | null;
+  checksum: string | null;
+  folderId: string | null;
+  fileSize: number | null;
+  isGlobal: boolean;
+  volume: number;
+}
+
+export interface Timeline extends EntityRow {
+  name: string;
+  totalFrames: number;
+  folderId: string | null;
+  rmSilencePresetStr: string | null;
+  rmSilenceAssetTimesStr: string | null;
+  rmSilenceMediaInFrame: number;
+  rmSilenceMediaOutFrame: number;
+}
+
+export interface Track extends EntityRow {
+  trackIndex: number;
+  timelineUUID: string;
+  isLocked: boolean;
+  isMuted: boolean;
+  isDisabled: boolean;
+  mutedAudioTracksStr: string | null;
+}
+
+export interface Clip extends EntityRow {
+  trackUUID: string;
+  mediaAssetUUID: string | null;
+  subTimelineUUID: string | null;
+  clipType: ClipType;
+  captionText: string;
+  startFrame: number;
+  endFrame: number;
+  mediaInFrame: number;
+  mediaOutFrame: number;
+  scaleX: number;
+  scaleY: number;
+  positionX: number;
+  positionY: number;
+  rotation: number;
+  opacity: number;
+  volume: number;
+  hidden: boolean;
+  audioOnly: boolean;
+  videoOnly: boolean;
+  waveformFolder: string | null;
+  notesStr: string | null;
+}
+
+export interface ProjectSettingsRow {
+  id: number;
+  name: string;
+  width: number;
+  height: number;
+  framerate: number;
+  folder: string;
+  transcribeEnabled: boolean;
+  bleepSwears: boolean;
+  parakeetModel: string;
+  /** Empty while the installation has not chosen one. */
+  sttBackend: string;
+  useSystemCuda: boolean;
+  creationDate: number;
+  modifiedDate: number;
+}
+
+export interface AssetTranscript {
+  id: number;
+  mediaAssetUUID: string;
+  trackNum: number;
+  status: TranscriptStatus;
+  /** JSON list of `TranscriptChunk`. */
+  transcriptStringified: string;
+}
+
+export interface ProjectListEntry {
+  name: string;
+  folderPath: string;
+  creationDate: number;
+  modifiedDate: number;
+}
+
+/** A stored silence preset; `audioTracks` is JSON text (see `presetFromRow`). */
+export interface RmSilencePresetRow {
+  id: string;
+  presetName: string;
+  audioTracks: string;
+  audioThreshold: number;
+  minSilentDuration: number;
+  audioPaddingStart: number;
+  audioPaddingEnd: number;
+  minAudibleFrames: number;
+}
+
+export interface EntityRows {
+  virtualFolders: VirtualFolder;
+  mediaAssets: MediaAsset;
+  timelines: Timeline;
+  tracks: Track;
+  clips: Clip;
+}
+
+export interface TableRows extends EntityRows {
+  projectSettings: ProjectSettingsRow;
+  assetTranscripts: AssetTranscript;
+  projectList: ProjectListEntry;
+  rmSilencePresets: RmSilencePresetRow;
+}
