@@ -64,7 +64,7 @@ test("a killed helper answers no exit code", async () => {
 });
 
 test("on Windows the helper gets the system root and search path, and nothing else", async () => {
-  const spawn = vi.fn(() => ({ pid: 1, kill: () => {}, exited: Promise.resolve(0) }));
+  const spawn = vi.fn(async () => ({ pid: 1, kill: () => {}, exited: Promise.resolve(0) }));
   installMachine({ ...nodeMachine(), processes: { ...nodeMachine().processes, spawn } });
   setPlatform("win32");
   try {

@@ -32,7 +32,7 @@ export async function runGeneratePeaks(wav: string, peaks: string): Promise<Gene
   let child: ChildProcessHandle;
   try {
     const program = await generatePeaksPath();
-    child = machine().processes.spawn(program, [wav, peaks], {
+    child = await machine().processes.spawn(program, [wav, peaks], {
       detached: true,
       env: {},
       inheritEnv: platformFlags.IS_WINDOWS ? ["SystemRoot", "PATH"] : [],

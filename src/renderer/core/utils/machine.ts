@@ -19,15 +19,16 @@ export interface SpawnRequest {
 }
 
 export interface ChildProcessHandle {
-  /** Known once the process has started. */
+  /** Undefined when the host could not learn it. */
   readonly pid: number | undefined;
-  kill(signal?: "SIGKILL" | "SIGTERM"): void;
-  /** The exit code, or null when a signal ended the process; rejects when the program could not be started. */
+  kill(signal?: "SIGKILL" | "SIGTERM"): void | Promise<void>;
+  /** The exit code, or null when a signal ended the process. */
   readonly exited: Promise<number | null>;
 }
 
 export interface ProcessControl {
-  spawn(command: string, args: readonly string[], request: SpawnRequest): ChildProcessHandle;
+  /** Resolves once the process runs; rejects when the program could not be started. */
+  spawn(command: string, args: readonly string[], request: SpawnRequest): Promise<ChildProcessHandle>;
   /** SIGKILL to every process of the group `pid` leads; fails when it leads none. */
   killProcessGroup(pid: number): void | Promise<void>;
   /** Runs a program to its end without a window or a shell. */

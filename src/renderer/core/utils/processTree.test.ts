@@ -18,7 +18,7 @@ describe("with real processes", () => {
   /** A shell that starts a grandchild and writes its pid where the test can read it. */
   async function startFamily(detached: boolean) {
     const pidFile = join(dir, "grandchild.pid");
-    const child = nodeMachine().processes.spawn(
+    const child = await nodeMachine().processes.spawn(
       "/bin/sh",
       ["-c", `sleep 30 & echo $! > ${pidFile}; wait`],
       { detached, env: {} },
@@ -42,7 +42,7 @@ describe("with real processes", () => {
   });
 
   test("a child that already exited is no error", async () => {
-    const child = nodeMachine().processes.spawn("/bin/true", [], { detached: true, env: {} });
+    const child = await nodeMachine().processes.spawn("/bin/true", [], { detached: true, env: {} });
     expect(await child.exited).toBe(0);
     await expect(killProcessTree(child)).resolves.toBeUndefined();
   });

@@ -3,7 +3,7 @@ import { machine } from "./machine";
 
 export interface KillableChild {
   readonly pid: number | undefined;
-  kill(signal?: "SIGKILL" | "SIGTERM"): void;
+  kill(signal?: "SIGKILL" | "SIGTERM"): void | Promise<void>;
 }
 
 /** Kills a child with all its descendants. Never fails: a process that is already gone is fine. */
@@ -12,19 +12,19 @@ export async function killProcessTree(child: KillableChild): Promise<void> {
   const pid = child.pid;
   try {
     if (platformFlags.IS_WINDOWS) {
-      if (pid === undefined) child.kill();
+      if (pid === undefined) await child.kill();
       else await processes.run("taskkill", ["/pid", String(pid), "/T", "/F"]);
       return;
     }
     if (pid === undefined) {
-      child.kill("SIGKILL");
+      await child.kill("SIGKILL");
       return;
     }
     try {
       await processes.killProcessGroup(pid);
     } catch {
       // A child started without its own group leads none; kill at least the child itself.
-      child.kill("SIGKILL");
+      await child.kill("SIGKILL");
     }
   } catch {
     // Already gone.

@@ -20,14 +20,14 @@ export function nodeMachine(): CoreMachine {
       listDir: (path) => readdir(path),
     },
     processes: {
-      spawn(command, args, { detached, env, inheritEnv = [] }): ChildProcessHandle {
+      spawn(command, args, { detached, env, inheritEnv = [] }) {
         const inherited = Object.fromEntries(inheritEnv.flatMap((n) => (process.env[n] === undefined ? [] : [[n, process.env[n]!]])));
         const child = spawn(command, [...args], { detached, env: { ...inherited, ...env }, stdio: "ignore" });
-        const exited = new Promise<number | null>((resolve, reject) => {
+        const exited = new Promise<number | null>((resolve) => child.once("close", (code) => resolve(code)));
+        return new Promise<ChildProcessHandle>((resolve, reject) => {
           child.once("error", reject);
-          child.once("close", (code) => resolve(code));
+          child.once("spawn", () => resolve({ pid: child.pid, kill: (signal) => void child.kill(signal), exited }));
         });
-        return { get pid() { return child.pid; }, kill: (signal) => void child.kill(signal), exited };
       },
       killProcessGroup: (pid) => void process.kill(-pid, "SIGKILL"),
       run: (command, args) => void execFileSync(command, [...args], { stdio: "ignore", windowsHide: true }),
