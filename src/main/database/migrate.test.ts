@@ -51,16 +51,23 @@ const withTable = (base: Schema, table: TableDef): Schema => base.map((t) => (t.
 const withColumns = (table: TableDef, columns: ColumnDef[]): TableDef => ({ ...table, columns });
 
 function seedTimeline(db: Database.Database) {
-  run(db, insertRowStatement('timelines', { uuid: uuid(1), name: 'Main', totalFrames: 60, folderId: null, rmSilencePresetStr: null, rmSilenceAssetTimesStr: null, rmSilenceMediaInFrame: 0, rmSilenceMediaOutFrame: 0 }));
-  run(db, insertRowStatement('tracks', { uuid: uuid(2), trackIndex: 0, timelineUUID: uuid(1), isLocked: true, isMuted: false, isDisabled: false, mutedAudioTracksStr: '[1]' }));
+  run(db, insertRowStatement('timelines', {
+    uuid: uuid(1), name: 'Main', totalFrames: 60, folderId: null, rmSilencePresetStr: null,
+    rmSilenceAssetTimesStr: null, rmSilenceMediaInFrame: 0, rmSilenceMediaOutFrame: 0,
+  }));
+  run(db, insertRowStatement('tracks', {
+    uuid: uuid(2), trackIndex: 0, timelineUUID: uuid(1), isLocked: true, isMuted: false, isDisabled: false,
+    mutedAudioTracksStr: '[1]',
+  }));
 }
 
 function seedProject(db: Database.Database) {
   seedTimeline(db);
   run(db, insertRowStatement('clips', {
-    uuid: uuid(3), trackUUID: uuid(2), mediaAssetUUID: null, subTimelineUUID: null, clipType: 'caption', captionText: 'Hello',
-    startFrame: 0, endFrame: 60, mediaInFrame: 0, mediaOutFrame: 60, scaleX: 1, scaleY: 1, positionX: 0, positionY: 0,
-    rotation: 0, opacity: 1, volume: 1, hidden: false, audioOnly: false, videoOnly: false, waveformFolder: null, notesStr: null,
+    uuid: uuid(3), trackUUID: uuid(2), mediaAssetUUID: null, subTimelineUUID: null, clipType: 'caption',
+    captionText: 'Hello', startFrame: 0, endFrame: 60, mediaInFrame: 0, mediaOutFrame: 60, scaleX: 1, scaleY: 1,
+    positionX: 0, positionY: 0, rotation: 0, opacity: 1, volume: 1, hidden: false, audioOnly: false,
+    videoOnly: false, waveformFolder: null, notesStr: null,
   }));
 }
 
@@ -89,8 +96,9 @@ describe('a new file', () => {
     open.push(db);
     seedProject(db);
     const asset = {
-      uuid: uuid(4), type: 'audio', framerate: 30, duration: 2, trimmedAudioTrack: 1, width: 1, height: 1, numAudioTracks: 1,
-      originalPath: '/a.wav', virtualPath: '/a.wav', proxyPath: '/proxy.mp4', checksum: null, folderId: null, fileSize: null, isGlobal: false, volume: 1,
+      uuid: uuid(4), type: 'audio', framerate: 30, duration: 2, trimmedAudioTrack: 1, width: 1, height: 1,
+      numAudioTracks: 1, originalPath: '/a.wav', virtualPath: '/a.wav', proxyPath: '/proxy.mp4', checksum: null,
+      folderId: null, fileSize: null, isGlobal: false, volume: 1,
     } as const;
     run(db, insertRowStatement('mediaAssets', asset));
     expect(() => run(db, insertRowStatement('mediaAssets', { ...asset, uuid: uuid(5) }))).toThrow(/UNIQUE/);
@@ -318,4 +326,8 @@ test('generated row statements: the database dates new rows, an upsert keeps cre
   expect(read(2).modifiedDate).toBeGreaterThanOrEqual(start);
   expect(read(3).modifiedDate).toBe(5);
   expect(updateRowStatement('virtualFolders', uuid(2), { fileName: 'x' } as never)).toBeNull();
+
+  // A row short of a column would blank the stored value: refused, naming the column.
+  const { parentId: _, ...partial } = folderRow(2, 'Partial');
+  expect(() => upsertRowsStatement('virtualFolders', [partial as never])).toThrow(/lacks the column parentId/);
 });

@@ -1,6 +1,6 @@
 // Statements over entity rows. Column names always come from the schema; a record's keys
 // only decide which of the schema's columns an update sets.
-import type { EntityRows, TableRows } from './rows';
+import type { EntityRow, EntityRows, TableRows } from './rows';
 import { tableDefs, type EntityTable, type TableName } from './schema';
 import { quoteIdentifier, sqlNowMillis } from './sqlSchema';
 import { upsertColumns } from './validators';
@@ -22,22 +22,45 @@ function toSqlValue(table: string, column: string, value: unknown): SqlValue {
   throw new Error(`Cannot store a ${typeof value} in ${table}.${column}`);
 }
 
-const valuesOf = (table: EntityTable, row: object, columns: readonly string[]) =>
-  columns.map((column) => toSqlValue(table, column, (row as Record<string, unknown>)[column]));
+function valuesOf(table: EntityTable, row: object, columns: readonly string[], optional: ReadonlySet<string>): SqlValue[] {
+  const record = row as Record<string, unknown>;
+  return columns.map((column) => {
+    // An absent column would be written as null: refuse rather than blank a stored value.
+    if (record[column] === undefined && !optional.has(column)) {
+      throw new Error(`A ${table} row (${String(record.uuid)}) lacks the column ${column}`);
+    }
+    return toSqlValue(table, column, record[column]);
+  });
+}
 
-/** Inserts one full row; dates the row lacks are set by the database. */
-export function insertRowStatement<T extends EntityTable>(table: T, row: Partial<EntityRows[T]>): Statement {
-  const columns = upsertColumns(table);
-  const placeholders = [...columns.map(() => '?'), `COALESCE(?, ${sqlNowMillis})`, `COALESCE(?, ${sqlNowMillis})`];
-  const sql = `INSERT INTO ${quoteIdentifier(table)} (${quotedList([...columns, 'creationDate', 'modifiedDate'])}) VALUES (${placeholders.join(', ')})`;
-  return { sql, params: valuesOf(table, row, [...columns, 'creationDate', 'modifiedDate']) };
+const dates = ['creationDate', 'modifiedDate'] as const;
+
+/** A full row to write; its dates may be left to the database. */
+export type WritableRow<T extends EntityTable> = Omit<EntityRows[T], (typeof dates)[number]> &
+  Partial<Pick<EntityRow, (typeof dates)[number]>>;
+const noOptional: ReadonlySet<string> = new Set();
+const optionalDates: ReadonlySet<string> = new Set(dates);
+
+/** Inserts one full row (as `tableInputSchemas` gives it); dates it lacks are the database's. */
+export function insertRowStatement<T extends EntityTable>(
+  table: T,
+  row: WritableRow<T>,
+): Statement {
+  const columns = [...upsertColumns(table), ...dates];
+  const placeholders = [...upsertColumns(table).map(() => '?'), ...dates.map(() => `COALESCE(?, ${sqlNowMillis})`)];
+  const sql = `INSERT INTO ${quoteIdentifier(table)} (${quotedList(columns)}) VALUES (${placeholders.join(', ')})`;
+  return { sql, params: valuesOf(table, row, columns, optionalDates) };
 }
 
 /**
- * Inserts the rows, or overwrites every column but the dates of a row whose uuid exists.
+ * Inserts full rows, or overwrites every column but the dates of a row whose uuid exists.
  * The database stamps the dates: a new row gets both, an existing one keeps `creationDate`.
+ * Rows may carry their dates; they are not written.
  */
-export function upsertRowsStatement<T extends EntityTable>(table: T, rows: readonly Partial<EntityRows[T]>[]): Statement {
+export function upsertRowsStatement<T extends EntityTable>(
+  table: T,
+  rows: readonly WritableRow<T>[],
+): Statement {
   if (rows.length === 0) throw new Error(`No ${table} rows to upsert`);
   const columns = upsertColumns(table);
   const tuple = `(${columns.map(() => '?').join(', ')})`;
@@ -47,7 +70,7 @@ export function upsertRowsStatement<T extends EntityTable>(table: T, rows: reado
   const sql =
     `INSERT INTO ${quoteIdentifier(table)} (${quotedList(columns)}) VALUES ${rows.map(() => tuple).join(', ')} ` +
     `ON CONFLICT(${quoteIdentifier('uuid')}) DO UPDATE SET ${[...updates, touchModified].join(', ')}`;
-  return { sql, params: rows.flatMap((row) => valuesOf(table, row, columns)) };
+  return { sql, params: rows.flatMap((row) => valuesOf(table, row, columns, noOptional)) };
 }
 
 /** Sets the given columns of the row with `uuid`; null when the changes name no column. */
@@ -56,11 +79,12 @@ export function updateRowStatement<T extends EntityTable>(
   uuid: string,
   changes: Partial<EntityRows[T]>,
 ): Statement | null {
-  const columns = upsertColumns(table).filter((column) => column !== 'uuid' && Object.hasOwn(changes, column));
+  const given = changes as Record<string, unknown>;
+  const columns = upsertColumns(table).filter((column) => column !== 'uuid' && given[column] !== undefined);
   if (columns.length === 0) return null;
   const sets = [...columns.map((column) => `${quoteIdentifier(column)} = ?`), touchModified];
   const sql = `UPDATE ${quoteIdentifier(table)} SET ${sets.join(', ')} WHERE ${quoteIdentifier('uuid')} = ?`;
-  return { sql, params: [...valuesOf(table, changes, columns), uuid] };
+  return { sql, params: [...valuesOf(table, changes, columns, noOptional), uuid] };
 }
 
 /** A stored row as the model reads it: boolean columns as booleans. */
