@@ -1,0 +1,271 @@
+import { execFile } from "node:child_process";
+import { mkdtempSync, mkdirSync, rmSync, writeFileSync } from "node:fs";
+import { tmpdir } from "node:os";
+import path from "node:path";
+import { promisify } from "node:util";
+import { afterEach, describe, expect, test } from "vitest";
+import { checkCatalogFolder } from "../../../scripts/checkCatalogs";
+import { checkTranslations } from "./catalogRules";
+
+const folders: string[] = [];
+afterEach(() => {
+  for (const folder of folders.splice(0)) rmSync(folder, { recursive: true, force: true });
+});
+
+type Files = Record<string, string | Uint8Array | object>;
+
+/** A translations folder with these files; objects are written as JSON, one member per line. */
+function fixtureFolder(files: Files): string {
+  const folder = mkdtempSync(path.join(tmpdir(), "catalogs-"));
+  folders.push(folder);
+  for (const [name, content] of Object.entries(files)) {
+    const file = path.join(folder, name);
+    mkdirSync(path.dirname(file), { recursive: true });
+    const data = typeof content === "string" || content instanceof Uint8Array ? content : JSON.stringify(content, null, 2);
+    writeFileSync(file, data);
+  }
+  return folder;
+}
+
+/** The problem lines of a fixture folder, without the folder in front. */
+async function problems(files: Files): Promise<string[]> {
+  const folder = fixtureFolder(files);
+  const shown = path.relative(process.cwd(), folder);
+  return (await checkCatalogFolder(folder)).map((line) => line.replace(`${shown}${path.sep}`, ""));
+}
+
+describe("a clean folder passes", () => {
+  test.for<{ name: string; files: Files }>([
+    { name: "no catalog at all", files: {} },
+    { name: "other files beside the catalogs", files: { "README.md": "notes", "de.json": { "menu.quit": "Beenden" } } },
+    {
+      name: "a catalog with its expectations",
+      files: {
+        "zh-Hans.json": {
+          "menu.quit": "退出",
+          "llmChat.usedTools": "使用了 {count} 个工具",
+          "media.status.processingTrack": "正在处理音轨 {track}",
+          "settings.transcription.backend.nvidia": "英伟达 GPU",
+          "common.cancel": "取消",
+          "common.save": "保存",
+        },
+        "expectations/zh-Hans.json": {
+          required: { through: "common.save", order: "shared" },
+          lacking: ["settings.ai.lemonade.params"],
+          quotes: [{ key: "menu.quit", text: "退出" }, { key: "llmChat.usedTools", text: "{count}", match: "contains" }],
+          placeholderOmissions: { "media.status.processingTrack": ["percent"] },
+          pluralBar: "optional",
+          latinExceptions: { "settings.transcription.backend.nvidia": ["Nvidia"] },
+        },
+      },
+    },
+  ])("$name", async ({ files }) => {
+    expect(await problems(files)).toEqual([]);
+  });
+
+  test("a folder that does not exist holds no catalog", async () => {
+    expect(await checkCatalogFolder(path.join(tmpdir(), "no-such-catalog-folder"))).toEqual([]);
+  });
+});
+
+describe("each broken rule gives one line naming the file, the key and the fault", () => {
+  test.for<{ rule: string; files: Files; lines: unknown[] }>([
+    {
+      rule: "keys are keys of the English catalog",
+      files: { "de.json": { "menu.quitt": "Beenden" } },
+      lines: ['de.json: "menu.quitt": not a key of the English catalog'],
+    },
+    {
+      rule: "no text is empty",
+      files: { "de.json": { "menu.quit": "" } },
+      lines: ['de.json: "menu.quit": the text is empty'],
+    },
+    {
+      rule: "a text is one line",
+      files: { "de.json": { "menu.quit": "Be\nenden" } },
+      lines: ['de.json: "menu.quit": the text holds a line break, a tab or another control character'],
+    },
+    {
+      rule: "no blank at either end",
+      files: { "de.json": { "menu.quit": "Beenden " } },
+      lines: ['de.json: "menu.quit": the text begins or ends with a blank'],
+    },
+    {
+      rule: "braces only as placeholders",
+      files: { "de.json": { "help.about.version": "Version {version} {" } },
+      lines: ['de.json: "help.about.version": the text holds a brace that is not part of a {name} placeholder'],
+    },
+    {
+      rule: "no placeholder that English lacks",
+      files: { "de.json": { "help.about.version": "Version {version} {build}" } },
+      lines: ['de.json: "help.about.version": placeholder {build} is not in the English text'],
+    },
+    {
+      rule: "no placeholder of English left out, none renamed",
+      files: { "de.json": { "hotkeys.conflict": "{combo} gehört schon zu {aktion}" } },
+      lines: [
+        'de.json: "hotkeys.conflict": placeholder {aktion} is not in the English text',
+        'de.json: "hotkeys.conflict": placeholder {action} of the English text is missing',
+      ],
+    },
+    {
+      rule: "a bar only in the plural texts",
+      files: { "de.json": { "menu.quit": "Beenden|Ende" } },
+      lines: ['de.json: "menu.quit": "|" belongs only in the plural texts search.results and llmChat.usedTools'],
+    },
+    {
+      rule: "a plural text holds a bar",
+      files: { "de.json": { "search.results": "{count} Ergebnisse" } },
+      lines: ['de.json: "search.results": a plural text holds one "|" between its singular and plural form'],
+    },
+    {
+      rule: "a plural text holds one bar only",
+      files: { "de.json": { "search.results": "{count} Ergebnis|{count} Ergebnisse|{count} mehr" } },
+      lines: ['de.json: "search.results": a plural text holds only one "|"'],
+    },
+    {
+      rule: "the plural form holds the count, with no blank at the bar",
+      files: { "de.json": { "llmChat.usedTools": "{count} Tool verwendet | Tools verwendet" } },
+      lines: [
+        'de.json: "llmChat.usedTools": both forms around "|" must be non-empty, with no blank beside the bar',
+        'de.json: "llmChat.usedTools": the plural form after "|" must hold {count}',
+      ],
+    },
+    {
+      rule: "names stay in Latin letters",
+      files: { "de.json": { "settings.premiere.title": "Премиер Pro" } },
+      lines: ['de.json: "settings.premiere.title": "Premiere Pro" must stay as in the English text'],
+    },
+    {
+      rule: "each key once",
+      files: { "de.json": '{\n  "menu.quit": "Beenden",\n  "menu.quit": "Schließen"\n}\n' },
+      lines: ['de.json: "menu.quit": the key stands more than once'],
+    },
+    {
+      rule: "texts only",
+      files: { "de.json": { "menu.quit": { text: "Beenden" } } },
+      lines: ['de.json: "menu.quit": the value is not a text'],
+    },
+    {
+      rule: "one object",
+      files: { "de.json": '["Beenden"]' },
+      lines: ["de.json: the file must hold one JSON object of texts"],
+    },
+    {
+      rule: "valid JSON",
+      files: { "de.json": '{ "menu.quit": "Beenden", }' },
+      lines: [expect.stringMatching(/^de\.json: the file is not valid JSON: /)],
+    },
+    {
+      rule: "no byte order mark",
+      files: { "de.json": new Uint8Array([0xef, 0xbb, 0xbf, ...new TextEncoder().encode("{}")]) },
+      lines: ["de.json: the file starts with a byte order mark"],
+    },
+    {
+      rule: "UTF-8 only",
+      files: { "de.json": new Uint8Array([0x7b, 0x22, 0x61, 0xff, 0x22, 0x3a, 0x22, 0x62, 0x22, 0x7d]) },
+      lines: ["de.json: the file is not valid UTF-8"],
+    },
+    {
+      rule: "catalogs are named by their code",
+      files: { "de (copy).json": {} },
+      lines: ['de (copy).json: not a catalog name (letters, digits, "_" and "-" before ".json")'],
+    },
+    {
+      rule: "English has no catalog file",
+      files: { "en.json": { "menu.quit": "Quit" } },
+      lines: ["en.json: English is built in and has no catalog file"],
+    },
+    {
+      rule: "a lacking key stays absent",
+      files: {
+        "da.json": { "notes.edit": "Rediger note" },
+        "expectations/da.json": { lacking: ["notes.edit"] },
+      },
+      lines: ['da.json: "notes.edit": must be absent, so that its English text shows'],
+    },
+    {
+      rule: "the required range is present",
+      files: {
+        "gu.json": { "common.cancel": "રદ કરો", "common.save": "સાચવો" },
+        "expectations/gu.json": { required: { through: "common.save" } },
+      },
+      lines: ['gu.json: "common.ok": is missing'],
+    },
+    {
+      rule: "a quoted text is present",
+      files: { "af.json": {}, "expectations/af.json": { quotes: [{ key: "welcome.appName", text: "Snipora" }] } },
+      lines: ['af.json: "welcome.appName": is missing'],
+    },
+    {
+      rule: "a quoted text reads as quoted",
+      files: {
+        "af.json": { "welcome.appName": "Snipora!", "search.results": "{count} resultaat|{count} resultate" },
+        "expectations/af.json": {
+          quotes: [
+            { key: "welcome.appName", text: "Snipora" },
+            { key: "search.results", text: "|{count} resultate", match: "endsWith" },
+            { key: "search.results", text: "{count} result|", match: "startsWith" },
+          ],
+        },
+      },
+      lines: [
+        'af.json: "welcome.appName": must read "Snipora", not "Snipora!"',
+        'af.json: "search.results": must begin with "{count} result|", not "{count} resultaat|{count} resultate"',
+      ],
+    },
+    {
+      rule: "expectations are well formed",
+      files: { "de.json": {}, "expectations/de.json": { lacking: "menu.quit", extra: true } },
+      lines: [
+        expect.stringMatching(/^expectations\/de\.json: \(file\): /),
+        expect.stringMatching(/^expectations\/de\.json: lacking: /),
+      ],
+    },
+    {
+      rule: "expectations name English keys",
+      files: { "de.json": {}, "expectations/de.json": { lacking: ["menu.quitt"] } },
+      lines: ['expectations/de.json: lacking: "menu.quitt" is not a key of the English catalog'],
+    },
+    {
+      rule: "an expectation belongs to a catalog",
+      files: { "expectations/de.json": {} },
+      lines: ["expectations/de.json: there is no catalog de.json for it"],
+    },
+  ])("$rule", async ({ files, lines }) => {
+    const found = await problems(files);
+    expect([...found].sort()).toEqual([...lines].sort());
+  });
+});
+
+test("a catalog whose code is not in the language table is refused", () => {
+  const file = (fileName: string) => ({ fileName, bytes: new TextEncoder().encode('{"menu.quit":"x"}') });
+  const lines = checkTranslations({
+    catalogs: [file("de.json"), file("xx.json")],
+    expectations: [],
+    isLanguageCode: (code) => code === "de",
+  });
+  expect(lines).toEqual(['xx.json: "xx" is not a code of the language table']);
+});
+
+describe("the check:catalogs command", () => {
+  const run = promisify(execFile);
+  const tsx = path.resolve("node_modules/.bin/tsx");
+
+  test("passes the repository's catalogs", async () => {
+    const { stdout } = await run(tsx, ["scripts/checkCatalogs.ts"]);
+    expect(stdout).toContain("Catalogs are in order.");
+  });
+
+  test("prints every problem and fails", async () => {
+    const folder = fixtureFolder({ "de.json": { "menu.quit": "", "menu.file": "Datei|Dateien" } });
+    const failure = await run(tsx, ["scripts/checkCatalogs.ts", folder]).then(
+      () => null,
+      (error: { code: number; stdout: string }) => error,
+    );
+    expect(failure?.code).toBe(1);
+    expect(failure?.stdout).toContain('de.json: "menu.quit": the text is empty');
+    expect(failure?.stdout).toContain('de.json: "menu.file": "|" belongs only in the plural texts');
+    expect(failure?.stdout).toContain("2 catalog problem(s).");
+  });
+});
