@@ -14,15 +14,15 @@ export function schemaFingerprint(db: Database.Database): string {
   return createHash('sha1').update(text).digest('hex');
 }
 
-export const schemaId = (fingerprint: string) => fingerprint.slice(0, 8);
+const schemaId = (fingerprint: string) => fingerprint.slice(0, 8);
 
 /** The file of the `main` database, or null for an in-memory one. */
-export function databaseFile(db: Database.Database): string | null {
+function databaseFile(db: Database.Database): string | null {
   const list = db.pragma('database_list') as { name: string; file: string }[];
   return list.find((entry) => entry.name === 'main')?.file || null;
 }
 
-export function backupFileName(databaseName: string, time: Date, id: string): string {
+function backupFileName(databaseName: string, time: Date, id: string): string {
   return `${databaseName}.${time.toISOString().replace(/[:.]/g, '-')}.${id}.bak`;
 }
 

@@ -52,7 +52,7 @@ const errorText = (error: unknown) => (error instanceof Error ? error.message : 
 const pendingRenamePrefix = '__new_';
 const rebuildPrefix = '__migrate_';
 
-export function schemaObjects(db: Db, type: 'table' | 'index'): SchemaObject[] {
+function schemaObjects(db: Db, type: 'table' | 'index'): SchemaObject[] {
   return db
     .prepare(
       "SELECT name, tbl_name, sql FROM sqlite_master WHERE type = ? AND sql IS NOT NULL AND substr(name, 1, 7) <> 'sqlite_'",

@@ -71,7 +71,3 @@ export function createStatements(schema: Schema): string[] {
     ...schema.flatMap((table) => table.indexes.map((index) => createIndexStatement(table, index))),
   ];
 }
-
-export function findColumn(table: TableDef, name: string): ColumnDef | undefined {
-  return table.columns.find((column) => column.name === name);
-}
