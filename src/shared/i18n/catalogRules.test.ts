@@ -5,7 +5,6 @@ import path from "node:path";
 import { promisify } from "node:util";
 import { afterEach, describe, expect, test } from "vitest";
 import { checkCatalogFolder } from "../../../scripts/checkCatalogs";
-import { checkTranslations } from "./catalogRules";
 
 const folders: string[] = [];
 afterEach(() => {
@@ -172,6 +171,11 @@ describe("each broken rule gives one line naming the file, the key and the fault
       lines: ['de (copy).json: not a catalog name (letters, digits, "_" and "-" before ".json")'],
     },
     {
+      rule: "catalogs belong to languages of the language table",
+      files: { "xx.json": {}, "zh-hans.json": {} },
+      lines: ['xx.json: "xx" is not a code of the language table', 'zh-hans.json: "zh-hans" is not a code of the language table'],
+    },
+    {
       rule: "English has no catalog file",
       files: { "en.json": { "menu.quit": "Quit" } },
       lines: ["en.json: English is built in and has no catalog file"],
@@ -236,16 +240,6 @@ describe("each broken rule gives one line naming the file, the key and the fault
     const found = await problems(files);
     expect([...found].sort()).toEqual([...lines].sort());
   });
-});
-
-test("a catalog whose code is not in the language table is refused", () => {
-  const file = (fileName: string) => ({ fileName, bytes: new TextEncoder().encode('{"menu.quit":"x"}') });
-  const lines = checkTranslations({
-    catalogs: [file("de.json"), file("xx.json")],
-    expectations: [],
-    isLanguageCode: (code) => code === "de",
-  });
-  expect(lines).toEqual(['xx.json: "xx" is not a code of the language table']);
 });
 
 describe("the check:catalogs command", () => {

@@ -1,22 +1,11 @@
 import type { MessageKey } from "../../../shared/i18n/en";
-import { translate, type MessageParams, type Translate } from "../../../shared/i18n/translate";
-
-export type TranslateUi = (key: MessageKey, params?: MessageParams) => string;
-
-/** A lookup in whatever language `readLocale` gives at the moment of each call. */
-export function createTranslateUi(readLocale: () => string, lookup: Translate = translate): TranslateUi {
-  return (key, params) => lookup(readLocale(), key, params);
-}
-
-let readUiLocale: () => string = () => "en";
+import { translate, type MessageParams } from "../../../shared/i18n/translate";
+import { getUiLocale } from "../settings/settingsStore";
 
 /**
- * Points `translateUi` at the current UI language, normally the settings store's `uiLocale`. It is read at every
- * call, so a change of language shows on the next render without a reload.
+ * The text of `key` in the settings store's current `uiLocale`. The locale is read at every call, so a change of
+ * language shows on the next render without a reload.
  */
-export function setUiLocaleSource(read: () => string): void {
-  readUiLocale = read;
+export function translateUi(key: MessageKey, params?: MessageParams): string {
+  return translate(getUiLocale(), key, params);
 }
-
-/** The text of `key` in the current UI language; English until a locale source is set. */
-export const translateUi: TranslateUi = createTranslateUi(() => readUiLocale());
