@@ -2,8 +2,9 @@ import { spawn, type ChildProcess } from "node:child_process";
 
 export interface SpawnOptions {
   cwd?: string;
-  /** Added to the host's environment. */
+  /** Added to the host's environment, or the whole environment when `inheritEnv` is false. */
   env?: Record<string, string>;
+  inheritEnv?: boolean;
 }
 
 export interface ProcessEvent {
@@ -24,7 +25,7 @@ export class ProcessTable {
   spawn(owner: number, command: string, args: string[], options: SpawnOptions, onEvent: (pid: number, e: ProcessEvent) => void) {
     const child = spawn(command, args, {
       cwd: options.cwd,
-      env: { ...process.env, ...options.env },
+      env: options.inheritEnv === false ? { ...options.env } : { ...process.env, ...options.env },
       stdio: ["pipe", "pipe", "pipe"],
       detached: true,
     });

@@ -64,6 +64,14 @@ describe("process powers", () => {
     expect(events.filter((e) => e.kind === "stderr").map((e) => e.data).join("")).toBe("err\n");
   });
 
+  it("starts a child with only the given environment when asked", async () => {
+    const { processes } = (current = setup());
+    let out = "";
+    const child = await processes.spawn("/usr/bin/env", [], { env: { ONLY: "1" }, inheritEnv: false }, (e) => e.kind === "stdout" && (out += e.data));
+    await child.exited;
+    expect(out).toBe("ONLY=1\n");
+  });
+
   it("passes stdin through", async () => {
     const { processes } = (current = setup());
     let out = "";

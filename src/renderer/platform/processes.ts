@@ -2,7 +2,9 @@ import type { HostChannel } from "./channel";
 
 export interface SpawnOptions {
   cwd?: string;
+  /** Added to the host's environment, or the whole environment when `inheritEnv` is false. */
   env?: Record<string, string>;
+  inheritEnv?: boolean;
 }
 
 export interface ProcessEvent {
