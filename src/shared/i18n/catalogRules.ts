@@ -18,7 +18,10 @@ export interface TranslationsInput {
   isLanguageCode?: (code: string) => boolean;
 }
 
-/** Names that stay in Latin letters, spelt as in English, wherever the English text of a key holds them. */
+/**
+ * Names and samples that every catalog writes as English does, wherever the English text of a key holds them; a
+ * language that writes one otherwise in a text lists it under `latinExceptions`.
+ */
 export const keptLatinNames: readonly string[] = [
   "Premiere Pro",
   "DaVinci Resolve",
