@@ -1,0 +1,137 @@
+/** Small record factories and a seeded generator for the timeline tests. */
+import type { Clip, Track } from "../../../../shared/model";
+import type { StoreMediaAsset, StoreTimeline, TimelineContext } from "../types";
+
+export function clip(uuid: string, trackUUID: string, startFrame: number, endFrame: number, extra: Partial<Clip> = {}): Clip {
+  return {
+    uuid,
+    creationDate: 1,
+    modifiedDate: 1,
+    trackUUID,
+    mediaAssetUUID: null,
+    subTimelineUUID: null,
+    clipType: "media",
+    captionText: "",
+    startFrame,
+    endFrame,
+    mediaInFrame: 0,
+    mediaOutFrame: endFrame - startFrame,
+    scaleX: 1,
+    scaleY: 1,
+    positionX: 0,
+    positionY: 0,
+    rotation: 0,
+    opacity: 1,
+    volume: 1,
+    hidden: false,
+    audioOnly: false,
+    videoOnly: false,
+    waveformFolder: null,
+    notesStr: null,
+    ...extra,
+  };
+}
+
+export function track(uuid: string, timelineUUID: string, trackIndex: number, extra: Partial<Track> = {}): Track {
+  return {
+    uuid,
+    creationDate: 1,
+    modifiedDate: 1,
+    timelineUUID,
+    trackIndex,
+    isLocked: false,
+    isMuted: false,
+    isDisabled: false,
+    mutedAudioTracksStr: null,
+    ...extra,
+  };
+}
+
+export function timeline(uuid: string, extra: Partial<StoreTimeline> = {}): StoreTimeline {
+  return {
+    uuid,
+    creationDate: 1,
+    modifiedDate: 1,
+    name: uuid,
+    totalFrames: 0,
+    folderId: null,
+    rmSilencePresetStr: null,
+    rmSilenceAssetTimesStr: null,
+    rmSilenceMediaInFrame: 0,
+    rmSilenceMediaOutFrame: 0,
+    rmSilencePreset: null,
+    rmSilenceAssetTimes: [],
+    ...extra,
+  };
+}
+
+export function asset(uuid: string, extra: Partial<StoreMediaAsset> = {}): StoreMediaAsset {
+  const virtualPath = extra.virtualPath ?? `/${uuid}.mp4`;
+  return {
+    uuid,
+    creationDate: 1,
+    modifiedDate: 1,
+    type: "video",
+    framerate: 30,
+    duration: 10,
+    trimmedAudioTrack: 1,
+    width: 1920,
+    height: 1080,
+    numAudioTracks: 1,
+    originalPath: `/media${virtualPath}`,
+    virtualPath,
+    proxyPath: null,
+    checksum: null,
+    folderId: null,
+    fileSize: null,
+    isGlobal: false,
+    volume: 1,
+    fileName: virtualPath.slice(virtualPath.lastIndexOf("/") + 1),
+    fileSrc: "",
+    trackTranscripts: [],
+    ...extra,
+  };
+}
+
+const byUuid = <T extends { uuid: string }>(rows: readonly T[]) => Object.fromEntries(rows.map((r) => [r.uuid, r]));
+
+/** A store context holding the given records, with both clip indexes built and no current timeline. */
+export function contextOf(rows: {
+  timelines?: StoreTimeline[];
+  tracks?: Track[];
+  clips?: Clip[];
+  mediaAssets?: StoreMediaAsset[];
+}): TimelineContext {
+  const clips = rows.clips ?? [];
+  const clipsByTrack: Record<string, Set<string>> = {};
+  const clipsByAsset: Record<string, Set<string>> = {};
+  for (const c of clips) {
+    (clipsByTrack[c.trackUUID] ??= new Set()).add(c.uuid);
+    if (c.mediaAssetUUID) (clipsByAsset[c.mediaAssetUUID] ??= new Set()).add(c.uuid);
+  }
+  return {
+    projectSettings: {},
+    timelines: byUuid(rows.timelines ?? []),
+    tracks: byUuid(rows.tracks ?? []),
+    clips: byUuid(clips),
+    mediaAssets: byUuid(rows.mediaAssets ?? []),
+    virtualFolders: {},
+    currentTimeline: null,
+    clipsByTrack,
+    clipsByAsset,
+  };
+}
+
+/** mulberry32: the same seed gives the same sequence in [0, 1). */
+export function seededRandom(seed: number): () => number {
+  let a = seed >>> 0;
+  return () => {
+    a = (a + 0x6d2b79f5) >>> 0;
+    let t = a;
+    t = Math.imul(t ^ (t >>> 15), t | 1);
+    t ^= t + Math.imul(t ^ (t >>> 7), t | 61);
+    return ((t ^ (t >>> 14)) >>> 0) / 4294967296;
+  };
+}
+
+export const randomInt = (rand: () => number, min: number, max: number) => min + Math.floor(rand() * (max - min + 1));

@@ -1,0 +1,126 @@
+/**
+ * Closed integer intervals [low, high] carrying values, in a treap ordered by (low, high) and augmented with the
+ * largest `high` of each subtree, so a search visits only the subtrees that can hold a hit. Several values may
+ * share one interval; they come back in the order they were inserted.
+ */
+
+interface Node<V> {
+  low: number;
+  high: number;
+  values: V[];
+  priority: number;
+  maxHigh: number;
+  left: Node<V> | null;
+  right: Node<V> | null;
+}
+
+const compareKey = (aLow: number, aHigh: number, bLow: number, bHigh: number) => aLow - bLow || aHigh - bHigh;
+
+function refresh<V>(node: Node<V>): Node<V> {
+  let max = node.high;
+  if (node.left && node.left.maxHigh > max) max = node.left.maxHigh;
+  if (node.right && node.right.maxHigh > max) max = node.right.maxHigh;
+  node.maxHigh = max;
+  return node;
+}
+
+/** Joins two treaps where every key of `a` sorts before every key of `b`. */
+function merge<V>(a: Node<V> | null, b: Node<V> | null): Node<V> | null {
+  if (!a) return b;
+  if (!b) return a;
+  if (a.priority > b.priority) {
+    a.right = merge(a.right, b);
+    return refresh(a);
+  }
+  b.left = merge(a, b.left);
+  return refresh(b);
+}
+
+/** Splits into keys before (low, high) and keys at or after it. */
+function split<V>(node: Node<V> | null, low: number, high: number): [Node<V> | null, Node<V> | null] {
+  if (!node) return [null, null];
+  if (compareKey(node.low, node.high, low, high) < 0) {
+    const [l, r] = split(node.right, low, high);
+    node.right = l;
+    return [refresh(node), r];
+  }
+  const [l, r] = split(node.left, low, high);
+  node.left = r;
+  return [l, refresh(node)];
+}
+
+export class IntervalTree<V> {
+  private root: Node<V> | null = null;
+  private count = 0;
+  // A fixed-seed xorshift keeps the tree shape, and so every run, reproducible.
+  private seed = 0x9e3779b9;
+
+  /** Number of stored values. */
+  get size(): number {
+    return this.count;
+  }
+
+  insert(low: number, high: number, value: V): void {
+    const existing = this.find(low, high);
+    if (existing) existing.values.push(value);
+    else {
+      const node: Node<V> = { low, high, values: [value], priority: this.nextPriority(), maxHigh: high, left: null, right: null };
+      const [l, r] = split(this.root, low, high);
+      this.root = merge(merge(l, node), r);
+    }
+    this.count++;
+  }
+
+  /** Removes one occurrence of `value` under exactly [low, high]; false when it is not there. */
+  remove(low: number, high: number, value: V): boolean {
+    const node = this.find(low, high);
+    const at = node ? node.values.indexOf(value) : -1;
+    if (!node || at < 0) return false;
+    node.values.splice(at, 1);
+    this.count--;
+    if (node.values.length === 0) this.root = this.detach(this.root, low, high);
+    return true;
+  }
+
+  /** Values of every interval with low <= `high` and high >= `low`, in ascending (low, high) order. */
+  search(low: number, high: number): V[] {
+    const out: V[] = [];
+    const visit = (node: Node<V> | null): void => {
+      if (!node || node.maxHigh < low) return;
+      visit(node.left);
+      if (node.low > high) return; // this node and everything right of it start after the range
+      if (node.high >= low) for (const v of node.values) out.push(v);
+      visit(node.right);
+    };
+    visit(this.root);
+    return out;
+  }
+
+  private find(low: number, high: number): Node<V> | null {
+    let node = this.root;
+    while (node) {
+      const c = compareKey(low, high, node.low, node.high);
+      if (c === 0) return node;
+      node = c < 0 ? node.left : node.right;
+    }
+    return null;
+  }
+
+  private detach(node: Node<V> | null, low: number, high: number): Node<V> | null {
+    if (!node) return null;
+    const c = compareKey(low, high, node.low, node.high);
+    if (c === 0) return merge(node.left, node.right);
+    if (c < 0) node.left = this.detach(node.left, low, high);
+    else node.right = this.detach(node.right, low, high);
+    return refresh(node);
+  }
+
+  private nextPriority(): number {
+    let x = this.seed;
+    x ^= x << 13;
+    x ^= x >>> 17;
+    x ^= x << 5;
+    this.seed = x >>> 0;
+    return this.seed;
+  }
+}
