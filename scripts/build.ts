@@ -3,6 +3,7 @@ import { build, type BuildOptions } from "esbuild";
 import { copyFile, mkdir, rm } from "node:fs/promises";
 import path from "node:path";
 import { fileURLToPath } from "node:url";
+import { catalogPlugin } from "./catalogPlugin";
 
 const root = path.resolve(path.dirname(fileURLToPath(import.meta.url)), "..");
 const dist = path.join(root, "dist");
@@ -12,6 +13,8 @@ const common: BuildOptions = {
   sourcemap: "linked",
   logLevel: "warning",
   absWorkingDir: root,
+  // Both processes carry the same message catalogs.
+  plugins: [catalogPlugin()],
 };
 
 /** Node bundles keep npm packages external: they load from node_modules with their native parts. */
