@@ -1,0 +1,95 @@
+// Small row factories for framerate tests: each names only what a case is about.
+import type { Clip, MediaAsset, Timeline, Track } from '../../shared/model';
+import type { RescaleRows } from './rescalePlan';
+
+const dates = { creationDate: 1, modifiedDate: 1 };
+
+export function asset(uuid: string, type: MediaAsset['type'], duration: number): MediaAsset {
+  return {
+    uuid,
+    ...dates,
+    type,
+    framerate: 30,
+    duration,
+    trimmedAudioTrack: 1,
+    width: 1920,
+    height: 1080,
+    numAudioTracks: 1,
+    originalPath: `/media/${uuid}`,
+    virtualPath: `/${uuid}`,
+    proxyPath: null,
+    checksum: null,
+    folderId: null,
+    fileSize: null,
+    isGlobal: false,
+    volume: 1,
+  };
+}
+
+export function timeline(uuid: string, fields: Partial<Timeline> = {}): Timeline {
+  return {
+    uuid,
+    ...dates,
+    name: uuid,
+    totalFrames: 0,
+    folderId: null,
+    rmSilencePresetStr: null,
+    rmSilenceAssetTimesStr: null,
+    rmSilenceMediaInFrame: 0,
+    rmSilenceMediaOutFrame: 0,
+    ...fields,
+  };
+}
+
+export function track(uuid: string, timelineUUID: string, trackIndex = 0): Track {
+  return {
+    uuid,
+    ...dates,
+    trackIndex,
+    timelineUUID,
+    isLocked: false,
+    isMuted: false,
+    isDisabled: false,
+    mutedAudioTracksStr: null,
+  };
+}
+
+/** A clip at [start, end) whose source starts at `mediaIn` (default: the same as on the timeline). */
+export function clip(
+  uuid: string,
+  trackUUID: string,
+  [start, end]: [number, number],
+  fields: Partial<Clip> = {},
+): Clip {
+  const mediaInFrame = fields.mediaInFrame ?? start;
+  return {
+    uuid,
+    ...dates,
+    trackUUID,
+    mediaAssetUUID: null,
+    subTimelineUUID: null,
+    clipType: 'media',
+    captionText: '',
+    startFrame: start,
+    endFrame: end,
+    mediaInFrame,
+    mediaOutFrame: mediaInFrame + (end - start),
+    scaleX: 1,
+    scaleY: 1,
+    positionX: 0,
+    positionY: 0,
+    rotation: 0,
+    opacity: 1,
+    volume: 1,
+    hidden: false,
+    audioOnly: false,
+    videoOnly: false,
+    waveformFolder: null,
+    notesStr: null,
+    ...fields,
+  };
+}
+
+export function rows(parts: Partial<RescaleRows>): RescaleRows {
+  return { clips: [], tracks: [], timelines: [], mediaAssets: [], ...parts };
+}
