@@ -1,6 +1,7 @@
 /** Builds the back end, the page and the helper programs into dist/. */
 import { build, type BuildOptions } from "esbuild";
-import { copyFile, mkdir, rm } from "node:fs/promises";
+import { existsSync } from "node:fs";
+import { copyFile, mkdir, readdir, rm } from "node:fs/promises";
 import path from "node:path";
 import { fileURLToPath } from "node:url";
 import { catalogPlugin } from "./catalogPlugin";
@@ -28,11 +29,24 @@ const nodeBundle = (entry: string, outfile: string): BuildOptions => ({
   packages: "external",
 });
 
+/** Our own helper programs: `src/helpers/<name>/main.ts` → `dist/helpers/<name>.mjs`, and the speech engine. */
+async function programEntries(): Promise<Array<[entry: string, outfile: string]>> {
+  const helpers = (await readdir(path.join(root, "src/helpers"), { withFileTypes: true }).catch(() => []))
+    .filter((d) => d.isDirectory() && existsSync(path.join(root, "src/helpers", d.name, "main.ts")))
+    .map((d): [string, string] => [`src/helpers/${d.name}/main.ts`, `helpers/${d.name}.mjs`]);
+  const engine: Array<[string, string]> = existsSync(path.join(root, "src/engine/main.ts"))
+    ? [["src/engine/main.ts", "engine/engine.mjs"]]
+    : [];
+  return [...helpers, ...engine];
+}
+
 export async function buildAll() {
   await rm(dist, { recursive: true, force: true });
   await mkdir(path.join(dist, "renderer"), { recursive: true });
+  const programs = await programEntries();
   await Promise.all([
     build(nodeBundle("src/main/index.ts", "main/index.js")),
+    ...programs.map(([entry, outfile]) => build(nodeBundle(entry, outfile))),
     build({
       ...common,
       entryPoints: ["src/renderer/main.tsx"],
