@@ -1,0 +1,8 @@
+export {
+  createUrlMediaDownload,
+  downloadMediaFromUrlInput,
+  isVideoSiteUrlInput,
+  DOWNLOAD_FOLDER_NAME,
+  type UrlMediaDownload,
+} from './urlMediaDownload';
+export { isVideoSiteUrl } from './videoSites';
