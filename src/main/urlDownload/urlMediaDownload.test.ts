@@ -86,7 +86,7 @@ describe('direct downloads', () => {
       return;
     }
     expect(path.dirname(result as string)).toBe(downloads);
-    expect(path.basename(result as string)).toMatch(out);
+    expect(path.basename(result as string)).toMatch(out as string | RegExp);
     expect(readFileSync(result as string)).toEqual(routes[new URL(base + link).pathname][1]);
   });
 
