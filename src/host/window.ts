@@ -1,5 +1,5 @@
 import path from "node:path";
-import { chromium, type BrowserContext, type Page } from "playwright-core";
+import { chromium, type BrowserContext, type CDPSession, type Page } from "playwright-core";
 import { BRIDGE_GLOBAL, BRIDGE_TOKEN_HEADER, type BridgeBootstrap } from "../shared/bridgeProtocol";
 
 export interface WindowOptions {
@@ -16,15 +16,35 @@ export interface WindowOptions {
   height: number;
   /** Called with a URL the window must not navigate to; the caller hands it to the system. */
   openExternal(url: string): void;
+  /** Keeps timers and rendering at full speed while the window is hidden or in the background. */
+  unthrottled?: boolean;
+  /** Runs once the page exists and before it loads, to attach listeners (dialogs, console) that must see the load. */
+  prepare?(page: Page, cdp: CDPSession): void | Promise<void>;
 }
 
 export interface AppWindow {
   readonly page: Page;
   readonly context: BrowserContext;
+  /** DevTools session of the page, for what the page API does not offer (input, capture, profiler). */
+  readonly cdp: CDPSession;
   /** Resolves when the browser is gone, whoever closed it. */
   readonly closed: Promise<void>;
   close(): Promise<void>;
 }
+
+/** Switches with which Chromium stops slowing down hidden and background pages. */
+const UNTHROTTLED_SWITCHES = [
+  "--disable-background-timer-throttling",
+  "--disable-backgrounding-occluded-windows",
+  "--disable-renderer-backgrounding",
+];
+
+/** What a visible window shows until the page has loaded: the page's own background and title, no white flash. */
+export const SPLASH_URL =
+  "data:text/html;charset=utf-8," +
+  encodeURIComponent(
+    '<!doctype html><title>Snipora</title><style>html{background:#16181d;color-scheme:dark}</style>',
+  );
 
 /**
  * Starts the system Chromium as the app window, driven over the DevTools pipe (no debugging port).
@@ -32,7 +52,8 @@ export interface AppWindow {
  */
 export async function openAppWindow(options: WindowOptions): Promise<AppWindow> {
   const args = [
-    `--app=about:blank`,
+    // Chromium cannot start with its window hidden, so it shows a splash in the page's colours until the load.
+    `--app=${options.headless ? "about:blank" : SPLASH_URL}`,
     `--class=snipora`,
     "--test-type=",
     "--no-first-run",
@@ -42,6 +63,7 @@ export async function openAppWindow(options: WindowOptions): Promise<AppWindow> 
     "--disable-sync",
     "--disable-quic",
     "--disable-features=Translate,MediaRouter",
+    ...(options.unthrottled ? UNTHROTTLED_SWITCHES : []),
     ...options.switches,
   ];
   const context = await chromium.launchPersistentContext(options.profileDir, {
@@ -49,7 +71,8 @@ export async function openAppWindow(options: WindowOptions): Promise<AppWindow> 
     headless: options.headless,
     viewport: options.headless ? { width: options.width, height: options.height } : null,
     args: options.headless ? args : [...args, `--window-size=${options.width},${options.height}`],
-    ignoreDefaultArgs: ["--enable-automation"],
+    // Playwright turns throttling off for every page; a normal run keeps Chromium's own power saving.
+    ignoreDefaultArgs: ["--enable-automation", ...(options.unthrottled ? [] : UNTHROTTLED_SWITCHES)],
     chromiumSandbox: process.getuid?.() !== 0,
     handleSIGINT: false,
     handleSIGTERM: false,
@@ -67,13 +90,15 @@ export async function openAppWindow(options: WindowOptions): Promise<AppWindow> 
   const page = context.pages()[0] ?? (await context.newPage());
   // Any other window the page tries to open is refused (its link goes to the system handler, see lockNavigation).
   context.on("page", (popup) => void popup.close());
-  await lockNavigation(context, page, options);
+  const cdp = await lockNavigation(context, page, options);
+  await options.prepare?.(page, cdp);
 
   const closed = new Promise<void>((resolve) => context.once("close", () => resolve()));
   await page.goto(options.origin + "/");
   return {
     page,
     context,
+    cdp,
     closed,
     async close() {
       await context.close().catch(() => undefined);
@@ -102,6 +127,7 @@ async function lockNavigation(context: BrowserContext, page: Page, options: Wind
   });
   await cdp.send("Page.enable");
   await cdp.send("Fetch.enable", { patterns: [{ urlPattern: "*", resourceType: "Document", requestStage: "Request" }] });
+  return cdp;
 }
 
 /** A web or mail link that does not stay on the app's origin. */

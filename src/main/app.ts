@@ -4,12 +4,22 @@ import { fileURLToPath } from "node:url";
 import { findBrowser } from "../host/browser";
 import { startBridge, type Bridge } from "../host/bridge";
 import { createUiPowers } from "../host/ui-powers";
-import { openAppWindow, profileDirIn, type AppWindow } from "../host/window";
+import { profileDirIn, type AppWindow } from "../host/window";
 import { serveRequest } from "./router/serveRequest";
 import { createAppRouter } from "./router/appRouter";
 import { pageMessages } from "./messageBus";
 import { openExternal } from "./openExternal";
-import { resolveUserDataDir } from "./appPaths";
+import { APP_ID_LOWER, resolveUserDataDir } from "./appPaths";
+import { createDialogs } from "./dialogs";
+import { forwardEmitterToWindow, TASK_UPDATE_CHANNEL, TRANSCRIBE_EVENT_CHANNEL } from "./router/forwardEmitterToWindow";
+import { takeCrashMarker } from "./startup/crashMarker";
+import { createServices } from "./startup/createServices";
+import { scenarioSwitches as scenarioSwitchesOf } from "./startup/platform";
+import { claimSingleInstance } from "./startup/singleInstance";
+import { startupSwitches, systemGpuProbes } from "./startup/switches";
+import { installDesktopEntry, setupLogFile } from "./log";
+import { answerScenarioRequest, isScenarioRequest } from "./scenario/scenarioRun";
+import { createMainWindow } from "./window/mainWindow";
 
 export interface AppOptions {
   argv: readonly string[];
@@ -30,13 +40,29 @@ export interface RunningApp {
 
 export class MissingBrowserError extends Error {}
 
+/** This start found another run on the same user-data folder, asked it to come forward, and must quit. */
+export class AnotherInstanceRunning extends Error {}
+
 const here = path.dirname(fileURLToPath(import.meta.url));
 
 export async function startApp(options: AppOptions): Promise<RunningApp> {
   const headless = options.argv.includes("--headless");
-  const scenarioSwitches = options.argv.filter((a) => a.startsWith("--e2e-"));
+  const scenarioSwitches = scenarioSwitchesOf(options.argv);
   const userDataDir = resolveUserDataDir(options.argv);
+
+  // Before anything else: a second start touches neither the log, nor a database, nor a window.
+  let window: AppWindow | undefined;
+  const instance = await claimSingleInstance(userDataDir, () => {
+    console.info("[main] another start asked for the window");
+    void window?.page.bringToFront().catch(() => undefined);
+  });
+  if (!instance) throw new AnotherInstanceRunning(`Snipora is already running for ${userDataDir}; its window was asked to come forward.`);
+  const switches = startupSwitches({ platform: process.platform, argv: options.argv, env: process.env, probes: systemGpuProbes });
+
   mkdirSync(userDataDir, { recursive: true });
+  const crashMarker = takeCrashMarker(userDataDir);
+  setupLogFile(userDataDir);
+  installDesktopEntry();
 
   const browserPath = findBrowser();
   if (!browserPath) {
@@ -50,7 +76,7 @@ export async function startApp(options: AppOptions): Promise<RunningApp> {
   const bridge = await startBridge({
     staticDir: options.rendererDir ?? path.join(here, "..", "renderer"),
     handlers: {
-      request: (p, input) => serveRequest(router, p, input),
+      request: (p, input) => (isScenarioRequest(p) ? answerScenarioRequest(p, input) : serveRequest(router, p, input)),
       power: (name, args, peer) => powers.call(name, args, peer),
       message: (channel, message) => pageMessages.emit(channel, message),
       disconnected: (peer) => powers.release(peer),
@@ -60,17 +86,15 @@ export async function startApp(options: AppOptions): Promise<RunningApp> {
 
   let window: AppWindow;
   try {
-    window = await openAppWindow({
+    window = await createMainWindow({
       browserPath,
       profileDir: profileDirIn(userDataDir),
-      origin: bridge.origin,
-      secret: bridge.secret,
+      bridge,
       headless,
       scenarioSwitches,
       switches: [],
-      width: 1280,
-      height: 720,
       openExternal: options.openExternal ?? openExternal,
+      shutdown: () => quit(),
     });
   } catch (err) {
     powers.dispose();

@@ -1,7 +1,11 @@
 import { createRoot } from "react-dom/client";
 import { createPlatform } from "./platform";
+import { installWindowGuard } from "./platform/windowGuard";
+import { startCloseResponder } from "./shell/closeResponder";
 import { App } from "./shell/App";
 import "./main.css";
 
 const platform = createPlatform();
+installWindowGuard(window, { onReloadKey: () => platform.channel.send("window-reload-key", {}) });
+startCloseResponder(platform.channel);
 createRoot(document.getElementById("app")!).render(<App platform={platform} />);

@@ -1,0 +1,83 @@
+/**
+ * The back end's half of closing and reloading the main window: the page is asked first so that it can save,
+ * and only its answer closes or reloads. Plain state, no window: the caller supplies what the answers do.
+ */
+export type CloseAction = "quit" | "reload";
+
+export interface NegotiationEffects {
+  /** Sends `window-close-requested` with the action to the page. */
+  ask(action: CloseAction): void;
+  /** Loads a URL in the window (a confirmed reload). */
+  load(url: string): void;
+  /** Destroys the window without asking again (a confirmed close). */
+  destroy(): void;
+  /** The URL the page shows now. */
+  pageUrl(): string;
+}
+
+export interface CloseNegotiation {
+  readonly closeConfirmed: boolean;
+  readonly pendingReloadUrl: string | undefined;
+  /** The window is about to close; answers whether it may. When not, the page has been asked. */
+  closeAttempted(): boolean;
+  /** F5 went down in the page. */
+  reloadKeyPressed(): void;
+  /** A reload asked for by a menu entry; nothing is marked pending. */
+  reloadRequested(): void;
+  /** The page's `window-close-confirmed`. */
+  confirmed(message: unknown): void;
+  /** The page's `window-close-cancelled`. */
+  cancelled(): void;
+  /** The process is about to exit: no further question is asked. */
+  markConfirmed(): void;
+}
+
+export function createCloseNegotiation(effects: NegotiationEffects): CloseNegotiation {
+  let closeConfirmed = false;
+  let pendingReloadUrl: string | undefined;
+
+  return {
+    get closeConfirmed() {
+      return closeConfirmed;
+    },
+    get pendingReloadUrl() {
+      return pendingReloadUrl;
+    },
+    closeAttempted() {
+      if (closeConfirmed) {
+        effects.destroy();
+        return true;
+      }
+      effects.ask("quit");
+      return false;
+    },
+    reloadKeyPressed() {
+      if (pendingReloadUrl !== undefined) return;
+      pendingReloadUrl = effects.pageUrl();
+      effects.ask("reload");
+    },
+    reloadRequested() {
+      effects.ask("reload");
+    },
+    confirmed(message) {
+      if (actionOf(message) === "reload") {
+        const url = pendingReloadUrl ?? effects.pageUrl();
+        pendingReloadUrl = undefined;
+        effects.load(url);
+        return;
+      }
+      closeConfirmed = true;
+      effects.destroy();
+    },
+    cancelled() {
+      pendingReloadUrl = undefined;
+    },
+    markConfirmed() {
+      closeConfirmed = true;
+    },
+  };
+}
+
+function actionOf(message: unknown): unknown {
+  return typeof message === "object" && message !== null ? (message as { action?: unknown }).action : undefined;
+}

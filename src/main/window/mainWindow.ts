@@ -1,0 +1,169 @@
+import type { CDPSession, Dialog, Page } from "playwright-core";
+import type { Bridge } from "../../host/bridge";
+import { openAppWindow, type AppWindow } from "../../host/window";
+import { activeLogFile, logPageConsole } from "../log";
+import { pageMessages } from "../messageBus";
+import { attachScenarioRun, echoPageConsole, rendererGone, type ScenarioWindow } from "../scenario/scenarioRun";
+import { createCloseNegotiation, type CloseNegotiation } from "./closeNegotiation";
+import { revealInFileManager } from "./revealFile";
+
+export const MAIN_WINDOW_WIDTH = 1280;
+export const MAIN_WINDOW_HEIGHT = 720;
+/** How long an exit waits for the orderly shutdown before it ends the process anyway. */
+const EXIT_GRACE_MS = 5000;
+
+export interface MainWindowOptions {
+  browserPath: string;
+  profileDir: string;
+  headless: boolean;
+  /** Extra Chromium switches (graphics, autoplay). */
+  switches: string[];
+  openExternal(url: string): void;
+  bridge: Pick<Bridge, "origin" | "secret" | "broadcast">;
+  /** The run's `--e2e-` switches; any at all makes this a scenario run. */
+  scenarioSwitches: string[];
+  /** Stops the app's services (child processes, bridge) before a scenario run exits. */
+  shutdown?(): Promise<void>;
+}
+
+export interface MainWindow extends AppWindow {
+  readonly negotiation: CloseNegotiation;
+  /** A close from the back end (a Quit entry): the page is asked first. */
+  requestClose(): void;
+  /** A reload from the back end (a Reload entry): the page is asked first, nothing is marked pending. */
+  requestReload(): void;
+}
+
+let current: MainWindow | undefined;
+
+/** The main window of the moment, if there is one. */
+export function getMainWindow(): MainWindow | undefined {
+  return current;
+}
+
+/**
+ * Opens the main window on the app page. Every close and reload is negotiated with the page; the page's
+ * `beforeunload` guard makes Chromium ask us before it closes, and we turn that into the page's question.
+ */
+export async function createMainWindow(options: MainWindowOptions): Promise<MainWindow> {
+  installWindowChannels();
+  const scenario = options.scenarioSwitches.length > 0;
+  let window: AppWindow | undefined;
+  let navigating = false;
+  let detachScenario = () => {};
+
+  const negotiation = createCloseNegotiation({
+    ask: (action) => options.bridge.broadcast("window-close-requested", { action }),
+    load: (url) => {
+      navigating = true;
+      void window?.page
+        .goto(url)
+        .catch((err: Error) => console.warn("[window] reload failed:", err.message))
+        .finally(() => (navigating = false));
+    },
+    destroy: () => void window?.close(),
+    pageUrl: () => window?.page.url() ?? options.bridge.origin + "/",
+  });
+
+  const exit = (code: number) => {
+    const force = setTimeout(() => process.exit(code), EXIT_GRACE_MS);
+    force.unref();
+    void Promise.resolve(options.shutdown?.())
+      .catch(() => undefined)
+      .finally(() => process.exit(code));
+  };
+  const scenarioWindow: ScenarioWindow = {
+    send: (method, params) => window!.cdp.send(method as never, params as never),
+    markConfirmed: () => negotiation.markConfirmed(),
+    exit,
+  };
+
+  const onDialog = (dialog: Dialog) => {
+    if (dialog.type() !== "beforeunload") {
+      // A headless window has nobody to answer an alert; a visible one leaves it to the user.
+      if (options.headless) void dialog.dismiss().catch(() => undefined);
+      return;
+    }
+    if (negotiation.closeConfirmed || navigating) {
+      void dialog.accept().catch(() => undefined);
+      return;
+    }
+    // The page is frozen while the dialog is up: answer at once, then let the page ask its own question.
+    void dialog.dismiss().catch(() => undefined);
+    negotiation.closeAttempted();
+  };
+
+  const prepare = async (page: Page, cdp: CDPSession) => {
+    page.on("dialog", onDialog);
+    logPageConsole(page);
+    if (scenario) page.on("console", (message) => echoPageConsole(message.type(), message.text()));
+    await watchRendererGone(cdp, (reason, exitCode) => {
+      activeLogFile()?.write("error", `Renderer gone: ${JSON.stringify({ reason, exitCode })}`);
+      // Nothing of a dead page can be saved: closing must not wait for an answer that cannot come.
+      negotiation.markConfirmed();
+      if (scenario) rendererGone(scenarioWindow, reason, exitCode);
+    });
+  };
+
+  window = await openAppWindow({
+    browserPath: options.browserPath,
+    profileDir: options.profileDir,
+    origin: options.bridge.origin,
+    secret: options.bridge.secret,
+    headless: options.headless,
+    scenarioSwitches: options.scenarioSwitches,
+    switches: options.switches,
+    width: MAIN_WINDOW_WIDTH,
+    height: MAIN_WINDOW_HEIGHT,
+    openExternal: options.openExternal,
+    unthrottled: scenario,
+    prepare,
+  });
+  const opened = window;
+
+  const main: MainWindow = {
+    page: opened.page,
+    context: opened.context,
+    cdp: opened.cdp,
+    closed: opened.closed,
+    negotiation,
+    requestClose: () => void negotiation.closeAttempted(),
+    requestReload: () => negotiation.reloadRequested(),
+    async close() {
+      negotiation.markConfirmed();
+      await opened.close();
+    },
+  };
+  current = main;
+  if (scenario) {
+    detachScenario = attachScenarioRun(scenarioWindow, options.scenarioSwitches);
+    // The page has loaded once by now: a scenario run brings its window to the front.
+    await opened.page.bringToFront().catch(() => undefined);
+  }
+  void opened.closed.then(() => {
+    detachScenario();
+    if (current === main) current = undefined;
+  });
+  return main;
+}
+
+/** Calls `gone` with DevTools' termination status and exit code when the page's renderer process ends. */
+async function watchRendererGone(cdp: CDPSession, gone: (reason: string, exitCode: number) => void) {
+  const { targetInfo } = await cdp.send("Target.getTargetInfo");
+  cdp.on("Target.targetCrashed", (event) => {
+    if (event.targetId === targetInfo.targetId) gone(event.status, event.errorCode);
+  });
+  await cdp.send("Target.setDiscoverTargets", { discover: true });
+}
+
+let channelsInstalled = false;
+
+/** The page's window messages act on the main window of the moment; installed once per process. */
+function installWindowChannels() {
+  if (channelsInstalled) return;
+  channelsInstalled = true;
+  pageMessages.on("window-close-confirmed", (message: unknown) => current?.negotiation.confirmed(message));
+  pageMessages.on("window-close-cancelled", () => current?.negotiation.cancelled());
+  pageMessages.on("window-reload-key", () => current?.negotiation.reloadKeyPressed());
+  pageMessages.on("premiere-start-drag", (file: unknown) => revealInFileManager(file));
+}
