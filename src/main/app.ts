@@ -51,10 +51,10 @@ export async function startApp(options: AppOptions): Promise<RunningApp> {
   const userDataDir = resolveUserDataDir(options.argv);
 
   // Before anything else: a second start touches neither the log, nor a database, nor a window.
-  let window: AppWindow | undefined;
+  let shownWindow: AppWindow | undefined;
   const instance = await claimSingleInstance(userDataDir, () => {
     console.info("[main] another start asked for the window");
-    void window?.page.bringToFront().catch(() => undefined);
+    void shownWindow?.page.bringToFront().catch(() => undefined);
   });
   if (!instance) throw new AnotherInstanceRunning(`Snipora is already running for ${userDataDir}; its window was asked to come forward.`);
   const switches = startupSwitches({ platform: process.platform, argv: options.argv, env: process.env, probes: systemGpuProbes });
@@ -66,12 +66,23 @@ export async function startApp(options: AppOptions): Promise<RunningApp> {
 
   const browserPath = findBrowser();
   if (!browserPath) {
+    await instance.release();
+    crashMarker.clear();
     throw new MissingBrowserError(
       "Snipora needs Chromium: install the package 'chromium' (or set SNIPORA_BROWSER to a Chromium-family browser).",
     );
   }
 
-  const router = createAppRouter({ userDataDir });
+  const services = await createServices({ userDataDir, argv: options.argv });
+  // The page chooser speaks through the bridge, which starts after the router that uses the choosers.
+  let sendToPage = (_channel: string, _message: unknown) => {};
+  const dialogs = createDialogs({
+    headless,
+    send: (channel, message) => sendToPage(channel, message),
+    windowClass: APP_ID_LOWER,
+    profileDir: profileDirIn(userDataDir),
+  });
+  const router = createAppRouter({ userDataDir, services, pickers: dialogs.pickers, lastRunCrashed: crashMarker.lastRunCrashed });
   const powers = createUiPowers();
   const bridge = await startBridge({
     staticDir: options.rendererDir ?? path.join(here, "..", "renderer"),
@@ -83,6 +94,7 @@ export async function startApp(options: AppOptions): Promise<RunningApp> {
     },
   });
   console.info(`[main] bridge listening on ${bridge.origin}`);
+  sendToPage = bridge.broadcast;
 
   let window: AppWindow;
   try {
@@ -92,22 +104,33 @@ export async function startApp(options: AppOptions): Promise<RunningApp> {
       bridge,
       headless,
       scenarioSwitches,
-      switches: [],
+      switches,
       openExternal: options.openExternal ?? openExternal,
       shutdown: () => quit(),
     });
   } catch (err) {
     powers.dispose();
+    dialogs.dispose();
     await bridge.close();
+    await instance.release();
+    crashMarker.clear();
     throw err;
   }
+  shownWindow = window;
+  forwardEmitterToWindow(window, bridge.broadcast, services.transcription.events, "message", TRANSCRIBE_EVENT_CHANNEL);
+  forwardEmitterToWindow(window, bridge.broadcast, services.installer.taskEvents, "update", TASK_UPDATE_CHANNEL);
 
   let stopping: Promise<void> | undefined;
   const quit = () =>
     (stopping ??= (async () => {
+      dialogs.dispose();
       powers.dispose();
+      await services.processes.killAllOnQuit();
       await window.close();
       await bridge.close();
+      await instance.release();
+      // Reached only by a normal end: a run that dies before this leaves the marker for the next start.
+      crashMarker.clear();
       console.info("[main] stopped");
     })());
   // The window closing on its own (the user closed it, the browser died) ends the app too.

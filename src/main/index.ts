@@ -1,4 +1,4 @@
-import { MissingBrowserError, startApp, type RunningApp } from "./app";
+import { AnotherInstanceRunning, MissingBrowserError, startApp, type RunningApp } from "./app";
 
 async function main() {
   let app: RunningApp | undefined;
@@ -17,6 +17,10 @@ async function main() {
 }
 
 main().catch((err) => {
+  if (err instanceof AnotherInstanceRunning) {
+    console.info(`[main] ${err.message}`);
+    process.exit(0);
+  }
   if (err instanceof MissingBrowserError) console.error(err.message);
   else console.error("[main] start-up failed:", err);
   process.exit(1);

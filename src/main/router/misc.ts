@@ -1,11 +1,61 @@
 import os from "node:os";
-import { query } from "../../shared/procedures/procedure";
+import { z } from "zod";
+import { writeFileAtomic } from "../../host/ui-powers/files";
+import { mutation, query } from "../../shared/procedures/procedure";
 import { isPackaged } from "../appPaths";
+import type { Pickers } from "../dialogs/pickers";
+import type { Services } from "../services";
 
-export function createMiscRouter(context: { userDataDir: string }) {
+const fileFilters = z.array(z.object({ name: z.string(), extensions: z.array(z.string()) })).optional();
+
+const isUrl = (text: string) => URL.canParse(text);
+
+export interface MiscContext {
+  userDataDir: string;
+  pickers: Pickers;
+  services: Pick<Services, "installer" | "processes" | "urlDownload">;
+}
+
+export function createMiscRouter({ userDataDir, pickers, services }: MiscContext) {
+  const { installer, processes, urlDownload } = services;
   return {
     isDev: query(() => !isPackaged()),
+    getGeneratePeaksPath: query(() => installer.generatePeaksPath()),
     getHomeDirectory: query(() => os.homedir()),
-    getUserDataDirectory: query(() => context.userDataDir),
+    getUserDataDirectory: query(() => userDataDir),
+    getLemondPath: query(() => installer.lemondPath()),
+    killOnQuit: mutation(z.int().positive(), (pid) => processes.registerKillOnQuit(pid)),
+    openFolderPicker: query(() => pickers.openFolderPicker()),
+    // The misspelling is the procedure's name the page calls.
+    openMutliFilePicker: query(() => pickers.openMultiFilePicker()),
+    openSingleFilePicker: query(z.object({ title: z.string().optional(), filters: fileFilters }).optional(), (request) =>
+      pickers.openSingleFilePicker(request),
+    ),
+    openSaveDialog: query(z.object({ defaultPath: z.string().optional(), filters: fileFilters }).optional(), (request) =>
+      pickers.openSaveDialog(request),
+    ),
+    writeFile: mutation(z.object({ filePath: z.string().min(1), content: z.string() }), async ({ filePath, content }) => {
+      await writeFileAtomic(filePath, content).catch((err: NodeJS.ErrnoException) => {
+        throw namingTarget(err, filePath);
+      });
+      return true as const;
+    }),
+    isYtDlpAvailable: query(() => urlDownload.isYtDlpAvailable()),
+    isVideoSiteUrl: query(z.object({ url: z.string() }), ({ url }) => urlDownload.isVideoSiteUrl(url)),
+    downloadMediaFromUrl: mutation(
+      z.object({
+        url: z.string().refine(isUrl, "url must be a URL"),
+        filename: z.string().optional(),
+        startTime: z.string().optional(),
+        endTime: z.string().optional(),
+      }),
+      (request) => urlDownload.downloadMediaFromUrl(request),
+    ),
   };
+}
+
+/** The file system's own message, naming the file the caller asked for rather than its temporary sibling. */
+function namingTarget(err: NodeJS.ErrnoException, filePath: string): Error {
+  if (!err.path || err.path === filePath) return err;
+  return new Error(err.message.replace(`'${err.path}'`, `'${filePath}'`));
 }

@@ -1,0 +1,34 @@
+/** A file-type filter: a display name and extensions without the dot. */
+export interface FileFilter {
+  name: string;
+  extensions: string[];
+}
+
+export interface OpenFilesOptions {
+  multiple: boolean;
+  title?: string;
+  filters?: FileFilter[];
+}
+
+export interface SaveOptions {
+  defaultPath?: string;
+  filters?: FileFilter[];
+}
+
+export interface QuestionOptions {
+  message: string;
+  /** The first button accepts; the second is the default and the answer when the box is dismissed. */
+  buttons: [accept: string, refuse: string];
+}
+
+/**
+ * The choosers the back end shows, modal to the main window: the desktop's own program where there is one,
+ * else the chooser the page draws. `null` is a cancelled chooser.
+ */
+export interface DialogHost {
+  chooseFolder(): Promise<string[] | null>;
+  chooseFiles(options: OpenFilesOptions): Promise<string[] | null>;
+  chooseSavePath(options: SaveOptions): Promise<string | null>;
+  /** Index of the button chosen. */
+  ask(options: QuestionOptions): Promise<0 | 1>;
+}
