@@ -1,0 +1,7 @@
+export {
+  createUsageStatistics,
+  statsEndpointFromEnv,
+  type FocusSource,
+  type UsageStatistics,
+  type UsageStatisticsOptions,
+} from './usageStatistics';
