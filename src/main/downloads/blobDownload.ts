@@ -1,0 +1,125 @@
+import { createHash } from "node:crypto";
+import { createReadStream } from "node:fs";
+import { open, rename, rm, stat } from "node:fs/promises";
+import path from "node:path";
+import { Readable } from "node:stream";
+import type { ReadableStream as NodeReadableStream } from "node:stream/web";
+import { fetchRemote } from "./remote";
+
+export interface BlobTiming {
+  /** An attempt that receives no data for this long is aborted. */
+  stallMs: number;
+  /** Progress is reported at most this often. */
+  progressIntervalMs: number;
+  /** Pauses before the second, third, ... attempt; one attempt more than there are pauses. */
+  retryDelaysMs: readonly number[];
+}
+
+export const DEFAULT_BLOB_TIMING: BlobTiming = {
+  stallMs: 30_000,
+  progressIntervalMs: 250,
+  retryDelaysMs: [1_000, 3_000, 10_000, 30_000],
+};
+
+export interface BlobRequest {
+  base: string;
+  digest: string;
+  size: number;
+  destination: string;
+  /** Bytes of this blob on disk so far. */
+  onBytes?: (bytes: number) => void;
+  timing?: BlobTiming;
+}
+
+/**
+ * Downloads a blob of the dependency base into `destination`, through `<destination>.tmp`, resuming
+ * from what the temporary file already holds, and renames it into place only when its SHA-256 is
+ * the blob's digest. Failed attempts are repeated; each one resumes from the temporary file.
+ */
+export async function downloadBlob(request: BlobRequest): Promise<void> {
+  const timing = request.timing ?? DEFAULT_BLOB_TIMING;
+  for (let attempt = 0; ; attempt++) {
+    try {
+      return await downloadBlobOnce(request, timing);
+    } catch (err) {
+      if (attempt >= timing.retryDelaysMs.length) throw err;
+      console.warn(`[deps] download of ${request.digest} failed (attempt ${attempt + 1}), retrying:`, (err as Error).message);
+      await new Promise((r) => setTimeout(r, timing.retryDelaysMs[attempt]));
+    }
+  }
+}
+
+async function downloadBlobOnce({ base, digest, size, destination, onBytes }: BlobRequest, timing: BlobTiming) {
+  const temporary = `${destination}.tmp`;
+  const onDisk = await stat(temporary).then(
+    (info) => info.size,
+    () => undefined,
+  );
+  let have = onDisk !== undefined && onDisk <= size ? onDisk : 0;
+  if (onDisk === undefined || have < size) have = await fetchInto(`${base}/blobs/${digest}`, digest, temporary, have, timing, onBytes);
+  const computed = await sha256OfFile(temporary);
+  if (computed !== digest) {
+    await rm(temporary, { force: true });
+    throw new Error(`SHA256 mismatch for ${path.basename(destination)}: expected ${digest}, got ${computed}`);
+  }
+  await rename(temporary, destination);
+}
+
+/** Requests the blob from byte `have` on and writes it into the temporary file; answers the bytes on disk. */
+async function fetchInto(
+  location: string,
+  digest: string,
+  temporary: string,
+  have: number,
+  timing: BlobTiming,
+  onBytes: ((bytes: number) => void) | undefined,
+): Promise<number> {
+  const controller = new AbortController();
+  const stalled = new Error(`Download stalled (no data for ${timing.stallMs} ms): ${digest}`);
+  let timer = setTimeout(() => controller.abort(stalled), timing.stallMs);
+  const restartStallTimer = () => {
+    clearTimeout(timer);
+    timer = setTimeout(() => controller.abort(stalled), timing.stallMs);
+  };
+  try {
+    const answer = await fetchRemote(location, {
+      headers: have > 0 ? { Range: `bytes=${have}-` } : {},
+      signal: controller.signal,
+    });
+    if (!answer.ok || !answer.body) throw new Error(`Download failed (${answer.status}): ${digest}`);
+    // Anything but partial content is the whole blob from its start.
+    if (answer.status !== 206) have = 0;
+    const file = await open(temporary, have > 0 ? "a" : "w");
+    let written = have;
+    let lastReport = -Infinity;
+    try {
+      for await (const piece of Readable.fromWeb(answer.body as NodeReadableStream<Uint8Array>)) {
+        restartStallTimer();
+        await file.write(piece as Buffer);
+        written += (piece as Buffer).byteLength;
+        const now = Date.now();
+        if (now - lastReport >= timing.progressIntervalMs) {
+          lastReport = now;
+          onBytes?.(written);
+        }
+      }
+    } finally {
+      await file.close();
+    }
+    return written;
+  } catch (err) {
+    throw controller.signal.aborted ? stalled : err;
+  } finally {
+    clearTimeout(timer);
+  }
+}
+
+export function sha256OfFile(file: string): Promise<string> {
+  return new Promise((resolve, reject) => {
+    const hash = createHash("sha256");
+    createReadStream(file)
+      .on("data", (chunk) => hash.update(chunk))
+      .on("error", reject)
+      .on("end", () => resolve(hash.digest("hex")));
+  });
+}
