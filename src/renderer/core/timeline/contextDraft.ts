@@ -1,0 +1,122 @@
+import type { Clip } from "../../../shared/model";
+import { computeTotalFrames } from "./accessors";
+import type { ClipIndexMap, StoreEntities, StoreEntity, TimelineContext, UuidMap } from "./types";
+
+type IndexName = "clipsByTrack" | "clipsByAsset";
+
+/**
+ * The working copy of one event: each table and index map is copied on its first write, each index set the
+ * first time it changes, so the context the event started from is never touched and an event that writes
+ * nothing returns it as it was. The current timeline's clip index is the one mutable part: clips enter and
+ * leave it as they are stored and removed.
+ */
+export class ContextDraft {
+  private readonly tables: { [K in StoreEntity]?: UuidMap<StoreEntities[K]> } = {};
+  private readonly indexes: { [K in IndexName]?: ClipIndexMap } = {};
+  private readonly ownSets = new Set<Set<string>>();
+  private readonly touchedTimelines = new Set<string>();
+
+  constructor(readonly base: TimelineContext) {}
+
+  read<K extends StoreEntity>(table: K): UuidMap<StoreEntities[K]> {
+    return (this.tables[table] ?? this.base[table]) as UuidMap<StoreEntities[K]>;
+  }
+
+  get<K extends StoreEntity>(table: K, uuid: string): StoreEntities[K] | undefined {
+    return this.read(table)[uuid];
+  }
+
+  put<K extends StoreEntity>(table: K, record: StoreEntities[K]): void {
+    this.write(table)[record.uuid] = record;
+  }
+
+  remove(table: StoreEntity, uuid: string): void {
+    if (uuid in this.read(table)) delete this.write(table)[uuid];
+  }
+
+  /** The timeline of a track, looked up in the working tracks first and in those the event started from second. */
+  timelineOfTrack(trackUUID: string): string | undefined {
+    return (this.get("tracks", trackUUID) ?? this.base.tracks[trackUUID])?.timelineUUID;
+  }
+
+  /** Marks a timeline whose `totalFrames` is recomputed by `finish`. */
+  touch(timelineUUID: string | undefined): void {
+    if (timelineUUID) this.touchedTimelines.add(timelineUUID);
+  }
+
+  /** Stores a clip, replacing any stored record of its uuid, and enters it in both indexes and the current index. */
+  storeClip(clip: Clip): void {
+    this.removeClip(clip.uuid);
+    const copy = { ...clip };
+    this.put("clips", copy);
+    this.editSet("clipsByTrack", copy.trackUUID).add(copy.uuid);
+    if (copy.mediaAssetUUID) this.editSet("clipsByAsset", copy.mediaAssetUUID).add(copy.uuid);
+    if (this.onCurrentTimeline(copy)) this.base.currentTimeline!.clipIntervalTree.addClip(copy);
+  }
+
+  /** Removes the stored clip of the uuid (as it was stored, so the current index finds it) from everything. */
+  removeClip(uuid: string): Clip | undefined {
+    const stored = this.get("clips", uuid);
+    if (!stored) return undefined;
+    if (this.onCurrentTimeline(stored)) this.base.currentTimeline!.clipIntervalTree.deleteClip(stored);
+    this.editSet("clipsByTrack", stored.trackUUID).delete(uuid);
+    if (stored.mediaAssetUUID) this.editSet("clipsByAsset", stored.mediaAssetUUID).delete(uuid);
+    this.remove("clips", uuid);
+    return stored;
+  }
+
+  /** Moves every other track of the timeline at or above `fromIndex` by `delta`. */
+  shiftTracks(timelineUUID: string, fromIndex: number, delta: number, exceptUUID = ""): void {
+    for (const track of Object.values(this.read("tracks"))) {
+      if (track.timelineUUID !== timelineUUID || track.uuid === exceptUUID || track.trackIndex < fromIndex) continue;
+      this.put("tracks", { ...track, trackIndex: track.trackIndex + delta });
+    }
+  }
+
+  /** Both indexes made again from the working clips. */
+  rebuildIndexes(): void {
+    const byTrack: ClipIndexMap = {};
+    const byAsset: ClipIndexMap = {};
+    for (const clip of Object.values(this.read("clips"))) {
+      (byTrack[clip.trackUUID] ??= new Set()).add(clip.uuid);
+      if (clip.mediaAssetUUID) (byAsset[clip.mediaAssetUUID] ??= new Set()).add(clip.uuid);
+    }
+    this.indexes.clipsByTrack = byTrack;
+    this.indexes.clipsByAsset = byAsset;
+    for (const set of [...Object.values(byTrack), ...Object.values(byAsset)]) this.ownSets.add(set);
+  }
+
+  /** The next context; every touched timeline that still exists gets the largest clip end of its tracks. */
+  finish(): TimelineContext {
+    let next: TimelineContext = { ...this.base, ...this.tables, ...this.indexes };
+    for (const uuid of this.touchedTimelines) {
+      const timeline = next.timelines[uuid];
+      if (!timeline) continue;
+      const total = computeTotalFrames(next, uuid);
+      if (total !== timeline.totalFrames) next = { ...next, timelines: { ...next.timelines, [uuid]: { ...timeline, totalFrames: total } } };
+    }
+    const changed =
+      Object.keys(this.tables).length > 0 || Object.keys(this.indexes).length > 0 || next.timelines !== this.base.timelines;
+    return changed ? next : this.base;
+  }
+
+  private onCurrentTimeline(clip: Clip): boolean {
+    const current = this.base.currentTimeline;
+    return current !== null && this.timelineOfTrack(clip.trackUUID) === current.timelineUUID;
+  }
+
+  private write<K extends StoreEntity>(table: K): UuidMap<StoreEntities[K]> {
+    return (this.tables[table] ??= { ...this.base[table] } as never) as UuidMap<StoreEntities[K]>;
+  }
+
+  private editSet(index: IndexName, key: string): Set<string> {
+    const map = (this.indexes[index] ??= { ...this.base[index] });
+    let set = map[key];
+    if (!set || !this.ownSets.has(set)) {
+      set = new Set(set);
+      map[key] = set;
+      this.ownSets.add(set);
+    }
+    return set;
+  }
+}

@@ -1,0 +1,109 @@
+/** Payloads of the timeline store's events, for the command dispatch and the other senders. */
+import type { Clip, ProjectSettingsRow, Timeline, Track } from "../../../shared/model";
+import type { StoreEntities, StoreEntity, StoreTimeline, TrackTranscript } from "./types";
+
+/** A timeline as senders may pass it: the row, with or without the parsed fields (the store derives them). */
+export type TimelineRecordInput = Timeline & Partial<StoreTimeline>;
+
+/** The entities of `rawAdd`, `rawUpdate` and `rawDelete`; clips and tracks have their own events. */
+export type GenericEntity = "timelines" | "mediaAssets" | "virtualFolders";
+
+export type AddData<K extends StoreEntity> = K extends "timelines" ? TimelineRecordInput : StoreEntities[K];
+export type EntityRef<K extends StoreEntity> = Pick<StoreEntities[K], "uuid"> & Partial<StoreEntities[K]>;
+
+type OpsOf<K extends StoreEntity> =
+  | { op: "add"; entity: K; data: AddData<K> }
+  | { op: "update"; entity: K; uuid: string; changes: Partial<StoreEntities[K]> }
+  | { op: "delete"; entity: K; data: EntityRef<K> };
+
+/** One operation of a BATCH command. */
+export type BatchOp = { [K in StoreEntity]: OpsOf<K> }[StoreEntity];
+
+export type GenericAdd = { [K in GenericEntity]: { entity: K; data: AddData<K> } }[GenericEntity];
+export type GenericUpdate = {
+  [K in GenericEntity]: { entity: K; uuid: string; changes: Partial<StoreEntities[K]> };
+}[GenericEntity];
+export type GenericDelete = { [K in GenericEntity]: { entity: K; data: EntityRef<K> } }[GenericEntity];
+
+export interface TimelineEventPayloads {
+  rawAddClip: { clip: Clip };
+  rawAddManyClips: { clips: Clip[] };
+  rawUpdateClip: { uuid: string; changes: Partial<Clip> };
+  rawDeleteClip: { clip: Clip };
+  rawReplaceManyClips: { deleteClips: Clip[]; addClips: Clip[] };
+  rawAddTrack: { track: Track };
+  rawUpdateTrack: { uuid: string; changes: Partial<Track> };
+  rawDeleteTrack: { track: Track };
+  rawAdd: GenericAdd;
+  rawUpdate: GenericUpdate;
+  rawDelete: GenericDelete;
+  rawApplyBatch: { ops: BatchOp[] };
+  rawAddWorkingTimeline: {
+    timeline: TimelineRecordInput;
+    tracks: Track[];
+    clips: Clip[];
+    replaceTimelineUUID?: string | null;
+  };
+  rawReplaceWorkingTimeline: {
+    timelineUUID: string;
+    newTimeline: TimelineRecordInput;
+    newTracks: Track[];
+    newClips: Clip[];
+  };
+  rawDissolveRMSilenceGroup: {
+    containerClip: Clip;
+    subClips: Clip[];
+    subTrackUUIDs: string[];
+    subTimelineUUID: string;
+    restoredClip: Clip;
+  };
+  rawRebuildRMSilenceGroup: {
+    containerClip: Clip;
+    subClips: Clip[];
+    subTracks: Track[];
+    subTimeline: TimelineRecordInput;
+    restoredClip: Clip;
+  };
+  rawSplitRMSilenceClip: SplitRMSilencePayload;
+  rawUnsplitRMSilenceClip: SplitRMSilencePayload;
+  rawRippleDeleteRMSilenceSubsection: RippleSides & {
+    containerClip: Clip;
+    subClips: Clip[];
+    subTrackUUIDs: string[];
+    subTimelineUUID: string;
+    laterClipsAfter: Clip[];
+  };
+  rawUndoRippleDeleteRMSilenceSubsection: RippleSides & {
+    containerClip: Clip;
+    subClips: Clip[];
+    subTracks: Track[];
+    subTimeline: TimelineRecordInput;
+    laterClipsBefore: Clip[];
+  };
+  audioTranscriptUpdate: { assetUUID: string; trackTranscript: TrackTranscript };
+  updateProjectSettings: { changes: Partial<ProjectSettingsRow> };
+  refreshAssetNames: Record<never, never>;
+}
+
+export interface SplitRMSilencePayload {
+  originalClip: Clip;
+  firstHalf: Clip;
+  secondHalf: Clip;
+  firstTimeline: TimelineRecordInput;
+  firstTrack: Track;
+  firstSubClips: Clip[];
+  secondTimeline: TimelineRecordInput;
+  secondTrack: Track;
+  secondSubClips: Clip[];
+}
+
+export interface RippleSides {
+  beforeContainer?: Clip | null;
+  beforeTimeline?: TimelineRecordInput | null;
+  beforeTrack?: Track | null;
+  beforeSubClips?: Clip[];
+  afterContainer?: Clip | null;
+  afterTimeline?: TimelineRecordInput | null;
+  afterTrack?: Track | null;
+  afterSubClips?: Clip[];
+}
