@@ -73,7 +73,7 @@ export async function startApp(options: AppOptions): Promise<RunningApp> {
     );
   }
 
-  const services = await createServices({ userDataDir, argv: options.argv });
+  const { services, dispose: disposeServices } = await createServices({ userDataDir, argv: options.argv });
   // The page chooser speaks through the bridge, which starts after the router that uses the choosers.
   let sendToPage = (_channel: string, _message: unknown) => {};
   const dialogs = createDialogs({
@@ -126,6 +126,7 @@ export async function startApp(options: AppOptions): Promise<RunningApp> {
       dialogs.dispose();
       powers.dispose();
       await services.processes.killAllOnQuit();
+      disposeServices();
       await window.close();
       await bridge.close();
       await instance.release();

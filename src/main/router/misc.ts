@@ -5,10 +5,9 @@ import { mutation, query } from "../../shared/procedures/procedure";
 import { isPackaged } from "../appPaths";
 import type { Pickers } from "../dialogs/pickers";
 import type { Services } from "../services";
+import { downloadMediaFromUrlInput, isVideoSiteUrlInput } from "../urlDownload";
 
 const fileFilters = z.array(z.object({ name: z.string(), extensions: z.array(z.string()) })).optional();
-
-const isUrl = (text: string) => URL.canParse(text);
 
 export interface MiscContext {
   userDataDir: string;
@@ -41,16 +40,8 @@ export function createMiscRouter({ userDataDir, pickers, services }: MiscContext
       return true as const;
     }),
     isYtDlpAvailable: query(() => urlDownload.isYtDlpAvailable()),
-    isVideoSiteUrl: query(z.object({ url: z.string() }), ({ url }) => urlDownload.isVideoSiteUrl(url)),
-    downloadMediaFromUrl: mutation(
-      z.object({
-        url: z.string().refine(isUrl, "url must be a URL"),
-        filename: z.string().optional(),
-        startTime: z.string().optional(),
-        endTime: z.string().optional(),
-      }),
-      (request) => urlDownload.downloadMediaFromUrl(request),
-    ),
+    isVideoSiteUrl: query(isVideoSiteUrlInput, ({ url }) => urlDownload.isVideoSiteUrl(url)),
+    downloadMediaFromUrl: mutation(downloadMediaFromUrlInput, (request) => urlDownload.downloadMediaFromUrl(request)),
   };
 }
 
