@@ -1,0 +1,117 @@
+// Applying a pending-changes record to a project database: every upsert and deletion of the save
+// runs in one transaction, parents before children, in chunks; the global library follows only
+// after the project's rows are committed.
+import type Database from 'better-sqlite3';
+import { z } from 'zod';
+import {
+  quoteIdentifier as q,
+  tableRowSchemas,
+  upsertRowsStatement,
+  type EntityRows,
+  type EntityTable,
+  type PendingChanges,
+  type Statement,
+  type WritableRow,
+} from '../../shared/model';
+import { ProcedureError } from '../../shared/procedures/procedure';
+import type { GlobalMediaTable } from './globalMedia';
+import { chunks, inList, textList } from './rowWrites';
+
+/** Parents before children, so that every reference of a saved row is in place before it. */
+export const saveTableOrder = ['virtualFolders', 'mediaAssets', 'timelines', 'tracks', 'clips'] as const satisfies readonly EntityTable[];
+
+interface SaveStatement {
+  table: EntityTable;
+  /** Logged with the error when the statement fails. */
+  label: string;
+  statement: Statement;
+}
+
+export interface GlobalWrite<T extends GlobalMediaTable = GlobalMediaTable> {
+  table: T;
+  rows: EntityRows[T][];
+  removedUuids: string[];
+}
+
+export interface SavePlan {
+  statements: SaveStatement[];
+  globalWrites: GlobalWrite[];
+}
+
+type SavedRow<T extends EntityTable> = WritableRow<T> & EntityRows[T];
+
+/**
+ * A row of the record as a full row without its dates (the database keeps its own). A row that
+ * lacks a required column is refused: writing it would blank the stored values.
+ */
+function fullRow<T extends EntityTable>(table: T, uuid: string, given: Partial<EntityRows[T]>): SavedRow<T> {
+  if (given.uuid !== undefined && given.uuid !== uuid) {
+    throw new ProcedureError('BAD_REQUEST', `Problem saving ${table}: the row under ${uuid} names ${given.uuid}`);
+  }
+  // Placeholder dates pass the validator; they are dropped below and never written.
+  const parsed = tableRowSchemas[table].safeParse({ ...given, uuid, creationDate: 1, modifiedDate: 1 });
+  if (!parsed.success) {
+    throw new ProcedureError('BAD_REQUEST', `Problem saving ${table}: row ${uuid} is invalid: ${z.prettifyError(parsed.error)}`);
+  }
+  const { creationDate: _c, modifiedDate: _m, ...row } = parsed.data as EntityRows[T];
+  return row as SavedRow<T>;
+}
+
+export function planPendingChanges(pending: PendingChanges): SavePlan {
+  const plan: SavePlan = { statements: [], globalWrites: [] };
+  for (const table of saveTableOrder) {
+    const entries = Object.entries(pending[table] ?? {});
+    const deleted = entries.filter(([, row]) => row === null || row === undefined).map(([uuid]) => uuid);
+    const rows = entries
+      .filter(([, row]) => row !== null && row !== undefined)
+      .map(([uuid, row]) => fullRow(table, uuid, row as Partial<EntityRows[typeof table]>));
+
+    if (table === 'mediaAssets' || table === 'virtualFolders') {
+      const globalRows = rows.filter((row) => (row as { isGlobal: boolean }).isGlobal);
+      const localUuids = rows.filter((row) => !(row as { isGlobal: boolean }).isGlobal).map((row) => row.uuid);
+      plan.globalWrites.push({ table, rows: globalRows as never[], removedUuids: [...deleted, ...localUuids] });
+    }
+    for (const chunk of chunks(rows)) {
+      plan.statements.push({
+        table,
+        label: `[Mass upsert error for ${table}]`,
+        statement: upsertRowsStatement(table, chunk as WritableRow<typeof table>[]),
+      });
+    }
+    for (const chunk of chunks(deleted)) {
+      plan.statements.push({
+        table,
+        label: `[Mass delete error for ${table}]`,
+        statement: { sql: `DELETE FROM ${q(table)} WHERE ${inList('uuid')}`, params: [textList(chunk)] },
+      });
+      if (table === 'mediaAssets') {
+        plan.statements.push({
+          table,
+          label: '[Cascade delete transcripts error]',
+          statement: { sql: `DELETE FROM ${q('assetTranscripts')} WHERE ${inList('mediaAssetUUID')}`, params: [textList(chunk)] },
+        });
+      }
+    }
+  }
+  return plan;
+}
+
+/**
+ * Runs every statement of the plan in one transaction. The first failure rolls the whole save
+ * back and is thrown naming its table; nothing of the save is then stored.
+ */
+export function applySavePlan(db: Database.Database, plan: SavePlan): void {
+  db.transaction(() => {
+    for (const { table, label, statement } of plan.statements) {
+      try {
+        db.prepare(statement.sql).run(...statement.params);
+      } catch (error) {
+        console.error(label, error);
+        throw new ProcedureError(
+          'INTERNAL_SERVER_ERROR',
+          `Problem saving ${table}: ${error instanceof Error ? error.message : String(error)}`,
+        );
+      }
+    }
+  }).immediate();
+}
