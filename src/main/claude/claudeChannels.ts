@@ -1,0 +1,98 @@
+// The page's side of a conversation is a private message port. Over the bridge a port is a page-chosen id on
+// shared one-way channels: `claude:open` opens one, `claude:port` carries its messages both ways, and
+// `claude:port-close` ends it.
+import type { EventEmitter } from 'node:events';
+import { z } from 'zod';
+import { query } from '../../shared/procedures/procedure';
+import { pageMessages as defaultPageMessages } from '../messageBus';
+import { probeAgentAccount, programRecordSchema, type AgentSdkContext } from './agentQuery';
+import { openRecordSchema, runAgentSession, type AgentPort, type PortMessageToUi } from './agentSession';
+
+export const CLAUDE_OPEN_CHANNEL = 'claude:open';
+export const CLAUDE_PORT_CHANNEL = 'claude:port';
+export const CLAUDE_PORT_CLOSE_CHANNEL = 'claude:port-close';
+
+const portId = z.string().min(1).max(200);
+const openMessageSchema = z.object({ portId, bin: programRecordSchema, open: openRecordSchema });
+const portEnvelopeSchema = z.object({ portId, message: z.unknown() });
+const closeMessageSchema = z.object({ portId });
+
+/** The request behind `claude:probe`: a program record in, the account and models out. */
+export function createClaudeProbeProcedure(context: AgentSdkContext) {
+  return query(programRecordSchema, (bin) => probeAgentAccount(context, bin));
+}
+
+export interface ClaudeChannelOptions extends AgentSdkContext {
+  /** One-way message to the page. */
+  send(channel: string, message: unknown): void;
+  pageMessages?: EventEmitter;
+}
+
+interface OpenPort {
+  deliver(message: unknown): void;
+  close(): void;
+}
+
+/** Serves `claude:open` and the emulated ports until disposed. */
+export function startClaudeChannels(options: ClaudeChannelOptions) {
+  const { send, pageMessages = defaultPageMessages, ...context } = options;
+  const ports = new Map<string, OpenPort>();
+
+  function createPort(id: string): AgentPort & OpenPort {
+    const messageListeners: ((message: unknown) => void)[] = [];
+    const closeListeners: (() => void)[] = [];
+    return {
+      postMessage: (message: PortMessageToUi) => send(CLAUDE_PORT_CHANNEL, { portId: id, message }),
+      onMessage: (listener) => messageListeners.push(listener),
+      onClose: (listener) => closeListeners.push(listener),
+      deliver: (message) => messageListeners.forEach((listener) => listener(message)),
+      close: () => {
+        ports.delete(id);
+        closeListeners.forEach((listener) => listener());
+      },
+    };
+  }
+
+  const onOpen = (raw: unknown) => {
+    const parsed = openMessageSchema.safeParse(raw);
+    if (!parsed.success) {
+      const id = portId.safeParse((raw as { portId?: unknown } | null)?.portId);
+      console.warn('[claude] refusing claude:open with an unusable record');
+      if (id.success) send(CLAUDE_PORT_CHANNEL, { portId: id.data, message: { type: 'done', error: 'Unusable conversation record' } });
+      return;
+    }
+    const { portId: id, bin, open } = parsed.data;
+    if (ports.has(id)) return console.warn(`[claude] port ${id} is already open`);
+    const port = createPort(id);
+    ports.set(id, port);
+    console.info(`[claude] conversation ${id} in ${open.cwd} with ${open.model}`);
+    runAgentSession(context, port, bin, open);
+  };
+  const onPortMessage = (raw: unknown) => {
+    const parsed = portEnvelopeSchema.safeParse(raw);
+    if (parsed.success) ports.get(parsed.data.portId)?.deliver(parsed.data.message);
+  };
+  const onPortClose = (raw: unknown) => {
+    const parsed = closeMessageSchema.safeParse(raw);
+    if (parsed.success) ports.get(parsed.data.portId)?.close();
+  };
+
+  pageMessages.on(CLAUDE_OPEN_CHANNEL, onOpen);
+  pageMessages.on(CLAUDE_PORT_CHANNEL, onPortMessage);
+  pageMessages.on(CLAUDE_PORT_CLOSE_CHANNEL, onPortClose);
+
+  return {
+    /** Closes every conversation, as when the page goes away. */
+    closeAllPorts() {
+      for (const port of [...ports.values()]) port.close();
+    },
+    dispose() {
+      pageMessages.off(CLAUDE_OPEN_CHANNEL, onOpen);
+      pageMessages.off(CLAUDE_PORT_CHANNEL, onPortMessage);
+      pageMessages.off(CLAUDE_PORT_CLOSE_CHANNEL, onPortClose);
+      for (const port of [...ports.values()]) port.close();
+    },
+  };
+}
+
+export type ClaudeChannels = ReturnType<typeof startClaudeChannels>;

@@ -1,0 +1,11 @@
+export {
+  CLAUDE_OPEN_CHANNEL,
+  CLAUDE_PORT_CHANNEL,
+  CLAUDE_PORT_CLOSE_CHANNEL,
+  createClaudeProbeProcedure,
+  startClaudeChannels,
+  type ClaudeChannels,
+} from './claudeChannels';
+export { AgentSdkMissingError, AGENT_SDK_PACKAGE } from './agentSdk';
+export type { ChatEvent } from './streamMapper';
+export type { PortMessageToUi } from './agentSession';
