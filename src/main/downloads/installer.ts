@@ -7,6 +7,7 @@ import {
   currentVersion,
   devComponentFolder,
   installed,
+  isComponentName,
   PARAKEET_MODELS,
   type ComponentName,
   type ParakeetModel,
@@ -63,12 +64,16 @@ export class DependencyInstaller {
     this.tasks = options.tasks ?? taskRegistry;
   }
 
-  componentFolder(name: ComponentName): string {
-    return componentFolder(this.options.layout, name);
+  /** The folder of a component's files (see `componentFolder`); an unknown name has none. */
+  componentFolder(name: string): string {
+    return isComponentName(name)
+      ? componentFolder(this.options.layout, name)
+      : path.join(componentStoreDir(this.options.layout), "unknown-component");
   }
 
-  installed(names: readonly ComponentName[]): boolean {
-    return installed(this.options.layout, names);
+  /** True when every named component is installed. */
+  installed(names: readonly string[]): boolean {
+    return names.every((name) => isComponentName(name)) && installed(this.options.layout, names as ComponentName[]);
   }
 
   /** The folders of the system's CUDA libraries, while `useSystemCuda` is on and they were found. */

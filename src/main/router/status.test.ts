@@ -4,6 +4,7 @@ import path from "node:path";
 import { afterEach, beforeEach, expect, it, vi } from "vitest";
 import { buildDepsMirror } from "../../../scripts/make-deps-mirror";
 import { startDepsServer, type DepsServer } from "../../../test/fakes/depsServer";
+import { installerService } from "../downloads";
 import { DependencyInstaller } from "../downloads/installer";
 import { TaskRegistry } from "../downloads/taskRegistry";
 import { serveRequest } from "./serveRequest";
@@ -34,13 +35,14 @@ afterEach(async () => {
 it("serves the task list, ensureModels with a language, and retrySync through the request channel", async () => {
   const settings = { sttBackend: "", useSystemCuda: false, parakeetModel: "parakeet-tdt-0.6b-v2-onnx" };
   const tasks = new TaskRegistry();
+  const layout = { userDataDir: path.join(root, "user"), appRoot: path.join(root, "app"), packaged: true };
   const installer = new DependencyInstaller({
-    layout: { userDataDir: path.join(root, "user"), appRoot: path.join(root, "app"), packaged: true },
+    layout,
     base: server.base,
     settings: { read: () => settings, setParakeetModel: (m) => (settings.parakeetModel = m) },
     tasks,
   });
-  const router = { status: createStatusRouter({ installer, tasks }) };
+  const router = { status: createStatusRouter(installerService(installer, layout, tasks)) };
 
   expect(await serveRequest(router, "status.getTasks", undefined)).toEqual({ ok: true, result: [] });
   expect(await serveRequest(router, "status.ensureModels", { language: 7 })).toMatchObject({ ok: false, error: { code: "BAD_REQUEST" } });
