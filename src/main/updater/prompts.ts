@@ -28,27 +28,34 @@ export interface PromptChannel {
  * answered with nothing, never queued.
  */
 export function createUpdatePrompts({ send, pageMessages, hasWindow }: PromptChannel) {
-  let promptOpen = false;
+  let openPrompt: { settle(answer: unknown): void } | undefined;
 
   function showUpdatePrompt(prompt: UpdatePrompt): Promise<number | undefined> {
-    if (promptOpen || !hasWindow()) return Promise.resolve(undefined);
-    promptOpen = true;
+    if (openPrompt || !hasWindow()) return Promise.resolve(undefined);
     return new Promise((resolve) => {
-      pageMessages.once(UPDATE_PROMPT_RESPONSE_CHANNEL, (answer: unknown) => {
-        promptOpen = false;
+      const settle = (answer: unknown) => {
+        pageMessages.off(UPDATE_PROMPT_RESPONSE_CHANNEL, settle);
+        openPrompt = undefined;
         const valid = Number.isInteger(answer) && (answer as number) >= 0 && (answer as number) < prompt.buttons.length;
-        if (!valid) console.warn(`[updater] ignoring prompt answer ${JSON.stringify(answer)}`);
+        if (!valid && answer !== undefined) console.warn(`[updater] ignoring prompt answer ${JSON.stringify(answer)}`);
         resolve(valid ? (answer as number) : undefined);
-      });
+      };
+      openPrompt = { settle };
+      pageMessages.on(UPDATE_PROMPT_RESPONSE_CHANNEL, settle);
       send(UPDATE_PROMPT_CHANNEL, prompt);
     });
+  }
+
+  /** The page that showed the open prompt went away (reload, crash): the prompt ends unanswered. */
+  function abandonPrompt() {
+    openPrompt?.settle(undefined);
   }
 
   function showUpdateToast(text: string) {
     if (hasWindow()) send(UPDATE_TOAST_CHANNEL, text);
   }
 
-  return { showUpdatePrompt, showUpdateToast, isPromptOpen: () => promptOpen };
+  return { showUpdatePrompt, showUpdateToast, abandonPrompt };
 }
 
 export type UpdatePrompts = ReturnType<typeof createUpdatePrompts>;

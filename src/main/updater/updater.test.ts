@@ -142,6 +142,17 @@ describe('checking', () => {
     expect(page.prompts()).toHaveLength(1);
   });
 
+  test('a prompt left open by a page that went away does not hold back the next one', async () => {
+    const page = fakePage(['leave open', 1]);
+    const updater = appImageUpdater(page);
+    const first = updater.runUpdateCheck(true);
+    await settle();
+    updater.pageGone();
+    await first;
+    await updater.runUpdateCheck(true);
+    expect(page.prompts()).toHaveLength(2);
+  });
+
   test.for([
     { name: 'a failing feed', release: 503, detail: 'Update feed answered 503' },
     { name: 'a record without a version', release: { notes: 'x' }, detail: /unusable release record/ },

@@ -220,6 +220,8 @@ export function createUpdater(options: UpdaterOptions) {
     runUpdateCheck,
     dispose,
     modes: { isAppImage, isDevBuild, updatesSupported },
+    /** Call when the page goes away, so that an open prompt does not hold back every later one. */
+    pageGone: prompts.abandonPrompt,
     showUpdatePrompt: prompts.showUpdatePrompt,
     showUpdateToast: prompts.showUpdateToast,
     showUpdateError,
