@@ -19,15 +19,30 @@ export function startCloseResponder(channel: Pick<HostChannel, "on" | "send">, c
       return;
     }
     if (deciding) return;
-    deciding = true;
-    let confirmed = false;
-    try {
-      confirmed = await confirmClose(action);
-    } catch (err) {
+    const answer = (confirmed: boolean) =>
+      channel.send(confirmed ? "window-close-confirmed" : "window-close-cancelled", { action });
+    const failed = (err: unknown) => {
       console.error("[window] the close question failed:", err);
+      answer(false);
+    };
+    let decision: boolean | Promise<boolean>;
+    try {
+      decision = confirmClose(action);
+    } catch (err) {
+      failed(err);
+      return;
+    }
+    if (typeof decision === "boolean") {
+      answer(decision);
+      return;
+    }
+    deciding = true;
+    try {
+      answer(await decision);
+    } catch (err) {
+      failed(err);
     } finally {
       deciding = false;
     }
-    channel.send(confirmed ? "window-close-confirmed" : "window-close-cancelled", { action });
   });
 }
