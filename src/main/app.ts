@@ -9,7 +9,7 @@ import { serveRequest } from "./router/serveRequest";
 import { createAppRouter } from "./router/appRouter";
 import { pageMessages } from "./messageBus";
 import { openExternal } from "./openExternal";
-import { APP_ID_LOWER, resolveUserDataDir } from "./appPaths";
+import { APP_ID_LOWER, isPackaged, resolveUserDataDir } from "./appPaths";
 import { createDialogs } from "./dialogs";
 import { forwardEmitterToWindow, TASK_UPDATE_CHANNEL, TRANSCRIBE_EVENT_CHANNEL } from "./router/forwardEmitterToWindow";
 import { takeCrashMarker } from "./startup/crashMarker";
@@ -73,7 +73,11 @@ export async function startApp(options: AppOptions): Promise<RunningApp> {
     );
   }
 
-  const { services, dispose: disposeServices } = await createServices({ userDataDir, argv: options.argv });
+  // The global database is open and migrated before the window exists: the landing screen asks for it at once.
+  const { services, dispose: disposeServices } = await createServices({
+    argv: options.argv,
+    layout: { userDataDir, appRoot: path.resolve(here, "..", ".."), packaged: isPackaged() },
+  });
   // The page chooser speaks through the bridge, which starts after the router that uses the choosers.
   let sendToPage = (_channel: string, _message: unknown) => {};
   const dialogs = createDialogs({
@@ -112,6 +116,7 @@ export async function startApp(options: AppOptions): Promise<RunningApp> {
     powers.dispose();
     dialogs.dispose();
     await bridge.close();
+    disposeServices();
     await instance.release();
     crashMarker.clear();
     throw err;
@@ -126,9 +131,10 @@ export async function startApp(options: AppOptions): Promise<RunningApp> {
       dialogs.dispose();
       powers.dispose();
       await services.processes.killAllOnQuit();
-      disposeServices();
       await window.close();
       await bridge.close();
+      // Last of all, so that no request still being answered finds its database closed.
+      disposeServices();
       await instance.release();
       // Reached only by a normal end: a run that dies before this leaves the marker for the next start.
       crashMarker.clear();

@@ -16,6 +16,7 @@ import type {
   Timeline,
   Track,
   VirtualFolder,
+  WritableRow,
 } from "../shared/model";
 import { ProcedureError } from "../shared/procedures/procedure";
 
@@ -30,19 +31,24 @@ export interface AllTables {
   virtualFolders: VirtualFolder[];
 }
 
-/** The one open project database (`data.db` in the project folder). */
+/**
+ * The one open project database (`data.db` in the project folder). A write may name the project
+ * folder it was made for; it is refused when another project is open by then.
+ */
 export interface ProjectDatabaseService {
-  /** Opens the project in `folder`, creating its database with `options`; the project open before is closed first. */
-  open(folder: string, options?: ProjectOptions): Promise<AllTables>;
   /** Folder of the open project; fails with "ProjectDB not initiated yet!" when none is open. */
   openFolder(): string;
   /** Closes the open project's database, when one is open. */
   close(): void;
+  /** Opens the project in `folder`; with options it must be new, and its folder is created. */
+  createOrLoadProject(folder: string, options?: ProjectOptions): Promise<AllTables>;
+  /** Moves the open project's folder and reopens it there. */
+  moveProjectFolder(newPath: string): Promise<AllTables>;
   /** True when the row was inserted; a failure is logged, not thrown. */
-  insert<T extends EntityTable>(table: T, row: EntityRows[T]): boolean | Promise<boolean>;
-  update<T extends EntityTable>(table: T, uuid: string, data: Partial<EntityRows[T]>): boolean | Promise<boolean>;
+  insert<T extends EntityTable>(table: T, row: WritableRow<T>, projectFolder?: string): boolean | Promise<boolean>;
+  update<T extends EntityTable>(table: T, uuid: string, data: Partial<EntityRows[T]>, projectFolder?: string): boolean | Promise<boolean>;
   /** True when every statement of the save succeeded. */
-  savePendingChanges(pending: PendingChanges): Promise<boolean>;
+  savePendingChanges(pending: PendingChanges, projectFolder?: string): Promise<boolean>;
   /** True when the framerate changed and the stored frames were rescaled. */
   saveProjectConfig(config: ProjectConfig): boolean | Promise<boolean>;
 }
@@ -168,9 +174,10 @@ const unavailable = {
   projectDatabase: (): ProjectDatabaseService => {
     const fail = () => notAvailable("The project database");
     return {
-      open: async () => fail(),
       openFolder: fail,
       close: () => undefined,
+      createOrLoadProject: async () => fail(),
+      moveProjectFolder: async () => fail(),
       insert: fail,
       update: fail,
       savePendingChanges: async () => fail(),

@@ -78,7 +78,7 @@ describe("the pickers over zenity", () => {
   });
 
   describe("openSaveDialog and the overwrite question", () => {
-    const existing = () => {
+    const existing = (): string => {
       const file = path.join(mkdtempSync(path.join(os.tmpdir(), "snipora-save-")), 'cut <b>&amp; "final".srt');
       writeFileSync(file, "1");
       return file;
@@ -110,7 +110,7 @@ describe("the pickers over zenity", () => {
     });
 
     it.for([
-      { name: "a new file on Linux", platform: "linux" as const, file: () => "/nonexistent/new.srt" },
+      { name: "a new file on Linux", platform: "linux" as const, file: (): string => "/nonexistent/new.srt" },
       { name: "an existing file elsewhere, whose own chooser asks", platform: "darwin" as const, file: existing },
     ])("asks nothing for $name", async ({ platform, file }) => {
       const chosen = file();

@@ -1,12 +1,13 @@
 import { EventEmitter } from "node:events";
-import { existsSync, mkdtempSync, readdirSync, readFileSync, writeFileSync } from "node:fs";
+import { existsSync, mkdirSync, mkdtempSync, readdirSync, readFileSync, rmSync, statSync, writeFileSync } from "node:fs";
 import os from "node:os";
 import path from "node:path";
-import { describe, expect, it } from "vitest";
+import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
 import { translate } from "../../shared/i18n/translate";
 import type { DialogHost } from "../dialogs/dialogHost";
 import { createPickers } from "../dialogs/pickers";
-import { withUnavailableServices } from "../services";
+import { DBProjectManager, GlobalDatabase } from "../database";
+import { withUnavailableServices, type Services } from "../services";
 import { createAppRouter } from "./appRouter";
 import { forwardEmitterToWindow } from "./forwardEmitterToWindow";
 import { serveRequest } from "./serveRequest";
@@ -21,10 +22,10 @@ const cancellingHost: DialogHost = {
   ask: async () => 1,
 };
 
-function router(options: { lastRunCrashed?: boolean } = {}) {
+function router(options: { lastRunCrashed?: boolean; services?: Partial<Services> } = {}) {
   return createAppRouter({
     userDataDir: "/data/snipora",
-    services: withUnavailableServices(),
+    services: withUnavailableServices(options.services),
     pickers: createPickers(cancellingHost, { platform: "linux", translate: (key, params) => translate("en", key, params) }),
     lastRunCrashed: options.lastRunCrashed ?? false,
   });
@@ -77,10 +78,6 @@ describe("appRouter", () => {
     });
   });
 
-  it("an update with no fields answers false without touching the database", async () => {
-    expect(await serveRequest(router(), "dbAPI.ui.update.mediaAssets", { uuid, data: {} })).toEqual({ ok: true, result: false });
-  });
-
   it.for([true, false])("last-run-crashed answers %s", async (crashed) => {
     expect(await serveRequest(router({ lastRunCrashed: crashed }), "last-run-crashed", undefined)).toEqual({ ok: true, result: crashed });
   });
@@ -131,5 +128,118 @@ describe("forwardEmitterToWindow", () => {
       ["status:update", []],
     ]);
     expect(source.listenerCount("update")).toBe(0);
+  });
+});
+
+describe("dbAPI over the real databases", () => {
+  let root: string;
+  let globalDatabase: GlobalDatabase;
+  let projectDatabase: DBProjectManager;
+  let call: (path: string, input?: unknown) => ReturnType<typeof serveRequest>;
+
+  beforeEach(() => {
+    vi.spyOn(console, "info").mockImplementation(() => {});
+    root = tempDir();
+    globalDatabase = GlobalDatabase.open(root, { hasNvidiaGpu: () => false });
+    projectDatabase = new DBProjectManager({
+      global: globalDatabase,
+      transcription: { setMediaAssetList: () => undefined, kickWork: () => undefined },
+      installer: { syncDependencies: () => undefined },
+      isScenarioRun: false,
+    });
+    const app = router({ services: { projectDatabase, globalDatabase } });
+    call = (p, input) => serveRequest(app, p, input);
+  });
+  afterEach(() => {
+    projectDatabase.close();
+    globalDatabase.close();
+    rmSync(root, { recursive: true, force: true });
+    vi.restoreAllMocks();
+  });
+
+  const optionsFor = (folder: string) => ({ name: "Interview", folder, width: 1920, height: 1080, framerate: 25 });
+
+  it("creates a new project with its missing parent folders and answers its tables", async () => {
+    const folder = path.join(root, "clients", "acme", "Interview");
+    const answer = await call("dbAPI.createOrLoadProject", { path: folder, projectOptions: optionsFor(folder) });
+    expect(answer).toMatchObject({
+      ok: true,
+      result: { projectSettings: [{ name: "Interview", folder, framerate: 25 }], clips: [], tracks: [], timelines: [], mediaAssets: [] },
+    });
+    expect(existsSync(path.join(folder, "data.db"))).toBe(true);
+    expect(await call("dbAPI.global.getGlobalData")).toMatchObject({ ok: true, result: { projectList: [{ folderPath: folder }] } });
+  });
+
+  it("refuses to create over an existing project and leaves it as it was", async () => {
+    const folder = path.join(root, "Interview");
+    await call("dbAPI.createOrLoadProject", { path: folder, projectOptions: optionsFor(folder) });
+    projectDatabase.close();
+    const before = statSync(path.join(folder, "data.db"));
+    expect(await call("dbAPI.createOrLoadProject", { path: folder, projectOptions: { ...optionsFor(folder), name: "Other" } })).toEqual({
+      ok: false,
+      error: { code: "BAD_REQUEST", message: `A project already exists at ${folder}` },
+    });
+    const after = statSync(path.join(folder, "data.db"));
+    expect([after.size, after.mtimeMs]).toEqual([before.size, before.mtimeMs]);
+  });
+
+  it("refuses to open a folder without a project and creates nothing", async () => {
+    const folder = path.join(root, "not", "there");
+    expect(await call("dbAPI.createOrLoadProject", { path: folder })).toEqual({
+      ok: false,
+      error: { code: "BAD_REQUEST", message: "No project found in this folder!" },
+    });
+    expect(existsSync(path.join(root, "not"))).toBe(false);
+  });
+
+  it("opens an existing project; an update without fields then answers false", async () => {
+    const folder = path.join(root, "Interview");
+    await call("dbAPI.createOrLoadProject", { path: folder, projectOptions: optionsFor(folder) });
+    expect(await call("dbAPI.createOrLoadProject", { path: folder })).toMatchObject({ ok: true, result: { projectSettings: [{ name: "Interview" }] } });
+    expect(await call("dbAPI.ui.update.mediaAssets", { uuid, data: {} })).toEqual({ ok: true, result: false });
+  });
+
+  it("refuses to move the project onto another project and moves nothing", async () => {
+    const folder = path.join(root, "Interview");
+    const taken = path.join(root, "Taken");
+    mkdirSync(taken);
+    writeFileSync(path.join(taken, "data.db"), "");
+    await call("dbAPI.createOrLoadProject", { path: folder, projectOptions: optionsFor(folder) });
+    expect(await call("dbAPI.moveProjectFolder", { newPath: taken })).toEqual({
+      ok: false,
+      error: { code: "BAD_REQUEST", message: "Another project is using this folder!" },
+    });
+    expect(existsSync(path.join(folder, "data.db"))).toBe(true);
+  });
+
+  // /dev/shm is a memory file system on Linux: a move there cannot be a rename.
+  const otherDevice = (() => {
+    try {
+      const scratch = mkdtempSync("/dev/shm/snipora-");
+      const differs = statSync(scratch).dev !== statSync(os.tmpdir()).dev;
+      rmSync(scratch, { recursive: true });
+      return differs;
+    } catch {
+      return false;
+    }
+  })();
+
+  it.skipIf(!otherDevice)("moves the project to another file system and reopens it there, the old folder gone", async () => {
+    const folder = path.join(root, "Interview");
+    await call("dbAPI.createOrLoadProject", { path: folder, projectOptions: optionsFor(folder) });
+    writeFileSync(path.join(folder, "notes.txt"), "kept");
+    const target = path.join(mkdtempSync("/dev/shm/snipora-move-"), "Interview");
+    try {
+      expect(await call("dbAPI.moveProjectFolder", { newPath: target })).toMatchObject({
+        ok: true,
+        result: { projectSettings: [{ name: "Interview", folder: target }] },
+      });
+      expect(existsSync(folder)).toBe(false);
+      expect(readFileSync(path.join(target, "notes.txt"), "utf8")).toBe("kept");
+      expect(await call("dbAPI.global.getGlobalData")).toMatchObject({ ok: true, result: { projectList: [{ folderPath: target }] } });
+    } finally {
+      projectDatabase.close();
+      rmSync(path.dirname(target), { recursive: true, force: true });
+    }
   });
 });

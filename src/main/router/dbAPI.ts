@@ -16,8 +16,7 @@ import {
   type WritableRow,
 } from "../../shared/model";
 import { mutation, ProcedureError, query, type Procedure } from "../../shared/procedures/procedure";
-import type { DBProjectManager } from "../database/dbProjectManager";
-import type { GlobalDatabase } from "../database/globalDatabase";
+import type { GlobalDatabaseService, ProjectDatabaseService } from "../services";
 
 /**
  * The folder of the project a write was made for (`projectSettings.folder` of the tables the UI
@@ -30,8 +29,8 @@ function perTable(make: <T extends EntityTable>(table: T) => Procedure<any, bool
 }
 
 export interface DbApiServices {
-  projectDatabase: DBProjectManager;
-  globalDatabase: GlobalDatabase;
+  projectDatabase: ProjectDatabaseService;
+  globalDatabase: GlobalDatabaseService;
 }
 
 export function createDbApiRouter({ projectDatabase, globalDatabase }: DbApiServices) {
@@ -57,9 +56,9 @@ export function createDbApiRouter({ projectDatabase, globalDatabase }: DbApiServ
       saveProjectConfig: mutation(projectSettingsSchema, (config) => projectDatabase.saveProjectConfig(config)),
       getGlobalData: query(() => globalDatabase.getGlobalData()),
       pruneDeadProjects: mutation(() => globalDatabase.pruneDeadProjects()),
-      updateRmSilencePresets: query(z.array(rmSilencePresetSchema), (presets) => {
+      updateRmSilencePresets: query(z.array(rmSilencePresetSchema), async (presets) => {
         try {
-          globalDatabase.updateRmSilencePresets(presets);
+          await globalDatabase.updateRmSilencePresets(presets);
         } catch (error) {
           console.error("[db] storing the silence presets failed:", error);
           const reason = error instanceof Error ? error.message : String(error);

@@ -61,7 +61,7 @@ describe("findVaapiRenderNode", () => {
     },
     { name: "no node decodes", nodes: ["renderD128"], vainfo: { renderD128: { code: 0, out: ENCODES_ONLY } }, found: undefined },
     { name: "no render nodes at all", nodes: ["card0"], vainfo: {}, found: undefined },
-  ])("$name", ({ nodes, vainfo, found }) => {
+  ] as { name: string; nodes: string[]; vainfo: Record<string, { code: number; out: string }>; found?: string }[])("$name", ({ nodes, vainfo, found }) => {
     const roots = machine({ nodes, vainfo });
     expect(findVaapiRenderNode(roots)).toBe(found && path.join(roots.driDir, found));
   });
