@@ -112,5 +112,5 @@ export function quietConsole() {
 }
 
 /** Lines logged through a spy, each call's arguments joined by blanks. */
-export const loggedLines = (spy: ReturnType<typeof vi.spyOn>) =>
-  spy.mock.calls.map((args: unknown[]) => args.map((arg: unknown) => (arg instanceof Error ? arg.message : String(arg))).join(' '));
+export const loggedLines = (spy: { mock: { calls: unknown[][] } }): string[] =>
+  spy.mock.calls.map((args) => args.map((arg) => (arg instanceof Error ? arg.message : String(arg))).join(' '));

@@ -15,7 +15,7 @@ import { ProcedureError } from '../../shared/procedures/procedure';
 import type { AllTables, ProjectDatabaseService } from '../services';
 import type { GlobalDatabase } from './globalDatabase';
 import { PROJECT_DATABASE_FILE } from './projectFiles';
-import { moveFolder, checkMoveTarget } from './projectFolderMove';
+import { checkMoveTarget, moveFailures, moveFolder } from './projectFolderMove';
 import { ProjectDatabase, type DependencySync, type ProjectDatabaseDeps, type TranscriptionQueue } from './projectDatabase';
 
 export const projectFailures = {
@@ -23,7 +23,7 @@ export const projectFailures = {
   loading: 'Hang tight! Project is loading...',
   corrupted: "We couldn't load your project. It may be corrupted O____O",
   noProject: 'No project found in this folder!',
-  folderTaken: 'Another project is using this folder!',
+  folderTaken: moveFailures.folderTaken,
   exists: (folder: string) => `A project already exists at ${folder}`,
   otherProject: (folder: string) => `This change was made for the project at ${folder}, which is not the open project`,
 } as const;
@@ -91,10 +91,6 @@ export class DBProjectManager implements ProjectDatabaseService, ProjectDatabase
     return tables;
   }
 
-  open(folder: string, options?: ProjectOptions): Promise<AllTables> {
-    return this.set(folder, options);
-  }
-
   /** Opens the project in `folder`; with `projectOptions` it must be a new one, whose folder is created. */
   async createOrLoadProject(folder: string, projectOptions?: ProjectOptions): Promise<AllTables> {
     const exists = hasProjectDatabase(folder);
@@ -113,7 +109,6 @@ export class DBProjectManager implements ProjectDatabaseService, ProjectDatabase
     if (!current.opened) throw new ProcedureError('BAD_REQUEST', projectFailures.loading);
     const source = current.folder;
     const target = path.resolve(newPath);
-    if (hasProjectDatabase(target)) throw new ProcedureError('BAD_REQUEST', projectFailures.folderTaken);
     await checkMoveTarget(source, target);
 
     current.close();

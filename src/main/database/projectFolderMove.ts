@@ -1,11 +1,14 @@
 // Moving a project folder on disk. The caller closes the project's database first, so neither a
 // rename nor a copy ever sees a database file that is being written.
 import { randomBytes } from 'node:crypto';
+import { existsSync } from 'node:fs';
 import { cp, mkdir, readdir, rename, rm, rmdir, stat } from 'node:fs/promises';
 import path from 'node:path';
 import { ProcedureError } from '../../shared/procedures/procedure';
+import { PROJECT_DATABASE_FILE } from './projectFiles';
 
 export const moveFailures = {
+  folderTaken: 'Another project is using this folder!',
   intoItself: 'A project folder cannot be moved into itself',
   notEmpty: (target: string) => `${target} already exists and is not an empty folder`,
 } as const;
@@ -15,9 +18,10 @@ const isInside = (folder: string, candidate: string) => {
   return relative === '' || (!relative.startsWith(`..${path.sep}`) && relative !== '..' && !path.isAbsolute(relative));
 };
 
-/** Refuses a target inside the project folder and one that holds anything already. */
+/** Refuses a target inside the project folder, one holding another project, and one holding anything else. */
 export async function checkMoveTarget(source: string, target: string): Promise<void> {
   if (isInside(source, target)) throw new ProcedureError('BAD_REQUEST', moveFailures.intoItself);
+  if (existsSync(path.join(target, PROJECT_DATABASE_FILE))) throw new ProcedureError('BAD_REQUEST', moveFailures.folderTaken);
   const existing = await stat(target).catch(() => undefined);
   if (!existing) return;
   if (!existing.isDirectory() || (await readdir(target)).length > 0) {
