@@ -15,7 +15,7 @@ import { ProcedureError } from '../../shared/procedures/procedure';
 import type { AllTables, ProjectDatabaseService } from '../services';
 import type { GlobalDatabase } from './globalDatabase';
 import { PROJECT_DATABASE_FILE } from './projectFiles';
-import { checkMoveTarget, moveFailures, moveFolder } from './projectFolderMove';
+import { checkMoveTarget, moveFolder } from './projectFolderMove';
 import { ProjectDatabase, type DependencySync, type ProjectDatabaseDeps, type TranscriptionQueue } from './projectDatabase';
 
 export const projectFailures = {
@@ -23,7 +23,6 @@ export const projectFailures = {
   loading: 'Hang tight! Project is loading...',
   corrupted: "We couldn't load your project. It may be corrupted O____O",
   noProject: 'No project found in this folder!',
-  folderTaken: moveFailures.folderTaken,
   exists: (folder: string) => `A project already exists at ${folder}`,
   otherProject: (folder: string) => `This change was made for the project at ${folder}, which is not the open project`,
 } as const;

@@ -137,8 +137,11 @@ export class ProjectDatabase {
     if (stored) {
       const row = stored[0];
       if (row) this.recordInProjectList(row.name);
-      // A settings table without its row would leave the project without settings: start from defaults.
-      else this.insertSettingsRow(defaultProjectConfig.project, transcribe);
+      else {
+        // A settings table without its row would leave the project without settings: start from defaults.
+        console.warn(`[DBProjectManager] ${this.dbPath} had no settings row; made one from the defaults`);
+        this.insertSettingsRow(defaultProjectConfig.project, transcribe);
+      }
     } else if (projectOptions) {
       this.insertSettingsRow(projectOptions, transcribe);
       if (!this.deps.isScenarioRun) global.insertProjectList(projectOptions.name, this.folder);
@@ -246,19 +249,24 @@ export class ProjectDatabase {
 
   /** True when a row was changed; a failure is logged. Global rows are updated in the library too. */
   update<T extends EntityTable>(table: T, uuid: string, data: Partial<EntityRows[T]>): boolean {
-    const label = tagged(`Problem updating ${table} with id ${uuid}.`);
+    let changes: number;
     try {
       const statement = updateRowStatement(table, uuid, data);
       if (!statement) return false;
-      const { changes } = this.sqlite.prepare(statement.sql).run(...statement.params);
-      if (table === 'mediaAssets' || table === 'virtualFolders') {
-        this.deps.global.mirrorRowUpdateToGlobal(table, uuid, data as Partial<EntityRows[typeof table]>);
-      }
-      return changes > 0;
+      changes = this.sqlite.prepare(statement.sql).run(...statement.params).changes;
     } catch (error) {
-      console.error(label, error);
+      console.error(tagged(`Problem updating ${table} with id ${uuid}.`), error);
       return false;
     }
+    if (table === 'mediaAssets' || table === 'virtualFolders') {
+      try {
+        this.deps.global.mirrorRowUpdateToGlobal(table, uuid, data as Partial<EntityRows[typeof table]>);
+      } catch (error) {
+        // The project row is stored; the library catches up at the next save of the row.
+        console.error('[Global media write error]', error);
+      }
+    }
+    return changes > 0;
   }
 
   /**
