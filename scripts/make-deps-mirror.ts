@@ -12,7 +12,8 @@ import { copyFile, lstat, mkdir, readdir, readFile, readlink, rename, writeFile 
 import path from "node:path";
 import { pathToFileURL } from "node:url";
 import { osFolder } from "../src/main/downloads/helperPaths";
-import type { Manifest, ManifestFile } from "../src/main/downloads/manifest";
+import { isComponentName } from "../src/main/downloads/components";
+import { isSafeVersion, type Manifest, type ManifestFile } from "../src/main/downloads/manifest";
 
 export interface MirrorComponent {
   name: string;
@@ -57,6 +58,8 @@ export async function buildDepsMirror({ out, os = osFolder(), components }: Mirr
     () => ({ components: {} }),
   );
   for (const component of components) {
+    if (!isComponentName(component.name)) throw new Error(`Unknown component "${component.name}"`);
+    if (!isSafeVersion(component.version)) throw new Error(`Version "${component.version}" cannot name a folder`);
     manifest.components[component.name] = {
       version: component.version,
       files: await describeFolder(path.resolve(component.folder), blobsDir),

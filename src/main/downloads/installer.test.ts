@@ -12,11 +12,13 @@ import {
 } from "node:fs";
 import os from "node:os";
 import path from "node:path";
+import { pathToFileURL } from "node:url";
 import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
 import { buildDepsMirror, type MirrorComponent } from "../../../scripts/make-deps-mirror";
 import { startDepsServer, type DepsServer } from "../../../test/fakes/depsServer";
 import type { BlobTiming } from "./blobDownload";
 import type { ComponentName, ParakeetModel } from "./components";
+import { dependencyBase } from "./depsBase";
 import { DependencyInstaller } from "./installer";
 import { realCudaSearchSystem } from "./systemCuda";
 import { TaskRegistry, type BackgroundTask } from "./taskRegistry";
@@ -177,6 +179,19 @@ describe("a first install", () => {
     await syncing;
     expect(tasks.list()[0].state).toBe("done");
     await installer.whenIdle();
+  });
+
+  it("installs from a mirror folder named by SNIPORA_DEPS_BASE, resuming from a partial download", async () => {
+    const payload = Buffer.alloc(40_000, 3);
+    await buildDepsMirror({ out: mirror, components: [componentFiles("ffmpeg", "1", { "lib.so": payload })] });
+    const base = dependencyBase({ SNIPORA_DEPS_BASE: mirror });
+    expect(base).toBe(pathToFileURL(mirror).href);
+    mkdirSync(store("ffmpeg", "1.partial"), { recursive: true });
+    writeFileSync(store("ffmpeg", "1.partial", "lib.so.tmp"), payload.subarray(0, 25_000));
+    const { installer, tasks } = startInstaller({ base, sttBackend: "" });
+    await installer.syncDependencies();
+    expect(tasks.list()[0].state).toBe("done");
+    expect(readFileSync(store("ffmpeg", "1", "lib.so")).equals(payload)).toBe(true);
   });
 
   it("uses a component of the development tree as it is", async () => {
