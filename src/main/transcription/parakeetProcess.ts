@@ -105,7 +105,7 @@ export class ParakeetProcess {
     if (backend === "") throw new Error("No speech backend has been chosen yet");
     const { components } = this.options;
     mkdirSync(this.options.tempDir, { recursive: true });
-    const tempVars =
+    const tempVars: Record<string, string> =
       process.platform === "win32"
         ? { TEMP: this.options.tempDir, TMP: this.options.tempDir }
         : { TMPDIR: this.options.tempDir };
