@@ -48,6 +48,14 @@ describe("close negotiation", () => {
     expect(log.at(-1)).toBe("ask reload");
   });
 
+  it("asks as for a reload when the page tries to load another page of the app, and loads that one", () => {
+    const { n, log } = negotiation();
+    n.navigationRequested("http://127.0.0.1:5000/other");
+    n.reloadKeyPressed();
+    n.confirmed({ action: "reload" });
+    expect(log).toEqual(["ask reload", "load http://127.0.0.1:5000/other"]);
+  });
+
   it("reloads the current page URL after a menu reload, which marks nothing pending", () => {
     const { n, log } = negotiation();
     n.reloadRequested();

@@ -22,6 +22,8 @@ export interface CloseNegotiation {
   closeAttempted(): boolean;
   /** F5 went down in the page. */
   reloadKeyPressed(): void;
+  /** The page tried to load another page of the app; it is asked as for a reload, to that URL. */
+  navigationRequested(url: string): void;
   /** A reload asked for by a menu entry; nothing is marked pending. */
   reloadRequested(): void;
   /** The page's `window-close-confirmed`. */
@@ -52,8 +54,11 @@ export function createCloseNegotiation(effects: NegotiationEffects): CloseNegoti
       return false;
     },
     reloadKeyPressed() {
+      this.navigationRequested(effects.pageUrl());
+    },
+    navigationRequested(url) {
       if (pendingReloadUrl !== undefined) return;
-      pendingReloadUrl = effects.pageUrl();
+      pendingReloadUrl = url;
       effects.ask("reload");
     },
     reloadRequested() {

@@ -1,6 +1,6 @@
 import type { CDPSession, Dialog, Page } from "playwright-core";
 import type { Bridge } from "../../host/bridge";
-import { openAppWindow, type AppWindow } from "../../host/window";
+import { isExternalLink, openAppWindow, type AppWindow } from "../../host/window";
 import { activeLogFile, logPageConsole } from "../log";
 import { pageMessages } from "../messageBus";
 import { attachScenarioRun, echoPageConsole, rendererGone, type ScenarioWindow } from "../scenario/scenarioRun";
@@ -78,26 +78,40 @@ export async function createMainWindow(options: MainWindowOptions): Promise<Main
     exit,
   };
 
+  // The unload guard cannot tell a close from a navigation; DevTools names the navigation just before the dialog.
+  let requestedNavigation: string | undefined;
   const onDialog = (dialog: Dialog) => {
     if (dialog.type() !== "beforeunload") {
       // A headless window has nobody to answer an alert; a visible one leaves it to the user.
       if (options.headless) void dialog.dismiss().catch(() => undefined);
       return;
     }
+    const target = requestedNavigation;
+    requestedNavigation = undefined;
     if (negotiation.closeConfirmed || navigating) {
       void dialog.accept().catch(() => undefined);
       return;
     }
     // The page is frozen while the dialog is up: answer at once, then let the page ask its own question.
     void dialog.dismiss().catch(() => undefined);
-    negotiation.closeAttempted();
+    if (target === undefined) negotiation.closeAttempted();
+    else if (target.startsWith(options.bridge.origin + "/")) negotiation.navigationRequested(target);
+    // Refusing the unload also stopped the navigation before the window's link rule saw it.
+    else if (isExternalLink(target, options.bridge.origin)) options.openExternal(target);
   };
 
   const prepare = async (page: Page, cdp: CDPSession) => {
     page.on("dialog", onDialog);
+    const { targetInfo } = await cdp.send("Target.getTargetInfo");
+    cdp.on("Page.frameRequestedNavigation", (event) => {
+      if (event.frameId === targetInfo.targetId && event.disposition === "currentTab") requestedNavigation = event.url;
+    });
+    cdp.on("Page.frameStartedNavigating", (event) => {
+      if (event.frameId === targetInfo.targetId) requestedNavigation = undefined;
+    });
     logPageConsole(page);
     if (scenario) page.on("console", (message) => echoPageConsole(message.type(), message.text()));
-    await watchRendererGone(cdp, (reason, exitCode) => {
+    await watchRendererGone(cdp, targetInfo.targetId, (reason, exitCode) => {
       activeLogFile()?.write("error", `Renderer gone: ${JSON.stringify({ reason, exitCode })}`);
       // Nothing of a dead page can be saved: closing must not wait for an answer that cannot come.
       negotiation.markConfirmed();
@@ -148,10 +162,9 @@ export async function createMainWindow(options: MainWindowOptions): Promise<Main
 }
 
 /** Calls `gone` with DevTools' termination status and exit code when the page's renderer process ends. */
-async function watchRendererGone(cdp: CDPSession, gone: (reason: string, exitCode: number) => void) {
-  const { targetInfo } = await cdp.send("Target.getTargetInfo");
+async function watchRendererGone(cdp: CDPSession, targetId: string, gone: (reason: string, exitCode: number) => void) {
   cdp.on("Target.targetCrashed", (event) => {
-    if (event.targetId === targetInfo.targetId) gone(event.status, event.errorCode);
+    if (event.targetId === targetId) gone(event.status, event.errorCode);
   });
   await cdp.send("Target.setDiscoverTargets", { discover: true });
 }
