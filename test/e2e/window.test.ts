@@ -7,6 +7,7 @@ import { afterAll, beforeAll, describe, expect, it, vi } from "vitest";
 import { startApp, type RunningApp } from "../../src/main/app";
 import { activeLogFile } from "../../src/main/log";
 import { pageMessages } from "../../src/main/messageBus";
+import type { MainWindow } from "../../src/main/window/mainWindow";
 import { processesMentioning } from "../support/processes";
 
 const rendererDir = path.resolve("dist/renderer");
@@ -271,6 +272,24 @@ describe("the main window of a scenario run", () => {
     } finally {
       exit.mockRestore();
       errors.mockRestore();
+    }
+  });
+});
+
+describe("a normal run whose page process died", () => {
+  it("closes at once when asked, since no page is left to answer", async () => {
+    const userDataDir = tempDir("snipora-gone-");
+    const app = await startApp({ argv: ["--headless", `--user-data-dir=${userDataDir}`], rendererDir, openExternal: () => {} });
+    try {
+      await app.window.page.waitForSelector("[data-testid=user-data-dir]");
+      const crashed = new Promise((resolve) => app.window.page.once("crash", resolve));
+      void app.window.cdp.send("Page.crash").catch(() => undefined);
+      await crashed;
+      await expect.poll(() => (app.window as MainWindow).negotiation.closeConfirmed).toBe(true);
+      (app.window as MainWindow).requestClose();
+      await app.stopped;
+    } finally {
+      await app.quit();
     }
   });
 });
