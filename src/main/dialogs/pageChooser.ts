@@ -40,7 +40,7 @@ export function pageDialogHost(send: (channel: string, message: unknown) => void
   pageMessages.on(CHOOSER_ANSWER_CHANNEL, onAnswer);
 
   const show = (request: Request) => {
-    if (!ready) throw new ProcedureError("PRECONDITION_FAILED", "No file chooser is available: the window has not loaded yet");
+    if (!ready) throw new ProcedureError("PRECONDITION_FAILED", "No file chooser is available yet: the page has not started its chooser");
     const id = nextId++;
     return new Promise<ChooserAnswer | null>((resolve) => {
       pending.set(id, resolve);
