@@ -51,6 +51,7 @@ export async function createMainWindow(options: MainWindowOptions): Promise<Main
   let window: AppWindow | undefined;
   let navigating = false;
   let detachScenario = () => {};
+  let pageCdp: CDPSession | undefined;
 
   const negotiation = createCloseNegotiation({
     ask: (action) => options.bridge.broadcast("window-close-requested", { action }),
@@ -73,7 +74,10 @@ export async function createMainWindow(options: MainWindowOptions): Promise<Main
       .finally(() => process.exit(code));
   };
   const scenarioWindow: ScenarioWindow = {
-    send: (method, params) => window!.cdp.send(method as never, params as never),
+    send: (method, params) => {
+      if (!pageCdp) throw new Error("the window has no page yet");
+      return pageCdp.send(method as never, params as never);
+    },
     markConfirmed: () => negotiation.markConfirmed(),
     exit,
   };
@@ -101,6 +105,7 @@ export async function createMainWindow(options: MainWindowOptions): Promise<Main
   };
 
   const prepare = async (page: Page, cdp: CDPSession) => {
+    pageCdp = cdp;
     page.on("dialog", onDialog);
     const { targetInfo } = await cdp.send("Target.getTargetInfo");
     cdp.on("Page.frameRequestedNavigation", (event) => {
@@ -117,22 +122,29 @@ export async function createMainWindow(options: MainWindowOptions): Promise<Main
       negotiation.markConfirmed();
       if (scenario) rendererGone(scenarioWindow, reason, exitCode);
     });
+    // The watchdog and the scenario channels start with the window, before its page loads.
+    if (scenario) detachScenario = attachScenarioRun(scenarioWindow, options.scenarioSwitches);
   };
 
-  window = await openAppWindow({
-    browserPath: options.browserPath,
-    profileDir: options.profileDir,
-    origin: options.bridge.origin,
-    secret: options.bridge.secret,
-    headless: options.headless,
-    scenarioSwitches: options.scenarioSwitches,
-    switches: options.switches,
-    width: MAIN_WINDOW_WIDTH,
-    height: MAIN_WINDOW_HEIGHT,
-    openExternal: options.openExternal,
-    unthrottled: scenario,
-    prepare,
-  });
+  try {
+    window = await openAppWindow({
+      browserPath: options.browserPath,
+      profileDir: options.profileDir,
+      origin: options.bridge.origin,
+      secret: options.bridge.secret,
+      headless: options.headless,
+      scenarioSwitches: options.scenarioSwitches,
+      switches: options.switches,
+      width: MAIN_WINDOW_WIDTH,
+      height: MAIN_WINDOW_HEIGHT,
+      openExternal: options.openExternal,
+      unthrottled: scenario,
+      prepare,
+    });
+  } catch (err) {
+    detachScenario();
+    throw err;
+  }
   const opened = window;
 
   const main: MainWindow = {
@@ -149,11 +161,8 @@ export async function createMainWindow(options: MainWindowOptions): Promise<Main
     },
   };
   current = main;
-  if (scenario) {
-    detachScenario = attachScenarioRun(scenarioWindow, options.scenarioSwitches);
-    // The page has loaded once by now: a scenario run brings its window to the front.
-    await opened.page.bringToFront().catch(() => undefined);
-  }
+  // The page has loaded once by now: a scenario run brings its window to the front.
+  if (scenario) await opened.page.bringToFront().catch(() => undefined);
   void opened.closed.then(() => {
     detachScenario();
     if (current === main) current = undefined;
