@@ -77,6 +77,7 @@ export async function startApp(options: AppOptions): Promise<RunningApp> {
   const { services, dispose: disposeServices } = await createServices({
     argv: options.argv,
     layout: { userDataDir, appRoot: path.resolve(here, "..", ".."), packaged: isPackaged() },
+    helpersDir: path.resolve(here, "..", "..", "dist", "helpers"),
   });
   // The page chooser speaks through the bridge, which starts after the router that uses the choosers.
   let sendToPage = (_channel: string, _message: unknown) => {};

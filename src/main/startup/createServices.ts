@@ -1,7 +1,9 @@
+import path from "node:path";
 import { DBProjectManager, GlobalDatabase } from "../database";
 import type { TranscriptionQueue } from "../database/projectDatabase";
 import { createDependencyInstaller, installerService, type AppLayout } from "../downloads";
 import { killAllOnQuit, registerKillOnQuit } from "../processes/spawnHelper";
+import { createSilenceService } from "../silence/silenceService";
 import { withUnavailableServices, type Services } from "../services";
 import { createUrlMediaDownload } from "../urlDownload";
 import { hasNvidiaGpu } from "./gpuProbes";
@@ -10,6 +12,8 @@ import { isScenarioRun } from "./platform";
 export interface ServiceSetup {
   argv: readonly string[];
   layout: AppLayout;
+  /** Folder of our own helper programs as built (`rmsilence.mjs`, `extractwav.mjs`), run by this Node binary. */
+  helpersDir: string;
 }
 
 export interface RunningServices {
@@ -25,7 +29,7 @@ const noTranscription: TranscriptionQueue = {
 };
 
 /** The back end's services for this run; the global database is open and migrated when this returns. */
-export async function createServices({ argv, layout }: ServiceSetup): Promise<RunningServices> {
+export async function createServices({ argv, layout, helpersDir }: ServiceSetup): Promise<RunningServices> {
   const globalDatabase = GlobalDatabase.open(layout.userDataDir, { hasNvidiaGpu });
   const installer = createDependencyInstaller({
     layout,
@@ -50,11 +54,17 @@ export async function createServices({ argv, layout }: ServiceSetup): Promise<Ru
       }
     },
   });
+  const silence = createSilenceService({
+    ffmpegFolder: () => (installer.installed(["ffmpeg"]) ? installer.componentFolder("ffmpeg") : null),
+    rmSilenceScript: () => path.join(helpersDir, "rmsilence.mjs"),
+    projectFolder: () => projectDatabase.openFolder(),
+  });
   const services = withUnavailableServices({
     projectDatabase,
     globalDatabase,
     installer: installerService(installer, layout),
     processes: { registerKillOnQuit, killAllOnQuit },
+    silence,
     urlDownload,
   });
   return {
