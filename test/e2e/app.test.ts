@@ -50,7 +50,8 @@ describe("the application, headless", () => {
     await page.evaluate(() => void (location.href = "http://127.0.0.1.evil.example/"));
     await expect.poll(() => opened.length).toBeGreaterThanOrEqual(3);
     expect(page.url()).toBe(origin + "/");
-    expect(app.window.context.pages()).toHaveLength(1);
+    // The refused popup closes asynchronously.
+    await expect.poll(() => app.window.context.pages().length).toBe(1);
     expect(opened).toEqual(
       expect.arrayContaining(["https://example.invalid/a", "https://example.invalid/b", "http://127.0.0.1.evil.example/"]),
     );
