@@ -4,6 +4,9 @@ export interface FileFilter {
   extensions: string[];
 }
 
+/** The glob of one filter extension; "*" stands for every file. */
+export const extensionPattern = (extension: string) => (extension === "*" ? "*" : `*.${extension}`);
+
 export interface OpenFilesOptions {
   multiple: boolean;
   title?: string;

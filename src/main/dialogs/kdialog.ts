@@ -1,5 +1,5 @@
 import os from "node:os";
-import type { DialogHost, FileFilter } from "./dialogHost";
+import { extensionPattern, type DialogHost, type FileFilter } from "./dialogHost";
 import { outputLines, type RunProgram } from "./dialogProgram";
 
 /** KDE's choosers through `kdialog`: exit 0 is an answer, anything else is none. */
@@ -31,5 +31,5 @@ export function kdialogDialogHost(run: RunProgram, parentWindow: () => Promise<s
 
 /** kdialog's filter list: one `Name (*.a *.b)` per line. */
 function filterText(filters: FileFilter[] | undefined) {
-  return (filters ?? []).map(({ name, extensions }) => `${name} (${extensions.map((e) => `*.${e}`).join(" ")})`).join("\n");
+  return (filters ?? []).map(({ name, extensions }) => `${name} (${extensions.map(extensionPattern).join(" ")})`).join("\n");
 }

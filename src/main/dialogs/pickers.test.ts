@@ -5,10 +5,13 @@ import { EventEmitter } from "node:events";
 import { describe, expect, it } from "vitest";
 import { translate } from "../../shared/i18n/translate";
 import { createProgramRunner } from "./dialogProgram";
+import type { DialogHost } from "./dialogHost";
 import { CHOOSER_ANSWER_CHANNEL, CHOOSER_OPEN_CHANNEL, CHOOSER_READY_CHANNEL, type ChooserRequest } from "./chooserProtocol";
 import { pageDialogHost } from "./pageChooser";
 import { findWindowId } from "./parentWindow";
 import { createPickers } from "./pickers";
+import { chooseDialogHost } from "./createDialogHost";
+import { kdialogDialogHost } from "./kdialog";
 import { zenityDialogHost } from "./zenity";
 
 interface Reply {
@@ -17,12 +20,12 @@ interface Reply {
 }
 
 /**
- * A stand-in for zenity that answers the way zenity does (paths on standard output, exit 1 for Cancel or a
- * closed window) with the replies given, one per run, and records the arguments of every run.
+ * A stand-in for zenity or kdialog that answers the way they do (paths on standard output, a non-zero exit
+ * for Cancel or a closed window) with the replies given, one per run, and records the arguments of every run.
  */
-function fakeZenity(replies: Reply[]) {
-  const dir = mkdtempSync(path.join(os.tmpdir(), "snipora-zenity-"));
-  const script = path.join(dir, "zenity");
+function fakeChooserProgram(name: "zenity" | "kdialog", replies: Reply[]) {
+  const dir = mkdtempSync(path.join(os.tmpdir(), `snipora-${name}-`));
+  const script = path.join(dir, name);
   const calls = path.join(dir, "calls.jsonl");
   writeFileSync(
     script,
@@ -39,11 +42,14 @@ process.exit(reply.code);
   );
   chmodSync(script, 0o755);
   const runner = createProgramRunner();
+  const parent = async () => "0x200003";
   return {
-    host: zenityDialogHost(runner.run, async () => "0x200003", script),
+    host: name === "zenity" ? zenityDialogHost(runner.run, parent, script) : kdialogDialogHost(runner.run, parent, script),
     calls: (): string[][] => (existsSync(calls) ? readFileSync(calls, "utf8").split("\n").filter(Boolean).map((l) => JSON.parse(l)) : []),
   };
 }
+
+const fakeZenity = (replies: Reply[]) => fakeChooserProgram("zenity", replies);
 
 const english = (key: Parameters<typeof translate>[1], params?: Parameters<typeof translate>[2]) => translate("en", key, params);
 
@@ -175,4 +181,50 @@ xwininfo: Window id: 0x4b5 (the root window) (has no name)
 `;
   expect(findWindowId(tree, "snipora", "/home/u/.config/Snipora/browser-profile")).toBe("0x200003");
   expect(findWindowId(tree, "snipora", "/nowhere")).toBeUndefined();
+});
+
+describe("the pickers over kdialog", () => {
+  it("reads one path per line of a multiple choice and passes filters as one list", async () => {
+    const kdialog = fakeChooserProgram("kdialog", [{ code: 0, stdout: "/m/a.mp4\n/m/b c.wav\n" }, { code: 2 }]);
+    const pickers = createPickers(kdialog.host, { platform: "linux", translate: english });
+    expect(await pickers.openMultiFilePicker()).toEqual(["/m/a.mp4", "/m/b c.wav"]);
+    expect(await pickers.openSingleFilePicker({ filters: [{ name: "Video", extensions: ["mp4", "mov"] }, { name: "All", extensions: ["*"] }] })).toBe(false);
+    expect(kdialog.calls()).toEqual([
+      ["--getopenfilename", os.homedir(), "", "--multiple", "--separate-output", "--attach", "0x200003"],
+      ["--getopenfilename", os.homedir(), "Video (*.mp4 *.mov)\nAll (*)", "--attach", "0x200003"],
+    ]);
+  });
+});
+
+describe("chooseDialogHost", () => {
+  const page = { name: "page" } as unknown as DialogHost;
+  const pathWith = (...programs: string[]) => {
+    const dir = mkdtempSync(path.join(os.tmpdir(), "snipora-path-"));
+    for (const program of programs) {
+      writeFileSync(path.join(dir, program), "#!/bin/sh\n");
+      chmodSync(path.join(dir, program), 0o755);
+    }
+    return dir;
+  };
+  it.for([
+    { name: "a headless run draws its own", headless: true, platform: "linux", env: { DISPLAY: ":0" }, programs: ["zenity"], chosen: "page" },
+    { name: "GNOME and others use zenity", headless: false, platform: "linux", env: { DISPLAY: ":0" }, programs: ["zenity", "kdialog"], chosen: "zenity" },
+    { name: "KDE prefers kdialog", headless: false, platform: "linux", env: { WAYLAND_DISPLAY: "wayland-0", XDG_CURRENT_DESKTOP: "KDE" }, programs: ["zenity", "kdialog"], chosen: "kdialog" },
+    { name: "kdialog when it is the only one", headless: false, platform: "freebsd", env: { DISPLAY: ":1" }, programs: ["kdialog"], chosen: "kdialog" },
+    { name: "no display", headless: false, platform: "linux", env: {}, programs: ["zenity"], chosen: "page" },
+    { name: "no chooser program", headless: false, platform: "linux", env: { DISPLAY: ":0" }, programs: [], chosen: "page" },
+    { name: "macOS", headless: false, platform: "darwin", env: { DISPLAY: ":0" }, programs: ["zenity"], chosen: "page" },
+  ] as const)("$name: $chosen", ({ headless, platform, env, programs, chosen }) => {
+    const runner = createProgramRunner();
+    const choice = chooseDialogHost({
+      platform,
+      env: { ...env, PATH: pathWith(...programs) },
+      headless,
+      run: runner.run,
+      parentWindow: async () => undefined,
+      page,
+    });
+    expect(choice.name).toBe(chosen);
+    if (chosen === "page") expect(choice.host).toBe(page);
+  });
 });

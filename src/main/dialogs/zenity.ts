@@ -1,4 +1,4 @@
-import type { DialogHost, FileFilter } from "./dialogHost";
+import { extensionPattern, type DialogHost, type FileFilter } from "./dialogHost";
 import { outputLines, type RunProgram } from "./dialogProgram";
 
 /**
@@ -36,8 +36,6 @@ export function zenityDialogHost(run: RunProgram, parentWindow: () => Promise<st
 /** `Name | *.a *.b`; a bar in the name would end the name early, so it is shown as a slash. */
 export function filterArgs(filters: FileFilter[] | undefined): string[] {
   return (filters ?? []).map(
-    ({ name, extensions }) => `--file-filter=${name.replaceAll("|", "/")} | ${extensions.map(pattern).join(" ")}`,
+    ({ name, extensions }) => `--file-filter=${name.replaceAll("|", "/")} | ${extensions.map(extensionPattern).join(" ")}`,
   );
 }
-
-const pattern = (extension: string) => (extension === "*" ? "*" : `*.${extension}`);
