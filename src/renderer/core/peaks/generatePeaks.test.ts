@@ -30,7 +30,7 @@ beforeAll(() => {
 test("the helper's path is asked for once; a failed answer is asked again", async () => {
   writeHelper("exit 0");
   generatePeaksPath.mockRejectedValueOnce(new Error("back end not ready"));
-  const failed = await runGeneratePeaks("a.wav", "a.peaks");
+  const failed = await runGeneratePeaks(join(dir, "a.wav"), join(dir, "a.peaks"));
   expect(failed.child).toBeNull();
   expect(await failed.exit).toEqual(new Error("back end not ready"));
 
@@ -52,13 +52,13 @@ test("runs the helper with the WAV and peaks files, an empty environment, and an
 
 test("a helper that cannot start answers the error", async () => {
   rmSync(helper);
-  const missing = await runGeneratePeaks("a.wav", "a.peaks");
+  const missing = await runGeneratePeaks(join(dir, "a.wav"), join(dir, "a.peaks"));
   expect(await missing.exit).toBeInstanceOf(Error);
 });
 
 test("a killed helper answers no exit code", async () => {
   writeHelper("sleep 30");
-  const run = await runGeneratePeaks("a.wav", "a.peaks");
+  const run = await runGeneratePeaks(join(dir, "a.wav"), join(dir, "a.peaks"));
   await killProcessTree(run.child!);
   expect(await run.exit).toBeNull();
 });
