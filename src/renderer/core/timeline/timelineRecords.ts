@@ -7,11 +7,12 @@ export type TimelineInput = Partial<StoreTimeline> & Pick<Timeline, "uuid">;
 
 /**
  * The parsed fields of a whole record: the preset from a non-empty preset text (none otherwise); the kept
- * ranges from the ranges text when the record has that field, else as passed.
+ * ranges from the ranges text when the record has that field, else as passed (none when not passed either).
  */
 export function withParsedTimelineFields<T extends TimelineInput>(record: T): T & Pick<StoreTimeline, "rmSilencePreset"> {
   const out = { ...record, rmSilencePreset: record.rmSilencePresetStr ? parseRmSilencePresetStr(record.rmSilencePresetStr) : null };
   if ("rmSilenceAssetTimesStr" in record) out.rmSilenceAssetTimes = parseRmSilenceAssetTimesStr(record.rmSilenceAssetTimesStr);
+  else out.rmSilenceAssetTimes ??= [];
   return out;
 }
 

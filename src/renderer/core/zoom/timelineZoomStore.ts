@@ -60,4 +60,3 @@ export const zoomSelectors = {
 };
 
 export const getPlayheadFrame = () => timelineZoomStore.getSnapshot().context.playheadFrame;
-export const getScale = () => timelineZoomStore.getSnapshot().context.scale;
