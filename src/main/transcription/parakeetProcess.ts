@@ -78,7 +78,8 @@ export class ParakeetProcess {
   ): Promise<EngineJobResult> {
     const settings = this.options.settings();
     const key = [settings.sttBackend, String(settings.useSystemCuda), sileroFolder, modelFolder].join(" ");
-    if (this.child && this.modelKey !== key) {
+    if (this.child && (this.modelKey !== key || this.ending)) {
+      // A process being ended takes no new job: wait for it, then start another.
       this.kill();
       await this.waitForExit();
     }

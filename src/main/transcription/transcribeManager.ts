@@ -1,0 +1,222 @@
+import { mkdir, readdir, rm } from "node:fs/promises";
+import path from "node:path";
+import { parseTranscriptStringified, type MediaAsset, type TranscriptChunk, type TranscriptStatus } from "../../shared/model";
+import { SILERO_COMPONENT, transcriptionComponentNames } from "./components";
+import { ParakeetProcess, type EngineJobResult } from "./parakeetProcess";
+import { throttledSender } from "./throttledSender";
+import { readyToTranscribe, workOrder, type QueueContext, type TrackRow } from "./transcribeQueueStore";
+import { trimWav } from "./trimWav";
+import { listTrackWavs, wavFolder } from "./wavFolders";
+import { wordsFromChunk } from "./wordsFromChunk";
+import { changedSince, type WorkContext } from "./workContext";
+import type { Worker } from "./workerLoop";
+
+/** New words reach the UI at most this often. */
+export const CHUNK_SEND_INTERVAL_MS = 2000;
+
+/** Folders the engine program unpacks itself into and may leave behind. */
+const ENGINE_UNPACK_PREFIX = "_MEI";
+
+/** The track being transcribed: its words so far and how many of them the UI has. */
+interface LiveTrack {
+  uuid: string;
+  trackNum: number;
+  words: TranscriptChunk[];
+  sent: number;
+  /** Reset or replaced meanwhile: nothing more is sent or stored. */
+  abandoned: boolean;
+}
+
+type TrackOutcome = "next" | "leave asset" | "stop pass";
+
+function statusOfResult(result: EngineJobResult): TranscriptStatus {
+  if (result === 0) return "COMPLETE_SUCCESS";
+  if (result === null) return "CANCELLED";
+  return "GEN_TRANSCRIPT_ERROR";
+}
+
+/**
+ * The speech recognition worker: runs the engine over each extracted track in work order, streams
+ * the words to the UI and stores them; a track cut off before continues after its last stored word.
+ */
+export class TranscribeManager implements Worker {
+  readonly name = "transcribeManager";
+  private readonly engine: ParakeetProcess;
+  private readonly engineTemp: string;
+  private live: LiveTrack | undefined;
+
+  constructor(
+    private readonly work: WorkContext,
+    engineStallMs?: number,
+  ) {
+    this.engineTemp = path.join(work.tempDir, "engine");
+    this.engine = new ParakeetProcess({
+      settings: () => work.database.transcribeSettings(),
+      components: work.components,
+      tempDir: this.engineTemp,
+      log: (message) => work.log(message),
+      stallMs: engineStallMs,
+    });
+  }
+
+  /** Kills the engine, when it runs, and waits for it to exit. */
+  async stop(): Promise<void> {
+    if (!this.engine.running) return;
+    this.engine.kill();
+    await this.engine.waitForExit();
+  }
+
+  /** Kills the engine when it is working on this asset (its job then ends as killed). */
+  killFor(uuid: string): void {
+    if (this.live?.uuid === uuid) this.engine.kill();
+  }
+
+  /** The asset's words were reset: the running job on it ends, and none of its words are sent or stored. */
+  abandon(uuid: string): void {
+    if (this.live?.uuid !== uuid) return;
+    this.live.abandoned = true;
+    this.engine.kill();
+  }
+
+  /** Puts the user's edit on a word of the track being transcribed, so the final write keeps it. */
+  editLiveChunk(uuid: string, trackNum: number, index: number, text: string): void {
+    const live = this.live;
+    if (live?.uuid !== uuid || live.trackNum !== trackNum || !live.words[index]) return;
+    live.words[index] = { ...live.words[index], edit: text };
+  }
+
+  async pass(): Promise<void> {
+    const { components, database, queue } = this.work;
+    if (!database.transcribeEnabled()) return;
+    const settings = database.transcribeSettings();
+    const needed = transcriptionComponentNames(settings, components.systemCudaFolders());
+    if (!needed || !components.installed(needed)) return;
+    if (!this.engine.running) await this.cleanEngineTemp();
+    const project = database.projectFolder();
+    if (!project) return;
+    const snapshot = queue.getSnapshot().context;
+    const models = {
+      silero: components.componentFolder(SILERO_COMPONENT),
+      parakeet: components.componentFolder(settings.parakeetModel),
+    };
+    for (const asset of workOrder(snapshot)) {
+      if (changedSince(this.work, snapshot, ["killRevision", "priorityRevision"])) return;
+      if (!snapshot.dbEntries[asset.uuid]?.length) continue;
+      for (const file of await listTrackWavs(wavFolder(project, asset.uuid))) {
+        const outcome = await this.transcribeTrack(asset, file, snapshot, models, project);
+        if (outcome === "stop pass") return;
+        if (outcome === "leave asset") break;
+      }
+    }
+  }
+
+  private rowOf(uuid: string, trackNum: number, snapshot: QueueContext): TrackRow | undefined {
+    const rows = this.work.queue.getSnapshot().context.dbEntries[uuid] ?? snapshot.dbEntries[uuid];
+    return rows?.find((row) => row.trackNum === trackNum);
+  }
+
+  /**
+   * The words stored for the track: the database's (which holds the words of a job cut off in this
+   * run and the user's edits), else the queue's copy.
+   */
+  private storedWords(uuid: string, trackNum: number, row: TrackRow): TranscriptChunk[] {
+    try {
+      const stored = this.work.database.readTranscripts(uuid).find((r) => r.trackNum === trackNum);
+      if (stored) return parseTranscriptStringified(stored.transcriptStringified);
+    } catch {
+      // No readable project row: the queue's copy stands.
+    }
+    return parseTranscriptStringified(row.transcriptStringified);
+  }
+
+  private async transcribeTrack(
+    asset: MediaAsset,
+    file: { trackNum: number; path: string },
+    snapshot: QueueContext,
+    models: { silero: string; parakeet: string },
+    project: string,
+  ): Promise<TrackOutcome> {
+    const { uuid } = asset;
+    const { trackNum } = file;
+    if (changedSince(this.work, snapshot, ["killRevision"])) return "stop pass";
+    const row = this.rowOf(uuid, trackNum, snapshot);
+    if (!row || !readyToTranscribe(row.status)) return "next";
+    this.work.log(JSON.stringify({ wavPath: file.path, sileroModelPath: models.silero, parakeetModelPath: models.parakeet }));
+    this.work.updateStatus(uuid, trackNum, "GEN_TRANSCRIPT_IN_PROGRESS");
+
+    let stored = this.storedWords(uuid, trackNum, row);
+    let resumeAt = stored.at(-1)?.timestamp[1] ?? 0;
+    let input = file.path;
+    let trimmed: string | undefined;
+    if (resumeAt > 0) {
+      const target = path.join(this.work.tempDir, `snipora-resume-${uuid}-${trackNum}.wav`);
+      try {
+        await mkdir(this.work.tempDir, { recursive: true });
+        await trimWav(file.path, target, resumeAt);
+        input = trimmed = target;
+      } catch (err) {
+        this.work.log(`trimWav failed: ${err instanceof Error ? err.message : String(err)}`);
+        // Starting over: the UI drops the words it holds, or it would get them twice.
+        stored = [];
+        resumeAt = 0;
+        this.work.updateTranscript(uuid, trackNum, []);
+      }
+    }
+
+    const live: LiveTrack = { uuid, trackNum, words: stored.map((word) => ({ ...word })), sent: stored.length, abandoned: false };
+    const sender = throttledSender(() => {
+      const fresh = live.words.slice(live.sent);
+      if (live.abandoned || fresh.length === 0) return;
+      live.sent = live.words.length;
+      this.work.updateTranscript(uuid, trackNum, fresh, true);
+    }, CHUNK_SEND_INTERVAL_MS);
+    this.live = live;
+
+    let result: EngineJobResult;
+    try {
+      result = await this.engine.transcribe(input, models.silero, models.parakeet, (chunk) => {
+        if (live.abandoned) return;
+        for (const word of wordsFromChunk(chunk)) {
+          live.words.push({ text: word.text, timestamp: [word.timestamp[0] + resumeAt, word.timestamp[1] + resumeAt] });
+        }
+        sender.call();
+      });
+    } catch (err) {
+      this.work.log(`parakeet could not run: ${err instanceof Error ? err.message : String(err)}`);
+      result = 1;
+    }
+
+    // From here to the write nothing waits, so an edit of a live word cannot slip between them.
+    const now = this.work.queue.getSnapshot().context;
+    const stillQueued = now.assetList.some((a) => a.uuid === uuid) && this.work.database.projectFolder() === project;
+    if (live.abandoned || !stillQueued) sender.cancel();
+    else sender.flush();
+    const keep = !live.abandoned && stillQueued && live.words.length > stored.length;
+    const killed = changedSince(this.work, snapshot, ["killRevision"]);
+    const status = this.rowOf(uuid, trackNum, snapshot)?.status;
+    // Also after a stop: the UI has these words, so the resume must continue after them.
+    if (keep) this.work.updateDB(uuid, trackNum, { transcriptStringified: JSON.stringify(live.words) });
+    this.live = undefined;
+    if (trimmed) await rm(trimmed, { force: true }).catch(() => {});
+
+    if (killed) return "stop pass";
+    if (!status || !readyToTranscribe(status)) return "leave asset";
+    if (result !== 0 && result !== null) this.work.log(`parakeet error asset=${uuid} track=${trackNum} exitCode=${result}`);
+    this.work.updateStatus(uuid, trackNum, statusOfResult(result));
+    return "next";
+  }
+
+  /** Removes what the engine unpacked into its own temporary folder; it is not running now. */
+  private async cleanEngineTemp(): Promise<void> {
+    const entries = await readdir(this.engineTemp).catch(() => [] as string[]);
+    await Promise.all(
+      entries
+        .filter((name) => name.startsWith(ENGINE_UNPACK_PREFIX))
+        .map((name) => rm(path.join(this.engineTemp, name), { recursive: true, force: true }).catch(() => {})),
+    );
+  }
+
+  dispose(): void {
+    this.engine.kill();
+  }
+}
