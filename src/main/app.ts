@@ -77,7 +77,7 @@ export async function startApp(options: AppOptions): Promise<RunningApp> {
   const { services, dispose: disposeServices } = await createServices({
     argv: options.argv,
     layout: { userDataDir, appRoot: path.resolve(here, "..", ".."), packaged: isPackaged() },
-    helpersDir: path.resolve(here, "..", "..", "dist", "helpers"),
+    programsDir: path.resolve(here, "..", "..", "dist"),
   });
   // The page chooser speaks through the bridge, which starts after the router that uses the choosers.
   let sendToPage = (_channel: string, _message: unknown) => {};
@@ -117,7 +117,7 @@ export async function startApp(options: AppOptions): Promise<RunningApp> {
     powers.dispose();
     dialogs.dispose();
     await bridge.close();
-    disposeServices();
+    await disposeServices();
     await instance.release();
     crashMarker.clear();
     throw err;
@@ -135,7 +135,7 @@ export async function startApp(options: AppOptions): Promise<RunningApp> {
       await window.close();
       await bridge.close();
       // Last of all, so that no request still being answered finds its database closed.
-      disposeServices();
+      await disposeServices();
       await instance.release();
       // Reached only by a normal end: a run that dies before this leaves the marker for the next start.
       crashMarker.clear();

@@ -16,7 +16,13 @@ const tempDir = (name: string) => mkdtempSync(path.join(os.tmpdir(), `snipora-${
 async function installProcedureClient(page: Page) {
   const bundle = await build({
     stdin: {
-      contents: `import { createPlatform } from "./src/renderer/platform"; globalThis.__testClient = createPlatform().procedureClient;`,
+      contents: `
+        import { createPlatform } from "./src/renderer/platform";
+        const platform = createPlatform();
+        globalThis.__testClient = platform.procedureClient;
+        globalThis.__taskLists = [];
+        platform.channel.on("status:update", (list) => globalThis.__taskLists.push(list));
+      `,
       resolveDir: path.resolve("."),
       loader: "ts",
     },
@@ -63,11 +69,16 @@ describe("procedures from the page", () => {
 
   beforeAll(async () => {
     userDataDir = tempDir("router");
+    // An installer source that is not there: the installer reports itself offline.
+    process.env.SNIPORA_DEPS_BASE = path.join(tempDir("no-deps"), "missing");
     app = await startApp({ argv: ["--headless", `--user-data-dir=${userDataDir}`], rendererDir, openExternal: () => undefined });
     await app.window.page.waitForSelector("[data-testid=user-data-dir]");
     await installProcedureClient(app.window.page);
   });
-  afterAll(() => app?.quit());
+  afterAll(async () => {
+    delete process.env.SNIPORA_DEPS_BASE;
+    await app?.quit();
+  });
 
   it("creates a project through the bridge and gets the tables of the new project", async () => {
     const folder = path.join(tempDir("projects"), "My Interview");
@@ -96,6 +107,13 @@ describe("procedures from the page", () => {
       ok: false,
       message: "No project found in this folder!",
     });
+  });
+
+  it("forwards the background task list to the page as it changes", async () => {
+    expect(await callFromPage(app.window.page, "status.ensureModels", "mutate", { language: "en" })).toEqual({ ok: true, result: undefined });
+    const lists = () => app.window.page.evaluate(() => (globalThis as unknown as { __taskLists: unknown[] }).__taskLists);
+    await expect.poll(lists, { timeout: 10_000 }).toContainEqual([expect.objectContaining({ id: "deps-offline", label: "Offline", state: "error" })]);
+    expect(await callFromPage(app.window.page, "status.getTasks", "query")).toMatchObject({ ok: true, result: [{ id: "deps-offline" }] });
   });
 
   it("keeps WebGL2 on a machine without a GPU", async () => {
