@@ -4,6 +4,7 @@ import {
   createHarness,
   lastStatus,
   spokenTrack,
+  uuidOf,
   wordTexts,
   type Harness,
 } from "../../../test/fixtures/transcription/serviceHarness";
@@ -51,8 +52,8 @@ describe("TranscriptService", () => {
     expect(run.args).toEqual([asset.originalPath, path.join(wavFolder(project, asset.uuid), "track_")]);
     expect(Object.keys(run.env)).toEqual(["LD_LIBRARY_PATH"]);
     expect(run.env.LD_LIBRARY_PATH.split(":")[0]).toBe(h.components.componentFolder("ffmpeg"));
-    const log = await h.transcriptLogLines(project);
-    expect(log.some((line) => /^\[\d{4}-\d\d-\d\dT[^\]]+Z\] \[TranscriptService\] \{"wavPath":/.test(line))).toBe(true);
+    const logged = /^\[\d{4}-\d\d-\d\dT[^\]]+Z\] \[TranscriptService\] \{"wavPath":/;
+    await h.until("the log line", async () => (await h.transcriptLogLines(project)).some((line) => logged.test(line)));
   });
 
   it("gives an image asset and an asset without audio no rows and no work", async () => {
@@ -92,8 +93,139 @@ describe("TranscriptService", () => {
     const asset = await h.mediaAsset(1, { tracks: [spokenTrack(1)] });
     const project = await h.openProject("fails", [asset]);
     await h.until("the error", () => lastStatus(h, asset.uuid, 0) === "GEN_TRANSCRIPT_ERROR");
-    const log = await h.transcriptLogLines(project);
-    expect(log.some((l) => l.endsWith(`parakeet error asset=${asset.uuid} track=0 exitCode=1`))).toBe(true);
+    const line = `parakeet error asset=${asset.uuid} track=0 exitCode=1`;
+    await h.until("the log line", async () => (await h.transcriptLogLines(project)).some((l) => l.endsWith(line)));
+  });
+
+  describe("pause and resume", () => {
+    it("pauses only a queued asset, cancels only its unfinished tracks and resumes after the last word", async () => {
+      await setUp({ chunkWords: 1, chunkDelayMs: 120 });
+      const asset = await h.mediaAsset(1, { tracks: [spokenTrack(1), spokenTrack(6)] });
+      await h.openProject("pause", [asset]);
+      await h.until("track 1 under way", () => h.uiWords(asset.uuid, 1).length >= 1);
+
+      const before = h.events.length;
+      expect(h.service.pauseAsset(uuidOf(99))).toBe(false);
+      expect(h.events.length).toBe(before);
+
+      expect(h.service.pauseAsset(asset.uuid)).toBe(true);
+      await h.service.idle();
+      expect(lastStatus(h, asset.uuid, 0)).toBe("COMPLETE_SUCCESS");
+      expect(lastStatus(h, asset.uuid, 1)).toBe("CANCELLED");
+      const heard = texts(h.uiWords(asset.uuid, 1));
+      expect(heard.length).toBeGreaterThan(0);
+      expect(heard.length).toBeLessThan(6);
+      expect(texts(h.storedWords(asset.uuid, 1))).toEqual(heard);
+
+      h.service.resumeAsset(asset.uuid);
+      await h.until("track 1 done", () => done(lastStatus(h, asset.uuid, 1)));
+      expect(h.statuses(asset.uuid, 1).slice(-3)).toEqual(["EXTRACT_WAV_DONE", "GEN_TRANSCRIPT_IN_PROGRESS", "COMPLETE_SUCCESS"]);
+      expect(lastStatus(h, asset.uuid, 0)).toBe("COMPLETE_SUCCESS");
+      expect(texts(h.uiWords(asset.uuid, 1))).toEqual(wordTexts(1, 6));
+      const stored = h.storedWords(asset.uuid, 1);
+      expect(texts(stored)).toEqual(wordTexts(1, 6));
+      stored.forEach((word, i) => expect(word.timestamp[0]).toBeCloseTo(0.2 + i * 0.5, 6));
+      expect(h.engineRuns().some((e) => e.event === "job" && e.wav?.endsWith(`snipora-resume-${asset.uuid}-1.wav`))).toBe(true);
+    });
+
+    it("extracts again when the pause came before any word and every track was cancelled", async () => {
+      await setUp();
+      const asset = await h.mediaAsset(1, { tracks: [spokenTrack(2), spokenTrack(1)], delayMs: 600 });
+      await h.openProject("early-pause", [asset]);
+      await h.until("extraction started", () => h.extractRuns().length > 0);
+      h.service.pauseAsset(asset.uuid);
+      await h.service.idle();
+      expect([lastStatus(h, asset.uuid, 0), lastStatus(h, asset.uuid, 1)]).toEqual(["CANCELLED", "CANCELLED"]);
+
+      h.service.resumeAsset(asset.uuid);
+      expect(lastStatus(h, asset.uuid, 0)).toBe("UNSET");
+      await h.until("both done", () => done(lastStatus(h, asset.uuid, 0)) && done(lastStatus(h, asset.uuid, 1)));
+      expect(h.extractRuns().filter((e) => e.event === "start")).toHaveLength(2);
+      expect(texts(h.uiWords(asset.uuid, 0))).toEqual(wordTexts(0, 2));
+    });
+  });
+
+  it("sends a fast track's words in two messages: the first chunk at once, the rest when the job ends", async () => {
+    await setUp({ chunkWords: 1 });
+    const asset = await h.mediaAsset(1, { tracks: [spokenTrack(6)] });
+    await h.openProject("throttle", [asset]);
+    await h.until("done", () => done(lastStatus(h, asset.uuid, 0)));
+    const sent = h.events.flatMap((e) => (e.type === "TRANSCRIPT_CHUNKS" && e.uuid === asset.uuid ? [e] : []));
+    expect(sent.map((e) => [e.append, texts(e.chunks)])).toEqual([
+      [true, wordTexts(0, 1)],
+      [true, wordTexts(0, 6, 2)],
+    ]);
+  });
+
+  it("runs at most three extractions at once", async () => {
+    await setUp();
+    const assets = await Promise.all([1, 2, 3, 4, 5].map((n) => h.mediaAsset(n, { tracks: [spokenTrack(1)], delayMs: 300 })));
+    let most = 0;
+    const watch = setInterval(() => (most = Math.max(most, h.service.extractionsRunning)), 5);
+    try {
+      await h.openProject("many", assets);
+      await h.until("all extracted", () => assets.every((a) => h.statuses(a.uuid, 0).includes("EXTRACT_WAV_DONE")));
+    } finally {
+      clearInterval(watch);
+    }
+    let running = 0;
+    let overlap = 0;
+    for (const e of h.extractRuns()) {
+      running += e.event === "start" ? 1 : -1;
+      overlap = Math.max(overlap, running);
+    }
+    expect(overlap).toBe(3);
+    expect(most).toBe(3);
+    expect(h.extractRuns().filter((e) => e.event === "start")).toHaveLength(5);
+  });
+
+  it.for([
+    {
+      name: "transcription is switched off for the project",
+      block: (t: Harness) => void (t.manager.transcribeEnabled = false),
+      unblock: (t: Harness) => void (t.manager.transcribeEnabled = true),
+    },
+    {
+      name: "a model is not installed yet",
+      block: (t: Harness) => void t.components.missing.add("silero-vad-onnx"),
+      unblock: (t: Harness) => void t.components.missing.delete("silero-vad-onnx"),
+    },
+  ])("waits with extracted tracks while $name, and goes on at the next kick", async ({ block, unblock }) => {
+    await setUp();
+    const asset = await h.mediaAsset(1, { tracks: [spokenTrack(1)] });
+    await h.openProject("blocked", []);
+    block(h);
+    h.manager.insert("mediaAssets", asset);
+    h.service.addAsset(asset);
+    await h.until("extracted", () => lastStatus(h, asset.uuid, 0) === "EXTRACT_WAV_DONE");
+    await h.service.idle();
+    expect(h.engineRuns()).toEqual([]);
+
+    unblock(h);
+    h.service.kickWork();
+    await h.until("done", () => done(lastStatus(h, asset.uuid, 0)));
+  });
+
+  it("stores a word's edit, also one made while its track is transcribed, and mirrors a global asset's rows", async () => {
+    await setUp({ chunkWords: 1, chunkDelayMs: 80 });
+    const asset = await h.mediaAsset(1, { tracks: [spokenTrack(5)] }, { isGlobal: true });
+    await h.openProject("edits", []);
+    h.manager.insert("mediaAssets", asset);
+    h.global.mirrorTableToGlobal(h.manager.get().sqlite, "mediaAssets", [asset], []);
+    h.service.addAsset(asset);
+    await h.until("first words", () => h.uiWords(asset.uuid, 0).length >= 1);
+    h.service.editWord(asset.uuid, 0, 0, "First");
+    await h.until("done", () => done(lastStatus(h, asset.uuid, 0)));
+    h.service.editWord(asset.uuid, 0, 4, "last");
+    h.service.editWord(asset.uuid, 0, 9, "nothing there");
+
+    const words = h.storedWords(asset.uuid, 0);
+    expect(words.map((w) => w.edit)).toEqual(["First", undefined, undefined, undefined, "last"]);
+    const globalRow = h.global.sqlite
+      .prepare('SELECT "status", "transcriptStringified" FROM "assetTranscripts" WHERE "mediaAssetUUID" = ?')
+      .get(asset.uuid) as { status: string; transcriptStringified: string };
+    expect(globalRow.status).toBe("COMPLETE_SUCCESS");
+    expect(JSON.parse(globalRow.transcriptStringified)).toEqual(words);
   });
 
   it("refuses a second service", async () => {
