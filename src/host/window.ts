@@ -70,7 +70,7 @@ export async function openAppWindow(options: WindowOptions): Promise<AppWindow> 
     executablePath: options.browserPath,
     headless: options.headless,
     viewport: options.headless ? { width: options.width, height: options.height } : null,
-    args: options.headless ? args : [...args, `--window-size=${options.width},${options.height}`],
+    args: mergeFeatureSwitches(options.headless ? args : [...args, `--window-size=${options.width},${options.height}`]),
     // Playwright turns throttling off for every page; a normal run keeps Chromium's own power saving.
     ignoreDefaultArgs: ["--enable-automation", ...(options.unthrottled ? [] : UNTHROTTLED_SWITCHES)],
     chromiumSandbox: process.getuid?.() !== 0,
@@ -128,6 +128,22 @@ async function lockNavigation(context: BrowserContext, page: Page, options: Wind
   await cdp.send("Page.enable");
   await cdp.send("Fetch.enable", { patterns: [{ urlPattern: "*", resourceType: "Document", requestStage: "Request" }] });
   return cdp;
+}
+
+/**
+ * Chromium honours only the last `--enable-features` and `--disable-features`, so every list given is joined
+ * into one switch of each kind.
+ */
+export function mergeFeatureSwitches(args: readonly string[]): string[] {
+  const lists = { "--enable-features=": new Set<string>(), "--disable-features=": new Set<string>() };
+  const rest: string[] = [];
+  for (const arg of args) {
+    const prefix = (Object.keys(lists) as Array<keyof typeof lists>).find((p) => arg.startsWith(p));
+    if (!prefix) rest.push(arg);
+    else for (const name of arg.slice(prefix.length).split(",")) if (name) lists[prefix].add(name);
+  }
+  for (const [prefix, names] of Object.entries(lists)) if (names.size) rest.push(prefix + [...names].join(","));
+  return rest;
 }
 
 /** A web or mail link that does not stay on the app's origin. */

@@ -27,8 +27,8 @@ export class ProcedureError extends Error {
 
 export type ProcedureKind = "query" | "mutation" | "subscription";
 
-export interface Procedure<I = unknown, O = unknown> {
-  readonly kind: ProcedureKind;
+export interface Procedure<I = unknown, O = unknown, K extends ProcedureKind = ProcedureKind> {
+  readonly kind: K;
   readonly input: z.ZodType<I> | undefined;
   readonly handler: (input: I) => O | Promise<O>;
 }
@@ -41,12 +41,12 @@ export function isProcedure(node: Router | Procedure<any, any> | undefined): nod
   return typeof node === "object" && node !== null && typeof (node as Procedure).handler === "function";
 }
 
-function define(kind: ProcedureKind) {
-  function build<O>(handler: () => O | Promise<O>): Procedure<void, Awaited<O>>;
+function define<K extends ProcedureKind>(kind: K) {
+  function build<O>(handler: () => O | Promise<O>): Procedure<void, Awaited<O>, K>;
   function build<S extends z.ZodType, O>(
     input: S,
     handler: (input: z.output<S>) => O | Promise<O>,
-  ): Procedure<z.output<S>, Awaited<O>>;
+  ): Procedure<z.output<S>, Awaited<O>, K>;
   function build(a: unknown, b?: unknown): Procedure<any, any> {
     if (typeof a === "function") return { kind, input: undefined, handler: a as Procedure["handler"] };
     return { kind, input: a as z.ZodType, handler: b as Procedure["handler"] };
