@@ -6,6 +6,8 @@ import path from "node:path";
 import { fileURLToPath } from "node:url";
 import { afterAll, beforeAll, describe, expect, it } from "vitest";
 import { readWavMono } from "../../engine/wavFile";
+import { killAllOnQuit } from "../../main/processes/spawnHelper";
+import { ExtractRuns } from "../../main/transcription/runExtract";
 
 const entry = path.join(path.dirname(fileURLToPath(import.meta.url)), "main.ts");
 let dir: string;
@@ -59,7 +61,10 @@ beforeAll(async () => {
   await writeFile(path.join(dir, "notes.txt"), "not media");
 }, 60_000);
 
-afterAll(() => rm(dir, { recursive: true, force: true }));
+afterAll(async () => {
+  await killAllOnQuit();
+  await rm(dir, { recursive: true, force: true });
+});
 
 describe("extractwav", () => {
   it("writes every audio track of a file as a 16 kHz mono WAV in track order and exits 0", async () => {
@@ -111,5 +116,18 @@ describe("extractwav", () => {
     const run = await extractwav([path.join(dir, "two tracks.mp4"), path.join(out, "track_")], `${component}:/usr/lib`);
     expect(run.code).toBe(0);
     expect((await readFile(used, "utf8")).split("\n").filter(Boolean)).toEqual(["ffprobe", "ffmpeg"]);
+  });
+
+  it("runs as the transcription service starts it, with only the library path of the FFmpeg component", async () => {
+    const runs = new ExtractRuns({
+      extractWavProgram: () => ({ command: process.execPath, args: [script] }),
+      componentFolder: (name) => path.join(dir, "components", name),
+    });
+    const folder = path.join(dir, "wav-audio-tracks", "asset");
+    await mkdir(folder, { recursive: true });
+    const media = path.join(dir, "two tracks.mp4");
+    expect(await runs.runExtract({ uuid: "asset", originalPath: media }, folder)).toEqual({ code: 0 });
+    expect((await readdir(folder)).sort()).toEqual(["track_0.wav", "track_1.wav"]);
+    expect(await runs.runExtract({ uuid: "silent", originalPath: path.join(dir, "silent.mp4") }, folder)).toEqual({ code: 2 });
   });
 });

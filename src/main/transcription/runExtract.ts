@@ -48,6 +48,11 @@ export class ExtractRuns {
     for (const run of this.running.get(uuid) ?? []) void killTracked(run.child);
   }
 
+  /** Resolves when the asset's running extractions, if any, have ended. */
+  async ended(uuid: string): Promise<void> {
+    await Promise.all([...(this.running.get(uuid) ?? [])].map((run) => run.exit));
+  }
+
   /** Kills every running extraction and waits until all have ended. */
   async killAll(): Promise<void> {
     const runs = [...this.running.values()].flatMap((set) => [...set]);

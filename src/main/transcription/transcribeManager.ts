@@ -71,6 +71,11 @@ export class TranscribeManager implements Worker {
     if (this.live?.uuid === uuid) this.engine.kill();
   }
 
+  /** Resolves when the engine, if it is working on this asset, has exited. */
+  async ended(uuid: string): Promise<void> {
+    if (this.live?.uuid === uuid) await this.engine.waitForExit();
+  }
+
   /** The asset's words were reset: the running job on it ends, and none of its words are sent or stored. */
   abandon(uuid: string): void {
     if (this.live?.uuid !== uuid) return;

@@ -188,6 +188,11 @@ export class TranscriptService implements WorkContext {
     return true;
   }
 
+  /** Resolves when the asset's running extraction and engine job, if any, have ended. */
+  async workEnded(uuid: string): Promise<void> {
+    await Promise.all([this.extraction.ended(uuid), this.transcription.ended(uuid)]);
+  }
+
   /**
    * Puts cancelled tracks back into the work: they continue when the asset got anywhere (a track
    * not cancelled, or a stored word), else they are extracted again.

@@ -47,6 +47,11 @@ export class WavExtractManager implements Worker {
     this.runs.kill(uuid);
   }
 
+  /** Resolves when the asset's running extraction, if any, has ended. */
+  ended(uuid: string): Promise<void> {
+    return this.runs.ended(uuid);
+  }
+
   /** Number of extractions running now. */
   get running(): number {
     return this.runs.size;
