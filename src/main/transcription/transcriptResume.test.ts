@@ -1,6 +1,6 @@
 // Interrupted and redone work: a reopened project, an import during a transcription, a replaced
 // media file, stale WAV files, and retranscribing.
-import { copyFile, readdir, stat } from "node:fs/promises";
+import { copyFile, mkdir, readdir, stat, writeFile } from "node:fs/promises";
 import path from "node:path";
 import { afterEach, describe, expect, it, vi } from "vitest";
 import type { FakeEngineBehaviour } from "../../../test/fixtures/transcription/fakePrograms";
@@ -11,6 +11,7 @@ import {
   wordTexts,
   type Harness,
 } from "../../../test/fixtures/transcription/serviceHarness";
+import { speechSamples, wavBytes } from "../../../test/fixtures/transcription/speech.mjs";
 import type { TranscriptChunk } from "../../shared/model";
 import { trackWav, wavFolder } from "./wavFolders";
 
@@ -59,6 +60,30 @@ describe("resuming", () => {
     const job = h.engineRuns().find((e) => e.event === "job");
     expect(path.basename(job!.wav!)).toBe(`snipora-resume-${asset.uuid}-0.wav`);
     await expect(stat(job!.wav!)).rejects.toThrow();
+  });
+
+  it("starts a track over when its WAV cannot be trimmed, first clearing the words the UI holds", async () => {
+    await setUp();
+    const track = spokenTrack(5);
+    const asset = await h.mediaAsset(1, { tracks: [track] });
+    const transcript = { mediaAssetUUID: asset.uuid, trackNum: 0, status: "GEN_TRANSCRIPT_IN_PROGRESS" as const };
+    const project = await h.openProject("untrimmable", [asset], [{ ...transcript, transcriptStringified: JSON.stringify(storedWords(2)) }], async (folder) => {
+      // A `fmt ` chunk of 14 bytes (no bits-per-sample field): readable as 16-bit speech, but not trimmable.
+      const full = wavBytes({ samples: speechSamples(0, track.duration, track.words) });
+      const data = full.subarray(36);
+      const fmt = Buffer.concat([Buffer.from("fmt "), Buffer.from([14, 0, 0, 0]), full.subarray(20, 34)]);
+      const riff = Buffer.concat([Buffer.from("RIFF"), Buffer.alloc(4), Buffer.from("WAVE"), fmt, data]);
+      riff.writeUInt32LE(riff.length - 8, 4);
+      const file = trackWav(wavFolder(folder, asset.uuid), 0);
+      await mkdir(path.dirname(file), { recursive: true });
+      await writeFile(file, riff);
+    });
+    await h.until("the track done", () => done(lastStatus(h, asset.uuid, 0)));
+    const sent = h.events.flatMap((e) => (e.type === "TRANSCRIPT_CHUNKS" ? [e] : []));
+    expect(sent[0]).toEqual({ type: "TRANSCRIPT_CHUNKS", uuid: asset.uuid, trackNum: 0, chunks: [] });
+    expect(texts(h.uiWords(asset.uuid, 0))).toEqual(wordTexts(0, 5));
+    expect(texts(h.storedWords(asset.uuid, 0))).toEqual(wordTexts(0, 5));
+    await h.until("the log line", async () => (await h.transcriptLogLines(project)).some((l) => l.endsWith("trimWav failed: unsupported WAV")));
   });
 
   it("stops the engine when media is imported during a transcription, then continues the track from its last word", async () => {

@@ -1,3 +1,4 @@
+import { mkdir, readdir } from "node:fs/promises";
 import path from "node:path";
 import { afterEach, describe, expect, it, vi } from "vitest";
 import {
@@ -226,6 +227,21 @@ describe("TranscriptService", () => {
       .get(asset.uuid) as { status: string; transcriptStringified: string };
     expect(globalRow.status).toBe("COMPLETE_SUCCESS");
     expect(JSON.parse(globalRow.transcriptStringified)).toEqual(words);
+  });
+
+  it("clears what the engine left unpacked in its own temporary folder, and nothing outside it", async () => {
+    await setUp();
+    const engineTemp = path.join(h.root, "temp", "engine");
+    for (const folder of [path.join(engineTemp, "_MEI12345"), path.join(engineTemp, "keep"), path.join(h.root, "_MEI999")]) {
+      await mkdir(folder, { recursive: true });
+    }
+    const asset = await h.mediaAsset(1, { tracks: [spokenTrack(1)] });
+    await h.openProject("cleanup", [asset]);
+    await h.until("done", () => done(lastStatus(h, asset.uuid, 0)));
+    expect(await readdir(engineTemp)).toEqual(["keep"]);
+    expect(await readdir(h.root)).toContain("_MEI999");
+    const [start] = h.engineRuns().filter((e) => e.event === "start");
+    expect(start.env).toEqual({ SNIPORA_ENGINE_UNBUFFERED: "1", TMPDIR: engineTemp });
   });
 
   it("refuses a second service", async () => {
