@@ -15,7 +15,8 @@ export function findBrowser(env: NodeJS.ProcessEnv = process.env): string | unde
   return undefined;
 }
 
-function onPath(name: string, env: NodeJS.ProcessEnv) {
+/** The full path of a program found on PATH. */
+export function onPath(name: string, env: NodeJS.ProcessEnv = process.env) {
   for (const dir of (env.PATH ?? "").split(path.delimiter)) {
     if (!dir) continue;
     const candidate = path.join(dir, name);

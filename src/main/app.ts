@@ -9,7 +9,11 @@ import { serveRequest } from "./router/serveRequest";
 import { createAppRouter } from "./router/appRouter";
 import { pageMessages } from "./messageBus";
 import { openExternal } from "./openExternal";
-import { APP_ID_LOWER, isPackaged, resolveUserDataDir } from "./appPaths";
+import { APP_ID_LOWER, APP_VERSION, isPackaged, resolveUserDataDir } from "./appPaths";
+import { startClaudeChannels } from "./claude";
+import { applyUiLocale } from "./locale";
+import { createUsageStatistics, statsEndpointFromEnv, type FocusSource } from "./stats";
+import { createUpdater } from "./updater";
 import { createDialogs } from "./dialogs";
 import { forwardEmitterToWindow, TASK_UPDATE_CHANNEL, TRANSCRIBE_EVENT_CHANNEL } from "./router/forwardEmitterToWindow";
 import { takeCrashMarker } from "./startup/crashMarker";
@@ -44,6 +48,23 @@ export class MissingBrowserError extends Error {}
 export class AnotherInstanceRunning extends Error {}
 
 const here = path.dirname(fileURLToPath(import.meta.url));
+
+/** Window focus as the page reports it (`window-focus`, a boolean), for the usage statistics. */
+function pageFocus(): FocusSource {
+  let focused = false;
+  return {
+    isFocused: () => focused,
+    onFocusChange(listener) {
+      const onMessage = (value: unknown) => {
+        if (typeof value !== "boolean" || value === focused) return;
+        focused = value;
+        listener(value);
+      };
+      pageMessages.on("window-focus", onMessage);
+      return () => pageMessages.off("window-focus", onMessage);
+    },
+  };
+}
 
 export async function startApp(options: AppOptions): Promise<RunningApp> {
   const headless = options.argv.includes("--headless");
@@ -87,7 +108,13 @@ export async function startApp(options: AppOptions): Promise<RunningApp> {
     windowClass: APP_ID_LOWER,
     profileDir: profileDirIn(userDataDir),
   });
-  const router = createAppRouter({ userDataDir, services, pickers: dialogs.pickers, lastRunCrashed: crashMarker.lastRunCrashed });
+  const router = createAppRouter({
+    userDataDir,
+    services,
+    pickers: dialogs.pickers,
+    lastRunCrashed: crashMarker.lastRunCrashed,
+    version: APP_VERSION,
+  });
   const powers = createUiPowers();
   const bridge = await startBridge({
     staticDir: options.rendererDir ?? path.join(here, "..", "renderer"),
@@ -95,11 +122,33 @@ export async function startApp(options: AppOptions): Promise<RunningApp> {
       request: (p, input) => (isScenarioRequest(p) ? answerScenarioRequest(p, input) : serveRequest(router, p, input)),
       power: (name, args, peer) => powers.call(name, args, peer),
       message: (channel, message) => pageMessages.emit(channel, message),
-      disconnected: (peer) => powers.release(peer),
+      disconnected: (peer) => {
+        powers.release(peer);
+        claude.closeAllPorts();
+        updater.pageGone();
+      },
     },
   });
   console.info(`[main] bridge listening on ${bridge.origin}`);
   sendToPage = bridge.broadcast;
+  const claude = startClaudeChannels({ version: APP_VERSION, send: bridge.broadcast });
+  const updater = createUpdater({
+    version: APP_VERSION,
+    send: bridge.broadcast,
+    hasWindow: () => shownWindow !== undefined && !windowClosed,
+    // Replacing the running program is only offered for an AppImage; it starts again by hand after the quit.
+    quitAndRelaunch: () => void quit(),
+    changelogFile: path.resolve(here, "..", "..", "CHANGELOG.md"),
+  });
+  const statistics = createUsageStatistics({
+    userDataDir,
+    version: APP_VERSION,
+    endpoint: statsEndpointFromEnv(),
+    // The first-run acceptance of the legal texts is not built yet, so nothing is ever sent.
+    hasConsent: () => false,
+  });
+  const onLocale = (code: unknown) => applyUiLocale(code);
+  pageMessages.on("set-ui-locale", onLocale);
 
   let window: AppWindow;
   try {
@@ -123,12 +172,20 @@ export async function startApp(options: AppOptions): Promise<RunningApp> {
     throw err;
   }
   shownWindow = window;
+  let windowClosed = false;
+  void window.closed.then(() => (windowClosed = true));
+  void statistics.startUsageStatistics(pageFocus());
+  updater.startUpdater();
   forwardEmitterToWindow(window, bridge.broadcast, services.transcription.events, "message", TRANSCRIBE_EVENT_CHANNEL);
   forwardEmitterToWindow(window, bridge.broadcast, services.installer.taskEvents, "update", TASK_UPDATE_CHANNEL);
 
   let stopping: Promise<void> | undefined;
   const quit = () =>
     (stopping ??= (async () => {
+      pageMessages.off("set-ui-locale", onLocale);
+      await statistics.beforeQuit().catch((err) => console.warn("[stats] not saved at quit:", err));
+      updater.dispose();
+      claude.dispose();
       dialogs.dispose();
       powers.dispose();
       await services.processes.killAllOnQuit();

@@ -1,3 +1,4 @@
+import { createRequire } from "node:module";
 import os from "node:os";
 import path from "node:path";
 
@@ -20,3 +21,6 @@ export function resolveUserDataDir(argv: readonly string[], env: NodeJS.ProcessE
 export function isPackaged(env: NodeJS.ProcessEnv = process.env) {
   return env.SNIPORA_PACKAGED === "1";
 }
+
+/** The application version of the package manifest (two folders up from both src/main and dist/main). */
+export const APP_VERSION: string = createRequire(import.meta.url)("../../package.json").version;

@@ -10,4 +10,8 @@ const platform = createPlatform();
 installWindowGuard(window, { onReloadKey: () => platform.channel.send("window-reload-key", {}) });
 startCloseResponder(platform.channel);
 installInAppChooser(platform);
+for (const [event, focused] of [["focus", true], ["blur", false]] as const) {
+  window.addEventListener(event, () => platform.channel.send("window-focus", focused));
+}
+platform.channel.send("window-focus", document.hasFocus());
 createRoot(document.getElementById("app")!).render(<App platform={platform} />);

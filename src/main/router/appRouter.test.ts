@@ -28,6 +28,7 @@ function router(options: { lastRunCrashed?: boolean; services?: Partial<Services
     services: withUnavailableServices(options.services),
     pickers: createPickers(cancellingHost, { platform: "linux", translate: (key, params) => translate("en", key, params) }),
     lastRunCrashed: options.lastRunCrashed ?? false,
+    version: "0.1.0",
   });
 }
 

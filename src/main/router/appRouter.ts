@@ -1,3 +1,4 @@
+import { createClaudeProbeProcedure } from "../claude";
 import { query } from "../../shared/procedures/procedure";
 import type { Pickers } from "../dialogs/pickers";
 import type { Services } from "../services";
@@ -13,9 +14,10 @@ export interface RouterContext {
   pickers: Pickers;
   /** True when the previous run of the application did not end normally. */
   lastRunCrashed: boolean;
+  version: string;
 }
 
-export function createAppRouter({ userDataDir, services, pickers, lastRunCrashed }: RouterContext) {
+export function createAppRouter({ userDataDir, services, pickers, lastRunCrashed, version }: RouterContext) {
   return {
     dbAPI: createDbApiRouter(services),
     ai: createAiRouter(services.transcription),
@@ -24,6 +26,7 @@ export function createAppRouter({ userDataDir, services, pickers, lastRunCrashed
     misc: createMiscRouter({ userDataDir, pickers, services }),
     // The landing screen's question; asked as a request because the page cannot block on the back end.
     "last-run-crashed": query(() => lastRunCrashed),
+    "claude:probe": createClaudeProbeProcedure({ version }),
   };
 }
 

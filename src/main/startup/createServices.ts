@@ -1,4 +1,5 @@
 import path from "node:path";
+import { onPath } from "../../host/browser";
 import { DBProjectManager, GlobalDatabase } from "../database";
 import type { ComponentName } from "../downloads/components";
 import { createDependencyInstaller, installerService, type AppLayout } from "../downloads";
@@ -24,6 +25,12 @@ export interface RunningServices {
   services: Services;
   /** Stops what the services started and closes the databases. */
   dispose(): Promise<void>;
+}
+
+/** Where no FFmpeg component is installed yet, the system's FFmpeg serves as well. */
+function systemFfmpegFolder() {
+  const ffmpeg = onPath("ffmpeg");
+  return ffmpeg ? path.dirname(ffmpeg) : null;
 }
 
 const ourProgram = (...parts: string[]) => ({ command: process.execPath, args: [path.join(...parts)] });
@@ -86,7 +93,7 @@ export async function createServices({ argv, layout, programsDir }: ServiceSetup
     },
   });
   const silence = createSilenceService({
-    ffmpegFolder: () => (installer.installed(["ffmpeg"]) ? installer.componentFolder("ffmpeg") : null),
+    ffmpegFolder: () => (installer.installed(["ffmpeg"]) ? installer.componentFolder("ffmpeg") : systemFfmpegFolder()),
     rmSilenceScript: () => path.join(programsDir, "helpers", "rmsilence.mjs"),
     projectFolder: () => projectDatabase.openFolder(),
   });
