@@ -12,9 +12,24 @@ import { chooseCompute, SpeechRecognizer } from "./speechRecognizer";
 
 const unbuffered = process.env[ENGINE_UNBUFFERED_ENV] === "1";
 
+const pause = new Int32Array(new SharedArrayBuffer(4));
+
+/** Writes the whole line to standard output now, waiting while a full pipe refuses it. */
+function writeNow(line: string) {
+  const bytes = Buffer.from(line);
+  for (let offset = 0; offset < bytes.length; ) {
+    try {
+      offset += writeSync(1, bytes, offset);
+    } catch (err) {
+      if ((err as NodeJS.ErrnoException).code !== "EAGAIN") throw err;
+      Atomics.wait(pause, 0, 0, 5);
+    }
+  }
+}
+
 function send(record: EngineOutput) {
   const line = formatRecord(record);
-  if (unbuffered) writeSync(1, line);
+  if (unbuffered) writeNow(line);
   else process.stdout.write(line);
 }
 

@@ -1,6 +1,14 @@
 /** Payloads of the timeline store's events, for the command dispatch and the other senders. */
-import type { Clip, ProjectSettingsRow, Timeline, Track } from "../../../shared/model";
-import type { StoreEntities, StoreEntity, StoreTimeline, TrackTranscript } from "./types";
+import type {
+  AssetTranscript,
+  Clip,
+  MediaAsset,
+  ProjectSettingsRow,
+  Timeline,
+  Track,
+  VirtualFolder,
+} from "../../../shared/model";
+import type { StoreEntities, StoreEntity, StoreTimeline, TimelineContext, TrackTranscript } from "./types";
 
 /** A timeline as senders may pass it: the row, with or without the parsed fields (the store derives them). */
 export type TimelineRecordInput = Timeline & Partial<StoreTimeline>;
@@ -25,7 +33,33 @@ export type GenericUpdate = {
 }[GenericEntity];
 export type GenericDelete = { [K in GenericEntity]: { entity: K; data: EntityRef<K> } }[GenericEntity];
 
+/** Every table of an opened project, as the back end returns them. */
+export interface ProjectTables {
+  projectSettings: ProjectSettingsRow[];
+  assetTranscripts: AssetTranscript[];
+  clips: Clip[];
+  mediaAssets: MediaAsset[];
+  timelines: Timeline[];
+  tracks: Track[];
+  virtualFolders: VirtualFolder[];
+}
+
+/** What a reducer may schedule to run once its next context is in place (view state, requests). */
+export interface TimelineEffects {
+  effect(fn: (store: { getSnapshot(): { context: TimelineContext } }) => void): void;
+}
+
 export interface TimelineEventPayloads {
+  loadProject: { allTables: ProjectTables };
+  loadTimeline: { timelineUUID: string; playheadFrame?: number };
+  loadWorkingTimeline: {
+    timelineUUID: string;
+    storageKey: string;
+    forceReinit?: boolean;
+    skipRecenter?: boolean;
+    playheadFrame?: number;
+  };
+  cleanupWorkingTimeline: { timelineUUID: string };
   rawAddClip: { clip: Clip };
   rawAddManyClips: { clips: Clip[] };
   rawUpdateClip: { uuid: string; changes: Partial<Clip> };

@@ -2,7 +2,8 @@ import { createStore } from "@xstate/store";
 import { settingsStore } from "../settings/settingsStore";
 import { FileTimeCache, type FileTimeReader } from "./assetFileTimes";
 import { computeDisplayNames } from "./assetNames";
-import type { TimelineEventPayloads } from "./events";
+import { projectReducers } from "../project/projectEvents";
+import type { TimelineEffects, TimelineEventPayloads } from "./events";
 import { rawApplyBatch } from "./reducers/batchReducer";
 import { clipReducers } from "./reducers/clipReducers";
 import { entityReducers } from "./reducers/entityReducers";
@@ -50,12 +51,13 @@ export function withDisplayNames(context: TimelineContext): TimelineContext {
   return copy ? { ...context, mediaAssets: copy } : context;
 }
 
-type Reducer<E> = (context: TimelineContext, event: E) => TimelineContext | void;
+/** `enq` schedules effects that run once the next context is in place (the loading events use it). */
+type Reducer<E> = (context: TimelineContext, event: E, enq: TimelineEffects) => TimelineContext | void;
 
 /** Runs a reducer; when it produced another asset map, the display names are worked out again. */
-export function wrapReducer<E>(reducer: Reducer<E>): (context: TimelineContext, event: E) => TimelineContext {
-  return (context, event) => {
-    const next = reducer(context, event) ?? context;
+export function wrapReducer<E>(reducer: Reducer<E>): (context: TimelineContext, event: E, enq: TimelineEffects) => TimelineContext {
+  return (context, event, enq) => {
+    const next = reducer(context, event, enq) ?? context;
     return next.mediaAssets === context.mediaAssets ? next : withDisplayNames(next);
   };
 }
@@ -69,10 +71,11 @@ export const timelineReducers: Reducers = {
   ...entityReducers,
   rawApplyBatch,
   ...structureReducers,
+  ...projectReducers,
 };
 
 const wrapped = Object.fromEntries(Object.entries(timelineReducers).map(([name, r]) => [name, wrapReducer(r as Reducer<never>)])) as {
-  [K in keyof Reducers]: (context: TimelineContext, event: TimelineEventPayloads[K]) => TimelineContext;
+  [K in keyof Reducers]: (context: TimelineContext, event: TimelineEventPayloads[K], enq: TimelineEffects) => TimelineContext;
 };
 
 export function createTimelineStore(context: TimelineContext = emptyTimelineContext()) {
