@@ -1,7 +1,8 @@
+import { existsSync } from "node:fs";
 import path from "node:path";
 import type { DBProjectManager, GlobalDatabase } from "../database";
 import type { TranscriptionService } from "../services";
-import type { TranscriptionComponents } from "./components";
+import { engineComponent, type TranscriptionComponents } from "./components";
 import { transcriptDatabase } from "./transcriptDatabase";
 import { transcriptionProcedures } from "./transcriptionProcedures";
 import { TranscriptService } from "./transcriptService";
@@ -29,21 +30,29 @@ export interface TranscriptionSetup {
   tempDir: string;
 }
 
+const ENGINE_COMPONENTS: ReadonlySet<string> = new Set([engineComponent("nvidia"), engineComponent("webgpu")]);
+
 /**
  * The programs of this repository, started with this Node binary: `extractwav` and the speech
  * engine, which serves both backends (it takes CUDA when its runtime and the libraries allow).
+ * The engine ships with the application, so an engine component counts as installed when the
+ * built engine is there; the models, FFmpeg and CUDA still come from the installer.
  */
 export function builtPrograms(
   installer: InstalledComponents,
   programsDir: string,
 ): TranscriptionComponents {
-  const node = (script: string) => ({ command: process.execPath, args: [path.join(programsDir, script)] });
+  const script = (name: string) => path.join(programsDir, name);
+  const node = (name: string) => ({ command: process.execPath, args: [script(name)] });
+  const engine = path.join("engine", "engine.mjs");
   return {
-    installed: (names) => installer.installed(names),
+    installed: (names) =>
+      names.every((name) => !ENGINE_COMPONENTS.has(name) || existsSync(script(engine))) &&
+      installer.installed(names.filter((name) => !ENGINE_COMPONENTS.has(name))),
     componentFolder: (name) => installer.componentFolder(name),
     systemCudaFolders: () => installer.systemCudaFolders(),
     extractWavProgram: () => node(path.join("helpers", "extractwav.mjs")),
-    engineProgram: () => node(path.join("engine", "engine.mjs")),
+    engineProgram: () => node(engine),
   };
 }
 
