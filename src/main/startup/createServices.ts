@@ -1,15 +1,12 @@
 import path from "node:path";
 import { onPath } from "../../host/browser";
 import { DBProjectManager, GlobalDatabase } from "../database";
-import type { ComponentName } from "../downloads/components";
 import { createDependencyInstaller, installerService, type AppLayout } from "../downloads";
 import { killAllOnQuit, registerKillOnQuit } from "../processes/spawnHelper";
 import { createSilenceService } from "../silence/silenceService";
 import { appTempDir } from "../tempFolders";
-import type { TranscriptionComponents } from "../transcription/components";
-import { transcriptDatabase } from "../transcription/transcriptDatabase";
-import { TranscriptService } from "../transcription/transcriptService";
-import { withUnavailableServices, type Services, type TranscriptionService } from "../services";
+import { createTranscription } from "../transcription";
+import { withUnavailableServices, type Services } from "../services";
 import { createUrlMediaDownload } from "../urlDownload";
 import { hasNvidiaGpu } from "./gpuProbes";
 import { isScenarioRun } from "./platform";
@@ -33,22 +30,6 @@ function systemFfmpegFolder() {
   return ffmpeg ? path.dirname(ffmpeg) : null;
 }
 
-const ourProgram = (...parts: string[]) => ({ command: process.execPath, args: [path.join(...parts)] });
-
-/** The transcription service as the router calls it. */
-function transcriptionService(service: TranscriptService): TranscriptionService {
-  return {
-    events: service.events,
-    addAsset: async (asset) => service.addAsset(asset),
-    replaceAsset: (asset) => service.replaceAsset(asset),
-    removeAsset: async (uuid) => service.removeAsset(uuid),
-    retranscribeAsset: async (uuid) => service.reprocessAsset(uuid),
-    setTranscribePriority: async (uuids) => service.setPriority(uuids),
-    editTranscriptWord: async ({ uuid, trackNum, index, text }) => service.editWord(uuid, trackNum, index, text),
-    pauseTranscription: async (uuid) => void service.pauseAsset(uuid),
-    resumeTranscription: async (uuid) => service.resumeAsset(uuid),
-  };
-}
 
 /** The back end's services for this run; the global database is open and migrated when this returns. */
 export async function createServices({ argv, layout, programsDir }: ServiceSetup): Promise<RunningServices> {
@@ -71,17 +52,12 @@ export async function createServices({ argv, layout, programsDir }: ServiceSetup
     installer,
     isScenarioRun: isScenarioRun(argv),
   });
-  const components: TranscriptionComponents = {
-    installed: (names) => installer.installed(names as ComponentName[]),
-    componentFolder: (name) => installer.componentFolder(name as ComponentName),
-    systemCudaFolders: () => installer.systemCudaFolders(),
-    extractWavProgram: () => ourProgram(programsDir, "helpers", "extractwav.mjs"),
-    engineProgram: () => ourProgram(programsDir, "engine", "engine.mjs"),
-  };
-  const transcription: TranscriptService = TranscriptService.get({
-    database: transcriptDatabase({ project: () => projectDatabase.get(), transcribeEnabled: () => projectDatabase.transcribeEnabled, global: globalDatabase }),
-    components,
-    tempDir: await appTempDir("engine"),
+  const { service: transcription, procedures: transcriptionProcedures } = createTranscription({
+    projects: projectDatabase,
+    global: globalDatabase,
+    installer,
+    programsDir,
+    tempDir: await appTempDir("transcription"),
   });
   const urlDownload = createUrlMediaDownload({
     getProjectFolder: () => {
@@ -101,7 +77,7 @@ export async function createServices({ argv, layout, programsDir }: ServiceSetup
     projectDatabase,
     globalDatabase,
     installer: installerService(installer, layout),
-    transcription: transcriptionService(transcription),
+    transcription: transcriptionProcedures,
     processes: { registerKillOnQuit, killAllOnQuit },
     silence,
     urlDownload,
