@@ -1,0 +1,129 @@
+/**
+ * The one clean-up every transcript passes through before it becomes captions, copied text or word matches.
+ * The stored words are never changed: each step makes new records.
+ */
+import type { Capitalization, Profanity, ReplacementRule } from "../settings/transcriptProfiles";
+import type { TranscriptWord } from "../timeline/types";
+import { censorText } from "./profanity";
+import { applyReplacementRules, type KeptTextTransform } from "./replacementRules";
+import { consonantAbbreviations, fillerWords } from "./wordLists";
+import { endsWithStop, isLetterOrDigit, lettersOnly, leadingSpace, wordKey } from "./wordText";
+
+export interface CleanupSettings {
+  removeFillers: boolean;
+  removeDuplicates: boolean;
+  removeStutters: boolean;
+  profanity: Profanity;
+  capitalization: Capitalization;
+  replacements: readonly ReplacementRule[];
+}
+
+const hasEdit = (word: TranscriptWord): word is TranscriptWord & { edit: string } => typeof word.edit === "string" && word.edit !== "";
+
+const upperFirstLetter = (text: string) => text.replace(/\p{L}/u, (ch) => ch.toUpperCase());
+
+/** Drops `, ` from the end of the trimmed text, keeping any whitespace after it. */
+function withoutTrailingComma(text: string): string {
+  const end = text.trimEnd().length;
+  return end > 0 && text[end - 1] === "," ? text.slice(0, end - 1) + text.slice(end) : text;
+}
+
+function removeFillers(words: readonly TranscriptWord[]): TranscriptWord[] {
+  const out: TranscriptWord[] = [];
+  let capitaliseNext = true;
+  for (const word of words) {
+    if (fillerWords.has(lettersOnly(word.text))) {
+      if (endsWithStop(word.text)) capitaliseNext = true;
+      else if (out.length > 0) {
+        const last = out[out.length - 1];
+        const text = withoutTrailingComma(last.text);
+        if (text !== last.text) out[out.length - 1] = { ...last, text };
+      }
+      continue;
+    }
+    const text = capitaliseNext ? upperFirstLetter(word.text) : word.text;
+    out.push(text === word.text ? word : { ...word, text });
+    capitaliseNext = endsWithStop(word.text);
+  }
+  return out;
+}
+
+/**
+ * A stutter is a fragment of Latin letters without a vowel ("hmm", "th", "b-"). Words with other letters
+ * (other scripts, accents), with digits ("MP3"), written in capitals ("TV", "CNN") or known abbreviations
+ * ("Mr") are words, not stutters.
+ */
+function isStutter(text: string): boolean {
+  const letters = [...text].filter((ch) => /\p{L}/u.test(ch));
+  if (letters.length === 0) return false;
+  if (!letters.every((ch) => /[A-Za-z]/.test(ch))) return false;
+  if (letters.some((ch) => "aeiouyAEIOUY".includes(ch))) return false;
+  if (/\p{N}/u.test(text)) return false;
+  if (letters.length >= 2 && letters.every((ch) => ch >= "A" && ch <= "Z")) return false;
+  return !consonantAbbreviations.has(lettersOnly(text));
+}
+
+/** Everything after the last letter, digit or apostrophe. */
+const trailingRun = (text: string) => /[^\p{L}\p{N}']*$/u.exec(text)![0];
+
+function mergeDuplicates(words: readonly TranscriptWord[]): TranscriptWord[] {
+  const out: TranscriptWord[] = [];
+  let lastKey = "";
+  for (const word of words) {
+    const key = wordKey(word.text);
+    if (key && key === lastKey) {
+      const last = out[out.length - 1];
+      const stem = last.text.slice(0, last.text.length - trailingRun(last.text).length);
+      out[out.length - 1] = { ...last, text: stem + trailingRun(word.text) };
+      continue;
+    }
+    out.push(word);
+    lastKey = key;
+  }
+  return out;
+}
+
+/** A standalone i: not after a letter, digit or apostrophe, and not before a letter or digit. */
+function capitaliseStandaloneI(text: string): string {
+  let out = "";
+  for (let k = 0; k < text.length; k++) {
+    const ch = text[k];
+    const before = k > 0 ? text[k - 1] : "";
+    const after = k + 1 < text.length ? text[k + 1] : "";
+    const standalone = ch === "i" && !(before && (isLetterOrDigit(before) || before === "'" || before === "’")) && !(after && isLetterOrDigit(after));
+    out += standalone ? "I" : ch;
+  }
+  return out;
+}
+
+export function capitalizationTransform(mode: Capitalization): KeptTextTransform {
+  switch (mode) {
+    case "upper":
+      return (text) => text.toUpperCase();
+    case "lower":
+      return (text) => capitaliseStandaloneI(text.toLowerCase());
+    default:
+      return (text) => text;
+  }
+}
+
+export function cleanTranscriptWords(words: readonly TranscriptWord[], settings: CleanupSettings): TranscriptWord[] {
+  let out = [...words];
+  if (settings.removeFillers) out = removeFillers(out);
+  if (settings.removeStutters) out = out.filter((w) => !isStutter(w.text));
+  if (settings.removeDuplicates) out = mergeDuplicates(out);
+  const original = new Set(out);
+  const transform = capitalizationTransform(settings.capitalization);
+  out = applyReplacementRules(out, settings.replacements, transform);
+  if (settings.profanity === "keep" && settings.capitalization === "default" && !out.some(hasEdit)) return out;
+
+  const result: TranscriptWord[] = [];
+  for (const word of out) {
+    const censored = censorText(word.text, settings.profanity);
+    if (censored === null) continue;
+    let text = original.has(word) ? transform(censored) : censored;
+    if (hasEdit(word)) text = leadingSpace(word.text) + word.edit;
+    result.push(text === word.text ? word : { ...word, text });
+  }
+  return result;
+}
