@@ -1,0 +1,169 @@
+/**
+ * The pending-changes record: every command applied since the last save, folded into one row per record (or a
+ * deletion), so a row edited a hundred times is written once. Rows are the store's current records, as the
+ * back end stores whole rows.
+ */
+import { entityTables, toDbMediaAsset, type Clip, type PendingChanges, type Track } from "../../../shared/model";
+import type { TimelineRecordInput } from "../timeline/events";
+import type { StoreTimeline, TimelineContext } from "../timeline/types";
+import { mediaPreviewTimelineName, rmsilenceWorkingTimelineName, temporaryTimelineName } from "../utils/timelineNames";
+import { unhandledCommand } from "../utils/unhandledCommand";
+import type { Command, Entity, GroupFields, RippleFields, SplitFields } from "./commandTypes";
+
+type Row = Record<string, unknown> & { uuid?: string };
+/** Per table, uuid to the row folded so far, or null for a deletion. */
+type Draft = Record<Entity, Map<string, Row | null>>;
+
+interface Fold {
+  tables: Draft;
+  /** Timelines whose tracks were added or deleted: the store renumbered their neighbours without commands. */
+  renumbered: Set<string>;
+}
+
+const set = (fold: Fold, entity: Entity, record: Ref) => fold.tables[entity].set(record.uuid, record as Row);
+const drop = (fold: Fold, entity: Entity, uuid: string) => void fold.tables[entity].set(uuid, null);
+
+type Ref = { uuid: string };
+type GroupParts = Pick<GroupFields, "containerClip" | "subClips" | "subTracks" | "subTimeline">;
+
+function addGroup(fold: Fold, g: GroupParts): void {
+  set(fold, "timelines", g.subTimeline);
+  g.subTracks.forEach((t) => set(fold, "tracks", t));
+  g.subClips.forEach((c) => set(fold, "clips", c));
+  set(fold, "clips", g.containerClip);
+}
+
+function dropGroup(fold: Fold, g: GroupParts): void {
+  drop(fold, "clips", g.containerClip.uuid);
+  g.subClips.forEach((c) => drop(fold, "clips", c.uuid));
+  g.subTracks.forEach((t) => drop(fold, "tracks", t.uuid));
+  drop(fold, "timelines", g.subTimeline.uuid);
+}
+
+/** One side of a ripple as a group; none unless its container, timeline and track are all given. */
+function side(container: Clip | null, timeline: TimelineRecordInput | null, track: Track | null, subClips: readonly Clip[]): GroupParts | undefined {
+  return container && timeline && track ? { containerClip: container, subTimeline: timeline, subTracks: [track], subClips } : undefined;
+}
+
+function splitHalves(c: SplitFields): GroupParts[] {
+  return [
+    { containerClip: c.firstHalf, subTimeline: c.firstTimeline, subTracks: [c.firstTrack], subClips: c.firstSubClips },
+    { containerClip: c.secondHalf, subTimeline: c.secondTimeline, subTracks: [c.secondTrack], subClips: c.secondSubClips },
+  ];
+}
+
+function rippleSides(c: RippleFields): GroupParts[] {
+  const sides = [
+    side(c.beforeContainer, c.beforeTimeline, c.beforeTrack, c.beforeSubClips),
+    side(c.afterContainer, c.afterTimeline, c.afterTrack, c.afterSubClips),
+  ];
+  return sides.filter((g): g is GroupParts => g !== undefined);
+}
+
+/** Folds one command into the record (`applyCommandToPending`). */
+export function applyCommandToPending(fold: Fold, command: Command): void {
+  switch (command.type) {
+    case "ADD":
+      if (command.entity === "tracks") fold.renumbered.add(command.data.timelineUUID);
+      return void set(fold, command.entity, command.data);
+    case "DELETE":
+      if (command.entity === "tracks") fold.renumbered.add(command.data.timelineUUID);
+      return void drop(fold, command.entity, command.data.uuid);
+    case "UPDATE": {
+      const existing = fold.tables[command.entity].get(command.uuid);
+      return void fold.tables[command.entity].set(command.uuid, { uuid: command.uuid, ...(existing ?? {}), ...command.after });
+    }
+    case "BATCH":
+      return command.commands.forEach((c) => applyCommandToPending(fold, c));
+    case "REPLACE_MANY_CLIPS":
+      command.deleteClips.forEach((c) => drop(fold, "clips", c.uuid));
+      return command.addClips.forEach((c) => set(fold, "clips", c));
+    case "SPLIT_RMSILENCE_CLIP":
+      drop(fold, "clips", command.originalClip.uuid);
+      return splitHalves(command).forEach((g) => addGroup(fold, g));
+    case "UNSPLIT_RMSILENCE_CLIP":
+      splitHalves(command).forEach((g) => dropGroup(fold, g));
+      return void set(fold, "clips", command.originalClip);
+    case "DISSOLVE_RMSILENCE_GROUP":
+      dropGroup(fold, command);
+      return void set(fold, "clips", command.restoredClip);
+    case "REBUILD_RMSILENCE_GROUP":
+      drop(fold, "clips", command.restoredClip.uuid);
+      return addGroup(fold, command);
+    case "RIPPLE_DELETE_RMSILENCE_SUBSECTION":
+      dropGroup(fold, command);
+      rippleSides(command).forEach((g) => addGroup(fold, g));
+      return command.laterClipsAfter.forEach((c) => set(fold, "clips", c));
+    case "UNDO_RIPPLE_DELETE_RMSILENCE_SUBSECTION":
+      rippleSides(command).forEach((g) => dropGroup(fold, g));
+      addGroup(fold, command);
+      return command.laterClipsBefore.forEach((c) => set(fold, "clips", c));
+    default:
+      return unhandledCommand(command);
+  }
+}
+
+const workingNames: ReadonlySet<string> = new Set([mediaPreviewTimelineName, temporaryTimelineName, rmsilenceWorkingTimelineName]);
+
+/** The timeline a stored record lives on, for leaving out the rows of the timelines that are never saved. */
+function timelineOfRow(entity: Entity, row: Row, context: TimelineContext): StoreTimeline | undefined {
+  switch (entity) {
+    case "timelines":
+      return context.timelines[row.uuid as string];
+    case "tracks":
+      return context.timelines[row.timelineUUID as string];
+    case "clips": {
+      const track = context.tracks[row.trackUUID as string];
+      return track ? context.timelines[track.timelineUUID] : undefined;
+    }
+    default:
+      return undefined;
+  }
+}
+
+/** A store record as its table stores it: without the UI-only fields. */
+function toRow(entity: Entity, record: Row): Row {
+  if (entity === "mediaAssets") return toDbMediaAsset(record as Row & { fileName?: unknown });
+  if (entity === "timelines") {
+    const { rmSilencePreset: _p, rmSilenceAssetTimes: _t, ...row } = record;
+    return row;
+  }
+  return { ...record };
+}
+
+/**
+ * The record to save for the commands, in order, against the store as it is now. A row the store no longer
+ * holds is left out unless it is a deletion: only the store has the whole row, and a partial one would pass
+ * for it. Rows of working timelines (media preview, temporary, remove-silence working) are never saved.
+ */
+export function buildPendingChanges(commands: readonly Command[], context: TimelineContext): PendingChanges {
+  const fold: Fold = {
+    tables: Object.fromEntries(entityTables.map((t) => [t, new Map()])) as Draft,
+    renumbered: new Set(),
+  };
+  for (const command of commands) applyCommandToPending(fold, command);
+
+  for (const track of Object.values(context.tracks)) {
+    if (fold.renumbered.has(track.timelineUUID) && !fold.tables.tracks.has(track.uuid)) set(fold, "tracks", track);
+  }
+
+  const record = Object.fromEntries(entityTables.map((t) => [t, {}])) as Record<Entity, Record<string, Row | null>>;
+  for (const entity of entityTables) {
+    const stored = context[entity] as unknown as Record<string, Row>;
+    for (const [uuid, row] of fold.tables[entity]) {
+      if (row === null) {
+        record[entity][uuid] = null;
+        continue;
+      }
+      const current = stored[uuid];
+      if (!current) continue;
+      const timeline = timelineOfRow(entity, current, context);
+      if (timeline && workingNames.has(timeline.name)) continue;
+      record[entity][uuid] = toRow(entity, current);
+    }
+  }
+  return record as unknown as PendingChanges;
+}
+
+export const isEmptyPendingChanges = (record: PendingChanges): boolean =>
+  entityTables.every((t) => Object.keys(record[t]).length === 0);

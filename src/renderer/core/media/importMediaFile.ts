@@ -1,0 +1,110 @@
+/**
+ * Importing a media file into the project's library or the global one: one undo step, then (for video and
+ * audio) a save, so that the row exists before the back end extracts its audio and transcribes it.
+ */
+import { detectMediaType, toDbMediaAsset, type MediaAsset } from "../../../shared/model";
+import { addEntity } from "../commands/builders";
+import { commandManager } from "../commands/commandManager";
+import { notify } from "../commands/notices";
+import { sendUnawaited } from "../project/backend";
+import { timelineStore } from "../timeline/timelineStore";
+import type { StoreMediaAsset } from "../timeline/types";
+import { generateUuid } from "../utils/uuid";
+import { convertDBMediaAssetsToClient } from "./convertDBMediaAssets";
+import { mediaProbeServices, probeMediaAsset } from "./mediaProbing";
+
+/** The folder a new asset goes into: a folder uuid, none, or a function called inside the import's undo step. */
+export type ImportFolder = string | null | (() => string | null);
+
+export const importNotices = {
+  skipped: (name: string, place: string) => `Skipped ${name}. Already in ${place}!`,
+  unsupported: (name: string) => `Unsupported file type: ${name}`,
+  noMetadata: (path: string) => `Failed to load metadata for ${path}`,
+  added: (name: string, place: string) => `Added ${name} to ${place}`,
+} as const;
+
+/** The last part of a path after "/" or "\\"; "unknown" for none. */
+export function fileNameOf(path: string): string {
+  return path.slice(Math.max(path.lastIndexOf("/"), path.lastIndexOf("\\")) + 1) || "unknown";
+}
+
+async function fileSize(path: string): Promise<number | null> {
+  try {
+    return (await mediaProbeServices().files.stat(path))?.size ?? null;
+  } catch {
+    return null;
+  }
+}
+
+/** Answers the store's new asset, or none when the file was a duplicate, unsupported or unreadable. */
+export async function importMediaFile(
+  path: string,
+  folder: ImportFolder = null,
+  isGlobal = false,
+  mime?: string,
+  onAdded?: (asset: StoreMediaAsset) => void,
+): Promise<StoreMediaAsset | null> {
+  const place = isGlobal ? "global media" : "project";
+  const name = fileNameOf(path);
+  const { mediaAssets } = timelineStore.getSnapshot().context;
+  if (Object.values(mediaAssets).some((a) => a.originalPath === path && a.isGlobal === isGlobal)) {
+    notify({ kind: "error", text: importNotices.skipped(name, place) });
+    return null;
+  }
+  const type = detectMediaType(path, mime);
+  if (!type) {
+    notify({ kind: "error", text: importNotices.unsupported(name) });
+    return null;
+  }
+
+  const now = Date.now();
+  const fresh: MediaAsset = {
+    uuid: generateUuid(),
+    creationDate: now,
+    modifiedDate: now,
+    type,
+    originalPath: path,
+    virtualPath: `/${name}`,
+    framerate: 30,
+    duration: 1,
+    width: 1,
+    height: 1,
+    trimmedAudioTrack: 1,
+    volume: 1,
+    numAudioTracks: 0,
+    proxyPath: null,
+    checksum: null,
+    folderId: typeof folder === "string" ? folder : null,
+    fileSize: await fileSize(path),
+    isGlobal,
+  };
+  let probed: MediaAsset;
+  try {
+    probed = await probeMediaAsset(fresh);
+  } catch (error) {
+    console.error("[importMediaFile]", error);
+    notify({ kind: "error", text: importNotices.noMetadata(path) });
+    return null;
+  }
+
+  let asset = convertDBMediaAssetsToClient(probed, [], 0);
+  commandManager.transaction(() => {
+    if (typeof folder === "function") asset = { ...asset, folderId: folder() };
+    addEntity("mediaAssets", asset);
+    onAdded?.(asset);
+  });
+
+  if (asset.type === "video" || asset.type === "audio") {
+    let saved = false;
+    try {
+      saved = await commandManager.savePendingChanges();
+    } catch (error) {
+      console.error("[importMediaFile] saving before transcription failed:", error);
+    }
+    const row = toDbMediaAsset(asset);
+    if (saved) sendUnawaited("ai.addAsset", (client) => client.ai.addAsset.mutate(row));
+    else console.warn(`[importMediaFile] ${name} is transcribed when the project is next opened: its row is not saved yet`);
+  }
+  notify({ kind: "success", text: importNotices.added(name, place) });
+  return timelineStore.getSnapshot().context.mediaAssets[asset.uuid] ?? asset;
+}
