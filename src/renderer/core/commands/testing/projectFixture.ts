@@ -45,7 +45,7 @@ export function fixtureTables(): ProjectTables {
       {
         id: 1,
         name: "Fixture",
-        folder: "",
+        folder: "/projects/fixture",
         width: 1920,
         height: 1080,
         framerate: 30,
