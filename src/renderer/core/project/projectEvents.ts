@@ -156,15 +156,16 @@ export const projectReducers = {
       // Transcription state kept for the previous project's assets must not be laid over this one's rows.
       clearPendingAssetOverrides();
     });
-    const tables = withDefaultTimeline(event.allTables, enq);
-    const settings = tables.projectSettings[0];
+    const settings = event.allTables.projectSettings[0];
     if (!settings) console.error("[loadProject] the project has no settings row");
     const folder = settings?.folder ?? "";
     const framerate = settings?.framerate ?? 0;
+    // Before anything is sent: writes name the project they are made for.
     enq.effect(() => {
       setProjectFolder(folder);
       ProjectStorage.setProjectId(folder);
     });
+    const tables = withDefaultTimeline(event.allTables, enq);
     if (folder && framerate) enq.effect(() => void checkSegmentPeaks(tables, framerate));
 
     const tracks = byUuid(tables.tracks);
