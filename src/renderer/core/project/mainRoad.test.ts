@@ -30,7 +30,7 @@ function rows(list: readonly object[], table: EntityTable, { withTotals = true }
     list
       .map((record) => {
         const { creationDate: _c, modifiedDate: _m, rmSilencePreset: _p, rmSilenceAssetTimes: _t, ...row } = (
-          table === "mediaAssets" ? toDbMediaAsset(record as MediaAsset) : record
+          table === "mediaAssets" ? toDbMediaAsset(record as MediaAsset & { fileName?: unknown }) : record
         ) as Record<string, unknown>;
         if (!withTotals) delete row.totalFrames;
         return row;
