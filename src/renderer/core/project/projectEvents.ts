@@ -17,14 +17,16 @@ import { ContextDraft } from "../timeline/contextDraft";
 import type { TimelineEffects, TimelineEventPayloads as P, ProjectTables } from "../timeline/events";
 import { createTimelineRecord, withParsedTimelineFields } from "../timeline/timelineRecords";
 import type { StoreTimeline, TimelineContext } from "../timeline/types";
-import { setProjectFolder } from "../utils/projectFolder";
 import { projectStatusStore } from "../utils/projectStatusStore";
 import { isInternalTimeline, isRmSilenceTimeline } from "../utils/timelineNames";
 import { generateUuid } from "../utils/uuid";
 import { defaultZoomIndex } from "../zoom/zoomLevels";
 import { centerOnPlayhead, restoreTimelineScroll, saveTimelineView } from "../zoom/timelineView";
 import { timelineZoomStore } from "../zoom/timelineZoomStore";
-import { addressed, sendUnawaited } from "./backend";
+import type { ProcedureClient } from "../../platform/procedureClient";
+import { addCommand, type EntityRecord } from "../commands/commandTypes";
+import { getProjectFolder, setProjectFolder } from "../utils/projectFolder";
+import { addressed, procedures } from "./backend";
 import { checkSegmentPeaks } from "./segmentPeakCheck";
 import { timelineScrollView, viewServices } from "./viewServices";
 import { takeWorkingTimeline, workingTimelineState } from "./workingTimelineState";
@@ -125,6 +127,23 @@ function chooseTimeline(timelines: Record<string, StoreTimeline>, order: readonl
   return order.find((t) => showable(t.uuid))?.uuid;
 }
 
+/**
+ * Sends a new row without waiting for it. Should the database not take it, the row waits in the unsaved
+ * changes instead (while its project is still the open one): clips saved onto it later would fail without it.
+ */
+function insertOrKeep<K extends "timelines" | "tracks">(table: K, row: EntityRecord<K>, insert: (client: ProcedureClient) => Promise<boolean>): void {
+  const folder = getProjectFolder();
+  const keep = (reason: unknown) => {
+    console.error(`[loadProject] the new ${table} row was not stored; it is kept for the next save:`, reason);
+    if (getProjectFolder() === folder) commandManager.run(addCommand(table, row));
+  };
+  try {
+    insert(procedures()).then((stored) => stored || keep("refused by the database"), keep);
+  } catch (error) {
+    keep(error);
+  }
+}
+
 /** A project without timelines gets one with one track; both rows are sent to the database at once. */
 function withDefaultTimeline(tables: ProjectTables, enq: TimelineEffects): ProjectTables {
   if (tables.timelines.length > 0) return tables;
@@ -143,8 +162,8 @@ function withDefaultTimeline(tables: ProjectTables, enq: TimelineEffects): Proje
     mutedAudioTracksStr: null,
   };
   enq.effect(() => {
-    sendUnawaited("dbAPI.ui.insert.timelines", (client) => client.dbAPI.ui.insert.timelines.query(addressed(timeline)));
-    sendUnawaited("dbAPI.ui.insert.tracks", (client) => client.dbAPI.ui.insert.tracks.query(addressed(track)));
+    insertOrKeep("timelines", timeline, (client) => client.dbAPI.ui.insert.timelines.query(addressed(timeline)));
+    insertOrKeep("tracks", track, (client) => client.dbAPI.ui.insert.tracks.query(addressed(track)));
   });
   return { ...tables, timelines: [...tables.timelines, timeline], tracks: [...tables.tracks, track] };
 }

@@ -51,6 +51,20 @@ describe("loading a project", () => {
     expect(projectStatusStore.getSnapshot().context.loaded).toBe(true);
   });
 
+  test("a project without timelines opens on a default one with one track; rows the database did not take wait for the next save", () => {
+    vi.spyOn(console, "info").mockImplementation(() => {});
+    const error = vi.spyOn(console, "error").mockImplementation(() => {});
+    loadFixture({ ...fixtureTables(), timelines: [], tracks: [], clips: [] }); // no back end here: the inserts fail
+    const [timeline] = Object.values(storeContext().timelines);
+    expect(timeline.name).toBe("Default_Timeline");
+    expect(Object.values(storeContext().tracks)).toMatchObject([{ timelineUUID: timeline.uuid, trackIndex: 0 }]);
+    expect(shown()).toBe(timeline.uuid);
+    const pending = commandManager.getPendingChanges();
+    expect([Object.keys(pending.timelines), Object.keys(pending.tracks)]).toEqual([[timeline.uuid], [Object.keys(storeContext().tracks)[0]]]);
+    expect(commandManager.canUndo()).toBe(false);
+    expect(error.mock.calls[0][0]).toContain("the new timelines row was not stored");
+  });
+
   test("reloading the same project builds a fresh clip index for the shown timeline", () => {
     const before = storeContext().currentTimeline!.clipIntervalTree;
     loadFixture();
