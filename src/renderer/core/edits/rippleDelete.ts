@@ -1,0 +1,74 @@
+/** Cutting a frame range out of tracks so that what follows moves left, and cutting it out of clips in place. */
+import type { Clip } from "../../../shared/model";
+import { replaceClipsCommands } from "../commands/builders";
+import { commandManager } from "../commands/commandManager";
+import { batchCommand, type Command } from "../commands/commandTypes";
+import { getCurrentTracks } from "../timeline/accessors";
+import type { TimelineContext } from "../timeline/types";
+import { getPlayheadFrame } from "../zoom/timelineZoomStore";
+import { clipSubRange, clipsOfTrackInRange, overlapsRange, shiftClip } from "./clipRanges";
+import { isContainerClip, rmSilenceContainers } from "./rmSilenceContainers";
+import { allTrackClips, storeSnapshot } from "./storeReads";
+
+/**
+ * The commands that cut [start, end) out of one track, given the track's clips that overlap the range by
+ * start: the part of the first clip before the range stays, the part of the last after it moves to start,
+ * clips between go, and every later clip moves left by the range's length. A remove-silence container that
+ * is the only clip in the range is cut by its own command.
+ */
+export function rippleDeleteOnTrack(
+  overlapping: readonly Clip[],
+  trackUUID: string,
+  start: number,
+  end: number,
+  context: TimelineContext = storeSnapshot(),
+): Command[] {
+  const length = end - start;
+  if (overlapping.length === 0 || length <= 0) return [];
+  if (overlapping.length === 1 && isContainerClip(overlapping[0])) {
+    const command = rmSilenceContainers().rippleDeleteRmSilenceSubsection(overlapping[0], start, end);
+    if (command) return [command];
+  }
+  const first = overlapping[0];
+  const last = overlapping[overlapping.length - 1];
+  const pieces: Clip[] = [];
+  if (start > first.startFrame) pieces.push(clipSubRange(first, trackUUID, first.startFrame, start));
+  if (end < last.endFrame) pieces.push(shiftClip(clipSubRange(last, trackUUID, end, last.endFrame), length));
+  const cut = new Set(overlapping.map((c) => c.uuid));
+  const later = allTrackClips(context, trackUUID).filter((c) => !cut.has(c.uuid) && c.endFrame >= last.endFrame + 1);
+  return replaceClipsCommands([...overlapping, ...later], [...pieces, ...later.map((c) => shiftClip(c, length))]);
+}
+
+/**
+ * Removes [start, end) from the tracks (by default the unlocked tracks of the shown timeline) and moves what
+ * follows left by its length, in one step. With `playheadAfter` the step also moves the playhead there, and
+ * undo puts it back. Answers whether anything was executed.
+ */
+export function rippleDeleteRange(start: number, end: number, trackUUIDs?: readonly string[], playheadAfter?: number): boolean {
+  const length = end - start;
+  if (length <= 0) return false;
+  const context = storeSnapshot();
+  const tracks = trackUUIDs ?? getCurrentTracks(context).filter((t) => !t.isLocked).map((t) => t.uuid);
+  const commands: Command[] = [];
+  const later: Clip[] = [];
+  for (const trackUUID of tracks) {
+    const overlapping = clipsOfTrackInRange(trackUUID, start, end, context).filter((c) => overlapsRange(c, start, end));
+    if (overlapping.length > 0) commands.push(...rippleDeleteOnTrack(overlapping, trackUUID, start, end, context));
+    else later.push(...allTrackClips(context, trackUUID).filter((c) => c.startFrame >= end));
+  }
+  if (later.length > 0) commands.push(...replaceClipsCommands(later, later.map((c) => shiftClip(c, length))));
+  if (commands.length === 0) return false;
+  const playhead = playheadAfter === undefined ? null : { before: getPlayheadFrame(), after: playheadAfter };
+  return commandManager.execute(batchCommand(commands, playhead));
+}
+
+/** Cuts [start, end) out of the given clips where they overlap it, leaving a hole; nothing moves. One step. */
+export function cutRangeFromClips(clips: readonly Clip[], start: number, end: number): boolean {
+  const cut = clips.filter((c) => overlapsRange(c, start, end));
+  if (cut.length === 0) return false;
+  const pieces = cut.flatMap((c) => [
+    ...(c.startFrame < start ? [clipSubRange(c, c.trackUUID, c.startFrame, start)] : []),
+    ...(c.endFrame > end ? [clipSubRange(c, c.trackUUID, end, c.endFrame)] : []),
+  ]);
+  return commandManager.execute(batchCommand(replaceClipsCommands(cut, pieces)));
+}
