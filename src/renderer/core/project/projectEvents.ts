@@ -3,9 +3,12 @@
  * here; what the views, playback, storage and the back end must do follows as effects, in order, once it is in
  * place.
  */
-import type { Clip, Timeline, Track } from "../../../shared/model";
+import type { Clip, Timeline } from "../../../shared/model";
 import { TimelineClipIndex } from "../../media/playback/timelineClipIndex";
+import type { ProcedureClient } from "../../platform/procedureClient";
+import { createTrackRecord } from "../commands/builders";
 import { commandManager } from "../commands/commandManager";
+import { addCommand, type EntityRecord } from "../commands/commandTypes";
 import { convertDBMediaAssetsToClient } from "../media/convertDBMediaAssets";
 import { PlayState, playState } from "../selection/uiAtoms";
 import { ProjectStorage } from "../settings/projectStorage";
@@ -17,15 +20,12 @@ import { ContextDraft } from "../timeline/contextDraft";
 import type { TimelineEffects, TimelineEventPayloads as P, ProjectTables } from "../timeline/events";
 import { createTimelineRecord, withParsedTimelineFields } from "../timeline/timelineRecords";
 import type { StoreTimeline, TimelineContext } from "../timeline/types";
+import { getProjectFolder, setProjectFolder } from "../utils/projectFolder";
 import { projectStatusStore } from "../utils/projectStatusStore";
 import { isInternalTimeline, isRmSilenceTimeline } from "../utils/timelineNames";
-import { generateUuid } from "../utils/uuid";
 import { defaultZoomIndex } from "../zoom/zoomLevels";
 import { centerOnPlayhead, restoreTimelineScroll, saveTimelineView } from "../zoom/timelineView";
 import { timelineZoomStore } from "../zoom/timelineZoomStore";
-import type { ProcedureClient } from "../../platform/procedureClient";
-import { addCommand, type EntityRecord } from "../commands/commandTypes";
-import { getProjectFolder, setProjectFolder } from "../utils/projectFolder";
 import { addressed, procedures } from "./backend";
 import { checkSegmentPeaks } from "./segmentPeakCheck";
 import { timelineScrollView, viewServices } from "./viewServices";
@@ -149,18 +149,7 @@ function withDefaultTimeline(tables: ProjectTables, enq: TimelineEffects): Proje
   if (tables.timelines.length > 0) return tables;
   console.info("Creating default timeline");
   const { rmSilencePreset: _p, rmSilenceAssetTimes: _t, ...timeline } = createTimelineRecord({ name: defaultTimelineName });
-  const now = Date.now();
-  const track: Track = {
-    uuid: generateUuid(),
-    creationDate: now,
-    modifiedDate: now,
-    timelineUUID: timeline.uuid,
-    trackIndex: 0,
-    isLocked: false,
-    isMuted: false,
-    isDisabled: false,
-    mutedAudioTracksStr: null,
-  };
+  const track = createTrackRecord(timeline.uuid, 0);
   enq.effect(() => {
     insertOrKeep("timelines", timeline, (client) => client.dbAPI.ui.insert.timelines.query(addressed(timeline)));
     insertOrKeep("tracks", track, (client) => client.dbAPI.ui.insert.tracks.query(addressed(track)));

@@ -2,7 +2,8 @@
  * Timelines that exist only in the UI while they are shown and are never saved: the media preview (one asset
  * on a timeline of its own) and the temporary scratch timeline.
  */
-import type { Clip, Track } from "../../../shared/model";
+import type { Clip } from "../../../shared/model";
+import { createTrackRecord } from "../commands/builders";
 import { PlayState, playState, previewMedia, uiFlagAtom } from "../selection/uiAtoms";
 import { TimelineStorage } from "../settings/timelineStorage";
 import { createTimelineRecord } from "../timeline/timelineRecords";
@@ -53,19 +54,7 @@ export function returnTimelineUUID(): string | null {
 
 function workingTimeline(name: string, totalFrames: number) {
   const timeline = createTimelineRecord({ name, totalFrames });
-  const now = Date.now();
-  const track: Track = {
-    uuid: generateUuid(),
-    creationDate: now,
-    modifiedDate: now,
-    timelineUUID: timeline.uuid,
-    trackIndex: 0,
-    isLocked: false,
-    isMuted: false,
-    isDisabled: false,
-    mutedAudioTracksStr: null,
-  };
-  return { timeline, track };
+  return { timeline, track: createTrackRecord(timeline.uuid, 0) };
 }
 
 /**
