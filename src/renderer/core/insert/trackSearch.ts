@@ -1,8 +1,8 @@
 /** Finding a track with room for new clips, and placing them there as one undo step. */
 import type { Clip, Track } from "../../../shared/model";
-import { addClips, addTracks, createTrackRecord } from "../commands/builders";
+import { addClips, addTracks } from "../commands/builders";
 import { commandManager } from "../commands/commandManager";
-import { getTimelineTracks } from "../timeline/accessors";
+import { findFreeTrack, trackOccupancy, trackScan, type FrameInterval, type TrackScan } from "../edits/freeTracks";
 import type { TimelineContext } from "../timeline/types";
 
 export interface FoundTrack {
@@ -16,26 +16,25 @@ export interface FrameRange {
   end: number;
 }
 
-/** Whether any clip of the track, hidden ones too, overlaps [start, end) (touching does not count). */
-export function trackHasClipIn(context: Pick<TimelineContext, "clips" | "clipsByTrack">, trackUUID: string, start: number, end: number): boolean {
-  for (const uuid of context.clipsByTrack[trackUUID] ?? []) {
-    const clip = context.clips[uuid];
-    if (clip && clip.startFrame < end && clip.endFrame > start) return true;
-  }
-  return false;
+/** The scan position of the first track with `trackIndex` at least `lowest` (past the end when there is none). */
+export function scanPositionFrom(scan: TrackScan, lowest: number): number {
+  const position = scan.tracks.findIndex((t) => t.trackIndex >= lowest);
+  return position < 0 ? scan.tracks.length : position;
 }
 
+export const isUnlocked = (track: Track) => !track.isLocked;
+
 /**
- * The first unlocked track from `lowest` up on which no clip overlaps any of the ranges; else a new track above
- * the highest (index 0 on a timeline without tracks). Locked tracks are passed over: a clip placed there would
- * be refused.
+ * The first unlocked track from `lowest` up on which no clip (hidden ones too) overlaps any of the ranges;
+ * else a new track above the highest (index 0 on a timeline without tracks). Locked tracks are passed over: a
+ * clip placed there would be refused.
  */
 export function findFreeTrackAbove(context: TimelineContext, timelineUUID: string, lowest: number, ranges: readonly FrameRange[]): FoundTrack {
-  const tracks = getTimelineTracks(context, timelineUUID);
-  const free = tracks.find((t) => t.trackIndex >= lowest && !t.isLocked && !ranges.some((r) => trackHasClipIn(context, t.uuid, r.start, r.end)));
-  if (free) return { track: free, isNew: false };
-  const top = tracks.length > 0 ? tracks[tracks.length - 1].trackIndex + 1 : 0;
-  return { track: createTrackRecord(timelineUUID, top), isNew: true };
+  const scan = trackScan(context, timelineUUID);
+  const occupancy = trackOccupancy(context, new Set());
+  const intervals = ranges.map((r): FrameInterval => [r.start, r.end]);
+  const { track, isNew } = findFreeTrack(scan, occupancy, intervals, scanPositionFrom(scan, lowest), Date.now(), isUnlocked);
+  return { track, isNew };
 }
 
 /** Adds the track when it is new, then the clips (which selects them), in one transaction; the uuids placed. */
