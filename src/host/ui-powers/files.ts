@@ -1,26 +1,7 @@
+import type { DirEntry, FileRange, FileStat } from "../../shared/uiPowers";
 import { randomBytes } from "node:crypto";
 import { open, mkdir, readdir, rename, rm, stat, writeFile as fsWriteFile, readFile as fsReadFile } from "node:fs/promises";
 import path from "node:path";
-
-/** Byte payloads cross the socket as base64 text. */
-export interface FileRange {
-  start: number;
-  /** Exclusive end. */
-  end: number;
-}
-
-export interface FileStat {
-  size: number;
-  mtimeMs: number;
-  isFile: boolean;
-  isDirectory: boolean;
-}
-
-export interface DirEntry {
-  name: string;
-  isFile: boolean;
-  isDirectory: boolean;
-}
 
 export async function readFileBytes(file: string, range?: FileRange): Promise<string> {
   if (!range) return (await fsReadFile(file)).toString("base64");

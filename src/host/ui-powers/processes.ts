@@ -1,19 +1,5 @@
+import type { ProcessEvent, SpawnOptions } from "../../shared/uiPowers";
 import { spawn, type ChildProcess } from "node:child_process";
-
-export interface SpawnOptions {
-  cwd?: string;
-  /** Added to the host's environment, or the whole environment when `inheritEnv` is false. */
-  env?: Record<string, string>;
-  inheritEnv?: boolean;
-}
-
-export interface ProcessEvent {
-  kind: "stdout" | "stderr" | "exit" | "error";
-  /** Output as UTF-8 text, or the error text. */
-  data?: string;
-  code?: number | null;
-  signal?: string | null;
-}
 
 /**
  * Children the page started. Each runs in its own process group so that killing it takes its

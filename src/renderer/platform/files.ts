@@ -1,21 +1,6 @@
+import type { DirEntry, FileRange, FileStat } from "../../shared/uiPowers";
+export type { DirEntry, FileRange, FileStat };
 import type { HostChannel } from "./channel";
-
-export interface FileRange {
-  start: number;
-  /** Exclusive end. */
-  end: number;
-}
-export interface FileStat {
-  size: number;
-  mtimeMs: number;
-  isFile: boolean;
-  isDirectory: boolean;
-}
-export interface DirEntry {
-  name: string;
-  isFile: boolean;
-  isDirectory: boolean;
-}
 
 /** The page's file powers. Writes are atomic: a temporary file renamed into place. */
 export interface FileClient {

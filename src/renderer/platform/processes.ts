@@ -1,18 +1,6 @@
+import type { ProcessEvent, SpawnOptions } from "../../shared/uiPowers";
+export type { ProcessEvent, SpawnOptions };
 import type { HostChannel } from "./channel";
-
-export interface SpawnOptions {
-  cwd?: string;
-  /** Added to the host's environment, or the whole environment when `inheritEnv` is false. */
-  env?: Record<string, string>;
-  inheritEnv?: boolean;
-}
-
-export interface ProcessEvent {
-  kind: "stdout" | "stderr" | "exit" | "error";
-  data?: string;
-  code?: number | null;
-  signal?: string | null;
-}
 
 export interface SpawnedProcess {
   readonly pid: number;
