@@ -1,6 +1,7 @@
 import type { BridgePeer } from "../bridge";
 import { fileHandlers } from "./files";
-import { ProcessTable, type SpawnOptions } from "./processes";
+import type { SpawnOptions } from "../../shared/uiPowers";
+import { ProcessTable } from "./processes";
 
 /** The UI powers: what the page may do on the machine itself, reached by name over the bridge. */
 export function createUiPowers() {
