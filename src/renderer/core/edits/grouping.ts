@@ -63,7 +63,13 @@ export function groupSelectedClips(): void {
     sourceTracks.map((t, i) => [t.uuid, { ...createTrackRecord(timeline.uuid, i), creationDate: now, modifiedDate: now }]),
   );
 
-  const commands: Command[] = [addCommand("timelines", timeline), ...[...groupTracks.values()].map((t) => addCommand("tracks", t))];
+  // The clips leave the parent first: the first track a step touches names the timeline that undo and redo
+  // show, and that must be the parent, not the group that undo deletes.
+  const commands: Command[] = [
+    ...selected.map((c) => deleteCommand("clips", c)),
+    addCommand("timelines", timeline),
+    ...[...groupTracks.values()].map((t) => addCommand("tracks", t)),
+  ];
   for (const clip of selected) {
     const moved: Clip = {
       ...clip,
@@ -75,7 +81,7 @@ export function groupSelectedClips(): void {
       modifiedDate: now,
     };
     copyClipUiState(clip.uuid, moved.uuid);
-    commands.push(deleteCommand("clips", clip), addCommand("clips", moved));
+    commands.push(addCommand("clips", moved));
   }
 
   const scan = trackScan(context, host.timelineUUID);
