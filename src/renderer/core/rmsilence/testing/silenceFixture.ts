@@ -4,7 +4,7 @@
  * q [260, 300) and gk [0, 40), a container of the group timeline G; track B holds the container k [0, 30), which shows all of the nested timeline S (kept
  * [10, 20) and [30, 50) of the source 0..300, a note at packed frame 15 = source 35), and r [50, 80) after it.
  */
-import type { Clip } from "../../../../shared/model";
+import type { Clip, Track } from "../../../../shared/model";
 import { defaultRmSilencePreset } from "../../../../shared/model";
 import type { ProjectTables } from "../../timeline/events";
 import { assetRow, clip, fixtureTables, timelineRow, track } from "../../commands/testing/projectFixture";
@@ -17,7 +17,8 @@ export const keptOfS = [
 export const note = (id: string, frame: number) => ({ id, frame, note: id, color: "yellow" as const });
 export const notesOf = (...notes: ReturnType<typeof note>[]) => JSON.stringify(notes);
 
-export function silenceTables(extra: { clips?: Clip[] } = {}): ProjectTables {
+/** Remove-silence timelines without content: E has no track, F a track without clips. */
+export function silenceTables(extra: { clips?: Clip[]; tracks?: Track[] } = {}): ProjectTables {
   const base = fixtureTables();
   return {
     ...base,
@@ -32,8 +33,10 @@ export function silenceTables(extra: { clips?: Clip[] } = {}): ProjectTables {
         rmSilenceMediaOutFrame: 300,
       }),
       timelineRow("G", { name: "Group_2026-01-01" }),
+      timelineRow("E", { name: "RMSilence_empty", rmSilencePresetStr: JSON.stringify(preset), rmSilenceMediaOutFrame: 300 }),
+      timelineRow("F", { name: "RMSilence_noclips", rmSilencePresetStr: JSON.stringify(preset), rmSilenceMediaOutFrame: 300 }),
     ],
-    tracks: [track("A", "T", 0), track("B", "T", 1), track("s0", "S", 0), track("g0", "G", 0)],
+    tracks: [track("A", "T", 0), track("B", "T", 1), track("s0", "S", 0), track("g0", "G", 0), track("f0", "F", 0), ...(extra.tracks ?? [])],
     clips: [
       clip("p", "A", 100, 200, { mediaAssetUUID: "m1", mediaInFrame: 50, mediaOutFrame: 150, notesStr: notesOf(note("n1", 60)), captionText: "hi" }),
       clip("q", "A", 260, 300, { mediaAssetUUID: "m1" }),
