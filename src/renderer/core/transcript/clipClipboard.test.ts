@@ -1,0 +1,97 @@
+import { beforeEach, describe, expect, test } from "vitest";
+import type { Track } from "../../../shared/model";
+import { commandManager } from "../commands/commandManager";
+import { storeContext } from "../commands/testing/projectFixture";
+import { expectOneUndoStep, id, loadEditProject, mediaClip, nameOf, setPlayhead, timeline, track, trackLayout } from "../insert/testing/editProject";
+import { selectionStore } from "../selection/selectionStore";
+import { clipClipboardEntries, copySelectedClips, cutSelectedClips, hasClipClipboard, pasteClipsAtPlayhead, setClipClipboard } from "./clipClipboard";
+
+/** Target timeline "T" with `targets` tracks; source timeline "S" with tracks 0…8 and clips on `sources`. */
+function project(targets: number, sources: number[], targetExtra: (index: number) => Partial<Track> = () => ({}), occupied: number[] = []) {
+  loadEditProject({
+    timelines: [timeline("S")],
+    tracks: [
+      ...Array.from({ length: targets }, (_, i) => track(`t${i}`, i, targetExtra(i))),
+      ...Array.from({ length: 9 }, (_, i) => track(`s${i}`, i, {}, "S")),
+    ],
+    clips: [
+      ...occupied.map((i) => mediaClip(`busy${i}`, `t${i}`, 95, 125)),
+      ...sources.map((i, k) => mediaClip(`src${i}`, `s${i}`, 40 + 10 * k, 60 + 10 * k)),
+    ],
+  });
+  setClipClipboard(sources.map((i) => storeContext().clips[id(`src${i}`)]));
+  setPlayhead(100);
+}
+
+/** Where the pasted clips landed, as [track index, start, end]. */
+const pasted = () =>
+  Object.values(storeContext().clips)
+    .filter((c) => storeContext().tracks[c.trackUUID].timelineUUID === id("T") && !nameOf(c.uuid)?.startsWith("busy"))
+    .map((c) => [storeContext().tracks[c.trackUUID].trackIndex, c.startFrame, c.endFrame])
+    .sort((a, b) => a[0] - b[0]);
+
+describe("paste at the playhead", () => {
+  test.for<{ label: string; occupied: number[]; locked: number[]; lands: number[]; tracks: number }>([
+    { label: "onto the source tracks when they are free", occupied: [], locked: [], lands: [2, 3], tracks: 5 },
+    { label: "one track up when the lowest is occupied", occupied: [2], locked: [], lands: [3, 4], tracks: 5 },
+    { label: "onto the top track and a new one", occupied: [3], locked: [], lands: [4, 5], tracks: 6 },
+    { label: "onto two new tracks", occupied: [2, 4], locked: [], lands: [5, 6], tracks: 7 },
+    { label: "never onto a locked track", occupied: [], locked: [3], lands: [4, 5], tracks: 6 },
+  ])("clips from tracks 2 and 3 into tracks 0 to 4: $label", ({ occupied, locked, lands, tracks }) => {
+    project(5, [2, 3], (i) => ({ isLocked: locked.includes(i) }), occupied);
+    expectOneUndoStep(() => expect(pasteClipsAtPlayhead()).toBe(true));
+    expect(pasted()).toEqual([
+      [lands[0], 100, 120],
+      [lands[1], 110, 130],
+    ]);
+    expect(Object.values(storeContext().tracks).filter((t) => t.timelineUUID === id("T")).length).toBe(tracks);
+    expect(selectionStore.getSnapshot().context.selectedClips.size).toBe(2);
+  });
+
+  test.for([
+    { label: "with free tracks", occupied: [], lands: [1, 2] },
+    { label: "when its top track is occupied", occupied: [1], lands: [2, 3] },
+  ])("clips from tracks 7 and 8 paste into a timeline whose top track is 1, $label", ({ occupied, lands }) => {
+    project(2, [7, 8], () => ({}), occupied);
+    expect(pasteClipsAtPlayhead()).toBe(true);
+    expect(pasted().map(([index]) => index)).toEqual(lands);
+  });
+
+  test("pasted clips are copies with new uuids and their source windows", () => {
+    project(1, [0]);
+    pasteClipsAtPlayhead();
+    const [copy] = Object.values(storeContext().clips).filter((c) => c.trackUUID === id("t0"));
+    expect(copy.uuid).not.toBe(id("src0"));
+    expect(copy).toMatchObject({ startFrame: 100, endFrame: 120, mediaAssetUUID: id("m"), mediaInFrame: 0, mediaOutFrame: 20 });
+  });
+
+  test("nothing is pasted into a timeline without tracks", () => {
+    project(1, [0]);
+    loadEditProject({ tracks: [] });
+    expect(pasteClipsAtPlayhead()).toBe(false);
+    expect(commandManager.canUndo()).toBe(false);
+  });
+});
+
+describe("copy and cut of selected clips", () => {
+  test("copy keeps relative starts and source tracks; cut also deletes in one step", () => {
+    loadEditProject({ tracks: [track("A", 0), track("B", 1)], clips: [mediaClip("a", "A", 50, 60), mediaClip("b", "B", 70, 90)] });
+    selectionStore.trigger.set({ clips: new Set([id("a"), id("b")]) });
+    expect(copySelectedClips()).toBe(true);
+    expect(clipClipboardEntries().map((e) => [nameOf(e.clip.uuid), e.relativeStartFrame, e.sourceTrackIndex])).toEqual([
+      ["a", 0, 0],
+      ["b", 20, 1],
+    ]);
+    expectOneUndoStep(() => expect(cutSelectedClips()).toBe(true));
+    expect([trackLayout("A"), trackLayout("B")]).toEqual([[], []]);
+  });
+
+  test("copying nothing keeps the clipboard", () => {
+    loadEditProject({ tracks: [track("A", 0)], clips: [mediaClip("a", "A", 0, 10)] });
+    selectionStore.trigger.set({ clips: new Set([id("a")]) });
+    copySelectedClips();
+    selectionStore.trigger.clear();
+    expect(copySelectedClips()).toBe(false);
+    expect(clipClipboardEntries().map((e) => nameOf(e.clip.uuid))).toEqual(["a"]);
+  });
+});
