@@ -112,7 +112,7 @@ export function loadTables(rows: Parameters<typeof tablesOf>[0], shown?: string)
   loadFixture(tables);
   timelineStore.trigger.loadTimeline({ timelineUUID: shown ?? tables.timelines[0].uuid });
   selectionStore.trigger.clear();
-  expandedTracks.set(new Set());
+  expandedTracks.set(new Set<string>());
 }
 
 export function select(...uuids: string[]): void {
