@@ -3,8 +3,12 @@ import type { Clip } from "../../../shared/model";
 import { commandManager } from "../commands/commandManager";
 import type { Command } from "../commands/commandTypes";
 import { clip, loadFixture, storeContext, storeView, track } from "../commands/testing/projectFixture";
+import { installTimelineEdits } from "../edits/installTimelineEdits";
+import { rippleDeleteRange } from "../edits/rippleDelete";
+import { splitClipsAt } from "../edits/splitClips";
 import { hasReadySegmentPeaks, markSegmentPeaksReady } from "../peaks/segmentPeaksReady";
 import { rippleDeleteRmSilenceSubsection, splitRmSilenceContainer } from "./containerCuts";
+import { rmSilenceContainerOperations } from "./containerOperations";
 import { duplicateRmSilenceSubTimeline } from "./subTimelineCopy";
 import { silenceTables } from "./testing/silenceFixture";
 
@@ -142,5 +146,33 @@ describe("copying a nested timeline", () => {
     expect(hasReadySegmentPeaks(duplicateRmSilenceSubTimeline("S", 1)!.timelineUUID)).toBe(false);
     markSegmentPeaksReady("S");
     expect(hasReadySegmentPeaks(duplicateRmSilenceSubTimeline("S", 1)!.timelineUUID)).toBe(true);
+  });
+});
+
+describe("through the timeline edits", () => {
+  beforeEach(() => installTimelineEdits(rmSilenceContainerOperations));
+
+  test("splitting a container at a frame gives each half its own nested timeline", () => {
+    const before = storeView();
+    expect(splitClipsAt(12, [storeContext().clips.k])).toBe(true);
+    const [first, second] = onTrack("B");
+    expect([placement(first), placement(second)]).toEqual([
+      [0, 12, 0, 12],
+      [12, 30, 12, 30],
+    ]);
+    expect(first.subTimelineUUID).not.toBe(second.subTimelineUUID);
+    commandManager.undo();
+    expect(storeView()).toEqual(before);
+  });
+
+  test("a ripple delete running past the container's end cuts it and moves the next clip by the whole range", () => {
+    const before = storeView();
+    expect(rippleDeleteRange(20, 40, ["B"])).toBe(true);
+    expect(onTrack("B").map(placement)).toEqual([
+      [0, 20, 0, 20],
+      [30, 60, 0, 30],
+    ]);
+    commandManager.undo();
+    expect(storeView()).toEqual(before);
   });
 });
