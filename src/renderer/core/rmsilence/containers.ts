@@ -16,8 +16,12 @@ import { clampRanges, clipsToRanges, mediaToPackedFrame, packedToMediaFrame } fr
 import { fitRangeToRoom, segmentsToClips, subTimelineContents } from "./subTimelineRows";
 import { workingTrackRecord } from "./workingRows";
 
-/** A fresh folder inside the project for the container's waveform peaks. */
-const freshWaveformFolder = () => joinPath(getProjectFolder(), "wav-audio-tracks", generateUuid());
+/** A fresh folder inside the project for the container's waveform peaks (relative while no project is open). */
+function freshWaveformFolder(): string {
+  const folder = getProjectFolder();
+  const name = `wav-audio-tracks/${generateUuid()}`;
+  return folder ? joinPath(folder, name) : name;
+}
 
 const select = (uuid: string) => selectionStore.trigger.set({ clips: new Set([uuid]) });
 

@@ -36,7 +36,9 @@ export const rmSilenceModeStore = createStore({
   context: { state: { mode: "inactive" } as RmSilenceState },
   on: {
     setInactive: () => ({ state: { mode: "inactive" } as RmSilenceState }),
-    setPreview: (_context, event: PreviewFields) => ({ state: { ...event, mode: "preview", appliedPreset: null } as RmSilenceState }),
+    setPreview: (_context, { type: _type, ...fields }: PreviewFields & { type: string }) => ({
+      state: { ...fields, mode: "preview", appliedPreset: null } as RmSilenceState,
+    }),
     setApplied: (context, event: { appliedPreset: RmSilencePreset | null; rows: AppliedRows }) =>
       context.state.mode === "inactive" ? context : { state: { ...context.state, ...event.rows, mode: "applied", appliedPreset: event.appliedPreset } },
     setTrimRange: (context, event: { trimRange: KeptRange }) =>

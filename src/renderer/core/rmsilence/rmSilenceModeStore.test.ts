@@ -1,0 +1,74 @@
+import { beforeEach, describe, expect, test } from "vitest";
+import { installNotifier, type Notice } from "../commands/notices";
+import { rmSilenceModeActive, rmSilenceModeState, rmSilenceModeStore, type PreviewFields } from "./rmSilenceModeStore";
+import { preset } from "./testing/silenceFixture";
+import { trimRangeHistory } from "./trimRangeHistory";
+
+const range = (start: number, end: number) => ({ start, end });
+const preview: PreviewFields = {
+  originalClipUUID: "p",
+  originalTimelineUUID: "T",
+  workingTimelineUUID: "W",
+  workingClipUUID: "w1",
+  workingTrackUUID: "wt",
+  workingTrackUUIDs: ["wt"],
+  silenceClipUUIDs: new Set(),
+  trimRange: range(0, 100),
+};
+const rows = { workingClipUUID: "w2", workingTrackUUID: "wt2", workingTrackUUIDs: ["wt2", "wt3"], silenceClipUUIDs: new Set(["w3"]) };
+
+beforeEach(() => rmSilenceModeStore.trigger.setInactive());
+
+describe("the remove-silence mode", () => {
+  test("an applied result and a trim range change nothing while the mode is inactive", () => {
+    rmSilenceModeStore.trigger.setApplied({ appliedPreset: preset, rows });
+    rmSilenceModeStore.trigger.setTrimRange({ trimRange: range(5, 6) });
+    expect(rmSilenceModeState()).toEqual({ mode: "inactive" });
+    expect(rmSilenceModeActive.get()).toBe(false);
+  });
+
+  test("preview, applied with new rows, a new trim range, and preview again without the applied preset", () => {
+    rmSilenceModeStore.trigger.setPreview(preview);
+    expect(rmSilenceModeActive.get()).toBe(true);
+    rmSilenceModeStore.trigger.setApplied({ appliedPreset: preset, rows });
+    rmSilenceModeStore.trigger.setTrimRange({ trimRange: range(10, 90) });
+    expect(rmSilenceModeState()).toEqual({ ...preview, ...rows, mode: "applied", appliedPreset: preset, trimRange: range(10, 90) });
+    rmSilenceModeStore.trigger.setPreview(preview);
+    expect(rmSilenceModeState()).toEqual({ ...preview, mode: "preview", appliedPreset: null });
+  });
+});
+
+describe("the trim-range history", () => {
+  const notices: Notice[] = [];
+  const trim = () => (rmSilenceModeState() as { trimRange: unknown }).trimRange;
+  beforeEach(() => {
+    notices.length = 0;
+    installNotifier({ show: (n) => void notices.push(n) });
+    trimRangeHistory.clear();
+    rmSilenceModeStore.trigger.setPreview(preview);
+  });
+
+  test("undo and redo walk the pushed ranges; a push after an undo drops what could be redone; equal ranges are not pushed", () => {
+    trimRangeHistory.pushTrimRange(range(0, 100), range(10, 100));
+    trimRangeHistory.pushTrimRange(range(10, 100), range(10, 100));
+    trimRangeHistory.pushTrimRange(range(10, 100), range(10, 80));
+    trimRangeHistory.undo();
+    expect(trim()).toEqual(range(10, 100));
+    trimRangeHistory.undo();
+    expect(trim()).toEqual(range(0, 100));
+    trimRangeHistory.redo();
+    expect(trim()).toEqual(range(10, 100));
+    trimRangeHistory.pushTrimRange(range(10, 100), range(20, 100));
+    trimRangeHistory.redo();
+    expect(notices).toEqual([{ kind: "plain", text: "Newest change", durationMs: 500 }]);
+    expect(trim()).toEqual(range(10, 100));
+  });
+
+  test("with nothing to undo it says so and leaves the range", () => {
+    trimRangeHistory.pushTrimRange(range(0, 100), range(10, 100));
+    trimRangeHistory.clear();
+    trimRangeHistory.undo();
+    expect(notices).toEqual([{ kind: "plain", text: "Oldest change", durationMs: 500 }]);
+    expect(trim()).toEqual(range(0, 100));
+  });
+});
