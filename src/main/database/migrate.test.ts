@@ -5,6 +5,7 @@ import { join } from 'node:path';
 import { afterEach, beforeEach, describe, expect, test, vi } from 'vitest';
 import {
   createTableStatement,
+  defaultClipFields,
   globalSchema,
   insertRowStatement,
   projectSchema,
@@ -64,10 +65,8 @@ function seedTimeline(db: Database.Database) {
 function seedProject(db: Database.Database) {
   seedTimeline(db);
   run(db, insertRowStatement('clips', {
-    uuid: uuid(3), trackUUID: uuid(2), mediaAssetUUID: null, subTimelineUUID: null, clipType: 'caption',
-    captionText: 'Hello', startFrame: 0, endFrame: 60, mediaInFrame: 0, mediaOutFrame: 60, scaleX: 1, scaleY: 1,
-    positionX: 0, positionY: 0, rotation: 0, opacity: 1, volume: 1, hidden: false, audioOnly: false,
-    videoOnly: false, waveformFolder: null, notesStr: null,
+    ...defaultClipFields, uuid: uuid(3), trackUUID: uuid(2), clipType: 'caption', captionText: 'Hello',
+    startFrame: 0, endFrame: 60, mediaOutFrame: 60,
   }));
 }
 

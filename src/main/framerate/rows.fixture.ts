@@ -1,5 +1,5 @@
 // Small row factories for framerate tests: each names only what a case is about.
-import type { Clip, MediaAsset, Timeline, Track } from '../../shared/model';
+import { defaultClipFields, type Clip, type MediaAsset, type Timeline, type Track } from '../../shared/model';
 import type { RescaleRows } from './rescalePlan';
 
 const dates = { creationDate: 1, modifiedDate: 1 };
@@ -63,29 +63,14 @@ export function clip(
 ): Clip {
   const mediaInFrame = fields.mediaInFrame ?? start;
   return {
+    ...defaultClipFields,
     uuid,
     ...dates,
     trackUUID,
-    mediaAssetUUID: null,
-    subTimelineUUID: null,
-    clipType: 'media',
-    captionText: '',
     startFrame: start,
     endFrame: end,
     mediaInFrame,
     mediaOutFrame: mediaInFrame + (end - start),
-    scaleX: 1,
-    scaleY: 1,
-    positionX: 0,
-    positionY: 0,
-    rotation: 0,
-    opacity: 1,
-    volume: 1,
-    hidden: false,
-    audioOnly: false,
-    videoOnly: false,
-    waveformFolder: null,
-    notesStr: null,
     ...fields,
   };
 }

@@ -82,6 +82,30 @@ export interface Clip extends EntityRow {
   notesStr: string | null;
 }
 
+/**
+ * The fields of a clip made without a source of its own to copy them from; the clips table and
+ * the full-row validator take their defaults from here.
+ */
+export const defaultClipFields = {
+  mediaAssetUUID: null,
+  subTimelineUUID: null,
+  clipType: 'media',
+  captionText: '',
+  mediaInFrame: 0,
+  scaleX: 1,
+  scaleY: 1,
+  positionX: 0,
+  positionY: 0,
+  rotation: 0,
+  opacity: 1,
+  volume: 1,
+  hidden: false,
+  audioOnly: false,
+  videoOnly: false,
+  waveformFolder: null,
+  notesStr: null,
+} as const satisfies Partial<Clip>;
+
 export interface ProjectSettingsRow {
   id: number;
   name: string;

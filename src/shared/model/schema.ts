@@ -1,3 +1,4 @@
+import { defaultClipFields } from './rows';
 import { sqlNowMillis, sqlTextLiteral, type ColumnDef, type Schema, type TableDef } from './sqlSchema';
 
 type Options = Omit<ColumnDef, 'name' | 'kind'>;
@@ -84,13 +85,13 @@ const clips: TableDef = {
     text('trackUUID', { notNull: true, references: { table: 'tracks', column: 'uuid', onDelete: 'cascade' } }),
     text('mediaAssetUUID', { references: { table: 'mediaAssets', column: 'uuid', onDelete: 'set null' } }),
     text('subTimelineUUID', { references: { table: 'timelines', column: 'uuid', onDelete: 'set null' } }),
-    text('clipType', { notNull: true, default: sqlTextLiteral('media') }),
-    text('captionText', { notNull: true, default: sqlTextLiteral('') }),
+    text('clipType', { notNull: true, default: sqlTextLiteral(defaultClipFields.clipType) }),
+    text('captionText', { notNull: true, default: sqlTextLiteral(defaultClipFields.captionText) }),
     ...placement.map((name) => real(name, { notNull: true })),
     ...transform.map((name) => real(name, { notNull: true })),
-    boolean('hidden', false),
-    boolean('audioOnly', false),
-    boolean('videoOnly', false),
+    boolean('hidden', defaultClipFields.hidden),
+    boolean('audioOnly', defaultClipFields.audioOnly),
+    boolean('videoOnly', defaultClipFields.videoOnly),
     text('waveformFolder'),
     text('notesStr'),
   ],

@@ -12,6 +12,7 @@ import {
   tableRowSchemas,
   transcribeSettingsSchema,
   upsertColumns,
+  defaultClipFields,
   defaultProjectConfig,
   defaultRmSilencePreset,
   entityTables,
@@ -21,24 +22,18 @@ const uuid = (n: number) => `019bae56-0000-7000-8000-${String(n).padStart(12, '0
 
 const options = { name: 'Interview', folder: '/home/ana/Interview', width: 1920, height: 1080, framerate: 30 };
 const preset = { ...defaultRmSilencePreset, audioTracks: [0], id: uuid(9) };
+// A full clip row without the fields that the full-row validator fills in.
+const { mediaAssetUUID: _m, subTimelineUUID: _s, clipType: _t, captionText: _c, audioOnly: _a, videoOnly: _v, waveformFolder: _w, ...required } =
+  defaultClipFields;
 const clip = {
+  ...required,
   uuid: uuid(1),
   creationDate: 1700000000000,
   modifiedDate: 1700000000000,
   trackUUID: uuid(2),
   startFrame: 0,
   endFrame: 30,
-  mediaInFrame: 0,
   mediaOutFrame: 30,
-  scaleX: 1,
-  scaleY: 1,
-  positionX: 0,
-  positionY: 0,
-  rotation: 0,
-  opacity: 1,
-  volume: 1,
-  hidden: false,
-  notesStr: null,
 };
 
 const messages = (schema: z.ZodType, value: unknown) => {

@@ -1,7 +1,7 @@
 // Validators of entity rows that cross the procedure channel. Unknown fields are dropped, so
 // UI-only fields never reach a statement.
 import { z } from 'zod';
-import { clipTypes, mediaAssetTypes, type EntityRows } from './rows';
+import { clipTypes, defaultClipFields, mediaAssetTypes, type EntityRows } from './rows';
 import type { EntityTable } from './schema';
 
 export const uuidSchema = z.guid();
@@ -87,13 +87,13 @@ const fields = {
 
 const clipRowObject = z.object({
   ...fields.clips,
-  mediaAssetUUID: fields.clips.mediaAssetUUID.default(null),
-  subTimelineUUID: fields.clips.subTimelineUUID.default(null),
-  clipType: fields.clips.clipType.default('media'),
-  captionText: fields.clips.captionText.default(''),
-  audioOnly: fields.clips.audioOnly.default(false),
-  videoOnly: fields.clips.videoOnly.default(false),
-  waveformFolder: fields.clips.waveformFolder.default(null),
+  mediaAssetUUID: fields.clips.mediaAssetUUID.default(defaultClipFields.mediaAssetUUID),
+  subTimelineUUID: fields.clips.subTimelineUUID.default(defaultClipFields.subTimelineUUID),
+  clipType: fields.clips.clipType.default(defaultClipFields.clipType),
+  captionText: fields.clips.captionText.default(defaultClipFields.captionText),
+  audioOnly: fields.clips.audioOnly.default(defaultClipFields.audioOnly),
+  videoOnly: fields.clips.videoOnly.default(defaultClipFields.videoOnly),
+  waveformFolder: fields.clips.waveformFolder.default(defaultClipFields.waveformFolder),
 });
 
 export const clipLengthMessage = 'endFrame must be greater than startFrame';

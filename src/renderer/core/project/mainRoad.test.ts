@@ -2,14 +2,13 @@ import Database from "better-sqlite3";
 import path from "node:path";
 import { afterEach, beforeEach, describe, expect, test, vi } from "vitest";
 import { startMainRoad, type MainRoad } from "../../../../test/support/mainRoad";
-import { entityTables, toDbMediaAsset, type Clip, type EntityTable, type MediaAsset } from "../../../shared/model";
+import { defaultClipFields, entityTables, toDbMediaAsset, type Clip, type EntityTable, type MediaAsset } from "../../../shared/model";
 import { addClips, addEntity, addTracks, createTrackRecord, deleteEntity, updateEntity } from "../commands/builders";
 import { commandManager } from "../commands/commandManager";
 import { timelineStore } from "../timeline/timelineStore";
 import type { TimelineContext } from "../timeline/types";
 import { projectStatusStore } from "../utils/projectStatusStore";
 import { generateUuid } from "../utils/uuid";
-import { defaultClipFields } from "./workingTimelines";
 
 let road: MainRoad;
 const store = () => timelineStore.getSnapshot().context;

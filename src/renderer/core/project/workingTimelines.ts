@@ -2,7 +2,7 @@
  * Timelines that exist only in the UI while they are shown and are never saved: the media preview (one asset
  * on a timeline of its own) and the temporary scratch timeline.
  */
-import type { Clip } from "../../../shared/model";
+import { defaultClipFields, type Clip } from "../../../shared/model";
 import { createTrackRecord } from "../commands/builders";
 import { PlayState, playState, previewMedia, uiFlagAtom } from "../selection/uiAtoms";
 import { TimelineStorage } from "../settings/timelineStorage";
@@ -20,26 +20,8 @@ export const temporaryTimelineStorageKey = "TEMP_TIMELINE";
 /** How long an image lasts on its preview. */
 export const imagePreviewSeconds = 5;
 
-/** The fields of a clip made without a source of its own to copy them from. */
-export const defaultClipFields = {
-  mediaAssetUUID: null,
-  subTimelineUUID: null,
-  clipType: "media",
-  captionText: "",
-  mediaInFrame: 0,
-  scaleX: 1,
-  scaleY: 1,
-  positionX: 0,
-  positionY: 0,
-  rotation: 0,
-  opacity: 1,
-  volume: 1,
-  hidden: false,
-  audioOnly: false,
-  videoOnly: false,
-  waveformFolder: null,
-  notesStr: null,
-} as const satisfies Partial<Clip>;
+// Also exported from here, where the edit modules import it.
+export { defaultClipFields };
 
 function pauseIfPlaying(): void {
   if (playState.get() === PlayState.PLAYING) viewServices().playback?.pause();

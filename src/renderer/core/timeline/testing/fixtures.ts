@@ -1,33 +1,17 @@
 /** Small record factories and a seeded generator for the timeline tests. */
-import type { Clip, Track } from "../../../../shared/model";
+import { defaultClipFields, type Clip, type Track } from "../../../../shared/model";
 import type { StoreMediaAsset, StoreTimeline, TimelineContext } from "../types";
 
 export function clip(uuid: string, trackUUID: string, startFrame: number, endFrame: number, extra: Partial<Clip> = {}): Clip {
   return {
+    ...defaultClipFields,
     uuid,
     creationDate: 1,
     modifiedDate: 1,
     trackUUID,
-    mediaAssetUUID: null,
-    subTimelineUUID: null,
-    clipType: "media",
-    captionText: "",
     startFrame,
     endFrame,
-    mediaInFrame: 0,
     mediaOutFrame: endFrame - startFrame,
-    scaleX: 1,
-    scaleY: 1,
-    positionX: 0,
-    positionY: 0,
-    rotation: 0,
-    opacity: 1,
-    volume: 1,
-    hidden: false,
-    audioOnly: false,
-    videoOnly: false,
-    waveformFolder: null,
-    notesStr: null,
     ...extra,
   };
 }
