@@ -21,7 +21,8 @@ import { installTimelineEdits } from "./installTimelineEdits";
 import { keepOnlyRanges } from "./keptRanges";
 import { cutRangeFromClips, rippleDeleteRange } from "./rippleDelete";
 import { splitClipsAt } from "./splitClips";
-import { clip, fakeRmSilence, presetStr, timelineRow, track } from "./testing/editHarness";
+import { rmSilenceContainerOperations } from "../rmsilence/containerOperations";
+import { clip, presetStr, timelineRow, track } from "./testing/editHarness";
 
 /** Stable uuids for the short names of a scenario. */
 function namedUuids(): (name: string) => string {
@@ -134,7 +135,7 @@ describe("edits saved and reopened", () => {
   let road: MainRoad;
   beforeAll(() => {
     road = startMainRoad();
-    installTimelineEdits(fakeRmSilence());
+    installTimelineEdits(rmSilenceContainerOperations);
   });
   afterAll(() => road.teardown());
 

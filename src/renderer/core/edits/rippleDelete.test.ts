@@ -129,18 +129,31 @@ describe("containers in the range", () => {
     expect(bed.rm.calls).toEqual([{ name: "ripple", args: [k, 150, 200] }]);
   });
 
-  test("cut in the middle, a remove-silence container's second piece gets its own nested timeline", () => {
+  test("a remove-silence container alone in the range leaves two containers with nested timelines of their own", () => {
     load();
     const after = expectOneStep(() => rippleDeleteRange(150, 200, ["A"]));
-    const pieces = Object.values(after.clips).filter((c) => c.trackUUID === "A" && c.clipType === "timeline").sort((a, b) => a.startFrame - b.startFrame);
-    expect(pieces.map((c) => [c.startFrame, c.endFrame, c.mediaInFrame, c.mediaOutFrame])).toEqual([
+    expect(bed.rm.calls.map((c) => c.name)).toEqual(["ripple"]);
+    const parts = Object.values(after.clips).filter((c) => c.trackUUID === "A" && c.clipType === "timeline").sort((a, b) => a.startFrame - b.startFrame);
+    expect(parts.map((c) => [c.startFrame, c.endFrame, c.mediaInFrame, c.mediaOutFrame])).toEqual([
       [100, 150, 0, 50],
       [150, 250, 100, 200],
     ]);
+    expect(new Set([...parts.map((c) => c.subTimelineUUID), "R"]).size).toBe(3);
+    expect(after.clips.later).toMatchObject({ startFrame: 250, endFrame: 270 });
+  });
+
+  test("cut in place, a remove-silence container's second piece gets its own nested timeline", () => {
+    load();
+    const after = expectOneStep(() => cutRangeFromClips([storeContext().clips.k], 150, 200));
+    const pieces = Object.values(after.clips).filter((c) => c.trackUUID === "A" && c.clipType === "timeline").sort((a, b) => a.startFrame - b.startFrame);
+    expect(pieces.map((c) => [c.startFrame, c.endFrame, c.mediaInFrame, c.mediaOutFrame])).toEqual([
+      [100, 150, 0, 50],
+      [200, 300, 100, 200],
+    ]);
     expect(pieces[0].subTimelineUUID).toBe("R");
     expect(pieces[1].subTimelineUUID).not.toBe("R");
+    expect(after.timelines[pieces[1].subTimelineUUID!]).toMatchObject({ rmSilencePresetStr: presetStr });
     expect(getTimelineTracks(after, pieces[1].subTimelineUUID!)).toHaveLength(1);
-    expect(after.clips.later).toMatchObject({ startFrame: 250, endFrame: 270 });
   });
 
   test("a group container's pieces both show the group", () => {

@@ -1,77 +1,64 @@
 /**
  * What the edit tests share: a store loaded from small tables, notices collected, the remove-silence
- * container commands faked (the copy of a nested timeline is made as the real one makes it; the split and
- * cut commands are whatever a test sets), and the check that an operation is one undo step.
+ * container commands recorded, and the check that an operation is one undo step.
  */
 import { beforeEach, expect } from "vitest";
 import type { Clip, Timeline, Track } from "../../../../shared/model";
 import { commandManager } from "../../commands/commandManager";
-import { addCommand, type Command } from "../../commands/commandTypes";
+import type { Command } from "../../commands/commandTypes";
 import { installNotifier, type Notice } from "../../commands/notices";
 import { loadFixture, storeContext, storeView, timelineRow } from "../../commands/testing/projectFixture";
 import { selectionStore } from "../../selection/selectionStore";
 import { expandedTracks } from "../../selection/uiAtoms";
 import { createMemoryStorage, installUiStorage } from "../../settings/keyValueStorage";
-import { getTimelineTracks } from "../../timeline/accessors";
 import type { ProjectTables } from "../../timeline/events";
 import { timelineStore } from "../../timeline/timelineStore";
 import type { TimelineContext } from "../../timeline/types";
-import { generateUuid } from "../../utils/uuid";
+import { rmSilenceContainerOperations } from "../../rmsilence/containerOperations";
 import { installTimelineEdits } from "../installTimelineEdits";
 import type { RmSilenceContainerOperations } from "../rmSilenceContainers";
 import { allTrackClips } from "../storeReads";
 
 export { clip, presetStr, storeContext, timelineRow, track } from "../../commands/testing/projectFixture";
 
-export interface FakeRmSilence extends RmSilenceContainerOperations {
-  splitResult: Command | null;
-  rippleResult: Command | null;
+/** The real remove-silence container commands, with their calls recorded and a result a test may set instead. */
+export interface RecordedRmSilence extends RmSilenceContainerOperations {
+  /** When set (a command or none), split and cut answer it instead of making their own. */
+  splitResult?: Command | null;
+  rippleResult?: Command | null;
   calls: { name: string; args: unknown[] }[];
 }
 
-/** A copy of a remove-silence nested timeline onto one track, as the remove-silence operations make it. */
-function copyRmSilenceTimeline(uuid: string, now: number): { timelineUUID: string; commands: Command[] } | null {
-  const context = timelineStore.getSnapshot().context;
-  const source = context.timelines[uuid];
-  const tracks = getTimelineTracks(context, uuid);
-  if (!source?.rmSilencePreset || tracks.length === 0) return null;
-  const timeline = { ...source, uuid: generateUuid(), creationDate: now, modifiedDate: now };
-  const track = { ...tracks[0], uuid: generateUuid(), timelineUUID: timeline.uuid, creationDate: now, modifiedDate: now };
-  const clips = tracks
-    .flatMap((t) => allTrackClips(context, t.uuid))
-    .sort((a, b) => a.startFrame - b.startFrame)
-    .map((c) => ({ ...c, uuid: generateUuid(), trackUUID: track.uuid, creationDate: now, modifiedDate: now }));
-  return {
-    timelineUUID: timeline.uuid,
-    commands: [addCommand("timelines", timeline), addCommand("tracks", track), ...clips.map((c) => addCommand("clips", c))],
-  };
-}
-
-export function fakeRmSilence(): FakeRmSilence {
-  const fake: FakeRmSilence = {
-    splitResult: null,
-    rippleResult: null,
+export function recordedRmSilence(): RecordedRmSilence {
+  const real = rmSilenceContainerOperations;
+  const recorded: RecordedRmSilence = {
     calls: [],
-    splitRmSilenceContainer: (...args) => (fake.calls.push({ name: "split", args }), fake.splitResult),
-    rippleDeleteRmSilenceSubsection: (...args) => (fake.calls.push({ name: "ripple", args }), fake.rippleResult),
-    duplicateRmSilenceSubTimeline: (uuid, now) => copyRmSilenceTimeline(uuid, now),
+    splitRmSilenceContainer: (...args) => {
+      recorded.calls.push({ name: "split", args });
+      return recorded.splitResult !== undefined ? recorded.splitResult : real.splitRmSilenceContainer(...args);
+    },
+    rippleDeleteRmSilenceSubsection: (...args) => {
+      recorded.calls.push({ name: "ripple", args });
+      return recorded.rippleResult !== undefined ? recorded.rippleResult : real.rippleDeleteRmSilenceSubsection(...args);
+    },
+    duplicateRmSilenceSubTimeline: (...args) => real.duplicateRmSilenceSubTimeline(...args),
   };
-  return fake;
+  return recorded;
 }
 
 export interface EditTestbed {
   notices: Notice[];
-  rm: FakeRmSilence;
+  rm: RecordedRmSilence;
 }
 
 /** Fresh storage, notices and fakes before each test of the file. */
 export function useEditTestbed(): EditTestbed {
-  const bed: EditTestbed = { notices: [], rm: fakeRmSilence() };
+  const bed: EditTestbed = { notices: [], rm: recordedRmSilence() };
   beforeEach(() => {
     installUiStorage(createMemoryStorage());
     bed.notices.length = 0;
     installNotifier({ show: (n) => void bed.notices.push(n) });
-    bed.rm = fakeRmSilence();
+    bed.rm = recordedRmSilence();
     installTimelineEdits(bed.rm);
   });
   return bed;
