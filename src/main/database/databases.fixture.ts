@@ -1,20 +1,25 @@
 // Real database files in a temporary folder for the database tests: one global database, a
-// project manager over it, a transcription queue that records what it is handed, and rows.
+// project manager over it, a transcription queue that records what it is handed, rows, and the
+// per-test set-up and checks the database test files share.
 import Database from 'better-sqlite3';
 import { mkdtempSync, rmSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import path from 'node:path';
-import { vi } from 'vitest';
+import { afterEach, beforeEach, expect, vi } from 'vitest';
 import {
   emptyTranscriptStringified,
   readRow,
   type AssetTranscript,
+  type EntityRows,
+  type EntityTable,
   type MediaAsset,
+  type PendingChanges,
   type ProjectOptions,
   type TableName,
   type TableRows,
   type TranscriptStatus,
 } from '../../shared/model';
+import { ProcedureError } from '../../shared/procedures/procedure';
 import { asset as assetRow } from '../framerate/rows.fixture';
 import { DBProjectManager } from './dbProjectManager';
 import { GlobalDatabase } from './globalDatabase';
@@ -97,10 +102,52 @@ export function setUp({ isScenarioRun = false, hasNvidiaGpu = false } = {}): Set
   };
 }
 
+export interface TestSetup extends Setup {
+  /** The silenced console's spies. */
+  log: ConsoleSpies;
+}
+
+/**
+ * Gives every test of the calling file a fresh setup and a silenced console, and tears both down after
+ * it. The returned object holds the running test's setup.
+ */
+export function setUpEachTest(): TestSetup {
+  const current = {} as TestSetup;
+  beforeEach(() => {
+    const log = quietConsole();
+    Object.assign(current, setUp(), { log });
+  });
+  afterEach(() => {
+    current.teardown();
+    vi.restoreAllMocks();
+  });
+  return current;
+}
+
+/** A save of the given rows; the tables not named are left alone. */
+export function changes(parts: Partial<{ [T in EntityTable]: Record<string, Partial<EntityRows[T]> | null> }>): PendingChanges {
+  return { virtualFolders: {}, mediaAssets: {}, timelines: {}, tracks: {}, clips: {}, ...parts };
+}
+
+export const byUuid = <R extends { uuid: string }>(rows: R[]) => Object.fromEntries(rows.map((row) => [row.uuid, row]));
+
+/** The code and text of the procedure error an attempt fails with (the test fails if it does not). */
+export async function refusal(attempt: Promise<unknown> | (() => unknown)) {
+  const outcome = typeof attempt === 'function' ? Promise.resolve().then(attempt) : attempt;
+  const error = await outcome.then(
+    () => undefined,
+    (err: unknown) => err,
+  );
+  expect(error).toBeInstanceOf(ProcedureError);
+  return { code: (error as ProcedureError).code, message: (error as ProcedureError).message };
+}
+
 /** All rows of a table, booleans read as booleans. */
 export function rowsOf<N extends TableName>(db: Database.Database, table: N): TableRows[N][] {
   return (db.prepare(`SELECT * FROM "${table}"`).all() as Record<string, unknown>[]).map((row) => readRow(table, row));
 }
+
+export type ConsoleSpies = ReturnType<typeof quietConsole>;
 
 /** Silences the expected log lines of a test; returns the spies to read them. */
 export function quietConsole() {

@@ -1,47 +1,16 @@
 import { existsSync, mkdirSync, renameSync, writeFileSync } from 'node:fs';
 import path from 'node:path';
-import { afterEach, beforeEach, describe, expect, test, vi } from 'vitest';
+import { afterEach, describe, expect, test, vi } from 'vitest';
 import { defaultRmSilencePreset, type ProjectConfig } from '../../shared/model';
-import { ProcedureError } from '../../shared/procedures/procedure';
-import {
-  asset,
-  clip,
-  loggedLines,
-  options,
-  quietConsole,
-  rowsOf,
-  setUp,
-  timeline,
-  track,
-  transcriptRow,
-  uuid,
-  type Setup,
-} from './databases.fixture';
+import { asset, clip, loggedLines, options, refusal, rowsOf, setUp, setUpEachTest, timeline, track, transcriptRow, uuid } from './databases.fixture';
 import { projectFailures } from './dbProjectManager';
 import { ORPHAN_CLEANUP_DELAY_MS } from './projectDatabase';
 
-let s: Setup;
-let log: ReturnType<typeof quietConsole>;
-
-beforeEach(() => {
-  log = quietConsole();
-  s = setUp();
-});
+const s = setUpEachTest();
 
 afterEach(() => {
   vi.useRealTimers();
-  s.teardown();
-  vi.restoreAllMocks();
 });
-
-async function failure(promise: Promise<unknown>) {
-  const error = await promise.then(
-    () => undefined,
-    (err: unknown) => err,
-  );
-  expect(error).toBeInstanceOf(ProcedureError);
-  return { code: (error as ProcedureError).code, message: (error as ProcedureError).message };
-}
 
 /** A project with one timeline, track and media clip, closed again. */
 async function seededProject(name: string) {
@@ -61,13 +30,13 @@ describe('opening failures', () => {
   test('creating where a project exists, or opening where none is', async () => {
     const folder = s.folder('a');
     await s.manager.createOrLoadProject(folder, options(folder));
-    expect(await failure(s.manager.createOrLoadProject(folder, options(folder)))).toEqual({
+    expect(await refusal(s.manager.createOrLoadProject(folder, options(folder)))).toEqual({
       code: 'BAD_REQUEST',
       message: `A project already exists at ${folder}`,
     });
 
     const empty = s.folder('nothing', 'here');
-    expect(await failure(s.manager.createOrLoadProject(empty))).toEqual({
+    expect(await refusal(s.manager.createOrLoadProject(empty))).toEqual({
       code: 'BAD_REQUEST',
       message: 'No project found in this folder!',
     });
@@ -84,7 +53,7 @@ describe('opening failures', () => {
     await vi.waitFor(() => expect(s.queue.lists).toHaveLength(1));
 
     const second = s.folder('second');
-    expect(await failure(s.manager.createOrLoadProject(second, options(second)))).toEqual({
+    expect(await refusal(s.manager.createOrLoadProject(second, options(second)))).toEqual({
       code: 'BAD_REQUEST',
       message: 'Hang tight! Project is loading...',
     });
@@ -105,14 +74,14 @@ describe('opening failures', () => {
     mkdirSync(broken);
     writeFileSync(path.join(broken, 'data.db'), 'this is not a database, just some text that is long enough'.repeat(20));
 
-    expect(await failure(s.manager.createOrLoadProject(broken))).toEqual({
+    expect(await refusal(s.manager.createOrLoadProject(broken))).toEqual({
       code: 'BAD_REQUEST',
       message: "We couldn't load your project. It may be corrupted O____O",
     });
-    expect(loggedLines(log.error).some((line) => line.startsWith('[initDatabase]'))).toBe(true);
+    expect(loggedLines(s.log.error).some((line) => line.startsWith('[initDatabase]'))).toBe(true);
     // The project open before was closed by the attempt and stays closed.
     expect(() => s.manager.get()).toThrow(projectFailures.notInitiated);
-    expect(await failure(s.manager.savePendingChanges({ tracks: {}, timelines: {}, clips: {}, mediaAssets: {}, virtualFolders: {} }))).toEqual({
+    expect(await refusal(s.manager.savePendingChanges({ tracks: {}, timelines: {}, clips: {}, mediaAssets: {}, virtualFolders: {} }))).toEqual({
       code: 'PRECONDITION_FAILED',
       message: 'ProjectDB not initiated yet!',
     });
@@ -199,7 +168,7 @@ describe('opening', () => {
     const tables = await s.manager.createOrLoadProject(folder);
     expect(tables.assetTranscripts.map((row) => row.mediaAssetUUID)).toEqual([uuid(1)]);
     expect(s.queue.lists.at(-1)).toMatchObject({ assets: [{ uuid: uuid(1) }], transcripts: [{ mediaAssetUUID: uuid(1) }] });
-    expect(loggedLines(log.info)).toContain(`[DBProjectManager] Deleting 2 orphaned transcript rows for UUIDs: ${uuid(9)}`);
+    expect(loggedLines(s.log.info)).toContain(`[DBProjectManager] Deleting 2 orphaned transcript rows for UUIDs: ${uuid(9)}`);
     const project = s.manager.get().sqlite;
     expect(rowsOf(project, 'timelines')).toHaveLength(2);
 
@@ -209,7 +178,7 @@ describe('opening', () => {
     expect(rowsOf(project, 'timelines').map((row) => row.uuid)).toEqual([uuid(10)]);
     expect(rowsOf(project, 'tracks').map((row) => row.uuid)).toEqual([uuid(20)]);
     expect(rowsOf(project, 'clips').map((row) => row.uuid)).toEqual([uuid(30)]);
-    expect(loggedLines(log.info)).toContain('[DBProjectManager] Deleted 1 orphan rmsilence timelines');
+    expect(loggedLines(s.log.info)).toContain('[DBProjectManager] Deleted 1 orphan rmsilence timelines');
   });
 
   test('the cleanup of a project closed within the second does not run', async () => {
@@ -220,7 +189,7 @@ describe('opening', () => {
     await s.manager.createOrLoadProject(folder);
     s.manager.close();
     expect(() => vi.advanceTimersByTime(ORPHAN_CLEANUP_DELAY_MS)).not.toThrow();
-    expect(log.error).not.toHaveBeenCalled();
+    expect(s.log.error).not.toHaveBeenCalled();
   });
 });
 

@@ -1,32 +1,10 @@
 import { existsSync } from 'node:fs';
 import path from 'node:path';
-import { afterEach, beforeEach, describe, expect, test, vi } from 'vitest';
-import type { EntityRows, EntityTable, PendingChanges, VirtualFolder } from '../../shared/model';
-import {
-  asset,
-  clip,
-  options,
-  quietConsole,
-  rowsOf,
-  setUp,
-  timeline,
-  track,
-  transcriptRow,
-  uuid,
-  type Setup,
-} from './databases.fixture';
+import { describe, expect, test } from 'vitest';
+import type { VirtualFolder } from '../../shared/model';
+import { asset, byUuid, changes, clip, options, rowsOf, setUpEachTest, timeline, track, transcriptRow, uuid } from './databases.fixture';
 
-let s: Setup;
-
-beforeEach(() => {
-  quietConsole();
-  s = setUp();
-});
-
-afterEach(() => {
-  s.teardown();
-  vi.restoreAllMocks();
-});
+const s = setUpEachTest();
 
 const folderRow = (n: number, isGlobal: boolean): VirtualFolder => ({
   uuid: uuid(n),
@@ -37,10 +15,6 @@ const folderRow = (n: number, isGlobal: boolean): VirtualFolder => ({
   isGlobal,
 });
 
-function changes(parts: Partial<{ [T in EntityTable]: Record<string, Partial<EntityRows[T]> | null> }>): PendingChanges {
-  return { virtualFolders: {}, mediaAssets: {}, timelines: {}, tracks: {}, clips: {}, ...parts };
-}
-const byUuid = <R extends { uuid: string }>(rows: R[]) => Object.fromEntries(rows.map((row) => [row.uuid, row]));
 
 async function open(name: string) {
   const folder = s.folder(name);

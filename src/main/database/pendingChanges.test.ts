@@ -1,41 +1,9 @@
 import { readFileSync } from 'node:fs';
 import path from 'node:path';
-import { afterEach, beforeEach, describe, expect, test, vi } from 'vitest';
-import type { EntityRows, EntityTable, PendingChanges } from '../../shared/model';
-import { ProcedureError } from '../../shared/procedures/procedure';
-import {
-  asset,
-  clip,
-  loggedLines,
-  options,
-  quietConsole,
-  rowsOf,
-  setUp,
-  timeline,
-  track,
-  transcriptRow,
-  uuid,
-  type Setup,
-} from './databases.fixture';
+import { describe, expect, test, vi } from 'vitest';
+import { asset, byUuid, changes, clip, loggedLines, options, refusal, rowsOf, setUpEachTest, timeline, track, transcriptRow, uuid } from './databases.fixture';
 
-let s: Setup;
-let log: ReturnType<typeof quietConsole>;
-
-beforeEach(() => {
-  log = quietConsole();
-  s = setUp();
-});
-
-afterEach(() => {
-  s.teardown();
-  vi.restoreAllMocks();
-});
-
-function changes(parts: Partial<{ [T in EntityTable]: Record<string, Partial<EntityRows[T]> | null> }>): PendingChanges {
-  return { virtualFolders: {}, mediaAssets: {}, timelines: {}, tracks: {}, clips: {}, ...parts };
-}
-
-const byUuid = <R extends { uuid: string }>(rows: R[]) => Object.fromEntries(rows.map((row) => [row.uuid, row]));
+const s = setUpEachTest();
 
 async function openProject(name = 'p') {
   const folder = s.folder(name);
@@ -48,12 +16,6 @@ const base = () => changes({ timelines: byUuid([timeline(uuid(10))]), tracks: by
 
 const manyClips = (count: number, trackUuid = uuid(20)) =>
   Array.from({ length: count }, (_, i) => clip(uuid(1000 + i), trackUuid, [i * 10, i * 10 + 10]));
-
-async function refusal(call: () => Promise<unknown> | unknown) {
-  const error = await Promise.resolve().then(call).then(() => undefined, (err: unknown) => err);
-  expect(error).toBeInstanceOf(ProcedureError);
-  return { code: (error as ProcedureError).code, message: (error as ProcedureError).message };
-}
 
 describe('saving pending changes', () => {
   test('1201 clips go in three upserts of 500, 500 and 201 rows inside one transaction', async () => {
@@ -95,7 +57,7 @@ describe('saving pending changes', () => {
       code: 'INTERNAL_SERVER_ERROR',
       message: 'Problem saving clips: FOREIGN KEY constraint failed',
     });
-    expect(loggedLines(log.error)).toContain('[Mass upsert error for clips] FOREIGN KEY constraint failed');
+    expect(loggedLines(s.log.error)).toContain('[Mass upsert error for clips] FOREIGN KEY constraint failed');
 
     s.manager.close();
     expect(readFileSync(file).equals(before)).toBe(true);
@@ -185,7 +147,7 @@ describe('writes addressed to a project', () => {
   test('without a project open, inserts and updates that name none are only logged', async () => {
     expect(s.manager.insert('timelines', timeline(uuid(10)))).toBe(false);
     expect(s.manager.update('timelines', uuid(10), { name: 'x' })).toBe(false);
-    expect(loggedLines(log.error)).toEqual([
+    expect(loggedLines(s.log.error)).toEqual([
       '[db] Problem inserting to timelines. ProjectDB not initiated yet!',
       `[db] Problem updating timelines with id ${uuid(10)}. ProjectDB not initiated yet!`,
     ]);

@@ -1,22 +1,11 @@
 import { existsSync, mkdirSync, readdirSync, readFileSync, writeFileSync } from 'node:fs';
 import { rename } from 'node:fs/promises';
 import path from 'node:path';
-import { afterEach, beforeEach, describe, expect, test, vi } from 'vitest';
-import { ProcedureError } from '../../shared/procedures/procedure';
-import { clip, options, quietConsole, setUp, timeline, track, uuid, type Setup } from './databases.fixture';
+import { describe, expect, test, vi } from 'vitest';
+import { clip, options, refusal, setUpEachTest, timeline, track, uuid } from './databases.fixture';
 import { moveFolder } from './projectFolderMove';
 
-let s: Setup;
-
-beforeEach(() => {
-  quietConsole();
-  s = setUp();
-});
-
-afterEach(() => {
-  s.teardown();
-  vi.restoreAllMocks();
-});
+const s = setUpEachTest();
 
 async function openProject(name = 'project') {
   const folder = s.folder(name);
@@ -27,12 +16,6 @@ async function openProject(name = 'project') {
   db.insert('clips', clip(uuid(30), uuid(20), [0, 10], { waveformFolder: path.join(folder, 'wav-audio-tracks', uuid(1)) }));
   writeFileSync(path.join(folder, 'notes.txt'), 'kept');
   return folder;
-}
-
-async function refusal(promise: Promise<unknown>) {
-  const error = await promise.then(() => undefined, (err: unknown) => err);
-  expect(error).toBeInstanceOf(ProcedureError);
-  return { code: (error as ProcedureError).code, message: (error as ProcedureError).message };
 }
 
 describe('moving the open project', () => {

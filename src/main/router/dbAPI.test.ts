@@ -1,22 +1,15 @@
-import { afterEach, beforeEach, describe, expect, test, vi } from "vitest";
+import { beforeEach, describe, expect, test } from "vitest";
 import { defaultRmSilencePreset } from "../../shared/model";
-import { clip, options, quietConsole, rowsOf, setUp, timeline, track, uuid, type Setup } from "../database/databases.fixture";
+import { clip, options, rowsOf, setUpEachTest, timeline, track, uuid } from "../database/databases.fixture";
 import { createDbApiRouter } from "./dbAPI";
 import { serveRequest } from "./serveRequest";
 
-let s: Setup;
+const s = setUpEachTest();
 let call: (path: string, input?: unknown) => ReturnType<typeof serveRequest>;
 
 beforeEach(() => {
-  quietConsole();
-  s = setUp();
   const router = createDbApiRouter({ projectDatabase: s.manager, globalDatabase: s.global });
   call = (path, input) => serveRequest({ dbAPI: router }, `dbAPI.${path}`, input);
-});
-
-afterEach(() => {
-  s.teardown();
-  vi.restoreAllMocks();
 });
 
 const emptyChanges = { tracks: {}, timelines: {}, clips: {}, mediaAssets: {}, virtualFolders: {} };
