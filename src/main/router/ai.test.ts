@@ -1,18 +1,13 @@
-import { afterEach, describe, expect, it, vi } from "vitest";
-import { createHarness, lastStatus, spokenTrack, uuidOf, type Harness } from "../../../test/fixtures/transcription/serviceHarness";
+import { describe, expect, it } from "vitest";
+import { lastStatus, spokenTrack, startHarness, uuidOf, type Harness } from "../../../test/fixtures/transcription/serviceHarness";
 import { transcriptionProcedures } from "../transcription/transcriptionProcedures";
 import { createAiRouter } from "./ai";
 import { serveRequest } from "./serveRequest";
 
 let h: Harness;
-afterEach(async () => {
-  await h?.teardown();
-  vi.restoreAllMocks();
-});
 
 async function setUp() {
-  vi.spyOn(console, "info").mockImplementation(() => {});
-  h = await createHarness();
+  h = await startHarness();
   const router = { ai: createAiRouter(transcriptionProcedures(h.service)) };
   return (path: string, input?: unknown) => serveRequest(router, path, input);
 }

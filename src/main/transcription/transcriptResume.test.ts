@@ -2,33 +2,15 @@
 // media file, stale WAV files, and retranscribing.
 import { copyFile, mkdir, readdir, stat, writeFile } from "node:fs/promises";
 import path from "node:path";
-import { afterEach, describe, expect, it, vi } from "vitest";
+import { describe, expect, it } from "vitest";
 import type { FakeEngineBehaviour } from "../../../test/fixtures/transcription/fakePrograms";
-import {
-  createHarness,
-  lastStatus,
-  spokenTrack,
-  wordTexts,
-  type Harness,
-} from "../../../test/fixtures/transcription/serviceHarness";
+import { done, lastStatus, spokenTrack, startHarness, texts, wordTexts, type Harness } from "../../../test/fixtures/transcription/serviceHarness";
 import { speechSamples, wavBytes } from "../../../test/fixtures/transcription/speech.mjs";
 import type { TranscriptChunk } from "../../shared/model";
 import { trackWav, wavFolder } from "./wavFolders";
 
 let h: Harness;
-afterEach(async () => {
-  await h?.teardown();
-  vi.restoreAllMocks();
-});
-
-async function setUp(behaviour: FakeEngineBehaviour = {}) {
-  vi.spyOn(console, "info").mockImplementation(() => {});
-  h = await createHarness(behaviour);
-  return h;
-}
-
-const texts = (words: Array<{ text: string }>) => words.map((w) => w.text);
-const done = (status: string | undefined) => status === "COMPLETE_SUCCESS";
+const setUp = async (behaviour?: FakeEngineBehaviour) => (h = await startHarness(behaviour));
 const eventsFor = (uuid: string) => h.events.filter((e) => e.uuid === uuid);
 
 /** The first `n` words of a spoken track as a finished job stores them (three words to a chunk). */

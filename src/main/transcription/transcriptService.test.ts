@@ -1,10 +1,12 @@
 import { mkdir, readdir } from "node:fs/promises";
 import path from "node:path";
-import { afterEach, describe, expect, it, vi } from "vitest";
+import { describe, expect, it } from "vitest";
 import {
-  createHarness,
+  done,
   lastStatus,
   spokenTrack,
+  startHarness,
+  texts,
   uuidOf,
   wordTexts,
   type Harness,
@@ -14,19 +16,7 @@ import { TranscriptService } from "./transcriptService";
 import { wavFolder } from "./wavFolders";
 
 let h: Harness;
-afterEach(async () => {
-  await h?.teardown();
-  vi.restoreAllMocks();
-});
-
-async function setUp(behaviour: FakeEngineBehaviour = {}) {
-  vi.spyOn(console, "info").mockImplementation(() => {});
-  h = await createHarness(behaviour);
-  return h;
-}
-
-const texts = (words: Array<{ text: string }>) => words.map((w) => w.text);
-const done = (status: string | undefined) => status === "COMPLETE_SUCCESS";
+const setUp = async (behaviour?: FakeEngineBehaviour) => (h = await startHarness(behaviour));
 
 describe("TranscriptService", () => {
   it("extracts, transcribes and stores every track, streaming statuses and words", async () => {
