@@ -34,6 +34,11 @@ export const mediaDragStore = createStore({
   },
 });
 
+/** For `useSelector(mediaDragStore, …)` in the views. */
+export const mediaDragSelectors = {
+  useMediaDragging: (s: ReturnType<typeof mediaDragStore.getSnapshot>) => s.context.isDragging,
+};
+
 export const specLength = (spec: Pick<DragSpec, "mediaInFrame" | "mediaOutFrame">) => spec.mediaOutFrame - spec.mediaInFrame;
 
 /** The length of a new clip of the dragged item, in project frames. */

@@ -49,3 +49,29 @@ export function clipTranscripts(clip: Clip, context: Reads): TranscriptWord[][] 
   const asset = clip.mediaAssetUUID ? context.mediaAssets[clip.mediaAssetUUID] : undefined;
   return asset ? asset.trackTranscripts.map((entry: TrackTranscript) => getClipWords(clip, entry)) : [];
 }
+
+/** What a clip's word lists are made of; while none of it changes, the lists are reused. */
+function transcriptInputs(clip: Clip, context: Reads): readonly unknown[] {
+  const own = [clip.mediaAssetUUID, clip.subTimelineUUID, clip.clipType, clip.startFrame, clip.endFrame, clip.mediaInFrame, clip.mediaOutFrame];
+  if (!isContainer(clip)) return [...own, clip.mediaAssetUUID ? context.mediaAssets[clip.mediaAssetUUID]?.trackTranscripts : undefined];
+  const nested = timelineClipsInOrder(context, clip.subTimelineUUID!);
+  return [...own, ...nested.flatMap((n) => [n, n.mediaAssetUUID ? context.mediaAssets[n.mediaAssetUUID]?.trackTranscripts : undefined])];
+}
+
+const sameInputs = (a: readonly unknown[], b: readonly unknown[]) => a.length === b.length && a.every((x, i) => x === b[i]);
+
+/**
+ * `clipTranscripts` kept per clip for views that redraw often: the lists are worked out again only when the
+ * clip's placement or source, its asset's transcripts, or (for a container) the nested clips change.
+ */
+export function createClipTranscriptCache(): (clip: Clip, context: Reads) => TranscriptWord[][] {
+  const cache = new Map<string, { inputs: readonly unknown[]; lists: TranscriptWord[][] }>();
+  return (clip, context) => {
+    const inputs = transcriptInputs(clip, context);
+    const hit = cache.get(clip.uuid);
+    if (hit && sameInputs(hit.inputs, inputs)) return hit.lists;
+    const lists = clipTranscripts(clip, context);
+    cache.set(clip.uuid, { inputs, lists });
+    return lists;
+  };
+}

@@ -94,7 +94,7 @@ describe("copy and cut", () => {
       [100, 200, 100, 20],
       [200, 220, 200, 120],
     ]);
-    await vi.waitFor(() => expect(written).toEqual(["Great. Bye is"]));
+    await vi.waitFor(() => expect(written).toEqual(["great. Bye is"]));
   });
 
   test("copying nothing changes neither clipboard", async () => {
@@ -103,7 +103,7 @@ describe("copy and cut", () => {
     selectRange(400, 500);
     expect(copy()).toBe(false);
     expect(pieces()).toEqual([[70, 80, 70, 0]]);
-    await vi.waitFor(() => expect(written).toEqual(["Is"]));
+    await vi.waitFor(() => expect(written).toEqual(["is"]));
   });
 
   test("cut copies, then deletes in one undo step", () => {

@@ -10,7 +10,7 @@ import { rippleDeleteRange } from "../edits/rippleDelete";
 import { insertMediaClips } from "../insert/insertMedia";
 import { getCurrentTracks, getTrackClips } from "../timeline/accessors";
 import { timelineStore } from "../timeline/timelineStore";
-import type { TimelineContext, TranscriptWord } from "../timeline/types";
+import type { TimelineContext } from "../timeline/types";
 import { clearTranscriptSelection, transcriptSelection, transcriptSelectionState, type TranscriptSelectionRange } from "../utils/transcriptSelection";
 import type { CaptionMode } from "../captions/captionRows";
 import { cleanTranscriptWords } from "./cleanTranscriptWords";
@@ -65,12 +65,6 @@ export function handleDelete(): boolean {
   return done;
 }
 
-const cleanText = (words: readonly TranscriptWord[]) =>
-  cleanTranscriptWords(words, cleanupSettings())
-    .map((w) => w.text.trim())
-    .join(" ")
-    .trim();
-
 /** The clips under the selection, cut to it, go to the clip clipboard; their clean words to the system clipboard. */
 export function copy(): boolean {
   const selection = madeSelection();
@@ -81,10 +75,12 @@ export function copy(): boolean {
   const [start, end] = snapToClipEdges(context, clips, selection.selectStartFrame, selection.selectEndFrame);
   // Clips between the first and the last are taken whole.
   setClipClipboard(clips.map((c) => clipSubRange(c, c.trackUUID, Math.max(start, c.startFrame), Math.min(end, c.endFrame))));
-  const words = clips.flatMap((c) =>
-    (clipTranscripts(c, context)[selection.audioTrackIndex] ?? []).filter((w) => w.timestamp[1] > start && w.timestamp[0] < end),
-  );
-  const text = cleanText(words);
+  const words = clips.flatMap((c) => clipTranscripts(c, context)[selection.audioTrackIndex] ?? []);
+  const text = cleanTranscriptWords(words, cleanupSettings())
+    .filter((w) => w.timestamp[1] > start && w.timestamp[0] < end)
+    .map((w) => w.text.trim())
+    .join(" ")
+    .trim();
   if (text) writeSystemClipboard(text);
   return true;
 }

@@ -3,7 +3,9 @@ import { storeContext } from "../commands/testing/projectFixture";
 import { id, loadEditProject, mediaClip, setPlayhead, timeline, track } from "../insert/testing/editProject";
 import { focusedPane } from "../selection/uiAtoms";
 import { transcriptSelection, transcriptSelectionState } from "../utils/transcriptSelection";
-import { clipTranscripts } from "./clipTranscripts";
+import { clipTranscripts, createClipTranscriptCache } from "./clipTranscripts";
+import { timelineStore } from "../timeline/timelineStore";
+import { updatePendingTranscriptEntry } from "../timeline/assetOverrides";
 import { loadTalk } from "./testing/talk";
 import { onMouseDownWord, onMouseEnterWord, onMouseUp, selectAll, type WordEvent } from "./transcriptSelectionMachine";
 
@@ -118,5 +120,20 @@ describe("clip transcripts", () => {
       ["is", 315, 325],
       ["great.", 325, 335],
     ]);
+  });
+
+  test("the per-clip cache keeps the lists until the clip's source, placement or transcript changes", () => {
+    const cached = createClipTranscriptCache();
+    const c1 = () => storeContext().clips[id("c1")];
+    const first = cached(c1(), storeContext());
+    timelineStore.trigger.rawUpdateClip({ uuid: id("c1"), changes: { volume: 0.5 } });
+    expect(cached(c1(), storeContext())).toBe(first);
+    timelineStore.trigger.rawUpdateClip({ uuid: id("c1"), changes: { mediaInFrame: 15 } });
+    const moved = cached(c1(), storeContext());
+    expect(moved).not.toBe(first);
+    expect(moved[0][0].text).toBe(" world.");
+    const entry = updatePendingTranscriptEntry(storeContext().mediaAssets[id("m")], id("m"), 0, (e) => ({ ...e, transcript: [] }));
+    timelineStore.trigger.audioTranscriptUpdate({ assetUUID: id("m"), trackTranscript: entry });
+    expect(cached(c1(), storeContext())[0]).toEqual([]);
   });
 });
