@@ -11,6 +11,18 @@ const COMMON = [
 const LINUX_FEATURES = "UseOzonePlatform,AcceleratedVideoDecodeLinuxGL,AcceleratedVideoEncoder,VaapiIgnoreDriverChecks";
 const LINUX_DISABLED = "--disable-features=Vulkan,VulkanFromANGLE,DefaultANGLEVulkan";
 
+/** The whole Linux list: GPU rendering (or the software rasterizer), the decoding node if any, NVIDIA's feature. */
+const linux = ({ gpu, device, nvidia = false }: { gpu: boolean; device?: string; nvidia?: boolean }) => [
+  ...COMMON,
+  "--use-gl=angle",
+  "--use-angle=gl-egl",
+  ...(gpu ? ["--disable-software-rasterizer"] : []),
+  "--enable-accelerated-video-decode",
+  ...(device ? [`--vaapi-device=${device}`] : []),
+  `--enable-features=${LINUX_FEATURES}${nvidia ? ",VaapiOnNvidiaGPUs" : ""}`,
+  LINUX_DISABLED,
+];
+
 interface Machine {
   vaapiNode?: string;
   nvidiaNodes?: string[];
@@ -32,16 +44,7 @@ describe("startupSwitches", () => {
       platform: "linux" as const,
       machine: { vaapiNode: "/dev/dri/renderD128" },
       env: { LIBVA_DRIVER_NAME: "i965" },
-      switches: [
-        ...COMMON,
-        "--use-gl=angle",
-        "--use-angle=gl-egl",
-        "--disable-software-rasterizer",
-        "--enable-accelerated-video-decode",
-        "--vaapi-device=/dev/dri/renderD128",
-        `--enable-features=${LINUX_FEATURES}`,
-        LINUX_DISABLED,
-      ],
+      switches: linux({ gpu: true, device: "/dev/dri/renderD128" }),
       envAfter: {},
     },
     {
@@ -49,15 +52,7 @@ describe("startupSwitches", () => {
       platform: "linux" as const,
       machine: { nvidiaCard: true, renderNode: true },
       env: {},
-      switches: [
-        ...COMMON,
-        "--use-gl=angle",
-        "--use-angle=gl-egl",
-        "--disable-software-rasterizer",
-        "--enable-accelerated-video-decode",
-        `--enable-features=${LINUX_FEATURES},VaapiOnNvidiaGPUs`,
-        LINUX_DISABLED,
-      ],
+      switches: linux({ gpu: true, nvidia: true }),
       envAfter: { LIBVA_DRIVER_NAME: "nvidia" },
     },
     {
@@ -65,15 +60,7 @@ describe("startupSwitches", () => {
       platform: "linux" as const,
       machine: { nvidiaCard: true, renderNode: true },
       env: { LIBVA_DRIVER_NAME: "nouveau" },
-      switches: [
-        ...COMMON,
-        "--use-gl=angle",
-        "--use-angle=gl-egl",
-        "--disable-software-rasterizer",
-        "--enable-accelerated-video-decode",
-        `--enable-features=${LINUX_FEATURES},VaapiOnNvidiaGPUs`,
-        LINUX_DISABLED,
-      ],
+      switches: linux({ gpu: true, nvidia: true }),
       envAfter: { LIBVA_DRIVER_NAME: "nouveau" },
     },
     {
@@ -81,16 +68,7 @@ describe("startupSwitches", () => {
       platform: "linux" as const,
       machine: { vaapiNode: "/dev/dri/renderD129", nvidiaNodes: ["/dev/dri/renderD129"], nvidiaCard: false },
       env: {},
-      switches: [
-        ...COMMON,
-        "--use-gl=angle",
-        "--use-angle=gl-egl",
-        "--disable-software-rasterizer",
-        "--enable-accelerated-video-decode",
-        "--vaapi-device=/dev/dri/renderD129",
-        `--enable-features=${LINUX_FEATURES},VaapiOnNvidiaGPUs`,
-        LINUX_DISABLED,
-      ],
+      switches: linux({ gpu: true, device: "/dev/dri/renderD129", nvidia: true }),
       envAfter: { LIBVA_DRIVER_NAME: "nvidia" },
     },
     {
@@ -98,14 +76,7 @@ describe("startupSwitches", () => {
       platform: "linux" as const,
       machine: {},
       env: { LIBVA_DRIVER_NAME: "i965" },
-      switches: [
-        ...COMMON,
-        "--use-gl=angle",
-        "--use-angle=gl-egl",
-        "--enable-accelerated-video-decode",
-        `--enable-features=${LINUX_FEATURES}`,
-        LINUX_DISABLED,
-      ],
+      switches: linux({ gpu: false }),
       envAfter: { LIBVA_DRIVER_NAME: "i965" },
     },
     {
@@ -113,15 +84,7 @@ describe("startupSwitches", () => {
       platform: "linux" as const,
       machine: { renderNode: true },
       env: {},
-      switches: [
-        ...COMMON,
-        "--use-gl=angle",
-        "--use-angle=gl-egl",
-        "--disable-software-rasterizer",
-        "--enable-accelerated-video-decode",
-        `--enable-features=${LINUX_FEATURES}`,
-        LINUX_DISABLED,
-      ],
+      switches: linux({ gpu: true }),
       envAfter: {},
     },
     { name: "Windows: the common switches only", platform: "win32" as const, machine: { nvidiaCard: true }, env: {}, switches: COMMON, envAfter: {} },
