@@ -13,8 +13,9 @@ function placements(plan: RescalePlan) {
 const totals = (plan: RescalePlan) => Object.fromEntries(plan.timelineUpdates.map((t) => [t.uuid, t.totalFrames]));
 
 const longVideo = asset('video', 'video', 1000);
-const oneTrack = (...clips: RescaleRows['clips']) =>
-  rows({ timelines: [timeline('T')], tracks: [track('k', 'T')], clips, mediaAssets: [longVideo] });
+/** Timeline T with one track k holding the clips, and the media they show. */
+const oneTrack = (clips: RescaleRows['clips'], mediaAssets = [longVideo]) =>
+  rows({ timelines: [timeline('T')], tracks: [track('k', 'T')], clips, mediaAssets });
 const onVideo = { mediaAssetUUID: 'video' };
 
 // A working (Remove Silence) timeline W whose second clip jumps over a silence: rounding at 25 fps makes its
@@ -32,43 +33,23 @@ const workingProject = rows({
 });
 
 describe('placement of clips', () => {
+  // Clips a and b of the long video on track k: where they are, and where they are after the change of rate.
+  test.for<{ name: string; from: number; to: number; a: [number, number]; b: [number, number]; out: object; total: number }>([
+    { name: '30 to 60 doubles every frame, touching clips touch, one frame becomes two', from: 30, to: 60, a: [0, 10], b: [10, 11], out: { a: [0, 20, 0, 20], b: [20, 22, 20, 22] }, total: 22 },
+    { name: '30 to 25 rounds 2.5 up and the touching clip keeps touching without overlap', from: 30, to: 25, a: [0, 3], b: [3, 6], out: { a: [0, 3, 0, 3], b: [3, 5, 3, 5] }, total: 5 },
+    { name: 'an overlapping clip keeps its scaled start', from: 30, to: 25, a: [0, 10], b: [5, 15], out: { a: [0, 8, 0, 8], b: [4, 13, 4, 13] }, total: 13 },
+    // At 20 fps frame 2 of 90 rounds to 0, inside the first clip's one frame.
+    { name: 'after a gap a clip never starts before the new end of the earlier clips', from: 90, to: 20, a: [0, 1], b: [2, 10], out: { a: [0, 1, 0, 1], b: [1, 3, 0, 2] }, total: 3 },
+  ])('$name', ({ from, to, a, b, out, total }) => {
+    const plan = planFramerateRescale(oneTrack([clip('a', 'k', a, onVideo), clip('b', 'k', b, onVideo)]), from, to);
+    expect(placements(plan)).toEqual(out);
+    expect(totals(plan).T).toBe(total);
+  });
+
   test.for([
     {
-      name: '30 to 60 doubles every frame, touching clips touch, one frame becomes two',
-      project: oneTrack(clip('a', 'k', [0, 10], onVideo), clip('b', 'k', [10, 11], onVideo)),
-      from: 30,
-      to: 60,
-      out: { a: [0, 20, 0, 20], b: [20, 22, 20, 22] },
-      total: 22,
-    },
-    {
-      name: '30 to 25 rounds 2.5 up and the touching clip keeps touching without overlap',
-      project: oneTrack(clip('a', 'k', [0, 3], onVideo), clip('b', 'k', [3, 6], onVideo)),
-      from: 30,
-      to: 25,
-      out: { a: [0, 3, 0, 3], b: [3, 5, 3, 5] },
-      total: 5,
-    },
-    {
-      name: 'an overlapping clip keeps its scaled start',
-      project: oneTrack(clip('a', 'k', [0, 10], onVideo), clip('b', 'k', [5, 15], onVideo)),
-      from: 30,
-      to: 25,
-      out: { a: [0, 8, 0, 8], b: [4, 13, 4, 13] },
-      total: 13,
-    },
-    {
-      name: 'after a gap a clip never starts before the new end of the earlier clips',
-      // At 20 fps frame 2 of 90 rounds to 0, inside the first clip's one frame.
-      project: oneTrack(clip('a', 'k', [0, 1], onVideo), clip('b', 'k', [2, 10], onVideo)),
-      from: 90,
-      to: 20,
-      out: { a: [0, 1, 0, 1], b: [1, 3, 0, 2] },
-      total: 3,
-    },
-    {
       name: 'a hidden clip keeps its scaled start and does not push the next clip',
-      project: oneTrack(clip('hidden', 'k', [0, 1], { ...onVideo, hidden: true }), clip('b', 'k', [2, 3], onVideo)),
+      project: oneTrack([clip('hidden', 'k', [0, 1], { ...onVideo, hidden: true }), clip('b', 'k', [2, 3], onVideo)]),
       from: 90,
       to: 20,
       out: { hidden: [0, 1, 0, 1], b: [0, 1, 0, 1] },
@@ -76,12 +57,7 @@ describe('placement of clips', () => {
     },
     {
       name: 'a clip near the end of its media ends no later than floor(duration × new rate)',
-      project: rows({
-        timelines: [timeline('T')],
-        tracks: [track('k', 'T')],
-        mediaAssets: [asset('short', 'video', 1)],
-        clips: [clip('a', 'k', [0, 3], { mediaAssetUUID: 'short', mediaInFrame: 27 })],
-      }),
+      project: oneTrack([clip('a', 'k', [0, 3], { mediaAssetUUID: 'short', mediaInFrame: 27 })], [asset('short', 'video', 1)]),
       from: 30,
       to: 25,
       out: { a: [0, 3, 22, 25] },
@@ -89,12 +65,7 @@ describe('placement of clips', () => {
     },
     {
       name: 'media shorter than the clip limits its length',
-      project: rows({
-        timelines: [timeline('T')],
-        tracks: [track('k', 'T')],
-        mediaAssets: [asset('blip', 'audio', 0.05)],
-        clips: [clip('a', 'k', [0, 30], { mediaAssetUUID: 'blip', mediaInFrame: 0 })],
-      }),
+      project: oneTrack([clip('a', 'k', [0, 30], { mediaAssetUUID: 'blip', mediaInFrame: 0 })], [asset('blip', 'audio', 0.05)]),
       from: 30,
       to: 25,
       out: { a: [0, 1, 0, 1] },
@@ -221,7 +192,7 @@ describe('notes', () => {
       out: [note('b', 10, 'blue')],
     },
   ])('$name', ({ notesStr, out }) => {
-    const plan = planFramerateRescale(oneTrack(clip('a', 'k', [0, 30], { ...onVideo, notesStr })), 30, 60);
+    const plan = planFramerateRescale(oneTrack([clip('a', 'k', [0, 30], { ...onVideo, notesStr })]), 30, 60);
     const written = plan.clipUpdates[0].notesStr;
     expect(written === null ? null : JSON.parse(written)).toEqual(out);
   });
