@@ -1,10 +1,10 @@
-import { beforeEach, describe, expect, test } from "vitest";
+import { describe, expect, test } from "vitest";
 import type { Track } from "../../../shared/model";
 import { commandManager } from "../commands/commandManager";
 import { storeContext } from "../commands/testing/projectFixture";
 import { expectOneUndoStep, id, loadEditProject, mediaClip, nameOf, setPlayhead, timeline, track, trackLayout } from "../insert/testing/editProject";
 import { selectionStore } from "../selection/selectionStore";
-import { clipClipboardEntries, copySelectedClips, cutSelectedClips, hasClipClipboard, pasteClipsAtPlayhead, setClipClipboard } from "./clipClipboard";
+import { clipClipboardEntries, copySelectedClips, cutSelectedClips, pasteClipsAtPlayhead, setClipClipboard } from "./clipClipboard";
 
 /** Target timeline "T" with `targets` tracks; source timeline "S" with tracks 0…8 and clips on `sources`. */
 function project(targets: number, sources: number[], targetExtra: (index: number) => Partial<Track> = () => ({}), occupied: number[] = []) {
