@@ -14,7 +14,6 @@ import { commandManager } from "../src/renderer/core/commands/commandManager";
 import { addCommand } from "../src/renderer/core/commands/commandTypes";
 import { installNotifier } from "../src/renderer/core/commands/notices";
 import { assetRow, fixtureTables } from "../src/renderer/core/commands/testing/projectFixture";
-import { defaultClipFields } from "../src/renderer/core/project/workingTimelines";
 import { createMemoryStorage, installUiStorage } from "../src/renderer/core/settings/keyValueStorage";
 import { settingsStore } from "../src/renderer/core/settings/settingsStore";
 import { getTimelineTracks } from "../src/renderer/core/timeline/accessors";
@@ -23,7 +22,7 @@ import { timelineStore } from "../src/renderer/core/timeline/timelineStore";
 import { cleanTranscriptWords } from "../src/renderer/core/transcript/cleanTranscriptWords";
 import { cleanupSettings } from "../src/renderer/core/transcript/cleanupSettings";
 import { generateUuid } from "../src/renderer/core/utils/uuid";
-import type { AssetTranscript, Clip } from "../src/shared/model";
+import { defaultClipFields, type AssetTranscript, type Clip } from "../src/shared/model";
 
 const AUDIO_TRACKS = 3;
 const WORDS = 3000;

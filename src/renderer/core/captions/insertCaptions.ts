@@ -2,12 +2,11 @@
  * Caption clips from the words of clip transcripts, on free tracks above the track of their source clips:
  * one track per audio track of the sources, stacked upward, all in one undo step.
  */
-import type { Clip, Track } from "../../../shared/model";
+import { defaultClipFields, type Clip, type Track } from "../../../shared/model";
 import { addClips, addTracks } from "../commands/builders";
 import { commandManager } from "../commands/commandManager";
 import { findFreeTrack, trackOccupancy, trackScan, type FrameInterval } from "../edits/freeTracks";
 import { isUnlocked, scanPositionFrom } from "../insert/trackSearch";
-import { defaultClipFields } from "../project/workingTimelines";
 import { settingsStore } from "../settings/settingsStore";
 import { timelineStore } from "../timeline/timelineStore";
 import type { TimelineContext, TranscriptWord } from "../timeline/types";

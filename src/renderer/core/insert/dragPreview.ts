@@ -1,7 +1,6 @@
 /** Starting and dropping drags of library items and search hits onto the shown timeline. */
-import type { Clip } from "../../../shared/model";
+import { defaultClipFields, type Clip } from "../../../shared/model";
 import { addClips } from "../commands/builders";
-import { defaultClipFields } from "../project/workingTimelines";
 import { selectionStore } from "../selection/selectionStore";
 import { getCurrentTracks } from "../timeline/accessors";
 import { timelineStore } from "../timeline/timelineStore";

@@ -1,8 +1,7 @@
 /** Putting an asset or a caption onto the shown timeline at the playhead, over the transcript selection or over ranges. */
 import { createAtom } from "@xstate/store";
-import type { Clip } from "../../../shared/model";
+import { defaultClipFields, type Clip } from "../../../shared/model";
 import type { MessageKey } from "../../../shared/i18n/en";
-import { defaultClipFields } from "../project/workingTimelines";
 import { timelineStore } from "../timeline/timelineStore";
 import type { TimelineContext } from "../timeline/types";
 import {

@@ -1,12 +1,11 @@
 /** Copying the frame under the playhead as a still image, ready to paste. */
-import type { VirtualFolder } from "../../../shared/model";
+import { defaultClipFields, type VirtualFolder } from "../../../shared/model";
 import type { FileClient } from "../../platform/files";
 import { addEntity } from "../commands/builders";
 import { notify } from "../commands/notices";
 import { translateUi } from "../i18n/translateUi";
 import { defaultInsertLength } from "../insert/insertMedia";
 import { importMediaFile } from "../media/importMediaFile";
-import { defaultClipFields } from "../project/workingTimelines";
 import { timelineStore } from "../timeline/timelineStore";
 import { setClipClipboard } from "../transcript/clipClipboard";
 import { joinPath } from "../utils/projectFolder";

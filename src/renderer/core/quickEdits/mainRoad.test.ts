@@ -3,14 +3,13 @@
 import { afterEach, beforeEach, describe, expect, test, vi } from "vitest";
 import { startMainRoad, type MainRoad } from "../../../../test/support/mainRoad";
 import { encodePng } from "../../../main/window/png";
-import { entityTables, toDbMediaAsset, type Clip, type EntityTable } from "../../../shared/model";
+import { defaultClipFields, entityTables, toDbMediaAsset, type Clip, type EntityTable } from "../../../shared/model";
 import { insertCaptionsForClips } from "../captions/insertCaptions";
 import { addClips, addEntity, addTracks, createTrackRecord } from "../commands/builders";
 import { commandManager } from "../commands/commandManager";
 import { dropDragPreview, startMultiDragPreview } from "../insert/dragPreview";
 import { insertCaptionAtPlayhead, insertMediaAtPlayheadOrSelection } from "../insert/insertMedia";
 import { dragPreviewUUID } from "../insert/mediaDrag";
-import { defaultClipFields } from "../project/workingTimelines";
 import { updatePendingTranscriptEntry } from "../timeline/assetOverrides";
 import { timelineStore } from "../timeline/timelineStore";
 import type { StoreMediaAsset, TimelineContext } from "../timeline/types";
