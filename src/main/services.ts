@@ -2,8 +2,6 @@
 // does not depend on how a service is built; a service that has not been built yet answers every
 // call with a coded failure instead of pretending to work.
 import type {
-  AssetTranscript,
-  Clip,
   EntityRows,
   EntityTable,
   MediaAsset,
@@ -11,25 +9,14 @@ import type {
   ProjectConfig,
   ProjectListEntry,
   ProjectOptions,
-  ProjectSettingsRow,
+  ProjectTables,
   RmSilencePreset,
-  Timeline,
-  Track,
-  VirtualFolder,
   WritableRow,
 } from "../shared/model";
 import { ProcedureError } from "../shared/procedures/procedure";
 
 /** Every table of an opened project, rows as stored. */
-export interface AllTables {
-  projectSettings: ProjectSettingsRow[];
-  assetTranscripts: AssetTranscript[];
-  clips: Clip[];
-  mediaAssets: MediaAsset[];
-  timelines: Timeline[];
-  tracks: Track[];
-  virtualFolders: VirtualFolder[];
-}
+export type AllTables = ProjectTables;
 
 /**
  * The one open project database (`data.db` in the project folder). A write may name the project

@@ -151,6 +151,17 @@ export interface RmSilencePresetRow {
   minAudibleFrames: number;
 }
 
+/** Every table of an opened project, rows as stored: what opening a project hands to the page. */
+export interface ProjectTables {
+  projectSettings: ProjectSettingsRow[];
+  assetTranscripts: AssetTranscript[];
+  clips: Clip[];
+  mediaAssets: MediaAsset[];
+  timelines: Timeline[];
+  tracks: Track[];
+  virtualFolders: VirtualFolder[];
+}
+
 export interface EntityRows {
   virtualFolders: VirtualFolder;
   mediaAssets: MediaAsset;

@@ -3,7 +3,7 @@
  * here; what the views, playback, storage and the back end must do follows as effects, in order, once it is in
  * place.
  */
-import type { Clip, Timeline } from "../../../shared/model";
+import type { Clip, ProjectTables, Timeline } from "../../../shared/model";
 import { TimelineClipIndex } from "../../media/playback/timelineClipIndex";
 import type { ProcedureClient } from "../../platform/procedureClient";
 import { createTrackRecord } from "../commands/builders";
@@ -17,7 +17,7 @@ import { TimelineStorage } from "../settings/timelineStorage";
 import { maxEndFrameExcept, setTotalFrames } from "../timeline/accessors";
 import { clearPendingAssetOverrides } from "../timeline/assetOverrides";
 import { ContextDraft } from "../timeline/contextDraft";
-import type { TimelineEffects, TimelineEventPayloads as P, ProjectTables } from "../timeline/events";
+import type { TimelineEffects, TimelineEventPayloads as P } from "../timeline/events";
 import { createTimelineRecord, withParsedTimelineFields } from "../timeline/timelineRecords";
 import type { StoreTimeline, TimelineContext } from "../timeline/types";
 import { getProjectFolder, setProjectFolder } from "../utils/projectFolder";

@@ -3,10 +3,9 @@
  * missing ones. Runs beside the user's work from the rows the project was opened with; every failure only
  * leaves a sub-timeline without segment waveforms until its peaks are made later.
  */
-import { parseRmSilenceAssetTimesStr } from "../../../shared/model";
+import { parseRmSilenceAssetTimesStr, type ProjectTables } from "../../../shared/model";
 import { hasPeaksInFolder } from "../peaks/peakHeader";
 import { getReadySegmentPeaks, hasReadySegmentPeaks, markSegmentPeaksReady } from "../peaks/segmentPeaksReady";
-import type { ProjectTables } from "../timeline/events";
 import { viewServices } from "./viewServices";
 
 export async function checkSegmentPeaks(tables: ProjectTables, framerate: number): Promise<void> {

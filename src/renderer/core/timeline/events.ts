@@ -1,13 +1,5 @@
 /** Payloads of the timeline store's events, for the command dispatch and the other senders. */
-import type {
-  AssetTranscript,
-  Clip,
-  MediaAsset,
-  ProjectSettingsRow,
-  Timeline,
-  Track,
-  VirtualFolder,
-} from "../../../shared/model";
+import type { Clip, ProjectSettingsRow, ProjectTables, Timeline, Track } from "../../../shared/model";
 import type { StoreEntities, StoreEntity, StoreTimeline, TimelineContext, TrackTranscript } from "./types";
 
 /** A timeline as senders may pass it: the row, with or without the parsed fields (the store derives them). */
@@ -33,16 +25,8 @@ export type GenericUpdate = {
 }[GenericEntity];
 export type GenericDelete = { [K in GenericEntity]: { entity: K; data: EntityRef<K> } }[GenericEntity];
 
-/** Every table of an opened project, as the back end returns them. */
-export interface ProjectTables {
-  projectSettings: ProjectSettingsRow[];
-  assetTranscripts: AssetTranscript[];
-  clips: Clip[];
-  mediaAssets: MediaAsset[];
-  timelines: Timeline[];
-  tracks: Track[];
-  virtualFolders: VirtualFolder[];
-}
+// Also exported from here, where the edit modules import it.
+export type { ProjectTables };
 
 /** What a reducer may schedule to run once its next context is in place (view state, requests). */
 export interface TimelineEffects {

@@ -2,10 +2,9 @@
  * A small project for the command tests: a main timeline with three tracks (media clips, a caption, and a
  * remove-silence container nesting a sub-timeline), a second timeline, two assets and a folder.
  */
-import type { Clip, MediaAsset, Timeline, Track, VirtualFolder } from "../../../../shared/model";
+import type { Clip, MediaAsset, ProjectTables, Timeline, Track, VirtualFolder } from "../../../../shared/model";
 import { defaultRmSilencePreset } from "../../../../shared/model";
 import { TimelineClipIndex } from "../../../media/playback/timelineClipIndex";
-import type { ProjectTables } from "../../timeline/events";
 import { asset, clip, timeline, track } from "../../timeline/testing/fixtures";
 import { timelineStore } from "../../timeline/timelineStore";
 import type { StoreMediaAsset, StoreTimeline, TimelineContext } from "../../timeline/types";
