@@ -6,6 +6,7 @@ import { afterEach, beforeEach, describe, expect, test, vi } from 'vitest';
 import {
   createTableStatement,
   defaultClipFields,
+  defaultTimelineFields,
   globalSchema,
   insertRowStatement,
   projectSchema,
@@ -52,10 +53,7 @@ const withTable = (base: Schema, table: TableDef): Schema => base.map((t) => (t.
 const withColumns = (table: TableDef, columns: ColumnDef[]): TableDef => ({ ...table, columns });
 
 function seedTimeline(db: Database.Database) {
-  run(db, insertRowStatement('timelines', {
-    uuid: uuid(1), name: 'Main', totalFrames: 60, folderId: null, rmSilencePresetStr: null,
-    rmSilenceAssetTimesStr: null, rmSilenceMediaInFrame: 0, rmSilenceMediaOutFrame: 0,
-  }));
+  run(db, insertRowStatement('timelines', { ...defaultTimelineFields, uuid: uuid(1), name: 'Main', totalFrames: 60 }));
   run(db, insertRowStatement('tracks', {
     uuid: uuid(2), trackIndex: 0, timelineUUID: uuid(1), isLocked: true, isMuted: false, isDisabled: false,
     mutedAudioTracksStr: '[1]',

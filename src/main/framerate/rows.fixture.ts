@@ -1,5 +1,5 @@
 // Small row factories for framerate tests: each names only what a case is about.
-import { defaultClipFields, type Clip, type MediaAsset, type Timeline, type Track } from '../../shared/model';
+import { defaultClipFields, defaultTimelineFields, defaultTrackFields, type Clip, type MediaAsset, type Timeline, type Track } from '../../shared/model';
 import type { RescaleRows } from './rescalePlan';
 
 const dates = { creationDate: 1, modifiedDate: 1 };
@@ -30,13 +30,8 @@ export function timeline(uuid: string, fields: Partial<Timeline> = {}): Timeline
   return {
     uuid,
     ...dates,
+    ...defaultTimelineFields,
     name: uuid,
-    totalFrames: 0,
-    folderId: null,
-    rmSilencePresetStr: null,
-    rmSilenceAssetTimesStr: null,
-    rmSilenceMediaInFrame: 0,
-    rmSilenceMediaOutFrame: 0,
     ...fields,
   };
 }
@@ -47,10 +42,7 @@ export function track(uuid: string, timelineUUID: string, trackIndex = 0): Track
     ...dates,
     trackIndex,
     timelineUUID,
-    isLocked: false,
-    isMuted: false,
-    isDisabled: false,
-    mutedAudioTracksStr: null,
+    ...defaultTrackFields,
   };
 }
 

@@ -49,6 +49,17 @@ export interface Timeline extends EntityRow {
   rmSilenceMediaOutFrame: number;
 }
 
+/** The fields of a new timeline before anything is placed on it. */
+export const defaultTimelineFields = {
+  name: '',
+  totalFrames: 0,
+  folderId: null,
+  rmSilencePresetStr: null,
+  rmSilenceAssetTimesStr: null,
+  rmSilenceMediaInFrame: 0,
+  rmSilenceMediaOutFrame: 0,
+} as const satisfies Partial<Timeline>;
+
 export interface Track extends EntityRow {
   trackIndex: number;
   timelineUUID: string;
@@ -57,6 +68,14 @@ export interface Track extends EntityRow {
   isDisabled: boolean;
   mutedAudioTracksStr: string | null;
 }
+
+/** The fields of a new track: unlocked, unmuted, enabled, every audio track heard. */
+export const defaultTrackFields = {
+  isLocked: false,
+  isMuted: false,
+  isDisabled: false,
+  mutedAudioTracksStr: null,
+} as const satisfies Partial<Track>;
 
 export interface Clip extends EntityRow {
   trackUUID: string;

@@ -1,5 +1,5 @@
 /** The common edits as commands, built from the store as it is now and executed by the command manager. */
-import type { Clip, Track } from "../../../shared/model";
+import { defaultTrackFields, type Clip, type Track } from "../../../shared/model";
 import { selectionStore } from "../selection/selectionStore";
 import { getAssetClips, getTimelineTracks } from "../timeline/accessors";
 import { timelineStore } from "../timeline/timelineStore";
@@ -60,10 +60,7 @@ export function createTrackRecord(timelineUUID: string, trackIndex = 0): Track {
     modifiedDate: now,
     timelineUUID,
     trackIndex,
-    isLocked: false,
-    isMuted: false,
-    isDisabled: false,
-    mutedAudioTracksStr: null,
+    ...defaultTrackFields,
   };
 }
 

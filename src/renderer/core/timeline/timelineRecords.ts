@@ -1,4 +1,4 @@
-import { parseRmSilenceAssetTimesStr, parseRmSilencePresetStr, type Timeline } from "../../../shared/model";
+import { defaultTimelineFields, parseRmSilenceAssetTimesStr, parseRmSilencePresetStr, type Timeline } from "../../../shared/model";
 import { generateUuid } from "../utils/uuid";
 import type { StoreTimeline } from "./types";
 
@@ -34,15 +34,9 @@ export function createTimelineRecord(fields: Partial<StoreTimeline> = {}): Store
   const now = Date.now();
   return {
     uuid: generateUuid(),
-    name: "",
-    totalFrames: 0,
-    folderId: null,
-    rmSilencePresetStr: null,
-    rmSilenceAssetTimesStr: null,
+    ...defaultTimelineFields,
     rmSilencePreset: null,
     rmSilenceAssetTimes: [],
-    rmSilenceMediaInFrame: 0,
-    rmSilenceMediaOutFrame: 0,
     creationDate: now,
     modifiedDate: now,
     ...fields,

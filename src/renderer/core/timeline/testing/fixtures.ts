@@ -1,5 +1,5 @@
 /** Small record factories and a seeded generator for the timeline tests. */
-import { defaultClipFields, type Clip, type Track } from "../../../../shared/model";
+import { defaultClipFields, defaultTimelineFields, defaultTrackFields, type Clip, type Track } from "../../../../shared/model";
 import type { StoreMediaAsset, StoreTimeline, TimelineContext } from "../types";
 
 export function clip(uuid: string, trackUUID: string, startFrame: number, endFrame: number, extra: Partial<Clip> = {}): Clip {
@@ -23,10 +23,7 @@ export function track(uuid: string, timelineUUID: string, trackIndex: number, ex
     modifiedDate: 1,
     timelineUUID,
     trackIndex,
-    isLocked: false,
-    isMuted: false,
-    isDisabled: false,
-    mutedAudioTracksStr: null,
+    ...defaultTrackFields,
     ...extra,
   };
 }
@@ -36,13 +33,8 @@ export function timeline(uuid: string, extra: Partial<StoreTimeline> = {}): Stor
     uuid,
     creationDate: 1,
     modifiedDate: 1,
+    ...defaultTimelineFields,
     name: uuid,
-    totalFrames: 0,
-    folderId: null,
-    rmSilencePresetStr: null,
-    rmSilenceAssetTimesStr: null,
-    rmSilenceMediaInFrame: 0,
-    rmSilenceMediaOutFrame: 0,
     rmSilencePreset: null,
     rmSilenceAssetTimes: [],
     ...extra,
