@@ -2,6 +2,8 @@
 import { defaultClipFields, defaultTimelineFields, defaultTrackFields, type Clip, type Track } from "../../../../shared/model";
 import type { StoreMediaAsset, StoreTimeline, TimelineContext } from "../types";
 
+export { randomInt, seededRandom } from "../../../../shared/testing/seededRandom";
+
 export function clip(uuid: string, trackUUID: string, startFrame: number, endFrame: number, extra: Partial<Clip> = {}): Clip {
   return {
     ...defaultClipFields,
@@ -97,17 +99,3 @@ export function contextOf(rows: {
     clipsByAsset,
   };
 }
-
-/** mulberry32: the same seed gives the same sequence in [0, 1). */
-export function seededRandom(seed: number): () => number {
-  let a = seed >>> 0;
-  return () => {
-    a = (a + 0x6d2b79f5) >>> 0;
-    let t = a;
-    t = Math.imul(t ^ (t >>> 15), t | 1);
-    t ^= t + Math.imul(t ^ (t >>> 7), t | 61);
-    return ((t ^ (t >>> 14)) >>> 0) / 4294967296;
-  };
-}
-
-export const randomInt = (rand: () => number, min: number, max: number) => min + Math.floor(rand() * (max - min + 1));
