@@ -4,6 +4,7 @@ import { tmpdir } from "node:os";
 import path from "node:path";
 import { afterAll, beforeAll, describe, expect, it } from "vitest";
 import { tonePattern, wavBytes, writeWav, type FixtureEncoding } from "../../../test/fixtures/audio/wavWriter";
+import type { RmSilenceJob } from "./commandLine";
 import { buildRmSilence, resultOf, runScript } from "./testing";
 
 const RATE = 16000;
@@ -18,16 +19,7 @@ afterAll(() => rmSync(dir, { recursive: true, force: true }));
 const file = (name: string) => path.join(dir, name);
 
 /** The values after "--", by name, with the defaults the cases start from. */
-interface Values {
-  framerate: number;
-  startTime: number;
-  endTime: number;
-  silenceThreshold: number;
-  minSilentDuration: number;
-  minAudibleFrames: number;
-  audioPaddingStart: number;
-  audioPaddingEnd: number;
-}
+type Values = Omit<RmSilenceJob, "wavPaths">;
 const base: Values = {
   framerate: 30,
   startTime: 0,
