@@ -1,5 +1,5 @@
 // Small row factories for framerate tests: each names only what a case is about.
-import { defaultClipFields, defaultTimelineFields, defaultTrackFields, type Clip, type MediaAsset, type Timeline, type Track } from '../../shared/model';
+import { defaultClipFields, defaultMediaAssetFields, defaultTimelineFields, defaultTrackFields, type Clip, type MediaAsset, type Timeline, type Track } from '../../shared/model';
 import type { RescaleRows } from './rescalePlan';
 
 const dates = { creationDate: 1, modifiedDate: 1 };
@@ -17,12 +17,7 @@ export function asset(uuid: string, type: MediaAsset['type'], duration: number):
     numAudioTracks: 1,
     originalPath: `/media/${uuid}`,
     virtualPath: `/${uuid}`,
-    proxyPath: null,
-    checksum: null,
-    folderId: null,
-    fileSize: null,
-    isGlobal: false,
-    volume: 1,
+    ...defaultMediaAssetFields,
   };
 }
 

@@ -39,6 +39,16 @@ export interface MediaAsset extends EntityRow {
   volume: number;
 }
 
+/** The fields of a media asset that its file does not give: no proxy, checksum, folder or size yet, local, at full volume. */
+export const defaultMediaAssetFields = {
+  proxyPath: null,
+  checksum: null,
+  folderId: null,
+  fileSize: null,
+  isGlobal: false,
+  volume: 1,
+} as const satisfies Partial<MediaAsset>;
+
 export interface Timeline extends EntityRow {
   name: string;
   totalFrames: number;

@@ -2,7 +2,7 @@
  * Importing a media file into the project's library or the global one: one undo step, then (for video and
  * audio) a save, so that the row exists before the back end extracts its audio and transcribes it.
  */
-import { detectMediaType, toDbMediaAsset, type MediaAsset } from "../../../shared/model";
+import { defaultMediaAssetFields, detectMediaType, toDbMediaAsset, type MediaAsset } from "../../../shared/model";
 import { addEntity } from "../commands/builders";
 import { commandManager } from "../commands/commandManager";
 import { notify } from "../commands/notices";
@@ -59,6 +59,7 @@ export async function importMediaFile(
 
   const now = Date.now();
   const fresh: MediaAsset = {
+    ...defaultMediaAssetFields,
     uuid: generateUuid(),
     creationDate: now,
     modifiedDate: now,
@@ -70,10 +71,7 @@ export async function importMediaFile(
     width: 1,
     height: 1,
     trimmedAudioTrack: 1,
-    volume: 1,
     numAudioTracks: 0,
-    proxyPath: null,
-    checksum: null,
     folderId: typeof folder === "string" ? folder : null,
     fileSize: await fileSize(path),
     isGlobal,

@@ -2,7 +2,7 @@ import Database from "better-sqlite3";
 import path from "node:path";
 import { afterEach, beforeEach, describe, expect, test, vi } from "vitest";
 import { startMainRoad, type MainRoad } from "../../../../test/support/mainRoad";
-import { defaultClipFields, entityTables, toDbMediaAsset, type Clip, type EntityTable, type MediaAsset } from "../../../shared/model";
+import { defaultClipFields, defaultMediaAssetFields, entityTables, toDbMediaAsset, type Clip, type EntityTable, type MediaAsset } from "../../../shared/model";
 import { addClips, addEntity, addTracks, createTrackRecord, deleteEntity, updateEntity } from "../commands/builders";
 import { commandManager } from "../commands/commandManager";
 import { timelineStore } from "../timeline/timelineStore";
@@ -59,12 +59,7 @@ function assetRecord(name: string) {
     numAudioTracks: 1,
     originalPath: road.folder(name),
     virtualPath: `/${name}`,
-    proxyPath: null,
-    checksum: null,
-    folderId: null,
-    fileSize: null,
-    isGlobal: false,
-    volume: 1,
+    ...defaultMediaAssetFields,
     fileName: name,
     fileSrc: "",
     trackTranscripts: [],

@@ -1,5 +1,5 @@
 /** Small record factories and a seeded generator for the timeline tests. */
-import { defaultClipFields, defaultTimelineFields, defaultTrackFields, type Clip, type Track } from "../../../../shared/model";
+import { defaultClipFields, defaultMediaAssetFields, defaultTimelineFields, defaultTrackFields, type Clip, type Track } from "../../../../shared/model";
 import type { StoreMediaAsset, StoreTimeline, TimelineContext } from "../types";
 
 export { randomInt, seededRandom } from "../../../../shared/testing/seededRandom";
@@ -58,12 +58,7 @@ export function asset(uuid: string, extra: Partial<StoreMediaAsset> = {}): Store
     numAudioTracks: 1,
     originalPath: `/media${virtualPath}`,
     virtualPath,
-    proxyPath: null,
-    checksum: null,
-    folderId: null,
-    fileSize: null,
-    isGlobal: false,
-    volume: 1,
+    ...defaultMediaAssetFields,
     fileName: virtualPath.slice(virtualPath.lastIndexOf("/") + 1),
     fileSrc: "",
     trackTranscripts: [],
