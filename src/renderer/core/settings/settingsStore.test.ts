@@ -8,6 +8,7 @@ import {
   type SettingsContext,
   type SettingsEnv,
 } from "./settingsStore";
+import type { ProfileSettings } from "./transcriptProfiles";
 
 let storage: KeyValueStorage;
 
@@ -23,6 +24,16 @@ afterEach(() => installUiStorage(createMemoryStorage()));
 
 describe("reading storage at start", () => {
   test("empty storage gives every default and writes the built-in profile", () => {
+    // The transcript cleaning defaults, also the settings of the built-in profile.
+    const cleaning: ProfileSettings = {
+      transcriptRemoveFillers: true,
+      transcriptRemoveDuplicates: true,
+      transcriptRemoveStutters: true,
+      transcriptProfanity: "full",
+      transcriptCapitalization: "default",
+      transcriptReplacements: [],
+      captionSplit: { maxChars: 42, natural: false, rules: [] },
+    };
     const { transcriptProfiles, ...rest } = context(storeWith());
     expect(rest).toEqual<Omit<SettingsContext, "transcriptProfiles">>({
       theme: "dark",
@@ -42,13 +53,7 @@ describe("reading storage at start", () => {
       keybindingPreset: "premiere",
       selectAtMouse: false,
       editSelectedOnly: false,
-      transcriptRemoveFillers: true,
-      transcriptRemoveDuplicates: true,
-      transcriptRemoveStutters: true,
-      transcriptProfanity: "full",
-      transcriptCapitalization: "default",
-      transcriptReplacements: [],
-      captionSplit: { maxChars: 42, natural: false, rules: [] },
+      ...cleaning,
       transcriptProfileId: "default",
       transcriptShowSilence: true,
       transcriptSentenceLines: true,
@@ -64,15 +69,7 @@ describe("reading storage at start", () => {
       {
         id: "default",
         name: "Default",
-        settings: {
-          transcriptRemoveFillers: true,
-          transcriptRemoveDuplicates: true,
-          transcriptRemoveStutters: true,
-          transcriptProfanity: "full",
-          transcriptCapitalization: "default",
-          transcriptReplacements: [],
-          captionSplit: { maxChars: 42, natural: false, rules: [] },
-        },
+        settings: cleaning,
       },
     ]);
     expect(JSON.parse(storage.getItem("transcript_profiles")!)).toHaveLength(1);
