@@ -48,6 +48,17 @@ function removeGroup(draft: ContextDraft, group: Group): void {
   draft.remove("timelines", group.timeline.uuid);
 }
 
+/** Removes a group as its dissolving events name it: container and sub-clips, sub-track and sub-timeline ids. */
+function dropGroup(
+  draft: ContextDraft,
+  group: { containerClip: Clip; subClips: readonly Clip[]; subTrackUUIDs: readonly string[]; subTimelineUUID: string },
+): void {
+  draft.removeClip(group.containerClip.uuid);
+  for (const clip of group.subClips) draft.removeClip(clip.uuid);
+  for (const uuid of group.subTrackUUIDs) draft.remove("tracks", uuid);
+  draft.remove("timelines", group.subTimelineUUID);
+}
+
 /** Ends a group event: indexes made again from the clips, the host timeline's total worked out again. */
 function finishGroup(draft: ContextDraft, hostClip: Clip): TimelineContext {
   draft.touch(draft.timelineOfTrack(hostClip.trackUUID));
@@ -78,10 +89,7 @@ export const structureReducers = {
 
   rawDissolveRMSilenceGroup(context: TimelineContext, event: P["rawDissolveRMSilenceGroup"]): TimelineContext {
     const draft = new ContextDraft(context);
-    draft.removeClip(event.containerClip.uuid);
-    for (const clip of event.subClips) draft.removeClip(clip.uuid);
-    for (const uuid of event.subTrackUUIDs) draft.remove("tracks", uuid);
-    draft.remove("timelines", event.subTimelineUUID);
+    dropGroup(draft, event);
     draft.storeClip(event.restoredClip);
     return finishGroup(draft, event.restoredClip);
   },
@@ -114,10 +122,7 @@ export const structureReducers = {
 
   rawRippleDeleteRMSilenceSubsection(context: TimelineContext, event: P["rawRippleDeleteRMSilenceSubsection"]): TimelineContext {
     const draft = new ContextDraft(context);
-    draft.removeClip(event.containerClip.uuid);
-    for (const clip of event.subClips) draft.removeClip(clip.uuid);
-    for (const uuid of event.subTrackUUIDs) draft.remove("tracks", uuid);
-    draft.remove("timelines", event.subTimelineUUID);
+    dropGroup(draft, event);
     storeGroup(draft, sides(event).before);
     storeGroup(draft, sides(event).after);
     for (const clip of event.laterClipsAfter) draft.storeClip(clip);
