@@ -7,6 +7,7 @@ import { EventEmitter } from "node:events";
 import { mkdirSync, mkdtempSync, rmSync } from "node:fs";
 import { tmpdir } from "node:os";
 import path from "node:path";
+import { afterEach, beforeEach, vi } from "vitest";
 import type { BridgePeer } from "../../src/host/bridge";
 import { createUiPowers } from "../../src/host/ui-powers";
 import { DBProjectManager } from "../../src/main/database/dbProjectManager";
@@ -66,6 +67,23 @@ export interface MainRoad {
   /** The stored rows of a table of the open project, read with a connection of its own. */
   rowsOf<T extends EntityTable | "assetTranscripts">(table: T): (T extends EntityTable ? EntityRows[T] : AssetTranscript)[];
   teardown(): void;
+}
+
+/**
+ * Gives every test of the calling file (or block) a main road of its own, with the info log silenced,
+ * and tears it down after the test. The returned object holds the running test's road.
+ */
+export function startMainRoadEachTest(): MainRoad {
+  const current = {} as MainRoad;
+  beforeEach(() => {
+    vi.spyOn(console, "info").mockImplementation(() => {});
+    Object.assign(current, startMainRoad());
+  });
+  afterEach(() => {
+    current.teardown();
+    vi.restoreAllMocks();
+  });
+  return current;
 }
 
 export function startMainRoad(): MainRoad {

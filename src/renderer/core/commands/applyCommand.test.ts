@@ -1,5 +1,5 @@
-import { afterEach, beforeEach, describe, expect, test, vi } from "vitest";
-import { startMainRoad, type MainRoad } from "../../../../test/support/mainRoad";
+import { beforeEach, describe, expect, test, vi } from "vitest";
+import { startMainRoadEachTest } from "../../../../test/support/mainRoad";
 import { timelineStore } from "../timeline/timelineStore";
 import { transcriptSelection, transcriptSelectionState } from "../utils/transcriptSelection";
 import { getPlayheadFrame } from "../zoom/timelineZoomStore";
@@ -88,12 +88,8 @@ describe("dispatch", () => {
 });
 
 describe("asset removal", () => {
-  let road: MainRoad;
-  beforeEach(() => {
-    road = startMainRoad();
-    loadFixture();
-  });
-  afterEach(() => road.teardown());
+  const road = startMainRoadEachTest();
+  beforeEach(() => loadFixture());
 
   test("deleting an asset being transcribed cancels its running tracks and tells the back end; undo brings it back cancelled", async () => {
     const running = [

@@ -1,8 +1,8 @@
 import { copyFileSync, mkdirSync, statSync, writeFileSync } from "node:fs";
 import path from "node:path";
-import { afterEach, beforeEach, describe, expect, test, vi } from "vitest";
+import { beforeEach, describe, expect, test, vi } from "vitest";
 import { makeAudioOnlyMp4, makeGif, makePng, makeVideo, makeWav } from "../../../../test/fixtures/media/makeMedia";
-import { startMainRoad, type MainRoad } from "../../../../test/support/mainRoad";
+import { startMainRoadEachTest } from "../../../../test/support/mainRoad";
 import { addEntity } from "../commands/builders";
 import { commandManager } from "../commands/commandManager";
 import { timelineStore } from "../timeline/timelineStore";
@@ -10,22 +10,16 @@ import { generateUuid } from "../utils/uuid";
 import { pathToFileUrl } from "./fileUrl";
 import { importMediaFile } from "./importMediaFile";
 
-let road: MainRoad;
+const road = startMainRoadEachTest();
 let dir: string;
 const assets = () => Object.values(timelineStore.getSnapshot().context.mediaAssets);
 const texts = () => road.notices.map((n) => n.text);
 
 beforeEach(async () => {
-  vi.spyOn(console, "info").mockImplementation(() => {});
-  road = startMainRoad();
   await road.createProject("Media");
   dir = road.folder("take #1 & more");
   mkdirSync(dir);
   road.notices.length = 0;
-});
-afterEach(() => {
-  road.teardown();
-  vi.restoreAllMocks();
 });
 
 describe("importing media", () => {

@@ -1,7 +1,7 @@
 import Database from "better-sqlite3";
 import path from "node:path";
-import { afterEach, beforeEach, describe, expect, test, vi } from "vitest";
-import { startMainRoad, type MainRoad } from "../../../../test/support/mainRoad";
+import { describe, expect, test, vi } from "vitest";
+import { startMainRoadEachTest } from "../../../../test/support/mainRoad";
 import { defaultClipFields, defaultMediaAssetFields, entityTables, toDbMediaAsset, type Clip, type EntityTable, type MediaAsset } from "../../../shared/model";
 import { addClips, addEntity, addTracks, createTrackRecord, deleteEntity, updateEntity } from "../commands/builders";
 import { commandManager } from "../commands/commandManager";
@@ -10,18 +10,10 @@ import type { TimelineContext } from "../timeline/types";
 import { projectStatusStore } from "../utils/projectStatusStore";
 import { generateUuid } from "../utils/uuid";
 
-let road: MainRoad;
+const road = startMainRoadEachTest();
 const store = () => timelineStore.getSnapshot().context;
 const hasPendingChanges = () => projectStatusStore.getSnapshot().context.hasPendingChanges;
 
-beforeEach(() => {
-  vi.spyOn(console, "info").mockImplementation(() => {});
-  road = startMainRoad();
-});
-afterEach(() => {
-  road.teardown();
-  vi.restoreAllMocks();
-});
 
 /** A table's rows as the database stores them, without the dates (the database keeps its own), by uuid. */
 function rows(list: readonly object[], table: EntityTable, { withTotals = true } = {}) {
