@@ -4,6 +4,7 @@
 import type {
   EntityRows,
   EntityTable,
+  GlobalData,
   MediaAsset,
   PendingChanges,
   ProjectConfig,
@@ -40,12 +41,7 @@ export interface ProjectDatabaseService {
   saveProjectConfig(config: ProjectConfig): boolean | Promise<boolean>;
 }
 
-export interface GlobalData {
-  projectList: ProjectListEntry[];
-  projectSettings: ProjectConfig;
-  /** Preset id to preset. */
-  rmSilencePresets: Record<string, RmSilencePreset>;
-}
+export type { GlobalData };
 
 /** `global_data.db` in the user-data folder: project list, global settings, presets, global media. */
 export interface GlobalDatabaseService {

@@ -1,8 +1,6 @@
-/** A file-type filter: a display name and extensions without the dot. */
-export interface FileFilter {
-  name: string;
-  extensions: string[];
-}
+import type { FileFilter } from "../../shared/chooserProtocol";
+
+export type { FileFilter };
 
 /** The glob of one filter extension; "*" stands for every file. */
 export const extensionPattern = (extension: string) => (extension === "*" ? "*" : `*.${extension}`);

@@ -6,7 +6,7 @@ import {
   CHOOSER_READY_CHANNEL,
   type ChooserAnswer,
   type ChooserRequest,
-} from "./chooserProtocol";
+} from "../../shared/chooserProtocol";
 import type { DialogHost } from "./dialogHost";
 
 type Request = ChooserRequest extends infer R ? (R extends ChooserRequest ? Omit<R, "id"> : never) : never;

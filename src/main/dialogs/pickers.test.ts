@@ -6,7 +6,7 @@ import { describe, expect, it } from "vitest";
 import { translate } from "../../shared/i18n/translate";
 import { createProgramRunner } from "./dialogProgram";
 import type { DialogHost } from "./dialogHost";
-import { CHOOSER_ANSWER_CHANNEL, CHOOSER_OPEN_CHANNEL, CHOOSER_READY_CHANNEL, type ChooserRequest } from "./chooserProtocol";
+import { CHOOSER_ANSWER_CHANNEL, CHOOSER_OPEN_CHANNEL, CHOOSER_READY_CHANNEL, type ChooserRequest } from "../../shared/chooserProtocol";
 import { pageDialogHost } from "./pageChooser";
 import { findWindowId } from "./parentWindow";
 import { createPickers } from "./pickers";

@@ -1,4 +1,5 @@
 export * from './jsonColumns';
+export * from './globalData';
 export * from './mediaAsset';
 export * from './projectConfig';
 export * from './rmSilencePreset';

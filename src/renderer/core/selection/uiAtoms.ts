@@ -1,6 +1,6 @@
 /** Small pieces of UI state shared by the editors, the shell and the assistant. */
 import { createAtom } from "@xstate/store";
-import type { GlobalData } from "../../../main/services";
+import type { GlobalData } from "../../../shared/model";
 import { ProjectStorage } from "../settings/projectStorage";
 import { onNextMouseMove, paneUnderMouse } from "./pointer";
 

@@ -6,7 +6,7 @@ import { act } from "react";
 import { createRoot, type Root } from "react-dom/client";
 import { afterEach, beforeEach, describe, expect, it } from "vitest";
 import { fileHandlers } from "../../../host/ui-powers/files";
-import type { ChooserRequest } from "../../../main/dialogs/chooserProtocol";
+import type { ChooserRequest } from "../../../shared/chooserProtocol";
 import { createFileClient } from "../../platform/files";
 import { createInProcessChannel } from "../../platform/inProcessChannel";
 import { createProcedureClient } from "../../platform/procedureClient";

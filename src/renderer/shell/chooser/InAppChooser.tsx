@@ -1,5 +1,5 @@
 import { useCallback, useEffect, useState, type CSSProperties, type KeyboardEvent } from "react";
-import type { ChooserAnswer, ChooserChannels, ChooserRequest } from "../../../main/dialogs/chooserProtocol";
+import type { ChooserAnswer, ChooserChannels, ChooserRequest } from "../../../shared/chooserProtocol";
 import type { DirEntry } from "../../platform/files";
 import type { Platform } from "../../platform";
 import { joinPath, parentPath, visibleEntries } from "./chooserModel";

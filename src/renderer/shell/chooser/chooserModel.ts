@@ -1,5 +1,5 @@
 // What the in-app chooser shows of a folder; plain functions, so they hold for any platform's paths.
-import type { FileFilter } from "../../../main/dialogs/chooserProtocol";
+import type { FileFilter } from "../../../shared/chooserProtocol";
 import type { DirEntry } from "../../platform/files";
 
 /** The separator of a path as the machine writes it (Windows paths carry backslashes). */

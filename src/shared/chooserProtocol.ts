@@ -1,6 +1,11 @@
 // Messages between the back end and the chooser the page draws when the desktop has no chooser
 // program. Plain types only: the page imports them as types.
-import type { FileFilter } from "./dialogHost";
+
+/** A file-type filter: a display name and extensions without the dot. */
+export interface FileFilter {
+  name: string;
+  extensions: string[];
+}
 
 export const CHOOSER_OPEN_CHANNEL = "chooser-open";
 export const CHOOSER_ANSWER_CHANNEL = "chooser-answer";
@@ -22,4 +27,3 @@ export interface ChooserChannels {
   ready: typeof CHOOSER_READY_CHANNEL;
 }
 
-export type { FileFilter };
