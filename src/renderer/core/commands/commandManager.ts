@@ -158,8 +158,9 @@ export class CommandManager {
       return;
     }
     const command = this.commands[this.index];
-    this.showTimelineOf(command);
+    const shownBefore = this.showTimelineOf(command);
     this.run(invertCommand(command));
+    this.keepAShownTimeline(shownBefore);
     this.index -= 1;
     this.userOps += 1;
     this.historyChanged();
@@ -173,8 +174,9 @@ export class CommandManager {
     }
     const command = this.commands[this.index + 1];
     this.index += 1;
-    this.showTimelineOf(command);
+    const shownBefore = this.showTimelineOf(command);
     this.run(command);
+    this.keepAShownTimeline(shownBefore);
     this.userOps += 1;
     this.historyChanged();
   }
@@ -251,12 +253,24 @@ export class CommandManager {
    * Before an undo or redo, the project timeline the command edited is shown, unless a working timeline is
    * shown (undo then acts where it is).
    */
-  private showTimelineOf(command: Command): void {
+  private showTimelineOf(command: Command): string | undefined {
     const { currentTimeline, timelines } = store();
     const current = currentTimeline ? timelines[currentTimeline.timelineUUID] : undefined;
-    if (!current || isInternalTimeline(current)) return;
+    if (!current || isInternalTimeline(current)) return current?.uuid;
     const target = this.timelineOf.get(command);
     if (target && target !== current.uuid && timelines[target]) timelineStore.trigger.loadTimeline({ timelineUUID: target });
+    return current.uuid;
+  }
+
+  /**
+   * An undo or redo may delete the timeline it showed (undoing a duplicate): the view then goes back to the
+   * timeline shown before, or else to the first project timeline, never staying on a removed one.
+   */
+  private keepAShownTimeline(shownBefore: string | undefined): void {
+    const { currentTimeline, timelines } = store();
+    if (!currentTimeline || timelines[currentTimeline.timelineUUID]) return;
+    const fallback = (shownBefore && timelines[shownBefore]) || Object.values(timelines).find((t) => !isInternalTimeline(t));
+    if (fallback) timelineStore.trigger.loadTimeline({ timelineUUID: fallback.uuid });
   }
 }
 

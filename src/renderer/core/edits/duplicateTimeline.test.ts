@@ -54,9 +54,8 @@ describe("duplicateTimeline", () => {
   test("a timeline nesting the same timeline twice gets two independent copies, named '<name> copy'", () => {
     load();
     let copyUUID = "";
-    // Undo first shows the copy it then deletes (the command manager's choice of timeline), so only the
-    // records are compared.
-    const after = expectOneStep(() => (copyUUID = duplicateTimeline(storeContext().timelines.T)), "records");
+    // Undo shows the copy, deletes it, and must come back to the timeline shown before.
+    const after = expectOneStep(() => (copyUUID = duplicateTimeline(storeContext().timelines.T)));
     expect(tree(after, copyUUID)).toEqual({ "Main copy": [[0, 50], { Nested: [[0, 30]] }, { Nested: [[0, 30]] }, { RMSilence_x: [[0, 40]] }] });
     const copies = [...reachable(after, copyUUID)];
     expect(copies).toHaveLength(4);
