@@ -3,6 +3,7 @@ import type { Clip } from "../../../shared/model";
 import { commandManager } from "../commands/commandManager";
 import { installNotifier, type Notice } from "../commands/notices";
 import { clip, loadFixture, storeContext, storeView } from "../commands/testing/projectFixture";
+import { expectOneUndoStep } from "../insert/testing/editProject";
 import { parseClipNotes } from "../notes/clipNotes";
 import { selectionStore } from "../selection/selectionStore";
 import { createRmSilenceTimeline, updateRmSilenceTimeline } from "./containers";
@@ -20,20 +21,6 @@ const nestedOf = (container: Clip) => {
   const clips = Object.values(ctx.clips).filter((c) => tracks.some((t) => t.uuid === c.trackUUID)).sort((a, b) => a.startFrame - b.startFrame);
   return { timeline: ctx.timelines[container.subTimelineUUID!], tracks, clips };
 };
-
-/** Runs one operation; it must be one undo step that undo takes back exactly and redo repeats exactly. */
-function oneStep<T>(operation: () => T): T {
-  const before = storeView();
-  const result = operation();
-  const after = storeView();
-  expect(after).not.toEqual(before);
-  commandManager.undo();
-  expect(storeView()).toEqual(before);
-  expect(commandManager.canUndo()).toBe(false);
-  commandManager.redo();
-  expect(storeView()).toEqual(after);
-  return result;
-}
 
 /** Runs an operation that must change nothing and record nothing. */
 function noChange<T>(operation: () => T): T {
@@ -55,7 +42,7 @@ afterEach(() => vi.restoreAllMocks());
 describe("creating a container", () => {
   test("the clip becomes a container of its kept ranges in packed frames, as one undo step, selected", () => {
     const p = storeContext().clips.p;
-    const container = oneStep(() => createRmSilenceTimeline(p, [range(40, 60), range(80, 120), range(140, 200)], preset))!;
+    const container = expectOneUndoStep(() => createRmSilenceTimeline(p, [range(40, 60), range(80, 120), range(140, 200)], preset))!;
     const ctx = storeContext();
     expect(ctx.clips.p).toBeUndefined();
     expect(ctx.clips[container.uuid]).toEqual(container);
@@ -119,7 +106,7 @@ describe("updating a container", () => {
   const tight = { ...preset, presetName: "Tight", minAudibleFrames: 5 };
 
   test("new nested clips; the container keeps its uuid and start, stops at the next clip and keeps its notes on their source frames", () => {
-    const start = oneStep(() => updateRmSilenceTimeline("k", [range(0, 100)], tight));
+    const start = expectOneUndoStep(() => updateRmSilenceTimeline("k", [range(0, 100)], tight));
     expect(start).toBe(0);
     const k = storeContext().clips.k;
     expect(placement(k)).toEqual([0, 50, 0, 50]); // 100 kept frames, but r starts at 50
@@ -154,7 +141,7 @@ describe("updating a container", () => {
 
 describe("dissolving a container", () => {
   test("one media clip over the source the container shows, as far as the next clip allows; the nested timeline goes", () => {
-    expect(oneStep(() => dissolveSubTimelineClip("k"))).toBe(true);
+    expect(expectOneUndoStep(() => dissolveSubTimelineClip("k"))).toBe(true);
     const ctx = storeContext();
     for (const gone of ["k", "s1", "s2"]) expect(ctx.clips[gone]).toBeUndefined();
     expect([ctx.timelines.S, ctx.tracks.s0]).toEqual([undefined, undefined]);

@@ -1,5 +1,5 @@
 /**
- * A small project for the tests of the insert, transcript, caption and quick edits: the main timeline "T" is
+ * A small project for the tests of the insert, transcript, caption and quick edits (its undo-step check serves the remove-silence tests too): the main timeline "T" is
  * shown; names given to `id` become stable uuids, so the same fixture also passes the back end's checks.
  */
 import { expect } from "vitest";
