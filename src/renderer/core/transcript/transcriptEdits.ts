@@ -49,14 +49,22 @@ export function snapToClipEdges(context: TimelineContext, clips: readonly Clip[]
   return [firstWords.length === 0 || start <= earliest ? first.startFrame : start, lastWords.length === 0 || end >= latest ? last.endFrame : end];
 }
 
-/** Removes the selected words' frames (snapped to clip edges) from every unlocked track of the shown timeline. */
-export function handleDelete(): boolean {
+/** The made selection, the clips under it and its range snapped to their edges; null when no clip is under it. */
+function selectedSpan() {
   const selection = madeSelection();
-  if (!selection) return false;
+  if (!selection) return null;
   const context = store();
   const clips = clipsUnder(context, selection);
-  if (clips.length === 0) return false;
+  if (clips.length === 0) return null;
   const [start, end] = snapToClipEdges(context, clips, selection.selectStartFrame, selection.selectEndFrame);
+  return { selection, context, clips, start, end };
+}
+
+/** Removes the selected words' frames (snapped to clip edges) from every unlocked track of the shown timeline. */
+export function handleDelete(): boolean {
+  const span = selectedSpan();
+  if (!span) return false;
+  const { context, start, end } = span;
   const unlocked = getCurrentTracks(context)
     .filter((t) => !t.isLocked)
     .map((t) => t.uuid);
@@ -67,12 +75,9 @@ export function handleDelete(): boolean {
 
 /** The clips under the selection, cut to it, go to the clip clipboard; their clean words to the system clipboard. */
 export function copy(): boolean {
-  const selection = madeSelection();
-  if (!selection) return false;
-  const context = store();
-  const clips = clipsUnder(context, selection);
-  if (clips.length === 0) return false;
-  const [start, end] = snapToClipEdges(context, clips, selection.selectStartFrame, selection.selectEndFrame);
+  const span = selectedSpan();
+  if (!span) return false;
+  const { selection, context, clips, start, end } = span;
   // Clips between the first and the last are taken whole.
   setClipClipboard(clips.map((c) => clipSubRange(c, c.trackUUID, Math.max(start, c.startFrame), Math.min(end, c.endFrame))));
   const words = clips.flatMap((c) => clipTranscripts(c, context)[selection.audioTrackIndex] ?? []);
