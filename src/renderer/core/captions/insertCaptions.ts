@@ -2,10 +2,11 @@
  * Caption clips from the words of clip transcripts, on free tracks above the track of their source clips:
  * one track per audio track of the sources, stacked upward, all in one undo step.
  */
-import { defaultClipFields, type Clip, type Track } from "../../../shared/model";
+import type { Clip, Track } from "../../../shared/model";
 import { addClips, addTracks } from "../commands/builders";
 import { commandManager } from "../commands/commandManager";
 import { findFreeTrack, trackOccupancy, trackScan, type FrameInterval } from "../edits/freeTracks";
+import { captionClipRecord } from "../insert/insertMedia";
 import { isUnlocked, scanPositionFrom } from "../insert/trackSearch";
 import { settingsStore } from "../settings/settingsStore";
 import { timelineStore } from "../timeline/timelineStore";
@@ -13,7 +14,6 @@ import type { TimelineContext, TranscriptWord } from "../timeline/types";
 import { cleanTranscriptWords } from "../transcript/cleanTranscriptWords";
 import { cleanupSettings } from "../transcript/cleanupSettings";
 import { clipTranscripts } from "../transcript/clipTranscripts";
-import { generateUuid } from "../utils/uuid";
 import { buildCaptionRows, type CaptionMode, type CaptionRow } from "./captionRows";
 
 /** A clip and its words per audio track, in timeline frames. */
@@ -107,21 +107,7 @@ export function insertCaptionsFromTranscript(
     const found = findFreeTrack(scan, occupancy, [block], scanPositionFrom(scan, source.trackIndex + 1), now, usable);
     taken.add(found.track.uuid);
     if (found.isNew) newTracks.push(found.track);
-    for (const row of rows) {
-      captions.push({
-        ...defaultClipFields,
-        uuid: generateUuid(),
-        creationDate: now,
-        modifiedDate: now,
-        trackUUID: found.track.uuid,
-        clipType: "caption",
-        captionText: row.text,
-        startFrame: row.startFrame,
-        endFrame: row.endFrame,
-        mediaInFrame: 0,
-        mediaOutFrame: row.endFrame - row.startFrame,
-      });
-    }
+    for (const row of rows) captions.push(captionClipRecord(found.track.uuid, row.text, row.startFrame, row.endFrame, now));
   }
   commandManager.transaction(() => {
     if (newTracks.length === 0 || addTracks(newTracks)) addClips(captions);

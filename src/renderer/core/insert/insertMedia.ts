@@ -40,6 +40,22 @@ export function mediaClipRecord(assetUUID: string, trackUUID: string, start: num
   };
 }
 
+/** A new caption clip; clips made together pass one `now`. */
+export function captionClipRecord(trackUUID: string, text: string, start: number, end: number, now = Date.now()): Clip {
+  return {
+    ...defaultClipFields,
+    uuid: generateUuid(),
+    creationDate: now,
+    modifiedDate: now,
+    trackUUID,
+    clipType: "caption",
+    captionText: text,
+    startFrame: start,
+    endFrame: end,
+    mediaOutFrame: end - start,
+  };
+}
+
 /** The length a new clip of the asset gets: an image as long as it is readable at this zoom, else its duration. */
 export function defaultInsertLength(assetUUID: string): number {
   const context = store();
@@ -108,20 +124,7 @@ export function insertCaptionAtPlayhead(frame: number, text = defaultCaptionText
   if (!timelineUUID) return null;
   const end = frame + minimumVisibleLength(context);
   const found = findFreeTrackAbove(context, timelineUUID, shownInsertTrack()?.trackIndex ?? 0, [{ start: frame, end }]);
-  const now = Date.now();
-  const caption: Clip = {
-    ...defaultClipFields,
-    uuid: generateUuid(),
-    creationDate: now,
-    modifiedDate: now,
-    trackUUID: found.track.uuid,
-    clipType: "caption",
-    captionText: text,
-    startFrame: frame,
-    endFrame: end,
-    mediaOutFrame: end - frame,
-  };
-  return placeClips(found, [caption])[0] ?? null;
+  return placeClips(found, [captionClipRecord(found.track.uuid, text, frame, end)])[0] ?? null;
 }
 
 /** The insert commands' labels follow whether a transcript selection is active. */
