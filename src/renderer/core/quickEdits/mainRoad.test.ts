@@ -3,7 +3,7 @@
 import { afterEach, beforeEach, describe, expect, test, vi } from "vitest";
 import { startMainRoad, type MainRoad } from "../../../../test/support/mainRoad";
 import { encodePng } from "../../../main/window/png";
-import { defaultClipFields, entityTables, toDbMediaAsset, type Clip, type EntityTable } from "../../../shared/model";
+import { defaultClipFields, defaultMediaAssetFields, entityTables, toDbMediaAsset, type Clip, type EntityTable } from "../../../shared/model";
 import { insertCaptionsForClips } from "../captions/insertCaptions";
 import { addClips, addEntity, addTracks, createTrackRecord } from "../commands/builders";
 import { commandManager } from "../commands/commandManager";
@@ -75,12 +75,7 @@ async function talk(name: string) {
     numAudioTracks: 1,
     originalPath: road.folder("talk.mp4"),
     virtualPath: "/talk.mp4",
-    proxyPath: null,
-    checksum: null,
-    folderId: null,
-    fileSize: null,
-    isGlobal: false,
-    volume: 1,
+    ...defaultMediaAssetFields,
     fileName: "talk.mp4",
     fileSrc: "",
     trackTranscripts: [],
