@@ -1,5 +1,5 @@
-import { afterEach, beforeEach, describe, expect, test, vi } from "vitest";
-import { startMainRoad, type MainRoad } from "../../../../test/support/mainRoad";
+import { describe, expect, test } from "vitest";
+import { startMainRoadEachTest } from "../../../../test/support/mainRoad";
 import { entityTables, type Clip, type EntityTable } from "../../../shared/model";
 import { addClips, addEntity, addTracks, createTrackRecord } from "../commands/builders";
 import { commandManager } from "../commands/commandManager";
@@ -16,18 +16,9 @@ import { rmSilenceModeStore } from "./rmSilenceModeStore";
 import { notesOf, note, preset } from "./testing/silenceFixture";
 import { applySilenceResult, createWorkingTimeline } from "./workingTimeline";
 
-let road: MainRoad;
+const road = startMainRoadEachTest();
 const store = () => timelineStore.getSnapshot().context;
 const range = (start: number, end: number) => ({ start, end });
-
-beforeEach(() => {
-  vi.spyOn(console, "info").mockImplementation(() => {});
-  road = startMainRoad();
-});
-afterEach(() => {
-  road.teardown();
-  vi.restoreAllMocks();
-});
 
 /** A table's rows without the dates (the database keeps its own) and the parsed fields, by uuid. */
 function rows(list: readonly object[], { withTotals = true } = {}) {

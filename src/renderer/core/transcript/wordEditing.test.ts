@@ -1,5 +1,5 @@
-import { afterEach, beforeEach, describe, expect, test, vi } from "vitest";
-import { startMainRoad, type MainRoad } from "../../../../test/support/mainRoad";
+import { beforeEach, describe, expect, test } from "vitest";
+import { startMainRoadEachTest } from "../../../../test/support/mainRoad";
 import { storeContext } from "../commands/testing/projectFixture";
 import { id, mediaClip, timeline, track } from "../insert/testing/editProject";
 import type { TranscriptSelectionRange } from "../utils/transcriptSelection";
@@ -58,15 +58,7 @@ describe("word addressing", () => {
 });
 
 describe("editing a word in place", () => {
-  let road: MainRoad;
-  beforeEach(() => {
-    vi.spyOn(console, "info").mockImplementation(() => {});
-    road = startMainRoad();
-  });
-  afterEach(() => {
-    road.teardown();
-    vi.restoreAllMocks();
-  });
+  const road = startMainRoadEachTest();
 
   test("committing stores the trimmed text as the word's edit, in the store and in the back end", async () => {
     startWordEdit(ref(70));
