@@ -1,7 +1,7 @@
 // Every edit of the insert, transcript, caption and quick-edit modules, saved and reopened through the real
 // project database: the reopened rows are the rows the store held.
-import { afterEach, beforeEach, describe, expect, test, vi } from "vitest";
-import { startMainRoad, type MainRoad } from "../../../../test/support/mainRoad";
+import { beforeEach, describe, expect, test } from "vitest";
+import { startMainRoadEachTest } from "../../../../test/support/mainRoad";
 import { encodePng } from "../../../main/window/png";
 import { defaultClipFields, defaultMediaAssetFields, entityTables, toDbMediaAsset, type Clip, type EntityTable } from "../../../shared/model";
 import { insertCaptionsForClips } from "../captions/insertCaptions";
@@ -24,18 +24,10 @@ import { createTimeline } from "./createTimeline";
 import { deleteAroundPlayhead } from "./deleteAroundPlayhead";
 import { copyFreezeFrame, installFreezeFrameServices } from "./freezeFrame";
 
-let road: MainRoad;
+const road = startMainRoadEachTest();
 const store = () => timelineStore.getSnapshot().context;
 
-beforeEach(() => {
-  vi.spyOn(console, "info").mockImplementation(() => {});
-  road = startMainRoad();
-  installSystemClipboard({ writeText: async () => undefined });
-});
-afterEach(() => {
-  road.teardown();
-  vi.restoreAllMocks();
-});
+beforeEach(() => installSystemClipboard({ writeText: async () => undefined }));
 
 /** A table's rows without the dates (the database keeps its own) and the store's own fields, by uuid. */
 function rows(context: TimelineContext, table: EntityTable) {
@@ -96,6 +88,13 @@ function select(t: Talk, start: number, end: number, anchor: [number, number] = 
   transcriptSelection.set({ selectTrackUUID: t.track, audioTrackIndex: 0, selectStartFrame: start, selectEndFrame: end, selectedWordStartFrame: anchor[0], selectedWordEndFrame: anchor[1] });
   transcriptSelectionState.set("SELECTED");
 }
+/** Saves the pending changes, reopens the project and expects every table as it was in the store. */
+async function expectSavedAndReopened(t: Talk) {
+  await commandManager.savePendingChanges();
+  const saved = store();
+  await road.openProject(t.folder);
+  for (const table of entityTables) expect(rows(store(), table), table).toEqual(rows(saved, table));
+}
 const playhead = (frame: number) => timelineZoomStore.trigger.setPlayheadFrame({ frame });
 
 const edits: { label: string; edit: (t: Talk) => unknown }[] = [
@@ -125,10 +124,7 @@ describe("saved and reopened", () => {
     const before = all();
     await edit(t);
     expect(all()).not.toEqual(before);
-    await commandManager.savePendingChanges();
-    const saved = store();
-    await road.openProject(t.folder);
-    for (const table of entityTables) expect(rows(store(), table), table).toEqual(rows(saved, table));
+    await expectSavedAndReopened(t);
   });
 
   test("a freeze frame is written, imported into the freeze-frames folder in one undo step, and copied", async () => {
@@ -160,10 +156,7 @@ describe("saved and reopened", () => {
     expect(store().virtualFolders[folder.uuid]).toBeUndefined();
     commandManager.redo();
     commandManager.redo();
-    await commandManager.savePendingChanges();
-    const saved = store();
-    await road.openProject(t.folder);
-    for (const table of entityTables) expect(rows(store(), table), table).toEqual(rows(saved, table));
+    await expectSavedAndReopened(t);
   });
 
   test("a freeze frame needs a frame: while playing nothing is written", async () => {
