@@ -24,37 +24,26 @@ export const projectFramerate = (context: Pick<TimelineContext, "projectSettings
 export const minimumVisibleLength = (context: Pick<TimelineContext, "projectSettings">) =>
   minFramesForWidth(timelineZoomStore.getSnapshot().context.scale, projectFramerate(context));
 
-export function mediaClipRecord(assetUUID: string, trackUUID: string, start: number, end: number): Clip {
-  const now = Date.now();
+/** A new clip over frames start..end of the track, its source from frame 0; clips made together pass one `now`. */
+function newClipRecord(trackUUID: string, start: number, end: number, fields: Partial<Clip>, now = Date.now()): Clip {
   return {
     ...defaultClipFields,
     uuid: generateUuid(),
     creationDate: now,
     modifiedDate: now,
     trackUUID,
-    mediaAssetUUID: assetUUID,
     startFrame: start,
     endFrame: end,
-    mediaInFrame: 0,
     mediaOutFrame: end - start,
+    ...fields,
   };
 }
 
-/** A new caption clip; clips made together pass one `now`. */
-export function captionClipRecord(trackUUID: string, text: string, start: number, end: number, now = Date.now()): Clip {
-  return {
-    ...defaultClipFields,
-    uuid: generateUuid(),
-    creationDate: now,
-    modifiedDate: now,
-    trackUUID,
-    clipType: "caption",
-    captionText: text,
-    startFrame: start,
-    endFrame: end,
-    mediaOutFrame: end - start,
-  };
-}
+export const mediaClipRecord = (assetUUID: string, trackUUID: string, start: number, end: number): Clip =>
+  newClipRecord(trackUUID, start, end, { mediaAssetUUID: assetUUID });
+
+export const captionClipRecord = (trackUUID: string, text: string, start: number, end: number, now?: number): Clip =>
+  newClipRecord(trackUUID, start, end, { clipType: "caption", captionText: text }, now);
 
 /** The length a new clip of the asset gets: an image as long as it is readable at this zoom, else its duration. */
 export function defaultInsertLength(assetUUID: string): number {
