@@ -3,10 +3,12 @@ import { createPlatform } from "./platform";
 import { installWindowGuard } from "./platform/windowGuard";
 import { installInAppChooser } from "./shell/chooser";
 import { startCloseResponder } from "./shell/closeResponder";
+import { installCore } from "./shell/installCore";
 import { App } from "./shell/App";
 import "./main.css";
 
 const platform = createPlatform();
+installCore(platform);
 installWindowGuard(window, { onReloadKey: () => platform.channel.send("window-reload-key", {}) });
 startCloseResponder(platform.channel);
 installInAppChooser(platform);

@@ -21,9 +21,12 @@ export interface DirEntry {
 
 export interface SpawnOptions {
   cwd?: string;
-  /** Added to the host's environment, or the whole environment when `inheritEnv` is false. */
+  /**
+   * Added to the host's environment; or, when `inheritEnv` is false or a list of names, the whole environment
+   * with only those of the host's variables added.
+   */
   env?: Record<string, string>;
-  inheritEnv?: boolean;
+  inheritEnv?: boolean | readonly string[];
 }
 
 export interface ProcessEvent {

@@ -11,7 +11,7 @@ export class ProcessTable {
   spawn(owner: number, command: string, args: string[], options: SpawnOptions, onEvent: (pid: number, e: ProcessEvent) => void) {
     const child = spawn(command, args, {
       cwd: options.cwd,
-      env: options.inheritEnv === false ? { ...options.env } : { ...process.env, ...options.env },
+      env: childEnvironment(options),
       stdio: ["pipe", "pipe", "pipe"],
       detached: true,
     });
@@ -53,6 +53,12 @@ export class ProcessTable {
     for (const pid of this.children.keys()) killProcessGroup(pid, "SIGKILL");
     this.children.clear();
   }
+}
+
+function childEnvironment({ env = {}, inheritEnv = true }: SpawnOptions): NodeJS.ProcessEnv {
+  if (inheritEnv === true) return { ...process.env, ...env };
+  const kept = inheritEnv === false ? [] : inheritEnv.filter((name) => process.env[name] !== undefined);
+  return { ...Object.fromEntries(kept.map((name) => [name, process.env[name]])), ...env };
 }
 
 /** Kills the group a child leads; falls back to the process alone when it leads none. */

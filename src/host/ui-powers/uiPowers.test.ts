@@ -64,12 +64,15 @@ describe("process powers", () => {
     expect(events.filter((e) => e.kind === "stderr").map((e) => e.data).join("")).toBe("err\n");
   });
 
-  it("starts a child with only the given environment when asked", async () => {
+  it.each([
+    [false, "ONLY=1\n"],
+    [["HOME", "NOT_SET_ANYWHERE"], `HOME=${process.env.HOME}\nONLY=1\n`],
+  ] as const)("starts a child with only the given environment and the host's variables named by %j", async (inheritEnv, expected) => {
     const { processes } = (current = setup());
     let out = "";
-    const child = await processes.spawn("/usr/bin/env", [], { env: { ONLY: "1" }, inheritEnv: false }, (e) => e.kind === "stdout" && (out += e.data));
+    const child = await processes.spawn("/usr/bin/env", [], { env: { ONLY: "1" }, inheritEnv }, (e) => e.kind === "stdout" && (out += e.data));
     await child.exited;
-    expect(out).toBe("ONLY=1\n");
+    expect(out).toBe(expected);
   });
 
   it("passes stdin through", async () => {

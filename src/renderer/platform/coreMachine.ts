@@ -1,0 +1,29 @@
+import type { CoreMachine } from "../core/utils/machine";
+import type { FileClient } from "./files";
+import type { ProcessClient } from "./processes";
+
+/** The editing core's view of the machine, served by the page's file and process powers. */
+export function createCoreMachine(files: FileClient, processes: ProcessClient): CoreMachine {
+  return {
+    files: {
+      readFileRange: (path, offset, length) => files.readFile(path, { start: offset, end: offset + length }),
+      listDir: async (path) => (await files.listDir(path)).map((entry) => entry.name),
+    },
+    processes: {
+      async spawn(command, args, request) {
+        // Every child of the page leads its own process group; `detached` asks for nothing more here.
+        const child = await processes.spawn(command, [...args], { env: request.env, inheritEnv: request.inheritEnv ?? [] });
+        return {
+          pid: child.pid,
+          kill: (signal) => child.kill(signal),
+          exited: child.exited.then(({ code }) => code),
+        };
+      },
+      killProcessGroup: (pid) => processes.killTree(pid, "SIGKILL"),
+      async run(command, args) {
+        const child = await processes.spawn(command, [...args]);
+        return child.exited;
+      },
+    },
+  };
+}
