@@ -50,29 +50,23 @@ export function getAssetClips(context: Pick<TimelineContext, "clips" | "clipsByA
 
 /** Largest clip end on the timeline's tracks, through the track index; 0 without clips. */
 export function computeTotalFrames(context: Reads, timelineUUID: string): number {
-  let max = 0;
-  for (const [trackUUID, track] of Object.entries(context.tracks)) {
-    if (track.timelineUUID !== timelineUUID) continue;
-    for (const uuid of context.clipsByTrack[trackUUID] ?? []) {
-      const clip = context.clips[uuid];
-      if (clip && clip.endFrame > max) max = clip.endFrame;
-    }
-  }
-  return max;
+  return maxEndFrameExcept(context, timelineUUID);
 }
 
-/** Largest clip end on the timeline by a scan of all clips, leaving out one clip and the clips of one track. */
+/** Largest clip end on the timeline, leaving out one clip and the clips of one track. */
 export function maxEndFrameExcept(
-  context: Pick<TimelineContext, "tracks" | "clips">,
+  context: Pick<TimelineContext, "tracks" | "clips" | "clipsByTrack">,
   timelineUUID: string,
   clipUUID = "",
   trackUUID = "",
 ): number {
   let max = 0;
-  for (const clip of Object.values(context.clips)) {
-    if (clip.uuid === clipUUID || clip.trackUUID === trackUUID) continue;
-    if (context.tracks[clip.trackUUID]?.timelineUUID !== timelineUUID) continue;
-    if (clip.endFrame > max) max = clip.endFrame;
+  for (const track of Object.values(context.tracks)) {
+    if (track.timelineUUID !== timelineUUID || track.uuid === trackUUID) continue;
+    for (const uuid of context.clipsByTrack[track.uuid] ?? []) {
+      const clip = context.clips[uuid];
+      if (clip && uuid !== clipUUID && clip.trackUUID === track.uuid && clip.endFrame > max) max = clip.endFrame;
+    }
   }
   return max;
 }

@@ -44,7 +44,9 @@ export const clipReducers = {
       draft.touch(oldTimelineUUID);
       draft.touch(timeline.uuid);
     } else if (event.changes.endFrame !== undefined && event.changes.endFrame !== old.endFrame) {
-      const totalFrames = Math.max(merged.endFrame, maxEndFrameExcept(context, timeline.uuid, old.uuid));
+      // The stored length is the largest clip end, so the other clips need a scan only when this one held it.
+      const others = old.endFrame < timeline.totalFrames ? timeline.totalFrames : maxEndFrameExcept(context, timeline.uuid, old.uuid);
+      const totalFrames = Math.max(merged.endFrame, others);
       if (totalFrames !== timeline.totalFrames) draft.put("timelines", { ...timeline, totalFrames });
     }
     draft.storeClip(merged);
