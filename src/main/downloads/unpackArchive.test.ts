@@ -3,7 +3,7 @@ import { mkdirSync, mkdtempSync, readFileSync, readdirSync, readlinkSync, rmSync
 import os from "node:os";
 import path from "node:path";
 import { afterEach, beforeEach, describe, expect, it } from "vitest";
-import { buildZip, LINK, type ZipItem } from "../../../test/fakes/zipBuilder";
+import { buildZip, type ZipItem } from "../../../test/fakes/zipBuilder";
 import { unpackArchive } from "./unpackArchive";
 
 let root: string;
