@@ -133,7 +133,7 @@ describe("English catalog", () => {
   test("has a provenance entry for every key, in catalog order", () => {
     expect(Object.keys(provenance)).toEqual(keys);
     for (const [key, source] of Object.entries(provenance)) {
-      expect(source, key).toMatch(/^(written|piece-0\d Part \d+\.\d+)$/);
+      expect(source, key).toMatch(/^(written|\d+\.\d+)$/);
     }
   });
 });
