@@ -15,6 +15,7 @@ import type {
   WritableRow,
 } from "../shared/model";
 import { ProcedureError } from "../shared/procedures/procedure";
+import type { SilenceSettings } from "../shared/rmSilenceCommandLine";
 
 /** Every table of an opened project, rows as stored. */
 export type AllTables = ProjectTables;
@@ -97,18 +98,10 @@ export interface ProcessRegistryService {
   killAllOnQuit(): Promise<void> | void;
 }
 
-export interface SilenceClipRequest {
+export interface SilenceClipRequest extends SilenceSettings {
   clipUUID: string;
   assetUUID: string;
   audioTracks: number[];
-  framerate: number;
-  startTime: number;
-  endTime: number;
-  silenceThreshold: number;
-  minSilentDuration: number;
-  minAudibleFrames: number;
-  audioPaddingStart: number;
-  audioPaddingEnd: number;
 }
 
 export interface SilenceRequest {

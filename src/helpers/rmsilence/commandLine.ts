@@ -1,27 +1,8 @@
-export interface RmSilenceJob {
-  wavPaths: string[];
-  framerate: number;
-  /** Seconds in the source. */
-  startTime: number;
-  endTime: number;
-  silenceThreshold: number;
-  minSilentDuration: number;
-  minAudibleFrames: number;
-  audioPaddingStart: number;
-  audioPaddingEnd: number;
-}
+import { SILENCE_VALUE_ORDER as VALUE_NAMES, type SilenceSettings } from "../../shared/rmSilenceCommandLine";
 
-/** The values after "--", in their order on the command line. */
-const VALUE_NAMES = [
-  "framerate",
-  "startTime",
-  "endTime",
-  "silenceThreshold",
-  "minSilentDuration",
-  "minAudibleFrames",
-  "audioPaddingStart",
-  "audioPaddingEnd",
-] as const;
+export interface RmSilenceJob extends SilenceSettings {
+  wavPaths: string[];
+}
 
 export const USAGE = `Usage: rmsilence <wav file>... -- ${VALUE_NAMES.map((name) => `<${name}>`).join(" ")}`;
 
@@ -40,5 +21,5 @@ export function parseCommandLine(args: readonly string[]): RmSilenceJob | { erro
   }
   if (values.framerate <= 0) return { error: `Invalid framerate: "${args[split + 1]}"` };
   if (values.startTime >= values.endTime) return { error: "Start time cannot be larger than end time." };
-  return { wavPaths: args.slice(0, split), ...(values as Omit<RmSilenceJob, "wavPaths">) };
+  return { wavPaths: args.slice(0, split), ...(values as SilenceSettings) };
 }

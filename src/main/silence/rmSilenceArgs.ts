@@ -1,3 +1,4 @@
+import { SILENCE_VALUE_ORDER } from "../../shared/rmSilenceCommandLine";
 import type { SilenceClipRequest } from "../services";
 
 /**
@@ -18,15 +19,5 @@ export function decimalText(value: number): string {
 
 /** `rmsilence`'s arguments: the WAV files, "--", then the clip's numbers in the program's order. */
 export function rmSilenceArgs(wavPaths: readonly string[], clip: SilenceClipRequest): string[] {
-  const values = [
-    clip.framerate,
-    clip.startTime,
-    clip.endTime,
-    clip.silenceThreshold,
-    clip.minSilentDuration,
-    clip.minAudibleFrames,
-    clip.audioPaddingStart,
-    clip.audioPaddingEnd,
-  ];
-  return [...wavPaths, "--", ...values.map(decimalText)];
+  return [...wavPaths, "--", ...SILENCE_VALUE_ORDER.map((name) => decimalText(clip[name]))];
 }
