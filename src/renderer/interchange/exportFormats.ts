@@ -1,0 +1,25 @@
+/** The timeline export formats: each one's file extension and the writer that turns the export input into the file. */
+import type { ExportInput } from "./exportInput";
+import { writeLegacyXml } from "./legacyXmlWriter";
+import { writeOtioTimeline } from "./otioWriter";
+
+export type ExportFormat = "premiere-prproj" | "premiere-legacy" | "davinci" | "davinci-drp";
+
+export type TimelineWriter = (input: ExportInput) => string | Uint8Array | Promise<string | Uint8Array>;
+
+const notBuiltYet = (what: string): TimelineWriter => () => {
+  throw new Error(`${what} export is not available in this version`);
+};
+
+export const exportFormats: Record<ExportFormat, { extension: string; writer: TimelineWriter }> = {
+  "premiere-prproj": { extension: "prproj", writer: notBuiltYet("Premiere project") },
+  "premiere-legacy": { extension: "xml", writer: writeLegacyXml },
+  davinci: { extension: "otio", writer: writeOtioTimeline },
+  "davinci-drp": { extension: "drp", writer: notBuiltYet("DaVinci project") },
+};
+
+/** The formats after which each caption track is also written as an SRT file. */
+export const formatsWithCaptionSrt: ReadonlySet<ExportFormat> = new Set(["premiere-legacy", "davinci"]);
+
+/** The formats whose media Resolve must be able to decode. */
+export const resolveFormats: ReadonlySet<ExportFormat> = new Set(["davinci", "davinci-drp"]);

@@ -1,0 +1,161 @@
+/**
+ * The front door of every timeline export: save dialog, export input, flattening, media preparation, the
+ * writer, the caption SRT files, and the notices that tell the user what happened.
+ */
+import { createAtom } from "@xstate/store";
+import type { FileFilter } from "../../shared/chooserProtocol";
+import { buildCaptionRows, type CaptionMode } from "../core/captions/captionRows";
+import { notify } from "../core/commands/notices";
+import { getCaptionSplit, settingsStore } from "../core/settings/settingsStore";
+import { getTimelineTracks, getTrackClips } from "../core/timeline/accessors";
+import { timelineStore } from "../core/timeline/timelineStore";
+import type { TranscriptWord } from "../core/timeline/types";
+import { clipTranscripts } from "../core/transcript/clipTranscripts";
+import { exportFormats, formatsWithCaptionSrt, resolveFormats, type ExportFormat } from "./exportFormats";
+import { exportHost } from "./exportHost";
+import { exportInputOf, exportOmissions, type ExportInput, type ExportOmissions } from "./exportInput";
+import { flattenNestedTimelines } from "./flattenNestedTimelines";
+import { captionTrackSrt, srtCues } from "./srt";
+
+export const exportNotices = {
+  noTimeline: "No timeline loaded to export",
+  exported: (path: string) => `Exported to ${path}`,
+  failed: (message: string) => `Export failed: ${message}`,
+  noTranscript: "No transcript data found on timeline clips",
+  leftOut: ({ missingMedia, missingTimelines, tooDeep }: ExportOmissions) =>
+    [
+      missingMedia > 0 && `${missingMedia} clip(s) left out: their media is not in the project`,
+      missingTimelines > 0 && `${missingTimelines} group(s) left out: their timeline is missing`,
+      tooDeep > 0 && `${tooDeep} group(s) left out: nested more than 8 levels deep`,
+    ]
+      .filter(Boolean)
+      .join("; "),
+} as const;
+
+/**
+ * Steps that make media fit the target before the writer runs: split audio-only and video-only copies, and
+ * for Resolve the transcodes of audio it cannot decode. The audio export installs them; until then the input
+ * passes unchanged.
+ */
+export interface ExportPreparation {
+  splitMedia(input: ExportInput): Promise<ExportInput>;
+  resolveTranscodes(input: ExportInput): Promise<ExportInput>;
+}
+
+let preparation: ExportPreparation = {
+  splitMedia: async (input) => input,
+  resolveTranscodes: async (input) => input,
+};
+
+export function installExportPreparation(steps: ExportPreparation): void {
+  preparation = steps;
+}
+
+/** The format whose import instructions the shell shows after an export; null when none is shown. */
+export const exportDialogTarget = createAtom<ExportFormat | null>(null);
+
+export const setExportDialogTarget = (target: ExportFormat | null) => exportDialogTarget.set(target);
+
+const srtFilters: FileFilter[] = [
+  { name: "SRT Subtitles", extensions: ["srt"] },
+  { name: "All Files", extensions: ["*"] },
+];
+
+const messageOf = (error: unknown) => (error instanceof Error ? error.message : String(error));
+
+async function askSavePath(defaultPath: string, filters: FileFilter[]): Promise<string | null> {
+  return (await exportHost().procedureClient.misc.openSaveDialog.query({ defaultPath, filters })) || null;
+}
+
+/** One SRT per caption track, each through its own save dialog; a cancelled dialog skips that file. */
+async function exportCaptionTrackSrts(input: ExportInput): Promise<void> {
+  const files = captionTrackSrt(input.tracks, input.clips, input.projectSettings.framerate);
+  const name = input.timeline.name;
+  for (const file of files) {
+    const defaultPath = files.length === 1 ? `${name}.srt` : `${name}_track${file.trackIndex + 1}.srt`;
+    const path = await askSavePath(defaultPath, srtFilters);
+    if (!path) continue;
+    await exportHost().procedureClient.misc.writeFile.mutate({ filePath: path, content: file.content });
+    notify({ kind: "success", text: exportNotices.exported(path) });
+  }
+}
+
+/** Exports the open timeline; the saved path, or null when there was nothing to export, it was cancelled or it failed. */
+export async function exportTimeline(format: ExportFormat): Promise<string | null> {
+  const context = timelineStore.getSnapshot().context;
+  const timelineUUID = context.currentTimeline?.timelineUUID;
+  const timeline = timelineUUID ? context.timelines[timelineUUID] : undefined;
+  if (!timelineUUID || !timeline) {
+    notify({ kind: "error", text: exportNotices.noTimeline });
+    return null;
+  }
+  const { extension, writer } = exportFormats[format];
+  try {
+    const path = await askSavePath(`${timeline.name}.${extension}`, [
+      { name: extension, extensions: [extension] },
+      { name: "All Files", extensions: ["*"] },
+    ]);
+    if (!path) return null;
+    let input = await preparation.splitMedia(flattenNestedTimelines(exportInputOf(context, timelineUUID, settingsStore.getSnapshot().context)));
+    if (resolveFormats.has(format)) input = await preparation.resolveTranscodes(input);
+    const output = await writer(input);
+    const { files } = exportHost();
+    await (typeof output === "string" ? files.writeTextFile(path, output) : files.writeFile(path, output));
+    const leftOut = exportNotices.leftOut(exportOmissions(input));
+    notify({ kind: "success", text: exportNotices.exported(path), description: leftOut || undefined });
+    if (formatsWithCaptionSrt.has(format)) await exportCaptionTrackSrts(input);
+    setExportDialogTarget(format);
+    return path;
+  } catch (error) {
+    console.error("Export failed:", error);
+    notify({ kind: "error", text: exportNotices.failed(messageOf(error)) });
+    return null;
+  }
+}
+
+/**
+ * The open timeline's transcripts as SRT, one file per track and audio track that has words, each through its
+ * own save dialog; captions by single words or by sentences. The written paths.
+ */
+export async function exportTranscriptSrt(mode: CaptionMode): Promise<string[]> {
+  const context = timelineStore.getSnapshot().context;
+  const timelineUUID = context.currentTimeline?.timelineUUID;
+  const timeline = timelineUUID ? context.timelines[timelineUUID] : undefined;
+  if (!timelineUUID || !timeline) {
+    notify({ kind: "error", text: exportNotices.noTimeline });
+    return [];
+  }
+  const rate = context.projectSettings.framerate ?? 30;
+  const files: { defaultPath: string; content: string }[] = [];
+  for (const track of getTimelineTracks(context, timelineUUID)) {
+    const pooled: TranscriptWord[][] = [];
+    for (const clip of getTrackClips(context, track.uuid)) {
+      if (clip.clipType === "caption") continue;
+      clipTranscripts(clip, context).forEach((words, audioTrack) => (pooled[audioTrack] ??= []).push(...words));
+    }
+    pooled.forEach((words, audioTrack) => {
+      const rows = buildCaptionRows([...words].sort((a, b) => a.timestamp[0] - b.timestamp[0]), mode, getCaptionSplit(), rate);
+      if (rows.length === 0) return;
+      const defaultPath = `${timeline.name}_track${track.trackIndex + 1}_audio${audioTrack + 1}.srt`;
+      files.push({ defaultPath, content: srtCues(rows, rate) });
+    });
+  }
+  if (files.length === 0) {
+    notify({ kind: "error", text: exportNotices.noTranscript });
+    return [];
+  }
+  const written: string[] = [];
+  try {
+    for (const file of files) {
+      const path = await askSavePath(file.defaultPath, srtFilters);
+      if (!path) continue;
+      await exportHost().procedureClient.misc.writeFile.mutate({ filePath: path, content: file.content });
+      notify({ kind: "success", text: exportNotices.exported(path) });
+      written.push(path);
+    }
+  } catch (error) {
+    console.error("SRT transcript export failed:", error);
+    notify({ kind: "error", text: exportNotices.failed(messageOf(error)) });
+  }
+  return written;
+}

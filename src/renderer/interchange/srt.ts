@@ -1,0 +1,47 @@
+/** SubRip subtitle text: cue times from frames, and one cue list per caption track. */
+import type { Clip, Track } from "../../shared/model";
+import { dropForbiddenChars } from "./xmlText";
+
+const two = (n: number) => String(n).padStart(2, "0");
+
+/** "HH:MM:SS,mmm" of a frame; the hours grow past two digits on long timelines. */
+export function srtTime(frame: number, rate: number): string {
+  const ms = Math.round((frame / rate) * 1000);
+  const seconds = Math.floor(ms / 1000);
+  return `${two(Math.floor(seconds / 3600))}:${two(Math.floor(seconds / 60) % 60)}:${two(seconds % 60)},${String(ms % 1000).padStart(3, "0")}`;
+}
+
+export interface SrtCue {
+  text: string;
+  startFrame: number;
+  endFrame: number;
+}
+
+// A blank line ends a cue, so a caption's own blank lines are closed up; so are its characters no text can hold.
+const cueText = (text: string) => dropForbiddenChars(text).replace(/\r\n?/g, "\n").replace(/\n{2,}/g, "\n").trim();
+
+export function srtCues(cues: readonly SrtCue[], rate: number): string {
+  const lines: string[] = [];
+  cues.forEach((cue, i) => {
+    lines.push(String(i + 1), `${srtTime(cue.startFrame, rate)} --> ${srtTime(cue.endFrame, rate)}`, cueText(cue.text), "");
+  });
+  return lines.join("\n");
+}
+
+export interface CaptionTrackSrt {
+  trackUUID: string;
+  trackIndex: number;
+  content: string;
+}
+
+/** One SRT per track that shows captions, in the order the tracks are given. */
+export function captionTrackSrt(tracks: readonly Track[], clips: readonly Clip[], rate: number): CaptionTrackSrt[] {
+  return tracks.flatMap((track) => {
+    const captions = clips
+      .filter((c) => c.trackUUID === track.uuid && c.clipType === "caption" && !c.hidden)
+      .sort((a, b) => a.startFrame - b.startFrame);
+    if (captions.length === 0) return [];
+    const content = srtCues(captions.map((c) => ({ text: c.captionText, startFrame: c.startFrame, endFrame: c.endFrame })), rate);
+    return [{ trackUUID: track.uuid, trackIndex: track.trackIndex, content }];
+  });
+}

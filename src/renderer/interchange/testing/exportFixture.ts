@@ -1,0 +1,67 @@
+/** Export inputs built from a few rows, and the checks every written file must pass (xmllint, FFmpeg). */
+import { execFileSync, spawnSync } from "node:child_process";
+import { mkdtempSync, writeFileSync } from "node:fs";
+import { tmpdir } from "node:os";
+import path from "node:path";
+import type { Clip, Track } from "../../../shared/model";
+import { defaultRmSilencePreset } from "../../../shared/model";
+import type { ClipNote } from "../../core/notes/clipNotes";
+import { asset, clip, contextOf, timeline, track } from "../../core/timeline/testing/fixtures";
+import type { StoreMediaAsset, StoreTimeline } from "../../core/timeline/types";
+import { exportInputOf, type ExportInput } from "../exportInput";
+
+export { asset, clip, timeline, track };
+
+export interface InputRows {
+  timelines?: StoreTimeline[];
+  tracks: Track[];
+  clips: Clip[];
+  mediaAssets?: StoreMediaAsset[];
+}
+
+export interface InputOptions {
+  framerate?: number;
+  notesOnRuler?: boolean;
+  staggerAudio?: boolean;
+}
+
+/** The export input of timeline "T" (named "Main"), which is added unless given. */
+export function exportInputFor(rows: InputRows, options: InputOptions = {}): ExportInput {
+  const timelines = rows.timelines ?? [];
+  if (!timelines.some((t) => t.uuid === "T")) timelines.push(timeline("T", { name: "Main" }));
+  const context = contextOf({ ...rows, timelines });
+  context.projectSettings = { framerate: options.framerate ?? 30, width: 1920, height: 1080, folder: "/projects/p" };
+  return exportInputOf(context, "T", { notesOnRuler: options.notesOnRuler ?? false, staggerAudio: options.staggerAudio ?? false, drpCaptions: "text" });
+}
+
+/** A remove-silence sub-timeline record. */
+export const rmSilenceTimeline = (uuid: string) => timeline(uuid, { name: `RMSilence_${uuid}`, rmSilencePreset: defaultRmSilencePreset });
+
+export const notesText = (...notes: Omit<ClipNote, "color">[]) => JSON.stringify(notes.map((n) => ({ ...n, color: "red" })));
+
+const scratch = () => mkdtempSync(path.join(tmpdir(), "snipora-export-"));
+
+/** xmllint's complaints about the document; empty when it is well-formed. */
+export function xmllintErrors(xml: string): string {
+  const file = path.join(scratch(), "x.xml");
+  writeFileSync(file, xml);
+  const run = spawnSync("xmllint", ["--noout", file], { encoding: "utf8" });
+  if (run.error) throw run.error;
+  return run.status === 0 ? "" : run.stderr || `xmllint exited ${run.status}`;
+}
+
+/** FFmpeg's errors reading the subtitles; empty when it reads them. */
+export function ffmpegSrtErrors(srt: string): string {
+  const file = path.join(scratch(), "x.srt");
+  writeFileSync(file, srt);
+  const run = spawnSync("ffmpeg", ["-v", "error", "-i", file, "-f", "null", "-"], { encoding: "utf8" });
+  if (run.error) throw run.error;
+  return run.status === 0 ? run.stderr : run.stderr || `ffmpeg exited ${run.status}`;
+}
+
+/** The subtitle events FFmpeg decodes from the file, as start and end milliseconds and the text. */
+export function ffmpegSrtEvents(srt: string): string {
+  const file = path.join(scratch(), "x.srt");
+  writeFileSync(file, srt);
+  return execFileSync("ffprobe", ["-v", "error", "-of", "csv=p=0", "-show_entries", "packet=pts_time,duration_time", file], { encoding: "utf8" });
+}
