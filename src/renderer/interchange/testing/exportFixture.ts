@@ -1,5 +1,5 @@
 /** Export inputs built from a few rows, and the checks every written file must pass (xmllint, FFmpeg). */
-import { execFileSync, spawnSync } from "node:child_process";
+import { spawnSync } from "node:child_process";
 import { mkdtempSync, writeFileSync } from "node:fs";
 import { tmpdir } from "node:os";
 import path from "node:path";
@@ -50,18 +50,15 @@ export function xmllintErrors(xml: string): string {
   return run.status === 0 ? "" : run.stderr || `xmllint exited ${run.status}`;
 }
 
-/** FFmpeg's errors reading the subtitles; empty when it reads them. */
-export function ffmpegSrtErrors(srt: string): string {
+/**
+ * The subtitles as FFmpeg reads and writes them again (its null output takes no subtitle stream, so the
+ * decoded cues go back out as SRT); throws with FFmpeg's message when it cannot read them.
+ */
+export function ffmpegSrtRewrite(srt: string): string {
   const file = path.join(scratch(), "x.srt");
   writeFileSync(file, srt);
-  const run = spawnSync("ffmpeg", ["-v", "error", "-i", file, "-f", "null", "-"], { encoding: "utf8" });
+  const run = spawnSync("ffmpeg", ["-v", "error", "-i", file, "-f", "srt", "-"], { encoding: "utf8" });
   if (run.error) throw run.error;
-  return run.status === 0 ? run.stderr : run.stderr || `ffmpeg exited ${run.status}`;
-}
-
-/** The subtitle events FFmpeg decodes from the file, as start and end milliseconds and the text. */
-export function ffmpegSrtEvents(srt: string): string {
-  const file = path.join(scratch(), "x.srt");
-  writeFileSync(file, srt);
-  return execFileSync("ffprobe", ["-v", "error", "-of", "csv=p=0", "-show_entries", "packet=pts_time,duration_time", file], { encoding: "utf8" });
+  if (run.status !== 0 || run.stderr) throw new Error(`ffmpeg could not read the SRT: ${run.stderr || run.status}`);
+  return run.stdout;
 }
