@@ -4,11 +4,13 @@ import { installWindowGuard } from "./platform/windowGuard";
 import { installInAppChooser } from "./shell/chooser";
 import { startCloseResponder } from "./shell/closeResponder";
 import { installCore } from "./shell/installCore";
+import { installExportHost } from "./interchange/exportHost";
 import { App } from "./shell/App";
 import "./main.css";
 
 const platform = createPlatform();
 installCore(platform);
+installExportHost(platform);
 installWindowGuard(window, { onReloadKey: () => platform.channel.send("window-reload-key", {}) });
 startCloseResponder(platform.channel);
 installInAppChooser(platform);

@@ -1,10 +1,12 @@
 import { useEffect, useState } from "react";
+import { useExportMenu } from "../interchange/useExportMenu";
 import type { Platform } from "../platform";
 
-/** The app root; for now the title and the user-data folder the back end reports. */
+/** The app root; for now the title, the user-data folder the back end reports, and the export menu's listeners. */
 export function App({ platform }: { platform: Platform }) {
   const [userDataDir, setUserDataDir] = useState<string>();
   const [failure, setFailure] = useState<string>();
+  useExportMenu(platform.channel);
   useEffect(() => {
     platform.procedureClient.misc.getUserDataDirectory
       .query()

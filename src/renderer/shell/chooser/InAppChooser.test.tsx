@@ -86,6 +86,14 @@ describe("the in-app chooser", () => {
     expect(answers()).toEqual([{ id: 3, paths: [path.join(home, "Projects", "cut.srt")] }]);
   });
 
+  it("starts a save chooser offered a bare name in the home folder", async () => {
+    await open({ id: 6, kind: "save", defaultPath: "Interview.xml" });
+    expect((document.querySelector("[aria-label='File name']") as HTMLInputElement).value).toBe("Interview.xml");
+    expect(names()).toContain("📁 Projects");
+    await click(button("Save"));
+    expect(answers()).toEqual([{ id: 6, paths: [path.join(home, "Interview.xml")] }]);
+  });
+
   it("answers a cancelled chooser with no paths, and a question's second button with 1", async () => {
     await open({ id: 4, kind: "files", multiple: false });
     await click(button("Cancel"));

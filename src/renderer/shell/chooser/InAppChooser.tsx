@@ -2,7 +2,7 @@ import { useCallback, useEffect, useState, type CSSProperties, type KeyboardEven
 import type { ChooserAnswer, ChooserChannels, ChooserRequest } from "../../../shared/chooserProtocol";
 import type { DirEntry } from "../../platform/files";
 import type { Platform } from "../../platform";
-import { joinPath, parentPath, visibleEntries } from "./chooserModel";
+import { joinPath, parentPath, splitSavePath, visibleEntries } from "./chooserModel";
 
 const OPEN: ChooserChannels["open"] = "chooser-open";
 const ANSWER: ChooserChannels["answer"] = "chooser-answer";
@@ -64,15 +64,14 @@ function Question({ request, answer }: { request: Extract<ChooserRequest, { kind
 }
 
 function Browser({ request, platform, answer }: { request: Browse; platform: Pick<Platform, "files" | "procedureClient">; answer(reply: ChooserAnswer): void }) {
-  const start = request.kind === "save" && request.defaultPath ? parentPath(request.defaultPath) : undefined;
+  const offered = request.kind === "save" && request.defaultPath ? splitSavePath(request.defaultPath) : undefined;
+  const start = offered?.folder;
   const [folder, setFolder] = useState(start);
   const [typedFolder, setTypedFolder] = useState(start ?? "");
   const [entries, setEntries] = useState<DirEntry[]>([]);
   const [failure, setFailure] = useState<string>();
   const [selected, setSelected] = useState<string[]>([]);
-  const [fileName, setFileName] = useState(() =>
-    request.kind === "save" && request.defaultPath ? request.defaultPath.slice(parentPath(request.defaultPath).length).replace(/^[\\/]/, "") : "",
-  );
+  const [fileName, setFileName] = useState(offered?.name ?? "");
   const filters = request.kind === "folder" ? [] : (request.filters ?? []);
   const [filterIndex, setFilterIndex] = useState(0);
   const multiple = request.kind === "files" && request.multiple;

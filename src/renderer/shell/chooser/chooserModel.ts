@@ -21,6 +21,13 @@ export function parentPath(folder: string): string {
   return /^[A-Za-z]:$/.test(parent) ? parent + "\\" : parent || folder;
 }
 
+/** Where a save chooser starts and the name it offers; a bare name starts in the home folder. */
+export function splitSavePath(defaultPath: string): { folder: string | undefined; name: string } {
+  if (!/[\\/]/.test(defaultPath)) return { folder: undefined, name: defaultPath };
+  const folder = parentPath(defaultPath);
+  return { folder, name: defaultPath.slice(folder.length).replace(/^[\\/]/, "") };
+}
+
 /** Folders first, then files that pass the filter (any, without one); each group by name; hidden entries left out. */
 export function visibleEntries(entries: readonly DirEntry[], filter: FileFilter | undefined, foldersOnly: boolean): DirEntry[] {
   const extensions = filter && !filter.extensions.includes("*") ? new Set(filter.extensions.map((e) => e.toLowerCase())) : undefined;
