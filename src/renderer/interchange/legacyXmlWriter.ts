@@ -61,7 +61,8 @@ interface Writing {
   nextClipItem: number;
 }
 
-const pad = (indent: number) => " ".repeat(indent);
+const pads: string[] = [];
+const pad = (indent: number) => (pads[indent] ??= " ".repeat(indent));
 
 function rateBlock(w: Writing, indent: number, rate: number) {
   const rounded = Math.round(rate);
