@@ -6,8 +6,9 @@ import { createAtom } from "@xstate/store";
 import type { FileFilter } from "../../shared/chooserProtocol";
 import { buildCaptionRows, type CaptionMode } from "../core/captions/captionRows";
 import { notify } from "../core/commands/notices";
-import { getCaptionSplit, settingsStore } from "../core/settings/settingsStore";
+import { settingsSelectors, settingsStore } from "../core/settings/settingsStore";
 import { getTimelineTracks, getTrackClips } from "../core/timeline/accessors";
+import { timelineSelectors } from "../core/timeline/selectors";
 import { timelineStore } from "../core/timeline/timelineStore";
 import type { TranscriptWord } from "../core/timeline/types";
 import { clipTranscripts } from "../core/transcript/clipTranscripts";
@@ -61,6 +62,24 @@ const srtFilters: FileFilter[] = [
   { name: "All Files", extensions: ["*"] },
 ];
 
+/** What export reads of the stores, at the moment it starts: the open timeline and the export settings. */
+function readStores() {
+  const context = timelineStore.getSnapshot().context;
+  const timelineUUID = timelineSelectors.useCurrentTimeline.select(context)?.timelineUUID;
+  const timeline = timelineUUID ? timelineSelectors.useTimelines.select(context)[timelineUUID] : undefined;
+  const settings = settingsStore.getSnapshot();
+  return {
+    context,
+    open: timelineUUID && timeline ? { timelineUUID, timeline } : null,
+    exportSettings: {
+      notesOnRuler: settingsSelectors.notesOnRuler(settings),
+      staggerAudio: settingsSelectors.staggerAudio(settings),
+      drpCaptions: settingsSelectors.drpCaptions(settings),
+    },
+    captionSplit: settingsSelectors.captionSplit(settings),
+  };
+}
+
 const messageOf = (error: unknown) => (error instanceof Error ? error.message : String(error));
 
 async function askSavePath(defaultPath: string, filters: FileFilter[]): Promise<string | null> {
@@ -82,13 +101,12 @@ async function exportCaptionTrackSrts(input: ExportInput): Promise<void> {
 
 /** Exports the open timeline; the saved path, or null when there was nothing to export, it was cancelled or it failed. */
 export async function exportTimeline(format: ExportFormat): Promise<string | null> {
-  const context = timelineStore.getSnapshot().context;
-  const timelineUUID = context.currentTimeline?.timelineUUID;
-  const timeline = timelineUUID ? context.timelines[timelineUUID] : undefined;
-  if (!timelineUUID || !timeline) {
+  const { context, open, exportSettings } = readStores();
+  if (!open) {
     notify({ kind: "error", text: exportNotices.noTimeline });
     return null;
   }
+  const { timelineUUID, timeline } = open;
   const { extension, writer } = exportFormats[format];
   try {
     const path = await askSavePath(`${timeline.name}.${extension}`, [
@@ -96,7 +114,7 @@ export async function exportTimeline(format: ExportFormat): Promise<string | nul
       { name: "All Files", extensions: ["*"] },
     ]);
     if (!path) return null;
-    let input = await preparation.splitMedia(flattenNestedTimelines(exportInputOf(context, timelineUUID, settingsStore.getSnapshot().context)));
+    let input = await preparation.splitMedia(flattenNestedTimelines(exportInputOf(context, timelineUUID, exportSettings)));
     if (resolveFormats.has(format)) input = await preparation.resolveTranscodes(input);
     const output = await writer(input);
     const { files } = exportHost();
@@ -118,14 +136,13 @@ export async function exportTimeline(format: ExportFormat): Promise<string | nul
  * own save dialog; captions by single words or by sentences. The written paths.
  */
 export async function exportTranscriptSrt(mode: CaptionMode): Promise<string[]> {
-  const context = timelineStore.getSnapshot().context;
-  const timelineUUID = context.currentTimeline?.timelineUUID;
-  const timeline = timelineUUID ? context.timelines[timelineUUID] : undefined;
-  if (!timelineUUID || !timeline) {
+  const { context, open, captionSplit } = readStores();
+  if (!open) {
     notify({ kind: "error", text: exportNotices.noTimeline });
     return [];
   }
-  const rate = context.projectSettings.framerate ?? 30;
+  const { timelineUUID, timeline } = open;
+  const rate = timelineSelectors.useProjectSettings.select(context).framerate ?? 30;
   const files: { defaultPath: string; content: string }[] = [];
   for (const track of getTimelineTracks(context, timelineUUID)) {
     const pooled: TranscriptWord[][] = [];
@@ -134,7 +151,7 @@ export async function exportTranscriptSrt(mode: CaptionMode): Promise<string[]> 
       clipTranscripts(clip, context).forEach((words, audioTrack) => (pooled[audioTrack] ??= []).push(...words));
     }
     pooled.forEach((words, audioTrack) => {
-      const rows = buildCaptionRows([...words].sort((a, b) => a.timestamp[0] - b.timestamp[0]), mode, getCaptionSplit(), rate);
+      const rows = buildCaptionRows([...words].sort((a, b) => a.timestamp[0] - b.timestamp[0]), mode, captionSplit, rate);
       if (rows.length === 0) return;
       const defaultPath = `${timeline.name}_track${track.trackIndex + 1}_audio${audioTrack + 1}.srt`;
       files.push({ defaultPath, content: srtCues(rows, rate) });
