@@ -60,6 +60,7 @@ const mixed = (): InputRows => ({
     clip("a1", "B", 0, 50, { mediaAssetUUID: "a", notesStr: notesText({ id: "n", frame: 12, note: "beat\ndrop" }) }),
     clip("k", "B", 100, 130, { clipType: "timeline", subTimelineUUID: "G", mediaInFrame: 3, mediaOutFrame: 33 }),
     clip("i1", "g0", 0, 40, { mediaAssetUUID: "i" }),
+    clip("a2", "g0", 10, 20, { mediaAssetUUID: "a" }),
   ],
 });
 
@@ -85,6 +86,7 @@ describe("writeOtioTimeline", () => {
 
   it("lays out tracks with gaps of the holes' lengths, linked stereo lanes and both compound copies", () => {
     const { tree } = write(mixed());
+    const all = records;
     expect(tracksOf(tree)).toEqual([
       ["Video 1", [["gap", 0, 10], ["talk.mp4", 5, 30], ["gap", 0, 20], ["talk.mp4", 100, 30]]],
       ["Video 2", [["gap", 0, 100], ["Intro group", 3, 30]]],
@@ -100,13 +102,20 @@ describe("writeOtioTimeline", () => {
     });
     const compound = (((tree.tracks as Node).children as Node[])[1].children as Node[])[1];
     expect((compound.metadata as { Resolve_OTIO: Node }).Resolve_OTIO).toMatchObject({ "Link Group ID": 3, "Sequence ID": "{G}", "Sequence Type": "Compound Clip" });
-    expect(tracksOf({ tracks: compound } as Node)).toEqual([["Video 1", [["logo.png", 0, 40]]]]);
+    expect(tracksOf({ tracks: compound } as Node)).toEqual([
+      ["Video 1", [["logo.png", 0, 40]]],
+      ["Audio 1", [["gap", 0, 10], ["music.wav", 0, 10]]],
+    ]);
+    const channelLayouts = (n: Node) => JSON.stringify(n.metadata).includes("SecondaryAssignments");
+    const audioClips = all(tree).filter((n) => n.OTIO_SCHEMA === "Clip.2" && "Channels" in ((n.metadata as { Resolve_OTIO?: Node }).Resolve_OTIO ?? {}));
+    expect(audioClips.filter(channelLayouts).map((n) => n.name)).toEqual(["music.wav", "music.wav"]);
   });
 
   it("puts an audio-only asset's notes on its first audio clip", () => {
     const { all } = write(mixed());
     const music = all.filter((n) => n.OTIO_SCHEMA === "Clip.2" && n.name === "music.wav");
-    expect(music.map((n) => (n.markers as Node[]).map((m) => [m.name, m.comment, m.color]))).toEqual([[["beat drop", "beat\ndrop", "RED"]]]);
+    // In track order: the grouped clip in the compound's video copy, the top clip, the grouped clip in the audio copy.
+    expect(music.map((n) => (n.markers as Node[]).map((m) => [m.name, m.comment, m.color]))).toEqual([[], [["beat drop", "beat\ndrop", "RED"]], []]);
   });
 
   it("cuts linked video and audio from the same rounded frames", () => {

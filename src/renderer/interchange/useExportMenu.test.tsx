@@ -1,0 +1,36 @@
+// @vitest-environment happy-dom
+import { act } from "react";
+import { createRoot } from "react-dom/client";
+import { expect, it } from "vitest";
+import { installNotifier, type Notice } from "../core/commands/notices";
+import { createMemoryStorage, installUiStorage } from "../core/settings/keyValueStorage";
+import { createInProcessChannel } from "../platform/inProcessChannel";
+import { exportMenuHandlers, useExportMenu } from "./useExportMenu";
+import { setExportDialogTarget } from "./exportTimeline";
+
+(globalThis as { IS_REACT_ACT_ENVIRONMENT?: boolean }).IS_REACT_ACT_ENVIRONMENT = true;
+
+it("runs an export for every export menu message while mounted, shows the dialog target, and stops when unmounted", async () => {
+  installUiStorage(createMemoryStorage());
+  const notices: Notice[] = [];
+  installNotifier({ show: (notice) => void notices.push(notice) });
+  const channel = createInProcessChannel({ request: async () => ({ ok: true, result: false }), power: async () => undefined });
+  function Probe() {
+    return <output>{useExportMenu(channel).exportDialogTarget ?? "none"}</output>;
+  }
+  const layer = document.createElement("div");
+  document.body.append(layer);
+  const root = createRoot(layer);
+  await act(async () => root.render(<Probe />));
+
+  // No project is open, so each export says so at once.
+  const names = Object.keys(exportMenuHandlers);
+  for (const name of names) await act(async () => channel.deliver(name, null));
+  expect(notices.map((n) => n.text)).toEqual(names.map(() => "No timeline loaded to export"));
+  await act(async () => setExportDialogTarget("davinci"));
+  expect(layer.textContent).toBe("davinci");
+
+  await act(async () => root.unmount());
+  await act(async () => channel.deliver("menu-export-otio-davinci", null));
+  expect(notices).toHaveLength(names.length);
+});
