@@ -145,10 +145,11 @@ function compoundCopies(w: Writing, clip: Clip, sub: StoreTimeline, depth: numbe
   const end = Math.round(clip.endFrame);
   const { width, height } = w.input.projectSettings;
   const children = compoundChildren(w, sub, depth);
+  const whole: ClipPiece = { start, end, mediaIn: Math.round(clip.mediaInFrame), mediaOut: Math.round(clip.mediaInFrame) + (end - start) };
   const copy = (audio: boolean): Json => ({
     OTIO_SCHEMA: "Stack.1",
     name: text(sub.name),
-    source_range: timeRange(Math.round(clip.mediaInFrame), end - start, w.rate),
+    source_range: timeRange(whole.mediaIn, end - start, w.rate),
     children,
     metadata: {
       Resolve_OTIO: {
@@ -170,7 +171,7 @@ function compoundCopies(w: Writing, clip: Clip, sub: StoreTimeline, depth: numbe
       },
     },
     effects: [],
-    markers: audio ? [] : pieceMarkers(clip, { start, end, mediaIn: Math.round(clip.mediaInFrame), mediaOut: 0 }, w.rate),
+    markers: audio ? [] : pieceMarkers(clip, whole, w.rate),
     enabled: !clip.hidden,
   });
   return { video: copy(false), audio: copy(true) };
