@@ -6,7 +6,12 @@ import os from "node:os";
 import path from "node:path";
 import { afterEach, beforeEach, describe, expect, it } from "vitest";
 import { buildZip, EXECUTABLE } from "../../../test/fakes/zipBuilder";
-import { AntigravityInstaller, type InstallProgress } from "./antigravityInstall";
+import {
+  antigravityArchiveInRegistry,
+  antigravityPlatformKey,
+  AntigravityInstaller,
+  type InstallProgress,
+} from "./antigravityInstall";
 import { downloadToFile } from "./downloadToFile";
 
 const ZIP = buildZip([
@@ -74,6 +79,40 @@ describe("downloadToFile", () => {
     await downloadToFile(`${base}/missing`, file, () => {});
     expect(readFileSync(file, "utf8")).toBe("already here");
     await expect(downloadToFile(`${base}/missing`, path.join(root, "other.zip"), () => {})).rejects.toThrow(`Download failed (404): ${base}/missing`);
+  });
+});
+
+describe("the agent registry's archive for this machine", () => {
+  it.each([
+    ["linux", "x64", "linux-x86_64"],
+    ["linux", "arm64", "linux-aarch64"],
+    ["darwin", "arm64", "darwin-aarch64"],
+    ["darwin", "x64", "darwin-x86_64"],
+    ["win32", "x64", "windows-x86_64"],
+    ["win32", "ia32", "windows-x86_64"],
+  ] as const)("%s on %s is %s", (platform, arch, key) => {
+    expect(antigravityPlatformKey(platform, arch)).toBe(key);
+  });
+
+  const sha256 = "ab".repeat(32);
+  const registry = { distribution: { binary: { "linux-x86_64": { archive: "https://example.test/agy.zip", sha256 } } } };
+
+  it("is read under the machine's key", () => {
+    expect(antigravityArchiveInRegistry(registry, "linux-x86_64")).toEqual({ url: "https://example.test/agy.zip", sha256 });
+  });
+
+  it.each([
+    ["no build for the key", registry, "darwin-aarch64", "No Antigravity build for darwin-aarch64"],
+    ["a record without the field path", { distribution: null }, "linux-x86_64", "No Antigravity build for linux-x86_64"],
+    ["no registry at all", "not json", "linux-x86_64", "No Antigravity build for linux-x86_64"],
+    [
+      "a build without a digest",
+      { distribution: { binary: { "linux-x86_64": { archive: "https://example.test/agy.zip" } } } },
+      "linux-x86_64",
+      "The agent registry gives no SHA-256 digest for the Antigravity build for linux-x86_64",
+    ],
+  ])("fails on %s", (_case, record, key, message) => {
+    expect(() => antigravityArchiveInRegistry(record, key)).toThrow(message);
   });
 });
 
