@@ -44,6 +44,13 @@ export interface RunningApp {
 
 export class MissingBrowserError extends Error {}
 
+/** A start with a window where there is no display to put it on. */
+export class MissingDisplayError extends Error {}
+
+/** Linux opens windows on an X or Wayland display; without either only a headless start can run. */
+export const hasDisplay = (env: NodeJS.ProcessEnv = process.env, platform: NodeJS.Platform = process.platform) =>
+  platform !== "linux" || Boolean(env.DISPLAY || env.WAYLAND_DISPLAY);
+
 /** This start found another run on the same user-data folder, asked it to come forward, and must quit. */
 export class AnotherInstanceRunning extends Error {}
 
@@ -78,6 +85,10 @@ export async function startApp(options: AppOptions): Promise<RunningApp> {
     void shownWindow?.page.bringToFront().catch(() => undefined);
   });
   if (!instance) throw new AnotherInstanceRunning(`Snipora is already running for ${userDataDir}; its window was asked to come forward.`);
+  if (!headless && !hasDisplay()) {
+    await instance.release();
+    throw new MissingDisplayError("Snipora found no display to open its window on: start it with --headless (npm start -- --headless) or set DISPLAY.");
+  }
   const switches = startupSwitches({ platform: process.platform, argv: options.argv, env: process.env, probes: systemGpuProbes });
 
   mkdirSync(userDataDir, { recursive: true });
