@@ -20,7 +20,7 @@ import { takeCrashMarker } from "./startup/crashMarker";
 import { createServices } from "./startup/createServices";
 import { scenarioSwitches as scenarioSwitchesOf } from "./startup/platform";
 import { claimSingleInstance } from "./startup/singleInstance";
-import { startupSwitches, systemGpuProbes } from "./startup/switches";
+import { appendStartupSwitches, systemGpuProbes } from "./startup/switches";
 import { installDesktopEntry, setupLogFile } from "./log";
 import { answerScenarioRequest, isScenarioRequest } from "./scenario/scenarioRun";
 import { createMainWindow } from "./window/mainWindow";
@@ -89,7 +89,7 @@ export async function startApp(options: AppOptions): Promise<RunningApp> {
     await instance.release();
     throw new MissingDisplayError("Snipora found no display to open its window on: start it with --headless (npm start -- --headless) or set DISPLAY.");
   }
-  const switches = startupSwitches({ platform: process.platform, argv: options.argv, env: process.env, probes: systemGpuProbes });
+  const switches = appendStartupSwitches({ platform: process.platform, argv: options.argv, env: process.env, probes: systemGpuProbes });
 
   mkdirSync(userDataDir, { recursive: true });
   const crashMarker = takeCrashMarker(userDataDir);

@@ -137,8 +137,8 @@ describe("AntigravityInstaller", () => {
   it("replaces the install folder with the archive's contents, showing progress until done", async () => {
     previousInstall();
     const { agy, progress } = installer(`${base}/agy.zip`);
-    const first = agy.install();
-    expect(agy.install()).toBe(first);
+    const first = agy.installAntigravity();
+    expect(agy.installAntigravity()).toBe(first);
     await first;
     expect(readdirSync(installFolder()).sort()).toEqual(["agy_acp_server.par", "localharness_external"]);
     expect(readFileSync(path.join(installFolder(), "localharness_external"), "utf8")).toBe("harness");
@@ -154,7 +154,7 @@ describe("AntigravityInstaller", () => {
   ])("leaves the existing install untouched after $case", async ({ url, sha256, message }) => {
     previousInstall();
     const { agy, progress } = installer(`${base}${url}`, sha256);
-    await expect(agy.install()).rejects.toThrow(message);
+    await expect(agy.installAntigravity()).rejects.toThrow(message);
     expect(readdirSync(installFolder())).toEqual(["old-version"]);
     expect(progress.at(-1)).toBeUndefined();
   });
@@ -165,13 +165,13 @@ describe("AntigravityInstaller", () => {
       archiveFor: async () => Promise.reject(new Error("No Antigravity build for linux-x86_64")),
       onProgress: () => {},
     });
-    await expect(agy.install()).rejects.toThrow("No Antigravity build for linux-x86_64");
+    await expect(agy.installAntigravity()).rejects.toThrow("No Antigravity build for linux-x86_64");
   });
 
   it("cancelling during the download ends the install without touching the install folder", async () => {
     previousInstall();
     const { agy, progress } = installer(`${base}/held`);
-    const installing = agy.install();
+    const installing = agy.installAntigravity();
     await expect.poll(() => progress.some((p) => typeof p === "number")).toBe(true);
     agy.cancel();
     await expect(installing).rejects.toMatchObject({ name: "AbortError" });

@@ -1,6 +1,6 @@
 import { mkdir, rename, rm } from "node:fs/promises";
 import path from "node:path";
-import { copyTree, withTempDir } from "../tempFolders";
+import { copyTree, withTempFolder } from "../tempFolders";
 import { sha256OfFile } from "./blobDownload";
 import { downloadToFile } from "./downloadToFile";
 import { unpackArchive } from "./unpackArchive";
@@ -54,7 +54,7 @@ export class AntigravityInstaller {
   constructor(private readonly options: AntigravityInstallerOptions) {}
 
   /** Installs, or joins the install that already runs. */
-  install(): Promise<void> {
+  installAntigravity(): Promise<void> {
     return (this.running ??= this.run().finally(() => (this.running = undefined)));
   }
 
@@ -70,7 +70,7 @@ export class AntigravityInstaller {
     onProgress(null);
     try {
       const archive = await archiveFor(signal);
-      await withTempDir("antigravity", async (work) => {
+      await withTempFolder("antigravity", async (work) => {
         const zip = path.join(work, "agy.zip");
         await downloadToFile(archive.url, zip, (percent) => onProgress(percent ?? null), signal);
         signal.throwIfAborted();

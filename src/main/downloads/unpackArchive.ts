@@ -1,7 +1,7 @@
 import { spawn } from "node:child_process";
 import { lstat, mkdir, readdir, rm } from "node:fs/promises";
 import path from "node:path";
-import { copyFolderContents, withTempDir } from "../tempFolders";
+import { copyFolderContents, withTempFolder } from "../tempFolders";
 import { findEscapingLink } from "./safePaths";
 import { extractZipFile } from "./zipReader";
 
@@ -27,7 +27,7 @@ async function unpackInto(archive: string, folder: string) {
   const name = archive.toLowerCase();
   const isZip = name.endsWith(".zip");
   if (isZip) {
-    await withTempDir("cudalibs", async (scratch) => {
+    await withTempFolder("cudalibs", async (scratch) => {
       await extractZipFile(archive, scratch);
       const entries = await readdir(scratch);
       const single = entries.length === 1 && (await lstat(path.join(scratch, entries[0]))).isDirectory();
