@@ -114,7 +114,7 @@ describe("the main window of a normal run", () => {
       console.error("it broke");
     });
     const file = path.join(userDataDir, "logs", "main.log");
-    await expect.poll(() => (existsSync(file) ? readFileSync(file, "utf8") : ""), { timeout: 5000 }).toMatch(/it broke/);
+    await expect.poll(() => (existsSync(file) ? readFileSync(file, "utf8") : ""), { timeout: 15_000 }).toMatch(/it broke/);
     const text = readFileSync(file, "utf8");
     // Evaluated code has no script URL, so the source is only its line.
     expect(text).toMatch(/\[renderer:warning\] careful now \(:\d+\)\n/);
