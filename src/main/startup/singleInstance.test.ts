@@ -59,6 +59,23 @@ describe("claimSingleInstance", () => {
   });
 });
 
+describe("a lock left by a run that died", () => {
+  it("is taken over: the socket file it left answers nobody", async () => {
+    const dir = tempDir();
+    const address = instanceSocketAddress(dir);
+    const dead = spawn(process.execPath, ["-e", `require("node:net").createServer().listen(process.argv[1], () => console.log("up"))`, address], {
+      stdio: ["ignore", "pipe", "inherit"],
+    });
+    await new Promise((resolve) => dead.stdout.once("data", resolve));
+    dead.kill("SIGKILL");
+    await new Promise((resolve) => dead.once("exit", resolve));
+    expect(existsSync(address)).toBe(true);
+    const lock = await claimSingleInstance(dir, () => undefined);
+    expect(lock).toBeDefined();
+    await lock!.release();
+  });
+});
+
 describe.runIf(asRoot)("the lock against other local users", () => {
   it("another user cannot take the lock's name first", async () => {
     const dir = tempDir();
