@@ -20,6 +20,8 @@ export default defineConfig({
           testTimeout: 120_000,
           hookTimeout: 120_000,
           fileParallelism: false,
+          // A browser and a back end on a busy machine can take seconds to show what a poll waits for.
+          expect: { poll: { timeout: 15_000 } },
         },
       },
     ],

@@ -4,6 +4,7 @@ import { existsSync } from "node:fs";
 import { copyFile, mkdir, readdir, rm } from "node:fs/promises";
 import path from "node:path";
 import { fileURLToPath } from "node:url";
+import { sourceDigest, writeBuildStamp } from "./buildStamp";
 import { catalogPlugin } from "./catalogPlugin";
 
 const root = path.resolve(path.dirname(fileURLToPath(import.meta.url)), "..");
@@ -41,6 +42,8 @@ async function programEntries(): Promise<Array<[entry: string, outfile: string]>
 }
 
 export async function buildAll() {
+  // Taken before building, so that a source saved during the build makes the next start build again.
+  const digest = sourceDigest(root);
   await rm(dist, { recursive: true, force: true });
   await mkdir(path.join(dist, "renderer"), { recursive: true });
   const programs = await programEntries();
@@ -60,6 +63,7 @@ export async function buildAll() {
     }),
     copyFile(path.join(root, "src/renderer/index.html"), path.join(dist, "renderer/index.html")),
   ]);
+  writeBuildStamp(dist, digest);
 }
 
 if (process.argv[1] && path.resolve(process.argv[1]) === fileURLToPath(import.meta.url)) {

@@ -1,6 +1,6 @@
 import http from "node:http";
 import { afterAll, beforeAll, describe, expect, it } from "vitest";
-import { mkdtempSync, writeFileSync } from "node:fs";
+import { mkdirSync, mkdtempSync, symlinkSync, writeFileSync } from "node:fs";
 import os from "node:os";
 import path from "node:path";
 import WebSocket from "ws";
@@ -9,14 +9,27 @@ import { BRIDGE_PROTOCOL_NAME, BRIDGE_PROTOCOL_PREFIX, BRIDGE_TOKEN_HEADER } fro
 
 let bridge: Bridge;
 const received: Array<[string, unknown]> = [];
+const requested: string[] = [];
 
 beforeAll(async () => {
+  const outside = mkdtempSync(path.join(os.tmpdir(), "bridge-outside-"));
+  writeFileSync(path.join(outside, "secret.txt"), "not for the page");
   const dir = mkdtempSync(path.join(os.tmpdir(), "bridge-"));
   writeFileSync(path.join(dir, "index.html"), "<h1>page</h1>");
+  mkdirSync(path.join(dir, "assets"));
+  writeFileSync(path.join(dir, "assets", "app.js"), "1");
+  symlinkSync(path.join(outside, "secret.txt"), path.join(dir, "leak.txt"));
+  symlinkSync(outside, path.join(dir, "out"));
+  symlinkSync(path.join(dir, "assets", "app.js"), path.join(dir, "alias.js"));
   bridge = await startBridge({
     staticDir: dir,
     handlers: {
-      request: async (p, input) => ({ ok: true, result: { path: p, input } }),
+      request: async (p, input) => {
+        requested.push(p);
+        if (p === "big") return { ok: true, result: { size: 1n } };
+        if (p === "throws") throw new Error("handler broke");
+        return { ok: true, result: { path: p, input } };
+      },
       power: async (name) => `power ${name}`,
       message: (channel, message) => received.push([channel, message]),
     },
@@ -66,8 +79,17 @@ describe("bridge security", () => {
     expect(await get(headers())).toBe(status);
   });
 
-  it("keeps static files inside the page folder", async () => {
-    expect(await get({ host: host(), [BRIDGE_TOKEN_HEADER]: bridge.secret }, "/..%2f..%2f..%2fetc%2fpasswd")).toBe(404);
+  it.each([
+    ["an escaping encoded path", "/..%2f..%2f..%2fetc%2fpasswd", 404],
+    ["malformed percent-encoding", "/%E0%A4%A", 400],
+    ["a lone percent sign", "/%", 400],
+    ["a link to a file outside", "/leak.txt", 404],
+    ["a path through a linked folder outside", "/out/secret.txt", 404],
+    ["a folder", "/assets", 404],
+    ["a file in a subfolder", "/assets/app.js", 200],
+    ["a link to a file inside", "/alias.js", 200],
+  ])("static route: %s answers %i", async (_name, pathname, status) => {
+    expect(await get({ host: host(), [BRIDGE_TOKEN_HEADER]: bridge.secret }, pathname)).toBe(status);
   });
 
   it.each([
@@ -86,6 +108,28 @@ describe("bridge security", () => {
       BRIDGE_PROTOCOL_PREFIX + bridge.secret,
     ]);
     expect(outcome).toBe("403");
+  });
+
+  it("refuses frames that are not page frames before dispatch, and answers every request once", async () => {
+    const { socket } = await connect({ host: host(), origin: origin() }, [BRIDGE_PROTOCOL_NAME, BRIDGE_PROTOCOL_PREFIX + bridge.secret]);
+    const answers: Array<{ id: number; ok: boolean; error?: { code: string } }> = [];
+    socket.on("message", (data) => answers.push(JSON.parse(String(data))));
+    requested.length = 0;
+    const bad = ["null", "42", "[1,2]", '"req"', "{}", '{"t":"req","id":3}', '{"t":"req","id":"4","path":"a"}', '{"t":"send"}', '{"t":"power","id":5,"name":"x","args":7}', "{not json"];
+    for (const text of bad) socket.send(text);
+    socket.send(JSON.stringify({ t: "req", id: 10, path: "big", input: null }));
+    socket.send(JSON.stringify({ t: "req", id: 11, path: "throws", input: null }));
+    socket.send(JSON.stringify({ t: "req", id: 12, path: "after", input: null }));
+    await expect.poll(() => answers.length).toBe(bad.length + 3);
+    expect(answers.slice(0, bad.length).map((a) => [a.id, a.ok, a.error?.code])).toEqual(
+      bad.map((_, i) => [i === 5 ? 3 : i === 8 ? 5 : 0, false, "BAD_REQUEST"]),
+    );
+    expect(requested).toEqual(["big", "throws", "after"]);
+    const byId = (id: number) => answers.filter((a) => a.id === id);
+    expect(byId(10)).toMatchObject([{ ok: false, error: { code: "INTERNAL_SERVER_ERROR" } }]);
+    expect(byId(11)).toMatchObject([{ ok: false, error: { code: "INTERNAL_SERVER_ERROR", message: "handler broke" } }]);
+    expect(byId(12)).toMatchObject([{ ok: true }]);
+    socket.close();
   });
 
   it("serves a valid socket: requests answered by id, messages passed on in order", async () => {

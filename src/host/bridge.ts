@@ -1,6 +1,6 @@
 import { randomBytes, timingSafeEqual } from "node:crypto";
 import { createReadStream } from "node:fs";
-import { stat } from "node:fs/promises";
+import { realpath, stat } from "node:fs/promises";
 import http from "node:http";
 import type { AddressInfo } from "node:net";
 import path from "node:path";
@@ -116,19 +116,24 @@ export async function startBridge(options: { staticDir: string; handlers: Bridge
       id: nextPeerId++,
       socket,
       send(frame: HostFrame) {
-        if (socket.readyState === socket.OPEN) socket.send(JSON.stringify(frame));
+        if (socket.readyState === socket.OPEN) socket.send(encodeFrame(frame));
       },
     };
     peers.add(peer);
     socket.on("message", (data) => {
-      let frame: PageFrame;
+      let value: unknown;
       try {
-        frame = JSON.parse(String(data)) as PageFrame;
+        value = JSON.parse(String(data));
       } catch {
-        console.warn("[bridge] dropped a frame that is not JSON");
+        refuse(peer, undefined, "The frame is not JSON");
         return;
       }
-      void dispatch(peer, frame);
+      const problem = pageFrameProblem(value);
+      if (problem) {
+        refuse(peer, value, problem);
+        return;
+      }
+      dispatch(peer, value as PageFrame).catch((err) => console.error("[bridge] a frame could not be answered:", err));
     });
     socket.on("close", () => {
       peers.delete(peer);
@@ -139,7 +144,9 @@ export async function startBridge(options: { staticDir: string; handlers: Bridge
   async function dispatch(peer: BridgePeer, frame: PageFrame) {
     switch (frame.t) {
       case "req": {
-        const answer = await options.handlers.request(frame.path, frame.input);
+        const answer = await options.handlers.request(frame.path, frame.input).catch(
+          (err): Answer => ({ ok: false, error: { code: "INTERNAL_SERVER_ERROR", message: errorMessage(err) } }),
+        );
         peer.send({ t: "res", id: frame.id, ...answer } as HostFrame);
         return;
       }
@@ -148,16 +155,13 @@ export async function startBridge(options: { staticDir: string; handlers: Bridge
           const result = await options.handlers.power(frame.name, frame.args ?? [], peer);
           peer.send({ t: "res", id: frame.id, ok: true, result });
         } catch (err) {
-          const message = err instanceof Error ? err.message : String(err);
-          peer.send({ t: "res", id: frame.id, ok: false, error: { code: "INTERNAL_SERVER_ERROR", message } });
+          peer.send({ t: "res", id: frame.id, ok: false, error: { code: "INTERNAL_SERVER_ERROR", message: errorMessage(err) } });
         }
         return;
       }
       case "send":
         options.handlers.message(frame.channel, frame.message);
         return;
-      default:
-        console.warn("[bridge] dropped a frame of unknown type");
     }
   }
 
@@ -184,20 +188,67 @@ export async function startBridge(options: { staticDir: string; handlers: Bridge
   };
 }
 
+const errorMessage = (err: unknown) => (err instanceof Error ? err.message : String(err));
+
+/**
+ * JSON of a frame. An answer whose result cannot be encoded (a BigInt, a cycle) becomes a coded failure
+ * of the same request, so every request is still answered once.
+ */
+function encodeFrame(frame: HostFrame): string {
+  try {
+    return JSON.stringify(frame);
+  } catch (err) {
+    if (frame.t !== "res") throw err;
+    const error = { code: "INTERNAL_SERVER_ERROR", message: `The answer could not be encoded: ${errorMessage(err)}` } as const;
+    return JSON.stringify({ t: "res", id: frame.id, ok: false, error } satisfies HostFrame);
+  }
+}
+
+const isRecord = (value: unknown): value is Record<string, unknown> =>
+  typeof value === "object" && value !== null && !Array.isArray(value);
+const isId = (value: unknown): value is number => Number.isSafeInteger(value);
+
+/** Why a parsed frame is not one the page may send, or undefined when it is. */
+export function pageFrameProblem(value: unknown): string | undefined {
+  if (!isRecord(value)) return "A frame must be a record";
+  switch (value.t) {
+    case "req":
+      return isId(value.id) && typeof value.path === "string" ? undefined : "A request needs a whole-number id and a path";
+    case "power":
+      return isId(value.id) && typeof value.name === "string" && (value.args === undefined || Array.isArray(value.args))
+        ? undefined
+        : "A power call needs a whole-number id, a name and a list of arguments";
+    case "send":
+      return typeof value.channel === "string" ? undefined : "A message needs a channel";
+    default:
+      return "The frame's type is unknown";
+  }
+}
+
+/** Answers a frame that never reaches the handlers; under its own id when it has one, else id 0, which no call uses. */
+function refuse(peer: BridgePeer, value: unknown, message: string) {
+  console.warn(`[bridge] refused a frame: ${message}`);
+  const id = isRecord(value) && isId(value.id) ? value.id : 0;
+  peer.send({ t: "res", id, ok: false, error: { code: "BAD_REQUEST", message } });
+}
+
 async function serveStatic(root: string, req: http.IncomingMessage, res: http.ServerResponse) {
   if (req.method !== "GET" && req.method !== "HEAD") {
     res.writeHead(405).end();
     return;
   }
-  const pathname = decodeURIComponent(new URL(req.url ?? "/", "http://x").pathname);
-  const relative = pathname === "/" ? "index.html" : pathname.slice(1);
-  const file = path.resolve(root, relative);
-  if (file !== root && !file.startsWith(root + path.sep)) {
-    res.writeHead(404).end();
+  let pathname: string;
+  try {
+    pathname = decodeURIComponent(new URL(req.url ?? "/", "http://x").pathname);
+  } catch {
+    res.writeHead(400, { "content-type": "text/plain" }).end("Bad Request");
     return;
   }
-  const info = await stat(file).catch(() => undefined);
-  if (!info?.isFile()) {
+  const relative = pathname === "/" ? "index.html" : pathname.slice(1);
+  // Links are followed before the containment check, so a link inside the folder cannot lead out of it.
+  const [realRoot, file] = await Promise.all([realpath(root), realpath(path.resolve(root, relative)).catch(() => undefined)]);
+  const info = file && isInside(realRoot, file) ? await stat(file).catch(() => undefined) : undefined;
+  if (!file || !info?.isFile()) {
     res.writeHead(404).end();
     return;
   }
@@ -209,3 +260,5 @@ async function serveStatic(root: string, req: http.IncomingMessage, res: http.Se
   if (req.method === "HEAD") res.end();
   else createReadStream(file).pipe(res);
 }
+
+const isInside = (root: string, file: string) => file.startsWith(root + path.sep);

@@ -151,6 +151,16 @@ export function isExternalLink(url: string, currentOrigin: string) {
   return /^(https?:|mailto:)/i.test(url) && !url.startsWith(currentOrigin + "/");
 }
 
+/**
+ * Sets the page's zoom factor back to 1. Chromium keeps a zoom per host in the profile and DevTools has no
+ * command for it, so this presses the browser's own Actual Size key, Ctrl+0, which the page leaves to it.
+ */
+export async function resetZoom(cdp: CDPSession): Promise<void> {
+  const key = { modifiers: 2, key: "0", code: "Digit0", windowsVirtualKeyCode: 48, nativeVirtualKeyCode: 48 };
+  await cdp.send("Input.dispatchKeyEvent", { type: "rawKeyDown", ...key });
+  await cdp.send("Input.dispatchKeyEvent", { type: "keyUp", ...key });
+}
+
 export function profileDirIn(userDataDir: string) {
   return path.join(userDataDir, "browser-profile");
 }

@@ -20,7 +20,7 @@ import { takeCrashMarker } from "./startup/crashMarker";
 import { createServices } from "./startup/createServices";
 import { scenarioSwitches as scenarioSwitchesOf } from "./startup/platform";
 import { claimSingleInstance } from "./startup/singleInstance";
-import { startupSwitches, systemGpuProbes } from "./startup/switches";
+import { appendStartupSwitches, systemGpuProbes } from "./startup/switches";
 import { installDesktopEntry, setupLogFile } from "./log";
 import { answerScenarioRequest, isScenarioRequest } from "./scenario/scenarioRun";
 import { createMainWindow } from "./window/mainWindow";
@@ -43,6 +43,13 @@ export interface RunningApp {
 }
 
 export class MissingBrowserError extends Error {}
+
+/** A start with a window where there is no display to put it on. */
+export class MissingDisplayError extends Error {}
+
+/** Linux opens windows on an X or Wayland display; without either only a headless start can run. */
+export const hasDisplay = (env: NodeJS.ProcessEnv = process.env, platform: NodeJS.Platform = process.platform) =>
+  platform !== "linux" || Boolean(env.DISPLAY || env.WAYLAND_DISPLAY);
 
 /** This start found another run on the same user-data folder, asked it to come forward, and must quit. */
 export class AnotherInstanceRunning extends Error {}
@@ -78,7 +85,11 @@ export async function startApp(options: AppOptions): Promise<RunningApp> {
     void shownWindow?.page.bringToFront().catch(() => undefined);
   });
   if (!instance) throw new AnotherInstanceRunning(`Snipora is already running for ${userDataDir}; its window was asked to come forward.`);
-  const switches = startupSwitches({ platform: process.platform, argv: options.argv, env: process.env, probes: systemGpuProbes });
+  if (!headless && !hasDisplay()) {
+    await instance.release();
+    throw new MissingDisplayError("Snipora found no display to open its window on: start it with --headless (npm start -- --headless) or set DISPLAY.");
+  }
+  const switches = appendStartupSwitches({ platform: process.platform, argv: options.argv, env: process.env, probes: systemGpuProbes });
 
   mkdirSync(userDataDir, { recursive: true });
   const crashMarker = takeCrashMarker(userDataDir);

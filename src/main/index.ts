@@ -1,4 +1,5 @@
-import { AnotherInstanceRunning, MissingBrowserError, startApp, type RunningApp } from "./app";
+import { AnotherInstanceRunning, MissingBrowserError, MissingDisplayError, startApp, type RunningApp } from "./app";
+import { InstanceLockNotOurs } from "./startup/singleInstance";
 
 async function main() {
   let app: RunningApp | undefined;
@@ -21,7 +22,8 @@ main().catch((err) => {
     console.info(`[main] ${err.message}`);
     process.exit(0);
   }
-  if (err instanceof MissingBrowserError) console.error(err.message);
+  const plain = [MissingBrowserError, MissingDisplayError, InstanceLockNotOurs];
+  if (plain.some((kind) => err instanceof kind)) console.error(err.message);
   else console.error("[main] start-up failed:", err);
   process.exit(1);
 });

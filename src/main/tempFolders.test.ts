@@ -2,7 +2,7 @@ import { existsSync, lstatSync, mkdirSync, mkdtempSync, readFileSync, readlinkSy
 import os from "node:os";
 import path from "node:path";
 import { afterEach, beforeEach, describe, expect, it } from "vitest";
-import { appTempDir, copyFolderContents, withTempDir } from "./tempFolders";
+import { appTempFolder, copyFolderContents, withTempFolder } from "./tempFolders";
 
 let systemTemp: string;
 const savedTmp = process.env.TMPDIR;
@@ -18,9 +18,9 @@ afterEach(() => {
   rmSync(systemTemp, { recursive: true, force: true });
 });
 
-describe("appTempDir and withTempDir", () => {
+describe("appTempFolder and withTempFolder", () => {
   it("makes a private program folder and nested parts", async () => {
-    const folder = await appTempDir("a", "b");
+    const folder = await appTempFolder("a", "b");
     expect(folder).toBe(path.join(systemTemp, "snipora", "a", "b"));
     expect(lstatSync(path.join(systemTemp, "snipora")).mode & 0o777).toBe(0o700);
   });
@@ -29,17 +29,17 @@ describe("appTempDir and withTempDir", () => {
     const elsewhere = path.join(systemTemp, "elsewhere");
     mkdirSync(elsewhere);
     symlinkSync(elsewhere, path.join(systemTemp, "snipora"));
-    await expect(appTempDir()).rejects.toThrow(/not a private folder/);
+    await expect(appTempFolder()).rejects.toThrow(/not a private folder/);
   });
 
   it("removes its folder after success and after a failure, passing the failure on unchanged", async () => {
     let seen = "";
-    expect(await withTempDir("job", async (folder) => ((seen = folder), writeFileSync(path.join(folder, "f"), "x"), 7))).toBe(7);
+    expect(await withTempFolder("job", async (folder) => ((seen = folder), writeFileSync(path.join(folder, "f"), "x"), 7))).toBe(7);
     expect(path.basename(seen)).toMatch(/^job-.{6}$/);
     expect(existsSync(seen)).toBe(false);
 
     const failure = new Error("work broke");
-    await expect(withTempDir("job", async (folder) => ((seen = folder), Promise.reject(failure)))).rejects.toBe(failure);
+    await expect(withTempFolder("job", async (folder) => ((seen = folder), Promise.reject(failure)))).rejects.toBe(failure);
     expect(existsSync(seen)).toBe(false);
   });
 });

@@ -8,7 +8,7 @@ import { APP_ID_LOWER } from "./appPaths";
  * The shared system folder could hold a `snipora` planted by another user (a link elsewhere, or a
  * folder they own), so the root is made private and refused when it is not ours.
  */
-export async function appTempDir(...parts: string[]): Promise<string> {
+export async function appTempFolder(...parts: string[]): Promise<string> {
   const root = path.join(os.tmpdir(), APP_ID_LOWER);
   await mkdir(root, { recursive: true, mode: 0o700 });
   const info = await lstat(root);
@@ -24,8 +24,8 @@ export async function appTempDir(...parts: string[]): Promise<string> {
  * Runs `work` in a new folder `<program temp>/<prefix>-<six random characters>` and removes the
  * folder afterwards, also when `work` fails (whose error then passes on unchanged).
  */
-export async function withTempDir<T>(prefix: string, work: (folder: string) => Promise<T>): Promise<T> {
-  const folder = await mkdtemp(path.join(await appTempDir(), `${prefix}-`));
+export async function withTempFolder<T>(prefix: string, work: (folder: string) => Promise<T>): Promise<T> {
+  const folder = await mkdtemp(path.join(await appTempFolder(), `${prefix}-`));
   try {
     return await work(folder);
   } finally {

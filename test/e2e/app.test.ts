@@ -4,7 +4,7 @@ import path from "node:path";
 import { afterAll, beforeAll, describe, expect, it } from "vitest";
 import { startApp, type RunningApp } from "../../src/main/app";
 import { distinctGreyLevels } from "../support/images";
-import { processesMentioning } from "../support/processes";
+import { isAlive, processesMentioning } from "../support/processes";
 
 const rendererDir = path.resolve("dist/renderer");
 
@@ -55,6 +55,35 @@ describe("the application, headless", () => {
     expect(opened).toEqual(
       expect.arrayContaining(["https://example.invalid/a", "https://example.invalid/b", "http://127.0.0.1.evil.example/"]),
     );
+  });
+
+  it("kills the processes a page started when that page's connection goes, and only those", async () => {
+    const page = app.window.page;
+    /** Opens a connection of its own in the page, starts `sleep` through it, and keeps or closes it. */
+    const startSleep = (seconds: string, close: boolean) =>
+      page.evaluate(
+        ([seconds, close]) =>
+          new Promise<number>((resolve, reject) => {
+            const { token } = (globalThis as any).__sniporaBridge;
+            const socket = new WebSocket(`ws://${location.host}/bridge`, ["snipora", `snipora.${token}`]);
+            socket.onopen = () => socket.send(JSON.stringify({ t: "power", id: 1, name: "process.spawn", args: ["sleep", [seconds]] }));
+            socket.onmessage = (event) => {
+              const frame = JSON.parse(String(event.data));
+              if (frame.t !== "res") return;
+              if (close) socket.close();
+              else (globalThis as any).__kept = socket;
+              if (frame.ok) resolve(frame.result);
+              else reject(new Error(frame.error.message));
+            };
+          }),
+        [seconds, close] as const,
+      );
+    const kept = await startSleep("301", false);
+    const orphaned = await startSleep("302", true);
+    await expect.poll(() => isAlive(orphaned), { timeout: 10_000 }).toBe(false);
+    expect(isAlive(kept)).toBe(true);
+    await page.evaluate(() => (globalThis as any).__kept.close());
+    await expect.poll(() => isAlive(kept), { timeout: 10_000 }).toBe(false);
   });
 
   it("leaves no browser process behind when it quits", async () => {

@@ -1,11 +1,14 @@
 import { spawn, spawnSync } from "node:child_process";
-import { mkdtempSync } from "node:fs";
+import { mkdtempSync, statSync } from "node:fs";
 import os from "node:os";
 import path from "node:path";
 import { describe, expect, it } from "vitest";
+import { claimSingleInstance } from "../../src/main/startup/singleInstance";
 import { descendantsOf, isAlive } from "../support/processes";
 
 const entry = path.resolve("dist/main/index.js");
+const tsx = path.resolve("node_modules/.bin/tsx");
+const builtAt = () => statSync(entry).mtimeMs;
 
 describe("npm start -- --headless", () => {
   it("logs the bridge URL without the secret and exits cleanly on SIGTERM, leaving no process", async () => {
@@ -39,5 +42,52 @@ describe("npm start -- --headless", () => {
     const lines = (result.stdout + result.stderr).trim().split("\n");
     expect(lines).toHaveLength(1);
     expect(lines[0]).toMatch(/chromium/);
+  });
+});
+
+describe("npm start", () => {
+  const { DISPLAY: _display, WAYLAND_DISPLAY: _wayland, ...noDisplay } = process.env;
+
+  it("without a display says in one line to start headless", () => {
+    const result = spawnSync(process.execPath, [entry, `--user-data-dir=${mkdtempSync(path.join(os.tmpdir(), "snipora-cli-"))}`], {
+      env: noDisplay,
+      encoding: "utf8",
+    });
+    expect(result.status).toBe(1);
+    const lines = (result.stdout + result.stderr).trim().split("\n");
+    expect(lines).toHaveLength(1);
+    expect(lines[0]).toMatch(/--headless/);
+  });
+
+  it("a second start asks the running copy to come forward before it builds anything", async () => {
+    const userDataDir = mkdtempSync(path.join(os.tmpdir(), "snipora-cli-"));
+    let asked = 0;
+    const running = await claimSingleInstance(userDataDir, () => asked++);
+    const before = builtAt();
+    try {
+      const result = spawnSync(tsx, ["scripts/start.ts", `--user-data-dir=${userDataDir}`], { encoding: "utf8" });
+      expect(result.status).toBe(0);
+      expect(result.stdout).toMatch(/already running/);
+      expect(result.stdout).not.toMatch(/building/);
+      await expect.poll(() => asked).toBe(1);
+      expect(builtAt()).toBe(before);
+    } finally {
+      await running!.release();
+    }
+  });
+
+  it("a start that finds nothing changed runs the last build as it is", async () => {
+    const before = builtAt();
+    const userDataDir = mkdtempSync(path.join(os.tmpdir(), "snipora-cli-"));
+    const child = spawn(tsx, ["scripts/start.ts", "--headless", `--user-data-dir=${userDataDir}`], { stdio: ["ignore", "pipe", "pipe"] });
+    let output = "";
+    child.stdout.on("data", (d) => (output += d));
+    child.stderr.on("data", (d) => (output += d));
+    const exited = new Promise<number | null>((resolve) => child.on("exit", (code) => resolve(code)));
+    await expect.poll(() => output, { timeout: 60_000 }).toMatch(/bridge listening/);
+    child.kill("SIGTERM");
+    expect(await exited).toBe(0);
+    expect(output).not.toMatch(/building/);
+    expect(builtAt()).toBe(before);
   });
 });

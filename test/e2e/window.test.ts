@@ -1,5 +1,5 @@
 import { spawn } from "node:child_process";
-import { existsSync, mkdtempSync, readFileSync } from "node:fs";
+import { existsSync, mkdirSync, mkdtempSync, readFileSync, writeFileSync } from "node:fs";
 import os from "node:os";
 import path from "node:path";
 import type { Page } from "playwright-core";
@@ -8,7 +8,8 @@ import { startApp, type RunningApp } from "../../src/main/app";
 import { activeLogFile } from "../../src/main/log";
 import { pageMessages } from "../../src/main/messageBus";
 import type { MainWindow } from "../../src/main/window/mainWindow";
-import { processesMentioning } from "../support/processes";
+import { profileDirIn } from "../../src/host/window";
+import { descendantsOf, processesMentioning } from "../support/processes";
 
 const rendererDir = path.resolve("dist/renderer");
 const entry = path.resolve("dist/main/index.js");
@@ -113,7 +114,7 @@ describe("the main window of a normal run", () => {
       console.error("it broke");
     });
     const file = path.join(userDataDir, "logs", "main.log");
-    await expect.poll(() => (existsSync(file) ? readFileSync(file, "utf8") : ""), { timeout: 5000 }).toMatch(/it broke/);
+    await expect.poll(() => (existsSync(file) ? readFileSync(file, "utf8") : ""), { timeout: 15_000 }).toMatch(/it broke/);
     const text = readFileSync(file, "utf8");
     // Evaluated code has no script URL, so the source is only its line.
     expect(text).toMatch(/\[renderer:warning\] careful now \(:\d+\)\n/);
@@ -178,6 +179,11 @@ describe("the main window of a scenario run", () => {
 
   beforeAll(async () => {
     userDataDir = tempDir("snipora-scenario-");
+    // A zoom the profile kept from an earlier run: 1.2 to the power 2 for the app's host.
+    const profile = path.join(profileDirIn(userDataDir), "Default");
+    mkdirSync(profile, { recursive: true });
+    const zoomed = { "127.0.0.1": { last_modified: "13370000000000000", zoom_level: 2 } };
+    writeFileSync(path.join(profile, "Preferences"), JSON.stringify({ partition: { per_host_zoom_levels: { x: zoomed } } }));
     app = await startApp({
       argv: ["--headless", `--user-data-dir=${userDataDir}`, "--e2e-hooks-only"],
       rendererDir,
@@ -186,6 +192,10 @@ describe("the main window of a scenario run", () => {
     await app.window.page.waitForSelector("[data-testid=user-data-dir]");
   });
   afterAll(() => app?.quit());
+
+  it("shows its first page at zoom factor 1, whatever zoom the profile kept", async () => {
+    expect(await app.window.page.evaluate(() => [devicePixelRatio, innerWidth])).toEqual([1, 1280]);
+  });
 
   it("hands the scenario switches to the page and turns background throttling off", async () => {
     expect(await app.window.page.evaluate(() => (globalThis as any).__sniporaBridge.scenarioSwitches)).toEqual(["--e2e-hooks-only"]);
@@ -272,6 +282,31 @@ describe("the main window of a scenario run", () => {
     } finally {
       exit.mockRestore();
       errors.mockRestore();
+    }
+  });
+});
+
+describe("a scenario run whose GPU process ended", () => {
+  it("says so, exits with code 1 once, and leaves no forced exit armed", async () => {
+    const userDataDir = tempDir("snipora-gpu-");
+    const app = await startApp({ argv: ["--headless", `--user-data-dir=${userDataDir}`, "--e2e-hooks-only"], rendererDir, openExternal: () => {} });
+    const exits: unknown[] = [];
+    const exit = vi.spyOn(process, "exit").mockImplementation(((code: number) => void exits.push(code)) as never);
+    const errors = vi.spyOn(console, "error").mockImplementation(() => {});
+    try {
+      const browser = processesMentioning(profileDirIn(userDataDir)).find((p) => !p.cmdline.includes("--type="))!;
+      const gpu = descendantsOf(browser.pid).find((p) => p.cmdline.includes("--type=gpu-process"))!;
+      process.kill(gpu.pid, "SIGKILL");
+      await expect.poll(() => exits, { timeout: 15_000 }).toEqual([1]);
+      expect(errors).toHaveBeenCalledWith("[e2e] GPU process gone: exit_code=9");
+      await app.stopped;
+      // Longer than the grace an exit gives the shutdown: the exit came in time, so nothing is forced later.
+      await new Promise((resolve) => setTimeout(resolve, 6000));
+      expect(exits).toEqual([1]);
+    } finally {
+      exit.mockRestore();
+      errors.mockRestore();
+      await app.quit();
     }
   });
 });

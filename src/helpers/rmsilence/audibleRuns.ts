@@ -1,3 +1,5 @@
+import type { FramePeaks } from "./framePeaks";
+
 /** A stretch of media frames, half-open. */
 export interface Run {
   start: number;
@@ -34,18 +36,28 @@ function thresholdRuns(peaks: Float64Array, startFrame: number, threshold: numbe
   return runs;
 }
 
-/** Silences of fewer than `minFrames` frames, the range's edges included, become audible. */
-function fillShortSilences(runs: Run[], low: number, high: number, minFrames: number): Run[] {
-  if (runs.length === 0) return high - low > 0 && high - low < minFrames ? [{ start: low, end: high }] : [];
+/** Below a sample at any rate: two times closer than this are the same. */
+const SAME_TIME = 1e-7;
+
+/**
+ * Silences shorter than `minSeconds`, the range's edges included, become audible. A silence is measured in
+ * time from the last loud sample before it to the first loud sample after it, as FFmpeg's silencedetect does,
+ * so that one exactly as long as the minimum goes even when the minimum is no whole number of frames.
+ */
+function fillShortSilences(runs: Run[], low: number, high: number, frames: FramePeaks, fps: number, minSeconds: number): Run[] {
+  const short = (from: number, to: number) => to - from < minSeconds - SAME_TIME;
+  const loudFrom = (frame: number) => frames.loudFrom[frame - low];
+  const loudTo = (frame: number) => frames.loudTo[frame - low];
+  if (runs.length === 0) return high > low && short(low / fps, high / fps) ? [{ start: low, end: high }] : [];
   const filled: Run[] = [{ ...runs[0] }];
-  if (filled[0].start - low < minFrames) filled[0].start = low;
+  if (short(low / fps, loudFrom(filled[0].start))) filled[0].start = low;
   for (const run of runs.slice(1)) {
     const last = filled[filled.length - 1];
-    if (run.start - last.end < minFrames) last.end = run.end;
+    if (short(loudTo(last.end - 1), loudFrom(run.start))) last.end = run.end;
     else filled.push({ ...run });
   }
   const last = filled[filled.length - 1];
-  if (high - last.end < minFrames) last.end = high;
+  if (short(loudTo(last.end - 1), high / fps)) last.end = high;
   return filled;
 }
 
@@ -63,15 +75,17 @@ function pad(runs: Run[], low: number, high: number, before: number, after: numb
 }
 
 /** The audible stretches, in media frames and time order, of the frame peaks of one range. */
-export function audibleRuns(peaks: Float64Array, rules: RunRules): Run[] {
+export function audibleRuns(frames: FramePeaks, rules: RunRules): Run[] {
   const low = rules.startFrame;
-  const high = rules.startFrame + peaks.length;
+  const high = rules.startFrame + frames.peaks.length;
   const fps = rules.framerate;
   const runs = fillShortSilences(
-    thresholdRuns(peaks, low, rules.silenceThreshold),
+    thresholdRuns(frames.peaks, low, rules.silenceThreshold),
     low,
     high,
-    rules.minSilentDuration * fps,
+    frames,
+    fps,
+    rules.minSilentDuration,
   );
   return pad(runs, low, high, Math.round(rules.audioPaddingStart * fps), Math.round(rules.audioPaddingEnd * fps)).filter(
     (run) => run.end - run.start >= rules.minAudibleFrames,

@@ -6,6 +6,11 @@ import { loudestFramePeaks } from "./framePeaks";
 export function findSegments(job: RmSilenceJob): Run[] {
   const startFrame = Math.round(job.startTime * job.framerate);
   const endFrame = Math.round(job.endTime * job.framerate);
-  const peaks = loudestFramePeaks(job.wavPaths, { framerate: job.framerate, startFrame, endFrame });
+  const peaks = loudestFramePeaks(job.wavPaths, {
+    framerate: job.framerate,
+    startFrame,
+    endFrame,
+    threshold: job.silenceThreshold,
+  });
   return audibleRuns(peaks, { ...job, startFrame });
 }

@@ -6,6 +6,28 @@ export interface FrameRange {
   startFrame: number;
   /** Media frame after the last one measured. */
   endFrame: number;
+  /** Linear amplitude (0..1) from which a sample is loud. */
+  threshold: number;
+}
+
+/**
+ * Per media frame of a range: the peak (0..1) and, to the sample, where its loud part lies, so that silences
+ * can be measured in time rather than in whole frames.
+ */
+export interface FramePeaks {
+  peaks: Float64Array;
+  /** Seconds of the frame's first loud sample; Infinity when it has none. */
+  loudFrom: Float64Array;
+  /** Seconds of the end of the frame's last loud sample; -Infinity when it has none. */
+  loudTo: Float64Array;
+}
+
+export function emptyFramePeaks(frames: number): FramePeaks {
+  return {
+    peaks: new Float64Array(frames),
+    loudFrom: new Float64Array(frames).fill(Infinity),
+    loudTo: new Float64Array(frames).fill(-Infinity),
+  };
 }
 
 type SignedView = Int16Array | Int32Array | Float32Array | Float64Array;
@@ -45,14 +67,24 @@ interface PeakScanner<V> {
   view(bytes: Uint8Array): V;
   /** The largest absolute raw sample in [from, to) of the view (indexes count samples of all channels). */
   peak(view: V, from: number, to: number): number;
+  /** The absolute raw sample at index i. */
+  size(view: V, i: number): number;
 }
 
 const signed = <V extends SignedView>(make: (buffer: ArrayBufferLike, length: number) => V, width: number) =>
-  ({ view: (bytes) => make(bytes.buffer, bytes.length / width), peak: peakOfSigned }) satisfies PeakScanner<V>;
+  ({
+    view: (bytes) => make(bytes.buffer, bytes.length / width),
+    peak: peakOfSigned,
+    size: (view, i) => Math.abs(view[i]),
+  }) satisfies PeakScanner<V>;
 
 const scanners = {
-  u8: { view: (bytes) => bytes, peak: peakOfU8 } satisfies PeakScanner<Uint8Array>,
-  s24: { view: (bytes) => bytes, peak: peakOfS24 } satisfies PeakScanner<Uint8Array>,
+  u8: { view: (bytes) => bytes, peak: peakOfU8, size: (view, i) => Math.abs(view[i] - 128) } satisfies PeakScanner<Uint8Array>,
+  s24: {
+    view: (bytes) => bytes,
+    peak: peakOfS24,
+    size: (bytes, i) => Math.abs(((bytes[i * 3] | (bytes[i * 3 + 1] << 8) | (bytes[i * 3 + 2] << 16)) << 8) >> 8),
+  } satisfies PeakScanner<Uint8Array>,
   s16: signed((buffer, length) => new Int16Array(buffer, 0, length), 2),
   s32: signed((buffer, length) => new Int32Array(buffer, 0, length), 4),
   f32: signed((buffer, length) => new Float32Array(buffer, 0, length), 4),
@@ -60,12 +92,14 @@ const scanners = {
 };
 
 /**
- * Raises `peaks[k]` to the peak (0..1, all channels) of media frame `startFrame + k` in one WAV file, reading
- * the file once from the range's first sample to its last. Media frame k holds the samples from
- * round(k × rate / framerate) up to the next frame's first sample; frames past the file's end stay as they are.
+ * Raises the peak (0..1, all channels) of media frame `startFrame + k` to that of one WAV file, and widens the
+ * frame's loud part to this file's, reading the file once from the range's first sample to its last. Media frame
+ * k holds the samples from round(k × rate / framerate) up to the next frame's first sample; frames past the
+ * file's end stay as they are.
  */
-export function raiseFramePeaks(wav: WavFile, range: FrameRange, peaks: Float64Array): void {
-  const { framerate, startFrame, endFrame } = range;
+export function raiseFramePeaks(wav: WavFile, range: FrameRange, into: FramePeaks): void {
+  const { framerate, startFrame, endFrame, threshold } = range;
+  const { peaks, loudFrom, loudTo } = into;
   const perFrame = wav.sampleRate / framerate;
   const firstSample = (frame: number) => Math.round(frame * perFrame);
   const scanner = scanners[wav.encoding] as PeakScanner<unknown>;
@@ -83,14 +117,27 @@ export function raiseFramePeaks(wav: WavFile, range: FrameRange, peaks: Float64A
       const peak = scanner.peak(view, (pos - first) * channels, (stop - first) * channels) / scale;
       const k = frame - startFrame;
       if (peak > peaks[k]) peaks[k] = peak;
+      if (peak >= threshold) {
+        // Loud samples are looked for only from the part's two ends inwards, so a loud frame costs little more.
+        const isLoud = (at: number) => {
+          for (let c = 0; c < channels; c++) if (scanner.size(view, (at - first) * channels + c) / scale >= threshold) return true;
+          return false;
+        };
+        let head = pos;
+        while (!isLoud(head)) head++;
+        let tail = stop - 1;
+        while (!isLoud(tail)) tail--;
+        loudFrom[k] = Math.min(loudFrom[k], head / wav.sampleRate);
+        loudTo[k] = Math.max(loudTo[k], (tail + 1) / wav.sampleRate);
+      }
       pos = stop;
     }
   });
 }
 
-/** Per media frame of the range, the peak of the loudest of the files. */
-export function loudestFramePeaks(paths: readonly string[], range: FrameRange): Float64Array {
-  const peaks = new Float64Array(Math.max(0, range.endFrame - range.startFrame));
+/** Per media frame of the range, the peak of the loudest of the files and the loud part over all of them. */
+export function loudestFramePeaks(paths: readonly string[], range: FrameRange): FramePeaks {
+  const peaks = emptyFramePeaks(Math.max(0, range.endFrame - range.startFrame));
   for (const path of paths) {
     const wav = openWav(path);
     try {

@@ -1,5 +1,5 @@
-import { execFile } from "node:child_process";
-import { mkdtempSync, rmSync, writeFileSync } from "node:fs";
+import { execFile, execFileSync, spawnSync } from "node:child_process";
+import { mkdirSync, mkdtempSync, rmSync, writeFileSync } from "node:fs";
 import { tmpdir } from "node:os";
 import path from "node:path";
 import { afterAll, beforeAll, describe, expect, it } from "vitest";
@@ -190,6 +190,10 @@ describe("rmsilence reads the WAV forms writers produce", () => {
         wavBytes({ sampleRate: RATE, channels: [samples], extraChunks: [{ id: "LIST", body: Buffer.from("INFOabc") }] }),
     },
     {
+      name: "the data chunk before the format chunk",
+      bytes: () => wavBytes({ sampleRate: RATE, channels: [samples], dataFirst: true }),
+    },
+    {
       name: "a data size left open by a streaming writer",
       bytes: () => wavBytes({ sampleRate: RATE, channels: [samples], dataSizeField: 0xffffffff }),
     },
@@ -212,11 +216,39 @@ describe("rmsilence reads the WAV forms writers produce", () => {
   });
 });
 
+describe("rmsilence measures silences in time", () => {
+  // 1 s of tone, a silence of exactly 1.5 s, tone, a silence of 1.45 s, tone: at 25 fps neither silence is a
+  // whole number of frames.
+  const stretches = [
+    { seconds: 1, amplitude: 0.5 },
+    { seconds: 1.5, amplitude: 0 },
+    { seconds: 1, amplitude: 0.5 },
+    { seconds: 1.45, amplitude: 0 },
+    { seconds: 1, amplitude: 0.5 },
+  ];
+  const settings = { framerate: 25, endTime: 5.95, minSilentDuration: 1.5 };
+
+  it("removes a silence exactly as long as the minimum and keeps a shorter one, as silencedetect does", async () => {
+    const wav = writeWav(file("minimum.wav"), { sampleRate: RATE, channels: [tonePattern(stretches, RATE)] });
+    expect(await segmentsOf([wav], settings)).toEqual([seg(0, 25), seg(62, 149)]);
+    const ffmpeg = spawnSync(
+      "ffmpeg",
+      ["-hide_banner", "-nostats", "-i", wav, "-af", `silencedetect=n=${base.silenceThreshold}:d=1.5`, "-f", "null", "-"],
+      { encoding: "utf8" },
+    );
+    const durations = [...ffmpeg.stderr.matchAll(/silence_duration: ([\d.]+)/g)].map((m) => Number(m[1]));
+    expect(durations).toHaveLength(1);
+    expect(durations[0]).toBeCloseTo(1.5, 3);
+  });
+});
+
 describe("rmsilence failures", () => {
   let wav: string;
   beforeAll(() => {
     wav = writeWav(file("short.wav"), { sampleRate: RATE, channels: [tonePattern([{ seconds: 1, amplitude: 0.5 }], RATE)] });
     writeFileSync(file("text.wav"), "this is no sound at all");
+    execFileSync("mkfifo", [file("fifo.wav")]);
+    mkdirSync(file("folder.wav"));
     const alaw = wavBytes({ sampleRate: RATE, channels: [new Float64Array(100)] });
     alaw.writeUInt16LE(6, 20); // format tag of the "fmt " chunk: A-law
     writeFileSync(file("alaw.wav"), alaw);
@@ -238,6 +270,8 @@ describe("rmsilence failures", () => {
     },
     { name: "a missing file", args: () => argsFor([wav, file("gone.wav")], {}), error: `ENOENT: no such file or directory, open '${file("gone.wav")}'` },
     { name: "a file that is no WAV", args: () => argsFor([file("text.wav")], {}), error: `${file("text.wav")}: not a WAV file` },
+    { name: "a FIFO no one writes to", args: () => argsFor([file("fifo.wav")], {}), error: `${file("fifo.wav")}: not a regular file` },
+    { name: "a folder", args: () => argsFor([file("folder.wav")], {}), error: `${file("folder.wav")}: not a regular file` },
     {
       name: "a sample format it cannot read",
       args: () => argsFor([file("alaw.wav")], {}),

@@ -21,7 +21,7 @@ export interface HelperRun {
 
 export function runScript(script: string, args: readonly string[]): Promise<HelperRun> {
   return new Promise((resolve) => {
-    execFile(process.execPath, [script, ...args], { env: {} }, (err, stdout, stderr) => {
+    execFile(process.execPath, [script, ...args], { env: {}, timeout: 30_000 }, (err, stdout, stderr) => {
       resolve({ code: err ? ((err as { code?: number }).code ?? null) : 0, stdout, stderr });
     });
   });

@@ -1,4 +1,4 @@
-import { closeSync, fstatSync, openSync, readSync } from "node:fs";
+import { closeSync, constants, fstatSync, openSync, readSync } from "node:fs";
 
 export type SampleEncoding = "u8" | "s16" | "s24" | "s32" | "f32" | "f64";
 
@@ -33,8 +33,10 @@ function readAt(fd: number, position: number, length: number): Buffer {
 
 /** Opens a WAV file and reads its header; the caller closes it with `closeWav`. */
 export function openWav(path: string): WavFile {
-  const fd = openSync(path, "r");
+  // Without blocking, so that a FIFO with no writer cannot hold the open; only regular files are read.
+  const fd = openSync(path, constants.O_RDONLY | constants.O_NONBLOCK);
   try {
+    if (!fstatSync(fd).isFile()) throw new Error(`${path}: not a regular file`);
     return { path, fd, ...readHeader(fd, path) };
   } catch (err) {
     closeSync(fd);
@@ -53,8 +55,9 @@ function readHeader(fd: number, path: string): Omit<WavFile, "path" | "fd"> {
     throw new Error(`${path}: not a WAV file`);
   }
   let format: { encoding: SampleEncoding; channels: number; sampleRate: number; blockAlign: number } | undefined;
-  // Chunks may come in any order and size (LIST, fact, ...): walk them by their headers only.
-  for (let offset = 12; offset + 8 <= fileSize; ) {
+  let data: { start: number; size: number } | undefined;
+  // Chunks may come in any order and size (LIST, fact, even data before fmt): walk them by their headers only.
+  for (let offset = 12; offset + 8 <= fileSize && !(format && data); ) {
     const head = readAt(fd, offset, 8);
     if (head.length < 8) break;
     const id = head.toString("latin1", 0, 4);
@@ -75,15 +78,15 @@ function readHeader(fd: number, path: string): Omit<WavFile, "path" | "fd"> {
         );
       }
       format = { encoding, channels, sampleRate, blockAlign: (bits / 8) * channels };
-    } else if (id === "data" && format) {
+    } else if (id === "data" && !data) {
       // Writers that stream to a pipe leave the size open (0 or 0xFFFFFFFF): the file's end bounds the data.
       const available = fileSize - body;
-      const dataSize = size === 0 || size > available ? available : size;
-      return { ...format, dataStart: body, frameCount: Math.floor(dataSize / format.blockAlign) };
+      data = { start: body, size: size === 0 || size > available ? available : size };
     }
     offset = body + size + (size & 1);
   }
-  throw new Error(`${path}: unsupported WAV file (no format and data chunks)`);
+  if (!format || !data) throw new Error(`${path}: unsupported WAV file (no format and data chunks)`);
+  return { ...format, dataStart: data.start, frameCount: Math.floor(data.size / format.blockAlign) };
 }
 
 /** Largest absolute sample value of each encoding, for scaling integer peaks to 0..1. */

@@ -181,13 +181,16 @@ describe('opening', () => {
     expect(loggedLines(s.log.info)).toContain('[DBProjectManager] Deleted 1 orphan rmsilence timelines');
   });
 
-  test('the cleanup of a project closed within the second does not run', async () => {
+  test('the cleanup of a project closed within the second does not run, and closing leaves nothing scheduled', async () => {
     const folder = s.folder('p');
     await s.manager.createOrLoadProject(folder, options(folder));
     s.manager.close();
     vi.useFakeTimers({ toFake: ['setTimeout', 'clearTimeout'] });
     await s.manager.createOrLoadProject(folder);
+    expect(vi.getTimerCount()).toBe(1);
     s.manager.close();
+    // A closed project keeps no timer that would hold it, and its closed connection, until the cleanup time.
+    expect(vi.getTimerCount()).toBe(0);
     expect(() => vi.advanceTimersByTime(ORPHAN_CLEANUP_DELAY_MS)).not.toThrow();
     expect(s.log.error).not.toHaveBeenCalled();
   });

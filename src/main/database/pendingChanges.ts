@@ -96,9 +96,16 @@ export function planPendingChanges(pending: PendingChanges): SavePlan {
   return plan;
 }
 
+/** SQLite's answer when another connection, in this process or another, holds the file's lock. */
+export function isDatabaseBusy(error: unknown): boolean {
+  const code = (error as { code?: unknown } | null)?.code;
+  return typeof code === 'string' && /^SQLITE_(BUSY|LOCKED)/.test(code);
+}
+
 /**
  * Runs every statement of the plan in one transaction. The first failure rolls the whole save
- * back and is thrown naming its table; nothing of the save is then stored.
+ * back and is thrown naming its table; nothing of the save is then stored. A database held by
+ * another connection is thrown as SQLite's own error, which `isDatabaseBusy` recognises.
  */
 export function applySavePlan(db: Database.Database, plan: SavePlan): void {
   db.transaction(() => {
@@ -107,6 +114,7 @@ export function applySavePlan(db: Database.Database, plan: SavePlan): void {
         db.prepare(statement.sql).run(...statement.params);
       } catch (error) {
         console.error(label, error);
+        if (isDatabaseBusy(error)) throw error;
         throw new ProcedureError(
           'INTERNAL_SERVER_ERROR',
           `Problem saving ${table}: ${error instanceof Error ? error.message : String(error)}`,

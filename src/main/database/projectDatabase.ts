@@ -19,10 +19,11 @@ import {
   type WritableRow,
 } from '../../shared/model';
 import { readRescaleRows, rescaleProjectFramerate } from '../framerate';
+import { ProcedureError } from '../../shared/procedures/procedure';
 import type { AllTables } from '../services';
 import type { GlobalDatabase } from './globalDatabase';
 import { migrateDatabase } from './migrate';
-import { applySavePlan, planPendingChanges } from './pendingChanges';
+import { applySavePlan, isDatabaseBusy, planPendingChanges } from './pendingChanges';
 import { PROJECT_DATABASE_FILE } from './projectFiles';
 import { notInList, selectRows, textList } from './rowWrites';
 
@@ -60,6 +61,12 @@ const settingsColumns = [...settingsProjectColumns, ...settingsTranscribeColumns
 const sharedTranscribeColumns = ['parakeetModel', 'sttBackend', 'useSystemCuda'] as const;
 
 const sqlValue = (value: unknown) => (typeof value === 'boolean' ? Number(value) : value);
+/** How long a statement waits for a lock another connection holds before it fails as busy. */
+const BUSY_WAIT_MS = 1000;
+
+export const projectFileInUse = (name: string) =>
+  `${name}: The project file is in use by another program; your changes are kept and will be saved again`;
+
 const tagged = (label: string) => (label.startsWith('[') ? label : `[db] ${label}`);
 
 /** Deletions of rows whose parent is gone, named for the log. */
@@ -98,7 +105,9 @@ export class ProjectDatabase {
     private readonly deps: ProjectDatabaseDeps,
   ) {
     this.dbPath = path.join(folder, PROJECT_DATABASE_FILE);
-    this.sqlite = new Database(this.dbPath);
+    // A file held by another program is waited for briefly only: every statement blocks the back end, and a
+    // save that meets it is answered and sent again by the page.
+    this.sqlite = new Database(this.dbPath, { timeout: BUSY_WAIT_MS });
     this.sqlite.pragma('foreign_keys = ON');
   }
 
@@ -275,7 +284,12 @@ export class ProjectDatabase {
    */
   savePendingChanges(pending: PendingChanges): boolean {
     const plan = planPendingChanges(pending);
-    applySavePlan(this.sqlite, plan);
+    try {
+      applySavePlan(this.sqlite, plan);
+    } catch (error) {
+      if (!isDatabaseBusy(error)) throw error;
+      throw new ProcedureError('PRECONDITION_FAILED', projectFileInUse(this.displayName()), true);
+    }
     for (const write of plan.globalWrites) {
       try {
         this.deps.global.mirrorTableToGlobal(this.sqlite, write.table, write.rows, write.removedUuids);
@@ -286,6 +300,19 @@ export class ProjectDatabase {
       }
     }
     return plan.statements.length > 0;
+  }
+
+  /** The project's name for messages: its settings row's, else its folder's name. */
+  private displayName(): string {
+    try {
+      const row = this.sqlite.prepare(`SELECT ${q('name')} FROM ${q('projectSettings')} ORDER BY ${q('id')} LIMIT 1`).get() as
+        | { name: string }
+        | undefined;
+      if (row?.name) return row.name;
+    } catch {
+      // Unreadable while another program holds the file: the folder names it.
+    }
+    return path.basename(this.folder);
   }
 
   /**

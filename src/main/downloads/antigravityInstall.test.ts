@@ -6,7 +6,12 @@ import os from "node:os";
 import path from "node:path";
 import { afterEach, beforeEach, describe, expect, it } from "vitest";
 import { buildZip, EXECUTABLE } from "../../../test/fakes/zipBuilder";
-import { AntigravityInstaller, type InstallProgress } from "./antigravityInstall";
+import {
+  antigravityArchiveInRegistry,
+  antigravityPlatformKey,
+  AntigravityInstaller,
+  type InstallProgress,
+} from "./antigravityInstall";
 import { downloadToFile } from "./downloadToFile";
 
 const ZIP = buildZip([
@@ -77,6 +82,40 @@ describe("downloadToFile", () => {
   });
 });
 
+describe("the agent registry's archive for this machine", () => {
+  it.each([
+    ["linux", "x64", "linux-x86_64"],
+    ["linux", "arm64", "linux-aarch64"],
+    ["darwin", "arm64", "darwin-aarch64"],
+    ["darwin", "x64", "darwin-x86_64"],
+    ["win32", "x64", "windows-x86_64"],
+    ["win32", "ia32", "windows-x86_64"],
+  ] as const)("%s on %s is %s", (platform, arch, key) => {
+    expect(antigravityPlatformKey(platform, arch)).toBe(key);
+  });
+
+  const sha256 = "ab".repeat(32);
+  const registry = { distribution: { binary: { "linux-x86_64": { archive: "https://example.test/agy.zip", sha256 } } } };
+
+  it("is read under the machine's key", () => {
+    expect(antigravityArchiveInRegistry(registry, "linux-x86_64")).toEqual({ url: "https://example.test/agy.zip", sha256 });
+  });
+
+  it.each([
+    ["no build for the key", registry, "darwin-aarch64", "No Antigravity build for darwin-aarch64"],
+    ["a record without the field path", { distribution: null }, "linux-x86_64", "No Antigravity build for linux-x86_64"],
+    ["no registry at all", "not json", "linux-x86_64", "No Antigravity build for linux-x86_64"],
+    [
+      "a build without a digest",
+      { distribution: { binary: { "linux-x86_64": { archive: "https://example.test/agy.zip" } } } },
+      "linux-x86_64",
+      "The agent registry gives no SHA-256 digest for the Antigravity build for linux-x86_64",
+    ],
+  ])("fails on %s", (_case, record, key, message) => {
+    expect(() => antigravityArchiveInRegistry(record, key)).toThrow(message);
+  });
+});
+
 describe("AntigravityInstaller", () => {
   const installFolder = () => path.join(root, "user", "antigravity");
 
@@ -98,8 +137,8 @@ describe("AntigravityInstaller", () => {
   it("replaces the install folder with the archive's contents, showing progress until done", async () => {
     previousInstall();
     const { agy, progress } = installer(`${base}/agy.zip`);
-    const first = agy.install();
-    expect(agy.install()).toBe(first);
+    const first = agy.installAntigravity();
+    expect(agy.installAntigravity()).toBe(first);
     await first;
     expect(readdirSync(installFolder()).sort()).toEqual(["agy_acp_server.par", "localharness_external"]);
     expect(readFileSync(path.join(installFolder(), "localharness_external"), "utf8")).toBe("harness");
@@ -115,7 +154,7 @@ describe("AntigravityInstaller", () => {
   ])("leaves the existing install untouched after $case", async ({ url, sha256, message }) => {
     previousInstall();
     const { agy, progress } = installer(`${base}${url}`, sha256);
-    await expect(agy.install()).rejects.toThrow(message);
+    await expect(agy.installAntigravity()).rejects.toThrow(message);
     expect(readdirSync(installFolder())).toEqual(["old-version"]);
     expect(progress.at(-1)).toBeUndefined();
   });
@@ -126,13 +165,13 @@ describe("AntigravityInstaller", () => {
       archiveFor: async () => Promise.reject(new Error("No Antigravity build for linux-x86_64")),
       onProgress: () => {},
     });
-    await expect(agy.install()).rejects.toThrow("No Antigravity build for linux-x86_64");
+    await expect(agy.installAntigravity()).rejects.toThrow("No Antigravity build for linux-x86_64");
   });
 
   it("cancelling during the download ends the install without touching the install folder", async () => {
     previousInstall();
     const { agy, progress } = installer(`${base}/held`);
-    const installing = agy.install();
+    const installing = agy.installAntigravity();
     await expect.poll(() => progress.some((p) => typeof p === "number")).toBe(true);
     agy.cancel();
     await expect(installing).rejects.toMatchObject({ name: "AbortError" });

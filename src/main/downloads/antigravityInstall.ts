@@ -1,6 +1,6 @@
 import { mkdir, rename, rm } from "node:fs/promises";
 import path from "node:path";
-import { copyTree, withTempDir } from "../tempFolders";
+import { copyTree, withTempFolder } from "../tempFolders";
 import { sha256OfFile } from "./blobDownload";
 import { downloadToFile } from "./downloadToFile";
 import { unpackArchive } from "./unpackArchive";
@@ -10,6 +10,29 @@ export interface AntigravityArchive {
   url: string;
   /** Lower-case hex SHA-256 from a trusted source; the archive holds a program that will be run. */
   sha256: string;
+}
+
+/** The agent registry's name for this machine: `<os>-<arch>`, as `linux-x86_64` or `darwin-aarch64`. */
+export function antigravityPlatformKey(platform: NodeJS.Platform = process.platform, arch: string = process.arch): string {
+  const os = platform === "win32" ? "windows" : platform === "darwin" ? "darwin" : "linux";
+  return `${os}-${arch === "arm64" ? "aarch64" : "x86_64"}`;
+}
+
+/**
+ * This machine's archive in an agent registry record (`distribution.binary.<os>-<arch>`, its `archive` and
+ * `sha256`). The digest is required because the archive holds a program that will be run.
+ */
+export function antigravityArchiveInRegistry(registry: unknown, key: string = antigravityPlatformKey()): AntigravityArchive {
+  const field = (value: unknown, name: string): unknown =>
+    typeof value === "object" && value !== null ? (value as Record<string, unknown>)[name] : undefined;
+  const build = field(field(field(registry, "distribution"), "binary"), key);
+  const url = field(build, "archive");
+  if (typeof url !== "string" || url === "") throw new Error(`No Antigravity build for ${key}`);
+  const sha256 = field(build, "sha256");
+  if (typeof sha256 !== "string" || !/^[0-9a-f]{64}$/i.test(sha256)) {
+    throw new Error(`The agent registry gives no SHA-256 digest for the Antigravity build for ${key}`);
+  }
+  return { url, sha256 };
 }
 
 /** The install's progress: undefined when none runs, null while no percent can be given. */
@@ -31,7 +54,7 @@ export class AntigravityInstaller {
   constructor(private readonly options: AntigravityInstallerOptions) {}
 
   /** Installs, or joins the install that already runs. */
-  install(): Promise<void> {
+  installAntigravity(): Promise<void> {
     return (this.running ??= this.run().finally(() => (this.running = undefined)));
   }
 
@@ -47,7 +70,7 @@ export class AntigravityInstaller {
     onProgress(null);
     try {
       const archive = await archiveFor(signal);
-      await withTempDir("antigravity", async (work) => {
+      await withTempFolder("antigravity", async (work) => {
         const zip = path.join(work, "agy.zip");
         await downloadToFile(archive.url, zip, (percent) => onProgress(percent ?? null), signal);
         signal.throwIfAborted();

@@ -1,5 +1,5 @@
 import { execFileSync } from "node:child_process";
-import { mkdirSync, mkdtempSync, readFileSync, readdirSync, readlinkSync, rmSync, symlinkSync, writeFileSync } from "node:fs";
+import { existsSync, mkdirSync, mkdtempSync, readFileSync, readdirSync, readlinkSync, rmSync, symlinkSync, writeFileSync } from "node:fs";
 import os from "node:os";
 import path from "node:path";
 import { afterEach, beforeEach, describe, expect, it } from "vitest";
@@ -60,13 +60,42 @@ describe("unpackArchive", () => {
     const archive = path.join(root, "evil.tgz");
     execFileSync("tar", ["-czPf", archive, "../secret"], { cwd: path.join(root, "tree", "inner") });
     await expect(unpackArchive(archive, target)).rejects.toThrow("Unsafe tar path: ../secret");
-    expect(listing()).toEqual([]);
+    expect(existsSync(target)).toBe(false);
   });
 
-  it("refuses a link that leads out once the top folder is dropped", async () => {
+  it("refuses a link that leads out once the top folder is dropped, and removes what it unpacked", async () => {
     const archive = tarOf("agent.tgz", { "agent/ok": "ok", "agent/up": "-> ../../outside" });
     await expect(unpackArchive(archive, target)).rejects.toThrow("Unsafe tar path: up");
-    expect(listing()).toEqual(["ok"]);
+    expect(existsSync(target)).toBe(false);
+  });
+
+  /** A tar whose listing is clean but whose unpacking fails after it made a link that leads out. */
+  function tarFailingAfterLink() {
+    const tree = path.join(root, "tree");
+    mkdirSync(path.join(tree, "agent"), { recursive: true });
+    symlinkSync("../../outside", path.join(tree, "agent", "up"));
+    writeFileSync(path.join(tree, "agent", "blocker"), "a file");
+    const plain = path.join(root, "agent.tar");
+    execFileSync("tar", ["-cf", plain, "-C", tree, "agent/up", "agent/blocker"]);
+    // A second member under the file: tar cannot make it and ends with an error.
+    const second = path.join(root, "second");
+    mkdirSync(path.join(second, "agent", "blocker"), { recursive: true });
+    writeFileSync(path.join(second, "agent", "blocker", "child"), "c");
+    execFileSync("tar", ["-rf", plain, "-C", second, "agent/blocker/child"]);
+    execFileSync("gzip", ["-f", plain]);
+    return `${plain}.gz`;
+  }
+
+  it("removes the unpacked folder when tar fails after making a link that leads out", async () => {
+    await expect(unpackArchive(tarFailingAfterLink(), target)).rejects.toThrow(/tar -xf failed/);
+    expect(existsSync(target)).toBe(false);
+  });
+
+  it("into a folder that was there, leaves no link leading out after tar fails", async () => {
+    mkdirSync(target);
+    writeFileSync(path.join(target, "mine"), "kept");
+    await expect(unpackArchive(tarFailingAfterLink(), target)).rejects.toThrow(/tar -xf failed/);
+    expect(listing()).toEqual(["blocker", "mine"]);
   });
 
   it("names what it cannot unpack", async () => {

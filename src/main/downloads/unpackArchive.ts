@@ -1,7 +1,7 @@
 import { spawn } from "node:child_process";
 import { lstat, mkdir, readdir, rm } from "node:fs/promises";
 import path from "node:path";
-import { copyFolderContents, withTempDir } from "../tempFolders";
+import { copyFolderContents, withTempFolder } from "../tempFolders";
 import { findEscapingLink } from "./safePaths";
 import { extractZipFile } from "./zipReader";
 
@@ -9,14 +9,25 @@ const TAR_SUFFIXES = [".tar.xz", ".tar.gz", ".tgz"];
 
 /**
  * Unpacks a `.zip`, `.tar.xz`, `.tar.gz` or `.tgz` archive into `folder`, dropping a single
- * top-level folder. Entries that would land outside the folder are refused.
+ * top-level folder. Entries that would land outside the folder are refused. On failure nothing of the
+ * archive stays: a folder this call made is removed, and in one that was there no link leading out is left.
  */
 export async function unpackArchive(archive: string, folder: string): Promise<void> {
-  await mkdir(folder, { recursive: true });
+  const created = await mkdir(folder, { recursive: true });
+  try {
+    await unpackInto(archive, folder);
+  } catch (err) {
+    if (created !== undefined) await rm(created, { recursive: true, force: true });
+    else await removeEscapingLinks(folder);
+    throw err;
+  }
+}
+
+async function unpackInto(archive: string, folder: string) {
   const name = archive.toLowerCase();
   const isZip = name.endsWith(".zip");
   if (isZip) {
-    await withTempDir("cudalibs", async (scratch) => {
+    await withTempFolder("cudalibs", async (scratch) => {
       await extractZipFile(archive, scratch);
       const entries = await readdir(scratch);
       const single = entries.length === 1 && (await lstat(path.join(scratch, entries[0]))).isDirectory();
@@ -30,9 +41,12 @@ export async function unpackArchive(archive: string, folder: string): Promise<vo
   }
   // Dropping the top folder moves every link one level up: check where they lead now.
   const escaping = findEscapingLink(folder);
-  if (escaping) {
+  if (escaping) throw new Error(`Unsafe ${isZip ? "zip" : "tar"} path: ${escaping.split(path.sep).join("/")}`);
+}
+
+async function removeEscapingLinks(folder: string) {
+  for (let escaping = findEscapingLink(folder); escaping; escaping = findEscapingLink(folder)) {
     await rm(path.join(folder, escaping), { force: true });
-    throw new Error(`Unsafe ${isZip ? "zip" : "tar"} path: ${escaping.split(path.sep).join("/")}`);
   }
 }
 

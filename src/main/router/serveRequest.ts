@@ -38,7 +38,7 @@ function resolvePath(router: Router, path: string) {
 }
 
 export function toFailure(err: unknown): ProcedureFailure {
-  if (err instanceof ProcedureError) return { code: err.code, message: err.message };
+  if (err instanceof ProcedureError) return { code: err.code, message: err.message, ...(err.retryLater ? { retryLater: true } : {}) };
   const message = err instanceof Error ? err.message : String(err);
   return { code: "INTERNAL_SERVER_ERROR", message };
 }

@@ -55,6 +55,13 @@ export function rendererGone(window: ScenarioWindow, reason: string, exitCode: n
   window.exit(1);
 }
 
+/** The browser's GPU process is gone: a scenario run's pictures can no longer be trusted. */
+export function gpuProcessGone(window: ScenarioWindow, reason: string) {
+  console.error(`[e2e] GPU process gone: ${reason}`);
+  window.markConfirmed();
+  window.exit(1);
+}
+
 /** The exit code the run asked for; anything but a whole number from 0 to 255 is a failure, never a pass. */
 export function runExitCode(message: unknown): number {
   const code = typeof message === "object" && message !== null ? (message as { code?: unknown }).code : undefined;

@@ -4,7 +4,7 @@ import { DBProjectManager, GlobalDatabase } from "../database";
 import { createDependencyInstaller, installerService, type AppLayout } from "../downloads";
 import { killAllOnQuit, registerKillOnQuit } from "../processes/spawnHelper";
 import { createSilenceService } from "../silence/silenceService";
-import { appTempDir } from "../tempFolders";
+import { appTempFolder } from "../tempFolders";
 import { createTranscription } from "../transcription";
 import { withUnavailableServices, type Services } from "../services";
 import { createUrlMediaDownload } from "../urlDownload";
@@ -57,7 +57,7 @@ export async function createServices({ argv, layout, programsDir }: ServiceSetup
     global: globalDatabase,
     installer,
     programsDir,
-    tempDir: await appTempDir("transcription"),
+    tempDir: await appTempFolder("transcription"),
   });
   const urlDownload = createUrlMediaDownload({
     getProjectFolder: () => {

@@ -1,5 +1,5 @@
 import { createHash } from "node:crypto";
-import { realpathSync, rmSync } from "node:fs";
+import { chmodSync, lstatSync, mkdirSync, realpathSync, rmSync, statSync } from "node:fs";
 import net from "node:net";
 import os from "node:os";
 import path from "node:path";
@@ -11,12 +11,45 @@ export interface InstanceLock {
   release(): Promise<void>;
 }
 
+/** The lock's name is held by something this user does not own: starting would talk to a stranger. */
+export class InstanceLockNotOurs extends Error {}
+
 /**
- * The local socket that only one run per user-data folder can listen on. On Linux it lives in the
- * abstract namespace, which the kernel frees when the process dies, so a crash never leaves a stale
- * lock behind; Windows pipes behave the same. Elsewhere it is a socket file in the user-data folder.
+ * The folder that holds this user's lock sockets: `snipora` in the user's runtime folder, or
+ * `snipora-<uid>` in the temporary folder when there is none. It is made with mode 0700, so no other
+ * user can take a lock name in it first; one that another user made, or left open to others, is refused.
  */
-export function instanceSocketAddress(userDataDir: string, platform: NodeJS.Platform = process.platform): string {
+export function instanceFolder(env: NodeJS.ProcessEnv = process.env): string {
+  const uid = os.userInfo().uid;
+  const runtime = env.XDG_RUNTIME_DIR;
+  const folder =
+    runtime && path.isAbsolute(runtime) && isFolder(runtime)
+      ? path.join(runtime, APP_ID_LOWER)
+      : path.join(os.tmpdir(), `${APP_ID_LOWER}-${uid}`);
+  mkdirSync(folder, { recursive: true, mode: 0o700 });
+  const info = lstatSync(folder);
+  if (!info.isDirectory()) throw new InstanceLockNotOurs(`Snipora's lock folder ${folder} is not a folder (a link or a file is in its place).`);
+  if (info.uid !== uid) {
+    throw new InstanceLockNotOurs(`Snipora's lock folder ${folder} belongs to another user (uid ${info.uid}); remove it or set XDG_RUNTIME_DIR.`);
+  }
+  if (info.mode & 0o077) throw new InstanceLockNotOurs(`Snipora's lock folder ${folder} is open to other users; remove it.`);
+  return folder;
+}
+
+function isFolder(p: string) {
+  try {
+    return statSync(p).isDirectory();
+  } catch {
+    return false;
+  }
+}
+
+/** The local socket that only one run per user-data folder can listen on; a named pipe on Windows. */
+export function instanceSocketAddress(
+  userDataDir: string,
+  platform: NodeJS.Platform = process.platform,
+  env: NodeJS.ProcessEnv = process.env,
+): string {
   let folder = path.resolve(userDataDir);
   try {
     folder = realpathSync(folder);
@@ -24,17 +57,14 @@ export function instanceSocketAddress(userDataDir: string, platform: NodeJS.Plat
     // Not created yet: the resolved path names it.
   }
   const key = createHash("sha256").update(folder).digest("hex").slice(0, 24);
-  const user = os.userInfo().uid;
-  if (platform === "linux") return `\0${APP_ID_LOWER}-${user}-${key}`;
   if (platform === "win32") return `\\\\.\\pipe\\${APP_ID_LOWER}-${key}`;
-  const inFolder = path.join(folder, `${APP_ID_LOWER}.sock`);
-  // Socket paths are limited to about 100 bytes.
-  return Buffer.byteLength(inFolder) < 100 ? inFolder : path.join(os.tmpdir(), `${APP_ID_LOWER}-${user}-${key}.sock`);
+  return path.join(instanceFolder(env), `${key}.sock`);
 }
 
 /**
- * Takes the single-instance lock of `userDataDir`. Undefined when another run holds it: that run has
- * then been asked to bring its window forward, and this one must quit without doing anything else.
+ * Takes the single-instance lock of `userDataDir`. Undefined when another run of this user holds it: that
+ * run has then been asked to bring its window forward, and this one must quit without doing anything else.
+ * Fails with `InstanceLockNotOurs` when the name is not this user's to take.
  */
 export async function claimSingleInstance(userDataDir: string, onSecondInstance: () => void): Promise<InstanceLock | undefined> {
   const address = instanceSocketAddress(userDataDir);
@@ -56,6 +86,7 @@ export async function claimSingleInstance(userDataDir: string, onSecondInstance:
   for (let attempt = 0; attempt < 2; attempt++) {
     const failure = await listen(server, address);
     if (!failure) {
+      if (!address.startsWith("\\\\")) chmodSync(address, 0o600);
       return {
         release: () =>
           new Promise<void>((resolve) => {
@@ -64,13 +95,17 @@ export async function claimSingleInstance(userDataDir: string, onSecondInstance:
       };
     }
     if (failure.code !== "EADDRINUSE") throw failure;
-    const holder = await askToComeForward(address);
-    if (holder) return undefined;
+    if (await askToComeForward(address)) return undefined;
     // A socket file left by a run that died: nobody answers on it, so it can go.
-    if (address.startsWith("\0") || address.startsWith("\\\\")) break;
+    if (address.startsWith("\\\\")) break;
     rmSync(address, { force: true });
   }
   throw new Error(`[main] could not take the single-instance lock at ${address}`);
+}
+
+/** True when a run of this user holds the lock of `userDataDir`; it has then been asked to come forward. */
+export async function instanceRunning(userDataDir: string): Promise<boolean> {
+  return askToComeForward(instanceSocketAddress(userDataDir));
 }
 
 function listen(server: net.Server, address: string) {

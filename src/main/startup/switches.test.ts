@@ -1,5 +1,5 @@
 import { describe, expect, it } from "vitest";
-import { startupSwitches, type GpuProbes } from "./switches";
+import { appendStartupSwitches, type GpuProbes } from "./switches";
 
 const COMMON = [
   "--force-color-profile=srgb",
@@ -37,7 +37,7 @@ const probesOf = (m: Machine): GpuProbes => ({
   hasRenderNode: () => m.renderNode ?? m.vaapiNode !== undefined,
 });
 
-describe("startupSwitches", () => {
+describe("appendStartupSwitches", () => {
   it.for([
     {
       name: "Linux, Intel or AMD node decoding H.264: the node is named, the driver variable is cleared",
@@ -91,17 +91,17 @@ describe("startupSwitches", () => {
     { name: "macOS: the common switches only", platform: "darwin" as const, machine: {}, env: {}, switches: COMMON, envAfter: {} },
   ])("$name", ({ platform, machine, env, switches, envAfter }) => {
     const environment: NodeJS.ProcessEnv = { ...env };
-    expect(startupSwitches({ platform, argv: ["node", "index.js"], env: environment, probes: probesOf(machine) })).toEqual(switches);
+    expect(appendStartupSwitches({ platform, argv: ["node", "index.js"], env: environment, probes: probesOf(machine) })).toEqual(switches);
     expect(environment).toEqual(envAfter);
   });
 
   it.for(["--e2e-scenario=smoke", "--e2e-", "--e2e-watchdog"])("a scenario argument %s allows autoplay, after the common switches", (arg) => {
-    const switches = startupSwitches({ platform: "win32", argv: ["node", "index.js", arg], env: {}, probes: probesOf({}) });
+    const switches = appendStartupSwitches({ platform: "win32", argv: ["node", "index.js", arg], env: {}, probes: probesOf({}) });
     expect(switches).toEqual([...COMMON, "--autoplay-policy=no-user-gesture-required"]);
   });
 
   it("an argument that only contains the scenario prefix does not", () => {
-    const switches = startupSwitches({ platform: "darwin", argv: ["node", "x--e2e-a", "-e2e-b"], env: {}, probes: probesOf({}) });
+    const switches = appendStartupSwitches({ platform: "darwin", argv: ["node", "x--e2e-a", "-e2e-b"], env: {}, probes: probesOf({}) });
     expect(switches).toEqual(COMMON);
   });
 });

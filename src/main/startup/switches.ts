@@ -29,10 +29,11 @@ const LINUX_FEATURES = ["UseOzonePlatform", "AcceleratedVideoDecodeLinuxGL", "Ac
 const LINUX_DISABLED_FEATURES = ["Vulkan", "VulkanFromANGLE", "DefaultANGLEVulkan"];
 
 /**
- * The browser switches for colour, GPU use and video decoding, decided once before the window starts.
+ * The browser switches for colour, GPU use and video decoding that the window is started with, decided once
+ * before it starts.
  * On Linux the GPU is probed first; the VA-API driver variable is set or cleared to match.
  */
-export function startupSwitches({ platform, argv, env, probes }: SwitchInput): string[] {
+export function appendStartupSwitches({ platform, argv, env, probes }: SwitchInput): string[] {
   const switches = [
     "--force-color-profile=srgb",
     "--ignore-gpu-blocklist",

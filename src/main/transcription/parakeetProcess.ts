@@ -69,12 +69,16 @@ export class ParakeetProcess {
     return this.child !== undefined;
   }
 
-  /** Sends one job to the engine, starting it first when needed; `onChunk` gets every chunk of the job. */
+  /**
+   * Sends one job to the engine, starting it first when needed; `onChunk` gets every chunk of the job. When
+   * `stillWanted` turns false while an old process is waited for, the job is not sent and ends as killed.
+   */
   async transcribe(
     wavPath: string,
     sileroFolder: string,
     modelFolder: string,
     onChunk: (chunk: EngineChunk) => void,
+    stillWanted: () => boolean = () => true,
   ): Promise<EngineJobResult> {
     const settings = this.options.settings();
     const key = [settings.sttBackend, String(settings.useSystemCuda), sileroFolder, modelFolder].join(" ");
@@ -83,6 +87,7 @@ export class ParakeetProcess {
       this.kill();
       await this.waitForExit();
     }
+    if (!stillWanted()) return null;
     const child = this.child ?? this.start(key, settings, sileroFolder, modelFolder);
     const id = String(this.nextId++);
     const result = new Promise<EngineJobResult>((resolve) => this.jobs.set(id, { wav: wavPath, onChunk, resolve }));

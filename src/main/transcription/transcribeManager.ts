@@ -2,6 +2,7 @@ import { mkdir, readdir, rm } from "node:fs/promises";
 import path from "node:path";
 import { parseTranscriptStringified, type MediaAsset, type TranscriptChunk, type TranscriptStatus } from "../../shared/model";
 import { SILERO_COMPONENT, transcriptionComponentNames } from "./components";
+import type { EngineChunk } from "../../engine/protocol";
 import { ParakeetProcess, type EngineJobResult } from "./parakeetProcess";
 import { throttledSender } from "./throttledSender";
 import { readyToTranscribe, workOrder, type QueueContext, type TrackRow } from "./transcribeQueueStore";
@@ -25,6 +26,8 @@ interface LiveTrack {
   sent: number;
   /** Reset or replaced meanwhile: nothing more is sent or stored. */
   abandoned: boolean;
+  /** Paused meanwhile: the job ends, or is never sent when it had not been yet. */
+  paused: boolean;
 }
 
 type TrackOutcome = "next" | "leave asset" | "stop pass";
@@ -68,7 +71,9 @@ export class TranscribeManager implements Worker {
 
   /** Kills the engine when it is working on this asset (its job then ends as killed). */
   killFor(uuid: string): void {
-    if (this.live?.uuid === uuid) this.engine.kill();
+    if (this.live?.uuid !== uuid) return;
+    this.live.paused = true;
+    this.engine.kill();
   }
 
   /** Resolves when the engine, if it is working on this asset, has exited. */
@@ -147,6 +152,10 @@ export class TranscribeManager implements Worker {
     const row = this.rowOf(uuid, trackNum, snapshot);
     if (!row || !readyToTranscribe(row.status)) return "next";
     this.work.log(JSON.stringify({ wavPath: file.path, sileroModelPath: models.silero, parakeetModelPath: models.parakeet }));
+    // Live before the status goes out and before the first wait, so that a pause or a re-run from then on,
+    // while the resume copy is made too, reaches it.
+    const live: LiveTrack = { uuid, trackNum, words: [], sent: 0, abandoned: false, paused: false };
+    this.live = live;
     this.work.updateStatus(uuid, trackNum, "GEN_TRANSCRIPT_IN_PROGRESS");
 
     let stored = this.storedWords(uuid, trackNum, row);
@@ -168,24 +177,30 @@ export class TranscribeManager implements Worker {
       }
     }
 
-    const live: LiveTrack = { uuid, trackNum, words: stored.map((word) => ({ ...word })), sent: stored.length, abandoned: false };
+    live.words = stored.map((word) => ({ ...word }));
+    live.sent = stored.length;
     const sender = throttledSender(() => {
       const fresh = live.words.slice(live.sent);
       if (live.abandoned || fresh.length === 0) return;
       live.sent = live.words.length;
       this.work.updateTranscript(uuid, trackNum, fresh, true);
     }, CHUNK_SEND_INTERVAL_MS);
-    this.live = live;
 
     let result: EngineJobResult;
     try {
-      result = await this.engine.transcribe(input, models.silero, models.parakeet, (chunk) => {
-        if (live.abandoned) return;
-        for (const word of wordsFromChunk(chunk)) {
-          live.words.push({ text: word.text, timestamp: [word.timestamp[0] + resumeAt, word.timestamp[1] + resumeAt] });
-        }
-        sender.call();
-      });
+      // Paused or reset while the copy was made: the job is not sent at all.
+      const wanted = () => !live.abandoned && !live.paused;
+      if (!wanted()) result = null;
+      else {
+        const onChunk = (chunk: EngineChunk) => {
+          if (live.abandoned) return;
+          for (const word of wordsFromChunk(chunk)) {
+            live.words.push({ text: word.text, timestamp: [word.timestamp[0] + resumeAt, word.timestamp[1] + resumeAt] });
+          }
+          sender.call();
+        };
+        result = await this.engine.transcribe(input, models.silero, models.parakeet, onChunk, wanted);
+      }
     } catch (err) {
       this.work.log(`parakeet could not run: ${err instanceof Error ? err.message : String(err)}`);
       result = 1;

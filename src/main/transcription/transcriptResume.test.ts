@@ -7,6 +7,7 @@ import type { FakeEngineBehaviour } from "../../../test/fixtures/transcription/f
 import { done, lastStatus, spokenTrack, startHarness, texts, wordTexts, type Harness } from "../../../test/fixtures/transcription/serviceHarness";
 import { speechSamples, wavBytes } from "../../../test/fixtures/transcription/speech.mjs";
 import type { TranscriptChunk } from "../../shared/model";
+import { TRANSCRIBE_EVENT, type TranscriptionEvent } from "./transcribeEvents";
 import { trackWav, wavFolder } from "./wavFolders";
 
 let h: Harness;
@@ -83,6 +84,45 @@ describe("resuming", () => {
     expect(texts(h.storedWords(long.uuid, 0))).toEqual(wordTexts(0, 9));
     expect(texts(h.storedWords(imported.uuid, 0))).toEqual(wordTexts(0, 2));
     expect(h.engineRuns().some((e) => e.event === "job" && e.wav?.includes(`snipora-resume-${long.uuid}-0`))).toBe(true);
+  });
+});
+
+describe("a pause or a re-run while the resume copy is made", () => {
+  /** A reopened project whose track holds three stored words; `act` runs as soon as the track starts. */
+  async function startingResume(name: string, act: (uuid: string) => void) {
+    await setUp();
+    const track = spokenTrack(6);
+    const asset = await h.mediaAsset(1, { tracks: [track] });
+    const transcript = { mediaAssetUUID: asset.uuid, trackNum: 0, status: "GEN_TRANSCRIPT_IN_PROGRESS" as const };
+    let acted = false;
+    h.service.events.on(TRANSCRIBE_EVENT, (event: TranscriptionEvent) => {
+      if (acted || event.type !== "TRANSCRIPT_STATUS" || event.newStatus !== "GEN_TRANSCRIPT_IN_PROGRESS") return;
+      acted = true;
+      act(asset.uuid);
+    });
+    await h.openProject(name, [asset], [{ ...transcript, transcriptStringified: JSON.stringify(storedWords(3)) }], (folder) =>
+      h.writeTrackWav(folder, asset.uuid, 0, track),
+    );
+    await h.until("the track started", () => acted);
+    return asset;
+  }
+  const jobs = () => h.engineRuns().filter((e) => e.event === "job");
+
+  it("a pause sends no job to the engine and keeps the stored words", async () => {
+    const asset = await startingResume("paused", (uuid) => h.service.pauseAsset(uuid));
+    await h.service.idle();
+    expect(jobs()).toEqual([]);
+    expect(lastStatus(h, asset.uuid, 0)).toBe("CANCELLED");
+    expect(texts(h.storedWords(asset.uuid, 0))).toEqual(wordTexts(0, 6).slice(0, 3));
+  });
+
+  it("a re-run drops the old words and does the whole track again", async () => {
+    const asset = await startingResume("rerun", (uuid) => h.service.reprocessAsset(uuid));
+    await h.until("done", () => done(lastStatus(h, asset.uuid, 0)));
+    await h.service.idle();
+    expect(jobs().map((job) => path.basename(job.wav!))).toEqual(["track_0.wav"]);
+    expect(texts(h.uiWords(asset.uuid, 0))).toEqual(wordTexts(0, 6));
+    expect(texts(h.storedWords(asset.uuid, 0))).toEqual(wordTexts(0, 6));
   });
 });
 

@@ -35,7 +35,7 @@ export function createUrlMediaDownload({ getProjectFolder, ytDlp: ytDlpOptions }
       if (!projectFolder) throw new Error('No project is open');
       const folder = path.join(projectFolder, DOWNLOAD_FOLDER_NAME);
       await mkdir(folder, { recursive: true });
-      if (isVideoSiteUrl(url) && (await ytDlp.isAvailable())) return await ytDlp.download(url, folder, startTime, endTime);
+      if (isVideoSiteUrl(url) && (await ytDlp.isYtDlpAvailable())) return await ytDlp.downloadWithYtDlp(url, folder, startTime, endTime);
       return await downloadDirect(url, folder, filename);
     } catch (error) {
       console.error('[download] Failed to download media:', error);
@@ -45,7 +45,7 @@ export function createUrlMediaDownload({ getProjectFolder, ytDlp: ytDlpOptions }
 
   return {
     isVideoSiteUrl,
-    isYtDlpAvailable: ytDlp.isAvailable,
+    isYtDlpAvailable: ytDlp.isYtDlpAvailable,
     downloadMediaFromUrl,
     dispose: ytDlp.dispose,
   };

@@ -56,14 +56,14 @@ export function createYtDlp({ program = 'yt-dlp', env = process.env }: YtDlpOpti
     });
   }
 
-  function isAvailable(): Promise<boolean> {
+  function isYtDlpAvailable(): Promise<boolean> {
     available ??= run(['--version'], false).then((code) => code === 0);
     return available;
   }
 
   /** The full path of the downloaded file, or false. */
-  async function download(link: string, folder: string, startTime?: string, endTime?: string): Promise<string | false> {
-    if (!isWebUrl(link) || !isVideoSiteUrl(link) || !(await isAvailable())) return false;
+  async function downloadWithYtDlp(link: string, folder: string, startTime?: string, endTime?: string): Promise<string | false> {
+    if (!isWebUrl(link) || !isVideoSiteUrl(link) || !(await isYtDlpAvailable())) return false;
     const template = path.join(folder, `%(title).150B_${Date.now()}.%(ext)s`);
     const args = ytDlpArguments(link, template, startTime, endTime);
     await mkdir(folder, { recursive: true });
@@ -86,7 +86,7 @@ export function createYtDlp({ program = 'yt-dlp', env = process.env }: YtDlpOpti
     running.clear();
   }
 
-  return { isAvailable, download, dispose };
+  return { isYtDlpAvailable, downloadWithYtDlp, dispose };
 }
 
 export type YtDlp = ReturnType<typeof createYtDlp>;

@@ -1,10 +1,12 @@
 import type { CDPSession, Dialog, Page } from "playwright-core";
 import type { Bridge } from "../../host/bridge";
-import { isExternalLink, openAppWindow, type AppWindow } from "../../host/window";
+import { browserLogSwitches, watchGpuProcessGone } from "../../host/browserLog";
+import { isExternalLink, openAppWindow, resetZoom, type AppWindow } from "../../host/window";
 import { activeLogFile, logPageConsole } from "../log";
 import { pageMessages } from "../messageBus";
-import { attachScenarioRun, echoPageConsole, rendererGone, type ScenarioWindow } from "../scenario/scenarioRun";
+import { attachScenarioRun, echoPageConsole, gpuProcessGone, rendererGone, type ScenarioWindow } from "../scenario/scenarioRun";
 import { createCloseNegotiation, type CloseNegotiation } from "./closeNegotiation";
+import path from "node:path";
 import { revealInFileManager } from "./revealFile";
 
 export const MAIN_WINDOW_WIDTH = 1280;
@@ -71,7 +73,11 @@ export async function createMainWindow(options: MainWindowOptions): Promise<Main
     force.unref();
     void Promise.resolve(options.shutdown?.())
       .catch(() => undefined)
-      .finally(() => process.exit(code));
+      .finally(() => {
+        // The orderly exit came in time: nothing is left to force, even where process.exit does not end the process.
+        clearTimeout(force);
+        process.exit(code);
+      });
   };
   const scenarioWindow: ScenarioWindow = {
     send: (method, params) => {
@@ -126,6 +132,9 @@ export async function createMainWindow(options: MainWindowOptions): Promise<Main
     if (scenario) detachScenario = attachScenarioRun(scenarioWindow, options.scenarioSwitches);
   };
 
+  // Chromium tells of its GPU process ending only in its own log, which a scenario run follows.
+  const browserLog = path.join(options.profileDir, "chrome_debug.log");
+  let stopGpuWatch = () => {};
   try {
     window = await openAppWindow({
       browserPath: options.browserPath,
@@ -134,13 +143,14 @@ export async function createMainWindow(options: MainWindowOptions): Promise<Main
       secret: options.bridge.secret,
       headless: options.headless,
       scenarioSwitches: options.scenarioSwitches,
-      switches: options.switches,
+      switches: scenario ? [...options.switches, ...browserLogSwitches(browserLog)] : options.switches,
       width: MAIN_WINDOW_WIDTH,
       height: MAIN_WINDOW_HEIGHT,
       openExternal: options.openExternal,
       unthrottled: scenario,
       prepare,
     });
+    if (scenario) stopGpuWatch = watchGpuProcessGone(browserLog, (reason) => gpuProcessGone(scenarioWindow, reason));
   } catch (err) {
     detachScenario();
     throw err;
@@ -161,9 +171,13 @@ export async function createMainWindow(options: MainWindowOptions): Promise<Main
     },
   };
   current = main;
-  // The page has loaded once by now: a scenario run brings its window to the front.
-  if (scenario) await opened.page.bringToFront().catch(() => undefined);
+  // The page has loaded once by now: a scenario run sees it at zoom 1, whatever the profile kept, and in front.
+  if (scenario) {
+    await resetZoom(opened.cdp).catch((err: Error) => console.warn("[window] zoom not reset:", err.message));
+    await opened.page.bringToFront().catch(() => undefined);
+  }
   void opened.closed.then(() => {
+    stopGpuWatch();
     detachScenario();
     if (current === main) current = undefined;
   });

@@ -12,6 +12,8 @@ export type ProcedureErrorCode = (typeof PROCEDURE_ERROR_CODES)[number];
 export interface ProcedureFailure {
   code: ProcedureErrorCode;
   message: string;
+  /** The same request may succeed unchanged later (its file was held by another program): send it again then. */
+  retryLater?: true;
 }
 
 /** A failure raised on purpose by a handler; anything else thrown becomes INTERNAL_SERVER_ERROR. */
@@ -19,6 +21,7 @@ export class ProcedureError extends Error {
   constructor(
     readonly code: ProcedureErrorCode,
     message: string,
+    readonly retryLater = false,
   ) {
     super(message);
     this.name = "ProcedureError";

@@ -4,6 +4,7 @@
  * locked tracks, and folded into one pending-changes record for each save.
  */
 import { createAtom } from "@xstate/store";
+import type { ProcedureFailure } from "../../../shared/procedures/procedure";
 import { translateUi } from "../i18n/translateUi";
 import { addressed, procedures } from "../project/backend";
 import { timelineStore } from "../timeline/timelineStore";
@@ -34,6 +35,9 @@ export const saveNotices = {
   failed: "Problem saving!",
 } as const;
 
+/** A save the back end could not do for now (its file held by another program) goes again after this long. */
+export const SAVE_RETRY_MS = 3000;
+
 export const historyNotices = { oldest: "Oldest change", newest: "Newest change" } as const;
 
 const store = () => timelineStore.getSnapshot().context;
@@ -44,6 +48,7 @@ export class CommandManager {
   private commands: Command[] = [];
   private index = -1;
   private waitingForSave = false;
+  private saveRetry: ReturnType<typeof setTimeout> | undefined;
   /** Commands executed inside the open transaction; none outside one. */
   private pending: Command[] | null = null;
   /** Every command applied since the last successful save, in order (undos append the inverses they apply). */
@@ -183,6 +188,7 @@ export class CommandManager {
 
   /** Forgets the history and the unsaved commands (a project was loaded). */
   clear(): void {
+    clearTimeout(this.saveRetry);
     this.commands = [];
     this.unsaved = [];
     this.index = -1;
@@ -225,6 +231,10 @@ export class CommandManager {
       return true;
     } catch (error) {
       notify({ kind: "error", text: saveNotices.failed, description: error instanceof Error ? error.message : String(error), id: "save" });
+      if ((error as { failure?: ProcedureFailure }).failure?.retryLater) {
+        clearTimeout(this.saveRetry);
+        this.saveRetry = setTimeout(() => void this.savePendingChanges({ auto: true }).catch(() => undefined), SAVE_RETRY_MS);
+      }
       throw error;
     } finally {
       this.waitingForSave = false;
