@@ -4,11 +4,14 @@ import { installWindowGuard } from "./platform/windowGuard";
 import { installInAppChooser } from "./shell/chooser";
 import { startCloseResponder } from "./shell/closeResponder";
 import { installCore } from "./shell/installCore";
+import { installToastNotifier } from "./shell/notifier";
+import { ShellProviders } from "./shell/ShellProviders";
 import { App } from "./shell/App";
 import "./main.css";
 
 const platform = createPlatform();
 installCore(platform);
+installToastNotifier();
 installWindowGuard(window, { onReloadKey: () => platform.channel.send("window-reload-key", {}) });
 startCloseResponder(platform.channel);
 installInAppChooser(platform);
@@ -16,4 +19,8 @@ for (const [event, focused] of [["focus", true], ["blur", false]] as const) {
   window.addEventListener(event, () => platform.channel.send("window-focus", focused));
 }
 platform.channel.send("window-focus", document.hasFocus());
-createRoot(document.getElementById("app")!).render(<App platform={platform} />);
+createRoot(document.getElementById("app")!).render(
+  <ShellProviders>
+    <App platform={platform} />
+  </ShellProviders>,
+);
