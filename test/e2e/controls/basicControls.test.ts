@@ -19,9 +19,15 @@ describe("Select", () => {
 
     await trigger.focus();
     await page.keyboard.press("Enter");
-    await page.waitForFunction(() => document.activeElement?.getAttribute("role") === "option");
-    await page.keyboard.press("ArrowDown");
-    await page.keyboard.press("ArrowDown");
+    // The list focuses its first option once placed; arrow down from there until Cherry has the focus.
+    const focused = () => page.evaluate(() => (document.activeElement?.getAttribute("role") === "option" ? document.activeElement.textContent : null));
+    await expect.poll(focused).toBe("Apple");
+    await expect
+      .poll(async () => {
+        if ((await focused()) !== "Cherry") await page.keyboard.press("ArrowDown");
+        return focused();
+      })
+      .toBe("Cherry");
     await page.keyboard.press("Enter");
     await expect.poll(() => result(page, "select-result")).toBe("zebra-code");
   });

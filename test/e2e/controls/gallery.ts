@@ -20,6 +20,8 @@ export const rowOf = (page: Page, id: string) => page.locator(".ctl-settings-row
 
 /** Presses and releases the primary button at an element's centre, as a user's click lands. */
 export async function pressAt(page: Page, selector: string, button: "left" | "right" = "left") {
-  const box = (await page.locator(selector).boundingBox())!;
+  const target = page.locator(selector);
+  await target.scrollIntoViewIfNeeded();
+  const box = (await target.boundingBox())!;
   await page.mouse.click(box.x + box.width / 2, box.y + box.height / 2, { button });
 }

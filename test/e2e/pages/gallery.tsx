@@ -168,6 +168,7 @@ function Basics() {
           </Button>
           <Button disabled>Disabled</Button>
         </div>
+        <div className="gallery-row">
         <Dialog>
           <DialogTrigger asChild>
             <Button variant="outline">Open dialog</Button>
@@ -185,6 +186,7 @@ function Basics() {
             </DialogFooter>
           </DialogContent>
         </Dialog>
+        </div>
       </Section>
       <Section title="Inputs">
         <Input placeholder="Plain input" aria-label="Plain input" />

@@ -1,4 +1,3 @@
-import { Slot } from "radix-ui";
 import type { ComponentProps } from "react";
 import { XIcon } from "lucide-react";
 import { mergeClassNames } from "../../core/selection/classNames";
@@ -9,19 +8,16 @@ export type ButtonSize = "default" | "sm" | "icon" | "icon-sm";
 export interface ButtonProps extends ComponentProps<"button"> {
   variant?: ButtonVariant;
   size?: ButtonSize;
-  /** Renders the child element with the button's look instead of a button of its own. */
-  asChild?: boolean;
 }
 
 /** The button of every screen; `type` defaults to "button" so a button in a form never submits by accident. */
-export function Button({ variant = "default", size = "default", asChild, className, type = "button", ...props }: ButtonProps) {
-  const Element = asChild ? Slot.Root : "button";
+export function Button({ variant = "default", size = "default", className, type = "button", ...props }: ButtonProps) {
   return (
-    <Element
+    <button
       data-slot="button"
       data-variant={variant}
       data-size={size}
-      type={asChild ? undefined : type}
+      type={type}
       className={mergeClassNames("ctl-button", className)}
       {...props}
     />

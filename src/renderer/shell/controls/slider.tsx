@@ -47,7 +47,7 @@ export function SliderWithInput({ value, onChange, onBlur, min = 0, max = 1, ste
     <Input
       type="number"
       id={id}
-      className={mergeClassNames("ctl-slider-input", reversed && "ctl-slider-input-wide")}
+      className={mergeClassNames("ctl-slider-input ctl-no-spin", reversed && "ctl-slider-input-wide")}
       dir="ltr"
       min={min}
       max={uncappedInput ? undefined : max}

@@ -118,11 +118,11 @@ export function OpenFolder({ label, description, disabled }: Omit<RowProps, "hid
       <Button id={field.name} variant="outline" className="ctl-open-folder" disabled={disabled || busy} onClick={pick}>
         <FolderIcon aria-hidden />
         {value ? (
-          <span className="ctl-open-folder-path" data-default={field.state.meta.isDefaultValue || undefined}>
+          <span className="ctl-open-folder-text" data-path data-default={field.state.meta.isDefaultValue || undefined}>
             <bdi>{value}</bdi>
           </span>
         ) : (
-          <span className="ctl-open-folder-path" data-default>
+          <span className="ctl-open-folder-text" data-default>
             {translateUi("common.selectFolder")}
           </span>
         )}
