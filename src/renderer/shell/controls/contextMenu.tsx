@@ -6,15 +6,14 @@ import { mergeClassNames } from "../../core/selection/classNames";
 const MenuOpen = createContext(false);
 
 /** The root remembers whether its menu is open, so that the trigger can mark itself `data-expanded`. */
-export function ContextMenu({ open, defaultOpen, onOpenChange, ...props }: ComponentProps<typeof MenuPrimitive.Root> & { open?: boolean; defaultOpen?: boolean }) {
-  const [ownOpen, setOwnOpen] = useState(defaultOpen ?? false);
-  const isOpen = open ?? ownOpen;
+export function ContextMenu({ onOpenChange, ...props }: ComponentProps<typeof MenuPrimitive.Root>) {
+  const [open, setOpen] = useState(false);
   return (
-    <MenuOpen.Provider value={isOpen}>
+    <MenuOpen.Provider value={open}>
       <MenuPrimitive.Root
         {...props}
         onOpenChange={(next) => {
-          setOwnOpen(next);
+          setOpen(next);
           onOpenChange?.(next);
         }}
       />
