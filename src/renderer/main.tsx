@@ -4,14 +4,12 @@ import { installWindowGuard } from "./platform/windowGuard";
 import { installInAppChooser } from "./shell/chooser";
 import { startCloseResponder } from "./shell/closeResponder";
 import { installCore } from "./shell/installCore";
-import { installToastNotifier } from "./shell/notifier";
 import { ShellProviders } from "./shell/ShellProviders";
 import { App } from "./shell/App";
 import "./main.css";
 
 const platform = createPlatform();
 installCore(platform);
-installToastNotifier();
 installWindowGuard(window, { onReloadKey: () => platform.channel.send("window-reload-key", {}) });
 startCloseResponder(platform.channel);
 installInAppChooser(platform);

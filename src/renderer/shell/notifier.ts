@@ -1,9 +1,6 @@
-/**
- * The core's notices shown as toasts. This is the one place the shell hands its notifier to the core, so that
- * every `notify` of the core shows in the notice area.
- */
+/** The core's notices shown as toasts in the notice area (`ShellProviders` mounts it). */
 import { toast } from "sonner";
-import { installNotifier, type Notice, type Notifier } from "../core/commands/notices";
+import type { Notice, Notifier } from "../core/commands/notices";
 
 const showByKind = { plain: toast, success: toast.success, error: toast.error } as const;
 
@@ -12,7 +9,3 @@ export const toastNotifier: Notifier = {
     showByKind[kind](text, { description, duration: durationMs, id });
   },
 };
-
-export function installToastNotifier(): void {
-  installNotifier(toastNotifier);
-}

@@ -5,7 +5,6 @@ import { createPlatform, type Platform } from "../../../src/renderer/platform";
 import { connectBridge } from "../../../src/renderer/platform/bridgeChannel";
 import type { HostChannel } from "../../../src/renderer/platform/channel";
 import { installCore } from "../../../src/renderer/shell/installCore";
-import { installToastNotifier } from "../../../src/renderer/shell/notifier";
 import { ShellProviders } from "../../../src/renderer/shell/ShellProviders";
 
 export interface FixtureModule {
@@ -18,8 +17,7 @@ export function mountFixture({ default: Fixture, wrapChannel }: FixtureModule) {
   const channel = connectBridge();
   const platform = createPlatform(wrapChannel ? wrapChannel(channel) : channel);
   installCore(platform);
-  installToastNotifier();
-  createRoot(document.getElementById("app")!).render(
+    createRoot(document.getElementById("app")!).render(
     <ShellProviders>
       <Fixture platform={platform} />
     </ShellProviders>,
