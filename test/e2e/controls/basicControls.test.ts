@@ -162,3 +162,24 @@ describe("Checkbox and Switch", () => {
     expect(await toggle.isChecked()).toBe(false);
   });
 });
+
+describe("Dialog and InfoLabel", () => {
+  it("closes a dialog from its labelled close button", async () => {
+    const { page } = harness;
+    await page.getByRole("button", { name: "Open dialog" }).click();
+    const dialog = page.getByRole("dialog", { name: "Dialog title" });
+    await dialog.waitFor();
+    expect(await dialog.getAttribute("aria-describedby")).toBe(await page.locator("[data-slot=dialog-description]").getAttribute("id"));
+    await dialog.getByRole("button", { name: "Close", exact: true }).click();
+    await dialog.waitFor({ state: "detached" });
+  });
+
+  it("explains a label on hover only when it has a text", async () => {
+    const { page } = harness;
+    await page.getByText("Label only").hover();
+    await page.waitForTimeout(100);
+    expect(await page.locator("[data-slot=tooltip-content]").count()).toBe(0);
+    await page.getByText("Label with help").hover();
+    expect(await page.locator("[data-slot=tooltip-content]").first().innerText()).toBe("The help text shows on hover.");
+  });
+});
