@@ -19,6 +19,9 @@ const common: BuildOptions = {
   plugins: [catalogPlugin()],
 };
 
+/** Picture files of the page are bundled into it as data URLs. */
+export const pageLoaders: BuildOptions["loader"] = { ".svg": "dataurl" };
+
 /** Node bundles keep npm packages external: they load from node_modules with their native parts. */
 const nodeBundle = (entry: string, outfile: string): BuildOptions => ({
   ...common,
@@ -58,6 +61,7 @@ export async function buildAll() {
       format: "esm",
       target: "chrome120",
       jsx: "automatic",
+      loader: pageLoaders,
       define: { "process.env.NODE_ENV": '"production"' },
       minify: true,
     }),

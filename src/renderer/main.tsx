@@ -5,6 +5,7 @@ import { installInAppChooser } from "./shell/chooser";
 import { startCloseResponder } from "./shell/closeResponder";
 import { installCore } from "./shell/installCore";
 import { installExportHost } from "./interchange/exportHost";
+import { ShellProviders } from "./shell/ShellProviders";
 import { App } from "./shell/App";
 import "./main.css";
 
@@ -18,4 +19,8 @@ for (const [event, focused] of [["focus", true], ["blur", false]] as const) {
   window.addEventListener(event, () => platform.channel.send("window-focus", focused));
 }
 platform.channel.send("window-focus", document.hasFocus());
-createRoot(document.getElementById("app")!).render(<App platform={platform} />);
+createRoot(document.getElementById("app")!).render(
+  <ShellProviders>
+    <App platform={platform} />
+  </ShellProviders>,
+);

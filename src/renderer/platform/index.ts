@@ -1,6 +1,7 @@
 import { connectBridge } from "./bridgeChannel";
 import type { HostChannel } from "./channel";
 import { createFileClient } from "./files";
+import { createMessageBus } from "./messageBus";
 import { createProcedureClient } from "./procedureClient";
 import { createProcessClient } from "./processes";
 
@@ -8,6 +9,7 @@ import { createProcessClient } from "./processes";
 export function createPlatform(channel: HostChannel = connectBridge()) {
   return {
     channel,
+    messages: createMessageBus(channel),
     procedureClient: createProcedureClient(channel),
     files: createFileClient(channel),
     processes: createProcessClient(channel),

@@ -1,0 +1,25 @@
+/** The styled control set every screen is built from. */
+export * from "./badge";
+export * from "./breadcrumb";
+export * from "./button";
+export * from "./checkbox";
+export * from "./combobox";
+export * from "./command";
+export * from "./contextMenu";
+export * from "./dialog";
+export * from "./dropdownMenu";
+export * from "./infoLabel";
+export * from "./input";
+export * from "./options";
+export * from "./popover";
+export * from "./providerLogo";
+export * from "./resizable";
+export * from "./screenFrame";
+export * from "./select";
+export * from "./separator";
+export * from "./settingsCards";
+export * from "./settingsRows";
+export * from "./slider";
+export * from "./switch";
+export * from "./tooltip";
+export { useAppForm, withForm } from "./form/formKit";

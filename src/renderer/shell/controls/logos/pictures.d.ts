@@ -1,0 +1,5 @@
+/** Picture files are bundled as data URLs. */
+declare module "*.svg" {
+  const url: string;
+  export default url;
+}

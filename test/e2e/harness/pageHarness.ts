@@ -1,0 +1,125 @@
+/**
+ * Page tests in real Chromium: builds the page with esbuild into a temporary folder, starts the app headless on a
+ * temporary user-data folder, and serves either the real page or a fixture page that mounts a given component
+ * inside the shell's providers. Nothing is read from dist/, so each page test file runs alone from a clean checkout.
+ */
+import { build } from "esbuild";
+import { copyFileSync, mkdirSync, mkdtempSync, rmSync, writeFileSync } from "node:fs";
+import os from "node:os";
+import path from "node:path";
+import type { Locator, Page } from "playwright-core";
+import { afterAll, beforeAll } from "vitest";
+import { catalogPlugin } from "../../../scripts/catalogPlugin";
+import { pageLoaders } from "../../../scripts/build";
+import { startApp, type RunningApp } from "../../../src/main/app";
+
+const repo = path.resolve(import.meta.dirname, "../../..");
+const mountModule = path.join(import.meta.dirname, "mountFixture.tsx");
+
+/** Screenshots go here (ignored by git), one file per name. */
+export const screenshotDir = path.join(repo, "tmp", "screenshots");
+
+export interface PageHarnessOptions {
+  /**
+   * Path (from the repository root) of a module whose default export is the component the fixture page mounts;
+   * it may also export `wrapChannel(channel)` to stand in for what cannot run headless. Without it: the real page.
+   */
+  fixture?: string;
+}
+
+export interface PageHarness {
+  readonly app: RunningApp;
+  readonly page: Page;
+  readonly userDataDir: string;
+  /** Loads the page afresh (with the given query) and waits until it has mounted. */
+  open(query?: Record<string, string>): Promise<void>;
+  /** The toast whose text matches, once it shows. */
+  awaitNotice(text: string | RegExp, options?: { timeout?: number }): Promise<Locator>;
+  /** Writes a PNG of the window to `screenshotDir/<name>.png` and returns its path and bytes. */
+  screenshot(name: string): Promise<{ file: string; png: Buffer }>;
+  quit(): Promise<void>;
+}
+
+/** Bundles the real page (main.js, main.css) or a fixture page (page.js, page.css) into `outDir` with its index.html. */
+export async function buildPage(outDir: string, fixture?: string): Promise<void> {
+  mkdirSync(outDir, { recursive: true });
+  const entry = fixture
+    ? {
+        stdin: {
+          contents: `import * as fixture from ${JSON.stringify(path.resolve(repo, fixture))};\nimport { mountFixture } from ${JSON.stringify(mountModule)};\nmountFixture(fixture);\n`,
+          resolveDir: repo,
+          loader: "tsx" as const,
+          sourcefile: "fixture-entry.tsx",
+        },
+      }
+    : { entryPoints: { main: path.join(repo, "src/renderer/main.tsx") } };
+  await build({
+    ...entry,
+    ...(fixture ? { outfile: path.join(outDir, "page.js") } : { outdir: outDir }),
+    absWorkingDir: repo,
+    bundle: true,
+    format: "esm",
+    platform: "browser",
+    target: "chrome120",
+    jsx: "automatic",
+    loader: pageLoaders,
+    define: { "process.env.NODE_ENV": '"development"' },
+    plugins: [catalogPlugin()],
+    logLevel: "warning",
+  });
+  if (fixture) {
+    writeFileSync(
+      path.join(outDir, "index.html"),
+      '<!doctype html><html lang="en"><meta charset="utf-8"><title>Snipora</title><link rel="icon" href="data:,"><link rel="stylesheet" href="/page.css"><body><div id="app"></div><script type="module" src="/page.js"></script></body></html>',
+    );
+  } else {
+    copyFileSync(path.join(repo, "src/renderer/index.html"), path.join(outDir, "index.html"));
+  }
+}
+
+export async function startPageHarness(options: PageHarnessOptions = {}): Promise<PageHarness> {
+  const root = mkdtempSync(path.join(os.tmpdir(), "snipora-page-"));
+  const pageDir = path.join(root, "page");
+  const userDataDir = path.join(root, "user-data");
+  await buildPage(pageDir, options.fixture);
+  const app = await startApp({ argv: ["--headless", `--user-data-dir=${userDataDir}`], rendererDir: pageDir, openExternal: () => undefined });
+  const page = app.window.page;
+  const mounted = () => page.waitForSelector("#app > *", { state: "attached" });
+  await mounted();
+  return {
+    app,
+    page,
+    userDataDir,
+    async open(query = {}) {
+      await page.goto(`${app.bridge.origin}/?${new URLSearchParams(query)}`);
+      await mounted();
+    },
+    async awaitNotice(text, { timeout = 10_000 } = {}) {
+      const toast = page.locator("[data-sonner-toast]").filter({ hasText: text });
+      await toast.first().waitFor({ state: "visible", timeout });
+      return toast.first();
+    },
+    async screenshot(name) {
+      mkdirSync(screenshotDir, { recursive: true });
+      const file = path.join(screenshotDir, `${name}.png`);
+      const png = await page.screenshot({ path: file, animations: "disabled" });
+      return { file, png };
+    },
+    async quit() {
+      await app.quit();
+      rmSync(root, { recursive: true, force: true });
+    },
+  };
+}
+
+/** One harness for the calling test file: started before its first test, quit after its last. */
+export function usePageHarness(options: PageHarnessOptions = {}): PageHarness {
+  const current = {} as PageHarness;
+  let started: PageHarness | undefined;
+  beforeAll(async () => {
+    started = await startPageHarness(options);
+    Object.defineProperties(current, Object.getOwnPropertyDescriptors(started));
+  });
+  afterAll(() => started?.quit());
+  return current;
+}
