@@ -59,7 +59,28 @@ export const catalogExpectationSchema = z.strictObject({
   corrections: z
     .array(z.strictObject({ key: z.string(), quoted: z.string(), text: z.string().min(1), reason: z.string().min(1) }))
     .default([]),
+  /** Keys whose letters keep to fewer scripts than the whole catalog's, such as a name written only in the language's letters. */
+  keyScripts: z.record(z.string(), z.array(z.string().refine(isScriptName, "not a Unicode script name")).min(1)).default({}),
+  /** Counted claims: exactly `count` of the catalog's texts match `pattern`, a regular expression. */
+  textCounts: z
+    .array(
+      z.strictObject({
+        pattern: z.string().refine(isRegularExpression, "not a regular expression"),
+        count: z.number().int().min(0),
+        reason: z.string().min(1),
+      }),
+    )
+    .default([]),
 });
+
+function isRegularExpression(pattern: string): boolean {
+  try {
+    new RegExp(pattern, "u");
+    return true;
+  } catch {
+    return false;
+  }
+}
 
 function isScriptName(name: string): boolean {
   try {
@@ -96,6 +117,7 @@ export function parseExpectation(
     ),
     ...(expectation.sameAsEnglish ?? []).map((key): [string, string] => ["sameAsEnglish", key]),
     ...expectation.corrections.map((correction): [string, string] => ["corrections", correction.key]),
+    ...Object.keys(expectation.keyScripts).map((key): [string, string] => ["keyScripts", key]),
   ];
   if (typeof expectation.required === "object") {
     named.push(["required.through", expectation.required.through]);

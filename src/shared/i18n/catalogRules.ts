@@ -2,6 +2,7 @@ import { noExpectation, parseExpectation, requiredKeys, type CatalogExpectation 
 import { catalogCodeOf } from "./catalogs";
 import { englishCatalog } from "./en";
 import { isMessageKey } from "./translate";
+import { keyScriptProblems, textCountProblems } from "./writingRules";
 
 /** One catalog file as found on disk. */
 export interface CatalogFile {
@@ -137,6 +138,8 @@ export function checkCatalogTexts(
   problems.push(...forbiddenCharacterProblems(catalog, expectation));
   problems.push(...sameAsEnglishProblems(catalog, expectation));
   problems.push(...correctionProblems(catalog, expectation));
+  problems.push(...keyScriptProblems(catalog, expectation));
+  problems.push(...textCountProblems(catalog, expectation));
 
   for (const { key, text, match } of expectation.quotes) {
     const own = catalog[key];

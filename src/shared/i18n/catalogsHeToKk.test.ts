@@ -1,0 +1,54 @@
+import { readdirSync, readFileSync } from "node:fs";
+import path from "node:path";
+import { describe, expect, test } from "vitest";
+import { buildCatalogMap } from "./catalogs";
+import type { MessageKey } from "./en";
+import { createTranslate, type MessageParams } from "./translate";
+
+const folder = path.resolve("translations");
+const translate = createTranslate(
+  buildCatalogMap(
+    Object.fromEntries(
+      readdirSync(folder)
+        .filter((name) => name.endsWith(".json"))
+        .map((name) => [name, JSON.parse(readFileSync(path.join(folder, name), "utf8"))]),
+    ),
+  ),
+);
+
+interface Case {
+  key: MessageKey;
+  params?: MessageParams;
+  /** The exact text shown, or a pattern it matches. */
+  out: string | RegExp;
+  why?: string;
+}
+
+function lookups(code: string, cases: Case[]) {
+  describe(`${code} through translate`, () => {
+    test.for(cases)("$key $params", ({ key, params, out }) => {
+      const shown = translate(code, key, params);
+      if (typeof out === "string") expect(shown).toBe(out);
+      else expect(shown).toMatch(out);
+    });
+  });
+}
+
+const hebrewLettersOnly = /^[\u05D0-\u05EA ]+$/u;
+
+lookups("he", [
+  { key: "welcome.welcomeTo", out: "ברוכים הבאים ל-", why: "the greeting leads into the name below it" },
+  { key: "welcome.appName", out: "Snipora" },
+  { key: "landing.title", out: hebrewLettersOnly, why: "the name in Hebrew letters, no Latin name" },
+  { key: "hotkeys.rmsilenceHideSilence.label", out: "Show/Hide Silent Clips", why: "a later key shows English" },
+  { key: "menu.file", out: "File" },
+  { key: "update.available.title", out: "Update Available" },
+  { key: "layout.workspaces", out: "Workspaces" },
+  { key: "common.ok", out: "OK" },
+  { key: "common.cancel", out: "ביטול" },
+  { key: "welcome.language.noAiSupport", out: "שפה זו אינה תומכת בתמלול מבוסס בינה מלאכותית." },
+  { key: "transcript.captions.caption", out: "כתובית {number}", why: "no parameters: the placeholder stays" },
+  { key: "transcript.captions.caption", params: { number: 3 }, out: "כתובית 3" },
+  { key: "hotkeys.conflict", params: { combo: "Ctrl+K", action: "חיתוך" }, out: "הקיצור Ctrl+K כבר בשימוש עבור חיתוך" },
+  { key: "media.status.processingTrack", params: { track: 2, percent: 40 }, out: "40% - מסלול 2" },
+]);

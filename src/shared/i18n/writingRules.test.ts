@@ -1,0 +1,57 @@
+import { describe, expect, test } from "vitest";
+import { catalogExpectationSchema, parseExpectation } from "./catalogExpectations";
+import { checkCatalogTexts } from "./catalogRules";
+
+const expectation = (fields: object) => catalogExpectationSchema.parse(fields);
+
+describe("a key that keeps to fewer scripts than its catalog", () => {
+  const rule = expectation({ scripts: ["Hebrew", "Latin"], keyScripts: { "landing.title": ["Hebrew"] } });
+
+  test.for([
+    { name: "the name in the language's letters", text: "סניפורה", lines: [] },
+    {
+      name: "the Latin name where the language's letters are asked",
+      text: "Snipora",
+      lines: ['"landing.title": "S" (U+0053), "n" (U+006E), "i" (U+0069), "p" (U+0070), "o" (U+006F), "r" (U+0072), "a" (U+0061) not of the scripts Hebrew that this key keeps to'],
+    },
+  ])("$name", ({ text, lines }) => {
+    expect(checkCatalogTexts({ "landing.title": text }, rule)).toEqual(lines);
+  });
+
+  test("other keys keep the catalog's scripts", () => {
+    expect(checkCatalogTexts({ "menu.file": "קובץ Snipora" }, rule)).toEqual([]);
+  });
+
+  test("an unknown script name or key is refused in the expectation file", () => {
+    expect(parseExpectation({ keyScripts: { "landing.title": ["Klingon"] } }).problems).toEqual([
+      'keyScripts.landing.title.0: not a Unicode script name',
+    ]);
+    expect(parseExpectation({ keyScripts: { "landing.titel": ["Hebrew"] } }).problems).toEqual([
+      'keyScripts: "landing.titel" is not a key of the English catalog',
+    ]);
+  });
+});
+
+describe("counted claims over all texts", () => {
+  const rule = expectation({ textCounts: [{ pattern: "é", count: 2, reason: "e with acute occurs in two texts" }] });
+
+  test("holds when exactly that many texts match", () => {
+    expect(checkCatalogTexts({ "menu.file": "Fichye", "menu.edit": "Modifié", "menu.view": "Vé" }, rule)).toEqual([]);
+  });
+
+  test.for<{ name: string; catalog: Record<string, string>; found: string; keys: string }>([
+    { name: "too few", catalog: { "menu.edit": "Modifié" }, found: "1 texts", keys: " (menu.edit)" },
+    { name: "too many", catalog: { "menu.edit": "é", "menu.view": "é", "menu.quit": "é" }, found: "3 texts", keys: " (menu.edit, menu.view, menu.quit)" },
+    { name: "none", catalog: { "menu.edit": "e" }, found: "0 texts", keys: "" },
+  ])("fails with $name", ({ catalog, found, keys }) => {
+    expect(checkCatalogTexts(catalog, rule)).toEqual([
+      `${found} match /é/ where 2 should: e with acute occurs in two texts${keys}`,
+    ]);
+  });
+
+  test("a pattern that is no regular expression is refused in the expectation file", () => {
+    expect(parseExpectation({ textCounts: [{ pattern: "(", count: 1, reason: "x" }] }).problems).toEqual([
+      "textCounts.0.pattern: not a regular expression",
+    ]);
+  });
+});
