@@ -52,3 +52,20 @@ lookups("he", [
   { key: "hotkeys.conflict", params: { combo: "Ctrl+K", action: "חיתוך" }, out: "הקיצור Ctrl+K כבר בשימוש עבור חיתוך" },
   { key: "media.status.processingTrack", params: { track: 2, percent: 40 }, out: "40% - מסלול 2" },
 ]);
+
+const devanagariOnly = /^[\u0900-\u097F ]+$/u;
+
+lookups("hi", [
+  { key: "transcript.captions.caption", params: { number: 3 }, out: "कैप्शन 3" },
+  { key: "transcript.empty.addClips", params: { track: 1 }, out: "ट्रैक 1 में क्लिप्स जोड़ें।" },
+  { key: "media.toast.relocatedOthers", params: { count: 1 }, out: "अन्य 1 गायब फ़ाइलों को भी स्थानांतरित कर दिया गया।" },
+  { key: "media.toast.relocatedOthers", params: { count: 4 }, out: "अन्य 4 गायब फ़ाइलों को भी स्थानांतरित कर दिया गया।" },
+  { key: "media.locateTitle", params: { name: "interview.mp4" }, out: '"interview.mp4" खोजें' },
+  { key: "media.locateTitle", out: '"{name}" खोजें' },
+  { key: "welcome.welcomeTo", out: devanagariOnly, why: "a greeting without braces" },
+  { key: "welcome.appName", out: "Snipora" },
+  { key: "landing.title", out: devanagariOnly },
+  { key: "hotkeys.title", out: "Keyboard Shortcuts", why: "later keys show English" },
+  { key: "menu.file", out: "File" },
+  { key: "update.applied.restart", out: "Restart" },
+]);

@@ -55,3 +55,22 @@ describe("counted claims over all texts", () => {
     ]);
   });
 });
+
+describe("a catalog that holds only its required keys", () => {
+  const rule = expectation({ required: { through: "common.save" }, requiredOnly: true });
+
+  test("passes with exactly the required keys", () => {
+    expect(checkCatalogTexts({ "common.cancel": "Abbrechen", "common.ok": "OK", "common.save": "Sichern" }, rule)).toEqual([]);
+  });
+
+  test("names each key beyond them", () => {
+    expect(
+      checkCatalogTexts({ "common.cancel": "Abbrechen", "common.ok": "OK", "common.save": "Sichern", "menu.file": "Datei" }, rule),
+    ).toEqual(['"menu.file": must be absent, since the catalog holds only its required keys']);
+  });
+
+  test("without the flag further keys are free", () => {
+    const open = expectation({ required: { through: "common.save" } });
+    expect(checkCatalogTexts({ "common.cancel": "A", "common.ok": "OK", "common.save": "S", "menu.file": "Datei" }, open)).toEqual([]);
+  });
+});

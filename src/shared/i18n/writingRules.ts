@@ -1,4 +1,4 @@
-import type { CatalogExpectation } from "./catalogExpectations";
+import { requiredKeys, type CatalogExpectation } from "./catalogExpectations";
 
 /**
  * Writing rules that a language states for single keys or counts over all its texts, each driven by one field of
@@ -46,4 +46,13 @@ export function textCountProblems(catalog: Catalog, expectation: CatalogExpectat
     }
   }
   return problems;
+}
+
+/** A catalog that holds its required keys only has no text for any other key. */
+export function beyondRequiredProblems(catalog: Catalog, expectation: CatalogExpectation): string[] {
+  if (!expectation.requiredOnly) return [];
+  const required = new Set<string>(requiredKeys(expectation));
+  return Object.keys(catalog)
+    .filter((key) => !required.has(key))
+    .map((key) => `"${key}": must be absent, since the catalog holds only its required keys`);
 }
