@@ -69,3 +69,34 @@ lookups("hi", [
   { key: "menu.file", out: "File" },
   { key: "update.applied.restart", out: "Restart" },
 ]);
+
+lookups("hr", [
+  { key: "search.results", params: { count: 1 }, out: "1 rezultata" },
+  { key: "search.results", params: { count: 3 }, out: "3 rezultata" },
+  { key: "search.results", params: { count: 21 }, out: "21 rezultata" },
+  { key: "search.results", out: "{count} rezultata", why: "no parameters: the plural form, braces kept" },
+  { key: "search.noResults", out: "Nema rezultata" },
+  { key: "llmChat.usedTools", params: { count: 1 }, out: "Iskoristano/a 1 alata" },
+  { key: "llmChat.usedTools", params: { count: 2 }, out: "Iskoristano/a 2 alata" },
+  { key: "welcome.welcomeTo", out: "Dobrodošli u" },
+  { key: "welcome.appName", out: "Snipora" },
+  { key: "help.about.title", out: /^O Snipora\p{L}+$/u, why: "the preposition, then the name with the locative ending" },
+  { key: "media.status.processingTrack", params: { percent: 40, track: 2 }, out: "40% - traka 2" },
+  { key: "hotkeys.conflict", out: "{combo} već koristi radnja {action}" },
+  { key: "menu.quit", out: "Izađi", why: "every key has a Croatian text" },
+]);
+
+describe("hr command search", () => {
+  test('"sekvencu" finds the command that creates a timeline, and the English word does not', () => {
+    const searched = [
+      translate("hr", "hotkeys.category.timeline"),
+      ": ",
+      translate("hr", "commands.timeline.new"),
+      " ",
+      translate("hr", "commands.timeline.newKeywords"),
+    ].join("");
+    expect(searched).toContain("Izradi novu vremensku liniju");
+    expect(searched).toContain("sekvencu");
+    expect(searched).not.toContain("sequence");
+  });
+});
