@@ -28,7 +28,8 @@ export const catalogExpectationSchema = z.strictObject({
       z.strictObject({
         key: z.string(),
         text: z.string().min(1),
-        match: z.enum(["equals", "startsWith", "endsWith", "contains"]).default("equals"),
+        /** `containsAnyCase`: a term quoted in lower case that the text capitalises where it starts a label. */
+        match: z.enum(["equals", "startsWith", "endsWith", "contains", "containsAnyCase"]).default("equals"),
       }),
     )
     .default([]),

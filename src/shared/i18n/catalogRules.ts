@@ -152,7 +152,9 @@ export function checkCatalogTexts(
           ? own.startsWith(text)
           : match === "endsWith"
             ? own.endsWith(text)
-            : own.includes(text);
+            : match === "containsAnyCase"
+              ? own.toLowerCase().includes(text.toLowerCase())
+              : own.includes(text);
     if (!holds) report(key, `must ${quoteVerb[match]} ${JSON.stringify(text)}, not ${JSON.stringify(own)}`);
   }
   return problems;
@@ -222,7 +224,13 @@ function correctionProblems(catalog: Readonly<Record<string, string>>, expectati
   return problems;
 }
 
-const quoteVerb = { equals: "read", startsWith: "begin with", endsWith: "end with", contains: "contain" } as const;
+const quoteVerb = {
+  equals: "read",
+  startsWith: "begin with",
+  endsWith: "end with",
+  contains: "contain",
+  containsAnyCase: "contain, in either letter case,",
+} as const;
 
 /** The names of the members of a JSON text's top-level object, in order, duplicates included. */
 function topLevelMemberNames(json: string): string[] {

@@ -3,6 +3,7 @@ import path from "node:path";
 import { describe, expect, test } from "vitest";
 import { buildCatalogMap } from "./catalogs";
 import type { MessageKey } from "./en";
+import { englishCatalog } from "./en";
 import { createTranslate, type MessageParams } from "./translate";
 
 const folder = path.resolve("translations");
@@ -22,6 +23,16 @@ interface Case {
   /** The exact text shown, or a pattern it matches. */
   out: string | RegExp;
   why?: string;
+}
+
+/** The same words around the number, whatever the count: the text with its digits taken out. */
+function withoutNumber(code: string, key: MessageKey, count: number): string {
+  return translate(code, key, { count }).replace(/\d+/g, "#");
+}
+
+/** Keys whose text in `code` reads as English, so a missing or untranslated text shows up. */
+function keysShowingEnglish(code: string): string[] {
+  return (Object.keys(englishCatalog) as MessageKey[]).filter((key) => translate(code, key) === englishCatalog[key]);
 }
 
 function lookups(code: string, cases: Case[]) {
@@ -98,5 +109,39 @@ describe("hr command search", () => {
     expect(searched).toContain("Izradi novu vremensku liniju");
     expect(searched).toContain("sekvencu");
     expect(searched).not.toContain("sequence");
+  });
+});
+
+lookups("ht", [
+  { key: "media.status.processingTrack", params: { percent: 40, track: 3 }, out: "Ap trete pist 3", why: "no percentage" },
+  { key: "welcome.welcomeTo", out: "Byenvini nan" },
+  { key: "welcome.appName", out: "Snipora" },
+  { key: "welcome.language.noAiSupport", out: "Lang sa a pa sipòte transkripsyon ki fèt ak entèlijans atifisyèl." },
+  { key: "search.results", params: { count: 7 }, out: "7 rezilta" },
+]);
+
+describe("ht counts and fallback", () => {
+  test("the plural texts read the same around any count", () => {
+    for (const key of ["search.results", "llmChat.usedTools"] as const) {
+      expect(withoutNumber("ht", key, 1)).toBe(withoutNumber("ht", key, 7));
+    }
+  });
+
+  test("no key falls back to English; only names and literals read as English", () => {
+    expect(keysShowingEnglish("ht").sort()).toEqual(
+      [
+        "landing.title",
+        "llmChat.contextTokens",
+        "media.scope.global",
+        "media.url.placeholder",
+        "settings.ai.lemonade.param.top_k",
+        "settings.ai.lemonade.param.top_p",
+        "settings.davinci.title",
+        "settings.premiere.title",
+        "welcome.appName",
+        "welcome.keybindings.davinci",
+        "welcome.keybindings.premiere",
+      ].sort(),
+    );
   });
 });

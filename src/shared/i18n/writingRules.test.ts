@@ -74,3 +74,15 @@ describe("a catalog that holds only its required keys", () => {
     expect(checkCatalogTexts({ "common.cancel": "A", "common.ok": "OK", "common.save": "S", "menu.file": "Datei" }, open)).toEqual([]);
   });
 });
+
+describe("a quoted term that a label capitalises", () => {
+  const rule = expectation({ quotes: [{ key: "menu.file", text: "fichye", match: "containsAnyCase" }] });
+
+  test.for([
+    { text: "Fichye", lines: [] },
+    { text: "Louvri fichye", lines: [] },
+    { text: "Dosye", lines: ['"menu.file": must contain, in either letter case, "fichye", not "Dosye"'] },
+  ])("$text", ({ text, lines }) => {
+    expect(checkCatalogTexts({ "menu.file": text }, rule)).toEqual(lines);
+  });
+});
