@@ -5,6 +5,7 @@ import { buildCatalogMap } from "./catalogs";
 import type { MessageKey } from "./en";
 import { englishCatalog } from "./en";
 import { createTranslate, type MessageParams } from "./translate";
+import { languageTable } from "../languages";
 
 const folder = path.resolve("translations");
 const translate = createTranslate(
@@ -143,5 +144,35 @@ describe("ht counts and fallback", () => {
         "welcome.keybindings.premiere",
       ].sort(),
     );
+  });
+});
+
+lookups("hu", [
+  { key: "media.status.processingTrack", params: { percent: 40, track: 3 }, out: "3. trék feldolgozása", why: "no percentage" },
+  { key: "media.toast.relocatedOthers", params: { count: 1 }, out: "További hiányzó fájlok helye is beállítva." },
+  { key: "media.toast.relocatedOthers", params: { count: 5 }, out: "További hiányzó fájlok helye is beállítva." },
+  { key: "media.status.errorTrack", params: { track: 4 }, out: /\b4\b/ },
+  { key: "transcript.empty.addClips", params: { track: 2 }, out: /2\. trékhez/, why: "an ordinal takes a full stop" },
+  { key: "welcome.welcomeTo", out: /^[^{}]*$/u },
+  { key: "welcome.appName", out: "Snipora" },
+  { key: "hotkeys.rippleDeleteSelectedClip.label", out: "Ripple Delete Selected Clip", why: "beyond the catalog's keys" },
+]);
+
+describe("the language step's AI notice", () => {
+  test.for([
+    { code: "he", shown: true },
+    { code: "hi", shown: true },
+    { code: "hr", shown: false },
+    { code: "ht", shown: true },
+    { code: "hu", shown: false },
+    { code: "hy", shown: true },
+    { code: "id", shown: true },
+    { code: "is", shown: true },
+    { code: "it", shown: false },
+    { code: "ja", shown: true },
+    { code: "ka", shown: true },
+    { code: "kk", shown: true },
+  ] as const)("$code shows the notice: $shown", ({ code, shown }) => {
+    expect(!languageTable[code].aiTranscript).toBe(shown);
   });
 });
