@@ -176,3 +176,14 @@ describe("the language step's AI notice", () => {
     expect(!languageTable[code].aiTranscript).toBe(shown);
   });
 });
+
+const armenianOnly = /^[\u0531-\u0587 ]+$/u;
+
+lookups("hy", [
+  { key: "media.status.processingTrack", params: { percent: 40, track: 3 }, out: "Տիկ 3-ի մշակում", why: "no percentage" },
+  { key: "welcome.welcomeTo", out: "Բարի գալուստ" },
+  { key: "welcome.appName", out: "Snipora" },
+  { key: "landing.title", out: armenianOnly },
+  { key: "media.toast.relocated", params: { name: "a.mp4" }, out: /^"a\.mp4"-ը /u, why: "plain quotes, a hyphen, the article" },
+  { key: "rmsilence.savePreset.namePlaceholder", out: "My Preset", why: "beyond the catalog's keys" },
+]);
