@@ -187,3 +187,20 @@ lookups("hy", [
   { key: "media.toast.relocated", params: { name: "a.mp4" }, out: /^"a\.mp4"-ը /u, why: "plain quotes, a hyphen, the article" },
   { key: "rmsilence.savePreset.namePlaceholder", out: "My Preset", why: "beyond the catalog's keys" },
 ]);
+
+lookups("id", [
+  { key: "transcript.captions.rule.placeholder", out: "Word or phrase, e.g. you know", why: "the one key that stays English" },
+  { key: "media.status.processingTrack", params: { percent: 40, track: 3 }, out: "Memproses trek 3", why: "no percentage" },
+  { key: "welcome.welcomeTo", out: "Selamat datang di" },
+  { key: "welcome.appName", out: "Snipora" },
+  { key: "transcript.profile.default", out: "Bawaan", why: "the name the built-in profile is created with" },
+  { key: "llmChat.usedTools", params: { count: 1 }, out: "Menggunakan 1 alat" },
+]);
+
+describe("id counts", () => {
+  test("the plural texts read the same around any count", () => {
+    for (const key of ["search.results", "llmChat.usedTools"] as const) {
+      expect(withoutNumber("id", key, 1)).toBe(withoutNumber("id", key, 12));
+    }
+  });
+});
