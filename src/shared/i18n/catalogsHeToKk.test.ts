@@ -204,3 +204,13 @@ describe("id counts", () => {
     }
   });
 });
+
+lookups("is", [
+  { key: "welcome.welcomeTo", out: "Velkomin í" },
+  { key: "welcome.appName", out: "Snipora" },
+  { key: "landing.title", out: "Snipora" },
+  { key: "landing.welcome", out: "Velkomin aftur" },
+  { key: "media.status.processingTrack", params: { percent: 40, track: 3 }, out: "Vinnur braut 3", why: "no percentage" },
+  { key: "transcript.profile.default", out: "Sjálfgefið", why: "the name the built-in profile is created with" },
+  { key: "hotkeys.addNote.label", out: "Add Note", why: "an excepted key shows English" },
+]);
