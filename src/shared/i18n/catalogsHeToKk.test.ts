@@ -214,3 +214,14 @@ lookups("is", [
   { key: "transcript.profile.default", out: "Sjálfgefið", why: "the name the built-in profile is created with" },
   { key: "hotkeys.addNote.label", out: "Add Note", why: "an excepted key shows English" },
 ]);
+
+lookups("it", [
+  { key: "welcome.welcomeTo", out: "Benvenuto in" },
+  { key: "welcome.appName", out: "Snipora" },
+  { key: "landing.title", out: englishCatalog["landing.title"], why: "the same text as in English" },
+  { key: "landing.welcome", out: "Bentornato" },
+  { key: "media.status.processingTrack", params: { percent: 40, track: 3 }, out: "Elaborazione traccia 3", why: "no percentage" },
+  { key: "transcript.profile.default", out: "Predefinito", why: "the name the built-in profile is created with" },
+  { key: "hotkeys.selectAtMouse.label", out: "Use mouse position instead of playhead", why: "an excepted key shows English" },
+  { key: "hotkeys.selectAtMouse.description", out: /^Seleziona prima/ },
+]);
