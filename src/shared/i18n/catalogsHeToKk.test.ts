@@ -225,3 +225,20 @@ lookups("it", [
   { key: "hotkeys.selectAtMouse.label", out: "Use mouse position instead of playhead", why: "an excepted key shows English" },
   { key: "hotkeys.selectAtMouse.description", out: /^Seleziona prima/ },
 ]);
+
+const katakanaOnly = /^[\u30A0-\u30FF]+$/u;
+
+lookups("ja", [
+  { key: "media.status.processingTrack", params: { percent: 40, track: 3 }, out: "トラック3を処理中", why: "no percentage" },
+  { key: "hotkeys.conflict", params: { combo: "Ctrl+K", action: "切り取り" }, out: /^Ctrl\+K.*切り取り/u, why: "the combination before the action" },
+  { key: "welcome.appName", out: "Snipora" },
+  { key: "landing.title", out: katakanaOnly },
+  { key: "hotkeys.createGroup.label", out: "Group Clips", why: "beyond the catalog's keys" },
+]);
+
+describe("ja counts", () => {
+  test("the skipped-files notice differs only in its number", () => {
+    expect(withoutNumber("ja", "media.toast.moveSkipped", 1)).toBe(withoutNumber("ja", "media.toast.moveSkipped", 2));
+    expect(translate("ja", "media.toast.moveSkipped", { count: 2 })).toContain("2個");
+  });
+});
