@@ -242,3 +242,19 @@ describe("ja counts", () => {
     expect(translate("ja", "media.toast.moveSkipped", { count: 2 })).toContain("2個");
   });
 });
+
+const georgianOnly = /^[\u10D0-\u10F0 ]+$/u;
+
+lookups("ka", [
+  { key: "media.toast.retranscribing", params: { name: "a.mp4" }, out: /^„a\.mp4“-ის /u, why: "Georgian quotes, a hyphen and the genitive" },
+  { key: "media.toast.paused", params: { name: "a.mp4" }, out: /^"a\.mp4-ის" /u, why: "the ending inside straight quotes" },
+  { key: "welcome.appName", out: "Snipora" },
+  { key: "landing.title", out: georgianOnly },
+  { key: "media.status.processingTrack", params: { percent: 40, track: 2 }, out: "40% - Track 2", why: "beyond the catalog's keys" },
+]);
+
+describe("ka counts", () => {
+  test("the relocated-others notice differs only in its number", () => {
+    expect(withoutNumber("ka", "media.toast.relocatedOthers", 1)).toBe(withoutNumber("ka", "media.toast.relocatedOthers", 4));
+  });
+});
