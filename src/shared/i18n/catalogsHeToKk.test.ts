@@ -258,3 +258,20 @@ describe("ka counts", () => {
     expect(withoutNumber("ka", "media.toast.relocatedOthers", 1)).toBe(withoutNumber("ka", "media.toast.relocatedOthers", 4));
   });
 });
+
+const cyrillicOnly = /^[\u0400-\u04FF ]+$/u;
+
+lookups("kk", [
+  { key: "media.status.processingTrack", params: { percent: 40, track: 3 }, out: "3 трек өңделуде", why: "no percentage" },
+  { key: "rmsilence.track", params: { number: 2 }, out: "2 трек", why: "the number before the word for track" },
+  { key: "welcome.appName", out: "Snipora" },
+  { key: "landing.title", out: cyrillicOnly },
+  { key: "hotkeys.resetAll", out: "Reset All", why: "beyond the catalog's keys" },
+  { key: "transcript.profile.namePlaceholder", out: "e.g. Podcast, Shorts, Kids", why: "an excepted key shows English" },
+]);
+
+describe("kk counts", () => {
+  test("the skipped-files notice differs only in its number", () => {
+    expect(withoutNumber("kk", "media.toast.moveSkipped", 1)).toBe(withoutNumber("kk", "media.toast.moveSkipped", 3));
+  });
+});
