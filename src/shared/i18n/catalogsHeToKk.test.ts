@@ -180,7 +180,7 @@ describe("the language step's AI notice", () => {
 const armenianOnly = /^[\u0531-\u0587 ]+$/u;
 
 lookups("hy", [
-  { key: "media.status.processingTrack", params: { percent: 40, track: 3 }, out: "Տիկ 3-ի մշակում", why: "no percentage" },
+  { key: "media.status.processingTrack", params: { percent: 40, track: 3 }, out: "Ուղի 3-ի մշակում", why: "no percentage" },
   { key: "welcome.welcomeTo", out: "Բարի գալուստ" },
   { key: "welcome.appName", out: "Snipora" },
   { key: "landing.title", out: armenianOnly },
