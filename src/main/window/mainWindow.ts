@@ -71,7 +71,11 @@ export async function createMainWindow(options: MainWindowOptions): Promise<Main
     force.unref();
     void Promise.resolve(options.shutdown?.())
       .catch(() => undefined)
-      .finally(() => process.exit(code));
+      .finally(() => {
+        // The forced exit is only for a shutdown that hangs; once the orderly one ends it must not fire as well.
+        clearTimeout(force);
+        process.exit(code);
+      });
   };
   const scenarioWindow: ScenarioWindow = {
     send: (method, params) => {
