@@ -62,6 +62,8 @@ export const catalogExpectationSchema = z.strictObject({
     .default([]),
   /** Keys whose letters keep to fewer scripts than the whole catalog's, such as a name written only in the language's letters. */
   keyScripts: z.record(z.string(), z.array(z.string().refine(isScriptName, "not a Unicode script name")).min(1)).default({}),
+  /** `english`: the placeholders of a text stand in the order of its English text's. */
+  placeholderOrder: z.enum(["free", "english"]).default("free"),
   /** The catalog holds the required keys and no other, so that every other key shows its English text. */
   requiredOnly: z.boolean().default(false),
   /** Counted claims: exactly `count` of the catalog's texts match `pattern`, a regular expression. */

@@ -86,3 +86,28 @@ describe("a quoted term that a label capitalises", () => {
     expect(checkCatalogTexts({ "menu.file": text }, rule)).toEqual(lines);
   });
 });
+
+describe("placeholders in the English order", () => {
+  const rule = expectation({ placeholderOrder: "english", placeholderOmissions: { "media.status.processingTrack": ["percent"] } });
+
+  test.for([
+    { key: "hotkeys.conflict", text: "{combo} deja itilize pou {action}", lines: [] },
+    { key: "media.status.processingTrack", text: "Ap trete pist {track}", lines: [], why: "an omitted placeholder leaves the order of the rest" },
+    {
+      key: "hotkeys.conflict",
+      text: "{action} itilize {combo} deja",
+      lines: ['"hotkeys.conflict": placeholders stand as {action}, {combo}, not in the English order {combo}, {action}'],
+    },
+    {
+      key: "export.davinciSubtitleStep",
+      text: "Ale nan {menu} pou enpòte fichye {ext} yo, epi chwazi fichye {ext} la.",
+      lines: ['"export.davinciSubtitleStep": placeholders stand as {menu}, {ext}, not in the English order {ext}, {menu}'],
+    },
+  ])("$key: $text", ({ key, text, lines }) => {
+    expect(checkCatalogTexts({ [key]: text }, rule)).toEqual(lines);
+  });
+
+  test("without the field any order is taken", () => {
+    expect(checkCatalogTexts({ "hotkeys.conflict": "{action}: {combo}" }, expectation({}))).toEqual([]);
+  });
+});

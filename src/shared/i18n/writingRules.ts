@@ -1,4 +1,5 @@
 import { requiredKeys, type CatalogExpectation } from "./catalogExpectations";
+import { englishCatalog } from "./en";
 
 /**
  * Writing rules that a language states for single keys or counts over all its texts, each driven by one field of
@@ -55,4 +56,26 @@ export function beyondRequiredProblems(catalog: Catalog, expectation: CatalogExp
   return Object.keys(catalog)
     .filter((key) => !required.has(key))
     .map((key) => `"${key}": must be absent, since the catalog holds only its required keys`);
+}
+
+/** The names of a text's placeholders in the order they first stand in it. */
+function placeholderSequence(text: string): string[] {
+  return [...new Set(Array.from(text.matchAll(/\{([A-Za-z0-9_]+)\}/g), (match) => match[1]))];
+}
+
+/** Where the language keeps English placeholder order, each text names its placeholders in the English order. */
+export function placeholderOrderProblems(catalog: Catalog, expectation: CatalogExpectation): string[] {
+  if (expectation.placeholderOrder !== "english") return [];
+  const english: Readonly<Record<string, string>> = englishCatalog;
+  const problems: string[] = [];
+  for (const [key, text] of Object.entries(catalog)) {
+    if (!Object.hasOwn(english, key)) continue;
+    const own = placeholderSequence(text);
+    const expected = placeholderSequence(english[key]).filter((name) => own.includes(name));
+    const shared = own.filter((name) => expected.includes(name));
+    if (shared.join() !== expected.join()) {
+      problems.push(`"${key}": placeholders stand as ${shared.map((n) => `{${n}}`).join(", ")}, not in the English order ${expected.map((n) => `{${n}}`).join(", ")}`);
+    }
+  }
+  return problems;
 }
