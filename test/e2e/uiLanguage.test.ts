@@ -63,6 +63,27 @@ describe("the UI language", () => {
     expect(await page.inputValue("select[aria-label=language]")).toBe("he");
   });
 
+  it.for([
+    { code: "id", name: "Bawaan" },
+    { code: "is", name: "Sjálfgefið" },
+    { code: "it", name: "Predefinito" },
+  ])("the built-in profile made while $code is active keeps its name $name after a change of language", async ({ code, name }) => {
+    const page = app.window.page;
+    await page.evaluate((stored) => {
+      localStorage.clear();
+      localStorage.setItem("ui_locale", stored);
+    }, code);
+    await page.reload();
+    await page.waitForSelector("body[data-ready]", { state: "attached" });
+    expect(await page.textContent("[data-profile=default]")).toBe(name);
+
+    await page.selectOption("select[aria-label=language]", "he");
+    await expect.poll(() => shown("common.cancel")).toBe("ביטול");
+    await page.reload();
+    await page.waitForSelector("body[data-ready]", { state: "attached" });
+    expect(await page.textContent("[data-profile=default]")).toBe(name);
+  });
+
   it.for(catalogCodes)("%s shows its own texts once chosen", async (code) => {
     const page = app.window.page;
     await page.selectOption("select[aria-label=language]", code);

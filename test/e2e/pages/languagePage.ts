@@ -5,6 +5,7 @@ import type { MessageKey } from "../../../src/shared/i18n/en";
 import { languageOptions, type LanguageCode } from "../../../src/shared/languages";
 import { translateUi } from "../../../src/renderer/core/i18n/translateUi";
 import { initSettingsStore, settingsStore } from "../../../src/renderer/core/settings/settingsStore";
+import { defaultTranscriptProfileId } from "../../../src/renderer/core/settings/transcriptProfiles";
 import { createPlatform } from "../../../src/renderer/platform";
 import { installCore } from "../../../src/renderer/shell/installCore";
 
@@ -35,8 +36,14 @@ for (const key of shownKeys) {
   document.body.append(element);
 }
 
+const builtInProfile = document.createElement("p");
+builtInProfile.dataset.profile = "default";
+document.body.append(builtInProfile);
+
 function render() {
-  picker.value = settingsStore.getSnapshot().context.uiLocale;
+  const settings = settingsStore.getSnapshot().context;
+  picker.value = settings.uiLocale;
+  builtInProfile.textContent = settings.transcriptProfiles.find((profile) => profile.id === defaultTranscriptProfileId)?.name ?? "";
   for (const [key, element] of texts) element.textContent = translateUi(key, key === "transcript.captions.caption" ? { number: 3 } : undefined);
 }
 
