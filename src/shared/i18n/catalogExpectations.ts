@@ -28,7 +28,8 @@ export const catalogExpectationSchema = z.strictObject({
       z.strictObject({
         key: z.string(),
         text: z.string().min(1),
-        match: z.enum(["equals", "startsWith", "endsWith", "contains"]).default("equals"),
+        /** `containsAnyCase`: a term quoted in lower case that the text capitalises where it starts a label. */
+        match: z.enum(["equals", "startsWith", "endsWith", "contains", "containsAnyCase"]).default("equals"),
       }),
     )
     .default([]),
@@ -38,7 +39,62 @@ export const catalogExpectationSchema = z.strictObject({
   pluralBar: z.enum(["required", "optional"]).default("required"),
   /** Names that a text may write in the language's own letters or words instead of as in English, by key. */
   latinExceptions: z.record(z.string(), z.array(z.string())).default({}),
+  /** Unicode scripts (`Latin`, `Ethiopic`, ...) that every letter of every text belongs to. */
+  scripts: z.array(z.string().refine(isScriptName, "not a Unicode script name")).optional(),
+  /** Characters no text holds, each rule with the keys that may hold them and why the language avoids them. */
+  forbiddenCharacters: z
+    .array(
+      z.strictObject({
+        characters: z.string().min(1),
+        reason: z.string().min(1),
+        exceptKeys: z.array(z.string()).default([]),
+      }),
+    )
+    .default([]),
+  /** When given, the only keys whose text may read exactly as English; any other such text is untranslated. */
+  sameAsEnglish: z.array(z.string()).optional(),
+  /**
+   * Quoted texts that the catalog deliberately shows otherwise, because as quoted they would mislead the user:
+   * the quoted text, the text shown instead and why.
+   */
+  corrections: z
+    .array(z.strictObject({ key: z.string(), quoted: z.string(), text: z.string().min(1), reason: z.string().min(1) }))
+    .default([]),
+  /** Keys whose letters keep to fewer scripts than the whole catalog's, such as a name written only in the language's letters. */
+  keyScripts: z.record(z.string(), z.array(z.string().refine(isScriptName, "not a Unicode script name")).min(1)).default({}),
+  /** `english`: the placeholders of a text stand in the order of its English text's. */
+  placeholderOrder: z.enum(["free", "english"]).default("free"),
+  /** The catalog holds the required keys and no other, so that every other key shows its English text. */
+  requiredOnly: z.boolean().default(false),
+  /** Counted claims: exactly `count` of the catalog's texts match `pattern`, a regular expression. */
+  textCounts: z
+    .array(
+      z.strictObject({
+        pattern: z.string().refine(isRegularExpression, "not a regular expression"),
+        count: z.number().int().min(0),
+        reason: z.string().min(1),
+      }),
+    )
+    .default([]),
 });
+
+function isRegularExpression(pattern: string): boolean {
+  try {
+    new RegExp(pattern, "u");
+    return true;
+  } catch {
+    return false;
+  }
+}
+
+function isScriptName(name: string): boolean {
+  try {
+    new RegExp(`\\p{Script_Extensions=${name}}`, "u");
+    return true;
+  } catch {
+    return false;
+  }
+}
 
 export type CatalogExpectation = z.output<typeof catalogExpectationSchema>;
 
@@ -61,6 +117,12 @@ export function parseExpectation(
     ...expectation.quotes.map((quote): [string, string] => ["quotes", quote.key]),
     ...Object.keys(expectation.placeholderOmissions).map((key): [string, string] => ["placeholderOmissions", key]),
     ...Object.keys(expectation.latinExceptions).map((key): [string, string] => ["latinExceptions", key]),
+    ...expectation.forbiddenCharacters.flatMap((rule) =>
+      rule.exceptKeys.map((key): [string, string] => ["forbiddenCharacters.exceptKeys", key]),
+    ),
+    ...(expectation.sameAsEnglish ?? []).map((key): [string, string] => ["sameAsEnglish", key]),
+    ...expectation.corrections.map((correction): [string, string] => ["corrections", correction.key]),
+    ...Object.keys(expectation.keyScripts).map((key): [string, string] => ["keyScripts", key]),
   ];
   if (typeof expectation.required === "object") {
     named.push(["required.through", expectation.required.through]);

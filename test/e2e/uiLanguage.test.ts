@@ -1,0 +1,111 @@
+import { build } from "esbuild";
+import { mkdtempSync, readdirSync, readFileSync, writeFileSync } from "node:fs";
+import os from "node:os";
+import path from "node:path";
+import { afterAll, beforeAll, describe, expect, it } from "vitest";
+import { catalogPlugin } from "../../scripts/catalogPlugin";
+import { startApp, type RunningApp } from "../../src/main/app";
+import { getUiLocale } from "../../src/main/locale";
+
+const catalogCodes = ["he", "hi", "hr", "ht", "hu", "hy", "id", "is", "it", "ja", "ka", "kk"];
+
+function catalogText(code: string, key: string): string {
+  return JSON.parse(readFileSync(path.resolve("translations", `${code}.json`), "utf8"))[key];
+}
+
+describe("the UI language", () => {
+  let app: RunningApp;
+  let root: string;
+
+  beforeAll(async () => {
+    root = mkdtempSync(path.join(os.tmpdir(), "snipora-language-page-"));
+    const pageDir = path.join(root, "page");
+    await build({
+      entryPoints: [path.resolve("test/e2e/pages/languagePage.ts")],
+      outfile: path.join(pageDir, "page.js"),
+      bundle: true,
+      format: "esm",
+      platform: "browser",
+      target: "chrome120",
+      logLevel: "warning",
+      plugins: [catalogPlugin()],
+    });
+    writeFileSync(
+      path.join(pageDir, "index.html"),
+      '<!doctype html><meta charset="utf-8"><body><script type="module" src="/page.js"></script>',
+    );
+    app = await startApp({ argv: ["--headless", `--user-data-dir=${path.join(root, "user-data")}`], rendererDir: pageDir });
+  });
+  afterAll(() => app?.quit());
+
+  const shown = (key: string) => app.window.page.textContent(`[data-key="${key}"]`);
+
+  it("shows the chosen language's texts, English for the keys it lacks, and keeps the choice", async () => {
+    const page = app.window.page;
+    await page.goto(`${app.bridge.origin}/`);
+    await page.waitForSelector("body[data-ready]", { state: "attached" });
+    expect(await shown("common.cancel")).toBe("Cancel");
+
+    await page.selectOption("select[aria-label=language]", { label: "עברית (Hebrew)" });
+    await expect.poll(() => shown("common.cancel")).toBe("ביטול");
+    expect(await shown("welcome.welcomeTo")).toBe("ברוכים הבאים ל-");
+    expect(await shown("welcome.appName")).toBe("Snipora");
+    expect(await shown("landing.title")).toBe(catalogText("he", "landing.title"));
+    expect(await shown("transcript.captions.caption")).toBe("כתובית 3");
+    expect(await shown("menu.file")).toBe("File");
+    // The page lays Hebrew out inside its left-to-right layout.
+    expect(await page.evaluate(() => getComputedStyle(document.body).direction)).toBe("ltr");
+    await expect.poll(() => getUiLocale()).toBe("he");
+
+    await page.reload();
+    await page.waitForSelector("body[data-ready]", { state: "attached" });
+    expect(await shown("common.cancel")).toBe("ביטול");
+    expect(await page.inputValue("select[aria-label=language]")).toBe("he");
+  });
+
+  it.for([
+    { code: "id", name: "Bawaan" },
+    { code: "is", name: "Sjálfgefið" },
+    { code: "it", name: "Predefinito" },
+  ])("the built-in profile made while $code is active keeps its name $name after a change of language", async ({ code, name }) => {
+    const page = app.window.page;
+    await page.evaluate((stored) => {
+      localStorage.clear();
+      localStorage.setItem("ui_locale", stored);
+    }, code);
+    await page.reload();
+    await page.waitForSelector("body[data-ready]", { state: "attached" });
+    expect(await page.textContent("[data-profile=default]")).toBe(name);
+
+    await page.selectOption("select[aria-label=language]", "he");
+    await expect.poll(() => shown("common.cancel")).toBe("ביטול");
+    await page.reload();
+    await page.waitForSelector("body[data-ready]", { state: "attached" });
+    expect(await page.textContent("[data-profile=default]")).toBe(name);
+  });
+
+  it.for(catalogCodes)("%s shows its own texts once chosen", async (code) => {
+    const page = app.window.page;
+    await page.selectOption("select[aria-label=language]", code);
+    await expect.poll(() => shown("common.cancel")).toBe(catalogText(code, "common.cancel"));
+    expect(await shown("settings.language.label")).toBe(catalogText(code, "settings.language.label"));
+    await expect.poll(() => getUiLocale()).toBe(code);
+  });
+});
+
+describe("the built page", () => {
+  it("carries every catalog of these languages", () => {
+    const bundleDir = path.resolve("dist/renderer");
+    const bundle = readdirSync(bundleDir)
+      .filter((name) => name.endsWith(".js"))
+      .map((name) => readFileSync(path.join(bundleDir, name), "utf8"))
+      .join("\n")
+      // The minified bundle writes letters outside ASCII as escapes.
+      .replace(/\\(?:x([0-9A-Fa-f]{2})|u([0-9A-Fa-f]{4})|u\{([0-9A-Fa-f]+)\})/g, (_, x, u, cp) =>
+        String.fromCodePoint(parseInt(x ?? u ?? cp, 16)),
+      );
+    for (const code of catalogCodes) {
+      expect(bundle.includes(catalogText(code, "welcome.language.description")), code).toBe(true);
+    }
+  });
+});
