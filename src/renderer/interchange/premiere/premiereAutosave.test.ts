@@ -72,6 +72,7 @@ describe("Premiere autosave jobs", () => {
   it.for([
     { name: "a timeline id that is no UUID", uuid: "..", file: (root: string) => `${root}/../x.prproj`, error: /is not a UUID/ },
     { name: "a file outside the timeline's folder", uuid: randomUUID(), file: (root: string) => `${root}/other/x.prproj`, error: /is not <folder>/ },
+    { name: "a path that climbs out", uuid: "8a6f1c1e-1111-4a4a-9b9b-123456789abc", file: (root: string) => `${root}/../8a6f1c1e-1111-4a4a-9b9b-123456789abc/x.prproj`, error: /is not <folder>/ },
     { name: "a file that is no project", uuid: "8a6f1c1e-1111-4a4a-9b9b-123456789abc", file: (root: string) => `${root}/8a6f1c1e-1111-4a4a-9b9b-123456789abc/x.txt`, error: /is not <folder>/ },
   ])("refuses $name", ({ uuid, file, error }) => {
     const root = premiereAutosaveFolder(userData());

@@ -6,10 +6,9 @@
  * is cleaned on every write: so the id must be a UUID, folders are ours alone (0700) and never symlinks, and
  * only project files and their temporary files are ever removed.
  */
-import { lstatSync, mkdirSync, readdirSync, renameSync, unlinkSync, writeFileSync, chmodSync, type Stats } from "node:fs";
-import path from "node:path";
 import type { Clip, Track } from "../../../shared/model";
 import type { StoreMediaAsset, StoreTimeline, UuidMap } from "../../core/timeline/types";
+import { replaceInPrivateFolder } from "../../platform/privateFolder";
 import { exportOmissions, type ExportInput } from "../exportInput";
 import { writePrproj } from "./writePrproj";
 
@@ -70,47 +69,15 @@ function autosaveInput(request: AutosaveRequest, uuid: string): ExportInput {
   };
 }
 
-const lstatOrNull = (target: string): Stats | null => {
-  try {
-    return lstatSync(target);
-  } catch (err) {
-    if ((err as NodeJS.ErrnoException).code === "ENOENT") return null;
-    throw err;
-  }
-};
-
-const ownerId = typeof process.getuid === "function" ? process.getuid() : undefined;
-
-/** A real folder of ours that no one else can enter. */
-function ensurePrivateFolder(folder: string) {
-  mkdirSync(folder, { recursive: true, mode: 0o700 });
-  const info = lstatSync(folder);
-  if (info.isSymbolicLink() || !info.isDirectory()) throw new Error(`${folder} is not a folder (a link or a file is in its place)`);
-  if (ownerId !== undefined && info.uid !== ownerId) throw new Error(`${folder} belongs to another user`);
-  if ((info.mode & 0o077) !== 0) chmodSync(folder, 0o700);
-}
-
-/** Puts the bytes in place through `<file>.tmp`, then removes the folder's other project files. */
+/** Checks the job names a project file in its timeline's own folder, then puts the bytes in place. */
 export function writeAutosaveFile(job: AutosaveJob, bytes: Uint8Array) {
   if (!uuidPattern.test(job.uuid)) throw new Error(`Timeline id ${JSON.stringify(job.uuid)} is not a UUID`);
-  const file = path.resolve(job.file);
-  const folder = path.dirname(file);
-  const name = path.basename(file);
-  if (path.basename(folder) !== job.uuid || !name.endsWith(".prproj")) throw new Error(`${job.file} is not <folder>/${job.uuid}/<name>.prproj`);
-  ensurePrivateFolder(path.dirname(folder));
-  ensurePrivateFolder(folder);
-  const temp = `${file}.tmp`;
-  for (const target of [temp, file]) {
-    const info = lstatOrNull(target);
-    if (info && !info.isFile()) throw new Error(`${target} is not a plain file; leaving it alone`);
+  const parts = job.file.split(/[\\/]/);
+  const name = parts[parts.length - 1];
+  if (parts.length < 3 || parts[parts.length - 2] !== job.uuid || !name.endsWith(".prproj") || parts.some((p) => p === "." || p === "..")) {
+    throw new Error(`${job.file} is not <folder>/${job.uuid}/<name>.prproj`);
   }
-  if (lstatOrNull(temp)) unlinkSync(temp);
-  // Exclusive create: nothing can be slipped in between the check and the write.
-  writeFileSync(temp, bytes, { flag: "wx", mode: 0o600 });
-  renameSync(temp, file);
-  for (const entry of readdirSync(folder, { withFileTypes: true })) {
-    if (entry.name !== name && entry.isFile() && removable.test(entry.name)) unlinkSync(path.join(folder, entry.name));
-  }
+  replaceInPrivateFolder(job.file, bytes, removable);
 }
 
 /** Runs the jobs in order, each on its own: one that fails answers with its error and the next still runs. */
