@@ -54,18 +54,21 @@ function writerFor(original: ExportInput): Writer {
   const clips = new Map<string, Clip>();
   for (const clip of [...input.clips, ...Object.values(input.allClips)]) if (!clips.has(clip.uuid)) clips.set(clip.uuid, clip);
 
+  const push = <K, V>(map: Map<K, V[]>, key: K, ...values: V[]) => {
+    const list = map.get(key);
+    if (list) list.push(...values);
+    else map.set(key, values);
+  };
   const tracksByTimeline = new Map<string, Track[]>();
-  for (const track of tracks.values()) tracksByTimeline.set(track.timelineUUID, [...(tracksByTimeline.get(track.timelineUUID) ?? []), track]);
+  for (const track of tracks.values()) push(tracksByTimeline, track.timelineUUID, track);
   for (const list of tracksByTimeline.values()) list.sort((a, b) => a.trackIndex - b.trackIndex);
   const clipsByTrack = new Map<string, Clip[]>();
   const notesBySource = new Map<string, ClipNote[]>();
   for (const clip of clips.values()) {
     if (clip.hidden) continue;
-    const list = clipsByTrack.get(clip.trackUUID);
-    if (list) list.push(clip);
-    else clipsByTrack.set(clip.trackUUID, [clip]);
+    push(clipsByTrack, clip.trackUUID, clip);
     const key = sourceKey(clip);
-    if (key) notesBySource.set(key, [...(notesBySource.get(key) ?? []), ...transferClipNotes(clip)]);
+    if (key) push(notesBySource, key, ...transferClipNotes(clip));
   }
   for (const list of clipsByTrack.values()) list.sort((a, b) => a.startFrame - b.startFrame);
   for (const [key, notes] of notesBySource) {
@@ -241,7 +244,11 @@ function buildSequence(w: Writer, uuid: string): { uid: string; end: bigint } {
     };
     const subClip = (clip: number, master: MasterRecord, group: number) =>
       list.add("SubClip", "SubClip", 5, `<Clip ObjectRef="${clip}"/><MasterClip ObjectURef="${master.uid}"/><OrigChGrp>${group}</OrigChGrp><Name>${nameText(master.name)}</Name>`);
-    const made = (item: Item, trackItem: number) => trackItemsOf.set(item, [...(trackItemsOf.get(item) ?? []), trackItem]);
+    const made = (item: Item, trackItem: number) => {
+      const list = trackItemsOf.get(item);
+      if (list) list.push(trackItem);
+      else trackItemsOf.set(item, [trackItem]);
+    };
 
     const videoTracks = video.map((entry, index) => {
       const items = entry.items.map((item) => {
