@@ -44,6 +44,18 @@ async function programEntries(): Promise<Array<[entry: string, outfile: string]>
   return [...helpers, ...engine];
 }
 
+/** Node workers the page starts by name through the UI powers: `dist/workers/<name>.mjs`. */
+const nodeWorkers: Array<[name: string, entry: string]> = [["premiere-autosave-worker", "src/renderer/interchange/premiere/premiereAutosaveWorker.ts"]];
+
+/** Builds the Node workers into `outDir` (tests build them into a folder of their own). */
+export async function buildNodeWorkers(outDir = path.join(dist, "workers")) {
+  // Self-contained, so a worker runs from any folder; bundled CommonJS packages get a `require` for built-ins.
+  const banner = { js: 'import { createRequire as __createRequire } from "node:module"; const require = __createRequire(import.meta.url);' };
+  await Promise.all(
+    nodeWorkers.map(([name, entry]) => build({ ...nodeBundle(entry, ""), packages: undefined, banner, outfile: path.join(outDir, `${name}.mjs`) })),
+  );
+}
+
 export async function buildAll() {
   // Taken before building, so that a source saved during the build makes the next start build again.
   const digest = sourceDigest(root);
@@ -53,6 +65,7 @@ export async function buildAll() {
   await Promise.all([
     build(nodeBundle("src/main/index.ts", "main/index.js")),
     ...programs.map(([entry, outfile]) => build(nodeBundle(entry, outfile))),
+    buildNodeWorkers(),
     build({
       ...common,
       entryPoints: ["src/renderer/main.tsx"],

@@ -126,7 +126,7 @@ export async function startApp(options: AppOptions): Promise<RunningApp> {
     lastRunCrashed: crashMarker.lastRunCrashed,
     version: APP_VERSION,
   });
-  const powers = createUiPowers();
+  const powers = createUiPowers({ workersDir: path.resolve(here, "..", "..", "dist", "workers") });
   const bridge = await startBridge({
     staticDir: options.rendererDir ?? path.join(here, "..", "renderer"),
     handlers: {

@@ -36,3 +36,9 @@ export interface ProcessEvent {
   code?: number | null;
   signal?: string | null;
 }
+
+/** What a Node worker the page started tells it: a posted message, an uncaught failure, or its end. */
+export type NodeWorkerEvent = { kind: "message"; data: unknown } | { kind: "error"; message: string } | { kind: "exit"; code: number };
+
+/** Worker names are file names in the host's workers folder: lower-case words joined by hyphens. */
+export const nodeWorkerNamePattern = /^[a-z][a-z0-9]*(?:-[a-z0-9]+)*$/;

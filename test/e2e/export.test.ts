@@ -6,6 +6,7 @@ import path from "node:path";
 import type { Page } from "playwright-core";
 import { afterAll, beforeAll, expect, it } from "vitest";
 import { startApp, type RunningApp } from "../../src/main/app";
+import { field, readPrproj, referenceFaults } from "../../src/renderer/interchange/testing/prprojCheck";
 
 let app: RunningApp;
 let root: string;
@@ -81,4 +82,29 @@ it("exports the timeline through the export menu's messages and the save chooser
     `Exported to ${path.join(out, "Interview.srt")}`,
     `Exported to ${path.join(out, "Interview.otio")}`,
   ]);
+});
+
+it("exports a Premiere project through the export menu, with no caption files asked for", async () => {
+  const project = path.join(root, "Premiere");
+  const out = path.join(root, "premiere exports");
+  mkdirSync(out);
+  const page = app.window.page;
+  const media = path.join(root, "media", "talk & co.mp4");
+  await page.goto(`${app.bridge.origin}/?folder=${encodeURIComponent(project)}&media=${encodeURIComponent(media)}`);
+  await page.waitForSelector("body[data-ready], body[data-error]", { state: "attached" });
+  expect(await page.getAttribute("body", "data-error")).toBeNull();
+
+  app.bridge.broadcast("menu-export-prproj-premiere", null);
+  expect(await page.getByLabel("File name").inputValue()).toBe("Interview.prproj");
+  await saveAs(page, out, "Interview.prproj");
+  await expect.poll(() => page.getByTestId("export-target").textContent()).toBe("premiere-prproj");
+  expect(await noticeTexts(page)).toEqual([`Exported to ${path.join(out, "Interview.prproj")}`]);
+  expect(readdirSync(out)).toEqual(["Interview.prproj"]);
+
+  const written = readPrproj(readFileSync(path.join(out, "Interview.prproj")));
+  expect(referenceFaults(written.text)).toEqual([]);
+  // The talk's media and the caption run's, whose path is the caption codec's number.
+  expect(written.all("Media").map((m) => field(m.body, "FilePath")).sort()).toEqual([media.replace("&", "&amp;"), "1668047728"]);
+  expect(field(written.one("Sequence").body, "Name")).toBe("Interview");
+  expect(written.one("CaptioningStream").body).toContain("Hello &amp;amp; welcome");
 });

@@ -2,6 +2,7 @@
 import type { ExportInput } from "./exportInput";
 import { writeLegacyXml } from "./legacyXmlWriter";
 import { writeOtioTimeline } from "./otioWriter";
+import { writePrproj } from "./premiere/writePrproj";
 
 export type ExportFormat = "premiere-prproj" | "premiere-legacy" | "davinci" | "davinci-drp";
 
@@ -12,7 +13,7 @@ const notBuiltYet = (what: string): TimelineWriter => () => {
 };
 
 export const exportFormats: Record<ExportFormat, { extension: string; writer: TimelineWriter }> = {
-  "premiere-prproj": { extension: "prproj", writer: notBuiltYet("Premiere project") },
+  "premiere-prproj": { extension: "prproj", writer: writePrproj },
   "premiere-legacy": { extension: "xml", writer: writeLegacyXml },
   davinci: { extension: "otio", writer: writeOtioTimeline },
   "davinci-drp": { extension: "drp", writer: notBuiltYet("DaVinci project") },

@@ -144,9 +144,17 @@ describe("exportTimeline", () => {
     loadCaptionedTimeline(1);
     writeFileSync(path.join(folder, "cut.prproj"), "previous export");
     answers = ["cut.prproj"];
-    expect(await exportTimeline("premiere-prproj")).toBeNull();
+    const writer = exportFormats["premiere-prproj"].writer;
+    exportFormats["premiere-prproj"].writer = () => {
+      throw new Error("Timeline nests itself");
+    };
+    try {
+      expect(await exportTimeline("premiere-prproj")).toBeNull();
+    } finally {
+      exportFormats["premiere-prproj"].writer = writer;
+    }
     expect(readFileSync(path.join(folder, "cut.prproj"), "utf8")).toBe("previous export");
-    expect(texts()).toEqual([["error", "Export failed: Premiere project export is not available in this version", undefined]]);
+    expect(texts()).toEqual([["error", "Export failed: Timeline nests itself", undefined]]);
 
     notices.length = 0;
     answers = ["no-such-folder/cut.xml"];

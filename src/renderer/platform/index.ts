@@ -2,6 +2,7 @@ import { connectBridge } from "./bridgeChannel";
 import type { HostChannel } from "./channel";
 import { createFileClient } from "./files";
 import { createMessageBus } from "./messageBus";
+import { createNodeWorkerClient } from "./nodeWorkers";
 import { createProcedureClient } from "./procedureClient";
 import { createProcessClient } from "./processes";
 
@@ -13,6 +14,7 @@ export function createPlatform(channel: HostChannel = connectBridge()) {
     procedureClient: createProcedureClient(channel),
     files: createFileClient(channel),
     processes: createProcessClient(channel),
+    nodeWorkers: createNodeWorkerClient(channel),
   };
 }
 
