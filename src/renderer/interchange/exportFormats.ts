@@ -1,4 +1,6 @@
 /** The timeline export formats: each one's file extension and the writer that turns the export input into the file. */
+import { writeDrpProject } from "./davinci/writeDrpProject";
+import { exportHost } from "./exportHost";
 import type { ExportInput } from "./exportInput";
 import { writeLegacyXml } from "./legacyXmlWriter";
 import { writeOtioTimeline } from "./otioWriter";
@@ -15,7 +17,7 @@ export const exportFormats: Record<ExportFormat, { extension: string; writer: Ti
   "premiere-prproj": { extension: "prproj", writer: notBuiltYet("Premiere project") },
   "premiere-legacy": { extension: "xml", writer: writeLegacyXml },
   davinci: { extension: "otio", writer: writeOtioTimeline },
-  "davinci-drp": { extension: "drp", writer: notBuiltYet("DaVinci project") },
+  "davinci-drp": { extension: "drp", writer: (input) => writeDrpProject(input, exportHost().files) },
 };
 
 /** The formats after which each caption track is also written as an SRT file. */
