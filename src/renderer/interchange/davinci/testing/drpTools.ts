@@ -1,0 +1,47 @@
+/**
+ * Checks of Resolve project bytes by outside programs (zstd, protoc, unzip, xmllint), the page's file powers
+ * served in-process, and media fixtures made with FFmpeg.
+ */
+import { spawnSync } from "node:child_process";
+import { mkdtempSync, writeFileSync } from "node:fs";
+import { tmpdir } from "node:os";
+import path from "node:path";
+import { createUiPowers } from "../../../../host/ui-powers";
+import { createFileClient, type FileClient } from "../../../platform/files";
+import { createInProcessChannel } from "../../../platform/inProcessChannel";
+
+export const scratchDir = () => mkdtempSync(path.join(tmpdir(), "snipora-drp-"));
+
+function run(command: string, args: string[], input?: Uint8Array): Buffer {
+  const result = spawnSync(command, args, { input });
+  if (result.error) throw result.error;
+  if (result.status !== 0) throw new Error(`${command} ${args.join(" ")} failed (${result.status}): ${result.stderr.toString()}`);
+  return result.stdout;
+}
+
+/** What the `zstd` program decompresses the frame to. */
+export const zstdDecompress = (frame: Uint8Array) => new Uint8Array(run("zstd", ["-d", "-c", "-q"], frame));
+
+/** protoc's text form of a message whose schema it does not know. */
+export const protocDecodeRaw = (message: Uint8Array) => run("protoc", ["--decode_raw"], message).toString();
+
+/** `unzip -t` of the archive: its report, or an error naming what failed. */
+export function unzipTest(archive: Uint8Array): string {
+  const file = path.join(scratchDir(), "x.zip");
+  writeFileSync(file, archive);
+  return run("unzip", ["-t", file]).toString();
+}
+
+export function ffmpeg(...args: string[]): void {
+  run("ffmpeg", ["-v", "error", "-y", ...args]);
+}
+
+/** The page's file client over the real UI powers, in this process. */
+export function pageFiles(): { files: FileClient; dispose(): void } {
+  const powers = createUiPowers();
+  const channel = createInProcessChannel({
+    request: async () => ({ ok: false, error: { code: "NOT_FOUND", message: "no procedures here" } as never }),
+    power: (name, args) => powers.call(name, args, { id: 1, send: () => undefined }),
+  });
+  return { files: createFileClient(channel), dispose: () => powers.dispose() };
+}
