@@ -5,6 +5,8 @@ cd "$(dirname "$0")/.."
 
 packages=(chromium ffmpeg)
 if [[ "${1:-}" == "--test" ]]; then packages+=(zenity xvfb libxml2-utils); fi
+# The DaVinci project tests read their bytes back with these.
+if [[ "${1:-}" == "--test" ]]; then packages+=(zstd protobuf-compiler unzip); fi
 
 missing=()
 for pkg in "${packages[@]}"; do
