@@ -10,10 +10,10 @@ import { createProcedureClient } from "../../platform/procedureClient";
 import { exportFormats } from "../exportFormats";
 import { installExportHost } from "../exportHost";
 import type { ExportInput } from "../exportInput";
-import { asset, clip, exportInputFor, notesText, timeline, track, xmllintErrors, type InputRows } from "../testing/exportFixture";
+import { asset, clip, exportInputFor, notesText, timeline, track, type InputRows } from "../testing/exportFixture";
 import { toHex } from "./bigEndian";
 import { bytesOf, drpEntries, fieldMapBytes, objectsOf, valueOf, type DrpObject } from "./testing/drpArchive";
-import { ffmpeg, pageFiles, protocDecodeRaw, scratchDir, unzipTest, zstdDecompress } from "./testing/drpTools";
+import { drpXmllint, ffmpeg, pageFiles, protocDecodeRaw, scratchDir, unzipTest, zstdDecompress } from "./testing/drpTools";
 import { writeDrpProject } from "./writeDrpProject";
 
 let dir: string;
@@ -110,7 +110,7 @@ describe("writeDrpProject archive", () => {
     expect(names.at(-1)).toBe("Gallery.xml");
     for (const [name, xml] of written.entries) {
       expect(xml.startsWith('<?xml version="1.0" encoding="UTF-8"?>\n<!--DbAppVer="20.3.2.0009" DbPrjVer="15"-->\n'), name).toBe(true);
-      expect(xmllintErrors(xml), name).toBe("");
+      expect(drpXmllint(xml), name).toBe("");
     }
     // The nested sequence's container comes first; the compound clip refers to it.
     const [nested] = names.slice(2, -1);
@@ -295,7 +295,7 @@ describe("writeDrpProject archive", () => {
       tracks: [t1],
       clips: [clip("c", "t1", 0, 20, { clipType: "caption", captionText: "a\u0008b" })],
     });
-    for (const xml of written.entries.values()) expect(xmllintErrors(xml)).toBe("");
+    for (const xml of written.entries.values()) expect(drpXmllint(xml)).toBe("");
     expect(valueOf(objectsOf(written.folder, "Sm2Timeline")[0].body, "Name")).toBe("Cut one");
     expect(valueOf(written.top, "Name")).toBe("ab");
   });

@@ -32,6 +32,19 @@ export function unzipTest(archive: Uint8Array): string {
   return run("unzip", ["-t", file]).toString();
 }
 
+/**
+ * xmllint's complaints, namespace ones included, about an entry; empty when there are none. Resolve names some
+ * elements `Gallery::…` and `ListMgt::…`, which are well-formed XML but no namespace-valid names, so those
+ * colons are set aside first.
+ */
+export function drpXmllint(xml: string): string {
+  const file = path.join(scratchDir(), "x.xml");
+  writeFileSync(file, xml.replace(/<(\/?)(Gallery|ListMgt)::/g, "<$1$2__"));
+  const result = spawnSync("xmllint", ["--noout", file], { encoding: "utf8" });
+  if (result.error) throw result.error;
+  return result.status === 0 ? result.stderr : result.stderr || `xmllint exited ${result.status}`;
+}
+
 export function ffmpeg(...args: string[]): void {
   run("ffmpeg", ["-v", "error", "-y", ...args]);
 }
