@@ -3,7 +3,7 @@
  * served in-process, and media fixtures made with FFmpeg.
  */
 import { spawnSync } from "node:child_process";
-import { mkdtempSync, writeFileSync } from "node:fs";
+import { mkdtempSync, rmSync, writeFileSync } from "node:fs";
 import { tmpdir } from "node:os";
 import path from "node:path";
 import { createUiPowers } from "../../../../host/ui-powers";
@@ -27,9 +27,17 @@ export const protocDecodeRaw = (message: Uint8Array) => run("protoc", ["--decode
 
 /** `unzip -t` of the archive: its report, or an error naming what failed. */
 export function unzipTest(archive: Uint8Array): string {
-  const file = path.join(scratchDir(), "x.zip");
-  writeFileSync(file, archive);
-  return run("unzip", ["-t", file]).toString();
+  return withFile("x.zip", archive, (file) => run("unzip", ["-t", file]).toString());
+}
+
+function withFile<T>(name: string, data: string | Uint8Array, use: (file: string) => T): T {
+  const dir = scratchDir();
+  try {
+    writeFileSync(path.join(dir, name), data);
+    return use(path.join(dir, name));
+  } finally {
+    rmSync(dir, { recursive: true, force: true });
+  }
 }
 
 /**
@@ -38,11 +46,11 @@ export function unzipTest(archive: Uint8Array): string {
  * colons are set aside first.
  */
 export function drpXmllint(xml: string): string {
-  const file = path.join(scratchDir(), "x.xml");
-  writeFileSync(file, xml.replace(/<(\/?)(Gallery|ListMgt)::/g, "<$1$2__"));
-  const result = spawnSync("xmllint", ["--noout", file], { encoding: "utf8" });
-  if (result.error) throw result.error;
-  return result.status === 0 ? result.stderr : result.stderr || `xmllint exited ${result.status}`;
+  return withFile("x.xml", xml.replace(/<(\/?)(Gallery|ListMgt)::/g, "<$1$2__"), (file) => {
+    const result = spawnSync("xmllint", ["--noout", file], { encoding: "utf8" });
+    if (result.error) throw result.error;
+    return result.status === 0 ? result.stderr : result.stderr || `xmllint exited ${result.status}`;
+  });
 }
 
 export function ffmpeg(...args: string[]): void {
