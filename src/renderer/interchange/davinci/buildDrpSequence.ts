@@ -132,7 +132,12 @@ export async function buildDrpSequence(
   let frames = 0;
 
   // Probes of different files run at the same time; placing then waits for each in turn.
-  for (const [, clips] of tracks) for (const clip of clips) if (clip.clipType === "media") void probedAsset(w, clip);
+  for (const [, clips] of tracks) {
+    for (const clip of clips) {
+      const asset = clip.clipType === "media" ? placeableAsset(w, clip) : undefined;
+      if (asset) void probedAsset(w, asset);
+    }
+  }
 
   for (const [t, [number, clips]] of tracks.entries()) {
     const video: DrpTrack = { name: `Video ${number}`, type: 0, lane: 0, items: [] };
@@ -194,9 +199,9 @@ export async function buildDrpSequence(
         };
         place(item, start, duration, mediaIn, notes, nextLanes());
       } else {
-        const asset = clip.mediaAssetUUID ? input.mediaAssets[clip.mediaAssetUUID] : undefined;
-        if (!asset || !isPlaceable(asset)) continue;
-        const probe = await probedAsset(w, clip)!;
+        const asset = placeableAsset(w, clip);
+        if (!asset) continue;
+        const probe = await probedAsset(w, asset);
         const still = asset.type === "image";
         const item: DrpMediaItem = {
           id: probe.id,
@@ -256,14 +261,15 @@ export async function buildDrpSequence(
   return { xml, frames };
 }
 
-function isPlaceable(asset: StoreMediaAsset): boolean {
-  return asset.type === "video" || asset.type === "audio" || imageExtensions.has(extensionOf(asset.originalPath));
+/** The clip's asset when Resolve can place it: video, audio and the image kinds it reads. */
+function placeableAsset(w: DrpWriting, clip: Clip): StoreMediaAsset | undefined {
+  const asset = clip.mediaAssetUUID ? w.input.mediaAssets[clip.mediaAssetUUID] : undefined;
+  if (!asset) return undefined;
+  return asset.type === "video" || asset.type === "audio" || imageExtensions.has(extensionOf(asset.originalPath)) ? asset : undefined;
 }
 
-/** The probe of a media clip's file; the first request of each file also queues its media-pool clip. */
-function probedAsset(w: DrpWriting, clip: Clip) {
-  const asset = clip.mediaAssetUUID ? w.input.mediaAssets[clip.mediaAssetUUID] : undefined;
-  if (!asset || !isPlaceable(asset)) return undefined;
+/** The probe of a file; the first request of each file also queues its media-pool clip. */
+function probedAsset(w: DrpWriting, asset: StoreMediaAsset) {
   const probe = w.probe(asset);
   if (!w.probedAssets.has(asset.uuid)) {
     w.probedAssets.add(asset.uuid);
