@@ -1,4 +1,6 @@
 /** The timeline export formats: each one's file extension and the writer that turns the export input into the file. */
+import { writeDrpProject } from "./davinci/writeDrpProject";
+import { exportHost } from "./exportHost";
 import type { ExportInput } from "./exportInput";
 import { writeLegacyXml } from "./legacyXmlWriter";
 import { writeOtioTimeline } from "./otioWriter";
@@ -8,15 +10,11 @@ export type ExportFormat = "premiere-prproj" | "premiere-legacy" | "davinci" | "
 
 export type TimelineWriter = (input: ExportInput) => string | Uint8Array | Promise<string | Uint8Array>;
 
-const notBuiltYet = (what: string): TimelineWriter => () => {
-  throw new Error(`${what} export is not available in this version`);
-};
-
 export const exportFormats: Record<ExportFormat, { extension: string; writer: TimelineWriter }> = {
   "premiere-prproj": { extension: "prproj", writer: writePrproj },
   "premiere-legacy": { extension: "xml", writer: writeLegacyXml },
   davinci: { extension: "otio", writer: writeOtioTimeline },
-  "davinci-drp": { extension: "drp", writer: notBuiltYet("DaVinci project") },
+  "davinci-drp": { extension: "drp", writer: (input) => writeDrpProject(input, exportHost().files) },
 };
 
 /** The formats after which each caption track is also written as an SRT file. */
