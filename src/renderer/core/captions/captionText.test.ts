@@ -42,6 +42,13 @@ describe("optimal breaker", () => {
     expect(breakLinesOptimal(split(text), max)).toEqual(optimal);
   });
 
+  test.for([
+    { label: "two lines", text: "aaaa bbbb cccc", max: 9, ends: [2, 3] },
+    { label: "three lines", text: "aaaa bbbb cccc dddd eeee", max: 9, ends: [2, 4, 5] },
+  ])("among breakings of equal cost the shortest last line wins: $label", ({ text, max, ends }) => {
+    expect(breakLinesOptimal(split(text), max)).toEqual(ends);
+  });
+
   test("no line of several words passes max", () => {
     const words = split("the quick brown fox jumps over the lazy dog and then runs far away from the farm");
     const ends = breakLinesOptimal(words, 16);

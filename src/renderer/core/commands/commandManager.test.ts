@@ -67,17 +67,26 @@ describe("history", () => {
     expect(storeContext().clips.a2.volume).toBe(1);
   });
 
-  test("the undo and redo flags say whether a step exists; an empty history answers with short notices", () => {
+  test("the undo and redo flags say whether the last attempt did something; an empty history answers with short notices", () => {
+    const flags = () => [status().undo, status().redo];
     commandManager.undo();
     commandManager.redo();
     expect(notices).toEqual([
       { kind: "plain", text: "Oldest change", durationMs: 500 },
       { kind: "plain", text: "Newest change", durationMs: 500 },
     ]);
+    expect(flags()).toEqual([false, false]);
     commandManager.execute(volume("a1", 0.5));
-    expect([status().undo, status().redo, status().hasPendingChanges]).toEqual([true, false, true]);
+    expect([...flags(), status().hasPendingChanges]).toEqual([false, false, true]);
     commandManager.undo();
-    expect([status().undo, status().redo]).toEqual([false, true]);
+    expect(flags()).toEqual([true, false]);
+    commandManager.redo();
+    expect(flags()).toEqual([true, true]);
+    commandManager.redo();
+    expect(flags()).toEqual([true, false]);
+    commandManager.undo();
+    commandManager.undo();
+    expect(flags()).toEqual([false, false]);
   });
 
   test("a command the store refused is not recorded", () => {
@@ -164,6 +173,19 @@ describe("assistant turns", () => {
     expect(commandManager.squashSince(turn)).toBeNull();
     for (let i = 0; i < 4; i++) commandManager.undo();
     expect(commandManager.canUndo()).toBe(false);
+  });
+
+  test.for([
+    { name: "an undo", user: () => commandManager.undo() },
+    { name: "an undo and a redo", user: () => (commandManager.undo(), commandManager.redo()) },
+  ])("$name by the user during the turn keeps its steps apart", ({ user }) => {
+    const turn = commandManager.mark();
+    toolCall(() => commandManager.execute(volume("a1", 0.1)));
+    toolCall(() => commandManager.execute(volume("a2", 0.2)));
+    user();
+    toolCall(() => commandManager.execute(volume("k", 0.4)));
+    expect(commandManager.squashSince(turn)).toBeNull();
+    expect(lastCommand.get()?.type).toBe("UPDATE");
   });
 
   test("a turn of one call answers that call's step; a turn without edits answers none", () => {

@@ -164,6 +164,7 @@ export class CommandManager {
     this.index -= 1;
     this.userOps += 1;
     this.historyChanged();
+    setFlag("undo", true);
   }
 
   redo(): void {
@@ -179,6 +180,7 @@ export class CommandManager {
     this.keepAShownTimeline(shownBefore);
     this.userOps += 1;
     this.historyChanged();
+    setFlag("redo", true);
   }
 
   /** Forgets the history and the unsaved commands (a project was loaded). */
@@ -242,11 +244,9 @@ export class CommandManager {
     this.historyChanged();
   }
 
-  /** The last-done command and the undo and redo flags follow the history. */
+  /** The last-done command follows the history. */
   private historyChanged(): void {
     lastCommand.set(this.commands[this.index] ?? null);
-    setFlag("undo", this.canUndo());
-    setFlag("redo", this.canRedo());
   }
 
   /**

@@ -44,6 +44,15 @@ describe("rippleDeleteRange", () => {
     ]);
   });
 
+  test.for([
+    { name: "reaching past the range", last: [150, 260], after: [[100, 160], [160, 161]] },
+    { name: "ending with the range", last: [150, 200], after: [[100, 101]] },
+  ])("a one-frame clip right after the last clip $name moves with it", ({ last, after }) => {
+    loadTables({ tracks: [track("A", "T", 0)], clips: [clip("last", "A", last[0], last[1]), clip("one", "A", last[1], last[1] + 1)] });
+    expectOneStep(() => rippleDeleteRange(100, 200));
+    expect(spans("A")).toEqual(after);
+  });
+
   test("a clip covered whole goes, and so does every clip between the first and the last", () => {
     loadTables({
       tracks: [track("A", "T", 0), track("B", "T", 1)],
