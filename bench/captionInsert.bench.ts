@@ -13,11 +13,11 @@ import { addTracks, createTrackRecord } from "../src/renderer/core/commands/buil
 import { commandManager } from "../src/renderer/core/commands/commandManager";
 import { addCommand } from "../src/renderer/core/commands/commandTypes";
 import { installNotifier } from "../src/renderer/core/commands/notices";
-import { assetRow, fixtureTables } from "../src/renderer/core/commands/testing/projectFixture";
+import { assetRow, fixtureTables } from "../test/support/core/projectFixture";
 import { createMemoryStorage, installUiStorage } from "../src/renderer/core/settings/keyValueStorage";
 import { settingsStore } from "../src/renderer/core/settings/settingsStore";
 import { getTimelineTracks } from "../src/renderer/core/timeline/accessors";
-import { clip, randomInt, seededRandom, track } from "../src/renderer/core/timeline/testing/fixtures";
+import { clip, randomInt, seededRandom, track } from "../test/support/core/timelineFixtures";
 import { timelineStore } from "../src/renderer/core/timeline/timelineStore";
 import { cleanTranscriptWords } from "../src/renderer/core/transcript/cleanTranscriptWords";
 import { cleanupSettings } from "../src/renderer/core/transcript/cleanupSettings";

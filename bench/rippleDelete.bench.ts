@@ -11,13 +11,13 @@
 import { commandManager } from "../src/renderer/core/commands/commandManager";
 import { addCommand, deleteCommand, updateCommand } from "../src/renderer/core/commands/commandTypes";
 import { installNotifier } from "../src/renderer/core/commands/notices";
-import { fixtureTables } from "../src/renderer/core/commands/testing/projectFixture";
+import { fixtureTables } from "../test/support/core/projectFixture";
 import { installTimelineEdits } from "../src/renderer/core/edits/installTimelineEdits";
 import { keepOnlyRanges, type FrameRange } from "../src/renderer/core/edits/keptRanges";
 import { rippleDeleteRange } from "../src/renderer/core/edits/rippleDelete";
 import { rmSilenceContainerOperations } from "../src/renderer/core/rmsilence/containerOperations";
 import { createMemoryStorage, installUiStorage } from "../src/renderer/core/settings/keyValueStorage";
-import { clip, randomInt, seededRandom, track } from "../src/renderer/core/timeline/testing/fixtures";
+import { clip, randomInt, seededRandom, track } from "../test/support/core/timelineFixtures";
 import { timelineStore } from "../src/renderer/core/timeline/timelineStore";
 import { generateUuid } from "../src/renderer/core/utils/uuid";
 import type { Clip } from "../src/shared/model";

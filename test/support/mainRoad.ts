@@ -24,7 +24,7 @@ import { installProcedureClient } from "../../src/renderer/core/project/backend"
 import { createMemoryStorage, installUiStorage } from "../../src/renderer/core/settings/keyValueStorage";
 import { timelineStore } from "../../src/renderer/core/timeline/timelineStore";
 import { installMachine } from "../../src/renderer/core/utils/machine";
-import { nodeMachine } from "../../src/renderer/core/utils/testing/nodeMachine";
+import { nodeMachine } from "./core/nodeMachine";
 import { createFileClient, type FileClient } from "../../src/renderer/platform/files";
 import { createInProcessChannel } from "../../src/renderer/platform/inProcessChannel";
 import { createProcedureClient, type ProcedureClient } from "../../src/renderer/platform/procedureClient";

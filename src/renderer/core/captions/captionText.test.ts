@@ -1,6 +1,6 @@
 import { describe, expect, test } from "vitest";
 import type { PhraseRule } from "../settings/transcriptProfiles";
-import { shown, timedWords, wordsOf } from "../transcript/testing/words";
+import { shown, timedWords, wordsOf } from "../../../../test/support/core/transcriptWords";
 import { splitIntoCaptionLines, splitTextToCaptionLines } from "./captionLines";
 import { buildCaptionRows } from "./captionRows";
 import { breakCost, breakLinesGreedy, breakLinesOptimal } from "./lineBreakers";

@@ -15,7 +15,7 @@ import {
 import { commandManager, lastCommand } from "./commandManager";
 import { addCommand, type Command } from "./commandTypes";
 import { installEditOperations } from "./editOperationHooks";
-import { clip, loadFixture, storeContext, storeView, timelineRow, track } from "./testing/projectFixture";
+import { clip, loadFixture, storeContext, storeView, timelineRow, track } from "../../../../test/support/core/projectFixture";
 
 const indexes = (timeline: string) => getTimelineTracks(storeContext(), timeline).map((t) => [t.uuid, t.trackIndex]);
 const typesOf = (command: Command | null) => (command?.type === "BATCH" ? command.commands.map((c) => `${c.type} ${"entity" in c ? c.entity : ""}`) : []);

@@ -5,7 +5,7 @@ import { projectStatusStore } from "../utils/projectStatusStore";
 import { commandManager, lastCommand } from "./commandManager";
 import { addCommand, updateCommand, type Command } from "./commandTypes";
 import { installNotifier, type Notice } from "./notices";
-import { clip, fixtureTables, loadFixture, storeContext, storeView } from "./testing/projectFixture";
+import { clip, fixtureTables, loadFixture, storeContext, storeView } from "../../../../test/support/core/projectFixture";
 
 let notices: Notice[];
 const status = () => projectStatusStore.getSnapshot().context;

@@ -6,7 +6,7 @@ import { addTracks, createTrackRecord, updateEntity } from "./builders";
 import { commandManager } from "./commandManager";
 import { addCommand, deleteCommand, dissolveGroupCommand, updateCommand } from "./commandTypes";
 import { buildPendingChanges } from "./pendingChanges";
-import { clip, loadFixture, storeContext } from "./testing/projectFixture";
+import { clip, loadFixture, storeContext } from "../../../../test/support/core/projectFixture";
 
 const pending = () => commandManager.getPendingChanges();
 

@@ -4,7 +4,7 @@ import { hasReadySegmentPeaks, markSegmentPeaksReady } from "../peaks/segmentPea
 import { getTimelineTracks } from "../timeline/accessors";
 import type { TimelineContext } from "../timeline/types";
 import { duplicateTimelineCommands } from "./duplicateTimeline";
-import { clip, expectOneStep, loadTables, presetStr, storeContext, timelineRow, track, useEditTestbed } from "./testing/editHarness";
+import { clip, expectOneStep, loadTables, presetStr, storeContext, timelineRow, track, useEditTestbed } from "../../../../test/support/core/editHarness";
 
 useEditTestbed();
 

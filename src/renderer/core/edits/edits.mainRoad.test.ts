@@ -22,7 +22,7 @@ import { keepOnlyRanges } from "./keptRanges";
 import { cutRangeFromClips, rippleDeleteRange } from "./rippleDelete";
 import { splitClipsAt } from "./splitClips";
 import { rmSilenceContainerOperations } from "../rmsilence/containerOperations";
-import { clip, presetStr, timelineRow, track } from "./testing/editHarness";
+import { clip, presetStr, timelineRow, track } from "../../../../test/support/core/editHarness";
 
 /** Stable uuids for the short names of a scenario. */
 function namedUuids(): (name: string) => string {

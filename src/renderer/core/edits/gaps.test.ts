@@ -2,7 +2,7 @@ import { describe, expect, test } from "vitest";
 import { installProjectViewServices } from "../project/viewServices";
 import { selectionStore } from "../selection/selectionStore";
 import { closeGaps, gapAtFrame, rippleDeleteGap, rippleDeleteSelectedClip } from "./gaps";
-import { clip, expectNoStep, expectOneStep, loadTables, select, spans, storeContext, track, useEditTestbed } from "./testing/editHarness";
+import { clip, expectNoStep, expectOneStep, loadTables, select, spans, storeContext, track, useEditTestbed } from "../../../../test/support/core/editHarness";
 
 const bed = useEditTestbed();
 

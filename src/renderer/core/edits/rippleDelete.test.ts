@@ -5,7 +5,7 @@ import { getTimelineTracks } from "../timeline/accessors";
 import { getPlayheadFrame, timelineZoomStore } from "../zoom/timelineZoomStore";
 import { clipSubRange, clipsAtFrame, clipsOfTrackInRange } from "./clipRanges";
 import { cutRangeFromClips, rippleDeleteOnTrack, rippleDeleteRange } from "./rippleDelete";
-import { clip, expectNoStep, expectOneStep, loadTables, presetStr, spans, storeContext, timelineRow, track, useEditTestbed } from "./testing/editHarness";
+import { clip, expectNoStep, expectOneStep, loadTables, presetStr, spans, storeContext, timelineRow, track, useEditTestbed } from "../../../../test/support/core/editHarness";
 
 const bed = useEditTestbed();
 

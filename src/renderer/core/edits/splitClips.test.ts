@@ -4,7 +4,7 @@ import { updateCommand } from "../commands/commandTypes";
 import { clipUiStorageKeys } from "../selection/clipUiState";
 import { uiStorage } from "../settings/keyValueStorage";
 import { splitClipAt, splitClipsAt } from "./splitClips";
-import { clip, expectNoStep, expectOneStep, loadTables, presetStr, spans, storeContext, timelineRow, track, useEditTestbed } from "./testing/editHarness";
+import { clip, expectNoStep, expectOneStep, loadTables, presetStr, spans, storeContext, timelineRow, track, useEditTestbed } from "../../../../test/support/core/editHarness";
 
 const bed = useEditTestbed();
 

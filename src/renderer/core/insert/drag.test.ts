@@ -1,13 +1,13 @@
 import { beforeEach, describe, expect, test } from "vitest";
 import { commandManager } from "../commands/commandManager";
-import { storeContext, storeView } from "../commands/testing/projectFixture";
+import { storeContext, storeView } from "../../../../test/support/core/projectFixture";
 import { selectionStore } from "../selection/selectionStore";
 import { timelineZoomStore } from "../zoom/timelineZoomStore";
 import { zoomLevels } from "../zoom/zoomLevels";
 import { dragSelectedLibraryItems, dropDragPreview, startDragPreview, startMultiDragPreview } from "./dragPreview";
 import { currentInsertTrack } from "./insertTargetTrack";
 import { cancelDragPreview, defaultDragLength, dragPreviewUUID, expandDragPreview, fileCreationTime, installDragFileTimes, mediaDragStore } from "./mediaDrag";
-import { clip, folder, id, loadEditProject, mediaClip, nameOf, timeline, track, trackLayout } from "./testing/editProject";
+import { clip, folder, id, loadEditProject, mediaClip, nameOf, timeline, track, trackLayout } from "../../../../test/support/core/editProject";
 
 const setZoom = (pixelsPerFrame: number) => timelineZoomStore.trigger.setZoomIndex({ index: zoomLevels.findIndex((z) => z.pixelsPerFrame === pixelsPerFrame) });
 const preview = () => storeContext().clips[dragPreviewUUID];

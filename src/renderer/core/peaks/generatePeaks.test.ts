@@ -5,7 +5,7 @@ import { beforeAll, expect, test, vi } from "vitest";
 import { setPlatform } from "../utils/flags";
 import { installMachine } from "../utils/machine";
 import { killProcessTree } from "../utils/processTree";
-import { nodeMachine } from "../utils/testing/nodeMachine";
+import { nodeMachine } from "../../../../test/support/core/nodeMachine";
 import { runGeneratePeaks } from "./generatePeaks";
 import { installPeakServices, type PeakServices } from "./peakServices";
 

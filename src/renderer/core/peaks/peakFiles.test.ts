@@ -4,7 +4,7 @@ import { join } from "node:path";
 import { beforeEach, describe, expect, test } from "vitest";
 import { installMachine } from "../utils/machine";
 import { setProjectFolder } from "../utils/projectFolder";
-import { nodeMachine } from "../utils/testing/nodeMachine";
+import { nodeMachine } from "../../../../test/support/core/nodeMachine";
 import { hasPeaksInFolder, isPeakFile, PEAK_MAGIC } from "./peakHeader";
 import { peaksFilePath, wavTracksFolder } from "./peakPaths";
 import { getReadySegmentPeaks, hasReadySegmentPeaks } from "./segmentPeaksReady";

@@ -4,7 +4,7 @@
  * place.
  */
 import type { Clip, ProjectTables, Timeline } from "../../../shared/model";
-import { TimelineClipIndex } from "../../media/playback/timelineClipIndex";
+import { TimelineClipIndex } from "../timeline/timelineClipIndex";
 import type { ProcedureClient } from "../../platform/procedureClient";
 import { createTrackRecord } from "../commands/builders";
 import { commandManager } from "../commands/commandManager";

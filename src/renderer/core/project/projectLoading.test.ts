@@ -2,7 +2,7 @@ import { beforeEach, describe, expect, test, vi } from "vitest";
 import { updateEntity } from "../commands/builders";
 import { commandManager } from "../commands/commandManager";
 import { addCommand } from "../commands/commandTypes";
-import { clip, fixtureTables, loadFixture, presetStr, storeContext, timelineRow, track } from "../commands/testing/projectFixture";
+import { clip, fixtureTables, loadFixture, presetStr, storeContext, timelineRow, track } from "../../../../test/support/core/projectFixture";
 import { previewMedia, uiFlagAtom } from "../selection/uiAtoms";
 import { createMemoryStorage, installUiStorage, uiStorage } from "../settings/keyValueStorage";
 import { ProjectStorage } from "../settings/projectStorage";

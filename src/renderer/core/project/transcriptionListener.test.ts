@@ -1,7 +1,7 @@
 import { beforeEach, describe, expect, test, vi } from "vitest";
 import { updateEntity } from "../commands/builders";
 import { commandManager } from "../commands/commandManager";
-import { loadFixture, storeContext } from "../commands/testing/projectFixture";
+import { loadFixture, storeContext } from "../../../../test/support/core/projectFixture";
 import { createInProcessChannel } from "../../platform/inProcessChannel";
 import { startTranscriptionListener, transcriptEventListener } from "./transcriptionListener";
 import { installProjectViewServices } from "./viewServices";

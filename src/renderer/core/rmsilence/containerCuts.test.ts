@@ -2,7 +2,7 @@ import { beforeEach, describe, expect, test } from "vitest";
 import type { Clip } from "../../../shared/model";
 import { commandManager } from "../commands/commandManager";
 import type { Command } from "../commands/commandTypes";
-import { clip, loadFixture, storeContext, storeView, track } from "../commands/testing/projectFixture";
+import { clip, loadFixture, storeContext, storeView, track } from "../../../../test/support/core/projectFixture";
 import { installTimelineEdits } from "../edits/installTimelineEdits";
 import { rippleDeleteRange } from "../edits/rippleDelete";
 import { splitClipsAt } from "../edits/splitClips";
@@ -10,7 +10,7 @@ import { hasReadySegmentPeaks, markSegmentPeaksReady } from "../peaks/segmentPea
 import { rippleDeleteRmSilenceSubsection, splitRmSilenceContainer } from "./containerCuts";
 import { rmSilenceContainerOperations } from "./containerOperations";
 import { duplicateRmSilenceSubTimeline } from "./subTimelineCopy";
-import { silenceTables } from "./testing/silenceFixture";
+import { silenceTables } from "../../../../test/support/core/silenceFixture";
 
 const placement = (c: Clip) => [c.startFrame, c.endFrame, c.mediaInFrame, c.mediaOutFrame];
 const onTrack = (trackUUID: string) =>

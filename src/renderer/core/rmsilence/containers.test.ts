@@ -2,13 +2,13 @@ import { afterEach, beforeEach, describe, expect, test, vi } from "vitest";
 import type { Clip } from "../../../shared/model";
 import { commandManager } from "../commands/commandManager";
 import { installNotifier, type Notice } from "../commands/notices";
-import { clip, loadFixture, storeContext, storeView } from "../commands/testing/projectFixture";
-import { expectOneUndoStep } from "../insert/testing/editProject";
+import { clip, loadFixture, storeContext, storeView } from "../../../../test/support/core/projectFixture";
+import { expectOneUndoStep } from "../../../../test/support/core/editProject";
 import { parseClipNotes } from "../notes/clipNotes";
 import { selectionStore } from "../selection/selectionStore";
 import { createRmSilenceTimeline, updateRmSilenceTimeline } from "./containers";
 import { dissolveSubTimelineClip } from "./dissolveContainer";
-import { preset, silenceTables } from "./testing/silenceFixture";
+import { preset, silenceTables } from "../../../../test/support/core/silenceFixture";
 
 const notices: Notice[] = [];
 const selected = () => [...selectionStore.getSnapshot().context.selectedClips];

@@ -1,7 +1,7 @@
 import { beforeEach, describe, expect, test } from "vitest";
 import { installNotifier, type Notice } from "../commands/notices";
 import { rmSilenceModeActive, rmSilenceModeState, rmSilenceModeStore, type PreviewFields } from "./rmSilenceModeStore";
-import { preset } from "./testing/silenceFixture";
+import { preset } from "../../../../test/support/core/silenceFixture";
 import { trimRangeHistory } from "./trimRangeHistory";
 
 const range = (start: number, end: number) => ({ start, end });

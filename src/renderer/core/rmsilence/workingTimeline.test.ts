@@ -1,7 +1,7 @@
 import { afterEach, beforeEach, describe, expect, test, vi } from "vitest";
 import { commandManager } from "../commands/commandManager";
 import { installNotifier, type Notice } from "../commands/notices";
-import { loadFixture, storeContext, storeView } from "../commands/testing/projectFixture";
+import { loadFixture, storeContext, storeView } from "../../../../test/support/core/projectFixture";
 import { getRmsilenceHideSilence, getRmsilenceSkipSilence, settingsStore } from "../settings/settingsStore";
 import { TimelineStorage } from "../settings/timelineStorage";
 import { getTimelineTracks } from "../timeline/accessors";
@@ -10,7 +10,7 @@ import { getPlayheadFrame, timelineZoomStore } from "../zoom/timelineZoomStore";
 import { rmSilenceModeState, rmSilenceModeStore, rmSilenceSession, type ActiveRmSilenceState } from "./rmSilenceModeStore";
 import { installSilencePlayback } from "./silencePlayback";
 import { closeSilenceSession, rmsilenceCommandHandlers, setHideSilence } from "./silenceSession";
-import { preset, silenceTables } from "./testing/silenceFixture";
+import { preset, silenceTables } from "../../../../test/support/core/silenceFixture";
 import { applySilenceResult, createWorkingTimeline } from "./workingTimeline";
 
 const notices: Notice[] = [];

@@ -2,7 +2,7 @@ import { Window } from "happy-dom";
 import { afterEach, beforeAll, beforeEach, describe, expect, test, vi } from "vitest";
 import { createMemoryStorage, installUiStorage, uiStorage } from "../settings/keyValueStorage";
 import { ProjectStorage } from "../settings/projectStorage";
-import { clip, timeline, track } from "../timeline/testing/fixtures";
+import { clip, timeline, track } from "../../../../test/support/core/timelineFixtures";
 import { timelineStore } from "../timeline/timelineStore";
 import { runThroughInterceptor, setActionInterceptor } from "./actionInterceptor";
 import { mergeClassNames } from "./classNames";

@@ -2,7 +2,7 @@ import { afterEach, describe, expect, test } from "vitest";
 import { settingsStore } from "../settings/settingsStore";
 import { FileTimeCache } from "./assetFileTimes";
 import { assetDisplayName, computeDisplayNames, dateKeyOf } from "./assetNames";
-import { asset } from "./testing/fixtures";
+import { asset } from "../../../../test/support/core/timelineFixtures";
 import { createTimelineStore, installAssetFileTimes, timelineStore } from "./timelineStore";
 
 test.for([

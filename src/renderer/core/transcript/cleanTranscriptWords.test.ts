@@ -3,7 +3,7 @@ import type { ReplacementRule } from "../settings/transcriptProfiles";
 import { cleanTranscriptWords, type CleanupSettings } from "./cleanTranscriptWords";
 import { matchSwear } from "./profanity";
 import { applyReplacementRules, createReplacementRule } from "./replacementRules";
-import { shown, wordsOf } from "./testing/words";
+import { shown, wordsOf } from "../../../../test/support/core/transcriptWords";
 
 const none: CleanupSettings = {
   removeFillers: false,

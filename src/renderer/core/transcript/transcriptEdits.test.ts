@@ -1,12 +1,12 @@
 import { afterEach, beforeEach, describe, expect, test, vi } from "vitest";
 import { commandManager } from "../commands/commandManager";
-import { storeContext } from "../commands/testing/projectFixture";
-import { expectOneUndoStep, id, nameOf, setPlayhead, track, trackLayout } from "../insert/testing/editProject";
+import { storeContext } from "../../../../test/support/core/projectFixture";
+import { expectOneUndoStep, id, nameOf, setPlayhead, track, trackLayout } from "../../../../test/support/core/editProject";
 import { transcriptSelection, transcriptSelectionState } from "../utils/transcriptSelection";
 import { getPlayheadFrame } from "../zoom/timelineZoomStore";
 import { clipClipboardEntries } from "./clipClipboard";
 import { installSystemClipboard } from "./systemClipboard";
-import { loadTalk, talkClips } from "./testing/talk";
+import { loadTalk, talkClips } from "../../../../test/support/core/talk";
 import { copy, cut, handleDelete, insertMediaAtWordMatches } from "./transcriptEdits";
 
 const written: string[] = [];

@@ -5,7 +5,7 @@ import { afterEach, beforeEach, describe, expect, test, vi } from "vitest";
 import { setPlatform } from "./flags";
 import { installMachine, type CoreMachine } from "./machine";
 import { killProcessTree } from "./processTree";
-import { isRunning, nodeMachine, waitUntil } from "./testing/nodeMachine";
+import { isRunning, nodeMachine, waitUntil } from "../../../../test/support/core/nodeMachine";
 
 describe("with real processes", () => {
   let dir: string;

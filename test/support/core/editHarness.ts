@@ -3,23 +3,23 @@
  * container commands recorded, and the check that an operation is one undo step.
  */
 import { beforeEach, expect } from "vitest";
-import type { Clip, Timeline, Track } from "../../../../shared/model";
-import { commandManager } from "../../commands/commandManager";
-import type { Command } from "../../commands/commandTypes";
-import { installNotifier, type Notice } from "../../commands/notices";
-import { loadFixture, storeContext, storeView, timelineRow } from "../../commands/testing/projectFixture";
-import { selectionStore } from "../../selection/selectionStore";
-import { expandedTracks } from "../../selection/uiAtoms";
-import { createMemoryStorage, installUiStorage } from "../../settings/keyValueStorage";
-import type { ProjectTables } from "../../timeline/events";
-import { timelineStore } from "../../timeline/timelineStore";
-import type { TimelineContext } from "../../timeline/types";
-import { rmSilenceContainerOperations } from "../../rmsilence/containerOperations";
-import { installTimelineEdits } from "../installTimelineEdits";
-import type { RmSilenceContainerOperations } from "../rmSilenceContainers";
-import { allTrackClips } from "../storeReads";
+import type { Clip, Timeline, Track } from "../../../src/shared/model";
+import { commandManager } from "../../../src/renderer/core/commands/commandManager";
+import type { Command } from "../../../src/renderer/core/commands/commandTypes";
+import { installNotifier, type Notice } from "../../../src/renderer/core/commands/notices";
+import { loadFixture, storeContext, storeView, timelineRow } from "./projectFixture";
+import { selectionStore } from "../../../src/renderer/core/selection/selectionStore";
+import { expandedTracks } from "../../../src/renderer/core/selection/uiAtoms";
+import { createMemoryStorage, installUiStorage } from "../../../src/renderer/core/settings/keyValueStorage";
+import type { ProjectTables } from "../../../src/renderer/core/timeline/events";
+import { timelineStore } from "../../../src/renderer/core/timeline/timelineStore";
+import type { TimelineContext } from "../../../src/renderer/core/timeline/types";
+import { rmSilenceContainerOperations } from "../../../src/renderer/core/rmsilence/containerOperations";
+import { installTimelineEdits } from "../../../src/renderer/core/edits/installTimelineEdits";
+import type { RmSilenceContainerOperations } from "../../../src/renderer/core/edits/rmSilenceContainers";
+import { allTrackClips } from "../../../src/renderer/core/edits/storeReads";
 
-export { clip, presetStr, storeContext, timelineRow, track } from "../../commands/testing/projectFixture";
+export { clip, presetStr, storeContext, timelineRow, track } from "./projectFixture";
 
 /** The real remove-silence container commands, with their calls recorded and a result a test may set instead. */
 export interface RecordedRmSilence extends RmSilenceContainerOperations {

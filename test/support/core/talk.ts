@@ -2,9 +2,9 @@
  * A talk on the main timeline for the transcript tests: asset "m" with words on two audio tracks, three clips
  * of it on track A, a free track B above and a locked track L above that.
  */
-import type { Clip } from "../../../../shared/model";
-import { focusedPane } from "../../selection/uiAtoms";
-import { loadEditProject, mediaClip, track, type EditProjectSpec } from "../../insert/testing/editProject";
+import type { Clip } from "../../../src/shared/model";
+import { focusedPane } from "../../../src/renderer/core/selection/uiAtoms";
+import { loadEditProject, mediaClip, track, type EditProjectSpec } from "./editProject";
 
 export const talkWords = [
   "Hello@10-20",

@@ -1,6 +1,6 @@
 /** What silence removal needs to know of a clip's source: its whole frame range, its media and its audio tracks. */
-import type { Clip } from "../../shared/model";
-import type { TimelineContext } from "../core/timeline/types";
+import type { Clip } from "../../../shared/model";
+import type { TimelineContext } from "../timeline/types";
 
 export interface ClipSourceMedia {
   mediaInFrame: number;

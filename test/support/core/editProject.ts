@@ -3,17 +3,17 @@
  * shown; names given to `id` become stable uuids, so the same fixture also passes the back end's checks.
  */
 import { expect } from "vitest";
-import type { AssetTranscript, Clip, MediaAsset, Timeline, Track, VirtualFolder } from "../../../../shared/model";
-import { commandManager } from "../../commands/commandManager";
-import { assetRow, fixtureTables, folderRow, storeContext, storeView, timelineRow } from "../../commands/testing/projectFixture";
-import { selectionStore } from "../../selection/selectionStore";
-import { clip as baseClip, track as baseTrack } from "../../timeline/testing/fixtures";
-import { timelineStore } from "../../timeline/timelineStore";
-import { clearTranscriptSelection } from "../../utils/transcriptSelection";
-import { generateUuid } from "../../utils/uuid";
-import { timelineZoomStore } from "../../zoom/timelineZoomStore";
-import { insertTargetTrackStore } from "../insertTargetTrack";
-import { getCurrentTracks } from "../../timeline/accessors";
+import type { AssetTranscript, Clip, MediaAsset, Timeline, Track, VirtualFolder } from "../../../src/shared/model";
+import { commandManager } from "../../../src/renderer/core/commands/commandManager";
+import { assetRow, fixtureTables, folderRow, storeContext, storeView, timelineRow } from "./projectFixture";
+import { selectionStore } from "../../../src/renderer/core/selection/selectionStore";
+import { clip as baseClip, track as baseTrack } from "./timelineFixtures";
+import { timelineStore } from "../../../src/renderer/core/timeline/timelineStore";
+import { clearTranscriptSelection } from "../../../src/renderer/core/utils/transcriptSelection";
+import { generateUuid } from "../../../src/renderer/core/utils/uuid";
+import { timelineZoomStore } from "../../../src/renderer/core/zoom/timelineZoomStore";
+import { insertTargetTrackStore } from "../../../src/renderer/core/insert/insertTargetTrack";
+import { getCurrentTracks } from "../../../src/renderer/core/timeline/accessors";
 
 const uuids = new Map<string, string>();
 const names = new Map<string, string>();

@@ -1,8 +1,8 @@
 import { describe, expect, test } from "vitest";
 import type { Clip } from "../../../shared/model";
-import { clip, contextOf, randomInt, seededRandom, timeline, track } from "../../core/timeline/testing/fixtures";
+import { clip, contextOf, randomInt, seededRandom, timeline, track } from "../../../../test/support/core/timelineFixtures";
 import { buildTrackIndex } from "./multiClipMove";
-import { naiveMultiClipFrameOffset, naiveMultiClipMovePositions } from "./multiClipMove.reference";
+import { naiveMultiClipFrameOffset, naiveMultiClipMovePositions } from "../../../../test/support/naiveMultiClipMove";
 import { TimelineClipIndex } from "./timelineClipIndex";
 
 function indexOf(clips: Clip[], tracks = [track("t1", "tl", 0), track("t2", "tl", 1)]) {

@@ -2,7 +2,7 @@
 import { execFileSync, spawn } from "node:child_process";
 import { readFileSync } from "node:fs";
 import { open, readdir } from "node:fs/promises";
-import type { ChildProcessHandle, CoreMachine } from "../machine";
+import type { ChildProcessHandle, CoreMachine } from "../../../src/renderer/core/utils/machine";
 
 export function nodeMachine(): CoreMachine {
   return {

@@ -3,9 +3,9 @@
  * validate each with a linear fit test. Kept as the oracle for the fast search's tests and as the baseline of
  * its benchmark; nothing in the program calls it.
  */
-import type { Clip } from "../../../shared/model";
-import type { SpansOfTrack, TrackIndexLookup } from "./multiClipMove";
-import { fits } from "./trackSpans";
+import type { Clip } from "../../src/shared/model";
+import type { SpansOfTrack, TrackIndexLookup } from "../../src/renderer/core/timeline/multiClipMove";
+import { fits } from "../../src/renderer/core/timeline/trackSpans";
 
 export function naiveMultiClipMovePositions(
   moving: readonly Clip[],

@@ -1,6 +1,6 @@
 import { describe, expect, test } from "vitest";
-import { asset, clip, contextOf, timeline, track } from "../core/timeline/testing/fixtures";
-import { audioTrackCount, clipSourceMedia } from "./silenceHelpers";
+import { asset, clip, contextOf, timeline, track } from "../../../../test/support/core/timelineFixtures";
+import { audioTrackCount, clipSourceMedia } from "./clipSourceReads";
 
 const context = {
   ...contextOf({

@@ -4,10 +4,10 @@
  * q [260, 300) and gk [0, 40), a container of the group timeline G; track B holds the container k [0, 30), which shows all of the nested timeline S (kept
  * [10, 20) and [30, 50) of the source 0..300, a note at packed frame 15 = source 35), and r [50, 80) after it.
  */
-import type { Clip, Track } from "../../../../shared/model";
-import { defaultRmSilencePreset } from "../../../../shared/model";
-import type { ProjectTables } from "../../timeline/events";
-import { assetRow, clip, fixtureTables, timelineRow, track } from "../../commands/testing/projectFixture";
+import type { Clip, Track } from "../../../src/shared/model";
+import { defaultRmSilencePreset } from "../../../src/shared/model";
+import type { ProjectTables } from "../../../src/renderer/core/timeline/events";
+import { assetRow, clip, fixtureTables, timelineRow, track } from "./projectFixture";
 
 export const preset = { ...defaultRmSilencePreset, audioTracks: [0] };
 export const keptOfS = [

@@ -1,6 +1,6 @@
 /** Small word-list helpers for the transcript and caption tests. */
-import type { TranscriptWord } from "../../timeline/types";
-import { displayText } from "../wordText";
+import type { TranscriptWord } from "../../../src/renderer/core/timeline/types";
+import { displayText } from "../../../src/renderer/core/transcript/wordText";
 
 /** Words one after another, each `length` frames from `start` (texts after the first get a leading blank). */
 export function wordsOf(texts: readonly string[], start = 0, length = 10): TranscriptWord[] {

@@ -1,8 +1,8 @@
 /** Small record factories and a seeded generator for the timeline tests. */
-import { defaultClipFields, defaultMediaAssetFields, defaultTimelineFields, defaultTrackFields, type Clip, type Track } from "../../../../shared/model";
-import type { StoreMediaAsset, StoreTimeline, TimelineContext } from "../types";
+import { defaultClipFields, defaultMediaAssetFields, defaultTimelineFields, defaultTrackFields, type Clip, type Track } from "../../../src/shared/model";
+import type { StoreMediaAsset, StoreTimeline, TimelineContext } from "../../../src/renderer/core/timeline/types";
 
-export { randomInt, seededRandom } from "../../../../shared/testing/seededRandom";
+export { randomInt, seededRandom } from "../seededRandom";
 
 export function clip(uuid: string, trackUUID: string, startFrame: number, endFrame: number, extra: Partial<Clip> = {}): Clip {
   return {

@@ -2,14 +2,14 @@
  * A small project for the command tests: a main timeline with three tracks (media clips, a caption, and a
  * remove-silence container nesting a sub-timeline), a second timeline, two assets and a folder.
  */
-import type { Clip, MediaAsset, ProjectTables, Timeline, Track, VirtualFolder } from "../../../../shared/model";
-import { defaultRmSilencePreset } from "../../../../shared/model";
-import { TimelineClipIndex } from "../../../media/playback/timelineClipIndex";
-import { asset, clip, timeline, track } from "../../timeline/testing/fixtures";
-import { timelineStore } from "../../timeline/timelineStore";
-import type { StoreMediaAsset, StoreTimeline, TimelineContext } from "../../timeline/types";
+import type { Clip, MediaAsset, ProjectTables, Timeline, Track, VirtualFolder } from "../../../src/shared/model";
+import { defaultRmSilencePreset } from "../../../src/shared/model";
+import { TimelineClipIndex } from "../../../src/renderer/core/timeline/timelineClipIndex";
+import { asset, clip, timeline, track } from "./timelineFixtures";
+import { timelineStore } from "../../../src/renderer/core/timeline/timelineStore";
+import type { StoreMediaAsset, StoreTimeline, TimelineContext } from "../../../src/renderer/core/timeline/types";
 
-export { clip, track } from "../../timeline/testing/fixtures";
+export { clip, track } from "./timelineFixtures";
 
 export const presetStr = JSON.stringify(defaultRmSilencePreset);
 

@@ -1,5 +1,5 @@
 import type { Clip } from "../../../shared/model";
-import type { TimelineContext, UuidMap } from "../../core/timeline/types";
+import type { TimelineContext, UuidMap } from "./types";
 import { IntervalTree } from "./intervalTree";
 import {
   buildTrackIndex,
