@@ -9,7 +9,7 @@
 // greedy and the phrase-cost line breakers. Both must leave the same captions; the run stops if they do not.
 import { buildCaptionRows } from "../src/renderer/core/captions/captionRows";
 import { insertCaptionsFromTranscript, withClipTranscripts } from "../src/renderer/core/captions/insertCaptions";
-import { addTracks, createTrackRecord } from "../src/renderer/core/commands/builders";
+import { addTracks, createTrackRecord } from "../src/renderer/core/edits/builders";
 import { commandManager } from "../src/renderer/core/commands/commandManager";
 import { addCommand } from "../src/renderer/core/commands/commandTypes";
 import { installNotifier } from "../src/renderer/core/commands/notices";

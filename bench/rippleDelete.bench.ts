@@ -12,10 +12,8 @@ import { commandManager } from "../src/renderer/core/commands/commandManager";
 import { addCommand, deleteCommand, updateCommand } from "../src/renderer/core/commands/commandTypes";
 import { installNotifier } from "../src/renderer/core/commands/notices";
 import { fixtureTables } from "../test/support/core/projectFixture";
-import { installTimelineEdits } from "../src/renderer/core/edits/installTimelineEdits";
 import { keepOnlyRanges, type FrameRange } from "../src/renderer/core/edits/keptRanges";
 import { rippleDeleteRange } from "../src/renderer/core/edits/rippleDelete";
-import { rmSilenceContainerOperations } from "../src/renderer/core/rmsilence/containerOperations";
 import { createMemoryStorage, installUiStorage } from "../src/renderer/core/settings/keyValueStorage";
 import { clip, randomInt, seededRandom, track } from "../test/support/core/timelineFixtures";
 import { timelineStore } from "../src/renderer/core/timeline/timelineStore";
@@ -29,7 +27,6 @@ const REFERENCE_RUNS = 1;
 
 installUiStorage(createMemoryStorage());
 installNotifier({ show: () => undefined });
-installTimelineEdits(rmSilenceContainerOperations);
 
 /** Tracks packed with short clips and short gaps, as silence removal leaves them. */
 function tables() {

@@ -1,6 +1,4 @@
 import { installProcedureClient } from "../core/project/backend";
-import { installTimelineEdits } from "../core/edits/installTimelineEdits";
-import { rmSilenceContainerOperations } from "../core/rmsilence/containerOperations";
 import { installUiStorage } from "../core/settings/keyValueStorage";
 import { installMachine } from "../core/utils/machine";
 import { createCoreMachine } from "../platform/coreMachine";
@@ -11,5 +9,4 @@ export function installCore(platform: Platform, storage: Storage = localStorage)
   installProcedureClient(platform.procedureClient);
   installMachine(createCoreMachine(platform.files, platform.processes));
   installUiStorage(storage);
-  installTimelineEdits(rmSilenceContainerOperations);
 }

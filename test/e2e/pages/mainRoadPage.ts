@@ -1,6 +1,6 @@
 // A page for the main-road page test: the editing core in the real browser, against the real back end.
 import { defaultClipFields, type Clip } from "../../../src/shared/model";
-import { addClips } from "../../../src/renderer/core/commands/builders";
+import { addClips } from "../../../src/renderer/core/edits/builders";
 import { commandManager } from "../../../src/renderer/core/commands/commandManager";
 import { timelineStore } from "../../../src/renderer/core/timeline/timelineStore";
 import { generateUuid } from "../../../src/renderer/core/utils/uuid";

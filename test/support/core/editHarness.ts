@@ -5,7 +5,6 @@
 import { beforeEach, expect } from "vitest";
 import type { Clip, Timeline, Track } from "../../../src/shared/model";
 import { commandManager } from "../../../src/renderer/core/commands/commandManager";
-import type { Command } from "../../../src/renderer/core/commands/commandTypes";
 import { installNotifier, type Notice } from "../../../src/renderer/core/commands/notices";
 import { loadFixture, storeContext, storeView, timelineRow } from "./projectFixture";
 import { selectionStore } from "../../../src/renderer/core/selection/selectionStore";
@@ -14,52 +13,25 @@ import { createMemoryStorage, installUiStorage } from "../../../src/renderer/cor
 import type { ProjectTables } from "../../../src/renderer/core/timeline/events";
 import { timelineStore } from "../../../src/renderer/core/timeline/timelineStore";
 import type { TimelineContext } from "../../../src/renderer/core/timeline/types";
-import { rmSilenceContainerOperations } from "../../../src/renderer/core/rmsilence/containerOperations";
-import { installTimelineEdits } from "../../../src/renderer/core/edits/installTimelineEdits";
-import type { RmSilenceContainerOperations } from "../../../src/renderer/core/edits/rmSilenceContainers";
+import { containerCuts, resetContainerCuts, type ContainerCutsRecord } from "./containerCutsRecorder";
 import { allTrackClips } from "../../../src/renderer/core/edits/storeReads";
 
 export { clip, presetStr, storeContext, timelineRow, track } from "./projectFixture";
 
-/** The real remove-silence container commands, with their calls recorded and a result a test may set instead. */
-export interface RecordedRmSilence extends RmSilenceContainerOperations {
-  /** When set (a command or none), split and cut answer it instead of making their own. */
-  splitResult?: Command | null;
-  rippleResult?: Command | null;
-  calls: { name: string; args: unknown[] }[];
-}
-
-export function recordedRmSilence(): RecordedRmSilence {
-  const real = rmSilenceContainerOperations;
-  const recorded: RecordedRmSilence = {
-    calls: [],
-    splitRmSilenceContainer: (...args) => {
-      recorded.calls.push({ name: "split", args });
-      return recorded.splitResult !== undefined ? recorded.splitResult : real.splitRmSilenceContainer(...args);
-    },
-    rippleDeleteRmSilenceSubsection: (...args) => {
-      recorded.calls.push({ name: "ripple", args });
-      return recorded.rippleResult !== undefined ? recorded.rippleResult : real.rippleDeleteRmSilenceSubsection(...args);
-    },
-    duplicateRmSilenceSubTimeline: (...args) => real.duplicateRmSilenceSubTimeline(...args),
-  };
-  return recorded;
-}
-
 export interface EditTestbed {
   notices: Notice[];
-  rm: RecordedRmSilence;
+  /** Calls of the container cuts, in files that record them (see containerCutsRecorder). */
+  rm: ContainerCutsRecord;
 }
 
 /** Fresh storage, notices and fakes before each test of the file. */
 export function useEditTestbed(): EditTestbed {
-  const bed: EditTestbed = { notices: [], rm: recordedRmSilence() };
+  const bed: EditTestbed = { notices: [], rm: containerCuts };
   beforeEach(() => {
     installUiStorage(createMemoryStorage());
     bed.notices.length = 0;
     installNotifier({ show: (n) => void bed.notices.push(n) });
-    bed.rm = recordedRmSilence();
-    installTimelineEdits(bed.rm);
+    resetContainerCuts();
   });
   return bed;
 }

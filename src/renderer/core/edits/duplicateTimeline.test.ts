@@ -1,5 +1,5 @@
 import { describe, expect, test } from "vitest";
-import { duplicateTimeline } from "../commands/builders";
+import { duplicateTimeline } from "./builders";
 import { hasReadySegmentPeaks, markSegmentPeaksReady } from "../peaks/segmentPeaksReady";
 import { getTimelineTracks } from "../timeline/accessors";
 import type { TimelineContext } from "../timeline/types";

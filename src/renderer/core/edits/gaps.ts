@@ -1,6 +1,6 @@
 /** Empty stretches of tracks: finding the one at a frame, and closing gaps with every track kept in sync. */
 import type { Clip } from "../../../shared/model";
-import { replaceClipsCommands } from "../commands/builders";
+import { replaceClipsCommands } from "./builders";
 import { commandManager } from "../commands/commandManager";
 import { batchCommand } from "../commands/commandTypes";
 import { viewServices } from "../project/viewServices";

@@ -1,4 +1,4 @@
-import { describe, expect, test } from "vitest";
+import { describe, expect, test, vi } from "vitest";
 import { commandManager } from "../commands/commandManager";
 import { updateCommand } from "../commands/commandTypes";
 import { getTimelineTracks } from "../timeline/accessors";
@@ -6,6 +6,8 @@ import { getPlayheadFrame, timelineZoomStore } from "../zoom/timelineZoomStore";
 import { clipSubRange, clipsAtFrame, clipsOfTrackInRange } from "./clipRanges";
 import { cutRangeFromClips, rippleDeleteOnTrack, rippleDeleteRange } from "./rippleDelete";
 import { clip, expectNoStep, expectOneStep, loadTables, presetStr, spans, storeContext, timelineRow, track, useEditTestbed } from "../../../../test/support/core/editHarness";
+
+vi.mock("../rmsilence/containerCuts", async (real) => (await import("../../../../test/support/core/containerCutsRecorder")).recordingContainerCuts(await real()));
 
 const bed = useEditTestbed();
 

@@ -4,7 +4,7 @@
  */
 import { createStore } from "@xstate/store";
 import type { Clip } from "../../../shared/model";
-import { addClips } from "../commands/builders";
+import { addClips } from "../edits/builders";
 import { selectionStore } from "../selection/selectionStore";
 import type { FileTimeReader } from "../timeline/assetFileTimes";
 import { timelineStore } from "../timeline/timelineStore";

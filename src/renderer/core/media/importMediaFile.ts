@@ -3,14 +3,14 @@
  * audio) a save, so that the row exists before the back end extracts its audio and transcribes it.
  */
 import { defaultMediaAssetFields, detectMediaType, toDbMediaAsset, type MediaAsset } from "../../../shared/model";
-import { addEntity } from "../commands/builders";
+import { addEntity } from "../edits/builders";
 import { commandManager } from "../commands/commandManager";
 import { notify } from "../commands/notices";
 import { sendUnawaited } from "../project/backend";
 import { timelineStore } from "../timeline/timelineStore";
 import type { StoreMediaAsset } from "../timeline/types";
 import { generateUuid } from "../utils/uuid";
-import { convertDBMediaAssetsToClient } from "./convertDBMediaAssets";
+import { convertDBMediaAssetsToClient } from "../timeline/convertDBMediaAssets";
 import { mediaProbeServices, probeMediaAsset } from "./mediaProbing";
 
 /** The folder a new asset goes into: a folder uuid, none, or a function called inside the import's undo step. */

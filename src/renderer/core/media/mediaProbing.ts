@@ -4,7 +4,7 @@
  */
 import type { MediaAsset } from "../../../shared/model";
 import type { FileClient } from "../../platform/files";
-import { pathToFileUrl } from "./fileUrl";
+import { pathToFileUrl } from "../utils/fileUrl";
 import { gifDuration, gifReadLimit } from "./gifDuration";
 
 /** What a container library tells of a media file. */

@@ -6,10 +6,10 @@
 import type { Clip, ProjectTables, Timeline } from "../../../shared/model";
 import { TimelineClipIndex } from "../timeline/timelineClipIndex";
 import type { ProcedureClient } from "../../platform/procedureClient";
-import { createTrackRecord } from "../commands/builders";
+import { createTrackRecord } from "../edits/builders";
 import { commandManager } from "../commands/commandManager";
 import { addCommand, type EntityRecord } from "../commands/commandTypes";
-import { convertDBMediaAssetsToClient } from "../media/convertDBMediaAssets";
+import { convertDBMediaAssetsToClient } from "../timeline/convertDBMediaAssets";
 import { PlayState, playState } from "../selection/uiAtoms";
 import { ProjectStorage } from "../settings/projectStorage";
 import { parseStoredNumber } from "../settings/readRules";

@@ -1,5 +1,5 @@
 import { beforeEach, describe, expect, test, vi } from "vitest";
-import { updateEntity } from "../commands/builders";
+import { updateEntity } from "../edits/builders";
 import { commandManager } from "../commands/commandManager";
 import { addCommand } from "../commands/commandTypes";
 import { clip, fixtureTables, loadFixture, presetStr, storeContext, timelineRow, track } from "../../../../test/support/core/projectFixture";

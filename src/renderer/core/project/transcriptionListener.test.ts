@@ -1,5 +1,5 @@
 import { beforeEach, describe, expect, test, vi } from "vitest";
-import { updateEntity } from "../commands/builders";
+import { updateEntity } from "../edits/builders";
 import { commandManager } from "../commands/commandManager";
 import { loadFixture, storeContext } from "../../../../test/support/core/projectFixture";
 import { createInProcessChannel } from "../../platform/inProcessChannel";

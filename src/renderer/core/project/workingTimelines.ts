@@ -3,7 +3,7 @@
  * on a timeline of its own) and the temporary scratch timeline.
  */
 import { defaultClipFields, type Clip } from "../../../shared/model";
-import { createTrackRecord } from "../commands/builders";
+import { createTrackRecord } from "../edits/builders";
 import { PlayState, playState, previewMedia, uiFlagAtom } from "../selection/uiAtoms";
 import { TimelineStorage } from "../settings/timelineStorage";
 import { createTimelineRecord } from "../timeline/timelineRecords";

@@ -1,7 +1,7 @@
 /** Copying the frame under the playhead as a still image, ready to paste. */
 import { defaultClipFields, type VirtualFolder } from "../../../shared/model";
 import type { FileClient } from "../../platform/files";
-import { addEntity } from "../commands/builders";
+import { addEntity } from "../edits/builders";
 import { notify } from "../commands/notices";
 import { translateUi } from "../i18n/translateUi";
 import { defaultInsertLength } from "../insert/insertMedia";

@@ -5,7 +5,7 @@ import { startMainRoadEachTest } from "../../../../test/support/mainRoad";
 import { encodePng } from "../../../main/window/png";
 import { defaultClipFields, defaultMediaAssetFields, entityTables, toDbMediaAsset, type Clip, type EntityTable } from "../../../shared/model";
 import { insertCaptionsForClips } from "../captions/insertCaptions";
-import { addClips, addEntity, addTracks, createTrackRecord } from "../commands/builders";
+import { addClips, addEntity, addTracks, createTrackRecord } from "../edits/builders";
 import { commandManager } from "../commands/commandManager";
 import { dropDragPreview, startMultiDragPreview } from "../insert/dragPreview";
 import { insertCaptionAtPlayhead, insertMediaAtPlayheadOrSelection } from "../insert/insertMedia";

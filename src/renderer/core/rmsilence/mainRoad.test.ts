@@ -1,7 +1,7 @@
 import { describe, expect, test } from "vitest";
 import { startMainRoadEachTest } from "../../../../test/support/mainRoad";
 import { entityTables, type Clip, type EntityTable } from "../../../shared/model";
-import { addClips, addEntity, addTracks, createTrackRecord } from "../commands/builders";
+import { addClips, addEntity, addTracks, createTrackRecord } from "../edits/builders";
 import { commandManager } from "../commands/commandManager";
 import { storeView } from "../../../../test/support/core/projectFixture";
 import { defaultClipFields } from "../project/workingTimelines";

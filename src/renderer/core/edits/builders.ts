@@ -5,7 +5,10 @@ import { getAssetClips, getTimelineTracks } from "../timeline/accessors";
 import { timelineStore } from "../timeline/timelineStore";
 import type { StoreEntities, StoreTimeline, TimelineContext } from "../timeline/types";
 import { generateUuid } from "../utils/uuid";
-import { commandManager } from "./commandManager";
+import { duplicateRmSilenceSubTimeline } from "../rmsilence/subTimelineCopy";
+import { duplicateTimelineCommands } from "./duplicateTimeline";
+import { splitClipAt } from "./splitClips";
+import { commandManager } from "../commands/commandManager";
 import {
   addCommand,
   batchCommand,
@@ -16,8 +19,7 @@ import {
   type Entity,
   type EntityRecord,
   type SingleCommand,
-} from "./commandTypes";
-import { editOperations } from "./editOperationHooks";
+} from "../commands/commandTypes";
 
 const store = (): TimelineContext => timelineStore.getSnapshot().context;
 
@@ -47,7 +49,7 @@ export const setClipMediaAsset = (clipUUID: string, assetUUID: string | null) =>
 
 /** Splits the clip `offset` frames after its start as one step; nothing when there is nothing to split. */
 export function splitClip(clip: Clip, offset: number, firstUuid: string, secondUuid: string): boolean {
-  const commands = editOperations().splitClipAt(clip, offset, firstUuid, secondUuid);
+  const commands = splitClipAt(clip, offset, firstUuid, secondUuid);
   return commands.length > 0 && commandManager.execute(batchCommand(commands));
 }
 
@@ -100,7 +102,7 @@ export function deleteTracks(tracks: readonly Track[]): boolean {
 
 /** A deep copy of the timeline as one step; answers the copy's uuid. */
 export function duplicateTimeline(timeline: Pick<StoreTimeline, "uuid" | "name">, name = `${timeline.name} copy`): string {
-  const { timelineUUID, commands } = editOperations().duplicateTimelineCommands(timeline.uuid, Date.now(), name);
+  const { timelineUUID, commands } = duplicateTimelineCommands(timeline.uuid, Date.now(), name);
   commandManager.execute(batchCommand(commands));
   return timelineUUID;
 }
@@ -164,7 +166,7 @@ export function replaceClipsCommands(deleteClips: readonly Clip[], addClips: rea
     if (sub && released.has(sub)) {
       released.delete(sub);
     } else if (sub) {
-      const copy = editOperations().duplicateRmSilenceSubTimeline(sub, now);
+      const copy = duplicateRmSilenceSubTimeline(sub, now);
       if (copy) {
         commands.push(...copy.commands, addCommand("clips", { ...clip, subTimelineUUID: copy.timelineUUID }));
         continue;

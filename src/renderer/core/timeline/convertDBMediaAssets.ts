@@ -1,7 +1,7 @@
 import { parseTranscriptStringified, type AssetTranscript, type MediaAsset } from "../../../shared/model";
-import { chunksToFrames } from "../timeline/transcriptWords";
-import type { StoreMediaAsset, TrackTranscript } from "../timeline/types";
-import { pathToFileUrl } from "./fileUrl";
+import { chunksToFrames } from "./transcriptWords";
+import type { StoreMediaAsset, TrackTranscript } from "./types";
+import { pathToFileUrl } from "../utils/fileUrl";
 
 /**
  * A stored media asset row as the store keeps it: its transcript rows (broken ones read as no words) in frames

@@ -12,15 +12,22 @@ import {
   setCaptionText,
   updateEntity,
 } from "./builders";
-import { commandManager, lastCommand } from "./commandManager";
-import { addCommand, type Command } from "./commandTypes";
-import { installEditOperations } from "./editOperationHooks";
+import { commandManager, lastCommand } from "../commands/commandManager";
+import { addCommand, type Command } from "../commands/commandTypes";
 import { clip, loadFixture, storeContext, storeView, timelineRow, track } from "../../../../test/support/core/projectFixture";
 
 const indexes = (timeline: string) => getTimelineTracks(storeContext(), timeline).map((t) => [t.uuid, t.trackIndex]);
 const typesOf = (command: Command | null) => (command?.type === "BATCH" ? command.commands.map((c) => `${c.type} ${"entity" in c ? c.entity : ""}`) : []);
 
+/** When set, answers in place of the real copy of a remove-silence sub-timeline. */
+const subTimelineCopy = vi.hoisted(() => ({ fake: undefined as undefined | ((uuid: string) => { timelineUUID: string; commands: Command[] }) }));
+vi.mock("../rmsilence/subTimelineCopy", async (importOriginal) => {
+  const real = await importOriginal<typeof import("../rmsilence/subTimelineCopy")>();
+  return { ...real, duplicateRmSilenceSubTimeline: (uuid: string, now: number) => subTimelineCopy.fake?.(uuid) ?? real.duplicateRmSilenceSubTimeline(uuid, now) };
+});
+
 beforeEach(() => {
+  subTimelineCopy.fake = undefined;
   vi.spyOn(console, "warn").mockImplementation(() => {}); // requests to a back end that is not there
   loadFixture();
 });
@@ -100,14 +107,10 @@ describe("builders", () => {
 describe("replaceClipsCommands", () => {
   test("a container keeps the sub-timeline of a deleted one; another container gets its own copy", () => {
     const copies: string[] = [];
-    installEditOperations({
-      splitClipAt: () => [],
-      duplicateTimelineCommands: () => ({ timelineUUID: "", commands: [] }),
-      duplicateRmSilenceSubTimeline: (uuid) => {
-        copies.push(uuid);
-        return { timelineUUID: "S-copy", commands: [addCommand("timelines", timelineRow("S-copy")), addCommand("tracks", track("sc0", "S-copy", 0))] };
-      },
-    });
+    subTimelineCopy.fake = (uuid) => {
+      copies.push(uuid);
+      return { timelineUUID: "S-copy", commands: [addCommand("timelines", timelineRow("S-copy")), addCommand("tracks", track("sc0", "S-copy", 0))] };
+    };
     const k = storeContext().clips.k;
     const moved = { ...k, startFrame: 200, endFrame: 290 };
     const second = { ...k, uuid: "k2", startFrame: 300, endFrame: 390 };
