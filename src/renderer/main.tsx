@@ -3,12 +3,12 @@ import { createPlatform } from "./platform";
 import { installWindowGuard } from "./platform/windowGuard";
 import { installInAppChooser } from "./shell/chooser";
 import { startCloseResponder } from "./shell/closeResponder";
-import { installCore } from "./shell/installCore";
+import { startPageCore } from "./shell/coreStart";
 import { App } from "./shell/App";
 import "./main.css";
 
 const platform = createPlatform();
-installCore(platform);
+startPageCore(platform);
 installWindowGuard(window, { onReloadKey: () => platform.channel.send("window-reload-key", {}) });
 startCloseResponder(platform.channel);
 installInAppChooser(platform);

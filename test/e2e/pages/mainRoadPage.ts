@@ -5,7 +5,7 @@ import { commandManager } from "../../../src/renderer/core/commands/commandManag
 import { timelineStore } from "../../../src/renderer/core/timeline/timelineStore";
 import { generateUuid } from "../../../src/renderer/core/utils/uuid";
 import { createPlatform } from "../../../src/renderer/platform";
-import { installCore } from "../../../src/renderer/shell/installCore";
+import { startPageCore } from "../../../src/renderer/shell/coreStart";
 
 const store = () => timelineStore.getSnapshot().context;
 
@@ -16,7 +16,7 @@ function clip(trackUUID: string, startFrame: number, endFrame: number): Clip {
 
 async function run(folder: string) {
   const platform = createPlatform();
-  installCore(platform);
+  startPageCore(platform);
   const client = platform.procedureClient;
   const projectOptions = { name: "Road", folder, width: 1920, height: 1080, framerate: 30 };
   timelineStore.trigger.loadProject({ allTables: await client.dbAPI.createOrLoadProject.query({ path: folder, projectOptions }) });

@@ -3,13 +3,14 @@
  * container commands recorded, and the check that an operation is one undo step.
  */
 import { beforeEach, expect } from "vitest";
+import { useServices } from "./testCore";
 import type { Clip, Timeline, Track } from "../../../src/shared/model";
 import { commandManager } from "../../../src/renderer/core/commands/commandManager";
-import { installNotifier, type Notice } from "../../../src/renderer/core/commands/notices";
+import { type Notice } from "../../../src/renderer/core/commands/notices";
 import { loadFixture, storeContext, storeView, timelineRow } from "./projectFixture";
 import { selectionStore } from "../../../src/renderer/core/selection/selectionStore";
 import { expandedTracks } from "../../../src/renderer/core/selection/uiAtoms";
-import { createMemoryStorage, installUiStorage } from "../../../src/renderer/core/settings/keyValueStorage";
+import { createMemoryStorage } from "../../../src/renderer/core/settings/keyValueStorage";
 import type { ProjectTables } from "../../../src/renderer/core/timeline/events";
 import { timelineStore } from "../../../src/renderer/core/timeline/timelineStore";
 import type { TimelineContext } from "../../../src/renderer/core/timeline/types";
@@ -28,9 +29,9 @@ export interface EditTestbed {
 export function useEditTestbed(): EditTestbed {
   const bed: EditTestbed = { notices: [], rm: containerCuts };
   beforeEach(() => {
-    installUiStorage(createMemoryStorage());
+    useServices({ storage: createMemoryStorage() });
     bed.notices.length = 0;
-    installNotifier({ show: (n) => void bed.notices.push(n) });
+    useServices({ notifier: { show: (n) => void bed.notices.push(n) } });
     resetContainerCuts();
   });
   return bed;

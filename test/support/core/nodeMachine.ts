@@ -1,7 +1,7 @@
 // Test support only: the core's machine access backed by Node, as the host's UI powers provide it to the page.
 import { execFileSync, spawn } from "node:child_process";
 import { readFileSync } from "node:fs";
-import { open, readdir } from "node:fs/promises";
+import { mkdir, open, readdir, readFile, stat, writeFile } from "node:fs/promises";
 import type { ChildProcessHandle, CoreMachine } from "../../../src/renderer/core/utils/machine";
 
 export function nodeMachine(): CoreMachine {
@@ -18,6 +18,27 @@ export function nodeMachine(): CoreMachine {
         }
       },
       listDir: (path) => readdir(path),
+      async readFile(path, range) {
+        if (!range) return new Uint8Array(await readFile(path));
+        const handle = await open(path, "r");
+        try {
+          const buffer = Buffer.alloc(Math.max(0, range.end - range.start));
+          const { bytesRead } = await handle.read(buffer, 0, buffer.length, range.start);
+          return new Uint8Array(buffer.buffer, buffer.byteOffset, bytesRead);
+        } finally {
+          await handle.close();
+        }
+      },
+      writeFile: (path, data) => writeFile(path, data),
+      async stat(path) {
+        const s = await stat(path).catch(() => null);
+        return s && { size: s.size, mtimeMs: s.mtimeMs, isFile: s.isFile(), isDirectory: s.isDirectory() };
+      },
+      mkdir: async (path) => void (await mkdir(path, { recursive: true })),
+      async fileTimes(path) {
+        const s = await stat(path);
+        return { birthtimeMs: s.birthtimeMs, mtimeMs: s.mtimeMs };
+      },
     },
     processes: {
       spawn(command, args, { detached, env, inheritEnv = [] }) {

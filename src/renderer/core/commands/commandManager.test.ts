@@ -1,10 +1,11 @@
 import { beforeEach, describe, expect, test } from "vitest";
+import { useServices } from "../../../../test/support/core/testCore";
 import { openMediaPreview } from "../project/workingTimelines";
-import { createMemoryStorage, installUiStorage } from "../settings/keyValueStorage";
+import { createMemoryStorage } from "../settings/keyValueStorage";
 import { projectStatusStore } from "../utils/projectStatusStore";
 import { commandManager, lastCommand } from "./commandManager";
 import { addCommand, updateCommand, type Command } from "./commandTypes";
-import { installNotifier, type Notice } from "./notices";
+import { type Notice } from "./notices";
 import { clip, fixtureTables, loadFixture, storeContext, storeView } from "../../../../test/support/core/projectFixture";
 
 let notices: Notice[];
@@ -13,8 +14,8 @@ const volume = (uuid: string, to: number): Command => updateCommand("clips", uui
 
 beforeEach(() => {
   notices = [];
-  installNotifier({ show: (n) => void notices.push(n) });
-  installUiStorage(createMemoryStorage()); // no remembered timeline: the main one is shown
+  useServices({ notifier: { show: (n) => void notices.push(n) } });
+  useServices({ storage: createMemoryStorage() }); // no remembered timeline: the main one is shown
   const tables = fixtureTables();
   tables.tracks = tables.tracks.map((t) => (t.uuid === "B" ? { ...t, isLocked: true } : t));
   loadFixture(tables);

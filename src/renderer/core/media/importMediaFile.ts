@@ -11,7 +11,8 @@ import { timelineStore } from "../timeline/timelineStore";
 import type { StoreMediaAsset } from "../timeline/types";
 import { generateUuid } from "../utils/uuid";
 import { convertDBMediaAssetsToClient } from "../timeline/convertDBMediaAssets";
-import { mediaProbeServices, probeMediaAsset } from "./mediaProbing";
+import { machine } from "../utils/machine";
+import { probeMediaAsset } from "./mediaProbing";
 
 /** The folder a new asset goes into: a folder uuid, none, or a function called inside the import's undo step. */
 export type ImportFolder = string | null | (() => string | null);
@@ -30,7 +31,7 @@ export function fileNameOf(path: string): string {
 
 async function fileSize(path: string): Promise<number | null> {
   try {
-    return (await mediaProbeServices().files.stat(path))?.size ?? null;
+    return (await machine().files.stat(path))?.size ?? null;
   } catch {
     return null;
   }

@@ -8,7 +8,7 @@ import { createUiPowers } from "../../../host/ui-powers";
 import type { BridgePeer } from "../../../host/bridge";
 import { createInProcessChannel } from "../../platform/inProcessChannel";
 import { createProcessClient } from "../../platform/processes";
-import { createFfprobeProber, readFfprobeOutput } from "./ffprobeProber";
+import { createFfprobeProber, readFfprobeOutput } from "../../media/ffprobeProber";
 import { pathToFileUrl } from "../utils/fileUrl";
 import { gifDuration } from "./gifDuration";
 

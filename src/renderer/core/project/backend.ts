@@ -1,21 +1,14 @@
 /**
- * The back end as the core reaches it: the page's procedure client, installed at start (tests install one over
- * an in-process channel). Writes name the project they were made for, so that the back end refuses one that
- * arrives after another project has been opened.
+ * The back end as the core reaches it: the procedure client given at start (tests give one over an in-process
+ * channel). Writes name the project they were made for, so that the back end refuses one that arrives after
+ * another project has been opened.
  */
-import type { ProcedureClient } from "../../platform/procedureClient";
+import { coreServices, type ProcedureClient } from "../services/coreServices";
 import { getProjectFolder } from "../utils/projectFolder";
 
-let installed: ProcedureClient | undefined;
+export type { ProcedureClient };
 
-export function installProcedureClient(client: ProcedureClient): void {
-  installed = client;
-}
-
-export function procedures(): ProcedureClient {
-  if (!installed) throw new Error("The procedure client is not installed: call installProcedureClient at start");
-  return installed;
-}
+export const procedures = (): ProcedureClient => coreServices().procedures;
 
 /** The input with the open project's folder added; unchanged before a project is loaded. */
 export function addressed<T extends object>(input: T): T & { projectFolder?: string } {

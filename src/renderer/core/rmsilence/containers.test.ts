@@ -1,7 +1,8 @@
 import { afterEach, beforeEach, describe, expect, test, vi } from "vitest";
+import { useServices } from "../../../../test/support/core/testCore";
 import type { Clip } from "../../../shared/model";
 import { commandManager } from "../commands/commandManager";
-import { installNotifier, type Notice } from "../commands/notices";
+import { type Notice } from "../commands/notices";
 import { clip, loadFixture, storeContext, storeView } from "../../../../test/support/core/projectFixture";
 import { expectOneUndoStep } from "../../../../test/support/core/editProject";
 import { parseClipNotes } from "../notes/clipNotes";
@@ -33,7 +34,7 @@ function noChange<T>(operation: () => T): T {
 
 beforeEach(() => {
   notices.length = 0;
-  installNotifier({ show: (n) => void notices.push(n) });
+  useServices({ notifier: { show: (n) => void notices.push(n) } });
   loadFixture(silenceTables());
   selectionStore.trigger.clear();
 });

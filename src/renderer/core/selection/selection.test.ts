@@ -1,6 +1,7 @@
 import { Window } from "happy-dom";
+import { useServices } from "../../../../test/support/core/testCore";
 import { afterEach, beforeAll, beforeEach, describe, expect, test, vi } from "vitest";
-import { createMemoryStorage, installUiStorage, uiStorage } from "../settings/keyValueStorage";
+import { createMemoryStorage, uiStorage } from "../settings/keyValueStorage";
 import { ProjectStorage } from "../settings/projectStorage";
 import { clip, timeline, track } from "../../../../test/support/core/timelineFixtures";
 import { timelineStore } from "../timeline/timelineStore";
@@ -23,7 +24,7 @@ beforeAll(() => {
 });
 beforeEach(() => {
   selectionStore.trigger.clear();
-  installUiStorage(createMemoryStorage());
+  useServices({ storage: createMemoryStorage() });
 });
 
 describe("clip selection", () => {

@@ -2,8 +2,8 @@
  * A media prober that runs FFmpeg's `ffprobe` through the page's process powers: for hosts without the page's
  * container library, and for tests in Node. Cover pictures of audio files are not video.
  */
-import type { ProcessClient } from "../../platform/processes";
-import type { MediaProber, ProbedMedia } from "./mediaProbing";
+import type { ProcessClient } from "../platform/processes";
+import type { MediaProber, ProbedMedia } from "../core/media/mediaProbing";
 
 interface FfprobeStream {
   codec_type?: string;
