@@ -1,7 +1,7 @@
 /** How a command becomes store events: one event per command, a batch as few `rawApplyBatch` events as it can. */
 import { isTranscriptInProgress } from "../../../shared/model";
-import { sendUnawaited } from "../project/backend";
-import { timelineScrollView } from "../project/viewServices";
+import { sendUnawaited } from "../services/backend";
+import { timelineScrollView } from "../services/viewServices";
 import { pendingAssetOverrides, updatePendingTranscriptEntry } from "../timeline/assetOverrides";
 import type { BatchOp } from "../timeline/events";
 import { timelineStore } from "../timeline/timelineStore";

@@ -5,7 +5,7 @@
  */
 import { createAtom } from "@xstate/store";
 import { translateUi } from "../i18n/translateUi";
-import { addressed, procedures } from "../project/backend";
+import { addressed, procedures } from "../services/backend";
 import { timelineStore } from "../timeline/timelineStore";
 import { isInternalTimeline } from "../utils/timelineNames";
 import { projectStatusStore } from "../utils/projectStatusStore";

@@ -3,7 +3,7 @@ import type { Clip } from "../../../shared/model";
 import { replaceClipsCommands } from "./builders";
 import { commandManager } from "../commands/commandManager";
 import { batchCommand } from "../commands/commandTypes";
-import { timelinePlayback } from "../project/viewServices";
+import { timelinePlayback } from "../services/viewServices";
 import { getSelectedClips, selectionStore, type TimelineGap } from "../selection/selectionStore";
 import { getTimelineTracks, getTrackClips } from "../timeline/accessors";
 import type { TimelineContext } from "../timeline/types";

@@ -6,7 +6,7 @@ import { defaultMediaAssetFields, detectMediaType, toDbMediaAsset, type MediaAss
 import { addEntity } from "../edits/builders";
 import { commandManager } from "../commands/commandManager";
 import { notify } from "../commands/notices";
-import { sendUnawaited } from "../project/backend";
+import { sendUnawaited } from "../services/backend";
 import { timelineStore } from "../timeline/timelineStore";
 import type { StoreMediaAsset } from "../timeline/types";
 import { generateUuid } from "../utils/uuid";

@@ -12,7 +12,7 @@ import { pendingAssetOverrides } from "../timeline/assetOverrides";
 import { timelineStore } from "../timeline/timelineStore";
 import { projectStatusStore } from "../utils/projectStatusStore";
 import { timelineZoomStore } from "../zoom/timelineZoomStore";
-import type { TimelinePlayback } from "./viewServices";
+import type { TimelinePlayback } from "../services/viewServices";
 import { closeWorkingTimeline, openMediaPreview, openTemporaryTimeline } from "./workingTimelines";
 import { workingTimelineState } from "./workingTimelineState";
 

@@ -22,9 +22,9 @@ import { isRmSilenceTimeline } from "../utils/timelineNames";
 import { centerOnPlayhead, restoreTimelineScroll, saveTimelineView } from "../zoom/timelineView";
 import { timelineZoomStore } from "../zoom/timelineZoomStore";
 import { defaultZoomIndex } from "../zoom/zoomLevels";
-import { addressed, procedures, type ProcedureClient } from "./backend";
+import { addressed, procedures, type ProcedureClient } from "../services/backend";
 import { checkSegmentPeaks } from "./segmentPeakCheck";
-import { timelinePlayback, timelineScrollView } from "./viewServices";
+import { timelinePlayback, timelineScrollView } from "../services/viewServices";
 import { takeWorkingTimeline, workingTimelineState } from "./workingTimelineState";
 
 export const defaultTimelineName = "Default_Timeline";

@@ -12,7 +12,7 @@ import type { StoreMediaAsset } from "../timeline/types";
 import { isInternalTimeline, mediaPreviewTimelineName, temporaryTimelineName } from "../utils/timelineNames";
 import { generateUuid } from "../utils/uuid";
 import { zoomToFit } from "../zoom/timelineView";
-import { timelinePlayback, timelineScrollView } from "./viewServices";
+import { timelinePlayback, timelineScrollView } from "../services/viewServices";
 import { setWorkingTimelineState, takeWorkingTimeline, workingTimelineState } from "./workingTimelineState";
 
 export const mediaPreviewStorageKey = "MEDIA_PREVIEW";

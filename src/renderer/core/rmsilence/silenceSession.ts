@@ -5,7 +5,7 @@
 import type { KeptRange, RmSilencePreset } from "../../../shared/model";
 import { notify } from "../commands/notices";
 import { translateUi } from "../i18n/translateUi";
-import { timelinePlayback, timelineScrollView } from "../project/viewServices";
+import { timelinePlayback, timelineScrollView } from "../services/viewServices";
 import { getRmsilenceHideSilence, getRmsilenceSkipSilence, settingsStore } from "../settings/settingsStore";
 import { TimelineStorage } from "../settings/timelineStorage";
 import { timelineStore } from "../timeline/timelineStore";

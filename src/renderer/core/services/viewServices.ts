@@ -1,7 +1,7 @@
 /** What loading, the working timelines and the silence session use of the views and of playback. */
-import { coreServices, type TimelinePlayback, type TimelineScrollView, type ViewServices } from "../services/coreServices";
+import { coreServices, type TimelinePlayback, type TimelineScrollView, type ViewServices } from "./coreServices";
 
-export type { SegmentPeaksRequest, TimelinePlayback, ViewServices } from "../services/coreServices";
+export type { SegmentPeaksRequest, TimelinePlayback, ViewServices } from "./coreServices";
 
 export const viewServices = (): ViewServices => coreServices().view;
 /** The player; none while the page has none. */

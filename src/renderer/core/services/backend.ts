@@ -3,7 +3,7 @@
  * channel). Writes name the project they were made for, so that the back end refuses one that arrives after
  * another project has been opened.
  */
-import { coreServices, type ProcedureClient } from "../services/coreServices";
+import { coreServices, type ProcedureClient } from "./coreServices";
 import { getProjectFolder } from "../utils/projectFolder";
 
 export type { ProcedureClient };
