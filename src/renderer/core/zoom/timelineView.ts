@@ -18,7 +18,7 @@ type View = TimelineScrollView | null | undefined;
 
 /** Runs after the current change has been laid out. */
 function nextFrame(work: () => void): void {
-  const raf = globalThis.requestAnimationFrame as ((cb: () => void) => unknown) | undefined;
+  const raf = (globalThis as { requestAnimationFrame?: (cb: () => void) => unknown }).requestAnimationFrame;
   if (raf) raf(work);
   else setTimeout(work, 0);
 }
