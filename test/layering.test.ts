@@ -7,8 +7,8 @@ const root = path.resolve(import.meta.dirname, "..");
 
 interface SourceFile {
   file: string;
-  /** Import specifiers, each with whether it imports types only. */
-  imports: { spec: string; typeOnly: boolean }[];
+  /** Import specifiers. */
+  imports: string[];
 }
 
 function sourceFiles(dir: string): string[] {
@@ -20,11 +20,8 @@ function sourceFiles(dir: string): string[] {
 /** Test code and test-only helpers may use what the product code may not. */
 const isTestOnly = (file: string) => /\.test\.tsx?$|\.fixture\.ts$|[/\\]testing[/\\]|[/\\]testing\.ts$/.test(file);
 
-function importsOf(text: string): SourceFile["imports"] {
-  return [...text.matchAll(/^\s*(import|export)(\s+type)?\s[^;]*?from\s+"([^"]+)"|^\s*import\s+"([^"]+)"|import\("([^"]+)"\)/gm)].map((m) => ({
-    spec: (m[3] ?? m[4] ?? m[5])!,
-    typeOnly: m[2] !== undefined,
-  }));
+function importsOf(text: string): string[] {
+  return [...text.matchAll(/^\s*(?:import|export)\s[^;]*?from\s+"([^"]+)"|^\s*import\s+"([^"]+)"|import\("([^"]+)"\)/gm)].map((m) => (m[1] ?? m[2] ?? m[3])!);
 }
 
 function readTree(dirs: string[]): SourceFile[] {
@@ -37,14 +34,14 @@ function readTree(dirs: string[]): SourceFile[] {
 const builtins = new Set(builtinModules.flatMap((m) => [m, `node:${m}`]));
 const uiLibraries = /^(react|react-dom|@xstate\/store-react)(\/|$)/;
 
-type Rule = (target: { spec: string; typeOnly: boolean; resolved: string | null }, file: string) => boolean;
+type Rule = (target: { spec: string; resolved: string | null }, file: string) => boolean;
 
 /** Every import of the files that the rule forbids, as "file imports spec". */
 function violations(files: readonly SourceFile[], isForbidden: Rule): string[] {
   return files.flatMap(({ file, imports }) =>
     imports
-      .filter((i) => isForbidden({ ...i, resolved: i.spec.startsWith(".") ? path.relative(root, path.resolve(root, path.dirname(file), i.spec)) : null }, file))
-      .map((i) => `${file} imports ${i.spec}`),
+      .filter((spec) => isForbidden({ spec, resolved: spec.startsWith(".") ? path.relative(root, path.resolve(root, path.dirname(file), spec)) : null }, file))
+      .map((spec) => `${file} imports ${spec}`),
   );
 }
 
@@ -87,10 +84,7 @@ const breaksCoreOrder: Rule = ({ resolved }, file) => {
 
 /** What the core must never reach: the page's other parts and the platform clients. */
 const outsideCore = ["src/renderer/media", "src/renderer/shell", "src/renderer/assistant", "src/renderer/editors", "src/renderer/interchange", "src/renderer/scenarios", "src/renderer/platform"];
-/** The procedure client's type is the one thing of the platform the core's services name. */
-const allowedPlatformTypes = new Set(["src/renderer/platform/procedureClient"]);
-const leavesCore: Rule = ({ resolved, typeOnly }) =>
-  !!resolved && outsideCore.some((dir) => resolved.startsWith(dir)) && !(typeOnly && allowedPlatformTypes.has(resolved));
+const leavesCore: Rule = ({ resolved }) => !!resolved && outsideCore.some((dir) => resolved.startsWith(dir));
 
 const resolvesInto = (resolved: string | null, target: string) => !!resolved && resolved.startsWith(target);
 
@@ -103,13 +97,8 @@ describe("layering", () => {
     expect(violations(readTree(["src/main", "src/host"]), ({ resolved }) => resolvesInto(resolved, "src/renderer"))).toEqual([]);
   });
 
-  it("lets page code reach the machine only through src/renderer/platform", () => {
-    expect(
-      violations(
-        readTree(["src/renderer"]),
-        ({ resolved }, file) => resolvesInto(resolved, "src/host") || (!file.includes("platform") && resolvesInto(resolved, "src/main")),
-      ),
-    ).toEqual([]);
+  it("lets page code reach the machine only through src/renderer/platform, and the back end only by the shared contract", () => {
+    expect(violations(readTree(["src/renderer"]), ({ resolved }) => resolvesInto(resolved, "src/host") || resolvesInto(resolved, "src/main"))).toEqual([]);
   });
 
   it("orders the editing core: model and store < commands < edit operations < project session < start", () => {
@@ -121,7 +110,7 @@ describe("layering", () => {
   });
 
   it("the rules catch a deliberately added import that breaks them", () => {
-    const added = (file: string, spec: string): SourceFile => ({ file, imports: [{ spec, typeOnly: false }] });
+    const added = (file: string, spec: string): SourceFile => ({ file, imports: [spec] });
     const tree = [...readTree([core]), added(`${core}/edits/notAllowed.ts`, "../../shell/App"), added(`${core}/commands/notAllowed.ts`, "../project/projectSession")];
     expect(violations(tree, leavesCore)).toEqual([`${core}/edits/notAllowed.ts imports ../../shell/App`]);
     expect(violations(tree, breaksCoreOrder)).toEqual([`${core}/commands/notAllowed.ts imports ../project/projectSession`]);

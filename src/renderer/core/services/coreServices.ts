@@ -3,31 +3,12 @@
  * service is required, so a start that forgets one does not compile; where the page has no such part yet, it
  * passes null for the services that may be absent.
  */
-import type { MediaAsset, PendingChanges, Timeline, Track } from "../../../shared/model";
+import type { AppProcedureClient } from "../../../shared/procedures/appContract";
 import type { FileRange, FileStat } from "../../../shared/uiPowers";
 import type { CurrentTimeline, TimelineContext } from "../timeline/types";
 
-// The back end: the procedures the core calls, as the page's procedure client serves them.
-
-/** A write names the project it was made for, so that one arriving after another project opened is refused. */
-type Addressed<T> = T & { projectFolder?: string };
-
-export interface ProcedureClient {
-  dbAPI: {
-    ui: {
-      insert: {
-        timelines: { query(row: Addressed<Timeline>): Promise<boolean> };
-        tracks: { query(row: Addressed<Track>): Promise<boolean> };
-      };
-      savePendingChanges: { query(changes: Addressed<PendingChanges>): Promise<boolean> };
-    };
-  };
-  ai: {
-    addAsset: { mutate(asset: MediaAsset): Promise<void> };
-    removeAsset: { mutate(input: { uuid: string }): Promise<void> };
-    editTranscriptWord: { mutate(edit: { uuid: string; trackNum: number; index: number; text: string }): Promise<void> };
-  };
-}
+/** The back end: its procedures, as the shared contract of the router names them. */
+export type ProcedureClient = AppProcedureClient;
 
 // The machine: file reads and processes.
 
