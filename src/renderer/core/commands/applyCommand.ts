@@ -11,7 +11,6 @@ import { timelineZoomStore } from "../zoom/timelineZoomStore";
 import { centerOnPlayhead } from "../zoom/timelineView";
 import type { AddCommand, BatchCommand, Command, DeleteCommand, SingleCommand, UpdateCommand } from "./commandTypes";
 
-// Read at each call: this module and the store's load events import each other.
 const events = () => timelineStore.trigger;
 
 /** Whether the command changes clips, which ends any transcript selection (its words may move). */
