@@ -8,6 +8,7 @@ export default defineConfig({
           name: "unit",
           include: ["src/**/*.test.ts", "src/**/*.test.tsx", "test/**/*.test.ts"],
           exclude: ["test/e2e/**"],
+          setupFiles: ["test/support/core/coreSetup.ts"],
           environment: "node",
           testTimeout: 20_000,
         },

@@ -8,16 +8,16 @@
 // Prints the median time of each and the ratio reference / ours (how many times faster ours is), for the
 // greedy and the phrase-cost line breakers. Both must leave the same captions; the run stops if they do not.
 import { buildCaptionRows } from "../src/renderer/core/captions/captionRows";
+import { useServices } from "../test/support/core/testCore";
 import { insertCaptionsFromTranscript, withClipTranscripts } from "../src/renderer/core/captions/insertCaptions";
-import { addTracks, createTrackRecord } from "../src/renderer/core/commands/builders";
+import { addTracks, createTrackRecord } from "../src/renderer/core/edits/builders";
 import { commandManager } from "../src/renderer/core/commands/commandManager";
 import { addCommand } from "../src/renderer/core/commands/commandTypes";
-import { installNotifier } from "../src/renderer/core/commands/notices";
-import { assetRow, fixtureTables } from "../src/renderer/core/commands/testing/projectFixture";
-import { createMemoryStorage, installUiStorage } from "../src/renderer/core/settings/keyValueStorage";
+import { assetRow, fixtureTables } from "../test/support/core/projectFixture";
+import { createMemoryStorage } from "../src/renderer/core/settings/keyValueStorage";
 import { settingsStore } from "../src/renderer/core/settings/settingsStore";
 import { getTimelineTracks } from "../src/renderer/core/timeline/accessors";
-import { clip, randomInt, seededRandom, track } from "../src/renderer/core/timeline/testing/fixtures";
+import { clip, randomInt, seededRandom, track } from "../test/support/core/timelineFixtures";
 import { timelineStore } from "../src/renderer/core/timeline/timelineStore";
 import { cleanTranscriptWords } from "../src/renderer/core/transcript/cleanTranscriptWords";
 import { cleanupSettings } from "../src/renderer/core/transcript/cleanupSettings";
@@ -29,8 +29,8 @@ const WORDS = 3000;
 const RUNS = 5;
 const FPS = 30;
 
-installUiStorage(createMemoryStorage());
-installNotifier({ show: () => undefined });
+useServices({ storage: createMemoryStorage() });
+useServices({ notifier: { show: () => undefined } });
 
 const vocabulary = "so we start the show with a quick look at what happened and why it matters to you because everything changed".split(" ");
 

@@ -11,7 +11,7 @@ import { tmpdir } from "node:os";
 import path from "node:path";
 import { unzipSync, zipSync } from "fflate";
 import type { Clip } from "../src/shared/model";
-import { asset, clip, contextOf, randomInt, seededRandom, timeline, track } from "../src/renderer/core/timeline/testing/fixtures";
+import { asset, clip, contextOf, randomInt, seededRandom, timeline, track } from "../test/support/core/timelineFixtures";
 import { writeDrpProject } from "../src/renderer/interchange/davinci/writeDrpProject";
 import { pageFiles } from "../src/renderer/interchange/davinci/testing/drpTools";
 import { exportInputOf } from "../src/renderer/interchange/exportInput";

@@ -12,7 +12,7 @@ import { mkdtempSync, writeFileSync } from "node:fs";
 import { tmpdir } from "node:os";
 import path from "node:path";
 import { defaultRmSilencePreset, type Clip } from "../src/shared/model";
-import { asset, clip, contextOf, seededRandom, randomInt, timeline, track } from "../src/renderer/core/timeline/testing/fixtures";
+import { asset, clip, contextOf, seededRandom, randomInt, timeline, track } from "../test/support/core/timelineFixtures";
 import { exportInputOf, type ExportInput } from "../src/renderer/interchange/exportInput";
 import { flattenNestedTimelines } from "../src/renderer/interchange/flattenNestedTimelines";
 import { writeLegacyXml } from "../src/renderer/interchange/legacyXmlWriter";

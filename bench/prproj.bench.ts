@@ -8,7 +8,7 @@
 // one whole write costs. The output must pass `gzip -t`, `xmllint --noout` and the reference check.
 import { gzipSync } from "fflate";
 import type { Clip } from "../src/shared/model";
-import { asset, clip, contextOf, randomInt, seededRandom, timeline, track } from "../src/renderer/core/timeline/testing/fixtures";
+import { asset, clip, contextOf, randomInt, seededRandom, timeline, track } from "../test/support/core/timelineFixtures";
 import { exportInputOf, type ExportInput } from "../src/renderer/interchange/exportInput";
 import { readPrproj, referenceFaults } from "../src/renderer/interchange/testing/prprojCheck";
 import { prprojDocument, writePrproj } from "../src/renderer/interchange/premiere/writePrproj";

@@ -9,15 +9,13 @@
 // command copies the store's maps) and the ratio reference / ours (how many times faster ours is). Both must
 // leave the same clips (track, start, end, source in); the run stops if they do not.
 import { commandManager } from "../src/renderer/core/commands/commandManager";
+import { useServices } from "../test/support/core/testCore";
 import { addCommand, deleteCommand, updateCommand } from "../src/renderer/core/commands/commandTypes";
-import { installNotifier } from "../src/renderer/core/commands/notices";
-import { fixtureTables } from "../src/renderer/core/commands/testing/projectFixture";
-import { installTimelineEdits } from "../src/renderer/core/edits/installTimelineEdits";
+import { fixtureTables } from "../test/support/core/projectFixture";
 import { keepOnlyRanges, type FrameRange } from "../src/renderer/core/edits/keptRanges";
 import { rippleDeleteRange } from "../src/renderer/core/edits/rippleDelete";
-import { rmSilenceContainerOperations } from "../src/renderer/core/rmsilence/containerOperations";
-import { createMemoryStorage, installUiStorage } from "../src/renderer/core/settings/keyValueStorage";
-import { clip, randomInt, seededRandom, track } from "../src/renderer/core/timeline/testing/fixtures";
+import { createMemoryStorage } from "../src/renderer/core/settings/keyValueStorage";
+import { clip, randomInt, seededRandom, track } from "../test/support/core/timelineFixtures";
 import { timelineStore } from "../src/renderer/core/timeline/timelineStore";
 import { generateUuid } from "../src/renderer/core/utils/uuid";
 import type { Clip } from "../src/shared/model";
@@ -27,9 +25,8 @@ const CLIPS_PER_TRACK = 3000;
 const RUNS = 5;
 const REFERENCE_RUNS = 1;
 
-installUiStorage(createMemoryStorage());
-installNotifier({ show: () => undefined });
-installTimelineEdits(rmSilenceContainerOperations);
+useServices({ storage: createMemoryStorage() });
+useServices({ notifier: { show: () => undefined } });
 
 /** Tracks packed with short clips and short gaps, as silence removal leaves them. */
 function tables() {

@@ -5,10 +5,10 @@
 //
 // A drag asks for the offset on every redraw. Prints, per size, the median time of each search per query and the
 // ratio direct / ours (how many times faster ours is). Both answer the same offsets; the run stops if not.
-import { clip, contextOf, randomInt, seededRandom, timeline, track } from "../src/renderer/core/timeline/testing/fixtures";
-import { buildTrackIndex } from "../src/renderer/media/playback/multiClipMove";
-import { naiveMultiClipFrameOffset } from "../src/renderer/media/playback/multiClipMove.reference";
-import { TimelineClipIndex } from "../src/renderer/media/playback/timelineClipIndex";
+import { clip, contextOf, randomInt, seededRandom, timeline, track } from "../test/support/core/timelineFixtures";
+import { buildTrackIndex } from "../src/renderer/core/timeline/multiClipMove";
+import { naiveMultiClipFrameOffset } from "../test/support/naiveMultiClipMove";
+import { TimelineClipIndex } from "../src/renderer/core/timeline/timelineClipIndex";
 import type { Clip } from "../src/shared/model";
 
 const TRACKS = 4;

@@ -23,7 +23,8 @@ import { claimSingleInstance } from "./startup/singleInstance";
 import { appendStartupSwitches, systemGpuProbes } from "./startup/switches";
 import { installDesktopEntry, setupLogFile } from "./log";
 import { answerScenarioRequest, isScenarioRequest } from "./scenario/scenarioRun";
-import { createMainWindow } from "./window/mainWindow";
+import { DisposableStore } from "./startup/disposables";
+import { createMainWindow, removeWindowChannels } from "./window/mainWindow";
 
 export interface AppOptions {
   argv: readonly string[];
@@ -91,79 +92,92 @@ export async function startApp(options: AppOptions): Promise<RunningApp> {
   }
   const switches = appendStartupSwitches({ platform: process.platform, argv: options.argv, env: process.env, probes: systemGpuProbes });
 
+  // Every step below adds how to undo it; a start that fails and a quit take down the same list, last first.
+  const teardown = new DisposableStore();
   mkdirSync(userDataDir, { recursive: true });
   const crashMarker = takeCrashMarker(userDataDir);
+  // Reached only by a normal end or a failed start: a run that dies before this leaves the marker for the next start.
+  teardown.add("crash marker", () => crashMarker.clear());
+  teardown.add("single-instance lock", () => instance.release());
   setupLogFile(userDataDir);
   installDesktopEntry();
 
-  const browserPath = findBrowser();
-  if (!browserPath) {
-    await instance.release();
-    crashMarker.clear();
-    throw new MissingBrowserError(
-      "Snipora needs Chromium: install the package 'chromium' (or set SNIPORA_BROWSER to a Chromium-family browser).",
-    );
-  }
-
-  // The global database is open and migrated before the window exists: the landing screen asks for it at once.
-  const { services, dispose: disposeServices } = await createServices({
-    argv: options.argv,
-    layout: { userDataDir, appRoot: path.resolve(here, "..", ".."), packaged: isPackaged() },
-    programsDir: path.resolve(here, "..", "..", "dist"),
-  });
-  // The page chooser speaks through the bridge, which starts after the router that uses the choosers.
-  let sendToPage = (_channel: string, _message: unknown) => {};
-  const dialogs = createDialogs({
-    headless,
-    send: (channel, message) => sendToPage(channel, message),
-    windowClass: APP_ID_LOWER,
-    profileDir: profileDirIn(userDataDir),
-  });
-  const router = createAppRouter({
-    userDataDir,
-    services,
-    pickers: dialogs.pickers,
-    lastRunCrashed: crashMarker.lastRunCrashed,
-    version: APP_VERSION,
-  });
-  const powers = createUiPowers({ workersDir: path.resolve(here, "..", "..", "dist", "workers") });
-  const bridge = await startBridge({
-    staticDir: options.rendererDir ?? path.join(here, "..", "renderer"),
-    handlers: {
-      request: (p, input) => (isScenarioRequest(p) ? answerScenarioRequest(p, input) : serveRequest(router, p, input)),
-      power: (name, args, peer) => powers.call(name, args, peer),
-      message: (channel, message) => pageMessages.emit(channel, message),
-      disconnected: (peer) => {
-        powers.release(peer);
-        claude.closeAllPorts();
-        updater.pageGone();
-      },
-    },
-  });
-  console.info(`[main] bridge listening on ${bridge.origin}`);
-  sendToPage = bridge.broadcast;
-  const claude = startClaudeChannels({ version: APP_VERSION, send: bridge.broadcast });
-  const updater = createUpdater({
-    version: APP_VERSION,
-    send: bridge.broadcast,
-    hasWindow: () => shownWindow !== undefined && !windowClosed,
-    // Replacing the running program is only offered for an AppImage; it starts again by hand after the quit.
-    quitAndRelaunch: () => void quit(),
-    changelogFile: path.resolve(here, "..", "..", "CHANGELOG.md"),
-  });
-  const statistics = createUsageStatistics({
-    userDataDir,
-    version: APP_VERSION,
-    endpoint: statsEndpointFromEnv(),
-    // The first-run acceptance of the legal texts is not built yet, so nothing is ever sent.
-    hasConsent: () => false,
-  });
-  const onLocale = (code: unknown) => applyUiLocale(code);
-  pageMessages.on("set-ui-locale", onLocale);
-
-  let window: AppWindow;
   try {
-    window = await createMainWindow({
+    const browserPath = findBrowser();
+    if (!browserPath) {
+      throw new MissingBrowserError(
+        "Snipora needs Chromium: install the package 'chromium' (or set SNIPORA_BROWSER to a Chromium-family browser).",
+      );
+    }
+
+    // The global database is open and migrated before the window exists: the landing screen asks for it at once.
+    const { services, dispose: disposeServices } = await createServices({
+      argv: options.argv,
+      layout: { userDataDir, appRoot: path.resolve(here, "..", ".."), packaged: isPackaged() },
+      programsDir: path.resolve(here, "..", "..", "dist"),
+    });
+    // Last of the services, so that no request still being answered finds its database closed.
+    teardown.add("services", disposeServices);
+    teardown.add("child processes", () => services.processes.killAllOnQuit());
+    // The page chooser speaks through the bridge, which starts after the router that uses the choosers.
+    let sendToPage = (_channel: string, _message: unknown) => {};
+    const dialogs = createDialogs({
+      headless,
+      send: (channel, message) => sendToPage(channel, message),
+      windowClass: APP_ID_LOWER,
+      profileDir: profileDirIn(userDataDir),
+    });
+    teardown.add("dialogs", () => dialogs.dispose());
+    const router = createAppRouter({
+      userDataDir,
+      services,
+      pickers: dialogs.pickers,
+      lastRunCrashed: crashMarker.lastRunCrashed,
+      version: APP_VERSION,
+    });
+    const powers = createUiPowers({ workersDir: path.resolve(here, "..", "..", "dist", "workers") });
+    teardown.add("UI powers", () => powers.dispose());
+    const bridge = await startBridge({
+      staticDir: options.rendererDir ?? path.join(here, "..", "renderer"),
+      handlers: {
+        request: (p, input) => (isScenarioRequest(p) ? answerScenarioRequest(p, input) : serveRequest(router, p, input)),
+        power: (name, args, peer) => powers.call(name, args, peer),
+        message: (channel, message) => pageMessages.emit(channel, message),
+        disconnected: (peer) => {
+          powers.release(peer);
+          claude.closeAllPorts();
+          updater.pageGone();
+        },
+      },
+    });
+    teardown.add("bridge", () => bridge.close());
+    console.info(`[main] bridge listening on ${bridge.origin}`);
+    sendToPage = bridge.broadcast;
+    const claude = startClaudeChannels({ version: APP_VERSION, send: bridge.broadcast });
+    teardown.add("Claude channels", () => claude.dispose());
+    const updater = createUpdater({
+      version: APP_VERSION,
+      send: bridge.broadcast,
+      hasWindow: () => shownWindow !== undefined && !windowClosed,
+      // Replacing the running program is only offered for an AppImage; it starts again by hand after the quit.
+      quitAndRelaunch: () => void quit(),
+      changelogFile: path.resolve(here, "..", "..", "CHANGELOG.md"),
+    });
+    teardown.add("updater", () => updater.dispose());
+    const statistics = createUsageStatistics({
+      userDataDir,
+      version: APP_VERSION,
+      endpoint: statsEndpointFromEnv(),
+      // The first-run acceptance of the legal texts is not built yet, so nothing is ever sent.
+      hasConsent: () => false,
+    });
+    teardown.add("usage statistics", () => statistics.beforeQuit());
+    const onLocale = (code: unknown) => applyUiLocale(code);
+    pageMessages.on("set-ui-locale", onLocale);
+    teardown.add("locale listener", () => pageMessages.off("set-ui-locale", onLocale));
+    teardown.add("window channels", removeWindowChannels);
+
+    const window = await createMainWindow({
       browserPath,
       profileDir: profileDirIn(userDataDir),
       bridge,
@@ -173,44 +187,24 @@ export async function startApp(options: AppOptions): Promise<RunningApp> {
       openExternal: options.openExternal ?? openExternal,
       shutdown: () => quit(),
     });
-  } catch (err) {
-    powers.dispose();
-    dialogs.dispose();
-    await bridge.close();
-    await disposeServices();
-    await instance.release();
-    crashMarker.clear();
-    throw err;
+    teardown.add("window", () => window.close());
+    shownWindow = window;
+    let windowClosed = false;
+    void window.closed.then(() => (windowClosed = true));
+    void statistics.startUsageStatistics(pageFocus());
+    updater.startUpdater();
+    forwardEmitterToWindow(window, bridge.broadcast, services.transcription.events, "message", TRANSCRIBE_EVENT_CHANNEL);
+    forwardEmitterToWindow(window, bridge.broadcast, services.installer.taskEvents, "update", TASK_UPDATE_CHANNEL);
+
+    let stopping: Promise<void> | undefined;
+    const quit = () =>
+      (stopping ??= teardown.dispose().then(() => console.info("[main] stopped")));
+    // The window closing on its own (the user closed it, the browser died) ends the app too.
+    void window.closed.then(quit);
+
+    return { bridge, window, userDataDir, stopped: window.closed.then(() => stopping), quit };
+  } catch (error) {
+    await teardown.dispose();
+    throw error;
   }
-  shownWindow = window;
-  let windowClosed = false;
-  void window.closed.then(() => (windowClosed = true));
-  void statistics.startUsageStatistics(pageFocus());
-  updater.startUpdater();
-  forwardEmitterToWindow(window, bridge.broadcast, services.transcription.events, "message", TRANSCRIBE_EVENT_CHANNEL);
-  forwardEmitterToWindow(window, bridge.broadcast, services.installer.taskEvents, "update", TASK_UPDATE_CHANNEL);
-
-  let stopping: Promise<void> | undefined;
-  const quit = () =>
-    (stopping ??= (async () => {
-      pageMessages.off("set-ui-locale", onLocale);
-      await statistics.beforeQuit().catch((err) => console.warn("[stats] not saved at quit:", err));
-      updater.dispose();
-      claude.dispose();
-      dialogs.dispose();
-      powers.dispose();
-      await services.processes.killAllOnQuit();
-      await window.close();
-      await bridge.close();
-      // Last of all, so that no request still being answered finds its database closed.
-      await disposeServices();
-      await instance.release();
-      // Reached only by a normal end: a run that dies before this leaves the marker for the next start.
-      crashMarker.clear();
-      console.info("[main] stopped");
-    })());
-  // The window closing on its own (the user closed it, the browser died) ends the app too.
-  void window.closed.then(quit);
-
-  return { bridge, window, userDataDir, stopped: window.closed.then(() => stopping), quit };
 }

@@ -15,7 +15,9 @@ import type {
   WritableRow,
 } from "../shared/model";
 import { ProcedureError } from "../shared/procedures/procedure";
-import type { SilenceSettings } from "../shared/rmSilenceCommandLine";
+
+export type { MediaDownloadRequest, SilenceClipRequest, SilenceRequest, TranscriptWordEdit } from "../shared/procedures/appContract";
+import type { MediaDownloadRequest, SilenceRequest, TranscriptWordEdit } from "../shared/procedures/appContract";
 
 /** Every table of an opened project, rows as stored. */
 export type AllTables = ProjectTables;
@@ -60,13 +62,6 @@ export interface EventSource {
   off(event: string, listener: (value: unknown) => void): unknown;
 }
 
-export interface TranscriptWordEdit {
-  uuid: string;
-  trackNum: number;
-  index: number;
-  text: string;
-}
-
 export interface TranscriptionService {
   /** Emits `message` with one transcription event record each time. */
   readonly events: EventSource;
@@ -98,27 +93,9 @@ export interface ProcessRegistryService {
   killAllOnQuit(): Promise<void> | void;
 }
 
-export interface SilenceClipRequest extends SilenceSettings {
-  clipUUID: string;
-  assetUUID: string;
-  audioTracks: number[];
-}
-
-export interface SilenceRequest {
-  caller: "pane" | "ai";
-  clips: SilenceClipRequest[];
-}
-
 export interface SilenceService {
   /** One result record per clip that had WAV files, in request order. */
   process(request: SilenceRequest): Promise<Record<string, unknown>[]>;
-}
-
-export interface MediaDownloadRequest {
-  url: string;
-  filename?: string;
-  startTime?: string;
-  endTime?: string;
 }
 
 export interface UrlDownloadService {

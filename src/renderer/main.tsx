@@ -3,14 +3,14 @@ import { createPlatform } from "./platform";
 import { installWindowGuard } from "./platform/windowGuard";
 import { installInAppChooser } from "./shell/chooser";
 import { startCloseResponder } from "./shell/closeResponder";
-import { installCore } from "./shell/installCore";
+import { startPageCore } from "./shell/coreStart";
 import { installExportHost } from "./interchange/exportHost";
 import { ShellProviders } from "./shell/ShellProviders";
 import { App } from "./shell/App";
 import "./main.css";
 
 const platform = createPlatform();
-installCore(platform);
+startPageCore(platform);
 installExportHost(platform);
 installWindowGuard(window, { onReloadKey: () => platform.channel.send("window-reload-key", {}) });
 startCloseResponder(platform.channel);

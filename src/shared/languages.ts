@@ -133,7 +133,7 @@ export const languageOptions: readonly LanguageOption[] = (Object.keys(languageT
 export function resolveUiLocale(value: string | null | undefined): LanguageCode {
   if (!value) return FALLBACK_LOCALE;
   if (isSupportedLanguage(value)) return value;
-  const [language, region] = value.split("-");
+  const [language = "", region] = value.split("-");
   const candidates = region === undefined ? [language] : [`${language}-${region}`, language];
   return candidates.find(isSupportedLanguage) ?? FALLBACK_LOCALE;
 }

@@ -3,6 +3,7 @@
 // process powers are the host's real ones. Transcription is a recorder of the `ai.*` requests (a speech
 // model cannot run here), and notices are collected instead of shown.
 import Database from "better-sqlite3";
+import { useServices } from "./core/testCore";
 import { EventEmitter } from "node:events";
 import { mkdirSync, mkdtempSync, rmSync } from "node:fs";
 import { tmpdir } from "node:os";
@@ -17,14 +18,11 @@ import { createDbApiRouter } from "../../src/main/router/dbAPI";
 import { serveRequest } from "../../src/main/router/serveRequest";
 import type { AllTables, TranscriptionService } from "../../src/main/services";
 import { readRow, type AssetTranscript, type EntityRows, type EntityTable, type MediaAsset, type ProjectOptions } from "../../src/shared/model";
-import { installNotifier, type Notice } from "../../src/renderer/core/commands/notices";
-import { createFfprobeProber } from "../../src/renderer/core/media/ffprobeProber";
-import { installMediaProbeServices } from "../../src/renderer/core/media/mediaProbing";
-import { installProcedureClient } from "../../src/renderer/core/project/backend";
-import { createMemoryStorage, installUiStorage } from "../../src/renderer/core/settings/keyValueStorage";
+import { type Notice } from "../../src/renderer/core/commands/notices";
+import { createFfprobeProber } from "../../src/renderer/media/ffprobeProber";
+import { createMemoryStorage } from "../../src/renderer/core/settings/keyValueStorage";
 import { timelineStore } from "../../src/renderer/core/timeline/timelineStore";
-import { installMachine } from "../../src/renderer/core/utils/machine";
-import { nodeMachine } from "../../src/renderer/core/utils/testing/nodeMachine";
+import { nodeMachine } from "./core/nodeMachine";
 import { createFileClient, type FileClient } from "../../src/renderer/platform/files";
 import { createInProcessChannel } from "../../src/renderer/platform/inProcessChannel";
 import { createProcedureClient, type ProcedureClient } from "../../src/renderer/platform/procedureClient";
@@ -117,20 +115,21 @@ export function startMainRoad(): MainRoad {
   const processes = createProcessClient(channel);
   const notices: Notice[] = [];
 
-  installProcedureClient(client);
-  installNotifier({ show: (notice) => void notices.push(notice) });
-  installUiStorage(createMemoryStorage());
-  installMachine(nodeMachine());
-  installMediaProbeServices({
-    prober: createFfprobeProber(processes),
-    // The page decodes pictures; here FFmpeg tells their size, read from the address the page would load.
-    decodeImage: async (url) => {
-      const file = decodeURIComponent(new URL(url).pathname);
-      const { video } = await createFfprobeProber(processes).probe(file);
-      if (!video) throw new Error(`no picture in ${file}`);
-      return { width: video.width, height: video.height };
+  useServices({
+    procedures: client,
+    notifier: { show: (notice) => void notices.push(notice) },
+    storage: createMemoryStorage(),
+    machine: nodeMachine(),
+    media: {
+      prober: createFfprobeProber(processes),
+      // The page decodes pictures; here FFmpeg tells their size, read from the address the page would load.
+      decodeImage: async (url) => {
+        const file = decodeURIComponent(new URL(url).pathname);
+        const { video } = await createFfprobeProber(processes).probe(file);
+        if (!video) throw new Error(`no picture in ${file}`);
+        return { width: video.width, height: video.height };
+      },
     },
-    files,
   });
 
   const load = (tables: AllTables) => {

@@ -1,6 +1,7 @@
+import { z } from "zod";
 import type { BridgePeer } from "../bridge";
+import { ProcedureError } from "../../shared/procedures/procedure";
 import { fileHandlers } from "./files";
-import type { SpawnOptions } from "../../shared/uiPowers";
 import { ProcessTable } from "./processes";
 import { WorkerTable } from "./workers";
 
@@ -9,27 +10,60 @@ export interface UiPowersOptions {
   workersDir?: string;
 }
 
+const path = z.string().min(1);
+const range = z.object({ start: z.int().min(0), end: z.int().min(0) }).refine((r) => r.end >= r.start, "a range ends at or after its start");
+const pid = z.int().positive();
+const spawnOptions = z.object({
+  cwd: z.string().optional(),
+  env: z.record(z.string(), z.string()).optional(),
+  inheritEnv: z.union([z.boolean(), z.array(z.string())]).optional(),
+});
+const signal = z.enum(["SIGTERM", "SIGKILL", "SIGINT", "SIGHUP"]);
+
+/** A power's arguments, checked before its handler runs, as the request channel checks a procedure's input. */
+interface Power {
+  args: z.ZodType<unknown[]>;
+  run(peer: BridgePeer, ...args: unknown[]): unknown;
+}
+const power = <S extends z.ZodType<unknown[]>>(args: S, run: (peer: BridgePeer, ...args: z.output<S>) => unknown): Power => ({
+  args,
+  run: run as Power["run"],
+});
+// An argument left out arrives as null: JSON has no undefined.
+const absent = <T extends z.ZodType>(schema: T) => schema.nullish().transform((value) => value ?? undefined);
+
 /** The UI powers: what the page may do on the machine itself, reached by name over the bridge. */
 export function createUiPowers(options: UiPowersOptions = {}) {
   const processes = new ProcessTable();
   const workers = new WorkerTable(options.workersDir);
-  const handlers: Record<string, (peer: BridgePeer, ...args: any[]) => unknown> = {
-    ...Object.fromEntries(
-      Object.entries(fileHandlers).map(([name, fn]) => [name, (_peer: BridgePeer, ...args: unknown[]) => (fn as (...a: unknown[]) => unknown)(...args)]),
+  const powers: Record<string, Power> = {
+    "fs.readFile": power(z.tuple([path, absent(range)]), (_peer, file, part) => fileHandlers["fs.readFile"](file, part)),
+    "fs.readTextFile": power(z.tuple([path]), (_peer, file) => fileHandlers["fs.readTextFile"](file)),
+    "fs.writeFile": power(z.tuple([path, z.base64()]), (_peer, file, base64) => fileHandlers["fs.writeFile"](file, base64)),
+    "fs.writeTextFile": power(z.tuple([path, z.string()]), (_peer, file, text) => fileHandlers["fs.writeTextFile"](file, text)),
+    "fs.stat": power(z.tuple([path]), (_peer, file) => fileHandlers["fs.stat"](file)),
+    "fs.listDir": power(z.tuple([path]), (_peer, dir) => fileHandlers["fs.listDir"](dir)),
+    "fs.mkdir": power(z.tuple([path]), (_peer, dir) => fileHandlers["fs.mkdir"](dir)),
+    "fs.remove": power(z.tuple([path]), (_peer, target) => fileHandlers["fs.remove"](target)),
+    "fs.rename": power(z.tuple([path, path]), (_peer, from, to) => fileHandlers["fs.rename"](from, to)),
+    "process.spawn": power(z.tuple([path, z.array(z.string()), absent(spawnOptions)]), (peer, command, args, options = {}) =>
+      processes.spawn(peer.id, command, args, options, (child, event) => peer.send({ t: "evt", stream: `process:${child}`, event })),
     ),
-    "process.spawn": (peer, command: string, args: string[], options: SpawnOptions = {}) =>
-      processes.spawn(peer.id, command, args, options, (pid, event) => peer.send({ t: "evt", stream: `process:${pid}`, event })),
-    "process.write": (_peer, pid: number, data: string | null) => processes.write(pid, data),
-    "process.kill": (_peer, pid: number, signal?: NodeJS.Signals) => processes.kill(pid, signal),
-    "worker.start": (peer, name: unknown) => workers.start(peer.id, name, (id, event) => peer.send({ t: "evt", stream: `worker:${id}`, event })),
-    "worker.post": (peer, id: unknown, message: unknown) => workers.post(peer.id, id, message),
-    "worker.terminate": (peer, id: unknown) => workers.terminate(peer.id, id),
+    "process.write": power(z.tuple([pid, z.string().nullable()]), (_peer, child, data) => processes.write(child, data)),
+    "process.kill": power(z.tuple([pid, absent(signal)]), (_peer, child, sig) => processes.kill(child, sig)),
+    "worker.start": power(z.tuple([z.string()]), (peer, name) =>
+      workers.start(peer.id, name, (id, event) => peer.send({ t: "evt", stream: `worker:${id}`, event })),
+    ),
+    "worker.post": power(z.tuple([z.int().positive(), z.unknown()]), (peer, id, message) => workers.post(peer.id, id, message)),
+    "worker.terminate": power(z.tuple([z.int().positive()]), (peer, id) => workers.terminate(peer.id, id)),
   };
   return {
     async call(name: string, args: unknown[], peer: BridgePeer) {
-      const handler = Object.hasOwn(handlers, name) ? handlers[name] : undefined;
-      if (!handler) throw new Error(`Unknown UI power "${name}"`);
-      return handler(peer, ...args);
+      const target = Object.hasOwn(powers, name) ? powers[name] : undefined;
+      if (!target) throw new Error(`Unknown UI power "${name}"`);
+      const parsed = target.args.safeParse(args);
+      if (!parsed.success) throw new ProcedureError("BAD_REQUEST", `UI power "${name}": ${z.prettifyError(parsed.error)}`);
+      return target.run(peer, ...parsed.data);
     },
     release(peer: BridgePeer) {
       processes.killOwnedBy(peer.id);

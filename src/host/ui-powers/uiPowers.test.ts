@@ -108,3 +108,31 @@ describe("process powers", () => {
     await expect(processes.spawn("no-such-program-xyz", [])).rejects.toThrow(/Could not start no-such-program-xyz/);
   });
 });
+
+describe("arguments", () => {
+  const peer: BridgePeer = { id: 1, send: () => undefined };
+
+  it.for([
+    { name: "fs.readFile", args: [] },
+    { name: "fs.readFile", args: [42] },
+    { name: "fs.readFile", args: ["/etc/hostname", { start: 5, end: 1 }] },
+    { name: "fs.writeFile", args: ["/tmp/x", "not base64!"] },
+    { name: "fs.rename", args: ["/tmp/a"] },
+    { name: "process.spawn", args: ["sh", "-c echo hi"] },
+    { name: "process.spawn", args: ["sh", [], { env: { A: 1 } }] },
+    { name: "process.kill", args: [-1] },
+    { name: "process.kill", args: [123, "SIGSTOP"] },
+  ])("$name with $args is refused before it runs", async ({ name, args }) => {
+    const powers = createUiPowers();
+    await expect(powers.call(name, args, peer)).rejects.toMatchObject({ code: "BAD_REQUEST", message: expect.stringContaining(`UI power "${name}"`) });
+  });
+
+  it("takes a left-out argument as sent over JSON (null) or not at all", async () => {
+    const powers = createUiPowers();
+    const file = path.join(mkdtempSync(path.join(os.tmpdir(), "snipora-powers-")), "f");
+    await powers.call("fs.writeTextFile", [file, "abc"], peer);
+    for (const args of [[file], [file, null], [file, undefined]]) {
+      expect(Buffer.from((await powers.call("fs.readFile", args, peer)) as string, "base64").toString()).toBe("abc");
+    }
+  });
+});

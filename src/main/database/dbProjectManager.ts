@@ -9,6 +9,7 @@ import type {
   PendingChanges,
   ProjectConfig,
   ProjectOptions,
+  ProjectSettingsRow,
   WritableRow,
 } from '../../shared/model';
 import { ProcedureError } from '../../shared/procedures/procedure';
@@ -160,8 +161,17 @@ export class DBProjectManager implements ProjectDatabaseService, ProjectDatabase
     return project.savePendingChanges(pending);
   }
 
+  /** Stores the settings; switching transcription on sets the queue to work at once. */
   saveProjectConfig(config: ProjectConfig): boolean {
-    return this.get().saveProjectConfig(config);
+    const framerateChanged = this.get().saveProjectConfig(config);
+    const wasEnabled = this.transcribeEnabled;
+    this.transcribeEnabled = config.transcribe.transcribeEnabled;
+    if (!wasEnabled && this.transcribeEnabled) this.transcription.kickWork();
+    return framerateChanged;
+  }
+
+  settingsLoaded(settings: ProjectSettingsRow | undefined): void {
+    this.transcribeEnabled = settings?.transcribeEnabled ?? true;
   }
 
   /**

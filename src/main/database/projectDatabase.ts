@@ -15,6 +15,7 @@ import {
   type PendingChanges,
   type ProjectConfig,
   type ProjectOptions,
+  type ProjectSettingsRow,
   type TranscribeSettings,
   type WritableRow,
 } from '../../shared/model';
@@ -47,8 +48,8 @@ export interface ProjectDatabaseDeps {
   readonly installer: DependencySync;
   /** A scenario run (any `--e2e-` switch) leaves the project list alone. */
   readonly isScenarioRun: boolean;
-  /** Whether the open project wants transcription; the transcription service reads it. */
-  transcribeEnabled: boolean;
+  /** Told the project's settings as they are read at opening, before the transcription queue gets the assets. */
+  settingsLoaded(settings: ProjectSettingsRow | undefined): void;
 }
 
 /** Delay before the cleanup of rows no parent holds any more. */
@@ -172,7 +173,7 @@ export class ProjectDatabase {
 
     const tables = this.selectAllTables();
     if (tables) {
-      this.deps.transcribeEnabled = tables.projectSettings[0]?.transcribeEnabled ?? true;
+      this.deps.settingsLoaded(tables.projectSettings[0]);
       tables.assetTranscripts = this.deleteOrphanTranscripts(tables);
       await this.deps.transcription.setMediaAssetList(tables.mediaAssets, tables.assetTranscripts);
       this.cleanupTimer = setTimeout(() => {
@@ -344,9 +345,6 @@ export class ProjectDatabase {
     void Promise.resolve()
       .then(() => this.deps.installer.syncDependencies())
       .catch((error) => console.error('[deps] component sync after saving the project settings failed:', error));
-    const wasEnabled = this.deps.transcribeEnabled;
-    this.deps.transcribeEnabled = config.transcribe.transcribeEnabled;
-    if (!wasEnabled && config.transcribe.transcribeEnabled) this.deps.transcription.kickWork();
     return framerateChanged;
   }
 

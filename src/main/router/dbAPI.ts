@@ -38,7 +38,7 @@ export function createDbApiRouter({ projectDatabase, globalDatabase }: DbApiServ
     query(z.intersection(tableInputSchemas[table], addressedTo), ({ projectFolder, ...row }) =>
       projectDatabase.insert(table, row as unknown as WritableRow<typeof table>, projectFolder),
     ),
-  ) as unknown as { [T in EntityTable]: Procedure<EntityRows[T] & { projectFolder?: string }, boolean> };
+  ) as unknown as { [T in EntityTable]: Procedure<EntityRows[T] & { projectFolder?: string }, boolean, "query"> };
 
   const update = perTable((table) =>
     query(
@@ -47,7 +47,7 @@ export function createDbApiRouter({ projectDatabase, globalDatabase }: DbApiServ
         projectDatabase.update(table, uuid, data as Partial<EntityRows[typeof table]>, projectFolder),
     ),
   ) as unknown as {
-    [T in EntityTable]: Procedure<{ uuid: string; data: Partial<EntityRows[T]>; projectFolder?: string }, boolean>;
+    [T in EntityTable]: Procedure<{ uuid: string; data: Partial<EntityRows[T]>; projectFolder?: string }, boolean, "query">;
   };
 
   return {

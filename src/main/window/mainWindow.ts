@@ -192,14 +192,24 @@ async function watchRendererGone(cdp: CDPSession, targetId: string, gone: (reaso
   await cdp.send("Target.setDiscoverTargets", { discover: true });
 }
 
+const windowChannels: Record<string, (message: unknown) => void> = {
+  "window-close-confirmed": (message) => current?.negotiation.confirmed(message),
+  "window-close-cancelled": () => current?.negotiation.cancelled(),
+  "window-reload-key": () => current?.negotiation.reloadKeyPressed(),
+  "premiere-start-drag": (file) => revealInFileManager(file),
+};
 let channelsInstalled = false;
 
-/** The page's window messages act on the main window of the moment; installed once per process. */
+/** The page's window messages act on the main window of the moment; installed once, until removed. */
 function installWindowChannels() {
   if (channelsInstalled) return;
   channelsInstalled = true;
-  pageMessages.on("window-close-confirmed", (message: unknown) => current?.negotiation.confirmed(message));
-  pageMessages.on("window-close-cancelled", () => current?.negotiation.cancelled());
-  pageMessages.on("window-reload-key", () => current?.negotiation.reloadKeyPressed());
-  pageMessages.on("premiere-start-drag", (file: unknown) => revealInFileManager(file));
+  for (const [channel, listener] of Object.entries(windowChannels)) pageMessages.on(channel, listener);
+}
+
+/** Takes the window messages off the page message bus (the app is stopping). */
+export function removeWindowChannels(): void {
+  if (!channelsInstalled) return;
+  channelsInstalled = false;
+  for (const [channel, listener] of Object.entries(windowChannels)) pageMessages.off(channel, listener);
 }

@@ -8,9 +8,10 @@ import type { DialogHost, SaveOptions } from "../../main/dialogs/dialogHost";
 import { createPickers } from "../../main/dialogs/pickers";
 import { createMiscRouter } from "../../main/router/misc";
 import { serveRequest } from "../../main/router/serveRequest";
-import { installNotifier, type Notice } from "../core/commands/notices";
-import { clip, id, loadEditProject, mediaClip, track } from "../core/insert/testing/editProject";
-import { createMemoryStorage, installUiStorage } from "../core/settings/keyValueStorage";
+import { useServices } from "../../../test/support/core/testCore";
+import type { Notice } from "../core/commands/notices";
+import { clip, id, loadEditProject, mediaClip, track } from "../../../test/support/core/editProject";
+import { createMemoryStorage } from "../core/settings/keyValueStorage";
 import { timelineStore } from "../core/timeline/timelineStore";
 import { createFileClient } from "../platform/files";
 import { createInProcessChannel } from "../platform/inProcessChannel";
@@ -51,8 +52,7 @@ beforeEach(() => {
     power: (name, args) => powers.call(name, args, { id: 1, send: () => undefined }),
   });
   installExportHost({ procedureClient: createProcedureClient(channel, () => undefined), files: createFileClient(channel) });
-  installNotifier({ show: (notice) => void notices.push(notice) });
-  installUiStorage(createMemoryStorage());
+  useServices({ storage: createMemoryStorage(), notifier: { show: (notice) => void notices.push(notice) } });
   setExportDialogTarget(null);
   vi.spyOn(console, "error").mockImplementation(() => {});
 });

@@ -2,8 +2,9 @@
 import { act } from "react";
 import { createRoot } from "react-dom/client";
 import { expect, it } from "vitest";
-import { installNotifier, type Notice } from "../core/commands/notices";
-import { createMemoryStorage, installUiStorage } from "../core/settings/keyValueStorage";
+import { useServices } from "../../../test/support/core/testCore";
+import type { Notice } from "../core/commands/notices";
+import { createMemoryStorage } from "../core/settings/keyValueStorage";
 import { createInProcessChannel } from "../platform/inProcessChannel";
 import { exportMenuHandlers, useExportMenu } from "./useExportMenu";
 import { setExportDialogTarget } from "./exportTimeline";
@@ -11,9 +12,8 @@ import { setExportDialogTarget } from "./exportTimeline";
 (globalThis as { IS_REACT_ACT_ENVIRONMENT?: boolean }).IS_REACT_ACT_ENVIRONMENT = true;
 
 it("runs an export for every export menu message while mounted, shows the dialog target, and stops when unmounted", async () => {
-  installUiStorage(createMemoryStorage());
   const notices: Notice[] = [];
-  installNotifier({ show: (notice) => void notices.push(notice) });
+  useServices({ storage: createMemoryStorage(), notifier: { show: (notice) => void notices.push(notice) } });
   const channel = createInProcessChannel({ request: async () => ({ ok: true, result: false }), power: async () => undefined });
   function Probe() {
     return <output>{useExportMenu(channel).exportDialogTarget ?? "none"}</output>;

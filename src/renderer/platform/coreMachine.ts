@@ -1,4 +1,4 @@
-import type { CoreMachine } from "../core/utils/machine";
+import type { CoreMachine } from "../core/services/coreServices";
 import type { FileClient } from "./files";
 import type { ProcessClient } from "./processes";
 
@@ -8,6 +8,15 @@ export function createCoreMachine(files: FileClient, processes: ProcessClient): 
     files: {
       readFileRange: (path, offset, length) => files.readFile(path, { start: offset, end: offset + length }),
       listDir: async (path) => (await files.listDir(path)).map((entry) => entry.name),
+      readFile: (path, range) => files.readFile(path, range),
+      writeFile: (path, data) => files.writeFile(path, data),
+      stat: (path) => files.stat(path),
+      mkdir: (path) => files.mkdir(path),
+      // The file powers tell no birth time: names are numbered by modification time.
+      async fileTimes(path) {
+        const status = await files.stat(path);
+        return status && { mtimeMs: status.mtimeMs };
+      },
     },
     processes: {
       async spawn(command, args, request) {

@@ -1,18 +1,7 @@
-import type { AppRouter } from "../../main/router/appRouter";
-import type { Procedure, Router } from "../../shared/procedures/procedure";
+import type { AppProcedureClient } from "../../shared/procedures/appContract";
 import type { HostChannel } from "./channel";
 
-type ClientOf<R> = {
-  [K in keyof R]: R[K] extends Procedure<infer I, infer O>
-    ? R[K]["kind"] extends "mutation"
-      ? { mutate(...input: I extends void ? [] : [input: I]): Promise<O> }
-      : { query(...input: I extends void ? [] : [input: I]): Promise<O> }
-    : R[K] extends Router
-      ? ClientOf<R[K]>
-      : never;
-};
-
-export type ProcedureClient = ClientOf<AppRouter>;
+export type ProcedureClient = AppProcedureClient;
 
 /**
  * The one procedure client of the page: property access builds the dotted path, `query`/`mutate`

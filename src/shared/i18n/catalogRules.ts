@@ -42,10 +42,10 @@ const lineBreakOrControl = /[\u0000-\u001F\u007F-\u009F\u2028\u2029]/u;
 const blankAtEnd = /^\s|\s$/u;
 
 const englishTexts: Readonly<Record<string, string>> = englishCatalog;
-const pluralKeys = new Set(Object.keys(englishTexts).filter((key) => englishTexts[key].includes("|")));
+const pluralKeys = new Set(Object.keys(englishTexts).filter((key) => englishTexts[key]?.includes("|")));
 
 function placeholderNames(text: string): Set<string> {
-  return new Set(Array.from(text.matchAll(placeholderToken), (match) => match[1]));
+  return new Set(Array.from(text.matchAll(placeholderToken), (match) => match[1] ?? ""));
 }
 
 /** Problems of one text that hold in every catalog, English included. */
@@ -64,7 +64,7 @@ function pluralProblems(text: string, barRequired: boolean): string[] {
   const bars = text.split("|").length - 1;
   if (bars === 0) return barRequired ? ['a plural text holds one "|" between its singular and plural form'] : [];
   if (bars > 1) return ['a plural text holds only one "|"'];
-  const [singular, plural] = text.split("|");
+  const [singular = "", plural = ""] = text.split("|");
   const problems: string[] = [];
   if (singular === "" || plural === "" || /\s$/u.test(singular) || /^\s/u.test(plural)) {
     problems.push('both forms around "|" must be non-empty, with no blank beside the bar');
@@ -100,7 +100,7 @@ export function checkCatalogTexts(
       report(key, "not a key of the English catalog");
       continue;
     }
-    const english = englishTexts[key];
+    const english = englishTexts[key] ?? "";
     for (const problem of formProblems(text)) report(key, problem);
     if (text === "") continue;
 

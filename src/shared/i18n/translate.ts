@@ -22,7 +22,7 @@ export function isMessageKey(key: string): key is MessageKey {
 export function formatMessage(text: string, params?: MessageParams): string {
   let chosen = text;
   if (text.includes("|")) {
-    const [singular, plural] = text.split("|");
+    const [singular = "", plural = ""] = text.split("|");
     chosen = params !== undefined && Object.hasOwn(params, "count") && params.count === 1 ? singular : plural;
   }
   if (params === undefined) return chosen;

@@ -38,7 +38,7 @@ export function textCountProblems(catalog: Catalog, expectation: CatalogExpectat
   const problems: string[] = [];
   for (const claim of expectation.textCounts) {
     const pattern = new RegExp(claim.pattern, "u");
-    const matching = Object.keys(catalog).filter((key) => pattern.test(catalog[key]));
+    const matching = Object.entries(catalog).flatMap(([key, text]) => (pattern.test(text) ? [key] : []));
     if (matching.length !== claim.count) {
       const shown = matching.length > 0 && matching.length <= 12 ? ` (${matching.join(", ")})` : "";
       problems.push(
@@ -60,7 +60,7 @@ export function beyondRequiredProblems(catalog: Catalog, expectation: CatalogExp
 
 /** The names of a text's placeholders in the order they first stand in it. */
 function placeholderSequence(text: string): string[] {
-  return [...new Set(Array.from(text.matchAll(/\{([A-Za-z0-9_]+)\}/g), (match) => match[1]))];
+  return [...new Set(Array.from(text.matchAll(/\{([A-Za-z0-9_]+)\}/g), (match) => match[1] ?? ""))];
 }
 
 /** Where the language keeps English placeholder order, each text names its placeholders in the English order. */
@@ -71,7 +71,7 @@ export function placeholderOrderProblems(catalog: Catalog, expectation: CatalogE
   for (const [key, text] of Object.entries(catalog)) {
     if (!Object.hasOwn(english, key)) continue;
     const own = placeholderSequence(text);
-    const expected = placeholderSequence(english[key]).filter((name) => own.includes(name));
+    const expected = placeholderSequence(english[key] ?? "").filter((name) => own.includes(name));
     const shared = own.filter((name) => expected.includes(name));
     if (shared.join() !== expected.join()) {
       problems.push(`"${key}": placeholders stand as ${shared.map((n) => `{${n}}`).join(", ")}, not in the English order ${expected.map((n) => `{${n}}`).join(", ")}`);

@@ -4,7 +4,7 @@ import { createRoot } from "react-dom/client";
 import { createPlatform, type Platform } from "../../../src/renderer/platform";
 import { connectBridge } from "../../../src/renderer/platform/bridgeChannel";
 import type { HostChannel } from "../../../src/renderer/platform/channel";
-import { installCore } from "../../../src/renderer/shell/installCore";
+import { startPageCore } from "../../../src/renderer/shell/coreStart";
 import { ShellProviders } from "../../../src/renderer/shell/ShellProviders";
 
 export interface FixtureModule {
@@ -16,7 +16,7 @@ export interface FixtureModule {
 export function mountFixture({ default: Fixture, wrapChannel }: FixtureModule) {
   const channel = connectBridge();
   const platform = createPlatform(wrapChannel ? wrapChannel(channel) : channel);
-  installCore(platform);
+  startPageCore(platform);
     createRoot(document.getElementById("app")!).render(
     <ShellProviders>
       <Fixture platform={platform} />

@@ -3,20 +3,19 @@
 import { createElement } from "react";
 import { createRoot } from "react-dom/client";
 import { defaultClipFields, defaultMediaAssetFields, defaultTimelineFields, type Clip, type MediaAsset } from "../../../src/shared/model";
-import { installNotifier, type Notice } from "../../../src/renderer/core/commands/notices";
+import type { Notice } from "../../../src/renderer/core/commands/notices";
 import { timelineStore } from "../../../src/renderer/core/timeline/timelineStore";
 import { installExportHost } from "../../../src/renderer/interchange/exportHost";
 import { useExportMenu } from "../../../src/renderer/interchange/useExportMenu";
 import { createPlatform } from "../../../src/renderer/platform";
 import { installInAppChooser } from "../../../src/renderer/shell/chooser";
-import { installCore } from "../../../src/renderer/shell/installCore";
+import { startPageCore } from "../../../src/renderer/shell/coreStart";
 
 const platform = createPlatform();
-installCore(platform);
 installExportHost(platform);
 installInAppChooser(platform);
 const notices: Notice[] = [];
-installNotifier({ show: (notice) => (notices.push(notice), (document.body.dataset.notices = JSON.stringify(notices))) });
+startPageCore(platform, { notifier: { show: (notice) => (notices.push(notice), (document.body.dataset.notices = JSON.stringify(notices))) } });
 
 function ExportProbe() {
   const { exportDialogTarget } = useExportMenu(platform.channel);

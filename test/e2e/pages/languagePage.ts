@@ -7,7 +7,7 @@ import { translateUi } from "../../../src/renderer/core/i18n/translateUi";
 import { initSettingsStore, settingsStore } from "../../../src/renderer/core/settings/settingsStore";
 import { defaultTranscriptProfileId } from "../../../src/renderer/core/settings/transcriptProfiles";
 import { createPlatform } from "../../../src/renderer/platform";
-import { installCore } from "../../../src/renderer/shell/installCore";
+import { startPageCore } from "../../../src/renderer/shell/coreStart";
 
 const shownKeys: MessageKey[] = [
   "welcome.welcomeTo",
@@ -20,7 +20,7 @@ const shownKeys: MessageKey[] = [
 ];
 
 const platform = createPlatform();
-installCore(platform);
+startPageCore(platform);
 initSettingsStore({ systemLanguage: navigator.language });
 
 const picker = document.createElement("select");

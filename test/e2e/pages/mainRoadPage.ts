@@ -1,11 +1,11 @@
 // A page for the main-road page test: the editing core in the real browser, against the real back end.
 import { defaultClipFields, type Clip } from "../../../src/shared/model";
-import { addClips } from "../../../src/renderer/core/commands/builders";
+import { addClips } from "../../../src/renderer/core/edits/builders";
 import { commandManager } from "../../../src/renderer/core/commands/commandManager";
 import { timelineStore } from "../../../src/renderer/core/timeline/timelineStore";
 import { generateUuid } from "../../../src/renderer/core/utils/uuid";
 import { createPlatform } from "../../../src/renderer/platform";
-import { installCore } from "../../../src/renderer/shell/installCore";
+import { startPageCore } from "../../../src/renderer/shell/coreStart";
 
 const store = () => timelineStore.getSnapshot().context;
 
@@ -16,7 +16,7 @@ function clip(trackUUID: string, startFrame: number, endFrame: number): Clip {
 
 async function run(folder: string) {
   const platform = createPlatform();
-  installCore(platform);
+  startPageCore(platform);
   const client = platform.procedureClient;
   const projectOptions = { name: "Road", folder, width: 1920, height: 1080, framerate: 30 };
   timelineStore.trigger.loadProject({ allTables: await client.dbAPI.createOrLoadProject.query({ path: folder, projectOptions }) });

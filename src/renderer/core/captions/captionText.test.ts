@@ -1,6 +1,6 @@
 import { describe, expect, test } from "vitest";
 import type { PhraseRule } from "../settings/transcriptProfiles";
-import { shown, timedWords, wordsOf } from "../transcript/testing/words";
+import { shown, timedWords, wordsOf } from "../../../../test/support/core/transcriptWords";
 import { splitIntoCaptionLines, splitTextToCaptionLines } from "./captionLines";
 import { buildCaptionRows } from "./captionRows";
 import { breakCost, breakLinesGreedy, breakLinesOptimal } from "./lineBreakers";
@@ -40,6 +40,13 @@ describe("optimal breaker", () => {
   ])("$label", ({ text, max, greedy, optimal }) => {
     expect(breakLinesGreedy(split(text), max)).toEqual(greedy);
     expect(breakLinesOptimal(split(text), max)).toEqual(optimal);
+  });
+
+  test.for([
+    { label: "two lines", text: "aaaa bbbb cccc", max: 9, ends: [2, 3] },
+    { label: "three lines", text: "aaaa bbbb cccc dddd eeee", max: 9, ends: [2, 4, 5] },
+  ])("among breakings of equal cost the shortest last line wins: $label", ({ text, max, ends }) => {
+    expect(breakLinesOptimal(split(text), max)).toEqual(ends);
   });
 
   test("no line of several words passes max", () => {

@@ -1,8 +1,8 @@
 import { beforeEach, describe, expect, test } from "vitest";
 import { commandManager } from "../commands/commandManager";
-import { storeContext } from "../commands/testing/projectFixture";
-import { expectOneUndoStep, id, nameOf, trackNames } from "../insert/testing/editProject";
-import { loadTalk, talkClips } from "../transcript/testing/talk";
+import { storeContext } from "../../../../test/support/core/projectFixture";
+import { expectOneUndoStep, id, nameOf, trackNames } from "../../../../test/support/core/editProject";
+import { loadTalk, talkClips } from "../../../../test/support/core/talk";
 import { transcriptSelection, transcriptSelectionState } from "../utils/transcriptSelection";
 import { insertCaptionsAboveFromTranscript } from "../transcript/transcriptEdits";
 import { audioTracksWithWords, clipsWithTranscriptOnTrack, insertCaptionsForClips, insertCaptionsFromTranscript, withClipTranscripts } from "./insertCaptions";

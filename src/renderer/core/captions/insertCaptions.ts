@@ -3,7 +3,7 @@
  * one track per audio track of the sources, stacked upward, all in one undo step.
  */
 import type { Clip, Track } from "../../../shared/model";
-import { addClips, addTracks } from "../commands/builders";
+import { addClips, addTracks } from "../edits/builders";
 import { commandManager } from "../commands/commandManager";
 import { findFreeTrack, trackOccupancy, trackScan, type FrameInterval } from "../edits/freeTracks";
 import { captionClipRecord } from "../insert/insertMedia";

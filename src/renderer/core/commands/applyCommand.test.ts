@@ -6,7 +6,7 @@ import { getPlayheadFrame } from "../zoom/timelineZoomStore";
 import { applyCommand } from "./applyCommand";
 import { addCommand, batchCommand, deleteCommand, splitGroupClipCommand, updateCommand, type Command } from "./commandTypes";
 import { invertCommand } from "./invertCommand";
-import { clip, loadFixture, storeContext, timelineRow, track } from "./testing/projectFixture";
+import { clip, loadFixture, storeContext, timelineRow, track } from "../../../../test/support/core/projectFixture";
 
 /** The store events a command sends, by type, in order. */
 function eventsOf(command: Command): string[] {

@@ -1,7 +1,7 @@
 /** How a command becomes store events: one event per command, a batch as few `rawApplyBatch` events as it can. */
 import { isTranscriptInProgress } from "../../../shared/model";
-import { sendUnawaited } from "../project/backend";
-import { timelineScrollView } from "../project/viewServices";
+import { sendUnawaited } from "../services/backend";
+import { timelineScrollView } from "../services/viewServices";
 import { pendingAssetOverrides, updatePendingTranscriptEntry } from "../timeline/assetOverrides";
 import type { BatchOp } from "../timeline/events";
 import { timelineStore } from "../timeline/timelineStore";
@@ -11,7 +11,6 @@ import { timelineZoomStore } from "../zoom/timelineZoomStore";
 import { centerOnPlayhead } from "../zoom/timelineView";
 import type { AddCommand, BatchCommand, Command, DeleteCommand, SingleCommand, UpdateCommand } from "./commandTypes";
 
-// Read at each call: this module and the store's load events import each other.
 const events = () => timelineStore.trigger;
 
 /** Whether the command changes clips, which ends any transcript selection (its words may move). */

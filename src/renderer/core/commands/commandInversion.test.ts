@@ -1,6 +1,6 @@
 import { beforeEach, describe, expect, test, vi } from "vitest";
 import type { Clip, Track } from "../../../shared/model";
-import { randomInt, seededRandom } from "../timeline/testing/fixtures";
+import { randomInt, seededRandom } from "../../../../test/support/core/timelineFixtures";
 import type { TimelineContext } from "../timeline/types";
 import { applyCommand } from "./applyCommand";
 import {
@@ -16,7 +16,7 @@ import {
   type CommandType,
 } from "./commandTypes";
 import { invertCommand } from "./invertCommand";
-import { assetRow, clip, folderRow, freshCurrentIndexView, loadFixture, presetStr, storeContext, storeView, timelineRow, track } from "./testing/projectFixture";
+import { assetRow, clip, folderRow, freshCurrentIndexView, loadFixture, presetStr, storeContext, storeView, timelineRow, track } from "../../../../test/support/core/projectFixture";
 
 type Rand = () => number;
 interface Case {

@@ -1,11 +1,12 @@
 import { beforeEach, describe, expect, test } from "vitest";
+import { useServices } from "../../../../test/support/core/testCore";
 import { openMediaPreview } from "../project/workingTimelines";
-import { createMemoryStorage, installUiStorage } from "../settings/keyValueStorage";
+import { createMemoryStorage } from "../settings/keyValueStorage";
 import { projectStatusStore } from "../utils/projectStatusStore";
 import { commandManager, lastCommand } from "./commandManager";
 import { addCommand, updateCommand, type Command } from "./commandTypes";
-import { installNotifier, type Notice } from "./notices";
-import { clip, fixtureTables, loadFixture, storeContext, storeView } from "./testing/projectFixture";
+import { type Notice } from "./notices";
+import { clip, fixtureTables, loadFixture, storeContext, storeView } from "../../../../test/support/core/projectFixture";
 
 let notices: Notice[];
 const status = () => projectStatusStore.getSnapshot().context;
@@ -13,8 +14,8 @@ const volume = (uuid: string, to: number): Command => updateCommand("clips", uui
 
 beforeEach(() => {
   notices = [];
-  installNotifier({ show: (n) => void notices.push(n) });
-  installUiStorage(createMemoryStorage()); // no remembered timeline: the main one is shown
+  useServices({ notifier: { show: (n) => void notices.push(n) } });
+  useServices({ storage: createMemoryStorage() }); // no remembered timeline: the main one is shown
   const tables = fixtureTables();
   tables.tracks = tables.tracks.map((t) => (t.uuid === "B" ? { ...t, isLocked: true } : t));
   loadFixture(tables);
@@ -67,17 +68,26 @@ describe("history", () => {
     expect(storeContext().clips.a2.volume).toBe(1);
   });
 
-  test("the undo and redo flags say whether a step exists; an empty history answers with short notices", () => {
+  test("the undo and redo flags say whether the last attempt did something; an empty history answers with short notices", () => {
+    const flags = () => [status().undo, status().redo];
     commandManager.undo();
     commandManager.redo();
     expect(notices).toEqual([
       { kind: "plain", text: "Oldest change", durationMs: 500 },
       { kind: "plain", text: "Newest change", durationMs: 500 },
     ]);
+    expect(flags()).toEqual([false, false]);
     commandManager.execute(volume("a1", 0.5));
-    expect([status().undo, status().redo, status().hasPendingChanges]).toEqual([true, false, true]);
+    expect([...flags(), status().hasPendingChanges]).toEqual([false, false, true]);
     commandManager.undo();
-    expect([status().undo, status().redo]).toEqual([false, true]);
+    expect(flags()).toEqual([true, false]);
+    commandManager.redo();
+    expect(flags()).toEqual([true, true]);
+    commandManager.redo();
+    expect(flags()).toEqual([true, false]);
+    commandManager.undo();
+    commandManager.undo();
+    expect(flags()).toEqual([false, false]);
   });
 
   test("a command the store refused is not recorded", () => {
@@ -164,6 +174,19 @@ describe("assistant turns", () => {
     expect(commandManager.squashSince(turn)).toBeNull();
     for (let i = 0; i < 4; i++) commandManager.undo();
     expect(commandManager.canUndo()).toBe(false);
+  });
+
+  test.for([
+    { name: "an undo", user: () => commandManager.undo() },
+    { name: "an undo and a redo", user: () => (commandManager.undo(), commandManager.redo()) },
+  ])("$name by the user during the turn keeps its steps apart", ({ user }) => {
+    const turn = commandManager.mark();
+    toolCall(() => commandManager.execute(volume("a1", 0.1)));
+    toolCall(() => commandManager.execute(volume("a2", 0.2)));
+    user();
+    toolCall(() => commandManager.execute(volume("k", 0.4)));
+    expect(commandManager.squashSince(turn)).toBeNull();
+    expect(lastCommand.get()?.type).toBe("UPDATE");
   });
 
   test("a turn of one call answers that call's step; a turn without edits answers none", () => {

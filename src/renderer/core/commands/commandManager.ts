@@ -6,7 +6,7 @@
 import { createAtom } from "@xstate/store";
 import type { ProcedureFailure } from "../../../shared/procedures/procedure";
 import { translateUi } from "../i18n/translateUi";
-import { addressed, procedures } from "../project/backend";
+import { addressed, procedures } from "../services/backend";
 import { timelineStore } from "../timeline/timelineStore";
 import { isInternalTimeline } from "../utils/timelineNames";
 import { projectStatusStore } from "../utils/projectStatusStore";
@@ -169,6 +169,7 @@ export class CommandManager {
     this.index -= 1;
     this.userOps += 1;
     this.historyChanged();
+    setFlag("undo", true);
   }
 
   redo(): void {
@@ -184,6 +185,7 @@ export class CommandManager {
     this.keepAShownTimeline(shownBefore);
     this.userOps += 1;
     this.historyChanged();
+    setFlag("redo", true);
   }
 
   /** Forgets the history and the unsaved commands (a project was loaded). */
@@ -252,11 +254,9 @@ export class CommandManager {
     this.historyChanged();
   }
 
-  /** The last-done command and the undo and redo flags follow the history. */
+  /** The last-done command follows the history. */
   private historyChanged(): void {
     lastCommand.set(this.commands[this.index] ?? null);
-    setFlag("undo", this.canUndo());
-    setFlag("redo", this.canRedo());
   }
 
   /**

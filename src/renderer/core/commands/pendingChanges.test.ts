@@ -2,11 +2,11 @@ import { beforeEach, describe, expect, test } from "vitest";
 import { openTemporaryTimeline } from "../project/workingTimelines";
 import { workingTimelineState } from "../project/workingTimelineState";
 import { timelineStore } from "../timeline/timelineStore";
-import { addTracks, createTrackRecord, updateEntity } from "./builders";
+import { addTracks, createTrackRecord, updateEntity } from "../edits/builders";
 import { commandManager } from "./commandManager";
 import { addCommand, deleteCommand, dissolveGroupCommand, updateCommand } from "./commandTypes";
 import { buildPendingChanges } from "./pendingChanges";
-import { clip, loadFixture, storeContext } from "./testing/projectFixture";
+import { clip, loadFixture, storeContext } from "../../../../test/support/core/projectFixture";
 
 const pending = () => commandManager.getPendingChanges();
 

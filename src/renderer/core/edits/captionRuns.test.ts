@@ -3,7 +3,7 @@ import { translateUi } from "../i18n/translateUi";
 import { parseClipNotes, serializeClipNotes } from "../notes/clipNotes";
 import { selectionStore } from "../selection/selectionStore";
 import { adjacentCaptionRuns, combineCaptions } from "./captionRuns";
-import { clip, expectNoStep, expectOneStep, loadTables, select, spans, storeContext, track, useEditTestbed } from "./testing/editHarness";
+import { clip, expectNoStep, expectOneStep, loadTables, select, spans, storeContext, track, useEditTestbed } from "../../../../test/support/core/editHarness";
 
 const bed = useEditTestbed();
 

@@ -1,7 +1,7 @@
 import { expect, test } from "vitest";
 import { lastCommand } from "../commands/commandManager";
 import { commitClipEdits } from "./commitClipEdits";
-import { clip, expectNoStep, expectOneStep, loadTables, track, useEditTestbed } from "./testing/editHarness";
+import { clip, expectNoStep, expectOneStep, loadTables, track, useEditTestbed } from "../../../../test/support/core/editHarness";
 
 useEditTestbed();
 

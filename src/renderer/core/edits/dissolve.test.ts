@@ -6,7 +6,7 @@ import { getTimelineTracks } from "../timeline/accessors";
 import type { TimelineContext } from "../timeline/types";
 import { carryNotesIntoDissolvedClips, dissolveNotices, dissolveSelectedSubTimelines, mapSubClipIntoParent } from "./dissolve";
 import { groupSelectedClips } from "./grouping";
-import { clip, expectNoStep, expectOneStep, loadTables, presetStr, select, spans, storeContext, timelineRow, track, useEditTestbed } from "./testing/editHarness";
+import { clip, expectNoStep, expectOneStep, loadTables, presetStr, select, spans, storeContext, timelineRow, track, useEditTestbed } from "../../../../test/support/core/editHarness";
 
 useEditTestbed();
 

@@ -19,7 +19,8 @@ import type { TimelineContext } from "../timeline/types";
 import { generateUuid } from "../utils/uuid";
 import { findFreeTrack, trackOccupancy, trackScan, type FrameInterval, type TrackScan } from "./freeTracks";
 import { groupTimelinePrefix } from "./grouping";
-import { isContainerClip, isRmSilenceContainer, rmSilenceContainers } from "./rmSilenceContainers";
+import { duplicateRmSilenceSubTimeline } from "../rmsilence/subTimelineCopy";
+import { isContainerClip, isRmSilenceContainer } from "./containerClips";
 import { allTrackClips, storeSnapshot } from "./storeReads";
 
 export const dissolveNotices = { nothingToDissolve: "No sub-timeline clips to dissolve" } as const;
@@ -105,7 +106,7 @@ function ownNestedTimeline(run: DissolveRun, clip: Clip, groupUUID: string): Cli
     run.claimed.add(sub);
     return clip;
   }
-  const copy = rmSilenceContainers().duplicateRmSilenceSubTimeline(sub, run.now);
+  const copy = duplicateRmSilenceSubTimeline(sub, run.now);
   if (!copy) return clip;
   run.commands.push(...copy.commands);
   return { ...clip, subTimelineUUID: copy.timelineUUID };

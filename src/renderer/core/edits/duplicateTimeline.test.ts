@@ -1,10 +1,10 @@
 import { describe, expect, test } from "vitest";
-import { duplicateTimeline } from "../commands/builders";
+import { duplicateTimeline } from "./builders";
 import { hasReadySegmentPeaks, markSegmentPeaksReady } from "../peaks/segmentPeaksReady";
 import { getTimelineTracks } from "../timeline/accessors";
 import type { TimelineContext } from "../timeline/types";
 import { duplicateTimelineCommands } from "./duplicateTimeline";
-import { clip, expectOneStep, loadTables, presetStr, storeContext, timelineRow, track, useEditTestbed } from "./testing/editHarness";
+import { clip, expectOneStep, loadTables, presetStr, storeContext, timelineRow, track, useEditTestbed } from "../../../../test/support/core/editHarness";
 
 useEditTestbed();
 

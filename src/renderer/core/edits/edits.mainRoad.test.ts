@@ -4,7 +4,7 @@
 import { afterAll, beforeAll, describe, expect, test } from "vitest";
 import type { Clip, Timeline, Track } from "../../../shared/model";
 import { startMainRoad, type MainRoad } from "../../../../test/support/mainRoad";
-import { duplicateTimeline, splitClip } from "../commands/builders";
+import { duplicateTimeline, splitClip } from "./builders";
 import { commandManager } from "../commands/commandManager";
 import { addCommand, batchCommand } from "../commands/commandTypes";
 import { updateClipNotes } from "../notes/updateClipNotes";
@@ -17,12 +17,10 @@ import { commitClipEdits } from "./commitClipEdits";
 import { dissolveSelectedSubTimelines } from "./dissolve";
 import { closeGaps, rippleDeleteSelectedClip } from "./gaps";
 import { groupSelectedClips } from "./grouping";
-import { installTimelineEdits } from "./installTimelineEdits";
 import { keepOnlyRanges } from "./keptRanges";
 import { cutRangeFromClips, rippleDeleteRange } from "./rippleDelete";
 import { splitClipsAt } from "./splitClips";
-import { rmSilenceContainerOperations } from "../rmsilence/containerOperations";
-import { clip, presetStr, timelineRow, track } from "./testing/editHarness";
+import { clip, presetStr, timelineRow, track } from "../../../../test/support/core/editHarness";
 
 /** Stable uuids for the short names of a scenario. */
 function namedUuids(): (name: string) => string {
@@ -135,7 +133,6 @@ describe("edits saved and reopened", () => {
   let road: MainRoad;
   beforeAll(() => {
     road = startMainRoad();
-    installTimelineEdits(rmSilenceContainerOperations);
   });
   afterAll(() => road.teardown());
 

@@ -3,7 +3,7 @@
  * when none is. The search keeps what it places, so several placements in one operation do not collide.
  */
 import type { Track } from "../../../shared/model";
-import { createTrackRecord } from "../commands/builders";
+import { createTrackRecord } from "./builders";
 import { getTimelineTracks } from "../timeline/accessors";
 import type { TimelineContext } from "../timeline/types";
 import { allTrackClips } from "./storeReads";

@@ -1,8 +1,8 @@
 import { describe, expect, test } from "vitest";
-import { installProjectViewServices } from "../project/viewServices";
+import { useServices } from "../../../../test/support/core/testCore";
 import { selectionStore } from "../selection/selectionStore";
 import { closeGaps, gapAtFrame, rippleDeleteGap, rippleDeleteSelectedClip } from "./gaps";
-import { clip, expectNoStep, expectOneStep, loadTables, select, spans, storeContext, track, useEditTestbed } from "./testing/editHarness";
+import { clip, expectNoStep, expectOneStep, loadTables, select, spans, storeContext, track, useEditTestbed } from "../../../../test/support/core/editHarness";
 
 const bed = useEditTestbed();
 
@@ -70,7 +70,7 @@ describe("closeGaps", () => {
 describe("rippleDeleteSelectedClip", () => {
   test("with one clip selected: playback pauses, the clip goes with its span, the selection clears", () => {
     const paused: string[] = [];
-    installProjectViewServices({ playback: { pause: () => paused.push("pause"), seekToFrame: () => undefined, initTimeline: () => undefined } });
+    useServices({ playback: { pause: () => void paused.push("pause"), seekToFrame: () => undefined, initTimeline: () => undefined, resetForClipChange: () => undefined } });
     try {
       loadTables({ tracks: [track("A", "T", 0)], clips: [clip("a", "A", 0, 50), clip("b", "A", 50, 80), clip("c", "A", 100, 120)] });
       select("b");
@@ -82,7 +82,7 @@ describe("rippleDeleteSelectedClip", () => {
       expect(paused).toEqual(["pause"]);
       expect(selectionStore.getSnapshot().context.selectedClips.size).toBe(0);
     } finally {
-      installProjectViewServices({});
+      useServices({ playback: null });
     }
   });
 

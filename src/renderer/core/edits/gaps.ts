@@ -1,9 +1,9 @@
 /** Empty stretches of tracks: finding the one at a frame, and closing gaps with every track kept in sync. */
 import type { Clip } from "../../../shared/model";
-import { replaceClipsCommands } from "../commands/builders";
+import { replaceClipsCommands } from "./builders";
 import { commandManager } from "../commands/commandManager";
 import { batchCommand } from "../commands/commandTypes";
-import { viewServices } from "../project/viewServices";
+import { timelinePlayback } from "../services/viewServices";
 import { getSelectedClips, selectionStore, type TimelineGap } from "../selection/selectionStore";
 import { getTimelineTracks, getTrackClips } from "../timeline/accessors";
 import type { TimelineContext } from "../timeline/types";
@@ -107,7 +107,7 @@ export function rippleDeleteGap(gap: GapSpan, clipToDelete?: Clip | null): Shift
 export function rippleDeleteSelectedClip(): void {
   const selected = getSelectedClips();
   if (selected.length !== 1) return;
-  viewServices().playback?.pause();
+  timelinePlayback()?.pause();
   rippleDeleteGap(selected[0], selected[0]);
   selectionStore.trigger.clear();
 }

@@ -4,7 +4,7 @@ import { selectionStore } from "../selection/selectionStore";
 import { getTimelineTracks } from "../timeline/accessors";
 import type { TimelineContext } from "../timeline/types";
 import { groupNotices, groupSelectedClips, groupTimelineName } from "./grouping";
-import { clip, expectNoStep, expectOneStep, loadTables, select, spans, track, useEditTestbed } from "./testing/editHarness";
+import { clip, expectNoStep, expectOneStep, loadTables, select, spans, track, useEditTestbed } from "../../../../test/support/core/editHarness";
 
 const bed = useEditTestbed();
 

@@ -1,6 +1,6 @@
 /** Grouping selected clips into a new nested timeline ("Group_" and its date) shown by one container clip. */
 import type { Clip, Track } from "../../../shared/model";
-import { createTrackRecord } from "../commands/builders";
+import { createTrackRecord } from "./builders";
 import { commandManager } from "../commands/commandManager";
 import { addCommand, batchCommand, deleteCommand, type Command } from "../commands/commandTypes";
 import { notify } from "../commands/notices";

@@ -1,8 +1,8 @@
 import { describe, expect, test } from "vitest";
 import type { Clip } from "../../../shared/model";
-import { randomInt, seededRandom } from "../timeline/testing/fixtures";
+import { randomInt, seededRandom } from "../../../../test/support/core/timelineFixtures";
 import { keepOnlyRanges, type FrameRange } from "./keptRanges";
-import { clip, expectNoStep, expectOneStep, loadTables, spans, storeContext, timelineRow, track, useEditTestbed } from "./testing/editHarness";
+import { clip, expectNoStep, expectOneStep, loadTables, spans, storeContext, timelineRow, track, useEditTestbed } from "../../../../test/support/core/editHarness";
 
 useEditTestbed();
 

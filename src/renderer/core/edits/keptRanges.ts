@@ -1,6 +1,6 @@
 /** Keeping only chosen frame ranges of a timeline, packed one after another from frame 0. */
 import type { Clip } from "../../../shared/model";
-import { replaceClipsCommands } from "../commands/builders";
+import { replaceClipsCommands } from "./builders";
 import { commandManager } from "../commands/commandManager";
 import { batchCommand } from "../commands/commandTypes";
 import { getTimelineTracks, getTrackClips } from "../timeline/accessors";

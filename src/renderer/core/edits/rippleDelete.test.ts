@@ -1,11 +1,13 @@
-import { describe, expect, test } from "vitest";
+import { describe, expect, test, vi } from "vitest";
 import { commandManager } from "../commands/commandManager";
 import { updateCommand } from "../commands/commandTypes";
 import { getTimelineTracks } from "../timeline/accessors";
 import { getPlayheadFrame, timelineZoomStore } from "../zoom/timelineZoomStore";
 import { clipSubRange, clipsAtFrame, clipsOfTrackInRange } from "./clipRanges";
 import { cutRangeFromClips, rippleDeleteOnTrack, rippleDeleteRange } from "./rippleDelete";
-import { clip, expectNoStep, expectOneStep, loadTables, presetStr, spans, storeContext, timelineRow, track, useEditTestbed } from "./testing/editHarness";
+import { clip, expectNoStep, expectOneStep, loadTables, presetStr, spans, storeContext, timelineRow, track, useEditTestbed } from "../../../../test/support/core/editHarness";
+
+vi.mock("../rmsilence/containerCuts", async (real) => (await import("../../../../test/support/core/containerCutsRecorder")).recordingContainerCuts(await real()));
 
 const bed = useEditTestbed();
 
@@ -42,6 +44,15 @@ describe("rippleDeleteRange", () => {
       [100, 150],
       [160, 170],
     ]);
+  });
+
+  test.for([
+    { name: "reaching past the range", last: [150, 260], after: [[100, 160], [160, 161]] },
+    { name: "ending with the range", last: [150, 200], after: [[100, 101]] },
+  ])("a one-frame clip right after the last clip $name moves with it", ({ last, after }) => {
+    loadTables({ tracks: [track("A", "T", 0)], clips: [clip("last", "A", last[0], last[1]), clip("one", "A", last[1], last[1] + 1)] });
+    expectOneStep(() => rippleDeleteRange(100, 200));
+    expect(spans("A")).toEqual(after);
   });
 
   test("a clip covered whole goes, and so does every clip between the first and the last", () => {

@@ -1,13 +1,14 @@
 /** Cutting a frame range out of tracks so that what follows moves left, and cutting it out of clips in place. */
 import type { Clip } from "../../../shared/model";
-import { replaceClipsCommands } from "../commands/builders";
+import { replaceClipsCommands } from "./builders";
 import { commandManager } from "../commands/commandManager";
 import { batchCommand, type Command } from "../commands/commandTypes";
 import { getCurrentTracks } from "../timeline/accessors";
 import type { TimelineContext } from "../timeline/types";
 import { getPlayheadFrame } from "../zoom/timelineZoomStore";
 import { clipSubRange, clipsOfTrackInRange, overlapsRange, shiftClip } from "./clipRanges";
-import { isContainerClip, rmSilenceContainers } from "./rmSilenceContainers";
+import { rippleDeleteRmSilenceSubsection } from "../rmsilence/containerCuts";
+import { isContainerClip } from "./containerClips";
 import { allTrackClips, storeSnapshot } from "./storeReads";
 
 /**
@@ -26,7 +27,7 @@ export function rippleDeleteOnTrack(
   const length = end - start;
   if (overlapping.length === 0 || length <= 0) return [];
   if (overlapping.length === 1 && isContainerClip(overlapping[0])) {
-    const command = rmSilenceContainers().rippleDeleteRmSilenceSubsection(overlapping[0], start, end);
+    const command = rippleDeleteRmSilenceSubsection(overlapping[0], start, end);
     if (command) return [command];
   }
   const first = overlapping[0];

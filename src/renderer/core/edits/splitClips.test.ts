@@ -1,10 +1,12 @@
-import { describe, expect, test } from "vitest";
-import { splitClip } from "../commands/builders";
+import { describe, expect, test, vi } from "vitest";
+import { splitClip } from "./builders";
 import { updateCommand } from "../commands/commandTypes";
 import { clipUiStorageKeys } from "../selection/clipUiState";
 import { uiStorage } from "../settings/keyValueStorage";
 import { splitClipAt, splitClipsAt } from "./splitClips";
-import { clip, expectNoStep, expectOneStep, loadTables, presetStr, spans, storeContext, timelineRow, track, useEditTestbed } from "./testing/editHarness";
+import { clip, expectNoStep, expectOneStep, loadTables, presetStr, spans, storeContext, timelineRow, track, useEditTestbed } from "../../../../test/support/core/editHarness";
+
+vi.mock("../rmsilence/containerCuts", async (real) => (await import("../../../../test/support/core/containerCutsRecorder")).recordingContainerCuts(await real()));
 
 const bed = useEditTestbed();
 

@@ -5,7 +5,8 @@ import { addCommand, batchCommand, deleteCommand, type Command } from "../comman
 import { copyClipUiState } from "../selection/clipUiState";
 import type { TimelineContext } from "../timeline/types";
 import { generateUuid } from "../utils/uuid";
-import { isRmSilenceContainer, rmSilenceContainers } from "./rmSilenceContainers";
+import { splitRmSilenceContainer } from "../rmsilence/containerCuts";
+import { isRmSilenceContainer } from "./containerClips";
 import { storeSnapshot } from "./storeReads";
 
 /**
@@ -21,7 +22,7 @@ export function splitClipAt(clip: Clip, offset: number, firstUuid: string, secon
   copyClipUiState(clip.uuid, firstUuid);
   copyClipUiState(clip.uuid, secondUuid);
   if (isRmSilenceContainer(clip, context)) {
-    const command = rmSilenceContainers().splitRmSilenceContainer(clip, offset, firstHalf, secondHalf);
+    const command = splitRmSilenceContainer(clip, offset, firstHalf, secondHalf);
     return command ? [command] : [];
   }
   return [deleteCommand("clips", clip), addCommand("clips", firstHalf), addCommand("clips", secondHalf)];

@@ -1,13 +1,21 @@
 import { beforeEach, describe, expect, test } from "vitest";
+import { nodeMachine } from "../../../../test/support/core/nodeMachine";
+import { useServices } from "../../../../test/support/core/testCore";
+import type { FileTimeReader } from "../services/coreServices";
+
+const useFileTimes = (fileTimes: FileTimeReader) => {
+  const machine = nodeMachine();
+  useServices({ machine: { ...machine, files: { ...machine.files, fileTimes } } });
+};
 import { commandManager } from "../commands/commandManager";
-import { storeContext, storeView } from "../commands/testing/projectFixture";
+import { storeContext, storeView } from "../../../../test/support/core/projectFixture";
 import { selectionStore } from "../selection/selectionStore";
 import { timelineZoomStore } from "../zoom/timelineZoomStore";
 import { zoomLevels } from "../zoom/zoomLevels";
 import { dragSelectedLibraryItems, dropDragPreview, startDragPreview, startMultiDragPreview } from "./dragPreview";
 import { currentInsertTrack } from "./insertTargetTrack";
-import { cancelDragPreview, defaultDragLength, dragPreviewUUID, expandDragPreview, fileCreationTime, installDragFileTimes, mediaDragStore } from "./mediaDrag";
-import { clip, folder, id, loadEditProject, mediaClip, nameOf, timeline, track, trackLayout } from "./testing/editProject";
+import { cancelDragPreview, defaultDragLength, dragPreviewUUID, expandDragPreview, fileCreationTime, mediaDragStore } from "./mediaDrag";
+import { clip, folder, id, loadEditProject, mediaClip, nameOf, timeline, track, trackLayout } from "../../../../test/support/core/editProject";
 
 const setZoom = (pixelsPerFrame: number) => timelineZoomStore.trigger.setZoomIndex({ index: zoomLevels.findIndex((z) => z.pixelsPerFrame === pixelsPerFrame) });
 const preview = () => storeContext().clips[dragPreviewUUID];
@@ -17,7 +25,7 @@ const specNames = () => dragState().multiSpecs?.map((s) => nameOf(s.timelineUUID
 beforeEach(() => {
   setZoom(0.5);
   cancelDragPreview();
-  installDragFileTimes(async () => null);
+  useFileTimes(async () => null);
 });
 
 describe("default drag lengths", () => {
@@ -37,7 +45,7 @@ describe("default drag lengths", () => {
     { label: "a birth time of 0 is unknown", times: { birthtimeMs: 0, mtimeMs: 900 }, out: 900 },
     { label: "an unreadable file uses the creation date", times: null, out: 42 },
   ])("file creation time: $label", async ({ times, out }) => {
-    installDragFileTimes(async () => times);
+    useFileTimes(async () => times);
     expect(await fileCreationTime({ originalPath: "/x.mp4", creationDate: 42 })).toBe(out);
   });
 });
@@ -45,7 +53,7 @@ describe("default drag lengths", () => {
 describe("library drags", () => {
   test("a folder drags its assets, its timelines and those of its sub-folders, oldest file first", async () => {
     const times: Record<string, number> = { "/media/one.mp4": 300, "/media/two.mp4": 100, "/media/three.mp4": 200 };
-    installDragFileTimes(async (path) => ({ mtimeMs: times[path] ?? 0 }));
+    useFileTimes(async (path) => ({ mtimeMs: times[path] ?? 0 }));
     loadEditProject({
       tracks: [track("A", 0)],
       assets: [

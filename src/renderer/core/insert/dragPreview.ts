@@ -1,6 +1,6 @@
 /** Starting and dropping drags of library items and search hits onto the shown timeline. */
 import { defaultClipFields, type Clip } from "../../../shared/model";
-import { addClips } from "../commands/builders";
+import { addClips } from "../edits/builders";
 import { selectionStore } from "../selection/selectionStore";
 import { getCurrentTracks } from "../timeline/accessors";
 import { timelineStore } from "../timeline/timelineStore";

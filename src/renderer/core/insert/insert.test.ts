@@ -1,6 +1,6 @@
 import { beforeEach, describe, expect, test } from "vitest";
 import { commandManager } from "../commands/commandManager";
-import { storeContext, storeView } from "../commands/testing/projectFixture";
+import { storeContext, storeView } from "../../../../test/support/core/projectFixture";
 import { selectionStore } from "../selection/selectionStore";
 import { timelineStore } from "../timeline/timelineStore";
 import { transcriptSelection, transcriptSelectionState } from "../utils/transcriptSelection";
@@ -15,7 +15,7 @@ import {
   insertUrlLabelKey,
 } from "./insertMedia";
 import { currentInsertTrack, insertTargetTrackStore } from "./insertTargetTrack";
-import { clip, expectOneUndoStep, id, loadEditProject, mediaClip, nameOf, setPlayhead, timeline, track, trackLayout, trackNames } from "./testing/editProject";
+import { clip, expectOneUndoStep, id, loadEditProject, mediaClip, nameOf, setPlayhead, timeline, track, trackLayout, trackNames } from "../../../../test/support/core/editProject";
 import { findFreeTrackAbove } from "./trackSearch";
 
 const setZoom = (pixelsPerFrame: number) => timelineZoomStore.trigger.setZoomIndex({ index: zoomLevels.findIndex((z) => z.pixelsPerFrame === pixelsPerFrame) });

@@ -25,4 +25,8 @@ function followShownTimeline(timelineUUID: string | null): void {
   else insertTargetTrackStore.trigger.clear();
 }
 
-timelineStore.select((context) => context.currentTimeline?.timelineUUID ?? null).subscribe(followShownTimeline);
+/** Started with the core: the insert target is the first track of each timeline shown. Answers how to stop. */
+export function startInsertTargetTrack(): () => void {
+  const subscription = timelineStore.select((context) => context.currentTimeline?.timelineUUID ?? null).subscribe(followShownTimeline);
+  return () => subscription.unsubscribe();
+}

@@ -4,11 +4,11 @@
  */
 import { createStore } from "@xstate/store";
 import type { Clip } from "../../../shared/model";
-import { addClips } from "../commands/builders";
+import { addClips } from "../edits/builders";
 import { selectionStore } from "../selection/selectionStore";
-import type { FileTimeReader } from "../timeline/assetFileTimes";
 import { timelineStore } from "../timeline/timelineStore";
 import type { StoreMediaAsset, StoreTimeline, TimelineContext } from "../timeline/types";
+import { machine } from "../utils/machine";
 import { generateUuid } from "../utils/uuid";
 import { minFramesForWidth } from "../zoom/conversions";
 import { timelineZoomStore } from "../zoom/timelineZoomStore";
@@ -66,17 +66,10 @@ export function dragSpecClipFields(spec: DragSpec): Pick<Clip, "mediaAssetUUID" 
   };
 }
 
-let readFileTimes: FileTimeReader | undefined;
-
-/** Installed by the page: how a media file's birth and modification times are read. */
-export function installDragFileTimes(reader: FileTimeReader): void {
-  readFileTimes = reader;
-}
-
 /** The earlier of the file's birth and modification times that are above 0; the asset's creation date otherwise. */
 export async function fileCreationTime(asset: Pick<StoreMediaAsset, "originalPath" | "creationDate">): Promise<number> {
   try {
-    const times = readFileTimes ? await readFileTimes(asset.originalPath) : null;
+    const times = await machine().files.fileTimes(asset.originalPath);
     const known = [times?.birthtimeMs ?? 0, times?.mtimeMs ?? 0].filter((t) => t > 0);
     return known.length > 0 ? Math.min(...known) : asset.creationDate;
   } catch {

@@ -1,6 +1,6 @@
 /** Finding a track with room for new clips, and placing them there as one undo step. */
 import type { Clip, Track } from "../../../shared/model";
-import { addClips, addTracks } from "../commands/builders";
+import { addClips, addTracks } from "../edits/builders";
 import { commandManager } from "../commands/commandManager";
 import { findFreeTrack, trackOccupancy, trackScan, type FrameInterval, type TrackScan } from "../edits/freeTracks";
 import type { TimelineContext } from "../timeline/types";

@@ -3,11 +3,11 @@ import path from "node:path";
 import { beforeEach, describe, expect, test, vi } from "vitest";
 import { makeAudioOnlyMp4, makeGif, makePng, makeVideo, makeWav } from "../../../../test/fixtures/media/makeMedia";
 import { startMainRoadEachTest } from "../../../../test/support/mainRoad";
-import { addEntity } from "../commands/builders";
+import { addEntity } from "../edits/builders";
 import { commandManager } from "../commands/commandManager";
 import { timelineStore } from "../timeline/timelineStore";
 import { generateUuid } from "../utils/uuid";
-import { pathToFileUrl } from "./fileUrl";
+import { pathToFileUrl } from "../utils/fileUrl";
 import { importMediaFile } from "./importMediaFile";
 
 const road = startMainRoadEachTest();

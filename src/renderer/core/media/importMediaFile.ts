@@ -3,15 +3,16 @@
  * audio) a save, so that the row exists before the back end extracts its audio and transcribes it.
  */
 import { defaultMediaAssetFields, detectMediaType, toDbMediaAsset, type MediaAsset } from "../../../shared/model";
-import { addEntity } from "../commands/builders";
+import { addEntity } from "../edits/builders";
 import { commandManager } from "../commands/commandManager";
 import { notify } from "../commands/notices";
-import { sendUnawaited } from "../project/backend";
+import { sendUnawaited } from "../services/backend";
 import { timelineStore } from "../timeline/timelineStore";
 import type { StoreMediaAsset } from "../timeline/types";
 import { generateUuid } from "../utils/uuid";
-import { convertDBMediaAssetsToClient } from "./convertDBMediaAssets";
-import { mediaProbeServices, probeMediaAsset } from "./mediaProbing";
+import { convertDBMediaAssetsToClient } from "../timeline/convertDBMediaAssets";
+import { machine } from "../utils/machine";
+import { probeMediaAsset } from "./mediaProbing";
 
 /** The folder a new asset goes into: a folder uuid, none, or a function called inside the import's undo step. */
 export type ImportFolder = string | null | (() => string | null);
@@ -30,7 +31,7 @@ export function fileNameOf(path: string): string {
 
 async function fileSize(path: string): Promise<number | null> {
   try {
-    return (await mediaProbeServices().files.stat(path))?.size ?? null;
+    return (await machine().files.stat(path))?.size ?? null;
   } catch {
     return null;
   }

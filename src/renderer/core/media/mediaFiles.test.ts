@@ -8,8 +8,8 @@ import { createUiPowers } from "../../../host/ui-powers";
 import type { BridgePeer } from "../../../host/bridge";
 import { createInProcessChannel } from "../../platform/inProcessChannel";
 import { createProcessClient } from "../../platform/processes";
-import { createFfprobeProber, readFfprobeOutput } from "./ffprobeProber";
-import { pathToFileUrl } from "./fileUrl";
+import { createFfprobeProber, readFfprobeOutput } from "../../media/ffprobeProber";
+import { pathToFileUrl } from "../utils/fileUrl";
 import { gifDuration } from "./gifDuration";
 
 /** A GIF's bytes: header, a global colour table, then per frame a graphic control block and an image. */

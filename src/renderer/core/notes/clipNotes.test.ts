@@ -1,5 +1,5 @@
 import { describe, expect, test } from "vitest";
-import { clip } from "../timeline/testing/fixtures";
+import { clip } from "../../../../test/support/core/timelineFixtures";
 import {
   clipNotesInTimeline,
   clipNotesToTimeline,

@@ -1,5 +1,5 @@
 import { describe, expect, test } from "vitest";
-import { clip, expectNoStep, expectOneStep, loadTables, storeContext, track, useEditTestbed } from "../edits/testing/editHarness";
+import { clip, expectNoStep, expectOneStep, loadTables, storeContext, track, useEditTestbed } from "../../../../test/support/core/editHarness";
 import { serializeClipNotes, type ClipNote } from "./clipNotes";
 import { clipNotes, updateClipNotes } from "./updateClipNotes";
 

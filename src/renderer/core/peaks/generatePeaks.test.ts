@@ -1,13 +1,13 @@
 import { chmodSync, mkdtempSync, readFileSync, rmSync, writeFileSync } from "node:fs";
+import { useServices } from "../../../../test/support/core/testCore";
 import { tmpdir } from "node:os";
 import { join } from "node:path";
 import { beforeAll, expect, test, vi } from "vitest";
 import { setPlatform } from "../utils/flags";
-import { installMachine } from "../utils/machine";
 import { killProcessTree } from "../utils/processTree";
-import { nodeMachine } from "../utils/testing/nodeMachine";
+import { nodeMachine } from "../../../../test/support/core/nodeMachine";
 import { runGeneratePeaks } from "./generatePeaks";
-import { installPeakServices, type PeakServices } from "./peakServices";
+import { type PeakServices } from "./peakServices";
 
 // The helper's path is kept for the whole run once known, so every test here shares one helper file.
 const dir = mkdtempSync(join(tmpdir(), "genpeaks-"));
@@ -22,9 +22,9 @@ function writeHelper(body: string) {
 
 beforeAll(() => {
   setPlatform("linux");
-  installMachine(nodeMachine());
+  useServices({ machine: nodeMachine() });
   generatePeaksPath.mockResolvedValue(helper);
-  installPeakServices({ generatePeaksPath } as unknown as PeakServices);
+  useServices({ peaks: { generatePeaksPath } as unknown as PeakServices });
 });
 
 test("the helper's path is asked for once; a failed answer is asked again", async () => {
@@ -65,13 +65,13 @@ test("a killed helper answers no exit code", async () => {
 
 test("on Windows the helper gets the system root and search path, and nothing else", async () => {
   const spawn = vi.fn(async () => ({ pid: 1, kill: () => {}, exited: Promise.resolve(0) }));
-  installMachine({ ...nodeMachine(), processes: { ...nodeMachine().processes, spawn } });
+  useServices({ machine: { ...nodeMachine(), processes: { ...nodeMachine().processes, spawn } } });
   setPlatform("win32");
   try {
     await runGeneratePeaks("C:/p/track_0.wav", "C:/p/track_0.peaks");
   } finally {
     setPlatform("linux");
-    installMachine(nodeMachine());
+    useServices({ machine: nodeMachine() });
   }
   expect(spawn).toHaveBeenCalledWith(helper, ["C:/p/track_0.wav", "C:/p/track_0.peaks"], {
     detached: true,

@@ -1,10 +1,10 @@
 import { mkdirSync, mkdtempSync, writeFileSync } from "node:fs";
+import { useServices } from "../../../../test/support/core/testCore";
 import { tmpdir } from "node:os";
 import { join } from "node:path";
 import { beforeEach, describe, expect, test } from "vitest";
-import { installMachine } from "../utils/machine";
 import { setProjectFolder } from "../utils/projectFolder";
-import { nodeMachine } from "../utils/testing/nodeMachine";
+import { nodeMachine } from "../../../../test/support/core/nodeMachine";
 import { hasPeaksInFolder, isPeakFile, PEAK_MAGIC } from "./peakHeader";
 import { peaksFilePath, wavTracksFolder } from "./peakPaths";
 import { getReadySegmentPeaks, hasReadySegmentPeaks } from "./segmentPeaksReady";
@@ -27,7 +27,7 @@ function peakBytes({ magic = PEAK_MAGIC, version = 2, levels = 5, length = 60, e
 
 let dir: string;
 beforeEach(() => {
-  installMachine(nodeMachine());
+  useServices({ machine: nodeMachine() });
   dir = mkdtempSync(join(tmpdir(), "peaks-"));
   setProjectFolder(dir);
 });

@@ -1,5 +1,5 @@
+import { useServices } from "../../../../test/support/core/testCore";
 import { afterEach, beforeEach, describe, expect, test } from "vitest";
-import { installPeakServices } from "./peakServices";
 import {
   destroyPeakWorkers,
   peakPoolSize,
@@ -21,7 +21,8 @@ let started: FakeWorker[];
 
 function install(processorCount: number | undefined) {
   started = [];
-  installPeakServices({
+  useServices({
+    peaks: {
     loadWaveformClient: () => Promise.reject(new Error("unused")),
     generatePeaksPath: () => Promise.reject(new Error("unused")),
     processorCount,
@@ -35,6 +36,7 @@ function install(processorCount: number | undefined) {
       };
       started.push(worker);
       return worker;
+    },
     },
   });
 }

@@ -1,29 +1,8 @@
+import type { PeakJobAnswer, PeakJobRequest, PeakWorker } from "../services/coreServices";
 import { peakServices } from "./peakServices";
 
-/** A segment-peaks job as the peak-generate worker takes it; segments are kept ranges in source frames. */
-export interface PeakJobRequest {
-  id: number;
-  subTimelineUUID: string;
-  assetUUID: string;
-  numAudioTracks: number;
-  segments: { start: number; end: number }[];
-  framerate: number;
-  projectFolder: string;
-  waveformFolder?: string | null;
-}
+export type { PeakJobAnswer, PeakJobRequest, PeakWorker, PeakWorkerEvents } from "../services/coreServices";
 
-export type PeakJobAnswer = { id: number; ok: true } | { id: number; ok: false; error: string };
-
-export interface PeakWorker {
-  postMessage(job: PeakJobRequest): void;
-  terminate(): void;
-}
-
-export interface PeakWorkerEvents {
-  onAnswer(answer: PeakJobAnswer): void;
-  /** The worker failed as a whole (it could not load or crashed). */
-  onError(message: string): void;
-}
 
 const MAX_WORKERS = 4;
 

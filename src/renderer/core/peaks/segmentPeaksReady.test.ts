@@ -1,5 +1,6 @@
 import { beforeEach, expect, test, vi } from "vitest";
-import { installPeakServices, type PeakServices } from "./peakServices";
+import { useServices } from "../../../../test/support/core/testCore";
+import { type PeakServices } from "./peakServices";
 import { hasReadySegmentPeaks, invalidateWaveform, markSegmentPeaksReady } from "./segmentPeaksReady";
 
 // Stands in for the media views' waveform client; it records what it is told.
@@ -11,7 +12,7 @@ const loadWaveformClient = vi.fn(async () => ({
 
 beforeEach(() => {
   calls.length = 0;
-  installPeakServices({ loadWaveformClient } as unknown as PeakServices);
+  useServices({ peaks: { loadWaveformClient } as unknown as PeakServices });
 });
 
 const settle = () => new Promise((r) => setTimeout(r, 0));

@@ -2,7 +2,7 @@ import { machine } from "../utils/machine";
 import { getProjectFolder, joinPath } from "../utils/projectFolder";
 import { hasPeaksInFolder } from "./peakHeader";
 import { segmentPeaksRoot } from "./peakPaths";
-import { installedPeakServices, type WaveformClient } from "./peakServices";
+import { waveformPeakServices, type WaveformClient } from "./peakServices";
 
 /** Sub-timelines whose segment peaks are known complete; grows for the whole run. */
 const ready = new Set<string>();
@@ -11,7 +11,7 @@ let client: Promise<WaveformClient> | undefined;
 let notificationScheduled = false;
 
 function waveformClient(): Promise<WaveformClient> | undefined {
-  const services = installedPeakServices();
+  const services = waveformPeakServices();
   if (!services) return undefined;
   client ??= services.loadWaveformClient().catch((err: unknown) => {
     client = undefined; // try loading again next time

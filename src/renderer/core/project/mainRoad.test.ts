@@ -3,7 +3,7 @@ import path from "node:path";
 import { describe, expect, test, vi } from "vitest";
 import { startMainRoadEachTest } from "../../../../test/support/mainRoad";
 import { defaultClipFields, defaultMediaAssetFields, entityTables, toDbMediaAsset, type Clip, type EntityTable, type MediaAsset } from "../../../shared/model";
-import { addClips, addEntity, addTracks, createTrackRecord, deleteEntity, updateEntity } from "../commands/builders";
+import { addClips, addEntity, addTracks, createTrackRecord, deleteEntity, updateEntity } from "../edits/builders";
 import { commandManager } from "../commands/commandManager";
 import { timelineStore } from "../timeline/timelineStore";
 import type { TimelineContext } from "../timeline/types";

@@ -1,17 +1,18 @@
 import { beforeEach, describe, expect, test, vi } from "vitest";
-import { updateEntity } from "../commands/builders";
+import { useServices } from "../../../../test/support/core/testCore";
+import { updateEntity } from "../edits/builders";
 import { commandManager } from "../commands/commandManager";
 import { addCommand } from "../commands/commandTypes";
-import { clip, fixtureTables, loadFixture, presetStr, storeContext, timelineRow, track } from "../commands/testing/projectFixture";
+import { clip, fixtureTables, loadFixture, presetStr, storeContext, timelineRow, track } from "../../../../test/support/core/projectFixture";
 import { previewMedia, uiFlagAtom } from "../selection/uiAtoms";
-import { createMemoryStorage, installUiStorage, uiStorage } from "../settings/keyValueStorage";
+import { createMemoryStorage, uiStorage } from "../settings/keyValueStorage";
 import { ProjectStorage } from "../settings/projectStorage";
 import { TimelineStorage } from "../settings/timelineStorage";
 import { pendingAssetOverrides } from "../timeline/assetOverrides";
 import { timelineStore } from "../timeline/timelineStore";
 import { projectStatusStore } from "../utils/projectStatusStore";
 import { timelineZoomStore } from "../zoom/timelineZoomStore";
-import { installProjectViewServices, type TimelinePlayback } from "./viewServices";
+import type { TimelinePlayback } from "../services/viewServices";
 import { closeWorkingTimeline, openMediaPreview, openTemporaryTimeline } from "./workingTimelines";
 import { workingTimelineState } from "./workingTimelineState";
 
@@ -20,9 +21,9 @@ const zoom = () => timelineZoomStore.getSnapshot().context;
 let playback: { [K in keyof TimelinePlayback]: ReturnType<typeof vi.fn> };
 
 beforeEach(() => {
-  installUiStorage(createMemoryStorage());
-  playback = { pause: vi.fn(), seekToFrame: vi.fn(), initTimeline: vi.fn() };
-  installProjectViewServices({ playback: playback as unknown as TimelinePlayback });
+  useServices({ storage: createMemoryStorage() });
+  playback = { pause: vi.fn(), seekToFrame: vi.fn(), initTimeline: vi.fn(), resetForClipChange: vi.fn() };
+  useServices({ playback: playback as unknown as TimelinePlayback });
   vi.spyOn(console, "warn").mockImplementation(() => {});
   loadFixture();
 });
@@ -51,7 +52,7 @@ describe("loading a project", () => {
     expect(projectStatusStore.getSnapshot().context.loaded).toBe(true);
   });
 
-  test("a project without timelines opens on a default one with one track; rows the database did not take wait for the next save", () => {
+  test("a project without timelines opens on a default one with one track; rows the database did not take wait for the next save", async () => {
     vi.spyOn(console, "info").mockImplementation(() => {});
     const error = vi.spyOn(console, "error").mockImplementation(() => {});
     loadFixture({ ...fixtureTables(), timelines: [], tracks: [], clips: [] }); // no back end here: the inserts fail
@@ -59,8 +60,10 @@ describe("loading a project", () => {
     expect(timeline.name).toBe("Default_Timeline");
     expect(Object.values(storeContext().tracks)).toMatchObject([{ timelineUUID: timeline.uuid, trackIndex: 0 }]);
     expect(shown()).toBe(timeline.uuid);
-    const pending = commandManager.getPendingChanges();
-    expect([Object.keys(pending.timelines), Object.keys(pending.tracks)]).toEqual([[timeline.uuid], [Object.keys(storeContext().tracks)[0]]]);
+    await vi.waitFor(() => {
+      const pending = commandManager.getPendingChanges();
+      expect([Object.keys(pending.timelines), Object.keys(pending.tracks)]).toEqual([[timeline.uuid], [Object.keys(storeContext().tracks)[0]]]);
+    });
     expect(commandManager.canUndo()).toBe(false);
     expect(error.mock.calls[0][0]).toContain("the new timelines row was not stored");
   });

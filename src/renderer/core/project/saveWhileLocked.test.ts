@@ -4,7 +4,7 @@ import { spawn, type ChildProcess } from "node:child_process";
 import path from "node:path";
 import { afterEach, expect, test } from "vitest";
 import { startMainRoadEachTest } from "../../../../test/support/mainRoad";
-import { addTracks, createTrackRecord } from "../commands/builders";
+import { addTracks, createTrackRecord } from "../edits/builders";
 import { commandManager, SAVE_RETRY_MS } from "../commands/commandManager";
 import { timelineStore } from "../timeline/timelineStore";
 import { projectStatusStore } from "../utils/projectStatusStore";

@@ -6,7 +6,7 @@
 import { parseRmSilenceAssetTimesStr, type ProjectTables } from "../../../shared/model";
 import { hasPeaksInFolder } from "../peaks/peakHeader";
 import { getReadySegmentPeaks, hasReadySegmentPeaks, markSegmentPeaksReady } from "../peaks/segmentPeaksReady";
-import { viewServices } from "./viewServices";
+import { viewServices } from "../services/viewServices";
 
 export async function checkSegmentPeaks(tables: ProjectTables, framerate: number): Promise<void> {
   try {

@@ -1,10 +1,10 @@
 import { beforeEach, describe, expect, test, vi } from "vitest";
-import { updateEntity } from "../commands/builders";
+import { useServices } from "../../../../test/support/core/testCore";
+import { updateEntity } from "../edits/builders";
 import { commandManager } from "../commands/commandManager";
-import { loadFixture, storeContext } from "../commands/testing/projectFixture";
+import { loadFixture, storeContext } from "../../../../test/support/core/projectFixture";
 import { createInProcessChannel } from "../../platform/inProcessChannel";
 import { startTranscriptionListener, transcriptEventListener } from "./transcriptionListener";
-import { installProjectViewServices } from "./viewServices";
 
 const entry = (uuid: string, trackNum = 0) => storeContext().mediaAssets[uuid]?.trackTranscripts.find((t) => t.trackNum === trackNum);
 const word = (text: string, start: number, end: number) => ({ text, timestamp: [start, end] as [number, number] });
@@ -46,7 +46,8 @@ describe("transcription events", () => {
 
   test("restored audio files restart peak generation; events arrive over the host channel", () => {
     const kickPeakGeneration = vi.fn();
-    installProjectViewServices({ kickPeakGeneration });
+    const services = useServices({});
+    services.view = { ...services.view, kickPeakGeneration };
     const channel = createInProcessChannel({ request: async () => ({ ok: true, result: null }), power: async () => null });
     const stop = startTranscriptionListener(channel);
     channel.deliver("transcribe:event", { type: "WAV_RESTORED", uuid: "m1" });

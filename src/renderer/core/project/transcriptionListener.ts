@@ -3,13 +3,12 @@
  * transcription override and from there into the store, so no undo of an asset edit loses them.
  */
 import { transcriptChunksSchema, transcriptStatusSchema, type TranscriptChunk, type TranscriptStatus } from "../../../shared/model";
-import type { HostChannel } from "../../platform/channel";
 import { invalidateWaveform } from "../peaks/segmentPeaksReady";
 import { updatePendingTranscriptEntry } from "../timeline/assetOverrides";
 import { timelineStore } from "../timeline/timelineStore";
 import { chunksToFrames } from "../timeline/transcriptWords";
 import type { TrackTranscript } from "../timeline/types";
-import { viewServices } from "./viewServices";
+import { viewServices } from "../services/viewServices";
 
 /** Channel of the transcription events, one record per message. */
 export const transcribeEventChannel = "transcribe:event";
@@ -63,7 +62,12 @@ export function transcriptEventListener(payload: unknown): void {
   timelineStore.trigger.audioTranscriptUpdate({ assetUUID: asset.uuid, trackTranscript: entry });
 }
 
+/** The host channel as far as listening goes. */
+export interface MessageSource {
+  on(channel: string, listener: (message: unknown) => void): () => void;
+}
+
 /** Listens on the host channel until the returned function is called. */
-export function startTranscriptionListener(channel: Pick<HostChannel, "on">): () => void {
+export function startTranscriptionListener(channel: MessageSource): () => void {
   return channel.on(transcribeEventChannel, transcriptEventListener);
 }

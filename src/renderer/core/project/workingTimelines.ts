@@ -3,7 +3,7 @@
  * on a timeline of its own) and the temporary scratch timeline.
  */
 import { defaultClipFields, type Clip } from "../../../shared/model";
-import { createTrackRecord } from "../commands/builders";
+import { createTrackRecord } from "../edits/builders";
 import { PlayState, playState, previewMedia, uiFlagAtom } from "../selection/uiAtoms";
 import { TimelineStorage } from "../settings/timelineStorage";
 import { createTimelineRecord } from "../timeline/timelineRecords";
@@ -12,7 +12,7 @@ import type { StoreMediaAsset } from "../timeline/types";
 import { isInternalTimeline, mediaPreviewTimelineName, temporaryTimelineName } from "../utils/timelineNames";
 import { generateUuid } from "../utils/uuid";
 import { zoomToFit } from "../zoom/timelineView";
-import { timelineScrollView, viewServices } from "./viewServices";
+import { timelinePlayback, timelineScrollView } from "../services/viewServices";
 import { setWorkingTimelineState, takeWorkingTimeline, workingTimelineState } from "./workingTimelineState";
 
 export const mediaPreviewStorageKey = "MEDIA_PREVIEW";
@@ -24,7 +24,7 @@ export const imagePreviewSeconds = 5;
 export { defaultClipFields };
 
 function pauseIfPlaying(): void {
-  if (playState.get() === PlayState.PLAYING) viewServices().playback?.pause();
+  if (playState.get() === PlayState.PLAYING) timelinePlayback()?.pause();
 }
 
 /** The timeline a working timeline opened now returns to. */
@@ -46,7 +46,7 @@ function workingTimeline(name: string, totalFrames: number) {
 export function openMediaPreview(asset: StoreMediaAsset, frame?: number, cutFrames: readonly number[] = []): void {
   const open = workingTimelineState();
   if (open && cutFrames.length === 0 && previewMedia.get() === asset.uuid) {
-    if (frame !== undefined) viewServices().playback?.seekToFrame(frame);
+    if (frame !== undefined) timelinePlayback()?.seekToFrame(frame);
     return;
   }
   const prevTimelineUUID = returnTimelineUUID();

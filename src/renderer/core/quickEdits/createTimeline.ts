@@ -1,4 +1,4 @@
-import { addEntity, addTracks, createTrackRecord } from "../commands/builders";
+import { addEntity, addTracks, createTrackRecord } from "../edits/builders";
 import { commandManager } from "../commands/commandManager";
 import { createTimelineRecord } from "../timeline/timelineRecords";
 import { timelineStore } from "../timeline/timelineStore";

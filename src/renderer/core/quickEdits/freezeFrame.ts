@@ -1,7 +1,6 @@
 /** Copying the frame under the playhead as a still image, ready to paste. */
 import { defaultClipFields, type VirtualFolder } from "../../../shared/model";
-import type { FileClient } from "../../platform/files";
-import { addEntity } from "../commands/builders";
+import { addEntity } from "../edits/builders";
 import { notify } from "../commands/notices";
 import { translateUi } from "../i18n/translateUi";
 import { defaultInsertLength } from "../insert/insertMedia";
@@ -9,20 +8,9 @@ import { importMediaFile } from "../media/importMediaFile";
 import { timelineStore } from "../timeline/timelineStore";
 import { setClipClipboard } from "../transcript/clipClipboard";
 import { joinPath } from "../utils/projectFolder";
+import { coreServices } from "../services/coreServices";
 import { generateUuid } from "../utils/uuid";
 import { getPlayheadFrame } from "../zoom/timelineZoomStore";
-
-export interface FreezeFrameServices {
-  /** The preview frame under the playhead as PNG bytes; none while playing or when no frame arrives in time. */
-  captureFrame(): Promise<Uint8Array | null>;
-  files: Pick<FileClient, "mkdir" | "writeFile">;
-}
-
-let installed: FreezeFrameServices | undefined;
-
-export function installFreezeFrameServices(services: FreezeFrameServices): void {
-  installed = services;
-}
 
 export const freezeFramesFolderName = "freeze-frames";
 
@@ -46,14 +34,15 @@ export function freezeFramesFolder(): string {
  */
 export async function freezeFrame(): Promise<boolean> {
   const projectFolder = timelineStore.getSnapshot().context.projectSettings.folder;
-  if (!projectFolder || !installed) return false;
+  if (!projectFolder) return false;
+  const { view, machine } = coreServices();
   const frame = getPlayheadFrame();
-  const png = await installed.captureFrame();
+  const png = await view.captureFrame();
   if (!png) return false;
   const folder = joinPath(projectFolder, freezeFramesFolderName);
   const path = joinPath(folder, `freeze-${frame}-${Date.now()}.png`);
-  await installed.files.mkdir(folder);
-  await installed.files.writeFile(path, png);
+  await machine.files.mkdir(folder);
+  await machine.files.writeFile(path, png);
   const asset = await importMediaFile(path, freezeFramesFolder);
   if (!asset) return false;
   const length = defaultInsertLength(asset.uuid);

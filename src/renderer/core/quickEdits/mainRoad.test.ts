@@ -1,11 +1,12 @@
 // Every edit of the insert, transcript, caption and quick-edit modules, saved and reopened through the real
 // project database: the reopened rows are the rows the store held.
 import { beforeEach, describe, expect, test } from "vitest";
+import { useServices } from "../../../../test/support/core/testCore";
 import { startMainRoadEachTest } from "../../../../test/support/mainRoad";
 import { encodePng } from "../../../main/window/png";
 import { defaultClipFields, defaultMediaAssetFields, entityTables, toDbMediaAsset, type Clip, type EntityTable } from "../../../shared/model";
 import { insertCaptionsForClips } from "../captions/insertCaptions";
-import { addClips, addEntity, addTracks, createTrackRecord } from "../commands/builders";
+import { addClips, addEntity, addTracks, createTrackRecord } from "../edits/builders";
 import { commandManager } from "../commands/commandManager";
 import { dropDragPreview, startMultiDragPreview } from "../insert/dragPreview";
 import { insertCaptionAtPlayhead, insertMediaAtPlayheadOrSelection } from "../insert/insertMedia";
@@ -14,7 +15,6 @@ import { updatePendingTranscriptEntry } from "../timeline/assetOverrides";
 import { timelineStore } from "../timeline/timelineStore";
 import type { StoreMediaAsset, TimelineContext } from "../timeline/types";
 import { pasteClipsAtPlayhead, setClipClipboard } from "../transcript/clipClipboard";
-import { installSystemClipboard } from "../transcript/systemClipboard";
 import { cut, handleDelete, insertMediaAtWordMatches } from "../transcript/transcriptEdits";
 import { transcriptSelection, transcriptSelectionState } from "../utils/transcriptSelection";
 import { generateUuid } from "../utils/uuid";
@@ -22,12 +22,16 @@ import { timelineZoomStore } from "../zoom/timelineZoomStore";
 import { insertCaptionsFromSelection } from "./captionsFromSelection";
 import { createTimeline } from "./createTimeline";
 import { deleteAroundPlayhead } from "./deleteAroundPlayhead";
-import { copyFreezeFrame, installFreezeFrameServices } from "./freezeFrame";
+import { copyFreezeFrame } from "./freezeFrame";
 
 const road = startMainRoadEachTest();
 const store = () => timelineStore.getSnapshot().context;
+const useCapture = (captureFrame: () => Promise<Uint8Array | null>) => {
+  const services = useServices({});
+  services.view = { ...services.view, captureFrame };
+};
 
-beforeEach(() => installSystemClipboard({ writeText: async () => undefined }));
+beforeEach(() => useServices({ clipboard: { writeText: async () => undefined } }));
 
 /** A table's rows without the dates (the database keeps its own) and the store's own fields, by uuid. */
 function rows(context: TimelineContext, table: EntityTable) {
@@ -130,7 +134,7 @@ describe("saved and reopened", () => {
   test("a freeze frame is written, imported into the freeze-frames folder in one undo step, and copied", async () => {
     const t = await talk("Still");
     const png = encodePng({ width: 4, height: 2, rgba: new Uint8Array(4 * 2 * 4).fill(200) });
-    installFreezeFrameServices({ captureFrame: async () => png, files: road.files });
+    useCapture(async () => png);
     playhead(42);
     expect(await copyFreezeFrame()).toBe(true);
     expect(road.notices.at(-1)).toMatchObject({ kind: "success", text: "Freeze frame copied - paste to place it" });
@@ -161,7 +165,7 @@ describe("saved and reopened", () => {
 
   test("a freeze frame needs a frame: while playing nothing is written", async () => {
     const t = await talk("Playing");
-    installFreezeFrameServices({ captureFrame: async () => null, files: road.files });
+    useCapture(async () => null);
     const mark = commandManager.mark();
     expect(await copyFreezeFrame()).toBe(false);
     expect(road.notices.at(-1)).toMatchObject({ kind: "error", text: "Nothing to capture at the playhead" });

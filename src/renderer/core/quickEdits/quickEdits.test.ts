@@ -1,14 +1,15 @@
 import { afterEach, beforeEach, describe, expect, test } from "vitest";
+import { useServices } from "../../../../test/support/core/testCore";
 import { defaultRmSilencePreset, disabledRmSilencePreset } from "../../../shared/model";
 import { commandManager } from "../commands/commandManager";
-import { installNotifier, type Notice } from "../commands/notices";
-import { storeContext, storeView } from "../commands/testing/projectFixture";
-import { expectOneUndoStep, id, loadEditProject, mediaClip, nameOf, setPlayhead, timeline, track, trackLayout } from "../insert/testing/editProject";
+import { type Notice } from "../commands/notices";
+import { storeContext, storeView } from "../../../../test/support/core/projectFixture";
+import { expectOneUndoStep, id, loadEditProject, mediaClip, nameOf, setPlayhead, timeline, track, trackLayout } from "../../../../test/support/core/editProject";
 import { selectionStore } from "../selection/selectionStore";
 import { uiFlagAtom } from "../selection/uiAtoms";
 import { uiStorage } from "../settings/keyValueStorage";
 import { settingsStore } from "../settings/settingsStore";
-import { loadTalk } from "../transcript/testing/talk";
+import { loadTalk } from "../../../../test/support/core/talk";
 import { transcriptSelection, transcriptSelectionState } from "../utils/transcriptSelection";
 import { getPlayheadFrame } from "../zoom/timelineZoomStore";
 import { insertCaptionsFromSelection } from "./captionsFromSelection";
@@ -19,7 +20,7 @@ import { deleteAroundPlayhead } from "./deleteAroundPlayhead";
 const notices: Notice[] = [];
 beforeEach(() => {
   notices.length = 0;
-  installNotifier({ show: (n) => void notices.push(n) });
+  useServices({ notifier: { show: (n) => void notices.push(n) } });
 });
 afterEach(() => settingsStore.trigger.setEditSelectedOnly({ val: false }));
 const spans = (trackName: string) => trackLayout(trackName).map(([, s, e]) => [s, e]);

@@ -2,15 +2,13 @@ import { beforeEach, describe, expect, test } from "vitest";
 import type { Clip } from "../../../shared/model";
 import { commandManager } from "../commands/commandManager";
 import type { Command } from "../commands/commandTypes";
-import { clip, loadFixture, storeContext, storeView, track } from "../commands/testing/projectFixture";
-import { installTimelineEdits } from "../edits/installTimelineEdits";
+import { clip, loadFixture, storeContext, storeView, track } from "../../../../test/support/core/projectFixture";
 import { rippleDeleteRange } from "../edits/rippleDelete";
 import { splitClipsAt } from "../edits/splitClips";
 import { hasReadySegmentPeaks, markSegmentPeaksReady } from "../peaks/segmentPeaksReady";
 import { rippleDeleteRmSilenceSubsection, splitRmSilenceContainer } from "./containerCuts";
-import { rmSilenceContainerOperations } from "./containerOperations";
 import { duplicateRmSilenceSubTimeline } from "./subTimelineCopy";
-import { silenceTables } from "./testing/silenceFixture";
+import { silenceTables } from "../../../../test/support/core/silenceFixture";
 
 const placement = (c: Clip) => [c.startFrame, c.endFrame, c.mediaInFrame, c.mediaOutFrame];
 const onTrack = (trackUUID: string) =>
@@ -150,7 +148,6 @@ describe("copying a nested timeline", () => {
 });
 
 describe("through the timeline edits", () => {
-  beforeEach(() => installTimelineEdits(rmSilenceContainerOperations));
 
   test("splitting a container at a frame gives each half its own nested timeline", () => {
     const before = storeView();

@@ -1,14 +1,15 @@
 import { afterEach, beforeEach, describe, expect, test, vi } from "vitest";
+import { useServices } from "../../../../test/support/core/testCore";
 import type { Clip } from "../../../shared/model";
 import { commandManager } from "../commands/commandManager";
-import { installNotifier, type Notice } from "../commands/notices";
-import { clip, loadFixture, storeContext, storeView } from "../commands/testing/projectFixture";
-import { expectOneUndoStep } from "../insert/testing/editProject";
+import { type Notice } from "../commands/notices";
+import { clip, loadFixture, storeContext, storeView } from "../../../../test/support/core/projectFixture";
+import { expectOneUndoStep } from "../../../../test/support/core/editProject";
 import { parseClipNotes } from "../notes/clipNotes";
 import { selectionStore } from "../selection/selectionStore";
 import { createRmSilenceTimeline, updateRmSilenceTimeline } from "./containers";
 import { dissolveSubTimelineClip } from "./dissolveContainer";
-import { preset, silenceTables } from "./testing/silenceFixture";
+import { preset, silenceTables } from "../../../../test/support/core/silenceFixture";
 
 const notices: Notice[] = [];
 const selected = () => [...selectionStore.getSnapshot().context.selectedClips];
@@ -33,7 +34,7 @@ function noChange<T>(operation: () => T): T {
 
 beforeEach(() => {
   notices.length = 0;
-  installNotifier({ show: (n) => void notices.push(n) });
+  useServices({ notifier: { show: (n) => void notices.push(n) } });
   loadFixture(silenceTables());
   selectionStore.trigger.clear();
 });

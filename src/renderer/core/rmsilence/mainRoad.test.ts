@@ -1,11 +1,11 @@
 import { describe, expect, test } from "vitest";
 import { startMainRoadEachTest } from "../../../../test/support/mainRoad";
 import { entityTables, type Clip, type EntityTable } from "../../../shared/model";
-import { addClips, addEntity, addTracks, createTrackRecord } from "../commands/builders";
+import { addClips, addEntity, addTracks, createTrackRecord } from "../edits/builders";
 import { commandManager } from "../commands/commandManager";
-import { storeView } from "../commands/testing/projectFixture";
+import { storeView } from "../../../../test/support/core/projectFixture";
 import { defaultClipFields } from "../project/workingTimelines";
-import { asset } from "../timeline/testing/fixtures";
+import { asset } from "../../../../test/support/core/timelineFixtures";
 import { timelineStore } from "../timeline/timelineStore";
 import type { TimelineContext } from "../timeline/types";
 import { generateUuid } from "../utils/uuid";
@@ -13,7 +13,7 @@ import { rippleDeleteRmSilenceSubsection, splitRmSilenceContainer } from "./cont
 import { createRmSilenceTimeline, updateRmSilenceTimeline } from "./containers";
 import { dissolveSubTimelineClip } from "./dissolveContainer";
 import { rmSilenceModeStore } from "./rmSilenceModeStore";
-import { notesOf, note, preset } from "./testing/silenceFixture";
+import { notesOf, note, preset } from "../../../../test/support/core/silenceFixture";
 import { applySilenceResult, createWorkingTimeline } from "./workingTimeline";
 
 const road = startMainRoadEachTest();

@@ -1,5 +1,5 @@
 import { describe, expect, test } from "vitest";
-import { randomInt, seededRandom } from "../timeline/testing/fixtures";
+import { randomInt, seededRandom } from "../../../../test/support/core/timelineFixtures";
 import { clampRanges, mediaToPackedFrame, packedRangeToMedia, packedToMediaFrame } from "./packedFrames";
 import { packAudibleSegments, toSilenceSegments } from "./silenceSegments";
 

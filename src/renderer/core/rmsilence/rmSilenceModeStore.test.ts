@@ -1,7 +1,8 @@
 import { beforeEach, describe, expect, test } from "vitest";
-import { installNotifier, type Notice } from "../commands/notices";
+import { useServices } from "../../../../test/support/core/testCore";
+import { type Notice } from "../commands/notices";
 import { rmSilenceModeActive, rmSilenceModeState, rmSilenceModeStore, type PreviewFields } from "./rmSilenceModeStore";
-import { preset } from "./testing/silenceFixture";
+import { preset } from "../../../../test/support/core/silenceFixture";
 import { trimRangeHistory } from "./trimRangeHistory";
 
 const range = (start: number, end: number) => ({ start, end });
@@ -43,7 +44,7 @@ describe("the trim-range history", () => {
   const trim = () => (rmSilenceModeState() as { trimRange: unknown }).trimRange;
   beforeEach(() => {
     notices.length = 0;
-    installNotifier({ show: (n) => void notices.push(n) });
+    useServices({ notifier: { show: (n) => void notices.push(n) } });
     trimRangeHistory.clear();
     rmSilenceModeStore.trigger.setPreview(preview);
   });

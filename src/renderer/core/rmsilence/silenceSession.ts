@@ -5,14 +5,13 @@
 import type { KeptRange, RmSilencePreset } from "../../../shared/model";
 import { notify } from "../commands/notices";
 import { translateUi } from "../i18n/translateUi";
-import { timelineScrollView } from "../project/viewServices";
+import { timelinePlayback, timelineScrollView } from "../services/viewServices";
 import { getRmsilenceHideSilence, getRmsilenceSkipSilence, settingsStore } from "../settings/settingsStore";
 import { TimelineStorage } from "../settings/timelineStorage";
 import { timelineStore } from "../timeline/timelineStore";
 import { centerOnPlayhead, zoomToFit } from "../zoom/timelineView";
 import { getPlayheadFrame } from "../zoom/timelineZoomStore";
 import { rmSilenceModeActive, rmSilenceModeState, rmSilenceSession, type ActiveRmSilenceState } from "./rmSilenceModeStore";
-import { silencePlayback } from "./silencePlayback";
 import { trimRangeHistory } from "./trimRangeHistory";
 import { mediaToWorkingFrame } from "./workingFrames";
 import { applySilenceResult, playheadMediaFrame, silenceWorkingTimeline } from "./workingTimeline";
@@ -30,7 +29,7 @@ export function setHideSilence(hide: boolean): void {
 
 export function setSkipSilence(skip: boolean): void {
   settingsStore.trigger.setRmsilenceSkipSilence({ val: skip });
-  const playback = silencePlayback();
+  const playback = timelinePlayback();
   playback?.resetForClipChange(true);
   playback?.seekToFrame(getPlayheadFrame());
 }

@@ -1,6 +1,6 @@
 import { afterEach, describe, expect, test } from "vitest";
 import { settingsStore } from "../settings/settingsStore";
-import { timeline } from "../timeline/testing/fixtures";
+import { timeline } from "../../../../test/support/core/timelineFixtures";
 import type { SilenceSegment } from "./silenceSegments";
 import { nestedPlayheadMediaFrame, mediaToWorkingFrame, workingToMediaFrame } from "./workingFrames";
 import { buildWorkingRows } from "./workingRows";

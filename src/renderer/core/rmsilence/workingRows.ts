@@ -3,7 +3,7 @@
  * cut into the same silent and audible segment clips. Nothing is stored here.
  */
 import type { Clip, Track } from "../../../shared/model";
-import { defaultClipFields } from "../project/workingTimelines";
+import { defaultClipFields } from "../../../shared/model";
 import { generateUuid } from "../utils/uuid";
 import type { SilenceSegment } from "./silenceSegments";
 

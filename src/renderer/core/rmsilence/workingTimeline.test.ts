@@ -1,16 +1,16 @@
 import { afterEach, beforeEach, describe, expect, test, vi } from "vitest";
+import { useServices } from "../../../../test/support/core/testCore";
 import { commandManager } from "../commands/commandManager";
-import { installNotifier, type Notice } from "../commands/notices";
-import { loadFixture, storeContext, storeView } from "../commands/testing/projectFixture";
+import { type Notice } from "../commands/notices";
+import { loadFixture, storeContext, storeView } from "../../../../test/support/core/projectFixture";
 import { getRmsilenceHideSilence, getRmsilenceSkipSilence, settingsStore } from "../settings/settingsStore";
 import { TimelineStorage } from "../settings/timelineStorage";
 import { getTimelineTracks } from "../timeline/accessors";
 import { timelineStore } from "../timeline/timelineStore";
 import { getPlayheadFrame, timelineZoomStore } from "../zoom/timelineZoomStore";
 import { rmSilenceModeState, rmSilenceModeStore, rmSilenceSession, type ActiveRmSilenceState } from "./rmSilenceModeStore";
-import { installSilencePlayback } from "./silencePlayback";
 import { closeSilenceSession, rmsilenceCommandHandlers, setHideSilence } from "./silenceSession";
-import { preset, silenceTables } from "./testing/silenceFixture";
+import { preset, silenceTables } from "../../../../test/support/core/silenceFixture";
 import { applySilenceResult, createWorkingTimeline } from "./workingTimeline";
 
 const notices: Notice[] = [];
@@ -53,13 +53,13 @@ function openSession(): ActiveRmSilenceState {
 
 beforeEach(() => {
   notices.length = 0;
-  installNotifier({ show: (n) => void notices.push(n) });
+  useServices({ notifier: { show: (n) => void notices.push(n) } });
   hide(false);
   loadFixture(silenceTables());
   rmSilenceModeStore.trigger.setInactive();
 });
 afterEach(() => {
-  installSilencePlayback(null);
+  useServices({ playback: null });
   vi.restoreAllMocks();
 });
 
@@ -163,8 +163,8 @@ describe("the session", () => {
   });
 
   test("toggling skip resets playback at the playhead, and does nothing while silence is hidden", () => {
-    const playback = { resetForClipChange: vi.fn(), seekToFrame: vi.fn() };
-    installSilencePlayback(playback);
+    const playback = { resetForClipChange: vi.fn(), seekToFrame: vi.fn(), pause: vi.fn(), initTimeline: vi.fn() };
+    useServices({ playback });
     openSession();
     timelineZoomStore.trigger.setPlayheadFrame({ frame: 12 });
     const skip = getRmsilenceSkipSilence();

@@ -4,7 +4,7 @@
  * it, is added and replaced with store events (never commands) and is never saved.
  */
 import type { KeptRange, RmSilencePreset } from "../../../shared/model";
-import { audioTrackCount, clipSourceMedia } from "../../assistant/silenceHelpers";
+import { audioTrackCount, clipSourceMedia } from "./clipSourceReads";
 import { createTimelineRecord } from "../timeline/timelineRecords";
 import { timelineStore } from "../timeline/timelineStore";
 import type { StoreTimeline } from "../timeline/types";

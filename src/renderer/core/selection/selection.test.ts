@@ -1,8 +1,9 @@
 import { Window } from "happy-dom";
+import { useServices } from "../../../../test/support/core/testCore";
 import { afterEach, beforeAll, beforeEach, describe, expect, test, vi } from "vitest";
-import { createMemoryStorage, installUiStorage, uiStorage } from "../settings/keyValueStorage";
+import { createMemoryStorage, uiStorage } from "../settings/keyValueStorage";
 import { ProjectStorage } from "../settings/projectStorage";
-import { clip, timeline, track } from "../timeline/testing/fixtures";
+import { clip, timeline, track } from "../../../../test/support/core/timelineFixtures";
 import { timelineStore } from "../timeline/timelineStore";
 import { runThroughInterceptor, setActionInterceptor } from "./actionInterceptor";
 import { mergeClassNames } from "./classNames";
@@ -23,7 +24,7 @@ beforeAll(() => {
 });
 beforeEach(() => {
   selectionStore.trigger.clear();
-  installUiStorage(createMemoryStorage());
+  useServices({ storage: createMemoryStorage() });
 });
 
 describe("clip selection", () => {

@@ -1,4 +1,4 @@
-import { createStore, type EnqueueObject, type EventObject } from "@xstate/store";
+import { createStore } from "@xstate/store";
 import type { Clip } from "../../../shared/model";
 import { timelineStore } from "../timeline/timelineStore";
 
@@ -28,8 +28,6 @@ function selectable(uuids: Iterable<string>): Set<string> {
 
 const sameSet = (a: ReadonlySet<string>, b: ReadonlySet<string>) => a.size === b.size && [...a].every((x) => b.has(x));
 
-let gapWatchStarted = false;
-
 /** The timeline's clip and gap selection; it never holds a clip that is gone or on a locked track when set. */
 export const selectionStore = createStore({
   context: { selectedClips: new Set(), selectedGap: null } as SelectionContext,
@@ -46,14 +44,8 @@ export const selectionStore = createStore({
       ...context,
       selectedClips: new Set([...context.selectedClips].filter((uuid) => !event.clips.has(uuid))),
     }),
-    /** Any change of the clips afterwards clears the gap, which may then no longer be empty. */
-    selectGap: (_context, event: { gap: TimelineGap }, enq: EnqueueObject<SelectionContext, EventObject, never>) => {
-      if (!gapWatchStarted) {
-        gapWatchStarted = true;
-        enq.effect(() => timelineStore.select((c) => c.clips).subscribe(() => selectionStore.trigger.clearGap()));
-      }
-      return { selectedClips: new Set<string>(), selectedGap: event.gap };
-    },
+    /** Any change of the clips afterwards clears the gap, which may then no longer be empty (`startGapWatch`). */
+    selectGap: (_context, event: { gap: TimelineGap }) => ({ selectedClips: new Set<string>(), selectedGap: event.gap }),
     clear: () => ({ selectedClips: new Set<string>(), selectedGap: null }),
     /** Drops clips deleted since, or whose track has been locked. */
     prune: (context) => {
@@ -63,6 +55,12 @@ export const selectionStore = createStore({
     clearGap: (context) => (context.selectedGap === null ? context : { ...context, selectedGap: null }),
   },
 });
+
+/** Started with the core: a change of the clips clears a selected gap. Answers how to stop. */
+export function startGapWatch(): () => void {
+  const subscription = timelineStore.select((c) => c.clips).subscribe(() => selectionStore.trigger.clearGap());
+  return () => subscription.unsubscribe();
+}
 
 type SelectionSnapshot = ReturnType<typeof selectionStore.getSnapshot>;
 

@@ -43,18 +43,29 @@ export const nullableUiAtom = createAtom<{ trackUUID: string; lane: number } | n
 /** The timeline canvas redraws whenever it changes. */
 export const counterAtom = createAtom(0);
 
-activePane.subscribe((pane) => {
-  focusedPane.set(pane);
-  hoveredPane.set(pane);
-  // After the current work the mouse may already be over another pane.
-  setTimeout(() => {
-    const under = paneUnderMouse();
-    if (under) hoveredPane.set(under);
-  }, 0);
-  ProjectStorage.setItem("ACTIVE_PANE", pane);
-});
-previewVolume.subscribe((volume) => ProjectStorage.setItem("VOLUME", String(volume)));
-expandedTracks.subscribe((tracks) => ProjectStorage.setItem("EXPANDED_TRACKS", JSON.stringify([...tracks])));
+/**
+ * Started with the core: the active pane is the focused and hovered one, and the per-project atoms are kept in
+ * storage. Answers how to stop.
+ */
+export function startUiAtoms(): () => void {
+  const subscriptions = [
+    activePane.subscribe((pane) => {
+      focusedPane.set(pane);
+      hoveredPane.set(pane);
+      // After the current work the mouse may already be over another pane.
+      setTimeout(() => {
+        const under = paneUnderMouse();
+        if (under) hoveredPane.set(under);
+      }, 0);
+      ProjectStorage.setItem("ACTIVE_PANE", pane);
+    }),
+    previewVolume.subscribe((volume) => ProjectStorage.setItem("VOLUME", String(volume))),
+    expandedTracks.subscribe((tracks) => ProjectStorage.setItem("EXPANDED_TRACKS", JSON.stringify([...tracks]))),
+  ];
+  return () => {
+    for (const s of subscriptions) s.unsubscribe();
+  };
+}
 
 export function setTrackExpanded(trackUUID: string, expanded: boolean): void {
   const next = new Set(expandedTracks.get());

@@ -1,12 +1,10 @@
 /**
- * The UI's key-value storage: text keys to text values, kept across runs. The page installs its `localStorage`
- * (which has exactly this shape); Node code and tests use a Map-backed one.
+ * The UI's key-value storage: text keys to text values, kept across runs. The page gives its `localStorage` at
+ * start; the settings made when their module loads read an empty memory until then.
  */
-export interface KeyValueStorage {
-  getItem(key: string): string | null;
-  setItem(key: string, value: string): void;
-  removeItem(key: string): void;
-}
+import { startedCoreServices, type KeyValueStorage } from "../services/coreServices";
+
+export type { KeyValueStorage } from "../services/coreServices";
 
 export function createMemoryStorage(entries: Record<string, string> = {}): KeyValueStorage {
   const map = new Map(Object.entries(entries));
@@ -17,13 +15,8 @@ export function createMemoryStorage(entries: Record<string, string> = {}): KeyVa
   };
 }
 
-let installed: KeyValueStorage = createMemoryStorage();
-
-/** Installed by the page before the settings are loaded; until then values live in memory only. */
-export function installUiStorage(storage: KeyValueStorage): void {
-  installed = storage;
-}
+const beforeStart = createMemoryStorage();
 
 export function uiStorage(): KeyValueStorage {
-  return installed;
+  return startedCoreServices()?.storage ?? beforeStart;
 }

@@ -1,15 +1,16 @@
 import { afterEach, beforeEach, expect, test, vi } from "vitest";
-import { createMemoryStorage, installUiStorage, type KeyValueStorage } from "./keyValueStorage";
+import { useServices } from "../../../../test/support/core/testCore";
+import { createMemoryStorage, type KeyValueStorage } from "./keyValueStorage";
 import { ProjectStorage } from "./projectStorage";
 import { TimelineStorage } from "./timelineStorage";
 
 let storage: KeyValueStorage;
 beforeEach(() => {
   storage = createMemoryStorage();
-  installUiStorage(storage);
+  useServices({ storage: storage });
 });
 afterEach(() => {
-  installUiStorage(createMemoryStorage());
+  useServices({ storage: createMemoryStorage() });
   ProjectStorage.setProjectId("");
 });
 

@@ -1,5 +1,6 @@
 import { afterEach, beforeEach, describe, expect, test, vi } from "vitest";
-import { createMemoryStorage, installUiStorage, type KeyValueStorage } from "./keyValueStorage";
+import { useServices } from "../../../../test/support/core/testCore";
+import { createMemoryStorage, type KeyValueStorage } from "./keyValueStorage";
 import {
   createSettingsStore,
   initSettingsStore,
@@ -14,13 +15,13 @@ let storage: KeyValueStorage;
 
 function storeWith(entries: Record<string, string> = {}, env: SettingsEnv = {}) {
   storage = createMemoryStorage(entries);
-  installUiStorage(storage);
+  useServices({ storage: storage });
   return createSettingsStore({ scenarioRun: false, ...env });
 }
 
 const context = (store: ReturnType<typeof createSettingsStore>) => store.getSnapshot().context;
 
-afterEach(() => installUiStorage(createMemoryStorage()));
+afterEach(() => useServices({ storage: createMemoryStorage() }));
 
 describe("reading storage at start", () => {
   test("empty storage gives every default and writes the built-in profile", () => {
@@ -250,7 +251,7 @@ describe("transcript profiles", () => {
 });
 
 describe("the UI's settings store", () => {
-  beforeEach(() => installUiStorage(createMemoryStorage({ shadcn_ui_theme: "light", ui_locale: "fr" })));
+  beforeEach(() => useServices({ storage: createMemoryStorage({ shadcn_ui_theme: "light", ui_locale: "fr" }) }));
 
   test("start-up reads the installed storage and keeps subscribers", () => {
     const seen: string[] = [];

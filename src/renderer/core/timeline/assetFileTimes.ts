@@ -4,15 +4,9 @@
  * is answered from the cache only: the first ask starts the read, and once reads finish the names are worked
  * out again through `onLearned`.
  */
+import type { FileTimeReader } from "../services/coreServices";
 
-export interface FileTimes {
-  /** 0 or absent where the file system keeps no birth time. */
-  birthtimeMs?: number;
-  mtimeMs: number;
-}
-
-/** null or a rejection when the file cannot be examined. */
-export type FileTimeReader = (path: string) => Promise<FileTimes | null>;
+export type { FileTimeReader, FileTimes } from "../services/coreServices";
 
 export class FileTimeCache {
   private readonly known = new Map<string, number | null | "pending">();

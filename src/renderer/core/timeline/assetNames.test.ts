@@ -2,8 +2,8 @@ import { afterEach, describe, expect, test } from "vitest";
 import { settingsStore } from "../settings/settingsStore";
 import { FileTimeCache } from "./assetFileTimes";
 import { assetDisplayName, computeDisplayNames, dateKeyOf } from "./assetNames";
-import { asset } from "./testing/fixtures";
-import { createTimelineStore, installAssetFileTimes, timelineStore } from "./timelineStore";
+import { asset } from "../../../../test/support/core/timelineFixtures";
+import { createTimelineStore, startAssetNames, timelineStore } from "./timelineStore";
 
 test.for([
   { path: "/a/b/Interview.mp4", name: "Interview.mp4" },
@@ -95,7 +95,7 @@ describe("in the store", () => {
     settingsStore.trigger.setDatePrefixAssets({ val: true });
 
     const reads: string[] = [];
-    const cache = installAssetFileTimes(async (path) => {
+    const { cache, stop } = startAssetNames(async (path) => {
       reads.push(path);
       return path === "/m/x" ? { birthtimeMs: 0, mtimeMs: 900 } : { birthtimeMs: 100, mtimeMs: 5 };
     });
@@ -105,6 +105,7 @@ describe("in the store", () => {
     expect(names()).toEqual(["02 ~ 2024-03-01 x.mp4", "01 ~ 2024-03-01 y.mp4"]);
     timelineStore.trigger.refreshAssetNames();
     expect(reads.sort()).toEqual(["/m/x", "/m/y"]);
+    stop();
   });
 });
 

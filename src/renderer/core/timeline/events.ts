@@ -31,6 +31,28 @@ export type { ProjectTables };
 /** What a reducer may schedule to run once its next context is in place (view state, requests). */
 export interface TimelineEffects {
   effect(fn: (store: { getSnapshot(): { context: TimelineContext } }) => void): void;
+  emit: { [K in keyof TimelineEmitted]: (payload: TimelineEmitted[K]) => void };
+}
+
+/** Events the store emits for the project session, which does what loading means outside the store. */
+export interface TimelineEmitted {
+  /** A project's rows are in the store; no timeline is shown yet. */
+  projectLoaded: { tables: ProjectTables };
+  /** A timeline was asked to be shown (`unchanged`: it already was). */
+  timelineShown: ShownTimeline;
+}
+
+export interface ShownTimeline {
+  timelineUUID: string;
+  /** The timeline shown before; none when none was. */
+  previousUUID: string | null;
+  unchanged: boolean;
+  /** Where a working timeline keeps its view state; none for a project timeline, which is remembered as the current one. */
+  storageKey: string | null;
+  playheadFrame?: number;
+  /** A working timeline shown again from scratch, keeping the playhead where it is. */
+  forceReinit?: boolean;
+  recenter: boolean;
 }
 
 export interface TimelineEventPayloads {

@@ -1,7 +1,7 @@
 import { describe, expect, test } from "vitest";
-import { TimelineClipIndex } from "../../media/playback/timelineClipIndex";
+import { TimelineClipIndex } from "./timelineClipIndex";
 import { recordMapComparator, timelineSelectors as s } from "./selectors";
-import { asset, clip, contextOf, timeline, track } from "./testing/fixtures";
+import { asset, clip, contextOf, timeline, track } from "../../../../test/support/core/timelineFixtures";
 import type { TimelineContext } from "./types";
 
 function shown(ctx: TimelineContext, timelineUUID: string): TimelineContext {

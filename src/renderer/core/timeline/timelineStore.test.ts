@@ -1,11 +1,11 @@
 import { afterEach, beforeEach, describe, expect, test, vi } from "vitest";
 import type { Clip } from "../../../shared/model";
-import { TimelineClipIndex } from "../../media/playback/timelineClipIndex";
+import { TimelineClipIndex } from "./timelineClipIndex";
 import { getTimelineTracks } from "./accessors";
 import { clearPendingAssetOverrides, updatePendingTranscriptEntry } from "./assetOverrides";
 import type { TimelineEventPayloads } from "./events";
 import { timelineFailures } from "./reducers/failures";
-import { asset, clip, contextOf, randomInt, seededRandom, timeline, track } from "./testing/fixtures";
+import { asset, clip, contextOf, randomInt, seededRandom, timeline, track } from "../../../../test/support/core/timelineFixtures";
 import { createTimelineStore } from "./timelineStore";
 import type { TimelineContext } from "./types";
 

@@ -1,9 +1,9 @@
-import { createStore } from "@xstate/store";
+import { createStore, type ExtractEvents, type Store } from "@xstate/store";
 import { settingsStore } from "../settings/settingsStore";
 import { FileTimeCache, type FileTimeReader } from "./assetFileTimes";
 import { computeDisplayNames } from "./assetNames";
-import { projectReducers } from "../project/projectEvents";
-import type { TimelineEffects, TimelineEventPayloads } from "./events";
+import type { TimelineEffects, TimelineEmitted, TimelineEventPayloads } from "./events";
+import { loadReducers } from "./loadReducers";
 import { rawApplyBatch } from "./reducers/batchReducer";
 import { clipReducers } from "./reducers/clipReducers";
 import { entityReducers } from "./reducers/entityReducers";
@@ -28,12 +28,14 @@ export function emptyTimelineContext(): TimelineContext {
 let fileTimes: FileTimeCache | undefined;
 
 /**
- * Installed at start by the page: how a media file's times are read for the date-numbered names. Names are
- * worked out again whenever newly read times arrive.
+ * Started with the core: the date-numbered names read the media files' times and follow the setting the moment
+ * it changes; names are worked out again whenever newly read times arrive. Answers the cache and how to stop.
  */
-export function installAssetFileTimes(reader: FileTimeReader): FileTimeCache {
-  fileTimes = new FileTimeCache(reader, () => timelineStore.trigger.refreshAssetNames());
-  return fileTimes;
+export function startAssetNames(reader: FileTimeReader): { cache: FileTimeCache; stop(): void } {
+  const cache = new FileTimeCache(reader, () => timelineStore.trigger.refreshAssetNames());
+  fileTimes = cache;
+  const setting = settingsStore.select((settings) => settings.datePrefixAssets).subscribe(() => timelineStore.trigger.refreshAssetNames());
+  return { cache, stop: () => setting.unsubscribe() };
 }
 
 /** The context with every asset whose display name changed replaced (one copy of the map for all). */
@@ -71,21 +73,20 @@ export const timelineReducers: Reducers = {
   ...entityReducers,
   rawApplyBatch,
   ...structureReducers,
-  ...projectReducers,
+  ...loadReducers,
 };
 
 const wrapped = Object.fromEntries(Object.entries(timelineReducers).map(([name, r]) => [name, wrapReducer(r as Reducer<never>)])) as {
   [K in keyof Reducers]: (context: TimelineContext, event: TimelineEventPayloads[K], enq: TimelineEffects) => TimelineContext;
 };
 
-export function createTimelineStore(context: TimelineContext = emptyTimelineContext()) {
-  return createStore({ context, on: wrapped });
-}
+type PayloadMap<T> = { [K in keyof T]: T[K] };
+export type TimelineStore = Store<TimelineContext, PayloadMap<TimelineEventPayloads>, ExtractEvents<PayloadMap<TimelineEmitted>>>;
 
-export type TimelineStore = ReturnType<typeof createTimelineStore>;
+// The reducers are typed above, against the store's events and the events it emits.
+export function createTimelineStore(context: TimelineContext = emptyTimelineContext()): TimelineStore {
+  return createStore({ context, on: wrapped as never }) as unknown as TimelineStore;
+}
 
 /** The UI process's working copy of the open project. */
 export const timelineStore: TimelineStore = createTimelineStore();
-
-// The date numbering of names follows the setting the moment it changes.
-settingsStore.select((settings) => settings.datePrefixAssets).subscribe(() => timelineStore.trigger.refreshAssetNames());

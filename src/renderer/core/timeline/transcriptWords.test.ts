@@ -1,7 +1,7 @@
 import { afterEach, expect, test } from "vitest";
 import { clearPendingAssetOverrides } from "./assetOverrides";
 import { editTranscriptWords, type StoredWordEdit } from "./editTranscriptWords";
-import { asset } from "./testing/fixtures";
+import { asset } from "../../../../test/support/core/timelineFixtures";
 import { timelineStore } from "./timelineStore";
 import { chunksToFrames, getClipWords, lowerBoundWord } from "./transcriptWords";
 import type { TranscriptWord } from "./types";

@@ -9,7 +9,7 @@ import type {
   TranscriptStatus,
   VirtualFolder,
 } from "../../../shared/model";
-import type { TimelineClipIndex } from "../../media/playback/timelineClipIndex";
+import type { TimelineClipIndex } from "./timelineClipIndex";
 
 /** A timeline row with its two JSON columns parsed. */
 export interface StoreTimeline extends Timeline {

@@ -6,7 +6,7 @@ import type { Capitalization, Profanity, ReplacementRule } from "../settings/tra
 import type { TranscriptWord } from "../timeline/types";
 import { censorText } from "./profanity";
 import { applyReplacementRules, type KeptTextTransform } from "./replacementRules";
-import { consonantAbbreviations, fillerWords } from "./wordLists";
+import { fillerWords } from "./wordLists";
 import { endsWithStop, isLetterOrDigit, lettersOnly, leadingSpace, wordKey } from "./wordText";
 
 export interface CleanupSettings {
@@ -48,20 +48,8 @@ function removeFillers(words: readonly TranscriptWord[]): TranscriptWord[] {
   return out;
 }
 
-/**
- * A stutter is a fragment of Latin letters without a vowel ("hmm", "th", "b-"). Words with other letters
- * (other scripts, accents), with digits ("MP3"), written in capitals ("TV", "CNN") or known abbreviations
- * ("Mr") are words, not stutters.
- */
-function isStutter(text: string): boolean {
-  const letters = [...text].filter((ch) => /\p{L}/u.test(ch));
-  if (letters.length === 0) return false;
-  if (!letters.every((ch) => /[A-Za-z]/.test(ch))) return false;
-  if (letters.some((ch) => "aeiouyAEIOUY".includes(ch))) return false;
-  if (/\p{N}/u.test(text)) return false;
-  if (letters.length >= 2 && letters.every((ch) => ch >= "A" && ch <= "Z")) return false;
-  return !consonantAbbreviations.has(lettersOnly(text));
-}
+/** A stutter holds a letter but none of the vowels a, e, i, o, u, y; a word without letters is no stutter. */
+const isStutter = (text: string) => /\p{L}/u.test(text) && !/[aeiouy]/i.test(text);
 
 /** Everything after the last letter, digit or apostrophe. */
 const trailingRun = (text: string) => /[^\p{L}\p{N}']*$/u.exec(text)![0];

@@ -4,7 +4,7 @@
  * across timelines and projects.
  */
 import type { Clip, Track } from "../../../shared/model";
-import { addClips, addTracks, createTrackRecord, deleteClips, replaceClipsCommands } from "../commands/builders";
+import { addClips, addTracks, createTrackRecord, deleteClips, replaceClipsCommands } from "../edits/builders";
 import { commandManager } from "../commands/commandManager";
 import { batchCommand } from "../commands/commandTypes";
 import { copyClipUiState } from "../selection/clipUiState";

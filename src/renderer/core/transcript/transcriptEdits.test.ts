@@ -1,16 +1,16 @@
-import { afterEach, beforeEach, describe, expect, test, vi } from "vitest";
+import { afterEach, beforeAll, beforeEach, describe, expect, test, vi } from "vitest";
+import { useServices } from "../../../../test/support/core/testCore";
 import { commandManager } from "../commands/commandManager";
-import { storeContext } from "../commands/testing/projectFixture";
-import { expectOneUndoStep, id, nameOf, setPlayhead, track, trackLayout } from "../insert/testing/editProject";
+import { storeContext } from "../../../../test/support/core/projectFixture";
+import { expectOneUndoStep, id, nameOf, setPlayhead, track, trackLayout } from "../../../../test/support/core/editProject";
 import { transcriptSelection, transcriptSelectionState } from "../utils/transcriptSelection";
 import { getPlayheadFrame } from "../zoom/timelineZoomStore";
 import { clipClipboardEntries } from "./clipClipboard";
-import { installSystemClipboard } from "./systemClipboard";
-import { loadTalk, talkClips } from "./testing/talk";
+import { loadTalk, talkClips } from "../../../../test/support/core/talk";
 import { copy, cut, handleDelete, insertMediaAtWordMatches } from "./transcriptEdits";
 
 const written: string[] = [];
-installSystemClipboard({ writeText: async (text) => void written.push(text) });
+beforeAll(() => void useServices({ clipboard: { writeText: async (text) => void written.push(text) } }));
 
 function selectRange(start: number, end: number, anchor: [number, number] = [start, end], trackName = "A") {
   transcriptSelection.set({ selectTrackUUID: id(trackName), audioTrackIndex: 0, selectStartFrame: start, selectEndFrame: end, selectedWordStartFrame: anchor[0], selectedWordEndFrame: anchor[1] });

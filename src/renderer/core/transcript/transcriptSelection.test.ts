@@ -1,12 +1,12 @@
 import { beforeEach, describe, expect, test } from "vitest";
-import { storeContext } from "../commands/testing/projectFixture";
-import { id, loadEditProject, mediaClip, setPlayhead, timeline, track } from "../insert/testing/editProject";
+import { storeContext } from "../../../../test/support/core/projectFixture";
+import { id, loadEditProject, mediaClip, setPlayhead, timeline, track } from "../../../../test/support/core/editProject";
 import { focusedPane } from "../selection/uiAtoms";
 import { transcriptSelection, transcriptSelectionState } from "../utils/transcriptSelection";
 import { clipTranscripts, createClipTranscriptCache } from "./clipTranscripts";
 import { timelineStore } from "../timeline/timelineStore";
 import { updatePendingTranscriptEntry } from "../timeline/assetOverrides";
-import { loadTalk } from "./testing/talk";
+import { loadTalk } from "../../../../test/support/core/talk";
 import { onMouseDownWord, onMouseEnterWord, onMouseUp, selectAll, type WordEvent } from "./transcriptSelectionMachine";
 
 const word = (startFrame: number, endFrame: number, trackName = "A", audioTrackIndex = 0): WordEvent => ({ trackUUID: id(trackName), audioTrackIndex, startFrame, endFrame });

@@ -1,9 +1,9 @@
 import { beforeEach, describe, expect, test } from "vitest";
 import { startMainRoadEachTest } from "../../../../test/support/mainRoad";
-import { storeContext } from "../commands/testing/projectFixture";
-import { id, mediaClip, timeline, track } from "../insert/testing/editProject";
+import { storeContext } from "../../../../test/support/core/projectFixture";
+import { id, mediaClip, timeline, track } from "../../../../test/support/core/editProject";
 import type { TranscriptSelectionRange } from "../utils/transcriptSelection";
-import { loadTalk, talkClips } from "./testing/talk";
+import { loadTalk, talkClips } from "../../../../test/support/core/talk";
 import { commitWordEdit, editingWord, findWordAtFrame, isEditingWord, selectedSingleWord, startWordEdit, wordRefKey, type WordRef } from "./wordEditing";
 
 const ref = (startFrame: number, trackName = "A", audioTrackIndex = 0): WordRef => ({ trackUUID: id(trackName), audioTrackIndex, startFrame });

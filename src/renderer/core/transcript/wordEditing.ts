@@ -1,7 +1,7 @@
 /** Finding a transcript word from where it lies on the timeline, and correcting it in place. */
 import { createAtom } from "@xstate/store";
 import { notify } from "../commands/notices";
-import { procedures } from "../project/backend";
+import { procedures } from "../services/backend";
 import { getTrackClips } from "../timeline/accessors";
 import { editTranscriptWords } from "../timeline/editTranscriptWords";
 import { timelineStore } from "../timeline/timelineStore";

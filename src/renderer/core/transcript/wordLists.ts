@@ -17,6 +17,3 @@ export const swearSuffixes: ReadonlySet<string> = new Set([
   "", "s", "es", "d", "ed", "er", "ers", "ier", "iest", "ing", "ings", "y", "ies",
   "head", "heads", "hole", "holes", "bag", "bags", "off", "got",
 ]);
-
-/** Written without vowels but still words: kept by the stutter rule. */
-export const consonantAbbreviations: ReadonlySet<string> = new Set(["mr", "mrs", "ms", "dr", "st", "jr", "sr", "vs"]);

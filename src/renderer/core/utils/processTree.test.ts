@@ -1,17 +1,18 @@
 import { mkdtempSync, readFileSync, existsSync } from "node:fs";
+import { useServices } from "../../../../test/support/core/testCore";
 import { tmpdir } from "node:os";
 import { join } from "node:path";
 import { afterEach, beforeEach, describe, expect, test, vi } from "vitest";
 import { setPlatform } from "./flags";
-import { installMachine, type CoreMachine } from "./machine";
+import { type CoreMachine } from "./machine";
 import { killProcessTree } from "./processTree";
-import { isRunning, nodeMachine, waitUntil } from "./testing/nodeMachine";
+import { isRunning, nodeMachine, waitUntil } from "../../../../test/support/core/nodeMachine";
 
 describe("with real processes", () => {
   let dir: string;
   beforeEach(() => {
     setPlatform("linux");
-    installMachine(nodeMachine());
+    useServices({ machine: nodeMachine() });
     dir = mkdtempSync(join(tmpdir(), "kill-tree-"));
   });
 
@@ -54,7 +55,7 @@ describe("choice of kill", () => {
   function fakeMachine() {
     const run = vi.fn();
     const killProcessGroup = vi.fn();
-    installMachine({ files: {} as CoreMachine["files"], processes: { spawn: vi.fn(), run, killProcessGroup } });
+    useServices({ machine: { files: {} as CoreMachine["files"], processes: { spawn: vi.fn(), run, killProcessGroup } } });
     return { run, killProcessGroup };
   }
 

@@ -1,17 +1,20 @@
 import { afterEach, expect, test, vi } from "vitest";
-import { installScenarios, isScenarioRun, launchFlaggedScenario } from "./scenarioRun";
+import { useServices } from "../../../../test/support/core/testCore";
+import { isScenarioRun, launchFlaggedScenario } from "./scenarioRun";
 
 function scenarios(switches: Record<string, string>) {
   const started: string[] = [];
   const scenario = (name: string) => async () => ({ default: () => void started.push(name) });
-  installScenarios({
-    table: { "e2e-layout": scenario("layout"), "e2e-columns": scenario("columns"), "e2e-stream": scenario("stream") },
-    switchValue: (name) => switches[name],
+  useServices({
+    scenarios: {
+      table: { "e2e-layout": scenario("layout"), "e2e-columns": scenario("columns"), "e2e-stream": scenario("stream") },
+      switchValue: (name) => switches[name],
+    },
   });
   return started;
 }
 
-afterEach(() => installScenarios({ table: {}, switchValue: () => undefined }));
+afterEach(() => useServices({ scenarios: { table: {}, switchValue: () => undefined } }));
 
 test("with several switches only the scenario first in the table starts", async () => {
   const started = scenarios({ "e2e-stream": "1", "e2e-layout": "" });
@@ -32,7 +35,7 @@ test("without a scenario switch nothing is flagged and nothing starts", async ()
 
 test("a scenario module that fails to load is logged", async () => {
   const error = vi.spyOn(console, "error").mockImplementation(() => {});
-  installScenarios({ table: { "e2e-layout": () => Promise.reject(new Error("gone")) }, switchValue: () => "1" });
+  useServices({ scenarios: { table: { "e2e-layout": () => Promise.reject(new Error("gone")) }, switchValue: () => "1" } });
   launchFlaggedScenario();
   await vi.waitFor(() => expect(error).toHaveBeenCalledWith("[scenario] could not load e2e-layout:", expect.any(Error)));
   error.mockRestore();

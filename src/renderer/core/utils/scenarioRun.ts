@@ -1,25 +1,10 @@
-/** A scenario module; its default export runs the scenario. */
-export interface ScenarioModule {
-  default: () => unknown;
-}
+import { startedCoreServices } from "../services/coreServices";
 
-export interface ScenarioSource {
-  /** Switch names to module loaders, in the order that decides which scenario wins. */
-  table: Readonly<Record<string, () => Promise<ScenarioModule>>>;
-  /** The switch's value when the UI process was started with it, else undefined. */
-  switchValue(name: string): string | undefined;
-}
-
-let source: ScenarioSource | undefined;
-
-/** Installed at start by the page; until then no scenario runs. */
-export function installScenarios(scenarios: ScenarioSource): void {
-  source = scenarios;
-}
+export type { ScenarioModule, ScenarioSource } from "../services/coreServices";
 
 function flaggedScenario(): string | undefined {
-  if (!source) return undefined;
-  const scenarios = source;
+  const scenarios = startedCoreServices()?.scenarios;
+  if (!scenarios) return undefined;
   return Object.keys(scenarios.table).find((name) => scenarios.switchValue(name) !== undefined);
 }
 
@@ -30,8 +15,9 @@ export function isScenarioRun(): boolean {
 /** Starts the first flagged scenario without waiting for it; the scenario reports its own outcome. */
 export function launchFlaggedScenario(): void {
   const name = flaggedScenario();
-  if (!name || !source) return;
-  source.table[name]().then(
+  const scenarios = startedCoreServices()?.scenarios;
+  if (!name || !scenarios) return;
+  scenarios.table[name]!().then(
     (module) => void module.default(),
     (err: unknown) => console.error(`[scenario] could not load ${name}:`, err),
   );

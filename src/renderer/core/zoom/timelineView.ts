@@ -3,6 +3,7 @@
  * in storage. The view is the element marked `data-timeline-scroll`; callers pass it (or null when the
  * timeline pane is not shown), so this module needs no document.
  */
+import type { TimelineScrollView } from "../services/coreServices";
 import { parseStoredNumber } from "../settings/readRules";
 import { TimelineStorage } from "../settings/timelineStorage";
 import { clientXToTimelinePx, frameToPx, pxToFrame } from "./conversions";
@@ -11,19 +12,13 @@ import { zoomLevels } from "./zoomLevels";
 
 export const timelineScrollSelector = "[data-timeline-scroll]";
 
-/** What these functions use of the scroll view element. */
-export interface TimelineScrollView {
-  scrollLeft: number;
-  scrollTop: number;
-  readonly clientWidth: number;
-  getBoundingClientRect(): { left: number };
-}
+export type { TimelineScrollView } from "../services/coreServices";
 
 type View = TimelineScrollView | null | undefined;
 
 /** Runs after the current change has been laid out. */
 function nextFrame(work: () => void): void {
-  const raf = globalThis.requestAnimationFrame as ((cb: () => void) => unknown) | undefined;
+  const raf = (globalThis as { requestAnimationFrame?: (cb: () => void) => unknown }).requestAnimationFrame;
   if (raf) raf(work);
   else setTimeout(work, 0);
 }

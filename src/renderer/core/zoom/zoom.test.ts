@@ -1,5 +1,6 @@
 import { afterEach, beforeEach, describe, expect, test, vi } from "vitest";
-import { createMemoryStorage, installUiStorage, uiStorage } from "../settings/keyValueStorage";
+import { useServices } from "../../../../test/support/core/testCore";
+import { createMemoryStorage, uiStorage } from "../settings/keyValueStorage";
 import { clientXToTimelinePx, formatTimecode, frameToPxRounded, minFramesForWidth, pxToFrame } from "./conversions";
 import { snapClipEdges, snapFrameWithPlayhead, snapPxToPoints, snapToNearest } from "./snapping";
 import {
@@ -123,7 +124,7 @@ describe("the scroll view", () => {
   beforeEach(() => {
     frames = [];
     vi.stubGlobal("requestAnimationFrame", (cb: () => void) => frames.push(cb));
-    installUiStorage(createMemoryStorage());
+    useServices({ storage: createMemoryStorage() });
   });
   afterEach(() => vi.unstubAllGlobals());
 

@@ -2,7 +2,7 @@
 import { rmSync, writeFileSync } from "node:fs";
 import path from "node:path";
 import { afterAll, beforeAll, describe, expect, it, vi } from "vitest";
-import { asset } from "../../core/timeline/testing/fixtures";
+import { asset } from "../../../../test/support/core/timelineFixtures";
 import type { StoreMediaAsset } from "../../core/timeline/types";
 import { gifDelays } from "./gifDelays";
 import { modifiedText, probeMediaForDrp, type DrpFiles } from "./probeMediaForDrp";

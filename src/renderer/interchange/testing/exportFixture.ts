@@ -6,7 +6,7 @@ import path from "node:path";
 import type { Clip, Track } from "../../../shared/model";
 import { defaultRmSilencePreset } from "../../../shared/model";
 import type { ClipNote } from "../../core/notes/clipNotes";
-import { asset, clip, contextOf, timeline, track } from "../../core/timeline/testing/fixtures";
+import { asset, clip, contextOf, timeline, track } from "../../../../test/support/core/timelineFixtures";
 import type { StoreMediaAsset, StoreTimeline } from "../../core/timeline/types";
 import { exportInputOf, type ExportInput } from "../exportInput";
 

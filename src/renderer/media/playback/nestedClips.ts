@@ -1,5 +1,5 @@
 import type { Clip } from "../../../shared/model";
-import type { TimelineClipIndex } from "./timelineClipIndex";
+import type { TimelineClipIndex } from "../../core/timeline/timelineClipIndex";
 
 /** Levels of nested timelines that resolve under the top level. */
 export const maxNestingDepth = 8;

@@ -1,8 +1,8 @@
 import { describe, expect, test } from "vitest";
 import type { Clip } from "../../../shared/model";
-import { asset, clip, contextOf, timeline, track } from "../../core/timeline/testing/fixtures";
+import { asset, clip, contextOf, timeline, track } from "../../../../test/support/core/timelineFixtures";
 import type { TimelineContext } from "../../core/timeline/types";
-import { TimelineClipIndex } from "./timelineClipIndex";
+import { TimelineClipIndex } from "../../core/timeline/timelineClipIndex";
 import { type ResolverEnv, type RmSilenceModeState, TimelineResolver } from "./timelineResolver";
 
 function shown(ctx: TimelineContext, timelineUUID: string): TimelineContext {

@@ -12,7 +12,7 @@ import {
   rebase,
   visualToPacked,
 } from "./packedTime";
-import { TimelineClipIndex } from "./timelineClipIndex";
+import { TimelineClipIndex } from "../../core/timeline/timelineClipIndex";
 
 /** What the resolver reads of the remove-silence mode (the editors' mode store holds it). */
 export type RmSilenceModeState =

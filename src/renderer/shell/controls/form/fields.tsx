@@ -2,7 +2,7 @@ import { FolderIcon, MinusIcon, PlusIcon } from "lucide-react";
 import { useState, type ComponentProps, type MouseEvent, type ReactNode } from "react";
 import { notify } from "../../../core/commands/notices";
 import { translateUi } from "../../../core/i18n/translateUi";
-import { procedures } from "../../../core/project/backend";
+import { procedures } from "../../../core/services/backend";
 import { mergeClassNames } from "../../../core/selection/classNames";
 import { Button } from "../button";
 import { Checkbox } from "../checkbox";

@@ -1,0 +1,202 @@
+import type { Clip } from "../../../shared/model";
+import type { TimelineContext, UuidMap } from "./types";
+import { IntervalTree } from "./intervalTree";
+import {
+  buildTrackIndex,
+  type TrackIndexLookup,
+  validMultiClipFrameOffset,
+  validMultiClipMovePositions,
+} from "./multiClipMove";
+import { fits, type Span } from "./trackSpans";
+
+export type { Span } from "./trackSpans";
+
+/** The store fields an index is built from. */
+export type ClipIndexSource = Pick<TimelineContext, "tracks" | "clips" | "clipsByTrack">;
+
+type ClipMap = Readonly<UuidMap<Clip>>;
+const noneExcluded: ReadonlySet<string> = new Set();
+
+/**
+ * The clips of one timeline by frame range and by track. Ranges are stored closed, [startFrame, endFrame], so
+ * range searches include clips that only touch; the queries that mean "under the playhead" or "overlapping"
+ * drop the touching ones against the clip records they are given.
+ */
+export class TimelineClipIndex {
+  readonly intervalTree = new IntervalTree<string>();
+  readonly byTrack = new Map<string, Set<string>>();
+
+  constructor(
+    readonly timelineUUID: string,
+    state: ClipIndexSource,
+  ) {
+    for (const [trackUUID, track] of Object.entries(state.tracks)) {
+      if (track.timelineUUID !== timelineUUID) continue;
+      for (const uuid of state.clipsByTrack[trackUUID] ?? []) {
+        const clip = state.clips[uuid];
+        if (clip) this.addClip(clip);
+      }
+    }
+  }
+
+  addClip(clip: Clip): void {
+    this.intervalTree.insert(clip.startFrame, clip.endFrame, clip.uuid);
+    let set = this.byTrack.get(clip.trackUUID);
+    if (!set) this.byTrack.set(clip.trackUUID, (set = new Set()));
+    set.add(clip.uuid);
+  }
+
+  /** `clip` must carry the frames it was added with. */
+  deleteClip(clip: Clip): void {
+    this.intervalTree.remove(clip.startFrame, clip.endFrame, clip.uuid);
+    this.byTrack.get(clip.trackUUID)?.delete(clip.uuid);
+  }
+
+  deleteClipsFromTrack(trackUUID: string, clips: ClipMap): void {
+    for (const uuid of this.byTrack.get(trackUUID) ?? []) {
+      const clip = clips[uuid];
+      if (clip) this.intervalTree.remove(clip.startFrame, clip.endFrame, uuid);
+    }
+    this.byTrack.delete(trackUUID);
+  }
+
+  /** Clips with startFrame <= frame < endFrame, hidden ones too; uuids without a record are kept. */
+  findOverlappingClipsAtPlayhead(frame: number, clips: ClipMap): string[] {
+    return this.intervalTree.search(frame, frame).filter((uuid) => clips[uuid]?.endFrame !== frame);
+  }
+
+  /** Every clip touching [a, b]. */
+  findClipsInSelectRange(a: number, b: number): string[] {
+    return this.intervalTree.search(a, b);
+  }
+
+  /** Visible clips of the track that overlap [a, b) with some length. */
+  findOverlappingClipsInTrack(
+    a: number,
+    b: number,
+    trackUUID: string,
+    clips: ClipMap,
+    excluded: ReadonlySet<string> = noneExcluded,
+  ): Clip[] {
+    const out: Clip[] = [];
+    for (const uuid of this.intervalTree.search(a, b)) {
+      const clip = clips[uuid];
+      if (!clip || excluded.has(uuid) || clip.hidden || clip.trackUUID !== trackUUID) continue;
+      if (clip.startFrame !== b && clip.endFrame !== a) out.push(clip);
+    }
+    return out;
+  }
+
+  trackSpans(trackUUID: string, clips: ClipMap, excluded: ReadonlySet<string> = noneExcluded): Span[] {
+    const spans: Span[] = [];
+    for (const uuid of this.byTrack.get(trackUUID) ?? []) {
+      const clip = clips[uuid];
+      if (!clip || clip.hidden || excluded.has(uuid)) continue;
+      spans.push({ uuid, startFrame: clip.startFrame, endFrame: clip.endFrame });
+    }
+    return spans.sort((x, y) => x.startFrame - y.startFrame);
+  }
+
+  static fits(spans: readonly Span[], start: number, end: number): boolean {
+    return fits(spans, start, end);
+  }
+
+  canPlaceClip(start: number, end: number, trackUUID: string, clips: ClipMap, excluded = noneExcluded): boolean {
+    return this.findOverlappingClipsInTrack(start, end, trackUUID, clips, excluded).length === 0;
+  }
+
+  /** `start` when the clip fits there, else the nearest start in a gap long enough (the earlier gap on a tie). */
+  getValidMovePosition(
+    start: number,
+    length: number,
+    trackUUID: string,
+    clips: ClipMap,
+    excluded: ReadonlySet<string>,
+    fallback: number,
+  ): number {
+    const spans = this.trackSpans(trackUUID, clips, excluded);
+    if (fits(spans, start, start + length)) return start;
+    let best = fallback;
+    let bestDistance = Infinity;
+    const consider = (g0: number, g1: number) => {
+      if (g1 - g0 < length) return;
+      const candidate = Math.max(g0, Math.min(start, g1 - length));
+      const distance = Math.abs(candidate - start);
+      if (distance < bestDistance) [best, bestDistance] = [candidate, distance];
+    };
+    // A gap starts where everything before it has ended, which also holds when stored clips overlap.
+    let occupiedUntil = 0;
+    for (const span of spans) {
+      consider(occupiedUntil, span.startFrame);
+      occupiedUntil = Math.max(occupiedUntil, span.endFrame);
+    }
+    consider(occupiedUntil, Infinity);
+    return best;
+  }
+
+  findAvailablePosition(start: number, length: number, trackUUID: string, clips: ClipMap, excluded = noneExcluded): number {
+    return this.getValidMovePosition(start, length, trackUUID, clips, excluded, start);
+  }
+
+  /** The left edge trimmed towards `newStart`, stopped at the latest end of a clip in the way. */
+  getValidResizeLeftPosition(
+    newStart: number,
+    endFrame: number,
+    trackUUID: string,
+    clips: ClipMap,
+    excluded: string | ReadonlySet<string>,
+  ): number {
+    let result = newStart;
+    for (const clip of this.findOverlappingClipsInTrack(newStart, endFrame, trackUUID, clips, asSet(excluded))) {
+      if (clip.endFrame > result && clip.endFrame <= endFrame) result = clip.endFrame;
+    }
+    return result;
+  }
+
+  /** The right edge trimmed towards `newEnd`, stopped at the earliest start of a clip in the way. */
+  getValidResizeRightPosition(
+    startFrame: number,
+    newEnd: number,
+    trackUUID: string,
+    clips: ClipMap,
+    excluded: string | ReadonlySet<string>,
+  ): number {
+    let result = newEnd;
+    for (const clip of this.findOverlappingClipsInTrack(startFrame, newEnd, trackUUID, clips, asSet(excluded))) {
+      if (clip.startFrame < result && clip.startFrame >= startFrame) result = clip.startFrame;
+    }
+    return result;
+  }
+
+  getValidMultiClipMovePositions(
+    moving: readonly Clip[],
+    frameOffset: number,
+    trackOffset: number,
+    clips: ClipMap,
+    tracks: Readonly<Record<string, { trackIndex: number }>>,
+  ): Map<string, Clip[]> | null {
+    return validMultiClipMovePositions(moving, frameOffset, trackOffset, buildTrackIndex(tracks), this.spansOf(moving, clips));
+  }
+
+  getValidMultiClipFrameOffset(
+    moving: readonly Clip[],
+    desiredOffset: number,
+    trackOffset: number,
+    clips: ClipMap,
+    tracks: Readonly<Record<string, { trackIndex: number }>>,
+  ): number | null {
+    return validMultiClipFrameOffset(moving, desiredOffset, trackOffset, buildTrackIndex(tracks), this.spansOf(moving, clips));
+  }
+
+  static trackIndex(tracks: Readonly<Record<string, { trackIndex: number }>>): TrackIndexLookup {
+    return buildTrackIndex(tracks);
+  }
+
+  private spansOf(moving: readonly Clip[], clips: ClipMap) {
+    const excluded = new Set(moving.map((c) => c.uuid));
+    return (trackUUID: string) => this.trackSpans(trackUUID, clips, excluded);
+  }
+}
+
+const asSet = (excluded: string | ReadonlySet<string>): ReadonlySet<string> =>
+  typeof excluded === "string" ? new Set([excluded]) : excluded;

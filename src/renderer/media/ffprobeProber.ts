@@ -1,0 +1,83 @@
+/**
+ * A media prober that runs FFmpeg's `ffprobe` through the page's process powers: for hosts without the page's
+ * container library, and for tests in Node. Cover pictures of audio files are not video.
+ */
+import type { ProcessClient } from "../platform/processes";
+import type { MediaProber, ProbedMedia } from "../core/media/mediaProbing";
+
+interface FfprobeStream {
+  codec_type?: string;
+  width?: number;
+  height?: number;
+  avg_frame_rate?: string;
+  r_frame_rate?: string;
+  duration?: string;
+  disposition?: { default?: number; attached_pic?: number };
+  tags?: { rotate?: string };
+  side_data_list?: { rotation?: number }[];
+}
+
+interface FfprobeOutput {
+  streams?: FfprobeStream[];
+  format?: { duration?: string };
+}
+
+/** "30000/1001" as a number; none for "0/0" and other rates that say nothing. */
+function rate(text: string | undefined): number | undefined {
+  if (!text) return undefined;
+  const [num, den = "1"] = text.split("/");
+  const value = Number(num) / Number(den);
+  return Number.isFinite(value) && value > 0 ? value : undefined;
+}
+
+function rotation(stream: FfprobeStream): number {
+  const fromSideData = stream.side_data_list?.find((d) => typeof d.rotation === "number")?.rotation;
+  return fromSideData ?? Number(stream.tags?.rotate ?? 0);
+}
+
+const seconds = (text: string | undefined) => {
+  const value = Number(text);
+  return Number.isFinite(value) && value >= 0 ? value : undefined;
+};
+
+/** What the probe output says; exported for tests of the reading alone. */
+export function readFfprobeOutput(output: FfprobeOutput): ProbedMedia {
+  const streams = output.streams ?? [];
+  const videos = streams.filter((s) => s.codec_type === "video" && s.disposition?.attached_pic !== 1 && s.width && s.height);
+  const primary = videos.find((s) => s.disposition?.default === 1) ?? videos[0];
+  const quarterTurned = primary ? Math.abs(rotation(primary)) % 180 === 90 : false;
+  const streamDurations = streams.map((s) => seconds(s.duration)).filter((d): d is number => d !== undefined);
+  return {
+    video: primary
+      ? {
+          width: quarterTurned ? primary.height! : primary.width!,
+          height: quarterTurned ? primary.width! : primary.height!,
+          framerate: rate(primary.avg_frame_rate) ?? rate(primary.r_frame_rate),
+        }
+      : null,
+    duration: seconds(output.format?.duration) ?? Math.max(0, ...streamDurations),
+    numAudioTracks: streams.filter((s) => s.codec_type === "audio").length,
+  };
+}
+
+export function createFfprobeProber(processes: ProcessClient, program = "ffprobe"): MediaProber {
+  return {
+    async probe(path) {
+      let stdout = "";
+      let stderr = "";
+      const child = await processes.spawn(
+        program,
+        // "file:" keeps a name with a colon or a leading dash from being read as a protocol or an option.
+        ["-v", "error", "-print_format", "json", "-show_format", "-show_streams", "-i", `file:${path}`],
+        {},
+        (event) => {
+          if (event.kind === "stdout") stdout += event.data ?? "";
+          else if (event.kind === "stderr") stderr += event.data ?? "";
+        },
+      );
+      const { code } = await child.exited;
+      if (code !== 0) throw new Error(`ffprobe could not read ${path}: ${stderr.trim() || `exit code ${code}`}`);
+      return readFfprobeOutput(JSON.parse(stdout) as FfprobeOutput);
+    },
+  };
+}

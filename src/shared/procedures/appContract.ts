@@ -1,0 +1,117 @@
+/**
+ * The procedures of the back end's router as the page calls them: the one contract both sides name. The back
+ * end's router is checked against it (a type test beside the router); the page's client is typed from it.
+ */
+import type { FileFilter } from "../chooserProtocol";
+import type {
+  EntityRows,
+  EntityTable,
+  GlobalData,
+  MediaAsset,
+  PendingChanges,
+  ProjectConfig,
+  ProjectListEntry,
+  ProjectOptions,
+  ProjectTables,
+  RmSilencePreset,
+} from "../model";
+import type { SilenceSettings } from "../rmSilenceCommandLine";
+import type { Procedure, Router } from "./procedure";
+
+type Query<I, O> = Procedure<I, O, "query">;
+type Mutation<I, O> = Procedure<I, O, "mutation">;
+/** A write may name the project it was made for; it is refused when another project is open by then. */
+type Addressed<T> = T & { projectFolder?: string };
+
+export interface SilenceClipRequest extends SilenceSettings {
+  clipUUID: string;
+  assetUUID: string;
+  audioTracks: number[];
+}
+
+export interface SilenceRequest {
+  caller: "pane" | "ai";
+  clips: SilenceClipRequest[];
+}
+
+export interface MediaDownloadRequest {
+  url: string;
+  filename?: string;
+  startTime?: string;
+  endTime?: string;
+}
+
+export interface TranscriptWordEdit {
+  uuid: string;
+  trackNum: number;
+  index: number;
+  text: string;
+}
+
+export interface AppRouterContract {
+  dbAPI: {
+    global: {
+      saveGlobalConfig: Mutation<ProjectConfig, boolean>;
+      saveProjectConfig: Mutation<ProjectConfig, boolean>;
+      getGlobalData: Query<void, GlobalData>;
+      pruneDeadProjects: Mutation<void, ProjectListEntry[]>;
+      updateRmSilencePresets: Query<RmSilencePreset[], void>;
+    };
+    moveProjectFolder: Mutation<{ newPath: string }, ProjectTables>;
+    createOrLoadProject: Query<{ path: string; projectOptions?: ProjectOptions }, ProjectTables>;
+    ui: {
+      insert: { [T in EntityTable]: Query<Addressed<EntityRows[T]>, boolean> };
+      update: { [T in EntityTable]: Query<Addressed<{ uuid: string; data: Partial<EntityRows[T]> }>, boolean> };
+      savePendingChanges: Query<Addressed<PendingChanges>, boolean>;
+    };
+  };
+  ai: {
+    event: Procedure<void, { channel: string }, "subscription">;
+    addAsset: Mutation<MediaAsset, void>;
+    replaceAsset: Mutation<MediaAsset, void>;
+    removeAsset: Mutation<{ uuid: string }, void>;
+    retranscribeAsset: Mutation<{ uuid: string }, void>;
+    setTranscribePriority: Mutation<{ uuids: string[] }, void>;
+    editTranscriptWord: Mutation<TranscriptWordEdit, void>;
+    pauseTranscription: Mutation<{ uuid: string }, void>;
+    resumeTranscription: Mutation<{ uuid: string }, void>;
+  };
+  rmSilence: { process: Mutation<SilenceRequest, Record<string, unknown>[]> };
+  status: {
+    getTasks: Query<void, unknown[]>;
+    retrySync: Mutation<void, void>;
+    ensureModels: Mutation<{ language?: string } | undefined, void>;
+  };
+  misc: {
+    isDev: Query<void, boolean>;
+    getGeneratePeaksPath: Query<void, string>;
+    getHomeDirectory: Query<void, string>;
+    getUserDataDirectory: Query<void, string>;
+    getLemondPath: Query<void, string>;
+    killOnQuit: Mutation<number, void>;
+    openFolderPicker: Query<void, string | false>;
+    openMutliFilePicker: Query<void, string[] | false>;
+    openSingleFilePicker: Query<{ title?: string; filters?: FileFilter[] } | undefined, string | false>;
+    openSaveDialog: Query<{ defaultPath?: string; filters?: FileFilter[] } | undefined, string | false>;
+    writeFile: Mutation<{ filePath: string; content: string }, true>;
+    isYtDlpAvailable: Query<void, boolean>;
+    isVideoSiteUrl: Query<{ url: string }, boolean>;
+    downloadMediaFromUrl: Mutation<MediaDownloadRequest, string | false>;
+  };
+  "last-run-crashed": Query<void, boolean>;
+  /** The Claude agent's account and models, as its SDK reports them. */
+  "claude:probe": Query<{ file: string; path: string }, { account: unknown; models: unknown }>;
+}
+
+/** A router as its callers see it: `query` or `mutate` on each procedure, by its dotted path. */
+export type ClientOf<R> = {
+  [K in keyof R]: R[K] extends Procedure<infer I, infer O>
+    ? R[K]["kind"] extends "mutation"
+      ? { mutate(...input: I extends void ? [] : [input: I]): Promise<O> }
+      : { query(...input: I extends void ? [] : [input: I]): Promise<O> }
+    : R[K] extends Router
+      ? ClientOf<R[K]>
+      : never;
+};
+
+export type AppProcedureClient = ClientOf<AppRouterContract>;
