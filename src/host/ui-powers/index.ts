@@ -51,7 +51,7 @@ export function createUiPowers(options: UiPowersOptions = {}) {
     ),
     "process.write": power(z.tuple([pid, z.string().nullable()]), (_peer, child, data) => processes.write(child, data)),
     "process.kill": power(z.tuple([pid, absent(signal)]), (_peer, child, sig) => processes.kill(child, sig)),
-    "worker.start": power(z.tuple([z.string()]), (peer, name) =>
+    "worker.start": power(z.tuple([z.string({ error: "Bad Node worker name" })]), (peer, name) =>
       workers.start(peer.id, name, (id, event) => peer.send({ t: "evt", stream: `worker:${id}`, event })),
     ),
     "worker.post": power(z.tuple([z.int().positive(), z.unknown()]), (peer, id, message) => workers.post(peer.id, id, message)),

@@ -12,7 +12,7 @@ import { installExportHost } from "../exportHost";
 import type { ExportInput } from "../exportInput";
 import { asset, clip, exportInputFor, notesText, timeline, track, type InputRows } from "../testing/exportFixture";
 import { toHex } from "./bigEndian";
-import { bytesOf, drpEntries, fieldMapBytes, objectsOf, valueOf, type DrpObject } from "./testing/drpArchive";
+import { bytesOf, drpEntries, fieldMapBytes, objectsOf, textOf, type DrpObject } from "./testing/drpArchive";
 import { drpXmllint, ffmpeg, pageFiles, protocDecodeRaw, scratchDir, unzipTest, zstdDecompress } from "./testing/drpTools";
 import { writeDrpProject } from "./writeDrpProject";
 
@@ -61,9 +61,9 @@ async function write(rows: Omit<InputRows, "mediaAssets">, options: { notesOnRul
 
 /** The tracks of one vector of a container: name, sub type and items. */
 function tracksIn(container: string, vector: "VideoTrackVec" | "AudioTrackVec" | "SubtitleTrackVec") {
-  return objectsOf(valueOf(container, vector) ?? "", "Sm2TiTrack").map((t) => ({
-    name: valueOf(t.body, "UserDefinedName"),
-    subType: Number(valueOf(t.body, "SubType")),
+  return objectsOf(textOf(container, vector) ?? "", "Sm2TiTrack").map((t) => ({
+    name: textOf(t.body, "UserDefinedName"),
+    subType: Number(textOf(t.body, "SubType")),
     items: t.body,
   }));
 }
@@ -116,7 +116,7 @@ describe("writeDrpProject archive", () => {
     const [nested] = names.slice(2, -1);
     const compound = objectsOf(written.folder, "Sm2MpCompoundClip");
     expect(compound).toHaveLength(1);
-    expect(valueOf(compound[0].body, "Name")).toBe("Group &amp; co");
+    expect(textOf(compound[0].body, "Name")).toBe("Group &amp; co");
     const seqRef = fieldMapText(bytesOf(objectsOf(compound[0].body, "Sm2Sequence")[0].body, "FieldsBlob"));
     expect(nested).toBe(`SeqContainer/${seqRef}.xml`);
   });
@@ -125,29 +125,29 @@ describe("writeDrpProject archive", () => {
     const { top, folder } = await write({ tracks: [t1], clips: [] });
     expect(names(top, "VideoTrackVec")).toEqual(["Video 1"]);
     expect(names(top, "AudioTrackVec")).toEqual(["Audio 1"]);
-    expect(valueOf(top, "SubtitleTrackVec")).toBe("");
-    expect(valueOf(folder, "MediaExtents")).toBe("0".repeat(32));
+    expect(textOf(top, "SubtitleTrackVec")).toBe("");
+    expect(textOf(folder, "MediaExtents")).toBe("0".repeat(32));
     expect(objectsOf(folder, "Sm2MpTimelineClip")).toHaveLength(1);
   });
 
   it("a stereo video clip is a video and an audio item linked to each other, both referring to its media-pool clip", async () => {
     const { top, folder } = await write({ tracks: [t1], clips: [camClip("a", 10.4, 70.6, { mediaInFrame: 15 })] });
     const [pool] = objectsOf(folder, "Sm2MpVideoClip");
-    expect(valueOf(pool.body, "Name")).toBe("cam.mp4");
-    expect(valueOf(pool.body, "MpFolder")).toBe(objectsOf(folder, "Sm2MpFolder")[0].id);
+    expect(textOf(pool.body, "Name")).toBe("cam.mp4");
+    expect(textOf(pool.body, "MpFolder")).toBe(objectsOf(folder, "Sm2MpFolder")[0].id);
     const [videoItem] = objectsOf(top, "Sm2TiVideoClip");
     const [audioItem] = objectsOf(top, "Sm2TiAudioClip");
     for (const item of [videoItem, audioItem]) {
-      expect([valueOf(item.body, "Start"), valueOf(item.body, "Duration"), valueOf(item.body, "In")]).toEqual(["10", "61", "15"]);
-      expect(valueOf(item.body, "MediaRef")).toBe(pool.id);
-      expect(valueOf(item.body, "MediaFilePath")).toBe(at("cam.mp4"));
+      expect([textOf(item.body, "Start"), textOf(item.body, "Duration"), textOf(item.body, "In")]).toEqual(["10", "61", "15"]);
+      expect(textOf(item.body, "MediaRef")).toBe(pool.id);
+      expect(textOf(item.body, "MediaFilePath")).toBe(at("cam.mp4"));
     }
     expect(linkedIds(videoItem)).toEqual([audioItem.id]);
     expect(linkedIds(audioItem)).toEqual([videoItem.id]);
     expect(names(top, "AudioTrackVec")).toEqual(["Audio 1.1"]);
     expect(tracksIn(top, "AudioTrackVec")[0].subType).toBe(0);
     // The probed rate, frames and stream reach the media pool.
-    expect(valueOf(pool.body, "Radiometry")).toBe("8008940310022810700280012a8801329001d480a006980100");
+    expect(textOf(pool.body, "Radiometry")).toBe("8008940310022810700280012a8801329001d480a006980100");
     expect(objectsOf(pool.body, "BtAudioInfo")).toHaveLength(1);
   });
 
@@ -164,7 +164,7 @@ describe("writeDrpProject archive", () => {
       ["Audio 2.3", 1],
       ["Audio 2.4", 1],
     ]);
-    expect(audio.slice(1).map((t) => valueOf(t.items, "MediaTrackIdx"))).toEqual(["0", "1", "2", "3"]);
+    expect(audio.slice(1).map((t) => textOf(t.items, "MediaTrackIdx"))).toEqual(["0", "1", "2", "3"]);
     // An audio file has no video item, so no video track is kept and the empty one stands in.
     expect(names(top, "VideoTrackVec")).toEqual(["Video 1"]);
     expect(objectsOf(top, "Sm2TiVideoClip")).toHaveLength(0);
@@ -186,8 +186,8 @@ describe("writeDrpProject archive", () => {
     const captionTrack = tracks.at(-1)!;
     expect(captionTrack.name).toBe(trackName);
     const [item] = objectsOf(captionTrack.items, type);
-    expect(valueOf(item.body, "PrettyType")).toBe(prettyType);
-    expect(valueOf(item.body, "Name")).toBe(mode === "text" ? "Rich" : "Hello &lt;world&gt;");
+    expect(textOf(item.body, "PrettyType")).toBe(prettyType);
+    expect(textOf(item.body, "Name")).toBe(mode === "text" ? "Rich" : "Hello &lt;world&gt;");
     if (vector === "VideoTrackVec") expect(names(top, "VideoTrackVec")).toEqual(["Video 1", "Video 3", "Text 2"]);
     else expect(names(top, "VideoTrackVec")).toEqual(["Video 1", "Video 3"]);
   });
@@ -222,7 +222,7 @@ describe("writeDrpProject archive", () => {
     expect(itemBlobs).toHaveLength(2);
     expect(objectsOf(onItems.project, "Sm2SequenceLockableBlob")).toHaveLength(0);
     const videoIds = objectsOf(onItems.top, "Sm2TiVideoClip").map((item) => item.id);
-    expect(itemBlobs.map((b) => valueOf(b.body, "BlobOwner"))).toEqual(videoIds);
+    expect(itemBlobs.map((b) => textOf(b.body, "BlobOwner"))).toEqual(videoIds);
     const first = markerText(bytesOf(itemBlobs[0].body, "FieldsBlob"));
     // Media frame 12 zigzagged; red is 32; the text, "1" and the one-line summary.
     expect(first).toContain("1: 24");
@@ -234,7 +234,7 @@ describe("writeDrpProject archive", () => {
     expect(objectsOf(onRuler.project, "Sm2TiItemLockableBlob")).toHaveLength(0);
     const [rulerBlob] = objectsOf(onRuler.project, "Sm2SequenceLockableBlob");
     const [sequence] = objectsOf(onRuler.folder, "Sm2Sequence");
-    expect(valueOf(rulerBlob.body, "BlobOwner")).toBe(sequence.id);
+    expect(textOf(rulerBlob.body, "BlobOwner")).toBe(sequence.id);
     const markers = markerText(bytesOf(rulerBlob.body, "FieldsBlob"));
     // Timeline frames 12 and 70.
     expect(markers).toContain("1: 24");
@@ -244,7 +244,7 @@ describe("writeDrpProject archive", () => {
   it("staggers the first track's clips over two lanes", async () => {
     const { top } = await write({ tracks: [t1], clips: [camClip("a", 0, 30), camClip("b", 30, 60), camClip("c", 60, 90)] }, { staggerAudio: true });
     const audio = tracksIn(top, "AudioTrackVec");
-    expect(audio.map((t) => [t.name, objectsOf(t.items, "Sm2TiAudioClip").map((i) => valueOf(i.body, "Start"))])).toEqual([
+    expect(audio.map((t) => [t.name, objectsOf(t.items, "Sm2TiAudioClip").map((i) => textOf(i.body, "Start"))])).toEqual([
       ["Audio 1.1", ["0", "60"]],
       ["Audio 1.2", ["30"]],
     ]);
@@ -256,13 +256,13 @@ describe("writeDrpProject archive", () => {
       clips: [clip("g", "t1", 0, 75, { mediaAssetUUID: "loop", mediaInFrame: 20, notesStr: notesText({ id: "n", frame: 25, note: "x" }) })],
     });
     const items = objectsOf(top, "Sm2TiVideoClip");
-    expect(items.map((i) => [valueOf(i.body, "Start"), valueOf(i.body, "Duration"), valueOf(i.body, "In")])).toEqual([
+    expect(items.map((i) => [textOf(i.body, "Start"), textOf(i.body, "Duration"), textOf(i.body, "In")])).toEqual([
       ["0", "10", "20"],
       ["10", "30", ""],
       ["40", "30", ""],
       ["70", "5", ""],
     ]);
-    expect(objectsOf(project, "Sm2TiItemLockableBlob").map((b) => valueOf(b.body, "BlobOwner"))).toEqual([items[0].id]);
+    expect(objectsOf(project, "Sm2TiItemLockableBlob").map((b) => textOf(b.body, "BlobOwner"))).toEqual([items[0].id]);
   });
 
   it("builds a group used twice once, leaves out empty groups and groups that show themselves", async () => {
@@ -280,13 +280,13 @@ describe("writeDrpProject archive", () => {
       ],
     });
     const compounds = objectsOf(folder, "Sm2MpCompoundClip");
-    expect(compounds.map((c) => valueOf(c.body, "Name"))).toEqual(["Group"]);
-    const refs = objectsOf(top, "Sm2TiVideoClip").map((i) => valueOf(i.body, "MediaRef"));
+    expect(compounds.map((c) => textOf(c.body, "Name"))).toEqual(["Group"]);
+    const refs = objectsOf(top, "Sm2TiVideoClip").map((i) => textOf(i.body, "MediaRef"));
     expect(refs).toEqual([compounds[0].id, compounds[0].id]);
     // The loop's own container is written (it shows nothing), the empty group's too; only S becomes a clip.
     expect([...entries.keys()].filter((n) => n.startsWith("SeqContainer/"))).toHaveLength(4);
     // Media pool: the media clip first, then the compound clip, then the timeline clip.
-    expect([...valueOf(folder, "MediaVec")!.matchAll(/<Element><(Sm2Mp\w+) /g)].map((m) => m[1])).toEqual(["Sm2MpVideoClip", "Sm2MpCompoundClip", "Sm2MpTimelineClip"]);
+    expect([...textOf(folder, "MediaVec")!.matchAll(/<Element><(Sm2Mp\w+) /g)].map((m) => m[1])).toEqual(["Sm2MpVideoClip", "Sm2MpCompoundClip", "Sm2MpTimelineClip"]);
   });
 
   it("drops characters XML cannot hold from names, captions and paths", async () => {
@@ -296,8 +296,8 @@ describe("writeDrpProject archive", () => {
       clips: [clip("c", "t1", 0, 20, { clipType: "caption", captionText: "a\u0008b" })],
     });
     for (const xml of written.entries.values()) expect(drpXmllint(xml)).toBe("");
-    expect(valueOf(objectsOf(written.folder, "Sm2Timeline")[0].body, "Name")).toBe("Cut one");
-    expect(valueOf(written.top, "Name")).toBe("ab");
+    expect(textOf(objectsOf(written.folder, "Sm2Timeline")[0].body, "Name")).toBe("Cut one");
+    expect(textOf(written.top, "Name")).toBe("ab");
   });
 
   it("is the writer of the davinci-drp format, reading media through the export host's files", async () => {

@@ -15,6 +15,7 @@ export function Switch({ checked = false, onChange, disabled, className, ...inpu
         {...inputProps}
         type="checkbox"
         role="switch"
+        aria-checked={checked}
         className="ctl-sr-only"
         checked={checked}
         disabled={disabled}

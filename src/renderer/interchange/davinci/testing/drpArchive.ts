@@ -19,12 +19,12 @@ export function objectsOf(xml: string, type: string): DrpObject[] {
 }
 
 /** The text of the first element of that name; "" for an empty one, undefined when there is none. */
-export function valueOf(xml: string, name: string): string | undefined {
+export function textOf(xml: string, name: string): string | undefined {
   const match = new RegExp(`<${name}>([\\s\\S]*?)</${name}>|<${name}/>`).exec(xml);
   return match ? (match[1] ?? "") : undefined;
 }
 
-export const bytesOf = (xml: string, name: string) => fromHex(valueOf(xml, name) ?? "");
+export const bytesOf = (xml: string, name: string) => fromHex(textOf(xml, name) ?? "");
 
 /** The entries of a field map whose values are byte arrays, by key (the layout our writer uses). */
 export function fieldMapBytes(map: Uint8Array): Map<string, Uint8Array> {
