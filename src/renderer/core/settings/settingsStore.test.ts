@@ -262,3 +262,25 @@ describe("the UI's settings store", () => {
     expect(settingsStore.getSnapshot().context.uiLocale).toBe("fr");
   });
 });
+
+describe("reducers answer the next settings and leave storage to their effects", () => {
+  test.for([
+    ["a plain setting", { type: "setTheme", val: "light" }],
+    ["a profile-bound setting", { type: "setTranscriptRemoveFillers", val: false }],
+    ["a new profile", { type: "createTranscriptProfile", name: "Interviews" }],
+  ] as const)("%s", ([, event]) => {
+    const store = storeWith();
+    const writes: string[] = [];
+    const { setItem, removeItem } = storage;
+    Object.assign(storage, {
+      setItem: (key: string, value: string) => (writes.push(key), setItem(key, value)),
+      removeItem: (key: string) => (writes.push(key), removeItem(key)),
+    });
+    const [next, effects] = store.transition(store.getSnapshot(), event);
+    expect(writes).toEqual([]);
+    expect(next.context).not.toEqual(store.getSnapshot().context);
+    expect(effects.length).toBeGreaterThan(0);
+    store.trigger[event.type](event as never);
+    expect(writes.length).toBeGreaterThan(0);
+  });
+});

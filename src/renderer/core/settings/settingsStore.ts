@@ -7,7 +7,8 @@ import {
   createProfile,
   defaultTranscriptProfileId,
   loadTranscriptProfiles,
-  storeTranscriptProfiles,
+  withTranscriptProfiles,
+  writeTranscriptProfiles,
   updateActiveProfile,
   type ProfileSettings,
   type ProfileState,
@@ -138,10 +139,14 @@ const SAVED_NOTICE = "Settings saved";
 
 type Enqueue = EnqueueObject<SettingsContext, EventObject, never>;
 
+/**
+ * The settings store. Its reducers only answer the next settings; writing them to the UI storage and the saved
+ * notice are effects they enqueue, run by the store after the change.
+ */
 export function createSettingsStore(initialEnv: SettingsEnv = {}) {
   let env = initialEnv;
 
-  /** The event handler of one plain setting: store the value's text under its key, then hold the value. */
+  /** The event handler of one plain setting: hold the value, then store its text under its key. */
   const set =
     <K extends keyof PlainSettings>(field: K) =>
     (context: SettingsContext, event: { val: PlainSettings[K] }, enq: Enqueue): SettingsContext => {
@@ -150,25 +155,28 @@ export function createSettingsStore(initialEnv: SettingsEnv = {}) {
         console.warn(`[settings] refused ${String(field)} = ${String(event.val)}`);
         return context;
       }
-      if (event.val === null) uiStorage().removeItem(rule.key);
-      else uiStorage().setItem(rule.key, String(event.val));
+      enq.effect(() => (event.val === null ? uiStorage().removeItem(rule.key) : uiStorage().setItem(rule.key, String(event.val))));
       if (rule.notice) enq.effect(() => env.notify?.(SAVED_NOTICE));
       return { ...context, [field]: event.val };
     };
 
-  const setProfileBound =
-    <K extends keyof ProfileSettings>(field: K) =>
-    (context: SettingsContext, event: { val: ProfileSettings[K] }): SettingsContext =>
-      updateActiveProfile(context, { [field]: event.val } as Partial<ProfileSettings>);
+  /** A change of the profiles: answer the next settings, and store the list and the active id when they changed. */
+  const profiles =
+    <E>(change: (context: SettingsContext, event: E) => SettingsContext) =>
+    (context: SettingsContext, event: E, enq: Enqueue): SettingsContext => {
+      const next = change(context, event);
+      if (next !== context) enq.effect(() => writeTranscriptProfiles(next));
+      return next;
+    };
 
-  return createStore({
+  const setProfileBound = <K extends keyof ProfileSettings>(field: K) =>
+    profiles((context, event: { val: ProfileSettings[K] }) => updateActiveProfile(context, { [field]: event.val } as Partial<ProfileSettings>));
+
+  const store = createStore({
     context: readSettings(env),
     on: {
-      /** Reads every key again; the UI sends it once at start, when its storage and environment are known. */
-      loadFromStorage: (_context, event: { env: SettingsEnv }) => {
-        env = event.env;
-        return readSettings(env);
-      },
+      /** Every key as read again; the UI sends it once at start, when its storage and environment are known. */
+      loaded: (_context, event: { settings: SettingsContext }) => event.settings,
 
       setTheme: set("theme"),
       setDoOpenLastProject: set("doOpenLastProject"),
@@ -205,27 +213,32 @@ export function createSettingsStore(initialEnv: SettingsEnv = {}) {
       setTranscriptReplacements: setProfileBound("transcriptReplacements"),
       setCaptionSplit: setProfileBound("captionSplit"),
 
-      selectTranscriptProfile: (context, event: { id: string }) =>
-        storeTranscriptProfiles(context, context.transcriptProfiles, event.id),
-      createTranscriptProfile: (context, event: { name: string }) => {
+      selectTranscriptProfile: profiles((context, event: { id: string }) => withTranscriptProfiles(context, context.transcriptProfiles, event.id)),
+      createTranscriptProfile: profiles((context, event: { name: string }) => {
         const profile = createProfile(context, event.name);
-        return storeTranscriptProfiles(context, [...context.transcriptProfiles, profile], profile.id);
-      },
-      renameTranscriptProfile: (context, event: { id: string; name: string }) => {
+        return withTranscriptProfiles(context, [...context.transcriptProfiles, profile], profile.id);
+      }),
+      renameTranscriptProfile: profiles((context, event: { id: string; name: string }) => {
         if (event.id === defaultTranscriptProfileId) return context;
         if (!context.transcriptProfiles.some((p) => p.id === event.id)) return context;
-        const profiles = context.transcriptProfiles.map((p) => (p.id === event.id ? { ...p, name: event.name } : p));
-        return storeTranscriptProfiles(context, profiles);
-      },
-      deleteTranscriptProfile: (context, event: { id: string }) => {
+        const renamed = context.transcriptProfiles.map((p) => (p.id === event.id ? { ...p, name: event.name } : p));
+        return withTranscriptProfiles(context, renamed);
+      }),
+      deleteTranscriptProfile: profiles((context, event: { id: string }) => {
         if (event.id === defaultTranscriptProfileId) return context;
-        const profiles = context.transcriptProfiles.filter((p) => p.id !== event.id);
-        if (profiles.length === context.transcriptProfiles.length) return context;
+        const kept = context.transcriptProfiles.filter((p) => p.id !== event.id);
+        if (kept.length === context.transcriptProfiles.length) return context;
         const activeId = event.id === context.transcriptProfileId ? defaultTranscriptProfileId : context.transcriptProfileId;
-        return storeTranscriptProfiles(context, profiles, activeId);
-      },
+        return withTranscriptProfiles(context, kept, activeId);
+      }),
     },
   });
+  /** Reads every setting again, under the environment the UI knows once it has started. */
+  const load = (next: SettingsEnv) => {
+    env = next;
+    store.trigger.loaded({ settings: readSettings(next) });
+  };
+  return Object.assign(store, { load });
 }
 
 export type SettingsStore = ReturnType<typeof createSettingsStore>;
@@ -238,7 +251,7 @@ type SettingsSnapshot = ReturnType<SettingsStore["getSnapshot"]>;
 export const settingsStore: SettingsStore = createSettingsStore();
 
 export function initSettingsStore(env: SettingsEnv): void {
-  settingsStore.trigger.loadFromStorage({ env });
+  settingsStore.load(env);
 }
 
 const selectorOf =

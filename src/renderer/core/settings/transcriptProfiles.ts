@@ -123,27 +123,30 @@ export function loadTranscriptProfiles(systemLanguage?: string): ProfileState {
 }
 
 /**
- * Writes the list and the active id, and answers the state with the active profile's settings applied. An id
- * that names no profile of the list changes nothing.
+ * Answers the state with the list and the active profile's settings applied; `writeTranscriptProfiles` stores
+ * it. An id that names no profile of the list changes nothing.
  */
-export function storeTranscriptProfiles<C extends ProfileState>(
+export function withTranscriptProfiles<C extends ProfileState>(
   context: C,
   profiles: TranscriptProfile[],
   activeId: string = context.transcriptProfileId,
 ): C {
   const active = profiles.find((p) => p.id === activeId);
   if (!active) return context;
-  const storage = uiStorage();
-  storage.setItem(PROFILES_KEY, JSON.stringify(profiles));
-  storage.setItem(PROFILE_ID_KEY, activeId);
   return { ...context, ...profileSettings(active.settings), transcriptProfiles: profiles, transcriptProfileId: activeId };
+}
+
+export function writeTranscriptProfiles({ transcriptProfiles, transcriptProfileId }: ProfileState): void {
+  const storage = uiStorage();
+  storage.setItem(PROFILES_KEY, JSON.stringify(transcriptProfiles));
+  storage.setItem(PROFILE_ID_KEY, transcriptProfileId);
 }
 
 /** Changes profile-bound settings, which belong to the active profile only. */
 export function updateActiveProfile<C extends ProfileState>(context: C, changes: Partial<ProfileSettings>): C {
   const settings = { ...profileSettings(context), ...changes };
   const profiles = context.transcriptProfiles.map((p) => (p.id === context.transcriptProfileId ? { ...p, settings } : p));
-  return storeTranscriptProfiles(context, profiles);
+  return withTranscriptProfiles(context, profiles);
 }
 
 export function createProfile(context: ProfileState, name: string): TranscriptProfile {
