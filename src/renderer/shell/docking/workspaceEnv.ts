@@ -40,8 +40,8 @@ export function coreWorkspaceEnv(): WorkspaceEnv {
 export const paneAtoms = { activePane, focusedPane, hoveredPane };
 export { installPointerSurface, refreshPaneOnMouseMove };
 
-export const usedAssetIdsSelector = timelineSelectors.useUsedAssetIds;
-export { timelineStore };
+/** The media assets the current timeline and the timelines it nests use. */
+export const usedAssetIds = timelineStore.select(timelineSelectors.useUsedAssetIds.select, timelineSelectors.useUsedAssetIds.compare);
 
 /** Moves the given assets to the front of the back end's transcription queue; failures are only logged. */
 export function sendTranscribePriority(uuids: string[]): void {

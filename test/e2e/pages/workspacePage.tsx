@@ -1,0 +1,31 @@
+/**
+ * The docking workspace alone on a page, in a box of the `width` and `height` given in the query (default: the
+ * window). The stored workspaces start from the query's `stored` record, or empty unless `keep` is given. Tests
+ * reach the workspace and the active pane through `window.workspaceFixture`.
+ */
+import { activePane } from "../../../src/renderer/core/selection/uiAtoms";
+import type { Platform } from "../../../src/renderer/platform";
+import { workspaceStorageKey } from "../../../src/renderer/shell/docking/storedLayouts";
+import { workspace } from "../../../src/renderer/shell/docking/workspace";
+import WorkspaceRoot from "../../../src/renderer/shell/workspace/WorkspaceRoot";
+
+declare global {
+  interface Window {
+    workspaceFixture: { workspace: typeof workspace; activePane: typeof activePane };
+  }
+}
+
+const query = new URLSearchParams(location.search);
+if (query.has("stored")) localStorage.setItem(workspaceStorageKey, query.get("stored")!);
+else if (!query.has("keep")) localStorage.removeItem(workspaceStorageKey);
+document.body.style.margin = "0";
+window.workspaceFixture = { workspace, activePane };
+
+export default function WorkspacePage({ platform }: { platform: Platform }) {
+  const size = (name: string, fallback: string) => (query.has(name) ? `${query.get(name)}px` : fallback);
+  return (
+    <div style={{ width: size("width", "100vw"), height: size("height", "100vh"), display: "flex" }}>
+      <WorkspaceRoot platform={platform} />
+    </div>
+  );
+}
