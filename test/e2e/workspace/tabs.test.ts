@@ -202,6 +202,16 @@ describe("remove-silence mode", () => {
 });
 
 describe("stored layouts", () => {
+  it("a pending save is written when the window is asked to close", async () => {
+    const { page } = harness;
+    await open();
+    const record = () => page.evaluate(() => localStorage.getItem("workspace-layouts"));
+    await page.evaluate(() => window.workspaceFixture.workspace().closePane("CHAT_PANE"));
+    expect(await record()).toBeNull();
+    await page.evaluate(() => window.workspaceFixture.messages!.raise("window-close-requested", { action: "quit" }));
+    expect(JSON.parse((await record())!).modified.default.closed).toContain("CHAT_PANE");
+  });
+
   it("a changed layout comes back after a reload", async () => {
     const { page } = harness;
     await open();
@@ -212,5 +222,22 @@ describe("stored layouts", () => {
     await open({ keep: true });
     expect((await groupOf(page, "CHAT_PANE"))?.id).toBe(docked);
     expect((await box(page, group(docked))).x).toBe(root.x);
+  });
+});
+
+describe("the workspace root", () => {
+  it("asks for the assets of the current timeline to be transcribed first whenever they change", async () => {
+    const { page } = harness;
+    await open();
+    const priorities = () => page.evaluate(() => window.workspaceFixture.priorities);
+    await expect.poll(priorities).toEqual([{ uuids: [] }]);
+    await page.evaluate(() => window.workspaceFixture.loadFixture());
+    // The main timeline uses m1 and m2, also through the timeline it nests.
+    await expect.poll(priorities).toEqual([{ uuids: [] }, { uuids: ["m1", "m2"] }]);
+    await page.evaluate(() => window.workspaceFixture.timelineStore.trigger.loadTimeline({ timelineUUID: "U" }));
+    await expect.poll(priorities).toEqual([{ uuids: [] }, { uuids: ["m1", "m2"] }, { uuids: ["m2"] }]);
+    await page.evaluate(() => window.workspaceFixture.activePane.set("TIMELINE_PANE"));
+    await page.waitForTimeout(100);
+    expect(await priorities()).toHaveLength(3);
   });
 });
