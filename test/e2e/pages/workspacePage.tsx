@@ -5,7 +5,7 @@
  * end for through `window.workspaceFixture`.
  */
 import { loadFixture } from "../../../src/renderer/core/commands/testing/projectFixture";
-import { activePane } from "../../../src/renderer/core/selection/uiAtoms";
+import { activePane, focusedPane, hoveredPane } from "../../../src/renderer/core/selection/uiAtoms";
 import { timelineStore } from "../../../src/renderer/core/timeline/timelineStore";
 import type { Platform } from "../../../src/renderer/platform";
 import type { HostChannel } from "../../../src/renderer/platform/channel";
@@ -18,6 +18,7 @@ declare global {
     workspaceFixture: {
       workspace: typeof workspace;
       activePane: typeof activePane;
+      panes: () => { focused: string; hovered: string };
       loadFixture: typeof loadFixture;
       timelineStore: typeof timelineStore;
       priorities: unknown[];
@@ -30,7 +31,11 @@ const query = new URLSearchParams(location.search);
 if (query.has("stored")) localStorage.setItem(workspaceStorageKey, query.get("stored")!);
 else if (!query.has("keep")) localStorage.removeItem(workspaceStorageKey);
 document.body.style.margin = "0";
-window.workspaceFixture = { workspace, activePane, loadFixture, timelineStore, priorities: [] };
+window.workspaceFixture = {
+  workspace,
+  activePane,
+  panes: () => ({ focused: focusedPane.get(), hovered: hoveredPane.get() }),
+  loadFixture, timelineStore, priorities: [] };
 
 export function wrapChannel(channel: HostChannel): HostChannel {
   return {

@@ -25,6 +25,21 @@ describe("tab clicks", () => {
     expect(await selected("CHAT_PANE")).toBe("true");
     expect((await groupOf(page, "CHAT_PANE"))?.id).toBe("g2");
     expect(await page.locator(`${group("g2")} [data-pane]`).getAttribute("data-pane")).toBe("CHAT_PANE");
+    // Only active tabs have their pane mounted.
+    expect(await page.locator("[data-pane=TIMELINE_PANE], [data-pane=TRANSCRIPT_PANE]").count()).toBe(0);
+  });
+
+  it("entering a group makes its active pane the hovered one, and a press inside it the focused one", async () => {
+    const { page } = harness;
+    await open({ layout: threeGroups });
+    const panes = () => page.evaluate(() => window.workspaceFixture.panes());
+    await page.mouse.move((await box(page, group("g3"))).cx, 300);
+    await expect.poll(panes).toMatchObject({ hovered: "PREVIEW_PANE" });
+    await page.mouse.move((await box(page, group("g2"))).cx, 300);
+    await expect.poll(panes).toMatchObject({ hovered: "TIMELINE_PANE" });
+    await page.mouse.down();
+    await page.mouse.up();
+    expect(await panes()).toEqual({ focused: "TIMELINE_PANE", hovered: "TIMELINE_PANE" });
   });
 
   it("a double click maximises the group over the whole root, and another restores it", async () => {

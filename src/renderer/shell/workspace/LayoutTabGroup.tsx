@@ -1,7 +1,7 @@
 /** A tab group: its strip of tabs (click, close, double-click, drag, context menu) over the active pane's slot. */
 import { useSelector } from "@xstate/store-react";
 import { XIcon } from "lucide-react";
-import { memo, useRef, useState, type MouseEvent } from "react";
+import { memo, useEffect, useRef, useState, type MouseEvent } from "react";
 import { translateUi } from "../../core/i18n/translateUi";
 import { Button, ContextMenu, ContextMenuContent, ContextMenuItem, ContextMenuSeparator, ContextMenuTrigger } from "../controls";
 import type { PaneId, TabGroupNode } from "../docking/layoutModel";
@@ -37,13 +37,27 @@ export const LayoutTabGroup = memo(function LayoutTabGroup({ node }: { node: Tab
   };
   const menuFor = menuPane ?? active;
 
+  // Native listeners: the pane inside is a portal, so React's own events would not pass through the group.
+  const element = useRef<HTMLDivElement>(null);
+  useEffect(() => {
+    const group = element.current;
+    if (!group || !active) return;
+    const hover = () => paneAtoms.hoveredPane.set(active);
+    const focus = () => paneAtoms.focusedPane.set(active);
+    group.addEventListener("pointerenter", hover);
+    group.addEventListener("pointerdown", focus, true);
+    return () => {
+      group.removeEventListener("pointerenter", hover);
+      group.removeEventListener("pointerdown", focus, true);
+    };
+  }, [active]);
+
   return (
     <div
       className="layout-group"
       data-layout-group={node.id}
       data-maximized={view.maximized ? "" : undefined}
-      onPointerEnter={() => active && paneAtoms.hoveredPane.set(active)}
-      onPointerDownCapture={() => active && paneAtoms.focusedPane.set(active)}
+      ref={element}
     >
       <ContextMenu>
         <ContextMenuTrigger>
