@@ -61,10 +61,6 @@ export function someLayoutPane(node: LayoutNode, test: (pane: PaneId) => boolean
   return node.kind === "tabs" ? node.panels.some(test) : node.children.some((child) => someLayoutPane(child, test));
 }
 
-export function layoutPanes(node: LayoutNode): PaneId[] {
-  return node.kind === "tabs" ? [...node.panels] : node.children.flatMap(layoutPanes);
-}
-
 /** The tree with the node of that id replaced by what `replace` makes of it; untouched subtrees are shared. */
 export function mapNode(node: LayoutNode, id: string, replace: (node: LayoutNode) => LayoutNode): LayoutNode {
   if (node.id === id) return replace(node);

@@ -1,10 +1,10 @@
 import { describe, expect, it } from "vitest";
 import { createMemoryStorage } from "../../core/settings/keyValueStorage";
-import { layoutPanes } from "./layoutTree";
-import { defaultLayout, paneIds, type SplitNode } from "./layoutModel";
+import { defaultLayout, paneIds, type LayoutNode, type SplitNode } from "./layoutModel";
 import { loadWorkspaceState, normalizeLayout, sanitizeLayoutNode, workspaceStorageKey } from "./storedLayouts";
 
-const allPanesOnce = (layout: { root: Parameters<typeof layoutPanes>[0] }) => expect([...layoutPanes(layout.root)].sort()).toEqual([...paneIds].sort());
+const layoutPanes = (node: LayoutNode): string[] => (node.kind === "tabs" ? node.panels : node.children.flatMap(layoutPanes));
+const allPanesOnce = (layout: { root: LayoutNode }) => expect([...layoutPanes(layout.root)].sort()).toEqual([...paneIds].sort());
 
 describe("sanitizeLayoutNode", () => {
   it("keeps the first occurrence of a pane, drops unknown ids and mends ids and sizes", () => {

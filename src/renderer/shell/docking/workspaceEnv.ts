@@ -36,8 +36,8 @@ export function coreWorkspaceEnv(): WorkspaceEnv {
   };
 }
 
-/** The pieces the workspace's views read or set directly. */
-export const paneAtoms = { activePane, focusedPane, hoveredPane };
+/** The pieces the workspace's views set directly. */
+export const paneAtoms = { focusedPane, hoveredPane };
 export { installPointerSurface, refreshPaneOnMouseMove };
 
 /** The media assets the current timeline and the timelines it nests use. */

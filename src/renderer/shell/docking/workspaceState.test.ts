@@ -4,6 +4,7 @@ import { createMemoryStorage, type KeyValueStorage } from "../../core/settings/k
 import type { RmSilenceState } from "../../core/rmsilence/rmSilenceModeStore";
 import { findPaneGroup } from "./layoutTree";
 import { defaultLayout, ROOT_TARGET, type SplitNode } from "./layoutModel";
+import { searchPaneFocus } from "./searchPaneFocus";
 import { workspaceStorageKey } from "./storedLayouts";
 import type { WorkspaceEnv } from "./workspaceEnv";
 import { createWorkspace, layoutSaveDelayMs, type WorkspaceService } from "./workspaceState";
@@ -149,6 +150,20 @@ describe("workspace state", () => {
     expect(ws.workspaceLayout.get().layout.focus[0]).toBe("PREVIEW_PANE");
   });
 
+  it("showing the search pane by its toggle focuses its field once the pane is there", () => {
+    const ws = start(testEnv());
+    const focused = vi.fn();
+    searchPaneFocus.setFocusCallback(focused);
+    ws.toggleSearchPane();
+    expect(focused).not.toHaveBeenCalled();
+    vi.runAllTimers();
+    expect(focused).toHaveBeenCalledOnce();
+    ws.toggleSearchPane();
+    vi.runAllTimers();
+    expect(focused).toHaveBeenCalledOnce();
+    searchPaneFocus.setFocusCallback(null);
+  });
+
   it("docking clears the maximised pane and focuses the docked one", () => {
     const ws = start(testEnv());
     ws.toggleMaximizePane("TIMELINE_PANE");
@@ -156,7 +171,8 @@ describe("workspace state", () => {
     expect(ws.workspaceLayout.get().maximized).toBeNull();
     expect(findPaneGroup(ws.workspaceLayout.get().layout.root, "CHAT_PANE")?.id).toBe("timeline");
     expect(ws.workspaceLayout.get().layout.focus[0]).toBe("CHAT_PANE");
-    expect(defaultLayout.root).toMatchObject({ id: "workspace" });
+    // The built-in workspace's own layout is never changed.
+    expect(findPaneGroup(defaultLayout.root, "CHAT_PANE")?.id).toBe("rmsilence");
   });
 });
 
