@@ -13,6 +13,16 @@ const withAllOpen = { ...defaultLayout, closed: [] };
 const selected = (pane: PaneId) => harness.page.locator(tab(pane)).getAttribute("aria-selected");
 const dropTarget = () => harness.page.locator(".dock-drop-target");
 
+/** Waits until the drop indicator, which glides between places, has reached the given edges and extents. */
+async function indicatorAt(expected: Partial<Record<"x" | "y" | "width" | "height", number>>) {
+  await expect
+    .poll(async () => {
+      const shown = await box(harness.page, ".dock-drop-target");
+      return Object.entries(expected).every(([key, value]) => Math.abs(shown[key as keyof typeof expected] - value) < 0.5);
+    })
+    .toBe(true);
+}
+
 describe("tab clicks", () => {
   it("a press moved 4 px is a click that focuses the pane, and docks nothing", async () => {
     const { page } = harness;
@@ -97,8 +107,7 @@ describe("dragging a tab", () => {
     const root = await box(page, "[data-layout-root]");
     await pressAndMove(page, { x: chat.cx, y: chat.cy }, { x: chat.cx - 200, y: root.cy }, { x: root.x + 6, y: root.cy });
     // The indicator glides to its place.
-    await expect.poll(async () => (await box(page, ".dock-drop-target")).width).toBeCloseTo(root.width / 4, 0);
-    expect((await box(page, ".dock-drop-target")).x).toBeCloseTo(root.x, 0);
+    await indicatorAt({ x: root.x, width: root.width / 4 });
     await page.locator(".dock-drop-label", { hasText: "LLM Chat" }).waitFor();
     await page.mouse.up();
 
@@ -115,8 +124,7 @@ describe("dragging a tab", () => {
     const chat = await box(page, tab("CHAT_PANE"));
     const transcript = await box(page, tab("TRANSCRIPT_PANE"));
     await pressAndMove(page, { x: chat.cx, y: chat.cy }, { x: transcript.x + 6, y: transcript.cy });
-    await expect.poll(async () => (await box(page, ".dock-drop-target")).width).toBeCloseTo(3, 0);
-    expect((await box(page, ".dock-drop-target")).x).toBeCloseTo(transcript.x - 1, 0);
+    await indicatorAt({ x: transcript.x - 1, width: 3 });
     await page.mouse.up();
     expect((await groupOf(page, "CHAT_PANE"))?.panels).toEqual(["MEDIA_PANE", "CHAT_PANE", "TRANSCRIPT_PANE"]);
     expect(await selected("CHAT_PANE")).toBe("true");
@@ -140,7 +148,7 @@ describe("dragging a tab", () => {
     expect(await dropTarget().count()).toBe(0);
     await page.mouse.move(g2.cx, g2.bottom - 20, { steps: 4 });
     expect(await dropTarget().getAttribute("data-zone")).toBe("bottom");
-    await expect.poll(async () => (await box(page, ".dock-drop-target")).height).toBeCloseTo(g2.height / 2, 0);
+    await indicatorAt({ y: g2.y + g2.height / 2, height: g2.height / 2 });
     await harness.screenshot("workspace-tab-drag");
     await page.mouse.up();
     const root = (await state(page)).layout.root;
