@@ -1,0 +1,49 @@
+/**
+ * The editor screen: the docking layout, with the page-wide duties of an open project: the transcription queue
+ * follows the assets the current timeline uses, the pane under the mouse becomes the focused one, and a pending
+ * layout save is written before the window closes or reloads.
+ */
+import { useSelector } from "@xstate/store-react";
+import { useEffect } from "react";
+import { workspace } from "../docking/workspace";
+import { installPointerSurface, refreshPaneOnMouseMove, sendTranscribePriority, usedAssetIds } from "../docking/workspaceEnv";
+import type { Platform } from "../../platform";
+import { LayoutRoot } from "./LayoutRoot";
+import { MainMessages, onMainMessage } from "./mainMessages";
+
+export default function WorkspaceRoot({ platform }: { platform: Pick<Platform, "messages"> }) {
+  return (
+    <MainMessages.Provider value={platform.messages}>
+      <div className="workspace-root">
+        <LayoutRoot />
+        <WorkspaceDuties />
+      </div>
+    </MainMessages.Provider>
+  );
+}
+
+function WorkspaceDuties() {
+  const assets = useSelector(usedAssetIds, (uuids) => uuids);
+  useEffect(() => sendTranscribePriority(assets), [assets]);
+
+  useEffect(() => {
+    const uninstall = installPointerSurface({
+      addEventListener: (type, listener, options) => window.addEventListener(type, listener, options),
+      removeEventListener: (type, listener) => window.removeEventListener(type, listener),
+      elementFromPoint: (x, y) => document.elementFromPoint(x, y),
+    });
+    refreshPaneOnMouseMove();
+    return uninstall;
+  }, []);
+
+  const flush = () => workspace().flushSave();
+  onMainMessage("window-close-requested", flush);
+  useEffect(() => {
+    window.addEventListener("pagehide", flush);
+    return () => {
+      window.removeEventListener("pagehide", flush);
+      flush();
+    };
+  }, []);
+  return null;
+}

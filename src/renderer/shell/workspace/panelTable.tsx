@@ -1,0 +1,41 @@
+/** The seven panes: label, tab icon and component. Panes whose editors are not built show their label. */
+import {
+  AudioWaveformIcon,
+  ChartGanttIcon,
+  ClapperboardIcon,
+  FileTextIcon,
+  MessageSquareIcon,
+  MonitorPlayIcon,
+  SearchIcon,
+  type LucideIcon,
+} from "lucide-react";
+import type { ComponentType } from "react";
+import type { MessageKey } from "../../../shared/i18n/en";
+import { translateUi } from "../../core/i18n/translateUi";
+import type { PaneId } from "../docking/layoutModel";
+
+export interface PanelRow {
+  labelKey: MessageKey;
+  icon: LucideIcon;
+  component: ComponentType;
+}
+
+/** Stands in for a pane until its editor exists. */
+function emptyPane(labelKey: MessageKey): ComponentType {
+  const EmptyPane = () => <div className="empty-pane">{translateUi(labelKey)}</div>;
+  return EmptyPane;
+}
+
+const row = (labelKey: MessageKey, icon: LucideIcon): PanelRow => ({ labelKey, icon, component: emptyPane(labelKey) });
+
+export const panelTable: Readonly<Record<PaneId, PanelRow>> = {
+  MEDIA_PANE: row("layout.panel.media", ClapperboardIcon),
+  TRANSCRIPT_PANE: row("layout.panel.transcription", FileTextIcon),
+  RMSILENCE_PANE: row("layout.panel.removeSilence", AudioWaveformIcon),
+  SEARCH_PANE: row("layout.panel.search", SearchIcon),
+  PREVIEW_PANE: row("layout.panel.preview", MonitorPlayIcon),
+  TIMELINE_PANE: row("layout.panel.timeline", ChartGanttIcon),
+  CHAT_PANE: row("layout.panel.llmChat", MessageSquareIcon),
+};
+
+export const panelLabel = (pane: PaneId) => translateUi(panelTable[pane].labelKey);
