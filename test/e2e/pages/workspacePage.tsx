@@ -4,7 +4,7 @@
  * reach the workspace, the active pane, a small project and the transcription priorities the page asked the back
  * end for through `window.workspaceFixture`.
  */
-import { loadFixture } from "../../../src/renderer/core/commands/testing/projectFixture";
+import { loadFixture } from "../../support/core/projectFixture";
 import { activePane, focusedPane, hoveredPane } from "../../../src/renderer/core/selection/uiAtoms";
 import { timelineStore } from "../../../src/renderer/core/timeline/timelineStore";
 import type { Platform } from "../../../src/renderer/platform";

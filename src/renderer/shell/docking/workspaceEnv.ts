@@ -3,7 +3,7 @@
  * into the core's wiring.
  */
 import type { Atom, Readable } from "@xstate/store";
-import { sendUnawaited } from "../../core/project/backend";
+import { sendUnawaited } from "../../core/services/backend";
 import { rmSilenceModeStore, type RmSilenceState } from "../../core/rmsilence/rmSilenceModeStore";
 import { activePane, focusedPane, hoveredPane, previewMedia, refreshPaneOnMouseMove } from "../../core/selection/uiAtoms";
 import { installPointerSurface } from "../../core/selection/pointer";
