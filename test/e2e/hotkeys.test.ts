@@ -53,6 +53,17 @@ describe("key presses", () => {
     expect(await ran(page)).toEqual(["delete", "rippleDeleteSelectedClip"]);
   });
 
+  it("a chord whose key is + and a bare comma key are bound as the stored chords", async () => {
+    const { page } = harness;
+    await call(page, "setChords", "defaultMode", ["shift++", ","]);
+    await page.keyboard.press("Shift+Equal");
+    await page.waitForTimeout(60);
+    await page.keyboard.press("Comma");
+    await page.waitForTimeout(60);
+    await page.keyboard.press("Equal");
+    expect(await ran(page)).toEqual(["defaultMode", "defaultMode"]);
+  });
+
   it("holding the right arrow steps on every repeat and scrubs until the key is released", async () => {
     const { page } = harness;
     for (let i = 0; i < 6; i++) {
