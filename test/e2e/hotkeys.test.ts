@@ -15,7 +15,8 @@ beforeAll(async () => {
 beforeEach(async () => {
   await call(harness.page, "reset");
   await harness.page.mouse.move(5, 5);
-  await harness.page.locator("[data-testid=words]").click();
+  // Keys go to the page itself, not to a field an earlier test left focused.
+  await harness.page.evaluate(() => (document.activeElement as HTMLElement | null)?.blur());
 });
 
 describe("chords shared with remove-silence actions", () => {
