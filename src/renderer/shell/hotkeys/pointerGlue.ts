@@ -1,0 +1,41 @@
+/** The window's key and mouse listeners beside the key bindings: the lone Alt key, the history buttons, the wheel modifier. */
+import { getTimelineHScrollModifier } from "../../core/settings/settingsStore";
+import { walkPaneHistory } from "./paneHistory";
+
+/** Alt with the wheel over the transcript scrolls it this many times the wheel's delta. */
+export const transcriptWheelFactor = 4;
+
+interface ModifierFacts {
+  shiftKey: boolean;
+  ctrlKey: boolean;
+  altKey: boolean;
+}
+
+/** Exactly the modifier chosen for sideways timeline scrolling is held (none of Shift, Ctrl, Alt for "none"). */
+export function matchesHScrollModifier(event: ModifierFacts): boolean {
+  const { shiftKey, ctrlKey, altKey } = event;
+  switch (getTimelineHScrollModifier()) {
+    case "shift":
+      return shiftKey && !ctrlKey && !altKey;
+    case "ctrl":
+      return ctrlKey && !shiftKey && !altKey;
+    case "alt":
+      return altKey && !shiftKey && !ctrlKey;
+    case "none":
+      return !shiftKey && !ctrlKey && !altKey;
+    default:
+      return false;
+  }
+}
+
+/** A lone Alt key would otherwise move the focus to the window's menu bar. */
+export function suppressAltKey(event: KeyboardEvent): void {
+  if (event.key === "Alt") event.preventDefault();
+}
+
+/** Mouse buttons 3 and 4 walk the pane history back and forward. */
+export function mouseHistoryButtons(event: MouseEvent): void {
+  if (event.button !== 3 && event.button !== 4) return;
+  event.preventDefault();
+  walkPaneHistory(event.button === 3 ? "back" : "forward");
+}
