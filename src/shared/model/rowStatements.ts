@@ -70,7 +70,10 @@ export function upsertRowsStatement<T extends EntityTable>(
   const sql =
     `INSERT INTO ${quoteIdentifier(table)} (${quotedList(columns)}) VALUES ${rows.map(() => tuple).join(', ')} ` +
     `ON CONFLICT(${quoteIdentifier('uuid')}) DO UPDATE SET ${[...updates, touchModified].join(', ')}`;
-  return { sql, params: rows.flatMap((row) => valuesOf(table, row, columns, noOptional)) };
+  const params: SqlValue[] = new Array(rows.length * columns.length);
+  let at = 0;
+  for (const row of rows) for (const value of valuesOf(table, row, columns, noOptional)) params[at++] = value;
+  return { sql, params };
 }
 
 /** Sets the given columns of the row with `uuid`; null when the changes name no column. */
