@@ -7,7 +7,7 @@ import { commandManager } from "../src/renderer/core/commands/commandManager";
 import { updateCommand } from "../src/renderer/core/commands/commandTypes";
 import { context, fmt, load, median, packedClips, projectTables, timeMs } from "./interviewWorkload";
 
-const SIZES = [1000, 10000, 50000];
+const SIZES = process.argv[2] ? [Number(process.argv[2])] : [1000, 10000, 50000];
 const ROUNDS = 300;
 
 function measure(clips: number): number {

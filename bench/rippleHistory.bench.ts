@@ -7,7 +7,7 @@ import { keepOnlyRanges, type FrameRange } from "../src/renderer/core/edits/kept
 import { rippleDeleteRange } from "../src/renderer/core/edits/rippleDelete";
 import { context, fmt, heapMb, load, packedClips, placements, projectTables, randomInt, seededRandom, timeMs } from "./interviewWorkload";
 
-const CUTS = 1000;
+const CUTS = Number(process.argv[2] ?? 1000);
 const tables = projectTables(3, packedClips(9, 3334));
 
 load(tables);
