@@ -1,0 +1,249 @@
+/**
+ * Maps and sets that an event copies only where it writes. The store's clip table and its per-track and
+ * per-asset clip sets hold tens of thousands of entries; copied whole, every event would cost the size of the
+ * timeline. Here entries live in hashed shards (an event copies the shards it writes, and the two small
+ * arrays on the way to them) and the order of first
+ * insertion lives in chunks (an event copies only the last), so a version costs what it changed while every
+ * older version stays as it was. The clip table is read as a plain record (a read-only view) and the sets as
+ * sets, in insertion order, as before.
+ */
+
+/** Shards are reached through a two-level table of 64 by 64, so a write copies two small arrays and a shard. */
+const FAN = 64;
+const CHUNK = 512;
+
+interface Entry<V> {
+  readonly value: V;
+  /** Position in the insertion order; a key's older positions are skipped. */
+  readonly seq: number;
+}
+
+type Shard<V> = Map<string, Entry<V>>;
+type Node<V> = readonly (Shard<V> | undefined)[];
+type Table<V> = readonly (Node<V> | undefined)[];
+
+function shardOf(key: string): number {
+  const n = key.length;
+  return (key.charCodeAt(n - 1) + 31 * (key.charCodeAt(n - 2) || 0) + 961 * (key.charCodeAt(n - 3) || 0)) & (FAN * FAN - 1);
+}
+
+const shardIn = <V>(table: Table<V>, index: number): Shard<V> | undefined => table[index >> 6]?.[index & (FAN - 1)];
+
+interface Lookup<V> {
+  entry(key: string): Entry<V> | undefined;
+  keys(): string[];
+  readonly size: number;
+}
+
+/** One version of an ordered map: never changed once built. */
+export class OrderedState<V> implements Lookup<V> {
+  private cachedKeys: string[] | undefined;
+
+  constructor(
+    readonly shards: Table<V>,
+    readonly order: readonly (readonly string[])[],
+    readonly positions: number,
+    readonly size: number,
+  ) {}
+
+  static empty<V>(): OrderedState<V> {
+    return new OrderedState<V>(new Array(FAN).fill(undefined), [], 0, 0);
+  }
+
+  static of<V>(entries: Iterable<[string, V]>): OrderedState<V> {
+    const draft = new OrderedDraft(OrderedState.empty<V>());
+    for (const [key, value] of entries) draft.set(key, value);
+    return draft.build();
+  }
+
+  entry(key: string): Entry<V> | undefined {
+    return shardIn(this.shards, shardOf(key))?.get(key);
+  }
+
+  keys(): string[] {
+    return (this.cachedKeys ??= keysInOrder(this));
+  }
+}
+
+function keysInOrder<V>(source: Pick<Lookup<V>, "entry"> & { order: readonly (readonly string[])[] }): string[] {
+  const out: string[] = [];
+  let seq = 0;
+  for (const chunk of source.order) {
+    for (const key of chunk) {
+      if (source.entry(key)?.seq === seq) out.push(key);
+      seq++;
+    }
+  }
+  return out;
+}
+
+/** The working copy of a version within one event: shards and the last chunk are copied on their first write. */
+export class OrderedDraft<V> implements Lookup<V> {
+  private shards: (Node<V> | undefined)[];
+  order: (readonly string[])[];
+  private positions: number;
+  size: number;
+  private readonly ownShards = new Set<number>();
+  private readonly ownNodes = new Set<number>();
+  private ownLast = false;
+
+  constructor(base: OrderedState<V>) {
+    this.shards = [...base.shards];
+    this.order = [...base.order];
+    this.positions = base.positions;
+    this.size = base.size;
+  }
+
+  entry(key: string): Entry<V> | undefined {
+    return shardIn(this.shards, shardOf(key))?.get(key);
+  }
+
+  get(key: string): V | undefined {
+    return this.entry(key)?.value;
+  }
+
+  keys(): string[] {
+    return keysInOrder(this);
+  }
+
+  /** A new key goes last; a present one keeps its place. */
+  set(key: string, value: V): void {
+    const shard = this.ownShard(shardOf(key));
+    const present = shard.get(key);
+    if (present) {
+      shard.set(key, { value, seq: present.seq });
+      return;
+    }
+    shard.set(key, { value, seq: this.positions++ });
+    this.size++;
+    this.append(key);
+  }
+
+  delete(key: string): boolean {
+    const index = shardOf(key);
+    if (!shardIn(this.shards, index)?.has(key)) return false;
+    this.ownShard(index).delete(key);
+    this.size--;
+    return true;
+  }
+
+  /** The version as it stands; a draft whose order is mostly skipped positions is laid out afresh. */
+  build(): OrderedState<V> {
+    if (this.positions > 2 * this.size + CHUNK) return OrderedState.of(this.keys().map((k): [string, V] => [k, this.get(k)!]));
+    return new OrderedState(this.shards, this.order, this.positions, this.size);
+  }
+
+  private ownShard(index: number): Shard<V> {
+    const at = index >> 6;
+    if (!this.ownNodes.has(at)) {
+      this.shards[at] = this.shards[at] ? [...this.shards[at]!] : new Array(FAN).fill(undefined);
+      this.ownNodes.add(at);
+    }
+    const node = this.shards[at] as (Shard<V> | undefined)[];
+    if (!this.ownShards.has(index)) {
+      node[index & (FAN - 1)] = new Map(node[index & (FAN - 1)]);
+      this.ownShards.add(index);
+    }
+    return node[index & (FAN - 1)]!;
+  }
+
+  private append(key: string): void {
+    const last = this.order[this.order.length - 1];
+    if (!last || last.length >= CHUNK) {
+      this.order.push([key]);
+      this.ownLast = true;
+      return;
+    }
+    const own = this.ownLast ? (last as string[]) : [...last];
+    own.push(key);
+    this.order[this.order.length - 1] = own;
+    this.ownLast = true;
+  }
+}
+
+const stateKey = Symbol("ordered state");
+
+/** A read-only record view of a version: reads as the plain record of its entries, in insertion order. */
+export function recordView<V>(source: Lookup<V>): Readonly<Record<string, V>> {
+  return new Proxy({} as Record<string, V>, {
+    get(target, key) {
+      if (key === stateKey) return source;
+      if (typeof key === "string") {
+        const entry = source.entry(key);
+        if (entry) return entry.value;
+      }
+      return Reflect.get(target, key);
+    },
+    has(target, key) {
+      return (typeof key === "string" && source.entry(key) !== undefined) || Reflect.has(target, key);
+    },
+    ownKeys() {
+      return source.keys();
+    },
+    getOwnPropertyDescriptor(_target, key) {
+      const entry = typeof key === "string" ? source.entry(key) : undefined;
+      return entry && { value: entry.value, writable: false, enumerable: true, configurable: true };
+    },
+    set: () => false,
+    deleteProperty: () => false,
+    defineProperty: () => false,
+  });
+}
+
+/** The version a record holds: its own when it is a view of one, else one made from its entries. */
+export function stateOfRecord<V>(record: Readonly<Record<string, V>>): OrderedState<V> {
+  const own = (record as Record<symbol, unknown>)[stateKey];
+  return own instanceof OrderedState ? (own as OrderedState<V>) : OrderedState.of(Object.entries(record));
+}
+
+/** A read-only set over a version, in insertion order; it reads and compares as a set. */
+export class PersistentSet extends Set<string> {
+  constructor(readonly state: OrderedState<true>) {
+    super();
+  }
+
+  static stateOf(set: ReadonlySet<string> | undefined): OrderedState<true> {
+    if (set instanceof PersistentSet) return set.state;
+    return OrderedState.of([...(set ?? [])].map((k): [string, true] => [k, true]));
+  }
+
+  override get size(): number {
+    return this.state.size;
+  }
+
+  override has(value: string): boolean {
+    return this.state.entry(value) !== undefined;
+  }
+
+  override values(): SetIterator<string> {
+    return this.state.keys()[Symbol.iterator]() as SetIterator<string>;
+  }
+
+  override keys(): SetIterator<string> {
+    return this.values();
+  }
+
+  override [Symbol.iterator](): SetIterator<string> {
+    return this.values();
+  }
+
+  override entries(): SetIterator<[string, string]> {
+    return this.state.keys().map((k): [string, string] => [k, k])[Symbol.iterator]() as SetIterator<[string, string]>;
+  }
+
+  override forEach(callback: (value: string, key: string, set: Set<string>) => void, thisArg?: unknown): void {
+    for (const key of this.state.keys()) callback.call(thisArg, key, key, this);
+  }
+
+  override add(): this {
+    throw new TypeError("A clip index set is read-only");
+  }
+
+  override delete(): boolean {
+    throw new TypeError("A clip index set is read-only");
+  }
+
+  override clear(): void {
+    throw new TypeError("A clip index set is read-only");
+  }
+}
