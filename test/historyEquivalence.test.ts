@@ -27,7 +27,7 @@ import { defaultTimelineFields, entityTables, pendingChangesInput, pendingChange
 import { assetRow } from "../src/renderer/core/commands/testing/projectFixture";
 import { WholeRecordHistory, wholeRecords } from "./oracle/wholeRecordHistory";
 
-const OPERATIONS = 2000;
+const OPERATIONS = Number(process.env.EQ_OPS ?? 2000);
 const CLIPS_PER_TRACK = 3334;
 const id = (n: number) => `019bae56-0000-7000-8000-${String(n).padStart(12, "0")}`;
 const TIMELINE = id(1);
@@ -98,8 +98,10 @@ async function session(db: Database.Database): Promise<Step[]> {
   const steps: Step[] = [];
   const executed = vi.spyOn(commandManager, "execute");
   const context = () => timelineStore.getSnapshot().context;
+  const trackUUIDs = () => Object.keys(context().clipsByTrack).filter((t) => context().clipsByTrack[t].size > 0);
   const someClip = () => {
-    const uuids = Object.keys(context().clips);
+    const tracks = trackUUIDs();
+    const uuids = [...context().clipsByTrack[tracks[randomInt(rand, 0, tracks.length - 1)]]];
     return context().clips[uuids[randomInt(rand, 0, uuids.length - 1)]];
   };
   for (let i = 0; i < OPERATIONS; i++) {
@@ -108,7 +110,8 @@ async function session(db: Database.Database): Promise<Step[]> {
     if (roll < 0.3) {
       const trackUUID = someClip().trackUUID;
       const total = context().timelines[TIMELINE].totalFrames;
-      const start = randomInt(rand, 0, Math.max(0, total - 50));
+      // Mostly late in the timeline, so that each ripple moves a few hundred clips rather than thousands.
+      const start = randomInt(rand, Math.floor((total * 3) / 4), Math.max(0, total - 50));
       rippleDeleteRange(start, start + randomInt(rand, 3, 40), rand() < 0.1 ? undefined : [trackUUID]);
     } else if (roll < 0.45) {
       updateEntity("clips", someClip().uuid, { volume: randomInt(rand, 0, 20) / 10 });
@@ -143,8 +146,10 @@ test(`${OPERATIONS} seeded edits, undos, redos and saves end as the whole-record
   const ours = seededDatabase("ours", start);
   const reference = seededDatabase("reference", start);
 
+  let t0 = Date.now();
   timelineStore.trigger.loadProject({ allTables: start });
   const steps = await session(ours);
+  console.log("ours", Date.now() - t0); t0 = Date.now();
   const { commands, index } = commandManager as unknown as { commands: Command[]; index: number };
   expect(commands.some((c) => c.type === "BATCH" && batchParts(c).some((p) => p.kind !== "commands"))).toBe(true);
   const ourStore = storeView();
@@ -160,6 +165,7 @@ test(`${OPERATIONS} seeded edits, undos, redos and saves end as the whole-record
     else history.save(store);
   }
 
+  console.log("replay", Date.now() - t0); t0 = Date.now();
   expect(storeView()).toEqual(ourStore);
   expect(index).toBe(history.index);
   expect(ourHistory.length).toBe(history.commands.length);

@@ -30,7 +30,8 @@ function shardOf(key: string): number {
 const shardIn = <V>(table: Table<V>, index: number): Shard<V> | undefined => table[index >> 6]?.[index & (FAN - 1)];
 
 interface Lookup<V> {
-  entry(key: string): Entry<V> | undefined;
+  /** Values are never undefined: undefined means absent. */
+  get(key: string): V | undefined;
   keys(): string[];
   readonly size: number;
 }
@@ -50,48 +51,24 @@ export class OrderedState<V> implements Lookup<V> {
     return new OrderedState<V>(new Array(FAN).fill(undefined), [], 0, 0);
   }
 
+  /** A version of the entries in their order (a key given twice keeps its first place and its last value). */
   static of<V>(entries: Iterable<[string, V]>): OrderedState<V> {
-    const draft = new OrderedDraft(OrderedState.empty<V>());
-    for (const [key, value] of entries) draft.set(key, value);
-    return draft.build();
-  }
-
-  entry(key: string): Entry<V> | undefined {
-    return shardIn(this.shards, shardOf(key))?.get(key);
-  }
-
-  keys(): string[] {
-    return (this.cachedKeys ??= keysInOrder(this));
-  }
-}
-
-function keysInOrder<V>(source: Pick<Lookup<V>, "entry"> & { order: readonly (readonly string[])[] }): string[] {
-  const out: string[] = [];
-  let seq = 0;
-  for (const chunk of source.order) {
-    for (const key of chunk) {
-      if (source.entry(key)?.seq === seq) out.push(key);
-      seq++;
+    const table: (Shard<V> | undefined)[][] = Array.from({ length: FAN }, () => new Array(FAN).fill(undefined));
+    const keys: string[] = [];
+    for (const [key, value] of entries) {
+      const index = shardOf(key);
+      const node = table[index >> 6];
+      const shard = (node[index & (FAN - 1)] ??= new Map());
+      const present = shard.get(key);
+      if (present) shard.set(key, { value, seq: present.seq });
+      else {
+        shard.set(key, { value, seq: keys.length });
+        keys.push(key);
+      }
     }
-  }
-  return out;
-}
-
-/** The working copy of a version within one event: shards and the last chunk are copied on their first write. */
-export class OrderedDraft<V> implements Lookup<V> {
-  private shards: (Node<V> | undefined)[];
-  order: (readonly string[])[];
-  private positions: number;
-  size: number;
-  private readonly ownShards = new Set<number>();
-  private readonly ownNodes = new Set<number>();
-  private ownLast = false;
-
-  constructor(base: OrderedState<V>) {
-    this.shards = [...base.shards];
-    this.order = [...base.order];
-    this.positions = base.positions;
-    this.size = base.size;
+    const order: string[][] = [];
+    for (let at = 0; at < keys.length; at += CHUNK) order.push(keys.slice(at, at + CHUNK));
+    return new OrderedState<V>(table, order, keys.length, keys.length);
   }
 
   entry(key: string): Entry<V> | undefined {
@@ -103,11 +80,67 @@ export class OrderedDraft<V> implements Lookup<V> {
   }
 
   keys(): string[] {
-    return keysInOrder(this);
+    return (this.cachedKeys ??= keysInOrder(this));
+  }
+}
+
+function keysInOrder<V>(source: { entry(key: string): Entry<V> | undefined; order: readonly (readonly string[])[] }): string[] {
+  const out: string[] = [];
+  let seq = 0;
+  for (const chunk of source.order) {
+    for (const key of chunk) {
+      if (source.entry(key)?.seq === seq) out.push(key);
+      seq++;
+    }
+  }
+  return out;
+}
+
+/**
+ * The working copy of a version within one event: shards and the last chunk are copied on their first write.
+ * An event that writes a good part of the entries (a ripple moves every later clip) works on one flat map
+ * instead and lays the version out afresh at the end, which then costs less than copying shard by shard.
+ */
+export class OrderedDraft<V> implements Lookup<V> {
+  private flat: Map<string, V> | undefined;
+  private writes = 0;
+  private shards: (Node<V> | undefined)[];
+  order: (readonly string[])[];
+  private positions: number;
+  private count: number;
+  private readonly ownShards = new Set<number>();
+  private readonly ownNodes = new Set<number>();
+  private ownLast = false;
+
+  constructor(base: OrderedState<V>) {
+    this.shards = [...base.shards];
+    this.order = [...base.order];
+    this.positions = base.positions;
+    this.count = base.size;
+  }
+
+  get size(): number {
+    return this.flat ? this.flat.size : this.count;
+  }
+
+  entry(key: string): Entry<V> | undefined {
+    return shardIn(this.shards, shardOf(key))?.get(key);
+  }
+
+  get(key: string): V | undefined {
+    return this.flat ? this.flat.get(key) : this.entry(key)?.value;
+  }
+
+  keys(): string[] {
+    return this.flat ? [...this.flat.keys()] : keysInOrder(this);
   }
 
   /** A new key goes last; a present one keeps its place. */
   set(key: string, value: V): void {
+    if (this.goFlat()) {
+      this.flat!.set(key, value);
+      return;
+    }
     const shard = this.ownShard(shardOf(key));
     const present = shard.get(key);
     if (present) {
@@ -115,22 +148,35 @@ export class OrderedDraft<V> implements Lookup<V> {
       return;
     }
     shard.set(key, { value, seq: this.positions++ });
-    this.size++;
+    this.count++;
     this.append(key);
   }
 
   delete(key: string): boolean {
+    if (this.goFlat()) {
+      const had = this.flat!.delete(key);
+      return had;
+    }
     const index = shardOf(key);
     if (!shardIn(this.shards, index)?.has(key)) return false;
     this.ownShard(index).delete(key);
-    this.size--;
+    this.count--;
     return true;
   }
 
   /** The version as it stands; a draft whose order is mostly skipped positions is laid out afresh. */
   build(): OrderedState<V> {
-    if (this.positions > 2 * this.size + CHUNK) return OrderedState.of(this.keys().map((k): [string, V] => [k, this.get(k)!]));
-    return new OrderedState(this.shards, this.order, this.positions, this.size);
+    if (this.flat) return OrderedState.of(this.flat);
+    if (this.positions > 2 * this.count + CHUNK) return OrderedState.of(this.keys().map((k): [string, V] => [k, this.get(k)!]));
+    return new OrderedState(this.shards, this.order, this.positions, this.count);
+  }
+
+  /** Whether the draft works on a flat map, switching to one once the writes pass a quarter of the entries. */
+  private goFlat(): boolean {
+    if (this.flat) return true;
+    if (++this.writes < 256 || this.writes * 4 < this.size) return false;
+    this.flat = new Map(this.keys().map((k): [string, V] => [k, this.get(k)!]));
+    return true;
   }
 
   private ownShard(index: number): Shard<V> {
@@ -169,25 +215,34 @@ export function recordView<V>(source: Lookup<V>): Readonly<Record<string, V>> {
     get(target, key) {
       if (key === stateKey) return source;
       if (typeof key === "string") {
-        const entry = source.entry(key);
-        if (entry) return entry.value;
+        const value = source.get(key);
+        if (value !== undefined) return value;
       }
       return Reflect.get(target, key);
     },
     has(target, key) {
-      return (typeof key === "string" && source.entry(key) !== undefined) || Reflect.has(target, key);
+      return (typeof key === "string" && source.get(key) !== undefined) || Reflect.has(target, key);
     },
     ownKeys() {
       return source.keys();
     },
     getOwnPropertyDescriptor(_target, key) {
-      const entry = typeof key === "string" ? source.entry(key) : undefined;
-      return entry && { value: entry.value, writable: false, enumerable: true, configurable: true };
+      const value = typeof key === "string" ? source.get(key) : undefined;
+      return value === undefined ? undefined : { value, writable: false, enumerable: true, configurable: true };
     },
     set: () => false,
     deleteProperty: () => false,
     defineProperty: () => false,
   });
+}
+
+/**
+ * A reader of the record's values that skips the view's traps where the record is a view (for loops over
+ * thousands of clips); a plain record is read as it is.
+ */
+export function recordReader<V>(record: Readonly<Record<string, V>>): (key: string) => V | undefined {
+  const source = (record as Record<symbol, unknown>)[stateKey] as Lookup<V> | undefined;
+  return source ? (key) => source.get(key) : (key) => record[key];
 }
 
 /** The version a record holds: its own when it is a view of one, else one made from its entries. */
