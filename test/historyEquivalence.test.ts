@@ -27,7 +27,7 @@ import { defaultTimelineFields, entityTables, pendingChangesInput, pendingChange
 import { assetRow } from "../src/renderer/core/commands/testing/projectFixture";
 import { WholeRecordHistory, wholeRecords } from "./oracle/wholeRecordHistory";
 
-const OPERATIONS = Number(process.env.EQ_OPS ?? 2000);
+const OPERATIONS = 2000;
 const CLIPS_PER_TRACK = 3334;
 const id = (n: number) => `019bae56-0000-7000-8000-${String(n).padStart(12, "0")}`;
 const TIMELINE = id(1);
@@ -146,10 +146,8 @@ test(`${OPERATIONS} seeded edits, undos, redos and saves end as the whole-record
   const ours = seededDatabase("ours", start);
   const reference = seededDatabase("reference", start);
 
-  let t0 = Date.now();
   timelineStore.trigger.loadProject({ allTables: start });
   const steps = await session(ours);
-  console.log("ours", Date.now() - t0); t0 = Date.now();
   const { commands, index } = commandManager as unknown as { commands: Command[]; index: number };
   expect(commands.some((c) => c.type === "BATCH" && batchParts(c).some((p) => p.kind !== "commands"))).toBe(true);
   const ourStore = storeView();
@@ -165,7 +163,6 @@ test(`${OPERATIONS} seeded edits, undos, redos and saves end as the whole-record
     else history.save(store);
   }
 
-  console.log("replay", Date.now() - t0); t0 = Date.now();
   expect(storeView()).toEqual(ourStore);
   expect(index).toBe(history.index);
   expect(ourHistory.length).toBe(history.commands.length);

@@ -84,7 +84,14 @@ export class OrderedState<V> implements Lookup<V> {
   }
 }
 
-function keysInOrder<V>(source: { entry(key: string): Entry<V> | undefined; order: readonly (readonly string[])[] }): string[] {
+function keysInOrder<V>(source: {
+  entry(key: string): Entry<V> | undefined;
+  order: readonly (readonly string[])[];
+  positions: number;
+  size: number;
+}): string[] {
+  // Without skipped positions every key in the order is live.
+  if (source.positions === source.size) return source.order.flat();
   const out: string[] = [];
   let seq = 0;
   for (const chunk of source.order) {
@@ -106,7 +113,7 @@ export class OrderedDraft<V> implements Lookup<V> {
   private writes = 0;
   private shards: (Node<V> | undefined)[];
   order: (readonly string[])[];
-  private positions: number;
+  positions: number;
   private count: number;
   private readonly ownShards = new Set<number>();
   private readonly ownNodes = new Set<number>();
