@@ -1,16 +1,19 @@
 /**
  * Maps and sets that an event copies only where it writes. The store's clip table and its per-track and
  * per-asset clip sets hold tens of thousands of entries; copied whole, every event would cost the size of the
- * timeline. Here entries live in hashed shards (an event copies the shards it writes, and the two small
- * arrays on the way to them) and the order of first
+ * timeline. Here entries live in hashed shards, as many as the size calls for (an event copies the shards it
+ * writes and the short list of them) and the order of first
  * insertion lives in chunks (an event copies only the last), so a version costs what it changed while every
  * older version stays as it was. The clip table is read as a plain record (a read-only view) and the sets as
  * sets, in insertion order, as before.
  */
 
-/** Shards are reached through a two-level table of 64 by 64, so a write copies two small arrays and a shard. */
-const FAN = 64;
 const CHUNK = 512;
+/** Entries per shard that a version is laid out for; past a few times that, it is laid out again. */
+const PER_SHARD = 16;
+const MAX_BITS = 12;
+/** Writes in one event from which the event works on one map. */
+const FLAT_WRITES = 256;
 
 interface Entry<V> {
   readonly value: V;
@@ -19,15 +22,13 @@ interface Entry<V> {
 }
 
 type Shard<V> = Map<string, Entry<V>>;
-type Node<V> = readonly (Shard<V> | undefined)[];
-type Table<V> = readonly (Node<V> | undefined)[];
 
-function shardOf(key: string): number {
+function hashOf(key: string): number {
   const n = key.length;
-  return (key.charCodeAt(n - 1) + 31 * (key.charCodeAt(n - 2) || 0) + 961 * (key.charCodeAt(n - 3) || 0)) & (FAN * FAN - 1);
+  return (key.charCodeAt(n - 1) + 31 * (key.charCodeAt(n - 2) || 0) + 961 * (key.charCodeAt(n - 3) || 0)) & ((1 << MAX_BITS) - 1);
 }
 
-const shardIn = <V>(table: Table<V>, index: number): Shard<V> | undefined => table[index >> 6]?.[index & (FAN - 1)];
+const bitsFor = (size: number) => Math.min(MAX_BITS, Math.max(0, Math.ceil(Math.log2(Math.max(1, size) / PER_SHARD))));
 
 interface Lookup<V> {
   /** Values are never undefined: undefined means absent. */
@@ -41,24 +42,33 @@ export class OrderedState<V> implements Lookup<V> {
   private cachedKeys: string[] | undefined;
 
   constructor(
-    readonly shards: Table<V>,
+    readonly shards: readonly (Shard<V> | undefined)[],
+    /** The shard of a key is the top `bits` of its hash. */
+    readonly bits: number,
     readonly order: readonly (readonly string[])[],
     readonly positions: number,
     readonly size: number,
+    /** Set for a version that a large edit left as one map; the other fields are then unused. */
+    readonly flat?: ReadonlyMap<string, V>,
   ) {}
 
+  /** A version kept as one map (what a large edit leaves); the map is owned by it from now on. */
+  static flatOf<V>(map: Map<string, V>): OrderedState<V> {
+    return new OrderedState<V>([undefined], 0, [], map.size, map.size, map);
+  }
+
   static empty<V>(): OrderedState<V> {
-    return new OrderedState<V>(new Array(FAN).fill(undefined), [], 0, 0);
+    return new OrderedState<V>([undefined], 0, [], 0, 0);
   }
 
   /** A version of the entries in their order (a key given twice keeps its first place and its last value). */
-  static of<V>(entries: Iterable<[string, V]>): OrderedState<V> {
-    const table: (Shard<V> | undefined)[][] = Array.from({ length: FAN }, () => new Array(FAN).fill(undefined));
+  static of<V>(entries: Iterable<[string, V]>, sizeHint?: number): OrderedState<V> {
+    const list = sizeHint === undefined ? [...entries] : entries;
+    const bits = bitsFor(sizeHint ?? (list as [string, V][]).length);
+    const shards: (Shard<V> | undefined)[] = new Array(1 << bits).fill(undefined);
     const keys: string[] = [];
-    for (const [key, value] of entries) {
-      const index = shardOf(key);
-      const node = table[index >> 6];
-      const shard = (node[index & (FAN - 1)] ??= new Map());
+    for (const [key, value] of list) {
+      const shard = (shards[hashOf(key) >> (MAX_BITS - bits)] ??= new Map());
       const present = shard.get(key);
       if (present) shard.set(key, { value, seq: present.seq });
       else {
@@ -68,19 +78,19 @@ export class OrderedState<V> implements Lookup<V> {
     }
     const order: string[][] = [];
     for (let at = 0; at < keys.length; at += CHUNK) order.push(keys.slice(at, at + CHUNK));
-    return new OrderedState<V>(table, order, keys.length, keys.length);
+    return new OrderedState<V>(shards, bits, order, keys.length, keys.length);
   }
 
   entry(key: string): Entry<V> | undefined {
-    return shardIn(this.shards, shardOf(key))?.get(key);
+    return this.shards[hashOf(key) >> (MAX_BITS - this.bits)]?.get(key);
   }
 
   get(key: string): V | undefined {
-    return this.entry(key)?.value;
+    return this.flat ? this.flat.get(key) : this.entry(key)?.value;
   }
 
   keys(): string[] {
-    return (this.cachedKeys ??= keysInOrder(this));
+    return (this.cachedKeys ??= this.flat ? [...this.flat.keys()] : keysInOrder(this));
   }
 }
 
@@ -111,16 +121,19 @@ function keysInOrder<V>(source: {
 export class OrderedDraft<V> implements Lookup<V> {
   private flat: Map<string, V> | undefined;
   private writes = 0;
-  private shards: (Node<V> | undefined)[];
+  private shards: (Shard<V> | undefined)[];
+  private readonly bits: number;
   order: (readonly string[])[];
   positions: number;
   private count: number;
   private readonly ownShards = new Set<number>();
-  private readonly ownNodes = new Set<number>();
   private ownLast = false;
 
   constructor(base: OrderedState<V>) {
+    // A version left as one map is edited as one map; a small edit lays it out in shards again (build).
+    if (base.flat) this.flat = new Map(base.flat);
     this.shards = [...base.shards];
+    this.bits = base.bits;
     this.order = [...base.order];
     this.positions = base.positions;
     this.count = base.size;
@@ -131,7 +144,7 @@ export class OrderedDraft<V> implements Lookup<V> {
   }
 
   entry(key: string): Entry<V> | undefined {
-    return shardIn(this.shards, shardOf(key))?.get(key);
+    return this.shards[this.shardOf(key)]?.get(key);
   }
 
   get(key: string): V | undefined {
@@ -146,9 +159,10 @@ export class OrderedDraft<V> implements Lookup<V> {
   set(key: string, value: V): void {
     if (this.goFlat()) {
       this.flat!.set(key, value);
+      this.writes++;
       return;
     }
-    const shard = this.ownShard(shardOf(key));
+    const shard = this.ownShard(this.shardOf(key));
     const present = shard.get(key);
     if (present) {
       shard.set(key, { value, seq: present.seq });
@@ -161,11 +175,11 @@ export class OrderedDraft<V> implements Lookup<V> {
 
   delete(key: string): boolean {
     if (this.goFlat()) {
-      const had = this.flat!.delete(key);
-      return had;
+      this.writes++;
+      return this.flat!.delete(key);
     }
-    const index = shardOf(key);
-    if (!shardIn(this.shards, index)?.has(key)) return false;
+    const index = this.shardOf(key);
+    if (!this.shards[index]?.has(key)) return false;
     this.ownShard(index).delete(key);
     this.count--;
     return true;
@@ -173,31 +187,30 @@ export class OrderedDraft<V> implements Lookup<V> {
 
   /** The version as it stands; a draft whose order is mostly skipped positions is laid out afresh. */
   build(): OrderedState<V> {
-    if (this.flat) return OrderedState.of(this.flat);
-    if (this.positions > 2 * this.count + CHUNK) return OrderedState.of(this.keys().map((k): [string, V] => [k, this.get(k)!]));
-    return new OrderedState(this.shards, this.order, this.positions, this.count);
+    if (this.flat) return this.writes < FLAT_WRITES ? OrderedState.of(this.flat, this.flat.size) : OrderedState.flatOf(this.flat);
+    const outgrown = this.count > 4 * PER_SHARD * (1 << this.bits) && this.bits < MAX_BITS;
+    if (outgrown || this.positions > 2 * this.count + CHUNK) return OrderedState.of(this.keys().map((k): [string, V] => [k, this.get(k)!]));
+    return new OrderedState(this.shards, this.bits, this.order, this.positions, this.count);
   }
 
   /** Whether the draft works on a flat map, switching to one once the writes pass a quarter of the entries. */
   private goFlat(): boolean {
     if (this.flat) return true;
-    if (++this.writes < 256 || this.writes * 4 < this.size) return false;
+    if (++this.writes < FLAT_WRITES || this.writes * 4 < this.size) return false;
     this.flat = new Map(this.keys().map((k): [string, V] => [k, this.get(k)!]));
     return true;
   }
 
+  private shardOf(key: string): number {
+    return hashOf(key) >> (MAX_BITS - this.bits);
+  }
+
   private ownShard(index: number): Shard<V> {
-    const at = index >> 6;
-    if (!this.ownNodes.has(at)) {
-      this.shards[at] = this.shards[at] ? [...this.shards[at]!] : new Array(FAN).fill(undefined);
-      this.ownNodes.add(at);
-    }
-    const node = this.shards[at] as (Shard<V> | undefined)[];
     if (!this.ownShards.has(index)) {
-      node[index & (FAN - 1)] = new Map(node[index & (FAN - 1)]);
+      this.shards[index] = new Map(this.shards[index]);
       this.ownShards.add(index);
     }
-    return node[index & (FAN - 1)]!;
+    return this.shards[index]!;
   }
 
   private append(key: string): void {
@@ -274,7 +287,7 @@ export class PersistentSet extends Set<string> {
   }
 
   override has(value: string): boolean {
-    return this.state.entry(value) !== undefined;
+    return this.state.get(value) !== undefined;
   }
 
   override values(): SetIterator<string> {
