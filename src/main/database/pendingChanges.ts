@@ -48,7 +48,9 @@ function fullRow<T extends EntityTable>(table: T, uuid: string, given: Partial<E
   if (given.uuid !== undefined && given.uuid !== uuid) {
     throw new ProcedureError('BAD_REQUEST', `Problem saving ${table}: the row under ${uuid} names ${given.uuid}`);
   }
-  const parsed = parseSavedRow(table, uuid, given as Record<string, unknown>);
+  // Only the mirrored tables hand their rows on whole; the statements read just the columns.
+  const asGiven = table !== 'mediaAssets' && table !== 'virtualFolders';
+  const parsed = parseSavedRow(table, uuid, given as Record<string, unknown>, { asGiven });
   if (!parsed.success) {
     throw new ProcedureError('BAD_REQUEST', `Problem saving ${table}: row ${uuid} is invalid: ${z.prettifyError(parsed.error)}`);
   }

@@ -152,24 +152,29 @@ const dateColumns: ReadonlySet<string> = new Set(['creationDate', 'modifiedDate'
 
 /**
  * The row to save under `uuid` as `tableRowSchemas` gives it (unknown fields dropped), without its dates,
- * which the database keeps. A row holding every column with valid values is taken over column by column;
+ * which the database keeps. A row holding every column with valid values is taken over column by column
+ * (or, with `asGiven`, handed back as it is when it names its uuid: for writers that read only the columns);
  * any other goes through the validator (with placeholder dates), which gives its defaults or its errors.
  */
 export function parseSavedRow<T extends EntityTable>(
   table: T,
   uuid: string,
   given: Record<string, unknown>,
+  { asGiven = false } = {},
 ): SavedRowResult<Omit<z.output<(typeof tableRowSchemas)[T]>, 'creationDate' | 'modifiedDate'>> {
-  const out: Record<string, unknown> = {};
   let complete = table !== 'clips' || hasLength(given);
   for (const { name, check } of columnChecks[table]) {
     if (!complete) break;
     if (dateColumns.has(name)) continue;
     const value = name === 'uuid' ? uuid : given[name];
     complete = value !== undefined && check(value);
-    out[name] = value;
   }
-  if (complete) return { success: true, data: out as never };
+  if (complete && asGiven && given.uuid === uuid) return { success: true, data: given as never };
+  if (complete) {
+    const out: Record<string, unknown> = {};
+    for (const { name } of columnChecks[table]) if (!dateColumns.has(name)) out[name] = name === 'uuid' ? uuid : given[name];
+    return { success: true, data: out as never };
+  }
   const parsed = tableRowSchemas[table].safeParse({ ...given, uuid, creationDate: 1, modifiedDate: 1 });
   if (!parsed.success) return parsed;
   const { creationDate: _c, modifiedDate: _m, ...row } = parsed.data as Record<string, unknown>;
