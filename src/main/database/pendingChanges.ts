@@ -4,8 +4,8 @@
 import type Database from 'better-sqlite3';
 import { z } from 'zod';
 import {
+  parseSavedRow,
   quoteIdentifier as q,
-  tableRowSchemas,
   upsertRowsStatement,
   type EntityRows,
   type EntityTable,
@@ -48,13 +48,13 @@ function fullRow<T extends EntityTable>(table: T, uuid: string, given: Partial<E
   if (given.uuid !== undefined && given.uuid !== uuid) {
     throw new ProcedureError('BAD_REQUEST', `Problem saving ${table}: the row under ${uuid} names ${given.uuid}`);
   }
-  // Placeholder dates pass the validator; they are dropped below and never written.
-  const parsed = tableRowSchemas[table].safeParse({ ...given, uuid, creationDate: 1, modifiedDate: 1 });
+  // Only the mirrored tables hand their rows on whole; the statements read just the columns.
+  const asGiven = table !== 'mediaAssets' && table !== 'virtualFolders';
+  const parsed = parseSavedRow(table, uuid, given as Record<string, unknown>, { asGiven });
   if (!parsed.success) {
     throw new ProcedureError('BAD_REQUEST', `Problem saving ${table}: row ${uuid} is invalid: ${z.prettifyError(parsed.error)}`);
   }
-  const { creationDate: _c, modifiedDate: _m, ...row } = parsed.data as EntityRows[T];
-  return row as SavedRow<T>;
+  return parsed.data as unknown as SavedRow<T>;
 }
 
 export function planPendingChanges(pending: PendingChanges): SavePlan {

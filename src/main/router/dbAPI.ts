@@ -2,7 +2,7 @@
 import { z } from "zod";
 import {
   entityTables,
-  pendingChangesSchema,
+  pendingChangesInput,
   projectOptionsSchema,
   projectPathSchema,
   projectSettingsSchema,
@@ -76,7 +76,7 @@ export function createDbApiRouter({ projectDatabase, globalDatabase }: DbApiServ
     ui: {
       insert,
       update,
-      savePendingChanges: query(pendingChangesSchema.extend(addressedTo.shape), ({ projectFolder, ...pending }) =>
+      savePendingChanges: query(pendingChangesInput(addressedTo.shape), ({ projectFolder, ...pending }) =>
         projectDatabase.savePendingChanges(pending as PendingChanges, projectFolder),
       ),
     },

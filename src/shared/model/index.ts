@@ -4,6 +4,7 @@ export * from './mediaAsset';
 export * from './projectConfig';
 export * from './rmSilencePreset';
 export * from './rows';
+export * from './rowChecks';
 export * from './rowStatements';
 export * from './schema';
 export * from './sqlSchema';

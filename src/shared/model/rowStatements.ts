@@ -70,7 +70,18 @@ export function upsertRowsStatement<T extends EntityTable>(
   const sql =
     `INSERT INTO ${quoteIdentifier(table)} (${quotedList(columns)}) VALUES ${rows.map(() => tuple).join(', ')} ` +
     `ON CONFLICT(${quoteIdentifier('uuid')}) DO UPDATE SET ${[...updates, touchModified].join(', ')}`;
-  return { sql, params: rows.flatMap((row) => valuesOf(table, row, columns, noOptional)) };
+  const params: SqlValue[] = new Array(rows.length * columns.length);
+  let at = 0;
+  for (const row of rows) {
+    const record = row as Record<string, unknown>;
+    for (const column of columns) {
+      const value = record[column];
+      // An absent column would be written as null: refuse rather than blank a stored value.
+      if (value === undefined) throw new Error(`A ${table} row (${String(record.uuid)}) lacks the column ${column}`);
+      params[at++] = typeof value === 'string' || typeof value === 'number' ? value : toSqlValue(table, column, value);
+    }
+  }
+  return { sql, params };
 }
 
 /** Sets the given columns of the row with `uuid`; null when the changes name no column. */

@@ -106,14 +106,15 @@ interface Placement {
 }
 
 // A clip of no length (or negative length) is never a valid saved clip.
-const hasLength = (clip: Placement) =>
+export const hasLength = (clip: Placement) =>
   clip.startFrame === undefined || clip.endFrame === undefined || clip.endFrame > clip.startFrame;
 const fitsInsertion = (clip: Required<Placement>) =>
   clip.endFrame > clip.startFrame && clip.mediaOutFrame > clip.mediaInFrame;
 
 const lengthRule = { message: clipLengthMessage, path: ['endFrame'] };
 
-const rowObjects = {
+/** The row validators without the clip length rule (each object's `shape` names its columns). */
+export const rowObjects = {
   virtualFolders: z.object(fields.virtualFolders),
   mediaAssets: z.object(fields.mediaAssets),
   timelines: z.object(fields.timelines),

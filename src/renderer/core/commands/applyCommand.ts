@@ -10,6 +10,7 @@ import { clearTranscriptSelection } from "../utils/transcriptSelection";
 import { timelineZoomStore } from "../zoom/timelineZoomStore";
 import { centerOnPlayhead } from "../zoom/timelineView";
 import type { AddCommand, BatchCommand, Command, DeleteCommand, SingleCommand, UpdateCommand } from "./commandTypes";
+import { batchParts, runAfter } from "./packedBatch";
 
 const events = () => timelineStore.trigger;
 
@@ -21,7 +22,7 @@ function touchesClips(command: Command): boolean {
     case "DELETE":
       return command.entity === "clips";
     case "BATCH":
-      return command.commands.some(touchesClips);
+      return batchParts(command).some((part) => part.kind !== "commands" || part.commands.some(touchesClips));
     default:
       return true;
   }
@@ -88,47 +89,60 @@ function applyDelete(command: DeleteCommand): void {
   }
 }
 
-/** The batch's commands in order; runs of plain operations travel as one `rawApplyBatch`. */
+/** The batch's commands in order; runs of plain operations (a ripple's moved clips too) travel as one `rawApplyBatch`. */
 function applyBatch(command: BatchCommand): void {
   let ops: BatchOp[] = [];
   const flush = () => {
     if (ops.length > 0) events().rawApplyBatch({ ops });
     ops = [];
   };
-  for (const c of command.commands) {
-    switch (c.type) {
-      case "ADD":
-        ops.push({ op: "add", entity: c.entity, data: c.data } as BatchOp);
-        break;
-      case "DELETE":
-        if (c.entity === "mediaAssets") removeAsset(c.data.uuid);
-        ops.push({ op: "delete", entity: c.entity, data: c.data } as BatchOp);
-        break;
-      case "UPDATE":
-        ops.push({ op: "update", entity: c.entity, uuid: c.uuid, changes: c.after } as BatchOp);
-        break;
-      case "SPLIT_RMSILENCE_CLIP":
-        ops.push(
-          { op: "delete", entity: "clips", data: c.originalClip },
-          { op: "add", entity: "timelines", data: c.firstTimeline },
-          { op: "add", entity: "tracks", data: c.firstTrack },
-          ...c.firstSubClips.map((clip): BatchOp => ({ op: "add", entity: "clips", data: clip })),
-          { op: "add", entity: "timelines", data: c.secondTimeline },
-          { op: "add", entity: "tracks", data: c.secondTrack },
-          ...c.secondSubClips.map((clip): BatchOp => ({ op: "add", entity: "clips", data: clip })),
-          { op: "add", entity: "clips", data: c.firstHalf },
-          { op: "add", entity: "clips", data: c.secondHalf },
-        );
-        break;
-      default:
-        flush();
-        applySingle(c);
+  for (const part of batchParts(command)) {
+    if (part.kind === "shiftDeletes") {
+      // A deletion needs only the uuid, which the run's base carries.
+      for (const clip of part.run.bases) ops.push({ op: "delete", entity: "clips", data: clip });
+      continue;
     }
+    if (part.kind === "shiftAdds") {
+      for (let i = 0; i < part.run.bases.length; i++) ops.push({ op: "add", entity: "clips", data: runAfter(part.run, i) });
+      continue;
+    }
+    for (const c of part.commands) applyInBatch(c, ops, flush);
   }
   flush();
   if (command.playhead) {
     timelineZoomStore.trigger.setPlayheadFrame({ frame: command.playhead.after });
     centerOnPlayhead(timelineScrollView());
+  }
+}
+
+function applyInBatch(c: SingleCommand, ops: BatchOp[], flush: () => void): void {
+  switch (c.type) {
+    case "ADD":
+      ops.push({ op: "add", entity: c.entity, data: c.data } as BatchOp);
+      break;
+    case "DELETE":
+      if (c.entity === "mediaAssets") removeAsset(c.data.uuid);
+      ops.push({ op: "delete", entity: c.entity, data: c.data } as BatchOp);
+      break;
+    case "UPDATE":
+      ops.push({ op: "update", entity: c.entity, uuid: c.uuid, changes: c.after } as BatchOp);
+      break;
+    case "SPLIT_RMSILENCE_CLIP":
+      ops.push(
+        { op: "delete", entity: "clips", data: c.originalClip },
+        { op: "add", entity: "timelines", data: c.firstTimeline },
+        { op: "add", entity: "tracks", data: c.firstTrack },
+        ...c.firstSubClips.map((clip): BatchOp => ({ op: "add", entity: "clips", data: clip })),
+        { op: "add", entity: "timelines", data: c.secondTimeline },
+        { op: "add", entity: "tracks", data: c.secondTrack },
+        ...c.secondSubClips.map((clip): BatchOp => ({ op: "add", entity: "clips", data: clip })),
+        { op: "add", entity: "clips", data: c.firstHalf },
+        { op: "add", entity: "clips", data: c.secondHalf },
+      );
+      break;
+    default:
+      flush();
+      applySingle(c);
   }
 }
 

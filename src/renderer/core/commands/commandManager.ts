@@ -13,8 +13,9 @@ import { projectStatusStore } from "../utils/projectStatusStore";
 import { applyCommand } from "./applyCommand";
 import { batchCommand, type Command } from "./commandTypes";
 import { invertCommand } from "./invertCommand";
+import { forgetBases } from "./packedBatch";
 import { notify } from "./notices";
-import { buildPendingChanges, isEmptyPendingChanges } from "./pendingChanges";
+import { isEmptyPendingChanges, PendingFold } from "./pendingChanges";
 import { timelineOfCommand, touchesLockedTrack } from "./touchedBy";
 
 export type CommandOrigin = "user" | "ai";
@@ -51,8 +52,12 @@ export class CommandManager {
   private saveRetry: ReturnType<typeof setTimeout> | undefined;
   /** Commands executed inside the open transaction; none outside one. */
   private pending: Command[] | null = null;
-  /** Every command applied since the last successful save, in order (undos append the inverses they apply). */
-  private unsaved: Command[] = [];
+  /** Every command applied since the last successful save (undos add the inverses they apply), folded as they run. */
+  private unsaved = new PendingFold();
+  /** How many commands `unsaved` holds. */
+  private unsavedCount = 0;
+  /** While a save is out: what it sent, kept until the answer (`unsaved` then holds only what ran since). */
+  private sending: PendingFold | null = null;
   private origin: CommandOrigin = "user";
   private readonly aiCommands = new WeakSet<Command>();
   private readonly timelineOf = new WeakMap<Command, string>();
@@ -76,7 +81,8 @@ export class CommandManager {
   /** Applies the command and keeps it for the next save, without a place in the history. */
   run(command: Command): boolean {
     if (!applyCommand(command)) return false;
-    this.unsaved.push(command);
+    this.unsaved.add(command);
+    this.unsavedCount += 1;
     setFlag("hasPendingChanges", true);
     return true;
   }
@@ -192,14 +198,18 @@ export class CommandManager {
   clear(): void {
     clearTimeout(this.saveRetry);
     this.commands = [];
-    this.unsaved = [];
+    forgetBases();
+    this.unsaved = new PendingFold();
+    this.unsavedCount = 0;
+    this.sending = null;
     this.index = -1;
     setFlag("hasPendingChanges", false);
     this.historyChanged();
   }
 
   getPendingChanges() {
-    return buildPendingChanges(this.unsaved, store());
+    const fold = this.sending ? this.sending.copy().absorb(this.unsaved) : this.unsaved;
+    return fold.record(store());
   }
 
   /**
@@ -210,28 +220,42 @@ export class CommandManager {
    */
   async savePendingChanges({ auto = false }: { auto?: boolean } = {}): Promise<boolean> {
     if (this.waitingForSave) return false;
-    const sent = this.unsaved.length;
+    const sent = this.unsavedCount;
     const record = this.getPendingChanges();
     if (isEmptyPendingChanges(record)) {
       // Nothing of these commands reaches the database (rows of working timelines, rows gone since).
-      this.unsaved.splice(0, sent);
-      setFlag("hasPendingChanges", this.unsaved.length > 0);
+      this.unsaved = new PendingFold();
+      this.unsavedCount = 0;
+      setFlag("hasPendingChanges", false);
       if (!auto) notify({ kind: "plain", text: saveNotices.nothingToSave });
       return true;
     }
     notify({ kind: "plain", text: saveNotices.saving, id: "save" });
     this.waitingForSave = true;
+    const sending = (this.sending = this.unsaved);
+    this.unsaved = new PendingFold();
+    // Unless a project was loaded meanwhile, a save that did not go through keeps what it sent unsaved.
+    const keepUnsent = () => {
+      if (this.sending !== sending) return;
+      this.unsaved = sending.absorb(this.unsaved);
+      this.sending = null;
+    };
     try {
       const saved = await procedures().dbAPI.ui.savePendingChanges.query(addressed(record));
       if (!saved) {
+        keepUnsent();
         notify({ kind: "error", text: saveNotices.failed, id: "save" });
         return false;
       }
-      this.unsaved.splice(0, sent);
+      if (this.sending === sending) {
+        this.sending = null;
+        this.unsavedCount -= sent;
+      }
       notify({ kind: "success", text: saveNotices.saved, id: "save" });
-      setFlag("hasPendingChanges", this.unsaved.length > 0);
+      setFlag("hasPendingChanges", this.unsavedCount > 0);
       return true;
     } catch (error) {
+      keepUnsent();
       notify({ kind: "error", text: saveNotices.failed, description: error instanceof Error ? error.message : String(error), id: "save" });
       if ((error as { failure?: ProcedureFailure }).failure?.retryLater) {
         clearTimeout(this.saveRetry);

@@ -6,6 +6,7 @@
 import type { Clip, Track } from "../../../shared/model";
 import type { TimelineRecordInput } from "../timeline/events";
 import type { StoreEntities, StoreEntity } from "../timeline/types";
+import { batchOfParts, packParts } from "./packedBatch";
 
 export type Entity = StoreEntity;
 
@@ -221,13 +222,10 @@ export function rippleDeleteSubsectionCommand(
   };
 }
 
-/** The commands in order as one step; nested batches give up their own commands (and their playheads). */
+/**
+ * The commands in order as one step; nested batches give up their own commands (and their playheads). A
+ * ripple's moved clips are recorded compactly (see packedBatch), which changes nothing of what it means.
+ */
 export function batchCommand(commands: readonly Command[], playhead?: PlayheadMove | null): BatchCommand {
-  const flat: SingleCommand[] = [];
-  const add = (command: Command) => {
-    if (command.type === "BATCH") command.commands.forEach(add);
-    else flat.push(command);
-  };
-  commands.forEach(add);
-  return playhead ? { type: "BATCH", commands: flat, playhead } : { type: "BATCH", commands: flat };
+  return batchOfParts(packParts(commands), playhead);
 }

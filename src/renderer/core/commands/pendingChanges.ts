@@ -9,19 +9,49 @@ import type { StoreTimeline, TimelineContext } from "../timeline/types";
 import { mediaPreviewTimelineName, rmsilenceWorkingTimelineName, temporaryTimelineName } from "../utils/timelineNames";
 import { unhandledCommand } from "../utils/unhandledCommand";
 import type { Command, Entity, GroupFields, RippleFields, SplitFields } from "./commandTypes";
+import { batchParts } from "./packedBatch";
 
 type Row = Record<string, unknown> & { uuid?: string };
-/** Per table, uuid to the row folded so far, or null for a deletion. */
-type Draft = Record<Entity, Map<string, Row | null>>;
+/**
+ * Per table, uuid to whether the row is to be written (true) or deleted (false). Only that tells the rows
+ * apart: a written row is always sent as the store holds it when the record is made.
+ */
+type Draft = Record<Entity, Map<string, boolean>>;
 
-interface Fold {
-  tables: Draft;
+/**
+ * The unsaved commands folded so far, kept as they run: the record of a save is then made from the rows
+ * they touched, however long the history.
+ */
+export class PendingFold {
+  readonly tables = Object.fromEntries(entityTables.map((t) => [t, new Map()])) as Draft;
   /** Timelines whose tracks were added or deleted: the store renumbered their neighbours without commands. */
-  renumbered: Set<string>;
+  readonly renumbered = new Set<string>();
+
+  add(command: Command): void {
+    applyCommandToPending(this, command);
+  }
+
+  /** This fold followed by `later`, as if its commands had been folded after these. */
+  absorb(later: PendingFold): PendingFold {
+    for (const entity of entityTables) for (const [uuid, kept] of later.tables[entity]) this.tables[entity].set(uuid, kept);
+    for (const timeline of later.renumbered) this.renumbered.add(timeline);
+    return this;
+  }
+
+  copy(): PendingFold {
+    return new PendingFold().absorb(this);
+  }
+
+  /** The record to save against the store as it is now. */
+  record(context: TimelineContext): PendingChanges {
+    return recordOf(this, context);
+  }
 }
 
-const set = (fold: Fold, entity: Entity, record: Ref) => fold.tables[entity].set(record.uuid, record as Row);
-const drop = (fold: Fold, entity: Entity, uuid: string) => void fold.tables[entity].set(uuid, null);
+type Fold = PendingFold;
+
+const set = (fold: Fold, entity: Entity, record: Ref) => void fold.tables[entity].set(record.uuid, true);
+const drop = (fold: Fold, entity: Entity, uuid: string) => void fold.tables[entity].set(uuid, false);
 
 type Ref = { uuid: string };
 type GroupParts = Pick<GroupFields, "containerClip" | "subClips" | "subTracks" | "subTimeline">;
@@ -69,12 +99,14 @@ export function applyCommandToPending(fold: Fold, command: Command): void {
     case "DELETE":
       if (command.entity === "tracks") fold.renumbered.add(command.data.timelineUUID);
       return void drop(fold, command.entity, command.data.uuid);
-    case "UPDATE": {
-      const existing = fold.tables[command.entity].get(command.uuid);
-      return void fold.tables[command.entity].set(command.uuid, { uuid: command.uuid, ...(existing ?? {}), ...command.after });
-    }
+    case "UPDATE":
+      return void fold.tables[command.entity].set(command.uuid, true);
     case "BATCH":
-      return command.commands.forEach((c) => applyCommandToPending(fold, c));
+      for (const part of batchParts(command)) {
+        if (part.kind === "commands") part.commands.forEach((c) => applyCommandToPending(fold, c));
+        else for (const clip of part.run.bases) fold.tables.clips.set(clip.uuid, part.kind === "shiftAdds");
+      }
+      return;
     case "REPLACE_MANY_CLIPS":
       command.deleteClips.forEach((c) => drop(fold, "clips", c.uuid));
       return command.addClips.forEach((c) => set(fold, "clips", c));
@@ -137,21 +169,27 @@ function toRow(entity: Entity, record: Row): Row {
  * for it. Rows of working timelines (media preview, temporary, remove-silence working) are never saved.
  */
 export function buildPendingChanges(commands: readonly Command[], context: TimelineContext): PendingChanges {
-  const fold: Fold = {
-    tables: Object.fromEntries(entityTables.map((t) => [t, new Map()])) as Draft,
-    renumbered: new Set(),
-  };
-  for (const command of commands) applyCommandToPending(fold, command);
+  const fold = new PendingFold();
+  for (const command of commands) fold.add(command);
+  return fold.record(context);
+}
 
-  for (const track of Object.values(context.tracks)) {
-    if (fold.renumbered.has(track.timelineUUID) && !fold.tables.tracks.has(track.uuid)) set(fold, "tracks", track);
+function recordOf(fold: Fold, context: TimelineContext): PendingChanges {
+  const tracks = fold.tables.tracks;
+  const extraTracks: Track[] = [];
+  if (fold.renumbered.size > 0) {
+    for (const track of Object.values(context.tracks)) {
+      if (fold.renumbered.has(track.timelineUUID) && !tracks.has(track.uuid)) extraTracks.push(track);
+    }
   }
 
   const record = Object.fromEntries(entityTables.map((t) => [t, {}])) as Record<Entity, Record<string, Row | null>>;
   for (const entity of entityTables) {
     const stored = context[entity] as unknown as Record<string, Row>;
-    for (const [uuid, row] of fold.tables[entity]) {
-      if (row === null) {
+    const entries: Iterable<[string, boolean]> =
+      entity === "tracks" && extraTracks.length > 0 ? [...fold.tables.tracks, ...extraTracks.map((t): [string, boolean] => [t.uuid, true])] : fold.tables[entity];
+    for (const [uuid, kept] of entries) {
+      if (!kept) {
         record[entity][uuid] = null;
         continue;
       }

@@ -3,6 +3,7 @@ import type { Clip, Track } from "../../../shared/model";
 import type { TimelineContext } from "../timeline/types";
 import { isInternalTimeline } from "../utils/timelineNames";
 import type { Command } from "./commandTypes";
+import { batchParts } from "./packedBatch";
 
 type Reads = Pick<TimelineContext, "clips" | "tracks" | "timelines">;
 
@@ -50,14 +51,29 @@ export function tracksTouchedBy(command: Command, context: Reads): Partial<Track
   return [...own(), ...ofClips];
 }
 
+/**
+ * The tracks of the clips a batch's runs move, then (per plain command) what `tracksTouchedBy` gives, in the
+ * batch's order, without working out the records of the runs.
+ */
+function* batchTracks(command: Command, context: Reads): Generator<Partial<Track>> {
+  if (command.type !== "BATCH") return yield* tracksTouchedBy(command, context);
+  for (const part of batchParts(command)) {
+    if (part.kind === "commands") for (const c of part.commands) yield* tracksTouchedBy(c, context);
+    else for (const clip of part.run.bases) yield context.tracks[clip.trackUUID] ?? {};
+  }
+}
+
 /** The first project timeline (not an internal one) that the command's tracks belong to. */
 export function timelineOfCommand(command: Command, context: Reads): string | undefined {
-  for (const track of tracksTouchedBy(command, context)) {
+  for (const track of batchTracks(command, context)) {
     const timeline = track.timelineUUID ? context.timelines[track.timelineUUID] : undefined;
     if (timeline && !isInternalTimeline(timeline)) return timeline.uuid;
   }
   return undefined;
 }
+
+const onLockedTrack = (clip: Partial<Clip>, context: Reads) =>
+  clip.trackUUID !== undefined && context.tracks[clip.trackUUID as string]?.isLocked === true;
 
 /**
  * Whether the command would change a clip on a locked track. Changes of a track record itself (locking,
@@ -65,5 +81,10 @@ export function timelineOfCommand(command: Command, context: Reads): string | un
  */
 export function touchesLockedTrack(command: Command, context: Reads): boolean {
   if (!Object.values(context.tracks).some((t) => t.isLocked)) return false;
-  return clipsTouchedBy(command, context).some((clip) => clip.trackUUID !== undefined && context.tracks[clip.trackUUID as string]?.isLocked === true);
+  if (command.type !== "BATCH") return clipsTouchedBy(command, context).some((clip) => onLockedTrack(clip, context));
+  return batchParts(command).some((part) =>
+    part.kind === "commands"
+      ? part.commands.some((c) => clipsTouchedBy(c, context).some((clip) => onLockedTrack(clip, context)))
+      : part.run.bases.some((clip) => onLockedTrack(clip, context)),
+  );
 }

@@ -1,5 +1,6 @@
 /** Reads of the store snapshot that several edit operations share. */
 import type { Clip } from "../../../shared/model";
+import { recordReader } from "../timeline/persistentRecords";
 import { timelineStore } from "../timeline/timelineStore";
 import type { TimelineContext } from "../timeline/types";
 
@@ -11,8 +12,9 @@ export const byStart = (a: Clip, b: Clip) => a.startFrame - b.startFrame;
 /** Every clip of the track, hidden ones too, by start. */
 export function allTrackClips(context: Pick<TimelineContext, "clips" | "clipsByTrack">, trackUUID: string): Clip[] {
   const out: Clip[] = [];
+  const clipOf = recordReader(context.clips);
   for (const uuid of context.clipsByTrack[trackUUID] ?? []) {
-    const clip = context.clips[uuid];
+    const clip = clipOf(uuid);
     if (clip) out.push(clip);
   }
   return out.sort(byStart);

@@ -1,5 +1,6 @@
 /** Plain reads of a timeline store context; none of them changes it except `setTotalFrames`, which returns a new one. */
 import type { Clip, Track } from "../../../shared/model";
+import { recordReader } from "./persistentRecords";
 import type { TimelineContext } from "./types";
 
 type Reads = Pick<TimelineContext, "tracks" | "clips" | "clipsByTrack">;
@@ -7,8 +8,9 @@ type Reads = Pick<TimelineContext, "tracks" | "clips" | "clipsByTrack">;
 /** Visible clips of a track, by start. */
 export function getTrackClips(context: Reads, trackUUID: string): Clip[] {
   const out: Clip[] = [];
+  const clipOf = recordReader(context.clips);
   for (const uuid of context.clipsByTrack[trackUUID] ?? []) {
-    const clip = context.clips[uuid];
+    const clip = clipOf(uuid);
     if (clip && !clip.hidden) out.push(clip);
   }
   return out.sort((a, b) => a.startFrame - b.startFrame);
@@ -29,10 +31,11 @@ export function getCurrentTracks(context: Pick<TimelineContext, "tracks" | "curr
 /** Every clip of the timeline, hidden ones too, track by track in index order; locked tracks left out on request. */
 export function getTimelineClips(context: Reads, timelineUUID: string, unlockedOnly = false): Clip[] {
   const out: Clip[] = [];
+  const clipOf = recordReader(context.clips);
   for (const track of getTimelineTracks(context, timelineUUID)) {
     if (unlockedOnly && track.isLocked) continue;
     for (const uuid of context.clipsByTrack[track.uuid] ?? []) {
-      const clip = context.clips[uuid];
+      const clip = clipOf(uuid);
       if (clip) out.push(clip);
     }
   }
@@ -61,10 +64,11 @@ export function maxEndFrameExcept(
   trackUUID = "",
 ): number {
   let max = 0;
+  const clipOf = recordReader(context.clips);
   for (const track of Object.values(context.tracks)) {
     if (track.timelineUUID !== timelineUUID || track.uuid === trackUUID) continue;
     for (const uuid of context.clipsByTrack[track.uuid] ?? []) {
-      const clip = context.clips[uuid];
+      const clip = clipOf(uuid);
       if (clip && uuid !== clipUUID && clip.trackUUID === track.uuid && clip.endFrame > max) max = clip.endFrame;
     }
   }

@@ -1,37 +1,46 @@
 import type { Clip } from "../../../shared/model";
 import { computeTotalFrames } from "./accessors";
+import { OrderedDraft, PersistentSet, recordView, stateOfRecord } from "./persistentRecords";
 import type { ClipIndexMap, StoreEntities, StoreEntity, TimelineContext, UuidMap } from "./types";
 
 type IndexName = "clipsByTrack" | "clipsByAsset";
+type SmallTable = Exclude<StoreEntity, "clips">;
 
 /**
- * The working copy of one event: each table and index map is copied on its first write, each index set the
- * first time it changes, so the context the event started from is never touched and an event that writes
- * nothing returns it as it was. The current timeline's clip index is the one mutable part: clips enter and
- * leave it as they are stored and removed.
+ * The working copy of one event: each small table and index map is copied on its first write; the clip table
+ * and the index sets are persistent (persistentRecords), so only the parts an event writes are copied. The
+ * context the event started from is never touched and an event that writes nothing returns it as it was.
+ * The current timeline's clip index is the one mutable part: clips enter and leave it as they are stored and
+ * removed.
  */
 export class ContextDraft {
-  private readonly tables: { [K in StoreEntity]?: UuidMap<StoreEntities[K]> } = {};
+  private readonly tables: { [K in SmallTable]?: UuidMap<StoreEntities[K]> } = {};
+  private clips: OrderedDraft<Clip> | undefined;
   private readonly indexes: { [K in IndexName]?: ClipIndexMap } = {};
-  private readonly ownSets = new Set<Set<string>>();
+  private readonly sets: Record<IndexName, Map<string, OrderedDraft<true>>> = { clipsByTrack: new Map(), clipsByAsset: new Map() };
   private readonly touchedTimelines = new Set<string>();
 
   constructor(readonly base: TimelineContext) {}
 
   read<K extends StoreEntity>(table: K): UuidMap<StoreEntities[K]> {
-    return (this.tables[table] ?? this.base[table]) as UuidMap<StoreEntities[K]>;
+    if (table === "clips") return (this.clips ? recordView(this.clips) : this.base.clips) as UuidMap<StoreEntities[K]>;
+    return (this.tables[table as SmallTable] ?? this.base[table]) as UuidMap<StoreEntities[K]>;
   }
 
   get<K extends StoreEntity>(table: K, uuid: string): StoreEntities[K] | undefined {
+    if (table === "clips") return (this.clips ? this.clips.get(uuid) : this.base.clips[uuid]) as StoreEntities[K] | undefined;
     return this.read(table)[uuid];
   }
 
   put<K extends StoreEntity>(table: K, record: StoreEntities[K]): void {
-    this.write(table)[record.uuid] = record;
+    if (table === "clips") this.writeClips().set(record.uuid, record as Clip);
+    else this.write(table as SmallTable)[record.uuid] = record as never;
   }
 
   remove(table: StoreEntity, uuid: string): void {
-    if (uuid in this.read(table)) delete this.write(table)[uuid];
+    if (table === "clips") {
+      if (this.get("clips", uuid)) this.writeClips().delete(uuid);
+    } else if (uuid in this.read(table)) delete this.write(table)[uuid];
   }
 
   /** The timeline of a track, looked up in the working tracks first and in those the event started from second. */
@@ -49,8 +58,8 @@ export class ContextDraft {
     this.removeClip(clip.uuid);
     const copy = { ...clip };
     this.put("clips", copy);
-    this.editSet("clipsByTrack", copy.trackUUID).add(copy.uuid);
-    if (copy.mediaAssetUUID) this.editSet("clipsByAsset", copy.mediaAssetUUID).add(copy.uuid);
+    this.editSet("clipsByTrack", copy.trackUUID).set(copy.uuid, true);
+    if (copy.mediaAssetUUID) this.editSet("clipsByAsset", copy.mediaAssetUUID).set(copy.uuid, true);
     if (this.onCurrentTimeline(copy)) this.base.currentTimeline!.clipIntervalTree.addClip(copy);
   }
 
@@ -83,12 +92,17 @@ export class ContextDraft {
     }
     this.indexes.clipsByTrack = byTrack;
     this.indexes.clipsByAsset = byAsset;
-    for (const set of [...Object.values(byTrack), ...Object.values(byAsset)]) this.ownSets.add(set);
+    this.sets.clipsByTrack.clear();
+    this.sets.clipsByAsset.clear();
   }
 
   /** The next context; every touched timeline that still exists gets the largest clip end of its tracks. */
   finish(): TimelineContext {
-    let next: TimelineContext = { ...this.base, ...this.tables, ...this.indexes };
+    for (const index of ["clipsByTrack", "clipsByAsset"] as const) {
+      for (const [key, set] of this.sets[index]) this.indexes[index]![key] = new PersistentSet(set.build());
+    }
+    const clips = this.clips ? { clips: recordView(this.clips.build()) as UuidMap<Clip> } : {};
+    let next: TimelineContext = { ...this.base, ...this.tables, ...clips, ...this.indexes };
     for (const uuid of this.touchedTimelines) {
       const timeline = next.timelines[uuid];
       if (!timeline) continue;
@@ -96,7 +110,7 @@ export class ContextDraft {
       if (total !== timeline.totalFrames) next = { ...next, timelines: { ...next.timelines, [uuid]: { ...timeline, totalFrames: total } } };
     }
     const changed =
-      Object.keys(this.tables).length > 0 || Object.keys(this.indexes).length > 0 || next.timelines !== this.base.timelines;
+      Object.keys(this.tables).length > 0 || this.clips !== undefined || Object.keys(this.indexes).length > 0 || next.timelines !== this.base.timelines;
     return changed ? next : this.base;
   }
 
@@ -105,17 +119,20 @@ export class ContextDraft {
     return current !== null && this.timelineOfTrack(clip.trackUUID) === current.timelineUUID;
   }
 
-  private write<K extends StoreEntity>(table: K): UuidMap<StoreEntities[K]> {
+  private write<K extends SmallTable>(table: K): UuidMap<StoreEntities[K]> {
     return (this.tables[table] ??= { ...this.base[table] } as never) as UuidMap<StoreEntities[K]>;
   }
 
-  private editSet(index: IndexName, key: string): Set<string> {
+  private writeClips(): OrderedDraft<Clip> {
+    return (this.clips ??= new OrderedDraft(stateOfRecord(this.base.clips)));
+  }
+
+  private editSet(index: IndexName, key: string): OrderedDraft<true> {
     const map = (this.indexes[index] ??= { ...this.base[index] });
-    let set = map[key];
-    if (!set || !this.ownSets.has(set)) {
-      set = new Set(set);
-      map[key] = set;
-      this.ownSets.add(set);
+    let set = this.sets[index].get(key);
+    if (!set) {
+      set = new OrderedDraft(PersistentSet.stateOf(map[key]));
+      this.sets[index].set(key, set);
     }
     return set;
   }

@@ -1,0 +1,209 @@
+/**
+ * Batches that record a ripple compactly. A ripple deletes every later clip of a track and adds it back moved
+ * by one distance; recorded as whole records, that costs two clip records per moved clip per edit, and a long
+ * interview cut word by word holds millions of them. Here such a stretch is kept as a shift run: per clip one
+ * shared record and one start frame. The batch still reads as the same list of DELETE and ADD commands
+ * (`commands` is worked out on demand), and the command layer applies, inverts, folds and squashes the runs
+ * directly, so nothing outside it sees a difference.
+ */
+import type { Clip } from "../../../shared/model";
+import type { BatchCommand, PlayheadMove, SingleCommand } from "./commandTypes";
+
+/**
+ * Clips moved by `delta` frames to the left: before the move clip i is `bases[i]` starting at `starts[i]`
+ * (its length unchanged), after it starts at `starts[i] - delta`. A base may be an older record of the clip:
+ * only its frames differ from the clip's record at the time.
+ */
+export interface ShiftRun {
+  readonly bases: readonly Clip[];
+  readonly starts: Int32Array;
+  readonly delta: number;
+}
+
+export type BatchPart =
+  | { readonly kind: "commands"; readonly commands: readonly SingleCommand[] }
+  /** A DELETE of each clip of the run as it was before the move, in order. */
+  | { readonly kind: "shiftDeletes"; readonly run: ShiftRun }
+  /** An ADD of each clip of the run as moved, in order. */
+  | { readonly kind: "shiftAdds"; readonly run: ShiftRun };
+
+const partsKey = Symbol("batch parts");
+type PackedBatch = BatchCommand & { readonly [partsKey]: readonly BatchPart[] };
+
+/** The smallest stretch worth a run; shorter ones stay plain commands. */
+const MIN_RUN = 8;
+
+/** The parts of a batch in order; a plain batch is one part of its commands. */
+export function batchParts(batch: BatchCommand): readonly BatchPart[] {
+  return (batch as Partial<PackedBatch>)[partsKey] ?? [{ kind: "commands", commands: batch.commands }];
+}
+
+const lengthOf = (clip: Clip) => clip.endFrame - clip.startFrame;
+export const runBefore = (run: ShiftRun, i: number): Clip => {
+  const base = run.bases[i];
+  return { ...base, startFrame: run.starts[i], endFrame: run.starts[i] + lengthOf(base) };
+};
+export const runAfter = (run: ShiftRun, i: number): Clip => {
+  const base = run.bases[i];
+  const start = run.starts[i] - run.delta;
+  return { ...base, startFrame: start, endFrame: start + lengthOf(base) };
+};
+
+function expand(parts: readonly BatchPart[]): SingleCommand[] {
+  const out: SingleCommand[] = [];
+  for (const part of parts) {
+    if (part.kind === "commands") out.push(...part.commands);
+    else {
+      const { run } = part;
+      const type = part.kind === "shiftDeletes" ? "DELETE" : "ADD";
+      const record = part.kind === "shiftDeletes" ? runBefore : runAfter;
+      for (let i = 0; i < run.bases.length; i++) out.push({ type, entity: "clips", data: record(run, i) } as SingleCommand);
+    }
+  }
+  return out;
+}
+
+/** A batch of the parts: plain when no part is a run, else one whose `commands` are worked out when read. */
+export function batchOfParts(parts: readonly BatchPart[], playhead?: PlayheadMove | null): BatchCommand {
+  if (parts.every((p) => p.kind === "commands")) {
+    const commands = parts.flatMap((p) => (p.kind === "commands" ? p.commands : []));
+    return playhead ? { type: "BATCH", commands, playhead } : { type: "BATCH", commands };
+  }
+  const batch = { type: "BATCH" } as PackedBatch;
+  Object.defineProperty(batch, "commands", { enumerable: true, get: () => expand(parts) });
+  if (playhead) Object.defineProperty(batch, "playhead", { enumerable: true, value: playhead });
+  Object.defineProperty(batch, partsKey, { value: parts });
+  return Object.freeze(batch);
+}
+
+/**
+ * Per clip, the base its last run recorded: the next ripple of the clip shares that base when only the frames
+ * differ, instead of keeping a record of its own. Forgotten with the history (`forgetBases`).
+ */
+let lastBase = new Map<string, Clip>();
+
+export function forgetBases(): void {
+  lastBase = new Map();
+}
+
+/** Whether `a` and `b` hold the same fields with the same values, frames aside. */
+function sameButFrames(a: Clip, b: Clip): boolean {
+  let count = 0;
+  for (const key in a) {
+    count++;
+    if (key === "startFrame" || key === "endFrame") continue;
+    if ((a as unknown as Record<string, unknown>)[key] !== (b as unknown as Record<string, unknown>)[key]) return false;
+  }
+  for (const _ in b) count--;
+  return count === 0;
+}
+
+const int32 = (n: number) => Number.isInteger(n) && n >= -0x80000000 && n <= 0x7fffffff;
+
+function isClipCommand(command: SingleCommand | undefined, type: "ADD" | "DELETE"): command is Extract<SingleCommand, { type: "ADD" | "DELETE" }> {
+  return command !== undefined && command.type === type && command.entity === "clips";
+}
+
+/**
+ * Splits a list of commands into parts: wherever a stretch of clip DELETEs is followed by a stretch of clip
+ * ADDs that end with the same clips in the same order, moved by one distance and otherwise unchanged, that
+ * common end becomes a run.
+ */
+function packCommands(commands: readonly SingleCommand[]): BatchPart[] {
+  const parts: BatchPart[] = [];
+  let plain: SingleCommand[] = [];
+  const flushPlain = () => {
+    if (plain.length > 0) parts.push({ kind: "commands", commands: plain });
+    plain = [];
+  };
+  let i = 0;
+  while (i < commands.length) {
+    let j = i;
+    while (isClipCommand(commands[j], "DELETE")) j++;
+    let k = j;
+    while (j > i && isClipCommand(commands[k], "ADD")) k++;
+    const length = commonShift(commands, j, k, Math.min(j - i, k - j));
+    if (length < MIN_RUN) {
+      const next = Math.max(k, i + 1);
+      for (let at = i; at < next; at++) plain.push(commands[at]);
+      i = next;
+      continue;
+    }
+    const run = makeRun(commands, j - length, k - length, length);
+    for (let at = i; at < j - length; at++) plain.push(commands[at]);
+    flushPlain();
+    parts.push({ kind: "shiftDeletes", run });
+    for (let at = j; at < k - length; at++) plain.push(commands[at]);
+    flushPlain();
+    parts.push({ kind: "shiftAdds", run });
+    i = k;
+  }
+  flushPlain();
+  return parts;
+}
+
+const recordOf = (command: SingleCommand) => (command as Extract<SingleCommand, { type: "ADD" }>).data as Clip;
+
+/** How many of the last DELETEs before `deletesEnd` and the last ADDs before `addsEnd` pair up as one shift. */
+function commonShift(commands: readonly SingleCommand[], deletesEnd: number, addsEnd: number, most: number): number {
+  let delta: number | undefined;
+  let n = 0;
+  for (; n < most; n++) {
+    const before = recordOf(commands[deletesEnd - 1 - n]);
+    const after = recordOf(commands[addsEnd - 1 - n]);
+    const d = before.startFrame - after.startFrame;
+    if (before.uuid !== after.uuid || d === 0 || (delta !== undefined && d !== delta)) break;
+    if (lengthOf(before) !== lengthOf(after) || !int32(before.startFrame) || !int32(after.startFrame) || !int32(lengthOf(before))) break;
+    if (!sameButFrames(before, after)) break;
+    delta = d;
+  }
+  return n;
+}
+
+function makeRun(commands: readonly SingleCommand[], deletesAt: number, addsAt: number, length: number): ShiftRun {
+  const bases: Clip[] = new Array(length);
+  const starts = new Int32Array(length);
+  for (let n = 0; n < length; n++) {
+    const before = recordOf(commands[deletesAt + n]);
+    const shared = lastBase.get(before.uuid);
+    if (shared && lengthOf(shared) === lengthOf(before) && sameButFrames(shared, before)) bases[n] = shared;
+    else lastBase.set(before.uuid, (bases[n] = before));
+    starts[n] = before.startFrame;
+  }
+  return { bases, starts, delta: recordOf(commands[deletesAt]).startFrame - recordOf(commands[addsAt]).startFrame };
+}
+
+/** The parts of the commands in order (batches give up theirs), with every stretch of plain commands packed. */
+export function packParts(commands: readonly (SingleCommand | BatchCommand)[]): BatchPart[] {
+  const parts: BatchPart[] = [];
+  let plain: SingleCommand[] = [];
+  const flushPlain = () => {
+    if (plain.length > 0) parts.push(...packCommands(plain));
+    plain = [];
+  };
+  for (const command of commands) {
+    if (command.type !== "BATCH") plain.push(command);
+    else
+      for (const part of batchParts(command)) {
+        if (part.kind === "commands") plain.push(...part.commands);
+        else {
+          flushPlain();
+          parts.push(part);
+        }
+      }
+  }
+  flushPlain();
+  return parts;
+}
+
+/** The run that undoes a run: the same clips in reverse order, moved back. */
+export function invertRun(run: ShiftRun): ShiftRun {
+  const n = run.bases.length;
+  const bases: Clip[] = new Array(n);
+  const starts = new Int32Array(n);
+  for (let i = 0; i < n; i++) {
+    bases[i] = run.bases[n - 1 - i];
+    starts[i] = run.starts[n - 1 - i] - run.delta;
+  }
+  return { bases, starts, delta: -run.delta };
+}

@@ -1,0 +1,324 @@
+/**
+ * Maps and sets that an event copies only where it writes. The store's clip table and its per-track and
+ * per-asset clip sets hold tens of thousands of entries; copied whole, every event would cost the size of the
+ * timeline. Here entries live in hashed shards, as many as the size calls for (an event copies the shards it
+ * writes and the short list of them) and the order of first
+ * insertion lives in chunks (an event copies only the last), so a version costs what it changed while every
+ * older version stays as it was. The clip table is read as a plain record (a read-only view) and the sets as
+ * sets, in insertion order, as before.
+ */
+
+const CHUNK = 512;
+/** Entries per shard that a version is laid out for; past a few times that, it is laid out again. */
+const PER_SHARD = 16;
+const MAX_BITS = 12;
+/** Writes in one event from which the event works on one map. */
+const FLAT_WRITES = 256;
+
+interface Entry<V> {
+  readonly value: V;
+  /** Position in the insertion order; a key's older positions are skipped. */
+  readonly seq: number;
+}
+
+type Shard<V> = Map<string, Entry<V>>;
+
+function hashOf(key: string): number {
+  const n = key.length;
+  return (key.charCodeAt(n - 1) + 31 * (key.charCodeAt(n - 2) || 0) + 961 * (key.charCodeAt(n - 3) || 0)) & ((1 << MAX_BITS) - 1);
+}
+
+const bitsFor = (size: number) => Math.min(MAX_BITS, Math.max(0, Math.ceil(Math.log2(Math.max(1, size) / PER_SHARD))));
+
+interface Lookup<V> {
+  /** Values are never undefined: undefined means absent. */
+  get(key: string): V | undefined;
+  keys(): string[];
+  readonly size: number;
+}
+
+/** One version of an ordered map: never changed once built. */
+export class OrderedState<V> implements Lookup<V> {
+  private cachedKeys: string[] | undefined;
+
+  constructor(
+    readonly shards: readonly (Shard<V> | undefined)[],
+    /** The shard of a key is the top `bits` of its hash. */
+    readonly bits: number,
+    readonly order: readonly (readonly string[])[],
+    readonly positions: number,
+    readonly size: number,
+    /** Set for a version that a large edit left as one map; the other fields are then unused. */
+    readonly flat?: ReadonlyMap<string, V>,
+  ) {}
+
+  /** A version kept as one map (what a large edit leaves); the map is owned by it from now on. */
+  static flatOf<V>(map: Map<string, V>): OrderedState<V> {
+    return new OrderedState<V>([undefined], 0, [], map.size, map.size, map);
+  }
+
+  static empty<V>(): OrderedState<V> {
+    return new OrderedState<V>([undefined], 0, [], 0, 0);
+  }
+
+  /** A version of the entries in their order (a key given twice keeps its first place and its last value). */
+  static of<V>(entries: Iterable<[string, V]>, sizeHint?: number): OrderedState<V> {
+    const list = sizeHint === undefined ? [...entries] : entries;
+    const bits = bitsFor(sizeHint ?? (list as [string, V][]).length);
+    const shards: (Shard<V> | undefined)[] = new Array(1 << bits).fill(undefined);
+    const keys: string[] = [];
+    for (const [key, value] of list) {
+      const shard = (shards[hashOf(key) >> (MAX_BITS - bits)] ??= new Map());
+      const present = shard.get(key);
+      if (present) shard.set(key, { value, seq: present.seq });
+      else {
+        shard.set(key, { value, seq: keys.length });
+        keys.push(key);
+      }
+    }
+    const order: string[][] = [];
+    for (let at = 0; at < keys.length; at += CHUNK) order.push(keys.slice(at, at + CHUNK));
+    return new OrderedState<V>(shards, bits, order, keys.length, keys.length);
+  }
+
+  entry(key: string): Entry<V> | undefined {
+    return this.shards[hashOf(key) >> (MAX_BITS - this.bits)]?.get(key);
+  }
+
+  get(key: string): V | undefined {
+    return this.flat ? this.flat.get(key) : this.entry(key)?.value;
+  }
+
+  keys(): string[] {
+    return (this.cachedKeys ??= this.flat ? [...this.flat.keys()] : keysInOrder(this));
+  }
+}
+
+function keysInOrder<V>(source: {
+  entry(key: string): Entry<V> | undefined;
+  order: readonly (readonly string[])[];
+  positions: number;
+  size: number;
+}): string[] {
+  // Without skipped positions every key in the order is live.
+  if (source.positions === source.size) return source.order.flat();
+  const out: string[] = [];
+  let seq = 0;
+  for (const chunk of source.order) {
+    for (const key of chunk) {
+      if (source.entry(key)?.seq === seq) out.push(key);
+      seq++;
+    }
+  }
+  return out;
+}
+
+/**
+ * The working copy of a version within one event: shards and the last chunk are copied on their first write.
+ * An event that writes a good part of the entries (a ripple moves every later clip) works on one flat map
+ * instead and lays the version out afresh at the end, which then costs less than copying shard by shard.
+ */
+export class OrderedDraft<V> implements Lookup<V> {
+  private flat: Map<string, V> | undefined;
+  private writes = 0;
+  private shards: (Shard<V> | undefined)[];
+  private readonly bits: number;
+  order: (readonly string[])[];
+  positions: number;
+  private count: number;
+  private readonly ownShards = new Set<number>();
+  private ownLast = false;
+
+  constructor(base: OrderedState<V>) {
+    // A version left as one map is edited as one map; a small edit lays it out in shards again (build).
+    if (base.flat) this.flat = new Map(base.flat);
+    this.shards = [...base.shards];
+    this.bits = base.bits;
+    this.order = [...base.order];
+    this.positions = base.positions;
+    this.count = base.size;
+  }
+
+  get size(): number {
+    return this.flat ? this.flat.size : this.count;
+  }
+
+  entry(key: string): Entry<V> | undefined {
+    return this.shards[this.shardOf(key)]?.get(key);
+  }
+
+  get(key: string): V | undefined {
+    return this.flat ? this.flat.get(key) : this.entry(key)?.value;
+  }
+
+  keys(): string[] {
+    return this.flat ? [...this.flat.keys()] : keysInOrder(this);
+  }
+
+  /** A new key goes last; a present one keeps its place. */
+  set(key: string, value: V): void {
+    if (this.goFlat()) {
+      this.flat!.set(key, value);
+      this.writes++;
+      return;
+    }
+    const shard = this.ownShard(this.shardOf(key));
+    const present = shard.get(key);
+    if (present) {
+      shard.set(key, { value, seq: present.seq });
+      return;
+    }
+    shard.set(key, { value, seq: this.positions++ });
+    this.count++;
+    this.append(key);
+  }
+
+  delete(key: string): boolean {
+    if (this.goFlat()) {
+      this.writes++;
+      return this.flat!.delete(key);
+    }
+    const index = this.shardOf(key);
+    if (!this.shards[index]?.has(key)) return false;
+    this.ownShard(index).delete(key);
+    this.count--;
+    return true;
+  }
+
+  /** The version as it stands; a draft whose order is mostly skipped positions is laid out afresh. */
+  build(): OrderedState<V> {
+    if (this.flat) return this.writes < FLAT_WRITES ? OrderedState.of(this.flat, this.flat.size) : OrderedState.flatOf(this.flat);
+    const outgrown = this.count > 4 * PER_SHARD * (1 << this.bits) && this.bits < MAX_BITS;
+    if (outgrown || this.positions > 2 * this.count + CHUNK) return OrderedState.of(this.keys().map((k): [string, V] => [k, this.get(k)!]));
+    return new OrderedState(this.shards, this.bits, this.order, this.positions, this.count);
+  }
+
+  /** Whether the draft works on a flat map, switching to one once the writes pass a quarter of the entries. */
+  private goFlat(): boolean {
+    if (this.flat) return true;
+    if (++this.writes < FLAT_WRITES || this.writes * 4 < this.size) return false;
+    this.flat = new Map(this.keys().map((k): [string, V] => [k, this.get(k)!]));
+    return true;
+  }
+
+  private shardOf(key: string): number {
+    return hashOf(key) >> (MAX_BITS - this.bits);
+  }
+
+  private ownShard(index: number): Shard<V> {
+    if (!this.ownShards.has(index)) {
+      this.shards[index] = new Map(this.shards[index]);
+      this.ownShards.add(index);
+    }
+    return this.shards[index]!;
+  }
+
+  private append(key: string): void {
+    const last = this.order[this.order.length - 1];
+    if (!last || last.length >= CHUNK) {
+      this.order.push([key]);
+      this.ownLast = true;
+      return;
+    }
+    const own = this.ownLast ? (last as string[]) : [...last];
+    own.push(key);
+    this.order[this.order.length - 1] = own;
+    this.ownLast = true;
+  }
+}
+
+const stateKey = Symbol("ordered state");
+
+/** A read-only record view of a version: reads as the plain record of its entries, in insertion order. */
+export function recordView<V>(source: Lookup<V>): Readonly<Record<string, V>> {
+  return new Proxy({} as Record<string, V>, {
+    get(target, key) {
+      if (key === stateKey) return source;
+      if (typeof key === "string") {
+        const value = source.get(key);
+        if (value !== undefined) return value;
+      }
+      return Reflect.get(target, key);
+    },
+    has(target, key) {
+      return (typeof key === "string" && source.get(key) !== undefined) || Reflect.has(target, key);
+    },
+    ownKeys() {
+      return source.keys();
+    },
+    getOwnPropertyDescriptor(_target, key) {
+      const value = typeof key === "string" ? source.get(key) : undefined;
+      return value === undefined ? undefined : { value, writable: false, enumerable: true, configurable: true };
+    },
+    set: () => false,
+    deleteProperty: () => false,
+    defineProperty: () => false,
+  });
+}
+
+/**
+ * A reader of the record's values that skips the view's traps where the record is a view (for loops over
+ * thousands of clips); a plain record is read as it is.
+ */
+export function recordReader<V>(record: Readonly<Record<string, V>>): (key: string) => V | undefined {
+  const source = (record as Record<symbol, unknown>)[stateKey] as Lookup<V> | undefined;
+  return source ? (key) => source.get(key) : (key) => record[key];
+}
+
+/** The version a record holds: its own when it is a view of one, else one made from its entries. */
+export function stateOfRecord<V>(record: Readonly<Record<string, V>>): OrderedState<V> {
+  const own = (record as Record<symbol, unknown>)[stateKey];
+  return own instanceof OrderedState ? (own as OrderedState<V>) : OrderedState.of(Object.entries(record));
+}
+
+/** A read-only set over a version, in insertion order; it reads and compares as a set. */
+export class PersistentSet extends Set<string> {
+  constructor(readonly state: OrderedState<true>) {
+    super();
+  }
+
+  static stateOf(set: ReadonlySet<string> | undefined): OrderedState<true> {
+    if (set instanceof PersistentSet) return set.state;
+    return OrderedState.of([...(set ?? [])].map((k): [string, true] => [k, true]));
+  }
+
+  override get size(): number {
+    return this.state.size;
+  }
+
+  override has(value: string): boolean {
+    return this.state.get(value) !== undefined;
+  }
+
+  override values(): SetIterator<string> {
+    return this.state.keys()[Symbol.iterator]() as SetIterator<string>;
+  }
+
+  override keys(): SetIterator<string> {
+    return this.values();
+  }
+
+  override [Symbol.iterator](): SetIterator<string> {
+    return this.values();
+  }
+
+  override entries(): SetIterator<[string, string]> {
+    return this.state.keys().map((k): [string, string] => [k, k])[Symbol.iterator]() as SetIterator<[string, string]>;
+  }
+
+  override forEach(callback: (value: string, key: string, set: Set<string>) => void, thisArg?: unknown): void {
+    for (const key of this.state.keys()) callback.call(thisArg, key, key, this);
+  }
+
+  override add(): this {
+    throw new TypeError("A clip index set is read-only");
+  }
+
+  override delete(): boolean {
+    throw new TypeError("A clip index set is read-only");
+  }
+
+  override clear(): void {
+    throw new TypeError("A clip index set is read-only");
+  }
+}
