@@ -7,7 +7,7 @@
 // and the last 500 cuts and their ratio (flat is 1x), the total, and the time to compute the unsaved changes.
 import { commandManager } from "../src/renderer/core/commands/commandManager";
 import { rippleDeleteRange } from "../src/renderer/core/edits/rippleDelete";
-import { clip } from "../src/renderer/core/timeline/testing/fixtures";
+import { clip } from "../test/support/core/timelineFixtures";
 import { context, fmt, heapMb, load, projectTables, randomInt, seededRandom, timeMs } from "./interviewWorkload";
 
 const arg = (name: string, fallback: number) => {

@@ -1,19 +1,15 @@
 // Shared set-up of the editing benchmarks: a project loaded into the store with its main timeline shown, a
 // heap figure taken after a forced collection, and medians. Run the benchmarks with node's --expose-gc.
-import { installNotifier } from "../src/renderer/core/commands/notices";
-import { fixtureTables } from "../src/renderer/core/commands/testing/projectFixture";
-import { installTimelineEdits } from "../src/renderer/core/edits/installTimelineEdits";
-import { rmSilenceContainerOperations } from "../src/renderer/core/rmsilence/containerOperations";
-import { createMemoryStorage, installUiStorage } from "../src/renderer/core/settings/keyValueStorage";
-import { clip, randomInt, seededRandom, track } from "../src/renderer/core/timeline/testing/fixtures";
+import { createMemoryStorage } from "../src/renderer/core/settings/keyValueStorage";
+import { fixtureTables } from "../test/support/core/projectFixture";
+import { useServices } from "../test/support/core/testCore";
+import { clip, randomInt, seededRandom, track } from "../test/support/core/timelineFixtures";
 import { timelineStore } from "../src/renderer/core/timeline/timelineStore";
 import type { Clip, ProjectTables } from "../src/shared/model";
 
 export { randomInt, seededRandom };
 
-installUiStorage(createMemoryStorage());
-installNotifier({ show: () => undefined });
-installTimelineEdits(rmSilenceContainerOperations);
+useServices({ storage: createMemoryStorage(), notifier: { show: () => undefined } });
 
 export const context = () => timelineStore.getSnapshot().context;
 

@@ -9,22 +9,19 @@ import path from "node:path";
 import { afterAll, beforeAll, expect, test, vi } from "vitest";
 import { openMigratedDatabase } from "../src/main/database/migrate";
 import { applySavePlan, planPendingChanges } from "../src/main/database/pendingChanges";
-import { addClips, addTracks, createTrackRecord, deleteClips, updateEntity } from "../src/renderer/core/commands/builders";
+import { addClips, addTracks, createTrackRecord, deleteClips, updateEntity } from "../src/renderer/core/edits/builders";
 import { commandManager } from "../src/renderer/core/commands/commandManager";
 import type { Command } from "../src/renderer/core/commands/commandTypes";
-import { installNotifier } from "../src/renderer/core/commands/notices";
 import { batchParts } from "../src/renderer/core/commands/packedBatch";
-import { fixtureTables, storeView } from "../src/renderer/core/commands/testing/projectFixture";
-import { installTimelineEdits } from "../src/renderer/core/edits/installTimelineEdits";
+import { fixtureTables, storeView } from "./support/core/projectFixture";
 import { rippleDeleteRange } from "../src/renderer/core/edits/rippleDelete";
-import { installProcedureClient } from "../src/renderer/core/project/backend";
-import { rmSilenceContainerOperations } from "../src/renderer/core/rmsilence/containerOperations";
-import { createMemoryStorage, installUiStorage } from "../src/renderer/core/settings/keyValueStorage";
-import { clip, randomInt, seededRandom, track } from "../src/renderer/core/timeline/testing/fixtures";
+import { createMemoryStorage } from "../src/renderer/core/settings/keyValueStorage";
+import { useServices } from "./support/core/testCore";
+import { clip, randomInt, seededRandom, track } from "./support/core/timelineFixtures";
 import { timelineStore } from "../src/renderer/core/timeline/timelineStore";
 import { generateUuid } from "../src/renderer/core/utils/uuid";
 import { defaultTimelineFields, entityTables, pendingChangesInput, pendingChangesSchema, projectSchema, readRow, type PendingChanges, type ProjectTables } from "../src/shared/model";
-import { assetRow } from "../src/renderer/core/commands/testing/projectFixture";
+import { assetRow } from "./support/core/projectFixture";
 import { WholeRecordHistory, wholeRecords } from "./oracle/wholeRecordHistory";
 
 const OPERATIONS = 2000;
@@ -78,9 +75,7 @@ const canonical = (value: unknown) =>
   JSON.stringify(value, (_key, v) => (v && typeof v === "object" && !Array.isArray(v) ? Object.fromEntries(Object.entries(v).sort(([a], [b]) => (a < b ? -1 : 1))) : v));
 
 beforeAll(() => {
-  installUiStorage(createMemoryStorage());
-  installNotifier({ show: () => undefined });
-  installTimelineEdits(rmSilenceContainerOperations);
+  useServices({ storage: createMemoryStorage(), notifier: { show: () => undefined } });
   vi.spyOn(console, "info").mockImplementation(() => {});
 });
 afterAll(() => {
@@ -91,9 +86,11 @@ afterAll(() => {
 /** The session on the command manager; answers the steps it took, for the replay. */
 async function session(db: Database.Database): Promise<Step[]> {
   const routerInput = pendingChangesInput({});
-  installProcedureClient({
-    dbAPI: { ui: { savePendingChanges: { query: async (input: unknown) => (applySavePlan(db, planPendingChanges(routerInput.parse(input) as PendingChanges)), true) } } },
-  } as never);
+  useServices({
+    procedures: {
+      dbAPI: { ui: { savePendingChanges: { query: async (input: unknown) => (applySavePlan(db, planPendingChanges(routerInput.parse(input) as PendingChanges)), true) } } },
+    } as never,
+  });
   const rand = seededRandom(2026);
   const steps: Step[] = [];
   const executed = vi.spyOn(commandManager, "execute");

@@ -1,5 +1,5 @@
 import { describe, expect, test } from "vitest";
-import { randomInt, seededRandom } from "./testing/fixtures";
+import { randomInt, seededRandom } from "../../../../test/support/core/timelineFixtures";
 import { OrderedDraft, OrderedState, PersistentSet, recordView, stateOfRecord } from "./persistentRecords";
 
 describe("ordered persistent versions", () => {
