@@ -12,7 +12,7 @@ import { openExternal } from "./openExternal";
 import { APP_ID_LOWER, APP_VERSION, isPackaged, resolveUserDataDir } from "./appPaths";
 import { startClaudeChannels } from "./claude";
 import { applyUiLocale } from "./locale";
-import { createUsageStatistics, statsEndpointFromEnv, type FocusSource } from "./stats";
+import { createLegalConsent, createUsageStatistics, statsEndpointFromEnv, type FocusSource } from "./stats";
 import { createUpdater } from "./updater";
 import { createDialogs } from "./dialogs";
 import { forwardEmitterToWindow, TASK_UPDATE_CHANNEL, TRANSCRIBE_EVENT_CHANNEL } from "./router/forwardEmitterToWindow";
@@ -119,12 +119,14 @@ export async function startApp(options: AppOptions): Promise<RunningApp> {
     windowClass: APP_ID_LOWER,
     profileDir: profileDirIn(userDataDir),
   });
+  const legalConsent = createLegalConsent(userDataDir);
   const router = createAppRouter({
     userDataDir,
     services,
     pickers: dialogs.pickers,
     lastRunCrashed: crashMarker.lastRunCrashed,
     version: APP_VERSION,
+    legalConsent,
   });
   const powers = createUiPowers({ workersDir: path.resolve(here, "..", "..", "dist", "workers") });
   const bridge = await startBridge({
@@ -155,8 +157,7 @@ export async function startApp(options: AppOptions): Promise<RunningApp> {
     userDataDir,
     version: APP_VERSION,
     endpoint: statsEndpointFromEnv(),
-    // The first-run acceptance of the legal texts is not built yet, so nothing is ever sent.
-    hasConsent: () => false,
+    hasConsent: legalConsent.hasConsent,
   });
   const onLocale = (code: unknown) => applyUiLocale(code);
   pageMessages.on("set-ui-locale", onLocale);
