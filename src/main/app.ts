@@ -16,6 +16,7 @@ import { createLegalConsent, createUsageStatistics, statsEndpointFromEnv, type F
 import { createUpdater } from "./updater";
 import { createDialogs } from "./dialogs";
 import { forwardEmitterToWindow, TASK_UPDATE_CHANNEL, TRANSCRIBE_EVENT_CHANNEL } from "./router/forwardEmitterToWindow";
+import { lastBridgePort, rememberBridgePort } from "./startup/bridgePort";
 import { takeCrashMarker } from "./startup/crashMarker";
 import { createServices } from "./startup/createServices";
 import { scenarioSwitches as scenarioSwitchesOf } from "./startup/platform";
@@ -131,6 +132,7 @@ export async function startApp(options: AppOptions): Promise<RunningApp> {
   const powers = createUiPowers({ workersDir: path.resolve(here, "..", "..", "dist", "workers") });
   const bridge = await startBridge({
     staticDir: options.rendererDir ?? path.join(here, "..", "renderer"),
+    preferredPort: lastBridgePort(userDataDir),
     handlers: {
       request: (p, input) => (isScenarioRequest(p) ? answerScenarioRequest(p, input) : serveRequest(router, p, input)),
       power: (name, args, peer) => powers.call(name, args, peer),
@@ -143,6 +145,7 @@ export async function startApp(options: AppOptions): Promise<RunningApp> {
     },
   });
   console.info(`[main] bridge listening on ${bridge.origin}`);
+  await rememberBridgePort(userDataDir, bridge.port).catch((err) => console.warn("[main] bridge port not remembered:", err));
   sendToPage = bridge.broadcast;
   const claude = startClaudeChannels({ version: APP_VERSION, send: bridge.broadcast });
   const updater = createUpdater({
