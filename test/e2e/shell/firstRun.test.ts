@@ -137,7 +137,10 @@ describe("the first run", () => {
     await nextButton(page).click();
     await nextButton(page).click();
     expect(await nextButton(page).innerText()).toBe("Done");
+    const presetBefore = await page.evaluate(() => localStorage.getItem("keybinding_preset"));
     await nextButton(page).click();
+    expect(await page.evaluate(() => localStorage.getItem("keybinding_preset"))).toBe(presetBefore);
+    expect(await page.evaluate(() => localStorage.getItem("app_language"))).toBe("af");
 
     // Offline: the manifest cannot be had; only Retry.
     await page.waitForSelector("[data-testid=downloads]");
