@@ -138,7 +138,12 @@ describe("the first run", () => {
     await nextButton(page).click();
     expect(await nextButton(page).innerText()).toBe("Done");
     const presetBefore = await page.evaluate(() => localStorage.getItem("keybinding_preset"));
+    // A slow dependency service keeps the models call open: the waiting spinner shows meanwhile.
+    deps.behaviour.delayMs = 1500;
     await nextButton(page).click();
+    await page.locator("[data-slot=metaball-spinner]").waitFor();
+    await shot(page, "first-run-4-spinner");
+    deps.behaviour.delayMs = undefined;
     expect(await page.evaluate(() => localStorage.getItem("keybinding_preset"))).toBe(presetBefore);
     expect(await page.evaluate(() => localStorage.getItem("app_language"))).toBe("af");
 
@@ -146,7 +151,7 @@ describe("the first run", () => {
     await page.waitForSelector("[data-testid=downloads]");
     await expect.poll(() => page.locator(".downloads-card h1").innerText()).toBe("Essential components are missing");
     expect(await page.getByRole("button", { name: "Continue" }).count()).toBe(0);
-    await shot(page, "first-run-4-offline");
+    await shot(page, "first-run-5-offline");
 
     // Back online, blobs arrive in pieces so the percents can be seen moving.
     deps.behaviour.failures.clear();
@@ -156,7 +161,7 @@ describe("the first run", () => {
     await expect.poll(async () => (await percents(page)).some((p) => p > 0 && p < 100), { interval: 50 }).toBe(true);
     // The transcription language chosen in the welcome picked the model the back end fetches.
     expect(await page.locator(".download-step-label").allInnerTexts()).toContain("parakeet-tdt-0.6b-v3-onnx");
-    await shot(page, "first-run-5-downloading");
+    await shot(page, "first-run-6-downloading");
 
     // The model's install fails: the message, a red bar and Continue.
     await expect.poll(() => page.locator(".downloads-card h1").innerText(), { timeout: 30_000 }).toBe(
@@ -164,10 +169,10 @@ describe("the first run", () => {
     );
     expect(await page.locator(".downloads-text").innerText()).toMatch(/3\.partial/);
     expect(await page.locator(".download-step-fill[data-error]").count()).toBeGreaterThan(0);
-    await shot(page, "first-run-6-failed");
+    await shot(page, "first-run-7-failed");
     await page.getByRole("button", { name: "Continue" }).click();
     await page.waitForSelector("[data-testid=landing]");
-    await shot(page, "first-run-7-landing");
+    await shot(page, "first-run-8-landing");
 
     expect(statsBodies).toEqual([]);
   });
