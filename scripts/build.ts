@@ -19,8 +19,8 @@ const common: BuildOptions = {
   plugins: [catalogPlugin()],
 };
 
-/** Picture files of the page are bundled into it as data URLs. */
-export const pageLoaders: BuildOptions["loader"] = { ".svg": "dataurl" };
+/** Picture files of the page are bundled into it as data URLs, its Markdown documents as text. */
+export const pageLoaders: BuildOptions["loader"] = { ".svg": "dataurl", ".md": "text" };
 
 /** Node bundles keep npm packages external: they load from node_modules with their native parts. */
 const nodeBundle = (entry: string, outfile: string): BuildOptions => ({

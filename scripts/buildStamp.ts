@@ -7,7 +7,7 @@ import { existsSync, readFileSync, readdirSync, renameSync, statSync, writeFileS
 import path from "node:path";
 
 /** Folders and files whose change changes the build. */
-const INPUTS = ["src", "translations", "scripts/build.ts", "scripts/catalogPlugin.ts", "package-lock.json", "tsconfig.json"];
+const INPUTS = ["src", "translations", "CHANGELOG.md", "scripts/build.ts", "scripts/catalogPlugin.ts", "package-lock.json", "tsconfig.json"];
 const STAMP = ".build-stamp";
 
 function filesUnder(root: string, relative: string): string[] {

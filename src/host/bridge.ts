@@ -58,7 +58,7 @@ const MIME: Record<string, string> = {
  * One loopback server for the page: its static files, the request/message socket, and nothing for anyone
  * without the per-run secret, a Host naming our exact address and port, and (when sent) our own Origin.
  */
-export async function startBridge(options: { staticDir: string; handlers: BridgeHandlers }): Promise<Bridge> {
+export async function startBridge(options: { staticDir: string; handlers: BridgeHandlers; preferredPort?: number }): Promise<Bridge> {
   const staticDir = path.resolve(options.staticDir);
   const secret = randomBytes(32).toString("base64url");
   const secretBytes = Buffer.from(secret);
@@ -165,10 +165,17 @@ export async function startBridge(options: { staticDir: string; handlers: Bridge
     }
   }
 
-  await new Promise<void>((resolve, reject) => {
-    server.once("error", reject);
-    server.listen(0, LOOPBACK, () => resolve());
-  });
+  const listen = (at: number) =>
+    new Promise<void>((resolve, reject) => {
+      server.once("error", reject);
+      server.listen(at, LOOPBACK, () => {
+        server.off("error", reject);
+        resolve();
+      });
+    });
+  // The page's storage belongs to its origin, so the port of the last run is tried first; a taken one gives way.
+  if (options.preferredPort) await listen(options.preferredPort).catch(() => listen(0));
+  else await listen(0);
   port = (server.address() as AddressInfo).port;
 
   return {

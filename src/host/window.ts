@@ -71,8 +71,9 @@ export async function openAppWindow(options: WindowOptions): Promise<AppWindow> 
     headless: options.headless,
     viewport: options.headless ? { width: options.width, height: options.height } : null,
     args: mergeFeatureSwitches(options.headless ? args : [...args, `--window-size=${options.width},${options.height}`]),
-    // Playwright turns throttling off for every page; a normal run keeps Chromium's own power saving.
-    ignoreDefaultArgs: ["--enable-automation", ...(options.unthrottled ? [] : UNTHROTTLED_SWITCHES)],
+    // Playwright turns throttling off for every page; a normal run keeps Chromium's own power saving. A headless
+    // run keeps its scrollbars, so it lays out and answers track clicks as a window does.
+    ignoreDefaultArgs: ["--enable-automation", "--hide-scrollbars", ...(options.unthrottled ? [] : UNTHROTTLED_SWITCHES)],
     chromiumSandbox: process.getuid?.() !== 0,
     handleSIGINT: false,
     handleSIGTERM: false,

@@ -12,10 +12,11 @@ import { openExternal } from "./openExternal";
 import { APP_ID_LOWER, APP_VERSION, isPackaged, resolveUserDataDir } from "./appPaths";
 import { startClaudeChannels } from "./claude";
 import { applyUiLocale } from "./locale";
-import { createUsageStatistics, statsEndpointFromEnv, type FocusSource } from "./stats";
+import { createLegalConsent, createUsageStatistics, statsEndpointFromEnv, type FocusSource } from "./stats";
 import { createUpdater } from "./updater";
 import { createDialogs } from "./dialogs";
 import { forwardEmitterToWindow, TASK_UPDATE_CHANNEL, TRANSCRIBE_EVENT_CHANNEL } from "./router/forwardEmitterToWindow";
+import { lastBridgePort, rememberBridgePort } from "./startup/bridgePort";
 import { takeCrashMarker } from "./startup/crashMarker";
 import { createServices } from "./startup/createServices";
 import { scenarioSwitches as scenarioSwitchesOf } from "./startup/platform";
@@ -128,17 +129,20 @@ export async function startApp(options: AppOptions): Promise<RunningApp> {
       profileDir: profileDirIn(userDataDir),
     });
     teardown.add("dialogs", () => dialogs.dispose());
+    const legalConsent = createLegalConsent(userDataDir);
     const router = createAppRouter({
       userDataDir,
       services,
       pickers: dialogs.pickers,
       lastRunCrashed: crashMarker.lastRunCrashed,
       version: APP_VERSION,
+      legalConsent,
     });
     const powers = createUiPowers({ workersDir: path.resolve(here, "..", "..", "dist", "workers") });
     teardown.add("UI powers", () => powers.dispose());
     const bridge = await startBridge({
       staticDir: options.rendererDir ?? path.join(here, "..", "renderer"),
+      preferredPort: lastBridgePort(userDataDir),
       handlers: {
         request: (p, input) => (isScenarioRequest(p) ? answerScenarioRequest(p, input) : serveRequest(router, p, input)),
         power: (name, args, peer) => powers.call(name, args, peer),
@@ -152,6 +156,7 @@ export async function startApp(options: AppOptions): Promise<RunningApp> {
     });
     teardown.add("bridge", () => bridge.close());
     console.info(`[main] bridge listening on ${bridge.origin}`);
+    await rememberBridgePort(userDataDir, bridge.port).catch((err) => console.warn("[main] bridge port not remembered:", err));
     sendToPage = bridge.broadcast;
     const claude = startClaudeChannels({ version: APP_VERSION, send: bridge.broadcast });
     teardown.add("Claude channels", () => claude.dispose());
@@ -168,8 +173,7 @@ export async function startApp(options: AppOptions): Promise<RunningApp> {
       userDataDir,
       version: APP_VERSION,
       endpoint: statsEndpointFromEnv(),
-      // The first-run acceptance of the legal texts is not built yet, so nothing is ever sent.
-      hasConsent: () => false,
+      hasConsent: legalConsent.hasConsent,
     });
     teardown.add("usage statistics", () => statistics.beforeQuit());
     const onLocale = (code: unknown) => applyUiLocale(code);

@@ -1,21 +1,29 @@
 import { createRoot } from "react-dom/client";
+import { initSettingsStore } from "./core/settings/settingsStore";
+import { launchFlaggedScenario } from "./core/utils/scenarioRun";
 import { createPlatform } from "./platform";
 import { installWindowGuard } from "./platform/windowGuard";
 import { installInAppChooser } from "./shell/chooser";
 import { startCloseResponder } from "./shell/closeResponder";
 import { startPageCore } from "./shell/coreStart";
-import { prepareHotkeys } from "./shell/hotkeys/installHotkeys";
+import { applyKeybindingPreset } from "./shell/hotkeys/hotkeyBindings";
+import { installHotkeys, prepareHotkeys } from "./shell/hotkeys/installHotkeys";
 import { connectPaneHistory } from "./shell/hotkeys/paneHistory";
 import { workspace } from "./shell/docking/workspace";
 import { installExportHost } from "./interchange/exportHost";
 import { ShellProviders } from "./shell/ShellProviders";
-import { App } from "./shell/App";
+import { AppRoot } from "./shell/root/AppRoot";
+import { installScrollbarTrackJump } from "./shell/root/scrollbarTrackJump";
+import { fillStartHooks, startHooks } from "./shell/root/startHooks";
 import "./main.css";
 
 const platform = createPlatform();
 startPageCore(platform);
+// The settings are read once the page's storage is in place.
+initSettingsStore({ systemLanguage: navigator.language });
 installExportHost(platform);
 prepareHotkeys(platform.messages);
+fillStartHooks({ installHotkeys, applyKeybindingPreset });
 connectPaneHistory({ back: () => workspace().paneHistoryBack(), forward: () => workspace().paneHistoryForward() });
 installWindowGuard(window, { onReloadKey: () => platform.channel.send("window-reload-key", {}) });
 startCloseResponder(platform.channel);
@@ -24,8 +32,13 @@ for (const [event, focused] of [["focus", true], ["blur", false]] as const) {
   window.addEventListener(event, () => platform.channel.send("window-focus", focused));
 }
 platform.channel.send("window-focus", document.hasFocus());
+
 createRoot(document.getElementById("app")!).render(
   <ShellProviders>
-    <App platform={platform} />
+    <AppRoot platform={platform} />
   </ShellProviders>,
 );
+installScrollbarTrackJump();
+startHooks.initMcpServer();
+startHooks.ensureEmbeddingModel();
+launchFlaggedScenario();

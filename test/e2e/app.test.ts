@@ -23,11 +23,10 @@ describe("the application, headless", () => {
   });
   afterAll(() => app?.quit());
 
-  it("shows the page with the answer of a procedure round trip", async () => {
+  it("shows the first-run welcome of a fresh user-data folder", async () => {
     const page = app.window.page;
-    await page.waitForSelector("[data-testid=user-data-dir]");
+    await page.waitForSelector("[data-testid=welcome]");
     expect(await page.textContent("h1")).toBe("Snipora");
-    expect(await page.textContent("[data-testid=user-data-dir]")).toBe(userDataDir);
     const shot = await page.screenshot();
     expect(distinctGreyLevels(shot)).toBeGreaterThan(8);
     expect(page.viewportSize()).toEqual({ width: 1280, height: 720 });

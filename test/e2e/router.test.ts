@@ -72,7 +72,7 @@ describe("procedures from the page", () => {
     // An installer source that is not there: the installer reports itself offline.
     process.env.SNIPORA_DEPS_BASE = path.join(tempDir("no-deps"), "missing");
     app = await startApp({ argv: ["--headless", `--user-data-dir=${userDataDir}`], rendererDir, openExternal: () => undefined });
-    await app.window.page.waitForSelector("[data-testid=user-data-dir]");
+    await app.window.page.waitForSelector("[data-testid=welcome]");
     await installProcedureClient(app.window.page);
   });
   afterAll(async () => {
@@ -171,7 +171,7 @@ describe("start-up as a real process", () => {
     const askCrashed = async () => {
       const app = await startApp({ argv: ["--headless", `--user-data-dir=${userDataDir}`], rendererDir, openExternal: () => undefined });
       try {
-        await app.window.page.waitForSelector("[data-testid=user-data-dir]");
+        await app.window.page.waitForSelector("[data-testid=welcome]");
         await installProcedureClient(app.window.page);
         return await callFromPage(app.window.page, "last-run-crashed", "query");
       } finally {

@@ -51,7 +51,7 @@ describe("the main window of a normal run", () => {
     userDataDir = tempDir("snipora-window-");
     process.env.SNIPORA_PACKAGED = "1";
     app = await startApp({ argv: ["--headless", `--user-data-dir=${userDataDir}`], rendererDir, openExternal: () => {} });
-    await app.window.page.waitForSelector("[data-testid=user-data-dir]");
+    await app.window.page.waitForSelector("[data-testid=welcome]");
   });
   afterAll(async () => {
     await app?.quit();
@@ -132,7 +132,7 @@ describe("the main window of a normal run", () => {
       await page.evaluate(() => ((window as any).__beforeReload = true));
       await page.keyboard.press("F5");
       await expect.poll(() => loads, { timeout: 10_000 }).toBe(1);
-      await page.waitForSelector("[data-testid=user-data-dir]");
+      await page.waitForSelector("[data-testid=welcome]");
       expect(await page.evaluate(() => (window as any).__beforeReload)).toBeUndefined();
       expect(confirmed.seen).toEqual([{ action: "reload" }]);
       expect(page.url()).toBe(app.bridge.origin + "/");
@@ -152,7 +152,7 @@ describe("the main window of a normal run", () => {
       await page.click("#inner");
       await expect.poll(() => page.url(), { timeout: 10_000 }).toBe(app.bridge.origin + "/?again");
       expect(confirmed.seen).toEqual([{ action: "reload" }]);
-      await page.waitForSelector("[data-testid=user-data-dir]");
+      await page.waitForSelector("[data-testid=welcome]");
     } finally {
       confirmed.stop();
     }
@@ -189,7 +189,7 @@ describe("the main window of a scenario run", () => {
       rendererDir,
       openExternal: () => {},
     });
-    await app.window.page.waitForSelector("[data-testid=user-data-dir]");
+    await app.window.page.waitForSelector("[data-testid=welcome]");
   });
   afterAll(() => app?.quit());
 
@@ -316,7 +316,7 @@ describe("a normal run whose page process died", () => {
     const userDataDir = tempDir("snipora-gone-");
     const app = await startApp({ argv: ["--headless", `--user-data-dir=${userDataDir}`], rendererDir, openExternal: () => {} });
     try {
-      await app.window.page.waitForSelector("[data-testid=user-data-dir]");
+      await app.window.page.waitForSelector("[data-testid=welcome]");
       const crashed = new Promise((resolve) => app.window.page.once("crash", resolve));
       void app.window.cdp.send("Page.crash").catch(() => undefined);
       await crashed;

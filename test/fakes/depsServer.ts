@@ -13,6 +13,8 @@ export interface DepsServerBehaviour {
   dropAfterBytes?: number;
   /** Answer requests whose path ends with one of these with the given status. */
   failures: Map<string, number>;
+  /** Hold every answer this long, as a slow network does. */
+  delayMs?: number;
 }
 
 export interface DepsServer {
@@ -33,6 +35,11 @@ export async function startDepsServer(root: string, port = 0): Promise<DepsServe
   const open = new Set<ServerResponse>();
 
   const handle = (req: IncomingMessage, res: ServerResponse) => {
+    if (behaviour.delayMs) setTimeout(() => answer(req, res), behaviour.delayMs);
+    else answer(req, res);
+  };
+
+  const answer = (req: IncomingMessage, res: ServerResponse) => {
     const url = new URL(req.url ?? "/", "http://127.0.0.1");
     requests.push({ path: url.pathname, range: req.headers.range });
     const failure = [...behaviour.failures].find(([suffix]) => url.pathname.endsWith(suffix));

@@ -29,6 +29,7 @@ function router(options: { lastRunCrashed?: boolean; services?: Partial<Services
     pickers: createPickers(cancellingHost, { platform: "linux", translate: (key, params) => translate("en", key, params) }),
     lastRunCrashed: options.lastRunCrashed ?? false,
     version: "0.1.0",
+    legalConsent: { hasConsent: () => false, accept: async () => undefined },
   });
 }
 

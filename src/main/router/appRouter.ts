@@ -2,6 +2,7 @@ import { createClaudeProbeProcedure } from "../claude";
 import { query } from "../../shared/procedures/procedure";
 import type { Pickers } from "../dialogs/pickers";
 import type { Services } from "../services";
+import type { LegalConsent } from "../stats/legalConsent";
 import { createAiRouter } from "./ai";
 import { createDbApiRouter } from "./dbAPI";
 import { createMiscRouter } from "./misc";
@@ -15,15 +16,16 @@ export interface RouterContext {
   /** True when the previous run of the application did not end normally. */
   lastRunCrashed: boolean;
   version: string;
+  legalConsent: LegalConsent;
 }
 
-export function createAppRouter({ userDataDir, services, pickers, lastRunCrashed, version }: RouterContext) {
+export function createAppRouter({ userDataDir, services, pickers, lastRunCrashed, version, legalConsent }: RouterContext) {
   return {
     dbAPI: createDbApiRouter(services),
     ai: createAiRouter(services.transcription),
     rmSilence: createRmSilenceRouter(services.silence),
     status: createStatusRouter(services.installer),
-    misc: createMiscRouter({ userDataDir, pickers, services }),
+    misc: createMiscRouter({ userDataDir, pickers, services, legalConsent }),
     // The landing screen's question; asked as a request because the page cannot block on the back end.
     "last-run-crashed": query(() => lastRunCrashed),
     "claude:probe": createClaudeProbeProcedure({ version }),

@@ -5,6 +5,7 @@ import { mutation, query } from "../../shared/procedures/procedure";
 import { isPackaged } from "../appPaths";
 import type { Pickers } from "../dialogs/pickers";
 import type { Services } from "../services";
+import type { LegalConsent } from "../stats/legalConsent";
 import { downloadMediaFromUrlInput, isVideoSiteUrlInput } from "../urlDownload";
 
 const fileFilters = z.array(z.object({ name: z.string(), extensions: z.array(z.string()) })).optional();
@@ -13,9 +14,10 @@ export interface MiscContext {
   userDataDir: string;
   pickers: Pickers;
   services: Pick<Services, "installer" | "processes" | "urlDownload">;
+  legalConsent: Pick<LegalConsent, "accept">;
 }
 
-export function createMiscRouter({ userDataDir, pickers, services }: MiscContext) {
+export function createMiscRouter({ userDataDir, pickers, services, legalConsent }: MiscContext) {
   const { installer, processes, urlDownload } = services;
   return {
     isDev: query(() => !isPackaged()),
@@ -39,6 +41,8 @@ export function createMiscRouter({ userDataDir, pickers, services }: MiscContext
       });
       return true as const;
     }),
+    // The welcome's Done after the legal step was ticked; usage statistics stay off until this was recorded.
+    acceptLegalTerms: mutation(() => legalConsent.accept()),
     isYtDlpAvailable: query(() => urlDownload.isYtDlpAvailable()),
     isVideoSiteUrl: query(isVideoSiteUrlInput, ({ url }) => urlDownload.isVideoSiteUrl(url)),
     downloadMediaFromUrl: mutation(downloadMediaFromUrlInput, (request) => urlDownload.downloadMediaFromUrl(request)),

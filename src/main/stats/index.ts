@@ -5,3 +5,4 @@ export {
   type UsageStatistics,
   type UsageStatisticsOptions,
 } from './usageStatistics';
+export { createLegalConsent, type LegalConsent } from './legalConsent';

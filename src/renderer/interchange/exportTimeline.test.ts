@@ -44,7 +44,7 @@ beforeEach(() => {
     ask: async () => 0,
   };
   const pickers = createPickers(chooser, { platform: "linux", translate: (key) => key });
-  const misc = createMiscRouter({ userDataDir: folder, pickers, services: {} as never });
+  const misc = createMiscRouter({ userDataDir: folder, pickers, services: {} as never, legalConsent: {} as never });
   const powers = createUiPowers();
   disposePowers = () => powers.dispose();
   const channel = createInProcessChannel({

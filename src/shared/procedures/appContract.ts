@@ -97,6 +97,7 @@ export interface AppRouterContract {
     isYtDlpAvailable: Query<void, boolean>;
     isVideoSiteUrl: Query<{ url: string }, boolean>;
     downloadMediaFromUrl: Mutation<MediaDownloadRequest, string | false>;
+    acceptLegalTerms: Mutation<void, void>;
   };
   "last-run-crashed": Query<void, boolean>;
   /** The Claude agent's account and models, as its SDK reports them. */

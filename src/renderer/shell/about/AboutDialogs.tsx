@@ -1,0 +1,36 @@
+import { useEffect, useState } from "react";
+import { translateUi } from "../../core/i18n/translateUi";
+import type { MessageBus } from "../../platform/messageBus";
+import { MarkdownView } from "../markdown/MarkdownView";
+import { changelogBody, changelogText, creditsText } from "./aboutTexts";
+import { TitledDialog } from "./TitledDialog";
+import { UpdatePromptHost } from "./UpdatePromptHost";
+import "./about.css";
+
+type Shown = "about" | "credits" | "changelog";
+const menuChannels: Record<Shown, string> = { about: "menu-show-about", credits: "menu-show-credits", changelog: "menu-show-changelog" };
+
+/** The Help menu's About, Credits and Changelog dialogs, and the updater's prompts. */
+export function AboutDialogs({ messages, version }: { messages: MessageBus; version: string }) {
+  const [open, setOpen] = useState<Record<Shown, boolean>>({ about: false, credits: false, changelog: false });
+  useEffect(() => {
+    const stops = (Object.keys(menuChannels) as Shown[]).map((which) => messages.on(menuChannels[which], () => setOpen((o) => ({ ...o, [which]: true }))));
+    return () => stops.forEach((stop) => stop());
+  }, [messages]);
+  const close = (which: Shown) => () => setOpen((o) => ({ ...o, [which]: false }));
+  return (
+    <>
+      <TitledDialog open={open.about} onClose={close("about")} title={translateUi("help.about.title")} width={420}>
+        <p className="about-description">{translateUi("help.about.description")}</p>
+        <p className="about-version">{translateUi("help.about.version", { version })}</p>
+      </TitledDialog>
+      <TitledDialog open={open.credits} onClose={close("credits")} title={translateUi("help.credits.title")} width={640}>
+        <pre className="about-scroll about-credits">{creditsText}</pre>
+      </TitledDialog>
+      <TitledDialog open={open.changelog} onClose={close("changelog")} title={translateUi("help.changelog.title")} width={640}>
+        <MarkdownView content={changelogBody(changelogText)} style={{ maxHeight: 384, overflowY: "auto" }} />
+      </TitledDialog>
+      <UpdatePromptHost messages={messages} />
+    </>
+  );
+}

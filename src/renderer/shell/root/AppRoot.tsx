@@ -1,0 +1,85 @@
+import { useSelector } from "@xstate/store-react";
+import { useEffect, useState } from "react";
+import { version } from "../../../../package.json";
+import { commandManager } from "../../core/commands/commandManager";
+import { getTranscriptionLanguage, settingsSelectors, settingsStore } from "../../core/settings/settingsStore";
+import { isScenarioRun } from "../../core/utils/scenarioRun";
+import { useExportMenu } from "../../interchange/useExportMenu";
+import type { Platform } from "../../platform";
+import { AboutDialogs } from "../about/AboutDialogs";
+import { DependencyDownloadScreen } from "../downloads/DependencyDownloadScreen";
+import { ExportInstructionsDialog } from "../export/ExportInstructionsDialog";
+import { LandingLoader } from "../landing/LandingLoader";
+import { MetaballSpinner } from "../metaball/MetaballGraphic";
+import { WelcomeWizard } from "../welcome/WelcomeWizard";
+import { startAutoSaveTimer, type AutoSaveSource } from "./autoSaveTimer";
+import { HashRouter, type Routes } from "./HashRouter";
+import { chooseScreen } from "./screenChoice";
+import { startHooks } from "./startHooks";
+import { useTaskList } from "./useTaskList";
+import "./appRoot.css";
+
+const routes: Routes = { "/": () => <LandingLoader /> };
+
+const autoSaveSetting: AutoSaveSource = {
+  current: () => settingsStore.getSnapshot().context.autoSaveInterval,
+  subscribe(listener) {
+    const subscription = settingsStore.select((context) => context.autoSaveInterval).subscribe(listener);
+    return () => subscription.unsubscribe();
+  },
+};
+
+const autoSave = () => void commandManager.savePendingChanges({ auto: true }).catch((err: unknown) => console.error("[autosave]", err));
+
+/** The page's single root: the UI language, the root's services, and which screen fills the window. */
+export function AppRoot({ platform }: { platform: Platform }) {
+  const locale = useSelector(settingsStore, settingsSelectors.uiLocale);
+  const hasCompletedWelcome = useSelector(settingsStore, settingsSelectors.hasCompletedWelcome);
+  const tasks = useTaskList(platform);
+  const [modelsSettled, setModelsSettled] = useState(false);
+  const [continued, setContinued] = useState(false);
+  const { exportDialogTarget, setExportDialogTarget } = useExportMenu(platform.channel);
+
+  useEffect(() => platform.messages.send("set-ui-locale", locale), [platform, locale]);
+  useEffect(() => startHooks.projectMenuListeners(platform.messages), [platform]);
+  useEffect(() => startAutoSaveTimer(autoSaveSetting, autoSave, isScenarioRun()), []);
+  useEffect(() => {
+    const peaks = startHooks.createPeaksGenerator();
+    return () => peaks.destroy();
+  }, []);
+  useEffect(() => startHooks.startMediaFileWatch(), []);
+
+  const ensureModels = (language?: string) => {
+    setModelsSettled(false);
+    const settle = () => setModelsSettled(true);
+    const call = language === undefined ? platform.procedureClient.status.ensureModels.mutate() : platform.procedureClient.status.ensureModels.mutate({ language });
+    call.then(settle, settle);
+  };
+  useEffect(() => {
+    startHooks.installHotkeys();
+    if (settingsStore.getSnapshot().context.hasCompletedWelcome) ensureModels();
+  }, []);
+
+  const finishWelcome = () => {
+    // Usage statistics may start only once the back end has the acceptance on record.
+    platform.procedureClient.misc.acceptLegalTerms.mutate().catch(() => undefined);
+    ensureModels(getTranscriptionLanguage());
+    settingsStore.trigger.setHasCompletedWelcome({ val: true });
+  };
+
+  const screen = chooseScreen({ hasCompletedWelcome, modelsSettled, tasks, continued });
+  if (screen.kind === "welcome") return <WelcomeWizard onDone={finishWelcome} />;
+  return (
+    <>
+      {screen.kind === "spinner" && (
+        <div className="root-waiting">
+          <MetaballSpinner style={{ width: 120, height: 120 }} />
+        </div>
+      )}
+      {screen.kind === "downloads" && <DependencyDownloadScreen task={screen.task} onContinue={() => setContinued(true)} procedures={platform.procedureClient} />}
+      {screen.kind === "app" && <HashRouter routes={routes} />}
+      <AboutDialogs messages={platform.messages} version={version} />
+      <ExportInstructionsDialog target={exportDialogTarget} onClose={() => setExportDialogTarget(null)} />
+    </>
+  );
+}
