@@ -60,7 +60,10 @@ export async function writeHelperLauncher(folder: string, name: string) {
 }
 
 /** Node workers the page starts by name through the UI powers: `dist/workers/<name>.mjs`. */
-const nodeWorkers: Array<[name: string, entry: string]> = [["premiere-autosave-worker", "src/renderer/interchange/premiere/premiereAutosaveWorker.ts"]];
+const nodeWorkers: Array<[name: string, entry: string]> = [
+  ["premiere-autosave-worker", "src/renderer/interchange/premiere/premiereAutosaveWorker.ts"],
+  ["waveform-worker", "src/renderer/media/peaks/waveformWorker.ts"],
+];
 
 /** Builds the Node workers into `outDir` (tests build them into a folder of their own). */
 export async function buildNodeWorkers(outDir = path.join(dist, "workers")) {
