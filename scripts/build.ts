@@ -63,6 +63,7 @@ export async function writeHelperLauncher(folder: string, name: string) {
 const nodeWorkers: Array<[name: string, entry: string]> = [
   ["premiere-autosave-worker", "src/renderer/interchange/premiere/premiereAutosaveWorker.ts"],
   ["waveform-worker", "src/renderer/media/peaks/waveformWorker.ts"],
+  ["peak-generate-worker", "src/renderer/media/peaks/peakGenerateWorker.ts"],
 ];
 
 /** Builds the Node workers into `outDir` (tests build them into a folder of their own). */
