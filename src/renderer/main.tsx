@@ -4,6 +4,7 @@ import { installWindowGuard } from "./platform/windowGuard";
 import { installInAppChooser } from "./shell/chooser";
 import { startCloseResponder } from "./shell/closeResponder";
 import { startPageCore } from "./shell/coreStart";
+import { startPeakGeneration } from "./core/peaks/peakGenerateManager";
 import { installExportHost } from "./interchange/exportHost";
 import { ShellProviders } from "./shell/ShellProviders";
 import { App } from "./shell/App";
@@ -11,6 +12,8 @@ import "./main.css";
 
 const platform = createPlatform();
 startPageCore(platform);
+// Until the app root starts it on mount.
+startPeakGeneration();
 installExportHost(platform);
 installWindowGuard(window, { onReloadKey: () => platform.channel.send("window-reload-key", {}) });
 startCloseResponder(platform.channel);
