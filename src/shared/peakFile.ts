@@ -49,21 +49,29 @@ export function parsePeakFile(bytes: Uint8Array): PeakFile | null {
   return { sampleRate: view.getUint32(8, true), totalSamples: view.getUint32(12, true), levels };
 }
 
-export function encodePeakFile({ sampleRate, totalSamples, levels }: PeakFile): Uint8Array {
-  const pairCount = levels.reduce((sum, level) => sum + level.pairs.length, 0);
-  const bytes = new Uint8Array(PEAK_HEADER_BYTES + 4 * pairCount);
-  const view = new DataView(bytes.buffer);
+/** The file as its header followed by each level's bytes, so a writer need not copy the levels together. */
+export function peakFileParts({ sampleRate, totalSamples, levels }: PeakFile): Uint8Array[] {
+  const header = new Uint8Array(PEAK_HEADER_BYTES);
+  const view = new DataView(header.buffer);
   view.setUint32(0, PEAK_MAGIC, true);
   view.setUint32(4, PEAK_VERSION, true);
   view.setUint32(8, sampleRate, true);
   view.setUint32(12, totalSamples, true);
   view.setUint32(16, levels.length, true);
-  let at = PEAK_HEADER_BYTES;
   levels.forEach((level, k) => {
     view.setUint32(20 + 8 * k, level.samplesPerPeak, true);
     view.setUint32(24 + 8 * k, level.pairs.length / 2, true);
-    bytes.set(new Uint8Array(level.pairs.buffer, level.pairs.byteOffset, level.pairs.byteLength), at);
-    at += level.pairs.byteLength;
   });
+  return [header, ...levels.map((l) => new Uint8Array(l.pairs.buffer, l.pairs.byteOffset, l.pairs.byteLength))];
+}
+
+export function encodePeakFile(file: PeakFile): Uint8Array {
+  const parts = peakFileParts(file);
+  const bytes = new Uint8Array(parts.reduce((sum, part) => sum + part.length, 0));
+  let at = 0;
+  for (const part of parts) {
+    bytes.set(part, at);
+    at += part.length;
+  }
   return bytes;
 }

@@ -3,23 +3,28 @@
 // Reads a PCM WAV file (8 to 32-bit integer or float samples, any number of channels) in one pass and writes its
 // peak file: five levels of (min, max) over all channels. The file is written under "<peaks file>.tmp" and renamed,
 // so a run that dies leaves no peak file. Exit 0 on success, else 1 with the reason as one line on standard error.
-import { renameSync, rmSync, writeFileSync } from "node:fs";
-import { encodePeakFile } from "../../shared/peakFile";
+import { closeSync, openSync, renameSync, rmSync, writeSync } from "node:fs";
+import { peakFileParts } from "../../shared/peakFile";
 import { closeWav, openWav } from "../rmsilence/wavFile";
 import { buildPeakLevels } from "./peakLevels";
 
 function generatePeaks(wavPath: string, peaksPath: string): void {
   const wav = openWav(wavPath);
-  let bytes: Uint8Array;
+  let parts: Uint8Array[];
   try {
     if (wav.frameCount > 0xffffffff) throw new Error(`${wavPath}: too long for a peak file`);
-    bytes = encodePeakFile({ sampleRate: wav.sampleRate, totalSamples: wav.frameCount, levels: buildPeakLevels(wav) });
+    parts = peakFileParts({ sampleRate: wav.sampleRate, totalSamples: wav.frameCount, levels: buildPeakLevels(wav) });
   } finally {
     closeWav(wav);
   }
   const tmp = `${peaksPath}.tmp`;
   try {
-    writeFileSync(tmp, bytes);
+    const fd = openSync(tmp, "w");
+    try {
+      for (const part of parts) for (let at = 0; at < part.length; ) at += writeSync(fd, part, at);
+    } finally {
+      closeSync(fd);
+    }
     renameSync(tmp, peaksPath);
   } catch (err) {
     rmSync(tmp, { force: true });

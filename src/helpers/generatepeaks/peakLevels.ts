@@ -32,50 +32,99 @@ const toUnit = (encoding: SampleEncoding) => {
   return (raw: number) => (raw - centre) * scale;
 };
 
+/** The peak being gathered across chunks: its min and max so far and how many values it has seen. */
+interface Fold {
+  lo: number;
+  hi: number;
+  filled: number;
+  /** Index of the peak being gathered; the ones before it are written, in the encoding's units. */
+  peak: number;
+}
+
+/** Above every value of up to 24 bits, so differences stay within 32-bit integers. */
+const SMALL_LOW = 1 << 25;
+
 /**
- * Reads the WAV once and answers the five levels. The finest level comes from the samples of every channel
- * together; each coarser one from the finer peaks it spans, which gives the same min and max as the samples.
+ * Min and max of integers of at most 24 bits without branches: loud audio is close to random, and a compare
+ * per sample mispredicts half the time.
+ */
+function foldSmall(values: Int16Array, count: number, valuesPerPeak: number, fold: Fold, out: Float32Array): void {
+  let { lo, hi, filled, peak } = fold;
+  for (let i = 0; i < count; ) {
+    const end = Math.min(count, i + valuesPerPeak - filled);
+    filled += end - i;
+    for (; i < end; i++) {
+      const v = values[i];
+      let d = v - lo;
+      lo += d & (d >> 31);
+      d = v - hi;
+      hi += d & ~(d >> 31);
+    }
+    if (filled === valuesPerPeak) {
+      out[2 * peak] = lo;
+      out[2 * peak + 1] = hi;
+      peak++;
+      filled = 0;
+      lo = SMALL_LOW;
+      hi = -SMALL_LOW;
+    }
+  }
+  Object.assign(fold, { lo, hi, filled, peak });
+}
+
+function foldAny(values: ArrayLike<number>, count: number, valuesPerPeak: number, fold: Fold, out: Float32Array): void {
+  let { lo, hi, filled, peak } = fold;
+  for (let i = 0; i < count; ) {
+    const end = Math.min(count, i + valuesPerPeak - filled);
+    filled += end - i;
+    for (; i < end; i++) {
+      const v = values[i];
+      if (v < lo) lo = v;
+      if (v > hi) hi = v;
+    }
+    if (filled === valuesPerPeak) {
+      out[2 * peak] = lo;
+      out[2 * peak + 1] = hi;
+      peak++;
+      filled = 0;
+      lo = Number.POSITIVE_INFINITY;
+      hi = Number.NEGATIVE_INFINITY;
+    }
+  }
+  Object.assign(fold, { lo, hi, filled, peak });
+}
+
+/**
+ * Reads the WAV once and answers the five levels, coarsest first. The finest level comes from the samples of
+ * every channel together; each coarser one from the finer peaks it spans, which gives the same min and max.
  */
 export function buildPeakLevels(wav: WavFile): PeakLevel[] {
   const frames = wav.frameCount;
   const finest = new Float32Array(2 * Math.ceil(frames / FINEST));
   const unit = toUnit(wav.encoding);
+  const small = wav.encoding === "u8" || wav.encoding === "s16" || wav.encoding === "s24";
+  const fold: Fold = { lo: small ? SMALL_LOW : Number.POSITIVE_INFINITY, hi: small ? -SMALL_LOW : Number.NEGATIVE_INFINITY, filled: 0, peak: 0 };
   const valuesPerPeak = FINEST * wav.channels;
-  let lo = Number.POSITIVE_INFINITY;
-  let hi = Number.NEGATIVE_INFINITY;
-  let filled = 0; // values of the current peak seen so far
-  let peak = 0;
   readFrames(wav, 0, frames, (bytes, _first, chunkFrames) => {
     const count = chunkFrames * wav.channels;
     const values = rawValues(wav.encoding, bytes, count);
-    for (let i = 0; i < count; ) {
-      const end = Math.min(count, i + valuesPerPeak - filled);
-      filled += end - i;
-      for (; i < end; i++) {
-        const v = values[i];
-        if (v < lo) lo = v;
-        if (v > hi) hi = v;
-      }
-      if (filled === valuesPerPeak) {
-        finest[2 * peak] = unit(lo);
-        finest[2 * peak + 1] = unit(hi);
-        peak++;
-        filled = 0;
-        lo = Number.POSITIVE_INFINITY;
-        hi = Number.NEGATIVE_INFINITY;
-      }
-    }
+    if (small) foldSmall(values as Int16Array, count, valuesPerPeak, fold, finest);
+    else foldAny(values, count, valuesPerPeak, fold, finest);
   });
-  if (filled > 0) {
-    finest[2 * peak] = unit(lo);
-    finest[2 * peak + 1] = unit(hi);
+  for (let i = 0; i < 2 * fold.peak; i++) finest[i] = unit(finest[i]);
+  if (fold.filled > 0) {
+    finest[2 * fold.peak] = unit(fold.lo);
+    finest[2 * fold.peak + 1] = unit(fold.hi);
   }
-  return PEAK_LEVEL_SAMPLES.map((samplesPerPeak) => ({
-    samplesPerPeak,
-    pairs: samplesPerPeak === FINEST ? finest : coarsen(finest, samplesPerPeak / FINEST, Math.ceil(frames / samplesPerPeak)),
-  }));
+  // Each level from the next finer one: every block size divides the one above it.
+  const levels: PeakLevel[] = [{ samplesPerPeak: FINEST, pairs: finest }];
+  for (let k = PEAK_LEVEL_SAMPLES.length - 2; k >= 0; k--) {
+    const samplesPerPeak = PEAK_LEVEL_SAMPLES[k] as number;
+    const finer = levels[0] as PeakLevel;
+    levels.unshift({ samplesPerPeak, pairs: coarsen(finer.pairs, samplesPerPeak / finer.samplesPerPeak, Math.ceil(frames / samplesPerPeak)) });
+  }
+  return levels;
 }
-
 /** Peaks of `ratio` finer peaks each. */
 function coarsen(fine: Float32Array, ratio: number, count: number): Float32Array {
   const out = new Float32Array(2 * count);

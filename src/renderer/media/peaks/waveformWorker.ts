@@ -1,25 +1,8 @@
 /** The `waveform-worker`: a Node worker thread that turns peak files into waveform polygons, one job at a time. */
-import { open, stat } from "node:fs/promises";
 import { parentPort } from "node:worker_threads";
+import { fileSource } from "./peakFileSource";
 import { computeWaveform } from "./waveformCompute";
-import type { PeakSource } from "./waveformPolygon";
 import type { WaveformReply, WaveformWorkerMessage } from "./waveformProtocol";
-
-function fileSource(path: string): PeakSource {
-  return {
-    async read(offset, length) {
-      const handle = await open(path, "r");
-      try {
-        const buffer = Buffer.alloc(length);
-        const { bytesRead } = await handle.read(buffer, 0, length, offset);
-        return buffer.subarray(0, bytesRead);
-      } finally {
-        await handle.close();
-      }
-    },
-    size: async () => (await stat(path)).size,
-  };
-}
 
 const cancelled = new Set<number>();
 let queue = Promise.resolve();
