@@ -8,10 +8,12 @@ import { mixPeakFiles, segmentPeakFile } from "./segmentLevels";
 /** Folders of the project where segment peaks may be written; a stored folder outside them is not used. */
 const PEAK_FOLDERS = ["rmsilence-peaks", "wav-audio-tracks"];
 
-function destinationFolder({ projectFolder, subTimelineUUID, waveformFolder }: PeakJobRequest): string {
+function destinationFolder({ projectFolder, subTimelineUUID, assetUUID, waveformFolder }: PeakJobRequest): string {
   const fallback = path.join(projectFolder, "rmsilence-peaks", subTimelineUUID);
   if (!waveformFolder) return fallback;
   const resolved = path.resolve(projectFolder, waveformFolder);
+  // The source's own folder would have its track peaks overwritten by the kept stretches.
+  if (resolved === path.join(projectFolder, "wav-audio-tracks", assetUUID)) return fallback;
   const inside = PEAK_FOLDERS.some((folder) => {
     const rel = path.relative(path.join(projectFolder, folder), resolved);
     return rel !== "" && !rel.startsWith("..") && !path.isAbsolute(rel);

@@ -5,7 +5,8 @@ import { afterAll, beforeEach, describe, expect, it } from "vitest";
 import { parsePeakFile } from "../../../shared/peakFile";
 import type { PeakJobRequest } from "../../core/services/coreServices";
 import { runSegmentJob } from "./segmentJob";
-import { writePeakFixture } from "./testing";
+import { startNodeWorkerPort } from "./nodeWorkerPort";
+import { startTestNodeWorkers, writePeakFixture } from "./testing";
 
 let project: string;
 beforeEach(() => {
@@ -77,9 +78,24 @@ describe("segment peak jobs", () => {
     { label: "inside the project's peak folders is used", folder: "rmsilence-peaks/kept-here", used: "rmsilence-peaks/kept-here" },
     { label: "outside the project is not used", folder: "/tmp/elsewhere-peaks", used: "rmsilence-peaks/sub" },
     { label: "climbing out of the project is not used", folder: "rmsilence-peaks/../../escape", used: "rmsilence-peaks/sub" },
+    { label: "that is the source's own folder is not used", folder: "wav-audio-tracks/asset", used: "rmsilence-peaks/sub" },
   ])("a stored waveform folder $label", async ({ folder, used }) => {
     source(0);
     expect(await runSegmentJob(job({ waveformFolder: folder.startsWith("/") ? folder : path.join(project, folder) }))).toEqual({ id: 7, ok: true });
     expect(out("track_0.peaks", path.join(project, used))?.totalSamples).toBe(8192);
+    expect(out("track_0.peaks", path.join(project, "wav-audio-tracks", "asset"))?.totalSamples).toBe(16000 * 10);
+  });
+
+  it("run in the peak-generate worker, answering by job id", async () => {
+    source(0);
+    const { workers, dispose } = await startTestNodeWorkers();
+    const answers: unknown[] = [];
+    const port = startNodeWorkerPort(workers, "peak-generate-worker", (a) => answers.push(a), (reason) => answers.push(reason));
+    port.post(job({ id: 1 }));
+    port.post(job({ id: 2, segments: [] }));
+    await expect.poll(() => answers.length).toBe(2);
+    expect(answers).toEqual(expect.arrayContaining([{ id: 1, ok: true }, { id: 2, ok: false, error: "no segments" }]));
+    port.terminate();
+    dispose();
   });
 });
