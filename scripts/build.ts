@@ -1,7 +1,7 @@
 /** Builds the back end, the page and the helper programs into dist/. */
 import { build, type BuildOptions } from "esbuild";
 import { existsSync } from "node:fs";
-import { copyFile, mkdir, readdir, rm } from "node:fs/promises";
+import { chmod, copyFile, mkdir, readdir, rename, rm, writeFile } from "node:fs/promises";
 import path from "node:path";
 import { fileURLToPath } from "node:url";
 import { sourceDigest, writeBuildStamp } from "./buildStamp";
@@ -44,8 +44,27 @@ async function programEntries(): Promise<Array<[entry: string, outfile: string]>
   return [...helpers, ...engine];
 }
 
+/** Helpers the UI process starts itself, with no environment: each gets a launcher `dist/helpers/<name>`. */
+const launchedHelpers = ["generatepeaks"];
+
+/**
+ * Writes `<folder>/<name>`, which runs `<folder>/<name>.mjs` with this Node. It needs no PATH: the folder comes
+ * from the launcher's own path.
+ */
+export async function writeHelperLauncher(folder: string, name: string) {
+  const file = path.join(folder, name);
+  const text = `#!/bin/sh\nexec ${JSON.stringify(process.execPath)} "\${0%/*}/${name}.mjs" "$@"\n`;
+  await writeFile(`${file}.tmp`, text);
+  await chmod(`${file}.tmp`, 0o755);
+  await rename(`${file}.tmp`, file);
+}
+
 /** Node workers the page starts by name through the UI powers: `dist/workers/<name>.mjs`. */
-const nodeWorkers: Array<[name: string, entry: string]> = [["premiere-autosave-worker", "src/renderer/interchange/premiere/premiereAutosaveWorker.ts"]];
+const nodeWorkers: Array<[name: string, entry: string]> = [
+  ["premiere-autosave-worker", "src/renderer/interchange/premiere/premiereAutosaveWorker.ts"],
+  ["waveform-worker", "src/renderer/media/peaks/waveformWorker.ts"],
+  ["peak-generate-worker", "src/renderer/media/peaks/peakGenerateWorker.ts"],
+];
 
 /** Builds the Node workers into `outDir` (tests build them into a folder of their own). */
 export async function buildNodeWorkers(outDir = path.join(dist, "workers")) {
@@ -65,6 +84,9 @@ export async function buildAll() {
   await Promise.all([
     build(nodeBundle("src/main/index.ts", "main/index.js")),
     ...programs.map(([entry, outfile]) => build(nodeBundle(entry, outfile))),
+    mkdir(path.join(dist, "helpers"), { recursive: true }).then(() =>
+      Promise.all(launchedHelpers.map((name) => writeHelperLauncher(path.join(dist, "helpers"), name))),
+    ),
     buildNodeWorkers(),
     build({
       ...common,

@@ -1,3 +1,4 @@
+import { existsSync } from "node:fs";
 import path from "node:path";
 import { onPath } from "../../host/browser";
 import { DBProjectManager, GlobalDatabase } from "../database";
@@ -6,7 +7,7 @@ import { killAllOnQuit, registerKillOnQuit } from "../processes/spawnHelper";
 import { createSilenceService } from "../silence/silenceService";
 import { appTempFolder } from "../tempFolders";
 import { createTranscription } from "../transcription";
-import { withUnavailableServices, type Services } from "../services";
+import { withUnavailableServices, type InstallerService, type Services } from "../services";
 import { createUrlMediaDownload } from "../urlDownload";
 import { hasNvidiaGpu } from "./gpuProbes";
 import { isScenarioRun } from "./platform";
@@ -30,6 +31,16 @@ function systemFfmpegFolder() {
   return ffmpeg ? path.dirname(ffmpeg) : null;
 }
 
+/** A run without the shipped `generatepeaks` (the source tree) uses the one the build made. */
+function withBuiltPeaksHelper(installer: InstallerService, built: string): InstallerService {
+  return {
+    ...installer,
+    generatePeaksPath: () => {
+      const shipped = installer.generatePeaksPath();
+      return existsSync(shipped) ? shipped : built;
+    },
+  };
+}
 
 /** The back end's services for this run; the global database is open and migrated when this returns. */
 export async function createServices({ argv, layout, programsDir }: ServiceSetup): Promise<RunningServices> {
@@ -76,7 +87,7 @@ export async function createServices({ argv, layout, programsDir }: ServiceSetup
   const services = withUnavailableServices({
     projectDatabase,
     globalDatabase,
-    installer: installerService(installer, layout),
+    installer: withBuiltPeaksHelper(installerService(installer, layout), path.join(programsDir, "helpers", "generatepeaks")),
     transcription: transcriptionProcedures,
     processes: { registerKillOnQuit, killAllOnQuit },
     silence,

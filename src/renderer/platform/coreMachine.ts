@@ -12,6 +12,7 @@ export function createCoreMachine(files: FileClient, processes: ProcessClient): 
       writeFile: (path, data) => files.writeFile(path, data),
       stat: (path) => files.stat(path),
       mkdir: (path) => files.mkdir(path),
+      remove: (path) => files.remove(path),
       // The file powers tell no birth time: names are numbered by modification time.
       async fileTimes(path) {
         const status = await files.stat(path);

@@ -1,16 +1,20 @@
 import { startCore, type CoreServices } from "../core/startCore";
 import { timelineScrollSelector } from "../core/zoom/timelineView";
+import { generateSegmentPeaks } from "../core/peaks/segmentJobs";
+import { RendererPeakGenerateManager } from "../core/peaks/peakGenerateManager";
 import { createFfprobeProber } from "../media/ffprobeProber";
+import { createPagePeakServices } from "../media/peaks/pagePeakServices";
 import { createCoreMachine } from "../platform/coreMachine";
 import type { Platform } from "../platform";
 import { toastNotifier } from "./notifier";
 
 /**
- * Starts the editing core with what this page has. The player, the waveform views and the preview are not part
- * of the page yet: there is no playback to drive, no peaks to make and no frame to capture. A test page may put
- * its own services in place of the page's.
+ * Starts the editing core with what this page has. The player and the preview are not part of the page yet:
+ * there is no playback to drive and no frame to capture. A test page may put its own services in place of the
+ * page's.
  */
 export function startPageCore(platform: Platform, given: Partial<CoreServices> = {}) {
+  const { peaks } = createPagePeakServices(platform);
   return startCore({
     machine: createCoreMachine(platform.files, platform.processes),
     procedures: platform.procedureClient,
@@ -19,11 +23,11 @@ export function startPageCore(platform: Platform, given: Partial<CoreServices> =
     playback: null,
     view: {
       scrollView: () => document.querySelector<HTMLElement>(timelineScrollSelector),
-      generateSegmentPeaks: async () => false,
-      kickPeakGeneration: () => undefined,
+      generateSegmentPeaks,
+      kickPeakGeneration: () => RendererPeakGenerateManager.active?.kick(true),
       captureFrame: async () => null,
     },
-    peaks: null,
+    peaks,
     media: {
       prober: createFfprobeProber(platform.processes),
       async decodeImage(url) {

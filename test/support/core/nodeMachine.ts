@@ -1,7 +1,7 @@
 // Test support only: the core's machine access backed by Node, as the host's UI powers provide it to the page.
 import { execFileSync, spawn } from "node:child_process";
 import { readFileSync } from "node:fs";
-import { mkdir, open, readdir, readFile, stat, writeFile } from "node:fs/promises";
+import { mkdir, open, readdir, readFile, rm, stat, writeFile } from "node:fs/promises";
 import type { ChildProcessHandle, CoreMachine } from "../../../src/renderer/core/utils/machine";
 
 export function nodeMachine(): CoreMachine {
@@ -35,6 +35,7 @@ export function nodeMachine(): CoreMachine {
         return s && { size: s.size, mtimeMs: s.mtimeMs, isFile: s.isFile(), isDirectory: s.isDirectory() };
       },
       mkdir: async (path) => void (await mkdir(path, { recursive: true })),
+      remove: (path) => rm(path, { force: true }),
       async fileTimes(path) {
         const s = await stat(path);
         return { birthtimeMs: s.birthtimeMs, mtimeMs: s.mtimeMs };

@@ -10,7 +10,7 @@ import { peaksFilePath, wavTracksFolder } from "./peakPaths";
 import { getReadySegmentPeaks, hasReadySegmentPeaks } from "./segmentPeaksReady";
 
 /** A peak file header (magic, version, rate, samples, levels, per-level size and count) plus `extra` bytes. */
-function peakBytes({ magic = PEAK_MAGIC, version = 2, levels = 5, length = 60, extra = 0 } = {}) {
+function peakBytes({ magic = PEAK_MAGIC, version = 2, levels = 5, length = 60, extra = 8 * 5 } = {}) {
   const bytes = new Uint8Array(Math.max(length, 60) + extra);
   const view = new DataView(bytes.buffer);
   view.setUint32(0, magic, true);
@@ -44,9 +44,11 @@ test.for([
 
 describe("peak headers", () => {
   test.for([
-    { label: "a complete 60-byte header", bytes: peakBytes(), ok: true },
-    { label: "a header followed by peak data", bytes: peakBytes({ extra: 8 * 5 }), ok: true },
-    { label: "59 bytes with the right magic", bytes: peakBytes({ length: 59 }), ok: false },
+    { label: "a header followed by the peaks it counts", bytes: peakBytes(), ok: true },
+    { label: "a header without its peaks (a writer killed mid-write)", bytes: peakBytes({ extra: 0 }), ok: false },
+    { label: "one byte of data missing", bytes: peakBytes({ extra: 8 * 5 - 1 }), ok: false },
+    { label: "one byte too many", bytes: peakBytes({ extra: 8 * 5 + 1 }), ok: false },
+    { label: "59 bytes with the right magic", bytes: peakBytes({ length: 59, extra: 0 }), ok: false },
     { label: "another magic", bytes: peakBytes({ magic: 0x53454b50 }), ok: false },
     { label: "version 1", bytes: peakBytes({ version: 1 }), ok: false },
     { label: "four levels", bytes: peakBytes({ levels: 4 }), ok: false },
@@ -67,7 +69,7 @@ describe("peak headers", () => {
 describe("getReadySegmentPeaks", () => {
   test("answers the sub-timelines with usable peaks, marks them ready and leaves the rest out", async () => {
     const root = join(dir, "rmsilence-peaks");
-    for (const [name, bytes] of [["sub-good", peakBytes()], ["sub-short", peakBytes({ length: 59 })]] as const) {
+    for (const [name, bytes] of [["sub-good", peakBytes()], ["sub-short", peakBytes({ length: 59, extra: 0 })]] as const) {
       mkdirSync(join(root, name), { recursive: true });
       writeFileSync(join(root, name, "track_0.peaks"), bytes);
     }

@@ -56,6 +56,15 @@ export async function invalidateWaveform(prefix: string): Promise<void> {
   scheduleWaveformNotification();
 }
 
+/** Forgets every cached waveform and pending job, and redraws. */
+export async function resetWaveforms(): Promise<void> {
+  try {
+    await waveformClient()?.then((c) => c.resetWaveformCache());
+  } catch (err) {
+    console.warn("[peaks] waveform client unavailable:", err);
+  }
+}
+
 /** Sub-timelines of the project whose segment peaks are on disk and usable; each is marked ready. */
 export async function getReadySegmentPeaks(projectFolder?: string): Promise<string[]> {
   const folder = projectFolder || getProjectFolder();

@@ -60,6 +60,8 @@ export interface FileAccess {
   /** null when nothing is at the path. */
   stat(path: string): Promise<FileStat | null>;
   mkdir(path: string): Promise<void>;
+  /** Deletes a file; nothing at the path is no error. */
+  remove(path: string): Promise<void>;
   /** Birth and modification times, for the date-numbered media names. */
   fileTimes: FileTimeReader;
 }
@@ -170,6 +172,8 @@ export interface WaveformClient {
   notifyWaveformReady(): void;
   /** Forgets cached points whose key begins with the prefix followed by ":". */
   invalidateWaveformPoints(prefix: string): void;
+  /** Forgets every cached result and pending job, then wakes the views. */
+  resetWaveformCache(): void;
 }
 
 export interface PeakServices {
