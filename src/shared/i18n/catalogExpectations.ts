@@ -38,7 +38,37 @@ export const catalogExpectationSchema = z.strictObject({
   pluralBar: z.enum(["required", "optional"]).default("required"),
   /** Names that a text may write in the language's own letters or words instead of as in English, by key. */
   latinExceptions: z.record(z.string(), z.array(z.string())).default({}),
+  /** Unicode scripts (`Latin`, `Ethiopic`, ...) that every letter of every text belongs to. */
+  scripts: z.array(z.string().refine(isScriptName, "not a Unicode script name")).optional(),
+  /** Characters no text holds, each rule with the keys that may hold them and why the language avoids them. */
+  forbiddenCharacters: z
+    .array(
+      z.strictObject({
+        characters: z.string().min(1),
+        reason: z.string().min(1),
+        exceptKeys: z.array(z.string()).default([]),
+      }),
+    )
+    .default([]),
+  /** When given, the only keys whose text may read exactly as English; any other such text is untranslated. */
+  sameAsEnglish: z.array(z.string()).optional(),
+  /**
+   * Quoted texts that the catalog deliberately shows otherwise, because as quoted they would mislead the user:
+   * the quoted text, the text shown instead and why.
+   */
+  corrections: z
+    .array(z.strictObject({ key: z.string(), quoted: z.string(), text: z.string().min(1), reason: z.string().min(1) }))
+    .default([]),
 });
+
+function isScriptName(name: string): boolean {
+  try {
+    new RegExp(`\\p{Script_Extensions=${name}}`, "u");
+    return true;
+  } catch {
+    return false;
+  }
+}
 
 export type CatalogExpectation = z.output<typeof catalogExpectationSchema>;
 
@@ -61,6 +91,11 @@ export function parseExpectation(
     ...expectation.quotes.map((quote): [string, string] => ["quotes", quote.key]),
     ...Object.keys(expectation.placeholderOmissions).map((key): [string, string] => ["placeholderOmissions", key]),
     ...Object.keys(expectation.latinExceptions).map((key): [string, string] => ["latinExceptions", key]),
+    ...expectation.forbiddenCharacters.flatMap((rule) =>
+      rule.exceptKeys.map((key): [string, string] => ["forbiddenCharacters.exceptKeys", key]),
+    ),
+    ...(expectation.sameAsEnglish ?? []).map((key): [string, string] => ["sameAsEnglish", key]),
+    ...expectation.corrections.map((correction): [string, string] => ["corrections", correction.key]),
   ];
   if (typeof expectation.required === "object") {
     named.push(["required.through", expectation.required.through]);

@@ -263,3 +263,94 @@ describe("the check:catalogs command", () => {
     expect(failure?.stdout).toContain("2 catalog problem(s).");
   });
 });
+
+describe("letters of the language's scripts", () => {
+  const expectation = { scripts: ["Ethiopic", "Latin"] };
+  test("Ethiopic and Latin letters, digits, signs and placeholder names pass", async () => {
+    const files = {
+      "am.json": { "menu.file": "ፋይል", "hotkeys.conflict": "{combo} ቀድሞውኑ በ{action} ጥቅም ላይ እየዋለ ነው።", "common.ok": "OK 1 +" },
+      "expectations/am.json": expectation,
+    };
+    expect(await problems(files)).toEqual([]);
+  });
+  test("a letter of another script is named with its code point", async () => {
+    const files = { "am.json": { "menu.file": "ፋይлል" }, "expectations/am.json": expectation };
+    expect(await problems(files)).toEqual(['am.json: "menu.file": "л" (U+043B) not of the scripts Ethiopic, Latin']);
+  });
+  test("an unknown script name is refused", async () => {
+    const files = { "am.json": {}, "expectations/am.json": { scripts: ["Klingon"] } };
+    expect(await problems(files)).toEqual([expect.stringMatching(/^expectations\/am\.json: scripts\.0: not a Unicode script name/)]);
+  });
+});
+
+describe("characters a language does not write", () => {
+  const expectation = {
+    forbiddenCharacters: [
+      { characters: ",\u2026", reason: "Arabic writes its own comma and three full stops" },
+      { characters: "\u200e\u200f\u061c", reason: "texts are stored in reading order without direction marks" },
+      { characters: "0123456789", reason: "native digits", exceptKeys: ["landing.preset.square"] },
+    ],
+  };
+  test("texts without them, and the excepted keys, pass", async () => {
+    const files = {
+      "ar.json": { "menu.file": "ملف، تصدير...", "landing.preset.square": "مربع (1080x1080)" },
+      "expectations/ar.json": expectation,
+    };
+    expect(await problems(files)).toEqual([]);
+  });
+  test("each rule that a text breaks gives its reason", async () => {
+    const files = { "ar.json": { "menu.file": "\u200fملف, تصدير… 2" }, "expectations/ar.json": expectation };
+    expect((await problems(files)).sort()).toEqual([
+      'ar.json: "menu.file": holds "," (U+002C), "…" (U+2026): Arabic writes its own comma and three full stops',
+      'ar.json: "menu.file": holds "2" (U+0032): native digits',
+      'ar.json: "menu.file": holds "\u200f" (U+200F): texts are stored in reading order without direction marks',
+    ]);
+  });
+});
+
+describe("a closed list of texts that stay English", () => {
+  const expectation = { sameAsEnglish: ["media.url.placeholder"] };
+  test("a listed key may read as English, others are translated", async () => {
+    const files = {
+      "am.json": { "media.url.placeholder": "https://example.com/image.png", "menu.file": "ፋይል" },
+      "expectations/am.json": expectation,
+    };
+    expect(await problems(files)).toEqual([]);
+  });
+  test("an unlisted text that reads as English is reported", async () => {
+    const files = { "am.json": { "menu.file": "File" }, "expectations/am.json": expectation };
+    expect(await problems(files)).toEqual([
+      'am.json: "menu.file": reads as the English text, which only the listed names and literals may',
+    ]);
+  });
+});
+
+describe("corrected quotes", () => {
+  const correction = { key: "menu.quit", quoted: "Avbryt", text: "Avsluta", reason: "the quoted word means Cancel" };
+  test("the catalog shows the corrected text", async () => {
+    const files = { "sv.json": { "menu.quit": "Avsluta" }, "expectations/sv.json": { corrections: [correction] } };
+    expect(await problems(files)).toEqual([]);
+  });
+  test.for<{ name: string; files: Files; lines: string[] }>([
+    {
+      name: "the quoted text kept",
+      files: { "sv.json": { "menu.quit": "Avbryt" }, "expectations/sv.json": { corrections: [correction] } },
+      lines: ['sv.json: "menu.quit": must read the corrected "Avsluta", not "Avbryt"'],
+    },
+    {
+      name: "the key missing",
+      files: { "sv.json": {}, "expectations/sv.json": { corrections: [correction] } },
+      lines: ['sv.json: "menu.quit": is missing'],
+    },
+    {
+      name: "a correction that changes nothing",
+      files: {
+        "sv.json": { "menu.quit": "Avbryt" },
+        "expectations/sv.json": { corrections: [{ ...correction, text: "Avbryt" }] },
+      },
+      lines: ['sv.json: "menu.quit": a correction must differ from the quoted text'],
+    },
+  ])("$name", async ({ files, lines }) => {
+    expect(await problems(files)).toEqual(lines);
+  });
+});

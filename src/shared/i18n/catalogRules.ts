@@ -130,7 +130,13 @@ export function checkCatalogTexts(
   }
   const mustHold = new Set<string>(requiredKeys(expectation));
   for (const quote of expectation.quotes) mustHold.add(quote.key);
+  for (const { key } of expectation.corrections) mustHold.add(key);
   for (const key of mustHold) if (!Object.hasOwn(catalog, key)) report(key, "is missing");
+
+  problems.push(...scriptProblems(catalog, expectation));
+  problems.push(...forbiddenCharacterProblems(catalog, expectation));
+  problems.push(...sameAsEnglishProblems(catalog, expectation));
+  problems.push(...correctionProblems(catalog, expectation));
 
   for (const { key, text, match } of expectation.quotes) {
     const own = catalog[key];
@@ -144,6 +150,70 @@ export function checkCatalogTexts(
             ? own.endsWith(text)
             : own.includes(text);
     if (!holds) report(key, `must ${quoteVerb[match]} ${JSON.stringify(text)}, not ${JSON.stringify(own)}`);
+  }
+  return problems;
+}
+
+const codePoint = (char: string) => `U+${char.codePointAt(0)!.toString(16).toUpperCase().padStart(4, "0")}`;
+
+/** Letters (and combining marks) outside the language's scripts; placeholder names are not the language's words. */
+function scriptProblems(catalog: Readonly<Record<string, string>>, expectation: CatalogExpectation): string[] {
+  if (expectation.scripts === undefined) return [];
+  const allowed = [...expectation.scripts, "Inherited", "Common"].map(
+    (name) => new RegExp(`\\p{Script_Extensions=${name}}`, "u"),
+  );
+  const problems: string[] = [];
+  for (const [key, text] of Object.entries(catalog)) {
+    const strangers = new Set<string>();
+    for (const char of text.replace(placeholderToken, "")) {
+      if (/[\p{L}\p{M}]/u.test(char) && !allowed.some((script) => script.test(char))) strangers.add(char);
+    }
+    if (strangers.size > 0) {
+      const shown = [...strangers].map((char) => `"${char}" (${codePoint(char)})`).join(", ");
+      problems.push(`"${key}": ${shown} not of the scripts ${expectation.scripts.join(", ")}`);
+    }
+  }
+  return problems;
+}
+
+/** Characters the language does not write, such as another script's punctuation or direction marks. */
+function forbiddenCharacterProblems(
+  catalog: Readonly<Record<string, string>>,
+  expectation: CatalogExpectation,
+): string[] {
+  const problems: string[] = [];
+  for (const rule of expectation.forbiddenCharacters) {
+    const excepted = new Set(rule.exceptKeys);
+    const forbidden = new Set(rule.characters);
+    for (const [key, text] of Object.entries(catalog)) {
+      if (excepted.has(key)) continue;
+      const found = [...new Set(text)].filter((char) => forbidden.has(char));
+      if (found.length > 0) {
+        problems.push(`"${key}": holds ${found.map((char) => `"${char}" (${codePoint(char)})`).join(", ")}: ${rule.reason}`);
+      }
+    }
+  }
+  return problems;
+}
+
+/** With a closed list of texts that stay English, any other text that reads as English is untranslated. */
+function sameAsEnglishProblems(catalog: Readonly<Record<string, string>>, expectation: CatalogExpectation): string[] {
+  if (expectation.sameAsEnglish === undefined) return [];
+  const allowed = new Set(expectation.sameAsEnglish);
+  return Object.entries(catalog)
+    .filter(([key, text]) => isMessageKey(key) && text === englishTexts[key] && !allowed.has(key))
+    .map(([key]) => `"${key}": reads as the English text, which only the listed names and literals may`);
+}
+
+/** A corrected quote shows its corrected text, and the correction names a text that differs from the quote. */
+function correctionProblems(catalog: Readonly<Record<string, string>>, expectation: CatalogExpectation): string[] {
+  const problems: string[] = [];
+  for (const { key, quoted, text } of expectation.corrections) {
+    if (quoted === text) problems.push(`"${key}": a correction must differ from the quoted text`);
+    const own = catalog[key];
+    if (typeof own === "string" && own !== text) {
+      problems.push(`"${key}": must read the corrected ${JSON.stringify(text)}, not ${JSON.stringify(own)}`);
+    }
   }
   return problems;
 }
