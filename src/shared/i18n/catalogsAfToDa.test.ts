@@ -1,0 +1,81 @@
+import { existsSync, readFileSync } from "node:fs";
+import path from "node:path";
+import { describe, expect, test } from "vitest";
+import { formatLanguageLabel, languageTable, resolveUiLocale, type LanguageCode } from "../languages";
+import { buildCatalogMap } from "./catalogs";
+import { englishCatalog, type MessageKey } from "./en";
+import { createTranslate, type MessageParams } from "./translate";
+
+/** The catalogs as the build compiles them in, read from the repository's translations folder. */
+const codes = ["af", "am", "ar", "as", "az", "bg", "bn", "bo", "bs", "ca", "cs", "da"] as const;
+const present = codes.filter((code) => existsSync(path.resolve("translations", `${code}.json`)));
+const translate = createTranslate(
+  buildCatalogMap(
+    Object.fromEntries(
+      present.map((code) => [`${code}.json`, JSON.parse(readFileSync(path.resolve("translations", `${code}.json`), "utf8"))]),
+    ),
+  ),
+);
+
+interface Case {
+  key: MessageKey;
+  params?: MessageParams;
+  /** The exact text shown, or a test of it. */
+  out: string | RegExp;
+}
+
+/** One language's edge cases, run only once its catalog exists. */
+function edgeCases(code: (typeof codes)[number], cases: Case[]) {
+  describe.runIf(present.includes(code))(`${code} through translate`, () => {
+    test.for(cases)("$key $params", ({ key, params, out }) => {
+      const shown = translate(code, key, params);
+      if (typeof out === "string") expect(shown).toBe(out);
+      else expect(shown).toMatch(out);
+    });
+  });
+}
+
+const english = (key: MessageKey) => englishCatalog[key];
+
+describe("the twelve languages from af to da", () => {
+  test("speech transcription is offered for bg, cs and da only, so the others show the no-AI notice", () => {
+    const withAi = codes.filter((code) => languageTable[code as LanguageCode].aiTranscript);
+    expect(withAi).toEqual(["bg", "cs", "da"]);
+  });
+
+  test.for([
+    { tag: "am-ET", code: "am" },
+    { tag: "bs-Latn-BA", code: "bs" },
+    { tag: "ca", code: "ca" },
+    { tag: "xx-YY", code: "en" },
+    { tag: "AM", code: "en" },
+  ])("the system language $tag resolves to $code", ({ tag, code }) => {
+    expect(resolveUiLocale(tag)).toBe(code);
+  });
+
+  test("Afrikaans is listed once by its name, the others with their English name", () => {
+    expect(formatLanguageLabel("af")).toBe("Afrikaans");
+    expect(formatLanguageLabel("am")).toBe("አማርኛ (Amharic)");
+  });
+});
+
+edgeCases("af", [
+  { key: "common.ok", out: "OK" },
+  { key: "settings.notesOnRuler.label", out: "Export notes as timeline markers" },
+  { key: "settings.notesOnRuler.description", out: english("settings.notesOnRuler.description") },
+  { key: "common.cancel", out: "Kanselleer" },
+  { key: "search.results", params: { count: 1 }, out: "1 resultaat" },
+  { key: "search.results", params: { count: 3 }, out: "3 resultate" },
+  { key: "search.results", params: { count: 0 }, out: "0 resultate" },
+  { key: "search.results", out: "{count} resultate" },
+  { key: "llmChat.usedTools", params: { count: 1 }, out: "1 hulpmiddel gebruik" },
+  { key: "llmChat.usedTools", params: { count: 2 }, out: "2 hulpmiddels gebruik" },
+  { key: "update.available.message", params: { current: "1.2.0", latest: "1.3.0" }, out: "Opdatering beskikbaar: 1.2.0 → 1.3.0" },
+  { key: "welcome.welcomeTo", out: "Welkom by" },
+  { key: "welcome.appName", out: "Snipora" },
+  { key: "welcome.keybindings.premiere", out: "Adobe Premiere Pro" },
+  { key: "transcript.profile.namePlaceholder", out: /^[^{}]+$/ },
+  { key: "menu.quit", params: { count: 2 }, out: "Sluit Af" },
+  { key: "export.overwrite.message", out: '"{name}" bestaan reeds. Wil jy dit vervang?' },
+  { key: "export.overwrite.message", params: { name: "snit.srt" }, out: '"snit.srt" bestaan reeds. Wil jy dit vervang?' },
+]);
