@@ -1,10 +1,14 @@
+import { useSelector } from "@xstate/store-react";
 import { useEffect, useState } from "react";
+import { translate } from "../../shared/i18n/translate";
+import { settingsSelectors, settingsStore } from "../core/settings/settingsStore";
 import type { Platform } from "../platform";
 
-/** The app root; for now the title and the user-data folder the back end reports. */
+/** The app root; for now the greeting and title in the UI language and the user-data folder the back end reports. */
 export function App({ platform }: { platform: Platform }) {
   const [userDataDir, setUserDataDir] = useState<string>();
   const [failure, setFailure] = useState<string>();
+  const locale = useSelector(settingsStore, settingsSelectors.uiLocale);
   useEffect(() => {
     platform.procedureClient.misc.getUserDataDirectory
       .query()
@@ -13,7 +17,8 @@ export function App({ platform }: { platform: Platform }) {
   }, [platform]);
   return (
     <main className="app-root">
-      <h1>Snipora</h1>
+      <p className="app-greeting">{translate(locale, "welcome.welcomeTo")}</p>
+      <h1>{translate(locale, "landing.title")}</h1>
       {userDataDir !== undefined && (
         <p>
           User data: <code data-testid="user-data-dir">{userDataDir}</code>
