@@ -79,3 +79,17 @@ edgeCases("af", [
   { key: "export.overwrite.message", out: '"{name}" bestaan reeds. Wil jy dit vervang?' },
   { key: "export.overwrite.message", params: { name: "snit.srt" }, out: '"snit.srt" bestaan reeds. Wil jy dit vervang?' },
 ]);
+
+edgeCases("am", [
+  { key: "search.results", params: { count: 1 }, out: "1 ውጤት" },
+  { key: "search.results", params: { count: 3 }, out: "3 ውጤቶች" },
+  { key: "search.results", params: { count: 0 }, out: "0 ውጤቶች" },
+  { key: "llmChat.usedTools", params: { count: 1 }, out: "1 መሣሪያ ጥቅም ላይ ውሏል" },
+  { key: "llmChat.usedTools", params: { count: 2 }, out: "2 መሣሪያዎች ጥቅም ላይ ውለዋል" },
+  { key: "timeline.unmuteAudioTrack", params: { number: 2 }, out: /2ን/ },
+  { key: "export.davinci.title", out: /DaVinci Resolve/ },
+  { key: "settings.davinci.title", out: "ዳቪንቺ ሪዞልቭ" },
+  { key: "welcome.language.noAiSupport", out: /^[^A-Za-z{}]+።$/ },
+  { key: "menu.file", out: "ፋይል" },
+  { key: "hotkeys.conflict", params: { combo: "Ctrl + S", action: "ፋይል: አስቀምጥ" }, out: "Ctrl + S ቀድሞውኑ በፋይል: አስቀምጥ ጥቅም ላይ እየዋለ ነው" },
+]);
