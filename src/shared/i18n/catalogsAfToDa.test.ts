@@ -93,3 +93,19 @@ edgeCases("am", [
   { key: "menu.file", out: "ፋይል" },
   { key: "hotkeys.conflict", params: { combo: "Ctrl + S", action: "ፋይል: አስቀምጥ" }, out: "Ctrl + S ቀድሞውኑ በፋይል: አስቀምጥ ጥቅም ላይ እየዋለ ነው" },
 ]);
+
+edgeCases("ar", [
+  { key: "settings.drpCaptions.text", out: "Text" },
+  { key: "settings.drpCaptions.subtitles", out: "ترجمات" },
+  { key: "settings.drpCaptions.label", out: /^[^A-Za-z]*ترجمات/ },
+  { key: "search.results", params: { count: 1 }, out: "1 نتيجة" },
+  ...[0, 2, 3, 11].map((count) => ({ key: "search.results" as const, params: { count }, out: `${count} نتائج` })),
+  { key: "llmChat.usedTools", params: { count: 1 }, out: "تم استخدام أداة واحدة" },
+  { key: "llmChat.usedTools", params: { count: 2 }, out: "تم استخدام 2 أدوات" },
+  { key: "hotkeys.conflict", params: { combo: "Ctrl + S", action: "عام: حفظ" }, out: "Ctrl + S مستخدم بالفعل لـ عام: حفظ" },
+  { key: "media.toast.volumeChanged", params: { value: 80 }, out: /^[^\u200e\u200f]* 80% [^\u200e\u200f]*$/ },
+  ...(["davinciTimeline", "davinciProject", "premiereImport", "premiereOpenProject", "davinciSubtitle"] as const).map(
+    (step) => ({ key: `export.menu.${step}` as const, out: /^[^←→]+( ← [^←→]+)+$/ }),
+  ),
+  { key: "export.menu.davinciTimeline", out: /^ملف ← / },
+]);
