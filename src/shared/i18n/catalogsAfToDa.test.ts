@@ -109,3 +109,22 @@ edgeCases("ar", [
   ),
   { key: "export.menu.davinciTimeline", out: /^ملف ← / },
 ]);
+
+edgeCases("as", [
+  { key: "search.results", params: { count: 1 }, out: "1 ফলাফল" },
+  { key: "search.results", params: { count: 0 }, out: "0 ফলাফলসমূহ" },
+  { key: "search.results", params: { count: 3 }, out: "3 ফলাফলসমূহ" },
+  { key: "llmChat.usedTools", params: { count: 1 }, out: "1 টা টুল ব্যৱহাৰ কৰা হৈছে" },
+  { key: "llmChat.usedTools", params: { count: 4 }, out: "4 টা টুল ব্যৱহাৰ কৰা হৈছে" },
+  { key: "welcome.welcomeTo", out: "স্বাগতম" },
+  { key: "welcome.appName", out: "Snipora" },
+  { key: "landing.welcome", out: "পুনৰ স্বাগতম।" },
+  { key: "landing.title", out: /^[\u0980-\u09FF’]+$/ },
+  { key: "update.available.message", params: { current: "1.2.0", latest: "1.3.0" }, out: "Snipora 1.2.0 ৰ পৰা 1.3.0লৈ আপডেট কৰক" },
+  { key: "export.overwrite.message", params: { name: "cut.srt" }, out: /^"cut\.srt" .*বিচাৰেনে\?$/ },
+  { key: "common.ok", out: "ঠিক আছে" },
+  { key: "common.cancel", out: "বাতিল কৰক" },
+  { key: "timeline.tempMediaPreviewInfo", out: /Esc/ },
+  { key: "timeline.rmsilenceInfo", out: /Esc/ },
+  { key: "media.toast.relocated", out: /^[^{}]*\{name\}[^{}]*$/ },
+]);
