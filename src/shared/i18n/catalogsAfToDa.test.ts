@@ -128,3 +128,18 @@ edgeCases("as", [
   { key: "timeline.rmsilenceInfo", out: /Esc/ },
   { key: "media.toast.relocated", out: /^[^{}]*\{name\}[^{}]*$/ },
 ]);
+
+edgeCases("az", [
+  { key: "landing.projectPathHint", out: "Project will be created at" },
+  { key: "landing.newProject", out: "Yeni Layihə" },
+  { key: "search.results", params: { count: 1 }, out: "1 nəticə" },
+  { key: "search.results", params: { count: 0 }, out: "0 nəticə" },
+  { key: "search.results", params: { count: 3 }, out: "3 nəticə" },
+  { key: "llmChat.usedTools", params: { count: 1 }, out: "1 alət istifadə edildi" },
+  { key: "llmChat.usedTools", params: { count: 4 }, out: "4 alət istifadə edildi" },
+  { key: "welcome.language.noAiSupport", out: "Bu dil süni intellekt ilə yaradılan transkripsiyanı dəstəkləmir." },
+  { key: "menu.file", out: "Fayl" },
+  { key: "export.overwrite.replace", out: "Əvəz et" },
+  { key: "common.cancel", out: "Ləğv et" },
+  { key: "timeline.track", params: { number: 2 }, out: "2-ci trek" },
+]);
