@@ -143,3 +143,25 @@ edgeCases("az", [
   { key: "common.cancel", out: "Ləğv et" },
   { key: "timeline.track", params: { number: 2 }, out: "2-ci trek" },
 ]);
+
+edgeCases("bg", [
+  { key: "search.results", params: { count: 1 }, out: "1 резултат" },
+  { key: "search.results", params: { count: 0 }, out: "0 резултата" },
+  { key: "search.results", params: { count: 3 }, out: "3 резултата" },
+  { key: "llmChat.usedTools", params: { count: 1 }, out: "Използвани 1 инструмент" },
+  { key: "llmChat.usedTools", params: { count: 4 }, out: "Използвани 4 инструмента" },
+  { key: "welcome.welcomeTo", out: "Добре дошли в" },
+  { key: "landing.welcome", out: "Добре дошли отново" },
+  { key: "landing.title", out: /^[\u0400-\u04FF]+$/ },
+  { key: "export.overwrite.message", params: { name: "cut.srt" }, out: /^"cut\.srt" .*Искате ли .*\?$/ },
+  ...(["export.davinciSubtitleStep", "export.premiereSubtitleStep"] as const).map((key) => ({
+    key,
+    params: { ext: ".srt", menu: "Файл → Импорт → Субтитри" },
+    out: /^[^→]* Файл → Импорт → Субтитри [^→]*$/,
+  })),
+  { key: "export.davinciSubtitleStep", params: { ext: ".srt", menu: "М" }, out: / \.srt[ ,.]/ },
+  { key: "llmChat.contextUsed", params: { pct: 42 }, out: "42% използван контекст" },
+  { key: "transcript.profile.namePlaceholder", out: /^[^{}]+$/ },
+  { key: "common.ok", out: "ОК" },
+  { key: "common.cancel", out: "Отказ" },
+]);
