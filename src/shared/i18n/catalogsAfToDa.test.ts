@@ -46,6 +46,7 @@ describe("the twelve languages from af to da", () => {
   test.for([
     { tag: "am-ET", code: "am" },
     { tag: "bs-Latn-BA", code: "bs" },
+    { tag: "bn-BD", code: "bn" },
     { tag: "ca", code: "ca" },
     { tag: "xx-YY", code: "en" },
     { tag: "AM", code: "en" },
@@ -164,4 +165,22 @@ edgeCases("bg", [
   { key: "transcript.profile.namePlaceholder", out: /^[^{}]+$/ },
   { key: "common.ok", out: "ОК" },
   { key: "common.cancel", out: "Отказ" },
+]);
+
+edgeCases("bn", [
+  { key: "search.results", params: { count: 1 }, out: "1টি ফলাফল" },
+  { key: "search.results", params: { count: 3 }, out: "3টি ফলাফল" },
+  { key: "search.results", params: { count: 0 }, out: "0টি ফলাফল" },
+  { key: "llmChat.usedTools", params: { count: 1 }, out: "1টি টুল ব্যবহার করা হয়েছে" },
+  { key: "llmChat.usedTools", params: { count: 4 }, out: "4টি টুল ব্যবহার করা হয়েছে" },
+  { key: "llmChat.clipSelected", out: "১টি ক্লিপ" },
+  { key: "llmChat.clipsSelected", params: { count: 2 }, out: /^2টি / },
+  { key: "welcome.welcomeTo", out: "স্বাগতম" },
+  { key: "landing.welcome", out: "আবারও স্বাগতম" },
+  { key: "landing.title", out: /^[\u0980-\u09FF]+$/ },
+  { key: "transcript.empty.addClips", params: { track: 1 }, out: "1 ট্র্যাকে ক্লিপ যোগ করুন।" },
+  { key: "hotkeys.conflict", params: { combo: "Ctrl + S", action: "সাধারণ: সংরক্ষণ করুন" }, out: "Ctrl + S ইতিমধ্যে সাধারণ: সংরক্ষণ করুন-এর জন্য ব্যবহৃত হচ্ছে" },
+  { key: "common.ok", out: "ঠিক আছে" },
+  { key: "common.cancel", out: "বাতিল করুন" },
+  { key: "menu.file", out: "ফাইল" },
 ]);
