@@ -57,6 +57,8 @@ describe("the twelve languages from af to da", () => {
   test("Afrikaans is listed once by its name, the others with their English name", () => {
     expect(formatLanguageLabel("af")).toBe("Afrikaans");
     expect(formatLanguageLabel("am")).toBe("አማርኛ (Amharic)");
+    expect(formatLanguageLabel("bs")).toBe("Bosanski (Bosnian Latin)");
+    expect(formatLanguageLabel("bo")).toBe("བོད་སྐད་ (Tibetan)");
   });
 });
 
@@ -183,4 +185,23 @@ edgeCases("bn", [
   { key: "common.ok", out: "ঠিক আছে" },
   { key: "common.cancel", out: "বাতিল করুন" },
   { key: "menu.file", out: "ফাইল" },
+]);
+
+edgeCases("bs", [
+  { key: "common.ok", out: "U redu" },
+  { key: "update.available.update", out: "Ažuriraj" },
+  { key: "common.cancel", out: "Otkaži" },
+  { key: "export.overwrite.message", params: { name: "rez.srt" }, out: '"rez.srt" već postoji. Želite li ga zamijeniti?' },
+  { key: "export.overwrite.replace", out: "Zamijeni" },
+  { key: "search.results", params: { count: 1 }, out: "1 rezultat" },
+  { key: "search.results", params: { count: 3 }, out: "3 rezultata" },
+  { key: "search.results", params: { count: 21 }, out: "21 rezultata" },
+  { key: "search.results", params: { count: 0 }, out: "0 rezultata" },
+  { key: "search.noResults", out: "Nema rezultata" },
+  { key: "llmChat.usedTools", params: { count: 1 }, out: /(^|\D)1 alat(\D|$)/ },
+  { key: "llmChat.usedTools", params: { count: 4 }, out: /(^|\D)4 alata/ },
+  { key: "welcome.welcomeTo", out: "Dobrodošli u" },
+  { key: "transcript.profile.namePlaceholder", out: /^[^{}[\]]+$/ },
+  { key: "transcript.captions.rule.placeholder", out: /^[^{}[\]]+$/ },
+  { key: "export.davinciSubtitleStep", params: { ext: ".srt", menu: "Datoteka → Uvezi → Titl" }, out: / \.srt[ ,.]/ },
 ]);
