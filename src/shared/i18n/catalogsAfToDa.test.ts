@@ -205,3 +205,17 @@ edgeCases("bs", [
   { key: "transcript.captions.rule.placeholder", out: /^[^{}[\]]+$/ },
   { key: "export.davinciSubtitleStep", params: { ext: ".srt", menu: "Datoteka → Uvezi → Titl" }, out: / \.srt[ ,.]/ },
 ]);
+
+edgeCases("ca", [
+  { key: "landing.projectPathHint", out: "El projecte es crearà a" },
+  { key: "search.results", params: { count: 1 }, out: "1 resultat" },
+  { key: "search.results", params: { count: 3 }, out: "3 resultats" },
+  { key: "search.results", params: { count: 0 }, out: "0 resultats" },
+  { key: "llmChat.usedTools", params: { count: 1 }, out: "S'ha utilitzat 1 eina" },
+  { key: "llmChat.usedTools", params: { count: 2 }, out: "S'han utilitzat 2 eines" },
+  { key: "menu.file", out: "Fitxer" },
+  { key: "export.overwrite.replace", out: "Substituir" },
+  { key: "common.cancel", out: "Cancel·li" },
+  { key: "update.applied.restart", out: "Reiniciar" },
+  { key: "welcome.language.noAiSupport", out: "Aquest idioma no admet la transcripció generada per IA." },
+]);
