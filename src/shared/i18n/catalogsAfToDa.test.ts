@@ -219,3 +219,27 @@ edgeCases("ca", [
   { key: "update.applied.restart", out: "Reiniciar" },
   { key: "welcome.language.noAiSupport", out: "Aquest idioma no admet la transcripció generada per IA." },
 ]);
+
+edgeCases("cs", [
+  { key: "search.results", params: { count: 1 }, out: "1 výsledek" },
+  { key: "search.results", params: { count: 0 }, out: "0 výsledků" },
+  { key: "search.results", params: { count: 3 }, out: "3 výsledků" },
+  { key: "search.results", params: { count: 5 }, out: "5 výsledků" },
+  { key: "llmChat.usedTools", params: { count: 1 }, out: "Použito 1 nástroj" },
+  { key: "llmChat.usedTools", params: { count: 2 }, out: "Použito 2 nástrojů" },
+  { key: "welcome.welcomeTo", out: "Vítejte v" },
+  { key: "landing.welcome", out: "Vítejte zpět" },
+  { key: "export.overwrite.message", params: { name: "střih.srt" }, out: "Soubor „střih.srt“ již existuje. Chcete jej přepsat?" },
+  { key: "export.overwrite.replace", out: "Nahradit" },
+  ...(["export.davinciSubtitleStep", "export.premiereSubtitleStep"] as const).map((key) => ({
+    key,
+    params: { ext: ".srt", menu: "Soubor → Importovat → Titulky" },
+    out: /^[^→]* Soubor → Importovat → Titulky [^→]*$/,
+  })),
+  { key: "export.premiereSubtitleStep", params: { ext: ".srt", menu: "M" }, out: / \.srt[ ,.]/ },
+  { key: "transcript.captions.rule.placeholder", out: /^[^{}]+$/ },
+  { key: "update.available.message", params: { current: "1.2.0", latest: "1.3.0" }, out: "Aktuální verze 1.2.0 → Nová verze 1.3.0" },
+  { key: "common.ok", out: "OK" },
+  { key: "common.cancel", out: "Zrušit" },
+  { key: "menu.redo", out: "Znovu" },
+]);
