@@ -243,3 +243,23 @@ edgeCases("cs", [
   { key: "common.cancel", out: "Zrušit" },
   { key: "menu.redo", out: "Znovu" },
 ]);
+
+edgeCases("da", [
+  { key: "hotkeys.addNote.label", out: "Add Note" },
+  { key: "hotkeys.addNote.description", out: english("hotkeys.addNote.description") },
+  { key: "hotkeys.nextNote.label", out: "Next Note" },
+  { key: "hotkeys.prevNote.label", out: "Previous Note" },
+  { key: "hotkeys.nextNote.description", out: "Flyt afspilningshovedet til næste notat" },
+  { key: "notes.newNote", out: "New note" },
+  { key: "notes.placeholder", out: "Write a note (shift+enter = new line)" },
+  { key: "notes.enterHint", out: "Enter for at gemme" },
+  { key: "notes.note", out: "Notat" },
+  { key: "notes.edit", out: "Edit note" },
+  { key: "notes.delete", out: "Delete note" },
+  { key: "notes.colorLabel", out: "Farve" },
+  { key: "search.results", params: { count: 1 }, out: "1 resultat" },
+  ...[0, 2, 3].map((count) => ({ key: "search.results" as const, params: { count }, out: `${count} resultater` })),
+  { key: "llmChat.usedTools", params: { count: 1 }, out: "Brugt 1 værktøj" },
+  { key: "llmChat.usedTools", params: { count: 2 }, out: "Brugt 2 værktøjer" },
+  { key: "media.toast.relocatedOthers", params: { count: 3 }, out: /3 andre manglende fil\(er\)/ },
+]);
