@@ -263,3 +263,31 @@ edgeCases("da", [
   { key: "llmChat.usedTools", params: { count: 2 }, out: "Brugt 2 værktøjer" },
   { key: "media.toast.relocatedOthers", params: { count: 3 }, out: /3 andre manglende fil\(er\)/ },
 ]);
+
+edgeCases("bo", [
+  { key: "settings.ai.lemonade.params", out: "Leave blank to use the default shown." },
+  { key: "settings.ai.lemonade.param.temperature", out: /^[\u0F00-\u0FFF]+$/ },
+  { key: "search.results", params: { count: 1 }, out: "1 ཐོ་བ།" },
+  { key: "search.results", params: { count: 0 }, out: "0 ཐོ་བ་" },
+  { key: "search.results", params: { count: 3 }, out: "3 ཐོ་བ་" },
+  { key: "llmChat.usedTools", params: { count: 1 }, out: /^འབྲེལ་ཡིག་ 1 བེད་སྤྱོད་བྱས་?།$/ },
+  { key: "llmChat.usedTools", params: { count: 4 }, out: /^འབྲེལ་ཡིག་ 4 བེད་སྤྱོད་བྱས་?།$/ },
+  { key: "welcome.appName", out: "Snipora" },
+  { key: "landing.title", out: /^[\u0F00-\u0FFF]+$/ },
+  { key: "transcript.profile.namePlaceholder", out: /^[^{}]+$/ },
+  { key: "settings.ai.cancel", out: "བཀག་དོན།" },
+  { key: "timeline.playSilence", params: { keys: "s" }, out: /\(s\)$/ },
+  { key: "update.available.message", params: { current: "1.2.0", latest: "1.3.0" }, out: "Snipora 1.2.0 ནས་ 1.3.0 ལ་བརྗེ་བ།" },
+]);
+
+describe("texts of neighbouring choices read differently", () => {
+  const pairs = [
+    ["menu.wordsSrt", "menu.sentencesSrt"],
+    ["transcript.menu.bySentence", "transcript.menu.byWord"],
+    ["timeline.lockTrack", "timeline.disableTrack"],
+    ["settings.drpCaptions.subtitles", "settings.drpCaptions.textPlus"],
+  ] as const;
+  test.for(present)("%s", (code) => {
+    for (const [a, b] of pairs) expect(translate(code, a), `${a} / ${b}`).not.toBe(translate(code, b));
+  });
+});
