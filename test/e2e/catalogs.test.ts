@@ -32,5 +32,7 @@ async function shownWith(code: string | null): Promise<[string | null, string | 
 it("a stored UI language of the bundled catalogs shows that language's texts, English otherwise", async () => {
   expect(await shownWith(null)).toEqual(["Welcome to", "Snipora"]);
   expect(await shownWith("af")).toEqual(["Welkom by", "Sniepora"]);
+  expect(await shownWith("ar")).toEqual(["مرحباً بك في", "المقص"]);
+  expect(await shownWith("bo")).toEqual(["ཕེབས་པར་དགའ་བསུ་ཞུ།", "སི་ནི་པོ་ར།"]);
   expect(await shownWith("xx")).toEqual(["Welcome to", "Snipora"]);
 });
