@@ -1,4 +1,5 @@
 import { createRoot } from "react-dom/client";
+import { initSettingsStore } from "./core/settings/settingsStore";
 import { createPlatform } from "./platform";
 import { installWindowGuard } from "./platform/windowGuard";
 import { installInAppChooser } from "./shell/chooser";
@@ -12,6 +13,7 @@ import "./main.css";
 const platform = createPlatform();
 startPageCore(platform);
 installExportHost(platform);
+initSettingsStore({ systemLanguage: navigator.language });
 installWindowGuard(window, { onReloadKey: () => platform.channel.send("window-reload-key", {}) });
 startCloseResponder(platform.channel);
 installInAppChooser(platform);

@@ -51,6 +51,8 @@ export const catalogExpectationSchema = z.strictObject({
       }),
     )
     .default([]),
+  /** The mark that ends a text wherever its English text ends in a single full stop (`.`, `።`, `।`, `།`). */
+  fullStop: z.string().min(1).optional(),
   /** When given, the only keys whose text may read exactly as English; any other such text is untranslated. */
   sameAsEnglish: z.array(z.string()).optional(),
   /**

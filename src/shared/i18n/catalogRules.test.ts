@@ -354,3 +354,18 @@ describe("corrected quotes", () => {
     expect(await problems(files)).toEqual(lines);
   });
 });
+
+describe("the language's full stop", () => {
+  const expectation = { fullStop: "።" };
+  test("sentences end in it; ellipses and texts without a stop in English are free", async () => {
+    const files = {
+      "am.json": { "update.none": "ምንም ዝማኔ አልተገኘም።", "common.saving": "በማስቀመጥ ላይ...", "menu.file": "ፋይል" },
+      "expectations/am.json": expectation,
+    };
+    expect(await problems(files)).toEqual([]);
+  });
+  test("a sentence ending otherwise is reported", async () => {
+    const files = { "am.json": { "update.none": "ምንም ዝማኔ አልተገኘም." }, "expectations/am.json": expectation };
+    expect(await problems(files)).toEqual(['am.json: "update.none": ends in "።", as its English sentence ends in a full stop']);
+  });
+});

@@ -137,6 +137,7 @@ export function checkCatalogTexts(
   problems.push(...scriptProblems(catalog, expectation));
   problems.push(...forbiddenCharacterProblems(catalog, expectation));
   problems.push(...sameAsEnglishProblems(catalog, expectation));
+  problems.push(...fullStopProblems(catalog, expectation));
   problems.push(...correctionProblems(catalog, expectation));
   problems.push(...keyScriptProblems(catalog, expectation));
   problems.push(...textCountProblems(catalog, expectation));
@@ -210,6 +211,15 @@ function sameAsEnglishProblems(catalog: Readonly<Record<string, string>>, expect
   return Object.entries(catalog)
     .filter(([key, text]) => isMessageKey(key) && text === englishTexts[key] && !allowed.has(key))
     .map(([key]) => `"${key}": reads as the English text, which only the listed names and literals may`);
+}
+
+/** A sentence that ends in a full stop in English ends in the language's own full stop. */
+function fullStopProblems(catalog: Readonly<Record<string, string>>, expectation: CatalogExpectation): string[] {
+  const { fullStop } = expectation;
+  if (fullStop === undefined) return [];
+  return Object.entries(catalog)
+    .filter(([key, text]) => isMessageKey(key) && /[^.]\.$/u.test(englishTexts[key] ?? "") && !text.endsWith(fullStop))
+    .map(([key]) => `"${key}": ends in "${fullStop}", as its English sentence ends in a full stop`);
 }
 
 /** A corrected quote shows its corrected text, and the correction names a text that differs from the quote. */
