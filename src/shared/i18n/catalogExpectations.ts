@@ -38,7 +38,37 @@ export const catalogExpectationSchema = z.strictObject({
   pluralBar: z.enum(["required", "optional"]).default("required"),
   /** Names that a text may write in the language's own letters or words instead of as in English, by key. */
   latinExceptions: z.record(z.string(), z.array(z.string())).default({}),
+  /** The keys whose text reads exactly as its English text; every other text of the catalog differs from English. */
+  sameAsEnglish: z.array(z.string()).optional(),
+  /** Characters that stand only in the listed keys' texts (such as the one-character ellipsis), by character. */
+  charactersOnlyIn: z.record(z.string().min(1), z.array(z.string())).default({}),
+  /** Characters that no text holds (a question mark the language writes otherwise, a direction mark). */
+  forbiddenCharacters: z.array(z.string().min(1)).default([]),
+  /** Unicode script names (`Greek`, `Arabic`); every letter of every text belongs to one of them. */
+  scripts: z
+    .array(z.string().refine(isScriptName, { message: "not a Unicode script name" }))
+    .optional(),
+  /** Placeholders that a percent sign follows directly, wherever they stand. */
+  percentSignAfter: z.array(z.string()).default([]),
+  /** Placeholders whose value brings its own leading dot, so no text writes a dot before them. */
+  noDotBefore: z.array(z.string()).default([]),
+  /**
+   * Quoted texts that the catalog does not show as quoted, because they are plainly wrong for a user: the quoted
+   * text, the text shown instead, and why.
+   */
+  corrections: z
+    .array(z.strictObject({ key: z.string(), quoted: z.string().min(1), text: z.string().min(1), reason: z.string().min(1) }))
+    .default([]),
 });
+
+function isScriptName(name: string): boolean {
+  try {
+    new RegExp(`\\p{Script=${name}}`, "u");
+    return true;
+  } catch {
+    return false;
+  }
+}
 
 export type CatalogExpectation = z.output<typeof catalogExpectationSchema>;
 
@@ -61,6 +91,9 @@ export function parseExpectation(
     ...expectation.quotes.map((quote): [string, string] => ["quotes", quote.key]),
     ...Object.keys(expectation.placeholderOmissions).map((key): [string, string] => ["placeholderOmissions", key]),
     ...Object.keys(expectation.latinExceptions).map((key): [string, string] => ["latinExceptions", key]),
+    ...(expectation.sameAsEnglish ?? []).map((key): [string, string] => ["sameAsEnglish", key]),
+    ...Object.values(expectation.charactersOnlyIn).flatMap((keys) => keys.map((key): [string, string] => ["charactersOnlyIn", key])),
+    ...expectation.corrections.map((correction): [string, string] => ["corrections", correction.key]),
   ];
   if (typeof expectation.required === "object") {
     named.push(["required.through", expectation.required.through]);

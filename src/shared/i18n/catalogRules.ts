@@ -145,7 +145,108 @@ export function checkCatalogTexts(
             : own.includes(text);
     if (!holds) report(key, `must ${quoteVerb[match]} ${JSON.stringify(text)}, not ${JSON.stringify(own)}`);
   }
+  for (const rule of languageRules) {
+    for (const [key, problem] of rule(catalog, expectation)) report(key, problem);
+  }
   return problems;
+}
+
+type LanguageRule = (catalog: Readonly<Record<string, string>>, expectation: CatalogExpectation) => [string, string][];
+
+/** With a list of keys that read as English, every other text differs from its English text. */
+function sameAsEnglishProblems(catalog: Readonly<Record<string, string>>, expectation: CatalogExpectation) {
+  if (expectation.sameAsEnglish === undefined) return [];
+  const listed = new Set(expectation.sameAsEnglish);
+  const found: [string, string][] = [];
+  for (const [key, text] of Object.entries(catalog)) {
+    if (!isMessageKey(key)) continue;
+    const same = text === englishTexts[key];
+    if (same && !listed.has(key)) found.push([key, "reads as its English text, which only the listed keys do"]);
+    if (!same && listed.has(key)) found.push([key, `must read as its English text ${JSON.stringify(englishTexts[key])}`]);
+  }
+  for (const key of listed) if (!Object.hasOwn(catalog, key)) found.push([key, "is missing"]);
+  return found;
+}
+
+/** Characters such as the one-character ellipsis that stand only in the texts of the listed keys. */
+function confinedCharacterProblems(catalog: Readonly<Record<string, string>>, expectation: CatalogExpectation) {
+  const found: [string, string][] = [];
+  for (const [character, keys] of Object.entries(expectation.charactersOnlyIn)) {
+    const allowed = new Set(keys);
+    for (const [key, text] of Object.entries(catalog)) {
+      if (text.includes(character) && !allowed.has(key)) {
+        found.push([key, `holds ${describeCharacter(character)}, which stands only in ${keys.join(", ")}`]);
+      }
+    }
+  }
+  return found;
+}
+
+function forbiddenCharacterProblems(catalog: Readonly<Record<string, string>>, expectation: CatalogExpectation) {
+  const found: [string, string][] = [];
+  for (const [key, text] of Object.entries(catalog)) {
+    for (const character of expectation.forbiddenCharacters) {
+      if (text.includes(character)) found.push([key, `holds ${describeCharacter(character)}, which no text of this language holds`]);
+    }
+  }
+  return found;
+}
+
+/** Every letter, and every mark joined to one, belongs to one of the language's scripts. */
+function scriptProblems(catalog: Readonly<Record<string, string>>, expectation: CatalogExpectation) {
+  if (expectation.scripts === undefined) return [];
+  const scripts = expectation.scripts.map((name) => new RegExp(`^\\p{Script_Extensions=${name}}$`, "u"));
+  const found: [string, string][] = [];
+  for (const [key, text] of Object.entries(catalog)) {
+    const outside = new Set(
+      Array.from(text.replace(placeholderToken, "")).filter(
+        (char) => /^[\p{L}\p{M}]$/u.test(char) && !/^\p{Script=Inherited}$/u.test(char) && !scripts.some((script) => script.test(char)),
+      ),
+    );
+    if (outside.size > 0) {
+      found.push([key, `holds letters outside ${expectation.scripts.join(", ")}: ${[...outside].map(describeCharacter).join(" ")}`]);
+    }
+  }
+  return found;
+}
+
+/** A percent sign directly after the listed placeholders, and no dot before those whose value starts with one. */
+function placeholderNeighbourProblems(catalog: Readonly<Record<string, string>>, expectation: CatalogExpectation) {
+  const found: [string, string][] = [];
+  for (const [key, text] of Object.entries(catalog)) {
+    for (const name of expectation.percentSignAfter) {
+      if (new RegExp(`\\{${name}\\}(?!%)`).test(text)) found.push([key, `a percent sign must follow {${name}} directly`]);
+    }
+    for (const name of expectation.noDotBefore) {
+      if (text.includes(`.{${name}}`)) found.push([key, `no dot stands before {${name}}, whose value begins with one`]);
+    }
+  }
+  return found;
+}
+
+/** A corrected quote shows the corrected text, and differs from the quote it replaces. */
+function correctionProblems(catalog: Readonly<Record<string, string>>, expectation: CatalogExpectation) {
+  const found: [string, string][] = [];
+  for (const { key, quoted, text } of expectation.corrections) {
+    if (quoted === text) found.push([key, "a correction must differ from the text it corrects"]);
+    if (!Object.hasOwn(catalog, key)) found.push([key, "is missing"]);
+    else if (catalog[key] !== text) found.push([key, `must read the corrected ${JSON.stringify(text)}, not ${JSON.stringify(catalog[key])}`]);
+  }
+  return found;
+}
+
+const languageRules: readonly LanguageRule[] = [
+  sameAsEnglishProblems,
+  confinedCharacterProblems,
+  forbiddenCharacterProblems,
+  scriptProblems,
+  placeholderNeighbourProblems,
+  correctionProblems,
+];
+
+function describeCharacter(character: string): string {
+  const codes = Array.from(character, (char) => `U+${char.codePointAt(0)!.toString(16).toUpperCase().padStart(4, "0")}`);
+  return `${JSON.stringify(character)} (${codes.join(" ")})`;
 }
 
 const quoteVerb = { equals: "read", startsWith: "begin with", endsWith: "end with", contains: "contain" } as const;
