@@ -48,6 +48,8 @@ export const catalogExpectationSchema = z.strictObject({
   scripts: z
     .array(z.string().refine(isScriptName, { message: "not a Unicode script name" }))
     .optional(),
+  /** Closing marks that an opening mark goes before in the same text, as "¿" before "?", by closing mark. */
+  openingMarks: z.record(z.string().length(1), z.string().length(1)).default({}),
   /** Placeholders that a percent sign follows directly, wherever they stand. */
   percentSignAfter: z.array(z.string()).default([]),
   /** Placeholders whose value brings its own leading dot, so no text writes a dot before them. */

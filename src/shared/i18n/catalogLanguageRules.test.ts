@@ -91,6 +91,29 @@ describe("letters of the language's scripts", () => {
   });
 });
 
+describe("opening marks before questions and exclamations", () => {
+  const expectation = { openingMarks: { "?": "¿", "!": "¡" } };
+  test.for<Case>([
+    {
+      name: "a question and an exclamation, each opened",
+      catalog: { "export.overwrite.message": "\"{name}\" ya existe. ¿Quieres reemplazarlo?", "downloads.finalizing": "¡Casi listo!" },
+      lines: [],
+    },
+    {
+      name: "a question without its opening mark",
+      catalog: { "export.overwrite.message": "\"{name}\" ya existe. Quieres reemplazarlo?" },
+      lines: ['"export.overwrite.message": every "?" has a "¿" before it'],
+    },
+    {
+      name: "an opening mark left open",
+      catalog: { "downloads.finalizing": "¡Casi listo" },
+      lines: ['"downloads.finalizing": every "¡" is closed by a "!"'],
+    },
+  ])("$name", ({ catalog, lines }) => {
+    expect(problemsOf(catalog, expectation)).toEqual(lines);
+  });
+});
+
 describe("what stands beside a placeholder", () => {
   const expectation = { percentSignAfter: ["percent", "value"], noDotBefore: ["ext"] };
   test.for<Case>([

@@ -210,6 +210,25 @@ function scriptProblems(catalog: Readonly<Record<string, string>>, expectation: 
   return found;
 }
 
+/** Each closing mark has its opening mark before it in the same text, and each opening mark is closed. */
+function openingMarkProblems(catalog: Readonly<Record<string, string>>, expectation: CatalogExpectation) {
+  const found: [string, string][] = [];
+  for (const [closing, opening] of Object.entries(expectation.openingMarks)) {
+    for (const [key, text] of Object.entries(catalog)) {
+      let open = 0;
+      let unopened = false;
+      for (const char of text) {
+        if (char === opening) open++;
+        else if (char === closing && open === 0) unopened = true;
+        else if (char === closing) open--;
+      }
+      if (unopened) found.push([key, `every "${closing}" has a "${opening}" before it`]);
+      if (open > 0) found.push([key, `every "${opening}" is closed by a "${closing}"`]);
+    }
+  }
+  return found;
+}
+
 /** A percent sign directly after the listed placeholders, and no dot before those whose value starts with one. */
 function placeholderNeighbourProblems(catalog: Readonly<Record<string, string>>, expectation: CatalogExpectation) {
   const found: [string, string][] = [];
@@ -240,6 +259,7 @@ const languageRules: readonly LanguageRule[] = [
   confinedCharacterProblems,
   forbiddenCharacterProblems,
   scriptProblems,
+  openingMarkProblems,
   placeholderNeighbourProblems,
   correctionProblems,
 ];
