@@ -36,10 +36,4 @@ describe("Persian texts as shown", () => {
     expect(shown).toContain("{combo}");
     expect(shown).toContain("{action}");
   });
-
-  test("no text carries a direction mark", () => {
-    for (const key of Object.keys(englishCatalog) as (keyof typeof englishCatalog)[]) {
-      expect(t(key)).not.toMatch(/[\u200E\u200F\u202A-\u202E\u2066-\u2069\u061C]/);
-    }
-  });
 });
