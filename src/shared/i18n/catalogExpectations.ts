@@ -45,9 +45,7 @@ export const catalogExpectationSchema = z.strictObject({
   /** Characters that no text holds (a question mark the language writes otherwise, a direction mark). */
   forbiddenCharacters: z.array(z.string().min(1)).default([]),
   /** Unicode script names (`Greek`, `Arabic`); every letter of every text belongs to one of them. */
-  scripts: z
-    .array(z.string().refine(isScriptName, { message: "not a Unicode script name" }))
-    .optional(),
+  scripts: z.array(z.string().refine(isScriptName, { message: "not a Unicode script name" })).optional(),
   /** Closing marks that an opening mark goes before in the same text, as "¿" before "?", by closing mark. */
   openingMarks: z.record(z.string().length(1), z.string().length(1)).default({}),
   /** Placeholders that a percent sign follows directly, wherever they stand. */
@@ -59,7 +57,14 @@ export const catalogExpectationSchema = z.strictObject({
    * text, the text shown instead, and why.
    */
   corrections: z
-    .array(z.strictObject({ key: z.string(), quoted: z.string().min(1), text: z.string().min(1), reason: z.string().min(1) }))
+    .array(
+      z.strictObject({
+        key: z.string(),
+        quoted: z.string().min(1),
+        text: z.string().min(1),
+        reason: z.string().min(1),
+      }),
+    )
     .default([]),
 });
 
@@ -94,7 +99,9 @@ export function parseExpectation(
     ...Object.keys(expectation.placeholderOmissions).map((key): [string, string] => ["placeholderOmissions", key]),
     ...Object.keys(expectation.latinExceptions).map((key): [string, string] => ["latinExceptions", key]),
     ...(expectation.sameAsEnglish ?? []).map((key): [string, string] => ["sameAsEnglish", key]),
-    ...Object.values(expectation.charactersOnlyIn).flatMap((keys) => keys.map((key): [string, string] => ["charactersOnlyIn", key])),
+    ...Object.values(expectation.charactersOnlyIn).flatMap((keys) =>
+      keys.map((key): [string, string] => ["charactersOnlyIn", key]),
+    ),
     ...expectation.corrections.map((correction): [string, string] => ["corrections", correction.key]),
   ];
   if (typeof expectation.required === "object") {

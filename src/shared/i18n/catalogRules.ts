@@ -162,7 +162,9 @@ function sameAsEnglishProblems(catalog: Readonly<Record<string, string>>, expect
     if (!isMessageKey(key)) continue;
     const same = text === englishTexts[key];
     if (same && !listed.has(key)) found.push([key, "reads as its English text, which only the listed keys do"]);
-    if (!same && listed.has(key)) found.push([key, `must read as its English text ${JSON.stringify(englishTexts[key])}`]);
+    if (!same && listed.has(key)) {
+      found.push([key, `must read as its English text ${JSON.stringify(englishTexts[key])}`]);
+    }
   }
   for (const key of listed) if (!Object.hasOwn(catalog, key)) found.push([key, "is missing"]);
   return found;
@@ -186,7 +188,9 @@ function forbiddenCharacterProblems(catalog: Readonly<Record<string, string>>, e
   const found: [string, string][] = [];
   for (const [key, text] of Object.entries(catalog)) {
     for (const character of expectation.forbiddenCharacters) {
-      if (text.includes(character)) found.push([key, `holds ${describeCharacter(character)}, which no text of this language holds`]);
+      if (text.includes(character)) {
+        found.push([key, `holds ${describeCharacter(character)}, which no text of this language holds`]);
+      }
     }
   }
   return found;
@@ -196,15 +200,16 @@ function forbiddenCharacterProblems(catalog: Readonly<Record<string, string>>, e
 function scriptProblems(catalog: Readonly<Record<string, string>>, expectation: CatalogExpectation) {
   if (expectation.scripts === undefined) return [];
   const scripts = expectation.scripts.map((name) => new RegExp(`^\\p{Script_Extensions=${name}}$`, "u"));
+  const isForeignLetter = (char: string) =>
+    /^[\p{L}\p{M}]$/u.test(char) &&
+    !/^\p{Script=Inherited}$/u.test(char) &&
+    !scripts.some((script) => script.test(char));
   const found: [string, string][] = [];
   for (const [key, text] of Object.entries(catalog)) {
-    const outside = new Set(
-      Array.from(text.replace(placeholderToken, "")).filter(
-        (char) => /^[\p{L}\p{M}]$/u.test(char) && !/^\p{Script=Inherited}$/u.test(char) && !scripts.some((script) => script.test(char)),
-      ),
-    );
-    if (outside.size > 0) {
-      found.push([key, `holds letters outside ${expectation.scripts.join(", ")}: ${[...outside].map(describeCharacter).join(" ")}`]);
+    const outside = [...new Set(Array.from(text.replace(placeholderToken, "")).filter(isForeignLetter))];
+    if (outside.length > 0) {
+      const letters = outside.map(describeCharacter).join(" ");
+      found.push([key, `holds letters outside ${expectation.scripts.join(", ")}: ${letters}`]);
     }
   }
   return found;
@@ -234,7 +239,9 @@ function placeholderNeighbourProblems(catalog: Readonly<Record<string, string>>,
   const found: [string, string][] = [];
   for (const [key, text] of Object.entries(catalog)) {
     for (const name of expectation.percentSignAfter) {
-      if (new RegExp(`\\{${name}\\}(?!%)`).test(text)) found.push([key, `a percent sign must follow {${name}} directly`]);
+      if (new RegExp(`\\{${name}\\}(?!%)`).test(text)) {
+        found.push([key, `a percent sign must follow {${name}} directly`]);
+      }
     }
     for (const name of expectation.noDotBefore) {
       if (text.includes(`.{${name}}`)) found.push([key, `no dot stands before {${name}}, whose value begins with one`]);
@@ -249,7 +256,9 @@ function correctionProblems(catalog: Readonly<Record<string, string>>, expectati
   for (const { key, quoted, text } of expectation.corrections) {
     if (quoted === text) found.push([key, "a correction must differ from the text it corrects"]);
     if (!Object.hasOwn(catalog, key)) found.push([key, "is missing"]);
-    else if (catalog[key] !== text) found.push([key, `must read the corrected ${JSON.stringify(text)}, not ${JSON.stringify(catalog[key])}`]);
+    else if (catalog[key] !== text) {
+      found.push([key, `must read the corrected ${JSON.stringify(text)}, not ${JSON.stringify(catalog[key])}`]);
+    }
   }
   return found;
 }
@@ -265,7 +274,8 @@ const languageRules: readonly LanguageRule[] = [
 ];
 
 function describeCharacter(character: string): string {
-  const codes = Array.from(character, (char) => `U+${char.codePointAt(0)!.toString(16).toUpperCase().padStart(4, "0")}`);
+  const hex = (char: string) => char.codePointAt(0)!.toString(16).toUpperCase().padStart(4, "0");
+  const codes = Array.from(character, (char) => `U+${hex(char)}`);
   return `${JSON.stringify(character)} (${codes.join(" ")})`;
 }
 
