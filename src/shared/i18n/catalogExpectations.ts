@@ -48,6 +48,20 @@ export const catalogExpectationSchema = z.strictObject({
   scripts: z.array(z.string().refine(isScriptName, { message: "not a Unicode script name" })).optional(),
   /** Closing marks that an opening mark goes before in the same text, as "¿" before "?", by closing mark. */
   openingMarks: z.record(z.string().length(1), z.string().length(1)).default({}),
+  /**
+   * Counted claims: exactly `count` texts match `pattern` (a Unicode regular expression), among every text, the
+   * keyword texts or the others, leaving out the keys in `except`.
+   */
+  counts: z
+    .array(
+      z.strictObject({
+        pattern: z.string().refine(isUnicodePattern, { message: "not a regular expression" }),
+        count: z.number().int().nonnegative(),
+        texts: z.enum(["all", "keywords", "others"]).default("all"),
+        except: z.array(z.string()).default([]),
+      }),
+    )
+    .default([]),
   /** Placeholders that a percent sign follows directly, wherever they stand. */
   percentSignAfter: z.array(z.string()).default([]),
   /** Placeholders whose value brings its own leading dot, so no text writes a dot before them. */
@@ -67,6 +81,15 @@ export const catalogExpectationSchema = z.strictObject({
     )
     .default([]),
 });
+
+function isUnicodePattern(pattern: string): boolean {
+  try {
+    new RegExp(pattern, "u");
+    return true;
+  } catch {
+    return false;
+  }
+}
 
 function isScriptName(name: string): boolean {
   try {
@@ -103,6 +126,7 @@ export function parseExpectation(
       keys.map((key): [string, string] => ["charactersOnlyIn", key]),
     ),
     ...expectation.corrections.map((correction): [string, string] => ["corrections", correction.key]),
+    ...expectation.counts.flatMap((claim) => claim.except.map((key): [string, string] => ["counts.except", key])),
   ];
   if (typeof expectation.required === "object") {
     named.push(["required.through", expectation.required.through]);

@@ -137,6 +137,37 @@ describe("what stands beside a placeholder", () => {
   });
 });
 
+describe("counted claims", () => {
+  const expectation = {
+    counts: [{ pattern: "^\\p{Ll}", count: 1, texts: "others", except: ["media.url.placeholder"] }],
+  };
+  test.for<Case>([
+    {
+      name: "exactly the counted texts begin in lower case, keyword texts and the excepted key aside",
+      catalog: {
+        "media.drop.title": "pudota tiedostot tähän",
+        "common.save": "Tallenna",
+        "hotkeys.note.keywords": "merkintä kommentti aikajana",
+        "media.url.placeholder": "https://example.com/kuva.png",
+      },
+      lines: [],
+    },
+    {
+      name: "one text more than counted",
+      catalog: { "media.drop.title": "pudota tiedostot tähän", "update.none": "päivityksiä ei löytynyt." },
+      lines: ['"/^\\p{Ll}/": 2 texts match, not 1: media.drop.title, update.none'],
+    },
+  ])("$name", ({ catalog, lines }) => {
+    expect(problemsOf(catalog, expectation)).toEqual(lines);
+  });
+
+  test("a pattern that is no regular expression is a fault of the expectation", () => {
+    expect(parseExpectation({ counts: [{ pattern: "(", count: 1 }] }).problems).toEqual([
+      "counts.0.pattern: not a regular expression",
+    ]);
+  });
+});
+
 describe("corrected quotes", () => {
   const correction = { key: "menu.quit", quoted: "Abbrechen", text: "Beenden", reason: "Abbrechen means Cancel" };
   test.for<Case>([

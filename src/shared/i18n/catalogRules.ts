@@ -250,6 +250,25 @@ function placeholderNeighbourProblems(catalog: Readonly<Record<string, string>>,
   return found;
 }
 
+const isKeywordKey = (key: string) => key.endsWith("Keywords") || key === "hotkeys.note.keywords";
+
+/** A counted claim holds: as many texts of its kind match its pattern as the language's description counts. */
+function countedClaimProblems(catalog: Readonly<Record<string, string>>, expectation: CatalogExpectation) {
+  const found: [string, string][] = [];
+  for (const { pattern, count, texts, except } of expectation.counts) {
+    const regex = new RegExp(pattern, "u");
+    const left = new Set(except);
+    const matching = Object.entries(catalog)
+      .filter(([key]) => !left.has(key) && (texts === "all" || (texts === "keywords") === isKeywordKey(key)))
+      .filter(([, text]) => regex.test(text))
+      .map(([key]) => key);
+    if (matching.length !== count) {
+      found.push([`/${pattern}/`, `${matching.length} texts match, not ${count}: ${matching.join(", ") || "none"}`]);
+    }
+  }
+  return found;
+}
+
 /** A corrected quote shows the corrected text, and differs from the quote it replaces. */
 function correctionProblems(catalog: Readonly<Record<string, string>>, expectation: CatalogExpectation) {
   const found: [string, string][] = [];
@@ -271,6 +290,7 @@ const languageRules: readonly LanguageRule[] = [
   openingMarkProblems,
   placeholderNeighbourProblems,
   correctionProblems,
+  countedClaimProblems,
 ];
 
 function describeCharacter(character: string): string {
