@@ -71,7 +71,11 @@ export async function createMainWindow(options: MainWindowOptions): Promise<Main
     force.unref();
     void Promise.resolve(options.shutdown?.())
       .catch(() => undefined)
-      .finally(() => process.exit(code));
+      .finally(() => {
+        // Where process.exit does not end the process (a test that stubs it), the forced exit must not follow later.
+        clearTimeout(force);
+        process.exit(code);
+      });
   };
   const scenarioWindow: ScenarioWindow = {
     send: (method, params) => {
