@@ -318,7 +318,10 @@ describe("a closed list of texts that stay English", () => {
     expect(await problems(files)).toEqual([]);
   });
   test("an unlisted text that reads as English is reported", async () => {
-    const files = { "am.json": { "menu.file": "File" }, "expectations/am.json": expectation };
+    const files = {
+      "am.json": { "media.url.placeholder": "https://example.com/image.png", "menu.file": "File" },
+      "expectations/am.json": expectation,
+    };
     expect(await problems(files)).toEqual([
       'am.json: "menu.file": reads as the English text, which only the listed names and literals may',
     ]);
