@@ -5,7 +5,7 @@
  *
  *   tsx scripts/formatCatalog.ts <code> <texts.json>...
  */
-import { readFileSync, renameSync, writeFileSync } from "node:fs";
+import { mkdirSync, readFileSync, renameSync, writeFileSync } from "node:fs";
 import path from "node:path";
 import { fileURLToPath } from "node:url";
 import { englishCatalog } from "../src/shared/i18n/en";
@@ -42,6 +42,7 @@ function main() {
     process.exit(1);
   }
   const target = path.join(root, "translations", `${code}.json`);
+  mkdirSync(path.dirname(target), { recursive: true });
   writeFileSync(`${target}.tmp`, json);
   renameSync(`${target}.tmp`, target);
   console.log(`${target}: ${Object.keys(englishCatalog).length - lacking.length} texts`);

@@ -21,7 +21,7 @@ describe("the UI language", () => {
     root = mkdtempSync(path.join(os.tmpdir(), "snipora-language-page-"));
     const pageDir = path.join(root, "page");
     await build({
-      entryPoints: [path.resolve("test/e2e/pages/languagePage.ts")],
+      entryPoints: [path.resolve("test/e2e/pages/uiLanguagePage.ts")],
       outfile: path.join(pageDir, "page.js"),
       bundle: true,
       format: "esm",

@@ -51,8 +51,19 @@ export const catalogExpectationSchema = z.strictObject({
       }),
     )
     .default([]),
-  /** When given, the only keys whose text may read exactly as English; any other such text is untranslated. */
+  /** The mark that ends a text wherever its English text ends in a single full stop (`.`, `።`, `।`, `།`). */
+  fullStop: z.string().min(1).optional(),
+  /**
+   * When given, the keys whose text reads exactly as English (names, literals); each is present and reads so, and
+   * any other text that reads as English is untranslated.
+   */
   sameAsEnglish: z.array(z.string()).optional(),
+  /** Closing marks that an opening mark goes before in the same text, as "¿" before "?", by closing mark. */
+  openingMarks: z.record(z.string().length(1), z.string().length(1)).default({}),
+  /** Placeholders that a percent sign follows directly, wherever they stand. */
+  percentSignAfter: z.array(z.string()).default([]),
+  /** Placeholders whose value brings its own leading dot, so no text writes a dot before them. */
+  noDotBefore: z.array(z.string()).default([]),
   /**
    * Quoted texts that the catalog deliberately shows otherwise, because as quoted they would mislead the user:
    * the quoted text, the text shown instead and why.
@@ -66,13 +77,18 @@ export const catalogExpectationSchema = z.strictObject({
   placeholderOrder: z.enum(["free", "english"]).default("free"),
   /** The catalog holds the required keys and no other, so that every other key shows its English text. */
   requiredOnly: z.boolean().default(false),
-  /** Counted claims: exactly `count` of the catalog's texts match `pattern`, a regular expression. */
+  /**
+   * Counted claims: exactly `count` texts match `pattern`, a regular expression, among every text, the keyword
+   * texts or the others, leaving out the keys in `except`.
+   */
   textCounts: z
     .array(
       z.strictObject({
         pattern: z.string().refine(isRegularExpression, "not a regular expression"),
         count: z.number().int().min(0),
         reason: z.string().min(1),
+        texts: z.enum(["all", "keywords", "others"]).default("all"),
+        except: z.array(z.string()).default([]),
       }),
     )
     .default([]),
@@ -123,6 +139,7 @@ export function parseExpectation(
     ...(expectation.sameAsEnglish ?? []).map((key): [string, string] => ["sameAsEnglish", key]),
     ...expectation.corrections.map((correction): [string, string] => ["corrections", correction.key]),
     ...Object.keys(expectation.keyScripts).map((key): [string, string] => ["keyScripts", key]),
+    ...expectation.textCounts.flatMap((claim) => claim.except.map((key): [string, string] => ["textCounts.except", key])),
   ];
   if (typeof expectation.required === "object") {
     named.push(["required.through", expectation.required.through]);

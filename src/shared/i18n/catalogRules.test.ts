@@ -318,7 +318,10 @@ describe("a closed list of texts that stay English", () => {
     expect(await problems(files)).toEqual([]);
   });
   test("an unlisted text that reads as English is reported", async () => {
-    const files = { "am.json": { "menu.file": "File" }, "expectations/am.json": expectation };
+    const files = {
+      "am.json": { "media.url.placeholder": "https://example.com/image.png", "menu.file": "File" },
+      "expectations/am.json": expectation,
+    };
     expect(await problems(files)).toEqual([
       'am.json: "menu.file": reads as the English text, which only the listed names and literals may',
     ]);
@@ -352,5 +355,20 @@ describe("corrected quotes", () => {
     },
   ])("$name", async ({ files, lines }) => {
     expect(await problems(files)).toEqual(lines);
+  });
+});
+
+describe("the language's full stop", () => {
+  const expectation = { fullStop: "።" };
+  test("sentences end in it; ellipses and texts without a stop in English are free", async () => {
+    const files = {
+      "am.json": { "update.none": "ምንም ዝማኔ አልተገኘም።", "common.saving": "በማስቀመጥ ላይ...", "menu.file": "ፋይል" },
+      "expectations/am.json": expectation,
+    };
+    expect(await problems(files)).toEqual([]);
+  });
+  test("a sentence ending otherwise is reported", async () => {
+    const files = { "am.json": { "update.none": "ምንም ዝማኔ አልተገኘም." }, "expectations/am.json": expectation };
+    expect(await problems(files)).toEqual(['am.json: "update.none": ends in "።", as its English sentence ends in a full stop']);
   });
 });

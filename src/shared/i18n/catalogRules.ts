@@ -2,7 +2,16 @@ import { noExpectation, parseExpectation, requiredKeys, type CatalogExpectation 
 import { catalogCodeOf } from "./catalogs";
 import { englishCatalog } from "./en";
 import { isMessageKey } from "./translate";
-import { beyondRequiredProblems, keyScriptProblems, placeholderOrderProblems, textCountProblems } from "./writingRules";
+import {
+  beyondRequiredProblems,
+  keyScriptProblems,
+  openingMarkProblems,
+  placeholderNeighbourProblems,
+  placeholderOrderProblems,
+  scriptProblems,
+  shownCharacters,
+  textCountProblems,
+} from "./writingRules";
 
 /** One catalog file as found on disk. */
 export interface CatalogFile {
@@ -132,16 +141,10 @@ export function checkCatalogTexts(
   const mustHold = new Set<string>(requiredKeys(expectation));
   for (const quote of expectation.quotes) mustHold.add(quote.key);
   for (const { key } of expectation.corrections) mustHold.add(key);
+  for (const key of expectation.sameAsEnglish ?? []) mustHold.add(key);
   for (const key of mustHold) if (!Object.hasOwn(catalog, key)) report(key, "is missing");
 
-  problems.push(...scriptProblems(catalog, expectation));
-  problems.push(...forbiddenCharacterProblems(catalog, expectation));
-  problems.push(...sameAsEnglishProblems(catalog, expectation));
-  problems.push(...correctionProblems(catalog, expectation));
-  problems.push(...keyScriptProblems(catalog, expectation));
-  problems.push(...textCountProblems(catalog, expectation));
-  problems.push(...beyondRequiredProblems(catalog, expectation));
-  problems.push(...placeholderOrderProblems(catalog, expectation));
+  for (const rule of languageRules) problems.push(...rule(catalog, expectation));
 
   for (const { key, text, match } of expectation.quotes) {
     const own = catalog[key];
@@ -161,28 +164,6 @@ export function checkCatalogTexts(
   return problems;
 }
 
-const codePoint = (char: string) => `U+${char.codePointAt(0)!.toString(16).toUpperCase().padStart(4, "0")}`;
-
-/** Letters (and combining marks) outside the language's scripts; placeholder names are not the language's words. */
-function scriptProblems(catalog: Readonly<Record<string, string>>, expectation: CatalogExpectation): string[] {
-  if (expectation.scripts === undefined) return [];
-  const allowed = [...expectation.scripts, "Inherited", "Common"].map(
-    (name) => new RegExp(`\\p{Script_Extensions=${name}}`, "u"),
-  );
-  const problems: string[] = [];
-  for (const [key, text] of Object.entries(catalog)) {
-    const strangers = new Set<string>();
-    for (const char of text.replace(placeholderToken, "")) {
-      if (/[\p{L}\p{M}]/u.test(char) && !allowed.some((script) => script.test(char))) strangers.add(char);
-    }
-    if (strangers.size > 0) {
-      const shown = [...strangers].map((char) => `"${char}" (${codePoint(char)})`).join(", ");
-      problems.push(`"${key}": ${shown} not of the scripts ${expectation.scripts.join(", ")}`);
-    }
-  }
-  return problems;
-}
-
 /** Characters the language does not write, such as another script's punctuation or direction marks. */
 function forbiddenCharacterProblems(
   catalog: Readonly<Record<string, string>>,
@@ -196,20 +177,40 @@ function forbiddenCharacterProblems(
       if (excepted.has(key)) continue;
       const found = [...new Set(text)].filter((char) => forbidden.has(char));
       if (found.length > 0) {
-        problems.push(`"${key}": holds ${found.map((char) => `"${char}" (${codePoint(char)})`).join(", ")}: ${rule.reason}`);
+        problems.push(`"${key}": holds ${shownCharacters(found)}: ${rule.reason}`);
       }
     }
   }
   return problems;
 }
 
-/** With a closed list of texts that stay English, any other text that reads as English is untranslated. */
+/**
+ * With a closed list of texts that stay English, any other text that reads as English is untranslated, and a
+ * listed text that reads otherwise was translated where it must not be.
+ */
 function sameAsEnglishProblems(catalog: Readonly<Record<string, string>>, expectation: CatalogExpectation): string[] {
   if (expectation.sameAsEnglish === undefined) return [];
-  const allowed = new Set(expectation.sameAsEnglish);
+  const listed = new Set(expectation.sameAsEnglish);
+  const problems: string[] = [];
+  for (const [key, text] of Object.entries(catalog)) {
+    if (!isMessageKey(key)) continue;
+    const english = englishTexts[key];
+    if (text === english && !listed.has(key)) {
+      problems.push(`"${key}": reads as the English text, which only the listed names and literals may`);
+    } else if (text !== english && listed.has(key)) {
+      problems.push(`"${key}": must read as its English text ${JSON.stringify(english)}`);
+    }
+  }
+  return problems;
+}
+
+/** A sentence that ends in a full stop in English ends in the language's own full stop. */
+function fullStopProblems(catalog: Readonly<Record<string, string>>, expectation: CatalogExpectation): string[] {
+  const { fullStop } = expectation;
+  if (fullStop === undefined) return [];
   return Object.entries(catalog)
-    .filter(([key, text]) => isMessageKey(key) && text === englishTexts[key] && !allowed.has(key))
-    .map(([key]) => `"${key}": reads as the English text, which only the listed names and literals may`);
+    .filter(([key, text]) => isMessageKey(key) && /[^.]\.$/u.test(englishTexts[key] ?? "") && !text.endsWith(fullStop))
+    .map(([key]) => `"${key}": ends in "${fullStop}", as its English sentence ends in a full stop`);
 }
 
 /** A corrected quote shows its corrected text, and the correction names a text that differs from the quote. */
@@ -224,6 +225,23 @@ function correctionProblems(catalog: Readonly<Record<string, string>>, expectati
   }
   return problems;
 }
+
+type LanguageRule = (catalog: Readonly<Record<string, string>>, expectation: CatalogExpectation) => string[];
+
+/** The rules a language's expectation switches on, each giving problem lines. */
+const languageRules: readonly LanguageRule[] = [
+  scriptProblems,
+  forbiddenCharacterProblems,
+  sameAsEnglishProblems,
+  fullStopProblems,
+  correctionProblems,
+  keyScriptProblems,
+  textCountProblems,
+  beyondRequiredProblems,
+  placeholderOrderProblems,
+  openingMarkProblems,
+  placeholderNeighbourProblems,
+];
 
 const quoteVerb = {
   equals: "read",

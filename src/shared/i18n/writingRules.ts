@@ -2,8 +2,8 @@ import { requiredKeys, type CatalogExpectation } from "./catalogExpectations";
 import { englishCatalog } from "./en";
 
 /**
- * Writing rules that a language states for single keys or counts over all its texts, each driven by one field of
- * its expectations. Each gives problem lines in the checker's form.
+ * Writing rules that a language states for single keys, counts over its texts, its paired marks and what stands
+ * beside a placeholder, each driven by one field of its expectations. Each gives problem lines in the checker's form.
  */
 
 type Catalog = Readonly<Record<string, string>>;
@@ -13,32 +13,59 @@ const letterOrMark = /[\p{L}\p{M}]/u;
 
 const codePoint = (char: string) => `U+${char.codePointAt(0)!.toString(16).toUpperCase().padStart(4, "0")}`;
 
+/** Characters as a problem line shows them: each quoted, with its code point. */
+export function shownCharacters(chars: Iterable<string>): string {
+  return [...chars].map((char) => `"${char}" (${codePoint(char)})`).join(", ");
+}
+
+/** The letters (and combining marks) of a text outside the given scripts; placeholder names are not words. */
+function lettersOutside(text: string, scripts: readonly string[]): Set<string> {
+  const allowed = [...scripts, "Inherited"].map((name) => new RegExp(`\\p{Script_Extensions=${name}}`, "u"));
+  return new Set(
+    [...text.replace(placeholderToken, "")].filter(
+      (char) => letterOrMark.test(char) && !allowed.some((script) => script.test(char)),
+    ),
+  );
+}
+
+/** Every letter of every text belongs to one of the language's scripts. */
+export function scriptProblems(catalog: Catalog, expectation: CatalogExpectation): string[] {
+  const { scripts } = expectation;
+  if (scripts === undefined) return [];
+  return Object.entries(catalog).flatMap(([key, text]) => {
+    const strangers = lettersOutside(text, scripts);
+    return strangers.size > 0 ? [`"${key}": ${shownCharacters(strangers)} not of the scripts ${scripts.join(", ")}`] : [];
+  });
+}
+
 /** A key's letters keep to its own scripts, as where a name is written in the language's letters only. */
 export function keyScriptProblems(catalog: Catalog, expectation: CatalogExpectation): string[] {
   const problems: string[] = [];
   for (const [key, scripts] of Object.entries(expectation.keyScripts)) {
     const text = catalog[key];
     if (typeof text !== "string") continue;
-    const allowed = [...scripts, "Inherited", "Common"].map((name) => new RegExp(`\\p{Script_Extensions=${name}}`, "u"));
-    const strangers = new Set(
-      [...text.replace(placeholderToken, "")].filter(
-        (char) => letterOrMark.test(char) && !allowed.some((script) => script.test(char)),
-      ),
-    );
+    const strangers = lettersOutside(text, scripts);
     if (strangers.size > 0) {
-      const shown = [...strangers].map((char) => `"${char}" (${codePoint(char)})`).join(", ");
-      problems.push(`"${key}": ${shown} not of the scripts ${scripts.join(", ")} that this key keeps to`);
+      problems.push(`"${key}": ${shownCharacters(strangers)} not of the scripts ${scripts.join(", ")} that this key keeps to`);
     }
   }
   return problems;
 }
 
-/** Each counted claim holds: exactly that many of the catalog's texts match its pattern. */
+/** The texts that hold search words rather than a sentence or label. */
+const isKeywordKey = (key: string) => key.endsWith("Keywords") || key === "hotkeys.note.keywords";
+
+/** Each counted claim holds: exactly that many of the texts it counts among match its pattern. */
 export function textCountProblems(catalog: Catalog, expectation: CatalogExpectation): string[] {
   const problems: string[] = [];
   for (const claim of expectation.textCounts) {
     const pattern = new RegExp(claim.pattern, "u");
-    const matching = Object.entries(catalog).flatMap(([key, text]) => (pattern.test(text) ? [key] : []));
+    const left = new Set(claim.except);
+    const counted = ([key]: [string, string]) =>
+      !left.has(key) && (claim.texts === "all" || (claim.texts === "keywords") === isKeywordKey(key));
+    const matching = Object.entries(catalog)
+      .filter(counted)
+      .flatMap(([key, text]) => (pattern.test(text) ? [key] : []));
     if (matching.length !== claim.count) {
       const shown = matching.length > 0 && matching.length <= 12 ? ` (${matching.join(", ")})` : "";
       problems.push(
@@ -75,6 +102,41 @@ export function placeholderOrderProblems(catalog: Catalog, expectation: CatalogE
     const shared = own.filter((name) => expected.includes(name));
     if (shared.join() !== expected.join()) {
       problems.push(`"${key}": placeholders stand as ${shared.map((n) => `{${n}}`).join(", ")}, not in the English order ${expected.map((n) => `{${n}}`).join(", ")}`);
+    }
+  }
+  return problems;
+}
+
+/** Each closing mark has its opening mark before it in the same text, and each opening mark is closed. */
+export function openingMarkProblems(catalog: Catalog, expectation: CatalogExpectation): string[] {
+  const problems: string[] = [];
+  for (const [closing, opening] of Object.entries(expectation.openingMarks)) {
+    for (const [key, text] of Object.entries(catalog)) {
+      let open = 0;
+      let unopened = false;
+      for (const char of text) {
+        if (char === opening) open++;
+        else if (char === closing && open === 0) unopened = true;
+        else if (char === closing) open--;
+      }
+      if (unopened) problems.push(`"${key}": every "${closing}" has a "${opening}" before it`);
+      if (open > 0) problems.push(`"${key}": every "${opening}" is closed by a "${closing}"`);
+    }
+  }
+  return problems;
+}
+
+/** A percent sign directly after the listed placeholders, and no dot before those whose value starts with one. */
+export function placeholderNeighbourProblems(catalog: Catalog, expectation: CatalogExpectation): string[] {
+  const problems: string[] = [];
+  for (const [key, text] of Object.entries(catalog)) {
+    for (const name of expectation.percentSignAfter) {
+      if (text.split(`{${name}}`).slice(1).some((after) => !after.startsWith("%"))) {
+        problems.push(`"${key}": a percent sign must follow {${name}} directly`);
+      }
+    }
+    for (const name of expectation.noDotBefore) {
+      if (text.includes(`.{${name}}`)) problems.push(`"${key}": no dot stands before {${name}}, whose value begins with one`);
     }
   }
   return problems;

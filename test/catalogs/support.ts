@@ -1,0 +1,23 @@
+import { readFileSync } from "node:fs";
+import path from "node:path";
+import { buildCatalogMap } from "../../src/shared/i18n/catalogs";
+import type { MessageKey } from "../../src/shared/i18n/en";
+import { createTranslate, type MessageParams } from "../../src/shared/i18n/translate";
+
+const translations = path.resolve(import.meta.dirname, "../../translations");
+
+/** One row of a language's table: a key, the parameters it is shown with, and the text the user sees. */
+export type ShownText = [key: MessageKey, params: MessageParams | undefined, shown: string];
+
+/** `translate` over the language's catalog file as it stands in the repository. */
+export function translateIn(code: string) {
+  const file = `${code}.json`;
+  const catalogs = buildCatalogMap({ [file]: JSON.parse(readFileSync(path.join(translations, file), "utf8")) });
+  return (key: MessageKey, params?: MessageParams) => createTranslate(catalogs)(code, key, params);
+}
+
+/** The catalog file's own text of a key, without plural choice or placeholders. */
+export function storedText(code: string, key: MessageKey): string | undefined {
+  const texts: Record<string, string> = JSON.parse(readFileSync(path.join(translations, `${code}.json`), "utf8"));
+  return texts[key];
+}
