@@ -2,7 +2,7 @@ import { noExpectation, parseExpectation, requiredKeys, type CatalogExpectation 
 import { catalogCodeOf } from "./catalogs";
 import { englishCatalog } from "./en";
 import { isMessageKey } from "./translate";
-import { beyondRequiredProblems, keyScriptProblems, placeholderOrderProblems, textCountProblems } from "./writingRules";
+import { beyondRequiredProblems, endingProblems, keyScriptProblems, placeholderOrderProblems, textCountProblems } from "./writingRules";
 
 /** One catalog file as found on disk. */
 export interface CatalogFile {
@@ -142,6 +142,7 @@ export function checkCatalogTexts(
   problems.push(...textCountProblems(catalog, expectation));
   problems.push(...beyondRequiredProblems(catalog, expectation));
   problems.push(...placeholderOrderProblems(catalog, expectation));
+  problems.push(...endingProblems(catalog, expectation));
 
   for (const { key, text, match } of expectation.quotes) {
     const own = catalog[key];

@@ -1,0 +1,62 @@
+import { readdirSync, readFileSync } from "node:fs";
+import path from "node:path";
+import { describe, expect, test } from "vitest";
+import { buildCatalogMap } from "./catalogs";
+import type { MessageKey } from "./en";
+import { createTranslate, type MessageParams } from "./translate";
+
+const folder = path.resolve("translations");
+const translate = createTranslate(
+  buildCatalogMap(
+    Object.fromEntries(
+      readdirSync(folder)
+        .filter((name) => name.endsWith(".json"))
+        .map((name) => [name, JSON.parse(readFileSync(path.join(folder, name), "utf8"))]),
+    ),
+  ),
+);
+
+interface Case {
+  key: MessageKey;
+  params?: MessageParams;
+  /** The exact text shown, or a pattern it matches. */
+  out: string | RegExp;
+  why?: string;
+}
+
+/** The same words around the number, whatever the count: the text with its digits taken out. */
+function withoutNumber(code: string, key: MessageKey, count: number): string {
+  return translate(code, key, { count }).replace(/\d+/g, "#");
+}
+
+
+function lookups(code: string, cases: Case[]) {
+  describe(`${code} through translate`, () => {
+    test.for(cases)("$key $params", ({ key, params, out }) => {
+      const shown = translate(code, key, params);
+      if (typeof out === "string") expect(shown).toBe(out);
+      else expect(shown).toMatch(out);
+    });
+  });
+}
+
+const khmerOnly = /^[\u1780-\u17FF]+$/u;
+
+lookups("km", [
+  { key: "welcome.welcomeTo", out: khmerOnly, why: "the greeting alone" },
+  { key: "welcome.appName", out: "Snipora" },
+  { key: "landing.title", out: khmerOnly, why: "the name in Khmer letters" },
+  { key: "transcript.empty.addClips", params: { track: 1 }, out: "បន្ថែម clip ទៅ track 1។", why: "a Western digit, then the khan" },
+  { key: "media.toast.relocatedOthers", params: { count: 1 }, out: "បានរកឃើញទីតាំងឯកសារដែលបាត់ 1 ផ្សេងទៀតផងដែរ" },
+  { key: "media.toast.relocatedOthers", params: { count: 5 }, out: "បានរកឃើញទីតាំងឯកសារដែលបាត់ 5 ផ្សេងទៀតផងដែរ" },
+  { key: "settings.autoSave.5min", out: "រៀងរាល់ ៥ នាទី", why: "Khmer digits in the interval choices" },
+  { key: "media.url.placeholder", out: "https://example.com/image.png", why: "beyond the catalog's keys" },
+  { key: "hotkeys.title", out: "Keyboard Shortcuts", why: "a key the catalog lacks shows English" },
+  { key: "common.ok", out: "OK", why: "an excepted key shows English" },
+]);
+
+describe("km counts", () => {
+  test("the relocated-others notice differs only in its number", () => {
+    expect(withoutNumber("km", "media.toast.relocatedOthers", 1)).toBe(withoutNumber("km", "media.toast.relocatedOthers", 5));
+  });
+});
