@@ -60,3 +60,16 @@ describe("km counts", () => {
     expect(withoutNumber("km", "media.toast.relocatedOthers", 1)).toBe(withoutNumber("km", "media.toast.relocatedOthers", 5));
   });
 });
+
+const arabicLettersOnly = /^[\u0600-\u06FF]+$/u;
+
+lookups("kmr", [
+  { key: "welcome.welcomeTo", out: "بەخێربێیت بۆ", why: "the greeting alone, without the name" },
+  { key: "welcome.appName", out: "Snipora" },
+  { key: "landing.title", out: arabicLettersOnly, why: "the name in Arabic letters" },
+  { key: "media.status.processingTrack", params: { percent: 40, track: 2 }, out: "Rêç 2 tê amadekirin", why: "Latin letters, no percentage" },
+  { key: "landing.projectPathHint", out: /\u200c$/u, why: "ends in the zero-width non-joiner" },
+  { key: "media.contextMenu.addFile", out: /^\.\.\.\p{Script=Arabic}/u, why: "the ellipsis at the start of the right-to-left text" },
+  { key: "transcript.captions.rulesDescription", out: "Always break captions around these words or phrases.", why: "an excepted key shows English" },
+  { key: "rmsilence.emptyExit.save", out: "Exit and save", why: "beyond the catalog's keys" },
+]);
