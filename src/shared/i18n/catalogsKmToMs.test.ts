@@ -73,3 +73,20 @@ lookups("kmr", [
   { key: "transcript.captions.rulesDescription", out: "Always break captions around these words or phrases.", why: "an excepted key shows English" },
   { key: "rmsilence.emptyExit.save", out: "Exit and save", why: "beyond the catalog's keys" },
 ]);
+
+const kannadaOnly = /^[\u0C80-\u0CFF]+$/u;
+
+lookups("kn", [
+  { key: "welcome.welcomeTo", out: "ಸುಸ್ವಾಗತ", why: "the greeting alone" },
+  { key: "welcome.appName", out: kannadaOnly, why: "the name alone, in Kannada letters" },
+  { key: "landing.title", out: "ಸ್ನಿಪೋರಾ", why: "the same name as the welcome screen's" },
+  { key: "transcript.empty.addClips", params: { track: 1 }, out: "ಟ್ರ್ಯಾಕ್ 1 ಗೆ ಕ್ಲಿಪ್\u200cಗಳನ್ನು ಸೇರಿಸಿ.", why: "the ending apart after the number" },
+  { key: "transcript.profile.default", out: "ಡೀಫಾಲ್ಟ್", why: "the name the built-in profile is stored with" },
+  { key: "media.url.title", out: "Add Media from URL", why: "beyond the catalog's keys" },
+]);
+
+describe("kn counts", () => {
+  test("the relocated-others notice differs only in its number", () => {
+    expect(withoutNumber("kn", "media.toast.relocatedOthers", 1)).toBe(withoutNumber("kn", "media.toast.relocatedOthers", 4));
+  });
+});
