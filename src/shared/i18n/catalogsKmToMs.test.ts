@@ -90,3 +90,23 @@ describe("kn counts", () => {
     expect(withoutNumber("kn", "media.toast.relocatedOthers", 1)).toBe(withoutNumber("kn", "media.toast.relocatedOthers", 4));
   });
 });
+
+const hangulOnly = /^[\uAC00-\uD7A3 ]+$/u;
+
+lookups("ko", [
+  { key: "welcome.welcomeTo", out: hangulOnly, why: "the greeting without the name" },
+  { key: "welcome.appName", out: "스니포라" },
+  { key: "landing.title", out: "스니포라" },
+  { key: "media.status.processingTrack", params: { percent: 40, track: 2 }, out: "트랙 2 처리 중", why: "no percentage" },
+  { key: "transcript.profile.deleteConfirm", params: { name: "팟캐스트" }, out: /^"팟캐스트"을\(를\) /u },
+  { key: "media.toast.moveSkipped", params: { count: 3 }, out: "이미 있는 파일 3개를 건너뛰었습니다." },
+  { key: "transcript.profile.default", out: "기본", why: "the name the built-in profile is stored with" },
+  { key: "landing.projectPathHint", out: "Project will be created at", why: "an excepted key shows English" },
+  { key: "hotkeys.combineCaptions.label", out: "Combine Captions", why: "an excepted key shows English" },
+]);
+
+describe("ko counts", () => {
+  test("the skipped-files notice differs only in its number", () => {
+    expect(withoutNumber("ko", "media.toast.moveSkipped", 1)).toBe(withoutNumber("ko", "media.toast.moveSkipped", 3));
+  });
+});
