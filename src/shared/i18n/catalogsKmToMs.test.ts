@@ -110,3 +110,18 @@ describe("ko counts", () => {
     expect(withoutNumber("ko", "media.toast.moveSkipped", 1)).toBe(withoutNumber("ko", "media.toast.moveSkipped", 3));
   });
 });
+
+lookups("ky", [
+  { key: "welcome.appName", out: "Snipora" },
+  { key: "landing.title", out: "Snipora" },
+  { key: "media.status.processingTrack", params: { percent: 40, track: 2 }, out: "2-трек иштетилүүдө", why: "no percentage" },
+  { key: "rmsilence.trimMayShrink", params: { seconds: 3 }, out: /^\+3с /u, why: "the letter for seconds straight after the number" },
+  { key: "transcript.empty.addClips", params: { track: 2 }, out: /^2-/u },
+  { key: "rmsilence.savePreset.willOverwrite", out: "This will overwrite the existing preset!", why: "beyond the catalog's keys" },
+]);
+
+describe("ky counts", () => {
+  test("the skipped-files notice differs only in its number", () => {
+    expect(withoutNumber("ky", "media.toast.moveSkipped", 1)).toBe(withoutNumber("ky", "media.toast.moveSkipped", 5));
+  });
+});
