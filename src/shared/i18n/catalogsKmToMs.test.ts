@@ -125,3 +125,20 @@ describe("ky counts", () => {
     expect(withoutNumber("ky", "media.toast.moveSkipped", 1)).toBe(withoutNumber("ky", "media.toast.moveSkipped", 5));
   });
 });
+
+const laoOnly = /^[\u0E80-\u0EFF]+$/u;
+
+lookups("lo", [
+  { key: "welcome.appName", out: "Snipora" },
+  { key: "landing.title", out: laoOnly, why: "the name in Lao letters" },
+  { key: "transcript.captions.caption", params: { number: 3 }, out: "ຄຳບັນຍາຍທີ 3", why: "the ordinal word, a space, the number" },
+  { key: "settings.theme.description", out: /ຯ$/u },
+  { key: "settings.language.description", out: /ຯ$/u },
+  { key: "media.status.complete", out: "Complete", why: "beyond the catalog's keys" },
+]);
+
+describe("lo counts", () => {
+  test("the skipped-files notice differs only in its number", () => {
+    expect(withoutNumber("lo", "media.toast.moveSkipped", 1)).toBe(withoutNumber("lo", "media.toast.moveSkipped", 5));
+  });
+});
