@@ -142,3 +142,19 @@ describe("lo counts", () => {
     expect(withoutNumber("lo", "media.toast.moveSkipped", 1)).toBe(withoutNumber("lo", "media.toast.moveSkipped", 5));
   });
 });
+
+lookups("lt", [
+  { key: "welcome.welcomeTo", out: "Sveiki atvykę į" },
+  { key: "welcome.appName", out: "Snipora" },
+  { key: "landing.title", out: "Snipora" },
+  { key: "media.status.processingTrack", params: { percent: 40, track: 2 }, out: "Apdorojamas 2 takelis", why: "no percentage" },
+  { key: "rmsilence.trimMayShrink", params: { seconds: 3 }, out: /^\+3 s /u },
+  { key: "media.toast.relocated", params: { name: "interviu.mp4" }, out: "„interviu.mp4“ vieta atnaujinta" },
+  { key: "hotkeys.selectAfterPlayhead.description", out: "Select every clip after the playhead", why: "beyond the catalog's keys" },
+]);
+
+describe("lt counts", () => {
+  test("the skipped-files notice has the same words after the number", () => {
+    expect(withoutNumber("lt", "media.toast.moveSkipped", 1)).toBe(withoutNumber("lt", "media.toast.moveSkipped", 5));
+  });
+});
