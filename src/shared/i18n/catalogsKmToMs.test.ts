@@ -158,3 +158,28 @@ describe("lt counts", () => {
     expect(withoutNumber("lt", "media.toast.moveSkipped", 1)).toBe(withoutNumber("lt", "media.toast.moveSkipped", 5));
   });
 });
+
+lookups("lv", [
+  { key: "media.toast.paused", params: { name: "intervija.mp4" }, out: 'Transkripcija pauzēta failam "intervija.mp4"' },
+  { key: "media.toast.resumed", params: { name: "intervija.mp4" }, out: /"intervija\.mp4"$/u },
+  { key: "media.status.processingTrack", params: { percent: 40, track: 2 }, out: "40% - celiņš 2", why: "both values" },
+  { key: "transcript.profile.namePlaceholder", out: /^[^{}]+$/u, why: "example names, no placeholder" },
+  { key: "transcript.profile.namePlaceholder", params: { name: "x" }, out: /^[^{}]+$/u },
+  { key: "welcome.welcomeTo", out: "Laipni lūdzam" },
+  { key: "welcome.appName", out: "Snipora" },
+  { key: "landing.title", out: "Snipora" },
+  { key: "media.url.placeholder", out: "https://example.com/image.png" },
+  { key: "welcome.keybindings.premiere", out: "Adobe Premiere Pro" },
+  { key: "welcome.keybindings.davinci", out: "DaVinci Resolve" },
+  { key: "search.results", params: { count: 1 }, out: "1 rezultāts" },
+  { key: "search.results", params: { count: 2 }, out: "2 rezultāti" },
+]);
+
+describe("lv letter case", () => {
+  test("the capitalisation choices are written in the case they name", () => {
+    const upper = translate("lv", "transcript.capitalization.upper");
+    const lower = translate("lv", "transcript.capitalization.lower");
+    expect(upper).toBe(upper.toLocaleUpperCase("lv"));
+    expect(lower).toBe(lower.toLocaleLowerCase("lv"));
+  });
+});
