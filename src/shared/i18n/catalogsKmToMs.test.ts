@@ -183,3 +183,15 @@ describe("lv letter case", () => {
     expect(lower).toBe(lower.toLocaleLowerCase("lv"));
   });
 });
+
+lookups("mg", [
+  { key: "media.toast.paused", params: { name: "resadresaka.mp4" }, out: /"resadresaka\.mp4"$/u },
+  { key: "media.toast.resumed", params: { name: "resadresaka.mp4" }, out: /"resadresaka\.mp4"$/u },
+  { key: "media.status.processingTrack", params: { percent: 40, track: 2 }, out: "40% - Lalana 2" },
+  { key: "transcript.profile.namePlaceholder", out: /^[^{}]+$/u },
+  { key: "welcome.welcomeTo", out: /amin'ny$/u, why: "leads into the name line" },
+  { key: "welcome.appName", out: "Snipora" },
+  { key: "landing.title", out: "Snipora" },
+  { key: "media.toast.moveSkipped", params: { count: 4 }, out: "Nandingana rakitra 4 efa tao", why: "the count after the word for files" },
+  { key: "transcript.captions.caption", params: { number: 3 }, out: "Sora-teny faha-3" },
+]);
