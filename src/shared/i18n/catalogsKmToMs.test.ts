@@ -195,3 +195,13 @@ lookups("mg", [
   { key: "media.toast.moveSkipped", params: { count: 4 }, out: "Nandingana rakitra 4 efa tao", why: "the count after the word for files" },
   { key: "transcript.captions.caption", params: { number: 3 }, out: "Sora-teny faha-3" },
 ]);
+
+lookups("mi", [
+  { key: "welcome.welcomeTo", out: "Nau mai ki" },
+  { key: "welcome.appName", out: "Snipora" },
+  { key: "landing.title", out: "Snipora" },
+  { key: "media.status.processingTrack", params: { percent: 40, track: 2 }, out: "40% - Ara 2" },
+  { key: "rmsilence.minSilence.label", out: /^[^{}]+$/u },
+  { key: "transcript.profile.namePlaceholder", out: /^[^{}]+$/u },
+  { key: "hotkeys.conflict", params: { combo: "Ctrl+K", action: "Tāpahi" }, out: /Ctrl\+K.*Tāpahi/u, why: "the chord first, then the action" },
+]);
