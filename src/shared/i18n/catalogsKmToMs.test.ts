@@ -205,3 +205,15 @@ lookups("mi", [
   { key: "transcript.profile.namePlaceholder", out: /^[^{}]+$/u },
   { key: "hotkeys.conflict", params: { combo: "Ctrl+K", action: "Tāpahi" }, out: /Ctrl\+K.*Tāpahi/u, why: "the chord first, then the action" },
 ]);
+
+lookups("mk", [
+  { key: "welcome.welcomeTo", out: "Добредојдовте во" },
+  { key: "welcome.appName", out: "Snipora" },
+  { key: "landing.title", out: "Snipora" },
+  { key: "media.status.processingTrack", params: { percent: 40, track: 2 }, out: "40% - трака 2" },
+  { key: "welcome.keybindings.description", out: /^[^{}]+$/u },
+  { key: "transcript.profile.namePlaceholder", out: /^[^{}]+$/u },
+  { key: "settings.transcription.model.parakeetEn", out: "Parakeet English" },
+  { key: "welcome.keybindings.premiere", out: "Adobe Premiere Pro" },
+  { key: "media.toast.relocated", params: { name: "a.mp4" }, out: "„a.mp4“ е пронајден на нова локација" },
+]);
