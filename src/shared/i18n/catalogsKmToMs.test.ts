@@ -217,3 +217,19 @@ lookups("mk", [
   { key: "welcome.keybindings.premiere", out: "Adobe Premiere Pro" },
   { key: "media.toast.relocated", params: { name: "a.mp4" }, out: "„a.mp4“ е пронајден на нова локација" },
 ]);
+
+lookups("ms", [
+  { key: "settings.ai.lemonade.params", out: "Leave blank to use the default shown.", why: "the one key the catalog lacks" },
+  { key: "search.results", params: { count: 1 }, out: "1 hasil" },
+  { key: "search.results", params: { count: 0 }, out: "0 hasil" },
+  { key: "search.results", params: { count: 2 }, out: "2 hasil" },
+  { key: "llmChat.usedTools", params: { count: 1 }, out: "Menggunakan 1 alat" },
+  { key: "llmChat.usedTools", params: { count: 3 }, out: "Menggunakan 3 alat" },
+  { key: "llmChat.contextUsed", params: { pct: 42 }, out: /^42% /u },
+  { key: "media.status.processingTrack", params: { percent: 40, track: 2 }, out: "40% - Trek 2" },
+  { key: "transcript.profile.namePlaceholder", out: /^[^{}]+$/u },
+  { key: "welcome.appName", out: "Snipora" },
+  { key: "landing.title", out: "Snipora" },
+  { key: "welcome.welcomeTo", out: "Selamat datang ke" },
+  { key: "media.toast.paused", params: { name: "temu-bual.mp4" }, out: 'Transkripsi dijeda untuk "temu-bual.mp4"' },
+]);
