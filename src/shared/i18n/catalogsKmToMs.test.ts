@@ -233,3 +233,15 @@ lookups("ms", [
   { key: "welcome.welcomeTo", out: "Selamat datang ke" },
   { key: "media.toast.paused", params: { name: "temu-bual.mp4" }, out: 'Transkripsi dijeda untuk "temu-bual.mp4"' },
 ]);
+
+lookups("mn", [
+  { key: "welcome.appName", out: "Snipora" },
+  { key: "landing.title", out: "Snipora" },
+  { key: "media.status.processingTrack", params: { percent: 40, track: 2 }, out: "40% - трек 2" },
+  { key: "media.toast.relocated", params: { name: "ярилцлага.mp4" }, out: /^"ярилцлага\.mp4"-ыг /u, why: "the name first, then a hyphen and the accusative" },
+  { key: "rmsilence.trimMayShrink", params: { seconds: 1.5 }, out: /^\+1\.5с /u },
+  { key: "media.url.placeholder", out: "https://example.com/image.png" },
+  { key: "welcome.keybindings.premiere", out: "Adobe Premiere Pro" },
+  { key: "welcome.keybindings.davinci", out: "DaVinci Resolve" },
+  { key: "settings.transcription.backend.nvidia", out: "Nvidia GPU" },
+]);
