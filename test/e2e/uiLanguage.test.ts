@@ -9,7 +9,7 @@ import { getUiLocale } from "../../src/main/locale";
 
 const catalogCodes = [
   ...["he", "hi", "hr", "ht", "hu", "hy", "id", "is", "it", "ja", "ka", "kk"],
-  ...["km", "kmr", "kn", "ko", "ky", "lo", "lt", "lv", "mg", "mi", "mk", "mn", "ms"],
+  ...["km", "kmr", "kn", "ko", "ky", "lo", "lt", "lv", "mg", "mi", "mk", "mn", "mr", "ms"],
 ];
 
 function catalogText(code: string, key: string): string {

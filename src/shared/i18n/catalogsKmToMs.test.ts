@@ -245,3 +245,15 @@ lookups("mn", [
   { key: "welcome.keybindings.davinci", out: "DaVinci Resolve" },
   { key: "settings.transcription.backend.nvidia", out: "Nvidia GPU" },
 ]);
+
+lookups("mr", [
+  { key: "media.toast.paused", params: { name: "मुलाखत.mp4" }, out: /^"मुलाखत\.mp4" /u, why: "the quoted name opens the text" },
+  { key: "transcript.empty.addClips", params: { track: 2 }, out: "ट्रॅक 2 मध्ये क्लिप जोडा.", why: "the postposition apart after the number" },
+  { key: "welcome.appName", out: "Snipora" },
+  { key: "landing.title", out: "Snipora" },
+  { key: "welcome.welcomeTo", out: /स्वागत/u },
+  { key: "welcome.keybindings.premiere", out: "Adobe Premiere Pro" },
+  { key: "welcome.keybindings.davinci", out: "DaVinci Resolve" },
+  { key: "settings.autoSave.5min", out: "दर ५ मिनिटांनी", why: "Devanagari digits in the intervals" },
+  { key: "settings.datePrefixAssets.description", out: /"2026-01-01" → "01 ~ 2026-01-01"/u, why: "Western digits in the sample dates" },
+]);
