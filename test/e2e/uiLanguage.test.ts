@@ -7,7 +7,10 @@ import { catalogPlugin } from "../../scripts/catalogPlugin";
 import { startApp, type RunningApp } from "../../src/main/app";
 import { getUiLocale } from "../../src/main/locale";
 
-const catalogCodes = ["he", "hi", "hr", "ht", "hu", "hy", "id", "is", "it", "ja", "ka", "kk"];
+const catalogCodes = [
+  ...["he", "hi", "hr", "ht", "hu", "hy", "id", "is", "it", "ja", "ka", "kk"],
+  ...["km", "kmr", "kn", "ko", "ky", "lo", "lt", "lv", "mg", "mi", "mk", "mn", "mr", "ms"],
+];
 
 function catalogText(code: string, key: string): string {
   return JSON.parse(readFileSync(path.resolve("translations", `${code}.json`), "utf8"))[key];
@@ -67,6 +70,8 @@ describe("the UI language", () => {
     { code: "id", name: "Bawaan" },
     { code: "is", name: "Sjálfgefið" },
     { code: "it", name: "Predefinito" },
+    { code: "kn", name: "ಡೀಫಾಲ್ಟ್" },
+    { code: "ko", name: "기본" },
   ])("the built-in profile made while $code is active keeps its name $name after a change of language", async ({ code, name }) => {
     const page = app.window.page;
     await page.evaluate((stored) => {
@@ -82,6 +87,18 @@ describe("the UI language", () => {
     await page.reload();
     await page.waitForSelector("body[data-ready]", { state: "attached" });
     expect(await page.textContent("[data-profile=default]")).toBe(name);
+  });
+
+  it("shows Korean texts under their Korean label, the name in Hangul and English beyond the catalog's keys", async () => {
+    const page = app.window.page;
+    await page.selectOption("select[aria-label=language]", { label: "한국어 (Korean)" });
+    await expect.poll(() => shown("common.cancel")).toBe("취소");
+    expect(await shown("welcome.welcomeTo")).toBe("환영합니다");
+    expect(await shown("welcome.appName")).toBe("스니포라");
+    expect(await shown("landing.title")).toBe("스니포라");
+    expect(await shown("transcript.captions.caption")).toBe("자막 3");
+    expect(await shown("menu.file")).toBe("File");
+    await expect.poll(() => getUiLocale()).toBe("ko");
   });
 
   it.for(catalogCodes)("%s shows its own texts once chosen", async (code) => {

@@ -92,6 +92,20 @@ export const catalogExpectationSchema = z.strictObject({
       }),
     )
     .default([]),
+  /**
+   * Endings that follow the English text's: every present text whose English text matches `english` matches
+   * `text`, as where each English full stop becomes the language's own sentence mark.
+   */
+  endings: z
+    .array(
+      z.strictObject({
+        english: z.string().refine(isRegularExpression, "not a regular expression"),
+        text: z.string().refine(isRegularExpression, "not a regular expression"),
+        exceptKeys: z.array(z.string()).default([]),
+        reason: z.string().min(1),
+      }),
+    )
+    .default([]),
 });
 
 function isRegularExpression(pattern: string): boolean {
@@ -140,6 +154,7 @@ export function parseExpectation(
     ...expectation.corrections.map((correction): [string, string] => ["corrections", correction.key]),
     ...Object.keys(expectation.keyScripts).map((key): [string, string] => ["keyScripts", key]),
     ...expectation.textCounts.flatMap((claim) => claim.except.map((key): [string, string] => ["textCounts.except", key])),
+    ...expectation.endings.flatMap((rule) => rule.exceptKeys.map((key): [string, string] => ["endings.exceptKeys", key])),
   ];
   if (typeof expectation.required === "object") {
     named.push(["required.through", expectation.required.through]);

@@ -4,6 +4,7 @@ import { englishCatalog } from "./en";
 import { isMessageKey } from "./translate";
 import {
   beyondRequiredProblems,
+  endingProblems,
   keyScriptProblems,
   openingMarkProblems,
   placeholderNeighbourProblems,
@@ -241,6 +242,7 @@ const languageRules: readonly LanguageRule[] = [
   placeholderOrderProblems,
   openingMarkProblems,
   placeholderNeighbourProblems,
+  endingProblems,
 ];
 
 const quoteVerb = {

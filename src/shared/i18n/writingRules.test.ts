@@ -111,3 +111,34 @@ describe("placeholders in the English order", () => {
     expect(checkCatalogTexts({ "hotkeys.conflict": "{action}: {combo}" }, expectation({}))).toEqual([]);
   });
 });
+
+describe("endings that follow the English text's", () => {
+  const rule = expectation({
+    endings: [
+      { english: "(?<!\\.)\\.$", text: "។$", exceptKeys: ["settings.page.unsaved"], reason: "a sentence ends in the khan" },
+    ],
+  });
+
+  test.for([
+    { name: "the language's mark where English ends in a full stop", key: "language.empty", text: "រកមិនឃើញភាសាទេ។", lines: [] },
+    { name: "an English text without a full stop asks nothing", key: "common.save", text: "រក្សាទុក", lines: [] },
+    { name: "an ellipsis is not a full stop", key: "common.selectFolder", text: "ជ្រើសរើសថត...", lines: [] },
+    { name: "an excepted key may end otherwise", key: "settings.page.unsaved", text: "មិនទាន់រក្សាទុក", lines: [] },
+    {
+      name: "the Latin full stop where the language's mark is asked",
+      key: "language.empty", text: "រកមិនឃើញភាសាទេ.",
+      lines: ['"language.empty": does not match /។$/ where its English text matches /(?<!\\.)\\.$/: a sentence ends in the khan'],
+    },
+  ])("$name", ({ key, text, lines }) => {
+    expect(checkCatalogTexts({ [key]: text }, rule)).toEqual(lines);
+  });
+
+  test("a bad pattern or an unknown excepted key is refused in the expectation file", () => {
+    expect(parseExpectation({ endings: [{ english: "(", text: "x", reason: "r" }] }).problems).toEqual([
+      "endings.0.english: not a regular expression",
+    ]);
+    expect(parseExpectation({ endings: [{ english: "x", text: "x", exceptKeys: ["no.such"], reason: "r" }] }).problems).toEqual([
+      'endings.exceptKeys: "no.such" is not a key of the English catalog',
+    ]);
+  });
+});

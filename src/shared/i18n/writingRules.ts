@@ -141,3 +141,22 @@ export function placeholderNeighbourProblems(catalog: Catalog, expectation: Cata
   }
   return problems;
 }
+
+/** Where the English text ends in a given way, the language's text ends in its own given way. */
+export function endingProblems(catalog: Catalog, expectation: CatalogExpectation): string[] {
+  const english: Readonly<Record<string, string>> = englishCatalog;
+  const problems: string[] = [];
+  for (const rule of expectation.endings) {
+    const englishEnd = new RegExp(rule.english, "u");
+    const ownEnd = new RegExp(rule.text, "u");
+    const excepted = new Set(rule.exceptKeys);
+    for (const [key, text] of Object.entries(catalog)) {
+      const source = english[key];
+      if (source === undefined || excepted.has(key)) continue;
+      if (englishEnd.test(source) && !ownEnd.test(text)) {
+        problems.push(`"${key}": does not match /${rule.text}/ where its English text matches /${rule.english}/: ${rule.reason}`);
+      }
+    }
+  }
+  return problems;
+}
