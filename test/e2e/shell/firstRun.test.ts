@@ -3,7 +3,7 @@
  * screen over a local dependency service (offline with Retry, live percents, a failure with Continue), the landing
  * route; usage statistics to a local endpoint only on the start after the legal texts were accepted.
  */
-import { mkdirSync, mkdtempSync, rmSync, writeFileSync } from "node:fs";
+import { mkdirSync, mkdtempSync, readFileSync, rmSync, writeFileSync } from "node:fs";
 import { createServer, type Server } from "node:http";
 import type { AddressInfo } from "node:net";
 import os from "node:os";
@@ -14,6 +14,13 @@ import { buildDepsMirror } from "../../../scripts/make-deps-mirror";
 import { startApp, type RunningApp } from "../../../src/main/app";
 import { startDepsServer, type DepsServer } from "../../fakes/depsServer";
 import { buildPage, screenshotDir } from "../harness/pageHarness";
+import { buildCatalogMap } from "../../../src/shared/i18n/catalogs";
+import type { MessageKey } from "../../../src/shared/i18n/en";
+import { createTranslate } from "../../../src/shared/i18n/translate";
+
+// The language the welcome picks; every later screen shows its texts (English where its catalog has none).
+const afTranslate = createTranslate(buildCatalogMap({ "af.json": JSON.parse(readFileSync(path.resolve("translations/af.json"), "utf8")) }));
+const af = (key: MessageKey) => afTranslate("af", key);
 
 let root: string;
 let pageDir: string;
@@ -122,7 +129,7 @@ describe("the first run", () => {
     await page.locator("[data-slot=command-input]").fill("afrikaans");
     await page.locator("[data-slot=command-item]").first().click();
     await page.locator(".welcome-warning").waitFor();
-    expect(await page.locator(".welcome-warning").innerText()).toBe("This language does not support AI generated transcription.");
+    expect(await page.locator(".welcome-warning").innerText()).toBe(af("welcome.language.noAiSupport"));
     expect(await page.locator("[role=combobox]").innerText()).toBe("Afrikaans");
     await shot(page, "first-run-2-language");
 
@@ -136,7 +143,7 @@ describe("the first run", () => {
     expect(await page.locator("[data-slot=checkbox]").getAttribute("data-state")).toBe("checked");
     await nextButton(page).click();
     await nextButton(page).click();
-    expect(await nextButton(page).innerText()).toBe("Done");
+    expect(await nextButton(page).innerText()).toBe(af("common.done"));
     const presetBefore = await page.evaluate(() => localStorage.getItem("keybinding_preset"));
     // A slow dependency service keeps the models call open: the waiting spinner shows meanwhile.
     deps.behaviour.delayMs = 1500;
@@ -149,15 +156,15 @@ describe("the first run", () => {
 
     // Offline: the manifest cannot be had; only Retry.
     await page.waitForSelector("[data-testid=downloads]");
-    await expect.poll(() => page.locator(".downloads-card h1").innerText()).toBe("Essential components are missing");
-    expect(await page.getByRole("button", { name: "Continue" }).count()).toBe(0);
+    await expect.poll(() => page.locator(".downloads-card h1").innerText()).toBe(af("downloads.offline"));
+    expect(await page.getByRole("button", { name: af("common.continue") }).count()).toBe(0);
     await shot(page, "first-run-5-offline");
 
     // Back online, blobs arrive in pieces so the percents can be seen moving.
     deps.behaviour.failures.clear();
     deps.behaviour.dropAfterBytes = 120_000;
-    await page.getByRole("button", { name: "Retry" }).click();
-    await expect.poll(() => page.locator(".downloads-card h1").innerText()).toBe("Hang tight, downloading a few things");
+    await page.getByRole("button", { name: af("downloads.retry") }).click();
+    await expect.poll(() => page.locator(".downloads-card h1").innerText()).toBe(af("downloads.title"));
     await expect.poll(async () => (await percents(page)).some((p) => p > 0 && p < 100), { interval: 50 }).toBe(true);
     // The transcription language chosen in the welcome picked the model the back end fetches.
     expect(await page.locator(".download-step-label").allInnerTexts()).toContain("parakeet-tdt-0.6b-v3-onnx");
@@ -165,12 +172,12 @@ describe("the first run", () => {
 
     // The model's install fails: the message, a red bar and Continue.
     await expect.poll(() => page.locator(".downloads-card h1").innerText(), { timeout: 30_000 }).toBe(
-      "Some downloads failed. They will retry next time you open the app.",
+      af("downloads.failed"),
     );
     expect(await page.locator(".downloads-text").innerText()).toMatch(/3\.partial/);
     expect(await page.locator(".download-step-fill[data-error]").count()).toBeGreaterThan(0);
     await shot(page, "first-run-7-failed");
-    await page.getByRole("button", { name: "Continue" }).click();
+    await page.getByRole("button", { name: af("common.continue") }).click();
     await page.waitForSelector("[data-testid=landing]");
     await shot(page, "first-run-8-landing");
 
