@@ -1,0 +1,57 @@
+import { readdirSync, readFileSync } from "node:fs";
+import path from "node:path";
+import { describe, expect, test } from "vitest";
+import { buildCatalogMap } from "./catalogs";
+import type { MessageKey } from "./en";
+import { englishCatalog } from "./en";
+import { createTranslate, type MessageParams } from "./translate";
+
+const folder = path.resolve("translations");
+const translate = createTranslate(
+  buildCatalogMap(
+    Object.fromEntries(
+      readdirSync(folder)
+        .filter((name) => name.endsWith(".json"))
+        .map((name) => [name, JSON.parse(readFileSync(path.join(folder, name), "utf8"))]),
+    ),
+  ),
+);
+
+interface Case {
+  key: MessageKey;
+  params?: MessageParams;
+  /** The exact text shown, or a pattern it matches. */
+  out: string | RegExp;
+  why?: string;
+}
+
+function lookups(code: string, cases: Case[]) {
+  describe(`${code} through translate`, () => {
+    test.for(cases)("$key $params", ({ key, params, out }) => {
+      const shown = translate(code, key, params);
+      if (typeof out === "string") expect(shown).toBe(out);
+      else expect(shown).toMatch(out);
+    });
+  });
+}
+
+/** The same words around the number, whatever the count: the text with its digits taken out. */
+function withoutNumber(code: string, key: MessageKey, count: number): string {
+  return translate(code, key, { count }).replace(/\d+/g, "#");
+}
+
+const noBraces = /^[^{}]+$/u;
+
+lookups("mt", [
+  { key: "welcome.welcomeTo", out: "Merħba f'", why: "the greeting alone, before the name line" },
+  { key: "welcome.appName", out: "Snipora" },
+  { key: "landing.title", out: "Snipora" },
+  { key: "media.status.processingTrack", params: { percent: 40, track: 2 }, out: "40% - Track 2" },
+  { key: "rmsilence.trimMayShrink", params: { seconds: 3 }, out: /^\+3s · /u },
+  { key: "transcript.profile.namePlaceholder", out: "eż. Podcast, Shorts, Tfal" },
+  { key: "transcript.profile.namePlaceholder", params: { name: "x", count: 2 }, out: "eż. Podcast, Shorts, Tfal" },
+  { key: "media.toast.paused", params: { name: "intervista.mp4" }, out: 'It-traskrizzjoni twaqqfet għal "intervista.mp4"' },
+  { key: "search.results", params: { count: 1 }, out: "1 riżultat" },
+  { key: "search.results", params: { count: 4 }, out: "4 riżultati" },
+  { key: "menu.quit", out: "Oħroġ", why: "every key has a Maltese text" },
+]);
