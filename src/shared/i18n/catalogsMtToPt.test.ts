@@ -55,3 +55,22 @@ lookups("mt", [
   { key: "search.results", params: { count: 4 }, out: "4 riżultati" },
   { key: "menu.quit", out: "Oħroġ", why: "every key has a Maltese text" },
 ]);
+
+lookups("mww", [
+  { key: "welcome.welcomeTo", out: noBraces, why: "the greeting alone, before the name line" },
+  { key: "welcome.appName", out: "Snipora" },
+  { key: "landing.title", out: "Snipora" },
+  { key: "media.status.processingTrack", params: { percent: 40, track: 2 }, out: "40% - Track 2" },
+  { key: "transcript.captions.caption", params: { number: 3 }, out: "Caption 3", why: "the same as English" },
+  { key: "rmsilence.track", params: { number: 3 }, out: "Track 3" },
+  { key: "media.toast.paused", params: { name: "xam phaj.mp4" }, out: 'Nres kev txhais lus rau "xam phaj.mp4"' },
+  { key: "common.copy", out: "Copy", why: "the command keeps the English verb" },
+]);
+
+describe("mww counts", () => {
+  test("the plural texts read the same around any count", () => {
+    for (const key of ["search.results", "llmChat.usedTools"] as const) {
+      expect(withoutNumber("mww", key, 1)).toBe(withoutNumber("mww", key, 7));
+    }
+  });
+});
