@@ -74,3 +74,25 @@ describe("mww counts", () => {
     }
   });
 });
+
+lookups("nb", [
+  { key: "hotkeys.nextNote.label", out: "Next Note", why: "the one key without a Norwegian text" },
+  { key: "hotkeys.nextNote.description", out: "Flytt avspillingshodet til neste notat" },
+  { key: "hotkeys.prevNote.label", out: "Forrige notat" },
+  { key: "search.results", params: { count: 1 }, out: "1 resultat" },
+  { key: "search.results", params: { count: 0 }, out: "0 resultater" },
+  { key: "search.results", params: { count: 2 }, out: "2 resultater" },
+  { key: "llmChat.contextUsed", params: { pct: 42 }, out: /^42% / },
+  { key: "media.status.processingTrack", params: { percent: 40, track: 2 }, out: "40% – spor 2" },
+  { key: "welcome.welcomeTo", out: "Velkommen til" },
+  { key: "welcome.appName", out: "Snipora" },
+  { key: "landing.welcome", out: "Velkommen tilbake" },
+  { key: "landing.title", out: "Snipora" },
+  { key: "update.available.message", params: { current: "1.2.0", latest: "1.3.0" }, out: "Snipora 1.2.0 → 1.3.0" },
+]);
+
+describe("nb counts", () => {
+  test("the tools text reads the same around any count", () => {
+    expect(withoutNumber("nb", "llmChat.usedTools", 1)).toBe(withoutNumber("nb", "llmChat.usedTools", 5));
+  });
+});
