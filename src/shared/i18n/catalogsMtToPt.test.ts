@@ -96,3 +96,15 @@ describe("nb counts", () => {
     expect(withoutNumber("nb", "llmChat.usedTools", 1)).toBe(withoutNumber("nb", "llmChat.usedTools", 5));
   });
 });
+
+lookups("nl", [
+  { key: "welcome.welcomeTo", out: "Welkom bij", why: "the preposition that the name line completes" },
+  { key: "welcome.appName", out: "Snipora" },
+  { key: "landing.welcome", out: "Welkom terug" },
+  { key: "landing.title", out: "Snipora" },
+  { key: "media.status.processingTrack", params: { percent: 40, track: 2 }, out: "40% - track 2" },
+  { key: "transcript.profile.namePlaceholder", out: noBraces },
+  { key: "media.toast.paused", params: { name: "interview.mp4" }, out: 'Transcriptie van "interview.mp4" gepauzeerd' },
+  { key: "hotkeys.conflict", params: { combo: "Ctrl+K", action: "Knippen" }, out: "Ctrl+K wordt al gebruikt door Knippen" },
+  { key: "media.toast.moveSkipped", params: { count: 3 }, out: /^3 / },
+]);
