@@ -108,3 +108,24 @@ lookups("nl", [
   { key: "hotkeys.conflict", params: { combo: "Ctrl+K", action: "Knippen" }, out: "Ctrl+K wordt al gebruikt door Knippen" },
   { key: "media.toast.moveSkipped", params: { count: 3 }, out: /^3 / },
 ]);
+
+lookups("pt", [
+  { key: "media.toast.movedToGlobal", params: { count: 1 }, out: "Movidos 1 itens para a mídia global" },
+  { key: "media.toast.movedToGlobal", params: { count: 3 }, out: "Movidos 3 itens para a mídia global" },
+  { key: "media.toast.moveSkipped", params: { count: 4 }, out: "4 arquivos já estão presentes e foram pulados" },
+  { key: "media.toast.relocated", params: { name: "entrevista.mp4" }, out: '"entrevista.mp4" foi movido' },
+  { key: "media.status.processingTrack", params: { track: 2, percent: 40 }, out: "Processando faixa 2" },
+  {
+    key: "hotkeys.conflict",
+    params: { combo: "Ctrl+K", action: "Recortar" },
+    out: "O atalho Ctrl+K já está sendo usado por Recortar",
+  },
+  { key: "welcome.welcomeTo", out: "Bem-vindo ao" },
+  { key: "welcome.appName", out: "Snipora" },
+  { key: "transcript.profile.namePlaceholder", out: noBraces },
+  { key: "common.ok", out: "OK", why: "left to English" },
+  { key: "landing.preset.vertical", out: "Vertical 9:16 (1080x1920)" },
+  { key: "media.status.initializing", out: "Initializing.." },
+  { key: "hotkeys.note.keywords", out: "marker comment timeline", why: "the note commands are found by the English words" },
+  { key: "transcript.profanity.keep", out: "Manter palavrões", why: "words for the user, not an identifier" },
+]);
