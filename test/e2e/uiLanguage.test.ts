@@ -7,7 +7,7 @@ import { catalogPlugin } from "../../scripts/catalogPlugin";
 import { startApp, type RunningApp } from "../../src/main/app";
 import { getUiLocale } from "../../src/main/locale";
 
-const catalogCodes = ["he", "hi", "hr", "ht", "hu", "hy", "id", "is", "it", "ja", "ka", "kk"];
+const catalogCodes = ["he", "hi", "hr", "ht", "hu", "hy", "id", "is", "it", "ja", "ka", "kk", "mt", "mww", "nb", "nl", "pt"];
 
 function catalogText(code: string, key: string): string {
   return JSON.parse(readFileSync(path.resolve("translations", `${code}.json`), "utf8"))[key];
@@ -82,6 +82,18 @@ describe("the UI language", () => {
     await page.reload();
     await page.waitForSelector("body[data-ready]", { state: "attached" });
     expect(await page.textContent("[data-profile=default]")).toBe(name);
+  });
+
+  it("shows Dutch from the picker: the greeting, the name line alone and the caption with its number", async () => {
+    const page = app.window.page;
+    await page.selectOption("select[aria-label=language]", { label: "Nederlands (Dutch)" });
+    await expect.poll(() => shown("common.cancel")).toBe("Annuleren");
+    expect(await shown("welcome.welcomeTo")).toBe("Welkom bij");
+    expect(await shown("welcome.appName")).toBe("Snipora");
+    expect(await shown("landing.title")).toBe("Snipora");
+    expect(await shown("transcript.captions.caption")).toBe("Ondertitel 3");
+    expect(await shown("menu.file")).toBe("Bestand");
+    await expect.poll(() => getUiLocale()).toBe("nl");
   });
 
   it.for(catalogCodes)("%s shows its own texts once chosen", async (code) => {
