@@ -129,3 +129,19 @@ lookups("pt", [
   { key: "hotkeys.note.keywords", out: "marker comment timeline", why: "the note commands are found by the English words" },
   { key: "transcript.profanity.keep", out: "Manter palavrões", why: "words for the user, not an identifier" },
 ]);
+
+lookups("pl", [
+  { key: "media.toast.relocatedOthers", params: { count: 1 }, out: "Przeniesiono również 1 innych brakujących plików." },
+  { key: "media.toast.relocatedOthers", params: { count: 3 }, out: "Przeniesiono również 3 innych brakujących plików." },
+  { key: "media.toast.moveSkipped", params: { count: 2 }, out: "Pominięto 2 plików już znajdujących się w bibliotece" },
+  { key: "media.status.processingTrack", params: { track: 2, percent: 40 }, out: "Przetwarzanie ścieżki 2" },
+  { key: "transcript.profile.deleteConfirm", params: { name: "Podcast" }, out: /^Czy chcesz usunąć „Podcast”\?/u },
+  { key: "media.locateTitle", params: { name: "wywiad.mp4" }, out: 'Znajdź "wywiad.mp4"' },
+  { key: "hotkeys.conflict", params: { combo: "Ctrl+K", action: "Tnij" }, out: "Ctrl+K jest już używane przez Tnij" },
+  { key: "welcome.welcomeTo", out: "Witamy w" },
+  { key: "welcome.appName", out: "Snipora" },
+  { key: "transcript.profile.namePlaceholder", out: noBraces },
+  { key: "common.ok", out: "OK", why: "left to English" },
+  { key: "welcome.keybindings.davinci", out: "DaVinci Resolve" },
+  { key: "hotkeys.unbind", out: "Odłącz", why: "a Polish word, not the quoted non-word" },
+]);
