@@ -3,7 +3,6 @@ import path from "node:path";
 import { describe, expect, test } from "vitest";
 import { buildCatalogMap } from "./catalogs";
 import type { MessageKey } from "./en";
-import { englishCatalog } from "./en";
 import { createTranslate, type MessageParams } from "./translate";
 
 const folder = path.resolve("translations");
@@ -144,4 +143,27 @@ lookups("pl", [
   { key: "common.ok", out: "OK", why: "left to English" },
   { key: "welcome.keybindings.davinci", out: "DaVinci Resolve" },
   { key: "hotkeys.unbind", out: "Odłącz", why: "a Polish word, not the quoted non-word" },
+]);
+
+const zwnj = "\u200c";
+
+lookups("prs", [
+  { key: "media.toast.relocatedOthers", params: { count: 1 }, out: "همچنین 1 فایل مفقود شده دیگر انتقال یافتند" },
+  { key: "media.toast.relocatedOthers", params: { count: 3 }, out: "همچنین 3 فایل مفقود شده دیگر انتقال یافتند" },
+  { key: "media.toast.movedToProject", params: { count: 2 }, out: "2 مورد به پروژه منتقل شدند" },
+  { key: "media.toast.relocated", params: { name: "clip.mp4" }, out: `"clip.mp4" جابه${zwnj}جا شد` },
+  { key: "rmsilence.trimMayShrink", params: { seconds: 1.5 }, out: "+1.5ثانیه · ممکن است برای جاگیری کوچک شود" },
+  { key: "media.status.processingTrack", params: { track: 2, percent: 40 }, out: "در حال پردازش ترک 2" },
+  { key: "transcript.captions.caption", params: { number: 5 }, out: "زیرنویس 5" },
+  { key: "settings.autoSave.5min", out: /۵/u },
+  { key: "transcript.profile.deleteConfirm", params: { name: "پادکست" }, out: /^آیا "پادکست" .*از بین خواهند رفت\.$/u },
+  {
+    key: "hotkeys.conflict",
+    params: { combo: "Ctrl+K", action: "برش" },
+    out: `کلید میان${zwnj}بر Ctrl+K قبلاً توسط برش استفاده شده است`,
+  },
+  { key: "welcome.welcomeTo", out: "خوش آمدید به" },
+  { key: "welcome.appName", out: "Snipora" },
+  { key: "common.ok", out: "OK" },
+  { key: "media.url.placeholder", out: "https://example.com/image.png" },
 ]);
