@@ -167,3 +167,23 @@ lookups("prs", [
   { key: "common.ok", out: "OK" },
   { key: "media.url.placeholder", out: "https://example.com/image.png" },
 ]);
+
+const devanagariOnly = /^[\u0900-\u097F ]+$/u;
+
+lookups("ne", [
+  { key: "welcome.welcomeTo", out: /स्वागत/u },
+  { key: "welcome.appName", out: devanagariOnly, why: "the name alone, in Devanagari" },
+  { key: "landing.title", out: "स्निपोरा", why: "the same form as the welcome name line" },
+  { key: "welcome.appName", out: "स्निपोरा" },
+  { key: "transcript.empty.addClips", params: { track: 2 }, out: /ट्र्याक 2 मा / },
+  { key: "media.toast.paused", params: { name: "अन्तर्वार्ता.mp4" }, out: /"अन्तर्वार्ता\.mp4" को /u },
+  { key: "settings.autoSave.30min", out: /३०/u },
+]);
+
+describe("ne falls back to English", () => {
+  const withEmpty = createTranslate(buildCatalogMap({ "ne.json": { "common.cancel": "" } }));
+  test("an empty or missing text shows the English text", () => {
+    expect(withEmpty("ne", "common.cancel")).toBe("Cancel");
+    expect(withEmpty("ne", "common.save")).toBe("Save");
+  });
+});
