@@ -7,7 +7,7 @@ import { catalogPlugin } from "../../scripts/catalogPlugin";
 import { startApp, type RunningApp } from "../../src/main/app";
 import { getUiLocale } from "../../src/main/locale";
 
-const catalogCodes = ["he", "hi", "hr", "ht", "hu", "hy", "id", "is", "it", "ja", "ka", "kk", "mt", "mww", "nb", "ne", "nl", "pl", "prs", "pt"];
+const catalogCodes = ["he", "hi", "hr", "ht", "hu", "hy", "id", "is", "it", "ja", "ka", "kk", "mt", "mww", "nb", "ne", "nl", "pa", "pl", "prs", "pt"];
 
 function catalogText(code: string, key: string): string {
   return JSON.parse(readFileSync(path.resolve("translations", `${code}.json`), "utf8"))[key];

@@ -187,3 +187,23 @@ describe("ne falls back to English", () => {
     expect(withEmpty("ne", "common.save")).toBe("Save");
   });
 });
+
+const gurmukhiOnly = /^[\u0A00-\u0A7F ]+$/u;
+
+lookups("pa", [
+  { key: "welcome.welcomeTo", out: /ਸੁਆਗਤ/u },
+  { key: "welcome.appName", out: gurmukhiOnly, why: "the name alone, in Gurmukhi letters" },
+  { key: "landing.title", out: "ਸਨਿਪੋਰਾ", why: "the same Gurmukhi name as the welcome name line" },
+  { key: "welcome.appName", out: "ਸਨਿਪੋਰਾ" },
+  { key: "media.toast.paused", params: { name: "ਇੰਟਰਵਿਊ.mp4" }, out: /^"ਇੰਟਰਵਿਊ\.mp4" ਲਈ /u },
+  { key: "media.toast.moveSkipped", params: { count: 3 }, out: /^3 / },
+  { key: "transcript.empty.addClips", params: { track: 2 }, out: /^ਟ੍ਰੈਕ 2 ਵਿੱਚ /u },
+  { key: "settings.autoSave.10min", out: /10/ },
+  { key: "media.url.trimInvalid", out: /hh:mm:ss/ },
+]);
+
+describe("pa counts", () => {
+  test("the move notice reads the same around any count", () => {
+    expect(withoutNumber("pa", "media.toast.moveSkipped", 1)).toBe(withoutNumber("pa", "media.toast.moveSkipped", 5));
+  });
+});
