@@ -10,6 +10,7 @@ import { getUiLocale } from "../../src/main/locale";
 const catalogCodes = [
   ...["he", "hi", "hr", "ht", "hu", "hy", "id", "is", "it", "ja", "ka", "kk"],
   ...["km", "kmr", "kn", "ko", "ky", "lo", "lt", "lv", "mg", "mi", "mk", "mn", "mr", "ms"],
+  ...["mt", "mww", "nb", "ne", "nl", "pa", "pl", "prs", "pt"],
 ];
 
 function catalogText(code: string, key: string): string {
@@ -99,6 +100,18 @@ describe("the UI language", () => {
     expect(await shown("transcript.captions.caption")).toBe("자막 3");
     expect(await shown("menu.file")).toBe("File");
     await expect.poll(() => getUiLocale()).toBe("ko");
+  });
+
+  it("shows Dutch from the picker: the greeting, the name line alone and the caption with its number", async () => {
+    const page = app.window.page;
+    await page.selectOption("select[aria-label=language]", { label: "Nederlands (Dutch)" });
+    await expect.poll(() => shown("common.cancel")).toBe("Annuleren");
+    expect(await shown("welcome.welcomeTo")).toBe("Welkom bij");
+    expect(await shown("welcome.appName")).toBe("Snipora");
+    expect(await shown("landing.title")).toBe("Snipora");
+    expect(await shown("transcript.captions.caption")).toBe("Ondertitel 3");
+    expect(await shown("menu.file")).toBe("Bestand");
+    await expect.poll(() => getUiLocale()).toBe("nl");
   });
 
   it.for(catalogCodes)("%s shows its own texts once chosen", async (code) => {

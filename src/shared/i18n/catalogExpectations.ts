@@ -33,6 +33,11 @@ export const catalogExpectationSchema = z.strictObject({
       }),
     )
     .default([]),
+  /**
+   * Characters that the language's quoted texts cannot show, such as the zero-width non-joiner: a quote is matched
+   * against the catalog's text with these characters taken out.
+   */
+  unquotedCharacters: z.string().default(""),
   /** Placeholders a text may leave out, by key. */
   placeholderOmissions: z.record(z.string(), z.array(z.string())).default({}),
   /** `optional`: a plural text may also be one text for every count, without a bar. */

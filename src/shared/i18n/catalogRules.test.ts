@@ -308,6 +308,27 @@ describe("characters a language does not write", () => {
   });
 });
 
+describe("quotes that cannot show a character the catalog holds", () => {
+  const files = (text: string, unquotedCharacters?: string) => ({
+    "fa.json": { "media.filter.allFiles": text },
+    "expectations/fa.json": {
+      quotes: [{ key: "media.filter.allFiles", text: "همه فایلها" }],
+      ...(unquotedCharacters === undefined ? {} : { unquotedCharacters }),
+    },
+  });
+  test("a text with the non-joiner matches its quote once the character is left out of the comparison", async () => {
+    expect(await problems(files("همه فایل\u200cها", "\u200c"))).toEqual([]);
+  });
+  test("without the field the non-joiner makes the text differ, and other differences still count", async () => {
+    expect(await problems(files("همه فایل\u200cها"))).toEqual([
+      'fa.json: "media.filter.allFiles": must read "همه فایلها", not "همه فایل\u200cها"',
+    ]);
+    expect(await problems(files("همه پوشه\u200cها", "\u200c"))).toEqual([
+      'fa.json: "media.filter.allFiles": must read "همه فایلها", not "همه پوشه\u200cها"',
+    ]);
+  });
+});
+
 describe("a closed list of texts that stay English", () => {
   const expectation = { sameAsEnglish: ["media.url.placeholder"] };
   test("a listed key may read as English, others are translated", async () => {

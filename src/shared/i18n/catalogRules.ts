@@ -148,8 +148,9 @@ export function checkCatalogTexts(
   for (const rule of languageRules) problems.push(...rule(catalog, expectation));
 
   for (const { key, text, match } of expectation.quotes) {
-    const own = catalog[key];
-    if (typeof own !== "string") continue;
+    const stored = catalog[key];
+    if (typeof stored !== "string") continue;
+    const own = withoutCharacters(stored, expectation.unquotedCharacters);
     const holds =
       match === "equals"
         ? own === text
@@ -160,9 +161,14 @@ export function checkCatalogTexts(
             : match === "containsAnyCase"
               ? own.toLowerCase().includes(text.toLowerCase())
               : own.includes(text);
-    if (!holds) report(key, `must ${quoteVerb[match]} ${JSON.stringify(text)}, not ${JSON.stringify(own)}`);
+    if (!holds) report(key, `must ${quoteVerb[match]} ${JSON.stringify(text)}, not ${JSON.stringify(stored)}`);
   }
   return problems;
+}
+
+/** The text with every one of `characters` taken out. */
+export function withoutCharacters(text: string, characters: string): string {
+  return characters === "" ? text : [...text].filter((char) => !characters.includes(char)).join("");
 }
 
 /** Characters the language does not write, such as another script's punctuation or direction marks. */

@@ -1,0 +1,209 @@
+import { readdirSync, readFileSync } from "node:fs";
+import path from "node:path";
+import { describe, expect, test } from "vitest";
+import { buildCatalogMap } from "./catalogs";
+import type { MessageKey } from "./en";
+import { createTranslate, type MessageParams } from "./translate";
+
+const folder = path.resolve("translations");
+const translate = createTranslate(
+  buildCatalogMap(
+    Object.fromEntries(
+      readdirSync(folder)
+        .filter((name) => name.endsWith(".json"))
+        .map((name) => [name, JSON.parse(readFileSync(path.join(folder, name), "utf8"))]),
+    ),
+  ),
+);
+
+interface Case {
+  key: MessageKey;
+  params?: MessageParams;
+  /** The exact text shown, or a pattern it matches. */
+  out: string | RegExp;
+  why?: string;
+}
+
+function lookups(code: string, cases: Case[]) {
+  describe(`${code} through translate`, () => {
+    test.for(cases)("$key $params", ({ key, params, out }) => {
+      const shown = translate(code, key, params);
+      if (typeof out === "string") expect(shown).toBe(out);
+      else expect(shown).toMatch(out);
+    });
+  });
+}
+
+/** The same words around the number, whatever the count: the text with its digits taken out. */
+function withoutNumber(code: string, key: MessageKey, count: number): string {
+  return translate(code, key, { count }).replace(/\d+/g, "#");
+}
+
+const noBraces = /^[^{}]+$/u;
+
+lookups("mt", [
+  { key: "welcome.welcomeTo", out: "Merħba f'", why: "the greeting alone, before the name line" },
+  { key: "welcome.appName", out: "Snipora" },
+  { key: "landing.title", out: "Snipora" },
+  { key: "media.status.processingTrack", params: { percent: 40, track: 2 }, out: "40% - Track 2" },
+  { key: "rmsilence.trimMayShrink", params: { seconds: 3 }, out: /^\+3s · /u },
+  { key: "transcript.profile.namePlaceholder", out: "eż. Podcast, Shorts, Tfal" },
+  { key: "transcript.profile.namePlaceholder", params: { name: "x", count: 2 }, out: "eż. Podcast, Shorts, Tfal" },
+  { key: "media.toast.paused", params: { name: "intervista.mp4" }, out: 'It-traskrizzjoni twaqqfet għal "intervista.mp4"' },
+  { key: "search.results", params: { count: 1 }, out: "1 riżultat" },
+  { key: "search.results", params: { count: 4 }, out: "4 riżultati" },
+  { key: "menu.quit", out: "Oħroġ", why: "every key has a Maltese text" },
+]);
+
+lookups("mww", [
+  { key: "welcome.welcomeTo", out: noBraces, why: "the greeting alone, before the name line" },
+  { key: "welcome.appName", out: "Snipora" },
+  { key: "landing.title", out: "Snipora" },
+  { key: "media.status.processingTrack", params: { percent: 40, track: 2 }, out: "40% - Track 2" },
+  { key: "transcript.captions.caption", params: { number: 3 }, out: "Caption 3", why: "the same as English" },
+  { key: "rmsilence.track", params: { number: 3 }, out: "Track 3" },
+  { key: "media.toast.paused", params: { name: "xam phaj.mp4" }, out: 'Nres kev txhais lus rau "xam phaj.mp4"' },
+  { key: "common.copy", out: "Copy", why: "the command keeps the English verb" },
+]);
+
+describe("mww counts", () => {
+  test("the plural texts read the same around any count", () => {
+    for (const key of ["search.results", "llmChat.usedTools"] as const) {
+      expect(withoutNumber("mww", key, 1)).toBe(withoutNumber("mww", key, 7));
+    }
+  });
+});
+
+lookups("nb", [
+  { key: "hotkeys.nextNote.label", out: "Next Note", why: "the one key without a Norwegian text" },
+  { key: "hotkeys.nextNote.description", out: "Flytt avspillingshodet til neste notat" },
+  { key: "hotkeys.prevNote.label", out: "Forrige notat" },
+  { key: "search.results", params: { count: 1 }, out: "1 resultat" },
+  { key: "search.results", params: { count: 0 }, out: "0 resultater" },
+  { key: "search.results", params: { count: 2 }, out: "2 resultater" },
+  { key: "llmChat.contextUsed", params: { pct: 42 }, out: /^42% / },
+  { key: "media.status.processingTrack", params: { percent: 40, track: 2 }, out: "40% – spor 2" },
+  { key: "welcome.welcomeTo", out: "Velkommen til" },
+  { key: "welcome.appName", out: "Snipora" },
+  { key: "landing.welcome", out: "Velkommen tilbake" },
+  { key: "landing.title", out: "Snipora" },
+  { key: "update.available.message", params: { current: "1.2.0", latest: "1.3.0" }, out: "Snipora 1.2.0 → 1.3.0" },
+]);
+
+describe("nb counts", () => {
+  test("the tools text reads the same around any count", () => {
+    expect(withoutNumber("nb", "llmChat.usedTools", 1)).toBe(withoutNumber("nb", "llmChat.usedTools", 5));
+  });
+});
+
+lookups("nl", [
+  { key: "welcome.welcomeTo", out: "Welkom bij", why: "the preposition that the name line completes" },
+  { key: "welcome.appName", out: "Snipora" },
+  { key: "landing.welcome", out: "Welkom terug" },
+  { key: "landing.title", out: "Snipora" },
+  { key: "media.status.processingTrack", params: { percent: 40, track: 2 }, out: "40% - track 2" },
+  { key: "transcript.profile.namePlaceholder", out: noBraces },
+  { key: "media.toast.paused", params: { name: "interview.mp4" }, out: 'Transcriptie van "interview.mp4" gepauzeerd' },
+  { key: "hotkeys.conflict", params: { combo: "Ctrl+K", action: "Knippen" }, out: "Ctrl+K wordt al gebruikt door Knippen" },
+  { key: "media.toast.moveSkipped", params: { count: 3 }, out: /^3 / },
+]);
+
+lookups("pt", [
+  { key: "media.toast.movedToGlobal", params: { count: 1 }, out: "Movidos 1 itens para a mídia global" },
+  { key: "media.toast.movedToGlobal", params: { count: 3 }, out: "Movidos 3 itens para a mídia global" },
+  { key: "media.toast.moveSkipped", params: { count: 4 }, out: "4 arquivos já estão presentes e foram pulados" },
+  { key: "media.toast.relocated", params: { name: "entrevista.mp4" }, out: '"entrevista.mp4" foi movido' },
+  { key: "media.status.processingTrack", params: { track: 2, percent: 40 }, out: "Processando faixa 2" },
+  {
+    key: "hotkeys.conflict",
+    params: { combo: "Ctrl+K", action: "Recortar" },
+    out: "O atalho Ctrl+K já está sendo usado por Recortar",
+  },
+  { key: "welcome.welcomeTo", out: "Bem-vindo ao" },
+  { key: "welcome.appName", out: "Snipora" },
+  { key: "transcript.profile.namePlaceholder", out: noBraces },
+  { key: "common.ok", out: "OK", why: "left to English" },
+  { key: "landing.preset.vertical", out: "Vertical 9:16 (1080x1920)" },
+  { key: "media.status.initializing", out: "Initializing.." },
+  { key: "hotkeys.note.keywords", out: "marker comment timeline", why: "the note commands are found by the English words" },
+  { key: "transcript.profanity.keep", out: "Manter palavrões", why: "words for the user, not an identifier" },
+]);
+
+lookups("pl", [
+  { key: "media.toast.relocatedOthers", params: { count: 1 }, out: "Przeniesiono również 1 innych brakujących plików." },
+  { key: "media.toast.relocatedOthers", params: { count: 3 }, out: "Przeniesiono również 3 innych brakujących plików." },
+  { key: "media.toast.moveSkipped", params: { count: 2 }, out: "Pominięto 2 plików już znajdujących się w bibliotece" },
+  { key: "media.status.processingTrack", params: { track: 2, percent: 40 }, out: "Przetwarzanie ścieżki 2" },
+  { key: "transcript.profile.deleteConfirm", params: { name: "Podcast" }, out: /^Czy chcesz usunąć „Podcast”\?/u },
+  { key: "media.locateTitle", params: { name: "wywiad.mp4" }, out: 'Znajdź "wywiad.mp4"' },
+  { key: "hotkeys.conflict", params: { combo: "Ctrl+K", action: "Tnij" }, out: "Ctrl+K jest już używane przez Tnij" },
+  { key: "welcome.welcomeTo", out: "Witamy w" },
+  { key: "welcome.appName", out: "Snipora" },
+  { key: "transcript.profile.namePlaceholder", out: noBraces },
+  { key: "common.ok", out: "OK", why: "left to English" },
+  { key: "welcome.keybindings.davinci", out: "DaVinci Resolve" },
+  { key: "hotkeys.unbind", out: "Odłącz", why: "a Polish word, not the quoted non-word" },
+]);
+
+const zwnj = "\u200c";
+
+lookups("prs", [
+  { key: "media.toast.relocatedOthers", params: { count: 1 }, out: "همچنین 1 فایل مفقود شده دیگر انتقال یافتند" },
+  { key: "media.toast.relocatedOthers", params: { count: 3 }, out: "همچنین 3 فایل مفقود شده دیگر انتقال یافتند" },
+  { key: "media.toast.movedToProject", params: { count: 2 }, out: "2 مورد به پروژه منتقل شدند" },
+  { key: "media.toast.relocated", params: { name: "clip.mp4" }, out: `"clip.mp4" جابه${zwnj}جا شد` },
+  { key: "rmsilence.trimMayShrink", params: { seconds: 1.5 }, out: "+1.5ثانیه · ممکن است برای جاگیری کوچک شود" },
+  { key: "media.status.processingTrack", params: { track: 2, percent: 40 }, out: "در حال پردازش ترک 2" },
+  { key: "transcript.captions.caption", params: { number: 5 }, out: "زیرنویس 5" },
+  { key: "settings.autoSave.5min", out: /۵/u },
+  { key: "transcript.profile.deleteConfirm", params: { name: "پادکست" }, out: /^آیا "پادکست" .*از بین خواهند رفت\.$/u },
+  {
+    key: "hotkeys.conflict",
+    params: { combo: "Ctrl+K", action: "برش" },
+    out: `کلید میان${zwnj}بر Ctrl+K قبلاً توسط برش استفاده شده است`,
+  },
+  { key: "welcome.welcomeTo", out: "خوش آمدید به" },
+  { key: "welcome.appName", out: "Snipora" },
+  { key: "common.ok", out: "OK" },
+  { key: "media.url.placeholder", out: "https://example.com/image.png" },
+]);
+
+const devanagariOnly = /^[\u0900-\u097F ]+$/u;
+
+lookups("ne", [
+  { key: "welcome.welcomeTo", out: /स्वागत/u },
+  { key: "welcome.appName", out: devanagariOnly, why: "the name alone, in Devanagari" },
+  { key: "landing.title", out: "स्निपोरा", why: "the same form as the welcome name line" },
+  { key: "welcome.appName", out: "स्निपोरा" },
+  { key: "transcript.empty.addClips", params: { track: 2 }, out: /ट्र्याक 2 मा / },
+  { key: "media.toast.paused", params: { name: "अन्तर्वार्ता.mp4" }, out: /"अन्तर्वार्ता\.mp4" को /u },
+  { key: "settings.autoSave.30min", out: /३०/u },
+]);
+
+describe("ne falls back to English", () => {
+  const withEmpty = createTranslate(buildCatalogMap({ "ne.json": { "common.cancel": "" } }));
+  test("an empty or missing text shows the English text", () => {
+    expect(withEmpty("ne", "common.cancel")).toBe("Cancel");
+    expect(withEmpty("ne", "common.save")).toBe("Save");
+  });
+});
+
+const gurmukhiOnly = /^[\u0A00-\u0A7F ]+$/u;
+
+lookups("pa", [
+  { key: "welcome.welcomeTo", out: /ਸੁਆਗਤ/u },
+  { key: "welcome.appName", out: gurmukhiOnly, why: "the name alone, in Gurmukhi letters" },
+  { key: "landing.title", out: "ਸਨਿਪੋਰਾ", why: "the same Gurmukhi name as the welcome name line" },
+  { key: "welcome.appName", out: "ਸਨਿਪੋਰਾ" },
+  { key: "media.toast.paused", params: { name: "ਇੰਟਰਵਿਊ.mp4" }, out: /^"ਇੰਟਰਵਿਊ\.mp4" ਲਈ /u },
+  { key: "media.toast.moveSkipped", params: { count: 3 }, out: /^3 / },
+  { key: "transcript.empty.addClips", params: { track: 2 }, out: /^ਟ੍ਰੈਕ 2 ਵਿੱਚ /u },
+  { key: "settings.autoSave.10min", out: /10/ },
+  { key: "media.url.trimInvalid", out: /hh:mm:ss/ },
+]);
+
+describe("pa counts", () => {
+  test("the move notice reads the same around any count", () => {
+    expect(withoutNumber("pa", "media.toast.moveSkipped", 1)).toBe(withoutNumber("pa", "media.toast.moveSkipped", 5));
+  });
+});
