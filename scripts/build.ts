@@ -45,7 +45,10 @@ async function programEntries(): Promise<Array<[entry: string, outfile: string]>
 }
 
 /** Node workers the page starts by name through the UI powers: `dist/workers/<name>.mjs`. */
-const nodeWorkers: Array<[name: string, entry: string]> = [["premiere-autosave-worker", "src/renderer/interchange/premiere/premiereAutosaveWorker.ts"]];
+const nodeWorkers: Array<[name: string, entry: string]> = [
+  ["premiere-autosave-worker", "src/renderer/interchange/premiere/premiereAutosaveWorker.ts"],
+  ["audio-export-worker", "src/renderer/interchange/audio/audioExportWorker.ts"],
+];
 
 /** Builds the Node workers into `outDir` (tests build them into a folder of their own). */
 export async function buildNodeWorkers(outDir = path.join(dist, "workers")) {

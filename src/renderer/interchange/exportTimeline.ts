@@ -23,6 +23,8 @@ export const exportNotices = {
   exported: (path: string) => `Exported to ${path}`,
   failed: (message: string) => `Export failed: ${message}`,
   noTranscript: "No transcript data found on timeline clips",
+  noAudio: "No audio on the timeline to export",
+  exportingAudio: "Exporting audio...",
   leftOut: ({ missingMedia, missingTimelines, tooDeep }: ExportOmissions) =>
     [
       missingMedia > 0 && `${missingMedia} clip(s) left out: their media is not in the project`,
@@ -80,9 +82,9 @@ function readStores() {
   };
 }
 
-const messageOf = (error: unknown) => (error instanceof Error ? error.message : String(error));
+export const messageOf = (error: unknown) => (error instanceof Error ? error.message : String(error));
 
-async function askSavePath(defaultPath: string, filters: FileFilter[]): Promise<string | null> {
+export async function askSavePath(defaultPath: string, filters: FileFilter[]): Promise<string | null> {
   return (await exportHost().procedureClient.misc.openSaveDialog.query({ defaultPath, filters })) || null;
 }
 
