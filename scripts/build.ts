@@ -48,6 +48,7 @@ async function programEntries(): Promise<Array<[entry: string, outfile: string]>
 const nodeWorkers: Array<[name: string, entry: string]> = [
   ["premiere-autosave-worker", "src/renderer/interchange/premiere/premiereAutosaveWorker.ts"],
   ["audio-export-worker", "src/renderer/interchange/audio/audioExportWorker.ts"],
+  ["convert-to-audio-worker", "src/renderer/media/convertToAudio/convertToAudioWorker.ts"],
 ];
 
 /** Builds the Node workers into `outDir` (tests build them into a folder of their own). */
