@@ -4,37 +4,23 @@ import { mkdtempSync, readdirSync, rmSync } from "node:fs";
 import { tmpdir } from "node:os";
 import path from "node:path";
 import { afterAll, beforeAll, beforeEach, describe, expect, it, vi } from "vitest";
-import { buildNodeWorkers } from "../../../../scripts/build";
 import { loadEditProject, mediaClip, track } from "../../../../test/support/core/editProject";
 import { useServices } from "../../../../test/support/core/testCore";
-import { createUiPowers } from "../../../host/ui-powers";
-import type { DialogHost } from "../../../main/dialogs/dialogHost";
-import { createPickers } from "../../../main/dialogs/pickers";
-import { createMiscRouter } from "../../../main/router/misc";
-import { serveRequest } from "../../../main/router/serveRequest";
 import type { Notice } from "../../core/commands/notices";
 import { createMemoryStorage } from "../../core/settings/keyValueStorage";
-import { createFileClient } from "../../platform/files";
-import { createInProcessChannel } from "../../platform/inProcessChannel";
-import { createNodeWorkerClient } from "../../platform/nodeWorkers";
-import { createProcedureClient } from "../../platform/procedureClient";
-import { installExportHost } from "../exportHost";
+import { createExportPowers, type ExportPowers } from "../testing/exportPowers";
 import { cancelAudioExport, exportTimelineAudio } from "./exportTimelineAudio";
 
 let root: string;
 let media: string;
-let powers: ReturnType<typeof createUiPowers>;
+let powers: ExportPowers;
 let notices: Notice[];
-let asked: string[];
-let answer: string | null;
 
 beforeAll(async () => {
   root = mkdtempSync(path.join(tmpdir(), "snipora-audio-export-"));
   media = path.join(root, "media");
   execFileSync("mkdir", ["-p", media]);
-  const workersDir = path.join(root, "workers");
-  await buildNodeWorkers(workersDir);
-  powers = createUiPowers({ workersDir });
+  powers = await createExportPowers();
   const tone = (name: string, seconds: number, codec: string[]) =>
     execFileSync("ffmpeg", ["-v", "error", "-f", "lavfi", "-i", `sine=frequency=440:duration=${seconds}`, "-ar", "44100", ...codec, path.join(media, name)]);
   tone("tone.mp3", 10, ["-c:a", "libmp3lame"]);
@@ -50,24 +36,7 @@ let out: string;
 beforeEach(() => {
   out = mkdtempSync(path.join(root, "out-"));
   notices = [];
-  asked = [];
-  answer = null;
-  const chooser: DialogHost = {
-    chooseFolder: async () => null,
-    chooseFiles: async () => null,
-    chooseSavePath: async (options) => {
-      asked.push(options.defaultPath ?? "");
-      return answer && path.join(out, answer);
-    },
-    ask: async () => 0,
-  };
-  const pickers = createPickers(chooser, { platform: "linux", translate: (key) => key });
-  const misc = createMiscRouter({ userDataDir: root, pickers, services: {} as never });
-  const channel = createInProcessChannel({
-    request: (p, input) => serveRequest({ misc }, p, input),
-    power: (name, args, emit) => powers.call(name, args, { id: 1, send: (frame) => frame.t === "evt" && emit(frame.stream, frame.event) }),
-  });
-  installExportHost({ procedureClient: createProcedureClient(channel, () => undefined), files: createFileClient(channel), nodeWorkers: createNodeWorkerClient(channel) });
+  powers.install();
   useServices({ storage: createMemoryStorage(), notifier: { show: (notice) => void notices.push(notice) } });
   vi.spyOn(console, "error").mockImplementation(() => {});
 });
@@ -103,9 +72,9 @@ describe("exportTimelineAudio", () => {
     });
     expect(await exportTimelineAudio()).toBeNull();
     expect(readdirSync(out)).toEqual([]);
-    answer = "mix.wav";
+    powers.answer = path.join(out, "mix.wav");
     const written = await exportTimelineAudio();
-    expect(asked).toEqual(["Main.wav", "Main.wav"]);
+    expect(powers.asked).toEqual(["Main.wav", "Main.wav"]);
     expect(probe(written!)).toMatchObject({ codec_name: "pcm_s16le", sample_rate: "48000", channels: 2 });
     expect(notices.some((n) => n.text === "Exporting audio..." && n.description === "100%")).toBe(true);
     expect(readdirSync(out)).toEqual(["mix.wav"]);
