@@ -69,9 +69,13 @@ class ResampledLane {
     this.step = reader.sampleRate / mixRate;
   }
 
-  /** Adds the lane's output frames [from, to) (counted from the segment start) times `gain` into `mix` at `at`. */
-  async addInto(mix: Float32Array, at: number, from: number, to: number, gain: number): Promise<void> {
-    await this.fill(Math.floor((to - 1) * this.step) + 2);
+  /** Decodes what output frames up to `to` (counted from the segment start) need. */
+  prepare(to: number): Promise<void> {
+    return this.fill(Math.floor((to - 1) * this.step) + 2);
+  }
+
+  /** Adds the prepared output frames [from, to) times `gain` into `mix` at `at`. */
+  addInto(mix: Float32Array, at: number, from: number, to: number, gain: number): void {
     const { buffer, base } = this;
     const available = base + buffer.length / 2;
     for (let n = from, o = at * 2; n < to; n++, o += 2) {
@@ -122,6 +126,7 @@ export async function mixTimelineAudio(segments: readonly AudioSegment[], option
       options.signal?.throwIfAborted();
       const blockEnd = Math.min(total, blockStart + mixBlockFrames);
       const mix = new Float32Array((blockEnd - blockStart) * 2);
+      const parts: { key: string; lane: ResampledLane; from: number; to: number; first: number; last: number; gain: number }[] = [];
       for (const [s, { segment, first, last }] of spans.entries()) {
         const from = Math.max(first, blockStart);
         const to = Math.min(last, blockEnd);
@@ -133,11 +138,16 @@ export async function mixTimelineAudio(segments: readonly AudioSegment[], option
             resampled = new ResampledLane(await options.openLane(segment, lane));
             open.set(key, resampled);
           }
-          await resampled.addInto(mix, from - blockStart, from - first, to - first, segment.asset.volume);
-          if (to === last) {
-            resampled.close();
-            open.delete(key);
-          }
+          parts.push({ key, lane: resampled, from, to, first, last, gain: segment.asset.volume });
+        }
+      }
+      // The lanes decode side by side; the sums follow in a fixed order.
+      await Promise.all(parts.map((part) => part.lane.prepare(part.to - part.first)));
+      for (const { key, lane, from, to, first, last, gain } of parts) {
+        lane.addInto(mix, from - blockStart, from - first, to - first, gain);
+        if (to === last) {
+          lane.close();
+          open.delete(key);
         }
       }
       const samples = new Int16Array(mix.length);
