@@ -64,6 +64,8 @@ const nodeWorkers: Array<[name: string, entry: string]> = [
   ["premiere-autosave-worker", "src/renderer/interchange/premiere/premiereAutosaveWorker.ts"],
   ["waveform-worker", "src/renderer/media/peaks/waveformWorker.ts"],
   ["peak-generate-worker", "src/renderer/media/peaks/peakGenerateWorker.ts"],
+  ["audio-export-worker", "src/renderer/interchange/audio/audioExportWorker.ts"],
+  ["convert-to-audio-worker", "src/renderer/media/convertToAudio/convertToAudioWorker.ts"],
 ];
 
 /** Builds the Node workers into `outDir` (tests build them into a folder of their own). */

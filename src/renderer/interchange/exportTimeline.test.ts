@@ -15,6 +15,7 @@ import { createMemoryStorage } from "../core/settings/keyValueStorage";
 import { timelineStore } from "../core/timeline/timelineStore";
 import { createFileClient } from "../platform/files";
 import { createInProcessChannel } from "../platform/inProcessChannel";
+import { createNodeWorkerClient } from "../platform/nodeWorkers";
 import { createProcedureClient } from "../platform/procedureClient";
 import { exportFormats } from "./exportFormats";
 import { installExportHost } from "./exportHost";
@@ -51,7 +52,7 @@ beforeEach(() => {
     request: (p, input) => serveRequest({ misc }, p, input),
     power: (name, args) => powers.call(name, args, { id: 1, send: () => undefined }),
   });
-  installExportHost({ procedureClient: createProcedureClient(channel, () => undefined), files: createFileClient(channel) });
+  installExportHost({ procedureClient: createProcedureClient(channel, () => undefined), files: createFileClient(channel), nodeWorkers: createNodeWorkerClient(channel) });
   useServices({ storage: createMemoryStorage(), notifier: { show: (notice) => void notices.push(notice) } });
   setExportDialogTarget(null);
   vi.spyOn(console, "error").mockImplementation(() => {});

@@ -16,6 +16,8 @@ import { exportFormats, formatsWithCaptionSrt, resolveFormats, type ExportFormat
 import { exportHost } from "./exportHost";
 import { exportInputOf, exportOmissions, type ExportInput, type ExportOmissions } from "./exportInput";
 import { flattenNestedTimelines } from "./flattenNestedTimelines";
+import { prepareSplitMedia } from "./splitMedia/splitMedia";
+import { transcodeForResolve } from "./splitMedia/transcodeForResolve";
 import { captionTrackSrt, srtCues } from "./srt";
 
 export const exportNotices = {
@@ -23,6 +25,8 @@ export const exportNotices = {
   exported: (path: string) => `Exported to ${path}`,
   failed: (message: string) => `Export failed: ${message}`,
   noTranscript: "No transcript data found on timeline clips",
+  noAudio: "No audio on the timeline to export",
+  exportingAudio: "Exporting audio...",
   leftOut: ({ missingMedia, missingTimelines, tooDeep }: ExportOmissions) =>
     [
       missingMedia > 0 && `${missingMedia} clip(s) left out: their media is not in the project`,
@@ -35,18 +39,14 @@ export const exportNotices = {
 
 /**
  * Steps that make media fit the target before the writer runs: split audio-only and video-only copies, and
- * for Resolve the transcodes of audio it cannot decode. The audio export installs them; until then the input
- * passes unchanged.
+ * for Resolve the transcodes of audio it cannot decode. Tests may install their own.
  */
 export interface ExportPreparation {
   splitMedia(input: ExportInput): Promise<ExportInput>;
   resolveTranscodes(input: ExportInput): Promise<ExportInput>;
 }
 
-let preparation: ExportPreparation = {
-  splitMedia: async (input) => input,
-  resolveTranscodes: async (input) => input,
-};
+let preparation: ExportPreparation = { splitMedia: prepareSplitMedia, resolveTranscodes: transcodeForResolve };
 
 export function installExportPreparation(steps: ExportPreparation): void {
   preparation = steps;
@@ -80,9 +80,9 @@ function readStores() {
   };
 }
 
-const messageOf = (error: unknown) => (error instanceof Error ? error.message : String(error));
+export const messageOf = (error: unknown) => (error instanceof Error ? error.message : String(error));
 
-async function askSavePath(defaultPath: string, filters: FileFilter[]): Promise<string | null> {
+export async function askSavePath(defaultPath: string, filters: FileFilter[]): Promise<string | null> {
   return (await exportHost().procedureClient.misc.openSaveDialog.query({ defaultPath, filters })) || null;
 }
 

@@ -2,6 +2,7 @@
 import { useSelector } from "@xstate/store-react";
 import { useEffect } from "react";
 import type { HostChannel } from "../platform/channel";
+import { exportTimelineAudio } from "./audio/exportTimelineAudio";
 import { exportDialogTarget, exportTimeline, exportTranscriptSrt, setExportDialogTarget } from "./exportTimeline";
 
 export const exportMenuHandlers: Readonly<Record<string, () => Promise<unknown>>> = {
@@ -11,6 +12,7 @@ export const exportMenuHandlers: Readonly<Record<string, () => Promise<unknown>>
   "menu-export-drp-davinci": () => exportTimeline("davinci-drp"),
   "menu-export-srt-transcript-words": () => exportTranscriptSrt("word"),
   "menu-export-srt-transcript-sentences": () => exportTranscriptSrt("sentence"),
+  "menu-export-audio": () => exportTimelineAudio(),
 };
 
 /** Listens to the export menu entries while mounted; the export-dialog target for the import instructions. */

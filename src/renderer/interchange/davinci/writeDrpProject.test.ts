@@ -301,7 +301,7 @@ describe("writeDrpProject archive", () => {
   });
 
   it("is the writer of the davinci-drp format, reading media through the export host's files", async () => {
-    installExportHost({ procedureClient: createProcedureClient({} as never, () => undefined), files: page.files });
+    installExportHost({ procedureClient: createProcedureClient({} as never, () => undefined), files: page.files, nodeWorkers: {} as never });
     const input = { ...exportInputFor({ tracks: [t1], clips: [camClip("a", 0, 30)], mediaAssets: media() }), drpCaptions: "subtitles" as const };
     const entries = drpEntries((await exportFormats["davinci-drp"].writer(input)) as Uint8Array);
     expect(objectsOf(entries.get("MediaPool/Master/MpFolder.xml")!, "Sm2MpVideoClip")).toHaveLength(1);

@@ -1,0 +1,56 @@
+// WAV mixdown of a one-hour timeline with two overlapping tracks (a 44.1 kHz mono and a 48 kHz stereo AAC file),
+// against `ffmpeg -filter_complex amix` of the same two inputs to the same 48 kHz stereo s16 WAV, in the same run.
+//
+//   npx tsx bench/audioMixdown.bench.ts
+//
+// Prints the median time of each and the ratio mixdown / amix: what our block mixer (FFmpeg decoding into
+// pipes, folding, resampling, summing in JavaScript) costs against FFmpeg doing all of it itself. Both outputs
+// must be an hour long.
+import { execFileSync, spawnSync } from "node:child_process";
+import { mkdtempSync, rmSync } from "node:fs";
+import { tmpdir } from "node:os";
+import path from "node:path";
+import type { AudioSegment } from "../src/renderer/interchange/audio/collectTimelineAudio";
+import { openFfmpegLane } from "../src/renderer/interchange/audio/ffmpegLanes";
+import { writeMixdownWav } from "../src/renderer/interchange/audio/writeMixdownWav";
+
+const SECONDS = 3600;
+const RUNS = 3;
+
+const dir = mkdtempSync(path.join(tmpdir(), "snipora-mix-bench-"));
+const make = (name: string, source: string, args: string[]) => {
+  const file = path.join(dir, name);
+  const made = spawnSync("ffmpeg", ["-v", "error", "-y", "-f", "lavfi", "-i", `${source}:duration=${SECONDS}`, ...args, "-c:a", "aac", "-b:a", "96k", file]);
+  if (made.status !== 0) throw new Error(`ffmpeg could not make ${name}: ${made.stderr}`);
+  return file;
+};
+const voice = make("voice.m4a", "sine=frequency=220:sample_rate=44100", ["-ac", "1"]);
+const room = make("room.m4a", "anoisesrc=color=pink:sample_rate=48000:amplitude=0.2", ["-ac", "2"]);
+
+const segment = (file: string): AudioSegment => ({ asset: { uuid: file, originalPath: file, volume: 1 }, lanes: [0], start: 0, end: SECONDS, mediaIn: 0 });
+const ours = path.join(dir, "ours.wav");
+const reference = path.join(dir, "amix.wav");
+
+async function median(work: () => unknown): Promise<number> {
+  const times: number[] = [];
+  for (let i = 0; i < RUNS; i++) {
+    const t0 = performance.now();
+    await work();
+    times.push(performance.now() - t0);
+  }
+  times.sort((a, b) => a - b);
+  return times[Math.floor(RUNS / 2)]!;
+}
+
+const duration = (file: string) => Number(execFileSync("ffprobe", ["-v", "error", "-show_entries", "format=duration", "-of", "csv=p=0", file], { encoding: "utf8" }));
+
+try {
+  const mixMs = await median(() => writeMixdownWav([segment(voice), segment(room)], ours, { openLane: openFfmpegLane }));
+  const amixMs = await median(() =>
+    execFileSync("ffmpeg", ["-v", "error", "-y", "-i", voice, "-i", room, "-filter_complex", "amix=inputs=2:normalize=0", "-ar", "48000", "-ac", "2", "-c:a", "pcm_s16le", reference]),
+  );
+  for (const file of [ours, reference]) if (Math.abs(duration(file) - SECONDS) > 0.1) throw new Error(`${file} is ${duration(file)} s long`);
+  console.log(`mixdown ${(mixMs / 1000).toFixed(2)} s, amix ${(amixMs / 1000).toFixed(2)} s, ratio mixdown/amix ${(mixMs / amixMs).toFixed(2)}`);
+} finally {
+  rmSync(dir, { recursive: true, force: true });
+}

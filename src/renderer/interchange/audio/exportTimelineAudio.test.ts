@@ -1,0 +1,95 @@
+// The audio export flow through the real file powers, Node worker and a scripted save chooser.
+import { execFileSync } from "node:child_process";
+import { mkdtempSync, readdirSync, rmSync } from "node:fs";
+import { tmpdir } from "node:os";
+import path from "node:path";
+import { afterAll, beforeAll, beforeEach, describe, expect, it, vi } from "vitest";
+import { loadEditProject, mediaClip, track } from "../../../../test/support/core/editProject";
+import { useServices } from "../../../../test/support/core/testCore";
+import type { Notice } from "../../core/commands/notices";
+import { createMemoryStorage } from "../../core/settings/keyValueStorage";
+import { createExportPowers, type ExportPowers } from "../testing/exportPowers";
+import { cancelAudioExport, exportTimelineAudio } from "./exportTimelineAudio";
+
+let root: string;
+let media: string;
+let powers: ExportPowers;
+let notices: Notice[];
+
+beforeAll(async () => {
+  root = mkdtempSync(path.join(tmpdir(), "snipora-audio-export-"));
+  media = path.join(root, "media");
+  execFileSync("mkdir", ["-p", media]);
+  powers = await createExportPowers();
+  const tone = (name: string, seconds: number, codec: string[]) =>
+    execFileSync("ffmpeg", ["-v", "error", "-f", "lavfi", "-i", `sine=frequency=440:duration=${seconds}`, "-ar", "44100", ...codec, path.join(media, name)]);
+  tone("tone.mp3", 10, ["-c:a", "libmp3lame"]);
+  tone("long.wav", 240, ["-c:a", "pcm_s16le"]);
+}, 60_000);
+
+afterAll(() => {
+  powers.dispose();
+  rmSync(root, { recursive: true, force: true });
+});
+
+let out: string;
+beforeEach(() => {
+  out = mkdtempSync(path.join(root, "out-"));
+  notices = [];
+  powers.install();
+  useServices({ storage: createMemoryStorage(), notifier: { show: (notice) => void notices.push(notice) } });
+  vi.spyOn(console, "error").mockImplementation(() => {});
+});
+
+const probe = (file: string) =>
+  JSON.parse(execFileSync("ffprobe", ["-v", "error", "-show_streams", "-of", "json", file], { encoding: "utf8" })).streams[0] as Record<string, unknown>;
+
+const lastNotice = () => notices.at(-1);
+
+describe("exportTimelineAudio", () => {
+  it("says so when nothing on the timeline is heard", async () => {
+    loadEditProject({ tracks: [track("A", 0, { isMuted: true })], clips: [mediaClip("c", "A", 0, 30)] });
+    expect(await exportTimelineAudio(out)).toBeNull();
+    expect(lastNotice()).toMatchObject({ kind: "error", text: "No audio on the timeline to export" });
+  });
+
+  it("copies same-codec clips into a folder it is given, named after the timeline", async () => {
+    loadEditProject({
+      assets: [{ name: "m", extra: { type: "audio", originalPath: path.join(media, "tone.mp3") } }],
+      clips: [mediaClip("a", "A", 0, 60), mediaClip("b", "A", 90, 150, "m", { mediaInFrame: 120 })],
+    });
+    const written = await exportTimelineAudio(out);
+    expect(written).toBe(path.join(out, "Main.mp3"));
+    expect(probe(written!)).toMatchObject({ codec_name: "mp3" });
+    expect(lastNotice()).toMatchObject({ kind: "success", text: `Exported to ${written}` });
+    expect(readdirSync(out)).toEqual(["Main.mp3"]);
+  });
+
+  it("mixes to WAV through the save dialog when the clips cannot be copied, and a cancelled dialog writes nothing", async () => {
+    loadEditProject({
+      assets: [{ name: "m", extra: { type: "audio", originalPath: path.join(media, "tone.mp3"), volume: 0.5 } }],
+      clips: [mediaClip("a", "A", 0, 60)],
+    });
+    expect(await exportTimelineAudio()).toBeNull();
+    expect(readdirSync(out)).toEqual([]);
+    powers.answer = path.join(out, "mix.wav");
+    const written = await exportTimelineAudio();
+    expect(powers.asked).toEqual(["Main.wav", "Main.wav"]);
+    expect(probe(written!)).toMatchObject({ codec_name: "pcm_s16le", sample_rate: "48000", channels: 2 });
+    expect(notices.some((n) => n.text === "Exporting audio..." && n.description === "100%")).toBe(true);
+    expect(readdirSync(out)).toEqual(["mix.wav"]);
+  });
+
+  it("cancels a running export and removes its unfinished file", async () => {
+    loadEditProject({
+      assets: [{ name: "m", extra: { type: "audio", originalPath: path.join(media, "long.wav"), volume: 0.8 } }],
+      clips: [mediaClip("a", "A", 0, 30 * 240)],
+    });
+    const running = exportTimelineAudio(path.join(out, "long.wav"));
+    await vi.waitFor(() => expect(notices.some((n) => n.description && n.description !== "0%")).toBe(true), { timeout: 20_000, interval: 5 });
+    await cancelAudioExport();
+    expect(await running).toBeNull();
+    expect(lastNotice()).toMatchObject({ kind: "error", text: "Export failed: Export was cancelled" });
+    await vi.waitFor(() => expect(readdirSync(out)).toEqual([]));
+  });
+});

@@ -1,0 +1,107 @@
+/**
+ * Audio export of the open timeline: a lossless packet copy when the timeline's audio allows one, else a
+ * 48 kHz stereo WAV mixdown. The media work runs in the `audio-export-worker`; the page picks the file,
+ * shows progress and can cancel.
+ */
+import { notify } from "../../core/commands/notices";
+import { timelineSelectors } from "../../core/timeline/selectors";
+import { timelineStore } from "../../core/timeline/timelineStore";
+import type { NodeWorkerHandle } from "../../platform/nodeWorkers";
+import { exportHost } from "../exportHost";
+import { askSavePath, exportNotices, messageOf } from "../exportTimeline";
+import type { AudioExportReply, AudioExportRequest } from "./audioExportJob";
+import { collectTimelineAudio } from "./collectTimelineAudio";
+
+const noticeId = "audio-export";
+
+/** The running exports, so that they can be cancelled. */
+const running = new Set<{ worker: NodeWorkerHandle; temporary: string | null }>();
+
+/** A worker of one job: each request resolves with its final reply; progress goes to `onProgress`. */
+async function startJob(onProgress: (fraction: number) => void) {
+  let answer: ((reply: AudioExportReply) => void) | null = null;
+  let fail: ((error: Error) => void) | null = null;
+  const worker = await exportHost().nodeWorkers.start("audio-export-worker", (event) => {
+    if (event.kind === "message") {
+      const reply = event.data as AudioExportReply;
+      if ("progress" in reply) onProgress(reply.progress);
+      else answer?.(reply);
+    } else if (event.kind === "error") fail?.(new Error(event.message));
+    else fail?.(new Error("Export was cancelled"));
+  });
+  const ask = (request: AudioExportRequest) =>
+    new Promise<AudioExportReply>((resolve, reject) => {
+      answer = resolve;
+      fail = reject;
+      void worker.post(request).catch(reject);
+    });
+  return { worker, ask };
+}
+
+const joinPath = (folder: string, name: string) => {
+  const separator = folder.includes("\\") && !folder.includes("/") ? "\\" : "/";
+  return `${folder.replace(/[\\/]+$/, "")}${separator}${name}`;
+};
+
+async function targetPath(given: string | undefined, name: string, extension: string): Promise<string | null> {
+  if (!given) return askSavePath(name, [{ name: extension, extensions: [extension] }, { name: "All Files", extensions: ["*"] }]);
+  const stat = await exportHost().files.stat(given);
+  return stat?.isDirectory ? joinPath(given, name) : given;
+}
+
+/** Exports the open timeline's audio to `target` (a file, or a folder to put it in; no target asks); the written path or null. */
+export async function exportTimelineAudio(target?: string): Promise<string | null> {
+  const context = timelineStore.getSnapshot().context;
+  const timelineUUID = timelineSelectors.useCurrentTimeline.select(context)?.timelineUUID;
+  const timeline = timelineUUID ? context.timelines[timelineUUID] : undefined;
+  if (!timeline) {
+    notify({ kind: "error", text: exportNotices.noTimeline });
+    return null;
+  }
+  const segments = collectTimelineAudio({
+    timeline,
+    mediaAssets: context.mediaAssets,
+    allTimelines: context.timelines,
+    allTracks: context.tracks,
+    allClips: context.clips,
+    projectSettings: { framerate: context.projectSettings.framerate ?? 30, width: 0, height: 0, folder: "" },
+  });
+  if (segments.length === 0) {
+    notify({ kind: "error", text: exportNotices.noAudio });
+    return null;
+  }
+  const showProgress = (fraction: number) =>
+    notify({ kind: "plain", id: noticeId, text: exportNotices.exportingAudio, description: `${Math.round(fraction * 100)}%`, durationMs: Number.POSITIVE_INFINITY });
+  let job: Awaited<ReturnType<typeof startJob>> | undefined;
+  const entry = { worker: undefined as unknown as NodeWorkerHandle, temporary: null as string | null };
+  try {
+    job = await startJob(showProgress);
+    entry.worker = job.worker;
+    running.add(entry);
+    const planned = await job.ask({ kind: "plan", segments });
+    if ("error" in planned) throw new Error(planned.error);
+    const plan = "plan" in planned ? planned.plan : null;
+    const extension = plan?.extension ?? "wav";
+    const dest = await targetPath(target, `${timeline.name}.${extension}`, extension);
+    if (!dest) return null;
+    entry.temporary = `${dest}.${Date.now()}.tmp`;
+    showProgress(0);
+    const written = await job.ask({ kind: "write", segments, dest, temporary: entry.temporary, lossless: plan !== null });
+    if ("error" in written) throw new Error(written.error);
+    notify({ kind: "success", id: noticeId, text: exportNotices.exported(dest) });
+    return dest;
+  } catch (error) {
+    console.error("Audio export failed:", error);
+    notify({ kind: "error", id: noticeId, text: exportNotices.failed(messageOf(error)) });
+    if (entry.temporary) await exportHost().files.remove(entry.temporary).catch(() => {});
+    return null;
+  } finally {
+    running.delete(entry);
+    await job?.worker.terminate().catch(() => {});
+  }
+}
+
+/** Stops every running audio export; each one removes its unfinished file and reports that it was cancelled. */
+export async function cancelAudioExport(): Promise<void> {
+  await Promise.all([...running].map((entry) => entry.worker.terminate()));
+}

@@ -1,0 +1,44 @@
+// Remux jobs on small FFmpeg-made files, checked with ffprobe.
+import { execFileSync } from "node:child_process";
+import { existsSync, mkdtempSync, rmSync } from "node:fs";
+import { tmpdir } from "node:os";
+import path from "node:path";
+import { afterAll, beforeAll, describe, expect, it } from "vitest";
+import { remuxToMov, type RemuxJob } from "./remuxToMov";
+
+let folder: string;
+const file = (name: string) => path.join(folder, name);
+
+beforeAll(() => {
+  folder = mkdtempSync(path.join(tmpdir(), "snipora-remux-"));
+  const make = (name: string, video: string, audio: string) =>
+    execFileSync("ffmpeg", ["-v", "error", "-f", "lavfi", "-i", "testsrc=size=160x120:rate=25:duration=2", "-f", "lavfi", "-i", "sine=duration=2", "-c:v", video, "-c:a", audio, file(name)]);
+  make("av.mp4", "libx264", "aac");
+  make("opus.mkv", "libx264", "libopus");
+  make("mpeg4.mkv", "mpeg4", "aac");
+});
+afterAll(() => rmSync(folder, { recursive: true, force: true }));
+
+const streams = (name: string) =>
+  (JSON.parse(execFileSync("ffprobe", ["-v", "error", "-show_streams", "-of", "json", file(name)], { encoding: "utf8" })).streams as { codec_type: string; codec_name: string }[]).map(
+    (s) => `${s.codec_type}:${s.codec_name}`,
+  );
+
+describe("remuxToMov", () => {
+  it.each<[string, Omit<RemuxJob, "dest">, string[]]>([
+    ["video only keeps the video as it is", { src: "av.mp4", keepVideo: true, dropAudio: true }, ["video:h264"]],
+    ["audio only copies aac", { src: "av.mp4" }, ["audio:aac"]],
+    ["audio only turns opus into PCM", { src: "opus.mkv" }, ["audio:pcm_s16le"]],
+    ["the Resolve copy keeps video and turns listed codecs into PCM", { src: "av.mp4", keepVideo: true, pcmCodecs: ["aac"] }, ["video:h264", "audio:pcm_s16le"]],
+    ["without keepVideo an unsupported video is dropped silently", { src: "mpeg4.mkv" }, ["audio:aac"]],
+  ])("%s", async (name, job, expected) => {
+    const dest = `${name.replace(/\W+/g, "-")}.mov`;
+    await remuxToMov({ ...job, src: file(job.src), dest: file(dest) });
+    expect(streams(dest)).toEqual(expected);
+  });
+
+  it("refuses video a .mov cannot carry before writing anything", async () => {
+    await expect(remuxToMov({ src: file("mpeg4.mkv"), dest: file("no.mov"), keepVideo: true })).rejects.toThrow(/^Can't copy .* video into \.mov$/);
+    expect(existsSync(file("no.mov"))).toBe(false);
+  });
+});
