@@ -1,6 +1,7 @@
 import { useEffect, useState } from "react";
 import { useExportMenu } from "../interchange/useExportMenu";
 import type { Platform } from "../platform";
+import { MenuBar } from "./menu";
 
 /** The app root; for now the title, the user-data folder the back end reports, and the export menu's listeners. */
 export function App({ platform }: { platform: Platform }) {
@@ -14,6 +15,8 @@ export function App({ platform }: { platform: Platform }) {
       .catch((err: Error) => setFailure(err.message));
   }, [platform]);
   return (
+    <>
+    <MenuBar />
     <main className="app-root">
       <h1>Snipora</h1>
       {userDataDir !== undefined && (
@@ -23,5 +26,6 @@ export function App({ platform }: { platform: Platform }) {
       )}
       {failure && <p role="alert">{failure}</p>}
     </main>
+    </>
   );
 }
