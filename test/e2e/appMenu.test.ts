@@ -1,4 +1,5 @@
 /** The application menu drawn in the page from the back end's model, chosen with the mouse and the keys. */
+import path from "node:path";
 import type { Page } from "playwright-core";
 import { beforeAll, beforeEach, describe, expect, it } from "vitest";
 import { usePageHarness } from "./harness/pageHarness";
@@ -50,6 +51,24 @@ describe("the menu bar", () => {
     await openMenu(page, "File");
     await page.getByRole("menuitem", { name: "Recent Projects" }).hover();
     await expect.poll(() => entry(page, "No Recent Projects").getAttribute("aria-disabled")).toBe("true");
+  });
+
+  it("lists a project made on the back end under Recent Projects and asks the page to open it", async () => {
+    const { page, userDataDir } = harness;
+    const folder = path.join(userDataDir, "Interview Cut");
+    await page.evaluate(
+      (at) =>
+        window.appMenuPage.procedures!.dbAPI.createOrLoadProject.query({
+          path: at,
+          projectOptions: { name: "Interview Cut", folder: at, width: 1920, height: 1080, framerate: 25 },
+        }),
+      folder,
+    );
+    await openMenu(page, "File");
+    await page.getByRole("menuitem", { name: "Recent Projects" }).hover();
+    await expect.poll(() => entry(page, "No Recent Projects").count()).toBe(0);
+    await entry(page, "Interview Cut").click();
+    await expect.poll(() => heard(page)).toEqual([["menu-open-recent-project", folder]]);
   });
 
   it("walks the menus with the arrow keys, chooses with Enter and closes with Escape", async () => {

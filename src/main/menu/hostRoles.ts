@@ -27,12 +27,15 @@ async function setWindowState(window: RoleWindow, windowState: "normal" | "minim
 
 export function createHostRoles(): HostRoles<RoleWindow> {
   const zoomOf = new WeakMap<RoleWindow, number>();
-  const zoom = async (window: RoleWindow, next: (current: number) => number) => {
-    const factor = next(zoomOf.get(window) ?? 1);
-    zoomOf.set(window, factor);
-    await window.page.evaluate((value) => {
+  const applyZoom = (window: RoleWindow) =>
+    window.page.evaluate((value) => {
       document.documentElement.style.zoom = value === 1 ? "" : String(value);
-    }, factor);
+    }, zoomOf.get(window) ?? 1);
+  const zoom = async (window: RoleWindow, next: (current: number) => number) => {
+    // A reload starts a new document: the factor is laid on it again, so the menu's next step starts from what shows.
+    if (!zoomOf.has(window)) window.page.on("domcontentloaded", () => void applyZoom(window).catch(() => undefined));
+    zoomOf.set(window, next(zoomOf.get(window) ?? 1));
+    await applyZoom(window);
   };
 
   return {

@@ -21,6 +21,7 @@ declare global {
       workspace: typeof workspace;
       model: typeof appMenuModel;
       rebind(id: string, chords: string[]): void;
+      procedures?: Platform["procedureClient"];
     };
   }
 }
@@ -51,6 +52,7 @@ export function wrapChannel(channel: HostChannel): HostChannel {
 const recorded = (id: string) => ({ run: () => void window.appMenuPage.ran.push(id) });
 
 export default function AppMenuPage({ platform }: { platform: Platform }) {
+  window.appMenuPage.procedures = platform.procedureClient;
   registerWindowCommands(platform.messages);
   registerCommands("general", { undo: recorded("undo"), redo: recorded("redo"), selectAllClips: recorded("selectAllClips") });
   installHotkeys();
