@@ -1,7 +1,9 @@
 /** The application menu drawn in the page from the back end's model, chosen with the mouse and the keys. */
+import { mkdirSync, writeFileSync } from "node:fs";
 import path from "node:path";
 import type { Page } from "playwright-core";
 import { beforeAll, beforeEach, describe, expect, it } from "vitest";
+import { encodePng } from "../../src/main/window/png";
 import { usePageHarness } from "./harness/pageHarness";
 
 const harness = usePageHarness({ fixture: "test/e2e/pages/appMenuPage.tsx" });
@@ -162,6 +164,34 @@ describe("the Edit and View menus", () => {
     await expect.poll(() => field.inputValue()).toBe("");
     expect(await page.evaluate(() => window.appMenuPage.ran)).toEqual(["undo"]);
     await expect.poll(() => page.evaluate(() => document.activeElement?.getAttribute("data-testid"))).toBe("field");
+  });
+
+  it("imports two files picked in the in-app chooser, in the order picked", async () => {
+    const { page, userDataDir } = harness;
+    const folder = path.join(userDataDir, "stills");
+    mkdirSync(folder, { recursive: true });
+    const png = encodePng({ width: 2, height: 2, rgba: new Uint8Array(16).fill(200) });
+    for (const name of ["b.png", "a.png"]) writeFileSync(path.join(folder, name), png);
+    await page.evaluate(() => window.appMenuPage.loadFixture());
+    await choose(page, "File", "Import Media");
+    const chooser = page.locator("[data-slot=chooser]");
+    await chooser.getByLabel("Folder").fill(folder);
+    await chooser.getByLabel("Folder").press("Enter");
+    await chooser.getByRole("option", { name: "b.png" }).click();
+    await chooser.getByRole("option", { name: "a.png" }).click();
+    const tried: string[] = [];
+    const onConsole = (message: { text(): string }) => {
+      const read = /Can't read image: (\S+)/.exec(message.text());
+      if (read) tried.push(read[1]!);
+    };
+    page.on("console", onConsole);
+    await chooser.getByRole("button", { name: "Open" }).click();
+    // This page cannot decode pictures from disk yet, so each file is reported as it is tried: the order shows.
+    const failed = (name: string) => `Failed to load metadata for ${path.join(folder, name)}`;
+    await harness.awaitNotice(failed("a.png"));
+    await harness.awaitNotice(failed("b.png"));
+    page.off("console", onConsole);
+    expect(tried).toEqual([path.join(folder, "b.png"), path.join(folder, "a.png")]);
   });
 
   it("zooms the page in, and Actual Size restores it", async () => {

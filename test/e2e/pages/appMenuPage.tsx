@@ -11,6 +11,8 @@ import { MenuBar, appMenuModel, registerWindowCommands, startAppMenu } from "../
 import type { Platform } from "../../../src/renderer/platform";
 import type { HostChannel } from "../../../src/renderer/platform/channel";
 import { createMessageBus } from "../../../src/renderer/platform/messageBus";
+import { loadFixture } from "../../support/core/projectFixture";
+import { installInAppChooser } from "../../../src/renderer/shell/chooser";
 import WorkspaceRoot from "../../../src/renderer/shell/workspace/WorkspaceRoot";
 
 declare global {
@@ -22,6 +24,7 @@ declare global {
       model: typeof appMenuModel;
       rebind(id: string, chords: string[]): void;
       procedures?: Platform["procedureClient"];
+      loadFixture: typeof loadFixture;
     };
   }
 }
@@ -34,6 +37,7 @@ window.appMenuPage = {
   ran: [],
   workspace,
   model: appMenuModel,
+  loadFixture,
   rebind(id, chords) {
     setChords(id, chords);
     installHotkeys();
@@ -51,7 +55,11 @@ export function wrapChannel(channel: HostChannel): HostChannel {
 
 const recorded = (id: string) => ({ run: () => void window.appMenuPage.ran.push(id) });
 
+let chooserInstalled = false;
+
 export default function AppMenuPage({ platform }: { platform: Platform }) {
+  if (!chooserInstalled) installInAppChooser(platform);
+  chooserInstalled = true;
   window.appMenuPage.procedures = platform.procedureClient;
   registerWindowCommands(platform.messages);
   registerCommands("general", { undo: recorded("undo"), redo: recorded("redo"), selectAllClips: recorded("selectAllClips") });
