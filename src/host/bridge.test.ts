@@ -32,6 +32,7 @@ beforeAll(async () => {
       },
       power: async (name) => `power ${name}`,
       message: (channel, message) => received.push([channel, message]),
+      connected: (peer) => peer.send({ t: "msg", channel: "welcome", message: { peer: peer.id } }),
     },
   });
 });
@@ -157,6 +158,23 @@ describe("bridge security", () => {
       ["a", 1],
       ["a", 2],
     ]);
+    socket.close();
+  });
+});
+
+describe("a page that connects", () => {
+  it("is sent what the connected handler sends, before anything else", async () => {
+    const frames: unknown[] = [];
+    const socket = new WebSocket(`ws://127.0.0.1:${bridge.port}/bridge`, [BRIDGE_PROTOCOL_NAME, BRIDGE_PROTOCOL_PREFIX + bridge.secret], {
+      headers: { host: `127.0.0.1:${bridge.port}`, origin: bridge.origin },
+      setHost: false,
+    } as never);
+    socket.on("message", (data) => frames.push(JSON.parse(String(data))));
+    await new Promise((resolve) => socket.on("open", resolve));
+    bridge.broadcast("later", 1);
+    await expect.poll(() => frames.length).toBe(2);
+    expect(frames[0]).toMatchObject({ t: "msg", channel: "welcome", message: { peer: expect.any(Number) } });
+    expect(frames[1]).toEqual({ t: "msg", channel: "later", message: 1 });
     socket.close();
   });
 });

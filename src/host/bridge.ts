@@ -24,6 +24,8 @@ export interface BridgeHandlers {
   request(path: string, input: unknown): Promise<Answer>;
   power(name: string, args: unknown[], peer: BridgePeer): Promise<unknown>;
   message(channel: string, message: unknown): void;
+  /** A page connected; what it must see at once (the menu) is sent to it here. */
+  connected?(peer: BridgePeer): void;
   /** A peer went away; powers it held (processes, watchers) are released. */
   disconnected?(peer: BridgePeer): void;
 }
@@ -120,6 +122,7 @@ export async function startBridge(options: { staticDir: string; handlers: Bridge
       },
     };
     peers.add(peer);
+    options.handlers.connected?.(peer);
     socket.on("message", (data) => {
       let value: unknown;
       try {

@@ -9,9 +9,11 @@ import { serveRequest } from "./router/serveRequest";
 import { createAppRouter } from "./router/appRouter";
 import { pageMessages } from "./messageBus";
 import { openExternal } from "./openExternal";
-import { APP_ID_LOWER, APP_VERSION, isPackaged, resolveUserDataDir } from "./appPaths";
+import { APP_ID_LOWER, APP_NAME, APP_VERSION, isPackaged, resolveUserDataDir } from "./appPaths";
 import { startClaudeChannels } from "./claude";
-import { applyUiLocale } from "./locale";
+import { setUiLocale, translateCurrent } from "./locale";
+import { createAppMenu, createHostRoles, GUIDES_URL, installMenuChannels } from "./menu";
+import { APP_MENU_MODEL_CHANNEL } from "../shared/appMenuModel";
 import { createLegalConsent, createUsageStatistics, statsEndpointFromEnv, type FocusSource } from "./stats";
 import { createUpdater } from "./updater";
 import { createDialogs } from "./dialogs";
@@ -25,7 +27,7 @@ import { appendStartupSwitches, systemGpuProbes } from "./startup/switches";
 import { installDesktopEntry, setupLogFile } from "./log";
 import { answerScenarioRequest, isScenarioRequest } from "./scenario/scenarioRun";
 import { DisposableStore } from "./startup/disposables";
-import { createMainWindow, removeWindowChannels } from "./window/mainWindow";
+import { createMainWindow, removeWindowChannels, type MainWindow } from "./window/mainWindow";
 
 export interface AppOptions {
   argv: readonly string[];
@@ -111,8 +113,26 @@ export async function startApp(options: AppOptions): Promise<RunningApp> {
       );
     }
 
+    // The page chooser and the menu speak through the bridge, which starts after the router that uses them.
+    let sendToPage = (_channel: string, _message: unknown) => {};
+    const open = options.openExternal ?? openExternal;
+    const menu = createAppMenu<MainWindow>({
+      send: (channel, message) => sendToPage(channel, message),
+      translate: translateCurrent,
+      setUiLocale,
+      roles: createHostRoles(),
+      requestReload: (window) => window.requestReload(),
+      openGuides: () => open(GUIDES_URL),
+      checkForUpdates: () => void updater.runUpdateCheck(true),
+      platform: process.platform,
+      packaged: isPackaged(),
+      appName: APP_NAME,
+    });
+    teardown.add("menu channels", installMenuChannels(menu, pageMessages));
+
     // The global database is open and migrated before the window exists: the landing screen asks for it at once.
     const { services, dispose: disposeServices } = await createServices({
+      setRecentProjects: (list) => menu.setRecentProjects(list),
       argv: options.argv,
       layout: { userDataDir, appRoot: path.resolve(here, "..", ".."), packaged: isPackaged() },
       programsDir: path.resolve(here, "..", "..", "dist"),
@@ -120,8 +140,6 @@ export async function startApp(options: AppOptions): Promise<RunningApp> {
     // Last of the services, so that no request still being answered finds its database closed.
     teardown.add("services", disposeServices);
     teardown.add("child processes", () => services.processes.killAllOnQuit());
-    // The page chooser speaks through the bridge, which starts after the router that uses the choosers.
-    let sendToPage = (_channel: string, _message: unknown) => {};
     const dialogs = createDialogs({
       headless,
       send: (channel, message) => sendToPage(channel, message),
@@ -147,6 +165,7 @@ export async function startApp(options: AppOptions): Promise<RunningApp> {
         request: (p, input) => (isScenarioRequest(p) ? answerScenarioRequest(p, input) : serveRequest(router, p, input)),
         power: (name, args, peer) => powers.call(name, args, peer),
         message: (channel, message) => pageMessages.emit(channel, message),
+        connected: (peer) => peer.send({ t: "msg", channel: APP_MENU_MODEL_CHANNEL, message: menu.model() }),
         disconnected: (peer) => {
           powers.release(peer);
           claude.closeAllPorts();
@@ -176,9 +195,6 @@ export async function startApp(options: AppOptions): Promise<RunningApp> {
       hasConsent: legalConsent.hasConsent,
     });
     teardown.add("usage statistics", () => statistics.beforeQuit());
-    const onLocale = (code: unknown) => applyUiLocale(code);
-    pageMessages.on("set-ui-locale", onLocale);
-    teardown.add("locale listener", () => pageMessages.off("set-ui-locale", onLocale));
     teardown.add("window channels", removeWindowChannels);
 
     const window = await createMainWindow({
@@ -188,11 +204,12 @@ export async function startApp(options: AppOptions): Promise<RunningApp> {
       headless,
       scenarioSwitches,
       switches,
-      openExternal: options.openExternal ?? openExternal,
+      openExternal: open,
       shutdown: () => quit(),
     });
     teardown.add("window", () => window.close());
     shownWindow = window;
+    menu.buildAppMenu(window);
     let windowClosed = false;
     void window.closed.then(() => (windowClosed = true));
     void statistics.startUsageStatistics(pageFocus());

@@ -16,6 +16,7 @@ import { ShellProviders } from "./shell/ShellProviders";
 import { AppRoot } from "./shell/root/AppRoot";
 import { installScrollbarTrackJump } from "./shell/root/scrollbarTrackJump";
 import { fillStartHooks, startHooks } from "./shell/root/startHooks";
+import { registerWindowCommands, startAppMenu } from "./shell/menu";
 import "./main.css";
 
 const platform = createPlatform();
@@ -23,11 +24,13 @@ startPageCore(platform);
 // The settings are read once the page's storage is in place.
 initSettingsStore({ systemLanguage: navigator.language });
 installExportHost(platform);
+startAppMenu(platform.messages);
 prepareHotkeys(platform.messages);
 fillStartHooks({ installHotkeys, applyKeybindingPreset, createPeaksGenerator: () => new RendererPeakGenerateManager() });
+registerWindowCommands(platform.messages);
 connectPaneHistory({ back: () => workspace().paneHistoryBack(), forward: () => workspace().paneHistoryForward() });
 installWindowGuard(window, { onReloadKey: () => platform.channel.send("window-reload-key", {}) });
-startCloseResponder(platform.channel);
+startCloseResponder(platform.messages);
 installInAppChooser(platform);
 for (const [event, focused] of [["focus", true], ["blur", false]] as const) {
   window.addEventListener(event, () => platform.channel.send("window-focus", focused));

@@ -10,6 +10,7 @@ import { createTranscription } from "../transcription";
 import { withUnavailableServices, type InstallerService, type Services } from "../services";
 import { createUrlMediaDownload } from "../urlDownload";
 import { hasNvidiaGpu } from "./gpuProbes";
+import type { ProjectListEntry } from "../../shared/model/rows";
 import { isScenarioRun } from "./platform";
 
 export interface ServiceSetup {
@@ -17,6 +18,8 @@ export interface ServiceSetup {
   layout: AppLayout;
   /** Folder of our own programs as built (`helpers/rmsilence.mjs`, `helpers/extractwav.mjs`, `engine/engine.mjs`), run by this Node binary. */
   programsDir: string;
+  /** Receives the project list after every change (the Recent Projects menu). */
+  setRecentProjects?(list: readonly ProjectListEntry[]): void;
 }
 
 export interface RunningServices {
@@ -43,8 +46,8 @@ function withBuiltPeaksHelper(installer: InstallerService, built: string): Insta
 }
 
 /** The back end's services for this run; the global database is open and migrated when this returns. */
-export async function createServices({ argv, layout, programsDir }: ServiceSetup): Promise<RunningServices> {
-  const globalDatabase = GlobalDatabase.open(layout.userDataDir, { hasNvidiaGpu });
+export async function createServices({ argv, layout, programsDir, setRecentProjects }: ServiceSetup): Promise<RunningServices> {
+  const globalDatabase = GlobalDatabase.open(layout.userDataDir, { hasNvidiaGpu, setRecentProjects });
   const installer = createDependencyInstaller({
     layout,
     settings: {

@@ -11,6 +11,7 @@ import { DependencyDownloadScreen } from "../downloads/DependencyDownloadScreen"
 import { ExportInstructionsDialog } from "../export/ExportInstructionsDialog";
 import { LandingLoader } from "../landing/LandingLoader";
 import { MetaballSpinner } from "../metaball/MetaballGraphic";
+import { MenuBar } from "../menu";
 import { WelcomeWizard } from "../welcome/WelcomeWizard";
 import { startAutoSaveTimer, type AutoSaveSource } from "./autoSaveTimer";
 import { HashRouter, type Routes } from "./HashRouter";
@@ -68,9 +69,17 @@ export function AppRoot({ platform }: { platform: Platform }) {
   };
 
   const screen = chooseScreen({ hasCompletedWelcome, modelsSettled, tasks, continued });
-  if (screen.kind === "welcome") return <WelcomeWizard onDone={finishWelcome} />;
+  if (screen.kind === "welcome") {
+    return (
+      <>
+        <MenuBar />
+        <WelcomeWizard onDone={finishWelcome} />
+      </>
+    );
+  }
   return (
     <>
+      <MenuBar />
       {screen.kind === "spinner" && (
         <div className="root-waiting">
           <MetaballSpinner style={{ width: 120, height: 120 }} />

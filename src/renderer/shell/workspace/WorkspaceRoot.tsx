@@ -8,6 +8,7 @@ import { useEffect } from "react";
 import { workspace } from "../docking/workspace";
 import { installPointerSurface, refreshPaneOnMouseMove, sendTranscribePriority, usedAssetIds } from "../docking/workspaceEnv";
 import type { Platform } from "../../platform";
+import { AppMenuBridge } from "./AppMenuBridge";
 import { LayoutRoot } from "./LayoutRoot";
 import { MainMessages, onMainMessage } from "./mainMessages";
 
@@ -17,6 +18,7 @@ export default function WorkspaceRoot({ platform }: { platform: Pick<Platform, "
       <div className="workspace-root">
         <LayoutRoot />
         <WorkspaceDuties />
+        <AppMenuBridge />
       </div>
     </MainMessages.Provider>
   );
