@@ -20,14 +20,34 @@ const RUNS = 3;
 const dir = mkdtempSync(path.join(tmpdir(), "snipora-mix-bench-"));
 const make = (name: string, source: string, args: string[]) => {
   const file = path.join(dir, name);
-  const made = spawnSync("ffmpeg", ["-v", "error", "-y", "-f", "lavfi", "-i", `${source}:duration=${SECONDS}`, ...args, "-c:a", "aac", "-b:a", "96k", file]);
+  const made = spawnSync("ffmpeg", [
+    "-v",
+    "error",
+    "-y",
+    "-f",
+    "lavfi",
+    "-i",
+    `${source}:duration=${SECONDS}`,
+    ...args,
+    "-c:a",
+    "aac",
+    "-b:a",
+    "96k",
+    file,
+  ]);
   if (made.status !== 0) throw new Error(`ffmpeg could not make ${name}: ${made.stderr}`);
   return file;
 };
 const voice = make("voice.m4a", "sine=frequency=220:sample_rate=44100", ["-ac", "1"]);
 const room = make("room.m4a", "anoisesrc=color=pink:sample_rate=48000:amplitude=0.2", ["-ac", "2"]);
 
-const segment = (file: string): AudioSegment => ({ asset: { uuid: file, originalPath: file, volume: 1 }, lanes: [0], start: 0, end: SECONDS, mediaIn: 0 });
+const segment = (file: string): AudioSegment => ({
+  asset: { uuid: file, originalPath: file, volume: 1 },
+  lanes: [0],
+  start: 0,
+  end: SECONDS,
+  mediaIn: 0,
+});
 const ours = path.join(dir, "ours.wav");
 const reference = path.join(dir, "amix.wav");
 
@@ -42,12 +62,30 @@ async function median(work: () => unknown): Promise<number> {
   return times[Math.floor(RUNS / 2)]!;
 }
 
-const duration = (file: string) => Number(execFileSync("ffprobe", ["-v", "error", "-show_entries", "format=duration", "-of", "csv=p=0", file], { encoding: "utf8" }));
+const duration = (file: string) =>
+  Number(execFileSync("ffprobe", ["-v", "error", "-show_entries", "format=duration", "-of", "csv=p=0", file], { encoding: "utf8" }));
 
 try {
   const mixMs = await median(() => writeMixdownWav([segment(voice), segment(room)], ours, { openLane: openFfmpegLane }));
   const amixMs = await median(() =>
-    execFileSync("ffmpeg", ["-v", "error", "-y", "-i", voice, "-i", room, "-filter_complex", "amix=inputs=2:normalize=0", "-ar", "48000", "-ac", "2", "-c:a", "pcm_s16le", reference]),
+    execFileSync("ffmpeg", [
+      "-v",
+      "error",
+      "-y",
+      "-i",
+      voice,
+      "-i",
+      room,
+      "-filter_complex",
+      "amix=inputs=2:normalize=0",
+      "-ar",
+      "48000",
+      "-ac",
+      "2",
+      "-c:a",
+      "pcm_s16le",
+      reference,
+    ]),
   );
   for (const file of [ours, reference]) if (Math.abs(duration(file) - SECONDS) > 0.1) throw new Error(`${file} is ${duration(file)} s long`);
   console.log(`mixdown ${(mixMs / 1000).toFixed(2)} s, amix ${(amixMs / 1000).toFixed(2)} s, ratio mixdown/amix ${(mixMs / amixMs).toFixed(2)}`);

@@ -42,7 +42,10 @@ function transcript(seed: number): { text: string; timestamp: [number, number] }
   for (let i = 0; i < WORDS; i++) {
     const length = randomInt(rand, 5, 15);
     const end = rand() < 0.12 ? "." : rand() < 0.05 ? "," : "";
-    words.push({ text: ` ${vocabulary[randomInt(rand, 0, vocabulary.length - 1)]}${end}`, timestamp: [at / FPS, (at + length) / FPS] as [number, number] });
+    words.push({
+      text: ` ${vocabulary[randomInt(rand, 0, vocabulary.length - 1)]}${end}`,
+      timestamp: [at / FPS, (at + length) / FPS] as [number, number],
+    });
     at += length + (rand() < 0.03 ? 45 : randomInt(rand, 0, 4));
   }
   return words;
@@ -91,7 +94,8 @@ function reference(): void {
   const lists = transcripts.map((words) => {
     const rows = buildCaptionRows(cleanTranscriptWords(words, cleanupSettings()), "sentence", settings, FPS);
     const last = rows[rows.length - 1];
-    if (last && last.endFrame < from.endFrame && from.endFrame - last.endFrame <= extension) rows[rows.length - 1] = { ...last, endFrame: from.endFrame };
+    if (last && last.endFrame < from.endFrame && from.endFrame - last.endFrame <= extension)
+      rows[rows.length - 1] = { ...last, endFrame: from.endFrame };
     return rows.filter((r) => r.endFrame > r.startFrame);
   });
   const now = Date.now();
@@ -102,7 +106,11 @@ function reference(): void {
       const [start, end] = [rows[0].startFrame, rows[rows.length - 1].endFrame];
       const tracks = getTimelineTracks(context(), "T");
       let target = tracks.find(
-        (t) => t.trackIndex > 0 && !t.isLocked && !taken.has(t.uuid) && !Object.values(context().clips).some((c) => c.trackUUID === t.uuid && c.startFrame < end && c.endFrame > start),
+        (t) =>
+          t.trackIndex > 0 &&
+          !t.isLocked &&
+          !taken.has(t.uuid) &&
+          !Object.values(context().clips).some((c) => c.trackUUID === t.uuid && c.startFrame < end && c.endFrame > start),
       );
       if (!target) {
         target = createTrackRecord("T", tracks[tracks.length - 1].trackIndex + 1);
@@ -146,8 +154,11 @@ function measure(work: () => void): { ms: number; result: string[] } {
 function compare(name: string): void {
   const a = measure(ours);
   const b = measure(reference);
-  if (a.result.length === 0 || a.result.join("\n") !== b.result.join("\n")) throw new Error(`${name}: ours and the reference leave different captions`);
-  console.log(`${name.padEnd(30)} ${String(a.result.length).padStart(5)} captions   ours ${a.ms.toFixed(1).padStart(8)} ms   reference ${b.ms.toFixed(1).padStart(8)} ms   ratio ${(b.ms / a.ms).toFixed(1)}x`);
+  if (a.result.length === 0 || a.result.join("\n") !== b.result.join("\n"))
+    throw new Error(`${name}: ours and the reference leave different captions`);
+  console.log(
+    `${name.padEnd(30)} ${String(a.result.length).padStart(5)} captions   ours ${a.ms.toFixed(1).padStart(8)} ms   reference ${b.ms.toFixed(1).padStart(8)} ms   ratio ${(b.ms / a.ms).toFixed(1)}x`,
+  );
 }
 
 console.log(`${AUDIO_TRACKS} audio tracks x ${WORDS} words, median of ${RUNS} runs`);

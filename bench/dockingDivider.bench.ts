@@ -16,23 +16,27 @@ const ROUNDS = 5;
 
 /** Milliseconds per move of the first visible divider of the split, forth and back by up to 100 px. */
 function timeMoves(page: Page, splitId: string): Promise<number> {
-  return page.evaluate(([moves, id]) => {
-    const divider = document.querySelector<HTMLElement>(`[data-layout-split="${id}"] > [data-layout-divider]`)!;
-    const box = divider.getBoundingClientRect();
-    const at = { clientX: box.left, clientY: box.top + box.height / 2, bubbles: true, button: 0, isPrimary: true };
-    divider.dispatchEvent(new PointerEvent("pointerdown", at));
-    const sizesBefore = JSON.stringify(window.workspaceFixture.workspace().workspaceLayout.get().layout.root);
-    const start = performance.now();
-    for (let i = 0; i < moves; i++) {
-      const clientX = at.clientX + (i % 200 < 100 ? i % 100 : 100 - (i % 100));
-      window.dockingBench.flushSync(() => window.dispatchEvent(new PointerEvent("pointermove", { ...at, clientX })));
-      void document.body.offsetHeight;
-    }
-    const perMove = (performance.now() - start) / moves;
-    if (JSON.stringify(window.workspaceFixture.workspace().workspaceLayout.get().layout.root) === sizesBefore) throw new Error(`the moves did not resize ${id}`);
-    window.dispatchEvent(new PointerEvent("pointerup", at));
-    return perMove;
-  }, [MOVES, splitId] as const);
+  return page.evaluate(
+    ([moves, id]) => {
+      const divider = document.querySelector<HTMLElement>(`[data-layout-split="${id}"] > [data-layout-divider]`)!;
+      const box = divider.getBoundingClientRect();
+      const at = { clientX: box.left, clientY: box.top + box.height / 2, bubbles: true, button: 0, isPrimary: true };
+      divider.dispatchEvent(new PointerEvent("pointerdown", at));
+      const sizesBefore = JSON.stringify(window.workspaceFixture.workspace().workspaceLayout.get().layout.root);
+      const start = performance.now();
+      for (let i = 0; i < moves; i++) {
+        const clientX = at.clientX + (i % 200 < 100 ? i % 100 : 100 - (i % 100));
+        window.dockingBench.flushSync(() => window.dispatchEvent(new PointerEvent("pointermove", { ...at, clientX })));
+        void document.body.offsetHeight;
+      }
+      const perMove = (performance.now() - start) / moves;
+      if (JSON.stringify(window.workspaceFixture.workspace().workspaceLayout.get().layout.root) === sizesBefore)
+        throw new Error(`the moves did not resize ${id}`);
+      window.dispatchEvent(new PointerEvent("pointerup", at));
+      return perMove;
+    },
+    [MOVES, splitId] as const,
+  );
 }
 
 const bare: Layout = layoutOf(split("pair", "row", [1, 1], tabs("left", "PREVIEW_PANE"), tabs("right", "TIMELINE_PANE")));

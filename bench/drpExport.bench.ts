@@ -23,7 +23,26 @@ const RUNS = 11;
 
 const dir = mkdtempSync(path.join(tmpdir(), "snipora-drp-bench-"));
 const camPath = path.join(dir, "cam.mp4");
-const made = spawnSync("ffmpeg", ["-v", "error", "-y", "-f", "lavfi", "-i", "testsrc2=size=640x360:rate=30:duration=10", "-f", "lavfi", "-i", "sine=duration=10", "-ac", "2", "-c:v", "libx264", "-c:a", "aac", camPath]);
+const made = spawnSync("ffmpeg", [
+  "-v",
+  "error",
+  "-y",
+  "-f",
+  "lavfi",
+  "-i",
+  "testsrc2=size=640x360:rate=30:duration=10",
+  "-f",
+  "lavfi",
+  "-i",
+  "sine=duration=10",
+  "-ac",
+  "2",
+  "-c:v",
+  "libx264",
+  "-c:a",
+  "aac",
+  camPath,
+]);
 if (made.status !== 0) throw new Error(`ffmpeg could not make the media: ${made.stderr}`);
 
 const rand = seededRandom(46);
@@ -69,9 +88,13 @@ async function main() {
     const check = spawnSync("unzip", ["-t", archivePath], { encoding: "utf8" });
     if (check.status !== 0) throw new Error(`unzip -t refuses the archive: ${check.stdout}${check.stderr}`);
     const xmlBytes = Object.values(entries).reduce((sum, e) => sum + e.length, 0);
-    console.log(`${clips.length} clips on ${tracks.length} tracks, ${Object.keys(entries).length} entries, ${(xmlBytes / 1e6).toFixed(1)} MB of XML, ${RUNS} runs each (median)`);
+    console.log(
+      `${clips.length} clips on ${tracks.length} tracks, ${Object.keys(entries).length} entries, ${(xmlBytes / 1e6).toFixed(1)} MB of XML, ${RUNS} runs each (median)`,
+    );
     console.log(`fflate zipSync of the entries: ${reference.ms.toFixed(1)} ms, ${(reference.result.length / 1e6).toFixed(2)} MB`);
-    console.log(`.drp export: ${drp.ms.toFixed(1)} ms, ${(drp.result.length / 1e6).toFixed(2)} MB, ratio to zipSync ${(drp.ms / reference.ms).toFixed(2)}`);
+    console.log(
+      `.drp export: ${drp.ms.toFixed(1)} ms, ${(drp.result.length / 1e6).toFixed(2)} MB, ratio to zipSync ${(drp.ms / reference.ms).toFixed(2)}`,
+    );
   } finally {
     page.dispose();
     rmSync(dir, { recursive: true, force: true });

@@ -44,11 +44,19 @@ function exportInput(): ExportInput {
         const sub = `rm-${k}`;
         timelines.push(timeline(sub, { rmSilencePreset: defaultRmSilencePreset }));
         tracks.push(track(`${sub}-t`, sub, 0));
-        for (let p = 0; p < 20; p++) clips.push(clip(`${sub}-${p}`, `${sub}-t`, p * 10, p * 10 + 8, { mediaAssetUUID: "cam", mediaInFrame: k * 200 + p * 12 }));
+        for (let p = 0; p < 20; p++)
+          clips.push(clip(`${sub}-${p}`, `${sub}-t`, p * 10, p * 10 + 8, { mediaAssetUUID: "cam", mediaInFrame: k * 200 + p * 12 }));
         clips.push(clip(uuid, t.uuid, start, end, { clipType: "timeline", subTimelineUUID: sub, mediaOutFrame: end - start }));
       } else {
         const source = ti === 2 ? "music" : "cam";
-        clips.push(clip(uuid, t.uuid, start, end, { mediaAssetUUID: source, mediaInFrame: (k * 200) % 10000, mediaOutFrame: ((k * 200) % 10000) + end - start, notesStr }));
+        clips.push(
+          clip(uuid, t.uuid, start, end, {
+            mediaAssetUUID: source,
+            mediaInFrame: (k * 200) % 10000,
+            mediaOutFrame: ((k * 200) % 10000) + end - start,
+            notesStr,
+          }),
+        );
       }
     }
   });
@@ -74,7 +82,13 @@ const reference = median(() => JSON.stringify(input));
 const formats: [string, () => string][] = [
   ["legacy XML", () => writeLegacyXml(flattenNestedTimelines(input))],
   ["OpenTimelineIO", () => writeOtioTimeline(flattenNestedTimelines(input))],
-  ["caption SRT", () => captionTrackSrt(input.tracks, input.clips, RATE).map((f) => f.content).join("")],
+  [
+    "caption SRT",
+    () =>
+      captionTrackSrt(input.tracks, input.clips, RATE)
+        .map((f) => f.content)
+        .join(""),
+  ],
 ];
 
 console.log(`${input.clips.length} clips on ${input.tracks.length} tracks, ${RUNS} runs each (median)`);

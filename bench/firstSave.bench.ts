@@ -10,7 +10,18 @@ import { tmpdir } from "node:os";
 import path from "node:path";
 import { applySavePlan, planPendingChanges, saveTableOrder } from "../src/main/database/pendingChanges";
 import { openMigratedDatabase } from "../src/main/database/migrate";
-import { defaultClipFields, defaultTimelineFields, defaultTrackFields, pendingChangesInput, projectSchema, quoteIdentifier as q, upsertColumns, type Clip, type EntityTable, type PendingChanges } from "../src/shared/model";
+import {
+  defaultClipFields,
+  defaultTimelineFields,
+  defaultTrackFields,
+  pendingChangesInput,
+  projectSchema,
+  quoteIdentifier as q,
+  upsertColumns,
+  type Clip,
+  type EntityTable,
+  type PendingChanges,
+} from "../src/shared/model";
 import { asset } from "../src/main/framerate/rows.fixture";
 
 console.info = () => undefined;
@@ -79,7 +90,9 @@ function measure(save: (db: Database.Database, pending: PendingChanges) => void)
 try {
   const reference = measure(plainInsert);
   const ourMs = measure(ours);
-  console.log(`first save of ${CLIPS} clips: ours ${ourMs.toFixed(1)} ms   plain insert ${reference.toFixed(1)} ms   ratio ${(ourMs / reference).toFixed(2)}x (goal within 1.5x)`);
+  console.log(
+    `first save of ${CLIPS} clips: ours ${ourMs.toFixed(1)} ms   plain insert ${reference.toFixed(1)} ms   ratio ${(ourMs / reference).toFixed(2)}x (goal within 1.5x)`,
+  );
 } finally {
   rmSync(root, { recursive: true, force: true });
 }

@@ -36,5 +36,7 @@ const first = mean(times.slice(0, WINDOW));
 const last = mean(times.slice(-WINDOW));
 console.log(`${TRACKS} track(s), ${CUTS} cuts, ${Object.keys(context().clips).length} clips at the end`);
 console.log(`heap growth ${fmt(heapAfter - heapBefore, 0)} MB (goal under 300)`);
-console.log(`per cut: first ${WINDOW} ${fmt(first, 2)} ms, last ${WINDOW} ${fmt(last, 2)} ms, ratio last/first ${fmt(last / first, 2)}x (goal within 2x, under 5 ms)`);
+console.log(
+  `per cut: first ${WINDOW} ${fmt(first, 2)} ms, last ${WINDOW} ${fmt(last, 2)} ms, ratio last/first ${fmt(last / first, 2)}x (goal within 2x, under 5 ms)`,
+);
 console.log(`all cuts ${fmt(times.reduce((a, b) => a + b, 0) / 1000, 2)} s; unsaved changes computed in ${fmt(pendingMs, 1)} ms`);

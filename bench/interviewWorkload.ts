@@ -34,7 +34,9 @@ export function packedClips(seed: number, perTrack: number): (trackUUID: string)
     let at = 0;
     for (let k = 0; k < perTrack; k++) {
       const length = randomInt(rand, 10, 40);
-      clips.push(clip(`${trackUUID}-${k}`, trackUUID, at, at + length, { mediaAssetUUID: "m1", mediaInFrame: k * 50, mediaOutFrame: k * 50 + length }));
+      clips.push(
+        clip(`${trackUUID}-${k}`, trackUUID, at, at + length, { mediaAssetUUID: "m1", mediaInFrame: k * 50, mediaOutFrame: k * 50 + length }),
+      );
       at += length + randomInt(rand, 1, 6);
     }
     return clips;

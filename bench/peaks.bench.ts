@@ -48,7 +48,9 @@ try {
 
   const ours = await median(() => run(launcher, [wav, peaks]));
   const ffmpeg = await median(() => run("ffmpeg", ["-loglevel", "error", "-i", wav, "-f", "null", "-"]));
-  console.log(`generatepeaks, ${minutes} min 16 kHz mono: ${ours.toFixed(3)} s; ffmpeg -f null: ${ffmpeg.toFixed(3)} s; ratio ${(ours / ffmpeg).toFixed(2)}`);
+  console.log(
+    `generatepeaks, ${minutes} min 16 kHz mono: ${ours.toFixed(3)} s; ffmpeg -f null: ${ffmpeg.toFixed(3)} s; ratio ${(ours / ffmpeg).toFixed(2)}`,
+  );
 
   const frames = minutes * 60 * 25;
   const zooms: Array<[label: string, scale: number, windowStartPx: number]> = [
@@ -57,7 +59,16 @@ try {
   ];
   for (const [label, scale, start] of zooms) {
     const windowStartPx = Math.floor(start / 400) * 400;
-    const job: WaveformJob = { peaksFilePaths: [peaks], scale, fps: 25, laneH: 42, laneOffsetY: 0, stride: 1, windowStartPx, windowEndPx: windowStartPx + 400 };
+    const job: WaveformJob = {
+      peaksFilePaths: [peaks],
+      scale,
+      fps: 25,
+      laneH: 42,
+      laneOffsetY: 0,
+      stride: 1,
+      windowStartPx,
+      windowEndPx: windowStartPx + 400,
+    };
     // The byte ranges the job reads, to read the same bytes plainly.
     const ranges: Array<[number, number]> = [];
     const recording = (file: string): PeakSource => {

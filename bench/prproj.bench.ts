@@ -21,7 +21,11 @@ const RUNS = 5;
 function exportInput(): ExportInput {
   const rand = seededRandom(44);
   const tracks = [0, 1, 2, 3].map((i) => track(`t${i}`, "T", i));
-  const assets = [asset("cam", { numAudioTracks: 2, duration: 2 * 3600 }), asset("wide", { numAudioTracks: 2, duration: 2 * 3600, width: 3840, height: 2160 }), asset("music", { type: "audio", duration: 600 })];
+  const assets = [
+    asset("cam", { numAudioTracks: 2, duration: 2 * 3600 }),
+    asset("wide", { numAudioTracks: 2, duration: 2 * 3600, width: 3840, height: 2160 }),
+    asset("music", { type: "audio", duration: 600 }),
+  ];
   const timelines = [timeline("T", { name: "One hour" }), timeline("G", { name: "Intro" })];
   tracks.push(track("g0", "G", 0));
   const clips: Clip[] = [clip("g-in", "g0", 0, 90, { mediaAssetUUID: "wide" })];
@@ -33,10 +37,18 @@ function exportInput(): ExportInput {
       const uuid = `${t.uuid}-${k}`;
       const notesStr = k % 10 === 0 ? JSON.stringify([{ id: uuid, frame: ((k * 200) % 10000) + 5, note: `Take ${k} <good>`, color: "green" }]) : null;
       if (ti === 3) clips.push(clip(uuid, t.uuid, start, end, { clipType: "caption", captionText: `Line ${k} & more\nwords here` }));
-      else if (ti === 1 && k % 80 === 0) clips.push(clip(uuid, t.uuid, start, end, { clipType: "timeline", subTimelineUUID: "G", mediaOutFrame: end - start }));
+      else if (ti === 1 && k % 80 === 0)
+        clips.push(clip(uuid, t.uuid, start, end, { clipType: "timeline", subTimelineUUID: "G", mediaOutFrame: end - start }));
       else {
         const source = ti === 2 ? "music" : ti === 1 ? "wide" : "cam";
-        clips.push(clip(uuid, t.uuid, start, end, { mediaAssetUUID: source, mediaInFrame: (k * 200) % 10000, mediaOutFrame: ((k * 200) % 10000) + end - start, notesStr }));
+        clips.push(
+          clip(uuid, t.uuid, start, end, {
+            mediaAssetUUID: source,
+            mediaInFrame: (k * 200) % 10000,
+            mediaOutFrame: ((k * 200) % 10000) + end - start,
+            notesStr,
+          }),
+        );
       }
     }
   });
@@ -68,4 +80,6 @@ if (faults.length > 0) throw new Error(`the project has broken references: ${fau
 
 console.log(`${input.clips.length} clips on ${input.tracks.length} tracks, ${project.objects.length} objects, ${RUNS} runs each (median)`);
 console.log(`gzip of ${(documentBytes.length / 1e6).toFixed(1)} MB: ${reference.ms.toFixed(1)} ms`);
-console.log(`writePrproj: ${written.ms.toFixed(1)} ms, ${(bytes.length / 1e6).toFixed(2)} MB compressed, ratio to gzip ${(written.ms / reference.ms).toFixed(2)}`);
+console.log(
+  `writePrproj: ${written.ms.toFixed(1)} ms, ${(bytes.length / 1e6).toFixed(2)} MB compressed, ratio to gzip ${(written.ms / reference.ms).toFixed(2)}`,
+);

@@ -84,7 +84,14 @@ function referenceRippleDelete(start: number, end: number): void {
   commandManager.transaction(() => {
     for (const c of clips) {
       if (c.startFrame >= end) {
-        commandManager.execute(updateCommand("clips", c.uuid, { startFrame: c.startFrame, endFrame: c.endFrame }, { startFrame: c.startFrame - length, endFrame: c.endFrame - length }));
+        commandManager.execute(
+          updateCommand(
+            "clips",
+            c.uuid,
+            { startFrame: c.startFrame, endFrame: c.endFrame },
+            { startFrame: c.startFrame - length, endFrame: c.endFrame - length },
+          ),
+        );
       } else if (c.startFrame < end && c.endFrame > start) {
         commandManager.execute(deleteCommand("clips", c));
         if (c.startFrame < start) commandManager.execute(addCommand("clips", piece(c, c.startFrame, start, 0)));
@@ -128,10 +135,20 @@ function compare(name: string, ours: () => void, reference: () => void): void {
   const a = measure(ours, RUNS);
   const b = measure(reference, REFERENCE_RUNS);
   if (a.result.join("\n") !== b.result.join("\n")) throw new Error(`${name}: ours and the reference leave different clips`);
-  console.log(`${name.padEnd(34)} ours ${a.ms.toFixed(1).padStart(8)} ms   reference ${b.ms.toFixed(1).padStart(8)} ms   ratio ${(b.ms / a.ms).toFixed(1)}x`);
+  console.log(
+    `${name.padEnd(34)} ours ${a.ms.toFixed(1).padStart(8)} ms   reference ${b.ms.toFixed(1).padStart(8)} ms   ratio ${(b.ms / a.ms).toFixed(1)}x`,
+  );
 }
 
 console.log(`${TRACKS} tracks x ${CLIPS_PER_TRACK} clips; ours: median of ${RUNS} runs, reference: ${REFERENCE_RUNS} run`);
-compare("rippleDeleteRange near the start", () => rippleDeleteRange(500, 800), () => referenceRippleDelete(500, 800));
+compare(
+  "rippleDeleteRange near the start",
+  () => rippleDeleteRange(500, 800),
+  () => referenceRippleDelete(500, 800),
+);
 const ranges = speechRanges();
-compare(`keepOnlyRanges, ${ranges.length} ranges`, () => keepOnlyRanges(ranges), () => referenceKeepOnlyRanges(ranges));
+compare(
+  `keepOnlyRanges, ${ranges.length} ranges`,
+  () => keepOnlyRanges(ranges),
+  () => referenceKeepOnlyRanges(ranges),
+);

@@ -39,5 +39,7 @@ const rippleMs = timeMs(() => {
 const heapAfter = heapMb();
 if (placements() !== expected) throw new Error("the ripple deletes and keepOnlyRanges leave different clips");
 console.log(`${Object.keys(tables.clips).length} clips on 3 tracks, ${CUTS} ripple deletes`);
-console.log(`ripple deletes ${fmt(rippleMs / 1000, 2)} s   one keepOnlyRanges ${fmt(keepMs / 1000, 3)} s   ratio ${fmt(rippleMs / keepMs, 2)}x (goal within 3x)`);
+console.log(
+  `ripple deletes ${fmt(rippleMs / 1000, 2)} s   one keepOnlyRanges ${fmt(keepMs / 1000, 3)} s   ratio ${fmt(rippleMs / keepMs, 2)}x (goal within 3x)`,
+);
 console.log(`heap held by the history ${fmt(heapAfter - heapBefore, 0)} MB`);

@@ -18,9 +18,7 @@ const THRESHOLD = 0.03;
 const MIN_SILENCE = 0.5;
 
 function run(program: string, args: string[]): Promise<void> {
-  return new Promise((resolve, reject) =>
-    execFile(program, args, { maxBuffer: 64 << 20 }, (err) => (err ? reject(err) : resolve())),
-  );
+  return new Promise((resolve, reject) => execFile(program, args, { maxBuffer: 64 << 20 }, (err) => (err ? reject(err) : resolve())));
 }
 
 async function timed(work: () => Promise<void>): Promise<number> {

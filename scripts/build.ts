@@ -38,9 +38,7 @@ async function programEntries(): Promise<Array<[entry: string, outfile: string]>
   const helpers = (await readdir(path.join(root, "src/helpers"), { withFileTypes: true }).catch(() => []))
     .filter((d) => d.isDirectory() && existsSync(path.join(root, "src/helpers", d.name, "main.ts")))
     .map((d): [string, string] => [`src/helpers/${d.name}/main.ts`, `helpers/${d.name}.mjs`]);
-  const engine: Array<[string, string]> = existsSync(path.join(root, "src/engine/main.ts"))
-    ? [["src/engine/main.ts", "engine/engine.mjs"]]
-    : [];
+  const engine: Array<[string, string]> = existsSync(path.join(root, "src/engine/main.ts")) ? [["src/engine/main.ts", "engine/engine.mjs"]] : [];
   return [...helpers, ...engine];
 }
 

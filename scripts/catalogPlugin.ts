@@ -24,9 +24,7 @@ export function catalogFileNames(translationsDir: string): string[] {
 /** The source that stands in for `bundledCatalogs.ts` in a bundle. */
 export function bundledCatalogsSource(translationsDir: string): string {
   const names = catalogFileNames(translationsDir);
-  const imports = names.map(
-    (name, i) => `import catalog${i} from ${JSON.stringify(path.join(translationsDir, name))};`,
-  );
+  const imports = names.map((name, i) => `import catalog${i} from ${JSON.stringify(path.join(translationsDir, name))};`);
   const members = names.map((name, i) => `  ${JSON.stringify(name)}: catalog${i},`);
   return [
     `import { buildCatalogMap, type CatalogMap } from "./catalogs";`,

@@ -38,7 +38,9 @@ async function describeFolder(root: string, blobsDir: string): Promise<ManifestF
       if (info.isSymbolicLink()) files.push({ path: relative, link: await readlink(place) });
       else if (info.isDirectory()) await walk(place);
       else if (info.isFile()) {
-        const sha256 = createHash("sha256").update(await readFile(place)).digest("hex");
+        const sha256 = createHash("sha256")
+          .update(await readFile(place))
+          .digest("hex");
         await copyFile(place, path.join(blobsDir, sha256));
         files.push({ path: relative, size: info.size, sha256 });
       }

@@ -3,7 +3,7 @@
 # types), Node suites, then the page suites against a fresh build in headless Chromium.
 set -euo pipefail
 cd "$(dirname "$0")/.."
-npx biome lint .
+npx biome ci .
 npx tsc --noEmit -p .
 npx tsc --noEmit -p tsconfig.core.json
 npx tsc --noEmit -p tsconfig.shared.json

@@ -20,7 +20,16 @@ import { useServices } from "./support/core/testCore";
 import { clip, randomInt, seededRandom, track } from "./support/core/timelineFixtures";
 import { timelineStore } from "../src/renderer/core/timeline/timelineStore";
 import { generateUuid } from "../src/renderer/core/utils/uuid";
-import { defaultTimelineFields, entityTables, pendingChangesInput, pendingChangesSchema, projectSchema, readRow, type PendingChanges, type ProjectTables } from "../src/shared/model";
+import {
+  defaultTimelineFields,
+  entityTables,
+  pendingChangesInput,
+  pendingChangesSchema,
+  projectSchema,
+  readRow,
+  type PendingChanges,
+  type ProjectTables,
+} from "../src/shared/model";
 import { assetRow } from "./support/core/projectFixture";
 import { WholeRecordHistory, wholeRecords } from "./oracle/wholeRecordHistory";
 
@@ -38,7 +47,11 @@ function tables(): ProjectTables {
     let at = 0;
     return Array.from({ length: CLIPS_PER_TRACK }, (_, k) => {
       const length = randomInt(rand, 10, 40);
-      const c = clip(id(100000 + ti * CLIPS_PER_TRACK + k), t.uuid, at, at + length, { mediaAssetUUID: ASSET, mediaInFrame: k, mediaOutFrame: k + length });
+      const c = clip(id(100000 + ti * CLIPS_PER_TRACK + k), t.uuid, at, at + length, {
+        mediaAssetUUID: ASSET,
+        mediaInFrame: k,
+        mediaOutFrame: k + length,
+      });
       at += length + randomInt(rand, 0, 5);
       return c;
     });
@@ -72,7 +85,9 @@ const storedRows = (db: Database.Database) =>
 
 /** JSON with every object's keys in order: the same records compare equal however their keys were laid. */
 const canonical = (value: unknown) =>
-  JSON.stringify(value, (_key, v) => (v && typeof v === "object" && !Array.isArray(v) ? Object.fromEntries(Object.entries(v).sort(([a], [b]) => (a < b ? -1 : 1))) : v));
+  JSON.stringify(value, (_key, v) =>
+    v && typeof v === "object" && !Array.isArray(v) ? Object.fromEntries(Object.entries(v).sort(([a], [b]) => (a < b ? -1 : 1))) : v,
+  );
 
 beforeAll(() => {
   useServices({ storage: createMemoryStorage(), notifier: { show: () => undefined } });
@@ -88,7 +103,13 @@ async function session(db: Database.Database): Promise<Step[]> {
   const routerInput = pendingChangesInput({});
   useServices({
     procedures: {
-      dbAPI: { ui: { savePendingChanges: { query: async (input: unknown) => (applySavePlan(db, planPendingChanges(routerInput.parse(input) as PendingChanges)), true) } } },
+      dbAPI: {
+        ui: {
+          savePendingChanges: {
+            query: async (input: unknown) => (applySavePlan(db, planPendingChanges(routerInput.parse(input) as PendingChanges)), true),
+          },
+        },
+      },
     } as never,
   });
   const rand = seededRandom(2026);
@@ -123,9 +144,9 @@ async function session(db: Database.Database): Promise<Step[]> {
     } else if (roll < 0.615) {
       addTracks([createTrackRecord(TIMELINE, randomInt(rand, 0, 2))]);
     } else if (roll < 0.8) {
-      for (let n = randomInt(rand, 1, 3); n > 0; n--) (commandManager.undo(), steps.push({ kind: "undo" }));
+      for (let n = randomInt(rand, 1, 3); n > 0; n--) commandManager.undo(), steps.push({ kind: "undo" });
     } else if (roll < 0.96) {
-      for (let n = randomInt(rand, 1, 2); n > 0; n--) (commandManager.redo(), steps.push({ kind: "redo" }));
+      for (let n = randomInt(rand, 1, 2); n > 0; n--) commandManager.redo(), steps.push({ kind: "redo" });
     } else {
       await commandManager.savePendingChanges();
       steps.push({ kind: "save" });
@@ -152,7 +173,9 @@ test(`${OPERATIONS} seeded edits, undos, redos and saves end as the whole-record
 
   timelineStore.trigger.loadProject({ allTables: start });
   const history = new WholeRecordHistory(() => timelineStore.getSnapshot().context);
-  const store = (record: PendingChanges) => (applySavePlan(reference, planPendingChanges(pendingChangesSchema.parse(record) as PendingChanges)), true);
+  const store = (record: PendingChanges) => (
+    applySavePlan(reference, planPendingChanges(pendingChangesSchema.parse(record) as PendingChanges)), true
+  );
   for (const step of steps) {
     if (step.kind === "execute") history.execute(wholeRecords(step.command));
     else if (step.kind === "undo") history.undo();

@@ -21,7 +21,9 @@ function sourceFiles(dir: string): string[] {
 const isTestOnly = (file: string) => /\.test\.tsx?$|\.fixture\.ts$|[/\\]testing[/\\]|[/\\]testing\.ts$/.test(file);
 
 function importsOf(text: string): string[] {
-  return [...text.matchAll(/^\s*(?:import|export)\s[^;]*?from\s+"([^"]+)"|^\s*import\s+"([^"]+)"|import\("([^"]+)"\)/gm)].map((m) => (m[1] ?? m[2] ?? m[3])!);
+  return [...text.matchAll(/^\s*(?:import|export)\s[^;]*?from\s+"([^"]+)"|^\s*import\s+"([^"]+)"|import\("([^"]+)"\)/gm)].map(
+    (m) => (m[1] ?? m[2] ?? m[3])!,
+  );
 }
 
 function readTree(dirs: string[]): SourceFile[] {
@@ -40,7 +42,9 @@ type Rule = (target: { spec: string; resolved: string | null }, file: string) =>
 function violations(files: readonly SourceFile[], isForbidden: Rule): string[] {
   return files.flatMap(({ file, imports }) =>
     imports
-      .filter((spec) => isForbidden({ spec, resolved: spec.startsWith(".") ? path.relative(root, path.resolve(root, path.dirname(file), spec)) : null }, file))
+      .filter((spec) =>
+        isForbidden({ spec, resolved: spec.startsWith(".") ? path.relative(root, path.resolve(root, path.dirname(file), spec)) : null }, file),
+      )
       .map((spec) => `${file} imports ${spec}`),
   );
 }
@@ -83,7 +87,15 @@ const breaksCoreOrder: Rule = ({ resolved }, file) => {
 };
 
 /** What the core must never reach: the page's other parts and the platform clients. */
-const outsideCore = ["src/renderer/media", "src/renderer/shell", "src/renderer/assistant", "src/renderer/editors", "src/renderer/interchange", "src/renderer/scenarios", "src/renderer/platform"];
+const outsideCore = [
+  "src/renderer/media",
+  "src/renderer/shell",
+  "src/renderer/assistant",
+  "src/renderer/editors",
+  "src/renderer/interchange",
+  "src/renderer/scenarios",
+  "src/renderer/platform",
+];
 const leavesCore: Rule = ({ resolved }) => !!resolved && outsideCore.some((dir) => resolved.startsWith(dir));
 
 const resolvesInto = (resolved: string | null, target: string) => !!resolved && resolved.startsWith(target);
@@ -98,7 +110,9 @@ describe("layering", () => {
   });
 
   it("lets page code reach the machine only through src/renderer/platform, and the back end only by the shared contract", () => {
-    expect(violations(readTree(["src/renderer"]), ({ resolved }) => resolvesInto(resolved, "src/host") || resolvesInto(resolved, "src/main"))).toEqual([]);
+    expect(
+      violations(readTree(["src/renderer"]), ({ resolved }) => resolvesInto(resolved, "src/host") || resolvesInto(resolved, "src/main")),
+    ).toEqual([]);
   });
 
   it("orders the editing core: model and store < commands < edit operations < project session < start", () => {
@@ -111,7 +125,11 @@ describe("layering", () => {
 
   it("the rules catch a deliberately added import that breaks them", () => {
     const added = (file: string, spec: string): SourceFile => ({ file, imports: [spec] });
-    const tree = [...readTree([core]), added(`${core}/edits/notAllowed.ts`, "../../shell/App"), added(`${core}/commands/notAllowed.ts`, "../project/projectSession")];
+    const tree = [
+      ...readTree([core]),
+      added(`${core}/edits/notAllowed.ts`, "../../shell/App"),
+      added(`${core}/commands/notAllowed.ts`, "../project/projectSession"),
+    ];
     expect(violations(tree, leavesCore)).toEqual([`${core}/edits/notAllowed.ts imports ../../shell/App`]);
     expect(violations(tree, breaksCoreOrder)).toEqual([`${core}/commands/notAllowed.ts imports ../project/projectSession`]);
   });

@@ -110,20 +110,27 @@ describe.skipIf("missing" in models)(`the engine on real models${"missing" in mo
     await engine.waitForExit();
   }, 300_000);
 
-  it.skipIf(!hasEspeak)("recognises spoken words with token times in order", async () => {
-    const spoken = path.join(dir, "spoken.wav");
-    spawnSync("espeak-ng", ["-w", spoken, "hello world, this is a test of the speech engine"]);
-    const { engine, transcribe } = engineFor(real.silero, real.parakeet, []);
-    const chunks: EngineChunk[] = [];
-    expect(await transcribe(spoken, (c) => chunks.push(c))).toBe(0);
-    const text = chunks.flatMap((c) => c.tokens).join("").toLowerCase();
-    expect(text).toMatch(/hello/);
-    expect(text).toMatch(/test/);
-    for (const chunk of chunks) {
-      expect(chunk.timestamps).toEqual([...chunk.timestamps].sort((a, b) => a - b));
-      expect(chunk.endTime).toBeGreaterThan(chunk.startTime);
-    }
-    engine.kill();
-    await engine.waitForExit();
-  }, 300_000);
+  it.skipIf(!hasEspeak)(
+    "recognises spoken words with token times in order",
+    async () => {
+      const spoken = path.join(dir, "spoken.wav");
+      spawnSync("espeak-ng", ["-w", spoken, "hello world, this is a test of the speech engine"]);
+      const { engine, transcribe } = engineFor(real.silero, real.parakeet, []);
+      const chunks: EngineChunk[] = [];
+      expect(await transcribe(spoken, (c) => chunks.push(c))).toBe(0);
+      const text = chunks
+        .flatMap((c) => c.tokens)
+        .join("")
+        .toLowerCase();
+      expect(text).toMatch(/hello/);
+      expect(text).toMatch(/test/);
+      for (const chunk of chunks) {
+        expect(chunk.timestamps).toEqual([...chunk.timestamps].sort((a, b) => a - b));
+        expect(chunk.endTime).toBeGreaterThan(chunk.startTime);
+      }
+      engine.kill();
+      await engine.waitForExit();
+    },
+    300_000,
+  );
 });

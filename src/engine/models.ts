@@ -44,7 +44,8 @@ export function findParakeetFiles(folder: string): ParakeetFiles {
     const names = filesOf(dir);
     if (!names.includes("tokens.txt")) continue;
     for (const variant of [".int8.onnx", ".onnx"]) {
-      const pick = (part: string) => names.find((n) => n.startsWith(part) && n.endsWith(variant) && (variant !== ".onnx" || !n.endsWith(".int8.onnx")));
+      const pick = (part: string) =>
+        names.find((n) => n.startsWith(part) && n.endsWith(variant) && (variant !== ".onnx" || !n.endsWith(".int8.onnx")));
       const [encoder, decoder, joiner] = ["encoder", "decoder", "joiner"].map(pick);
       if (encoder && decoder && joiner) {
         return {

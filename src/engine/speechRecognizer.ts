@@ -56,9 +56,7 @@ export function chooseCompute(env: NodeJS.ProcessEnv = process.env): ComputeChoi
   } catch {
     return cpu;
   }
-  const cudaProvider = ["libonnxruntime_providers_cuda.so", "onnxruntime_providers_cuda.dll"].some((name) =>
-    existsSync(path.join(nativeDir, name)),
-  );
+  const cudaProvider = ["libonnxruntime_providers_cuda.so", "onnxruntime_providers_cuda.dll"].some((name) => existsSync(path.join(nativeDir, name)));
   return cudaProvider ? { provider: "cuda", providers: ["CUDAExecutionProvider", "CPUExecutionProvider"], threads } : cpu;
 }
 

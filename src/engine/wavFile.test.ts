@@ -48,8 +48,23 @@ describe("readWavMono", () => {
     { name: "16-bit", tag: 1, bits: 16, channels: 1, data: bytes([0, 16384, -32768], (b, v, o) => b.writeInt16LE(v, o), 2), mono: [0, 0.5, -1] },
     { name: "24-bit", tag: 1, bits: 24, channels: 1, data: bytes([4194304, -8388608], (b, v, o) => b.writeIntLE(v, o, 3), 3), mono: [0.5, -1] },
     { name: "32-bit float", tag: 3, bits: 32, channels: 1, data: bytes([0.25, -0.75], (b, v, o) => b.writeFloatLE(v, o), 4), mono: [0.25, -0.75] },
-    { name: "stereo, channels averaged", tag: 1, bits: 16, channels: 2, data: bytes([16384, 0, -16384, -16384], (b, v, o) => b.writeInt16LE(v, o), 2), mono: [0.25, -0.5] },
-    { name: "extensible 16-bit", tag: 1, bits: 16, channels: 1, extensible: true, data: bytes([8192], (b, v, o) => b.writeInt16LE(v, o), 2), mono: [0.25] },
+    {
+      name: "stereo, channels averaged",
+      tag: 1,
+      bits: 16,
+      channels: 2,
+      data: bytes([16384, 0, -16384, -16384], (b, v, o) => b.writeInt16LE(v, o), 2),
+      mono: [0.25, -0.5],
+    },
+    {
+      name: "extensible 16-bit",
+      tag: 1,
+      bits: 16,
+      channels: 1,
+      extensible: true,
+      data: bytes([8192], (b, v, o) => b.writeInt16LE(v, o), 2),
+      mono: [0.25],
+    },
   ])("reads $name as mono samples", async ({ name, mono, ...format }) => {
     const file = path.join(dir, `${name}.wav`);
     await writeFile(file, wav(format));

@@ -116,7 +116,18 @@ describe("bridge security", () => {
     const answers: Array<{ id: number; ok: boolean; error?: { code: string } }> = [];
     socket.on("message", (data) => answers.push(JSON.parse(String(data))));
     requested.length = 0;
-    const bad = ["null", "42", "[1,2]", '"req"', "{}", '{"t":"req","id":3}', '{"t":"req","id":"4","path":"a"}', '{"t":"send"}', '{"t":"power","id":5,"name":"x","args":7}', "{not json"];
+    const bad = [
+      "null",
+      "42",
+      "[1,2]",
+      '"req"',
+      "{}",
+      '{"t":"req","id":3}',
+      '{"t":"req","id":"4","path":"a"}',
+      '{"t":"send"}',
+      '{"t":"power","id":5,"name":"x","args":7}',
+      "{not json",
+    ];
     for (const text of bad) socket.send(text);
     socket.send(JSON.stringify({ t: "req", id: 10, path: "big", input: null }));
     socket.send(JSON.stringify({ t: "req", id: 11, path: "throws", input: null }));
@@ -134,10 +145,7 @@ describe("bridge security", () => {
   });
 
   it("serves a valid socket: requests answered by id, messages passed on in order", async () => {
-    const { outcome, socket } = await connect({ host: host(), origin: origin() }, [
-      BRIDGE_PROTOCOL_NAME,
-      BRIDGE_PROTOCOL_PREFIX + bridge.secret,
-    ]);
+    const { outcome, socket } = await connect({ host: host(), origin: origin() }, [BRIDGE_PROTOCOL_NAME, BRIDGE_PROTOCOL_PREFIX + bridge.secret]);
     expect(outcome).toBe("open");
     expect(socket.protocol).toBe(BRIDGE_PROTOCOL_NAME);
     const answers: unknown[] = [];

@@ -147,9 +147,9 @@ export async function startBridge(options: { staticDir: string; handlers: Bridge
   async function dispatch(peer: BridgePeer, frame: PageFrame) {
     switch (frame.t) {
       case "req": {
-        const answer = await options.handlers.request(frame.path, frame.input).catch(
-          (err): Answer => ({ ok: false, error: { code: "INTERNAL_SERVER_ERROR", message: errorMessage(err) } }),
-        );
+        const answer = await options.handlers
+          .request(frame.path, frame.input)
+          .catch((err): Answer => ({ ok: false, error: { code: "INTERNAL_SERVER_ERROR", message: errorMessage(err) } }));
         peer.send({ t: "res", id: frame.id, ...answer } as HostFrame);
         return;
       }
@@ -214,8 +214,7 @@ function encodeFrame(frame: HostFrame): string {
   }
 }
 
-const isRecord = (value: unknown): value is Record<string, unknown> =>
-  typeof value === "object" && value !== null && !Array.isArray(value);
+const isRecord = (value: unknown): value is Record<string, unknown> => typeof value === "object" && value !== null && !Array.isArray(value);
 const isId = (value: unknown): value is number => Number.isSafeInteger(value);
 
 /** Why a parsed frame is not one the page may send, or undefined when it is. */

@@ -8,11 +8,7 @@ export function browserLogSwitches(file: string): string[] {
 }
 
 /** The lines by which Chromium tells that its GPU process ended; the capture is the reason it gives. */
-const GPU_GONE = [
-  /GPU process exited unexpectedly: (.+)$/,
-  /GPU process launch failed: (.+)$/,
-  /(GPU process isn't usable)/,
-];
+const GPU_GONE = [/GPU process exited unexpectedly: (.+)$/, /GPU process launch failed: (.+)$/, /(GPU process isn't usable)/];
 
 export function gpuGoneReason(line: string): string | undefined {
   for (const pattern of GPU_GONE) {

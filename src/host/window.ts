@@ -42,9 +42,7 @@ const UNTHROTTLED_SWITCHES = [
 /** What a visible window shows until the page has loaded: the page's own background and title, no white flash. */
 export const SPLASH_URL =
   "data:text/html;charset=utf-8," +
-  encodeURIComponent(
-    '<!doctype html><title>Snipora</title><style>html{background:#16181d;color-scheme:dark}</style>',
-  );
+  encodeURIComponent("<!doctype html><title>Snipora</title><style>html{background:#16181d;color-scheme:dark}</style>");
 
 /**
  * Starts the system Chromium as the app window, driven over the DevTools pipe (no debugging port).

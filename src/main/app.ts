@@ -91,7 +91,9 @@ export async function startApp(options: AppOptions): Promise<RunningApp> {
   if (!instance) throw new AnotherInstanceRunning(`Snipora is already running for ${userDataDir}; its window was asked to come forward.`);
   if (!headless && !hasDisplay()) {
     await instance.release();
-    throw new MissingDisplayError("Snipora found no display to open its window on: start it with --headless (npm start -- --headless) or set DISPLAY.");
+    throw new MissingDisplayError(
+      "Snipora found no display to open its window on: start it with --headless (npm start -- --headless) or set DISPLAY.",
+    );
   }
   const switches = appendStartupSwitches({ platform: process.platform, argv: options.argv, env: process.env, probes: systemGpuProbes });
 
@@ -108,9 +110,7 @@ export async function startApp(options: AppOptions): Promise<RunningApp> {
   try {
     const browserPath = findBrowser();
     if (!browserPath) {
-      throw new MissingBrowserError(
-        "Snipora needs Chromium: install the package 'chromium' (or set SNIPORA_BROWSER to a Chromium-family browser).",
-      );
+      throw new MissingBrowserError("Snipora needs Chromium: install the package 'chromium' (or set SNIPORA_BROWSER to a Chromium-family browser).");
     }
 
     // The page chooser and the menu speak through the bridge, which starts after the router that uses them.
@@ -218,8 +218,7 @@ export async function startApp(options: AppOptions): Promise<RunningApp> {
     forwardEmitterToWindow(window, bridge.broadcast, services.installer.taskEvents, "update", TASK_UPDATE_CHANNEL);
 
     let stopping: Promise<void> | undefined;
-    const quit = () =>
-      (stopping ??= teardown.dispose().then(() => console.info("[main] stopped")));
+    const quit = () => (stopping ??= teardown.dispose().then(() => console.info("[main] stopped")));
     // The window closing on its own (the user closed it, the browser died) ends the app too.
     void window.closed.then(quit);
 

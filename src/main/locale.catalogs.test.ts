@@ -15,13 +15,8 @@ test("after the page switches from English to Czech, the menu and the update pro
 
   expect(locale.applyUiLocale("cs")).toBe(true);
   expect(locale.translateCurrent("menu.file")).toBe("Soubor");
-  expect(locale.translateCurrent("update.available.message", { current: "1.2.0", latest: "1.3.0" })).toBe(
-    "Aktuální verze 1.2.0 → Nová verze 1.3.0",
-  );
-  expect([locale.translateCurrent("update.available.update"), locale.translateCurrent("common.cancel")]).toEqual([
-    "Aktualizovat",
-    "Zrušit",
-  ]);
+  expect(locale.translateCurrent("update.available.message", { current: "1.2.0", latest: "1.3.0" })).toBe("Aktuální verze 1.2.0 → Nová verze 1.3.0");
+  expect([locale.translateCurrent("update.available.update"), locale.translateCurrent("common.cancel")]).toEqual(["Aktualizovat", "Zrušit"]);
 
   expect(locale.applyUiLocale("cs")).toBe(false);
   expect(rebuilds).toEqual(["cs"]);

@@ -32,7 +32,10 @@ connectPaneHistory({ back: () => workspace().paneHistoryBack(), forward: () => w
 installWindowGuard(window, { onReloadKey: () => platform.channel.send("window-reload-key", {}) });
 startCloseResponder(platform.messages);
 installInAppChooser(platform);
-for (const [event, focused] of [["focus", true], ["blur", false]] as const) {
+for (const [event, focused] of [
+  ["focus", true],
+  ["blur", false],
+] as const) {
   window.addEventListener(event, () => platform.channel.send("window-focus", focused));
 }
 platform.channel.send("window-focus", document.hasFocus());

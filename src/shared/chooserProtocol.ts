@@ -26,4 +26,3 @@ export interface ChooserChannels {
   answer: typeof CHOOSER_ANSWER_CHANNEL;
   ready: typeof CHOOSER_READY_CHANNEL;
 }
-

@@ -17,11 +17,7 @@ describe("Greek texts as shown", () => {
     ["welcome.welcomeTo", undefined, "Καλώς ήλθατε στο"],
     ["welcome.appName", undefined, "Snipora"],
     ["landing.title", undefined, "Snipora"],
-    [
-      "update.available.message",
-      { current: "1.2.0", latest: "1.3.0" },
-      "Διαθέσιμη ενημέρωση Snipora από την έκδοση 1.2.0 στην 1.3.0",
-    ],
+    ["update.available.message", { current: "1.2.0", latest: "1.3.0" }, "Διαθέσιμη ενημέρωση Snipora από την έκδοση 1.2.0 στην 1.3.0"],
     ["media.status.processingTrack", { percent: 40, track: 2 }, "40% - Κανάλι 2"],
     ["transcript.profile.namePlaceholder", undefined, "π.χ. Podcast, Shorts, Παιδικά"],
     ["rmsilence.savePreset.namePlaceholder", undefined, "Το Προφίλ μου"],

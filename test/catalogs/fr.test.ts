@@ -13,7 +13,11 @@ describe("French texts as shown", () => {
     ["welcome.welcomeTo", undefined, "Bienvenue sur"],
     ["welcome.appName", undefined, "Snipora"],
     ["landing.title", undefined, "Snipora"],
-    ["transcript.profile.deleteConfirm", { name: "Podcast" }, "Supprimer «Podcast» ? Ses remplacements de texte et ses paramètres de sous-titres seront perdus."],
+    [
+      "transcript.profile.deleteConfirm",
+      { name: "Podcast" },
+      "Supprimer «Podcast» ? Ses remplacements de texte et ses paramètres de sous-titres seront perdus.",
+    ],
     ["media.status.processingTrack", { percent: 40, track: 2 }, "40% - Piste 2"],
     ["rmsilence.track", undefined, "Piste {number}"],
     ["rmsilence.track", { number: 3 }, "Piste 3"],

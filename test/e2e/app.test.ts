@@ -51,9 +51,7 @@ describe("the application, headless", () => {
     expect(page.url()).toBe(origin + "/");
     // The refused popup closes asynchronously.
     await expect.poll(() => app.window.context.pages().length).toBe(1);
-    expect(opened).toEqual(
-      expect.arrayContaining(["https://example.invalid/a", "https://example.invalid/b", "http://127.0.0.1.evil.example/"]),
-    );
+    expect(opened).toEqual(expect.arrayContaining(["https://example.invalid/a", "https://example.invalid/b", "http://127.0.0.1.evil.example/"]));
   });
 
   it("kills the processes a page started when that page's connection goes, and only those", async () => {

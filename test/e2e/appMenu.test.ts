@@ -10,7 +10,11 @@ const harness = usePageHarness({ fixture: "test/e2e/pages/appMenuPage.tsx" });
 
 const menuBar = (page: Page) => page.locator("[data-slot=app-menu-bar]");
 const openMenu = (page: Page, label: string) => menuBar(page).getByRole("button", { name: label, exact: true }).click();
-const entry = (page: Page, label: string) => page.getByRole("menuitem", { name: label }).or(page.getByRole("menuitemradio", { name: label })).or(page.getByRole("menuitemcheckbox", { name: label }));
+const entry = (page: Page, label: string) =>
+  page
+    .getByRole("menuitem", { name: label })
+    .or(page.getByRole("menuitemradio", { name: label }))
+    .or(page.getByRole("menuitemcheckbox", { name: label }));
 /** Opens the top menu, walks the sub-menus by hovering, and clicks the last label. */
 async function choose(page: Page, ...path: string[]) {
   await openMenu(page, path[0]!);
@@ -45,7 +49,12 @@ describe("the menu bar", () => {
     const { page } = harness;
     await choose(page, "File", "New Project");
     await choose(page, "Help", "About");
-    await expect.poll(() => heard(page)).toEqual([["menu-new-project", undefined], ["menu-show-about", undefined]]);
+    await expect
+      .poll(() => heard(page))
+      .toEqual([
+        ["menu-new-project", undefined],
+        ["menu-show-about", undefined],
+      ]);
   });
 
   it("lists no recent project as a disabled entry", async () => {
@@ -134,7 +143,12 @@ describe("the Window menu", () => {
     await expect.poll(async () => (await workspaceState(page)).activeId).toBe(custom);
     await expect
       .poll(() => page.evaluate(() => window.appMenuPage.model.get().menus[3]!.items.find((i) => i.type === "submenu")))
-      .toMatchObject({ items: [{ label: "Default", checked: false }, { label: "Interviews", checked: true }] });
+      .toMatchObject({
+        items: [
+          { label: "Default", checked: false },
+          { label: "Interviews", checked: true },
+        ],
+      });
     await choose(page, "Window", "Delete Workspace");
     await expect.poll(async () => (await workspaceState(page)).custom).toEqual([]);
   });

@@ -38,7 +38,8 @@ async function saveAs(page: Page, folder: string, name: string) {
   await dialog.getByRole("button", { name: "Save" }).click();
 }
 
-const noticeTexts = async (page: Page) => (JSON.parse((await page.getAttribute("body", "data-notices")) ?? "[]") as { text: string }[]).map((n) => n.text);
+const noticeTexts = async (page: Page) =>
+  (JSON.parse((await page.getAttribute("body", "data-notices")) ?? "[]") as { text: string }[]).map((n) => n.text);
 
 it("exports the timeline through the export menu's messages and the save chooser, to files on disk", async () => {
   const project = path.join(root, "Export");
@@ -104,7 +105,12 @@ it("exports a Premiere project through the export menu, with no caption files as
   const written = readPrproj(readFileSync(path.join(out, "Interview.prproj")));
   expect(referenceFaults(written.text)).toEqual([]);
   // The talk's media and the caption run's, whose path is the caption codec's number.
-  expect(written.all("Media").map((m) => field(m.body, "FilePath")).sort()).toEqual([media.replace("&", "&amp;"), "1668047728"]);
+  expect(
+    written
+      .all("Media")
+      .map((m) => field(m.body, "FilePath"))
+      .sort(),
+  ).toEqual([media.replace("&", "&amp;"), "1668047728"]);
   expect(field(written.one("Sequence").body, "Name")).toBe("Interview");
   expect(written.one("CaptioningStream").body).toContain("Hello &amp;amp; welcome");
 });

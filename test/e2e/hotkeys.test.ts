@@ -7,7 +7,10 @@ const harness = usePageHarness({ fixture: "test/e2e/pages/hotkeysPage.tsx" });
 
 const ran = (page: Page) => page.evaluate(() => window.hotkeysPage.ran.map((r) => r.id));
 const call = <A extends unknown[]>(page: Page, name: string, ...args: A) =>
-  page.evaluate(([n, a]) => (window.hotkeysPage as unknown as Record<string, (...x: unknown[]) => unknown>)[n as string](...(a as unknown[])), [name, args] as const);
+  page.evaluate(([n, a]) => (window.hotkeysPage as unknown as Record<string, (...x: unknown[]) => unknown>)[n as string](...(a as unknown[])), [
+    name,
+    args,
+  ] as const);
 
 beforeAll(async () => {
   await harness.page.waitForSelector("[data-ready]");

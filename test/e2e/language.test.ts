@@ -53,12 +53,7 @@ it("choosing German shows the German texts, and the choice holds after a reload"
 it("switching to Greek replaces every text at once", async () => {
   const page = app.window.page;
   await page.getByRole("button", { name: "Ελληνικά (Greek)" }).click();
-  await expect.poll(shownTexts).toEqual([
-    "Καλώς ήλθατε στο",
-    "Νέο Έργο",
-    "Έξοδος",
-    "1 αποτέλεσμα",
-    "3 αποτελέσματα",
-    'Το "cut.srt" υπάρχει ήδη. Θέλετε να το αντικαταστήσετε;',
-  ]);
+  await expect
+    .poll(shownTexts)
+    .toEqual(["Καλώς ήλθατε στο", "Νέο Έργο", "Έξοδος", "1 αποτέλεσμα", "3 αποτελέσματα", 'Το "cut.srt" υπάρχει ήδη. Θέλετε να το αντικαταστήσετε;']);
 });

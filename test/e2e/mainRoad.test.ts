@@ -32,11 +32,20 @@ it("the editing core in the browser creates, edits, saves and reopens a project 
   await page.goto(`${app.bridge.origin}/?folder=${encodeURIComponent(folder)}`);
   await page.waitForSelector("body[data-result], body[data-error]", { state: "attached" });
   expect(await page.getAttribute("body", "data-error")).toBeNull();
-  expect(JSON.parse((await page.getAttribute("body", "data-result"))!)).toEqual({ saved: true, clips: [[0, 50], [60, 90]] });
+  expect(JSON.parse((await page.getAttribute("body", "data-result"))!)).toEqual({
+    saved: true,
+    clips: [
+      [0, 50],
+      [60, 90],
+    ],
+  });
 
   const db = new Database(path.join(folder, "data.db"), { readonly: true });
   try {
-    expect(db.prepare("SELECT startFrame, endFrame FROM clips ORDER BY startFrame").raw().all()).toEqual([[0, 50], [60, 90]]);
+    expect(db.prepare("SELECT startFrame, endFrame FROM clips ORDER BY startFrame").raw().all()).toEqual([
+      [0, 50],
+      [60, 90],
+    ]);
     expect(db.prepare("SELECT count(*) FROM timelines").pluck().get()).toBe(1);
   } finally {
     db.close();

@@ -37,7 +37,11 @@ it("draws the outline of a tone then silence from the peak file generatepeaks ma
   await page.goto(app.bridge.origin);
   await page.waitForSelector("body[data-ready]", { state: "attached" });
   const outline = await page.evaluate(
-    ([w, p]) => (window as unknown as { peakOutline(w: string, p: string): Promise<{ isFloat32: boolean; pointCount: number; points: number[] }> }).peakOutline(w, p),
+    ([w, p]) =>
+      (window as unknown as { peakOutline(w: string, p: string): Promise<{ isFloat32: boolean; pointCount: number; points: number[] }> }).peakOutline(
+        w,
+        p,
+      ),
     [wav, path.join(root, "tone then silence.peaks")] as const,
   );
   expect(outline.isFloat32).toBe(true);

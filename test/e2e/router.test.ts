@@ -140,7 +140,9 @@ describe("start-up as a real process", () => {
     const logFile = path.join(userDataDir, "logs", "main.log");
     await expect.poll(() => (existsSync(logFile) ? readFileSync(logFile, "utf8") : ""), { timeout: 30_000 }).toMatch(/bridge listening/);
     // The window is up once its browser holds the profile (the lock is a symbolic link to nowhere).
-    await expect.poll(() => lstatSync(path.join(userDataDir, "browser-profile", "SingletonLock"), { throwIfNoEntry: false }), { timeout: 30_000 }).toBeDefined();
+    await expect
+      .poll(() => lstatSync(path.join(userDataDir, "browser-profile", "SingletonLock"), { throwIfNoEntry: false }), { timeout: 30_000 })
+      .toBeDefined();
     // The usage statistics write their queue once the window is up.
     await expect.poll(() => existsSync(path.join(userDataDir, "analytics-queue.json")), { timeout: 30_000 }).toBe(true);
     const database = path.join(userDataDir, "global_data.db");

@@ -8,7 +8,8 @@ import { processesMentioning } from "../support/processes";
 
 const rendererDir = path.resolve("dist/renderer");
 const listeners = () => pageMessages.eventNames().flatMap((name) => pageMessages.listeners(name).map(() => String(name)));
-const startIn = (userDataDir: string) => startApp({ argv: ["--headless", `--user-data-dir=${userDataDir}`], rendererDir, openExternal: () => undefined });
+const startIn = (userDataDir: string) =>
+  startApp({ argv: ["--headless", `--user-data-dir=${userDataDir}`], rendererDir, openExternal: () => undefined });
 
 describe("taking the app down", () => {
   const browser = process.env.SNIPORA_BROWSER;

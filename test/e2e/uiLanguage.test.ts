@@ -34,10 +34,7 @@ describe("the UI language", () => {
       logLevel: "warning",
       plugins: [catalogPlugin()],
     });
-    writeFileSync(
-      path.join(pageDir, "index.html"),
-      '<!doctype html><meta charset="utf-8"><body><script type="module" src="/page.js"></script>',
-    );
+    writeFileSync(path.join(pageDir, "index.html"), '<!doctype html><meta charset="utf-8"><body><script type="module" src="/page.js"></script>');
     app = await startApp({ argv: ["--headless", `--user-data-dir=${path.join(root, "user-data")}`], rendererDir: pageDir });
   });
   afterAll(() => app?.quit());
@@ -131,9 +128,7 @@ describe("the built page", () => {
       .map((name) => readFileSync(path.join(bundleDir, name), "utf8"))
       .join("\n")
       // The minified bundle writes letters outside ASCII as escapes.
-      .replace(/\\(?:x([0-9A-Fa-f]{2})|u([0-9A-Fa-f]{4})|u\{([0-9A-Fa-f]+)\})/g, (_, x, u, cp) =>
-        String.fromCodePoint(parseInt(x ?? u ?? cp, 16)),
-      );
+      .replace(/\\(?:x([0-9A-Fa-f]{2})|u([0-9A-Fa-f]{4})|u\{([0-9A-Fa-f]+)\})/g, (_, x, u, cp) => String.fromCodePoint(parseInt(x ?? u ?? cp, 16)));
     for (const code of catalogCodes) {
       expect(bundle.includes(catalogText(code, "welcome.language.description")), code).toBe(true);
     }

@@ -83,10 +83,7 @@ describe("the main window of a normal run", () => {
       ["r", true, true],
       ["a", true, false],
     ]);
-    expect(await page.evaluate(() => [(document.querySelector("#field") as HTMLInputElement).value, (window as any).__alive])).toEqual([
-      "abc",
-      true,
-    ]);
+    expect(await page.evaluate(() => [(document.querySelector("#field") as HTMLInputElement).value, (window as any).__alive])).toEqual(["abc", true]);
   });
 
   it("cancels the mouse's back and forward buttons", async () => {

@@ -1,6 +1,6 @@
 // Stands in for the Claude Agent SDK's `query`: it reads user turns from the prompt stream and answers each with
 // a scripted list of SDK messages (stream events, tool results, a result), as the real SDK streams them.
-import type { AgentQuery, QueryFunction, SdkMessage, SdkUserMessage } from '../../src/main/claude/agentSdk';
+import type { AgentQuery, QueryFunction, SdkMessage, SdkUserMessage } from "../../src/main/claude/agentSdk";
 
 export interface FakeQueryCall {
   options: Record<string, unknown>;
@@ -63,6 +63,6 @@ export function fakeAgentSdk(script: FakeSdkScript = {}) {
 
 /** SDK messages of a plain answer: streamed text, then a successful result. */
 export const textTurn = (text: string): SdkMessage[] => [
-  { type: 'stream_event', parent_tool_use_id: null, event: { type: 'content_block_delta', delta: { type: 'text_delta', text } } },
-  { type: 'result', subtype: 'success', is_error: false, result: text, modelUsage: {} },
+  { type: "stream_event", parent_tool_use_id: null, event: { type: "content_block_delta", delta: { type: "text_delta", text } } },
+  { type: "result", subtype: "success", is_error: false, result: text, modelUsage: {} },
 ];

@@ -7,13 +7,13 @@
 //   delayMs  pause before writing (or exiting)
 //   log      file that gets one JSON line when it starts and one when it ends
 // A media file that is not such JSON makes it fail with exit 1, as the real one fails on a bad file.
-import { appendFileSync, readFileSync, renameSync, writeFileSync } from 'node:fs';
-import { speechSamples, wavBytes } from '../fixtures/transcription/speech.mjs';
+import { appendFileSync, readFileSync, renameSync, writeFileSync } from "node:fs";
+import { speechSamples, wavBytes } from "../fixtures/transcription/speech.mjs";
 
 const [media, prefix] = process.argv.slice(2);
 let fixture;
 try {
-  fixture = JSON.parse(readFileSync(media, 'utf8'));
+  fixture = JSON.parse(readFileSync(media, "utf8"));
 } catch (err) {
   process.stderr.write(`cannot read ${media}: ${err.message}\n`);
   process.exit(1);
@@ -21,16 +21,16 @@ try {
 const log = (event) => {
   if (fixture.log) appendFileSync(fixture.log, `${JSON.stringify({ pid: process.pid, media, ...event })}\n`);
 };
-log({ event: 'start', args: process.argv.slice(2), env: { ...process.env } });
+log({ event: "start", args: process.argv.slice(2), env: { ...process.env } });
 await new Promise((resolve) => setTimeout(resolve, fixture.delayMs ?? 0));
 
 if (fixture.exit !== undefined) {
-  log({ event: 'end', code: fixture.exit });
+  log({ event: "end", code: fixture.exit });
   process.exit(fixture.exit);
 }
 const tracks = fixture.tracks ?? [];
 if (tracks.length === 0) {
-  log({ event: 'end', code: 2 });
+  log({ event: "end", code: 2 });
   process.exit(2);
 }
 const write = (name, samples) => {
@@ -39,4 +39,4 @@ const write = (name, samples) => {
 };
 tracks.forEach((track, n) => write(`${prefix}${n}.wav`, speechSamples(n, track.duration, track.words ?? [])));
 if (fixture.mixed) write(`${prefix}mixed.wav`, speechSamples(0, tracks[0].duration, []));
-log({ event: 'end', code: 0 });
+log({ event: "end", code: 0 });

@@ -53,7 +53,11 @@ export function replayPendingChanges(commands: readonly Command[], context: Time
         if (command.entity === "tracks") renumbered.add(command.data.timelineUUID);
         return void tables[command.entity].set(command.data.uuid, null);
       case "UPDATE":
-        return void tables[command.entity].set(command.uuid, { uuid: command.uuid, ...(tables[command.entity].get(command.uuid) ?? {}), ...command.after });
+        return void tables[command.entity].set(command.uuid, {
+          uuid: command.uuid,
+          ...(tables[command.entity].get(command.uuid) ?? {}),
+          ...command.after,
+        });
       case "BATCH":
         return command.commands.forEach(fold);
       case "REPLACE_MANY_CLIPS":
@@ -78,7 +82,13 @@ export function replayPendingChanges(commands: readonly Command[], context: Time
       const current = stored[uuid];
       if (!current) continue;
       const timelineUUID =
-        entity === "timelines" ? uuid : entity === "tracks" ? (current.timelineUUID as string) : entity === "clips" ? context.tracks[current.trackUUID as string]?.timelineUUID : undefined;
+        entity === "timelines"
+          ? uuid
+          : entity === "tracks"
+            ? (current.timelineUUID as string)
+            : entity === "clips"
+              ? context.tracks[current.trackUUID as string]?.timelineUUID
+              : undefined;
       if (timelineUUID && working.has(context.timelines[timelineUUID]?.name ?? "")) continue;
       if (entity === "mediaAssets") record[entity][uuid] = toDbMediaAsset(current as never);
       else if (entity === "timelines") {

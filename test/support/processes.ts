@@ -37,7 +37,7 @@ export function descendantsOf(root: number) {
   const frontier = [root];
   while (frontier.length) {
     const parent = frontier.pop()!;
-    for (const p of all) if (p.ppid === parent && p.state !== "Z") (found.push(p), frontier.push(p.pid));
+    for (const p of all) if (p.ppid === parent && p.state !== "Z") found.push(p), frontier.push(p.pid);
   }
   return found;
 }

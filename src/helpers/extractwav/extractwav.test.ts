@@ -35,7 +35,7 @@ async function wavFacts(file: string) {
   let last = 0;
   const layout = await readWavMono(file, 4096, (samples) => {
     for (const s of samples) {
-      if ((s >= 0) !== (last >= 0)) crossings++;
+      if (s >= 0 !== last >= 0) crossings++;
       last = s;
     }
     frames += samples.length;

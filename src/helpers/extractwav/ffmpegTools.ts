@@ -33,11 +33,7 @@ export function searchFolders(env: NodeJS.ProcessEnv = process.env, platform: No
   const entries = (name: string) => (env[name] ?? "").split(separator).filter(Boolean);
   const libraryFolders = entries(LIBRARY_PATH[platform] ?? "LD_LIBRARY_PATH");
   return [
-    ...new Set([
-      ...libraryFolders.flatMap((folder) => [folder, path.join(folder, "bin")]),
-      ...entries("PATH"),
-      ...(SYSTEM_FOLDERS[platform] ?? []),
-    ]),
+    ...new Set([...libraryFolders.flatMap((folder) => [folder, path.join(folder, "bin")]), ...entries("PATH"), ...(SYSTEM_FOLDERS[platform] ?? [])]),
   ];
 }
 

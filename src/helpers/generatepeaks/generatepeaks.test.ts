@@ -84,7 +84,10 @@ describe("generatepeaks", () => {
   });
 
   it("answers a missing argument with its usage", async () => {
-    expect(await runGeneratePeaksHelper(launcher, ["only.wav"])).toEqual({ code: 1, stderr: "generatepeaks: usage: generatepeaks <wav file> <peaks file>\n" });
+    expect(await runGeneratePeaksHelper(launcher, ["only.wav"])).toEqual({
+      code: 1,
+      stderr: "generatepeaks: usage: generatepeaks <wav file> <peaks file>\n",
+    });
   });
 
   it("a run killed at any moment leaves either no peak file or a complete one, never a partial one", async () => {

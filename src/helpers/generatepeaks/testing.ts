@@ -9,7 +9,14 @@ const entry = path.join(path.dirname(fileURLToPath(import.meta.url)), "main.ts")
 
 /** Bundles the helper and its launcher into `outDir`; answers the launcher's path. */
 export async function buildGeneratePeaks(outDir: string): Promise<string> {
-  await build({ entryPoints: [entry], outfile: path.join(outDir, "generatepeaks.mjs"), bundle: true, platform: "node", format: "esm", logLevel: "warning" });
+  await build({
+    entryPoints: [entry],
+    outfile: path.join(outDir, "generatepeaks.mjs"),
+    bundle: true,
+    platform: "node",
+    format: "esm",
+    logLevel: "warning",
+  });
   await writeHelperLauncher(outDir, "generatepeaks");
   return path.join(outDir, "generatepeaks");
 }

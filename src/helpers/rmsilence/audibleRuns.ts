@@ -79,14 +79,7 @@ export function audibleRuns(frames: FramePeaks, rules: RunRules): Run[] {
   const low = rules.startFrame;
   const high = rules.startFrame + frames.peaks.length;
   const fps = rules.framerate;
-  const runs = fillShortSilences(
-    thresholdRuns(frames.peaks, low, rules.silenceThreshold),
-    low,
-    high,
-    frames,
-    fps,
-    rules.minSilentDuration,
-  );
+  const runs = fillShortSilences(thresholdRuns(frames.peaks, low, rules.silenceThreshold), low, high, frames, fps, rules.minSilentDuration);
   return pad(runs, low, high, Math.round(rules.audioPaddingStart * fps), Math.round(rules.audioPaddingEnd * fps)).filter(
     (run) => run.end - run.start >= rules.minAudibleFrames,
   );

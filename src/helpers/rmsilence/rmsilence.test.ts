@@ -135,7 +135,15 @@ describe("rmsilence on several tracks", () => {
   beforeAll(() => {
     quietThenLoud = writeWav(file("track_0.wav"), {
       sampleRate: RATE,
-      channels: [tonePattern([{ seconds: 1, amplitude: 0.5 }, { seconds: 3, amplitude: 0.02 }], RATE)],
+      channels: [
+        tonePattern(
+          [
+            { seconds: 1, amplitude: 0.5 },
+            { seconds: 3, amplitude: 0.02 },
+          ],
+          RATE,
+        ),
+      ],
     });
     const right = tonePattern(
       [
@@ -186,8 +194,7 @@ describe("rmsilence reads the WAV forms writers produce", () => {
     { name: "sound in the second channel only", bytes: () => wavBytes({ sampleRate: RATE, channels: [silent, samples] }) },
     {
       name: "an odd-sized chunk before the data",
-      bytes: () =>
-        wavBytes({ sampleRate: RATE, channels: [samples], extraChunks: [{ id: "LIST", body: Buffer.from("INFOabc") }] }),
+      bytes: () => wavBytes({ sampleRate: RATE, channels: [samples], extraChunks: [{ id: "LIST", body: Buffer.from("INFOabc") }] }),
     },
     {
       name: "the data chunk before the format chunk",
@@ -208,9 +215,7 @@ describe("rmsilence reads the WAV forms writers produce", () => {
     const source = file("ffmpeg-source.wav");
     writeWav(source, { sampleRate: RATE, channels: [samples] });
     await new Promise<void>((resolve, reject) =>
-      execFile("sh", ["-c", `ffmpeg -loglevel error -i "${source}" -f wav - > "${wav}"`], (err) =>
-        err ? reject(err) : resolve(),
-      ),
+      execFile("sh", ["-c", `ffmpeg -loglevel error -i "${source}" -f wav - > "${wav}"`], (err) => (err ? reject(err) : resolve())),
     );
     expect(await segmentsOf([wav], { endTime: 2, minSilentDuration: 0 })).toEqual(expected);
   });
@@ -268,7 +273,11 @@ describe("rmsilence failures", () => {
       args: () => argsFor([wav], { startTime: 1, endTime: 1 }),
       error: "Start time cannot be larger than end time.",
     },
-    { name: "a missing file", args: () => argsFor([wav, file("gone.wav")], {}), error: `ENOENT: no such file or directory, open '${file("gone.wav")}'` },
+    {
+      name: "a missing file",
+      args: () => argsFor([wav, file("gone.wav")], {}),
+      error: `ENOENT: no such file or directory, open '${file("gone.wav")}'`,
+    },
     { name: "a file that is no WAV", args: () => argsFor([file("text.wav")], {}), error: `${file("text.wav")}: not a WAV file` },
     { name: "a FIFO no one writes to", args: () => argsFor([file("fifo.wav")], {}), error: `${file("fifo.wav")}: not a regular file` },
     { name: "a folder", args: () => argsFor([file("folder.wav")], {}), error: `${file("folder.wav")}: not a regular file` },

@@ -60,8 +60,18 @@ describe("process powers", () => {
     const events: ProcessEvent[] = [];
     const child = await processes.spawn("sh", ["-c", "echo out; echo err >&2; exit 3"], {}, (e) => events.push(e));
     expect(await child.exited).toEqual({ code: 3, signal: null });
-    expect(events.filter((e) => e.kind === "stdout").map((e) => e.data).join("")).toBe("out\n");
-    expect(events.filter((e) => e.kind === "stderr").map((e) => e.data).join("")).toBe("err\n");
+    expect(
+      events
+        .filter((e) => e.kind === "stdout")
+        .map((e) => e.data)
+        .join(""),
+    ).toBe("out\n");
+    expect(
+      events
+        .filter((e) => e.kind === "stderr")
+        .map((e) => e.data)
+        .join(""),
+    ).toBe("err\n");
   });
 
   it.each([
@@ -124,7 +134,10 @@ describe("arguments", () => {
     { name: "process.kill", args: [123, "SIGSTOP"] },
   ])("$name with $args is refused before it runs", async ({ name, args }) => {
     const powers = createUiPowers();
-    await expect(powers.call(name, args, peer)).rejects.toMatchObject({ code: "BAD_REQUEST", message: expect.stringContaining(`UI power "${name}"`) });
+    await expect(powers.call(name, args, peer)).rejects.toMatchObject({
+      code: "BAD_REQUEST",
+      message: expect.stringContaining(`UI power "${name}"`),
+    });
   });
 
   it("takes a left-out argument as sent over JSON (null) or not at all", async () => {

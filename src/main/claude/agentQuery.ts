@@ -1,5 +1,5 @@
-import { z } from 'zod';
-import { createPromptStream, loadAgentSdkQuery, type AgentQuery, type PromptStream, type QueryFunction } from './agentSdk';
+import { z } from "zod";
+import { createPromptStream, loadAgentSdkQuery, type AgentQuery, type PromptStream, type QueryFunction } from "./agentSdk";
 
 export const PROBE_TIME_LIMIT_MS = 20_000;
 
@@ -36,9 +36,9 @@ export async function createAgentQuery(
     ...(context.env ?? process.env),
     PATH: bin.path,
     CLAUDE_AGENT_SDK_CLIENT_APP: `snipora/${context.version}`,
-    CLAUDE_CODE_DISABLE_CLAUDE_MDS: '1',
-    ENABLE_CLAUDEAI_MCP_SERVERS: 'false',
-    ENABLE_TOOL_SEARCH: 'false',
+    CLAUDE_CODE_DISABLE_CLAUDE_MDS: "1",
+    ENABLE_CLAUDEAI_MCP_SERVERS: "false",
+    ENABLE_TOOL_SEARCH: "false",
     ...extraEnv,
   };
   const started = query({
@@ -46,7 +46,7 @@ export async function createAgentQuery(
     options: {
       pathToClaudeCodeExecutable: bin.file,
       persistSession: false,
-      settingSources: ['user'],
+      settingSources: ["user"],
       settings: { disableAllHooks: true },
       strictMcpConfig: true,
       ...options,

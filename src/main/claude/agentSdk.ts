@@ -3,8 +3,8 @@
 
 /** A user turn as the SDK takes it on its prompt stream. */
 export interface SdkUserMessage {
-  type: 'user';
-  message: { role: 'user'; content: string };
+  type: "user";
+  message: { role: "user"; content: string };
   parent_tool_use_id: null;
 }
 
@@ -21,12 +21,12 @@ export interface AgentQuery extends AsyncIterable<SdkMessage> {
 
 export type QueryFunction = (params: { prompt: AsyncIterable<SdkUserMessage>; options: Record<string, unknown> }) => AgentQuery;
 
-export const AGENT_SDK_PACKAGE = '@anthropic-ai/claude-agent-sdk';
+export const AGENT_SDK_PACKAGE = "@anthropic-ai/claude-agent-sdk";
 
 export class AgentSdkMissingError extends Error {
   constructor(cause: unknown) {
     super(`Claude Agent SDK is not installed (npm package ${AGENT_SDK_PACKAGE})`, { cause });
-    this.name = 'AgentSdkMissingError';
+    this.name = "AgentSdkMissingError";
   }
 }
 
@@ -40,7 +40,7 @@ export async function loadAgentSdkQuery(): Promise<QueryFunction> {
   } catch (error) {
     throw new AgentSdkMissingError(error);
   }
-  if (typeof sdk.query !== 'function') throw new Error(`${AGENT_SDK_PACKAGE} has no query function`);
+  if (typeof sdk.query !== "function") throw new Error(`${AGENT_SDK_PACKAGE} has no query function`);
   return sdk.query as QueryFunction;
 }
 
@@ -66,8 +66,8 @@ export function createPromptStream() {
   };
 
   function push(text: string) {
-    if (ended) throw new Error('The conversation has ended');
-    const message: SdkUserMessage = { type: 'user', message: { role: 'user', content: text }, parent_tool_use_id: null };
+    if (ended) throw new Error("The conversation has ended");
+    const message: SdkUserMessage = { type: "user", message: { role: "user", content: text }, parent_tool_use_id: null };
     const reader = waiting.shift();
     if (reader) reader({ value: message, done: false });
     else queued.push(message);

@@ -1,6 +1,6 @@
-import { z } from 'zod';
-import { createAgentQuery, type AgentSdkContext, type ProgramRecord, type StartedQuery } from './agentQuery';
-import { createAgentStreamMapper, type ChatEvent } from './streamMapper';
+import { z } from "zod";
+import { createAgentQuery, type AgentSdkContext, type ProgramRecord, type StartedQuery } from "./agentQuery";
+import { createAgentStreamMapper, type ChatEvent } from "./streamMapper";
 
 /** What the chat pane opens a conversation with. */
 export const openRecordSchema = z.object({
@@ -12,16 +12,16 @@ export const openRecordSchema = z.object({
 });
 export type OpenRecord = z.output<typeof openRecordSchema>;
 
-const portMessageSchema = z.discriminatedUnion('type', [
+const portMessageSchema = z.discriminatedUnion("type", [
   z.object({
-    type: z.literal('send'),
+    type: z.literal("send"),
     text: z.string(),
     options: z.object({ effort: z.string().optional(), fast: z.unknown().optional() }).optional(),
   }),
-  z.object({ type: z.literal('interrupt') }),
+  z.object({ type: z.literal("interrupt") }),
 ]);
 
-export type PortMessageToUi = { type: 'event'; event: ChatEvent } | { type: 'done'; error?: string };
+export type PortMessageToUi = { type: "event"; event: ChatEvent } | { type: "done"; error?: string };
 
 /** One conversation's private channel with the page. */
 export interface AgentPort {
@@ -30,7 +30,7 @@ export interface AgentPort {
   onClose(listener: () => void): void;
 }
 
-export const CLAUDE_EXITED = 'Claude exited.';
+export const CLAUDE_EXITED = "Claude exited.";
 const reason = (error: unknown) => (error instanceof Error ? error.message : String(error));
 
 /** Runs one conversation on `port` until the port closes. */
@@ -48,14 +48,14 @@ export function runAgentSession(context: AgentSdkContext, port: AgentPort, bin: 
       model: open.model,
       systemPrompt: open.instructions,
       includePartialMessages: true,
-      tools: ['Read', 'Grep'],
-      allowedTools: ['mcp__snipora'],
-      permissionMode: 'dontAsk',
+      tools: ["Read", "Grep"],
+      allowedTools: ["mcp__snipora"],
+      permissionMode: "dontAsk",
       // The SDK fills in ${SNIPORA_MCP_TOKEN} from the environment, so the token never stands in the arguments.
       mcpServers: {
-        snipora: { type: 'http', url: open.mcpUrl, headers: { Authorization: 'Bearer ${SNIPORA_MCP_TOKEN}' } },
+        snipora: { type: "http", url: open.mcpUrl, headers: { Authorization: "Bearer ${SNIPORA_MCP_TOKEN}" } },
       },
-      mcpServersDelivery: 'argv',
+      mcpServersDelivery: "argv",
     },
     { SNIPORA_MCP_TOKEN: open.mcpToken },
   ).then(
@@ -64,34 +64,34 @@ export function runAgentSession(context: AgentSdkContext, port: AgentPort, bin: 
       return started;
     },
     (error) => {
-      console.error('[claude] could not start the agent:', reason(error));
-      post({ type: 'done', error: reason(error) });
+      console.error("[claude] could not start the agent:", reason(error));
+      post({ type: "done", error: reason(error) });
       return undefined;
     },
   );
 
   async function pump({ query }: StartedQuery) {
-    const map = createAgentStreamMapper((event) => post({ type: 'event', event }));
+    const map = createAgentStreamMapper((event) => post({ type: "event", event }));
     try {
       for await (const message of query) {
         const end = map(message);
-        if (end) post({ type: 'done', ...end });
+        if (end) post({ type: "done", ...end });
       }
-      post({ type: 'done', error: CLAUDE_EXITED });
+      post({ type: "done", error: CLAUDE_EXITED });
     } catch (error) {
-      post({ type: 'done', error: reason(error) });
+      post({ type: "done", error: reason(error) });
     }
   }
 
   async function handle(raw: unknown) {
     const started = await starting;
     if (closed) return;
-    if (!started) return post({ type: 'done', error: 'Claude is not running' });
+    if (!started) return post({ type: "done", error: "Claude is not running" });
     const parsed = portMessageSchema.safeParse(raw);
-    if (!parsed.success) return console.warn('[claude] ignoring a port message of unknown shape');
+    if (!parsed.success) return console.warn("[claude] ignoring a port message of unknown shape");
     const message = parsed.data;
     try {
-      if (message.type === 'interrupt') {
+      if (message.type === "interrupt") {
         await started.query.interrupt();
         return;
       }
@@ -101,7 +101,7 @@ export function runAgentSession(context: AgentSdkContext, port: AgentPort, bin: 
       if (Object.keys(flags).length > 0) await started.query.applyFlagSettings(flags);
       started.input.push(message.text);
     } catch (error) {
-      post({ type: 'done', error: reason(error) });
+      post({ type: "done", error: reason(error) });
     }
   }
 

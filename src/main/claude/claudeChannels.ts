@@ -1,16 +1,16 @@
 // The page's side of a conversation is a private message port. Over the bridge a port is a page-chosen id on
 // shared one-way channels: `claude:open` opens one, `claude:port` carries its messages both ways, and
 // `claude:port-close` ends it.
-import type { EventEmitter } from 'node:events';
-import { z } from 'zod';
-import { query } from '../../shared/procedures/procedure';
-import { pageMessages as defaultPageMessages } from '../messageBus';
-import { probeAgentAccount, programRecordSchema, type AgentSdkContext } from './agentQuery';
-import { openRecordSchema, runAgentSession, type AgentPort, type PortMessageToUi } from './agentSession';
+import type { EventEmitter } from "node:events";
+import { z } from "zod";
+import { query } from "../../shared/procedures/procedure";
+import { pageMessages as defaultPageMessages } from "../messageBus";
+import { probeAgentAccount, programRecordSchema, type AgentSdkContext } from "./agentQuery";
+import { openRecordSchema, runAgentSession, type AgentPort, type PortMessageToUi } from "./agentSession";
 
-export const CLAUDE_OPEN_CHANNEL = 'claude:open';
-export const CLAUDE_PORT_CHANNEL = 'claude:port';
-export const CLAUDE_PORT_CLOSE_CHANNEL = 'claude:port-close';
+export const CLAUDE_OPEN_CHANNEL = "claude:open";
+export const CLAUDE_PORT_CHANNEL = "claude:port";
+export const CLAUDE_PORT_CLOSE_CHANNEL = "claude:port-close";
 
 const portId = z.string().min(1).max(200);
 const openMessageSchema = z.object({ portId, bin: programRecordSchema, open: openRecordSchema });
@@ -57,8 +57,8 @@ export function startClaudeChannels(options: ClaudeChannelOptions) {
     const parsed = openMessageSchema.safeParse(raw);
     if (!parsed.success) {
       const id = portId.safeParse((raw as { portId?: unknown } | null)?.portId);
-      console.warn('[claude] refusing claude:open with an unusable record');
-      if (id.success) send(CLAUDE_PORT_CHANNEL, { portId: id.data, message: { type: 'done', error: 'Unusable conversation record' } });
+      console.warn("[claude] refusing claude:open with an unusable record");
+      if (id.success) send(CLAUDE_PORT_CHANNEL, { portId: id.data, message: { type: "done", error: "Unusable conversation record" } });
       return;
     }
     const { portId: id, bin, open } = parsed.data;

@@ -1,11 +1,11 @@
 // Real database files in a temporary folder for the database tests: one global database, a
 // project manager over it, a transcription queue that records what it is handed, rows, and the
 // per-test set-up and checks the database test files share.
-import Database from 'better-sqlite3';
-import { mkdtempSync, rmSync } from 'node:fs';
-import { tmpdir } from 'node:os';
-import path from 'node:path';
-import { afterEach, beforeEach, expect, vi } from 'vitest';
+import Database from "better-sqlite3";
+import { mkdtempSync, rmSync } from "node:fs";
+import { tmpdir } from "node:os";
+import path from "node:path";
+import { afterEach, beforeEach, expect, vi } from "vitest";
 import {
   emptyTranscriptStringified,
   readRow,
@@ -18,20 +18,20 @@ import {
   type TableName,
   type TableRows,
   type TranscriptStatus,
-} from '../../shared/model';
-import { ProcedureError } from '../../shared/procedures/procedure';
-import { asset as assetRow } from '../framerate/rows.fixture';
-import { DBProjectManager } from './dbProjectManager';
-import { GlobalDatabase } from './globalDatabase';
-import type { TranscriptionQueue } from './projectDatabase';
+} from "../../shared/model";
+import { ProcedureError } from "../../shared/procedures/procedure";
+import { asset as assetRow } from "../framerate/rows.fixture";
+import { DBProjectManager } from "./dbProjectManager";
+import { GlobalDatabase } from "./globalDatabase";
+import type { TranscriptionQueue } from "./projectDatabase";
 
-export { clip, timeline, track } from '../framerate/rows.fixture';
+export { clip, timeline, track } from "../framerate/rows.fixture";
 
 /** A UUID in the stored form, distinct per number. */
-export const uuid = (n: number) => `019bae56-0000-7000-8000-${String(n).padStart(12, '0')}`;
+export const uuid = (n: number) => `019bae56-0000-7000-8000-${String(n).padStart(12, "0")}`;
 
 export function asset(n: number, fields: Partial<MediaAsset> = {}): MediaAsset {
-  return { ...assetRow(uuid(n), 'video', 10), numAudioTracks: 2, ...fields };
+  return { ...assetRow(uuid(n), "video", 10), numAudioTracks: 2, ...fields };
 }
 
 export function transcriptRow(assetUuid: string, trackNum: number, status: TranscriptStatus, words = emptyTranscriptStringified) {
@@ -74,7 +74,7 @@ export interface Setup {
 }
 
 export function setUp({ isScenarioRun = false, hasNvidiaGpu = false } = {}): Setup {
-  const root = mkdtempSync(path.join(tmpdir(), 'snipora-db-'));
+  const root = mkdtempSync(path.join(tmpdir(), "snipora-db-"));
   const global = GlobalDatabase.open(root, { hasNvidiaGpu: () => hasNvidiaGpu });
   const queue = new RecordingQueue();
   const syncDependencies = vi.fn();
@@ -89,7 +89,7 @@ export function setUp({ isScenarioRun = false, hasNvidiaGpu = false } = {}): Set
     folder: (...names) => path.join(root, ...names),
     openFile(file) {
       const db = new Database(file);
-      db.pragma('foreign_keys = ON');
+      db.pragma("foreign_keys = ON");
       extra.push(db);
       return db;
     },
@@ -133,7 +133,7 @@ export const byUuid = <R extends { uuid: string }>(rows: R[]) => Object.fromEntr
 
 /** The code and text of the procedure error an attempt fails with (the test fails if it does not). */
 export async function refusal(attempt: Promise<unknown> | (() => unknown)) {
-  const outcome = typeof attempt === 'function' ? Promise.resolve().then(attempt) : attempt;
+  const outcome = typeof attempt === "function" ? Promise.resolve().then(attempt) : attempt;
   const error = await outcome.then(
     () => undefined,
     (err: unknown) => err,
@@ -152,12 +152,12 @@ export type ConsoleSpies = ReturnType<typeof quietConsole>;
 /** Silences the expected log lines of a test; returns the spies to read them. */
 export function quietConsole() {
   return {
-    info: vi.spyOn(console, 'info').mockImplementation(() => {}),
-    warn: vi.spyOn(console, 'warn').mockImplementation(() => {}),
-    error: vi.spyOn(console, 'error').mockImplementation(() => {}),
+    info: vi.spyOn(console, "info").mockImplementation(() => {}),
+    warn: vi.spyOn(console, "warn").mockImplementation(() => {}),
+    error: vi.spyOn(console, "error").mockImplementation(() => {}),
   };
 }
 
 /** Lines logged through a spy, each call's arguments joined by blanks. */
 export const loggedLines = (spy: { mock: { calls: unknown[][] } }): string[] =>
-  spy.mock.calls.map((args) => args.map((arg) => (arg instanceof Error ? arg.message : String(arg))).join(' '));
+  spy.mock.calls.map((args) => args.map((arg) => (arg instanceof Error ? arg.message : String(arg))).join(" "));

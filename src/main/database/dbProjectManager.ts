@@ -1,29 +1,21 @@
 // The one open project of the back end. Opening a project closes the one before; a write that was
 // made for another project than the open one is refused instead of landing in the wrong file.
-import { existsSync } from 'node:fs';
-import { mkdir } from 'node:fs/promises';
-import path from 'node:path';
-import type {
-  EntityRows,
-  EntityTable,
-  PendingChanges,
-  ProjectConfig,
-  ProjectOptions,
-  ProjectSettingsRow,
-  WritableRow,
-} from '../../shared/model';
-import { ProcedureError } from '../../shared/procedures/procedure';
-import type { AllTables, ProjectDatabaseService } from '../services';
-import type { GlobalDatabase } from './globalDatabase';
-import { PROJECT_DATABASE_FILE } from './projectFiles';
-import { checkMoveTarget, moveFolder } from './projectFolderMove';
-import { ProjectDatabase, type DependencySync, type ProjectDatabaseDeps, type TranscriptionQueue } from './projectDatabase';
+import { existsSync } from "node:fs";
+import { mkdir } from "node:fs/promises";
+import path from "node:path";
+import type { EntityRows, EntityTable, PendingChanges, ProjectConfig, ProjectOptions, ProjectSettingsRow, WritableRow } from "../../shared/model";
+import { ProcedureError } from "../../shared/procedures/procedure";
+import type { AllTables, ProjectDatabaseService } from "../services";
+import type { GlobalDatabase } from "./globalDatabase";
+import { PROJECT_DATABASE_FILE } from "./projectFiles";
+import { checkMoveTarget, moveFolder } from "./projectFolderMove";
+import { ProjectDatabase, type DependencySync, type ProjectDatabaseDeps, type TranscriptionQueue } from "./projectDatabase";
 
 export const projectFailures = {
-  notInitiated: 'ProjectDB not initiated yet!',
-  loading: 'Hang tight! Project is loading...',
+  notInitiated: "ProjectDB not initiated yet!",
+  loading: "Hang tight! Project is loading...",
   corrupted: "We couldn't load your project. It may be corrupted O____O",
-  noProject: 'No project found in this folder!',
+  noProject: "No project found in this folder!",
   exists: (folder: string) => `A project already exists at ${folder}`,
   otherProject: (folder: string) => `This change was made for the project at ${folder}, which is not the open project`,
 } as const;
@@ -55,7 +47,7 @@ export class DBProjectManager implements ProjectDatabaseService, ProjectDatabase
 
   /** The open project's database. */
   get(): ProjectDatabase {
-    if (!this.instance) throw new ProcedureError('PRECONDITION_FAILED', projectFailures.notInitiated);
+    if (!this.instance) throw new ProcedureError("PRECONDITION_FAILED", projectFailures.notInitiated);
     return this.instance;
   }
 
@@ -69,7 +61,7 @@ export class DBProjectManager implements ProjectDatabaseService, ProjectDatabase
    */
   async set(folder: string, projectOptions?: ProjectOptions): Promise<AllTables> {
     if (this.instance) {
-      if (!this.instance.opened) throw new ProcedureError('BAD_REQUEST', projectFailures.loading);
+      if (!this.instance.opened) throw new ProcedureError("BAD_REQUEST", projectFailures.loading);
       this.instance.close();
       this.instance = undefined;
     }
@@ -80,12 +72,12 @@ export class DBProjectManager implements ProjectDatabaseService, ProjectDatabase
       this.instance = opening;
       tables = await opening.initDatabase(projectOptions);
     } catch (error) {
-      console.error('[initDatabase]', error);
+      console.error("[initDatabase]", error);
     }
     if (!opening || !tables) {
       opening?.close();
       if (this.instance === opening) this.instance = undefined;
-      throw new ProcedureError('BAD_REQUEST', projectFailures.corrupted);
+      throw new ProcedureError("BAD_REQUEST", projectFailures.corrupted);
     }
     opening.opened = true;
     return tables;
@@ -94,9 +86,9 @@ export class DBProjectManager implements ProjectDatabaseService, ProjectDatabase
   /** Opens the project in `folder`; with `projectOptions` it must be a new one, whose folder is created. */
   async createOrLoadProject(folder: string, projectOptions?: ProjectOptions): Promise<AllTables> {
     const exists = hasProjectDatabase(folder);
-    if (projectOptions && exists) throw new ProcedureError('BAD_REQUEST', projectFailures.exists(folder));
+    if (projectOptions && exists) throw new ProcedureError("BAD_REQUEST", projectFailures.exists(folder));
     if (projectOptions) await mkdir(folder, { recursive: true });
-    if (!projectOptions && !exists) throw new ProcedureError('BAD_REQUEST', projectFailures.noProject);
+    if (!projectOptions && !exists) throw new ProcedureError("BAD_REQUEST", projectFailures.noProject);
     return this.set(folder, projectOptions);
   }
 
@@ -106,7 +98,7 @@ export class DBProjectManager implements ProjectDatabaseService, ProjectDatabase
    */
   async moveProjectFolder(newPath: string): Promise<AllTables> {
     const current = this.get();
-    if (!current.opened) throw new ProcedureError('BAD_REQUEST', projectFailures.loading);
+    if (!current.opened) throw new ProcedureError("BAD_REQUEST", projectFailures.loading);
     const source = current.folder;
     const target = path.resolve(newPath);
     await checkMoveTarget(source, target);
@@ -116,9 +108,7 @@ export class DBProjectManager implements ProjectDatabaseService, ProjectDatabase
     try {
       await moveFolder(source, target);
     } catch (error) {
-      await this.set(source).catch((reopenError) =>
-        console.error('[db] could not reopen the project after a failed move:', reopenError),
-      );
+      await this.set(source).catch((reopenError) => console.error("[db] could not reopen the project after a failed move:", reopenError));
       throw error;
     }
     const tables = await this.set(target);
@@ -141,12 +131,7 @@ export class DBProjectManager implements ProjectDatabaseService, ProjectDatabase
     return project.insert(table, row);
   }
 
-  update<T extends EntityTable>(
-    table: T,
-    uuid: string,
-    data: Partial<EntityRows[T]>,
-    projectFolder?: string,
-  ): boolean {
+  update<T extends EntityTable>(table: T, uuid: string, data: Partial<EntityRows[T]>, projectFolder?: string): boolean {
     if (Object.keys(data).length === 0) return false;
     const project = this.addressed(projectFolder);
     if (!project) {
@@ -180,7 +165,7 @@ export class DBProjectManager implements ProjectDatabaseService, ProjectDatabase
    */
   private addressed(projectFolder: string | undefined): ProjectDatabase | undefined {
     if (projectFolder !== undefined && this.instance?.folder !== path.resolve(projectFolder)) {
-      throw new ProcedureError('PRECONDITION_FAILED', projectFailures.otherProject(projectFolder));
+      throw new ProcedureError("PRECONDITION_FAILED", projectFailures.otherProject(projectFolder));
     }
     return this.instance;
   }

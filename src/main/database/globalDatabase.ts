@@ -1,9 +1,9 @@
 // `global_data.db` in the user-data folder: the project list, the "Globals" settings row (defaults
 // for new projects and the transcription settings every project uses), the saved silence presets
 // and the global media library. Open for the whole run; the in-memory copies answer the UI.
-import Database from 'better-sqlite3';
-import { access } from 'node:fs/promises';
-import path from 'node:path';
+import Database from "better-sqlite3";
+import { access } from "node:fs/promises";
+import path from "node:path";
 import {
   defaultProjectConfig,
   globalSchema,
@@ -19,8 +19,8 @@ import {
   type RmSilencePreset,
   type RmSilencePresetRow,
   type TranscribeSettings,
-} from '../../shared/model';
-import type { GlobalData, GlobalDatabaseService } from '../services';
+} from "../../shared/model";
+import type { GlobalData, GlobalDatabaseService } from "../services";
 import {
   mirrorRowUpdateToGlobal,
   mirrorTableToGlobal,
@@ -28,13 +28,13 @@ import {
   syncGlobalMediaIntoProject,
   type GlobalMediaTable,
   type TranscriptWrite,
-} from './globalMedia';
-import { migrateDatabase } from './migrate';
-import { PROJECT_DATABASE_FILE } from './projectFiles';
-import { selectRows, type TranscriptFields } from './rowWrites';
+} from "./globalMedia";
+import { migrateDatabase } from "./migrate";
+import { PROJECT_DATABASE_FILE } from "./projectFiles";
+import { selectRows, type TranscriptFields } from "./rowWrites";
 
-export const GLOBAL_DATABASE_FILE = 'global_data.db';
-export const GLOBAL_SETTINGS_NAME = 'Globals';
+export const GLOBAL_DATABASE_FILE = "global_data.db";
+export const GLOBAL_SETTINGS_NAME = "Globals";
 
 export interface GlobalDatabaseDeps {
   /** Whether the machine has an NVIDIA GPU; asked once, when no speech backend was chosen yet. */
@@ -43,14 +43,13 @@ export interface GlobalDatabaseDeps {
   setRecentProjects?(list: readonly ProjectListEntry[]): void;
 }
 
-const projectColumns = ['name', 'folder', 'width', 'height', 'framerate'] as const;
-const transcribeColumns = ['transcribeEnabled', 'bleepSwears', 'parakeetModel', 'sttBackend', 'useSystemCuda'] as const;
+const projectColumns = ["name", "folder", "width", "height", "framerate"] as const;
+const transcribeColumns = ["transcribeEnabled", "bleepSwears", "parakeetModel", "sttBackend", "useSystemCuda"] as const;
 
-const sqlValue = (value: unknown) => (typeof value === 'boolean' ? Number(value) : value);
+const sqlValue = (value: unknown) => (typeof value === "boolean" ? Number(value) : value);
 
 /** Newest change first; entries of equal date keep their order. */
-const newestFirst = (list: readonly ProjectListEntry[]) =>
-  [...list].sort((a, b) => b.modifiedDate - a.modifiedDate);
+const newestFirst = (list: readonly ProjectListEntry[]) => [...list].sort((a, b) => b.modifiedDate - a.modifiedDate);
 
 const copyConfig = (config: ProjectConfig): ProjectConfig => ({
   project: { ...config.project },
@@ -74,7 +73,7 @@ export class GlobalDatabase implements GlobalDatabaseService {
     private readonly deps: GlobalDatabaseDeps,
   ) {
     this.sqlite = new Database(file);
-    this.sqlite.pragma('foreign_keys = ON');
+    this.sqlite.pragma("foreign_keys = ON");
   }
 
   /** Opens `global_data.db` in the user-data folder, migrated and loaded. */
@@ -89,39 +88,35 @@ export class GlobalDatabase implements GlobalDatabaseService {
       migrateDatabase(this.sqlite, globalSchema);
     } catch (error) {
       // Start-up goes on with whatever tables the file has.
-      logFailure('[migrate] global DB', error);
+      logFailure("[migrate] global DB", error);
     }
     this.dbLoaded = true;
     try {
-      this.sqlite
-        .prepare(`INSERT OR IGNORE INTO ${q('projectSettings')} (${q('id')}, ${q('name')}) VALUES (1, ?)`)
-        .run(GLOBAL_SETTINGS_NAME);
+      this.sqlite.prepare(`INSERT OR IGNORE INTO ${q("projectSettings")} (${q("id")}, ${q("name")}) VALUES (1, ?)`).run(GLOBAL_SETTINGS_NAME);
     } catch {
       // Without the table the read below reports it.
     }
     try {
-      const row = this.sqlite.prepare(`SELECT * FROM ${q('projectSettings')} ORDER BY ${q('id')} LIMIT 1`).get() as
+      const row = this.sqlite.prepare(`SELECT * FROM ${q("projectSettings")} ORDER BY ${q("id")} LIMIT 1`).get() as
         | Record<string, unknown>
         | undefined;
-      this.projectSettings = row
-        ? projectConfigFromRow(readRow('projectSettings', row) as ProjectSettingsRow)
-        : copyConfig(defaultProjectConfig);
+      this.projectSettings = row ? projectConfigFromRow(readRow("projectSettings", row) as ProjectSettingsRow) : copyConfig(defaultProjectConfig);
     } catch (error) {
-      logFailure('[globalDatabase]', error);
+      logFailure("[globalDatabase]", error);
     }
-    if (this.projectSettings.transcribe.sttBackend === '') {
+    if (this.projectSettings.transcribe.sttBackend === "") {
       // Chosen once per installation, then kept in the row.
-      this.setTranscribeSettings({ sttBackend: this.deps.hasNvidiaGpu() ? 'nvidia' : 'webgpu' });
+      this.setTranscribeSettings({ sttBackend: this.deps.hasNvidiaGpu() ? "nvidia" : "webgpu" });
     }
     let list: ProjectListEntry[] = [];
     try {
-      list = selectRows(this.sqlite, 'projectList');
+      list = selectRows(this.sqlite, "projectList");
     } catch (error) {
-      logFailure('[No project lists found]', error);
+      logFailure("[No project lists found]", error);
     }
     this.setProjectList(list);
     try {
-      const rows = this.sqlite.prepare(`SELECT * FROM ${q('rmSilencePresets')}`).all() as RmSilencePresetRow[];
+      const rows = this.sqlite.prepare(`SELECT * FROM ${q("rmSilencePresets")}`).all() as RmSilencePresetRow[];
       this.rmSilencePresets = Object.fromEntries(rows.map((row) => [row.id, presetFromRow(row)]));
     } catch {
       this.rmSilencePresets = {};
@@ -147,13 +142,13 @@ export class GlobalDatabase implements GlobalDatabaseService {
     try {
       this.sqlite
         .prepare(
-          `INSERT INTO ${q('projectSettings')} (${q('id')}, ${columns.map(q).join(', ')}) ` +
-            `VALUES (1, ${columns.map(() => '?').join(', ')}) ON CONFLICT(${q('id')}) DO UPDATE SET ` +
-            `${columns.map((c) => `${q(c)} = excluded.${q(c)}`).join(', ')}, ${q('modifiedDate')} = (unixepoch() * 1000)`,
+          `INSERT INTO ${q("projectSettings")} (${q("id")}, ${columns.map(q).join(", ")}) ` +
+            `VALUES (1, ${columns.map(() => "?").join(", ")}) ON CONFLICT(${q("id")}) DO UPDATE SET ` +
+            `${columns.map((c) => `${q(c)} = excluded.${q(c)}`).join(", ")}, ${q("modifiedDate")} = (unixepoch() * 1000)`,
         )
         .run(...columns.map((column) => sqlValue(values[column])));
     } catch (error) {
-      logFailure('[globalDatabase]', error);
+      logFailure("[globalDatabase]", error);
       return false;
     }
     this.projectSettings = saved;
@@ -167,12 +162,12 @@ export class GlobalDatabase implements GlobalDatabaseService {
       try {
         this.sqlite
           .prepare(
-            `UPDATE ${q('projectSettings')} SET ${given.map((c) => `${q(c)} = ?`).join(', ')}, ` +
-              `${q('modifiedDate')} = (unixepoch() * 1000) WHERE ${q('id')} = 1`,
+            `UPDATE ${q("projectSettings")} SET ${given.map((c) => `${q(c)} = ?`).join(", ")}, ` +
+              `${q("modifiedDate")} = (unixepoch() * 1000) WHERE ${q("id")} = 1`,
           )
           .run(...given.map((column) => sqlValue(partial[column])));
       } catch (error) {
-        logFailure('[globalDatabase]', error);
+        logFailure("[globalDatabase]", error);
       }
     }
     this.projectSettings = {
@@ -194,7 +189,7 @@ export class GlobalDatabase implements GlobalDatabaseService {
   insertProjectList(name: string, folderPath: string): boolean {
     const now = Date.now();
     return this.writeProjectList(
-      `INSERT INTO ${q('projectList')} (${q('name')}, ${q('folderPath')}, ${q('creationDate')}, ${q('modifiedDate')}) VALUES (?, ?, ?, ?)`,
+      `INSERT INTO ${q("projectList")} (${q("name")}, ${q("folderPath")}, ${q("creationDate")}, ${q("modifiedDate")}) VALUES (?, ?, ?, ?)`,
       [name, folderPath, now, now],
       // The new entry goes first, so it leads the list even against one of the same millisecond.
       (list) => [{ name, folderPath, creationDate: now, modifiedDate: now }, ...list],
@@ -204,7 +199,7 @@ export class GlobalDatabase implements GlobalDatabaseService {
   updateProjectList(oldFolderPath: string, folderPath: string, name: string): boolean {
     const now = Date.now();
     return this.writeProjectList(
-      `UPDATE ${q('projectList')} SET ${q('folderPath')} = ?, ${q('name')} = ?, ${q('modifiedDate')} = ? WHERE ${q('folderPath')} = ?`,
+      `UPDATE ${q("projectList")} SET ${q("folderPath")} = ?, ${q("name")} = ?, ${q("modifiedDate")} = ? WHERE ${q("folderPath")} = ?`,
       [folderPath, name, now, oldFolderPath],
       (list) => moveToFront(list, oldFolderPath, (entry) => ({ ...entry, folderPath, name, modifiedDate: now })),
     );
@@ -212,18 +207,14 @@ export class GlobalDatabase implements GlobalDatabaseService {
 
   touchProjectList(folderPath: string): boolean {
     const now = Date.now();
-    return this.writeProjectList(
-      `UPDATE ${q('projectList')} SET ${q('modifiedDate')} = ? WHERE ${q('folderPath')} = ?`,
-      [now, folderPath],
-      (list) => moveToFront(list, folderPath, (entry) => ({ ...entry, modifiedDate: now })),
+    return this.writeProjectList(`UPDATE ${q("projectList")} SET ${q("modifiedDate")} = ? WHERE ${q("folderPath")} = ?`, [now, folderPath], (list) =>
+      moveToFront(list, folderPath, (entry) => ({ ...entry, modifiedDate: now })),
     );
   }
 
   deleteProjectList(folderPath: string): boolean {
-    return this.writeProjectList(
-      `DELETE FROM ${q('projectList')} WHERE ${q('folderPath')} = ?`,
-      [folderPath],
-      (list) => list.filter((entry) => entry.folderPath !== folderPath),
+    return this.writeProjectList(`DELETE FROM ${q("projectList")} WHERE ${q("folderPath")} = ?`, [folderPath], (list) =>
+      list.filter((entry) => entry.folderPath !== folderPath),
     );
   }
 
@@ -236,7 +227,11 @@ export class GlobalDatabase implements GlobalDatabaseService {
    * whose parent is missing (an unmounted disk) stays listed.
    */
   async pruneDeadProjects(): Promise<ProjectListEntry[]> {
-    const exists = (file: string) => access(file).then(() => true, () => false);
+    const exists = (file: string) =>
+      access(file).then(
+        () => true,
+        () => false,
+      );
     const verdicts = await Promise.all(
       this.projectList.map(async (entry) => {
         const [hasDatabase, hasParent] = await Promise.all([
@@ -260,11 +255,20 @@ export class GlobalDatabase implements GlobalDatabaseService {
       if (seen.has(preset.id)) throw new Error(`The silence preset ${preset.id} is listed twice`);
       seen.add(preset.id);
     }
-    const columns = ['id', 'presetName', 'audioTracks', 'audioThreshold', 'minSilentDuration', 'audioPaddingStart', 'audioPaddingEnd', 'minAudibleFrames'] as const;
+    const columns = [
+      "id",
+      "presetName",
+      "audioTracks",
+      "audioThreshold",
+      "minSilentDuration",
+      "audioPaddingStart",
+      "audioPaddingEnd",
+      "minAudibleFrames",
+    ] as const;
     this.sqlite.transaction(() => {
-      this.sqlite.prepare(`DELETE FROM ${q('rmSilencePresets')}`).run();
+      this.sqlite.prepare(`DELETE FROM ${q("rmSilencePresets")}`).run();
       const insert = this.sqlite.prepare(
-        `INSERT INTO ${q('rmSilencePresets')} (${columns.map(q).join(', ')}) VALUES (${columns.map(() => '?').join(', ')})`,
+        `INSERT INTO ${q("rmSilencePresets")} (${columns.map(q).join(", ")}) VALUES (${columns.map(() => "?").join(", ")})`,
       );
       for (const preset of presets) {
         const row = presetToRow(preset);
@@ -300,16 +304,12 @@ export class GlobalDatabase implements GlobalDatabaseService {
   }
 
   /** One project-list statement, then the same change in memory; a failure leaves memory as it was. */
-  private writeProjectList(
-    sql: string,
-    params: unknown[],
-    change: (list: ProjectListEntry[]) => ProjectListEntry[],
-  ): boolean {
+  private writeProjectList(sql: string, params: unknown[], change: (list: ProjectListEntry[]) => ProjectListEntry[]): boolean {
     try {
       const { changes } = this.sqlite.prepare(sql).run(...params);
       if (changes === 0) return false;
     } catch (error) {
-      logFailure('[No project lists found]', error);
+      logFailure("[No project lists found]", error);
       return false;
     }
     this.setProjectList(change(this.projectList));

@@ -1,9 +1,9 @@
 // Brings a database file to a wanted schema by comparing it with a fresh in-memory database
 // built from the same create statements. Nothing is dropped but indexes: tables the schema no
 // longer names stay, and stored columns it no longer names are carried over.
-import Database from 'better-sqlite3';
-import { createStatements, quoteIdentifier as q, type Schema } from '../../shared/model';
-import { backupDatabase } from './backup';
+import Database from "better-sqlite3";
+import { createStatements, quoteIdentifier as q, type Schema } from "../../shared/model";
+import { backupDatabase } from "./backup";
 
 type Db = Database.Database;
 
@@ -40,52 +40,46 @@ export class MigrationError extends Error {
     readonly steps: readonly string[],
     readonly failures: readonly StepFailure[],
   ) {
-    const details = failures.map(({ label, error }) => `${label}: ${errorText(error)}`).join('; ');
+    const details = failures.map(({ label, error }) => `${label}: ${errorText(error)}`).join("; ");
     super(`[migrate] ${failures.length} of ${steps.length} steps failed (${details})`);
-    this.name = 'MigrationError';
+    this.name = "MigrationError";
   }
 }
 
 const errorText = (error: unknown) => (error instanceof Error ? error.message : String(error));
 
 /** Prefix of a table that an interrupted rebuild by an earlier tool left unrenamed. */
-const pendingRenamePrefix = '__new_';
-const rebuildPrefix = '__migrate_';
+const pendingRenamePrefix = "__new_";
+const rebuildPrefix = "__migrate_";
 
-function schemaObjects(db: Db, type: 'table' | 'index'): SchemaObject[] {
+function schemaObjects(db: Db, type: "table" | "index"): SchemaObject[] {
   return db
-    .prepare(
-      "SELECT name, tbl_name, sql FROM sqlite_master WHERE type = ? AND sql IS NOT NULL AND substr(name, 1, 7) <> 'sqlite_'",
-    )
+    .prepare("SELECT name, tbl_name, sql FROM sqlite_master WHERE type = ? AND sql IS NOT NULL AND substr(name, 1, 7) <> 'sqlite_'")
     .all(type) as SchemaObject[];
 }
 
-const tableNames = (db: Db) => new Set(schemaObjects(db, 'table').map((table) => table.name));
-const columnsOf = (db: Db, table: string) =>
-  db.prepare('SELECT * FROM pragma_table_info(?)').all(table) as ColumnInfo[];
-const columnSignature = (column: ColumnInfo) =>
-  [column.type.toLowerCase(), column.notnull, column.dflt_value, column.pk].join('|');
+const tableNames = (db: Db) => new Set(schemaObjects(db, "table").map((table) => table.name));
+const columnsOf = (db: Db, table: string) => db.prepare("SELECT * FROM pragma_table_info(?)").all(table) as ColumnInfo[];
+const columnSignature = (column: ColumnInfo) => [column.type.toLowerCase(), column.notnull, column.dflt_value, column.pk].join("|");
 
 function foreignKeySignature(db: Db, table: string, columns: ReadonlySet<string>): string {
-  const keys = db.prepare('SELECT * FROM pragma_foreign_key_list(?)').all(table) as ForeignKeyInfo[];
+  const keys = db.prepare("SELECT * FROM pragma_foreign_key_list(?)").all(table) as ForeignKeyInfo[];
   return keys
     .filter((key) => columns.has(key.from))
-    .map((key) => [key.table, key.from, key.to, key.on_update, key.on_delete].join('|'))
+    .map((key) => [key.table, key.from, key.to, key.on_update, key.on_delete].join("|"))
     .sort()
-    .join(',');
+    .join(",");
 }
 
 function createStatementOf(wanted: Db, table: string): string {
-  const row = wanted.prepare("SELECT sql FROM sqlite_master WHERE type = 'table' AND name = ?").get(table) as
-    | { sql: string }
-    | undefined;
+  const row = wanted.prepare("SELECT sql FROM sqlite_master WHERE type = 'table' AND name = ?").get(table) as { sql: string } | undefined;
   if (!row) throw new Error(`[migrate] the wanted schema has no table ${table}`);
   return row.sql;
 }
 
 /** An in-memory database holding exactly the wanted schema. */
 export function wantedDatabase(schema: Schema): Db {
-  const wanted = new Database(':memory:');
+  const wanted = new Database(":memory:");
   try {
     for (const statement of createStatements(schema)) {
       try {
@@ -129,18 +123,16 @@ export function rebuildTable(db: Db, wanted: Db, table: string): void {
   const storedColumns = columnsOf(db, table);
   for (const column of storedColumns) {
     if (wantedColumns.has(column.name)) continue;
-    const type = column.type ? ` ${column.type}` : '';
+    const type = column.type ? ` ${column.type}` : "";
     db.exec(`ALTER TABLE ${q(temporary)} ADD COLUMN ${q(column.name)}${type}`);
   }
 
   const selected = storedColumns.map((column) => {
     const target = wantedColumns.get(column.name);
-    return target?.notnull && target.dflt_value !== null
-      ? `COALESCE(${q(column.name)}, (${target.dflt_value}))`
-      : q(column.name);
+    return target?.notnull && target.dflt_value !== null ? `COALESCE(${q(column.name)}, (${target.dflt_value}))` : q(column.name);
   });
-  const columnList = storedColumns.map((column) => q(column.name)).join(', ');
-  db.exec(`INSERT INTO ${q(temporary)} (${columnList}) SELECT ${selected.join(', ')} FROM ${q(table)}`);
+  const columnList = storedColumns.map((column) => q(column.name)).join(", ");
+  db.exec(`INSERT INTO ${q(temporary)} (${columnList}) SELECT ${selected.join(", ")} FROM ${q(table)}`);
   if (count(temporary) !== rows) throw new Error(`[migrate] row count changed in ${table}`);
 
   db.exec(`DROP TABLE ${q(table)}`);
@@ -150,8 +142,8 @@ export function rebuildTable(db: Db, wanted: Db, table: string): void {
 /** Indexes to drop from `db` and to create from `wanted` so that the two agree. */
 export function indexDiff(db: Db, wanted: Db): { drop: SchemaObject[]; create: SchemaObject[] } {
   const wantedTables = tableNames(wanted);
-  const stored = schemaObjects(db, 'index');
-  const target = schemaObjects(wanted, 'index');
+  const stored = schemaObjects(db, "index");
+  const target = schemaObjects(wanted, "index");
   const storedByName = new Map(stored.map((index) => [index.name, index]));
   const targetByName = new Map(target.map((index) => [index.name, index]));
   return {
@@ -162,15 +154,15 @@ export function indexDiff(db: Db, wanted: Db): { drop: SchemaObject[]; create: S
 
 /** Runs one step under a savepoint; a failure rolls the step back and is returned, not thrown. */
 export function migrationStep(db: Db, log: string[], label: string, operation: () => void): StepFailure | undefined {
-  db.exec('SAVEPOINT step');
+  db.exec("SAVEPOINT step");
   try {
     operation();
-    db.exec('RELEASE step');
+    db.exec("RELEASE step");
     log.push(label);
     return undefined;
   } catch (error) {
-    db.exec('ROLLBACK TO step');
-    db.exec('RELEASE step');
+    db.exec("ROLLBACK TO step");
+    db.exec("RELEASE step");
     console.warn(`[migrate] ${label} failed, left as is:`, error);
     log.push(`failed ${label}`);
     return { label, error };
@@ -203,8 +195,8 @@ function migrateTo(db: Db, wanted: Db, schema: Schema): string[] {
 
   if (recover.length > 0 || rebuild.length > 0) backupDatabase(db);
 
-  const foreignKeysWereOn = db.pragma('foreign_keys', { simple: true }) === 1;
-  db.pragma('foreign_keys = OFF');
+  const foreignKeysWereOn = db.pragma("foreign_keys", { simple: true }) === 1;
+  db.pragma("foreign_keys = OFF");
   const log: string[] = [];
   const failures: StepFailure[] = [];
   const step = (label: string, operation: () => void) => {
@@ -212,7 +204,7 @@ function migrateTo(db: Db, wanted: Db, schema: Schema): string[] {
     if (failure) failures.push(failure);
   };
   try {
-    db.exec('BEGIN IMMEDIATE');
+    db.exec("BEGIN IMMEDIATE");
     for (const name of recover) {
       step(`recover ${name}`, () => db.exec(`ALTER TABLE ${q(pendingRenamePrefix + name)} RENAME TO ${q(name)}`));
     }
@@ -224,15 +216,15 @@ function migrateTo(db: Db, wanted: Db, schema: Schema): string[] {
     const finalIndexes = indexDiff(db, wanted);
     for (const index of finalIndexes.drop) db.exec(`DROP INDEX IF EXISTS ${q(index.name)}`);
     for (const index of finalIndexes.create) step(`index ${index.name}`, () => db.exec(index.sql));
-    db.exec('COMMIT');
+    db.exec("COMMIT");
   } catch (error) {
-    if (db.inTransaction) db.exec('ROLLBACK');
+    if (db.inTransaction) db.exec("ROLLBACK");
     throw error;
   } finally {
-    db.pragma(`foreign_keys = ${foreignKeysWereOn ? 'ON' : 'OFF'}`);
+    db.pragma(`foreign_keys = ${foreignKeysWereOn ? "ON" : "OFF"}`);
   }
 
-  console.info(`[migrate] ${log.join(', ')}`);
+  console.info(`[migrate] ${log.join(", ")}`);
   if (failures.length > 0) throw new MigrationError(log, failures);
   return log;
 }
@@ -241,7 +233,7 @@ function migrateTo(db: Db, wanted: Db, schema: Schema): string[] {
 export function openMigratedDatabase(file: string, schema: Schema): Db {
   const db = new Database(file);
   try {
-    db.pragma('foreign_keys = ON');
+    db.pragma("foreign_keys = ON");
     migrateDatabase(db, schema);
     return db;
   } catch (error) {

@@ -1,11 +1,25 @@
-import { readFileSync } from 'node:fs';
-import path from 'node:path';
-import { describe, expect, test, vi } from 'vitest';
-import { asset, byUuid, changes, clip, loggedLines, options, refusal, rowsOf, setUpEachTest, timeline, track, transcriptRow, uuid } from './databases.fixture';
+import { readFileSync } from "node:fs";
+import path from "node:path";
+import { describe, expect, test, vi } from "vitest";
+import {
+  asset,
+  byUuid,
+  changes,
+  clip,
+  loggedLines,
+  options,
+  refusal,
+  rowsOf,
+  setUpEachTest,
+  timeline,
+  track,
+  transcriptRow,
+  uuid,
+} from "./databases.fixture";
 
 const s = setUpEachTest();
 
-async function openProject(name = 'p') {
+async function openProject(name = "p") {
   const folder = s.folder(name);
   await s.manager.createOrLoadProject(folder, options(folder));
   return folder;
@@ -17,15 +31,15 @@ const base = () => changes({ timelines: byUuid([timeline(uuid(10))]), tracks: by
 const manyClips = (count: number, trackUuid = uuid(20)) =>
   Array.from({ length: count }, (_, i) => clip(uuid(1000 + i), trackUuid, [i * 10, i * 10 + 10]));
 
-describe('saving pending changes', () => {
-  test('1201 clips go in three upserts of 500, 500 and 201 rows inside one transaction', async () => {
+describe("saving pending changes", () => {
+  test("1201 clips go in three upserts of 500, 500 and 201 rows inside one transaction", async () => {
     await openProject();
     const db = s.manager.get().sqlite;
     const prepare = db.prepare.bind(db);
     const clipUpserts: { rows: number; inTransaction: boolean }[] = [];
-    vi.spyOn(db, 'prepare').mockImplementation(((sql: string) => {
+    vi.spyOn(db, "prepare").mockImplementation(((sql: string) => {
       if (sql.startsWith('INSERT INTO "clips"')) {
-        clipUpserts.push({ rows: sql.split('), (').length, inTransaction: db.inTransaction });
+        clipUpserts.push({ rows: sql.split("), (").length, inTransaction: db.inTransaction });
       }
       return prepare(sql);
     }) as typeof db.prepare);
@@ -38,14 +52,14 @@ describe('saving pending changes', () => {
       { rows: 500, inTransaction: true },
       { rows: 201, inTransaction: true },
     ]);
-    expect(rowsOf(db, 'clips')).toHaveLength(1201);
+    expect(rowsOf(db, "clips")).toHaveLength(1201);
   });
 
-  test('a failing chunk rolls the whole save back, names its table and skips the global writes', async () => {
+  test("a failing chunk rolls the whole save back, names its table and skips the global writes", async () => {
     const folder = await openProject();
     await s.manager.savePendingChanges(changes({ mediaAssets: byUuid([asset(1)]) }));
     s.manager.close();
-    const file = path.join(folder, 'data.db');
+    const file = path.join(folder, "data.db");
     const before = readFileSync(file);
     await s.manager.createOrLoadProject(folder);
 
@@ -54,101 +68,101 @@ describe('saving pending changes', () => {
     // The last clip of the third chunk names a track that exists nowhere.
     pending.clips = byUuid([...manyClips(1200), clip(uuid(5000), uuid(99), [0, 10])]);
     expect(await refusal(() => s.manager.savePendingChanges(pending))).toEqual({
-      code: 'INTERNAL_SERVER_ERROR',
-      message: 'Problem saving clips: FOREIGN KEY constraint failed',
+      code: "INTERNAL_SERVER_ERROR",
+      message: "Problem saving clips: FOREIGN KEY constraint failed",
     });
-    expect(loggedLines(s.log.error)).toContain('[Mass upsert error for clips] FOREIGN KEY constraint failed');
+    expect(loggedLines(s.log.error)).toContain("[Mass upsert error for clips] FOREIGN KEY constraint failed");
 
     s.manager.close();
     expect(readFileSync(file).equals(before)).toBe(true);
-    expect(rowsOf(s.global.sqlite, 'mediaAssets')).toEqual([]);
+    expect(rowsOf(s.global.sqlite, "mediaAssets")).toEqual([]);
   });
 
-  test('rows missing required columns are refused before anything is written; absent optional ones take their defaults', async () => {
+  test("rows missing required columns are refused before anything is written; absent optional ones take their defaults", async () => {
     await openProject();
     const db = s.manager.get().sqlite;
     const { clipType: _t, captionText: _c, audioOnly: _a, videoOnly: _v, waveformFolder: _w, ...lean } = clip(uuid(30), uuid(20), [0, 10]);
     const pending = base();
     pending.clips = { [uuid(30)]: lean, [uuid(31)]: { startFrame: 0, endFrame: 5 } };
     const refused = await refusal(() => s.manager.savePendingChanges(pending));
-    expect(refused.code).toBe('BAD_REQUEST');
+    expect(refused.code).toBe("BAD_REQUEST");
     expect(refused.message).toContain(`Problem saving clips: row ${uuid(31)} is invalid`);
-    expect(rowsOf(db, 'timelines')).toEqual([]);
+    expect(rowsOf(db, "timelines")).toEqual([]);
 
     delete pending.clips[uuid(31)];
     expect(await s.manager.savePendingChanges(pending)).toBe(true);
-    expect(rowsOf(db, 'clips')[0]).toMatchObject({ clipType: 'media', captionText: '', audioOnly: false, waveformFolder: null });
+    expect(rowsOf(db, "clips")[0]).toMatchObject({ clipType: "media", captionText: "", audioOnly: false, waveformFolder: null });
   });
 
-  test('stored dates stay the database’s: an upsert keeps creationDate whatever the row says', async () => {
+  test("stored dates stay the database’s: an upsert keeps creationDate whatever the row says", async () => {
     await openProject();
     const db = s.manager.get().sqlite;
     await s.manager.savePendingChanges(base());
-    db.prepare('UPDATE timelines SET creationDate = 1000, modifiedDate = 1000').run();
-    const renamed = { ...timeline(uuid(10), { name: 'Renamed' }), creationDate: 5, modifiedDate: 5 };
+    db.prepare("UPDATE timelines SET creationDate = 1000, modifiedDate = 1000").run();
+    const renamed = { ...timeline(uuid(10), { name: "Renamed" }), creationDate: 5, modifiedDate: 5 };
     await s.manager.savePendingChanges(changes({ timelines: { [uuid(10)]: renamed } }));
-    const [row] = rowsOf(db, 'timelines');
-    expect(row).toMatchObject({ name: 'Renamed', creationDate: 1000 });
+    const [row] = rowsOf(db, "timelines");
+    expect(row).toMatchObject({ name: "Renamed", creationDate: 1000 });
     expect(row.modifiedDate).toBeGreaterThan(1000);
   });
 
-  test('deleting a media asset deletes its transcripts; its clips stay without media', async () => {
+  test("deleting a media asset deletes its transcripts; its clips stay without media", async () => {
     await openProject();
     const db = s.manager.get().sqlite;
     const pending = base();
     pending.mediaAssets = byUuid([asset(1), asset(2)]);
     pending.clips = byUuid([clip(uuid(30), uuid(20), [0, 10], { mediaAssetUUID: uuid(1) })]);
     await s.manager.savePendingChanges(pending);
-    const insert = db.prepare('INSERT INTO assetTranscripts (mediaAssetUUID, trackNum, status, transcriptStringified) VALUES (?, ?, ?, ?)');
-    for (const row of [transcriptRow(uuid(1), 0, 'COMPLETE_SUCCESS'), transcriptRow(uuid(1), 1, 'UNSET'), transcriptRow(uuid(2), 0, 'UNSET')]) {
+    const insert = db.prepare("INSERT INTO assetTranscripts (mediaAssetUUID, trackNum, status, transcriptStringified) VALUES (?, ?, ?, ?)");
+    for (const row of [transcriptRow(uuid(1), 0, "COMPLETE_SUCCESS"), transcriptRow(uuid(1), 1, "UNSET"), transcriptRow(uuid(2), 0, "UNSET")]) {
       insert.run(...Object.values(row));
     }
 
     expect(await s.manager.savePendingChanges(changes({ mediaAssets: { [uuid(1)]: null } }))).toBe(true);
-    expect(rowsOf(db, 'assetTranscripts').map((row) => row.mediaAssetUUID)).toEqual([uuid(2)]);
-    expect(rowsOf(db, 'clips')).toMatchObject([{ uuid: uuid(30), mediaAssetUUID: null }]);
+    expect(rowsOf(db, "assetTranscripts").map((row) => row.mediaAssetUUID)).toEqual([uuid(2)]);
+    expect(rowsOf(db, "clips")).toMatchObject([{ uuid: uuid(30), mediaAssetUUID: null }]);
   });
 
-  test('a record with nothing in it answers false', async () => {
+  test("a record with nothing in it answers false", async () => {
     await openProject();
     expect(await s.manager.savePendingChanges(changes({}))).toBe(false);
   });
 });
 
-describe('writes addressed to a project', () => {
+describe("writes addressed to a project", () => {
   const writes = [
-    { kind: 'save', write: (folder?: string) => s.manager.savePendingChanges(base(), folder) },
-    { kind: 'insert', write: (folder?: string) => s.manager.insert('timelines', timeline(uuid(10)), folder) },
-    { kind: 'update', write: (folder?: string) => s.manager.update('timelines', uuid(10), { name: 'x' }, folder) },
+    { kind: "save", write: (folder?: string) => s.manager.savePendingChanges(base(), folder) },
+    { kind: "insert", write: (folder?: string) => s.manager.insert("timelines", timeline(uuid(10)), folder) },
+    { kind: "update", write: (folder?: string) => s.manager.update("timelines", uuid(10), { name: "x" }, folder) },
   ];
 
-  test.for(writes)('a $kind made for a closed project is refused and writes nothing', async ({ write }) => {
-    const a = await openProject('a');
-    const b = await openProject('b');
+  test.for(writes)("a $kind made for a closed project is refused and writes nothing", async ({ write }) => {
+    const a = await openProject("a");
+    const b = await openProject("b");
     const db = s.manager.get().sqlite;
     expect(await refusal(() => write(a))).toEqual({
-      code: 'PRECONDITION_FAILED',
+      code: "PRECONDITION_FAILED",
       message: `This change was made for the project at ${a}, which is not the open project`,
     });
-    expect(rowsOf(db, 'timelines')).toEqual([]);
+    expect(rowsOf(db, "timelines")).toEqual([]);
 
     s.manager.close();
-    expect((await refusal(() => write(b))).code).toBe('PRECONDITION_FAILED');
+    expect((await refusal(() => write(b))).code).toBe("PRECONDITION_FAILED");
   });
 
-  test('writes for the open project, named by any spelling of its folder, go through', async () => {
-    const a = await openProject('a');
+  test("writes for the open project, named by any spelling of its folder, go through", async () => {
+    const a = await openProject("a");
     expect(await s.manager.savePendingChanges(base(), `${a}/`)).toBe(true);
-    expect(s.manager.update('timelines', uuid(10), { name: 'Main' }, a)).toBe(true);
-    expect(s.manager.update('timelines', uuid(10), {}, a)).toBe(false);
-    expect(rowsOf(s.manager.get().sqlite, 'timelines')[0].name).toBe('Main');
+    expect(s.manager.update("timelines", uuid(10), { name: "Main" }, a)).toBe(true);
+    expect(s.manager.update("timelines", uuid(10), {}, a)).toBe(false);
+    expect(rowsOf(s.manager.get().sqlite, "timelines")[0].name).toBe("Main");
   });
 
-  test('without a project open, inserts and updates that name none are only logged', async () => {
-    expect(s.manager.insert('timelines', timeline(uuid(10)))).toBe(false);
-    expect(s.manager.update('timelines', uuid(10), { name: 'x' })).toBe(false);
+  test("without a project open, inserts and updates that name none are only logged", async () => {
+    expect(s.manager.insert("timelines", timeline(uuid(10)))).toBe(false);
+    expect(s.manager.update("timelines", uuid(10), { name: "x" })).toBe(false);
     expect(loggedLines(s.log.error)).toEqual([
-      '[db] Problem inserting to timelines. ProjectDB not initiated yet!',
+      "[db] Problem inserting to timelines. ProjectDB not initiated yet!",
       `[db] Problem updating timelines with id ${uuid(10)}. ProjectDB not initiated yet!`,
     ]);
   });

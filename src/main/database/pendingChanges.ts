@@ -1,8 +1,8 @@
 // Applying a pending-changes record to a project database: every upsert and deletion of the save
 // runs in one transaction, parents before children, in chunks; the global library follows only
 // after the project's rows are committed.
-import type Database from 'better-sqlite3';
-import { z } from 'zod';
+import type Database from "better-sqlite3";
+import { z } from "zod";
 import {
   parseSavedRow,
   quoteIdentifier as q,
@@ -12,13 +12,13 @@ import {
   type PendingChanges,
   type Statement,
   type WritableRow,
-} from '../../shared/model';
-import { ProcedureError } from '../../shared/procedures/procedure';
-import type { GlobalMediaTable } from './globalMedia';
-import { chunks, inList, textList } from './rowWrites';
+} from "../../shared/model";
+import { ProcedureError } from "../../shared/procedures/procedure";
+import type { GlobalMediaTable } from "./globalMedia";
+import { chunks, inList, textList } from "./rowWrites";
 
 /** Parents before children, so that every reference of a saved row is in place before it. */
-export const saveTableOrder = ['virtualFolders', 'mediaAssets', 'timelines', 'tracks', 'clips'] as const satisfies readonly EntityTable[];
+export const saveTableOrder = ["virtualFolders", "mediaAssets", "timelines", "tracks", "clips"] as const satisfies readonly EntityTable[];
 
 interface SaveStatement {
   table: EntityTable;
@@ -46,13 +46,13 @@ type SavedRow<T extends EntityTable> = WritableRow<T> & EntityRows[T];
  */
 function fullRow<T extends EntityTable>(table: T, uuid: string, given: Partial<EntityRows[T]>): SavedRow<T> {
   if (given.uuid !== undefined && given.uuid !== uuid) {
-    throw new ProcedureError('BAD_REQUEST', `Problem saving ${table}: the row under ${uuid} names ${given.uuid}`);
+    throw new ProcedureError("BAD_REQUEST", `Problem saving ${table}: the row under ${uuid} names ${given.uuid}`);
   }
   // Only the mirrored tables hand their rows on whole; the statements read just the columns.
-  const asGiven = table !== 'mediaAssets' && table !== 'virtualFolders';
+  const asGiven = table !== "mediaAssets" && table !== "virtualFolders";
   const parsed = parseSavedRow(table, uuid, given as Record<string, unknown>, { asGiven });
   if (!parsed.success) {
-    throw new ProcedureError('BAD_REQUEST', `Problem saving ${table}: row ${uuid} is invalid: ${z.prettifyError(parsed.error)}`);
+    throw new ProcedureError("BAD_REQUEST", `Problem saving ${table}: row ${uuid} is invalid: ${z.prettifyError(parsed.error)}`);
   }
   return parsed.data as unknown as SavedRow<T>;
 }
@@ -66,7 +66,7 @@ export function planPendingChanges(pending: PendingChanges): SavePlan {
       .filter(([, row]) => row !== null && row !== undefined)
       .map(([uuid, row]) => fullRow(table, uuid, row as Partial<EntityRows[typeof table]>));
 
-    if (table === 'mediaAssets' || table === 'virtualFolders') {
+    if (table === "mediaAssets" || table === "virtualFolders") {
       const globalRows = rows.filter((row) => (row as { isGlobal: boolean }).isGlobal);
       const localUuids = rows.filter((row) => !(row as { isGlobal: boolean }).isGlobal).map((row) => row.uuid);
       plan.globalWrites.push({ table, rows: globalRows as never[], removedUuids: [...deleted, ...localUuids] });
@@ -82,13 +82,13 @@ export function planPendingChanges(pending: PendingChanges): SavePlan {
       plan.statements.push({
         table,
         label: `[Mass delete error for ${table}]`,
-        statement: { sql: `DELETE FROM ${q(table)} WHERE ${inList('uuid')}`, params: [textList(chunk)] },
+        statement: { sql: `DELETE FROM ${q(table)} WHERE ${inList("uuid")}`, params: [textList(chunk)] },
       });
-      if (table === 'mediaAssets') {
+      if (table === "mediaAssets") {
         plan.statements.push({
           table,
-          label: '[Cascade delete transcripts error]',
-          statement: { sql: `DELETE FROM ${q('assetTranscripts')} WHERE ${inList('mediaAssetUUID')}`, params: [textList(chunk)] },
+          label: "[Cascade delete transcripts error]",
+          statement: { sql: `DELETE FROM ${q("assetTranscripts")} WHERE ${inList("mediaAssetUUID")}`, params: [textList(chunk)] },
         });
       }
     }
@@ -99,7 +99,7 @@ export function planPendingChanges(pending: PendingChanges): SavePlan {
 /** SQLite's answer when another connection, in this process or another, holds the file's lock. */
 export function isDatabaseBusy(error: unknown): boolean {
   const code = (error as { code?: unknown } | null)?.code;
-  return typeof code === 'string' && /^SQLITE_(BUSY|LOCKED)/.test(code);
+  return typeof code === "string" && /^SQLITE_(BUSY|LOCKED)/.test(code);
 }
 
 /**
@@ -115,10 +115,7 @@ export function applySavePlan(db: Database.Database, plan: SavePlan): void {
       } catch (error) {
         console.error(label, error);
         if (isDatabaseBusy(error)) throw error;
-        throw new ProcedureError(
-          'INTERNAL_SERVER_ERROR',
-          `Problem saving ${table}: ${error instanceof Error ? error.message : String(error)}`,
-        );
+        throw new ProcedureError("INTERNAL_SERVER_ERROR", `Problem saving ${table}: ${error instanceof Error ? error.message : String(error)}`);
       }
     }
   }).immediate();

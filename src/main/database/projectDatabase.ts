@@ -1,7 +1,7 @@
 // One opened project database (`data.db` in the project folder): the steps of its opening, its
 // clean-ups, and the UI's writes into it.
-import Database from 'better-sqlite3';
-import path from 'node:path';
+import Database from "better-sqlite3";
+import path from "node:path";
 import {
   defaultProjectConfig,
   projectSchema,
@@ -18,15 +18,15 @@ import {
   type ProjectSettingsRow,
   type TranscribeSettings,
   type WritableRow,
-} from '../../shared/model';
-import { readRescaleRows, rescaleProjectFramerate } from '../framerate';
-import { ProcedureError } from '../../shared/procedures/procedure';
-import type { AllTables } from '../services';
-import type { GlobalDatabase } from './globalDatabase';
-import { migrateDatabase } from './migrate';
-import { applySavePlan, isDatabaseBusy, planPendingChanges } from './pendingChanges';
-import { PROJECT_DATABASE_FILE } from './projectFiles';
-import { notInList, selectRows, textList } from './rowWrites';
+} from "../../shared/model";
+import { readRescaleRows, rescaleProjectFramerate } from "../framerate";
+import { ProcedureError } from "../../shared/procedures/procedure";
+import type { AllTables } from "../services";
+import type { GlobalDatabase } from "./globalDatabase";
+import { migrateDatabase } from "./migrate";
+import { applySavePlan, isDatabaseBusy, planPendingChanges } from "./pendingChanges";
+import { PROJECT_DATABASE_FILE } from "./projectFiles";
+import { notInList, selectRows, textList } from "./rowWrites";
 
 /** The transcription service as the project database needs it. */
 export interface TranscriptionQueue {
@@ -55,41 +55,45 @@ export interface ProjectDatabaseDeps {
 /** Delay before the cleanup of rows no parent holds any more. */
 export const ORPHAN_CLEANUP_DELAY_MS = 1000;
 
-const settingsProjectColumns = ['name', 'folder', 'width', 'height', 'framerate'] as const;
-const settingsTranscribeColumns = ['transcribeEnabled', 'bleepSwears', 'parakeetModel', 'sttBackend', 'useSystemCuda'] as const;
+const settingsProjectColumns = ["name", "folder", "width", "height", "framerate"] as const;
+const settingsTranscribeColumns = ["transcribeEnabled", "bleepSwears", "parakeetModel", "sttBackend", "useSystemCuda"] as const;
 const settingsColumns = [...settingsProjectColumns, ...settingsTranscribeColumns];
 /** The transcription settings every project takes from the global ones at each opening. */
-const sharedTranscribeColumns = ['parakeetModel', 'sttBackend', 'useSystemCuda'] as const;
+const sharedTranscribeColumns = ["parakeetModel", "sttBackend", "useSystemCuda"] as const;
 
-const sqlValue = (value: unknown) => (typeof value === 'boolean' ? Number(value) : value);
+const sqlValue = (value: unknown) => (typeof value === "boolean" ? Number(value) : value);
 /** How long a statement waits for a lock another connection holds before it fails as busy. */
 const BUSY_WAIT_MS = 1000;
 
 export const projectFileInUse = (name: string) =>
   `${name}: The project file is in use by another program; your changes are kept and will be saved again`;
 
-const tagged = (label: string) => (label.startsWith('[') ? label : `[db] ${label}`);
+const tagged = (label: string) => (label.startsWith("[") ? label : `[db] ${label}`);
 
 /** Deletions of rows whose parent is gone, named for the log. */
 const orphanDeletions = [
   {
-    name: 'rmsilence timelines',
+    name: "rmsilence timelines",
     sql:
-      `DELETE FROM ${q('timelines')} WHERE ${q('rmSilencePresetStr')} IS NOT NULL AND ${q('uuid')} NOT IN ` +
-      `(SELECT ${q('subTimelineUUID')} FROM ${q('clips')} WHERE ${q('subTimelineUUID')} IS NOT NULL)`,
+      `DELETE FROM ${q("timelines")} WHERE ${q("rmSilencePresetStr")} IS NOT NULL AND ${q("uuid")} NOT IN ` +
+      `(SELECT ${q("subTimelineUUID")} FROM ${q("clips")} WHERE ${q("subTimelineUUID")} IS NOT NULL)`,
   },
   {
-    name: 'tracks',
-    sql: `DELETE FROM ${q('tracks')} WHERE ${q('timelineUUID')} NOT IN (SELECT ${q('uuid')} FROM ${q('timelines')})`,
+    name: "tracks",
+    sql: `DELETE FROM ${q("tracks")} WHERE ${q("timelineUUID")} NOT IN (SELECT ${q("uuid")} FROM ${q("timelines")})`,
   },
   {
-    name: 'clips',
-    sql: `DELETE FROM ${q('clips')} WHERE ${q('trackUUID')} NOT IN (SELECT ${q('uuid')} FROM ${q('tracks')})`,
+    name: "clips",
+    sql: `DELETE FROM ${q("clips")} WHERE ${q("trackUUID")} NOT IN (SELECT ${q("uuid")} FROM ${q("tracks")})`,
   },
 ] as const;
 
 /** The last segment of a stored folder path, written with either kind of separator. */
-const lastSegment = (folder: string) => folder.split(/[\\/]+/).filter(Boolean).pop() ?? '';
+const lastSegment = (folder: string) =>
+  folder
+    .split(/[\\/]+/)
+    .filter(Boolean)
+    .pop() ?? "";
 
 export class ProjectDatabase {
   readonly dbPath: string;
@@ -109,7 +113,7 @@ export class ProjectDatabase {
     // A file held by another program is waited for briefly only: every statement blocks the back end, and a
     // save that meets it is answered and sent again by the page.
     this.sqlite = new Database(this.dbPath, { timeout: BUSY_WAIT_MS });
-    this.sqlite.pragma('foreign_keys = ON');
+    this.sqlite.pragma("foreign_keys = ON");
   }
 
   /**
@@ -118,7 +122,7 @@ export class ProjectDatabase {
    */
   tryCatch<T>(label: string, operation: () => T, force = false): T | undefined {
     if (!this.loaded && !force) {
-      console.warn(tagged(label), 'Database is not loaded yet!');
+      console.warn(tagged(label), "Database is not loaded yet!");
       return undefined;
     }
     try {
@@ -137,8 +141,9 @@ export class ProjectDatabase {
     const db = this.sqlite;
     const { global } = this.deps;
     const stored = this.tryCatch(
-      '',
-      () => db.prepare(`SELECT ${q('id')}, ${q('name')}, ${q('folder')} FROM ${q('projectSettings')} WHERE ${q('id')} = 1`).all() as { name: string }[],
+      "",
+      () =>
+        db.prepare(`SELECT ${q("id")}, ${q("name")}, ${q("folder")} FROM ${q("projectSettings")} WHERE ${q("id")} = 1`).all() as { name: string }[],
       true,
     );
     migrateDatabase(db, projectSchema);
@@ -161,15 +166,15 @@ export class ProjectDatabase {
     this.loaded = true;
 
     this.tryCatch(
-      '',
+      "",
       () =>
         db
-          .prepare(`UPDATE ${q('projectSettings')} SET ${sharedTranscribeColumns.map((c) => `${q(c)} = ?`).join(', ')}`)
+          .prepare(`UPDATE ${q("projectSettings")} SET ${sharedTranscribeColumns.map((c) => `${q(c)} = ?`).join(", ")}`)
           .run(...sharedTranscribeColumns.map((column) => sqlValue(transcribe[column]))),
       true,
     );
     this.rebaseProjectFolder();
-    this.tryCatch('[Global media sync failed]', () => global.syncGlobalMediaIntoProject(db));
+    this.tryCatch("[Global media sync failed]", () => global.syncGlobalMediaIntoProject(db));
 
     const tables = this.selectAllTables();
     if (tables) {
@@ -189,13 +194,14 @@ export class ProjectDatabase {
     const db = this.sqlite;
     const folder = this.folder;
     db.transaction(() => {
-      db.prepare(`UPDATE ${q('projectSettings')} SET ${q('folder')} = ? WHERE ${q('folder')} != ?`).run(folder, folder);
-      const clips = db
-        .prepare(`SELECT ${q('uuid')}, ${q('waveformFolder')} FROM ${q('clips')} WHERE ${q('waveformFolder')} IS NOT NULL`)
-        .all() as { uuid: string; waveformFolder: string }[];
-      const write = db.prepare(`UPDATE ${q('clips')} SET ${q('waveformFolder')} = ? WHERE ${q('uuid')} = ?`);
+      db.prepare(`UPDATE ${q("projectSettings")} SET ${q("folder")} = ? WHERE ${q("folder")} != ?`).run(folder, folder);
+      const clips = db.prepare(`SELECT ${q("uuid")}, ${q("waveformFolder")} FROM ${q("clips")} WHERE ${q("waveformFolder")} IS NOT NULL`).all() as {
+        uuid: string;
+        waveformFolder: string;
+      }[];
+      const write = db.prepare(`UPDATE ${q("clips")} SET ${q("waveformFolder")} = ? WHERE ${q("uuid")} = ?`);
       for (const clip of clips) {
-        const rebased = path.join(folder, 'wav-audio-tracks', lastSegment(clip.waveformFolder));
+        const rebased = path.join(folder, "wav-audio-tracks", lastSegment(clip.waveformFolder));
         if (rebased !== clip.waveformFolder) write.run(rebased, clip.uuid);
       }
     })();
@@ -218,7 +224,7 @@ export class ProjectDatabase {
         }
       } while (removed > 0);
     } catch (error) {
-      console.error('[deleteOrphans]', error);
+      console.error("[deleteOrphans]", error);
     }
   }
 
@@ -227,21 +233,17 @@ export class ProjectDatabase {
   }
 
   selectAllTables(): AllTables | undefined {
-    const projectSettings = this.tryCatch('Problem selecting "projectSettings" from database.', () =>
-      selectRows(this.sqlite, 'projectSettings'),
-    );
+    const projectSettings = this.tryCatch('Problem selecting "projectSettings" from database.', () => selectRows(this.sqlite, "projectSettings"));
     if (!projectSettings) return undefined;
-    const assetTranscripts = this.tryCatch('Problem selecting "assetTranscripts" from database.', () =>
-      selectRows(this.sqlite, 'assetTranscripts'),
-    );
+    const assetTranscripts = this.tryCatch('Problem selecting "assetTranscripts" from database.', () => selectRows(this.sqlite, "assetTranscripts"));
     return {
       projectSettings,
       assetTranscripts: assetTranscripts ?? [],
-      clips: this.selectUiTable('clips') ?? [],
-      mediaAssets: this.selectUiTable('mediaAssets') ?? [],
-      timelines: this.selectUiTable('timelines') ?? [],
-      tracks: this.selectUiTable('tracks') ?? [],
-      virtualFolders: this.selectUiTable('virtualFolders') ?? [],
+      clips: this.selectUiTable("clips") ?? [],
+      mediaAssets: this.selectUiTable("mediaAssets") ?? [],
+      timelines: this.selectUiTable("timelines") ?? [],
+      tracks: this.selectUiTable("tracks") ?? [],
+      virtualFolders: this.selectUiTable("virtualFolders") ?? [],
     };
   }
 
@@ -268,12 +270,12 @@ export class ProjectDatabase {
       console.error(tagged(`Problem updating ${table} with id ${uuid}.`), error);
       return false;
     }
-    if (table === 'mediaAssets' || table === 'virtualFolders') {
+    if (table === "mediaAssets" || table === "virtualFolders") {
       try {
         this.deps.global.mirrorRowUpdateToGlobal(table, uuid, data as Partial<EntityRows[typeof table]>);
       } catch (error) {
         // The project row is stored; the library catches up at the next save of the row.
-        console.error('[Global media write error]', error);
+        console.error("[Global media write error]", error);
       }
     }
     return changes > 0;
@@ -289,14 +291,14 @@ export class ProjectDatabase {
       applySavePlan(this.sqlite, plan);
     } catch (error) {
       if (!isDatabaseBusy(error)) throw error;
-      throw new ProcedureError('PRECONDITION_FAILED', projectFileInUse(this.displayName()), true);
+      throw new ProcedureError("PRECONDITION_FAILED", projectFileInUse(this.displayName()), true);
     }
     for (const write of plan.globalWrites) {
       try {
         this.deps.global.mirrorTableToGlobal(this.sqlite, write.table, write.rows, write.removedUuids);
       } catch (error) {
         // The project's rows are stored; the library catches up at the next save of these rows.
-        console.error('[Global media write error]', error);
+        console.error("[Global media write error]", error);
         break;
       }
     }
@@ -306,7 +308,7 @@ export class ProjectDatabase {
   /** The project's name for messages: its settings row's, else its folder's name. */
   private displayName(): string {
     try {
-      const row = this.sqlite.prepare(`SELECT ${q('name')} FROM ${q('projectSettings')} ORDER BY ${q('id')} LIMIT 1`).get() as
+      const row = this.sqlite.prepare(`SELECT ${q("name")} FROM ${q("projectSettings")} ORDER BY ${q("id")} LIMIT 1`).get() as
         | { name: string }
         | undefined;
       if (row?.name) return row.name;
@@ -323,7 +325,7 @@ export class ProjectDatabase {
   saveProjectConfig(config: ProjectConfig): boolean {
     const db = this.sqlite;
     const { global } = this.deps;
-    const stored = db.prepare(`SELECT ${q('framerate')} FROM ${q('projectSettings')} ORDER BY ${q('id')} LIMIT 1`).get() as
+    const stored = db.prepare(`SELECT ${q("framerate")} FROM ${q("projectSettings")} ORDER BY ${q("id")} LIMIT 1`).get() as
       | { framerate: number }
       | undefined;
     const framerateChanged = stored !== undefined && stored.framerate !== config.project.framerate;
@@ -332,11 +334,11 @@ export class ProjectDatabase {
       const values: Record<string, unknown> = { ...config.project, ...config.transcribe };
       const { changes } = db
         .prepare(
-          `UPDATE ${q('projectSettings')} SET ${settingsColumns.map((c) => `${q(c)} = ?`).join(', ')}, ` +
-            `${q('modifiedDate')} = (unixepoch() * 1000) WHERE ${q('id')} = 1`,
+          `UPDATE ${q("projectSettings")} SET ${settingsColumns.map((c) => `${q(c)} = ?`).join(", ")}, ` +
+            `${q("modifiedDate")} = (unixepoch() * 1000) WHERE ${q("id")} = 1`,
         )
         .run(...settingsColumns.map((column) => sqlValue(values[column])));
-      if (changes === 0) throw new Error('Error saving project config: the project has no settings row');
+      if (changes === 0) throw new Error("Error saving project config: the project has no settings row");
     })();
 
     global.updateProjectList(this.folder, this.folder, config.project.name);
@@ -344,7 +346,7 @@ export class ProjectDatabase {
     global.setProjectSettings(config);
     void Promise.resolve()
       .then(() => this.deps.installer.syncDependencies())
-      .catch((error) => console.error('[deps] component sync after saving the project settings failed:', error));
+      .catch((error) => console.error("[deps] component sync after saving the project settings failed:", error));
     return framerateChanged;
   }
 
@@ -357,8 +359,8 @@ export class ProjectDatabase {
     const values: Record<string, unknown> = { ...project, ...transcribe };
     this.sqlite
       .prepare(
-        `INSERT INTO ${q('projectSettings')} (${q('id')}, ${settingsColumns.map(q).join(', ')}) ` +
-          `VALUES (1, ${settingsColumns.map(() => '?').join(', ')})`,
+        `INSERT INTO ${q("projectSettings")} (${q("id")}, ${settingsColumns.map(q).join(", ")}) ` +
+          `VALUES (1, ${settingsColumns.map(() => "?").join(", ")})`,
       )
       .run(...settingsColumns.map((column) => sqlValue(values[column])));
   }
@@ -377,10 +379,8 @@ export class ProjectDatabase {
     const orphans = tables.assetTranscripts.filter((row) => !assetIds.has(row.mediaAssetUUID));
     if (orphans.length === 0) return tables.assetTranscripts;
     const uuids = [...new Set(orphans.map((row) => row.mediaAssetUUID))];
-    console.info(`[DBProjectManager] Deleting ${orphans.length} orphaned transcript rows for UUIDs: ${uuids.join(', ')}`);
-    this.sqlite
-      .prepare(`DELETE FROM ${q('assetTranscripts')} WHERE ${notInList('mediaAssetUUID')}`)
-      .run(textList([...assetIds]));
+    console.info(`[DBProjectManager] Deleting ${orphans.length} orphaned transcript rows for UUIDs: ${uuids.join(", ")}`);
+    this.sqlite.prepare(`DELETE FROM ${q("assetTranscripts")} WHERE ${notInList("mediaAssetUUID")}`).run(textList([...assetIds]));
     return tables.assetTranscripts.filter((row) => assetIds.has(row.mediaAssetUUID));
   }
 }

@@ -24,7 +24,8 @@ export function chooseDialogHost(choice: DialogHostChoice): { host: DialogHost; 
     for (const program of programs) {
       const found = onPath(program, env);
       if (!found) continue;
-      const host = program === "zenity" ? zenityDialogHost(choice.run, choice.parentWindow, found) : kdialogDialogHost(choice.run, choice.parentWindow, found);
+      const host =
+        program === "zenity" ? zenityDialogHost(choice.run, choice.parentWindow, found) : kdialogDialogHost(choice.run, choice.parentWindow, found);
       return { host, name: program };
     }
   }

@@ -45,7 +45,13 @@ process.exit(reply.code);
   const parent = async () => "0x200003";
   return {
     host: name === "zenity" ? zenityDialogHost(runner.run, parent, script) : kdialogDialogHost(runner.run, parent, script),
-    calls: (): string[][] => (existsSync(calls) ? readFileSync(calls, "utf8").split("\n").filter(Boolean).map((l) => JSON.parse(l)) : []),
+    calls: (): string[][] =>
+      existsSync(calls)
+        ? readFileSync(calls, "utf8")
+            .split("\n")
+            .filter(Boolean)
+            .map((l) => JSON.parse(l))
+        : [],
   };
 }
 
@@ -71,7 +77,11 @@ describe("the pickers over zenity", () => {
   });
 
   it("passes title and filters as separate arguments, modal to the main window", async () => {
-    const zenity = fakeZenity([{ code: 0, stdout: "/m/a.mp4\n" }, { code: 0, stdout: "/m/a\n/m/b\n" }, { code: 0, stdout: "/m\n" }]);
+    const zenity = fakeZenity([
+      { code: 0, stdout: "/m/a.mp4\n" },
+      { code: 0, stdout: "/m/a\n/m/b\n" },
+      { code: 0, stdout: "/m\n" },
+    ]);
     const pickers = createPickers(zenity.host, { platform: "linux", translate: english });
     await pickers.openSingleFilePicker({ title: "Import `media` $(x)", filters: [{ name: "Video | Audio", extensions: ["mp4", "wav"] }] });
     await pickers.openMultiFilePicker();
@@ -188,7 +198,14 @@ describe("the pickers over kdialog", () => {
     const kdialog = fakeChooserProgram("kdialog", [{ code: 0, stdout: "/m/a.mp4\n/m/b c.wav\n" }, { code: 2 }]);
     const pickers = createPickers(kdialog.host, { platform: "linux", translate: english });
     expect(await pickers.openMultiFilePicker()).toEqual(["/m/a.mp4", "/m/b c.wav"]);
-    expect(await pickers.openSingleFilePicker({ filters: [{ name: "Video", extensions: ["mp4", "mov"] }, { name: "All", extensions: ["*"] }] })).toBe(false);
+    expect(
+      await pickers.openSingleFilePicker({
+        filters: [
+          { name: "Video", extensions: ["mp4", "mov"] },
+          { name: "All", extensions: ["*"] },
+        ],
+      }),
+    ).toBe(false);
     expect(kdialog.calls()).toEqual([
       ["--getopenfilename", os.homedir(), "", "--multiple", "--separate-output", "--attach", "0x200003"],
       ["--getopenfilename", os.homedir(), "Video (*.mp4 *.mov)\nAll (*)", "--attach", "0x200003"],
@@ -208,9 +225,30 @@ describe("chooseDialogHost", () => {
   };
   it.for([
     { name: "a headless run draws its own", headless: true, platform: "linux", env: { DISPLAY: ":0" }, programs: ["zenity"], chosen: "page" },
-    { name: "GNOME and others use zenity", headless: false, platform: "linux", env: { DISPLAY: ":0" }, programs: ["zenity", "kdialog"], chosen: "zenity" },
-    { name: "KDE prefers kdialog", headless: false, platform: "linux", env: { WAYLAND_DISPLAY: "wayland-0", XDG_CURRENT_DESKTOP: "KDE" }, programs: ["zenity", "kdialog"], chosen: "kdialog" },
-    { name: "kdialog when it is the only one", headless: false, platform: "freebsd", env: { DISPLAY: ":1" }, programs: ["kdialog"], chosen: "kdialog" },
+    {
+      name: "GNOME and others use zenity",
+      headless: false,
+      platform: "linux",
+      env: { DISPLAY: ":0" },
+      programs: ["zenity", "kdialog"],
+      chosen: "zenity",
+    },
+    {
+      name: "KDE prefers kdialog",
+      headless: false,
+      platform: "linux",
+      env: { WAYLAND_DISPLAY: "wayland-0", XDG_CURRENT_DESKTOP: "KDE" },
+      programs: ["zenity", "kdialog"],
+      chosen: "kdialog",
+    },
+    {
+      name: "kdialog when it is the only one",
+      headless: false,
+      platform: "freebsd",
+      env: { DISPLAY: ":1" },
+      programs: ["kdialog"],
+      chosen: "kdialog",
+    },
     { name: "no display", headless: false, platform: "linux", env: {}, programs: ["zenity"], chosen: "page" },
     { name: "no chooser program", headless: false, platform: "linux", env: { DISPLAY: ":0" }, programs: [], chosen: "page" },
     { name: "macOS", headless: false, platform: "darwin", env: { DISPLAY: ":0" }, programs: ["zenity"], chosen: "page" },

@@ -27,7 +27,15 @@ export function zenityDialogHost(run: RunProgram, parentWindow: () => Promise<st
     },
     async ask({ message, buttons: [accept, refuse] }) {
       // --no-markup: a file name is shown as it is, never read as Pango markup.
-      const lines = await show(["--question", "--no-markup", "--icon-name=dialog-warning", `--text=${message}`, `--ok-label=${accept}`, `--cancel-label=${refuse}`, "--default-cancel"]);
+      const lines = await show([
+        "--question",
+        "--no-markup",
+        "--icon-name=dialog-warning",
+        `--text=${message}`,
+        `--ok-label=${accept}`,
+        `--cancel-label=${refuse}`,
+        "--default-cancel",
+      ]);
       return lines ? 0 : 1;
     },
   };
@@ -35,7 +43,5 @@ export function zenityDialogHost(run: RunProgram, parentWindow: () => Promise<st
 
 /** `Name | *.a *.b`; a bar in the name would end the name early, so it is shown as a slash. */
 export function filterArgs(filters: FileFilter[] | undefined): string[] {
-  return (filters ?? []).map(
-    ({ name, extensions }) => `--file-filter=${name.replaceAll("|", "/")} | ${extensions.map(extensionPattern).join(" ")}`,
-  );
+  return (filters ?? []).map(({ name, extensions }) => `--file-filter=${name.replaceAll("|", "/")} | ${extensions.map(extensionPattern).join(" ")}`);
 }

@@ -6,12 +6,7 @@ import os from "node:os";
 import path from "node:path";
 import { afterEach, beforeEach, describe, expect, it } from "vitest";
 import { buildZip, EXECUTABLE } from "../../../test/fakes/zipBuilder";
-import {
-  antigravityArchiveInRegistry,
-  antigravityPlatformKey,
-  AntigravityInstaller,
-  type InstallProgress,
-} from "./antigravityInstall";
+import { antigravityArchiveInRegistry, antigravityPlatformKey, AntigravityInstaller, type InstallProgress } from "./antigravityInstall";
 import { downloadToFile } from "./downloadToFile";
 
 const ZIP = buildZip([
@@ -149,7 +144,12 @@ describe("AntigravityInstaller", () => {
   });
 
   it.each([
-    { case: "an archive whose digest is not the trusted one", url: "/agy.zip", sha256: "0".repeat(64), message: `SHA256 mismatch for agy.zip: expected ${"0".repeat(64)}, got ${ZIP_SHA}` },
+    {
+      case: "an archive whose digest is not the trusted one",
+      url: "/agy.zip",
+      sha256: "0".repeat(64),
+      message: `SHA256 mismatch for agy.zip: expected ${"0".repeat(64)}, got ${ZIP_SHA}`,
+    },
     { case: "a failed download", url: "/missing", sha256: ZIP_SHA, message: "Download failed (404)" },
   ])("leaves the existing install untouched after $case", async ({ url, sha256, message }) => {
     previousInstall();

@@ -12,10 +12,11 @@ export interface StoreContext {
   timing?: BlobTiming;
 }
 
-const exists = (p: string) => lstat(p).then(
-  () => true,
-  () => false,
-);
+const exists = (p: string) =>
+  lstat(p).then(
+    () => true,
+    () => false,
+  );
 
 async function readCurrent(componentDir: string): Promise<string | undefined> {
   try {
@@ -77,7 +78,13 @@ export async function installComponent(
     if (!(await exists(place))) {
       await mkdir(path.dirname(place), { recursive: true });
       const source = reusable.get(file.sha256);
-      if (source && (await lstat(source).then((s) => s.isFile(), () => false))) {
+      if (
+        source &&
+        (await lstat(source).then(
+          (s) => s.isFile(),
+          () => false,
+        ))
+      ) {
         await copyFile(source, `${place}.tmp`);
         await rename(`${place}.tmp`, place);
       } else {
@@ -115,8 +122,7 @@ export async function installComponent(
  * `current`, the version it names and the working folder of the manifest's version.
  */
 export async function cleanComponentStore(storeDir: string, manifestVersions: Record<string, string | undefined>) {
-  const remove = (p: string) =>
-    rm(p, { recursive: true, force: true }).catch((err) => console.warn(`[deps] could not remove ${p}:`, err));
+  const remove = (p: string) => rm(p, { recursive: true, force: true }).catch((err) => console.warn(`[deps] could not remove ${p}:`, err));
   const names = await readdir(storeDir).catch(() => [] as string[]);
   for (const name of names) {
     const componentDir = path.join(storeDir, name);

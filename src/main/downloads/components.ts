@@ -44,9 +44,7 @@ export function currentVersion(layout: AppLayout, name: ComponentName): string |
  * version's folder in the store (a `missing` folder, which never exists, when none is installed).
  */
 export function componentFolder(layout: AppLayout, name: ComponentName): string {
-  return (
-    devComponentFolder(layout, name) ?? path.join(componentStoreDir(layout), name, currentVersion(layout, name) ?? "missing")
-  );
+  return devComponentFolder(layout, name) ?? path.join(componentStoreDir(layout), name, currentVersion(layout, name) ?? "missing");
 }
 
 export function installed(layout: AppLayout, names: readonly ComponentName[]): boolean {

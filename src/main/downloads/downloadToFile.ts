@@ -15,7 +15,13 @@ const PROGRESS_INTERVAL_MS = 250;
  * the temporary file, which the next attempt writes again from the start.
  */
 export async function downloadToFile(location: string, target: string, onProgress: DownloadProgress, signal?: AbortSignal) {
-  if (await stat(target).then(() => true, () => false)) return;
+  if (
+    await stat(target).then(
+      () => true,
+      () => false,
+    )
+  )
+    return;
   const answer = await fetchRemote(location, { signal });
   if (!answer.ok || !answer.body) throw new Error(`Download failed (${answer.status}): ${location}`);
   const size = Number(answer.headers.get("content-length")) || 0;

@@ -48,9 +48,7 @@ export function helperBinaries(layout: AppLayout) {
 /** The local model server; a development tree keeps one per platform and processor. */
 export function lemondPath(layout: AppLayout): string {
   const folder = path.join(shippedResourcesDir(layout), "lemonade");
-  return layout.packaged
-    ? path.join(folder, exe("lemond"))
-    : path.join(folder, `${process.platform}-${process.arch}`, exe("lemond"));
+  return layout.packaged ? path.join(folder, exe("lemond")) : path.join(folder, `${process.platform}-${process.arch}`, exe("lemond"));
 }
 
 /** The component store in the user-data folder. */

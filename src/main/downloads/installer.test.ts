@@ -1,15 +1,5 @@
 import { createHash } from "node:crypto";
-import {
-  existsSync,
-  mkdirSync,
-  mkdtempSync,
-  readFileSync,
-  readlinkSync,
-  rmSync,
-  statSync,
-  symlinkSync,
-  writeFileSync,
-} from "node:fs";
+import { existsSync, mkdirSync, mkdtempSync, readFileSync, readlinkSync, rmSync, statSync, symlinkSync, writeFileSync } from "node:fs";
 import os from "node:os";
 import path from "node:path";
 import { pathToFileURL } from "node:url";
@@ -61,7 +51,7 @@ function componentFiles(name: string, version: string, files: Record<string, str
 
 const BIG = "F".repeat(10_000);
 const STANDARD = [
-  () => componentFiles("ffmpeg", "6.1", { "lib/libavcodec.so": BIG, "lib/libavcodec.so.61": "-> libavcodec.so", "README": "ff" }),
+  () => componentFiles("ffmpeg", "6.1", { "lib/libavcodec.so": BIG, "lib/libavcodec.so.61": "-> libavcodec.so", README: "ff" }),
   () => componentFiles("parakeet-stt-webgpu", "1.0", { "parakeet-stt-webgpu": "engine".repeat(3000) }),
   () => componentFiles("silero-vad-onnx", "5", { "silero_vad.onnx": "vad".repeat(5000) }),
   () => componentFiles("parakeet-tdt-0.6b-v2-onnx", "2", { "model.onnx": "v2".repeat(20_000) }),
@@ -257,10 +247,7 @@ describe("offline", () => {
     const { installer, tasks } = startInstaller();
     await installer.syncDependencies();
     expect(tasks.list()[0]).toMatchObject({ id: "deps-offline", state: "error" });
-    expect(console.error).toHaveBeenCalledWith(
-      "[deps] manifest fetch failed:",
-      `Manifest fetch failed (503): ${server!.base}/linux/manifest.json`,
-    );
+    expect(console.error).toHaveBeenCalledWith("[deps] manifest fetch failed:", `Manifest fetch failed (503): ${server!.base}/linux/manifest.json`);
   });
 });
 
@@ -318,7 +305,11 @@ describe("blob downloads", () => {
     const wrong = sha(Buffer.alloc(payload.length, 7));
     expect(task).toMatchObject({ state: "error", label: `SHA256 mismatch for libav.so: expected ${sha(payload)}, got ${wrong}` });
     expect(stepStates(task)).toEqual({ ffmpeg: "error", "parakeet-stt-webgpu": "done" });
-    expect(blobRequests().filter((r) => r.path.endsWith(sha(payload))).map((r) => r.range)).toEqual([undefined, undefined, undefined, undefined]);
+    expect(
+      blobRequests()
+        .filter((r) => r.path.endsWith(sha(payload)))
+        .map((r) => r.range),
+    ).toEqual([undefined, undefined, undefined, undefined]);
     expect(existsSync(tmpPlace())).toBe(false);
     expect(existsSync(store("ffmpeg", "7.partial", "libav.so"))).toBe(false);
     expect(installer.installed(["ffmpeg"])).toBe(false);

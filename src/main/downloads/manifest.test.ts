@@ -12,7 +12,12 @@ afterEach(() => vi.restoreAllMocks());
 
 describe("parseManifest", () => {
   it.each([
-    { case: "plain files and links inside", version: "6.1.2-r1", files: [file("lib/a.so"), link("lib/a.so.6", "a.so"), link("bin/a", "../lib/a.so")], ok: true },
+    {
+      case: "plain files and links inside",
+      version: "6.1.2-r1",
+      files: [file("lib/a.so"), link("lib/a.so.6", "a.so"), link("bin/a", "../lib/a.so")],
+      ok: true,
+    },
     { case: "a link to its own folder", version: "1", files: [link("lib/here", ".")], ok: true },
     { case: "a version that climbs", version: "../../x", files: [], ok: false },
     { case: "the version `current`", version: "current", files: [], ok: false },

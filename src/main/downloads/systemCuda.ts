@@ -54,21 +54,15 @@ export function cudaCandidateFolders(system: CudaSearchSystem): string[] {
     const cudnn = versionFolders(system, join, join(programFiles, "NVIDIA", "CUDNN"), "v9").flatMap((root) =>
       versionFolders(system, join, join(root, "bin"), "13").flatMap((folder) => [join(folder, "x64"), folder]),
     );
-    return [
-      ...toolkits.flatMap((folder) => [join(folder, "bin", "x64"), join(folder, "bin")]),
-      ...cudnn,
-      ...(env.PATH ?? "").split(";"),
-    ].filter(Boolean);
+    return [...toolkits.flatMap((folder) => [join(folder, "bin", "x64"), join(folder, "bin")]), ...cudnn, ...(env.PATH ?? "").split(";")].filter(
+      Boolean,
+    );
   }
   if (system.platform === "linux") {
     const { join } = path.posix;
-    const toolkits = [
-      env.CUDA_HOME,
-      env.CUDA_PATH,
-      "/usr/local/cuda",
-      ...versionFolders(system, join, "/usr/local", "cuda-13"),
-      "/opt/cuda",
-    ].filter((folder): folder is string => !!folder);
+    const toolkits = [env.CUDA_HOME, env.CUDA_PATH, "/usr/local/cuda", ...versionFolders(system, join, "/usr/local", "cuda-13"), "/opt/cuda"].filter(
+      (folder): folder is string => !!folder,
+    );
     return [
       ...(env.LD_LIBRARY_PATH ?? "").split(":"),
       ...toolkits.flatMap((folder) => [join(folder, "lib64"), join(folder, "targets", "x86_64-linux", "lib")]),

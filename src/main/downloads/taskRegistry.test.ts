@@ -16,9 +16,31 @@ describe("TaskRegistry", () => {
     task.finish("error", "Download failed (500): abc");
     expect(sent).toEqual([
       [{ id: "deps", label: "Downloading dependencies", state: "running", steps: [] }],
-      [{ id: "deps", label: "Downloading dependencies", state: "running", steps: [{ id: "ffmpeg", label: "ffmpeg", state: "running", progress: 10 }] }],
-      [{ id: "deps", label: "Downloading dependencies", state: "running", progress: 5, steps: [{ id: "ffmpeg", label: "ffmpeg", state: "running", progress: 10 }] }],
-      [{ id: "deps", label: "Download failed (500): abc", state: "error", steps: [{ id: "ffmpeg", label: "ffmpeg", state: "running", progress: 10 }] }],
+      [
+        {
+          id: "deps",
+          label: "Downloading dependencies",
+          state: "running",
+          steps: [{ id: "ffmpeg", label: "ffmpeg", state: "running", progress: 10 }],
+        },
+      ],
+      [
+        {
+          id: "deps",
+          label: "Downloading dependencies",
+          state: "running",
+          progress: 5,
+          steps: [{ id: "ffmpeg", label: "ffmpeg", state: "running", progress: 10 }],
+        },
+      ],
+      [
+        {
+          id: "deps",
+          label: "Download failed (500): abc",
+          state: "error",
+          steps: [{ id: "ffmpeg", label: "ffmpeg", state: "running", progress: 10 }],
+        },
+      ],
     ]);
     // A failed task stays.
     vi.advanceTimersByTime(60_000);

@@ -38,8 +38,19 @@ const listing = () => readdirSync(target).sort();
 
 describe("unpackArchive", () => {
   it.each([
-    { case: "a zip whose only top-level entry is a folder", items: [{ name: "agy/" }, { name: "agy/bin", data: "b" }, { name: "agy/lib/x", data: "x" }], expected: ["bin", "lib"] },
-    { case: "a zip with two top-level entries", items: [{ name: "agy/bin", data: "b" }, { name: "README", data: "r" }], expected: ["README", "agy"] },
+    {
+      case: "a zip whose only top-level entry is a folder",
+      items: [{ name: "agy/" }, { name: "agy/bin", data: "b" }, { name: "agy/lib/x", data: "x" }],
+      expected: ["bin", "lib"],
+    },
+    {
+      case: "a zip with two top-level entries",
+      items: [
+        { name: "agy/bin", data: "b" },
+        { name: "README", data: "r" },
+      ],
+      expected: ["README", "agy"],
+    },
     { case: "a zip whose only entry is a file", items: [{ name: "single", data: "s" }], expected: ["single"] },
   ])("$case", async ({ items, expected }) => {
     await unpackArchive(zipOf(items), target);

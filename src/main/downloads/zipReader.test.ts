@@ -52,29 +52,54 @@ describe("extractZipFile", () => {
   });
 
   it("writes into a folder reached through a link that stays inside", async () => {
-    await extractZipFile(zipOf([{ name: "real/", mode: FOLDER }, { name: "alias", data: "real", mode: LINK }, { name: "alias/f", data: "x" }]), target);
+    await extractZipFile(
+      zipOf([
+        { name: "real/", mode: FOLDER },
+        { name: "alias", data: "real", mode: LINK },
+        { name: "alias/f", data: "x" },
+      ]),
+      target,
+    );
     expect(text("real", "f")).toBe("x");
     expect(lstatSync(path.join(target, "alias")).isSymbolicLink()).toBe(true);
   });
 
   it.each([
-    { case: "a name climbing out with ..", items: [{ name: "ok.txt", data: "ok" }, { name: "../evil.txt", data: "x" }], refused: "../evil.txt" },
+    {
+      case: "a name climbing out with ..",
+      items: [
+        { name: "ok.txt", data: "ok" },
+        { name: "../evil.txt", data: "x" },
+      ],
+      refused: "../evil.txt",
+    },
     { case: "an absolute name", items: [{ name: "/tmp/evil.txt", data: "x" }], refused: "/tmp/evil.txt" },
     { case: "a link leading out", items: [{ name: "out", data: "../../outside", mode: LINK }], refused: "out" },
     { case: "an absolute link", items: [{ name: "passwd", data: "/etc/passwd", mode: LINK }], refused: "passwd" },
     {
       case: "a file written through a link leading out",
-      items: [{ name: "here", data: ".", mode: LINK }, { name: "here/out", data: "..", mode: LINK }, { name: "here/out/evil.txt", data: "x" }],
+      items: [
+        { name: "here", data: ".", mode: LINK },
+        { name: "here/out", data: "..", mode: LINK },
+        { name: "here/out/evil.txt", data: "x" },
+      ],
       refused: "here/out",
     },
     {
       case: "a link that a later link turns outwards",
-      items: [{ name: "x", data: "y/..", mode: LINK }, { name: "y", data: ".", mode: LINK }],
+      items: [
+        { name: "x", data: "y/..", mode: LINK },
+        { name: "y", data: ".", mode: LINK },
+      ],
       refused: "x",
     },
     {
       case: "a file written through a link that a later link turned outwards",
-      items: [{ name: "x", data: "y/..", mode: LINK }, { name: "y", data: ".", mode: LINK }, { name: "x/evil.txt", data: "x" }],
+      items: [
+        { name: "x", data: "y/..", mode: LINK },
+        { name: "y", data: ".", mode: LINK },
+        { name: "x/evil.txt", data: "x" },
+      ],
       refused: "x/evil.txt",
     },
   ])("refuses $case and writes nothing outside", async ({ items, refused }) => {

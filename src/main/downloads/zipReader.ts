@@ -139,7 +139,13 @@ export async function extractZipFile(zipFile: string, folder: string): Promise<v
         continue;
       }
       // Never write through a link left at the place by an earlier entry.
-      if (await lstat(place).then((s) => s.isSymbolicLink(), () => false)) await rm(place);
+      if (
+        await lstat(place).then(
+          (s) => s.isSymbolicLink(),
+          () => false,
+        )
+      )
+        await rm(place);
       await writeEntryData(zipFile, entry, dataStart, place);
       if (entry.mode & 0o111) await chmod(place, 0o755);
     }

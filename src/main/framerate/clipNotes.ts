@@ -1,8 +1,8 @@
 // The stored form of clip notes, as far as a framerate change needs it: read the list, move every
 // note's frame, write it back sorted. Entries that are not valid notes are dropped on the way.
-import { parseJson } from '../../shared/model';
+import { parseJson } from "../../shared/model";
 
-const markerColorKeys: ReadonlySet<string> = new Set(['yellow', 'red', 'green', 'cyan', 'blue', 'purple']);
+const markerColorKeys: ReadonlySet<string> = new Set(["yellow", "red", "green", "cyan", "blue", "purple"]);
 
 export interface ClipNote {
   id: string;
@@ -12,14 +12,14 @@ export interface ClipNote {
 }
 
 function isValidClipNote(value: unknown): value is ClipNote {
-  if (typeof value !== 'object' || value === null) return false;
+  if (typeof value !== "object" || value === null) return false;
   const note = value as Record<string, unknown>;
   return (
-    typeof note.id === 'string' &&
-    typeof note.frame === 'number' &&
+    typeof note.id === "string" &&
+    typeof note.frame === "number" &&
     Number.isFinite(note.frame) &&
-    typeof note.note === 'string' &&
-    typeof note.color === 'string' &&
+    typeof note.note === "string" &&
+    typeof note.color === "string" &&
     markerColorKeys.has(note.color)
   );
 }

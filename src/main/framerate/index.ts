@@ -1,2 +1,2 @@
-export { readRescaleRows, rescaleProjectFramerate } from './rescaleProjectFramerate';
-export { planFramerateRescale, type RescalePlan, type RescaleRows } from './rescalePlan';
+export { readRescaleRows, rescaleProjectFramerate } from "./rescaleProjectFramerate";
+export { planFramerateRescale, type RescalePlan, type RescaleRows } from "./rescalePlan";

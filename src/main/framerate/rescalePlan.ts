@@ -1,8 +1,8 @@
 // Works out how every clip and timeline of a project moves when the project framerate changes:
 // touching clips keep touching, no new overlaps appear, clips stay inside their media, and content
 // shown through Remove Silence working timelines stays aligned. Pure: the caller writes the plan.
-import type { Clip, MediaAsset, Timeline, Track } from '../../shared/model';
-import { mapClipNoteFrames } from './clipNotes';
+import type { Clip, MediaAsset, Timeline, Track } from "../../shared/model";
+import { mapClipNoteFrames } from "./clipNotes";
 
 export interface RescaleRows {
   clips: readonly Clip[];
@@ -98,7 +98,7 @@ export function planFramerateRescale(rows: RescaleRows, oldRate: number, newRate
     const sub = nested(clip);
     if (sub) return convertTimeline(sub).totalFrames;
     const asset = clip.mediaAssetUUID === null ? undefined : assets.get(clip.mediaAssetUUID);
-    if (!asset || asset.type === 'image') return undefined;
+    if (!asset || asset.type === "image") return undefined;
     return Math.max(1, Math.floor(asset.duration * newRate));
   }
 
@@ -111,9 +111,7 @@ export function planFramerateRescale(rows: RescaleRows, oldRate: number, newRate
       return clampRange(inFrame, Math.max(1, result.map(clip.mediaOutFrame) - inFrame), result.totalFrames);
     }
     const inFrame = scale(clip.mediaInFrame);
-    const duration = working
-      ? scale(clip.mediaOutFrame) - inFrame
-      : scale(clip.endFrame) - scale(clip.startFrame);
+    const duration = working ? scale(clip.mediaOutFrame) - inFrame : scale(clip.endFrame) - scale(clip.startFrame);
     if (working && duration <= 0) return undefined;
     return clampRange(inFrame, Math.max(1, duration), sourceLimit(clip));
   }
@@ -138,8 +136,10 @@ export function planFramerateRescale(rows: RescaleRows, oldRate: number, newRate
         item.start = scale(oldStart);
         continue;
       }
-      if (oldStart < oldEnd - EPSILON) item.start = scale(oldStart); // it overlapped an earlier clip
-      else if (oldStart <= oldEnd + EPSILON) item.start = newEnd; // it touched: keep touching
+      if (oldStart < oldEnd - EPSILON)
+        item.start = scale(oldStart); // it overlapped an earlier clip
+      else if (oldStart <= oldEnd + EPSILON)
+        item.start = newEnd; // it touched: keep touching
       else item.start = Math.max(scale(oldStart), newEnd); // a gap: never overlap what came before
       oldEnd = Math.max(oldEnd, item.clip.endFrame);
       newEnd = Math.max(newEnd, item.start + item.duration);
@@ -171,9 +171,7 @@ export function planFramerateRescale(rows: RescaleRows, oldRate: number, newRate
     results.set(timeline.uuid, { totalFrames: scale(timeline.totalFrames), map: scale });
 
     const working = isWorkingTimeline(timeline);
-    const converted = (tracksByTimeline.get(timeline.uuid) ?? []).flatMap((track) =>
-      convertTrack(clipsByTrack.get(track.uuid) ?? [], working),
-    );
+    const converted = (tracksByTimeline.get(timeline.uuid) ?? []).flatMap((track) => convertTrack(clipsByTrack.get(track.uuid) ?? [], working));
     recordClips(converted);
 
     const kept = converted.filter((item) => item.duration > 0);
@@ -194,9 +192,7 @@ export function planFramerateRescale(rows: RescaleRows, oldRate: number, newRate
         const offset = scale(item.clip.mediaInFrame + Math.max(0, frame - item.clip.startFrame)) - item.inFrame;
         return item.start + Math.min(Math.max(offset, 0), item.duration);
       };
-      const ranges = shown
-        .filter((item) => item.duration > 0)
-        .map((item) => ({ start: item.inFrame, end: item.inFrame + item.duration }));
+      const ranges = shown.filter((item) => item.duration > 0).map((item) => ({ start: item.inFrame, end: item.inFrame + item.duration }));
       update.rmSilenceAssetTimesStr = JSON.stringify(ranges);
       if (ranges.length > 0) {
         update.rmSilenceMediaInFrame = Math.min(update.rmSilenceMediaInFrame, ranges[0].start);

@@ -1,10 +1,19 @@
 // Small row factories for framerate tests: each names only what a case is about.
-import { defaultClipFields, defaultMediaAssetFields, defaultTimelineFields, defaultTrackFields, type Clip, type MediaAsset, type Timeline, type Track } from '../../shared/model';
-import type { RescaleRows } from './rescalePlan';
+import {
+  defaultClipFields,
+  defaultMediaAssetFields,
+  defaultTimelineFields,
+  defaultTrackFields,
+  type Clip,
+  type MediaAsset,
+  type Timeline,
+  type Track,
+} from "../../shared/model";
+import type { RescaleRows } from "./rescalePlan";
 
 const dates = { creationDate: 1, modifiedDate: 1 };
 
-export function asset(uuid: string, type: MediaAsset['type'], duration: number): MediaAsset {
+export function asset(uuid: string, type: MediaAsset["type"], duration: number): MediaAsset {
   return {
     uuid,
     ...dates,
@@ -42,12 +51,7 @@ export function track(uuid: string, timelineUUID: string, trackIndex = 0): Track
 }
 
 /** A clip at [start, end) whose source starts at `mediaIn` (default: the same as on the timeline). */
-export function clip(
-  uuid: string,
-  trackUUID: string,
-  [start, end]: [number, number],
-  fields: Partial<Clip> = {},
-): Clip {
+export function clip(uuid: string, trackUUID: string, [start, end]: [number, number], fields: Partial<Clip> = {}): Clip {
   const mediaInFrame = fields.mediaInFrame ?? start;
   return {
     ...defaultClipFields,

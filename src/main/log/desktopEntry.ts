@@ -12,16 +12,18 @@ export interface DesktopEntryFacts {
 
 /** The entry's text, one key a line, with a line break after the last. */
 export function desktopEntryText(facts: DesktopEntryFacts): string {
-  return [
-    "[Desktop Entry]",
-    "Type=Application",
-    `Name=${facts.displayName}`,
-    `Exec=${execArgument(facts.appImagePath)} %U`,
-    `Icon=${facts.id}`,
-    `StartupWMClass=${facts.id}`,
-    "Categories=AudioVideo;Video;",
-    `X-AppImage-Version=${facts.version}`,
-  ].join("\n") + "\n";
+  return (
+    [
+      "[Desktop Entry]",
+      "Type=Application",
+      `Name=${facts.displayName}`,
+      `Exec=${execArgument(facts.appImagePath)} %U`,
+      `Icon=${facts.id}`,
+      `StartupWMClass=${facts.id}`,
+      "Categories=AudioVideo;Video;",
+      `X-AppImage-Version=${facts.version}`,
+    ].join("\n") + "\n"
+  );
 }
 
 /**
@@ -30,12 +32,7 @@ export function desktopEntryText(facts: DesktopEntryFacts): string {
  */
 export function execArgument(value: string): string {
   const quoted = `"${value.replace(/["`$\\]/g, "\\$&")}"`;
-  return quoted
-    .replace(/\\/g, "\\\\")
-    .replace(/\n/g, "\\n")
-    .replace(/\r/g, "\\r")
-    .replace(/\t/g, "\\t")
-    .replace(/%/g, "%%");
+  return quoted.replace(/\\/g, "\\\\").replace(/\n/g, "\\n").replace(/\r/g, "\\r").replace(/\t/g, "\\t").replace(/%/g, "%%");
 }
 
 export interface DesktopEntryPlaces {

@@ -20,10 +20,7 @@ export function installDesktopEntry(env: NodeJS.ProcessEnv = process.env, home?:
   const appImagePath = env.APPIMAGE;
   if (process.platform !== "linux" || !appImagePath) return;
   try {
-    writeDesktopEntry(
-      { displayName: APP_NAME, id: APP_ID_LOWER, appImagePath, version: APP_VERSION },
-      { icon: appIconPng(), home },
-    );
+    writeDesktopEntry({ displayName: APP_NAME, id: APP_ID_LOWER, appImagePath, version: APP_VERSION }, { icon: appIconPng(), home });
   } catch (err) {
     console.error("AppImage desktop integration failed:", err);
   }

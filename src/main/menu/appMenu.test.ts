@@ -51,7 +51,10 @@ const customState: MenuState = {
     { id: "default", label: "Default", active: false },
     { id: "w1", label: "Mine", active: true },
   ],
-  panels: [{ id: "MEDIA_PANE", label: "Media", visible: true }, { id: "SEARCH_PANE", label: "Search", visible: false }],
+  panels: [
+    { id: "MEDIA_PANE", label: "Media", visible: true },
+    { id: "SEARCH_PANE", label: "Search", visible: false },
+  ],
   customWorkspace: true,
   canRemoveSilence: true,
 };
@@ -119,7 +122,12 @@ describe("the application menu model", () => {
   it("keeps the workspace entries disabled without a custom workspace", () => {
     const { menu } = setUp();
     menu.buildAppMenu({ name: "main" });
-    menu.setMenuState({ ...customState, workspaces: [{ id: "default", label: "Default", active: true }], customWorkspace: false, canRemoveSilence: false });
+    menu.setMenuState({
+      ...customState,
+      workspaces: [{ id: "default", label: "Default", active: true }],
+      customWorkspace: false,
+      canRemoveSilence: false,
+    });
     const shown = entries(menu);
     expect(shown.get("Window/Save Changes to Workspace")?.enabled).toBe(false);
     expect(shown.get("Window/Delete Workspace")?.enabled).toBe(false);

@@ -22,7 +22,10 @@ export function parseMenuState(value: unknown): MenuState | undefined {
 
 function parseHotkeys(value: unknown): Record<string, string | null> | undefined {
   if (!isRecord(value)) return undefined;
-  return Object.fromEntries(Object.entries(value).filter(([, chord]) => typeof chord === "string" || chord === null)) as Record<string, string | null>;
+  return Object.fromEntries(Object.entries(value).filter(([, chord]) => typeof chord === "string" || chord === null)) as Record<
+    string,
+    string | null
+  >;
 }
 
 /** Listens for the menu's channels on `bus`; returns their removal. */

@@ -9,15 +9,25 @@ import { menuAccelerator, type MenuHotkeys } from "./accelerator";
 
 /** The host's standard menu behaviours. */
 export type MenuRole =
-  | "about" | "services" | "hide" | "hideOthers" | "unhide" | "quit" | "close" | "pasteAndMatchStyle"
-  | "resetZoom" | "zoomIn" | "zoomOut" | "togglefullscreen" | "toggleDevTools" | "minimize" | "front" | "window";
+  | "about"
+  | "services"
+  | "hide"
+  | "hideOthers"
+  | "unhide"
+  | "quit"
+  | "close"
+  | "pasteAndMatchStyle"
+  | "resetZoom"
+  | "zoomIn"
+  | "zoomOut"
+  | "togglefullscreen"
+  | "toggleDevTools"
+  | "minimize"
+  | "front"
+  | "window";
 
 export type MenuEffect =
-  | { send: string; message?: unknown }
-  | { role: MenuRole }
-  | { edit: MenuEditRequest }
-  | { reload: true }
-  | { open: "guides" | "checkForUpdates" };
+  { send: string; message?: unknown } | { role: MenuRole } | { edit: MenuEditRequest } | { reload: true } | { open: "guides" | "checkForUpdates" };
 
 export type MenuEntry =
   | { type: "separator" }
@@ -77,7 +87,12 @@ export function buildMenuTree(inputs: MenuInputs): MenuEntry[] {
     action(id, label, { edit: { action: id, textCommand } }, true);
   const role = (id: string, label: MessageKey, name: MenuRole) => action(id, label, { role: name }, true);
   const hostRole = (id: string, label: string, name: MenuRole): MenuEntry => ({
-    type: "normal", id, label, registerAccelerator: false, enabled: true, effect: { role: name },
+    type: "normal",
+    id,
+    label,
+    registerAccelerator: false,
+    enabled: true,
+    effect: { role: name },
   });
 
   const recent: MenuEntry[] =

@@ -31,12 +31,7 @@ const quitSet = new Map<number, string | undefined>();
  * Starts a helper program with exactly `env` (nothing inherited), in a process group of its own
  * (except on Windows, where it gets no console window), tracked until it closes.
  */
-export function spawnHelper(
-  program: string,
-  args: readonly string[],
-  env: Record<string, string> = {},
-  options: HelperOptions = {},
-): StartedHelper {
+export function spawnHelper(program: string, args: readonly string[], env: Record<string, string> = {}, options: HelperOptions = {}): StartedHelper {
   const windows = process.platform === "win32";
   const child = spawn(program, args, {
     env,
@@ -103,7 +98,6 @@ export async function killAllOnQuit(): Promise<void> {
     ...pids.filter(([pid, mark]) => processStartMark(pid) === mark).map(([pid]) => killPidTree(pid)),
   ]);
 }
-
 
 /**
  * The kernel's start time of a process (Linux), which tells a process from a later one that got the

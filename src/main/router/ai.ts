@@ -16,9 +16,8 @@ export function createAiRouter(transcription: TranscriptionService) {
     removeAsset: mutation(byUuid, ({ uuid }) => transcription.removeAsset(uuid)),
     retranscribeAsset: mutation(byUuid, ({ uuid }) => transcription.retranscribeAsset(uuid)),
     setTranscribePriority: mutation(z.object({ uuids: z.array(uuidSchema) }), ({ uuids }) => transcription.setTranscribePriority(uuids)),
-    editTranscriptWord: mutation(
-      z.object({ uuid: uuidSchema, trackNum: z.int().min(0), index: z.int().min(0), text: z.string() }),
-      (edit) => transcription.editTranscriptWord(edit),
+    editTranscriptWord: mutation(z.object({ uuid: uuidSchema, trackNum: z.int().min(0), index: z.int().min(0), text: z.string() }), (edit) =>
+      transcription.editTranscriptWord(edit),
     ),
     pauseTranscription: mutation(byUuid, ({ uuid }) => transcription.pauseTranscription(uuid)),
     resumeTranscription: mutation(byUuid, ({ uuid }) => transcription.resumeTranscription(uuid)),

@@ -197,7 +197,10 @@ describe("dbAPI over the real databases", () => {
   it("opens an existing project; an update without fields then answers false", async () => {
     const folder = path.join(root, "Interview");
     await call("dbAPI.createOrLoadProject", { path: folder, projectOptions: optionsFor(folder) });
-    expect(await call("dbAPI.createOrLoadProject", { path: folder })).toMatchObject({ ok: true, result: { projectSettings: [{ name: "Interview" }] } });
+    expect(await call("dbAPI.createOrLoadProject", { path: folder })).toMatchObject({
+      ok: true,
+      result: { projectSettings: [{ name: "Interview" }] },
+    });
     expect(await call("dbAPI.ui.update.mediaAssets", { uuid, data: {} })).toEqual({ ok: true, result: false });
   });
 

@@ -41,10 +41,8 @@ export function createDbApiRouter({ projectDatabase, globalDatabase }: DbApiServ
   ) as unknown as { [T in EntityTable]: Procedure<EntityRows[T] & { projectFolder?: string }, boolean, "query"> };
 
   const update = perTable((table) =>
-    query(
-      addressedTo.extend({ uuid: uuidSchema, data: tablePartialRowSchemas[table] as z.ZodType<object> }),
-      ({ uuid, data, projectFolder }) =>
-        projectDatabase.update(table, uuid, data as Partial<EntityRows[typeof table]>, projectFolder),
+    query(addressedTo.extend({ uuid: uuidSchema, data: tablePartialRowSchemas[table] as z.ZodType<object> }), ({ uuid, data, projectFolder }) =>
+      projectDatabase.update(table, uuid, data as Partial<EntityRows[typeof table]>, projectFolder),
     ),
   ) as unknown as {
     [T in EntityTable]: Procedure<{ uuid: string; data: Partial<EntityRows[T]>; projectFolder?: string }, boolean, "query">;
@@ -66,12 +64,9 @@ export function createDbApiRouter({ projectDatabase, globalDatabase }: DbApiServ
         }
       }),
     },
-    moveProjectFolder: mutation(z.object({ newPath: projectPathSchema }), ({ newPath }) =>
-      projectDatabase.moveProjectFolder(newPath),
-    ),
-    createOrLoadProject: query(
-      z.object({ path: projectPathSchema, projectOptions: projectOptionsSchema.optional() }),
-      ({ path, projectOptions }) => projectDatabase.createOrLoadProject(path, projectOptions),
+    moveProjectFolder: mutation(z.object({ newPath: projectPathSchema }), ({ newPath }) => projectDatabase.moveProjectFolder(newPath)),
+    createOrLoadProject: query(z.object({ path: projectPathSchema, projectOptions: projectOptionsSchema.optional() }), ({ path, projectOptions }) =>
+      projectDatabase.createOrLoadProject(path, projectOptions),
     ),
     ui: {
       insert,

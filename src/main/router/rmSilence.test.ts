@@ -43,11 +43,7 @@ describe("rmSilence.process input", () => {
     const routes = router();
     const pidFile = path.join(dir, "running.pid");
     const clip = clipRequest();
-    project.addTrack(
-      clip.assetUUID,
-      0,
-      JSON.stringify({ pidFile, writes: [{ text: '_{"segments":[{"start":2,"end":4}]}\n', delayMs: 300 }] }),
-    );
+    project.addTrack(clip.assetUUID, 0, JSON.stringify({ pidFile, writes: [{ text: '_{"segments":[{"start":2,"end":4}]}\n', delayMs: 300 }] }));
     const running = serveRequest(routes, "rmSilence.process", { caller: "pane", clips: [clip] });
     await pidFrom(pidFile);
     const invalid = await serveRequest(routes, "rmSilence.process", {

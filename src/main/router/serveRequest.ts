@@ -3,7 +3,6 @@ import { isProcedure, ProcedureError, type ProcedureFailure, type Router } from 
 
 export type RequestAnswer = { ok: true; result: unknown } | { ok: false; error: ProcedureFailure };
 
-
 /**
  * Resolves a dotted path through the router tree, validates the input and runs the handler.
  * Every request gets exactly one answer; nothing of the request outlives the call.

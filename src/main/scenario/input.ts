@@ -31,8 +31,7 @@ const sleep = (ms: number) => new Promise((resolve) => setTimeout(resolve, ms));
 const BUTTON_BITS = { left: 1, right: 2, middle: 4 } as const;
 const MODIFIER_BITS: Record<string, number> = { alt: 1, control: 2, ctrl: 2, meta: 4, command: 4, cmd: 4, shift: 8 };
 
-const modifierMask = (names: readonly string[] = []) =>
-  names.reduce((mask, name) => mask | (MODIFIER_BITS[name.toLowerCase()] ?? 0), 0);
+const modifierMask = (names: readonly string[] = []) => names.reduce((mask, name) => mask | (MODIFIER_BITS[name.toLowerCase()] ?? 0), 0);
 
 /**
  * Turns input records into DevTools input events. It remembers which buttons are held, so that moves during a
@@ -152,19 +151,33 @@ const NAMED_KEYS: Record<string, NamedKey> = {
   control: { key: "Control", code: "ControlLeft", vk: 17 },
   alt: { key: "Alt", code: "AltLeft", vk: 18 },
   meta: { key: "Meta", code: "MetaLeft", vk: 91 },
-  ...Object.fromEntries(
-    Array.from({ length: 12 }, (_, i) => [`f${i + 1}`, { key: `F${i + 1}`, code: `F${i + 1}`, vk: 112 + i }]),
-  ),
+  ...Object.fromEntries(Array.from({ length: 12 }, (_, i) => [`f${i + 1}`, { key: `F${i + 1}`, code: `F${i + 1}`, vk: 112 + i }])),
 };
 
 /** US-layout punctuation: its key code and virtual key. */
 const PUNCTUATION: Record<string, [string, number]> = {
-  "`": ["Backquote", 192], "~": ["Backquote", 192],
-  "-": ["Minus", 189], _: ["Minus", 189], "=": ["Equal", 187], "+": ["Equal", 187],
-  "[": ["BracketLeft", 219], "{": ["BracketLeft", 219], "]": ["BracketRight", 221], "}": ["BracketRight", 221],
-  "\\": ["Backslash", 220], "|": ["Backslash", 220], ";": ["Semicolon", 186], ":": ["Semicolon", 186],
-  "'": ["Quote", 222], '"': ["Quote", 222], ",": ["Comma", 188], "<": ["Comma", 188],
-  ".": ["Period", 190], ">": ["Period", 190], "/": ["Slash", 191], "?": ["Slash", 191],
+  "`": ["Backquote", 192],
+  "~": ["Backquote", 192],
+  "-": ["Minus", 189],
+  _: ["Minus", 189],
+  "=": ["Equal", 187],
+  "+": ["Equal", 187],
+  "[": ["BracketLeft", 219],
+  "{": ["BracketLeft", 219],
+  "]": ["BracketRight", 221],
+  "}": ["BracketRight", 221],
+  "\\": ["Backslash", 220],
+  "|": ["Backslash", 220],
+  ";": ["Semicolon", 186],
+  ":": ["Semicolon", 186],
+  "'": ["Quote", 222],
+  '"': ["Quote", 222],
+  ",": ["Comma", 188],
+  "<": ["Comma", 188],
+  ".": ["Period", 190],
+  ">": ["Period", 190],
+  "/": ["Slash", 191],
+  "?": ["Slash", 191],
 };
 
 export function keyEvent(type: "keyDown" | "char" | "keyUp", keyCode: string, modifiers = 0): Record<string, unknown> {

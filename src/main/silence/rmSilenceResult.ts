@@ -31,10 +31,7 @@ export function parseRmSilenceResult(text: string): Record<string, unknown> {
   }
   if (!value || (typeof value === "object" && "errorMsg" in value)) {
     const message = (value as { errorMsg?: unknown } | null)?.errorMsg;
-    throw new ProcedureError(
-      "INTERNAL_SERVER_ERROR",
-      typeof message === "string" && message !== "" ? message : "Unknown rmsilence error.",
-    );
+    throw new ProcedureError("INTERNAL_SERVER_ERROR", typeof message === "string" && message !== "" ? message : "Unknown rmsilence error.");
   }
   // Callers read `segments`: a record without that list is no answer they could use.
   if (typeof value !== "object" || Array.isArray(value) || !Array.isArray((value as { segments?: unknown }).segments)) {

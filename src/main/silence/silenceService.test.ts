@@ -59,12 +59,15 @@ describe("rmSilence.process with our helper", () => {
 
     const service = createSilenceService(deps({ rmSilenceScript: () => realHelper }));
     expect(await service.process(pane(withTracks, notExtracted))).toEqual([
-      resultFor(withTracks, { segments: [{ start: 0, end: 30 }, { start: 90, end: 120 }] }),
+      resultFor(withTracks, {
+        segments: [
+          { start: 0, end: 30 },
+          { start: 90, end: 120 },
+        ],
+      }),
     ]);
     const logged = info.mock.calls.map((c) => c.join(" "));
-    expect(logged).toContain(
-      `[rmSilence] Skipping. No wav file found: ${project.folder}/wav-audio-tracks/${withTracks.assetUUID}/track_1.wav`,
-    );
+    expect(logged).toContain(`[rmSilence] Skipping. No wav file found: ${project.folder}/wav-audio-tracks/${withTracks.assetUUID}/track_1.wav`);
     expect(logged).toContain(`[rmSilence] Continuing. No wav files found for clip: ${notExtracted.clipUUID}`);
     info.mockRestore();
   });
@@ -97,16 +100,14 @@ describe("rmSilence.process with our helper", () => {
   it("keeps only complete marked lines, however the output is split", async () => {
     const clip = project.planned({
       writes: [
-        { text: "progress 10%\n_{\"segm" },
+        { text: 'progress 10%\n_{"segm' },
         { text: 'ents":\n_[{"start":1,"end":2}]}\nwarming', delayMs: 30 },
         { text: "still warming\n", stderr: true },
         { text: " up\n_", delayMs: 30 },
       ],
       exitCode: 3,
     });
-    expect(await createSilenceService(deps()).process(pane(clip))).toEqual([
-      resultFor(clip, { segments: [{ start: 1, end: 2 }] }),
-    ]);
+    expect(await createSilenceService(deps()).process(pane(clip))).toEqual([resultFor(clip, { segments: [{ start: 1, end: 2 }] })]);
   });
 });
 
@@ -173,8 +174,7 @@ describe("rmSilence.process failures", () => {
       name: "a program that cannot start",
       request: () => pane(project.planned(answer([]))),
       deps: {
-        start: (_program, args, env, options) =>
-          spawnHelper(path.join(dir, "no-such-node"), args, env, options),
+        start: (_program, args, env, options) => spawnHelper(path.join(dir, "no-such-node"), args, env, options),
       },
       error: internal("Could not spawn rmsilence child process."),
     },

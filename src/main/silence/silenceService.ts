@@ -17,12 +17,7 @@ export interface StartedChild {
 }
 
 /** Starts a program with exactly `env`; aborting `signal` kills it with its process tree. */
-export type ChildStarter = (
-  program: string,
-  args: readonly string[],
-  env: Record<string, string>,
-  options: { signal: AbortSignal },
-) => StartedChild;
+export type ChildStarter = (program: string, args: readonly string[], env: Record<string, string>, options: { signal: AbortSignal }) => StartedChild;
 
 export interface SilenceDeps {
   /** Folder of the installed `ffmpeg` component; null while it is not installed. */
@@ -71,12 +66,7 @@ async function runRmSilence(
   signal: AbortSignal,
 ): Promise<ResultRecord | undefined> {
   const start = deps.start ?? spawnHelper;
-  const { child, exit } = start(
-    process.execPath,
-    [deps.rmSilenceScript(), ...rmSilenceArgs(wavs, clip)],
-    libraryPathEnv([ffmpegFolder]),
-    { signal },
-  );
+  const { child, exit } = start(process.execPath, [deps.rmSilenceScript(), ...rmSilenceArgs(wavs, clip)], libraryPathEnv([ffmpegFolder]), { signal });
   if (!child.stdout || !child.stderr) {
     await killProcessTree(child);
     throw spawnFailure();
@@ -97,11 +87,7 @@ async function runRmSilence(
  * One call of `rmSilence.process` under its cancellation signal: the result records gathered, one per clip
  * that has WAV files; when cancelled, those gathered until then.
  */
-export async function processSilence(
-  request: SilenceRequest,
-  signal: AbortSignal,
-  deps: SilenceDeps,
-): Promise<ResultRecord[]> {
+export async function processSilence(request: SilenceRequest, signal: AbortSignal, deps: SilenceDeps): Promise<ResultRecord[]> {
   const ffmpegFolder = deps.ffmpegFolder();
   if (ffmpegFolder === null) throw new ProcedureError("PRECONDITION_FAILED", "FFmpeg is still downloading.");
   const results: ResultRecord[] = [];

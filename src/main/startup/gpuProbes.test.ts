@@ -5,7 +5,11 @@ import { afterEach, describe, expect, it } from "vitest";
 import { findNvidiaGpu, findVaapiRenderNode, isNvidiaRenderNode, type ProbeRoots } from "./gpuProbes";
 
 /** A machine's /dev/dri and /sys/class/drm in a temporary folder, and a `vainfo` that answers per device. */
-function machine(options: { nodes?: string[]; drivers?: Record<string, string>; vainfo?: Record<string, { code: number; out: string }> }): ProbeRoots {
+function machine(options: {
+  nodes?: string[];
+  drivers?: Record<string, string>;
+  vainfo?: Record<string, { code: number; out: string }>;
+}): ProbeRoots {
   const root = mkdtempSync(path.join(os.tmpdir(), "snipora-gpu-"));
   const driDir = path.join(root, "dev-dri");
   const drmClassDir = path.join(root, "sys-class-drm");
@@ -61,10 +65,13 @@ describe("findVaapiRenderNode", () => {
     },
     { name: "no node decodes", nodes: ["renderD128"], vainfo: { renderD128: { code: 0, out: ENCODES_ONLY } }, found: undefined },
     { name: "no render nodes at all", nodes: ["card0"], vainfo: {}, found: undefined },
-  ] as { name: string; nodes: string[]; vainfo: Record<string, { code: number; out: string }>; found?: string }[])("$name", ({ nodes, vainfo, found }) => {
-    const roots = machine({ nodes, vainfo });
-    expect(findVaapiRenderNode(roots)).toBe(found && path.join(roots.driDir, found));
-  });
+  ] as { name: string; nodes: string[]; vainfo: Record<string, { code: number; out: string }>; found?: string }[])(
+    "$name",
+    ({ nodes, vainfo, found }) => {
+      const roots = machine({ nodes, vainfo });
+      expect(findVaapiRenderNode(roots)).toBe(found && path.join(roots.driDir, found));
+    },
+  );
 
   it("asks each node's own driver even when the user forced one", () => {
     process.env.LIBVA_DRIVER_NAME = "i965";
@@ -75,7 +82,10 @@ describe("findVaapiRenderNode", () => {
   it.for([
     { name: "without /dev/dri", roots: () => machine({}) },
     { name: "without a vainfo program", roots: () => ({ ...machine({ nodes: ["renderD128"] }), vainfo: "/nonexistent/vainfo" }) },
-    { name: "off Linux", roots: () => ({ ...machine({ nodes: ["renderD128"], vainfo: { renderD128: { code: 0, out: DECODES } } }), platform: "darwin" as const }) },
+    {
+      name: "off Linux",
+      roots: () => ({ ...machine({ nodes: ["renderD128"], vainfo: { renderD128: { code: 0, out: DECODES } } }), platform: "darwin" as const }),
+    },
   ])("finds nothing $name", ({ roots }) => {
     expect(findVaapiRenderNode(roots())).toBeUndefined();
   });

@@ -23,9 +23,7 @@ export function instanceFolder(env: NodeJS.ProcessEnv = process.env): string {
   const uid = os.userInfo().uid;
   const runtime = env.XDG_RUNTIME_DIR;
   const folder =
-    runtime && path.isAbsolute(runtime) && isFolder(runtime)
-      ? path.join(runtime, APP_ID_LOWER)
-      : path.join(os.tmpdir(), `${APP_ID_LOWER}-${uid}`);
+    runtime && path.isAbsolute(runtime) && isFolder(runtime) ? path.join(runtime, APP_ID_LOWER) : path.join(os.tmpdir(), `${APP_ID_LOWER}-${uid}`);
   mkdirSync(folder, { recursive: true, mode: 0o700 });
   const info = lstatSync(folder);
   if (!info.isDirectory()) throw new InstanceLockNotOurs(`Snipora's lock folder ${folder} is not a folder (a link or a file is in its place).`);

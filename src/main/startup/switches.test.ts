@@ -1,13 +1,7 @@
 import { describe, expect, it } from "vitest";
 import { appendStartupSwitches, type GpuProbes } from "./switches";
 
-const COMMON = [
-  "--force-color-profile=srgb",
-  "--ignore-gpu-blocklist",
-  "--enable-gpu-rasterization",
-  "--enable-zero-copy",
-  "--enable-unsafe-webgpu",
-];
+const COMMON = ["--force-color-profile=srgb", "--ignore-gpu-blocklist", "--enable-gpu-rasterization", "--enable-zero-copy", "--enable-unsafe-webgpu"];
 const LINUX_FEATURES = "UseOzonePlatform,AcceleratedVideoDecodeLinuxGL,AcceleratedVideoEncoder,VaapiIgnoreDriverChecks";
 const LINUX_DISABLED = "--disable-features=Vulkan,VulkanFromANGLE,DefaultANGLEVulkan";
 

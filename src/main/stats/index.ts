@@ -4,5 +4,5 @@ export {
   type FocusSource,
   type UsageStatistics,
   type UsageStatisticsOptions,
-} from './usageStatistics';
-export { createLegalConsent, type LegalConsent } from './legalConsent';
+} from "./usageStatistics";
+export { createLegalConsent, type LegalConsent } from "./legalConsent";

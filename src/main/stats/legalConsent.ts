@@ -1,8 +1,8 @@
-import { readFileSync } from 'node:fs';
-import path from 'node:path';
-import { writeFileAtomic } from '../../host/ui-powers/files';
+import { readFileSync } from "node:fs";
+import path from "node:path";
+import { writeFileAtomic } from "../../host/ui-powers/files";
 
-const CONSENT_FILE = 'legal-acceptance.json';
+const CONSENT_FILE = "legal-acceptance.json";
 
 /**
  * The user's acceptance of the Terms of Service and Privacy Policy, kept in the user-data folder. Usage statistics
@@ -24,7 +24,7 @@ export type LegalConsent = ReturnType<typeof createLegalConsent>;
 
 function readAcceptance(file: string): boolean {
   try {
-    return typeof JSON.parse(readFileSync(file, 'utf8'))?.acceptedAt === 'string';
+    return typeof JSON.parse(readFileSync(file, "utf8"))?.acceptedAt === "string";
   } catch {
     return false;
   }

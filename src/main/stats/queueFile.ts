@@ -1,9 +1,9 @@
-import { readFile } from 'node:fs/promises';
-import path from 'node:path';
-import { z } from 'zod';
-import { writeFileAtomic } from '../../host/ui-powers/files';
+import { readFile } from "node:fs/promises";
+import path from "node:path";
+import { z } from "zod";
+import { writeFileAtomic } from "../../host/ui-powers/files";
 
-export const QUEUE_FILE_NAME = 'analytics-queue.json';
+export const QUEUE_FILE_NAME = "analytics-queue.json";
 
 /** Counts not yet accepted by the statistics endpoint. */
 export interface StatsQueue {
@@ -29,7 +29,7 @@ export const queueFilePath = (userDataDir: string) => path.join(userDataDir, QUE
 /** The stored queue; a missing or unreadable file is an empty one (overwritten at the next save). */
 export async function loadQueue(file: string): Promise<StatsQueue> {
   try {
-    const parsed = queueSchema.safeParse(JSON.parse(await readFile(file, 'utf8')));
+    const parsed = queueSchema.safeParse(JSON.parse(await readFile(file, "utf8")));
     if (parsed.success) {
       const { fallbackId, ...queue } = parsed.data;
       return fallbackId === undefined ? queue : { ...queue, fallbackId };

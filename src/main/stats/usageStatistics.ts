@@ -1,6 +1,6 @@
-import { randomUUID } from 'node:crypto';
-import { hashMachineId, readRawMachineId, type MachineIdSource } from './machineId';
-import { loadQueue, queueFilePath, saveQueue, type StatsQueue } from './queueFile';
+import { randomUUID } from "node:crypto";
+import { hashMachineId, readRawMachineId, type MachineIdSource } from "./machineId";
+import { loadQueue, queueFilePath, saveQueue, type StatsQueue } from "./queueFile";
 
 export const TICK_INTERVAL_MS = 60_000;
 export const SEND_INTERVAL_MS = 3_600_000;
@@ -27,7 +27,7 @@ export interface UsageStatisticsOptions {
   /** True once the user has accepted the legal texts; nothing is sent before that. */
   hasConsent(): boolean;
   platform?: NodeJS.Platform;
-  machineId?: Omit<MachineIdSource, 'platform'>;
+  machineId?: Omit<MachineIdSource, "platform">;
   runStartedAt?: number;
   now?: () => number;
   setInterval?: (callback: () => void, ms: number) => { unref?(): void };
@@ -37,13 +37,12 @@ export interface UsageStatisticsOptions {
 interface StatisticsMessage {
   machineId: string;
   version: string;
-  os: 'mac' | 'linux' | 'windows';
+  os: "mac" | "linux" | "windows";
   sessions: { startedAt: number; focusedMs: number }[];
   exports: number[];
 }
 
-const osName = (platform: NodeJS.Platform) =>
-  platform === 'darwin' ? 'mac' : platform === 'win32' ? 'windows' : 'linux';
+const osName = (platform: NodeJS.Platform) => (platform === "darwin" ? "mac" : platform === "win32" ? "windows" : "linux");
 
 /** Statistics endpoint from the environment; empty counts as unset. */
 export const statsEndpointFromEnv = (env: NodeJS.ProcessEnv = process.env) => env.SNIPORA_STATS_ENDPOINT || undefined;
@@ -85,7 +84,7 @@ export function createUsageStatistics(options: UsageStatisticsOptions) {
     try {
       await saveQueue(file, queue);
     } catch (error) {
-      console.error('[analytics] save failed', error);
+      console.error("[analytics] save failed", error);
     }
   }
 
@@ -106,8 +105,8 @@ export function createUsageStatistics(options: UsageStatisticsOptions) {
     const message: StatisticsMessage = { machineId: await machineId!, version, os: osName(platform), sessions, exports };
     try {
       const response = await fetch(endpoint!, {
-        method: 'POST',
-        headers: { 'content-type': 'application/json' },
+        method: "POST",
+        headers: { "content-type": "application/json" },
         body: JSON.stringify(message),
         signal: AbortSignal.timeout(SEND_TIMEOUT_MS),
       });
@@ -121,7 +120,7 @@ export function createUsageStatistics(options: UsageStatisticsOptions) {
       }
       queue.exports.splice(0, exports.length);
     } catch (error) {
-      console.warn('[analytics] send failed', error);
+      console.warn("[analytics] send failed", error);
     }
   }
 

@@ -36,10 +36,7 @@ export interface EngineSettings {
 }
 
 /** Components the speech engine needs under these settings; undefined while no backend is chosen. */
-export function transcriptionComponentNames(
-  settings: EngineSettings,
-  systemCuda: readonly string[] | undefined,
-): string[] | undefined {
+export function transcriptionComponentNames(settings: EngineSettings, systemCuda: readonly string[] | undefined): string[] | undefined {
   const backend = settings.sttBackend;
   if (backend === "") return undefined;
   const cuda = backend === "nvidia" && !(settings.useSystemCuda && systemCuda) ? [CUDA_COMPONENT] : [];

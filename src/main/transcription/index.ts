@@ -38,10 +38,7 @@ const ENGINE_COMPONENTS: ReadonlySet<string> = new Set([engineComponent("nvidia"
  * The engine ships with the application, so an engine component counts as installed when the
  * built engine is there; the models, FFmpeg and CUDA still come from the installer.
  */
-export function builtPrograms(
-  installer: InstalledComponents,
-  programsDir: string,
-): TranscriptionComponents {
+export function builtPrograms(installer: InstalledComponents, programsDir: string): TranscriptionComponents {
   const script = (name: string) => path.join(programsDir, name);
   const node = (name: string) => ({ command: process.execPath, args: [script(name)] });
   const engine = path.join("engine", "engine.mjs");

@@ -17,7 +17,8 @@ let engine: ParakeetProcess;
 
 const silero = () => components.componentFolder("silero-vad-onnx");
 const model = () => components.componentFolder(settings.parakeetModel);
-const starts = () => readJsonLines<{ event: string; pid: number; args: string[]; env: Record<string, string> }>(components.engineLog).filter((e) => e.event === "start");
+const starts = () =>
+  readJsonLines<{ event: string; pid: number; args: string[]; env: Record<string, string> }>(components.engineLog).filter((e) => e.event === "start");
 
 /** A WAV of `n` words, 0.3 s each, one every 0.5 s. */
 async function speechWav(name: string, n: number) {
@@ -67,9 +68,7 @@ describe("parakeetProcess", () => {
     expect(more).toEqual([]);
     expect(start.args).toEqual([silero(), model()]);
     expect(start.env).toEqual({ SNIPORA_ENGINE_UNBUFFERED: "1", TMPDIR: path.join(dir, "engine-temp") });
-    expect(logged).toContain(
-      `parakeet ready key=webgpu false ${silero()} ${model()} providers=["CPUExecutionProvider"] threads=1`,
-    );
+    expect(logged).toContain(`parakeet ready key=webgpu false ${silero()} ${model()} providers=["CPUExecutionProvider"] threads=1`);
   });
 
   it("runs the first job after a model change in a new engine with the new model, cancelling nothing", async () => {

@@ -1,12 +1,6 @@
 import type { ChildProcess } from "node:child_process";
 import { mkdirSync } from "node:fs";
-import {
-  ENGINE_UNBUFFERED_ENV,
-  formatRecord,
-  lineSplitter,
-  parseRecordLine,
-  type EngineChunk,
-} from "../../engine/protocol";
+import { ENGINE_UNBUFFERED_ENV, formatRecord, lineSplitter, parseRecordLine, type EngineChunk } from "../../engine/protocol";
 import { libraryPathEnv } from "../processes/libraryPathEnv";
 import { killTracked, spawnHelper, type HelperExit } from "../processes/spawnHelper";
 import { CUDA_COMPONENT, type EngineSettings, type TranscriptionComponents } from "./components";
@@ -112,9 +106,7 @@ export class ParakeetProcess {
     const { components } = this.options;
     mkdirSync(this.options.tempDir, { recursive: true });
     const tempVars: Record<string, string> =
-      process.platform === "win32"
-        ? { TEMP: this.options.tempDir, TMP: this.options.tempDir }
-        : { TMPDIR: this.options.tempDir };
+      process.platform === "win32" ? { TEMP: this.options.tempDir, TMP: this.options.tempDir } : { TMPDIR: this.options.tempDir };
     const cuda =
       backend === "nvidia"
         ? libraryPathEnv((settings.useSystemCuda && components.systemCudaFolders()) || [components.componentFolder(CUDA_COMPONENT)])

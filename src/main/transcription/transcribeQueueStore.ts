@@ -1,10 +1,5 @@
 import { createStore } from "@xstate/store";
-import {
-  emptyTranscriptStringified,
-  type AssetTranscript,
-  type MediaAsset,
-  type TranscriptStatus,
-} from "../../shared/model";
+import { emptyTranscriptStringified, type AssetTranscript, type MediaAsset, type TranscriptStatus } from "../../shared/model";
 
 /** A transcript row as the queue keeps it (the database's own `id` plays no part). */
 export type TrackRow = Pick<AssetTranscript, "mediaAssetUUID" | "trackNum" | "status" | "transcriptStringified">;

@@ -33,10 +33,7 @@ export interface TranscriptDatabaseSources {
   global: {
     readonly sqlite: Database.Database;
     getGlobalData(): { projectList: ProjectListEntry[]; projectSettings: { transcribe: TranscribeSettings } };
-    mirrorTranscriptToGlobal(
-      row: Omit<AssetTranscript, "id">,
-      fields: TranscriptFieldsWrite,
-    ): void;
+    mirrorTranscriptToGlobal(row: Omit<AssetTranscript, "id">, fields: TranscriptFieldsWrite): void;
   };
 }
 
@@ -79,7 +76,9 @@ export function transcriptDatabase(sources: TranscriptDatabaseSources): Transcri
       );
     },
     deleteTranscripts(uuid) {
-      project().sqlite.prepare(`DELETE FROM ${TABLE} WHERE ${q("mediaAssetUUID")} = ?`).run(uuid);
+      project()
+        .sqlite.prepare(`DELETE FROM ${TABLE} WHERE ${q("mediaAssetUUID")} = ?`)
+        .run(uuid);
       sources.global.sqlite.prepare(`DELETE FROM ${TABLE} WHERE ${q("mediaAssetUUID")} = ?`).run(uuid);
     },
   };

@@ -50,17 +50,22 @@ describe("resuming", () => {
     const track = spokenTrack(5);
     const asset = await h.mediaAsset(1, { tracks: [track] });
     const transcript = { mediaAssetUUID: asset.uuid, trackNum: 0, status: "GEN_TRANSCRIPT_IN_PROGRESS" as const };
-    const project = await h.openProject("untrimmable", [asset], [{ ...transcript, transcriptStringified: JSON.stringify(storedWords(2)) }], async (folder) => {
-      // A `fmt ` chunk of 14 bytes (no bits-per-sample field): readable as 16-bit speech, but not trimmable.
-      const full = wavBytes({ samples: speechSamples(0, track.duration, track.words) });
-      const data = full.subarray(36);
-      const fmt = Buffer.concat([Buffer.from("fmt "), Buffer.from([14, 0, 0, 0]), full.subarray(20, 34)]);
-      const riff = Buffer.concat([Buffer.from("RIFF"), Buffer.alloc(4), Buffer.from("WAVE"), fmt, data]);
-      riff.writeUInt32LE(riff.length - 8, 4);
-      const file = trackWav(wavFolder(folder, asset.uuid), 0);
-      await mkdir(path.dirname(file), { recursive: true });
-      await writeFile(file, riff);
-    });
+    const project = await h.openProject(
+      "untrimmable",
+      [asset],
+      [{ ...transcript, transcriptStringified: JSON.stringify(storedWords(2)) }],
+      async (folder) => {
+        // A `fmt ` chunk of 14 bytes (no bits-per-sample field): readable as 16-bit speech, but not trimmable.
+        const full = wavBytes({ samples: speechSamples(0, track.duration, track.words) });
+        const data = full.subarray(36);
+        const fmt = Buffer.concat([Buffer.from("fmt "), Buffer.from([14, 0, 0, 0]), full.subarray(20, 34)]);
+        const riff = Buffer.concat([Buffer.from("RIFF"), Buffer.alloc(4), Buffer.from("WAVE"), fmt, data]);
+        riff.writeUInt32LE(riff.length - 8, 4);
+        const file = trackWav(wavFolder(folder, asset.uuid), 0);
+        await mkdir(path.dirname(file), { recursive: true });
+        await writeFile(file, riff);
+      },
+    );
     await h.until("the track done", () => done(lastStatus(h, asset.uuid, 0)));
     const sent = h.events.flatMap((e) => (e.type === "TRANSCRIPT_CHUNKS" ? [e] : []));
     expect(sent[0]).toEqual({ type: "TRANSCRIPT_CHUNKS", uuid: asset.uuid, trackNum: 0, chunks: [] });
@@ -131,7 +136,12 @@ describe("WAV files", () => {
     await setUp();
     h.components.missing.add("ffmpeg");
     const asset = await h.mediaAsset(1, { tracks: [spokenTrack(1), spokenTrack(2)] });
-    const rows = [0, 1].map((trackNum) => ({ mediaAssetUUID: asset.uuid, trackNum, status: "EXTRACT_WAV_DONE" as const, transcriptStringified: "[]" }));
+    const rows = [0, 1].map((trackNum) => ({
+      mediaAssetUUID: asset.uuid,
+      trackNum,
+      status: "EXTRACT_WAV_DONE" as const,
+      transcriptStringified: "[]",
+    }));
     await h.openProject("gap", [asset], rows, async (folder) => {
       const wav = await h.writeTrackWav(folder, asset.uuid, 1, spokenTrack(2));
       await copyFile(wav, path.join(path.dirname(wav), "track_mixed.wav"));
@@ -142,7 +152,12 @@ describe("WAV files", () => {
     expect(texts(h.storedWords(asset.uuid, 1))).toEqual(wordTexts(1, 2));
     expect(h.stored(asset.uuid).find((r) => r.trackNum === 0)?.status).toBe("EXTRACT_WAV_DONE");
     expect(h.statuses(asset.uuid, 0)).toEqual([]);
-    expect(h.engineRuns().filter((e) => e.event === "job").map((e) => path.basename(e.wav!))).toEqual(["track_1.wav"]);
+    expect(
+      h
+        .engineRuns()
+        .filter((e) => e.event === "job")
+        .map((e) => path.basename(e.wav!)),
+    ).toEqual(["track_1.wav"]);
   });
 
   it("writes again the WAV files of a media file changed after them, without a status change", async () => {

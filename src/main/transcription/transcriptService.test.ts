@@ -62,7 +62,12 @@ describe("TranscriptService", () => {
       expect(h.events.filter((e) => e.uuid === quiet.uuid)).toEqual([]);
       expect(h.stored(quiet.uuid)).toEqual([]);
     }
-    expect(h.extractRuns().filter((e) => e.event === "start").map((e) => e.media)).toEqual([spoken.originalPath]);
+    expect(
+      h
+        .extractRuns()
+        .filter((e) => e.event === "start")
+        .map((e) => e.media),
+    ).toEqual([spoken.originalPath]);
   });
 
   it.for([
@@ -242,4 +247,3 @@ describe("TranscriptService", () => {
     );
   });
 });
-

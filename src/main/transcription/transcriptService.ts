@@ -10,14 +10,7 @@ import {
 import type { TranscriptionComponents } from "./components";
 import { TranscribeManager } from "./transcribeManager";
 import { TRANSCRIBE_EVENT, transcribeEventBus, type TranscriptionEvent } from "./transcribeEvents";
-import {
-  canBePaused,
-  defaultRows,
-  isEligible,
-  transcribeQueueStore,
-  type TrackRow,
-  type TranscribeQueueStore,
-} from "./transcribeQueueStore";
+import { canBePaused, defaultRows, isEligible, transcribeQueueStore, type TrackRow, type TranscribeQueueStore } from "./transcribeQueueStore";
 import type { TranscriptDatabase, TranscriptFieldsWrite } from "./transcriptDatabase";
 import { createTranscriptLog } from "./transcriptLog";
 import { WavExtractManager } from "./wavExtractManager";
@@ -203,8 +196,7 @@ export class TranscriptService implements WorkContext {
     const stored = this.database.readTranscripts(uuid);
     const textOf = (trackNum: number) => stored.find((row) => row.trackNum === trackNum)?.transcriptStringified || emptyTranscriptStringified;
     const progress =
-      rows.some((row) => row.status !== "CANCELLED") ||
-      rows.some((row) => parseTranscriptStringified(textOf(row.trackNum)).length > 0);
+      rows.some((row) => row.status !== "CANCELLED") || rows.some((row) => parseTranscriptStringified(textOf(row.trackNum)).length > 0);
     const resumed: TranscriptStatus = progress ? "EXTRACT_WAV_DONE" : "UNSET";
     this.resetTracks(
       uuid,

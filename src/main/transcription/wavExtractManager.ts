@@ -107,10 +107,7 @@ export class WavExtractManager implements Worker {
         }
       }
     }
-    return [
-      ...extract.map((asset): Item => ({ kind: "extract", asset })),
-      ...restore.map((asset): Item => ({ kind: "restore", asset })),
-    ];
+    return [...extract.map((asset): Item => ({ kind: "extract", asset })), ...restore.map((asset): Item => ({ kind: "restore", asset }))];
   }
 
   private async runInFolder(asset: MediaAsset, folder: string): Promise<HelperExit> {

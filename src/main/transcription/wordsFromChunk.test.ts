@@ -12,7 +12,11 @@ describe("wordsFromChunk", () => {
   it.for([
     {
       name: "a token without a blank joins the word before it; the last word is capped at 1 s",
-      chunk: chunk(10, 14, [[" Hel", 0.2], [" wor", 0.6], ["ld", 0.9]]),
+      chunk: chunk(10, 14, [
+        [" Hel", 0.2],
+        [" wor", 0.6],
+        ["ld", 0.9],
+      ]),
       words: [
         { text: "Hel", timestamp: [10.2, 10.6] },
         { text: "world", timestamp: [10.6, 11.6] },
@@ -20,7 +24,10 @@ describe("wordsFromChunk", () => {
     },
     {
       name: "the last word never runs past the chunk's end",
-      chunk: chunk(2, 2.9, [[" one", 0.1], [" two", 0.5]]),
+      chunk: chunk(2, 2.9, [
+        [" one", 0.1],
+        [" two", 0.5],
+      ]),
       words: [
         { text: "one", timestamp: [2.1, 2.5] },
         { text: "two", timestamp: [2.5, 2.9] },
@@ -28,7 +35,10 @@ describe("wordsFromChunk", () => {
     },
     {
       name: "two words at the same offset: the first lasts 0.05 s, the second starts at its end",
-      chunk: chunk(0, 5, [[" a", 1], [" b", 1]]),
+      chunk: chunk(0, 5, [
+        [" a", 1],
+        [" b", 1],
+      ]),
       words: [
         { text: "a", timestamp: [1, 1.05] },
         { text: "b", timestamp: [1.05, 2] },
@@ -36,7 +46,11 @@ describe("wordsFromChunk", () => {
     },
     {
       name: "leading blanks of any kind are dropped from the text",
-      chunk: chunk(0, 3, [["  \tso", 0], [" it", 0.4], ["'s", 0.5]]),
+      chunk: chunk(0, 3, [
+        ["  \tso", 0],
+        [" it", 0.4],
+        ["'s", 0.5],
+      ]),
       words: [
         { text: "so", timestamp: [0, 0.4] },
         { text: "it's", timestamp: [0.4, 1.4] },
@@ -49,7 +63,10 @@ describe("wordsFromChunk", () => {
     },
     {
       name: "a first token without a blank starts its word at 0",
-      chunk: chunk(4, 6, [["uh", 0.3], [" yes", 0.5]]),
+      chunk: chunk(4, 6, [
+        ["uh", 0.3],
+        [" yes", 0.5],
+      ]),
       words: [
         { text: "uh", timestamp: [0, 4.5] },
         { text: "yes", timestamp: [4.5, 5.5] },

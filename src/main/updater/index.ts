@@ -1,8 +1,8 @@
-export { createUpdater, type NativeUpdater, type Updater, type UpdaterOptions } from './updater';
-export { DEFAULT_UPDATE_BASE } from './feed';
+export { createUpdater, type NativeUpdater, type Updater, type UpdaterOptions } from "./updater";
+export { DEFAULT_UPDATE_BASE } from "./feed";
 export {
   UPDATE_PROMPT_CHANNEL,
   UPDATE_PROMPT_RESPONSE_CHANNEL,
   UPDATE_TOAST_CHANNEL,
   type UpdatePrompt,
-} from './prompts';
+} from "./prompts";

@@ -1,4 +1,4 @@
-import type { EventEmitter } from 'node:events';
+import type { EventEmitter } from "node:events";
 
 /** What the page shows for `update-prompt`; the first button is the proposed action. */
 export interface UpdatePrompt {
@@ -10,9 +10,9 @@ export interface UpdatePrompt {
   notes?: string;
 }
 
-export const UPDATE_PROMPT_CHANNEL = 'update-prompt';
-export const UPDATE_PROMPT_RESPONSE_CHANNEL = 'update-prompt-response';
-export const UPDATE_TOAST_CHANNEL = 'update-toast';
+export const UPDATE_PROMPT_CHANNEL = "update-prompt";
+export const UPDATE_PROMPT_RESPONSE_CHANNEL = "update-prompt-response";
+export const UPDATE_TOAST_CHANNEL = "update-toast";
 
 export interface PromptChannel {
   /** One-way message to the main window's page. */

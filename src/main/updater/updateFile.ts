@@ -1,9 +1,9 @@
-import { createHash } from 'node:crypto';
-import { createReadStream, createWriteStream } from 'node:fs';
-import { mkdir, rename, rm, stat } from 'node:fs/promises';
-import path from 'node:path';
-import { Readable, Transform } from 'node:stream';
-import { pipeline } from 'node:stream/promises';
+import { createHash } from "node:crypto";
+import { createReadStream, createWriteStream } from "node:fs";
+import { mkdir, rename, rm, stat } from "node:fs/promises";
+import path from "node:path";
+import { Readable, Transform } from "node:stream";
+import { pipeline } from "node:stream/promises";
 
 export interface DownloadProgress {
   /** 0..100, or undefined when the server announced no length. */
@@ -29,7 +29,7 @@ export async function downloadUpdateFile(
   if (await exists(file)) return;
   const response = await fetch(url, { signal });
   if (!response.ok || !response.body) throw new Error(`Download failed (${response.status}): ${url}`);
-  const announced = Number(response.headers.get('content-length'));
+  const announced = Number(response.headers.get("content-length"));
   const total = Number.isFinite(announced) && announced > 0 ? announced : undefined;
 
   const temp = `${file}.tmp`;
@@ -48,7 +48,7 @@ export async function downloadUpdateFile(
     },
   });
   try {
-    await pipeline(Readable.fromWeb(response.body as import('node:stream/web').ReadableStream), counter, createWriteStream(temp), {
+    await pipeline(Readable.fromWeb(response.body as import("node:stream/web").ReadableStream), counter, createWriteStream(temp), {
       signal,
     });
     await rename(temp, file);
@@ -60,9 +60,9 @@ export async function downloadUpdateFile(
 }
 
 export async function sha256OfFile(file: string): Promise<string> {
-  const hash = createHash('sha256');
+  const hash = createHash("sha256");
   await pipeline(createReadStream(file), hash);
-  return hash.digest('hex');
+  return hash.digest("hex");
 }
 
 /** Deletes `file` and throws when its SHA-256 is not exactly `expected`. */

@@ -1,23 +1,23 @@
-import type { EventEmitter } from 'node:events';
-import { chmod, readFile, realpath, rename, rm } from 'node:fs/promises';
-import type { MessageKey } from '../../shared/i18n/en';
-import type { MessageParams } from '../../shared/i18n/translate';
-import { isPackaged } from '../appPaths';
-import { translateCurrent } from '../locale';
-import { pageMessages as defaultPageMessages } from '../messageBus';
-import { developmentRelease, feedBase, fetchReleaseRecord, type ReleaseRecord } from './feed';
-import { createUpdatePrompts, type UpdatePrompt } from './prompts';
-import { downloadUpdateFile, verifySha256 } from './updateFile';
-import { isNewerVersion } from './versions';
+import type { EventEmitter } from "node:events";
+import { chmod, readFile, realpath, rename, rm } from "node:fs/promises";
+import type { MessageKey } from "../../shared/i18n/en";
+import type { MessageParams } from "../../shared/i18n/translate";
+import { isPackaged } from "../appPaths";
+import { translateCurrent } from "../locale";
+import { pageMessages as defaultPageMessages } from "../messageBus";
+import { developmentRelease, feedBase, fetchReleaseRecord, type ReleaseRecord } from "./feed";
+import { createUpdatePrompts, type UpdatePrompt } from "./prompts";
+import { downloadUpdateFile, verifySha256 } from "./updateFile";
+import { isNewerVersion } from "./versions";
 
 export const FIRST_CHECK_DELAY_MS = 10_000;
 export const CHECK_INTERVAL_MS = 3_600_000;
 
 /** The host's own updater on Windows and macOS; Linux AppImages update themselves. */
 export interface NativeUpdater {
-  setFeed(feed: { url: string; serverType: 'default' | 'json' }): void;
+  setFeed(feed: { url: string; serverType: "default" | "json" }): void;
   /** Checks the feed and downloads; `not-available` when the server has no update. */
-  checkAndDownload(): Promise<'downloaded' | 'not-available'>;
+  checkAndDownload(): Promise<"downloaded" | "not-available">;
   /** Quits (through the close negotiation) and installs the downloaded update. */
   quitAndInstall(): void;
 }
@@ -75,9 +75,9 @@ export function createUpdater(options: UpdaterOptions) {
     timers = globalTimers,
   } = options;
 
-  const isAppImage = platform === 'linux' && Boolean(env.APPIMAGE);
+  const isAppImage = platform === "linux" && Boolean(env.APPIMAGE);
   const isDevBuild = !packaged;
-  const updatesSupported = packaged && (platform === 'win32' || platform === 'darwin' || isAppImage);
+  const updatesSupported = packaged && (platform === "win32" || platform === "darwin" || isAppImage);
 
   const prompts = createUpdatePrompts({ send, pageMessages, hasWindow });
   const handles: unknown[] = [];
@@ -87,7 +87,7 @@ export function createUpdater(options: UpdaterOptions) {
   let declinedVersion: string | undefined;
 
   const showUpdateError = (message: string, detail?: string) =>
-    prompts.showUpdatePrompt({ message, ...(detail !== undefined && { detail }), buttons: [text('common.ok')] });
+    prompts.showUpdatePrompt({ message, ...(detail !== undefined && { detail }), buttons: [text("common.ok")] });
   const reason = (error: unknown) => (error instanceof Error ? error.message : String(error));
 
   function startUpdater() {
@@ -95,11 +95,9 @@ export function createUpdater(options: UpdaterOptions) {
     if (!isAppImage && nativeUpdater) {
       try {
         const feed = feedBase(env, platform, arch);
-        nativeUpdater.setFeed(
-          platform === 'darwin' ? { url: `${feed}/RELEASES.json`, serverType: 'json' } : { url: feed, serverType: 'default' },
-        );
+        nativeUpdater.setFeed(platform === "darwin" ? { url: `${feed}/RELEASES.json`, serverType: "json" } : { url: feed, serverType: "default" });
       } catch (error) {
-        console.error('[updater] no feed for the native updater:', error);
+        console.error("[updater] no feed for the native updater:", error);
       }
     }
     const check = () => void runUpdateCheck(false);
@@ -109,19 +107,19 @@ export function createUpdater(options: UpdaterOptions) {
 
   async function latestRelease(): Promise<ReleaseRecord> {
     if (isDevBuild) {
-      if (!changelogFile) throw new Error('No changelog to take a development release from');
-      return developmentRelease(currentVersion, await readFile(changelogFile, 'utf8'));
+      if (!changelogFile) throw new Error("No changelog to take a development release from");
+      return developmentRelease(currentVersion, await readFile(changelogFile, "utf8"));
     }
     return fetchReleaseRecord(feedBase(env, platform, arch));
   }
 
   async function runUpdateCheck(manual: boolean): Promise<void> {
     if (!updatesSupported && !isDevBuild) {
-      if (manual) await showUpdateError(text('menu.updatesUnsupported'));
+      if (manual) await showUpdateError(text("menu.updatesUnsupported"));
       return;
     }
     if (downloadInProgress) {
-      if (manual) prompts.showUpdateToast(text('update.inProgress'));
+      if (manual) prompts.showUpdateToast(text("update.inProgress"));
       return;
     }
     if (installedVersion !== undefined) {
@@ -133,21 +131,21 @@ export function createUpdater(options: UpdaterOptions) {
     try {
       release = await latestRelease();
     } catch (error) {
-      if (manual) await showUpdateError(text('menu.updateCheckFailed'), reason(error));
-      else console.error('[updater] Update check failed:', error);
+      if (manual) await showUpdateError(text("menu.updateCheckFailed"), reason(error));
+      else console.error("[updater] Update check failed:", error);
       return;
     }
     if (!isNewerVersion(release.version, currentVersion)) {
-      if (manual) prompts.showUpdateToast(text('update.none'));
+      if (manual) prompts.showUpdateToast(text("update.none"));
       return;
     }
     if (!manual && release.version === declinedVersion) return;
 
     const answer = await prompts.showUpdatePrompt({
-      title: text('update.available.title'),
-      message: text('update.available.message', { current: currentVersion, latest: release.version }),
+      title: text("update.available.title"),
+      message: text("update.available.message", { current: currentVersion, latest: release.version }),
       notes: release.notes,
-      buttons: [text('update.available.update'), text('common.cancel')],
+      buttons: [text("update.available.update"), text("common.cancel")],
     });
     if (answer === 0) await downloadAndApply(release);
     else if (answer === 1) declinedVersion = release.version;
@@ -161,25 +159,20 @@ export function createUpdater(options: UpdaterOptions) {
     const download = `${target}.update`;
     await rm(download, { force: true });
     const url = `${feedBase(env, platform, arch)}/${encodeURIComponent(release.file)}`;
-    await downloadUpdateFile(
-      url,
-      download,
-      ({ percent }) => percent !== undefined && setProgress(percent / 100),
-      abort.signal,
-    );
+    await downloadUpdateFile(url, download, ({ percent }) => percent !== undefined && setProgress(percent / 100), abort.signal);
     await verifySha256(download, release.sha256);
     await chmod(download, 0o755);
     await rename(download, target);
   }
 
   async function nativeDownload() {
-    if (!nativeUpdater) throw new Error('This build has no native updater');
-    if ((await nativeUpdater.checkAndDownload()) === 'not-available') throw new Error('Update not found on the server.');
+    if (!nativeUpdater) throw new Error("This build has no native updater");
+    if ((await nativeUpdater.checkAndDownload()) === "not-available") throw new Error("Update not found on the server.");
   }
 
   async function downloadAndApply(release: ReleaseRecord) {
     downloadInProgress = true;
-    prompts.showUpdateToast(text('update.downloadStarted'));
+    prompts.showUpdateToast(text("update.downloadStarted"));
     setProgress(2);
     try {
       if (isDevBuild) console.info(`[updater] development build: pretending to install ${release.version}`);
@@ -188,9 +181,9 @@ export function createUpdater(options: UpdaterOptions) {
       installedVersion = release.version;
       console.info(`[updater] installed ${release.version}`);
     } catch (error) {
-      console.error('[updater] update failed:', error);
+      console.error("[updater] update failed:", error);
       // Not waited for: the update is over whether or not the user has read why it failed.
-      void showUpdateError(text('update.failed'), reason(error));
+      void showUpdateError(text("update.failed"), reason(error));
     } finally {
       downloadInProgress = false;
       setProgress(-1);
@@ -200,10 +193,10 @@ export function createUpdater(options: UpdaterOptions) {
 
   async function offerRestart() {
     const answer = await prompts.showUpdatePrompt({
-      title: text('update.applied.title'),
-      message: text('update.applied.message', { version: installedVersion! }),
-      detail: text('update.applied.detail'),
-      buttons: [text('update.applied.restart'), text('common.cancel')],
+      title: text("update.applied.title"),
+      message: text("update.applied.message", { version: installedVersion! }),
+      detail: text("update.applied.detail"),
+      buttons: [text("update.applied.restart"), text("common.cancel")],
     });
     if (answer !== 0 || isDevBuild) return;
     if (isAppImage) quitAndRelaunch(await realpath(env.APPIMAGE!));

@@ -4,5 +4,5 @@ export {
   isVideoSiteUrlInput,
   DOWNLOAD_FOLDER_NAME,
   type UrlMediaDownload,
-} from './urlMediaDownload';
-export { isVideoSiteUrl } from './videoSites';
+} from "./urlMediaDownload";
+export { isVideoSiteUrl } from "./videoSites";

@@ -1,16 +1,16 @@
-import { mkdir } from 'node:fs/promises';
-import path from 'node:path';
-import { z } from 'zod';
-import { downloadDirect } from './directDownload';
-import { isVideoSiteUrl, isWebUrl } from './videoSites';
-import { createYtDlp, type YtDlpOptions } from './ytDlp';
+import { mkdir } from "node:fs/promises";
+import path from "node:path";
+import { z } from "zod";
+import { downloadDirect } from "./directDownload";
+import { isVideoSiteUrl, isWebUrl } from "./videoSites";
+import { createYtDlp, type YtDlpOptions } from "./ytDlp";
 
-export const DOWNLOAD_FOLDER_NAME = 'downloaded-media';
+export const DOWNLOAD_FOLDER_NAME = "downloaded-media";
 
 export const isVideoSiteUrlInput = z.object({ url: z.string() });
 
 export const downloadMediaFromUrlInput = z.object({
-  url: z.string().refine((text) => URL.canParse(text), { message: 'url must be a URL' }),
+  url: z.string().refine((text) => URL.canParse(text), { message: "url must be a URL" }),
   filename: z.string().optional(),
   startTime: z.string().optional(),
   endTime: z.string().optional(),
@@ -32,13 +32,13 @@ export function createUrlMediaDownload({ getProjectFolder, ytDlp: ytDlpOptions }
     try {
       if (!isWebUrl(url)) throw new Error(`Only http and https links can be downloaded: ${url}`);
       const projectFolder = getProjectFolder();
-      if (!projectFolder) throw new Error('No project is open');
+      if (!projectFolder) throw new Error("No project is open");
       const folder = path.join(projectFolder, DOWNLOAD_FOLDER_NAME);
       await mkdir(folder, { recursive: true });
       if (isVideoSiteUrl(url) && (await ytDlp.isYtDlpAvailable())) return await ytDlp.downloadWithYtDlp(url, folder, startTime, endTime);
       return await downloadDirect(url, folder, filename);
     } catch (error) {
-      console.error('[download] Failed to download media:', error);
+      console.error("[download] Failed to download media:", error);
       return false;
     }
   }

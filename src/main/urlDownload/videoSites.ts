@@ -1,5 +1,5 @@
 /** Hosts whose links go to `yt-dlp` rather than a direct download; their subdomains count too. */
-export const videoSiteHosts = ['youtube.com', 'youtu.be', 'kick.com', 'twitch.tv'] as const;
+export const videoSiteHosts = ["youtube.com", "youtu.be", "kick.com", "twitch.tv"] as const;
 
 export function isVideoSiteUrl(link: string): boolean {
   let host: string;
@@ -15,7 +15,7 @@ export function isVideoSiteUrl(link: string): boolean {
 export function isWebUrl(link: string): boolean {
   try {
     const { protocol } = new URL(link);
-    return protocol === 'http:' || protocol === 'https:';
+    return protocol === "http:" || protocol === "https:";
   } catch {
     return false;
   }

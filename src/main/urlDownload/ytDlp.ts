@@ -1,8 +1,8 @@
-import { spawn, type ChildProcess } from 'node:child_process';
-import { mkdir, readdir } from 'node:fs/promises';
-import path from 'node:path';
-import { killProcessGroup } from '../../host/ui-powers/processes';
-import { isVideoSiteUrl, isWebUrl } from './videoSites';
+import { spawn, type ChildProcess } from "node:child_process";
+import { mkdir, readdir } from "node:fs/promises";
+import path from "node:path";
+import { killProcessGroup } from "../../host/ui-powers/processes";
+import { isVideoSiteUrl, isWebUrl } from "./videoSites";
 
 const timeForm = /^\d{1,2}:\d{2}:\d{2}$/;
 
@@ -16,22 +16,22 @@ export interface YtDlpOptions {
 export function ytDlpArguments(link: string, outputTemplate: string, startTime?: string, endTime?: string): string[] {
   const sections =
     startTime !== undefined && endTime !== undefined && timeForm.test(startTime) && timeForm.test(endTime)
-      ? ['--download-sections', `*${startTime}-${endTime}`, '--force-keyframes-at-cuts']
+      ? ["--download-sections", `*${startTime}-${endTime}`, "--force-keyframes-at-cuts"]
       : [];
-  return [...sections, '--no-playlist', '--merge-output-format', 'mp4', '-o', outputTemplate, '--', link];
+  return [...sections, "--no-playlist", "--merge-output-format", "mp4", "-o", outputTemplate, "--", link];
 }
 
 /** How the command line is logged: arguments with a blank or a star are quoted, for reading only. */
 function displayCommand(args: readonly string[]): string {
-  return ['yt-dlp', ...args.map((arg) => (/[ *]/.test(arg) ? `"${arg}"` : arg))].join(' ');
+  return ["yt-dlp", ...args.map((arg) => (/[ *]/.test(arg) ? `"${arg}"` : arg))].join(" ");
 }
 
 function logLines(prefix: string, chunk: string, log: (line: string) => void) {
-  for (const line of chunk.split(/\r?\n/)) if (line.trim() !== '') log(`${prefix}${line}`);
+  for (const line of chunk.split(/\r?\n/)) if (line.trim() !== "") log(`${prefix}${line}`);
 }
 
 /** The outside `yt-dlp` program: whether it runs, and downloads into a folder. */
-export function createYtDlp({ program = 'yt-dlp', env = process.env }: YtDlpOptions = {}) {
+export function createYtDlp({ program = "yt-dlp", env = process.env }: YtDlpOptions = {}) {
   const running = new Set<ChildProcess>();
   let available: Promise<boolean> | undefined;
 
@@ -40,16 +40,16 @@ export function createYtDlp({ program = 'yt-dlp', env = process.env }: YtDlpOpti
     return new Promise((resolve) => {
       // No shell: the arguments reach the program exactly as given. Own process group, so a quit takes the
       // program's own helpers (ffmpeg) with it.
-      const child = spawn(program, args, { env, stdio: ['ignore', 'pipe', 'pipe'], windowsHide: true, detached: true });
+      const child = spawn(program, args, { env, stdio: ["ignore", "pipe", "pipe"], windowsHide: true, detached: true });
       running.add(child);
-      child.stdout!.setEncoding('utf8').on('data', (data: string) => echo && logLines('[yt-dlp] ', data, console.info));
-      child.stderr!.setEncoding('utf8').on('data', (data: string) => echo && logLines('[yt-dlp] ', data, console.warn));
-      child.once('error', (error) => {
+      child.stdout!.setEncoding("utf8").on("data", (data: string) => echo && logLines("[yt-dlp] ", data, console.info));
+      child.stderr!.setEncoding("utf8").on("data", (data: string) => echo && logLines("[yt-dlp] ", data, console.warn));
+      child.once("error", (error) => {
         running.delete(child);
-        if (echo) console.error('[yt-dlp] spawn failed:', error);
+        if (echo) console.error("[yt-dlp] spawn failed:", error);
         resolve(undefined);
       });
-      child.once('close', (code) => {
+      child.once("close", (code) => {
         running.delete(child);
         resolve(code ?? -1);
       });
@@ -57,7 +57,7 @@ export function createYtDlp({ program = 'yt-dlp', env = process.env }: YtDlpOpti
   }
 
   function isYtDlpAvailable(): Promise<boolean> {
-    available ??= run(['--version'], false).then((code) => code === 0);
+    available ??= run(["--version"], false).then((code) => code === 0);
     return available;
   }
 
@@ -76,13 +76,13 @@ export function createYtDlp({ program = 'yt-dlp', env = process.env }: YtDlpOpti
     if (code !== 0) return false;
 
     const added = (await readdir(folder)).filter((name) => !before.has(name));
-    const chosen = added.find((name) => !name.endsWith('.part')) ?? added[0];
+    const chosen = added.find((name) => !name.endsWith(".part")) ?? added[0];
     return chosen === undefined ? false : path.join(folder, chosen);
   }
 
   /** Ends every download still running, with the program's own children. */
   function dispose() {
-    for (const child of running) if (child.pid !== undefined) killProcessGroup(child.pid, 'SIGKILL');
+    for (const child of running) if (child.pid !== undefined) killProcessGroup(child.pid, "SIGKILL");
     running.clear();
   }
 

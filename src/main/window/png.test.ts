@@ -5,8 +5,7 @@ import path from "node:path";
 import { describe, expect, it } from "vitest";
 import { decodePng, encodePng } from "./png";
 
-const ffmpeg = (args: string[], input?: Buffer) =>
-  execFileSync("ffmpeg", ["-v", "error", ...args], { input, maxBuffer: 64 * 1024 * 1024 });
+const ffmpeg = (args: string[], input?: Buffer) => execFileSync("ffmpeg", ["-v", "error", ...args], { input, maxBuffer: 64 * 1024 * 1024 });
 
 /** A 37x23 test picture (odd sizes catch stride mistakes) as raw RGBA and as a PNG made with one predictor. */
 function fixture(pred: string, pixFmt: "rgba" | "rgb24") {
@@ -18,10 +17,12 @@ function fixture(pred: string, pixFmt: "rgba" | "rgb24") {
 }
 
 describe("PNG codec", () => {
-  it.for(["none", "sub", "up", "avg", "paeth", "mixed"].flatMap((pred) => [
-    { pred, pixFmt: "rgba" as const },
-    { pred, pixFmt: "rgb24" as const },
-  ]))("decodes FFmpeg's $pixFmt PNG with the $pred predictor", ({ pred, pixFmt }) => {
+  it.for(
+    ["none", "sub", "up", "avg", "paeth", "mixed"].flatMap((pred) => [
+      { pred, pixFmt: "rgba" as const },
+      { pred, pixFmt: "rgb24" as const },
+    ]),
+  )("decodes FFmpeg's $pixFmt PNG with the $pred predictor", ({ pred, pixFmt }) => {
     const { png, raw } = fixture(pred, pixFmt);
     const image = decodePng(png);
     expect([image.width, image.height]).toEqual([37, 23]);
@@ -37,7 +38,21 @@ describe("PNG codec", () => {
 
   it("refuses what it cannot read", () => {
     expect(() => decodePng(Buffer.from("not a png"))).toThrow(/not a PNG/);
-    const sixteenBit = ffmpeg(["-f", "lavfi", "-i", "testsrc=size=8x8", "-frames:v", "1", "-pix_fmt", "rgba64be", "-f", "image2pipe", "-c:v", "png", "pipe:1"]);
+    const sixteenBit = ffmpeg([
+      "-f",
+      "lavfi",
+      "-i",
+      "testsrc=size=8x8",
+      "-frames:v",
+      "1",
+      "-pix_fmt",
+      "rgba64be",
+      "-f",
+      "image2pipe",
+      "-c:v",
+      "png",
+      "pipe:1",
+    ]);
     expect(() => decodePng(sixteenBit)).toThrow(/unsupported PNG \(depth 16/);
   });
 });

@@ -83,12 +83,23 @@ function unfilter(raw: Buffer, stride: number, height: number, bpp: number): Uin
       const c = x >= bpp && y > 0 ? out[prev + x - bpp] : 0;
       let predictor: number;
       switch (filter) {
-        case 0: predictor = 0; break;
-        case 1: predictor = a; break;
-        case 2: predictor = b; break;
-        case 3: predictor = (a + b) >> 1; break;
-        case 4: predictor = paeth(a, b, c); break;
-        default: throw new Error(`decodePng: unknown row filter ${filter}`);
+        case 0:
+          predictor = 0;
+          break;
+        case 1:
+          predictor = a;
+          break;
+        case 2:
+          predictor = b;
+          break;
+        case 3:
+          predictor = (a + b) >> 1;
+          break;
+        case 4:
+          predictor = paeth(a, b, c);
+          break;
+        default:
+          throw new Error(`decodePng: unknown row filter ${filter}`);
       }
       out[row + x] = (raw[src + x] + predictor) & 0xff;
     }

@@ -12,7 +12,13 @@ export interface ClipPiece {
  * Premiere and Resolve play a GIF once, so a clip that loops it is written as one piece per pass: the first
  * from the clip's place in the loop, every next one from the loop's start.
  */
-export function splitGifLoops(asset: Pick<StoreMediaAsset, "type" | "duration">, start: number, end: number, mediaIn: number, rate: number): ClipPiece[] {
+export function splitGifLoops(
+  asset: Pick<StoreMediaAsset, "type" | "duration">,
+  start: number,
+  end: number,
+  mediaIn: number,
+  rate: number,
+): ClipPiece[] {
   const loop = Math.round(asset.duration * rate);
   if (asset.type !== "gif" || loop <= 0) return [{ start, end, mediaIn, mediaOut: mediaIn + (end - start) }];
   const pieces: ClipPiece[] = [];

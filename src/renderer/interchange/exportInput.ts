@@ -112,7 +112,11 @@ export function exportOmissions(input: ExportInput): ExportOmissions {
       if (clip.clipType === "timeline") {
         if (!clip.subTimelineUUID || !input.allTimelines[clip.subTimelineUUID]) found.missingTimelines++;
         else if (level >= maxNestingDepth) found.tooDeep++;
-        else visit(index.tracksOf(clip.subTimelineUUID).flatMap((t) => index.visibleClipsOf(t.uuid)), level + 1);
+        else
+          visit(
+            index.tracksOf(clip.subTimelineUUID).flatMap((t) => index.visibleClipsOf(t.uuid)),
+            level + 1,
+          );
       } else if (!clip.mediaAssetUUID || !input.mediaAssets[clip.mediaAssetUUID]) found.missingMedia++;
     }
   };

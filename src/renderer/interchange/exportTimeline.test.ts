@@ -52,7 +52,11 @@ beforeEach(() => {
     request: (p, input) => serveRequest({ misc }, p, input),
     power: (name, args) => powers.call(name, args, { id: 1, send: () => undefined }),
   });
-  installExportHost({ procedureClient: createProcedureClient(channel, () => undefined), files: createFileClient(channel), nodeWorkers: createNodeWorkerClient(channel) });
+  installExportHost({
+    procedureClient: createProcedureClient(channel, () => undefined),
+    files: createFileClient(channel),
+    nodeWorkers: createNodeWorkerClient(channel),
+  });
   useServices({ storage: createMemoryStorage(), notifier: { show: (notice) => void notices.push(notice) } });
   setExportDialogTarget(null);
   vi.spyOn(console, "error").mockImplementation(() => {});
@@ -74,7 +78,9 @@ function loadCaptionedTimeline(captionTracks: 1 | 2) {
     clips: [
       mediaClip("v", "A", 0, 60),
       caption("c1", "B", 0, 30, "Hello there"),
-      ...(captionTracks === 2 ? [caption("c2", "C", 30, 60, "General Kenobi")] : [caption("c2", "C", 30, 60, "not shown")].map((c) => ({ ...c, hidden: true }))),
+      ...(captionTracks === 2
+        ? [caption("c2", "C", 30, 60, "General Kenobi")]
+        : [caption("c2", "C", 30, 60, "not shown")].map((c) => ({ ...c, hidden: true }))),
     ],
   });
 }
@@ -94,7 +100,15 @@ describe("exportTimeline", () => {
     loadCaptionedTimeline(1);
     answers = [null];
     expect(await exportTimeline("premiere-legacy")).toBeNull();
-    expect(asked).toEqual([{ defaultPath: "Main.xml", filters: [{ name: "xml", extensions: ["xml"] }, { name: "All Files", extensions: ["*"] }] }]);
+    expect(asked).toEqual([
+      {
+        defaultPath: "Main.xml",
+        filters: [
+          { name: "xml", extensions: ["xml"] },
+          { name: "All Files", extensions: ["*"] },
+        ],
+      },
+    ]);
     expect(readdirSync(folder)).toEqual([]);
     expect(notices).toEqual([]);
     expect(exportDialogTarget.get()).toBeNull();
@@ -105,7 +119,10 @@ describe("exportTimeline", () => {
     answers = ["cut.xml", null, "three.srt"];
     expect(await exportTimeline("premiere-legacy")).toBe(path.join(folder, "cut.xml"));
     expect(asked.map((a) => a.defaultPath)).toEqual(["Main.xml", "Main_track2.srt", "Main_track3.srt"]);
-    expect(asked[1].filters).toEqual([{ name: "SRT Subtitles", extensions: ["srt"] }, { name: "All Files", extensions: ["*"] }]);
+    expect(asked[1].filters).toEqual([
+      { name: "SRT Subtitles", extensions: ["srt"] },
+      { name: "All Files", extensions: ["*"] },
+    ]);
     expect(readdirSync(folder).sort()).toEqual(["cut.xml", "three.srt"]);
     expect(xmllintErrors(readFileSync(path.join(folder, "cut.xml"), "utf8"))).toBe("");
     const srt = readFileSync(path.join(folder, "three.srt"), "utf8");
@@ -167,12 +184,20 @@ describe("exportTimeline", () => {
   it("tells which clips it had to leave out", async () => {
     loadEditProject({
       tracks: [track("A", 0)],
-      clips: [mediaClip("v", "A", 0, 60), mediaClip("lost", "A", 60, 90, "gone"), clip("g", "A", 90, 120, { clipType: "timeline", subTimelineUUID: id("no timeline") })],
+      clips: [
+        mediaClip("v", "A", 0, 60),
+        mediaClip("lost", "A", 60, 90, "gone"),
+        clip("g", "A", 90, 120, { clipType: "timeline", subTimelineUUID: id("no timeline") }),
+      ],
     });
     answers = ["cut.otio"];
     await exportTimeline("davinci");
     expect(texts()).toEqual([
-      ["success", "Exported to <dir>/cut.otio", "1 clip(s) left out: their media is not in the project; 1 group(s) left out: their timeline is missing"],
+      [
+        "success",
+        "Exported to <dir>/cut.otio",
+        "1 clip(s) left out: their media is not in the project; 1 group(s) left out: their timeline is missing",
+      ],
     ]);
   });
 });
@@ -181,8 +206,20 @@ describe("exportTranscriptSrt", () => {
   function loadTalk() {
     loadEditProject({
       tracks: [track("A", 0), track("B", 1)],
-      assets: [{ name: "m", words: [["Hello@0-10", "world.@10-20", "Next@40-50", "one.@50-60"], ["Other@0-15", "track.@15-30"]] }],
-      clips: [mediaClip("m1", "A", 0, 30), mediaClip("m2", "A", 100, 130, "m", { mediaInFrame: 30, mediaOutFrame: 60 }), caption("cap", "B", 0, 30, "ignored")],
+      assets: [
+        {
+          name: "m",
+          words: [
+            ["Hello@0-10", "world.@10-20", "Next@40-50", "one.@50-60"],
+            ["Other@0-15", "track.@15-30"],
+          ],
+        },
+      ],
+      clips: [
+        mediaClip("m1", "A", 0, 30),
+        mediaClip("m2", "A", 100, 130, "m", { mediaInFrame: 30, mediaOutFrame: 60 }),
+        caption("cap", "B", 0, 30, "ignored"),
+      ],
     });
   }
 
@@ -192,7 +229,12 @@ describe("exportTranscriptSrt", () => {
     expect(await exportTranscriptSrt("word")).toEqual([path.join(folder, "words1.srt"), path.join(folder, "words2.srt")]);
     expect(asked.map((a) => a.defaultPath)).toEqual(["Main_track1_audio1.srt", "Main_track1_audio2.srt"]);
     const words = readFileSync(path.join(folder, "words1.srt"), "utf8");
-    expect(words.trimEnd().split("\n\n").map((cue) => cue.split("\n").slice(1).join(" | "))).toEqual([
+    expect(
+      words
+        .trimEnd()
+        .split("\n\n")
+        .map((cue) => cue.split("\n").slice(1).join(" | ")),
+    ).toEqual([
       "00:00:00,000 --> 00:00:00,333 | Hello",
       "00:00:00,333 --> 00:00:00,667 | world.",
       "00:00:03,667 --> 00:00:04,000 | Next",

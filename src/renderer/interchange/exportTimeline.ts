@@ -151,7 +151,12 @@ export async function exportTranscriptSrt(mode: CaptionMode): Promise<string[]> 
       clipTranscripts(clip, context).forEach((words, audioTrack) => (pooled[audioTrack] ??= []).push(...words));
     }
     pooled.forEach((words, audioTrack) => {
-      const rows = buildCaptionRows([...words].sort((a, b) => a.timestamp[0] - b.timestamp[0]), mode, captionSplit, rate);
+      const rows = buildCaptionRows(
+        [...words].sort((a, b) => a.timestamp[0] - b.timestamp[0]),
+        mode,
+        captionSplit,
+        rate,
+      );
       if (rows.length === 0) return;
       const defaultPath = `${timeline.name}_track${track.trackIndex + 1}_audio${audioTrack + 1}.srt`;
       files.push({ defaultPath, content: srtCues(rows, rate) });

@@ -9,13 +9,32 @@ const rows = () => ({
   tracks: [track("A", "T", 0), track("s0", "S", 0), track("g0", "G", 0)],
   mediaAssets: [asset("m")],
   clips: [
-    clip("P", "A", 100, 160, { clipType: "timeline", subTimelineUUID: "S", mediaInFrame: 20, mediaOutFrame: 80, notesStr: notesText({ id: "p", frame: 40, note: "parent" }) }),
+    clip("P", "A", 100, 160, {
+      clipType: "timeline",
+      subTimelineUUID: "S",
+      mediaInFrame: 20,
+      mediaOutFrame: 80,
+      notesStr: notesText({ id: "p", frame: 40, note: "parent" }),
+    }),
     clip("K", "A", 200, 230, { clipType: "timeline", subTimelineUUID: "G", mediaOutFrame: 30 }),
-    clip("c1", "s0", 0, 30, { mediaAssetUUID: "m", notesStr: notesText({ id: "in", frame: 25, note: "kept" }, { id: "out", frame: 5, note: "cut" }) }),
+    clip("c1", "s0", 0, 30, {
+      mediaAssetUUID: "m",
+      notesStr: notesText({ id: "in", frame: 25, note: "kept" }, { id: "out", frame: 5, note: "cut" }),
+    }),
     clip("c2", "s0", 30, 50, { mediaAssetUUID: "m", mediaInFrame: 100, mediaOutFrame: 120 }),
-    clip("c3", "s0", 50, 100, { mediaAssetUUID: "m", mediaInFrame: 200, mediaOutFrame: 250, notesStr: notesText({ id: "c3", frame: 210, note: "late" }, { id: "gone", frame: 240, note: "cut" }) }),
+    clip("c3", "s0", 50, 100, {
+      mediaAssetUUID: "m",
+      mediaInFrame: 200,
+      mediaOutFrame: 250,
+      notesStr: notesText({ id: "c3", frame: 210, note: "late" }, { id: "gone", frame: 240, note: "cut" }),
+    }),
     clip("c4", "s0", 30, 60, { mediaAssetUUID: "m", hidden: true }),
-    clip("g1", "g0", 0, 30, { mediaAssetUUID: "m", mediaInFrame: 50, mediaOutFrame: 80, notesStr: notesText({ id: "g", frame: 60, note: "in group" }) }),
+    clip("g1", "g0", 0, 30, {
+      mediaAssetUUID: "m",
+      mediaInFrame: 50,
+      mediaOutFrame: 80,
+      notesStr: notesText({ id: "g", frame: 60, note: "in group" }),
+    }),
   ],
 });
 
@@ -41,7 +60,11 @@ describe("flattenNestedTimelines", () => {
   it("takes the parent's hidden flag", () => {
     const input = rows();
     input.clips[0] = { ...input.clips[0], hidden: true };
-    expect(flattenNestedTimelines(exportInputFor(input)).clips.filter((c) => c.hidden).map((c) => c.uuid)).toEqual(["P:c1", "P:c2", "P:c3"]);
+    expect(
+      flattenNestedTimelines(exportInputFor(input))
+        .clips.filter((c) => c.hidden)
+        .map((c) => c.uuid),
+    ).toEqual(["P:c1", "P:c2", "P:c3"]);
   });
 });
 

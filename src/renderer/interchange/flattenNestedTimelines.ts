@@ -65,7 +65,10 @@ function clipsShownOnTop(input: ExportInput, index: ExportIndex): Clip[] {
       shown.push(clip);
       if (clip.clipType !== "timeline" || !clip.subTimelineUUID || !input.allTimelines[clip.subTimelineUUID] || depth > maxNestingDepth) continue;
       const inner = index.tracksOf(clip.subTimelineUUID).flatMap((track) => index.visibleClipsOf(track.uuid));
-      visit(inner.map((c) => clipThroughParent(clip, c)).filter((c): c is Clip => c !== null), depth + 1);
+      visit(
+        inner.map((c) => clipThroughParent(clip, c)).filter((c): c is Clip => c !== null),
+        depth + 1,
+      );
     }
   };
   visit(input.clips, 0);

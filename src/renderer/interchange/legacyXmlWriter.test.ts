@@ -55,7 +55,9 @@ describe("writeLegacyXml", () => {
     const depth = 12;
     const timelines = Array.from({ length: depth }, (_, n) => timeline(`N${n}`));
     const tracks = [track("A", "T", 0), ...timelines.map((t) => track(`${t.uuid}t`, t.uuid, 0))];
-    const clips = timelines.map((t, n) => clip(`c${n}`, n === 0 ? "A" : `N${n - 1}t`, 0, 30, { clipType: "timeline", subTimelineUUID: t.uuid, mediaOutFrame: 30 }));
+    const clips = timelines.map((t, n) =>
+      clip(`c${n}`, n === 0 ? "A" : `N${n - 1}t`, 0, 30, { clipType: "timeline", subTimelineUUID: t.uuid, mediaOutFrame: 30 }),
+    );
     const nested = write({ timelines, tracks, clips });
     expect(openings(nested, "sequence").map((line) => line.trim())).toEqual(Array.from({ length: 9 }, (_, n) => `<sequence id="sequence-${n + 1}">`));
   });
@@ -66,7 +68,12 @@ describe("writeLegacyXml", () => {
       mediaAssets: [asset("v", { virtualPath: "/cam.MKV" }), asset("v-audio", { type: "audio", virtualPath: "/.audio-only/cam-v.mov" })],
       clips: [clip("v1", "A", 0, 30, { mediaAssetUUID: "v" }), clip("d1", "B", 0, 30, { mediaAssetUUID: "v-audio" })],
     });
-    const files = [...xml.matchAll(/<file id="([^"]+)">\n\s*<name>([^<]+)<\/name>[\s\S]*?<\/file>/g)].map((m) => [m[1], m[2], /<video>/.test(m[0]), /<audio>/.test(m[0])]);
+    const files = [...xml.matchAll(/<file id="([^"]+)">\n\s*<name>([^<]+)<\/name>[\s\S]*?<\/file>/g)].map((m) => [
+      m[1],
+      m[2],
+      /<video>/.test(m[0]),
+      /<audio>/.test(m[0]),
+    ]);
     expect(files).toEqual([
       ["file-v", "cam.MKV", true, false],
       ["file-v-audio", "cam.MKV", false, true],
@@ -79,7 +86,11 @@ describe("writeLegacyXml", () => {
       {
         tracks: [track("A", "T", 0), track("B", "T", 1)],
         mediaAssets: [asset("v", { numAudioTracks: 2 })],
-        clips: [clip("a1", "A", 0, 10, { mediaAssetUUID: "v" }), clip("a2", "A", 10, 20, { mediaAssetUUID: "v" }), clip("b1", "B", 0, 10, { mediaAssetUUID: "v" })],
+        clips: [
+          clip("a1", "A", 0, 10, { mediaAssetUUID: "v" }),
+          clip("a2", "A", 10, 20, { mediaAssetUUID: "v" }),
+          clip("b1", "B", 0, 10, { mediaAssetUUID: "v" }),
+        ],
       },
       { staggerAudio: true },
     );
@@ -90,11 +101,16 @@ describe("writeLegacyXml", () => {
       [...m[2].matchAll(/<trackindex>(\d+)<\/trackindex>\s*<\/sourcetrack>/g)].map((s) => Number(s[1])),
     ]);
     expect(tracks).toEqual([
-      ["0", [0], [1]], ["1", [0], [1]], // A lane 0: first clip
-      ["0", [10], [1]], ["1", [10], [1]], // A lane 1: second clip
-      ["0", [0], [1]], ["1", [0], [1]], // B lane 0
-      ["0", [0, 10], [3, 3]], ["1", [0, 10], [3, 3]], // A lane 2: second stream of both clips
-      ["0", [0], [3]], ["1", [0], [3]], // B lane 1
+      ["0", [0], [1]],
+      ["1", [0], [1]], // A lane 0: first clip
+      ["0", [10], [1]],
+      ["1", [10], [1]], // A lane 1: second clip
+      ["0", [0], [1]],
+      ["1", [0], [1]], // B lane 0
+      ["0", [0, 10], [3, 3]],
+      ["1", [0, 10], [3, 3]], // A lane 2: second stream of both clips
+      ["0", [0], [3]],
+      ["1", [0], [3]], // B lane 1
     ]);
   });
 

@@ -157,7 +157,12 @@ function clipItemBlock(w: Writing, indent: number, item: ClipItem, level: number
     `${p}<duration>${duration}</duration>`,
   );
   rateBlock(w, indent + 2, w.rate);
-  w.lines.push(`${p}<start>${piece.start}</start>`, `${p}<end>${piece.end}</end>`, `${p}<in>${piece.mediaIn}</in>`, `${p}<out>${piece.mediaIn + duration}</out>`);
+  w.lines.push(
+    `${p}<start>${piece.start}</start>`,
+    `${p}<end>${piece.end}</end>`,
+    `${p}<in>${piece.mediaIn}</in>`,
+    `${p}<out>${piece.mediaIn + duration}</out>`,
+  );
   referenceBlock(w, indent + 2, item.reference, level + 1);
   w.lines.push(`${p}<sourcetrack>`, `${pad(indent + 4)}<mediatype>${item.mediaType}</mediatype>`);
   if (item.sourceTrack !== undefined) w.lines.push(`${pad(indent + 4)}<trackindex>${item.sourceTrack}</trackindex>`);
@@ -301,9 +306,7 @@ function trackBlock(w: Writing, indent: number, output: OutputTrack, level: numb
   const p = pad(indent + 2);
   if (output.exploded === undefined) w.lines.push(`${pad(indent)}<track>`);
   else {
-    w.lines.push(
-      `${pad(indent)}<track currentExplodedTrackIndex="${output.exploded % 2}" totalExplodedTrackCount="2" premiereTrackType="Stereo">`,
-    );
+    w.lines.push(`${pad(indent)}<track currentExplodedTrackIndex="${output.exploded % 2}" totalExplodedTrackCount="2" premiereTrackType="Stereo">`);
   }
   for (const item of output.items) clipItemBlock(w, indent + 2, item, level);
   w.lines.push(`${p}<enabled>TRUE</enabled>`, `${p}<locked>${output.track.isLocked ? "TRUE" : "FALSE"}</locked>`);

@@ -71,7 +71,9 @@ describe("writeOtioTimeline", () => {
   ])("writes the rate %s in every time and the sequence rate as a decimal", (rate, fpsText) => {
     const { text, all } = write(mixed(), { framerate: rate });
     const times = all.filter((n) => n.OTIO_SCHEMA === "RationalTime.1");
-    const assetTimes = new Set(all.filter((n) => n.OTIO_SCHEMA === "ExternalReference.1" && n.name !== "logo.png").flatMap((n) => records(n.available_range)));
+    const assetTimes = new Set(
+      all.filter((n) => n.OTIO_SCHEMA === "ExternalReference.1" && n.name !== "logo.png").flatMap((n) => records(n.available_range)),
+    );
     expect(times.filter((t) => !assetTimes.has(t)).every((t) => t.rate === rate)).toBe(true);
     expect(text).toContain(fpsText);
     expect(text.match(/"Sequence Fps"/g)).toHaveLength(2);
@@ -88,26 +90,78 @@ describe("writeOtioTimeline", () => {
     const { tree } = write(mixed());
     const all = records;
     expect(tracksOf(tree)).toEqual([
-      ["Video 1", [["gap", 0, 10], ["talk.mp4", 5, 30], ["gap", 0, 20], ["talk.mp4", 100, 30]]],
-      ["Video 2", [["gap", 0, 100], ["Intro group", 3, 30]]],
-      ["Audio 1.1", [["gap", 0, 10], ["talk.mp4", 5, 30], ["gap", 0, 20], ["talk.mp4", 100, 30]]],
-      ["Audio 1.2", [["gap", 0, 10], ["talk.mp4", 5, 30], ["gap", 0, 20], ["talk.mp4", 100, 30]]],
-      ["Audio 2.1", [["music.wav", 0, 50], ["gap", 0, 50], ["Intro group", 3, 30]]],
+      [
+        "Video 1",
+        [
+          ["gap", 0, 10],
+          ["talk.mp4", 5, 30],
+          ["gap", 0, 20],
+          ["talk.mp4", 100, 30],
+        ],
+      ],
+      [
+        "Video 2",
+        [
+          ["gap", 0, 100],
+          ["Intro group", 3, 30],
+        ],
+      ],
+      [
+        "Audio 1.1",
+        [
+          ["gap", 0, 10],
+          ["talk.mp4", 5, 30],
+          ["gap", 0, 20],
+          ["talk.mp4", 100, 30],
+        ],
+      ],
+      [
+        "Audio 1.2",
+        [
+          ["gap", 0, 10],
+          ["talk.mp4", 5, 30],
+          ["gap", 0, 20],
+          ["talk.mp4", 100, 30],
+        ],
+      ],
+      [
+        "Audio 2.1",
+        [
+          ["music.wav", 0, 50],
+          ["gap", 0, 50],
+          ["Intro group", 3, 30],
+        ],
+      ],
     ]);
     const [v1Video, v1Left, v1Right] = [0, 2, 3].map((t) => (((tree.tracks as Node).children as Node[])[t].children as Node[])[1]);
     expect([v1Video, v1Left, v1Right].map((n) => JSON.stringify(n.metadata).match(/"LinkID":"(\d+)"/)?.[1])).toEqual(["1", "1", "1"]);
     expect((v1Right.metadata as Node).Resolve_OTIO).toEqual({
-      Channels: [{ "Source Channel ID": 0, "Source Track ID": 1 }, { "Source Channel ID": 1, "Source Track ID": 1 }],
+      Channels: [
+        { "Source Channel ID": 0, "Source Track ID": 1 },
+        { "Source Channel ID": 1, "Source Track ID": 1 },
+      ],
       "Link Group ID": 1,
     });
     const compound = (((tree.tracks as Node).children as Node[])[1].children as Node[])[1];
-    expect((compound.metadata as { Resolve_OTIO: Node }).Resolve_OTIO).toMatchObject({ "Link Group ID": 3, "Sequence ID": "{G}", "Sequence Type": "Compound Clip" });
+    expect((compound.metadata as { Resolve_OTIO: Node }).Resolve_OTIO).toMatchObject({
+      "Link Group ID": 3,
+      "Sequence ID": "{G}",
+      "Sequence Type": "Compound Clip",
+    });
     expect(tracksOf({ tracks: compound } as Node)).toEqual([
       ["Video 1", [["logo.png", 0, 40]]],
-      ["Audio 1", [["gap", 0, 10], ["music.wav", 0, 10]]],
+      [
+        "Audio 1",
+        [
+          ["gap", 0, 10],
+          ["music.wav", 0, 10],
+        ],
+      ],
     ]);
     const channelLayouts = (n: Node) => JSON.stringify(n.metadata).includes("SecondaryAssignments");
-    const audioClips = all(tree).filter((n) => n.OTIO_SCHEMA === "Clip.2" && "Channels" in ((n.metadata as { Resolve_OTIO?: Node }).Resolve_OTIO ?? {}));
+    const audioClips = all(tree).filter(
+      (n) => n.OTIO_SCHEMA === "Clip.2" && "Channels" in ((n.metadata as { Resolve_OTIO?: Node }).Resolve_OTIO ?? {}),
+    );
     expect(audioClips.filter(channelLayouts).map((n) => n.name)).toEqual(["music.wav", "music.wav"]);
   });
 
@@ -122,11 +176,28 @@ describe("writeOtioTimeline", () => {
     const rows: InputRows = {
       tracks: [track("A", "T", 0)],
       mediaAssets: [asset("v")],
-      clips: [clip("v1", "A", 10.4, 40.6, { mediaAssetUUID: "v", mediaInFrame: 5.5, mediaOutFrame: 35.7 }), clip("v2", "A", 40.6, 50, { mediaAssetUUID: "v" })],
+      clips: [
+        clip("v1", "A", 10.4, 40.6, { mediaAssetUUID: "v", mediaInFrame: 5.5, mediaOutFrame: 35.7 }),
+        clip("v2", "A", 40.6, 50, { mediaAssetUUID: "v" }),
+      ],
     };
     expect(tracksOf(write(rows).tree)).toEqual([
-      ["Video 1", [["gap", 0, 10], ["v.mp4", 6, 31], ["v.mp4", 0, 9]]],
-      ["Audio 1.1", [["gap", 0, 10], ["v.mp4", 6, 31], ["v.mp4", 0, 9]]],
+      [
+        "Video 1",
+        [
+          ["gap", 0, 10],
+          ["v.mp4", 6, 31],
+          ["v.mp4", 0, 9],
+        ],
+      ],
+      [
+        "Audio 1.1",
+        [
+          ["gap", 0, 10],
+          ["v.mp4", 6, 31],
+          ["v.mp4", 0, 9],
+        ],
+      ],
     ]);
   });
 
@@ -134,11 +205,26 @@ describe("writeOtioTimeline", () => {
     const rows: InputRows = {
       tracks: [track("A", "T", 0), track("B", "T", 1)],
       mediaAssets: [asset("a", { type: "audio" })],
-      clips: [0, 1, 2].map((n) => clip(`a${n}`, "A", n * 10, n * 10 + 10, { mediaAssetUUID: "a" })).concat(clip("b", "B", 0, 10, { mediaAssetUUID: "a" })),
+      clips: [0, 1, 2]
+        .map((n) => clip(`a${n}`, "A", n * 10, n * 10 + 10, { mediaAssetUUID: "a" }))
+        .concat(clip("b", "B", 0, 10, { mediaAssetUUID: "a" })),
     };
     expect(tracksOf(write(rows, { staggerAudio: true }).tree)).toEqual([
-      ["Audio 1.1", [["a.mp4", 0, 10], ["gap", 0, 10], ["a.mp4", 0, 10]]],
-      ["Audio 1.2", [["gap", 0, 10], ["a.mp4", 0, 10]]],
+      [
+        "Audio 1.1",
+        [
+          ["a.mp4", 0, 10],
+          ["gap", 0, 10],
+          ["a.mp4", 0, 10],
+        ],
+      ],
+      [
+        "Audio 1.2",
+        [
+          ["gap", 0, 10],
+          ["a.mp4", 0, 10],
+        ],
+      ],
       ["Audio 2.1", [["a.mp4", 0, 10]]],
     ]);
   });

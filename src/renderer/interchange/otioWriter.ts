@@ -7,7 +7,16 @@ import { clipNotesInTimeline, noteSummary, notesToClipMedia, type ClipNote } fro
 import { markerColors } from "../core/notes/markerColors";
 import type { StoreMediaAsset, StoreTimeline } from "../core/timeline/types";
 import { splitGifLoops, staggerLanePicker, type ClipPiece } from "./clipPieces";
-import { audioStreamCount, exportIndex, fileNameOfPath, hasAudio, isVisual, maxNestingDepth, type ExportIndex, type ExportInput } from "./exportInput";
+import {
+  audioStreamCount,
+  exportIndex,
+  fileNameOfPath,
+  hasAudio,
+  isVisual,
+  maxNestingDepth,
+  type ExportIndex,
+  type ExportInput,
+} from "./exportInput";
 import { notesToRuler } from "./flattenNestedTimelines";
 import { FloatNumber, otioJson } from "./otioJson";
 import { dropForbiddenChars as text } from "./xmlText";
@@ -93,7 +102,14 @@ function pieceMarkers(clip: Clip, piece: ClipPiece, rate: number): Json[] {
 
 // Both the video and the audio items of a clip are cut from its rounded frames, so a linked pair never
 // differs by a frame and every track stays in step with its gaps.
-function addMediaClip(w: Writing, clip: Clip, asset: StoreMediaAsset, video: TrackBuilder, audioLane: (lane: number) => TrackBuilder, inCompound: boolean) {
+function addMediaClip(
+  w: Writing,
+  clip: Clip,
+  asset: StoreMediaAsset,
+  video: TrackBuilder,
+  audioLane: (lane: number) => TrackBuilder,
+  inCompound: boolean,
+) {
   const start = Math.round(clip.startFrame);
   const end = Math.round(clip.endFrame);
   const mediaIn = Math.round(clip.mediaInFrame);

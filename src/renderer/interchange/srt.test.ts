@@ -32,7 +32,10 @@ describe("captionTrackSrt", () => {
 
   it("writes one file per track with visible captions, by start, that FFmpeg reads back cue for cue", () => {
     const files = captionTrackSrt(tracks, clips, 25);
-    expect(files.map((f) => [f.trackUUID, f.trackIndex])).toEqual([["B", 1], ["C", 2]]);
+    expect(files.map((f) => [f.trackUUID, f.trackIndex])).toEqual([
+      ["B", 1],
+      ["C", 2],
+    ]);
     expect(files[0].content).toBe("1\n00:00:00,000 --> 00:00:01,800\nfirst & last\n\n2\n00:00:02,400 --> 00:00:03,600\nsecond\nline\n");
     expect(files[1].content).toBe("1\n100:00:00,000 --> 100:00:02,000\na hundred hours in\n");
     for (const file of files) expect(ffmpegSrtRewrite(file.content).replace(/\r\n/g, "\n")).toBe(`${file.content}\n`);

@@ -18,7 +18,11 @@ export interface SrtCue {
 }
 
 // A blank line ends a cue, so a caption's own blank lines are closed up; so are its characters no text can hold.
-const cueText = (text: string) => dropForbiddenChars(text).replace(/\r\n?/g, "\n").replace(/\n{2,}/g, "\n").trim();
+const cueText = (text: string) =>
+  dropForbiddenChars(text)
+    .replace(/\r\n?/g, "\n")
+    .replace(/\n{2,}/g, "\n")
+    .trim();
 
 export function srtCues(cues: readonly SrtCue[], rate: number): string {
   const lines: string[] = [];
@@ -41,7 +45,10 @@ export function captionTrackSrt(tracks: readonly Track[], clips: readonly Clip[]
       .filter((c) => c.trackUUID === track.uuid && c.clipType === "caption" && !c.hidden)
       .sort((a, b) => a.startFrame - b.startFrame);
     if (captions.length === 0) return [];
-    const content = srtCues(captions.map((c) => ({ text: c.captionText, startFrame: c.startFrame, endFrame: c.endFrame })), rate);
+    const content = srtCues(
+      captions.map((c) => ({ text: c.captionText, startFrame: c.startFrame, endFrame: c.endFrame })),
+      rate,
+    );
     return [{ trackUUID: track.uuid, trackIndex: track.trackIndex, content }];
   });
 }

@@ -9,15 +9,31 @@
 /** Chords whose browser default is cancelled, in the form `ctrl+alt+shift+key` (key as `KeyboardEvent.key`). */
 const CANCELLED_CHORDS = new Set([
   // reload
-  "ctrl+r", "ctrl+shift+r",
+  "ctrl+r",
+  "ctrl+shift+r",
   // close the window or the browser
-  "ctrl+w", "ctrl+shift+w", "ctrl+f4", "ctrl+shift+q",
+  "ctrl+w",
+  "ctrl+shift+w",
+  "ctrl+f4",
+  "ctrl+shift+q",
   // new windows and tabs
-  "ctrl+n", "ctrl+shift+n", "ctrl+t", "ctrl+shift+t",
+  "ctrl+n",
+  "ctrl+shift+n",
+  "ctrl+t",
+  "ctrl+shift+t",
   // history
-  "alt+arrowleft", "alt+arrowright", "alt+home",
+  "alt+arrowleft",
+  "alt+arrowright",
+  "alt+home",
   // browser pages and dialogs that leave or cover the app
-  "ctrl+o", "ctrl+s", "ctrl+p", "ctrl+h", "ctrl+j", "ctrl+d", "ctrl+shift+o", "ctrl+shift+delete",
+  "ctrl+o",
+  "ctrl+s",
+  "ctrl+p",
+  "ctrl+h",
+  "ctrl+j",
+  "ctrl+d",
+  "ctrl+shift+o",
+  "ctrl+shift+delete",
 ]);
 
 /** Keys whose browser default is cancelled whatever modifiers are held. */

@@ -19,8 +19,7 @@ export function startCloseResponder(channel: Pick<HostChannel, "on" | "send">, c
       return;
     }
     if (deciding) return;
-    const answer = (confirmed: boolean) =>
-      channel.send(confirmed ? "window-close-confirmed" : "window-close-cancelled", { action });
+    const answer = (confirmed: boolean) => channel.send(confirmed ? "window-close-confirmed" : "window-close-cancelled", { action });
     const failed = (err: unknown) => {
       console.error("[window] the close question failed:", err);
       answer(false);

@@ -36,9 +36,7 @@ test.for(["node", "browser"] as Platform[])("a %s bundle holds every catalog of 
     logLevel: "silent",
     plugins: [catalogPlugin(translations)],
   });
-  const bundle: { bundledCatalogs: CatalogMap; translate: (l: string, k: string) => string } = await import(
-    pathToFileURL(outfile).href
-  );
+  const bundle: { bundledCatalogs: CatalogMap; translate: (l: string, k: string) => string } = await import(pathToFileURL(outfile).href);
   expect([...bundle.bundledCatalogs.keys()].sort()).toEqual(["de", "zh-Hans"]);
   expect(bundle.translate("zh-Hans", "menu.quit")).toBe("退出");
   expect(bundle.translate("en", "menu.quit")).toBe("Quit");

@@ -73,9 +73,7 @@ export const catalogExpectationSchema = z.strictObject({
    * Quoted texts that the catalog deliberately shows otherwise, because as quoted they would mislead the user:
    * the quoted text, the text shown instead and why.
    */
-  corrections: z
-    .array(z.strictObject({ key: z.string(), quoted: z.string(), text: z.string().min(1), reason: z.string().min(1) }))
-    .default([]),
+  corrections: z.array(z.strictObject({ key: z.string(), quoted: z.string(), text: z.string().min(1), reason: z.string().min(1) })).default([]),
   /** Keys whose letters keep to fewer scripts than the whole catalog's, such as a name written only in the language's letters. */
   keyScripts: z.record(z.string(), z.array(z.string().refine(isScriptName, "not a Unicode script name")).min(1)).default({}),
   /** `english`: the placeholders of a text stand in the order of its English text's. */
@@ -136,9 +134,7 @@ export type CatalogExpectation = z.output<typeof catalogExpectationSchema>;
 export const noExpectation: CatalogExpectation = catalogExpectationSchema.parse({});
 
 /** Parses an expectation file; the problems name the field that is wrong. */
-export function parseExpectation(
-  json: unknown,
-): { expectation: CatalogExpectation; problems: string[] } | { expectation: null; problems: string[] } {
+export function parseExpectation(json: unknown): { expectation: CatalogExpectation; problems: string[] } | { expectation: null; problems: string[] } {
   const parsed = catalogExpectationSchema.safeParse(json);
   if (!parsed.success) {
     return {
@@ -152,9 +148,7 @@ export function parseExpectation(
     ...expectation.quotes.map((quote): [string, string] => ["quotes", quote.key]),
     ...Object.keys(expectation.placeholderOmissions).map((key): [string, string] => ["placeholderOmissions", key]),
     ...Object.keys(expectation.latinExceptions).map((key): [string, string] => ["latinExceptions", key]),
-    ...expectation.forbiddenCharacters.flatMap((rule) =>
-      rule.exceptKeys.map((key): [string, string] => ["forbiddenCharacters.exceptKeys", key]),
-    ),
+    ...expectation.forbiddenCharacters.flatMap((rule) => rule.exceptKeys.map((key): [string, string] => ["forbiddenCharacters.exceptKeys", key])),
     ...(expectation.sameAsEnglish ?? []).map((key): [string, string] => ["sameAsEnglish", key]),
     ...expectation.corrections.map((correction): [string, string] => ["corrections", correction.key]),
     ...Object.keys(expectation.keyScripts).map((key): [string, string] => ["keyScripts", key]),
@@ -165,9 +159,7 @@ export function parseExpectation(
     named.push(["required.through", expectation.required.through]);
     for (const key of expectation.required.except) named.push(["required.except", key]);
   }
-  const problems = named
-    .filter(([, key]) => !isMessageKey(key))
-    .map(([field, key]) => `${field}: "${key}" is not a key of the English catalog`);
+  const problems = named.filter(([, key]) => !isMessageKey(key)).map(([field, key]) => `${field}: "${key}" is not a key of the English catalog`);
   return problems.length > 0 ? { expectation: null, problems } : { expectation, problems };
 }
 

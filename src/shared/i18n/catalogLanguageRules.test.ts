@@ -108,12 +108,12 @@ describe("opening marks before questions and exclamations", () => {
   test.for<Case>([
     {
       name: "a question and an exclamation, each opened",
-      catalog: { "export.overwrite.message": "\"{name}\" ya existe. ¿Quieres reemplazarlo?", "downloads.finalizing": "¡Casi listo!" },
+      catalog: { "export.overwrite.message": '"{name}" ya existe. ¿Quieres reemplazarlo?', "downloads.finalizing": "¡Casi listo!" },
       lines: [],
     },
     {
       name: "a question without its opening mark",
-      catalog: { "export.overwrite.message": "\"{name}\" ya existe. Quieres reemplazarlo?" },
+      catalog: { "export.overwrite.message": '"{name}" ya existe. Quieres reemplazarlo?' },
       lines: ['"export.overwrite.message": every "?" has a "¿" before it'],
     },
     {
@@ -197,8 +197,6 @@ describe("corrected quotes", () => {
 
   test("a correction that changes nothing is a fault", () => {
     const same = { ...correction, text: "Abbrechen" };
-    expect(problemsOf({ "menu.quit": "Abbrechen" }, { corrections: [same] })).toEqual([
-      '"menu.quit": a correction must differ from the quoted text',
-    ]);
+    expect(problemsOf({ "menu.quit": "Abbrechen" }, { corrections: [same] })).toEqual(['"menu.quit": a correction must differ from the quoted text']);
   });
 });

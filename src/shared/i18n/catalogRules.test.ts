@@ -51,7 +51,10 @@ describe("a clean folder passes", () => {
         "expectations/zh-Hans.json": {
           required: { through: "common.save", order: "shared" },
           lacking: ["settings.ai.lemonade.params"],
-          quotes: [{ key: "menu.quit", text: "退出" }, { key: "llmChat.usedTools", text: "{count}", match: "contains" }],
+          quotes: [
+            { key: "menu.quit", text: "退出" },
+            { key: "llmChat.usedTools", text: "{count}", match: "contains" },
+          ],
           placeholderOmissions: { "media.status.processingTrack": ["percent"] },
           pluralBar: "optional",
           latinExceptions: { "settings.transcription.backend.nvidia": ["Nvidia"] },
@@ -221,10 +224,7 @@ describe("each broken rule gives one line naming the file, the key and the fault
     {
       rule: "expectations are well formed",
       files: { "de.json": {}, "expectations/de.json": { lacking: "menu.quit", extra: true } },
-      lines: [
-        expect.stringMatching(/^expectations\/de\.json: \(file\): /),
-        expect.stringMatching(/^expectations\/de\.json: lacking: /),
-      ],
+      lines: [expect.stringMatching(/^expectations\/de\.json: \(file\): /), expect.stringMatching(/^expectations\/de\.json: lacking: /)],
     },
     {
       rule: "expectations name English keys",
@@ -320,9 +320,7 @@ describe("quotes that cannot show a character the catalog holds", () => {
     expect(await problems(files("همه فایل\u200cها", "\u200c"))).toEqual([]);
   });
   test("without the field the non-joiner makes the text differ, and other differences still count", async () => {
-    expect(await problems(files("همه فایل\u200cها"))).toEqual([
-      'fa.json: "media.filter.allFiles": must read "همه فایلها", not "همه فایل\u200cها"',
-    ]);
+    expect(await problems(files("همه فایل\u200cها"))).toEqual(['fa.json: "media.filter.allFiles": must read "همه فایلها", not "همه فایل\u200cها"']);
     expect(await problems(files("همه پوشه\u200cها", "\u200c"))).toEqual([
       'fa.json: "media.filter.allFiles": must read "همه فایلها", not "همه پوشه\u200cها"',
     ]);
@@ -343,9 +341,7 @@ describe("a closed list of texts that stay English", () => {
       "am.json": { "media.url.placeholder": "https://example.com/image.png", "menu.file": "File" },
       "expectations/am.json": expectation,
     };
-    expect(await problems(files)).toEqual([
-      'am.json: "menu.file": reads as the English text, which only the listed names and literals may',
-    ]);
+    expect(await problems(files)).toEqual(['am.json: "menu.file": reads as the English text, which only the listed names and literals may']);
   });
 });
 

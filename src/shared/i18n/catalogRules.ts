@@ -98,10 +98,7 @@ export function checkEnglishCatalog(english: Readonly<Record<string, string>>): 
 }
 
 /** Problems of one language's texts against English, the shared rules and the language's expectation. */
-export function checkCatalogTexts(
-  catalog: Readonly<Record<string, string>>,
-  expectation: CatalogExpectation = noExpectation,
-): string[] {
+export function checkCatalogTexts(catalog: Readonly<Record<string, string>>, expectation: CatalogExpectation = noExpectation): string[] {
   const problems: string[] = [];
   const report = (key: string, problem: string) => problems.push(`"${key}": ${problem}`);
 
@@ -172,10 +169,7 @@ export function withoutCharacters(text: string, characters: string): string {
 }
 
 /** Characters the language does not write, such as another script's punctuation or direction marks. */
-function forbiddenCharacterProblems(
-  catalog: Readonly<Record<string, string>>,
-  expectation: CatalogExpectation,
-): string[] {
+function forbiddenCharacterProblems(catalog: Readonly<Record<string, string>>, expectation: CatalogExpectation): string[] {
   const problems: string[] = [];
   for (const rule of expectation.forbiddenCharacters) {
     const excepted = new Set(rule.exceptKeys);

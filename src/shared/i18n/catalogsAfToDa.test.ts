@@ -11,9 +11,7 @@ const codes = ["af", "am", "ar", "as", "az", "bg", "bn", "bo", "bs", "ca", "cs",
 const present = codes.filter((code) => existsSync(path.resolve("translations", `${code}.json`)));
 const translate = createTranslate(
   buildCatalogMap(
-    Object.fromEntries(
-      present.map((code) => [`${code}.json`, JSON.parse(readFileSync(path.resolve("translations", `${code}.json`), "utf8"))]),
-    ),
+    Object.fromEntries(present.map((code) => [`${code}.json`, JSON.parse(readFileSync(path.resolve("translations", `${code}.json`), "utf8"))])),
   ),
 );
 
@@ -107,9 +105,10 @@ edgeCases("ar", [
   { key: "llmChat.usedTools", params: { count: 2 }, out: "تم استخدام 2 أدوات" },
   { key: "hotkeys.conflict", params: { combo: "Ctrl + S", action: "عام: حفظ" }, out: "Ctrl + S مستخدم بالفعل لـ عام: حفظ" },
   { key: "media.toast.volumeChanged", params: { value: 80 }, out: /^[^\u200e\u200f]* 80% [^\u200e\u200f]*$/ },
-  ...(["davinciTimeline", "davinciProject", "premiereImport", "premiereOpenProject", "davinciSubtitle"] as const).map(
-    (step) => ({ key: `export.menu.${step}` as const, out: /^[^←→]+( ← [^←→]+)+$/ }),
-  ),
+  ...(["davinciTimeline", "davinciProject", "premiereImport", "premiereOpenProject", "davinciSubtitle"] as const).map((step) => ({
+    key: `export.menu.${step}` as const,
+    out: /^[^←→]+( ← [^←→]+)+$/,
+  })),
   { key: "export.menu.davinciTimeline", out: /^ملف ← / },
 ]);
 

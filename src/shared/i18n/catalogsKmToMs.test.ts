@@ -29,7 +29,6 @@ function withoutNumber(code: string, key: MessageKey, count: number): string {
   return translate(code, key, { count }).replace(/\d+/g, "#");
 }
 
-
 function lookups(code: string, cases: Case[]) {
   describe(`${code} through translate`, () => {
     test.for(cases)("$key $params", ({ key, params, out }) => {
@@ -238,7 +237,12 @@ lookups("mn", [
   { key: "welcome.appName", out: "Snipora" },
   { key: "landing.title", out: "Snipora" },
   { key: "media.status.processingTrack", params: { percent: 40, track: 2 }, out: "40% - трек 2" },
-  { key: "media.toast.relocated", params: { name: "ярилцлага.mp4" }, out: /^"ярилцлага\.mp4"-ыг /u, why: "the name first, then a hyphen and the accusative" },
+  {
+    key: "media.toast.relocated",
+    params: { name: "ярилцлага.mp4" },
+    out: /^"ярилцлага\.mp4"-ыг /u,
+    why: "the name first, then a hyphen and the accusative",
+  },
   { key: "rmsilence.trimMayShrink", params: { seconds: 1.5 }, out: /^\+1\.5с /u },
   { key: "media.url.placeholder", out: "https://example.com/image.png" },
   { key: "welcome.keybindings.premiere", out: "Adobe Premiere Pro" },

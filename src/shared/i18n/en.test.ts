@@ -99,9 +99,28 @@ describe("English catalog", () => {
     for (const key of keys) families[key.split(".")[0]] = (families[key.split(".")[0]] ?? 0) + 1;
     expect(keys).toHaveLength(803);
     expect(families).toEqual({
-      common: 24, language: 3, welcome: 14, settings: 136, landing: 23, transcript: 82, media: 78, rmsilence: 33,
-      hotkeys: 115, playhead: 1, downloads: 7, help: 5, commands: 48, layout: 19, timeline: 53, export: 21,
-      notes: 19, search: 10, preview: 9, menu: 50, update: 11, llmChat: 42,
+      common: 24,
+      language: 3,
+      welcome: 14,
+      settings: 136,
+      landing: 23,
+      transcript: 82,
+      media: 78,
+      rmsilence: 33,
+      hotkeys: 115,
+      playhead: 1,
+      downloads: 7,
+      help: 5,
+      commands: 48,
+      layout: 19,
+      timeline: 53,
+      export: 21,
+      notes: 19,
+      search: 10,
+      preview: 9,
+      menu: 50,
+      update: 11,
+      llmChat: 42,
     });
   });
 
@@ -114,9 +133,7 @@ describe("English catalog", () => {
   });
 
   test("carries placeholders only where the placeholder table has them", () => {
-    const carried = Object.fromEntries(
-      keys.filter((key) => namesIn(texts[key]).length > 0).map((key) => [key, namesIn(texts[key])]),
-    );
+    const carried = Object.fromEntries(keys.filter((key) => namesIn(texts[key]).length > 0).map((key) => [key, namesIn(texts[key])]));
     expect(carried).toEqual(placeholderTable);
   });
 

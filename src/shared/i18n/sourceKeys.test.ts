@@ -59,7 +59,7 @@ describe("literal key scan", () => {
     { source: 'translateUi("menu.quit")', keys: ["menu.quit"] },
     { source: "translateCurrent('menu.file', { a: 1 })", keys: ["menu.file"] },
     { source: 'translate(locale, "common.ok")', keys: ["common.ok"] },
-    { source: 'translate(pick(a, b), `common.save`, { count })', keys: ["common.save"] },
+    { source: "translate(pick(a, b), `common.save`, { count })", keys: ["common.save"] },
     { source: 'translate(\n  settings.uiLocale,\n  "search.results",\n  { count: n },\n)', keys: ["search.results"] },
     { source: "translateUi(`hotkeys.${id}.label`)", keys: [] },
     { source: 'translateUi(key); translate("de", name)', keys: [] },

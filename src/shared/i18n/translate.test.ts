@@ -73,7 +73,11 @@ describe("placeholders", () => {
     { key: "hotkeys.conflict", params: { combo: "Ctrl + K", action: "Timeline: Split" }, out: "Ctrl + K is already used by Timeline: Split" },
     { key: "hotkeys.conflict", params: { combo: "Ctrl + K" }, out: "Ctrl + K is already used by {action}" },
     { key: "menu.quit", params: { name: "x", count: 2 }, out: "Quit", why: "extra values change nothing" },
-    { key: "export.davinciSubtitleStep", params: { ext: ".srt", menu: "File → Import → Subtitle" }, out: "To import any generated .srt subtitle files, go to File → Import → Subtitle and select the .srt file." },
+    {
+      key: "export.davinciSubtitleStep",
+      params: { ext: ".srt", menu: "File → Import → Subtitle" },
+      out: "To import any generated .srt subtitle files, go to File → Import → Subtitle and select the .srt file.",
+    },
     { key: "rmsilence.trimMayShrink", params: { seconds: 0.5 }, out: "+0.5s · may shrink to fit" },
   ] as { key: MessageKey; params: MessageParams; out: string }[])("$key with $params", ({ key, params, out }) => {
     expect(translate("en", key, params)).toBe(out);
@@ -84,9 +88,7 @@ describe("placeholders", () => {
   });
 
   test("only names of letters, digits and underscores are placeholders", () => {
-    expect(formatMessage("{a-b} {a b} {} {a_1} %s ${a}", { "a-b": 1, "a b": 2, a_1: 3, a: 4 })).toBe(
-      "{a-b} {a b} {} 3 %s $4",
-    );
+    expect(formatMessage("{a-b} {a b} {} {a_1} %s ${a}", { "a-b": 1, "a b": 2, a_1: 3, a: 4 })).toBe("{a-b} {a b} {} 3 %s $4");
   });
 });
 

@@ -26,9 +26,7 @@ export function formatMessage(text: string, params?: MessageParams): string {
     chosen = params !== undefined && Object.hasOwn(params, "count") && params.count === 1 ? singular : plural;
   }
   if (params === undefined) return chosen;
-  return chosen.replace(placeholder, (whole, name: string) =>
-    Object.hasOwn(params, name) ? String(params[name]) : whole,
-  );
+  return chosen.replace(placeholder, (whole, name: string) => (Object.hasOwn(params, name) ? String(params[name]) : whole));
 }
 
 /** Looks texts up in `catalogs`, falling back to English for a missing catalog, a missing key or an empty text. */

@@ -12,7 +12,9 @@ describe("a key that keeps to fewer scripts than its catalog", () => {
     {
       name: "the Latin name where the language's letters are asked",
       text: "Snipora",
-      lines: ['"landing.title": "S" (U+0053), "n" (U+006E), "i" (U+0069), "p" (U+0070), "o" (U+006F), "r" (U+0072), "a" (U+0061) not of the scripts Hebrew that this key keeps to'],
+      lines: [
+        '"landing.title": "S" (U+0053), "n" (U+006E), "i" (U+0069), "p" (U+0070), "o" (U+006F), "r" (U+0072), "a" (U+0061) not of the scripts Hebrew that this key keeps to',
+      ],
     },
   ])("$name", ({ text, lines }) => {
     expect(checkCatalogTexts({ "landing.title": text }, rule)).toEqual(lines);
@@ -24,7 +26,7 @@ describe("a key that keeps to fewer scripts than its catalog", () => {
 
   test("an unknown script name or key is refused in the expectation file", () => {
     expect(parseExpectation({ keyScripts: { "landing.title": ["Klingon"] } }).problems).toEqual([
-      'keyScripts.landing.title.0: not a Unicode script name',
+      "keyScripts.landing.title.0: not a Unicode script name",
     ]);
     expect(parseExpectation({ keyScripts: { "landing.titel": ["Hebrew"] } }).problems).toEqual([
       'keyScripts: "landing.titel" is not a key of the English catalog',
@@ -41,12 +43,15 @@ describe("counted claims over all texts", () => {
 
   test.for<{ name: string; catalog: Record<string, string>; found: string; keys: string }>([
     { name: "too few", catalog: { "menu.edit": "Modifié" }, found: "1 texts", keys: " (menu.edit)" },
-    { name: "too many", catalog: { "menu.edit": "é", "menu.view": "é", "menu.quit": "é" }, found: "3 texts", keys: " (menu.edit, menu.view, menu.quit)" },
+    {
+      name: "too many",
+      catalog: { "menu.edit": "é", "menu.view": "é", "menu.quit": "é" },
+      found: "3 texts",
+      keys: " (menu.edit, menu.view, menu.quit)",
+    },
     { name: "none", catalog: { "menu.edit": "e" }, found: "0 texts", keys: "" },
   ])("fails with $name", ({ catalog, found, keys }) => {
-    expect(checkCatalogTexts(catalog, rule)).toEqual([
-      `${found} match /é/ where 2 should: e with acute occurs in two texts${keys}`,
-    ]);
+    expect(checkCatalogTexts(catalog, rule)).toEqual([`${found} match /é/ where 2 should: e with acute occurs in two texts${keys}`]);
   });
 
   test("a pattern that is no regular expression is refused in the expectation file", () => {
@@ -64,9 +69,9 @@ describe("a catalog that holds only its required keys", () => {
   });
 
   test("names each key beyond them", () => {
-    expect(
-      checkCatalogTexts({ "common.cancel": "Abbrechen", "common.ok": "OK", "common.save": "Sichern", "menu.file": "Datei" }, rule),
-    ).toEqual(['"menu.file": must be absent, since the catalog holds only its required keys']);
+    expect(checkCatalogTexts({ "common.cancel": "Abbrechen", "common.ok": "OK", "common.save": "Sichern", "menu.file": "Datei" }, rule)).toEqual([
+      '"menu.file": must be absent, since the catalog holds only its required keys',
+    ]);
   });
 
   test("without the flag further keys are free", () => {
@@ -114,9 +119,7 @@ describe("placeholders in the English order", () => {
 
 describe("endings that follow the English text's", () => {
   const rule = expectation({
-    endings: [
-      { english: "(?<!\\.)\\.$", text: "។$", exceptKeys: ["settings.page.unsaved"], reason: "a sentence ends in the khan" },
-    ],
+    endings: [{ english: "(?<!\\.)\\.$", text: "។$", exceptKeys: ["settings.page.unsaved"], reason: "a sentence ends in the khan" }],
   });
 
   test.for([
@@ -126,7 +129,8 @@ describe("endings that follow the English text's", () => {
     { name: "an excepted key may end otherwise", key: "settings.page.unsaved", text: "មិនទាន់រក្សាទុក", lines: [] },
     {
       name: "the Latin full stop where the language's mark is asked",
-      key: "language.empty", text: "រកមិនឃើញភាសាទេ.",
+      key: "language.empty",
+      text: "រកមិនឃើញភាសាទេ.",
       lines: ['"language.empty": does not match /។$/ where its English text matches /(?<!\\.)\\.$/: a sentence ends in the khan'],
     },
   ])("$name", ({ key, text, lines }) => {

@@ -21,11 +21,7 @@ export function shownCharacters(chars: Iterable<string>): string {
 /** The letters (and combining marks) of a text outside the given scripts; placeholder names are not words. */
 function lettersOutside(text: string, scripts: readonly string[]): Set<string> {
   const allowed = [...scripts, "Inherited"].map((name) => new RegExp(`\\p{Script_Extensions=${name}}`, "u"));
-  return new Set(
-    [...text.replace(placeholderToken, "")].filter(
-      (char) => letterOrMark.test(char) && !allowed.some((script) => script.test(char)),
-    ),
-  );
+  return new Set([...text.replace(placeholderToken, "")].filter((char) => letterOrMark.test(char) && !allowed.some((script) => script.test(char))));
 }
 
 /** Every letter of every text belongs to one of the language's scripts. */
@@ -61,16 +57,13 @@ export function textCountProblems(catalog: Catalog, expectation: CatalogExpectat
   for (const claim of expectation.textCounts) {
     const pattern = new RegExp(claim.pattern, "u");
     const left = new Set(claim.except);
-    const counted = ([key]: [string, string]) =>
-      !left.has(key) && (claim.texts === "all" || (claim.texts === "keywords") === isKeywordKey(key));
+    const counted = ([key]: [string, string]) => !left.has(key) && (claim.texts === "all" || (claim.texts === "keywords") === isKeywordKey(key));
     const matching = Object.entries(catalog)
       .filter(counted)
       .flatMap(([key, text]) => (pattern.test(text) ? [key] : []));
     if (matching.length !== claim.count) {
       const shown = matching.length > 0 && matching.length <= 12 ? ` (${matching.join(", ")})` : "";
-      problems.push(
-        `${matching.length} texts match /${claim.pattern}/ where ${claim.count} should: ${claim.reason}${shown}`,
-      );
+      problems.push(`${matching.length} texts match /${claim.pattern}/ where ${claim.count} should: ${claim.reason}${shown}`);
     }
   }
   return problems;
@@ -101,7 +94,9 @@ export function placeholderOrderProblems(catalog: Catalog, expectation: CatalogE
     const expected = placeholderSequence(english[key] ?? "").filter((name) => own.includes(name));
     const shared = own.filter((name) => expected.includes(name));
     if (shared.join() !== expected.join()) {
-      problems.push(`"${key}": placeholders stand as ${shared.map((n) => `{${n}}`).join(", ")}, not in the English order ${expected.map((n) => `{${n}}`).join(", ")}`);
+      problems.push(
+        `"${key}": placeholders stand as ${shared.map((n) => `{${n}}`).join(", ")}, not in the English order ${expected.map((n) => `{${n}}`).join(", ")}`,
+      );
     }
   }
   return problems;
@@ -131,7 +126,12 @@ export function placeholderNeighbourProblems(catalog: Catalog, expectation: Cata
   const problems: string[] = [];
   for (const [key, text] of Object.entries(catalog)) {
     for (const name of expectation.percentSignAfter) {
-      if (text.split(`{${name}}`).slice(1).some((after) => !after.startsWith("%"))) {
+      if (
+        text
+          .split(`{${name}}`)
+          .slice(1)
+          .some((after) => !after.startsWith("%"))
+      ) {
         problems.push(`"${key}": a percent sign must follow {${name}} directly`);
       }
     }

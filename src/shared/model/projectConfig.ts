@@ -1,12 +1,12 @@
-import { z } from 'zod';
-import type { ProjectSettingsRow } from './rows';
+import { z } from "zod";
+import type { ProjectSettingsRow } from "./rows";
 
-export const parakeetModels = ['parakeet-tdt-0.6b-v2-onnx', 'parakeet-tdt-0.6b-v3-onnx'] as const;
+export const parakeetModels = ["parakeet-tdt-0.6b-v2-onnx", "parakeet-tdt-0.6b-v3-onnx"] as const;
 export type ParakeetModel = (typeof parakeetModels)[number];
 
-export const sttBackends = ['nvidia', 'webgpu'] as const;
+export const sttBackends = ["nvidia", "webgpu"] as const;
 /** The empty text stands for a backend not chosen yet (the column default of a new row). */
-export type SttBackend = (typeof sttBackends)[number] | '';
+export type SttBackend = (typeof sttBackends)[number] | "";
 
 export const maxProjectPathLength = 1000;
 export const maxFramerate = 60;
@@ -14,11 +14,11 @@ export const maxFramerate = 60;
 export const projectPathSchema = z
   .string()
   .trim()
-  .min(1, 'Path cannot be empty')
+  .min(1, "Path cannot be empty")
   .max(maxProjectPathLength, `Path cannot exceed ${maxProjectPathLength} characters`)
-  .refine((path) => !/[ .]$/.test(path), 'Path cannot end with a space or period')
-  .refine((path) => !path.includes('..'), "Path cannot contain '..'")
-  .transform((path) => path.replace(/\/{2,}/g, '/'));
+  .refine((path) => !/[ .]$/.test(path), "Path cannot end with a space or period")
+  .refine((path) => !path.includes(".."), "Path cannot contain '..'")
+  .transform((path) => path.replace(/\/{2,}/g, "/"));
 
 const forbiddenNameCharacters = /[/\\:*?"<>|]/;
 
@@ -26,12 +26,12 @@ export const projectOptionsSchema = z.object({
   name: z
     .string()
     .trim()
-    .min(1, 'Name cannot be blank')
+    .min(1, "Name cannot be blank")
     .refine((name) => !forbiddenNameCharacters.test(name), 'Name cannot contain / \\ : * ? " < > |'),
   folder: projectPathSchema,
-  width: z.number().int('Width must be greater than 0').min(1, 'Width must be greater than 0'),
-  height: z.number().int('Height must be greater than 0').min(1, 'Height must be greater than 0'),
-  framerate: z.number().min(1, 'Framerate must be greater than 0').max(maxFramerate, `Max framerate is ${maxFramerate}`),
+  width: z.number().int("Width must be greater than 0").min(1, "Width must be greater than 0"),
+  height: z.number().int("Height must be greater than 0").min(1, "Height must be greater than 0"),
+  framerate: z.number().min(1, "Framerate must be greater than 0").max(maxFramerate, `Max framerate is ${maxFramerate}`),
 });
 
 export const transcribeSettingsSchema = z.object({
@@ -39,7 +39,7 @@ export const transcribeSettingsSchema = z.object({
   bleepSwears: z.boolean(),
   parakeetModel: z.enum(parakeetModels),
   // A stored row keeps '' until the installation has chosen its backend.
-  sttBackend: z.enum([...sttBackends, '']),
+  sttBackend: z.enum([...sttBackends, ""]),
   useSystemCuda: z.boolean(),
 });
 
@@ -54,12 +54,12 @@ export type TranscribeSettings = z.output<typeof transcribeSettingsSchema>;
 export type ProjectConfig = z.output<typeof projectSettingsSchema>;
 
 export const defaultProjectConfig: ProjectConfig = Object.freeze({
-  project: Object.freeze({ name: '', folder: '', width: 1920, height: 1080, framerate: 30 }),
+  project: Object.freeze({ name: "", folder: "", width: 1920, height: 1080, framerate: 30 }),
   transcribe: Object.freeze({
     transcribeEnabled: true,
     bleepSwears: true,
-    parakeetModel: 'parakeet-tdt-0.6b-v2-onnx',
-    sttBackend: 'webgpu',
+    parakeetModel: "parakeet-tdt-0.6b-v2-onnx",
+    sttBackend: "webgpu",
     useSystemCuda: true,
   }),
 });

@@ -1,17 +1,17 @@
-import { z } from 'zod';
-import { parseJson } from './jsonColumns';
-import type { RmSilencePresetRow } from './rows';
-import { uuidSchema } from './validators';
+import { z } from "zod";
+import { parseJson } from "./jsonColumns";
+import type { RmSilencePresetRow } from "./rows";
+import { uuidSchema } from "./validators";
 
 export const rmSilencePresetSchema = z.object({
   id: uuidSchema,
   presetName: z.string(),
   audioTracks: z.array(z.int().min(0)),
-  audioThreshold: z.number().min(0, 'Threshold cannot be negative').max(1000),
-  minSilentDuration: z.number().min(0, 'Duration cannot be negative'),
-  audioPaddingStart: z.number().min(0, 'Padding cannot be negative'),
-  audioPaddingEnd: z.number().min(0, 'Padding cannot be negative'),
-  minAudibleFrames: z.int().min(0, 'Audible frames cannot be negative'),
+  audioThreshold: z.number().min(0, "Threshold cannot be negative").max(1000),
+  minSilentDuration: z.number().min(0, "Duration cannot be negative"),
+  audioPaddingStart: z.number().min(0, "Padding cannot be negative"),
+  audioPaddingEnd: z.number().min(0, "Padding cannot be negative"),
+  minAudibleFrames: z.int().min(0, "Audible frames cannot be negative"),
 });
 
 /** Remove Silence parameters; durations and paddings in seconds. */
@@ -30,15 +30,12 @@ function builtIn(id: string, presetName: string): RmSilencePreset {
   });
 }
 
-export const defaultRmSilencePreset = builtIn('019bae56-e027-7536-b1ab-ce0da88f5931', 'Default');
+export const defaultRmSilencePreset = builtIn("019bae56-e027-7536-b1ab-ce0da88f5931", "Default");
 /** Stands for no silence removal. */
-export const disabledRmSilencePreset = builtIn('019bae56-a796-7323-a3e4-899d679e3e21', 'Disabled');
+export const disabledRmSilencePreset = builtIn("019bae56-a796-7323-a3e4-899d679e3e21", "Disabled");
 export const disabledPresetId = disabledRmSilencePreset.id;
 export const builtInPresetIds: ReadonlySet<string> = new Set([defaultRmSilencePreset.id, disabledRmSilencePreset.id]);
-export const builtInPresetNames: ReadonlySet<string> = new Set([
-  defaultRmSilencePreset.presetName,
-  disabledRmSilencePreset.presetName,
-]);
+export const builtInPresetNames: ReadonlySet<string> = new Set([defaultRmSilencePreset.presetName, disabledRmSilencePreset.presetName]);
 
 /** Same parameters; `id` and `presetName` do not count. */
 export function presetValuesEqual(a: RmSilencePreset | null, b: RmSilencePreset | null): boolean {

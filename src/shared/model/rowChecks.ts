@@ -2,9 +2,9 @@
 // a test made from that column's own validator (compiled for the plain kinds, else the validator's answer
 // remembered per distinct value); anything else is handed to the full validator, which gives the result and
 // the errors. So what is accepted, what comes out and every error stay the full validator's.
-import { z } from 'zod';
-import type { EntityTable } from './schema';
-import { hasLength, pendingChangesSchema, rowObjects, tableRowSchemas, uuidSchema } from './validators';
+import { z } from "zod";
+import type { EntityTable } from "./schema";
+import { hasLength, pendingChangesSchema, rowObjects, tableRowSchemas, uuidSchema } from "./validators";
 
 type Check = (value: unknown) => boolean;
 
@@ -15,7 +15,7 @@ function cachedCheck(schema: z.ZodType): Check {
   const known = new Map<unknown, boolean>();
   return (value) => {
     const type = typeof value;
-    if (value !== null && type !== 'string' && type !== 'number' && type !== 'boolean') return schema.safeParse(value).success;
+    if (value !== null && type !== "string" && type !== "number" && type !== "boolean") return schema.safeParse(value).success;
     let ok = known.get(value);
     if (ok === undefined) {
       ok = schema.safeParse(value).success;
@@ -36,11 +36,11 @@ interface Def {
 }
 
 /** A bound check such as `min`, as a test; none for any other kind of check. */
-function boundTest(def: NonNullable<Def['checks']>[number]['_zod']['def']): ((v: number) => boolean) | undefined {
+function boundTest(def: NonNullable<Def["checks"]>[number]["_zod"]["def"]): ((v: number) => boolean) | undefined {
   const { check, value = 0, inclusive, minimum = 0 } = def;
-  if (check === 'greater_than') return inclusive ? (v) => v >= value : (v) => v > value;
-  if (check === 'less_than') return inclusive ? (v) => v <= value : (v) => v < value;
-  if (check === 'min_length') return (v) => v >= minimum;
+  if (check === "greater_than") return inclusive ? (v) => v >= value : (v) => v > value;
+  if (check === "less_than") return inclusive ? (v) => v <= value : (v) => v < value;
+  if (check === "min_length") return (v) => v >= minimum;
   return undefined;
 }
 
@@ -54,28 +54,28 @@ function compiled(schema: z.ZodType): Check | undefined {
   if (bounds.some((b) => b === undefined)) return undefined;
   const within = (n: number) => bounds.every((b) => b!(n));
   switch (def.type) {
-    case 'string':
-      if (def.format === undefined) return (v) => typeof v === 'string' && within(v.length);
-      if (def.format === 'guid' && def.pattern && bounds.length === 0) {
+    case "string":
+      if (def.format === undefined) return (v) => typeof v === "string" && within(v.length);
+      if (def.format === "guid" && def.pattern && bounds.length === 0) {
         const pattern = def.pattern;
-        return (v) => typeof v === 'string' && pattern.test(v);
+        return (v) => typeof v === "string" && pattern.test(v);
       }
       return undefined;
-    case 'number':
-      if (def.format === undefined) return (v) => typeof v === 'number' && Number.isFinite(v) && within(v);
-      if (def.format === 'safeint') return (v) => typeof v === 'number' && Number.isSafeInteger(v) && within(v);
+    case "number":
+      if (def.format === undefined) return (v) => typeof v === "number" && Number.isFinite(v) && within(v);
+      if (def.format === "safeint") return (v) => typeof v === "number" && Number.isSafeInteger(v) && within(v);
       return undefined;
-    case 'boolean':
-      return bounds.length === 0 ? (v) => typeof v === 'boolean' : undefined;
-    case 'enum': {
+    case "boolean":
+      return bounds.length === 0 ? (v) => typeof v === "boolean" : undefined;
+    case "enum": {
       const values = new Set(Object.values(def.entries ?? {}));
       return bounds.length === 0 ? (v) => values.has(v) : undefined;
     }
-    case 'nullable': {
+    case "nullable": {
       const inner = bounds.length === 0 && def.innerType ? compiled(def.innerType) : undefined;
       return inner && ((v) => v === null || inner(v));
     }
-    case 'default':
+    case "default":
       // Only defined values reach the test; the default itself is the full validator's business.
       return bounds.length === 0 && def.innerType ? compiled(def.innerType) : undefined;
     default:
@@ -98,7 +98,7 @@ const columnChecks = Object.fromEntries(
   ]),
 ) as Record<EntityTable, ColumnCheck[]>;
 
-const isObject = (value: unknown): value is Record<string, unknown> => typeof value === 'object' && value !== null && !Array.isArray(value);
+const isObject = (value: unknown): value is Record<string, unknown> => typeof value === "object" && value !== null && !Array.isArray(value);
 
 /** Whether the row surely passes the table's partial validator (absent columns stay absent). */
 function passesPartial(table: EntityTable, row: unknown): boolean {
@@ -107,7 +107,7 @@ function passesPartial(table: EntityTable, row: unknown): boolean {
     const value = row[name];
     if (value !== undefined && !check(value)) return false;
   }
-  return table !== 'clips' || hasLength(row);
+  return table !== "clips" || hasLength(row);
 }
 
 const uuidCheck = columnCheck(uuidSchema);
@@ -148,7 +148,7 @@ export function pendingChangesInput<E extends z.ZodRawShape>(extra: E) {
 
 export type SavedRowResult<R> = { success: true; data: R } | { success: false; error: z.ZodError };
 
-const dateColumns: ReadonlySet<string> = new Set(['creationDate', 'modifiedDate']);
+const dateColumns: ReadonlySet<string> = new Set(["creationDate", "modifiedDate"]);
 
 /**
  * The row to save under `uuid` as `tableRowSchemas` gives it (unknown fields dropped), without its dates,
@@ -161,18 +161,18 @@ export function parseSavedRow<T extends EntityTable>(
   uuid: string,
   given: Record<string, unknown>,
   { asGiven = false } = {},
-): SavedRowResult<Omit<z.output<(typeof tableRowSchemas)[T]>, 'creationDate' | 'modifiedDate'>> {
-  let complete = table !== 'clips' || hasLength(given);
+): SavedRowResult<Omit<z.output<(typeof tableRowSchemas)[T]>, "creationDate" | "modifiedDate">> {
+  let complete = table !== "clips" || hasLength(given);
   for (const { name, check } of columnChecks[table]) {
     if (!complete) break;
     if (dateColumns.has(name)) continue;
-    const value = name === 'uuid' ? uuid : given[name];
+    const value = name === "uuid" ? uuid : given[name];
     complete = value !== undefined && check(value);
   }
   if (complete && asGiven && given.uuid === uuid) return { success: true, data: given as never };
   if (complete) {
     const out: Record<string, unknown> = {};
-    for (const { name } of columnChecks[table]) if (!dateColumns.has(name)) out[name] = name === 'uuid' ? uuid : given[name];
+    for (const { name } of columnChecks[table]) if (!dateColumns.has(name)) out[name] = name === "uuid" ? uuid : given[name];
     return { success: true, data: out as never };
   }
   const parsed = tableRowSchemas[table].safeParse({ ...given, uuid, creationDate: 1, modifiedDate: 1 });

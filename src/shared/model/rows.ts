@@ -1,10 +1,10 @@
 // Rows as the services read them: booleans as booleans, JSON columns still as text.
-import type { TranscriptStatus } from './transcript';
+import type { TranscriptStatus } from "./transcript";
 
-export const mediaAssetTypes = ['video', 'audio', 'image', 'gif'] as const;
+export const mediaAssetTypes = ["video", "audio", "image", "gif"] as const;
 export type MediaAssetType = (typeof mediaAssetTypes)[number];
 
-export const clipTypes = ['media', 'caption', 'timeline'] as const;
+export const clipTypes = ["media", "caption", "timeline"] as const;
 export type ClipType = (typeof clipTypes)[number];
 
 /** Key and dates shared by every entity row; dates are epoch milliseconds. */
@@ -61,7 +61,7 @@ export interface Timeline extends EntityRow {
 
 /** The fields of a new timeline before anything is placed on it. */
 export const defaultTimelineFields = {
-  name: '',
+  name: "",
   totalFrames: 0,
   folderId: null,
   rmSilencePresetStr: null,
@@ -118,8 +118,8 @@ export interface Clip extends EntityRow {
 export const defaultClipFields = {
   mediaAssetUUID: null,
   subTimelineUUID: null,
-  clipType: 'media',
-  captionText: '',
+  clipType: "media",
+  captionText: "",
   mediaInFrame: 0,
   scaleX: 1,
   scaleY: 1,

@@ -1,8 +1,8 @@
 // Validators of entity rows that cross the procedure channel. Unknown fields are dropped, so
 // UI-only fields never reach a statement.
-import { z } from 'zod';
-import { clipTypes, defaultClipFields, mediaAssetTypes, type EntityRows } from './rows';
-import type { EntityTable } from './schema';
+import { z } from "zod";
+import { clipTypes, defaultClipFields, mediaAssetTypes, type EntityRows } from "./rows";
+import type { EntityTable } from "./schema";
 
 export const uuidSchema = z.guid();
 
@@ -96,7 +96,7 @@ const clipRowObject = z.object({
   waveformFolder: fields.clips.waveformFolder.default(defaultClipFields.waveformFolder),
 });
 
-export const clipLengthMessage = 'endFrame must be greater than startFrame';
+export const clipLengthMessage = "endFrame must be greater than startFrame";
 
 interface Placement {
   startFrame?: number;
@@ -106,12 +106,10 @@ interface Placement {
 }
 
 // A clip of no length (or negative length) is never a valid saved clip.
-export const hasLength = (clip: Placement) =>
-  clip.startFrame === undefined || clip.endFrame === undefined || clip.endFrame > clip.startFrame;
-const fitsInsertion = (clip: Required<Placement>) =>
-  clip.endFrame > clip.startFrame && clip.mediaOutFrame > clip.mediaInFrame;
+export const hasLength = (clip: Placement) => clip.startFrame === undefined || clip.endFrame === undefined || clip.endFrame > clip.startFrame;
+const fitsInsertion = (clip: Required<Placement>) => clip.endFrame > clip.startFrame && clip.mediaOutFrame > clip.mediaInFrame;
 
-const lengthRule = { message: clipLengthMessage, path: ['endFrame'] };
+const lengthRule = { message: clipLengthMessage, path: ["endFrame"] };
 
 /** The row validators without the clip length rule (each object's `shape` names its columns). */
 export const rowObjects = {
@@ -158,12 +156,9 @@ export type PendingChanges = {
   [T in EntityTable]: Record<string, Partial<EntityRows[T]> | null | undefined>;
 };
 
-const dateColumns: ReadonlySet<string> = new Set(['creationDate', 'modifiedDate']);
+const dateColumns: ReadonlySet<string> = new Set(["creationDate", "modifiedDate"]);
 const upsertColumnLists = Object.fromEntries(
-  Object.entries(rowObjects).map(([table, schema]) => [
-    table,
-    Object.freeze(Object.keys(schema.shape).filter((column) => !dateColumns.has(column))),
-  ]),
+  Object.entries(rowObjects).map(([table, schema]) => [table, Object.freeze(Object.keys(schema.shape).filter((column) => !dateColumns.has(column)))]),
 ) as { [T in EntityTable]: readonly (keyof EntityRows[T] & string)[] };
 
 /** Columns an upsert overwrites: all of the row's but the dates, which the database keeps. */

@@ -1,12 +1,7 @@
 import type { z } from "zod";
 
 /** The closed set of failure codes a procedure answers with. */
-export const PROCEDURE_ERROR_CODES = [
-  "BAD_REQUEST",
-  "PRECONDITION_FAILED",
-  "NOT_FOUND",
-  "INTERNAL_SERVER_ERROR",
-] as const;
+export const PROCEDURE_ERROR_CODES = ["BAD_REQUEST", "PRECONDITION_FAILED", "NOT_FOUND", "INTERNAL_SERVER_ERROR"] as const;
 export type ProcedureErrorCode = (typeof PROCEDURE_ERROR_CODES)[number];
 
 export interface ProcedureFailure {
@@ -46,10 +41,7 @@ export function isProcedure(node: Router | Procedure<any, any> | undefined): nod
 
 function define<K extends ProcedureKind>(kind: K) {
   function build<O>(handler: () => O | Promise<O>): Procedure<void, Awaited<O>, K>;
-  function build<S extends z.ZodType, O>(
-    input: S,
-    handler: (input: z.output<S>) => O | Promise<O>,
-  ): Procedure<z.output<S>, Awaited<O>, K>;
+  function build<S extends z.ZodType, O>(input: S, handler: (input: z.output<S>) => O | Promise<O>): Procedure<z.output<S>, Awaited<O>, K>;
   function build(a: unknown, b?: unknown): Procedure<any, any> {
     if (typeof a === "function") return { kind, input: undefined, handler: a as Procedure["handler"] };
     return { kind, input: a as z.ZodType, handler: b as Procedure["handler"] };

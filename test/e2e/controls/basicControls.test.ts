@@ -20,7 +20,8 @@ describe("Select", () => {
     await trigger.focus();
     await page.keyboard.press("Enter");
     // The list focuses its first option once placed; arrow down from there until Cherry has the focus.
-    const focused = () => page.evaluate(() => (document.activeElement?.getAttribute("role") === "option" ? document.activeElement.textContent : null));
+    const focused = () =>
+      page.evaluate(() => (document.activeElement?.getAttribute("role") === "option" ? document.activeElement.textContent : null));
     await expect.poll(focused).toBe("Apple");
     await expect
       .poll(async () => {

@@ -61,7 +61,11 @@ describe("Resizable panels", () => {
     expect(await handles.first().getAttribute("class")).toContain("resizable-handle");
 
     const groupBox = (await group.boundingBox())!;
-    for (const [index, towards] of [[0, -2000], [1, 2000], [0, 2000]] as const) {
+    for (const [index, towards] of [
+      [0, -2000],
+      [1, 2000],
+      [0, 2000],
+    ] as const) {
       const box = (await handles.nth(index).boundingBox())!;
       await page.mouse.move(box.x + box.width / 2, box.y + box.height / 2);
       await page.mouse.down();
@@ -82,8 +86,14 @@ describe("Breadcrumb", () => {
     const { page } = harness;
     expect(await page.locator("nav[data-slot=breadcrumb]").getAttribute("aria-label")).toBe("breadcrumb");
     const current = page.locator("[data-slot=breadcrumb-page]");
-    expect(await current.evaluate((el) => [el.getAttribute("role"), el.getAttribute("aria-disabled"), el.getAttribute("aria-current")])).toEqual(["link", "true", "page"]);
+    expect(await current.evaluate((el) => [el.getAttribute("role"), el.getAttribute("aria-disabled"), el.getAttribute("aria-current")])).toEqual([
+      "link",
+      "true",
+      "page",
+    ]);
     const separator = page.locator("[data-slot=breadcrumb-separator]").first();
-    expect(await separator.evaluate((el) => [el.tagName, el.getAttribute("role"), el.getAttribute("aria-hidden"), el.querySelectorAll("svg").length])).toEqual(["LI", "presentation", "true", 1]);
+    expect(
+      await separator.evaluate((el) => [el.tagName, el.getAttribute("role"), el.getAttribute("aria-hidden"), el.querySelectorAll("svg").length]),
+    ).toEqual(["LI", "presentation", "true", 1]);
   });
 });

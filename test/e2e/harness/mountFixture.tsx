@@ -17,7 +17,7 @@ export function mountFixture({ default: Fixture, wrapChannel }: FixtureModule) {
   const channel = connectBridge();
   const platform = createPlatform(wrapChannel ? wrapChannel(channel) : channel);
   startPageCore(platform);
-    createRoot(document.getElementById("app")!).render(
+  createRoot(document.getElementById("app")!).render(
     <ShellProviders>
       <Fixture platform={platform} />
     </ShellProviders>,

@@ -53,7 +53,16 @@ async function load(folder: string, media: string) {
     originalPath: media,
     virtualPath: "/talk #1.mp4",
   };
-  const tracks = [0, 1].map((trackIndex) => ({ ...row, uuid: `track-${trackIndex}`, timelineUUID, trackIndex, isLocked: false, isMuted: false, isDisabled: false, mutedAudioTracksStr: null }));
+  const tracks = [0, 1].map((trackIndex) => ({
+    ...row,
+    uuid: `track-${trackIndex}`,
+    timelineUUID,
+    trackIndex,
+    isLocked: false,
+    isMuted: false,
+    isDisabled: false,
+    mutedAudioTracksStr: null,
+  }));
   const clips = [
     clip("a", "track-0", 0, 50, { mediaAssetUUID: "talk" }),
     clip("b", "track-0", 75, 125, { mediaAssetUUID: "talk", mediaInFrame: 200, mediaOutFrame: 250 }),

@@ -169,23 +169,23 @@ function Basics() {
           <Button disabled>Disabled</Button>
         </div>
         <div className="gallery-row">
-        <Dialog>
-          <DialogTrigger asChild>
-            <Button variant="outline">Open dialog</Button>
-          </DialogTrigger>
-          <DialogContent>
-            <DialogHeader>
-              <DialogTitle>Dialog title</DialogTitle>
-              <DialogDescription>A short description of what this dialog asks.</DialogDescription>
-            </DialogHeader>
-            <DialogFooter>
-              <DialogClose asChild>
-                <Button variant="outline">Cancel</Button>
-              </DialogClose>
-              <Button>Confirm</Button>
-            </DialogFooter>
-          </DialogContent>
-        </Dialog>
+          <Dialog>
+            <DialogTrigger asChild>
+              <Button variant="outline">Open dialog</Button>
+            </DialogTrigger>
+            <DialogContent>
+              <DialogHeader>
+                <DialogTitle>Dialog title</DialogTitle>
+                <DialogDescription>A short description of what this dialog asks.</DialogDescription>
+              </DialogHeader>
+              <DialogFooter>
+                <DialogClose asChild>
+                  <Button variant="outline">Cancel</Button>
+                </DialogClose>
+                <Button>Confirm</Button>
+              </DialogFooter>
+            </DialogContent>
+          </Dialog>
         </div>
       </Section>
       <Section title="Inputs">
@@ -292,7 +292,14 @@ function Lists() {
       </Section>
       <Section title="Combobox and popover">
         <div className="gallery-row">
-          <Combobox value={combo} onChange={setCombo} options={fruit} placeholder="Choose fruit..." searchPlaceholder="Search fruit..." empty="No fruit found." />
+          <Combobox
+            value={combo}
+            onChange={setCombo}
+            options={fruit}
+            placeholder="Choose fruit..."
+            searchPlaceholder="Search fruit..."
+            empty="No fruit found."
+          />
           <Result id="combobox-result" value={combo} />
           <LanguagePicker value={language} onChange={setLanguage} />
           <Popover>
@@ -458,8 +465,12 @@ function Forms() {
         <form.AppField name="seconds" validators={{ onChange: z.number({ error: "Enter a number of seconds" }) }}>
           {(field) => <field.TextField label="Seconds" type="number" unit="sec" />}
         </form.AppField>
-        <form.AppField name="autoSave">{(field) => <field.CheckboxField label="Save automatically" description="Saves every five minutes" />}</form.AppField>
-        <form.AppField name="fruit">{(field) => <field.SelectField label="Fruit" options={["apple", "banana", { value: "cherry", label: "Cherry" }]} />}</form.AppField>
+        <form.AppField name="autoSave">
+          {(field) => <field.CheckboxField label="Save automatically" description="Saves every five minutes" />}
+        </form.AppField>
+        <form.AppField name="fruit">
+          {(field) => <field.SelectField label="Fruit" options={["apple", "banana", { value: "cherry", label: "Cherry" }]} />}
+        </form.AppField>
         <form.AppField name="frameRate">
           {(field) => (
             <field.NumberSelectField
@@ -506,7 +517,15 @@ function Cards() {
       <SettingsRow label="A settings row" description="Its description shows on hover" trailing={<Badge variant="outline">Trailing</Badge>} inline>
         <Switch checked aria-label="Row switch" />
       </SettingsRow>
-      <SettingsCardSection icon={<BotIcon />} title="Agents" action={<Button size="sm" variant="outline">Refresh</Button>}>
+      <SettingsCardSection
+        icon={<BotIcon />}
+        title="Agents"
+        action={
+          <Button size="sm" variant="outline">
+            Refresh
+          </Button>
+        }
+      >
         {providers.map((id, i) => (
           <SelectableRow
             key={id}

@@ -121,7 +121,10 @@ export default function HotkeysPage({ platform }: { platform: Platform }) {
   useEffect(() => {
     installWindowGuard(window, { onReloadKey: () => undefined });
     window.addEventListener("keydown", (event) => reachedWindow.push({ key: event.key, defaultPrevented: event.defaultPrevented }));
-    connectPaneHistory({ back: () => ran.push({ id: "paneBack", at: performance.now() }), forward: () => ran.push({ id: "paneForward", at: performance.now() }) });
+    connectPaneHistory({
+      back: () => ran.push({ id: "paneBack", at: performance.now() }),
+      forward: () => ran.push({ id: "paneForward", at: performance.now() }),
+    });
     prepareHotkeys(platform.messages);
     registerTestCommands();
     window.hotkeysPage = page;

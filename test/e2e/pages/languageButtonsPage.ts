@@ -32,9 +32,7 @@ document.body.append(picker, texts);
 
 function render() {
   texts.replaceChildren(
-    ...shown.map(([key, params]) =>
-      Object.assign(document.createElement("li"), { textContent: translateUi(key, params), title: key }),
-    ),
+    ...shown.map(([key, params]) => Object.assign(document.createElement("li"), { textContent: translateUi(key, params), title: key })),
   );
   document.body.dataset.locale = settingsStore.getSnapshot().context.uiLocale;
 }

@@ -11,7 +11,16 @@ const store = () => timelineStore.getSnapshot().context;
 
 function clip(trackUUID: string, startFrame: number, endFrame: number): Clip {
   const now = Date.now();
-  return { ...defaultClipFields, uuid: generateUuid(), creationDate: now, modifiedDate: now, trackUUID, startFrame, endFrame, mediaOutFrame: endFrame - startFrame };
+  return {
+    ...defaultClipFields,
+    uuid: generateUuid(),
+    creationDate: now,
+    modifiedDate: now,
+    trackUUID,
+    startFrame,
+    endFrame,
+    mediaOutFrame: endFrame - startFrame,
+  };
 }
 
 async function run(folder: string) {

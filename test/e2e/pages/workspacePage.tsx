@@ -35,7 +35,10 @@ window.workspaceFixture = {
   workspace,
   activePane,
   panes: () => ({ focused: focusedPane.get(), hovered: hoveredPane.get() }),
-  loadFixture, timelineStore, priorities: [] };
+  loadFixture,
+  timelineStore,
+  priorities: [],
+};
 
 export function wrapChannel(channel: HostChannel): HostChannel {
   return {

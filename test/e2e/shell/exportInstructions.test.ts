@@ -44,7 +44,10 @@ describe("the import instructions after an export", () => {
     expect(await dialog.locator(".export-section p").allInnerTexts()).toEqual(steps);
     expect(await dialog.locator(".export-section h3").count()).toBe(steps.length);
     expect(await dialog.locator(".export-warning").count()).toBe(legacy ? 1 : 0);
-    if (legacy) expect(await dialog.locator(".export-warning").innerText()).toBe("Legacy XML export. Compound clips are flattened and effects are not included.");
+    if (legacy)
+      expect(await dialog.locator(".export-warning").innerText()).toBe(
+        "Legacy XML export. Compound clips are flattened and effects are not included.",
+      );
     await harness.screenshot(`export-instructions-${target}`);
     if (target === "davinci") await page.keyboard.press("Escape");
     else await dialog.getByRole("button", { name: "Done" }).click();

@@ -49,7 +49,7 @@ beforeAll(async () => {
     out: mirror,
     components: [
       component("ffmpeg", "6.1", { "bin/ffmpeg": 200_000 }),
-      component("parakeet-stt-webgpu", "1.0", { "engine": 300_000 }),
+      component("parakeet-stt-webgpu", "1.0", { engine: 300_000 }),
       component("silero-vad-onnx", "5", { "silero_vad.onnx": 250_000 }),
       component("parakeet-tdt-0.6b-v2-onnx", "2", { "model.onnx": 400_000 }),
       component("parakeet-tdt-0.6b-v3-onnx", "3", { "model.onnx": 400_000 }),
@@ -171,9 +171,7 @@ describe("the first run", () => {
     await shot(page, "first-run-6-downloading");
 
     // The model's install fails: the message, a red bar and Continue.
-    await expect.poll(() => page.locator(".downloads-card h1").innerText(), { timeout: 30_000 }).toBe(
-      af("downloads.failed"),
-    );
+    await expect.poll(() => page.locator(".downloads-card h1").innerText(), { timeout: 30_000 }).toBe(af("downloads.failed"));
     expect(await page.locator(".downloads-text").innerText()).toMatch(/3\.partial/);
     expect(await page.locator(".download-step-fill[data-error]").count()).toBeGreaterThan(0);
     await shot(page, "first-run-7-failed");

@@ -64,13 +64,13 @@ describe("the update prompt", () => {
     app.bridge.broadcast("update-prompt", {
       title: "Update available",
       message: "Snipora 0.1.1 is available.",
-      notes: '### Fixed\n- <img src=x onerror="document.title=\'pwned\'"> steadier exports\n- [details](javascript:alert(1))',
+      notes: "### Fixed\n- <img src=x onerror=\"document.title='pwned'\"> steadier exports\n- [details](javascript:alert(1))",
       buttons: ["Update", "Later", "Cancel"],
     });
     await dialog().waitFor();
     const notes = dialog().locator(".markdown-view");
     expect(await notes.locator("img").count()).toBe(0);
-    expect(await notes.innerText()).toContain('<img src=x onerror="document.title=\'pwned\'"> steadier exports');
+    expect(await notes.innerText()).toContain("<img src=x onerror=\"document.title='pwned'\"> steadier exports");
     expect(await notes.locator("a").count()).toBe(0);
     expect(await page.title()).not.toBe("pwned");
     const buttons = dialog().locator("[data-slot=dialog-footer] button");

@@ -10,9 +10,17 @@ describe("split dividers", () => {
   it("in a 1000 px split of 1:1 stop each side at 160 px", async () => {
     const { page } = harness;
     await open({ layout: pair([1, 1]), width: 1000, height: 400 });
-    for (const [towards, side] of [[2000, "right"], [-2000, "left"]] as const) {
+    for (const [towards, side] of [
+      [2000, "right"],
+      [-2000, "left"],
+    ] as const) {
       const handle = await box(page, divider);
-      await pressAndMove(page, { x: handle.cx, y: handle.cy }, { x: handle.cx + towards / 8, y: handle.cy }, { x: handle.cx + towards, y: handle.cy });
+      await pressAndMove(
+        page,
+        { x: handle.cx, y: handle.cy },
+        { x: handle.cx + towards / 8, y: handle.cy },
+        { x: handle.cx + towards, y: handle.cy },
+      );
       await page.mouse.up();
       const narrow = await box(page, group(side));
       expect(narrow.width).toBeGreaterThan(158);
@@ -57,7 +65,11 @@ describe("split dividers", () => {
 
   it("in a column stop at 80 px", async () => {
     const { page } = harness;
-    await open({ layout: layoutOf(split("stack", "col", [1, 1], tabs("top", "PREVIEW_PANE"), tabs("bottom", "TIMELINE_PANE"))), width: 600, height: 400 });
+    await open({
+      layout: layoutOf(split("stack", "col", [1, 1], tabs("top", "PREVIEW_PANE"), tabs("bottom", "TIMELINE_PANE"))),
+      width: 600,
+      height: 400,
+    });
     const handle = await box(page, "[data-layout-split=stack] > [data-layout-divider]");
     await pressAndMove(page, { x: handle.cx, y: handle.cy }, { x: handle.cx, y: handle.cy + 1000 });
     await page.mouse.up();

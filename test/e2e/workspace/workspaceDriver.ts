@@ -1,6 +1,14 @@
 /** Drives the workspace fixture page by mouse and keys, and reads the workspace's state back. */
 import type { Page } from "playwright-core";
-import { closablePanes, paneIds, type Layout, type LayoutNode, type PaneId, type SplitNode, type TabGroupNode } from "../../../src/renderer/shell/docking/layoutModel";
+import {
+  closablePanes,
+  paneIds,
+  type Layout,
+  type LayoutNode,
+  type PaneId,
+  type SplitNode,
+  type TabGroupNode,
+} from "../../../src/renderer/shell/docking/layoutModel";
 import type { WorkspaceState } from "../../../src/renderer/shell/docking/workspaceState";
 import { usePageHarness } from "../harness/pageHarness";
 
@@ -23,7 +31,13 @@ export function useWorkspacePage() {
 }
 
 export const tabs = (id: string, ...panels: PaneId[]): TabGroupNode => ({ kind: "tabs", id, panels });
-export const split = (id: string, dir: "row" | "col", sizes: number[], ...children: LayoutNode[]): SplitNode => ({ kind: "split", id, dir, sizes, children });
+export const split = (id: string, dir: "row" | "col", sizes: number[], ...children: LayoutNode[]): SplitNode => ({
+  kind: "split",
+  id,
+  dir,
+  sizes,
+  children,
+});
 const panesOf = (node: LayoutNode): PaneId[] => (node.kind === "tabs" ? node.panels : node.children.flatMap(panesOf));
 
 /**

@@ -59,7 +59,11 @@ export function fixtureTables(): ProjectTables {
     ],
     timelines: [
       timelineRow("T", { name: "Main" }),
-      timelineRow("S", { name: "RMSilence_k", rmSilencePresetStr: presetStr, rmSilenceAssetTimesStr: '[{"start":0,"end":40},{"start":60,"end":110}]' }),
+      timelineRow("S", {
+        name: "RMSilence_k",
+        rmSilencePresetStr: presetStr,
+        rmSilenceAssetTimesStr: '[{"start":0,"end":40},{"start":60,"end":110}]',
+      }),
       timelineRow("U", { name: "Second", folderId: "f1" }),
     ],
     tracks,

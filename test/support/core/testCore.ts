@@ -24,7 +24,10 @@ export function testCoreServices(given: Partial<CoreServices> = {}): CoreService
   return {
     machine: nodeMachine(),
     procedures: noBackEnd(),
-    notifier: { show: ({ kind, text, description }) => (kind === "error" ? console.warn : console.info)(`[notice] ${text}${description ? `: ${description}` : ""}`) },
+    notifier: {
+      show: ({ kind, text, description }) =>
+        (kind === "error" ? console.warn : console.info)(`[notice] ${text}${description ? `: ${description}` : ""}`),
+    },
     storage: createMemoryStorage(),
     playback: null,
     view: {
@@ -55,4 +58,3 @@ export function useServices(given: Partial<CoreServices>): CoreServices {
   if (!running) return startTestCore(given);
   return Object.assign(running, given);
 }
-

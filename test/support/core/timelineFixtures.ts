@@ -1,5 +1,12 @@
 /** Small record factories and a seeded generator for the timeline tests. */
-import { defaultClipFields, defaultMediaAssetFields, defaultTimelineFields, defaultTrackFields, type Clip, type Track } from "../../../src/shared/model";
+import {
+  defaultClipFields,
+  defaultMediaAssetFields,
+  defaultTimelineFields,
+  defaultTrackFields,
+  type Clip,
+  type Track,
+} from "../../../src/shared/model";
 import type { StoreMediaAsset, StoreTimeline, TimelineContext } from "../../../src/renderer/core/timeline/types";
 
 export { randomInt, seededRandom } from "../seededRandom";
@@ -69,12 +76,7 @@ export function asset(uuid: string, extra: Partial<StoreMediaAsset> = {}): Store
 const byUuid = <T extends { uuid: string }>(rows: readonly T[]) => Object.fromEntries(rows.map((r) => [r.uuid, r]));
 
 /** A store context holding the given records, with both clip indexes built and no current timeline. */
-export function contextOf(rows: {
-  timelines?: StoreTimeline[];
-  tracks?: Track[];
-  clips?: Clip[];
-  mediaAssets?: StoreMediaAsset[];
-}): TimelineContext {
+export function contextOf(rows: { timelines?: StoreTimeline[]; tracks?: Track[]; clips?: Clip[]; mediaAssets?: StoreMediaAsset[] }): TimelineContext {
   const clips = rows.clips ?? [];
   const clipsByTrack: Record<string, Set<string>> = {};
   const clipsByAsset: Record<string, Set<string>> = {};

@@ -9,7 +9,11 @@ const cutAt = <T>(items: readonly T[], ends: readonly number[]): T[][] => ends.m
  * Caption lines of the items: sentence by sentence, broken by the chosen breaker and the phrase rules; a
  * segment the rules made longer than `maxChars` is broken again without them.
  */
-export function splitIntoCaptionLines<T>(items: readonly T[], textOf: (item: T) => string, settings: CaptionSplitSettings = captionSplitDefaults): T[][] {
+export function splitIntoCaptionLines<T>(
+  items: readonly T[],
+  textOf: (item: T) => string,
+  settings: CaptionSplitSettings = captionSplitDefaults,
+): T[][] {
   const breaker = settings.natural ? breakLinesOptimal : breakLinesGreedy;
   const sentenceEnds: number[] = [];
   items.forEach((item, i) => {

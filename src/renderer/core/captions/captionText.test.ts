@@ -8,7 +8,12 @@ import { applyPhraseRules, createPhraseRule } from "./phraseRules";
 import { buildTranscriptRows, isSilenceMarker } from "./transcriptRows";
 
 const split = (text: string) => text.split(" ");
-const lines = (text: string, ends: number[]) => ends.map((end, i) => split(text).slice(i ? ends[i - 1] : 0, end).join(" "));
+const lines = (text: string, ends: number[]) =>
+  ends.map((end, i) =>
+    split(text)
+      .slice(i ? ends[i - 1] : 0, end)
+      .join(" "),
+  );
 const phrase = (text: string, mode: PhraseRule["mode"] = "alone"): PhraseRule => ({ ...createPhraseRule(), phrase: text, mode });
 
 describe("greedy breaker", () => {
@@ -34,7 +39,13 @@ describe("greedy breaker", () => {
 
 describe("optimal breaker", () => {
   test.for([
-    { label: "avoids a line that ends with a dangling and", text: "we really like apples and pears are nice", max: 25, greedy: [5, 8], optimal: [4, 8] },
+    {
+      label: "avoids a line that ends with a dangling and",
+      text: "we really like apples and pears are nice",
+      max: 25,
+      greedy: [5, 8],
+      optimal: [4, 8],
+    },
     { label: "a sentence ending in and gets it alone", text: "this is what we do and", max: 42, greedy: [6], optimal: [5, 6] },
     { label: "breaks after a comma for free", text: "when it rains, we stay in the house", max: 20, greedy: [4, 8], optimal: [3, 8] },
   ])("$label", ({ text, max, greedy, optimal }) => {
@@ -105,7 +116,10 @@ describe("caption lines", () => {
   });
 
   test("items are broken by their display text", () => {
-    const words = [{ t: "end", p: "." }, { t: "next", p: "" }];
+    const words = [
+      { t: "end", p: "." },
+      { t: "next", p: "" },
+    ];
     expect(splitIntoCaptionLines(words, (w) => w.t + w.p, settings())).toEqual([[words[0]], [words[1]]]);
   });
 });
@@ -122,8 +136,27 @@ describe("transcript rows", () => {
   });
 
   test.for([
-    { label: "a remainder shorter than the silence joins the last marker", gap: 150, markerSeconds: 2, silenceSeconds: 3, spans: [[30, 90], [90, 180]] },
-    { label: "a remainder as long as the silence gets its own", gap: 150, markerSeconds: 2, silenceSeconds: 1, spans: [[30, 90], [90, 150], [150, 180]] },
+    {
+      label: "a remainder shorter than the silence joins the last marker",
+      gap: 150,
+      markerSeconds: 2,
+      silenceSeconds: 3,
+      spans: [
+        [30, 90],
+        [90, 180],
+      ],
+    },
+    {
+      label: "a remainder as long as the silence gets its own",
+      gap: 150,
+      markerSeconds: 2,
+      silenceSeconds: 1,
+      spans: [
+        [30, 90],
+        [90, 150],
+        [150, 180],
+      ],
+    },
     { label: "a pause shorter than one marker is one marker", gap: 100, markerSeconds: 5, silenceSeconds: 3, spans: [[30, 130]] },
     { label: "a marker length of zero cannot hang", gap: 100, markerSeconds: 0, silenceSeconds: 3, spans: [[30, 130]] },
   ])("$label", ({ gap, markerSeconds, silenceSeconds, spans }) => {

@@ -5,13 +5,21 @@ import { expectOneUndoStep, id, nameOf, trackNames } from "../../../../test/supp
 import { loadTalk, talkClips } from "../../../../test/support/core/talk";
 import { transcriptSelection, transcriptSelectionState } from "../utils/transcriptSelection";
 import { insertCaptionsAboveFromTranscript } from "../transcript/transcriptEdits";
-import { audioTracksWithWords, clipsWithTranscriptOnTrack, insertCaptionsForClips, insertCaptionsFromTranscript, withClipTranscripts } from "./insertCaptions";
+import {
+  audioTracksWithWords,
+  clipsWithTranscriptOnTrack,
+  insertCaptionsForClips,
+  insertCaptionsFromTranscript,
+  withClipTranscripts,
+} from "./insertCaptions";
 
 const talk = () => [id("c1"), id("c2"), id("c3")];
 /** Captions by track name, as [text, start, end]. */
 function captions() {
   const out: Record<string, [string, number, number][]> = {};
-  for (const c of Object.values(storeContext().clips).filter((c) => c.clipType === "caption").sort((a, b) => a.startFrame - b.startFrame)) {
+  for (const c of Object.values(storeContext().clips)
+    .filter((c) => c.clipType === "caption")
+    .sort((a, b) => a.startFrame - b.startFrame)) {
     const track = storeContext().tracks[c.trackUUID];
     const name = nameOf(track.uuid) === track.uuid ? `#${track.trackIndex}` : nameOf(track.uuid)!;
     (out[name] ??= []).push([c.captionText, c.startFrame, c.endFrame]);
@@ -50,7 +58,13 @@ describe("captions from transcripts", () => {
   test("every audio track gets a track of its own, stacked upward, in one undo step", () => {
     const pairs = withClipTranscripts([storeContext().clips[id("c1")]]);
     expectOneUndoStep(() => insertCaptionsFromTranscript("sentence", pairs, id("A")));
-    expect(captions()).toEqual({ B: [["Hello world.", 10, 30], ["This is great.", 60, 100]], [newTrackName(3)]: [["Other", 15, 25]] });
+    expect(captions()).toEqual({
+      B: [
+        ["Hello world.", 10, 30],
+        ["This is great.", 60, 100],
+      ],
+      [newTrackName(3)]: [["Other", 15, 25]],
+    });
   });
 
   test("only words wholly inside the range are captioned", () => {
@@ -59,10 +73,22 @@ describe("captions from transcripts", () => {
   });
 
   test("from the transcript selection, above its track, ending the selection", () => {
-    transcriptSelection.set({ selectTrackUUID: id("A"), audioTrackIndex: 0, selectStartFrame: 60, selectEndFrame: 140, selectedWordStartFrame: 60, selectedWordEndFrame: 70 });
+    transcriptSelection.set({
+      selectTrackUUID: id("A"),
+      audioTrackIndex: 0,
+      selectStartFrame: 60,
+      selectEndFrame: 140,
+      selectedWordStartFrame: 60,
+      selectedWordEndFrame: 70,
+    });
     transcriptSelectionState.set("SELECTED");
     insertCaptionsAboveFromTranscript("sentence");
-    expect(captions()).toEqual({ B: [["This is great.", 60, 100], ["Bye", 130, 140]] });
+    expect(captions()).toEqual({
+      B: [
+        ["This is great.", 60, 100],
+        ["Bye", 130, 140],
+      ],
+    });
     expect(transcriptSelectionState.get()).toBe("NONE");
   });
 
@@ -79,7 +105,9 @@ describe("captions from transcripts", () => {
 
 describe("clips with transcripts", () => {
   test("keeps the visible clips of the track with words on the audio track", () => {
-    loadTalk({ clips: [...talkClips(), { ...talkClips()[0], uuid: id("hidden"), hidden: true }, { ...talkClips()[0], uuid: id("onB"), trackUUID: id("B") }] });
+    loadTalk({
+      clips: [...talkClips(), { ...talkClips()[0], uuid: id("hidden"), hidden: true }, { ...talkClips()[0], uuid: id("onB"), trackUUID: id("B") }],
+    });
     const names = (pairs: { clip: { uuid: string } }[]) => pairs.map((p) => nameOf(p.clip.uuid));
     const all = [...talk(), id("hidden"), id("onB"), "missing"];
     expect(names(clipsWithTranscriptOnTrack(all, id("A"), 0))).toEqual(["c1", "c2", "c3"]);

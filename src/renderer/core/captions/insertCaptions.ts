@@ -32,7 +32,12 @@ export function withClipTranscripts(clips: readonly Clip[], context: TimelineCon
 }
 
 /** The pairs of those clips that exist, lie on the track and are visible; only those with words on the audio track unless `includeEmpty`. */
-export function clipsWithTranscriptOnTrack(clipUUIDs: readonly string[], trackUUID: string, audioTrackIndex: number, includeEmpty = false): ClipTranscriptPair[] {
+export function clipsWithTranscriptOnTrack(
+  clipUUIDs: readonly string[],
+  trackUUID: string,
+  audioTrackIndex: number,
+  includeEmpty = false,
+): ClipTranscriptPair[] {
   const context = store();
   const clips = clipUUIDs.map((uuid) => context.clips[uuid]).filter((c): c is Clip => c !== undefined && c.trackUUID === trackUUID && !c.hidden);
   return withClipTranscripts(clips, context).filter((p) => includeEmpty || (p.transcripts[audioTrackIndex]?.length ?? 0) > 0);
@@ -48,11 +53,25 @@ export function audioTracksWithWords(clipUUIDs: readonly string[], trackUUID: st
 }
 
 export function insertCaptionsForClips(mode: CaptionMode, clipUUIDs: readonly string[], trackUUID: string, audioTrackIndex: number): void {
-  insertCaptionsFromTranscript(mode, clipsWithTranscriptOnTrack(clipUUIDs, trackUUID, audioTrackIndex), trackUUID, undefined, undefined, audioTrackIndex);
+  insertCaptionsFromTranscript(
+    mode,
+    clipsWithTranscriptOnTrack(clipUUIDs, trackUUID, audioTrackIndex),
+    trackUUID,
+    undefined,
+    undefined,
+    audioTrackIndex,
+  );
 }
 
 /** Caption rows per audio track index, over the range, clip after clip. */
-function captionRowsByAudioTrack(pairs: readonly ClipTranscriptPair[], mode: CaptionMode, start: number, end: number, audioTrackIndex: number | undefined, fps: number) {
+function captionRowsByAudioTrack(
+  pairs: readonly ClipTranscriptPair[],
+  mode: CaptionMode,
+  start: number,
+  end: number,
+  audioTrackIndex: number | undefined,
+  fps: number,
+) {
   const settings = settingsStore.getSnapshot().context.captionSplit;
   const cleanup = cleanupSettings();
   const extension = extensionSeconds * fps;

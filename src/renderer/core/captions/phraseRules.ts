@@ -5,7 +5,11 @@ export function createPhraseRule(): PhraseRule {
   return { id: crypto.randomUUID(), phrase: "", mode: "alone" };
 }
 
-const normalise = (text: string) => text.toLowerCase().replace(/’/g, "'").replace(/[^\p{L}\p{N}']/gu, "");
+const normalise = (text: string) =>
+  text
+    .toLowerCase()
+    .replace(/’/g, "'")
+    .replace(/[^\p{L}\p{N}']/gu, "");
 
 /** The line end indexes with breaks around every occurrence of each rule's phrase, and none inside it. */
 export function applyPhraseRules(words: readonly string[], rules: readonly PhraseRule[], breaks: readonly number[]): number[] {
@@ -13,7 +17,10 @@ export function applyPhraseRules(words: readonly string[], rules: readonly Phras
   const keys = words.map(normalise);
   const out = new Set(breaks);
   for (const rule of rules) {
-    const phrase = rule.phrase.split(/\s+/u).map(normalise).filter((w) => w);
+    const phrase = rule.phrase
+      .split(/\s+/u)
+      .map(normalise)
+      .filter((w) => w);
     if (phrase.length === 0) continue;
     for (let p = 0; p + phrase.length <= n; p++) {
       if (!phrase.every((w, k) => keys[p + k] === w)) continue;

@@ -19,7 +19,10 @@ const CONTRACTION_ENDINGS = ["'s", "'re", "'m", "'ve", "'ll", "'d", "'t"];
 
 /** Lower case, ’ written as ', everything but a to z and ' removed. */
 export function classKey(text: string): string {
-  return text.toLowerCase().replace(/’/g, "'").replace(/[^a-z']/g, "");
+  return text
+    .toLowerCase()
+    .replace(/’/g, "'")
+    .replace(/[^a-z']/g, "");
 }
 
 export const isContraction = (key: string) => CONTRACTION_ENDINGS.some((end) => key.endsWith(end));

@@ -66,7 +66,14 @@ describe("dispatch", () => {
   test("a command that changes clips ends the transcript selection; one that changes none keeps it", () => {
     const select = () => {
       transcriptSelectionState.set("SELECTED");
-      transcriptSelection.set({ selectTrackUUID: "A", audioTrackIndex: 0, selectStartFrame: 0, selectEndFrame: 10, selectedWordStartFrame: 0, selectedWordEndFrame: 10 });
+      transcriptSelection.set({
+        selectTrackUUID: "A",
+        audioTrackIndex: 0,
+        selectStartFrame: 0,
+        selectEndFrame: 10,
+        selectedWordStartFrame: 0,
+        selectedWordEndFrame: 10,
+      });
     };
     select();
     applyCommand(updateCommand("tracks", "A", { isMuted: false }, { isMuted: true }));
@@ -103,10 +110,7 @@ describe("asset removal", () => {
     expect(storeContext().mediaAssets[uuid]).toBeUndefined();
 
     applyCommand(invertCommand(remove));
-    expect(storeContext().mediaAssets[uuid].trackTranscripts).toEqual([
-      { trackNum: 0, status: "CANCELLED", transcript: [] },
-      running[1],
-    ]);
+    expect(storeContext().mediaAssets[uuid].trackTranscripts).toEqual([{ trackNum: 0, status: "CANCELLED", transcript: [] }, running[1]]);
     await vi.waitFor(() => expect(road.transcription.named("removeAsset")).toEqual([uuid]));
   });
 });

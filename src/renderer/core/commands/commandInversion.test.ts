@@ -16,7 +16,18 @@ import {
   type CommandType,
 } from "./commandTypes";
 import { invertCommand } from "./invertCommand";
-import { assetRow, clip, folderRow, freshCurrentIndexView, loadFixture, presetStr, storeContext, storeView, timelineRow, track } from "../../../../test/support/core/projectFixture";
+import {
+  assetRow,
+  clip,
+  folderRow,
+  freshCurrentIndexView,
+  loadFixture,
+  presetStr,
+  storeContext,
+  storeView,
+  timelineRow,
+  track,
+} from "../../../../test/support/core/projectFixture";
 
 type Rand = () => number;
 interface Case {
@@ -85,7 +96,13 @@ const ripple = (sides: "both" | "before" | "after") => (ctx: TimelineContext, ra
 };
 
 const dissolve = (ctx: TimelineContext) =>
-  dissolveGroupCommand(ctx.clips.k, [ctx.clips.s1, ctx.clips.s2], [ctx.tracks.s0], ctx.timelines.S, clip(uid("r"), "C", 0, 90, { mediaAssetUUID: "m1" }));
+  dissolveGroupCommand(
+    ctx.clips.k,
+    [ctx.clips.s1, ctx.clips.s2],
+    [ctx.tracks.s0],
+    ctx.timelines.S,
+    clip(uid("r"), "C", 0, 90, { mediaAssetUUID: "m1" }),
+  );
 
 const movableClips = ["a1", "a2", "b1", "c2", "u1"];
 const update = (ctx: TimelineContext, entity: "clips" | "tracks" | "timelines" | "mediaAssets" | "virtualFolders", uuid: string, after: object) =>
@@ -126,7 +143,13 @@ const cases: Record<CommandType, Case[]> = {
       build: (c, r) => {
         const added: Track = track(uid("tr"), "T", 0);
         return batchCommand(
-          [addCommand("tracks", added), addCommand("clips", clip(uid("n"), added.uuid, 0, 30)), update(c, "clips", "b1", { captionText: "bye" }), split(c, r), deleteCommand("clips", c.clips.c2)],
+          [
+            addCommand("tracks", added),
+            addCommand("clips", clip(uid("n"), added.uuid, 0, 30)),
+            update(c, "clips", "b1", { captionText: "bye" }),
+            split(c, r),
+            deleteCommand("clips", c.clips.c2),
+          ],
           { before: 0, after: randomInt(r, 1, 100) },
         );
       },

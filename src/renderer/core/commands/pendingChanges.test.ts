@@ -24,7 +24,11 @@ describe("the pending-changes record", () => {
     addTracks([createTrackRecord("U")], 0);
     addTracks([createTrackRecord("T", 0)]);
     const rows = pending().tracks;
-    expect(Object.values(rows).map((t) => [t!.timelineUUID, t!.trackIndex]).sort()).toEqual([
+    expect(
+      Object.values(rows)
+        .map((t) => [t!.timelineUUID, t!.trackIndex])
+        .sort(),
+    ).toEqual([
       ["T", 0],
       ["T", 1],
       ["T", 2],

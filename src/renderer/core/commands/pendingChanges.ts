@@ -187,7 +187,9 @@ function recordOf(fold: Fold, context: TimelineContext): PendingChanges {
   for (const entity of entityTables) {
     const stored = context[entity] as unknown as Record<string, Row>;
     const entries: Iterable<[string, boolean]> =
-      entity === "tracks" && extraTracks.length > 0 ? [...fold.tables.tracks, ...extraTracks.map((t): [string, boolean] => [t.uuid, true])] : fold.tables[entity];
+      entity === "tracks" && extraTracks.length > 0
+        ? [...fold.tables.tracks, ...extraTracks.map((t): [string, boolean] => [t.uuid, true])]
+        : fold.tables[entity];
     for (const [uuid, kept] of entries) {
       if (!kept) {
         record[entity][uuid] = null;
@@ -203,5 +205,4 @@ function recordOf(fold: Fold, context: TimelineContext): PendingChanges {
   return record as unknown as PendingChanges;
 }
 
-export const isEmptyPendingChanges = (record: PendingChanges): boolean =>
-  entityTables.every((t) => Object.keys(record[t]).length === 0);
+export const isEmptyPendingChanges = (record: PendingChanges): boolean => entityTables.every((t) => Object.keys(record[t]).length === 0);

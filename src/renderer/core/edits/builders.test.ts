@@ -17,13 +17,17 @@ import { addCommand, type Command } from "../commands/commandTypes";
 import { clip, loadFixture, storeContext, storeView, timelineRow, track } from "../../../../test/support/core/projectFixture";
 
 const indexes = (timeline: string) => getTimelineTracks(storeContext(), timeline).map((t) => [t.uuid, t.trackIndex]);
-const typesOf = (command: Command | null) => (command?.type === "BATCH" ? command.commands.map((c) => `${c.type} ${"entity" in c ? c.entity : ""}`) : []);
+const typesOf = (command: Command | null) =>
+  command?.type === "BATCH" ? command.commands.map((c) => `${c.type} ${"entity" in c ? c.entity : ""}`) : [];
 
 /** When set, answers in place of the real copy of a remove-silence sub-timeline. */
 const subTimelineCopy = vi.hoisted(() => ({ fake: undefined as undefined | ((uuid: string) => { timelineUUID: string; commands: Command[] }) }));
 vi.mock("../rmsilence/subTimelineCopy", async (importOriginal) => {
   const real = await importOriginal<typeof import("../rmsilence/subTimelineCopy")>();
-  return { ...real, duplicateRmSilenceSubTimeline: (uuid: string, now: number) => subTimelineCopy.fake?.(uuid) ?? real.duplicateRmSilenceSubTimeline(uuid, now) };
+  return {
+    ...real,
+    duplicateRmSilenceSubTimeline: (uuid: string, now: number) => subTimelineCopy.fake?.(uuid) ?? real.duplicateRmSilenceSubTimeline(uuid, now),
+  };
 });
 
 beforeEach(() => {
@@ -84,7 +88,11 @@ describe("builders", () => {
 
   test.for([
     { entity: "mediaAssets" as const, uuid: "m1", dependents: () => ["a1", "a2", "s1", "s2"].map((u) => storeContext().clips[u].mediaAssetUUID) },
-    { entity: "virtualFolders" as const, uuid: "f1", dependents: () => [storeContext().mediaAssets.m1.folderId, storeContext().timelines.U.folderId] },
+    {
+      entity: "virtualFolders" as const,
+      uuid: "f1",
+      dependents: () => [storeContext().mediaAssets.m1.folderId, storeContext().timelines.U.folderId],
+    },
   ])("deleting $uuid clears the references to it in the same step; undo restores them", ({ entity, uuid, dependents }) => {
     const before = storeView();
     deleteEntity(entity, storeContext()[entity][uuid] as never);

@@ -140,7 +140,11 @@ function deletionCommands<K extends Entity>(context: TimelineContext, entity: K,
     }
     case "virtualFolders": {
       const inFolder = <T extends { folderId: string | null }>(map: Record<string, T>) => Object.values(map).filter((r) => r.folderId === uuid);
-      return [...unlink("mediaAssets", inFolder(context.mediaAssets), "folderId"), ...unlink("timelines", inFolder(context.timelines), "folderId"), own];
+      return [
+        ...unlink("mediaAssets", inFolder(context.mediaAssets), "folderId"),
+        ...unlink("timelines", inFolder(context.timelines), "folderId"),
+        own,
+      ];
     }
     default:
       return [own];

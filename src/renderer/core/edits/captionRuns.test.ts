@@ -3,7 +3,17 @@ import { translateUi } from "../i18n/translateUi";
 import { parseClipNotes, serializeClipNotes } from "../notes/clipNotes";
 import { selectionStore } from "../selection/selectionStore";
 import { adjacentCaptionRuns, combineCaptions } from "./captionRuns";
-import { clip, expectNoStep, expectOneStep, loadTables, select, spans, storeContext, track, useEditTestbed } from "../../../../test/support/core/editHarness";
+import {
+  clip,
+  expectNoStep,
+  expectOneStep,
+  loadTables,
+  select,
+  spans,
+  storeContext,
+  track,
+  useEditTestbed,
+} from "../../../../test/support/core/editHarness";
 
 const bed = useEditTestbed();
 
@@ -36,7 +46,14 @@ describe("adjacentCaptionRuns", () => {
     { name: "time gaps do not end a run", selected: ["c1", "c2", "c3"], runs: [["c1", "c2", "c3"]] },
     { name: "an unselected caption between ends it", selected: ["c3", "c5"], runs: [] },
     { name: "a hidden clip between ends it", selected: ["c5", "c6"], runs: [] },
-    { name: "runs on several tracks", selected: ["d2", "c4", "c5", "d1"], runs: [["c4", "c5"], ["d1", "d2"]] },
+    {
+      name: "runs on several tracks",
+      selected: ["d2", "c4", "c5", "d1"],
+      runs: [
+        ["c4", "c5"],
+        ["d1", "d2"],
+      ],
+    },
     { name: "clips on a locked track are not selected", selected: ["l1", "l2"], runs: [] },
     { name: "a lone caption is no run", selected: ["c1", "d1"], runs: [] },
   ])("$name", ({ selected, runs }) => {
@@ -81,7 +98,11 @@ describe("combineCaptions", () => {
     loadTables({
       tracks: [track("A", "T", 0)],
       clips: [
-        caption("x", "A", 100, 120, "a", { mediaInFrame: 50, mediaOutFrame: 70, notesStr: serializeClipNotes([note("n1", 55), note("trimmed", 80)]) }),
+        caption("x", "A", 100, 120, "a", {
+          mediaInFrame: 50,
+          mediaOutFrame: 70,
+          notesStr: serializeClipNotes([note("n1", 55), note("trimmed", 80)]),
+        }),
         caption("y", "A", 120, 140, "b", { mediaInFrame: 0, mediaOutFrame: 20, notesStr: serializeClipNotes([note("n2", 10)]) }),
       ],
     });

@@ -14,7 +14,11 @@ import { allTrackClips, storeSnapshot } from "./storeReads";
  * or not, comes between; a time gap does not end a run. Tracks by index, runs by start.
  */
 export function adjacentCaptionRuns(context: TimelineContext = storeSnapshot()): Clip[][] {
-  const selected = new Set(getSelectedClips().filter((c) => c.clipType === "caption").map((c) => c.uuid));
+  const selected = new Set(
+    getSelectedClips()
+      .filter((c) => c.clipType === "caption")
+      .map((c) => c.uuid),
+  );
   const trackUUIDs = [...new Set([...selected].map((uuid) => context.clips[uuid].trackUUID))].sort(
     (a, b) => context.tracks[a].trackIndex - context.tracks[b].trackIndex,
   );

@@ -26,8 +26,16 @@ test("a move and a trim are committed in one step, each with the five placement 
   expect(after.clips.b).toMatchObject({ startFrame: 70, endFrame: 90, mediaInFrame: 10, mediaOutFrame: 30 });
   const batch = lastCommand.get();
   expect(batch?.type === "BATCH" && batch.commands.map((c) => c.type === "UPDATE" && [c.uuid, c.before, c.after])).toEqual([
-    ["a", { trackUUID: "A", startFrame: 0, endFrame: 50, mediaInFrame: 10, mediaOutFrame: 60 }, { trackUUID: "B", startFrame: 100, endFrame: 150, mediaInFrame: 10, mediaOutFrame: 60 }],
-    ["b", { trackUUID: "A", startFrame: 60, endFrame: 90, mediaInFrame: 0, mediaOutFrame: 30 }, { trackUUID: "A", startFrame: 70, endFrame: 90, mediaInFrame: 10, mediaOutFrame: 30 }],
+    [
+      "a",
+      { trackUUID: "A", startFrame: 0, endFrame: 50, mediaInFrame: 10, mediaOutFrame: 60 },
+      { trackUUID: "B", startFrame: 100, endFrame: 150, mediaInFrame: 10, mediaOutFrame: 60 },
+    ],
+    [
+      "b",
+      { trackUUID: "A", startFrame: 60, endFrame: 90, mediaInFrame: 0, mediaOutFrame: 30 },
+      { trackUUID: "A", startFrame: 70, endFrame: 90, mediaInFrame: 10, mediaOutFrame: 30 },
+    ],
   ]);
 });
 

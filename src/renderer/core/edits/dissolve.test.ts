@@ -6,7 +6,19 @@ import { getTimelineTracks } from "../timeline/accessors";
 import type { TimelineContext } from "../timeline/types";
 import { carryNotesIntoDissolvedClips, dissolveNotices, dissolveSelectedSubTimelines, mapSubClipIntoParent } from "./dissolve";
 import { groupSelectedClips } from "./grouping";
-import { clip, expectNoStep, expectOneStep, loadTables, presetStr, select, spans, storeContext, timelineRow, track, useEditTestbed } from "../../../../test/support/core/editHarness";
+import {
+  clip,
+  expectNoStep,
+  expectOneStep,
+  loadTables,
+  presetStr,
+  select,
+  spans,
+  storeContext,
+  timelineRow,
+  track,
+  useEditTestbed,
+} from "../../../../test/support/core/editHarness";
 
 useEditTestbed();
 
@@ -39,7 +51,9 @@ describe("mapSubClipIntoParent", () => {
 });
 
 /** A main timeline T with a container k on track A showing a group G of two tracks. */
-function loadGroup(extra: { parent?: ReturnType<typeof clip>[]; parentTracks?: ReturnType<typeof track>[]; window?: [number, number]; groupName?: string } = {}) {
+function loadGroup(
+  extra: { parent?: ReturnType<typeof clip>[]; parentTracks?: ReturnType<typeof track>[]; window?: [number, number]; groupName?: string } = {},
+) {
   const [inFrame, outFrame] = extra.window ?? [0, 100];
   loadTables({
     timelines: [timelineRow("T", { name: "Main" }), timelineRow("G", { name: extra.groupName ?? "Group_2024-01-01" })],
@@ -78,7 +92,9 @@ describe("dissolveSelectedSubTimelines", () => {
       [0, 230, 240, 2000, 2010],
       [1, 200, 240, 10, 50],
     ]);
-    const waveforms = Object.values(after.clips).filter((c) => getTimelineTracks(after, "T").some((t) => t.uuid === c.trackUUID)).map((c) => c.waveformFolder);
+    const waveforms = Object.values(after.clips)
+      .filter((c) => getTimelineTracks(after, "T").some((t) => t.uuid === c.trackUUID))
+      .map((c) => c.waveformFolder);
     expect(waveforms).toEqual([null, null, null]);
   });
 
@@ -131,7 +147,11 @@ describe("dissolveSelectedSubTimelines", () => {
   describe("a remove-silence container inside the group", () => {
     function loadNested(alsoShownBy?: ReturnType<typeof clip>) {
       loadTables({
-        timelines: [timelineRow("T"), timelineRow("G", { name: "Group_2024-01-01" }), timelineRow("R", { name: "RMSilence_r", rmSilencePresetStr: presetStr })],
+        timelines: [
+          timelineRow("T"),
+          timelineRow("G", { name: "Group_2024-01-01" }),
+          timelineRow("R", { name: "RMSilence_r", rmSilencePresetStr: presetStr }),
+        ],
         tracks: [track("A", "T", 0), track("B", "T", 1), track("g0", "G", 0), track("r0", "R", 0)],
         clips: [
           clip("k", "A", 0, 100, { clipType: "timeline", subTimelineUUID: "G" }),
@@ -182,7 +202,14 @@ describe("notes through grouping and dissolving", () => {
     const { clips } = storeContext();
     const nested = Object.values(clips).filter((c) => storeContext().tracks[c.trackUUID]?.timelineUUID === container.subTimelineUUID);
     const placed = nested.map((c) => ({ ...c, ...mapSubClipIntoParent(withEdit, c)!, trackUUID: c.startFrame === 0 ? "A" : "B" }));
-    const notes = carryNotesIntoDissolvedClips(withEdit, placed, new Map([["A", 0], ["B", 1]]));
+    const notes = carryNotesIntoDissolvedClips(
+      withEdit,
+      placed,
+      new Map([
+        ["A", 0],
+        ["B", 1],
+      ]),
+    );
     const byTrack = Object.fromEntries(placed.map((c, i) => [c.trackUUID, parseClipNotes(notes[i])]));
     expect(byTrack.A).toEqual([{ ...note("n1", 10), note: "edited" }, note("hidden", 80)]);
     expect(byTrack.B).toEqual([note("n2", 505)]);
@@ -192,7 +219,14 @@ describe("notes through grouping and dissolving", () => {
     const container = clip("k", "A", 0, 100, { clipType: "timeline", subTimelineUUID: "G", notesStr: notesOf(note("free", 30), note("gap", 90)) });
     const low = clip("low", "B", 0, 50);
     const high = clip("high", "A", 20, 60);
-    const notes = carryNotesIntoDissolvedClips(container, [high, low], new Map([["A", 3], ["B", 1]]));
+    const notes = carryNotesIntoDissolvedClips(
+      container,
+      [high, low],
+      new Map([
+        ["A", 3],
+        ["B", 1],
+      ]),
+    );
     expect(notes.map(parseClipNotes)).toEqual([[], [note("free", 30)]]);
   });
 });

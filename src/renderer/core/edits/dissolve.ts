@@ -120,7 +120,10 @@ function dissolveTarget(run: DissolveRun, target: Clip): void {
   const groupUUID = target.subTimelineUUID!;
 
   const scan = scanOf(run, parentTrack.timelineUUID);
-  let position = Math.max(0, scan.tracks.findIndex((t) => t.uuid === parentTrack.uuid));
+  let position = Math.max(
+    0,
+    scan.tracks.findIndex((t) => t.uuid === parentTrack.uuid),
+  );
   const expanded = expandedTracks.get().has(parentTrack.uuid);
   const placed: Clip[] = [];
   for (const nestedTrack of getTimelineTracks(context, groupUUID)) {

@@ -4,7 +4,16 @@ import { hasReadySegmentPeaks, markSegmentPeaksReady } from "../peaks/segmentPea
 import { getTimelineTracks } from "../timeline/accessors";
 import type { TimelineContext } from "../timeline/types";
 import { duplicateTimelineCommands } from "./duplicateTimeline";
-import { clip, expectOneStep, loadTables, presetStr, storeContext, timelineRow, track, useEditTestbed } from "../../../../test/support/core/editHarness";
+import {
+  clip,
+  expectOneStep,
+  loadTables,
+  presetStr,
+  storeContext,
+  timelineRow,
+  track,
+  useEditTestbed,
+} from "../../../../test/support/core/editHarness";
 
 useEditTestbed();
 
@@ -72,7 +81,11 @@ describe("duplicateTimeline", () => {
     load();
     const now = 1_700_000_000_000;
     const { timelineUUID, commands } = duplicateTimelineCommands("T", now, "Cut 2");
-    expect(commands[0]).toMatchObject({ type: "ADD", entity: "timelines", data: { uuid: timelineUUID, name: "Cut 2", creationDate: now, modifiedDate: now } });
+    expect(commands[0]).toMatchObject({
+      type: "ADD",
+      entity: "timelines",
+      data: { uuid: timelineUUID, name: "Cut 2", creationDate: now, modifiedDate: now },
+    });
     expect(commands.every((c) => c.type === "ADD" && c.data.creationDate === now && c.data.modifiedDate === now)).toBe(true);
   });
 
@@ -80,7 +93,10 @@ describe("duplicateTimeline", () => {
     loadTables({
       timelines: [timelineRow("A", { name: "A" }), timelineRow("B", { name: "B" })],
       tracks: [track("a0", "A", 0), track("b0", "B", 0)],
-      clips: [clip("toB", "a0", 0, 10, { clipType: "timeline", subTimelineUUID: "B" }), clip("toA", "b0", 0, 10, { clipType: "timeline", subTimelineUUID: "A" })],
+      clips: [
+        clip("toB", "a0", 0, 10, { clipType: "timeline", subTimelineUUID: "B" }),
+        clip("toA", "b0", 0, 10, { clipType: "timeline", subTimelineUUID: "A" }),
+      ],
     });
     const { timelineUUID, commands } = duplicateTimelineCommands("A", 1);
     expect(commands.filter((c) => c.type === "ADD" && c.entity === "timelines")).toHaveLength(2);

@@ -30,7 +30,10 @@ export function duplicateTimelineCommands(
     if (!source) return copyUUID;
     onPath.set(uuid, copyUUID);
     commands.push(addCommand("timelines", { ...source, uuid: copyUUID, name: copyName ?? source.name, creationDate: now, modifiedDate: now }));
-    const tracks = getTimelineTracks(context, uuid).map((track) => ({ track, copy: { ...track, uuid: generateUuid(), timelineUUID: copyUUID, creationDate: now, modifiedDate: now } }));
+    const tracks = getTimelineTracks(context, uuid).map((track) => ({
+      track,
+      copy: { ...track, uuid: generateUuid(), timelineUUID: copyUUID, creationDate: now, modifiedDate: now },
+    }));
     for (const t of tracks) commands.push(addCommand("tracks", t.copy));
     for (const t of tracks) {
       for (const clip of allTrackClips(context, t.track.uuid)) {

@@ -100,7 +100,10 @@ const scenarios: { name: string; act: (id: Id) => void }[] = [
     },
   },
   { name: "commitClipEdits", act: (id) => commitClipEdits([{ uuid: id("a2"), trackUUID: id("B"), startFrame: 100, endFrame: 180 }]) },
-  { name: "updateClipNotes", act: (id) => updateClipNotes([id("a1"), id("a2")], (notes) => [...notes, { id: "n9", frame: 50, note: "new", color: "red" }]) },
+  {
+    name: "updateClipNotes",
+    act: (id) => updateClipNotes([id("a1"), id("a2")], (notes) => [...notes, { id: "n9", frame: 50, note: "new", color: "red" }]),
+  },
   { name: "rippleDeleteRange", act: () => rippleDeleteRange(30, 60) },
   { name: "cutRangeFromClips", act: (id) => cutRangeFromClips([context().clips[id("a1")], context().clips[id("k")]], 30, 60) },
   {

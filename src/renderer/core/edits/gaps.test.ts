@@ -2,7 +2,17 @@ import { describe, expect, test } from "vitest";
 import { useServices } from "../../../../test/support/core/testCore";
 import { selectionStore } from "../selection/selectionStore";
 import { closeGaps, gapAtFrame, rippleDeleteGap, rippleDeleteSelectedClip } from "./gaps";
-import { clip, expectNoStep, expectOneStep, loadTables, select, spans, storeContext, track, useEditTestbed } from "../../../../test/support/core/editHarness";
+import {
+  clip,
+  expectNoStep,
+  expectOneStep,
+  loadTables,
+  select,
+  spans,
+  storeContext,
+  track,
+  useEditTestbed,
+} from "../../../../test/support/core/editHarness";
 
 const bed = useEditTestbed();
 
@@ -10,7 +20,13 @@ describe("closeGaps", () => {
   test("a deleted clip's span closes only as far as another track has room: everything after moves by that", () => {
     loadTables({
       tracks: [track("A", "T", 0), track("B", "T", 1)],
-      clips: [clip("del", "A", 100, 200), clip("a2", "A", 200, 260), clip("b1", "B", 0, 120), clip("b2", "B", 150, 300), clip("bh", "B", 320, 330, { hidden: true })],
+      clips: [
+        clip("del", "A", 100, 200),
+        clip("a2", "A", 200, 260),
+        clip("b1", "B", 0, 120),
+        clip("b2", "B", 150, 300),
+        clip("bh", "B", 320, 330, { hidden: true }),
+      ],
     });
     let shiftAt = (_: number) => -1;
     const after = expectOneStep(() => (shiftAt = rippleDeleteGap(storeContext().clips.del, storeContext().clips.del)));
@@ -70,7 +86,14 @@ describe("closeGaps", () => {
 describe("rippleDeleteSelectedClip", () => {
   test("with one clip selected: playback pauses, the clip goes with its span, the selection clears", () => {
     const paused: string[] = [];
-    useServices({ playback: { pause: () => void paused.push("pause"), seekToFrame: () => undefined, initTimeline: () => undefined, resetForClipChange: () => undefined } });
+    useServices({
+      playback: {
+        pause: () => void paused.push("pause"),
+        seekToFrame: () => undefined,
+        initTimeline: () => undefined,
+        resetForClipChange: () => undefined,
+      },
+    });
     try {
       loadTables({ tracks: [track("A", "T", 0)], clips: [clip("a", "A", 0, 50), clip("b", "A", 50, 80), clip("c", "A", 100, 120)] });
       select("b");

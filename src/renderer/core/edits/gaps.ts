@@ -56,9 +56,7 @@ function trackSlack(clips: readonly Clip[]): TrackSlack {
  * limit on it.
  */
 function gapShifts(context: TimelineContext, gaps: readonly GapSpan[], timelineUUID: string | undefined, leaveOut?: string): ShiftAt {
-  const tracks = getTimelineTracks(context, timelineUUID).map((t) =>
-    trackSlack(getTrackClips(context, t.uuid).filter((c) => c.uuid !== leaveOut)),
-  );
+  const tracks = getTimelineTracks(context, timelineUUID).map((t) => trackSlack(getTrackClips(context, t.uuid).filter((c) => c.uuid !== leaveOut)));
   const sorted = [...gaps].sort((a, b) => a.startFrame - b.startFrame);
   const gapStarts = sorted.map((g) => g.startFrame);
   const cumulative = [0];
@@ -94,7 +92,10 @@ export function closeGaps(gaps: readonly GapSpan[], clipToDelete?: Clip | null, 
   }
   if (!clipToDelete && moving.length === 0) return shiftAt;
   const removed = clipToDelete ? [clipToDelete, ...moving] : moving;
-  const commands = replaceClipsCommands(removed, moving.map((c) => shiftClip(c, shiftAt(c.startFrame))));
+  const commands = replaceClipsCommands(
+    removed,
+    moving.map((c) => shiftClip(c, shiftAt(c.startFrame))),
+  );
   return commandManager.execute(batchCommand(commands)) ? shiftAt : noShift;
 }
 

@@ -53,9 +53,7 @@ export function groupSelectedClips(): void {
   const end = Math.max(...selected.map((c) => c.endFrame));
   const length = end - start;
 
-  const sourceTracks = [...new Set(selected.map((c) => c.trackUUID))]
-    .map((uuid) => context.tracks[uuid])
-    .sort((a, b) => a.trackIndex - b.trackIndex);
+  const sourceTracks = [...new Set(selected.map((c) => c.trackUUID))].map((uuid) => context.tracks[uuid]).sort((a, b) => a.trackIndex - b.trackIndex);
   const host = sourceTracks[0];
 
   const timeline = createTimelineRecord({ name: groupTimelineName(now), totalFrames: length, creationDate: now, modifiedDate: now });

@@ -2,7 +2,17 @@ import { describe, expect, test } from "vitest";
 import type { Clip } from "../../../shared/model";
 import { randomInt, seededRandom } from "../../../../test/support/core/timelineFixtures";
 import { keepOnlyRanges, type FrameRange } from "./keptRanges";
-import { clip, expectNoStep, expectOneStep, loadTables, spans, storeContext, timelineRow, track, useEditTestbed } from "../../../../test/support/core/editHarness";
+import {
+  clip,
+  expectNoStep,
+  expectOneStep,
+  loadTables,
+  spans,
+  storeContext,
+  timelineRow,
+  track,
+  useEditTestbed,
+} from "../../../../test/support/core/editHarness";
 
 useEditTestbed();
 
@@ -53,7 +63,11 @@ describe("keepOnlyRanges", () => {
   });
 
   test("another timeline by uuid", () => {
-    loadTables({ timelines: [timelineRow("T"), timelineRow("U")], tracks: [track("A", "T", 0), track("u", "U", 0)], clips: [clip("a", "A", 0, 100), clip("u1", "u", 0, 100)] });
+    loadTables({
+      timelines: [timelineRow("T"), timelineRow("U")],
+      tracks: [track("A", "T", 0), track("u", "U", 0)],
+      clips: [clip("a", "A", 0, 100), clip("u1", "u", 0, 100)],
+    });
     expectOneStep(() => keepOnlyRanges([{ start: 50, end: 70 }], "U"), "records");
     expect([spans("A"), spans("u")]).toEqual([[[0, 100]], [[0, 20]]]);
   });

@@ -5,9 +5,22 @@ import { getTimelineTracks } from "../timeline/accessors";
 import { getPlayheadFrame, timelineZoomStore } from "../zoom/timelineZoomStore";
 import { clipSubRange, clipsAtFrame, clipsOfTrackInRange } from "./clipRanges";
 import { cutRangeFromClips, rippleDeleteOnTrack, rippleDeleteRange } from "./rippleDelete";
-import { clip, expectNoStep, expectOneStep, loadTables, presetStr, spans, storeContext, timelineRow, track, useEditTestbed } from "../../../../test/support/core/editHarness";
+import {
+  clip,
+  expectNoStep,
+  expectOneStep,
+  loadTables,
+  presetStr,
+  spans,
+  storeContext,
+  timelineRow,
+  track,
+  useEditTestbed,
+} from "../../../../test/support/core/editHarness";
 
-vi.mock("../rmsilence/containerCuts", async (real) => (await import("../../../../test/support/core/containerCutsRecorder")).recordingContainerCuts(await real()));
+vi.mock("../rmsilence/containerCuts", async (real) =>
+  (await import("../../../../test/support/core/containerCutsRecorder")).recordingContainerCuts(await real()),
+);
 
 const bed = useEditTestbed();
 
@@ -47,7 +60,14 @@ describe("rippleDeleteRange", () => {
   });
 
   test.for([
-    { name: "reaching past the range", last: [150, 260], after: [[100, 160], [160, 161]] },
+    {
+      name: "reaching past the range",
+      last: [150, 260],
+      after: [
+        [100, 160],
+        [160, 161],
+      ],
+    },
     { name: "ending with the range", last: [150, 200], after: [[100, 101]] },
   ])("a one-frame clip right after the last clip $name moves with it", ({ last, after }) => {
     loadTables({ tracks: [track("A", "T", 0)], clips: [clip("last", "A", last[0], last[1]), clip("one", "A", last[1], last[1] + 1)] });
@@ -119,7 +139,11 @@ describe("rippleDeleteRange", () => {
 describe("containers in the range", () => {
   function load() {
     loadTables({
-      timelines: [timelineRow("T"), timelineRow("R", { name: "RMSilence_k", rmSilencePresetStr: presetStr }), timelineRow("G", { name: "Group_2024-01-01" })],
+      timelines: [
+        timelineRow("T"),
+        timelineRow("R", { name: "RMSilence_k", rmSilencePresetStr: presetStr }),
+        timelineRow("G", { name: "Group_2024-01-01" }),
+      ],
       tracks: [track("A", "T", 0), track("B", "T", 1), track("r0", "R", 0), track("g0", "G", 0)],
       clips: [
         clip("k", "A", 100, 300, { clipType: "timeline", subTimelineUUID: "R" }),
@@ -144,7 +168,9 @@ describe("containers in the range", () => {
     load();
     const after = expectOneStep(() => rippleDeleteRange(150, 200, ["A"]));
     expect(bed.rm.calls.map((c) => c.name)).toEqual(["ripple"]);
-    const parts = Object.values(after.clips).filter((c) => c.trackUUID === "A" && c.clipType === "timeline").sort((a, b) => a.startFrame - b.startFrame);
+    const parts = Object.values(after.clips)
+      .filter((c) => c.trackUUID === "A" && c.clipType === "timeline")
+      .sort((a, b) => a.startFrame - b.startFrame);
     expect(parts.map((c) => [c.startFrame, c.endFrame, c.mediaInFrame, c.mediaOutFrame])).toEqual([
       [100, 150, 0, 50],
       [150, 250, 100, 200],
@@ -156,7 +182,9 @@ describe("containers in the range", () => {
   test("cut in place, a remove-silence container's second piece gets its own nested timeline", () => {
     load();
     const after = expectOneStep(() => cutRangeFromClips([storeContext().clips.k], 150, 200));
-    const pieces = Object.values(after.clips).filter((c) => c.trackUUID === "A" && c.clipType === "timeline").sort((a, b) => a.startFrame - b.startFrame);
+    const pieces = Object.values(after.clips)
+      .filter((c) => c.trackUUID === "A" && c.clipType === "timeline")
+      .sort((a, b) => a.startFrame - b.startFrame);
     expect(pieces.map((c) => [c.startFrame, c.endFrame, c.mediaInFrame, c.mediaOutFrame])).toEqual([
       [100, 150, 0, 50],
       [200, 300, 100, 200],
@@ -203,7 +231,14 @@ describe("range reads", () => {
     loadTables({
       timelines: [timelineRow("T"), timelineRow("U")],
       tracks: [track("A", "T", 0), track("B", "T", 1), track("u", "U", 0)],
-      clips: [clip("a1", "A", 0, 100), clip("a2", "A", 100, 200, { hidden: true }), clip("a3", "A", 250, 300), clip("b1", "B", 50, 150), clip("u1", "u", 0, 100), clip("u2", "u", 150, 200)],
+      clips: [
+        clip("a1", "A", 0, 100),
+        clip("a2", "A", 100, 200, { hidden: true }),
+        clip("a3", "A", 250, 300),
+        clip("b1", "B", 50, 150),
+        clip("u1", "u", 0, 100),
+        clip("u2", "u", 150, 200),
+      ],
     });
   }
 
@@ -224,7 +259,11 @@ describe("range reads", () => {
     { frame: 200, ids: [] },
   ])("clipsAtFrame($frame) on the shown timeline, hidden clips too", ({ frame, ids }) => {
     load();
-    expect(clipsAtFrame(frame).map((c) => c.uuid).sort()).toEqual(ids);
+    expect(
+      clipsAtFrame(frame)
+        .map((c) => c.uuid)
+        .sort(),
+    ).toEqual(ids);
   });
 
   test("a piece cut from a clip is a new clip with its source window cut to match", () => {

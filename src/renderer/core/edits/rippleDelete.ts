@@ -49,7 +49,11 @@ export function rippleDeleteRange(start: number, end: number, trackUUIDs?: reado
   const length = end - start;
   if (length <= 0) return false;
   const context = storeSnapshot();
-  const tracks = trackUUIDs ?? getCurrentTracks(context).filter((t) => !t.isLocked).map((t) => t.uuid);
+  const tracks =
+    trackUUIDs ??
+    getCurrentTracks(context)
+      .filter((t) => !t.isLocked)
+      .map((t) => t.uuid);
   const commands: Command[] = [];
   const later: Clip[] = [];
   for (const trackUUID of tracks) {
@@ -57,7 +61,13 @@ export function rippleDeleteRange(start: number, end: number, trackUUIDs?: reado
     if (overlapping.length > 0) commands.push(...rippleDeleteOnTrack(overlapping, trackUUID, start, end, context));
     else later.push(...allTrackClips(context, trackUUID).filter((c) => c.startFrame >= end));
   }
-  if (later.length > 0) commands.push(...replaceClipsCommands(later, later.map((c) => shiftClip(c, length))));
+  if (later.length > 0)
+    commands.push(
+      ...replaceClipsCommands(
+        later,
+        later.map((c) => shiftClip(c, length)),
+      ),
+    );
   if (commands.length === 0) return false;
   const playhead = playheadAfter === undefined ? null : { before: getPlayheadFrame(), after: playheadAfter };
   return commandManager.execute(batchCommand(commands, playhead));

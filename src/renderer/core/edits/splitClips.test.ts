@@ -4,9 +4,22 @@ import { updateCommand } from "../commands/commandTypes";
 import { clipUiStorageKeys } from "../selection/clipUiState";
 import { uiStorage } from "../settings/keyValueStorage";
 import { splitClipAt, splitClipsAt } from "./splitClips";
-import { clip, expectNoStep, expectOneStep, loadTables, presetStr, spans, storeContext, timelineRow, track, useEditTestbed } from "../../../../test/support/core/editHarness";
+import {
+  clip,
+  expectNoStep,
+  expectOneStep,
+  loadTables,
+  presetStr,
+  spans,
+  storeContext,
+  timelineRow,
+  track,
+  useEditTestbed,
+} from "../../../../test/support/core/editHarness";
 
-vi.mock("../rmsilence/containerCuts", async (real) => (await import("../../../../test/support/core/containerCutsRecorder")).recordingContainerCuts(await real()));
+vi.mock("../rmsilence/containerCuts", async (real) =>
+  (await import("../../../../test/support/core/containerCutsRecorder")).recordingContainerCuts(await real()),
+);
 
 const bed = useEditTestbed();
 
@@ -61,7 +74,12 @@ describe("splitClip", () => {
     const own = updateCommand("clips", "k", { captionText: "" }, { captionText: "split by the container's command" });
     bed.rm.splitResult = own;
     expect(splitClipAt(k, 10, "L", "R")).toEqual([own]);
-    expect(bed.rm.calls[0].args).toEqual([k, 10, { ...k, uuid: "L", endFrame: 70, mediaOutFrame: 10 }, { ...k, uuid: "R", startFrame: 70, mediaInFrame: 10 }]);
+    expect(bed.rm.calls[0].args).toEqual([
+      k,
+      10,
+      { ...k, uuid: "L", endFrame: 70, mediaOutFrame: 10 },
+      { ...k, uuid: "R", startFrame: 70, mediaInFrame: 10 },
+    ]);
     bed.rm.splitResult = null;
     expectNoStep(() => splitClip(k, 10, "L", "R"));
   });

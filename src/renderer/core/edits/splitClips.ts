@@ -15,7 +15,13 @@ import { storeSnapshot } from "./storeReads";
  * frames, so each half shows those inside its own range. A remove-silence container is split by its own
  * command, which gives each half a nested timeline of its own.
  */
-export function splitClipAt(clip: Clip, offset: number, firstUuid: string, secondUuid: string, context: TimelineContext = storeSnapshot()): Command[] {
+export function splitClipAt(
+  clip: Clip,
+  offset: number,
+  firstUuid: string,
+  secondUuid: string,
+  context: TimelineContext = storeSnapshot(),
+): Command[] {
   if (offset < 1 || offset >= clip.endFrame - clip.startFrame) return [];
   const firstHalf: Clip = { ...clip, uuid: firstUuid, endFrame: clip.startFrame + offset, mediaOutFrame: clip.mediaInFrame + offset };
   const secondHalf: Clip = { ...clip, uuid: secondUuid, startFrame: clip.startFrame + offset, mediaInFrame: clip.mediaInFrame + offset };

@@ -17,7 +17,8 @@ import { currentInsertTrack } from "./insertTargetTrack";
 import { cancelDragPreview, defaultDragLength, dragPreviewUUID, expandDragPreview, fileCreationTime, mediaDragStore } from "./mediaDrag";
 import { clip, folder, id, loadEditProject, mediaClip, nameOf, timeline, track, trackLayout } from "../../../../test/support/core/editProject";
 
-const setZoom = (pixelsPerFrame: number) => timelineZoomStore.trigger.setZoomIndex({ index: zoomLevels.findIndex((z) => z.pixelsPerFrame === pixelsPerFrame) });
+const setZoom = (pixelsPerFrame: number) =>
+  timelineZoomStore.trigger.setZoomIndex({ index: zoomLevels.findIndex((z) => z.pixelsPerFrame === pixelsPerFrame) });
 const preview = () => storeContext().clips[dragPreviewUUID];
 const dragState = () => mediaDragStore.getSnapshot().context;
 const specNames = () => dragState().multiSpecs?.map((s) => nameOf(s.timelineUUID ?? s.assetUUID));
@@ -132,7 +133,11 @@ describe("dropping", () => {
       { assetUUID: id("z"), mediaInFrame: 0, mediaOutFrame: 5 },
     ];
     expect(startMultiDragPreview(specs)).toBe(true);
-    expect(expandDragPreview({ ...preview(), startFrame: 0 }).map((c) => [c.startFrame, c.endFrame])).toEqual([[0, 10], [10, 30], [30, 35]]);
+    expect(expandDragPreview({ ...preview(), startFrame: 0 }).map((c) => [c.startFrame, c.endFrame])).toEqual([
+      [0, 10],
+      [10, 30],
+      [30, 35],
+    ]);
     dropDragPreview({ ...preview(), trackUUID: id("B"), startFrame: 100, endFrame: 135 });
     const placed = Object.values(storeContext().clips).sort((a, b) => a.startFrame - b.startFrame);
     expect(placed.map((c) => [nameOf(c.mediaAssetUUID), c.startFrame, c.endFrame, c.mediaInFrame, nameOf(c.trackUUID)])).toEqual([

@@ -53,13 +53,21 @@ function nestsShownTimeline(context: TimelineContext, timelineUUID: string): boo
   return shown !== undefined && isTimelineWithin(shown, timelineUUID, context);
 }
 
-export function startDragPreview(assetUUID: string | null, timelineUUID: string | null, range?: { mediaInFrame: number; mediaOutFrame: number }): boolean {
+export function startDragPreview(
+  assetUUID: string | null,
+  timelineUUID: string | null,
+  range?: { mediaInFrame: number; mediaOutFrame: number },
+): boolean {
   const context = store();
   if (!context.currentTimeline) return false;
   if (timelineUUID && nestsShownTimeline(context, timelineUUID)) return false;
   const source = range ?? {
     mediaInFrame: 0,
-    mediaOutFrame: defaultDragLength(assetUUID ? context.mediaAssets[assetUUID] : null, timelineUUID ? context.timelines[timelineUUID] : null, context),
+    mediaOutFrame: defaultDragLength(
+      assetUUID ? context.mediaAssets[assetUUID] : null,
+      timelineUUID ? context.timelines[timelineUUID] : null,
+      context,
+    ),
   };
   const fields = dragSpecClipFields({ assetUUID, timelineUUID, ...source });
   return startPreview(fields, specLength(source), null);
@@ -113,7 +121,8 @@ export async function dragSelectedLibraryItems(ids: readonly string[]): Promise<
 export function dropDragPreview(clip: Clip): void {
   const context = store();
   const dropTimeline = context.tracks[clip.trackUUID]?.timelineUUID;
-  const nestsItself = clip.clipType === "timeline" && clip.subTimelineUUID && dropTimeline && isTimelineWithin(dropTimeline, clip.subTimelineUUID, context);
+  const nestsItself =
+    clip.clipType === "timeline" && clip.subTimelineUUID && dropTimeline && isTimelineWithin(dropTimeline, clip.subTimelineUUID, context);
   if (!dropTimeline || nestsItself || clip.startFrame < 0) {
     cancelDragPreview();
     return;
@@ -124,6 +133,7 @@ export function dropDragPreview(clip: Clip): void {
   }
   removeDragPreview();
   const now = Date.now();
-  if (addClips([{ ...clip, uuid: generateUuid(), creationDate: now, modifiedDate: now }])) insertTargetTrackStore.trigger.set({ track: clip.trackUUID });
+  if (addClips([{ ...clip, uuid: generateUuid(), creationDate: now, modifiedDate: now }]))
+    insertTargetTrackStore.trigger.set({ track: clip.trackUUID });
   mediaDragStore.trigger.endDrag();
 }

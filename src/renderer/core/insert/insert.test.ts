@@ -15,10 +15,23 @@ import {
   insertUrlLabelKey,
 } from "./insertMedia";
 import { currentInsertTrack, insertTargetTrackStore } from "./insertTargetTrack";
-import { clip, expectOneUndoStep, id, loadEditProject, mediaClip, nameOf, setPlayhead, timeline, track, trackLayout, trackNames } from "../../../../test/support/core/editProject";
+import {
+  clip,
+  expectOneUndoStep,
+  id,
+  loadEditProject,
+  mediaClip,
+  nameOf,
+  setPlayhead,
+  timeline,
+  track,
+  trackLayout,
+  trackNames,
+} from "../../../../test/support/core/editProject";
 import { findFreeTrackAbove } from "./trackSearch";
 
-const setZoom = (pixelsPerFrame: number) => timelineZoomStore.trigger.setZoomIndex({ index: zoomLevels.findIndex((z) => z.pixelsPerFrame === pixelsPerFrame) });
+const setZoom = (pixelsPerFrame: number) =>
+  timelineZoomStore.trigger.setZoomIndex({ index: zoomLevels.findIndex((z) => z.pixelsPerFrame === pixelsPerFrame) });
 const clipOf = (uuid: string | null) => (uuid ? storeContext().clips[uuid] : undefined);
 const targetTrack = (name: string) => insertTargetTrackStore.trigger.set({ track: id(name) });
 
@@ -33,10 +46,24 @@ describe("free-track search", () => {
     { label: "touching a clip is free", lowest: 0, ranges: [[100, 200]], found: "A", isNew: false },
     { label: "an occupied track is passed, a locked one too", lowest: 0, ranges: [[50, 120]], found: "C", isNew: false },
     { label: "a hidden clip occupies its track", lowest: 2, ranges: [[160, 170]], found: null, isNew: true },
-    { label: "any range occupied means occupied", lowest: 0, ranges: [[120, 130], [10, 20]], found: "C", isNew: false },
+    {
+      label: "any range occupied means occupied",
+      lowest: 0,
+      ranges: [
+        [120, 130],
+        [10, 20],
+      ],
+      found: "C",
+      isNew: false,
+    },
   ])("$label", ({ lowest, ranges, found, isNew }) => {
     loadEditProject({ tracks, clips });
-    const result = findFreeTrackAbove(storeContext(), id("T"), lowest, ranges.map(([start, end]) => ({ start, end })));
+    const result = findFreeTrackAbove(
+      storeContext(),
+      id("T"),
+      lowest,
+      ranges.map(([start, end]) => ({ start, end })),
+    );
     expect(result.isNew).toBe(isNew);
     if (found) expect(nameOf(result.track.uuid)).toBe(found);
     else expect(result.track.trackIndex).toBe(3);
@@ -78,16 +105,34 @@ describe("insert at the playhead or the selection", () => {
   test("over a transcript selection the clip goes above the selection's track, never onto it, and the selection ends", () => {
     project();
     transcriptSelectionState.set("SELECTED");
-    transcriptSelection.set({ selectTrackUUID: id("A"), audioTrackIndex: 0, selectStartFrame: 10, selectEndFrame: 40, selectedWordStartFrame: 10, selectedWordEndFrame: 20 });
+    transcriptSelection.set({
+      selectTrackUUID: id("A"),
+      audioTrackIndex: 0,
+      selectStartFrame: 10,
+      selectEndFrame: 40,
+      selectedWordStartFrame: 10,
+      selectedWordEndFrame: 20,
+    });
     const placed = clipOf(insertMediaAtPlayheadOrSelection(id("m")))!;
     expect(placed).toMatchObject({ trackUUID: id("B"), startFrame: 10, endFrame: 40, mediaOutFrame: 30 });
     expect(transcriptSelectionState.get()).toBe("NONE");
   });
 
   test("a selection on another timeline does not count", () => {
-    loadEditProject({ tracks: [track("A", 0), track("X", 0, {}, "Other")], timelines: [timeline("Other")], assets: [{ name: "m", extra: { duration: 1 } }] });
+    loadEditProject({
+      tracks: [track("A", 0), track("X", 0, {}, "Other")],
+      timelines: [timeline("Other")],
+      assets: [{ name: "m", extra: { duration: 1 } }],
+    });
     transcriptSelectionState.set("SELECTED");
-    transcriptSelection.set({ selectTrackUUID: id("X"), audioTrackIndex: 0, selectStartFrame: 10, selectEndFrame: 40, selectedWordStartFrame: 10, selectedWordEndFrame: 40 });
+    transcriptSelection.set({
+      selectTrackUUID: id("X"),
+      audioTrackIndex: 0,
+      selectStartFrame: 10,
+      selectEndFrame: 40,
+      selectedWordStartFrame: 10,
+      selectedWordEndFrame: 40,
+    });
     expect(insertMediaLabelKey.get()).toBe("commands.playhead.insertMediaAtPlayhead");
     const placed = clipOf(insertMediaAtPlayheadOrSelection(id("m")))!;
     expect(placed).toMatchObject({ trackUUID: id("A"), startFrame: 0, endFrame: 30 });
@@ -97,16 +142,32 @@ describe("insert at the playhead or the selection", () => {
     project();
     const before = storeView();
     expect(insertMediaAtPlayheadOrSelection("no-such-asset")).toBeNull();
-    expect(insertMediaClips(id("m"), [{ start: 10, end: 10 }, { start: 20, end: 5 }])).toEqual([]);
+    expect(
+      insertMediaClips(id("m"), [
+        { start: 10, end: 10 },
+        { start: 20, end: 5 },
+      ]),
+    ).toEqual([]);
     expect(storeView()).toEqual(before);
     expect(commandManager.canUndo()).toBe(false);
   });
 
   test("several ranges go onto one track found for all of them", () => {
     project();
-    const uuids = insertMediaClips(id("m"), [{ start: 0, end: 10 }, { start: 120, end: 130 }], id("A"));
+    const uuids = insertMediaClips(
+      id("m"),
+      [
+        { start: 0, end: 10 },
+        { start: 120, end: 130 },
+      ],
+      id("A"),
+    );
     expect(uuids.map((u) => nameOf(clipOf(u)!.trackUUID))).toEqual(["B", "B"]);
-    expect(trackLayout("B").map(([, s, e]) => [s, e])).toEqual([[0, 10], [50, 80], [120, 130]]);
+    expect(trackLayout("B").map(([, s, e]) => [s, e])).toEqual([
+      [0, 10],
+      [50, 80],
+      [120, 130],
+    ]);
   });
 
   test.for([
@@ -131,7 +192,14 @@ describe("caption at the playhead", () => {
     loadEditProject({ framerate, tracks: [track("A", 0)] });
     setZoom(pixels);
     const caption = clipOf(expectOneUndoStep(() => insertCaptionAtPlayhead(40)))!;
-    expect(caption).toMatchObject({ clipType: "caption", captionText: "Sample Text", startFrame: 40, endFrame: 40 + length, mediaOutFrame: length, trackUUID: id("A") });
+    expect(caption).toMatchObject({
+      clipType: "caption",
+      captionText: "Sample Text",
+      startFrame: 40,
+      endFrame: 40 + length,
+      mediaOutFrame: length,
+      trackUUID: id("A"),
+    });
   });
 
   test("goes above an occupied insert target track", () => {
@@ -155,9 +223,22 @@ describe("insert target track", () => {
 
   test("the labels follow the transcript selection", () => {
     loadEditProject();
-    expect([insertMediaLabelKey.get(), insertUrlLabelKey.get()]).toEqual(["commands.playhead.insertMediaAtPlayhead", "commands.playhead.insertUrlAtPlayhead"]);
-    transcriptSelection.set({ selectTrackUUID: id("A"), audioTrackIndex: 0, selectStartFrame: 0, selectEndFrame: 5, selectedWordStartFrame: 0, selectedWordEndFrame: 5 });
+    expect([insertMediaLabelKey.get(), insertUrlLabelKey.get()]).toEqual([
+      "commands.playhead.insertMediaAtPlayhead",
+      "commands.playhead.insertUrlAtPlayhead",
+    ]);
+    transcriptSelection.set({
+      selectTrackUUID: id("A"),
+      audioTrackIndex: 0,
+      selectStartFrame: 0,
+      selectEndFrame: 5,
+      selectedWordStartFrame: 0,
+      selectedWordEndFrame: 5,
+    });
     transcriptSelectionState.set("SELECTED");
-    expect([insertMediaLabelKey.get(), insertUrlLabelKey.get()]).toEqual(["commands.playhead.insertMediaAtSelection", "commands.playhead.insertUrlAtSelection"]);
+    expect([insertMediaLabelKey.get(), insertUrlLabelKey.get()]).toEqual([
+      "commands.playhead.insertMediaAtSelection",
+      "commands.playhead.insertUrlAtSelection",
+    ]);
   });
 });

@@ -4,12 +4,7 @@ import { defaultClipFields, type Clip } from "../../../shared/model";
 import type { MessageKey } from "../../../shared/i18n/en";
 import { timelineStore } from "../timeline/timelineStore";
 import type { TimelineContext } from "../timeline/types";
-import {
-  clearTranscriptSelection,
-  transcriptSelection,
-  transcriptSelectionState,
-  type TranscriptSelectionRange,
-} from "../utils/transcriptSelection";
+import { clearTranscriptSelection, transcriptSelection, transcriptSelectionState, type TranscriptSelectionRange } from "../utils/transcriptSelection";
 import { generateUuid } from "../utils/uuid";
 import { minFramesForWidth } from "../zoom/conversions";
 import { getPlayheadFrame, timelineZoomStore } from "../zoom/timelineZoomStore";

@@ -107,7 +107,12 @@ export function dropMultiDragPreview(clip: Clip): void {
   const specs = mediaDragStore.getSnapshot().context.multiSpecs;
   if (specs && specs.length > 0) {
     const now = Date.now();
-    const clips = expandDragPreview({ ...clip, uuid: dragPreviewUUID }).map((piece) => ({ ...piece, uuid: generateUuid(), creationDate: now, modifiedDate: now }));
+    const clips = expandDragPreview({ ...clip, uuid: dragPreviewUUID }).map((piece) => ({
+      ...piece,
+      uuid: generateUuid(),
+      creationDate: now,
+      modifiedDate: now,
+    }));
     if (addClips(clips)) insertTargetTrackStore.trigger.set({ track: clip.trackUUID });
   }
   mediaDragStore.trigger.endDrag();

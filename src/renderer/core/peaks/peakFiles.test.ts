@@ -69,7 +69,10 @@ describe("peak headers", () => {
 describe("getReadySegmentPeaks", () => {
   test("answers the sub-timelines with usable peaks, marks them ready and leaves the rest out", async () => {
     const root = join(dir, "rmsilence-peaks");
-    for (const [name, bytes] of [["sub-good", peakBytes()], ["sub-short", peakBytes({ length: 59, extra: 0 })]] as const) {
+    for (const [name, bytes] of [
+      ["sub-good", peakBytes()],
+      ["sub-short", peakBytes({ length: 59, extra: 0 })],
+    ] as const) {
       mkdirSync(join(root, name), { recursive: true });
       writeFileSync(join(root, name, "track_0.peaks"), bytes);
     }

@@ -32,7 +32,10 @@ let jobs: Array<{ job: PeakJobRequest; events: PeakWorkerEvents }> = [];
 beforeAll(async () => {
   // The real helper, behind a script that logs each run and, while `hang` exists, hangs instead.
   const launcher = await buildGeneratePeaks(bin);
-  writeFileSync(helper, `#!/bin/sh\necho "$1" >> "${runLog}"\nif [ -e "${hang}" ]; then echo $$ > "${pidFile}"; exec /bin/sleep 30; fi\nexec "${launcher}" "$@"\n`);
+  writeFileSync(
+    helper,
+    `#!/bin/sh\necho "$1" >> "${runLog}"\nif [ -e "${hang}" ]; then echo $$ > "${pidFile}"; exec /bin/sleep 30; fi\nexec "${launcher}" "$@"\n`,
+  );
   chmodSync(helper, 0o755);
   setPlatform("linux");
   useServices({
@@ -68,7 +71,13 @@ const wav = (asset: string, n: number) => {
   mkdirSync(wavTracksFolder(asset), { recursive: true });
   return writeWav(join(wavTracksFolder(asset), `track_${n}.wav`), { sampleRate: 16000, channels: [new Float64Array(20000).fill(0.5)] });
 };
-const transcript = (asset: string, trackNum: number, status: TranscriptStatus): AssetTranscript => ({ id: trackNum, mediaAssetUUID: asset, trackNum, status, transcriptStringified: "[]" });
+const transcript = (asset: string, trackNum: number, status: TranscriptStatus): AssetTranscript => ({
+  id: trackNum,
+  mediaAssetUUID: asset,
+  trackNum,
+  status,
+  transcriptStringified: "[]",
+});
 
 function load(assets: Record<string, TranscriptStatus[]>, extra: Partial<Parameters<typeof tablesOf>[0]> = {}) {
   const tables = tablesOf({ tracks: [], clips: [], ...extra });
@@ -83,7 +92,11 @@ const settle = () => new Promise((resolve) => setTimeout(resolve, 300));
 
 describe("RendererPeakGenerateManager", () => {
   test("makes missing, short and foreign peak files, skipping valid ones, WAV-less tracks and assets still extracting", async () => {
-    load({ A: ["EXTRACT_WAV_DONE", "EXTRACT_WAV_DONE", "EXTRACT_WAV_DONE"], B: ["COMPLETE_SUCCESS"], C: ["EXTRACT_WAV_DONE", "EXTRACT_WAV_IN_PROGRESS"] });
+    load({
+      A: ["EXTRACT_WAV_DONE", "EXTRACT_WAV_DONE", "EXTRACT_WAV_DONE"],
+      B: ["COMPLETE_SUCCESS"],
+      C: ["EXTRACT_WAV_DONE", "EXTRACT_WAV_IN_PROGRESS"],
+    });
     [wav("A", 0), wav("A", 1), wav("A", 2), wav("B", 0), wav("C", 0)];
     manager = new RendererPeakGenerateManager();
     await expect.poll(() => isPeakFile(peaksFilePath("A", 0))).toBe(true);
@@ -102,7 +115,12 @@ describe("RendererPeakGenerateManager", () => {
     await expect.poll(() => isPeakFile(peaksFilePath("B", 0))).toBe(true);
     await settle();
     expect(runs()).toEqual([1, 2].map((n) => join(wavTracksFolder("A"), `track_${n}.wav`)).concat(join(wavTracksFolder("B"), "track_0.wav")));
-    for (const [asset, n] of [["A", 1], ["A", 2], ["B", 0]] as const) expect(await isPeakFile(peaksFilePath(asset, n))).toBe(true);
+    for (const [asset, n] of [
+      ["A", 1],
+      ["A", 2],
+      ["B", 0],
+    ] as const)
+      expect(await isPeakFile(peaksFilePath(asset, n))).toBe(true);
     expect(existsSync(peaksFilePath("C", 0))).toBe(false);
     expect(waveforms.invalidateWaveformPoints.mock.calls).toEqual([["A"], ["A"], ["B"]]);
   });
@@ -114,7 +132,11 @@ describe("RendererPeakGenerateManager", () => {
     await expect.poll(runs).toHaveLength(1);
     await settle();
     rmSync(peaksFilePath("B", 0));
-    timelineStore.trigger.rawUpdate({ entity: "mediaAssets", uuid: "B", changes: { trackTranscripts: [{ trackNum: 0, status: "COMPLETE_SUCCESS", transcript: [] }] } });
+    timelineStore.trigger.rawUpdate({
+      entity: "mediaAssets",
+      uuid: "B",
+      changes: { trackTranscripts: [{ trackNum: 0, status: "COMPLETE_SUCCESS", transcript: [] }] },
+    });
     await expect.poll(runs).toHaveLength(2);
   });
 
@@ -171,7 +193,15 @@ describe("RendererPeakGenerateManager", () => {
   test("destroy stops the work and answers the pending segment jobs", async () => {
     load({});
     manager = new RendererPeakGenerateManager();
-    const pending = postPeakJob({ id: 41, subTimelineUUID: "S", assetUUID: "A", numAudioTracks: 1, segments: [{ start: 0, end: 1 }], framerate: 30, projectFolder: project });
+    const pending = postPeakJob({
+      id: 41,
+      subTimelineUUID: "S",
+      assetUUID: "A",
+      numAudioTracks: 1,
+      segments: [{ start: 0, end: 1 }],
+      framerate: 30,
+      projectFolder: project,
+    });
     manager.destroy();
     expect(RendererPeakGenerateManager.active).toBeNull();
     expect(await pending).toEqual({ id: -1, ok: false, error: "worker destroyed" });

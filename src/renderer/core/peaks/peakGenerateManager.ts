@@ -26,7 +26,10 @@ function trackSignature(assets: Readonly<Record<string, StoreMediaAsset>>): stri
 }
 
 const wavPath = (assetUUID: string, track: number) => joinPath(wavTracksFolder(assetUUID), `track_${track}.wav`);
-const exists = async (path: string) => !!(await machine().files.stat(path).catch(() => null));
+const exists = async (path: string) =>
+  !!(await machine()
+    .files.stat(path)
+    .catch(() => null));
 
 export class RendererPeakGenerateManager {
   /** The living instance. */
@@ -116,7 +119,11 @@ export class RendererPeakGenerateManager {
       if (this.segmentsRequested && !this.destroyed) {
         this.segmentsRequested = false;
         const { timelines } = timelineStore.getSnapshot().context;
-        await Promise.all(Object.values(timelines).filter((t) => t.rmSilenceAssetTimes.length > 0).map((t) => regenerateSegmentPeaks(t.uuid)));
+        await Promise.all(
+          Object.values(timelines)
+            .filter((t) => t.rmSilenceAssetTimes.length > 0)
+            .map((t) => regenerateSegmentPeaks(t.uuid)),
+        );
       }
     }
   }
@@ -137,7 +144,8 @@ export class RendererPeakGenerateManager {
         const exit = await run.exit;
         this.running = null;
         if (exit === 0) await invalidateWaveform(asset.uuid);
-        else if (exit === null) return; // killed: the next pass starts from the beginning
+        else if (exit === null)
+          return; // killed: the next pass starts from the beginning
         else console.warn(`[peaks] generatepeaks failed for ${wav}:`, exit);
       }
     }

@@ -23,20 +23,20 @@ function install(processorCount: number | undefined) {
   started = [];
   useServices({
     peaks: {
-    loadWaveformClient: () => Promise.reject(new Error("unused")),
-    generatePeaksPath: () => Promise.reject(new Error("unused")),
-    processorCount,
-    startPeakWorker(events) {
-      const worker: FakeWorker = {
-        jobs: [],
-        events,
-        terminated: false,
-        postMessage: (job) => void worker.jobs.push(job),
-        terminate: () => void (worker.terminated = true),
-      };
-      started.push(worker);
-      return worker;
-    },
+      loadWaveformClient: () => Promise.reject(new Error("unused")),
+      generatePeaksPath: () => Promise.reject(new Error("unused")),
+      processorCount,
+      startPeakWorker(events) {
+        const worker: FakeWorker = {
+          jobs: [],
+          events,
+          terminated: false,
+          postMessage: (job) => void worker.jobs.push(job),
+          terminate: () => void (worker.terminated = true),
+        };
+        started.push(worker);
+        return worker;
+      },
     },
   });
 }

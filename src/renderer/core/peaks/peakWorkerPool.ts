@@ -3,7 +3,6 @@ import { peakServices } from "./peakServices";
 
 export type { PeakJobAnswer, PeakJobRequest, PeakWorker, PeakWorkerEvents } from "../services/coreServices";
 
-
 const MAX_WORKERS = 4;
 
 /** One less than the processors, from 1 to 4; 4 when the count is unknown. */

@@ -2,7 +2,15 @@ import Database from "better-sqlite3";
 import path from "node:path";
 import { describe, expect, test, vi } from "vitest";
 import { startMainRoadEachTest } from "../../../../test/support/mainRoad";
-import { defaultClipFields, defaultMediaAssetFields, entityTables, toDbMediaAsset, type Clip, type EntityTable, type MediaAsset } from "../../../shared/model";
+import {
+  defaultClipFields,
+  defaultMediaAssetFields,
+  entityTables,
+  toDbMediaAsset,
+  type Clip,
+  type EntityTable,
+  type MediaAsset,
+} from "../../../shared/model";
 import { addClips, addEntity, addTracks, createTrackRecord, deleteEntity, updateEntity } from "../edits/builders";
 import { commandManager } from "../commands/commandManager";
 import { timelineStore } from "../timeline/timelineStore";
@@ -14,26 +22,40 @@ const road = startMainRoadEachTest();
 const store = () => timelineStore.getSnapshot().context;
 const hasPendingChanges = () => projectStatusStore.getSnapshot().context.hasPendingChanges;
 
-
 /** A table's rows as the database stores them, without the dates (the database keeps its own), by uuid. */
 function rows(list: readonly object[], table: EntityTable, { withTotals = true } = {}) {
   return Object.fromEntries(
     list
       .map((record) => {
-        const { creationDate: _c, modifiedDate: _m, rmSilencePreset: _p, rmSilenceAssetTimes: _t, ...row } = (
-          table === "mediaAssets" ? toDbMediaAsset(record as MediaAsset & { fileName?: unknown }) : record
-        ) as Record<string, unknown>;
+        const {
+          creationDate: _c,
+          modifiedDate: _m,
+          rmSilencePreset: _p,
+          rmSilenceAssetTimes: _t,
+          ...row
+        } = (table === "mediaAssets" ? toDbMediaAsset(record as MediaAsset & { fileName?: unknown }) : record) as Record<string, unknown>;
         if (!withTotals) delete row.totalFrames;
         return row;
       })
       .map((row) => [row.uuid as string, row]),
   );
 }
-const storeRows = (context: TimelineContext, table: EntityTable, options?: { withTotals?: boolean }) => rows(Object.values(context[table]), table, options);
+const storeRows = (context: TimelineContext, table: EntityTable, options?: { withTotals?: boolean }) =>
+  rows(Object.values(context[table]), table, options);
 
 function mediaClip(trackUUID: string, startFrame: number, endFrame: number, extra: Partial<Clip> = {}): Clip {
   const now = Date.now();
-  return { ...defaultClipFields, uuid: generateUuid(), creationDate: now, modifiedDate: now, trackUUID, startFrame, endFrame, mediaOutFrame: endFrame - startFrame, ...extra };
+  return {
+    ...defaultClipFields,
+    uuid: generateUuid(),
+    creationDate: now,
+    modifiedDate: now,
+    trackUUID,
+    startFrame,
+    endFrame,
+    mediaOutFrame: endFrame - startFrame,
+    ...extra,
+  };
 }
 
 function assetRecord(name: string) {
@@ -111,7 +133,17 @@ describe("the main road", () => {
       // The stored length of a timeline follows its clips only when its row is saved for another reason.
       expect(rows(road.rowsOf(table), table, { withTotals: false }), table).toEqual(storeRows(saved, table, { withTotals: false }));
     }
-    expect(road.rowsOf("tracks").map((t) => [t.uuid, t.trackIndex]).sort()).toEqual([[added.uuid, 0], [first.uuid, 1]].sort());
+    expect(
+      road
+        .rowsOf("tracks")
+        .map((t) => [t.uuid, t.trackIndex])
+        .sort(),
+    ).toEqual(
+      [
+        [added.uuid, 0],
+        [first.uuid, 1],
+      ].sort(),
+    );
 
     await road.openProject(folder);
     for (const table of entityTables) expect(storeRows(store(), table), table).toEqual(storeRows(saved, table));
@@ -195,7 +227,13 @@ describe("saving", () => {
 
   test("a save made for a project that is no longer the open one is refused and kept", async () => {
     const { first } = await savedProject();
-    await road.manager.createOrLoadProject(road.folder("Other"), { name: "Other", folder: road.folder("Other"), width: 1920, height: 1080, framerate: 30 });
+    await road.manager.createOrLoadProject(road.folder("Other"), {
+      name: "Other",
+      folder: road.folder("Other"),
+      width: 1920,
+      height: 1080,
+      framerate: 30,
+    });
     addClips([mediaClip(first.uuid, 200, 230)]);
     await expect(commandManager.savePendingChanges()).rejects.toMatchObject({ code: "PRECONDITION_FAILED" });
     expect(road.rowsOf("clips")).toEqual([]);

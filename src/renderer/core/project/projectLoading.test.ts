@@ -46,7 +46,9 @@ describe("loading a project", () => {
     const tables = fixtureTables();
     tables.timelines = tables.timelines.map((t) => ({ ...t, totalFrames: t.uuid === "T" ? 999 : 0 }));
     loadFixture(tables);
-    expect([storeContext().timelines.T.totalFrames, storeContext().timelines.S.totalFrames, storeContext().timelines.U.totalFrames]).toEqual([120, 90, 20]);
+    expect([storeContext().timelines.T.totalFrames, storeContext().timelines.S.totalFrames, storeContext().timelines.U.totalFrames]).toEqual([
+      120, 90, 20,
+    ]);
     expect(commandManager.canUndo()).toBe(false);
     expect(pendingAssetOverrides.mediaAssets).toEqual({});
     expect(projectStatusStore.getSnapshot().context.loaded).toBe(true);
@@ -104,7 +106,16 @@ describe("working timelines", () => {
   test.for([
     { name: "a 2.5 s video", asset: () => framerate30(2.5), cuts: [], spans: [[0, 75]] },
     { name: "an image", asset: () => framerate30(1, "image"), cuts: [], spans: [[0, 150]] },
-    { name: "a video cut at 30 and 60", asset: () => framerate30(2.5), cuts: [30, 60, 75, 0], spans: [[0, 30], [30, 60], [60, 75]] },
+    {
+      name: "a video cut at 30 and 60",
+      asset: () => framerate30(2.5),
+      cuts: [30, 60, 75, 0],
+      spans: [
+        [0, 30],
+        [30, 60],
+        [60, 75],
+      ],
+    },
   ])("the preview of $name at 30 fps", ({ asset, cuts, spans }) => {
     openMediaPreview(asset(), undefined, cuts);
     expect(previewClips().map((c) => [c.startFrame, c.endFrame])).toEqual(spans);

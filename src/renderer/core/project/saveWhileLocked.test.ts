@@ -19,7 +19,11 @@ afterEach(() => void holder?.kill());
 async function holdWriteLock(file: string) {
   holder = spawn(
     process.execPath,
-    ["-e", `const db = require("better-sqlite3")(process.argv[1]); db.exec("BEGIN IMMEDIATE"); console.log("held"); setInterval(() => {}, 1000);`, file],
+    [
+      "-e",
+      `const db = require("better-sqlite3")(process.argv[1]); db.exec("BEGIN IMMEDIATE"); console.log("held"); setInterval(() => {}, 1000);`,
+      file,
+    ],
     { stdio: ["ignore", "pipe", "inherit"] },
   );
   await new Promise<void>((resolve) => holder!.stdout!.once("data", () => resolve()));
@@ -44,5 +48,10 @@ test("a save against a file held elsewhere names the project, keeps the changes 
 
   other.kill();
   await expect.poll(() => hasPendingChanges(), { timeout: SAVE_RETRY_MS + 5000 }).toBe(false);
-  expect(road.rowsOf("tracks").map((track) => track.trackIndex).sort()).toEqual([0, 1]);
+  expect(
+    road
+      .rowsOf("tracks")
+      .map((track) => track.trackIndex)
+      .sort(),
+  ).toEqual([0, 1]);
 });

@@ -19,7 +19,13 @@ describe("transcription events", () => {
 
     transcriptEventListener({ type: "TRANSCRIPT_CHUNKS", uuid: "m1", trackNum: 1, chunks: [word("hello", 0, 0.5)], append: true });
     transcriptEventListener({ type: "TRANSCRIPT_CHUNKS", uuid: "m1", trackNum: 1, chunks: [word("world", 49, 50)], append: true });
-    expect(entry("m1", 1)).toMatchObject({ transcript: [{ text: "hello", timestamp: [0, 15] }, { text: "world", timestamp: [1470, 1500] }], progress: 50 });
+    expect(entry("m1", 1)).toMatchObject({
+      transcript: [
+        { text: "hello", timestamp: [0, 15] },
+        { text: "world", timestamp: [1470, 1500] },
+      ],
+      progress: 50,
+    });
 
     transcriptEventListener({ type: "TRANSCRIPT_CHUNKS", uuid: "m1", trackNum: 1, chunks: [] });
     expect(entry("m1", 1)?.transcript).toEqual([]);

@@ -18,13 +18,21 @@ const isContainer = (clip: Clip | undefined, context: Pick<TimelineContext, "tim
   clip?.clipType === "timeline" && clip.subTimelineUUID !== null && context.timelines[clip.subTimelineUUID] !== undefined;
 
 /** The facts for a selection; `workingTimelineShown` while a media preview or the temporary timeline is shown. */
-export function selectionInfoOf(selected: ReadonlySet<string>, context: Pick<TimelineContext, "clips" | "timelines">, workingTimelineShown: boolean): ClipSelectionInfo {
+export function selectionInfoOf(
+  selected: ReadonlySet<string>,
+  context: Pick<TimelineContext, "clips" | "timelines">,
+  workingTimelineShown: boolean,
+): ClipSelectionInfo {
   const selectedClips = [...selected];
   const clips = selectedClips.map((uuid) => context.clips[uuid]);
   const single = clips.length === 1 ? clips[0] : undefined;
   const nested = single?.subTimelineUUID ? context.timelines[single.subTimelineUUID] : undefined;
   const isSingleRMSilenceGroupSelected =
-    single !== undefined && isContainer(single, context) && !!nested?.rmSilencePreset && nested.rmSilencePreset.id !== disabledPresetId && !!nested.rmSilencePresetStr;
+    single !== undefined &&
+    isContainer(single, context) &&
+    !!nested?.rmSilencePreset &&
+    nested.rmSilencePreset.id !== disabledPresetId &&
+    !!nested.rmSilencePresetStr;
   return {
     selectedClips,
     selectionHasGroups: clips.some((c) => isContainer(c, context)),

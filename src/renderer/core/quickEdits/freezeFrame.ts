@@ -21,7 +21,14 @@ export function freezeFramesFolder(): string {
   );
   if (existing) return existing.uuid;
   const now = Date.now();
-  const folder: VirtualFolder = { uuid: generateUuid(), creationDate: now, modifiedDate: now, name: freezeFramesFolderName, parentId: null, isGlobal: false };
+  const folder: VirtualFolder = {
+    uuid: generateUuid(),
+    creationDate: now,
+    modifiedDate: now,
+    name: freezeFramesFolderName,
+    parentId: null,
+    isGlobal: false,
+  };
   addEntity("virtualFolders", folder);
   return folder.uuid;
 }
@@ -48,7 +55,17 @@ export async function freezeFrame(): Promise<boolean> {
   const length = defaultInsertLength(asset.uuid);
   const now = Date.now();
   setClipClipboard([
-    { ...defaultClipFields, uuid: generateUuid(), creationDate: now, modifiedDate: now, trackUUID: "", mediaAssetUUID: asset.uuid, startFrame: 0, endFrame: length, mediaOutFrame: length },
+    {
+      ...defaultClipFields,
+      uuid: generateUuid(),
+      creationDate: now,
+      modifiedDate: now,
+      trackUUID: "",
+      mediaAssetUUID: asset.uuid,
+      startFrame: 0,
+      endFrame: length,
+      mediaOutFrame: length,
+    },
   ]);
   return true;
 }

@@ -37,9 +37,13 @@ beforeEach(() => useServices({ clipboard: { writeText: async () => undefined } }
 function rows(context: TimelineContext, table: EntityTable) {
   return Object.fromEntries(
     Object.values(context[table]).map((record) => {
-      const { creationDate: _c, modifiedDate: _m, rmSilencePreset: _p, rmSilenceAssetTimes: _t, ...row } = (
-        table === "mediaAssets" ? toDbMediaAsset(record as StoreMediaAsset) : record
-      ) as Record<string, unknown>;
+      const {
+        creationDate: _c,
+        modifiedDate: _m,
+        rmSilencePreset: _p,
+        rmSilenceAssetTimes: _t,
+        ...row
+      } = (table === "mediaAssets" ? toDbMediaAsset(record as StoreMediaAsset) : record) as Record<string, unknown>;
       return [row.uuid as string, row];
     }),
   );
@@ -77,11 +81,26 @@ async function talk(name: string) {
     trackTranscripts: [],
   };
   addEntity("mediaAssets", asset);
-  const clip = (start: number, end: number): Clip => ({ ...defaultClipFields, uuid: generateUuid(), creationDate: now, modifiedDate: now, trackUUID: first.uuid, mediaAssetUUID: asset.uuid, startFrame: start, endFrame: end, mediaInFrame: start, mediaOutFrame: end });
+  const clip = (start: number, end: number): Clip => ({
+    ...defaultClipFields,
+    uuid: generateUuid(),
+    creationDate: now,
+    modifiedDate: now,
+    trackUUID: first.uuid,
+    mediaAssetUUID: asset.uuid,
+    startFrame: start,
+    endFrame: end,
+    mediaInFrame: start,
+    mediaOutFrame: end,
+  });
   const clips = [clip(0, 100), clip(100, 200)];
   addClips(clips);
   await commandManager.savePendingChanges();
-  const entry = updatePendingTranscriptEntry(store().mediaAssets[asset.uuid], asset.uuid, 0, (e) => ({ ...e, status: "COMPLETE_SUCCESS", transcript: words }));
+  const entry = updatePendingTranscriptEntry(store().mediaAssets[asset.uuid], asset.uuid, 0, (e) => ({
+    ...e,
+    status: "COMPLETE_SUCCESS",
+    transcript: words,
+  }));
   timelineStore.trigger.audioTranscriptUpdate({ assetUUID: asset.uuid, trackTranscript: entry });
   return { folder: road.folder(name), asset: asset.uuid, track: first.uuid, clips: clips.map((c) => c.uuid) };
 }
@@ -89,7 +108,14 @@ async function talk(name: string) {
 type Talk = Awaited<ReturnType<typeof talk>>;
 
 function select(t: Talk, start: number, end: number, anchor: [number, number] = [start, end]) {
-  transcriptSelection.set({ selectTrackUUID: t.track, audioTrackIndex: 0, selectStartFrame: start, selectEndFrame: end, selectedWordStartFrame: anchor[0], selectedWordEndFrame: anchor[1] });
+  transcriptSelection.set({
+    selectTrackUUID: t.track,
+    audioTrackIndex: 0,
+    selectStartFrame: start,
+    selectEndFrame: end,
+    selectedWordStartFrame: anchor[0],
+    selectedWordEndFrame: anchor[1],
+  });
   transcriptSelectionState.set("SELECTED");
 }
 /** Saves the pending changes, reopens the project and expects every table as it was in the store. */
@@ -107,13 +133,25 @@ const edits: { label: string; edit: (t: Talk) => unknown }[] = [
   {
     label: "a multi-item drop",
     edit: (t) => {
-      startMultiDragPreview([{ assetUUID: t.asset, mediaInFrame: 0, mediaOutFrame: 10 }, { assetUUID: t.asset, mediaInFrame: 30, mediaOutFrame: 50 }]);
+      startMultiDragPreview([
+        { assetUUID: t.asset, mediaInFrame: 0, mediaOutFrame: 10 },
+        { assetUUID: t.asset, mediaInFrame: 30, mediaOutFrame: 50 },
+      ]);
       dropDragPreview({ ...store().clips[dragPreviewUUID], trackUUID: t.track, startFrame: 300, endFrame: 330 });
     },
   },
   { label: "deleting selected words", edit: (t) => (select(t, 10, 30), handleDelete()) },
   { label: "cutting selected words", edit: (t) => (select(t, 60, 80), cut()) },
-  { label: "a paste onto new tracks", edit: (t) => (setClipClipboard(t.clips.map((uuid) => ({ ...store().clips[uuid], trackUUID: Object.values(store().tracks).find((x) => x.trackIndex === 1)!.uuid }))), playhead(50), pasteClipsAtPlayhead()) },
+  {
+    label: "a paste onto new tracks",
+    edit: (t) => (
+      setClipClipboard(
+        t.clips.map((uuid) => ({ ...store().clips[uuid], trackUUID: Object.values(store().tracks).find((x) => x.trackIndex === 1)!.uuid })),
+      ),
+      playhead(50),
+      pasteClipsAtPlayhead()
+    ),
+  },
   { label: "media at every match of a word", edit: (t) => (select(t, 70, 80), insertMediaAtWordMatches(t.asset)) },
   { label: "captions of clips", edit: (t) => insertCaptionsForClips("sentence", t.clips, t.track, 0) },
   { label: "captions over the selection", edit: (t) => (select(t, 0, 200), insertCaptionsFromSelection("word")) },

@@ -4,7 +4,17 @@ import { defaultRmSilencePreset, disabledRmSilencePreset } from "../../../shared
 import { commandManager } from "../commands/commandManager";
 import { type Notice } from "../commands/notices";
 import { storeContext, storeView } from "../../../../test/support/core/projectFixture";
-import { expectOneUndoStep, id, loadEditProject, mediaClip, nameOf, setPlayhead, timeline, track, trackLayout } from "../../../../test/support/core/editProject";
+import {
+  expectOneUndoStep,
+  id,
+  loadEditProject,
+  mediaClip,
+  nameOf,
+  setPlayhead,
+  timeline,
+  track,
+  trackLayout,
+} from "../../../../test/support/core/editProject";
 import { selectionStore } from "../selection/selectionStore";
 import { uiFlagAtom } from "../selection/uiAtoms";
 import { uiStorage } from "../settings/keyValueStorage";
@@ -33,9 +43,45 @@ describe("delete around the playhead", () => {
     });
 
   test.for([
-    { label: "before: back to the nearest edge on any unlocked track", side: "before", playhead: 180, A: [[100, 150], [150, 170]], B: [[0, 150], [270, 320]], playheadAfter: 150 },
-    { label: "after: on to the nearest edge", side: "after", playhead: 120, A: [[100, 120], [120, 170]], B: [[0, 120], [270, 320]], playheadAfter: 120 },
-    { label: "before, inside the lower clip", side: "before", playhead: 50, A: [[50, 150]], B: [[0, 100], [250, 300]], playheadAfter: 0 },
+    {
+      label: "before: back to the nearest edge on any unlocked track",
+      side: "before",
+      playhead: 180,
+      A: [
+        [100, 150],
+        [150, 170],
+      ],
+      B: [
+        [0, 150],
+        [270, 320],
+      ],
+      playheadAfter: 150,
+    },
+    {
+      label: "after: on to the nearest edge",
+      side: "after",
+      playhead: 120,
+      A: [
+        [100, 120],
+        [120, 170],
+      ],
+      B: [
+        [0, 120],
+        [270, 320],
+      ],
+      playheadAfter: 120,
+    },
+    {
+      label: "before, inside the lower clip",
+      side: "before",
+      playhead: 50,
+      A: [[50, 150]],
+      B: [
+        [0, 100],
+        [250, 300],
+      ],
+      playheadAfter: 0,
+    },
   ] as const)("$label", ({ side, playhead, A, B, playheadAfter }) => {
     project();
     setPlayhead(playhead);
@@ -50,7 +96,16 @@ describe("delete around the playhead", () => {
     selectionStore.trigger.set({ clips: new Set([id("a")]) });
     setPlayhead(120);
     expectOneUndoStep(() => deleteAroundPlayhead("after"));
-    expect([spans("A"), spans("B")]).toEqual([[[100, 120], [150, 200]], [[0, 150], [300, 350]]]);
+    expect([spans("A"), spans("B")]).toEqual([
+      [
+        [100, 120],
+        [150, 200],
+      ],
+      [
+        [0, 150],
+        [300, 350],
+      ],
+    ]);
     expect(getPlayheadFrame()).toBe(120);
   });
 
@@ -61,7 +116,9 @@ describe("delete around the playhead", () => {
   ] as const)("$label only asks to select a clip", ({ playhead, side, unlockedOnly }) => {
     loadEditProject({
       tracks: [track("A", 0), track("L", 1, { isLocked: true })],
-      clips: unlockedOnly ? [mediaClip("a", "A", 0, 100), mediaClip("l", "L", 0, 400)] : [mediaClip("a", "A", 100, 200), mediaClip("x", "A", 200, 250)],
+      clips: unlockedOnly
+        ? [mediaClip("a", "A", 0, 100), mediaClip("l", "L", 0, 400)]
+        : [mediaClip("a", "A", 100, 200), mediaClip("x", "A", 200, 250)],
     });
     setPlayhead(playhead);
     const before = storeView();
@@ -74,10 +131,21 @@ describe("delete around the playhead", () => {
 
 describe("captions over the selection", () => {
   const select = () => {
-    transcriptSelection.set({ selectTrackUUID: id("A"), audioTrackIndex: 0, selectStartFrame: 0, selectEndFrame: 100, selectedWordStartFrame: 0, selectedWordEndFrame: 100 });
+    transcriptSelection.set({
+      selectTrackUUID: id("A"),
+      audioTrackIndex: 0,
+      selectStartFrame: 0,
+      selectEndFrame: 100,
+      selectedWordStartFrame: 0,
+      selectedWordEndFrame: 100,
+    });
     transcriptSelectionState.set("SELECTED");
   };
-  const captionTexts = () => Object.values(storeContext().clips).filter((c) => c.clipType === "caption").map((c) => c.captionText).sort();
+  const captionTexts = () =>
+    Object.values(storeContext().clips)
+      .filter((c) => c.clipType === "caption")
+      .map((c) => c.captionText)
+      .sort();
 
   test("captions every shown audio track and ends the selection", () => {
     loadTalk();
@@ -163,7 +231,11 @@ describe("new timeline", () => {
     const made = createTimeline("Cut 2", null, false);
     expect(storeContext().currentTimeline?.timelineUUID).toBe(id("T"));
     expect(storeContext().timelines[made.uuid]).toMatchObject({ name: "Cut 2", totalFrames: 0, folderId: null });
-    expect(Object.values(storeContext().tracks).filter((t) => t.timelineUUID === made.uuid).map((t) => t.trackIndex)).toEqual([0]);
+    expect(
+      Object.values(storeContext().tracks)
+        .filter((t) => t.timelineUUID === made.uuid)
+        .map((t) => t.trackIndex),
+    ).toEqual([0]);
     commandManager.undo();
     expect(storeView()).toEqual(before);
     expect(commandManager.canUndo()).toBe(false);

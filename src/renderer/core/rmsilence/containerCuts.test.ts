@@ -56,7 +56,13 @@ describe("ripple-deleting part of a container", () => {
     // The old nested timeline goes with its container.
     const ctx = storeContext();
     expect([ctx.clips.k, ctx.timelines.S, ctx.tracks.s0, ctx.clips.s1]).toEqual([undefined, undefined, undefined, undefined]);
-    expect(ctx.timelines[after.subTimelineUUID!]).toMatchObject({ name: "RMSilence_k", rmSilenceAssetTimes: [{ start: 10, end: 20 }, { start: 30, end: 50 }] });
+    expect(ctx.timelines[after.subTimelineUUID!]).toMatchObject({
+      name: "RMSilence_k",
+      rmSilenceAssetTimes: [
+        { start: 10, end: 20 },
+        { start: 30, end: 50 },
+      ],
+    });
   });
 
   test("a cut from the container's start leaves only the part after it, starting where the cut started", () => {
@@ -148,7 +154,6 @@ describe("copying a nested timeline", () => {
 });
 
 describe("through the timeline edits", () => {
-
   test("splitting a container at a frame gives each half its own nested timeline", () => {
     const before = storeView();
     expect(splitClipsAt(12, [storeContext().clips.k])).toBe(true);

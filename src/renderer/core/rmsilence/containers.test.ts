@@ -19,7 +19,9 @@ const placement = (c: Clip) => [c.startFrame, c.endFrame, c.mediaInFrame, c.medi
 const nestedOf = (container: Clip) => {
   const ctx = storeContext();
   const tracks = Object.values(ctx.tracks).filter((t) => t.timelineUUID === container.subTimelineUUID);
-  const clips = Object.values(ctx.clips).filter((c) => tracks.some((t) => t.uuid === c.trackUUID)).sort((a, b) => a.startFrame - b.startFrame);
+  const clips = Object.values(ctx.clips)
+    .filter((c) => tracks.some((t) => t.uuid === c.trackUUID))
+    .sort((a, b) => a.startFrame - b.startFrame);
   return { timeline: ctx.timelines[container.subTimelineUUID!], tracks, clips };
 };
 
@@ -133,7 +135,14 @@ describe("updating a container", () => {
     { name: "a nested timeline without a track", uuid: "ek", kept: [range(0, 10)], warning: "Sub-timeline has no track" },
     { name: "a visible range without kept frames", uuid: "k", kept: [range(0, 10)], visible: range(20, 40), warning: null },
   ])("nothing changes for $name", ({ uuid, kept, visible, warning }) => {
-    loadFixture(silenceTables({ clips: [clip("xk", "A", 210, 220, { clipType: "timeline", subTimelineUUID: "X" }), clip("ek", "A", 220, 230, { clipType: "timeline", subTimelineUUID: "E" })] }));
+    loadFixture(
+      silenceTables({
+        clips: [
+          clip("xk", "A", 210, 220, { clipType: "timeline", subTimelineUUID: "X" }),
+          clip("ek", "A", 220, 230, { clipType: "timeline", subTimelineUUID: "E" }),
+        ],
+      }),
+    );
     const warn = vi.spyOn(console, "warn").mockImplementation(() => {});
     expect(noChange(() => updateRmSilenceTimeline(uuid, kept, tight, visible))).toBeNull();
     expect(warn.mock.calls).toEqual(warning ? [[warning]] : []);
@@ -148,7 +157,14 @@ describe("dissolving a container", () => {
     expect([ctx.timelines.S, ctx.tracks.s0]).toEqual([undefined, undefined]);
     const restored = ctx.clips[selected()[0]];
     // Packed 0..30 is source 10..50: the silence 20..30 plays again, so the clip is 40 frames long.
-    expect(restored).toMatchObject({ trackUUID: "B", clipType: "media", subTimelineUUID: null, mediaAssetUUID: "m1", waveformFolder: null, hidden: false });
+    expect(restored).toMatchObject({
+      trackUUID: "B",
+      clipType: "media",
+      subTimelineUUID: null,
+      mediaAssetUUID: "m1",
+      waveformFolder: null,
+      hidden: false,
+    });
     expect(placement(restored)).toEqual([0, 40, 10, 50]);
     expect(noteFrames(restored)).toEqual([["n2", 35]]);
   });
@@ -163,7 +179,14 @@ describe("dissolving a container", () => {
     { name: "a container of a missing timeline", uuid: "xk", warned: false },
     { name: "a container of a timeline without clips", uuid: "fk", warned: false },
   ])("nothing changes for $name", ({ uuid, warned }) => {
-    loadFixture(silenceTables({ clips: [clip("xk", "A", 210, 220, { clipType: "timeline", subTimelineUUID: "X" }), clip("fk", "A", 220, 230, { clipType: "timeline", subTimelineUUID: "F" })] }));
+    loadFixture(
+      silenceTables({
+        clips: [
+          clip("xk", "A", 210, 220, { clipType: "timeline", subTimelineUUID: "X" }),
+          clip("fk", "A", 220, 230, { clipType: "timeline", subTimelineUUID: "F" }),
+        ],
+      }),
+    );
     const warn = vi.spyOn(console, "warn").mockImplementation(() => {});
     expect(noChange(() => dissolveSubTimelineClip(uuid))).toBe(false);
     expect(warn.mock.calls).toEqual(warned ? [["Cannot dissolve: clip is not a sub-timeline clip"]] : []);

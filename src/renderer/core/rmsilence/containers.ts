@@ -149,7 +149,11 @@ export function updateRmSilenceTimeline(
       updateCommand(
         "timelines",
         timeline.uuid,
-        { rmSilencePresetStr: timeline.rmSilencePresetStr, rmSilenceAssetTimesStr: timeline.rmSilenceAssetTimesStr, totalFrames: timeline.totalFrames },
+        {
+          rmSilencePresetStr: timeline.rmSilencePresetStr,
+          rmSilenceAssetTimesStr: timeline.rmSilenceAssetTimesStr,
+          totalFrames: timeline.totalFrames,
+        },
         { rmSilencePresetStr: JSON.stringify(preset), rmSilenceAssetTimesStr: JSON.stringify(ranges), totalFrames: nested.totalFrames },
       ),
     ]),

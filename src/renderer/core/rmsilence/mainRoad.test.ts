@@ -31,12 +31,23 @@ function rows(list: readonly object[], { withTotals = true } = {}) {
   );
 }
 const tables = ["timelines", "tracks", "clips"] as const satisfies readonly EntityTable[];
-const storeRows = (context: TimelineContext, options?: { withTotals?: boolean }) => Object.fromEntries(tables.map((t) => [t, rows(Object.values(context[t]), options)]));
+const storeRows = (context: TimelineContext, options?: { withTotals?: boolean }) =>
+  Object.fromEntries(tables.map((t) => [t, rows(Object.values(context[t]), options)]));
 const databaseRows = () => Object.fromEntries(tables.map((t) => [t, rows(road.rowsOf(t), { withTotals: false })]));
 
 function mediaClip(trackUUID: string, startFrame: number, endFrame: number, extra: Partial<Clip> = {}): Clip {
   const now = Date.now();
-  return { ...defaultClipFields, uuid: generateUuid(), creationDate: now, modifiedDate: now, trackUUID, startFrame, endFrame, mediaOutFrame: endFrame - startFrame, ...extra };
+  return {
+    ...defaultClipFields,
+    uuid: generateUuid(),
+    creationDate: now,
+    modifiedDate: now,
+    trackUUID,
+    startFrame,
+    endFrame,
+    mediaOutFrame: endFrame - startFrame,
+    ...extra,
+  };
 }
 
 /**
@@ -64,10 +75,16 @@ async function savedProject() {
 describe("on the main road", () => {
   const tight = { ...preset, presetName: "Tight", minAudibleFrames: 5 };
   test.for([
-    { name: "creating a container", run: ({ p }: Project) => expect(createRmSilenceTimeline(store().clips[p.uuid], [range(40, 60), range(80, 120)], preset)).not.toBeNull() },
+    {
+      name: "creating a container",
+      run: ({ p }: Project) => expect(createRmSilenceTimeline(store().clips[p.uuid], [range(40, 60), range(80, 120)], preset)).not.toBeNull(),
+    },
     { name: "updating a container", run: ({ k }: Project) => expect(updateRmSilenceTimeline(k.uuid, [range(0, 100)], tight)).toBe(0) },
     { name: "dissolving a container", run: ({ k }: Project) => expect(dissolveSubTimelineClip(k.uuid)).toBe(true) },
-    { name: "ripple-deleting inside a container", run: ({ k }: Project) => expect(commandManager.execute(rippleDeleteRmSilenceSubsection(store().clips[k.uuid], 10, 20)!)).toBe(true) },
+    {
+      name: "ripple-deleting inside a container",
+      run: ({ k }: Project) => expect(commandManager.execute(rippleDeleteRmSilenceSubsection(store().clips[k.uuid], 10, 20)!)).toBe(true),
+    },
     {
       name: "splitting a container",
       run: ({ k }: Project) => {
@@ -98,7 +115,13 @@ describe("on the main road", () => {
   test("the working timeline and its results are never saved", async () => {
     const { p } = await savedProject();
     const working = createWorkingTimeline(p.uuid)!;
-    rmSilenceModeStore.trigger.setPreview({ ...working, originalClipUUID: p.uuid, originalTimelineUUID: "", silenceClipUUIDs: new Set(), trimRange: range(50, 150) });
+    rmSilenceModeStore.trigger.setPreview({
+      ...working,
+      originalClipUUID: p.uuid,
+      originalTimelineUUID: "",
+      silenceClipUUIDs: new Set(),
+      trimRange: range(50, 150),
+    });
     expect(applySilenceResult({ originalClipUUID: p.uuid, workingTimelineUUID: working.workingTimelineUUID }, [range(60, 90)], preset)).toBe(true);
     await commandManager.savePendingChanges();
     expect(road.notices.at(-1)?.text).toBe("No changes found.");

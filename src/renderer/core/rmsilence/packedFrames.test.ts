@@ -62,7 +62,15 @@ describe("packed and source frames", () => {
 
 test.for([
   { name: "inside", low: 0, high: 50, out: kept },
-  { name: "cut at both ends", low: 15, high: 35, out: [{ start: 15, end: 20 }, { start: 30, end: 35 }] },
+  {
+    name: "cut at both ends",
+    low: 15,
+    high: 35,
+    out: [
+      { start: 15, end: 20 },
+      { start: 30, end: 35 },
+    ],
+  },
   { name: "a range wholly outside is dropped", low: 20, high: 50, out: [{ start: 30, end: 40 }] },
   { name: "a range touching the bound is dropped", low: 0, high: 30, out: [{ start: 10, end: 20 }] },
   { name: "all outside", low: 50, high: 90, out: [] },
@@ -81,13 +89,30 @@ describe("silence segments", () => {
 
   test("kept [10, 20) and [30, 40) over 0 … 50 alternate silent and audible; hidden silence packs the audible ones", () => {
     const segments = toSilenceSegments(kept, 0, 50);
-    expect(segments).toEqual([seg(true, 0, 10, 0, 10), seg(false, 10, 20, 10, 20), seg(true, 20, 30, 20, 30), seg(false, 30, 40, 30, 40), seg(true, 40, 50, 40, 50)]);
+    expect(segments).toEqual([
+      seg(true, 0, 10, 0, 10),
+      seg(false, 10, 20, 10, 20),
+      seg(true, 20, 30, 20, 30),
+      seg(false, 30, 40, 30, 40),
+      seg(true, 40, 50, 40, 50),
+    ]);
     expect(packAudibleSegments(segments)).toEqual([seg(false, 0, 10, 10, 20), seg(false, 10, 20, 30, 40)]);
   });
 
   test.for([
-    { name: "kept from the source's start, adjacent ranges, to its end", kept: [{ start: 300, end: 310 }, { start: 310, end: 350 }], out: [seg(false, 0, 10, 300, 310), seg(false, 10, 50, 310, 350)] },
-    { name: "a source not starting at 0 counts working frames from its start", kept: [{ start: 320, end: 330 }], out: [seg(true, 0, 20, 300, 320), seg(false, 20, 30, 320, 330), seg(true, 30, 50, 330, 350)] },
+    {
+      name: "kept from the source's start, adjacent ranges, to its end",
+      kept: [
+        { start: 300, end: 310 },
+        { start: 310, end: 350 },
+      ],
+      out: [seg(false, 0, 10, 300, 310), seg(false, 10, 50, 310, 350)],
+    },
+    {
+      name: "a source not starting at 0 counts working frames from its start",
+      kept: [{ start: 320, end: 330 }],
+      out: [seg(true, 0, 20, 300, 320), seg(false, 20, 30, 320, 330), seg(true, 30, 50, 330, 350)],
+    },
   ])("$name", ({ kept: ranges, out }) => {
     const segments = toSilenceSegments(ranges, 300, 350);
     expect(segments).toEqual(out);

@@ -40,7 +40,9 @@ export const rmSilenceModeStore = createStore({
       state: { ...fields, mode: "preview", appliedPreset: null } as RmSilenceState,
     }),
     setApplied: (context, event: { appliedPreset: RmSilencePreset | null; rows: AppliedRows }) =>
-      context.state.mode === "inactive" ? context : { state: { ...context.state, ...event.rows, mode: "applied", appliedPreset: event.appliedPreset } },
+      context.state.mode === "inactive"
+        ? context
+        : { state: { ...context.state, ...event.rows, mode: "applied", appliedPreset: event.appliedPreset } },
     setTrimRange: (context, event: { trimRange: KeptRange }) =>
       context.state.mode === "inactive" ? context : { state: { ...context.state, trimRange: event.trimRange } },
   },

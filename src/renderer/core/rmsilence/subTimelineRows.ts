@@ -33,12 +33,7 @@ export function nextClipStartOnTrack(context: Reads, clip: Clip): number {
 }
 
 /** The clip showing the source range from its own start, cut short where the next clip of its track begins. */
-export function fitRangeToRoom(
-  context: Reads,
-  clip: Clip,
-  start: number,
-  end: number,
-): Pick<Clip, "mediaInFrame" | "mediaOutFrame" | "endFrame"> {
+export function fitRangeToRoom(context: Reads, clip: Clip, start: number, end: number): Pick<Clip, "mediaInFrame" | "mediaOutFrame" | "endFrame"> {
   const mediaOutFrame = Math.min(end, start + nextClipStartOnTrack(context, clip) - clip.startFrame);
   return { mediaInFrame: start, mediaOutFrame, endFrame: clip.startFrame + mediaOutFrame - start };
 }
@@ -48,12 +43,7 @@ export function fitRangeToRoom(
  * on the given track. They are always plain media clips, so a container used as template never nests the
  * timeline inside itself.
  */
-export function segmentsToClips(
-  kept: readonly KeptRange[],
-  template: Clip,
-  trackUUID: string,
-  now: number,
-): { clips: Clip[]; totalFrames: number } {
+export function segmentsToClips(kept: readonly KeptRange[], template: Clip, trackUUID: string, now: number): { clips: Clip[]; totalFrames: number } {
   let position = 0;
   const clips = kept.map((range): Clip => {
     const startFrame = position;

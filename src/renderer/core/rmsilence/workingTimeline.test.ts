@@ -67,11 +67,21 @@ describe("the working timeline", () => {
   test("shows the clip's whole source, one track per audio track, and is neither recorded nor saved", () => {
     const working = createWorkingTimeline("p")!;
     const timeline = storeContext().timelines[working.workingTimelineUUID];
-    expect(timeline).toMatchObject({ name: "working_rmsilence", totalFrames: 300, rmSilenceMediaInFrame: 0, rmSilenceMediaOutFrame: 300, rmSilencePreset: null });
+    expect(timeline).toMatchObject({
+      name: "working_rmsilence",
+      totalFrames: 300,
+      rmSilenceMediaInFrame: 0,
+      rmSilenceMediaOutFrame: 300,
+      rmSilencePreset: null,
+    });
     expect(workingLayout(timeline.uuid)).toEqual([[[false, 0, 300, 0, 300]], [[false, 0, 300, 0, 300]]]);
     expect(storeContext().tracks[working.workingTrackUUID].trackIndex).toBe(1);
     expect(working.workingTrackUUIDs).toHaveLength(2);
-    expect(storeContext().clips[working.workingClipUUID!]).toMatchObject({ trackUUID: working.workingTrackUUID, mediaAssetUUID: "m1", captionText: "hi" });
+    expect(storeContext().clips[working.workingClipUUID!]).toMatchObject({
+      trackUUID: working.workingTrackUUID,
+      mediaAssetUUID: "m1",
+      captionText: "hi",
+    });
     nothingRecorded();
   });
 
@@ -97,7 +107,11 @@ describe("applying a result", () => {
     timelineZoomStore.trigger.setPlayheadFrame({ frame: 35 });
     expect(applySilenceResult(session, [range(10, 20), range(30, 40), range(290, 400)], preset)).toBe(true);
     const timeline = storeContext().timelines[session.workingTimelineUUID];
-    expect(timeline).toMatchObject({ totalFrames: 300, rmSilencePreset: preset, rmSilenceAssetTimes: [range(10, 20), range(30, 40), range(290, 300)] });
+    expect(timeline).toMatchObject({
+      totalFrames: 300,
+      rmSilencePreset: preset,
+      rmSilenceAssetTimes: [range(10, 20), range(30, 40), range(290, 300)],
+    });
     const top = [
       [true, 0, 10, 0, 10],
       [false, 10, 20, 10, 20],
@@ -109,7 +123,13 @@ describe("applying a result", () => {
     expect(workingLayout(timeline.uuid)).toEqual([top, top]);
     expect(getPlayheadFrame()).toBe(35);
     const state = rmSilenceModeState() as ActiveRmSilenceState;
-    expect(state).toMatchObject({ mode: "applied", appliedPreset: preset, workingTrackUUID: state.workingTrackUUIDs[0], originalClipUUID: "p", trimRange: range(50, 150) });
+    expect(state).toMatchObject({
+      mode: "applied",
+      appliedPreset: preset,
+      workingTrackUUID: state.workingTrackUUIDs[0],
+      originalClipUUID: "p",
+      trimRange: range(50, 150),
+    });
     expect(storeContext().clips[state.workingClipUUID!]).toMatchObject({ trackUUID: state.workingTrackUUID, startFrame: 10 });
     expect(storeContext().currentTimeline?.timelineUUID).toBe(timeline.uuid);
     nothingRecorded();

@@ -96,7 +96,14 @@ export function applySilenceResult(
   const all = toSilenceSegments(ranges, source.mediaInFrame, source.mediaOutFrame);
   const segments = hiding ? packAudibleSegments(all) : all;
   const now = Date.now();
-  const rows = buildWorkingRows(state.workingTimelineUUID, audioTrackCount(source.mediaAssetUUID, context), segments, source.mediaAssetUUID, clip, now);
+  const rows = buildWorkingRows(
+    state.workingTimelineUUID,
+    audioTrackCount(source.mediaAssetUUID, context),
+    segments,
+    source.mediaAssetUUID,
+    clip,
+    now,
+  );
   if (!rows.firstAudibleUUID) return false;
 
   const timeline = createTimelineRecord({
@@ -112,7 +119,12 @@ export function applySilenceResult(
     creationDate: now,
     modifiedDate: now,
   });
-  timelineStore.trigger.rawReplaceWorkingTimeline({ timelineUUID: state.workingTimelineUUID, newTimeline: timeline, newTracks: rows.tracks, newClips: rows.clips });
+  timelineStore.trigger.rawReplaceWorkingTimeline({
+    timelineUUID: state.workingTimelineUUID,
+    newTimeline: timeline,
+    newTracks: rows.tracks,
+    newClips: rows.clips,
+  });
   timelineStore.trigger.loadWorkingTimeline({
     timelineUUID: state.workingTimelineUUID,
     storageKey: state.originalClipUUID,

@@ -1,14 +1,7 @@
 import { afterEach, beforeEach, describe, expect, test, vi } from "vitest";
 import { useServices } from "../../../../test/support/core/testCore";
 import { createMemoryStorage, type KeyValueStorage } from "./keyValueStorage";
-import {
-  createSettingsStore,
-  initSettingsStore,
-  settingsSelectors,
-  settingsStore,
-  type SettingsContext,
-  type SettingsEnv,
-} from "./settingsStore";
+import { createSettingsStore, initSettingsStore, settingsSelectors, settingsStore, type SettingsContext, type SettingsEnv } from "./settingsStore";
 import type { ProfileSettings } from "./transcriptProfiles";
 
 let storage: KeyValueStorage;

@@ -94,9 +94,7 @@ export function defaultProfileSettings(): ProfileSettings {
 function storedProfiles(): TranscriptProfile[] {
   const stored = readJsonSetting<unknown>(PROFILES_KEY, []);
   if (!Array.isArray(stored)) return [];
-  return stored.filter(
-    (p): p is TranscriptProfile => p !== null && typeof p === "object" && typeof p.id === "string",
-  );
+  return stored.filter((p): p is TranscriptProfile => p !== null && typeof p === "object" && typeof p.id === "string");
 }
 
 /** Reads the profiles at start; a list without the built-in profile gets it in front, written back at once. */

@@ -63,7 +63,9 @@ describe("numbering", () => {
   });
 
   test("a group of more than 99 gets three digits", () => {
-    const assets = Array.from({ length: 120 }, (_, i) => asset(`a${String(i).padStart(3, "0")}`, { virtualPath: `/v/2024-05-05 ${i}.mp4`, creationDate: i }));
+    const assets = Array.from({ length: 120 }, (_, i) =>
+      asset(`a${String(i).padStart(3, "0")}`, { virtualPath: `/v/2024-05-05 ${i}.mp4`, creationDate: i }),
+    );
     const names = computeDisplayNames(assets, true, () => undefined);
     expect(names.get("a006")).toBe("007 ~ 2024-05-05 6.mp4");
     expect(names.get("a119")).toBe("120 ~ 2024-05-05 119.mp4");
@@ -111,10 +113,13 @@ describe("in the store", () => {
 
 test("a file that cannot be examined is asked about once", async () => {
   let asks = 0;
-  const cache = new FileTimeCache(async () => {
-    asks++;
-    throw new Error("gone");
-  }, () => {});
+  const cache = new FileTimeCache(
+    async () => {
+      asks++;
+      throw new Error("gone");
+    },
+    () => {},
+  );
   expect(cache.get("/nope")).toBeUndefined();
   await cache.settled();
   expect(cache.get("/nope")).toBeUndefined();

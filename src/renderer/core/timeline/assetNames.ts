@@ -53,9 +53,7 @@ export function computeDisplayNames(
     groups.set(asset.isGlobal, group);
   }
   for (const group of groups.values()) {
-    group.sort(
-      (a, b) => collator.compare(a.key, b.key) || a.time - b.time || collator.compare(a.base, b.base) || collator.compare(a.uuid, b.uuid),
-    );
+    group.sort((a, b) => collator.compare(a.key, b.key) || a.time - b.time || collator.compare(a.base, b.base) || collator.compare(a.uuid, b.uuid));
     const digits = Math.max(2, String(group.length).length);
     group.forEach((entry, i) => names.set(entry.uuid, `${String(i + 1).padStart(digits, "0")} ~ ${entry.base}`));
   }

@@ -110,7 +110,10 @@ export class ContextDraft {
       if (total !== timeline.totalFrames) next = { ...next, timelines: { ...next.timelines, [uuid]: { ...timeline, totalFrames: total } } };
     }
     const changed =
-      Object.keys(this.tables).length > 0 || this.clips !== undefined || Object.keys(this.indexes).length > 0 || next.timelines !== this.base.timelines;
+      Object.keys(this.tables).length > 0 ||
+      this.clips !== undefined ||
+      Object.keys(this.indexes).length > 0 ||
+      next.timelines !== this.base.timelines;
     return changed ? next : this.base;
   }
 

@@ -21,9 +21,18 @@ const byUuid = <T extends { uuid: string }>(rows: readonly T[]) => Object.fromEn
  * shown timeline goes, none is shown until the caller shows another.
  */
 export function removeWorkingTimeline(context: TimelineContext, timelineUUID: string): TimelineContext {
-  const trackSet = (uuids: Iterable<string>) => new Set(Object.values(context.tracks).filter((t) => new Set(uuids).has(t.timelineUUID)).map((t) => t.uuid));
+  const trackSet = (uuids: Iterable<string>) =>
+    new Set(
+      Object.values(context.tracks)
+        .filter((t) => new Set(uuids).has(t.timelineUUID))
+        .map((t) => t.uuid),
+    );
   const ownTracks = trackSet([timelineUUID]);
-  const nestedByOthers = new Set(Object.values(context.clips).filter((c) => !ownTracks.has(c.trackUUID)).map((c) => c.subTimelineUUID));
+  const nestedByOthers = new Set(
+    Object.values(context.clips)
+      .filter((c) => !ownTracks.has(c.trackUUID))
+      .map((c) => c.subTimelineUUID),
+  );
   const nested = new Set<string>();
   for (const clip of Object.values(context.clips)) {
     const sub = clip.subTimelineUUID;

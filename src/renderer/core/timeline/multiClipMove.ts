@@ -107,10 +107,7 @@ export function validMultiClipFrameOffset(
 
   const ends = blocked.flatMap(([lo, hi]) => [lo, hi]); // ascending; every one admissible by the merge
   const freePoints = points.filter(isFree).sort((a, b) => a - b);
-  const below = Math.max(
-    lastAtOrBetween(ends, lowerBound, desiredOffset),
-    lastAtOrBetween(freePoints, lowerBound, desiredOffset),
-  );
+  const below = Math.max(lastAtOrBetween(ends, lowerBound, desiredOffset), lastAtOrBetween(freePoints, lowerBound, desiredOffset));
   const from = Math.max(desiredOffset, lowerBound);
   const above = Math.min(firstAtOrAbove(ends, from), firstAtOrAbove(freePoints, from));
 

@@ -41,7 +41,12 @@ describe("ordered persistent versions", () => {
   });
 
   test("a view reads as a record and refuses writes", () => {
-    const view = recordView(OrderedState.of([["a", 1], ["b", 2]])) as Record<string, number>;
+    const view = recordView(
+      OrderedState.of([
+        ["a", 1],
+        ["b", 2],
+      ]),
+    ) as Record<string, number>;
     expect({ ...view }).toEqual({ a: 1, b: 2 });
     expect("a" in view && !("c" in view)).toBe(true);
     expect(view.constructor).toBe(Object);

@@ -303,7 +303,10 @@ export class PersistentSet extends Set<string> {
   }
 
   override entries(): SetIterator<[string, string]> {
-    return this.state.keys().map((k): [string, string] => [k, k])[Symbol.iterator]() as SetIterator<[string, string]>;
+    return this.state
+      .keys()
+      .map((k): [string, string] => [k, k])
+      [Symbol.iterator]() as SetIterator<[string, string]>;
   }
 
   override forEach(callback: (value: string, key: string, set: Set<string>) => void, thisArg?: unknown): void {

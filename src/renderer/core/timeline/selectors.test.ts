@@ -50,7 +50,10 @@ describe("derived reads", () => {
 });
 
 describe("comparators", () => {
-  const withClip = (ctx: TimelineContext, uuid: string, changes: object) => ({ ...ctx, clips: { ...ctx.clips, [uuid]: { ...ctx.clips[uuid], ...changes } } });
+  const withClip = (ctx: TimelineContext, uuid: string, changes: object) => ({
+    ...ctx,
+    clips: { ...ctx.clips, [uuid]: { ...ctx.clips[uuid], ...changes } },
+  });
   const withAsset = (ctx: TimelineContext, uuid: string, changes: object) => ({
     ...ctx,
     mediaAssets: { ...ctx.mediaAssets, [uuid]: { ...ctx.mediaAssets[uuid], ...changes } },
@@ -73,7 +76,11 @@ describe("comparators", () => {
   });
 
   test.for([
-    { label: "a transcript or progress change", changes: { trackTranscripts: [{ trackNum: 0, status: "UNSET", transcript: [], progress: 5 }] }, equal: true },
+    {
+      label: "a transcript or progress change",
+      changes: { trackTranscripts: [{ trackNum: 0, status: "UNSET", transcript: [], progress: 5 }] },
+      equal: true,
+    },
     { label: "a new display name", changes: { fileName: "01 ~ x" }, equal: false },
     { label: "a new duration", changes: { duration: 99 }, equal: false },
   ])("the asset list after $label: equal $equal", ({ changes, equal }) => {

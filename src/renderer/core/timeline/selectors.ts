@@ -14,11 +14,10 @@ export interface TimelineSelector<T> {
 }
 
 const identity = <T>(a: T, b: T) => a === b;
-const field =
-  <K extends keyof TimelineContext>(key: K): TimelineSelector<TimelineContext[K]> => ({
-    select: (context) => context[key],
-    compare: identity,
-  });
+const field = <K extends keyof TimelineContext>(key: K): TimelineSelector<TimelineContext[K]> => ({
+  select: (context) => context[key],
+  compare: identity,
+});
 
 /**
  * Equality of two maps of records on some of their keys: `only` compares the listed keys; `except` all keys
@@ -79,7 +78,11 @@ export interface TimelineStructure {
 
 /** The project's structure without the media-preview timelines, their tracks and their clips. */
 function timelineStructure(context: TimelineContext): TimelineStructure {
-  const hidden = new Set(Object.values(context.timelines).filter((t) => t.name === mediaPreviewTimelineName).map((t) => t.uuid));
+  const hidden = new Set(
+    Object.values(context.timelines)
+      .filter((t) => t.name === mediaPreviewTimelineName)
+      .map((t) => t.uuid),
+  );
   if (hidden.size === 0) {
     const { timelines, tracks, clips, mediaAssets } = context;
     return { timelines, tracks, clips, mediaAssets };

@@ -106,10 +106,7 @@ describe("multi-clip move", () => {
   });
 
   test("the offset snaps to the nearest abutting place and moving clips ignore each other", () => {
-    const { index, clips, tracks: map } = indexOf(
-      [clip("m1", "t1", 0, 10), clip("m2", "t1", 10, 20), clip("o", "t1", 40, 60)],
-      tracks,
-    );
+    const { index, clips, tracks: map } = indexOf([clip("m1", "t1", 0, 10), clip("m2", "t1", 10, 20), clip("o", "t1", 40, 60)], tracks);
     const moving = [clips.m1, clips.m2];
     expect(index.getValidMultiClipFrameOffset(moving, 15, 0, clips, map)).toBe(15);
     expect(index.getValidMultiClipFrameOffset(moving, 25, 0, clips, map)).toBe(20); // abuts before o
@@ -204,11 +201,7 @@ describe("against a brute-force scan", () => {
       const keys = inRange.map((u) => [clips[u].startFrame, clips[u].endFrame]);
       expect(keys).toEqual([...keys].sort((x, y) => x[0] - y[0] || x[1] - y[1]));
       expect(sorted(index.findOverlappingClipsInTrack(frame, b, t, clips).map((c) => c.uuid))).toEqual(
-        sorted(
-          all
-            .filter((c) => !c.hidden && c.trackUUID === t && c.startFrame < b && c.endFrame > frame)
-            .map((c) => c.uuid),
-        ),
+        sorted(all.filter((c) => !c.hidden && c.trackUUID === t && c.startFrame < b && c.endFrame > frame).map((c) => c.uuid)),
       );
 
       // Placement: the nearest start where the clip fits, the lower one on a tie.

@@ -1,12 +1,7 @@
 import type { Clip } from "../../../shared/model";
 import type { TimelineContext, UuidMap } from "./types";
 import { IntervalTree } from "./intervalTree";
-import {
-  buildTrackIndex,
-  type TrackIndexLookup,
-  validMultiClipFrameOffset,
-  validMultiClipMovePositions,
-} from "./multiClipMove";
+import { buildTrackIndex, type TrackIndexLookup, validMultiClipFrameOffset, validMultiClipMovePositions } from "./multiClipMove";
 import { fits, type Span } from "./trackSpans";
 
 export type { Span } from "./trackSpans";
@@ -71,13 +66,7 @@ export class TimelineClipIndex {
   }
 
   /** Visible clips of the track that overlap [a, b) with some length. */
-  findOverlappingClipsInTrack(
-    a: number,
-    b: number,
-    trackUUID: string,
-    clips: ClipMap,
-    excluded: ReadonlySet<string> = noneExcluded,
-  ): Clip[] {
+  findOverlappingClipsInTrack(a: number, b: number, trackUUID: string, clips: ClipMap, excluded: ReadonlySet<string> = noneExcluded): Clip[] {
     const out: Clip[] = [];
     for (const uuid of this.intervalTree.search(a, b)) {
       const clip = clips[uuid];
@@ -106,14 +95,7 @@ export class TimelineClipIndex {
   }
 
   /** `start` when the clip fits there, else the nearest start in a gap long enough (the earlier gap on a tie). */
-  getValidMovePosition(
-    start: number,
-    length: number,
-    trackUUID: string,
-    clips: ClipMap,
-    excluded: ReadonlySet<string>,
-    fallback: number,
-  ): number {
+  getValidMovePosition(start: number, length: number, trackUUID: string, clips: ClipMap, excluded: ReadonlySet<string>, fallback: number): number {
     const spans = this.trackSpans(trackUUID, clips, excluded);
     if (fits(spans, start, start + length)) return start;
     let best = fallback;
@@ -139,13 +121,7 @@ export class TimelineClipIndex {
   }
 
   /** The left edge trimmed towards `newStart`, stopped at the latest end of a clip in the way. */
-  getValidResizeLeftPosition(
-    newStart: number,
-    endFrame: number,
-    trackUUID: string,
-    clips: ClipMap,
-    excluded: string | ReadonlySet<string>,
-  ): number {
+  getValidResizeLeftPosition(newStart: number, endFrame: number, trackUUID: string, clips: ClipMap, excluded: string | ReadonlySet<string>): number {
     let result = newStart;
     for (const clip of this.findOverlappingClipsInTrack(newStart, endFrame, trackUUID, clips, asSet(excluded))) {
       if (clip.endFrame > result && clip.endFrame <= endFrame) result = clip.endFrame;
@@ -154,13 +130,7 @@ export class TimelineClipIndex {
   }
 
   /** The right edge trimmed towards `newEnd`, stopped at the earliest start of a clip in the way. */
-  getValidResizeRightPosition(
-    startFrame: number,
-    newEnd: number,
-    trackUUID: string,
-    clips: ClipMap,
-    excluded: string | ReadonlySet<string>,
-  ): number {
+  getValidResizeRightPosition(startFrame: number, newEnd: number, trackUUID: string, clips: ClipMap, excluded: string | ReadonlySet<string>): number {
     let result = newEnd;
     for (const clip of this.findOverlappingClipsInTrack(startFrame, newEnd, trackUUID, clips, asSet(excluded))) {
       if (clip.startFrame < result && clip.startFrame >= startFrame) result = clip.startFrame;
@@ -198,5 +168,4 @@ export class TimelineClipIndex {
   }
 }
 
-const asSet = (excluded: string | ReadonlySet<string>): ReadonlySet<string> =>
-  typeof excluded === "string" ? new Set([excluded]) : excluded;
+const asSet = (excluded: string | ReadonlySet<string>): ReadonlySet<string> => (typeof excluded === "string" ? new Set([excluded]) : excluded);

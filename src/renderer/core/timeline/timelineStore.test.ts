@@ -17,7 +17,10 @@ function project(clips: Clip[] = []) {
     clips,
   });
   for (const t of Object.values(ctx.timelines)) {
-    ctx.timelines[t.uuid] = { ...t, totalFrames: Math.max(0, ...clips.filter((c) => ctx.tracks[c.trackUUID].timelineUUID === t.uuid).map((c) => c.endFrame)) };
+    ctx.timelines[t.uuid] = {
+      ...t,
+      totalFrames: Math.max(0, ...clips.filter((c) => ctx.tracks[c.trackUUID].timelineUUID === t.uuid).map((c) => c.endFrame)),
+    };
   }
   ctx.currentTimeline = { timelineUUID: "tl", clipIntervalTree: new TimelineClipIndex("tl", ctx) };
   return createTimelineStore(ctx);
@@ -27,7 +30,11 @@ const ctxOf = (store: ReturnType<typeof project>) => store.getSnapshot().context
 const atFrame = (context: TimelineContext, frame: number) =>
   context.currentTimeline!.clipIntervalTree.findOverlappingClipsAtPlayhead(frame, context.clips).sort();
 const sortedSets = (map: Record<string, Set<string>>) =>
-  Object.fromEntries(Object.entries(map).map(([k, v]) => [k, [...v].sort()]).filter(([, v]) => v.length > 0));
+  Object.fromEntries(
+    Object.entries(map)
+      .map(([k, v]) => [k, [...v].sort()])
+      .filter(([, v]) => v.length > 0),
+  );
 const indexes = (context: TimelineContext) => sortedSets(context.clipsByTrack);
 
 let errors: ReturnType<typeof vi.spyOn>;
@@ -42,12 +49,37 @@ describe("refused events", () => {
   const orphanTrack = track("t9", "nowhere", 0);
   const cases: (Case & { label: string })[] = [
     { label: "add to a missing track", event: "rawAddClip", payload: { clip: clip("n", "zz", 0, 5) }, text: timelineFailures.addClipNoTrack },
-    { label: "add many, one to a missing track", event: "rawAddManyClips", payload: { clips: [clip("n", "zz", 0, 5)] }, text: timelineFailures.addClipNoTrack },
-    { label: "update of an unknown clip", event: "rawUpdateClip", payload: { uuid: "zz", changes: { startFrame: 1 } }, text: timelineFailures.updateClipNotFound },
-    { label: "update onto a missing track", event: "rawUpdateClip", payload: { uuid: "a", changes: { trackUUID: "zz" } }, text: timelineFailures.updateClipNoTrack },
-    { label: "delete from a missing track", event: "rawDeleteClip", payload: { clip: clip("a", "zz", 0, 10) }, text: timelineFailures.deleteClipNoTrack },
+    {
+      label: "add many, one to a missing track",
+      event: "rawAddManyClips",
+      payload: { clips: [clip("n", "zz", 0, 5)] },
+      text: timelineFailures.addClipNoTrack,
+    },
+    {
+      label: "update of an unknown clip",
+      event: "rawUpdateClip",
+      payload: { uuid: "zz", changes: { startFrame: 1 } },
+      text: timelineFailures.updateClipNotFound,
+    },
+    {
+      label: "update onto a missing track",
+      event: "rawUpdateClip",
+      payload: { uuid: "a", changes: { trackUUID: "zz" } },
+      text: timelineFailures.updateClipNoTrack,
+    },
+    {
+      label: "delete from a missing track",
+      event: "rawDeleteClip",
+      payload: { clip: clip("a", "zz", 0, 10) },
+      text: timelineFailures.deleteClipNoTrack,
+    },
     { label: "track for a missing timeline", event: "rawAddTrack", payload: { track: orphanTrack }, text: timelineFailures.addTrackNoTimeline },
-    { label: "delete a track of a missing timeline", event: "rawDeleteTrack", payload: { track: orphanTrack }, text: timelineFailures.deleteTrackNoTimeline },
+    {
+      label: "delete a track of a missing timeline",
+      event: "rawDeleteTrack",
+      payload: { track: orphanTrack },
+      text: timelineFailures.deleteTrackNoTimeline,
+    },
   ];
 
   test.for(cases)("$label logs its reason and changes nothing", ({ event, payload, text }) => {
@@ -180,7 +212,10 @@ describe("the shown timeline's clip index", () => {
       if (roll < 0.3 || existing.length === 0) store.trigger.rawAddClip({ clip: randomClip() });
       else if (roll < 0.55) {
         const start = randomInt(rand, 0, 100);
-        store.trigger.rawUpdateClip({ uuid: pick().uuid, changes: { startFrame: start, endFrame: start + 5, trackUUID: trackIds[randomInt(rand, 0, 3)] } });
+        store.trigger.rawUpdateClip({
+          uuid: pick().uuid,
+          changes: { startFrame: start, endFrame: start + 5, trackUUID: trackIds[randomInt(rand, 0, 3)] },
+        });
       } else if (roll < 0.7) store.trigger.rawDeleteClip({ clip: pick() });
       else if (roll < 0.85) store.trigger.rawReplaceManyClips({ deleteClips: [pick()], addClips: [randomClip(), randomClip()] });
       else {
@@ -197,7 +232,12 @@ describe("the shown timeline's clip index", () => {
       const ctx = ctxOf(store);
       const frame = randomInt(rand, 0, 120);
       const shown = Object.values(ctx.clips).filter((c) => ctx.tracks[c.trackUUID].timelineUUID === "tl");
-      expect(atFrame(ctx, frame)).toEqual(shown.filter((c) => c.startFrame <= frame && frame < c.endFrame).map((c) => c.uuid).sort());
+      expect(atFrame(ctx, frame)).toEqual(
+        shown
+          .filter((c) => c.startFrame <= frame && frame < c.endFrame)
+          .map((c) => c.uuid)
+          .sort(),
+      );
       const expectedByTrack: Record<string, string[]> = {};
       const expectedByAsset: Record<string, string[]> = {};
       for (const c of Object.values(ctx.clips)) {
@@ -205,11 +245,11 @@ describe("the shown timeline's clip index", () => {
         if (c.mediaAssetUUID) (expectedByAsset[c.mediaAssetUUID] ??= []).push(c.uuid);
       }
       expect(indexes(ctx)).toEqual(Object.fromEntries(Object.entries(expectedByTrack).map(([k, v]) => [k, v.sort()])));
-      expect(sortedSets(ctx.clipsByAsset)).toEqual(
-        Object.fromEntries(Object.entries(expectedByAsset).map(([k, v]) => [k, v.sort()])),
-      );
+      expect(sortedSets(ctx.clipsByAsset)).toEqual(Object.fromEntries(Object.entries(expectedByAsset).map(([k, v]) => [k, v.sort()])));
       for (const t of ["tl", "other"]) {
-        const ends = Object.values(ctx.clips).filter((c) => ctx.tracks[c.trackUUID].timelineUUID === t).map((c) => c.endFrame);
+        const ends = Object.values(ctx.clips)
+          .filter((c) => ctx.tracks[c.trackUUID].timelineUUID === t)
+          .map((c) => c.endFrame);
         expect(ctx.timelines[t].totalFrames).toBe(Math.max(0, ...ends));
       }
     }
@@ -290,7 +330,12 @@ describe("timeline records", () => {
   const presetStr = JSON.stringify(preset);
 
   test.for([
-    { label: "valid texts", fields: { rmSilencePresetStr: presetStr, rmSilenceAssetTimesStr: '[{"start":0,"end":9}]' }, preset, ranges: [{ start: 0, end: 9 }] },
+    {
+      label: "valid texts",
+      fields: { rmSilencePresetStr: presetStr, rmSilenceAssetTimesStr: '[{"start":0,"end":9}]' },
+      preset,
+      ranges: [{ start: 0, end: 9 }],
+    },
     { label: "texts that do not parse", fields: { rmSilencePresetStr: "{", rmSilenceAssetTimesStr: "[" }, preset: null, ranges: [] },
     { label: "empty texts", fields: { rmSilencePresetStr: "", rmSilenceAssetTimesStr: "" }, preset: null, ranges: [] },
   ])("rawAdd parses $label", ({ fields, preset: expectedPreset, ranges }) => {
@@ -366,7 +411,13 @@ describe("remove-silence groups", () => {
     const store = withGroup();
     expect(atFrame(ctxOf(store), 15)).toEqual(["box"]);
     expect(ctxOf(store).timelines.sub.totalFrames).toBe(0);
-    store.trigger.rawDissolveRMSilenceGroup({ containerClip: container, subClips, subTrackUUIDs: ["st"], subTimelineUUID: "sub", restoredClip: restored });
+    store.trigger.rawDissolveRMSilenceGroup({
+      containerClip: container,
+      subClips,
+      subTrackUUIDs: ["st"],
+      subTimelineUUID: "sub",
+      restoredClip: restored,
+    });
     const ctx = ctxOf(store);
     expect(Object.keys(ctx.clips).sort()).toEqual(["later", "plain"]);
     expect(ctx.timelines.sub).toBeUndefined();
@@ -412,7 +463,12 @@ describe("remove-silence groups", () => {
       beforeSubClips: first.subClips,
       afterContainer: null,
     };
-    store.trigger.rawRippleDeleteRMSilenceSubsection({ ...ripple, subTrackUUIDs: ["st"], subTimelineUUID: "sub", laterClipsAfter: [{ ...later, startFrame: 45, endFrame: 55 }] });
+    store.trigger.rawRippleDeleteRMSilenceSubsection({
+      ...ripple,
+      subTrackUUIDs: ["st"],
+      subTimelineUUID: "sub",
+      laterClipsAfter: [{ ...later, startFrame: 45, endFrame: 55 }],
+    });
     expect(ctxOf(store).timelines.tl.totalFrames).toBe(55);
     expect(atFrame(ctxOf(store), 50)).toEqual(["later"]);
     store.trigger.rawUndoRippleDeleteRMSilenceSubsection({ ...ripple, subTracks: [subTrack], subTimeline: sub, laterClipsBefore: [later] });
@@ -445,7 +501,12 @@ describe("working timelines", () => {
   test("replacing a working timeline's contents swaps its tracks and clips", () => {
     const store = project();
     store.trigger.rawAddWorkingTimeline({ timeline: timeline("w"), tracks: [track("a", "w", 0)], clips: [clip("c1", "a", 0, 10)] });
-    store.trigger.rawReplaceWorkingTimeline({ timelineUUID: "w", newTimeline: timeline("w", { name: "again" }), newTracks: [track("b", "w", 0)], newClips: [clip("c2", "b", 0, 5)] });
+    store.trigger.rawReplaceWorkingTimeline({
+      timelineUUID: "w",
+      newTimeline: timeline("w", { name: "again" }),
+      newTracks: [track("b", "w", 0)],
+      newClips: [clip("c2", "b", 0, 5)],
+    });
     const ctx = ctxOf(store);
     expect(ctx.timelines.w.name).toBe("again");
     expect(Object.keys(ctx.tracks).filter((t) => ctx.tracks[t].timelineUUID === "w")).toEqual(["b"]);

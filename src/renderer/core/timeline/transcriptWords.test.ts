@@ -46,10 +46,19 @@ test("word edits show at once, go to the back end one by one, and a failure is r
     data: asset("m", { trackTranscripts: [{ trackNum: 0, status: "COMPLETE_SUCCESS", transcript }] }),
   });
   const sent: StoredWordEdit[] = [];
-  const done = editTranscriptWords("m", 0, [{ index: 1, edit: "fixed" }, { index: 2, edit: "bad" }, { index: 9, edit: "none" }], async (input) => {
-    sent.push(input);
-    if (input.text === "bad") throw new Error("disk full");
-  });
+  const done = editTranscriptWords(
+    "m",
+    0,
+    [
+      { index: 1, edit: "fixed" },
+      { index: 2, edit: "bad" },
+      { index: 9, edit: "none" },
+    ],
+    async (input) => {
+      sent.push(input);
+      if (input.text === "bad") throw new Error("disk full");
+    },
+  );
   const shown = timelineStore.getSnapshot().context.mediaAssets.m.trackTranscripts[0].transcript;
   expect(shown.map((w) => w.edit)).toEqual([undefined, "fixed", "bad"]);
   expect(transcript[1].edit).toBeUndefined();

@@ -14,7 +14,12 @@ const none: CleanupSettings = {
   replacements: [],
 };
 const clean = (text: string, settings: Partial<CleanupSettings>) => shown(cleanTranscriptWords(wordsOf(text.split(" ")), { ...none, ...settings }));
-const rule = (from: string, to: string, extra: Partial<ReplacementRule> = {}): ReplacementRule => ({ ...createReplacementRule(), from, to, ...extra });
+const rule = (from: string, to: string, extra: Partial<ReplacementRule> = {}): ReplacementRule => ({
+  ...createReplacementRule(),
+  from,
+  to,
+  ...extra,
+});
 
 describe("fillers", () => {
   test.for([
@@ -29,7 +34,13 @@ describe("fillers", () => {
   });
 
   test("a comma is removed from the kept word only, whitespace after it stays", () => {
-    const words = cleanTranscriptWords([{ text: "yes, ", timestamp: [0, 1] }, { text: " um", timestamp: [1, 2] }], { ...none, removeFillers: true });
+    const words = cleanTranscriptWords(
+      [
+        { text: "yes, ", timestamp: [0, 1] },
+        { text: " um", timestamp: [1, 2] },
+      ],
+      { ...none, removeFillers: true },
+    );
     expect(words.map((w) => w.text)).toEqual(["Yes "]);
   });
 });

@@ -2,7 +2,17 @@ import { describe, expect, test } from "vitest";
 import type { Track } from "../../../shared/model";
 import { commandManager } from "../commands/commandManager";
 import { storeContext } from "../../../../test/support/core/projectFixture";
-import { expectOneUndoStep, id, loadEditProject, mediaClip, nameOf, setPlayhead, timeline, track, trackLayout } from "../../../../test/support/core/editProject";
+import {
+  expectOneUndoStep,
+  id,
+  loadEditProject,
+  mediaClip,
+  nameOf,
+  setPlayhead,
+  timeline,
+  track,
+  trackLayout,
+} from "../../../../test/support/core/editProject";
 import { selectionStore } from "../selection/selectionStore";
 import { clipClipboardEntries, copySelectedClips, cutSelectedClips, pasteClipsAtPlayhead, setClipClipboard } from "./clipClipboard";
 

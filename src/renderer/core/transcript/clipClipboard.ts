@@ -58,7 +58,15 @@ export function cutSelectedClips(): boolean {
 const lengthOf = (clip: Clip) => clip.endFrame - clip.startFrame;
 
 /** The tracks the group lands on, one per source track offset, and those to create; none when it does not fit. */
-function attempt(base: number, low: number, span: number, tracksByIndex: ReadonlyMap<number, Track>, top: number, fits: (entry: ClipClipboardEntry, track: Track) => boolean, timelineUUID: string) {
+function attempt(
+  base: number,
+  low: number,
+  span: number,
+  tracksByIndex: ReadonlyMap<number, Track>,
+  top: number,
+  fits: (entry: ClipClipboardEntry, track: Track) => boolean,
+  timelineUUID: string,
+) {
   const targets = new Map<number, Track>();
   const created: Track[] = [];
   for (let k = 0; k <= span; k++) {

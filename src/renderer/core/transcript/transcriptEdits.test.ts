@@ -13,7 +13,14 @@ const written: string[] = [];
 beforeAll(() => void useServices({ clipboard: { writeText: async (text) => void written.push(text) } }));
 
 function selectRange(start: number, end: number, anchor: [number, number] = [start, end], trackName = "A") {
-  transcriptSelection.set({ selectTrackUUID: id(trackName), audioTrackIndex: 0, selectStartFrame: start, selectEndFrame: end, selectedWordStartFrame: anchor[0], selectedWordEndFrame: anchor[1] });
+  transcriptSelection.set({
+    selectTrackUUID: id(trackName),
+    audioTrackIndex: 0,
+    selectStartFrame: start,
+    selectEndFrame: end,
+    selectedWordStartFrame: anchor[0],
+    selectedWordEndFrame: anchor[1],
+  });
   transcriptSelectionState.set("SELECTED");
 }
 const pieces = () => clipClipboardEntries().map((e) => [e.clip.startFrame, e.clip.endFrame, e.clip.mediaInFrame, e.relativeStartFrame]);
@@ -31,7 +38,11 @@ describe("delete", () => {
     { label: "words inside a clip take only their frames", range: [70, 80], removed: [70, 80] },
     { label: "a clip without words counts as covered", range: [205, 215], removed: [200, 300], clips: "wordless c3" },
   ])("$label", ({ range, removed, clips }) => {
-    if (clips) loadTalk({ clips: [...talkClips().slice(0, 2), { ...talkClips()[2], mediaAssetUUID: id("silent") }], assets: [{ name: "m", words: [] }, { name: "silent" }] });
+    if (clips)
+      loadTalk({
+        clips: [...talkClips().slice(0, 2), { ...talkClips()[2], mediaAssetUUID: id("silent") }],
+        assets: [{ name: "m", words: [] }, { name: "silent" }],
+      });
     setPlayhead(250);
     selectRange(range[0], range[1]);
     expectOneUndoStep(() => expect(handleDelete()).toBe(true));
@@ -48,7 +59,11 @@ describe("delete", () => {
     selectRange(10, 30);
     const before = structuredClone(storeContext().clips);
     handleDelete();
-    expect(trackLayout("A").map(([, s, e]) => [s, e])).toEqual([[0, 70], [70, 170], [170, 270]]);
+    expect(trackLayout("A").map(([, s, e]) => [s, e])).toEqual([
+      [0, 70],
+      [70, 170],
+      [170, 270],
+    ]);
     expect(Object.values(storeContext().clips).find((c) => c.startFrame === 0)?.mediaInFrame).toBe(30);
     commandManager.undo();
     expect(storeContext().clips).toEqual(before);
@@ -62,7 +77,10 @@ describe("delete", () => {
     });
     selectRange(70, 80);
     handleDelete();
-    expect(trackLayout("B").map(([, s, e]) => [s, e])).toEqual([[0, 70], [70, 90]]);
+    expect(trackLayout("B").map(([, s, e]) => [s, e])).toEqual([
+      [0, 70],
+      [70, 90],
+    ]);
     expect(trackLayout("L")).toEqual([["l", 0, 100]]);
   });
 
@@ -110,7 +128,12 @@ describe("copy and cut", () => {
     selectRange(70, 80);
     expectOneUndoStep(() => expect(cut()).toBe(true));
     expect(pieces()).toEqual([[70, 80, 70, 0]]);
-    expect(trackLayout("A").map(([, s, e]) => [s, e])).toEqual([[0, 70], [70, 90], [90, 190], [190, 290]]);
+    expect(trackLayout("A").map(([, s, e]) => [s, e])).toEqual([
+      [0, 70],
+      [70, 90],
+      [90, 190],
+      [190, 290],
+    ]);
   });
 });
 

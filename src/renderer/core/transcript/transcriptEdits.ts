@@ -28,7 +28,12 @@ function madeSelection(): TranscriptSelectionRange | null {
 }
 
 /** The visible clips of the selection's track with frames inside the range, by start. */
-function clipsUnder(context: TimelineContext, selection: TranscriptSelectionRange, start = selection.selectStartFrame, end = selection.selectEndFrame): Clip[] {
+function clipsUnder(
+  context: TimelineContext,
+  selection: TranscriptSelectionRange,
+  start = selection.selectStartFrame,
+  end = selection.selectEndFrame,
+): Clip[] {
   return clipsOfTrackInRange(selection.selectTrackUUID, start, end, context).filter((c) => !c.hidden && overlapsRange(c, start, end));
 }
 

@@ -9,10 +9,22 @@ import { updatePendingTranscriptEntry } from "../timeline/assetOverrides";
 import { loadTalk } from "../../../../test/support/core/talk";
 import { onMouseDownWord, onMouseEnterWord, onMouseUp, selectAll, type WordEvent } from "./transcriptSelectionMachine";
 
-const word = (startFrame: number, endFrame: number, trackName = "A", audioTrackIndex = 0): WordEvent => ({ trackUUID: id(trackName), audioTrackIndex, startFrame, endFrame });
+const word = (startFrame: number, endFrame: number, trackName = "A", audioTrackIndex = 0): WordEvent => ({
+  trackUUID: id(trackName),
+  audioTrackIndex,
+  startFrame,
+  endFrame,
+});
 const state = () => {
   const s = transcriptSelection.get();
-  return s && { state: transcriptSelectionState.get(), range: [s.selectStartFrame, s.selectEndFrame], anchor: [s.selectedWordStartFrame, s.selectedWordEndFrame], track: s.selectTrackUUID };
+  return (
+    s && {
+      state: transcriptSelectionState.get(),
+      range: [s.selectStartFrame, s.selectEndFrame],
+      anchor: [s.selectedWordStartFrame, s.selectedWordEndFrame],
+      track: s.selectTrackUUID,
+    }
+  );
 };
 
 beforeEach(() => loadTalk());
@@ -110,7 +122,13 @@ describe("clip transcripts", () => {
       timelines: [timeline("N")],
       clips: [
         mediaClip("nc", "n0", 0, 100, "m", { mediaInFrame: 50, mediaOutFrame: 150 }),
-        mediaClip("k", "A", 300, 335, "m", { clipType: "timeline", mediaAssetUUID: null, subTimelineUUID: id("N"), mediaInFrame: 5, mediaOutFrame: 40 }),
+        mediaClip("k", "A", 300, 335, "m", {
+          clipType: "timeline",
+          mediaAssetUUID: null,
+          subTimelineUUID: id("N"),
+          mediaInFrame: 5,
+          mediaOutFrame: 40,
+        }),
       ],
     });
     const words = clipTranscripts(storeContext().clips[id("k")], storeContext())[0];

@@ -4,7 +4,16 @@ import { storeContext } from "../../../../test/support/core/projectFixture";
 import { id, mediaClip, timeline, track } from "../../../../test/support/core/editProject";
 import type { TranscriptSelectionRange } from "../utils/transcriptSelection";
 import { loadTalk, talkClips } from "../../../../test/support/core/talk";
-import { commitWordEdit, editingWord, findWordAtFrame, isEditingWord, selectedSingleWord, startWordEdit, wordRefKey, type WordRef } from "./wordEditing";
+import {
+  commitWordEdit,
+  editingWord,
+  findWordAtFrame,
+  isEditingWord,
+  selectedSingleWord,
+  startWordEdit,
+  wordRefKey,
+  type WordRef,
+} from "./wordEditing";
 
 const ref = (startFrame: number, trackName = "A", audioTrackIndex = 0): WordRef => ({ trackUUID: id(trackName), audioTrackIndex, startFrame });
 const storedWord = (index: number, trackNum = 0) => storeContext().mediaAssets[id("m")].trackTranscripts[trackNum].transcript[index];
@@ -16,7 +25,13 @@ beforeEach(() =>
     clips: [
       ...talkClips(),
       mediaClip("nc", "n0", 0, 100, "m", { mediaInFrame: 50, mediaOutFrame: 150 }),
-      mediaClip("k", "A", 300, 335, "m", { clipType: "timeline", mediaAssetUUID: null, subTimelineUUID: id("N"), mediaInFrame: 5, mediaOutFrame: 40 }),
+      mediaClip("k", "A", 300, 335, "m", {
+        clipType: "timeline",
+        mediaAssetUUID: null,
+        subTimelineUUID: id("N"),
+        mediaInFrame: 5,
+        mediaOutFrame: 40,
+      }),
     ],
   }),
 );

@@ -19,11 +19,7 @@ describe("with real processes", () => {
   /** A shell that starts a grandchild and writes its pid where the test can read it. */
   async function startFamily(detached: boolean) {
     const pidFile = join(dir, "grandchild.pid");
-    const child = await nodeMachine().processes.spawn(
-      "/bin/sh",
-      ["-c", `sleep 30 & echo $! > ${pidFile}; wait`],
-      { detached, env: {} },
-    );
+    const child = await nodeMachine().processes.spawn("/bin/sh", ["-c", `sleep 30 & echo $! > ${pidFile}; wait`], { detached, env: {} });
     await waitUntil(() => existsSync(pidFile) && readFileSync(pidFile, "utf8").trim() !== "");
     return { child, grandchild: Number(readFileSync(pidFile, "utf8")) };
   }

@@ -3,11 +3,7 @@ export const mediaPreviewTimelineName = "__media_preview__";
 export const rmsilenceWorkingTimelineName = "working_rmsilence";
 export const temporaryTimelineName = "__temp__";
 
-const reservedNames: ReadonlySet<string> = new Set([
-  mediaPreviewTimelineName,
-  rmsilenceWorkingTimelineName,
-  temporaryTimelineName,
-]);
+const reservedNames: ReadonlySet<string> = new Set([mediaPreviewTimelineName, rmsilenceWorkingTimelineName, temporaryTimelineName]);
 
 /** The fields these tests read; the store's timeline records have them. */
 export interface TimelineNaming {

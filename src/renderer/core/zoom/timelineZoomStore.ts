@@ -38,8 +38,7 @@ export const timelineZoomStore = createStore({
     increaseZoom: (context) => atZoom(context, context.zoomIndex + 1),
     decreaseZoom: (context) => atZoom(context, context.zoomIndex - 1),
     setPlayheadFrame: (context, event: { frame: number }) => atFrame(context, event.frame),
-    increasePlayheadFrameBy: (context, event: { frameAmount: number }) =>
-      atFrame(context, Math.max(0, context.playheadFrame + event.frameAmount)),
+    increasePlayheadFrameBy: (context, event: { frameAmount: number }) => atFrame(context, Math.max(0, context.playheadFrame + event.frameAmount)),
     setPlayheadPx: (context, event: { px: number }) => ({
       ...context,
       playheadFrame: pxToFrame(event.px, context.scale),

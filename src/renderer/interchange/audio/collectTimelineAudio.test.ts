@@ -26,7 +26,11 @@ describe("collectTimelineAudio", () => {
           clip("group", "t4", 150, 180, { clipType: "timeline", subTimelineUUID: "S", mediaInFrame: 15 }),
           clip("inner", "s1", 0, 60, { mediaAssetUUID: "mono", mediaInFrame: 6 }),
         ],
-        mediaAssets: [asset("two", { numAudioTracks: 2 }), asset("pic", { type: "image", numAudioTracks: 0 }), asset("mono", { type: "audio", volume: 0.5 })],
+        mediaAssets: [
+          asset("two", { numAudioTracks: 2 }),
+          asset("pic", { type: "image", numAudioTracks: 0 }),
+          asset("mono", { type: "audio", volume: 0.5 }),
+        ],
       },
       { framerate: 30 },
     );

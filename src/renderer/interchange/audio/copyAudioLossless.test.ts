@@ -12,7 +12,18 @@ afterAll(() => rmSync(folder, { recursive: true, force: true }));
 
 function tone(name: string, codecArgs: string[]): string {
   const file = path.join(folder, name);
-  execFileSync("ffmpeg", ["-v", "error", "-f", "lavfi", "-i", "sine=frequency=440:duration=10,aformat=channel_layouts=stereo", "-ar", "44100", ...codecArgs, file]);
+  execFileSync("ffmpeg", [
+    "-v",
+    "error",
+    "-f",
+    "lavfi",
+    "-i",
+    "sine=frequency=440:duration=10,aformat=channel_layouts=stereo",
+    "-ar",
+    "44100",
+    ...codecArgs,
+    file,
+  ]);
   return file;
 }
 
@@ -66,7 +77,10 @@ describe("copyAudioLossless", () => {
 
   it.each([
     ["two codecs", () => [segment(tone("a.flac", ["-c:a", "flac"]), 0, 1, 0), segment(tone("b.mp3", ["-c:a", "libmp3lame"]), 1, 2, 0)]],
-    ["an asset volume", () => [segment(path.join(folder, "tone.mp3"), 0, 1, 0, { asset: { uuid: "v", originalPath: path.join(folder, "tone.mp3"), volume: 0.5 } })]],
+    [
+      "an asset volume",
+      () => [segment(path.join(folder, "tone.mp3"), 0, 1, 0, { asset: { uuid: "v", originalPath: path.join(folder, "tone.mp3"), volume: 0.5 } })],
+    ],
     ["overlapping segments", () => [segment(path.join(folder, "tone.mp3"), 0, 2, 0), segment(path.join(folder, "tone.mp3"), 1, 3, 0)]],
     ["a missing stream", () => [segment(path.join(folder, "tone.mp3"), 0, 1, 0, { lanes: [1] })]],
   ])("declines %s", async (_name, segments) => {

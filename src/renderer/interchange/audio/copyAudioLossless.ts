@@ -99,7 +99,12 @@ async function planWith(inputs: Inputs, segments: readonly AudioSegment[]): Prom
   const first = configs[0];
   if (!first) return null;
   const same = configs.every(
-    (c) => c && c.codec === first.codec && c.sampleRate === first.sampleRate && c.numberOfChannels === first.numberOfChannels && sameBytes(c.description, first.description),
+    (c) =>
+      c &&
+      c.codec === first.codec &&
+      c.sampleRate === first.sampleRate &&
+      c.numberOfChannels === first.numberOfChannels &&
+      sameBytes(c.description, first.description),
   );
   const codec = tracks[0]![0]!.codec;
   if (!same || !codec) return null;

@@ -22,7 +22,18 @@ beforeAll(async () => {
   execFileSync("mkdir", ["-p", media]);
   powers = await createExportPowers();
   const tone = (name: string, seconds: number, codec: string[]) =>
-    execFileSync("ffmpeg", ["-v", "error", "-f", "lavfi", "-i", `sine=frequency=440:duration=${seconds}`, "-ar", "44100", ...codec, path.join(media, name)]);
+    execFileSync("ffmpeg", [
+      "-v",
+      "error",
+      "-f",
+      "lavfi",
+      "-i",
+      `sine=frequency=440:duration=${seconds}`,
+      "-ar",
+      "44100",
+      ...codec,
+      path.join(media, name),
+    ]);
   tone("tone.mp3", 10, ["-c:a", "libmp3lame"]);
   tone("long.wav", 240, ["-c:a", "pcm_s16le"]);
 }, 60_000);
@@ -42,7 +53,10 @@ beforeEach(() => {
 });
 
 const probe = (file: string) =>
-  JSON.parse(execFileSync("ffprobe", ["-v", "error", "-show_streams", "-of", "json", file], { encoding: "utf8" })).streams[0] as Record<string, unknown>;
+  JSON.parse(execFileSync("ffprobe", ["-v", "error", "-show_streams", "-of", "json", file], { encoding: "utf8" })).streams[0] as Record<
+    string,
+    unknown
+  >;
 
 const lastNotice = () => notices.at(-1);
 

@@ -44,7 +44,11 @@ const joinPath = (folder: string, name: string) => {
 };
 
 async function targetPath(given: string | undefined, name: string, extension: string): Promise<string | null> {
-  if (!given) return askSavePath(name, [{ name: extension, extensions: [extension] }, { name: "All Files", extensions: ["*"] }]);
+  if (!given)
+    return askSavePath(name, [
+      { name: extension, extensions: [extension] },
+      { name: "All Files", extensions: ["*"] },
+    ]);
   const stat = await exportHost().files.stat(given);
   return stat?.isDirectory ? joinPath(given, name) : given;
 }
@@ -71,7 +75,13 @@ export async function exportTimelineAudio(target?: string): Promise<string | nul
     return null;
   }
   const showProgress = (fraction: number) =>
-    notify({ kind: "plain", id: noticeId, text: exportNotices.exportingAudio, description: `${Math.round(fraction * 100)}%`, durationMs: Number.POSITIVE_INFINITY });
+    notify({
+      kind: "plain",
+      id: noticeId,
+      text: exportNotices.exportingAudio,
+      description: `${Math.round(fraction * 100)}%`,
+      durationMs: Number.POSITIVE_INFINITY,
+    });
   let job: Awaited<ReturnType<typeof startJob>> | undefined;
   const entry = { worker: undefined as unknown as NodeWorkerHandle, temporary: null as string | null };
   try {
@@ -93,7 +103,10 @@ export async function exportTimelineAudio(target?: string): Promise<string | nul
   } catch (error) {
     console.error("Audio export failed:", error);
     notify({ kind: "error", id: noticeId, text: exportNotices.failed(messageOf(error)) });
-    if (entry.temporary) await exportHost().files.remove(entry.temporary).catch(() => {});
+    if (entry.temporary)
+      await exportHost()
+        .files.remove(entry.temporary)
+        .catch(() => {});
     return null;
   } finally {
     running.delete(entry);

@@ -6,7 +6,18 @@ import type { LaneReader, OpenLane } from "./mixTimelineAudio";
 const run = promisify(execFile);
 
 async function probeStream(path: string, lane: number): Promise<{ sampleRate: number; channels: number }> {
-  const { stdout } = await run("ffprobe", ["-v", "error", "-select_streams", `a:${lane}`, "-show_entries", "stream=sample_rate,channels", "-of", "json", "-i", path]);
+  const { stdout } = await run("ffprobe", [
+    "-v",
+    "error",
+    "-select_streams",
+    `a:${lane}`,
+    "-show_entries",
+    "stream=sample_rate,channels",
+    "-of",
+    "json",
+    "-i",
+    path,
+  ]);
   const stream = (JSON.parse(stdout) as { streams?: { sample_rate?: string; channels?: number }[] }).streams?.[0];
   const sampleRate = Number(stream?.sample_rate);
   if (!stream || !sampleRate || !stream.channels) throw new Error(`No audio stream ${lane} in ${path}`);

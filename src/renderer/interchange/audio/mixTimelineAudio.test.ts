@@ -60,7 +60,10 @@ describe("mixTimelineAudio", () => {
   it("sums overlapping segments, clamps the sum, and spans blocks; ffprobe reads 48000 Hz stereo s16", async () => {
     const loud = constantWav("loud.wav", [30000], 25);
     const low = constantWav("low.wav", [-30000, 1000], 25, 44100);
-    const { dest, at } = await mix([segment(loud, 0, 22), segment(low, 5, 25, { mediaIn: 2 }), segment(loud, 23, 24, { asset: { uuid: "m", originalPath: loud, volume: 0 } })], "sum.wav");
+    const { dest, at } = await mix(
+      [segment(loud, 0, 22), segment(low, 5, 25, { mediaIn: 2 }), segment(loud, 23, 24, { asset: { uuid: "m", originalPath: loud, volume: 0 } })],
+      "sum.wav",
+    );
     expect(at(2)).toEqual([30000, 30000]);
     expect(at(9.99)).toEqual([0, 31000]);
     expect(at(10.01)).toEqual([0, 31000]);

@@ -100,7 +100,11 @@ function versionTable(versionId: string): string {
     versionId,
     "<FieldsBlob/><Name>Version 1</Name><HasCorrection>false</HasCorrection><VerType>1</VerType><ImplVersion>1</ImplVersion><IncludedInRecording>true</IncludedInRecording><FlatPassEnabled>false</FlatPassEnabled><RGBAOutputEnabled>false</RGBAOutputEnabled><Body/><UseVersionClipProcParams>true</UseVersionClipProcParams>",
   );
-  const table = obj("ListMgt::LmVersionTable", newId(), "<FieldsBlob/><VerType>1</VerType>" + el("pActive", versionId) + vec("Locals", [version]) + "<DbSavedTime>0</DbSavedTime>");
+  const table = obj(
+    "ListMgt::LmVersionTable",
+    newId(),
+    "<FieldsBlob/><VerType>1</VerType>" + el("pActive", versionId) + vec("Locals", [version]) + "<DbSavedTime>0</DbSavedTime>",
+  );
   return `<pLmVerTable>${table}</pLmVerTable>`;
 }
 
@@ -168,7 +172,9 @@ export async function buildDrpSequence(
         const id = ids[next++];
         const head = drpItemHead({ name: item.name, start, duration, in: mediaIn, renderText: false, fieldsBlob: link(id) });
         const virtualTrack = typedFieldMap({ ChannelsBA: typed.bytes(channelsBlob(k, piece.channels)), AudioType: typed.int(piece.type) });
-        audioTrack(lanes(k), piece.type).items.push(obj("Sm2TiAudioClip", id, head + tail + el("VirtualAudioTrackBA", virtualTrack) + el("MediaTrackIdx", k)));
+        audioTrack(lanes(k), piece.type).items.push(
+          obj("Sm2TiAudioClip", id, head + tail + el("VirtualAudioTrackBA", virtualTrack) + el("MediaTrackIdx", k)),
+        );
       });
       frames = Math.max(frames, start + duration);
     };
@@ -180,7 +186,8 @@ export async function buildDrpSequence(
       const notes = transferClipNotes(clip);
       if (clip.clipType === "caption") {
         const placement = { text: clip.captionText, start, duration, rate };
-        const item = captionMode === "textPlus" ? textPlusItem(placement) : captionMode === "text" ? richTextItem(placement) : subtitleItem(placement);
+        const item =
+          captionMode === "textPlus" ? textPlusItem(placement) : captionMode === "text" ? richTextItem(placement) : subtitleItem(placement);
         captions.items.push(item);
         frames = Math.max(frames, start + duration);
       } else if (clip.clipType === "timeline") {
@@ -239,7 +246,11 @@ export async function buildDrpSequence(
       obj(
         "Sm2SequenceContainer",
         containerId,
-        "<FieldsBlob/>" + vec("VideoTrackVec", videoTracks) + vec("AudioTrackVec", audioTracks) + vec("SubtitleTrackVec", subtitleTracks) + "<GeometryTrackVec/><DbSavedTime>0</DbSavedTime>",
+        "<FieldsBlob/>" +
+          vec("VideoTrackVec", videoTracks) +
+          vec("AudioTrackVec", audioTracks) +
+          vec("SubtitleTrackVec", subtitleTracks) +
+          "<GeometryTrackVec/><DbSavedTime>0</DbSavedTime>",
       ),
     ),
   });
@@ -284,7 +295,9 @@ function compoundClip(w: DrpWriting, timelineUUID: string, depth: number, ancest
   if (!found) {
     found = (async () => {
       const id = newId();
-      const tracks = w.index.tracksOf(timelineUUID).map((track): [string, Clip[]] => [String(track.trackIndex + 1), w.index.visibleClipsOf(track.uuid)]);
+      const tracks = w.index
+        .tracksOf(timelineUUID)
+        .map((track): [string, Clip[]] => [String(track.trackIndex + 1), w.index.visibleClipsOf(track.uuid)]);
       const sequence = await buildDrpSequence(w, tracks, id, depth + 1, false, new Set([...ancestors, timelineUUID]));
       if (sequence.frames <= 0) return null;
       const name = w.input.allTimelines[timelineUUID]?.name || "Group";
@@ -292,10 +305,7 @@ function compoundClip(w: DrpWriting, timelineUUID: string, depth: number, ancest
         obj(
           "Sm2MpCompoundClip",
           id,
-          mediaPoolClipHead(name, w.folderId, null, "") +
-            videoSourceParts() +
-            wrap("Sequence", sequence.xml) +
-            "<VideoMetadata/><MediaMetadata/>",
+          mediaPoolClipHead(name, w.folderId, null, "") + videoSourceParts() + wrap("Sequence", sequence.xml) + "<VideoMetadata/><MediaMetadata/>",
         ),
       );
       return { id, frames: sequence.frames };

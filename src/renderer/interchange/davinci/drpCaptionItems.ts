@@ -29,8 +29,7 @@ const textPlusFields = fromHex("0000000200000027800a120a0e2205546578742b4a055465
 /** The Fusion composition of a Text+ title showing the text for the duration. */
 export function textPlusComposition(text: string, duration: number, rate: number): Uint8Array {
   const last = duration - 1;
-  const header =
-    `Composition { CurrentTime = 0, RenderRange = { 0, ${last} }, GlobalRange = { 0, ${last} }, CurrentID = 3, HiQ = true, PlaybackUpdateMode = 0, StereoMode = false, SavedOutputs = 0, HeldTools = 0, DisabledTools = 0, LockedTools = 0, AudioOffset = 0, Resumable = true, OutputClips = { }, CustomData = { TEMPLATE_ID = "Text+" }, Frames = { }, Prefs = { Comp = { FrameFormat = { Rate = ${rate}, }, }, }, Compressed = true, }`;
+  const header = `Composition { CurrentTime = 0, RenderRange = { 0, ${last} }, GlobalRange = { 0, ${last} }, CurrentID = 3, HiQ = true, PlaybackUpdateMode = 0, StereoMode = false, SavedOutputs = 0, HeldTools = 0, DisabledTools = 0, LockedTools = 0, AudioOffset = 0, Resumable = true, OutputClips = { }, CustomData = { TEMPLATE_ID = "Text+" }, Frames = { }, Prefs = { Comp = { FrameFormat = { Rate = ${rate}, }, }, }, Compressed = true, }`;
   const tools = utf8.encode(
     `{ Template = TextPlus { Inputs = { GlobalOut = Input { Value = ${last}, }, UseFrameFormatSettings = Input { Value = 1, }, StyledText = Input { Value = ${JSON.stringify(text)}, }, }, Version = 1 }, MediaOut1 = MediaOut { Inputs = { Index = Input { Value = "0", }, Input = Input { SourceOp = "Template", Source = "Output", } }, } }`,
   );
@@ -90,6 +89,9 @@ export function richTextItem({ text, start, duration }: CaptionPlacement): strin
   const styled = fieldMessage([1, 15], [3, fieldMessage([1, fieldMessage([8, richTextRun(text)])])]);
   const settings: Field[] = [[1, 48], [3, 0], [7, 0], [9, empty], [9, styled], ...Array.from({ length: 6 }, (): Field => [9, empty])];
   const filters = drpBlob(fieldMessage([1, fieldMessage(...settings)]), { zstd: true });
-  const head = drpItemHead({ name: "Rich", start, duration, in: 0, prettyType: "Rich", fieldsBlob: richFields }).replace("<EffectFiltersBA/>", el("EffectFiltersBA", filters));
+  const head = drpItemHead({ name: "Rich", start, duration, in: 0, prettyType: "Rich", fieldsBlob: richFields }).replace(
+    "<EffectFiltersBA/>",
+    el("EffectFiltersBA", filters),
+  );
   return obj("Sm2TiGenerator", newId(), head);
 }

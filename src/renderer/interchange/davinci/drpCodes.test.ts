@@ -1,5 +1,14 @@
 import { describe, expect, it } from "vitest";
-import { audioCodecInfo, audioPiecesOf, channelLayoutCode, fileTypeCode, pngRadiometryHex, radiometryHex, snapFrameRate, videoCodecTag } from "./drpCodes";
+import {
+  audioCodecInfo,
+  audioPiecesOf,
+  channelLayoutCode,
+  fileTypeCode,
+  pngRadiometryHex,
+  radiometryHex,
+  snapFrameRate,
+  videoCodecTag,
+} from "./drpCodes";
 import { drpEscape, drpXmlFile, el, obj, vec, wrap } from "./drpXml";
 
 describe("code tables", () => {

@@ -10,7 +10,11 @@ export const newId = () => crypto.randomUUID();
 export const markBlock = "<MarkIn/><MarkInVideo/><MarkInAudio/><MarkOut/><MarkOutVideo/><MarkOutAudio/>";
 
 export const ptzrPreset = () =>
-  obj("SmPTZRPreset", newId(), "<FieldsBlob/><Name/><ID>100</ID><IsCustom>true</IsCustom><Producer>Producer@Resolve</Producer><Presets>7b7d</Presets>");
+  obj(
+    "SmPTZRPreset",
+    newId(),
+    "<FieldsBlob/><Name/><ID>100</ID><IsCustom>true</IsCustom><Producer>Producer@Resolve</Producer><Presets>7b7d</Presets>",
+  );
 
 export interface ItemHead {
   name: string;

@@ -90,9 +90,19 @@ describe("field messages", () => {
   });
 
   it("is read by protoc --decode_raw field by field, nesting included", () => {
-    const message = fieldMessage([1, "C:\\media"], [2, "clip é.mp4"], [16, zigzag(50)], [18, zigzag(-3)], [3, fieldMessage([1, 7], [3, "note"])], [248, { f32: 29.97 }], [5, ""]);
+    const message = fieldMessage(
+      [1, "C:\\media"],
+      [2, "clip é.mp4"],
+      [16, zigzag(50)],
+      [18, zigzag(-3)],
+      [3, fieldMessage([1, 7], [3, "note"])],
+      [248, { f32: 29.97 }],
+      [5, ""],
+    );
     expect(protocDecodeRaw(message)).toBe(
-      ['1: "C:\\\\media"', '2: "clip \\303\\251.mp4"', "16: 100", "18: 5", "3 {", "  1: 7", '  3: "note"', "}", "248: 0x41efc28f", '5: ""', ""].join("\n"),
+      ['1: "C:\\\\media"', '2: "clip \\303\\251.mp4"', "16: 100", "18: 5", "3 {", "  1: 7", '  3: "note"', "}", "248: 0x41efc28f", '5: ""', ""].join(
+        "\n",
+      ),
     );
   });
 });

@@ -17,8 +17,38 @@ beforeAll(() => {
   dir = scratchDir();
   page = pageFiles();
   const tone = ["-f", "lavfi", "-i", "sine=frequency=440:sample_rate=44100:duration=2"];
-  ffmpeg("-f", "lavfi", "-i", "testsrc2=size=320x240:rate=30000/1001:duration=2", ...tone, "-c:v", "libx264", "-pix_fmt", "yuv420p", "-c:a", "aac", "-ac", "2", at("video.mp4"));
-  ffmpeg("-f", "lavfi", "-i", "testsrc2=size=160x120:rate=25:duration=1", ...tone, "-c:v", "libx264", "-c:a", "libopus", "-ac", "2", "-t", "1", at("opus.mkv"));
+  ffmpeg(
+    "-f",
+    "lavfi",
+    "-i",
+    "testsrc2=size=320x240:rate=30000/1001:duration=2",
+    ...tone,
+    "-c:v",
+    "libx264",
+    "-pix_fmt",
+    "yuv420p",
+    "-c:a",
+    "aac",
+    "-ac",
+    "2",
+    at("video.mp4"),
+  );
+  ffmpeg(
+    "-f",
+    "lavfi",
+    "-i",
+    "testsrc2=size=160x120:rate=25:duration=1",
+    ...tone,
+    "-c:v",
+    "libx264",
+    "-c:a",
+    "libopus",
+    "-ac",
+    "2",
+    "-t",
+    "1",
+    at("opus.mkv"),
+  );
   ffmpeg(...tone, "-ac", "6", "-c:a", "pcm_s24le", at("six.wav"));
   ffmpeg("-f", "lavfi", "-i", "testsrc2=size=32x32:rate=10:duration=1", at("slow.gif"));
   ffmpeg("-f", "lavfi", "-i", "testsrc2=size=32x32:rate=50:duration=1", at("fast.gif"));
@@ -75,7 +105,10 @@ describe("probeMediaForDrp", () => {
   it.each(["broken.mp4", "missing.mp4"])("%s: warns and keeps the project's values", async (name) => {
     const warn = vi.spyOn(console, "warn").mockImplementation(() => {});
     try {
-      const probe = await probeMediaForDrp(page.files, 30)(fileAsset(name, { framerate: 25, duration: 4, numAudioTracks: 2, width: 640, height: 360 }));
+      const probe = await probeMediaForDrp(
+        page.files,
+        30,
+      )(fileAsset(name, { framerate: 25, duration: 4, numAudioTracks: 2, width: 640, height: 360 }));
       expect(probe).toMatchObject({ fps: 25, frames: 100, width: 640, height: 360, videoCodec: "" });
       expect(probe.audio).toEqual(Array(2).fill({ sampleRate: 48000, channels: 2, samples: 192000, codec: "" }));
       expect(warn).toHaveBeenCalledWith(`drp export: couldn't probe ${at(name)}`, expect.anything());
@@ -104,7 +137,8 @@ it("the modification time is written in local time, day unpadded", () => {
 });
 
 describe("gifDelays", () => {
-  const gif = (...blocks: number[][]) => new Uint8Array([...Array.from("GIF89a", (c) => c.charCodeAt(0)), 1, 0, 1, 0, 0, 0, 0, ...blocks.flat(), 0x3b]);
+  const gif = (...blocks: number[][]) =>
+    new Uint8Array([...Array.from("GIF89a", (c) => c.charCodeAt(0)), 1, 0, 1, 0, 0, 0, 0, ...blocks.flat(), 0x3b]);
   const control = (delay: number) => [0x21, 0xf9, 4, 0, delay & 0xff, delay >> 8, 0, 0];
   const image = [0x2c, 0, 0, 0, 0, 1, 0, 1, 0, 0, 2, 2, 0x4c, 0x01, 0];
   const comment = [0x21, 0xfe, 3, 0x61, 0x62, 0x63, 0];

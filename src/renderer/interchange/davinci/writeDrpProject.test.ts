@@ -24,7 +24,20 @@ beforeAll(() => {
   dir = scratchDir();
   page = pageFiles();
   const tone = (channels: number) => ["-f", "lavfi", "-i", "sine=frequency=440:sample_rate=48000:duration=4", "-ac", String(channels)];
-  ffmpeg("-f", "lavfi", "-i", "testsrc2=size=320x240:rate=30:duration=4", ...tone(2), "-c:v", "libx264", "-pix_fmt", "yuv420p", "-c:a", "aac", at("cam.mp4"));
+  ffmpeg(
+    "-f",
+    "lavfi",
+    "-i",
+    "testsrc2=size=320x240:rate=30:duration=4",
+    ...tone(2),
+    "-c:v",
+    "libx264",
+    "-pix_fmt",
+    "yuv420p",
+    "-c:a",
+    "aac",
+    at("cam.mp4"),
+  );
   ffmpeg(...tone(6), "-c:a", "pcm_s16le", at("six.wav"));
   ffmpeg(...tone(4), "-c:a", "pcm_s16le", at("four.wav"));
   ffmpeg("-f", "lavfi", "-i", "testsrc2=size=32x32:rate=10:duration=1", at("loop.gif"));
@@ -51,12 +64,21 @@ interface Written {
   folder: string;
 }
 
-async function write(rows: Omit<InputRows, "mediaAssets">, options: { notesOnRuler?: boolean; staggerAudio?: boolean; drpCaptions?: DrpCaptions } = {}): Promise<Written> {
+async function write(
+  rows: Omit<InputRows, "mediaAssets">,
+  options: { notesOnRuler?: boolean; staggerAudio?: boolean; drpCaptions?: DrpCaptions } = {},
+): Promise<Written> {
   const input: ExportInput = { ...exportInputFor({ ...rows, mediaAssets: media() }, options), drpCaptions: options.drpCaptions ?? "subtitles" };
   const archive = await writeDrpProject(input, page.files);
   const entries = drpEntries(archive);
   const containers = [...entries.keys()].filter((name) => name.startsWith("SeqContainer/"));
-  return { entries, archive, top: entries.get(containers.at(-1)!)!, project: entries.get("project.xml")!, folder: entries.get("MediaPool/Master/MpFolder.xml")! };
+  return {
+    entries,
+    archive,
+    top: entries.get(containers.at(-1)!)!,
+    project: entries.get("project.xml")!,
+    folder: entries.get("MediaPool/Master/MpFolder.xml")!,
+  };
 }
 
 /** The tracks of one vector of a container: name, sub type and items. */
@@ -71,7 +93,8 @@ function tracksIn(container: string, vector: "VideoTrackVec" | "AudioTrackVec" |
 const names = (container: string, vector: "VideoTrackVec" | "AudioTrackVec" | "SubtitleTrackVec") => tracksIn(container, vector).map((t) => t.name);
 
 const t1 = track("t1", "T", 0);
-const camClip = (uuid: string, start: number, end: number, extra: Partial<Clip> = {}) => clip(uuid, "t1", start, end, { mediaAssetUUID: "cam", ...extra });
+const camClip = (uuid: string, start: number, end: number, extra: Partial<Clip> = {}) =>
+  clip(uuid, "t1", start, end, { mediaAssetUUID: "cam", ...extra });
 
 /**
  * The markers of a marker blob as protoc prints them: the whole message, then each note message (which sits
@@ -99,7 +122,11 @@ describe("writeDrpProject archive", () => {
     const written = await write({
       timelines: [sub],
       tracks: [t1, track("s1", "S", 0)],
-      clips: [camClip("a", 0, 30), clip("n", "t1", 30, 60, { clipType: "timeline", subTimelineUUID: "S" }), camClip("in", 0, 45, { trackUUID: "s1" })],
+      clips: [
+        camClip("a", 0, 30),
+        clip("n", "t1", 30, 60, { clipType: "timeline", subTimelineUUID: "S" }),
+        camClip("in", 0, 45, { trackUUID: "s1" }),
+      ],
     });
     expect(unzipTest(written.archive)).toMatch(/No errors detected/);
     const names = [...written.entries.keys()];
@@ -178,7 +205,11 @@ describe("writeDrpProject archive", () => {
     const { top } = await write(
       {
         tracks: [t1, track("t2", "T", 1), track("t3", "T", 2)],
-        clips: [camClip("a", 0, 30), clip("c", "t2", 5, 25, { clipType: "caption", captionText: "Hello <world>" }), camClip("b", 0, 30, { trackUUID: "t3" })],
+        clips: [
+          camClip("a", 0, 30),
+          clip("c", "t2", 5, 25, { clipType: "caption", captionText: "Hello <world>" }),
+          camClip("b", 0, 30, { trackUUID: "t3" }),
+        ],
       },
       { drpCaptions: mode },
     );
@@ -193,7 +224,10 @@ describe("writeDrpProject archive", () => {
   });
 
   it("a Text+ title carries its composition: the header with the range and rate, the text as a string literal", async () => {
-    const { top } = await write({ tracks: [t1], clips: [clip("c", "t1", 0, 20, { clipType: "caption", captionText: 'Say "hi"' })] }, { drpCaptions: "textPlus" });
+    const { top } = await write(
+      { tracks: [t1], clips: [clip("c", "t1", 0, 20, { clipType: "caption", captionText: 'Say "hi"' })] },
+      { drpCaptions: "textPlus" },
+    );
     const composition = bytesOf(top, "CompositionBA");
     const length = new DataView(composition.buffer, composition.byteOffset).getUint32(0);
     const map = new Uint8Array(inflateSync(composition.subarray(4)));
@@ -208,7 +242,10 @@ describe("writeDrpProject archive", () => {
   });
 
   it("a Rich text item's effect filters are a zstd blob protoc can read", async () => {
-    const { top } = await write({ tracks: [t1], clips: [clip("c", "t1", 0, 20, { clipType: "caption", captionText: "Rich line" })] }, { drpCaptions: "text" });
+    const { top } = await write(
+      { tracks: [t1], clips: [clip("c", "t1", 0, 20, { clipType: "caption", captionText: "Rich line" })] },
+      { drpCaptions: "text" },
+    );
     const filters = bytesOf(objectsOf(top, "Sm2TiGenerator")[0].body, "EffectFiltersBA");
     expect(filters[8]).toBe(0x81);
     const decoded = protocDecodeRaw(zstdDecompress(filters.subarray(9)));
@@ -216,7 +253,10 @@ describe("writeDrpProject archive", () => {
   });
 
   it("clip notes become an item lockable blob owned by the first item; with notes on the ruler, sequence markers only", async () => {
-    const clips = [camClip("a", 0, 60, { notesStr: notesText({ id: "n1", frame: 12, note: "Cut  here\nnow" }) }), camClip("b", 60, 90, { mediaInFrame: 30, notesStr: notesText({ id: "n2", frame: 40, note: "Late" }) })];
+    const clips = [
+      camClip("a", 0, 60, { notesStr: notesText({ id: "n1", frame: 12, note: "Cut  here\nnow" }) }),
+      camClip("b", 60, 90, { mediaInFrame: 30, notesStr: notesText({ id: "n2", frame: 40, note: "Late" }) }),
+    ];
     const onItems = await write({ tracks: [t1], clips });
     const itemBlobs = objectsOf(onItems.project, "Sm2TiItemLockableBlob");
     expect(itemBlobs).toHaveLength(2);
@@ -286,7 +326,11 @@ describe("writeDrpProject archive", () => {
     // The loop's own container is written (it shows nothing), the empty group's too; only S becomes a clip.
     expect([...entries.keys()].filter((n) => n.startsWith("SeqContainer/"))).toHaveLength(4);
     // Media pool: the media clip first, then the compound clip, then the timeline clip.
-    expect([...textOf(folder, "MediaVec")!.matchAll(/<Element><(Sm2Mp\w+) /g)].map((m) => m[1])).toEqual(["Sm2MpVideoClip", "Sm2MpCompoundClip", "Sm2MpTimelineClip"]);
+    expect([...textOf(folder, "MediaVec")!.matchAll(/<Element><(Sm2Mp\w+) /g)].map((m) => m[1])).toEqual([
+      "Sm2MpVideoClip",
+      "Sm2MpCompoundClip",
+      "Sm2MpTimelineClip",
+    ]);
   });
 
   it("drops characters XML cannot hold from names, captions and paths", async () => {

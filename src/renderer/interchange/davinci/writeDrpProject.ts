@@ -67,7 +67,11 @@ function projectRecord(name: string, ids: ProjectIds, now: number, config: strin
       "<DeletedSsnList/><IsADeliverableProject>false</IsADeliverableProject><DeliverableProjectEDLStr/><DeliverableSessionName/><NumReader>0</NumReader><ClipInfoSeed>0</ClipInfoSeed><ReelSeed>0</ReelSeed><EDLSeed>0</EDLSeed><RenderTextEnabled>true</RenderTextEnabled><RenderTextGanged>true</RenderTextGanged><RenderTextPrefixed>true</RenderTextPrefixed><activeStereoLeftSession/><activeStereoRightSession/><IsAutoSave>false</IsAutoSave><ProjRef/><Thumbnails/>" +
       wrap(
         "MediaPool",
-        obj("Sm2MediaPool", ids.pool, el("FieldsBlob", typedFieldMap({ RootFolderRef: typed.string(ids.folder) })) + "<SmartFolderVec/><StereoSource>2</StereoSource>"),
+        obj(
+          "Sm2MediaPool",
+          ids.pool,
+          el("FieldsBlob", typedFieldMap({ RootFolderRef: typed.string(ids.folder) })) + "<SmartFolderVec/><StereoSource>2</StereoSource>",
+        ),
       ) +
       "<ProjectVersion>15</ProjectVersion><GroupList/>" +
       wrap("GroupListObj", obj("Sm2GroupList", newId(), "<FieldsBlob/><GroupList/><LockSysId/><DbSavedTime>0</DbSavedTime>")) +
@@ -116,7 +120,11 @@ function gallery(): string {
     "<FieldsBlob/><Stills/><OneStillPerScene>false</OneStillPerScene><TraceTimeline>false</TraceTimeline><SortType>0</SortType><ViewName/><LockSysId/><DbSavedTime>0</DbSavedTime>",
   );
   const memory = obj("Gallery::GyMemView", newId(), "<FieldsBlob/><Memories/>");
-  return obj("Gallery::GyGallery", newId(), "<FieldsBlob/>" + vec("Views", [view]) + wrap("MemoryView", memory) + "<LockSysId/><DbSavedTime>0</DbSavedTime>");
+  return obj(
+    "Gallery::GyGallery",
+    newId(),
+    "<FieldsBlob/>" + vec("Views", [view]) + wrap("MemoryView", memory) + "<LockSysId/><DbSavedTime>0</DbSavedTime>",
+  );
 }
 
 const utf8 = new TextEncoder();

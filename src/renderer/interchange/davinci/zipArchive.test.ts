@@ -33,6 +33,8 @@ describe("writeZipArchive", () => {
   it("writes deflate, version 20, date 1980-01-01 and no extra fields", () => {
     const archive = writeZipArchive([{ name: "a", data: utf8.encode("hello") }]);
     const view = new DataView(archive.buffer);
-    expect([view.getUint16(4, true), view.getUint16(8, true), view.getUint16(10, true), view.getUint16(12, true), view.getUint16(28, true)]).toEqual([20, 8, 0, 33, 0]);
+    expect([view.getUint16(4, true), view.getUint16(8, true), view.getUint16(10, true), view.getUint16(12, true), view.getUint16(28, true)]).toEqual([
+      20, 8, 0, 33, 0,
+    ]);
   });
 });

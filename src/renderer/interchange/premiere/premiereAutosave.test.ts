@@ -16,7 +16,10 @@ import { premiereAutosaveFile, premiereAutosaveFolder, runAutosaveRequest, type 
 
 const byUuid = <T extends { uuid: string }>(rows: T[]) => Object.fromEntries(rows.map((r) => [r.uuid, r]));
 
-function request(rows: { timelines: StoreTimeline[]; tracks: Track[]; clips: Clip[]; assets?: StoreMediaAsset[] }, jobs: AutosaveRequest["jobs"]): AutosaveRequest {
+function request(
+  rows: { timelines: StoreTimeline[]; tracks: Track[]; clips: Clip[]; assets?: StoreMediaAsset[] },
+  jobs: AutosaveRequest["jobs"],
+): AutosaveRequest {
   return {
     jobs,
     data: {
@@ -72,8 +75,18 @@ describe("Premiere autosave jobs", () => {
   it.for([
     { name: "a timeline id that is no UUID", uuid: "..", file: (root: string) => `${root}/../x.prproj`, error: /is not a UUID/ },
     { name: "a file outside the timeline's folder", uuid: randomUUID(), file: (root: string) => `${root}/other/x.prproj`, error: /is not <folder>/ },
-    { name: "a path that climbs out", uuid: "8a6f1c1e-1111-4a4a-9b9b-123456789abc", file: (root: string) => `${root}/../8a6f1c1e-1111-4a4a-9b9b-123456789abc/x.prproj`, error: /is not <folder>/ },
-    { name: "a file that is no project", uuid: "8a6f1c1e-1111-4a4a-9b9b-123456789abc", file: (root: string) => `${root}/8a6f1c1e-1111-4a4a-9b9b-123456789abc/x.txt`, error: /is not <folder>/ },
+    {
+      name: "a path that climbs out",
+      uuid: "8a6f1c1e-1111-4a4a-9b9b-123456789abc",
+      file: (root: string) => `${root}/../8a6f1c1e-1111-4a4a-9b9b-123456789abc/x.prproj`,
+      error: /is not <folder>/,
+    },
+    {
+      name: "a file that is no project",
+      uuid: "8a6f1c1e-1111-4a4a-9b9b-123456789abc",
+      file: (root: string) => `${root}/8a6f1c1e-1111-4a4a-9b9b-123456789abc/x.txt`,
+      error: /is not <folder>/,
+    },
   ])("refuses $name", ({ uuid, file, error }) => {
     const root = premiereAutosaveFolder(userData());
     const answers = run(request(oneTimeline(uuid, "A"), [{ uuid, file: file(root) }]));
@@ -99,7 +112,12 @@ describe("Premiere autosave jobs", () => {
     const root = premiereAutosaveFolder(userData());
     const rows = oneTimeline(a, "A");
     rows.clips.push(clip("lost", rows.tracks[0].uuid, 100, 130, { mediaAssetUUID: "gone" }));
-    const answers = run(request(rows, [{ uuid: b, file: premiereAutosaveFile(root, b, "B") }, { uuid: a, file: premiereAutosaveFile(root, a, "A") }]));
+    const answers = run(
+      request(rows, [
+        { uuid: b, file: premiereAutosaveFile(root, b, "B") },
+        { uuid: a, file: premiereAutosaveFile(root, a, "A") },
+      ]),
+    );
     expect(answers).toEqual([
       { uuid: b, error: `Error: Timeline ${b} is not in the project` },
       { uuid: a, leftOut: { missingMedia: 1, missingTimelines: 0 } },
@@ -138,8 +156,16 @@ describe("premiere-autosave-worker", () => {
     looped.clips.push(clip("self", looped.tracks[0].uuid, 50, 80, { clipType: "timeline", subTimelineUUID: loop }));
     const other = oneTimeline(fine, "Fine");
     const req = request(
-      { timelines: [...looped.timelines, ...other.timelines], tracks: [...looped.tracks, ...other.tracks], clips: [...looped.clips, ...other.clips], assets: other.assets },
-      [{ uuid: loop, file: premiereAutosaveFile(root, loop, "Loop") }, { uuid: fine, file: premiereAutosaveFile(root, fine, "Fine") }],
+      {
+        timelines: [...looped.timelines, ...other.timelines],
+        tracks: [...looped.tracks, ...other.tracks],
+        clips: [...looped.clips, ...other.clips],
+        assets: other.assets,
+      },
+      [
+        { uuid: loop, file: premiereAutosaveFile(root, loop, "Loop") },
+        { uuid: fine, file: premiereAutosaveFile(root, fine, "Fine") },
+      ],
     );
     await worker.post(req);
     await expect.poll(() => answers.length).toBe(2);
@@ -154,7 +180,10 @@ describe("premiere-autosave-worker", () => {
     const uuid = randomUUID();
     const file = premiereAutosaveFile(premiereAutosaveFolder(userData()), uuid, "Big");
     const rounds = 10;
-    const req = request(oneTimeline(uuid, "Big", 1000), Array.from({ length: rounds }, () => ({ uuid, file })));
+    const req = request(
+      oneTimeline(uuid, "Big", 1000),
+      Array.from({ length: rounds }, () => ({ uuid, file })),
+    );
     await worker.post(req);
     let reads = 0;
     // The worker thread writes while this thread reads as fast as it can.

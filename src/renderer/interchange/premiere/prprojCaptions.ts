@@ -109,4 +109,3 @@ export function markerOwner(ctx: CaptionContext, notes: readonly ClipNote[]): st
   );
   return `<MarkerOwner Version="1"><Markers ObjectRef="${markers}"/></MarkerOwner>`;
 }
-

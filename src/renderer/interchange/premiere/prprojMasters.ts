@@ -37,8 +37,15 @@ export function clipObject(ctx: PrprojContext, kind: "video" | "audio", source: 
     (range ? `<InPoint>${range.in}</InPoint><OutPoint>${range.out}</OutPoint>` : "") +
     `</Clip>`;
   if (kind === "video") return list.add("VideoClip", "VideoClip", 11, body);
-  const contents = [0, 1].map((c) => list.add("SecondaryContent", "SecondaryContent", 1, `<Content ObjectRef="${source}"/><ChannelIndex>${c}</ChannelIndex>`));
-  return list.add("AudioClip", "AudioClip", 8, `${body}${refList("SecondaryContents", "SecondaryContentItem", contents)}<AudioChannelLayout>${stereoLayout}</AudioChannelLayout>`);
+  const contents = [0, 1].map((c) =>
+    list.add("SecondaryContent", "SecondaryContent", 1, `<Content ObjectRef="${source}"/><ChannelIndex>${c}</ChannelIndex>`),
+  );
+  return list.add(
+    "AudioClip",
+    "AudioClip",
+    8,
+    `${body}${refList("SecondaryContents", "SecondaryContentItem", contents)}<AudioChannelLayout>${stereoLayout}</AudioChannelLayout>`,
+  );
 }
 
 /** The master clip and its project item; its UID. */
@@ -47,8 +54,17 @@ export function masterClip(ctx: PrprojContext, name: string, clips: readonly num
   const escaped = nameText(name);
   const vectors: number[] = [];
   for (let g = 0; g < channelGroups; g++) {
-    const channels = [0, 1].map((c) => list.add("ClipChannelSerializer", "Channel", 1, `<SourceClipIndex>${g}</SourceClipIndex><mSourceChannelIndex>${c}</mSourceChannelIndex>`));
-    vectors.push(list.add("ClipChannelVectorSerializer", "ChannelVector", 1, `${refList("ClipChannels", "ClipChannelItem", channels)}<ChannelType>1</ChannelType>`));
+    const channels = [0, 1].map((c) =>
+      list.add("ClipChannelSerializer", "Channel", 1, `<SourceClipIndex>${g}</SourceClipIndex><mSourceChannelIndex>${c}</mSourceChannelIndex>`),
+    );
+    vectors.push(
+      list.add(
+        "ClipChannelVectorSerializer",
+        "ChannelVector",
+        1,
+        `${refList("ClipChannels", "ClipChannelItem", channels)}<ChannelType>1</ChannelType>`,
+      ),
+    );
   }
   const groups = list.add("ClipChannelGroupVectorSerializer", "ChannelGroups", 1, refList("ClipChannelVectors", "ClipChannelVectorItem", vectors));
   const logging = list.add("ClipLoggingInfo", "ClipLoggingInfo", 7, `<ClipName>${escaped}</ClipName>${extraLogging}`);
@@ -60,7 +76,14 @@ export function masterClip(ctx: PrprojContext, name: string, clips: readonly num
     10,
     `<LoggingInfo ObjectRef="${logging}"/>${refList("AudioComponentChains", "AudioComponentChain", chains)}${refList("Clips", "Clip", clips)}<AudioClipChannelGroups ObjectRef="${groups}"/><Name>${escaped}</Name>`,
   );
-  ctx.projectItems.push(list.addU("ClipProjectItem", "ClipProjectItem", 1, `<ProjectItem Version="1"><Name>${escaped}</Name></ProjectItem><MasterClip ObjectURef="${uid}"/>`));
+  ctx.projectItems.push(
+    list.addU(
+      "ClipProjectItem",
+      "ClipProjectItem",
+      1,
+      `<ProjectItem Version="1"><Name>${escaped}</Name></ProjectItem><MasterClip ObjectURef="${uid}"/>`,
+    ),
+  );
   return uid;
 }
 
@@ -81,11 +104,21 @@ export function mediaMaster(ctx: PrprojContext, asset: StoreMediaAsset): MasterR
   for (let slot = 0; slot < Math.max(streams + offset, 1); slot++) {
     const audio =
       slot >= offset && slot - offset < streams
-        ? list.add("AudioStream", "AudioStream", 7, `<AudioChannelLayout>${stereoLayout}</AudioChannelLayout><FrameRate>5292000</FrameRate><Duration>${duration}</Duration>`)
+        ? list.add(
+            "AudioStream",
+            "AudioStream",
+            7,
+            `<AudioChannelLayout>${stereoLayout}</AudioChannelLayout><FrameRate>5292000</FrameRate><Duration>${duration}</Duration>`,
+          )
         : undefined;
     const video =
       slot === 0 && hasVideo
-        ? list.add("VideoStream", "VideoStream", 16, `<FrameRate>${assetTpf}</FrameRate><Duration>${duration}</Duration><FrameRect>0,0,${asset.width},${asset.height}</FrameRect>`)
+        ? list.add(
+            "VideoStream",
+            "VideoStream",
+            16,
+            `<FrameRate>${assetTpf}</FrameRate><Duration>${duration}</Duration><FrameRect>0,0,${asset.width},${asset.height}</FrameRect>`,
+          )
         : undefined;
     media.push(
       list.addU(
@@ -101,16 +134,47 @@ export function mediaMaster(ctx: PrprojContext, asset: StoreMediaAsset): MasterR
   }
   const videoSource = hasVideo ? list.add("VideoMediaSource", "VideoMediaSource", 2, mediaSourceBody(media[0], duration)) : undefined;
   const audioSources: number[] = [];
-  for (let s = 0; s < streams; s++) audioSources.push(list.add("AudioMediaSource", "AudioMediaSource", 2, mediaSourceBody(media[s + offset], duration)));
-  const clips = [...(videoSource === undefined ? [] : [clipObject(ctx, "video", videoSource)]), ...audioSources.map((source) => clipObject(ctx, "audio", source))];
-  const uid = masterClip(ctx, asset.fileName, clips, streams, `<TimecodeFormat>108</TimecodeFormat><MediaInPoint>0</MediaInPoint><MediaOutPoint>${duration}</MediaOutPoint>`);
+  for (let s = 0; s < streams; s++)
+    audioSources.push(list.add("AudioMediaSource", "AudioMediaSource", 2, mediaSourceBody(media[s + offset], duration)));
+  const clips = [
+    ...(videoSource === undefined ? [] : [clipObject(ctx, "video", videoSource)]),
+    ...audioSources.map((source) => clipObject(ctx, "audio", source)),
+  ];
+  const uid = masterClip(
+    ctx,
+    asset.fileName,
+    clips,
+    streams,
+    `<TimecodeFormat>108</TimecodeFormat><MediaInPoint>0</MediaInPoint><MediaOutPoint>${duration}</MediaOutPoint>`,
+  );
   return { uid, name: asset.fileName, videoSource, audioSources, width: asset.width, height: asset.height };
 }
 
-const motionParams: { id: number; name: string; cls: "PointParam" | "FloatParam" | "BoolParam" | "FlickerParam"; value: string; control: number; extra: string }[] = [
+const motionParams: {
+  id: number;
+  name: string;
+  cls: "PointParam" | "FloatParam" | "BoolParam" | "FlickerParam";
+  value: string;
+  control: number;
+  extra: string;
+}[] = [
   { id: 1, name: "Position", cls: "PointParam", value: "0.5:0.5", control: 6, extra: "" },
-  { id: 2, name: "Scale", cls: "FloatParam", value: "S", control: 2, extra: "<UpperUIBound>200</UpperUIBound><LowerBound>0</LowerBound><UpperBound>10000</UpperBound>" },
-  { id: 3, name: "Scale Width", cls: "FloatParam", value: "S", control: 2, extra: "<UpperUIBound>200</UpperUIBound><LowerBound>0</LowerBound><UpperBound>10000</UpperBound>" },
+  {
+    id: 2,
+    name: "Scale",
+    cls: "FloatParam",
+    value: "S",
+    control: 2,
+    extra: "<UpperUIBound>200</UpperUIBound><LowerBound>0</LowerBound><UpperBound>10000</UpperBound>",
+  },
+  {
+    id: 3,
+    name: "Scale Width",
+    cls: "FloatParam",
+    value: "S",
+    control: 2,
+    extra: "<UpperUIBound>200</UpperUIBound><LowerBound>0</LowerBound><UpperBound>10000</UpperBound>",
+  },
   { id: 4, name: " ", cls: "BoolParam", value: "true", control: 4, extra: "" },
   { id: 5, name: "Rotation", cls: "FloatParam", value: "0.", control: 3, extra: "<LowerBound>-32768</LowerBound><UpperBound>32767</UpperBound>" },
   { id: 6, name: "Anchor Point", cls: "PointParam", value: "0.5:0.5", control: 6, extra: "" },

@@ -17,11 +17,16 @@ const media = (uuid: string, trackUUID: string, start: number, end: number, asse
   clip(uuid, trackUUID, start, end, { mediaAssetUUID: assetUUID, ...extra });
 const nested = (uuid: string, trackUUID: string, start: number, end: number, timelineUUID: string) =>
   clip(uuid, trackUUID, start, end, { clipType: "timeline", subTimelineUUID: timelineUUID });
-const caption = (uuid: string, trackUUID: string, start: number, end: number, captionText: string) => clip(uuid, trackUUID, start, end, { clipType: "caption", captionText });
+const caption = (uuid: string, trackUUID: string, start: number, end: number, captionText: string) =>
+  clip(uuid, trackUUID, start, end, { clipType: "caption", captionText });
 
 /** Name of each clip track, with the track items it lists. */
 function clipTracks(project: ReadProject, element: "VideoClipTrack" | "AudioClipTrack") {
-  return project.all(element).map((t) => ({ name: field(t.body, "MZ.TrackName")!, id: Number(field(t.body, "ID")), items: refsIn(t.body.split("<ClipItems")[1].split("</ClipItems>")[0]) }));
+  return project.all(element).map((t) => ({
+    name: field(t.body, "MZ.TrackName")!,
+    id: Number(field(t.body, "ID")),
+    items: refsIn(t.body.split("<ClipItems")[1].split("</ClipItems>")[0]),
+  }));
 }
 
 /** The clip object behind a track item (through its sub-clip). */
@@ -43,7 +48,10 @@ describe("writePrproj: the document", () => {
     expect(refsIn(project.objects[1].body.split("<Items")[1])).toHaveLength(1);
     expect(field(project.objects[0].body, "MZ.PrefixKey.OpenSequenceGuidList.1")).toBe(project.one("Sequence").key);
     expect(field(project.one("Sequence").body, "Name")).toBe("Main");
-    expect([project.one("VideoSequenceSource"), project.one("AudioSequenceSource")].map((s) => field(s.body, "OriginalDuration"))).toEqual(["0", "0"]);
+    expect([project.one("VideoSequenceSource"), project.one("AudioSequenceSource")].map((s) => field(s.body, "OriginalDuration"))).toEqual([
+      "0",
+      "0",
+    ]);
     expect(clipTracks(project, "VideoClipTrack")).toEqual([]);
     expect(clipTracks(project, "AudioClipTrack")).toEqual([]);
     // Numbers grow with creation and the document lists them newest first.
@@ -66,8 +74,21 @@ describe("writePrproj: the document", () => {
   });
 
   it.for([
-    { path: "/m/talk.MKV", media: [{ audio: false, video: true, stream: undefined }, { audio: true, video: false, stream: "1" }, { audio: true, video: false, stream: "2" }] },
-    { path: "/m/talk.mp4", media: [{ audio: true, video: true, stream: undefined }, { audio: true, video: false, stream: "1" }] },
+    {
+      path: "/m/talk.MKV",
+      media: [
+        { audio: false, video: true, stream: undefined },
+        { audio: true, video: false, stream: "1" },
+        { audio: true, video: false, stream: "2" },
+      ],
+    },
+    {
+      path: "/m/talk.mp4",
+      media: [
+        { audio: true, video: true, stream: undefined },
+        { audio: true, video: false, stream: "1" },
+      ],
+    },
   ])("gives $path with two audio streams its media slots", ({ path, media: slots }) => {
     const project = write({
       tracks: [track("A", "T", 0)],
@@ -115,7 +136,15 @@ describe("writePrproj: the document", () => {
   });
 
   it("writes the project's ticks per frame and media durations exactly", () => {
-    expect([23.976, 29.97, 59.94, 24, 25, 30, 60].map(ticksPerFrame)).toEqual([10594584000n, 8475667200n, 4237833600n, 10584000000n, 10160640000n, 8467200000n, 4233600000n]);
+    expect([23.976, 29.97, 59.94, 24, 25, 30, 60].map(ticksPerFrame)).toEqual([
+      10594584000n,
+      8475667200n,
+      4237833600n,
+      10584000000n,
+      10160640000n,
+      8467200000n,
+      4233600000n,
+    ]);
     // Past ten hours the double product loses ticks; the double's exact decimal expansion gives the true count.
     for (const seconds of [12 * 3600 + 1 / 3, 36000 + 1 / 7, 0.1]) {
       const digits = BigInt(seconds.toFixed(80).replace(".", ""));
@@ -158,7 +187,13 @@ describe("writePrproj: sequences and tracks", () => {
       {
         tracks: [track("A", "T", 0), track("B", "T", 1)],
         mediaAssets: [asset("v", { numAudioTracks: 2 }), asset("i", { type: "image", numAudioTracks: 0 })],
-        clips: [media("c1", "A", 0, 30, "v"), media("still", "A", 30, 40, "i"), media("c2", "A", 40, 70, "v"), media("c3", "A", 70, 80, "v"), media("b", "B", 0, 30, "v")],
+        clips: [
+          media("c1", "A", 0, 30, "v"),
+          media("still", "A", 30, 40, "i"),
+          media("c2", "A", 40, 70, "v"),
+          media("c3", "A", 70, 80, "v"),
+          media("b", "B", 0, 30, "v"),
+        ],
       },
       { staggerAudio: true },
     );
@@ -244,7 +279,12 @@ describe("writePrproj: sequences and tracks", () => {
     const project = write({
       tracks: [track("A", "T", 0)],
       mediaAssets: [asset("v")],
-      clips: [media("ok", "A", 0, 30, "v"), media("lost", "A", 30, 60, "gone"), nested("g", "A", 60, 90, "missing"), media("h", "A", 90, 120, "v", { hidden: true })],
+      clips: [
+        media("ok", "A", 0, 30, "v"),
+        media("lost", "A", 30, 60, "gone"),
+        nested("g", "A", 60, 90, "missing"),
+        media("h", "A", 90, 120, "v", { hidden: true }),
+      ],
     });
     expect(clipTracks(project, "VideoClipTrack")[0].items).toHaveLength(1);
     expect(field(project.one("VideoSequenceSource").body, "OriginalDuration")).toBe(String(30n * tpf30));
@@ -256,7 +296,9 @@ describe("writePrproj: captions and markers", () => {
     const cue = { clip: caption("c", "A", 30, 75, "Hello\r\nworld"), start: 30, end: 75 };
     const ttml = captionTtml([cue], 30);
     expect(xmllintErrors(ttml)).toBe("");
-    const paragraphs = [...ttml.matchAll(/<p [^>]*adobe:lineWidth="(\d+)" begin="([^"]+)" end="([^"]+)"[^>]*tts:origin="([^"]+)"/g)].map((m) => m.slice(1));
+    const paragraphs = [...ttml.matchAll(/<p [^>]*adobe:lineWidth="(\d+)" begin="([^"]+)" end="([^"]+)"[^>]*tts:origin="([^"]+)"/g)].map((m) =>
+      m.slice(1),
+    );
     expect(paragraphs).toEqual([
       ["176", "00:00:00:00", "00:00:01:15", "680c 750c"],
       ["176", "00:00:00:00", "00:00:01:15", "680c 807c"],
@@ -312,7 +354,12 @@ describe("writePrproj: captions and markers", () => {
     expect(a.data.mMarkerID).toBe(a.first);
     expect(b.data.mMarkerID).toBe(a.first);
     expect(a.data.mCuePointList[0].mKey).not.toBe(b.data.mCuePointList[0].mKey);
-    expect(a.data).toMatchObject({ mComment: ' say  "this"\n again ', mName: 'say "this" again', mStartTime: { ticks: Number(10n * tpf30) }, mType: "Comment" });
+    expect(a.data).toMatchObject({
+      mComment: ' say  "this"\n again ',
+      mName: 'say "this" again',
+      mStartTime: { ticks: Number(10n * tpf30) },
+      mType: "Comment",
+    });
     expect(JSON.parse(a.data.mCuePointList[0].mValue)).toEqual({ color: 4281740498 });
     expect(project.text).toContain('\\"this\\"');
     // Audio items of a clip with a picture carry no markers; the masters neither.

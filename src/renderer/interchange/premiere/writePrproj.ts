@@ -11,7 +11,17 @@ import type { ExportInput } from "../exportInput";
 import { notesToRuler } from "../flattenNestedTimelines";
 import { captionSource, markerOwner, type CaptionCue } from "./prprojCaptions";
 import { audioComponentChainBody, clipObject, masterClip, mediaMaster, motionChain, type MasterRecord, type PrprojContext } from "./prprojMasters";
-import { audioFormat, audioMediaType, nameText, PrprojObjectList, randomUuid, refList, ticksPerFrame, videoMediaType, type ObjectKey } from "./prprojObjects";
+import {
+  audioFormat,
+  audioMediaType,
+  nameText,
+  PrprojObjectList,
+  randomUuid,
+  refList,
+  ticksPerFrame,
+  videoMediaType,
+  type ObjectKey,
+} from "./prprojObjects";
 
 export const nestsItselfError = "Timeline nests itself";
 
@@ -125,7 +135,14 @@ function sequenceMaster(w: Writer, uuid: string): MasterRecord | undefined {
   const videoSource = w.list.add("VideoSequenceSource", "VideoSequenceSource", 3, body);
   const audioSource = w.list.add("AudioSequenceSource", "AudioSequenceSource", 7, body);
   const clips = [clipObject(w, "audio", audioSource), clipObject(w, "video", videoSource)];
-  const master: MasterRecord = { uid: masterClip(w, timeline.name, clips, 1), name: timeline.name, videoSource, audioSources: [audioSource], width: w.width, height: w.height };
+  const master: MasterRecord = {
+    uid: masterClip(w, timeline.name, clips, 1),
+    name: timeline.name,
+    videoSource,
+    audioSources: [audioSource],
+    width: w.width,
+    height: w.height,
+  };
   w.sequenceMasters.set(uuid, master);
   return master;
 }
@@ -194,8 +211,19 @@ function trackLists(w: Writer, uuid: string): { video: TrackEntry[]; audio: Trac
   runs.forEach((run, index) => {
     const name = `Captions ${index + 1}`;
     const source = captionSource(w, run, nameText(name));
-    const master: MasterRecord = { uid: masterClip(w, name, [clipObject(w, "video", source)], 0), name, videoSource: source, audioSources: [], width: w.width, height: w.height };
-    video.push({ name, items: [{ startFrame: run[0].start, endFrame: run[run.length - 1].end, mediaInFrame: 0, master, clip: run[0].clip, notes: [] }], stream: 0 });
+    const master: MasterRecord = {
+      uid: masterClip(w, name, [clipObject(w, "video", source)], 0),
+      name,
+      videoSource: source,
+      audioSources: [],
+      width: w.width,
+      height: w.height,
+    };
+    video.push({
+      name,
+      items: [{ startFrame: run[0].start, endFrame: run[run.length - 1].end, mediaInFrame: 0, master, clip: run[0].clip, notes: [] }],
+      stream: 0,
+    });
   });
   return { video, audio };
 }
@@ -209,13 +237,23 @@ function panBody(params: readonly number[]): string {
 
 function audioTrackBlock(w: Writer, panner: number, master: boolean): string {
   const { list } = w;
-  const volume = list.add("AudioComponentParam", "AudioParam", 9, `<UpperBound>2</UpperBound><UnitsString>dB</UnitsString><ParameterControlType>2</ParameterControlType><Name>Volume</Name>`);
+  const volume = list.add(
+    "AudioComponentParam",
+    "AudioParam",
+    9,
+    `<UpperBound>2</UpperBound><UnitsString>dB</UnitsString><ParameterControlType>2</ParameterControlType><Name>Volume</Name>`,
+  );
   const mute = list.add("AudioComponentParam", "AudioMuteParam", 9, `<ParameterControlType>4</ParameterControlType><Name>Mute</Name>`);
   const component = (params: number[], c: number) =>
     `<AudioComponent Version="3"><Component Version="5">${refList("Params", "Param", params)}<ID>${c}</ID></Component>${audioFormat}<AudioComponentType>${c}</AudioComponentType></AudioComponent>`;
   const fader = list.add("AudioFader", "AudioFader", 3, component([volume, mute], 1));
   const meter = list.add("AudioMeter", "AudioMeter", 2, component([], 2));
-  const chain = list.add("AudioComponentChain", "AudioComponentChain", 3, `<ComponentChain Version="2">${refList("Components", "Component", [fader, meter])}</ComponentChain>${audioFormat}`);
+  const chain = list.add(
+    "AudioComponentChain",
+    "AudioComponentChain",
+    3,
+    `<ComponentChain Version="2">${refList("Components", "Component", [fader, meter])}</ComponentChain>${audioFormat}`,
+  );
   return (
     `<AudioTrack Version="11"><ComponentOwner Version="1"><Components ObjectRef="${chain}"/></ComponentOwner><Panner ObjectRef="${panner}"/><SubType>${master ? 3 : 1}</SubType><Assign>${master ? 0 : 1}</Assign><AutomationMode>1</AutomationMode>` +
     `${audioFormat}<Solo>0</Solo><MutedBySolo>0</MutedBySolo><NextPannerID>4294967279</NextPannerID><ID>${randomUuid()}</ID></AudioTrack>`
@@ -243,7 +281,12 @@ function buildSequence(w: Writer, uuid: string): { uid: string; end: bigint } {
       return { times, range };
     };
     const subClip = (clip: number, master: MasterRecord, group: number) =>
-      list.add("SubClip", "SubClip", 5, `<Clip ObjectRef="${clip}"/><MasterClip ObjectURef="${master.uid}"/><OrigChGrp>${group}</OrigChGrp><Name>${nameText(master.name)}</Name>`);
+      list.add(
+        "SubClip",
+        "SubClip",
+        5,
+        `<Clip ObjectRef="${clip}"/><MasterClip ObjectURef="${master.uid}"/><OrigChGrp>${group}</OrigChGrp><Name>${nameText(master.name)}</Name>`,
+      );
     const made = (item: Item, trackItem: number) => {
       const list = trackItemsOf.get(item);
       if (list) list.push(trackItem);
@@ -297,7 +340,8 @@ function buildSequence(w: Writer, uuid: string): { uid: string; end: bigint } {
 
     const links: ObjectKey[] = [];
     for (const trackItems of trackItemsOf.values()) {
-      if (trackItems.length > 1) links.push(list.add("Link", "Link", 1, `<TrackItemGroup Version="1">${refList("TrackItems", "TrackItem", trackItems)}</TrackItemGroup>`));
+      if (trackItems.length > 1)
+        links.push(list.add("Link", "Link", 1, `<TrackItemGroup Version="1">${refList("TrackItems", "TrackItem", trackItems)}</TrackItemGroup>`));
     }
     const emptyChain = list.add("VideoComponentChain", "VideoComponentChain", 1, `<ComponentChain Version="2"></ComponentChain>`);
     const videoGroup = list.add(
@@ -368,7 +412,14 @@ export function prprojDocument(input: ExportInput): string {
       `<MZ.Project.GUID>${randomUuid()}</MZ.Project.GUID></Properties></Node><RootProjectItem ObjectURef="${root}"/><NextID>1000001</NextID>`,
     projectId,
   );
-  return ['<?xml version="1.0" encoding="UTF-8" ?>', '<PremiereData Version="3">', '<Project ObjectRef="1"/>', ...list.objects.reverse(), "</PremiereData>", ""].join("\n");
+  return [
+    '<?xml version="1.0" encoding="UTF-8" ?>',
+    '<PremiereData Version="3">',
+    '<Project ObjectRef="1"/>',
+    ...list.objects.reverse(),
+    "</PremiereData>",
+    "",
+  ].join("\n");
 }
 
 /** The bytes of a `.prproj` file: the document as one gzip member. */

@@ -27,7 +27,8 @@ export const audioOrVideoOnlyClips = (clipIds: readonly string[]) => clipsOf(cli
 
 function setFlags(clips: readonly Clip[], flags: Pick<Clip, "audioOnly" | "videoOnly">) {
   commandManager.transaction(() => {
-    for (const clip of clips) commandManager.execute(updateCommand("clips", clip.uuid, { audioOnly: clip.audioOnly, videoOnly: clip.videoOnly }, flags));
+    for (const clip of clips)
+      commandManager.execute(updateCommand("clips", clip.uuid, { audioOnly: clip.audioOnly, videoOnly: clip.videoOnly }, flags));
   });
 }
 

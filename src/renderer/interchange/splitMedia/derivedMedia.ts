@@ -62,7 +62,11 @@ export async function audioCodecsOf(path: string): Promise<string[]> {
   const { files } = exportHost();
   const stat = await files.stat(path).catch(() => null);
   if (!stat?.isFile) return [];
-  const source = new StreamSource({ getSize: () => stat.size, read: (start, end) => files.readFile(path, { start, end }), prefetchProfile: "fileSystem" });
+  const source = new StreamSource({
+    getSize: () => stat.size,
+    read: (start, end) => files.readFile(path, { start, end }),
+    prefetchProfile: "fileSystem",
+  });
   const input = new Input({ source, formats: ALL_FORMATS });
   try {
     return (await input.getAudioTracks()).map((track) => track.codec ?? "");

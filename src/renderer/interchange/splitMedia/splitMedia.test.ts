@@ -26,7 +26,23 @@ const media = (name: string) => path.join(root, name);
 beforeAll(async () => {
   root = mkdtempSync(path.join(tmpdir(), "snipora-split-"));
   const make = (name: string, video: string, audio: string) =>
-    execFileSync("ffmpeg", ["-v", "error", "-f", "lavfi", "-i", "testsrc=size=160x120:rate=25:duration=2", "-f", "lavfi", "-i", "sine=duration=2", "-c:v", video, "-c:a", audio, media(name)]);
+    execFileSync("ffmpeg", [
+      "-v",
+      "error",
+      "-f",
+      "lavfi",
+      "-i",
+      "testsrc=size=160x120:rate=25:duration=2",
+      "-f",
+      "lavfi",
+      "-i",
+      "sine=duration=2",
+      "-c:v",
+      video,
+      "-c:a",
+      audio,
+      media(name),
+    ]);
   make("av.mp4", "libx264", "aac");
   make("talk.mkv", "libx264", "libopus");
   make("old.mkv", "mpeg4", "aac");
@@ -46,12 +62,21 @@ beforeEach(() => {
 });
 
 const streams = (file: string) =>
-  (JSON.parse(execFileSync("ffprobe", ["-v", "error", "-show_streams", "-of", "json", file], { encoding: "utf8" })).streams as { codec_type: string; codec_name: string }[]).map(
-    (s) => `${s.codec_type}:${s.codec_name}`,
-  );
+  (
+    JSON.parse(execFileSync("ffprobe", ["-v", "error", "-show_streams", "-of", "json", file], { encoding: "utf8" })).streams as {
+      codec_type: string;
+      codec_name: string;
+    }[]
+  ).map((s) => `${s.codec_type}:${s.codec_name}`);
 
 /** Assets "av" (h264 + aac), "talk" (h264 + opus) and "old" (mpeg4 + aac), with the project folder set. */
-function load(clips = [mediaClip("a", "A", 0, 30, "av", { audioOnly: true }), mediaClip("v", "A", 30, 60, "av", { videoOnly: true }), mediaClip("o", "A", 60, 90, "old", { videoOnly: true })]) {
+function load(
+  clips = [
+    mediaClip("a", "A", 0, 30, "av", { audioOnly: true }),
+    mediaClip("v", "A", 30, 60, "av", { videoOnly: true }),
+    mediaClip("o", "A", 60, 90, "old", { videoOnly: true }),
+  ],
+) {
   loadEditProject({
     assets: [
       { name: "av", extra: { originalPath: media("av.mp4") } },
@@ -118,16 +143,35 @@ describe("showAudioOrVideoOnly and restoreAudioVideo", () => {
   it("flip the flags of video clips with audio in one undo step, and start the copy", async () => {
     load([mediaClip("a", "A", 0, 30, "av"), mediaClip("b", "A", 30, 60, "av", { videoOnly: true }), mediaClip("t", "A", 60, 90, "talk")]);
     timelineStore.getSnapshot().context.projectSettings.folder = project;
-    const flags = () => ["a", "b", "t"].map((n) => { const c = timelineStore.getSnapshot().context.clips[id(n)]!; return [c.audioOnly, c.videoOnly]; });
+    const flags = () =>
+      ["a", "b", "t"].map((n) => {
+        const c = timelineStore.getSnapshot().context.clips[id(n)]!;
+        return [c.audioOnly, c.videoOnly];
+      });
     expect(showAudioOrVideoOnly([id("a"), id("b"), id("t")], "audio")).toBe(2);
-    expect(flags()).toEqual([[true, false], [false, true], [true, false]]);
+    expect(flags()).toEqual([
+      [true, false],
+      [false, true],
+      [true, false],
+    ]);
     expect(notices.at(-1)).toMatchObject({ text: "Showing audio only for 2 clip(s)" });
-    await vi.waitFor(() => expect(readdirSync(path.join(project, ".audio-only")).sort()).toEqual([`av-${tail("av")}.mov`, `talk-${tail("talk")}.mov`]), { timeout: 10_000 });
+    await vi.waitFor(
+      () => expect(readdirSync(path.join(project, ".audio-only")).sort()).toEqual([`av-${tail("av")}.mov`, `talk-${tail("talk")}.mov`]),
+      { timeout: 10_000 },
+    );
     expect(streams(path.join(project, ".audio-only", `talk-${tail("talk")}.mov`))).toEqual(["audio:pcm_s16le"]);
     commandManager.undo();
-    expect(flags()).toEqual([[false, false], [false, true], [false, false]]);
+    expect(flags()).toEqual([
+      [false, false],
+      [false, true],
+      [false, false],
+    ]);
     expect(restoreAudioVideo([id("a"), id("b")])).toBe(1);
-    expect(flags()).toEqual([[false, false], [false, false], [false, false]]);
+    expect(flags()).toEqual([
+      [false, false],
+      [false, false],
+      [false, false],
+    ]);
     expect(notices.at(-1)).toMatchObject({ text: "Restored audio & video on 1 clip(s)" });
   });
 });

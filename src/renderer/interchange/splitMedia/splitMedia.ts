@@ -28,7 +28,11 @@ async function extract(asset: StoreMediaAsset, kind: SplitKind, dest: string): P
 }
 
 /** The audio-only or video-only copy of the asset's media, made once; null without a project folder or when it failed. */
-export function extractSplitMedia(asset: StoreMediaAsset, kind: SplitKind, projectFolder = timelineStore.getSnapshot().context.projectSettings.folder): Promise<string | null> {
+export function extractSplitMedia(
+  asset: StoreMediaAsset,
+  kind: SplitKind,
+  projectFolder = timelineStore.getSnapshot().context.projectSettings.folder,
+): Promise<string | null> {
   if (!projectFolder) return Promise.resolve(null);
   const dest = derivedPath(projectFolder, hiddenFolders[kind], asset.originalPath, asset.uuid);
   const key = `${asset.uuid}|${dest}|${asset.checksum ?? ""}`;
@@ -82,7 +86,9 @@ export async function prepareSplitMedia(input: ExportInput): Promise<ExportInput
   const mediaAssets = { ...input.mediaAssets, ...Object.fromEntries(derived.map((a) => [a.uuid, a])) };
   const repoint = <C extends ExportInput["clips"][number]>(clip: C): C => {
     const kind = kindOf(clip);
-    return kind && clip.mediaAssetUUID && mediaAssets[`${clip.mediaAssetUUID}-${kind}`] ? { ...clip, mediaAssetUUID: `${clip.mediaAssetUUID}-${kind}` } : clip;
+    return kind && clip.mediaAssetUUID && mediaAssets[`${clip.mediaAssetUUID}-${kind}`]
+      ? { ...clip, mediaAssetUUID: `${clip.mediaAssetUUID}-${kind}` }
+      : clip;
   };
   return {
     ...input,

@@ -19,13 +19,20 @@ export async function transcodeForResolve(input: ExportInput): Promise<ExportInp
   const codecs = await Promise.all(candidates.map((asset) => audioCodecsOf(asset.originalPath)));
   const targets = candidates.filter((_, i) => codecs[i]!.some((codec) => pcmCodecs.includes(codec)));
   if (targets.length === 0) return input;
-  notify({ kind: "plain", id: noticeId, text: translateUi("export.transcodingForResolve", { count: targets.length }), durationMs: Number.POSITIVE_INFINITY });
+  notify({
+    kind: "plain",
+    id: noticeId,
+    text: translateUi("export.transcodingForResolve", { count: targets.length }),
+    durationMs: Number.POSITIVE_INFINITY,
+  });
   try {
     const replaced = await Promise.all(
       targets.map(async (asset) => {
         const src = asset.originalPath;
         const dest = derivedPath(folder, ".resolve-media", src, asset.uuid);
-        const ready = (await isCurrent(src, dest)) || (await writeDerived({ src, dest, keepVideo: asset.type === "video", pcmCodecs }, `Resolve transcode failed for ${src}`));
+        const ready =
+          (await isCurrent(src, dest)) ||
+          (await writeDerived({ src, dest, keepVideo: asset.type === "video", pcmCodecs }, `Resolve transcode failed for ${src}`));
         return ready ? { ...asset, originalPath: dest } : asset;
       }),
     );

@@ -31,7 +31,11 @@ export function exportInputFor(rows: InputRows, options: InputOptions = {}): Exp
   if (!timelines.some((t) => t.uuid === "T")) timelines.push(timeline("T", { name: "Main" }));
   const context = contextOf({ ...rows, timelines });
   context.projectSettings = { framerate: options.framerate ?? 30, width: 1920, height: 1080, folder: "/projects/p" };
-  return exportInputOf(context, "T", { notesOnRuler: options.notesOnRuler ?? false, staggerAudio: options.staggerAudio ?? false, drpCaptions: "text" });
+  return exportInputOf(context, "T", {
+    notesOnRuler: options.notesOnRuler ?? false,
+    staggerAudio: options.staggerAudio ?? false,
+    drpCaptions: "text",
+  });
 }
 
 /** A remove-silence sub-timeline record. */

@@ -49,7 +49,11 @@ export async function createExportPowers(): Promise<ExportPowers> {
         request: (p, input) => serveRequest({ misc }, p, input),
         power: (name, args, emit) => powers.call(name, args, { id: 1, send: (frame) => frame.t === "evt" && emit(frame.stream, frame.event) }),
       });
-      installExportHost({ procedureClient: createProcedureClient(channel, () => undefined), files: createFileClient(channel), nodeWorkers: createNodeWorkerClient(channel) });
+      installExportHost({
+        procedureClient: createProcedureClient(channel, () => undefined),
+        files: createFileClient(channel),
+        nodeWorkers: createNodeWorkerClient(channel),
+      });
     },
     dispose: () => powers.dispose(),
   };

@@ -102,4 +102,9 @@ export function field(body: string, name: string): string | undefined {
 /** The targets of a body's references, in order. */
 export const refsIn = (body: string) => [...body.matchAll(/Object(?:U)?Ref="([^"]+)"/g)].map((m) => m[1]);
 
-export const unescapeText = (text: string) => text.replace(/&lt;/g, "<").replace(/&gt;/g, ">").replace(/&quot;/g, '"').replace(/&amp;/g, "&");
+export const unescapeText = (text: string) =>
+  text
+    .replace(/&lt;/g, "<")
+    .replace(/&gt;/g, ">")
+    .replace(/&quot;/g, '"')
+    .replace(/&amp;/g, "&");

@@ -12,7 +12,23 @@ const file = (name: string) => path.join(folder, name);
 beforeAll(() => {
   folder = mkdtempSync(path.join(tmpdir(), "snipora-remux-"));
   const make = (name: string, video: string, audio: string) =>
-    execFileSync("ffmpeg", ["-v", "error", "-f", "lavfi", "-i", "testsrc=size=160x120:rate=25:duration=2", "-f", "lavfi", "-i", "sine=duration=2", "-c:v", video, "-c:a", audio, file(name)]);
+    execFileSync("ffmpeg", [
+      "-v",
+      "error",
+      "-f",
+      "lavfi",
+      "-i",
+      "testsrc=size=160x120:rate=25:duration=2",
+      "-f",
+      "lavfi",
+      "-i",
+      "sine=duration=2",
+      "-c:v",
+      video,
+      "-c:a",
+      audio,
+      file(name),
+    ]);
   make("av.mp4", "libx264", "aac");
   make("opus.mkv", "libx264", "libopus");
   make("mpeg4.mkv", "mpeg4", "aac");
@@ -20,16 +36,23 @@ beforeAll(() => {
 afterAll(() => rmSync(folder, { recursive: true, force: true }));
 
 const streams = (name: string) =>
-  (JSON.parse(execFileSync("ffprobe", ["-v", "error", "-show_streams", "-of", "json", file(name)], { encoding: "utf8" })).streams as { codec_type: string; codec_name: string }[]).map(
-    (s) => `${s.codec_type}:${s.codec_name}`,
-  );
+  (
+    JSON.parse(execFileSync("ffprobe", ["-v", "error", "-show_streams", "-of", "json", file(name)], { encoding: "utf8" })).streams as {
+      codec_type: string;
+      codec_name: string;
+    }[]
+  ).map((s) => `${s.codec_type}:${s.codec_name}`);
 
 describe("remuxToMov", () => {
   it.each<[string, Omit<RemuxJob, "dest">, string[]]>([
     ["video only keeps the video as it is", { src: "av.mp4", keepVideo: true, dropAudio: true }, ["video:h264"]],
     ["audio only copies aac", { src: "av.mp4" }, ["audio:aac"]],
     ["audio only turns opus into PCM", { src: "opus.mkv" }, ["audio:pcm_s16le"]],
-    ["the Resolve copy keeps video and turns listed codecs into PCM", { src: "av.mp4", keepVideo: true, pcmCodecs: ["aac"] }, ["video:h264", "audio:pcm_s16le"]],
+    [
+      "the Resolve copy keeps video and turns listed codecs into PCM",
+      { src: "av.mp4", keepVideo: true, pcmCodecs: ["aac"] },
+      ["video:h264", "audio:pcm_s16le"],
+    ],
     ["without keepVideo an unsupported video is dropped silently", { src: "mpeg4.mkv" }, ["audio:aac"]],
   ])("%s", async (name, job, expected) => {
     const dest = `${name.replace(/\W+/g, "-")}.mov`;

@@ -28,7 +28,8 @@ export async function remuxToMov(job: RemuxJob): Promise<void> {
   try {
     const format = new MovOutputFormat();
     const video = job.keepVideo ? await input.getPrimaryVideoTrack() : null;
-    if (video && (!video.codec || !format.getSupportedVideoCodecs().includes(video.codec))) throw new Error(`Can't copy ${video.codec} video into .mov`);
+    if (video && (!video.codec || !format.getSupportedVideoCodecs().includes(video.codec)))
+      throw new Error(`Can't copy ${video.codec} video into .mov`);
     const pcm = new Set(job.pcmCodecs ?? defaultPcmCodecs);
     const audio = job.dropAudio ? [] : await input.getAudioTracks();
     const toPcm = (track: InputAudioTrack) => track.codec !== null && pcm.has(track.codec);

@@ -5,18 +5,31 @@ import { startNodeWorkerPort } from "./nodeWorkerPort";
 import type { WaveformReply } from "./waveformProtocol";
 import { createWaveformWorkerClient, type WaveformWorkerClient } from "./waveformWorkerClient";
 
-export function createPagePeakServices(platform: Pick<Platform, "nodeWorkers" | "procedureClient">): { peaks: PeakServices; waveforms: WaveformWorkerClient } {
+export function createPagePeakServices(platform: Pick<Platform, "nodeWorkers" | "procedureClient">): {
+  peaks: PeakServices;
+  waveforms: WaveformWorkerClient;
+} {
   const waveforms = createWaveformWorkerClient((onReply, onLost) =>
-    startNodeWorkerPort(platform.nodeWorkers, "waveform-worker", (data) => onReply(data as WaveformReply), (reason) => {
-      console.warn(`[waveform] ${reason}`);
-      onLost();
-    }),
+    startNodeWorkerPort(
+      platform.nodeWorkers,
+      "waveform-worker",
+      (data) => onReply(data as WaveformReply),
+      (reason) => {
+        console.warn(`[waveform] ${reason}`);
+        onLost();
+      },
+    ),
   );
   const peaks: PeakServices = {
     loadWaveformClient: async () => waveforms,
     generatePeaksPath: () => platform.procedureClient.misc.getGeneratePeaksPath.query(),
     startPeakWorker(events) {
-      const port = startNodeWorkerPort(platform.nodeWorkers, "peak-generate-worker", (data) => events.onAnswer(data as PeakJobAnswer), events.onError);
+      const port = startNodeWorkerPort(
+        platform.nodeWorkers,
+        "peak-generate-worker",
+        (data) => events.onAnswer(data as PeakJobAnswer),
+        events.onError,
+      );
       return { postMessage: (job) => port.post(job), terminate: () => port.terminate() };
     },
     processorCount: navigator.hardwareConcurrency || undefined,

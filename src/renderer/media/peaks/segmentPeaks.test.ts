@@ -35,7 +35,16 @@ const out = (name: string, folder = path.join(project, "rmsilence-peaks", "sub")
 describe("segment peak jobs", () => {
   it("cover exactly the kept samples: 8192 of them give one level-1 peak and 512 level-4 peaks", async () => {
     source(0);
-    expect(await runSegmentJob(job({ segments: [{ start: 0, end: 4096 }, { start: 32000, end: 36096 }] }))).toEqual({ id: 7, ok: true });
+    expect(
+      await runSegmentJob(
+        job({
+          segments: [
+            { start: 0, end: 4096 },
+            { start: 32000, end: 36096 },
+          ],
+        }),
+      ),
+    ).toEqual({ id: 7, ok: true });
     const file = out("track_0.peaks")!;
     expect(file.totalSamples).toBe(8192);
     expect(file.levels.map((l) => l.pairs.length / 2)).toEqual([1, 1, 8, 64, 512]);
@@ -45,7 +54,16 @@ describe("segment peak jobs", () => {
   it("combine the source peaks each output peak's samples come from, and clamp segments to the source", async () => {
     source(0, 100);
     // Samples [8, 40) then [90, 100) of a 100-sample source; the second segment is cut at the source's end.
-    expect(await runSegmentJob(job({ segments: [{ start: 8, end: 40 }, { start: 90, end: 500 }] }))).toEqual({ id: 7, ok: true });
+    expect(
+      await runSegmentJob(
+        job({
+          segments: [
+            { start: 8, end: 40 },
+            { start: 90, end: 500 },
+          ],
+        }),
+      ),
+    ).toEqual({ id: 7, ok: true });
     const finest = out("track_0.peaks")!.levels[4]!;
     const peak = (i: number) => [-(i + 1) / 1e6, (i + 1) / 1e6].map(Math.fround);
     // Packed [0,16) is source [8,24): peaks 0-1; [16,32) is [24,40): peaks 1-2; [32,42) is [90,100): peaks 5-6.
@@ -65,7 +83,16 @@ describe("segment peak jobs", () => {
 
   it.for([
     { label: "no segments", request: { segments: [] }, error: "no segments" },
-    { label: "only empty segments", request: { segments: [{ start: 50, end: 50 }, { start: 900000, end: 900100 }] }, error: "no audible samples in range" },
+    {
+      label: "only empty segments",
+      request: {
+        segments: [
+          { start: 50, end: 50 },
+          { start: 900000, end: 900100 },
+        ],
+      },
+      error: "no audible samples in range",
+    },
     { label: "no readable source", request: { assetUUID: "other" }, error: "no audible samples in range" },
   ])("answer $label as a failure and write nothing", async ({ request, error }) => {
     source(0);
@@ -90,11 +117,21 @@ describe("segment peak jobs", () => {
     source(0);
     const { workers, dispose } = await startTestNodeWorkers();
     const answers: unknown[] = [];
-    const port = startNodeWorkerPort(workers, "peak-generate-worker", (a) => answers.push(a), (reason) => answers.push(reason));
+    const port = startNodeWorkerPort(
+      workers,
+      "peak-generate-worker",
+      (a) => answers.push(a),
+      (reason) => answers.push(reason),
+    );
     port.post(job({ id: 1 }));
     port.post(job({ id: 2, segments: [] }));
     await expect.poll(() => answers.length).toBe(2);
-    expect(answers).toEqual(expect.arrayContaining([{ id: 1, ok: true }, { id: 2, ok: false, error: "no segments" }]));
+    expect(answers).toEqual(
+      expect.arrayContaining([
+        { id: 1, ok: true },
+        { id: 2, ok: false, error: "no segments" },
+      ]),
+    );
     port.terminate();
     dispose();
   });

@@ -20,7 +20,12 @@ export async function startTestNodeWorkers(): Promise<{ workers: NodeWorkerClien
 }
 
 /** A peak file whose every peak at every level is (-amplitude(i), amplitude(i)), i the peak's index. */
-export function writePeakFixture(file: string, totalSamples: number, amplitude: (index: number, samplesPerPeak: number) => number, sampleRate = 16000): string {
+export function writePeakFixture(
+  file: string,
+  totalSamples: number,
+  amplitude: (index: number, samplesPerPeak: number) => number,
+  sampleRate = 16000,
+): string {
   const levels = PEAK_LEVEL_SAMPLES.map((samplesPerPeak) => {
     const pairs = new Float32Array(2 * Math.ceil(totalSamples / samplesPerPeak));
     for (let i = 0; i < pairs.length / 2; i++) {

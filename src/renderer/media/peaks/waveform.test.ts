@@ -27,12 +27,17 @@ const job = { scale: 1, fps: 25, laneH: 42, laneOffsetY: 8, stride: 2, windowSta
 /** The worker as its own channel sees it: post messages, collect replies by id. */
 function rawWorker() {
   const replies = new Map<number, WaveformReply>();
-  const port = startNodeWorkerPort(workers, "waveform-worker", (data) => {
-    const reply = data as WaveformReply;
-    replies.set(reply.id, reply);
-  }, (reason) => {
-    throw new Error(reason);
-  });
+  const port = startNodeWorkerPort(
+    workers,
+    "waveform-worker",
+    (data) => {
+      const reply = data as WaveformReply;
+      replies.set(reply.id, reply);
+    },
+    (reason) => {
+      throw new Error(reason);
+    },
+  );
   const answer = async (id: number) => {
     await expect.poll(() => replies.has(id), { timeout: 5000 }).toBe(true);
     const reply = replies.get(id)!;
@@ -70,7 +75,11 @@ describe("waveform-worker", () => {
   it.for([
     { label: "a missing file", paths: () => [path.join(dir, "missing.peaks")], window: job },
     { label: "a mix with one missing file", paths: () => [file("c.peaks", 0.5), path.join(dir, "missing.peaks")], window: job },
-    { label: "a window wholly past the file's end", paths: () => [file("short.peaks", 0.5, 1)], window: { ...job, windowStartPx: 400, windowEndPx: 800 } },
+    {
+      label: "a window wholly past the file's end",
+      paths: () => [file("short.peaks", 0.5, 1)],
+      window: { ...job, windowStartPx: 400, windowEndPx: 800 },
+    },
   ])("answers 0 points for $label", async ({ paths, window }) => {
     const w = rawWorker();
     w.post({ type: "compute", id: 4, peaksFilePaths: paths(), ...window });
@@ -93,10 +102,15 @@ describe("waveform-worker-client", () => {
   function client() {
     const lost: string[] = [];
     const c = createWaveformWorkerClient((onReply, onLost) =>
-      startNodeWorkerPort(workers, "waveform-worker", (data) => onReply(data as WaveformReply), (reason) => {
-        lost.push(reason);
-        onLost();
-      }),
+      startNodeWorkerPort(
+        workers,
+        "waveform-worker",
+        (data) => onReply(data as WaveformReply),
+        (reason) => {
+          lost.push(reason);
+          onLost();
+        },
+      ),
     );
     let ready = 0;
     c.onWaveformPointsReady(() => ready++);

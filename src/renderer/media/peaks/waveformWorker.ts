@@ -20,7 +20,9 @@ parentPort!.on("message", (message: WaveformWorkerMessage) => {
     const isCancelled = () => cancelled.delete(id);
     try {
       const result = await computeWaveform(message, fileSource, isCancelled);
-      const pointsBase64 = result.points ? Buffer.from(result.points.buffer, result.points.byteOffset, result.points.byteLength).toString("base64") : "";
+      const pointsBase64 = result.points
+        ? Buffer.from(result.points.buffer, result.points.byteOffset, result.points.byteLength).toString("base64")
+        : "";
       reply({ id, pointsBase64, pointCount: result.pointCount });
     } catch {
       reply({ id, pointsBase64: "", pointCount: 0 });

@@ -63,7 +63,11 @@ describe("nested timelines", () => {
     }
     clips.push(clip("media", `T${levels}`, 0, 100));
     const deep = shown(contextOf({ timelines, tracks, clips }), "L0");
-    expect(resolverFor(deep).clipsAtFrame(10).map((c) => c.uuid)).toEqual(plays ? ["media"] : []);
+    expect(
+      resolverFor(deep)
+        .clipsAtFrame(10)
+        .map((c) => c.uuid),
+    ).toEqual(plays ? ["media"] : []);
   });
 
   test("a timeline that nests itself stops at the depth limit; its media is listed once", () => {
@@ -175,7 +179,12 @@ test("outside the modes a range lists the clips touching it, minus those ending 
     "t",
   );
   const resolver = resolverFor(state);
-  expect(resolver.clipsInRange(5, 10, state).map((c) => c.uuid).sort()).toEqual(["d", "u"]);
+  expect(
+    resolver
+      .clipsInRange(5, 10, state)
+      .map((c) => c.uuid)
+      .sort(),
+  ).toEqual(["d", "u"]);
   expect(resolver.clipsAtFrame(12).map((c) => c.uuid)).toEqual(["d", "u"]);
   expect(resolverFor({ ...state, currentTimeline: null }).clipsAtFrame(12)).toEqual([]);
 });

@@ -3,15 +3,7 @@ import { getRmsilenceHideSilence, getRmsilenceSkipSilence } from "../../core/set
 import type { StoreMediaAsset, TimelineContext } from "../../core/timeline/types";
 import { timelineStore } from "../../core/timeline/timelineStore";
 import { collectNestedClips, unboundedWindow } from "./nestedClips";
-import {
-  buildPackedIndex,
-  type PackedEntry,
-  type PackedIndex,
-  packedDuration,
-  packedToVisual,
-  rebase,
-  visualToPacked,
-} from "./packedTime";
+import { buildPackedIndex, type PackedEntry, type PackedIndex, packedDuration, packedToVisual, rebase, visualToPacked } from "./packedTime";
 import { TimelineClipIndex } from "../../core/timeline/timelineClipIndex";
 
 /** What the resolver reads of the remove-silence mode (the editors' mode store holds it). */
@@ -164,7 +156,10 @@ export class TimelineResolver {
         })
       : this.uncut(clips, state);
     const indexOf = (c: Clip) => state.tracks[c.trackUUID]?.trackIndex ?? 0;
-    return clips.map((c, i) => ({ c, i })).sort((a, b) => indexOf(a.c) - indexOf(b.c) || a.i - b.i).map(({ c }) => c);
+    return clips
+      .map((c, i) => ({ c, i }))
+      .sort((a, b) => indexOf(a.c) - indexOf(b.c) || a.i - b.i)
+      .map(({ c }) => c);
   }
 
   /** The clips that play in [a, b); nested timelines contribute the clips under the range's end frame. */

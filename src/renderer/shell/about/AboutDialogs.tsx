@@ -14,7 +14,9 @@ const menuChannels: Record<Shown, string> = { about: "menu-show-about", credits:
 export function AboutDialogs({ messages, version }: { messages: MessageBus; version: string }) {
   const [open, setOpen] = useState<Record<Shown, boolean>>({ about: false, credits: false, changelog: false });
   useEffect(() => {
-    const stops = (Object.keys(menuChannels) as Shown[]).map((which) => messages.on(menuChannels[which], () => setOpen((o) => ({ ...o, [which]: true }))));
+    const stops = (Object.keys(menuChannels) as Shown[]).map((which) =>
+      messages.on(menuChannels[which], () => setOpen((o) => ({ ...o, [which]: true }))),
+    );
     return () => stops.forEach((stop) => stop());
   }, [messages]);
   const close = (which: Shown) => () => setOpen((o) => ({ ...o, [which]: false }));

@@ -2,7 +2,19 @@ import type { ReactNode } from "react";
 import { Dialog, DialogContent, DialogHeader, DialogTitle } from "../controls";
 
 /** A modal dialog with a titled header; Escape, a click outside and its close button all call `onClose`. */
-export function TitledDialog({ open, onClose, title, width, children }: { open: boolean; onClose: () => void; title: ReactNode; width: number; children?: ReactNode }) {
+export function TitledDialog({
+  open,
+  onClose,
+  title,
+  width,
+  children,
+}: {
+  open: boolean;
+  onClose: () => void;
+  title: ReactNode;
+  width: number;
+  children?: ReactNode;
+}) {
   return (
     <Dialog open={open} onOpenChange={(next) => !next && onClose()}>
       <DialogContent style={{ width: `min(${width}px, calc(100vw - 2rem))`, maxWidth: "none" }} aria-describedby={undefined}>

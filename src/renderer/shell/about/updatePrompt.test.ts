@@ -14,7 +14,7 @@ it.for([
 });
 
 it("accepts only records with a message and at least one text button", () => {
-  expect([{ message: "m", buttons: ["OK"] }, { message: "m", buttons: [] }, { buttons: ["OK"] }, { message: "m", buttons: [1] }, null].map(isUpdatePrompt)).toEqual([
-    true, false, false, false, false,
-  ]);
+  expect(
+    [{ message: "m", buttons: ["OK"] }, { message: "m", buttons: [] }, { buttons: ["OK"] }, { message: "m", buttons: [1] }, null].map(isUpdatePrompt),
+  ).toEqual([true, false, false, false, false]);
 });

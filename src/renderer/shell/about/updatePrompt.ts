@@ -15,8 +15,7 @@ export const isUpdatePrompt = (value: unknown): value is UpdatePromptRecord => {
 };
 
 /** Buttons in reverse index order, so the first (the proposed action, primary) stands at the right end. */
-export const promptButtons = (buttons: readonly string[]) =>
-  buttons.map((label, index) => ({ label, index, primary: index === 0 })).reverse();
+export const promptButtons = (buttons: readonly string[]) => buttons.map((label, index) => ({ label, index, primary: index === 0 })).reverse();
 
 /** Closing the dialog any way but a button answers the last button. */
 export const dismissAnswer = (buttons: readonly string[]) => buttons.length - 1;

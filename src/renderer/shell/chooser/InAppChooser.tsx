@@ -63,7 +63,15 @@ function Question({ request, answer }: { request: Extract<ChooserRequest, { kind
   );
 }
 
-function Browser({ request, platform, answer }: { request: Browse; platform: Pick<Platform, "files" | "procedureClient">; answer(reply: ChooserAnswer): void }) {
+function Browser({
+  request,
+  platform,
+  answer,
+}: {
+  request: Browse;
+  platform: Pick<Platform, "files" | "procedureClient">;
+  answer(reply: ChooserAnswer): void;
+}) {
   const offered = request.kind === "save" && request.defaultPath ? splitSavePath(request.defaultPath) : undefined;
   const start = offered?.folder;
   const [folder, setFolder] = useState(start);
@@ -175,7 +183,18 @@ function Browser({ request, platform, answer }: { request: Browse; platform: Pic
 
 const styles: Record<string, CSSProperties> = {
   backdrop: { position: "fixed", inset: 0, background: "rgba(0,0,0,0.5)", display: "grid", placeItems: "center", zIndex: 10000 },
-  dialog: { width: 560, maxHeight: "80vh", display: "flex", flexDirection: "column", gap: 8, padding: 16, borderRadius: 8, background: "#22252c", color: "#e6e8ee", boxShadow: "0 8px 32px rgba(0,0,0,0.5)" },
+  dialog: {
+    width: 560,
+    maxHeight: "80vh",
+    display: "flex",
+    flexDirection: "column",
+    gap: 8,
+    padding: 16,
+    borderRadius: 8,
+    background: "#22252c",
+    color: "#e6e8ee",
+    boxShadow: "0 8px 32px rgba(0,0,0,0.5)",
+  },
   title: { margin: 0, fontSize: 16 },
   message: { margin: "4px 0 12px" },
   row: { display: "flex", gap: 8, marginBottom: 8 },

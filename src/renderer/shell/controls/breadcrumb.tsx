@@ -33,7 +33,13 @@ export function BreadcrumbPage({ className, ...props }: ComponentProps<"span">) 
 
 export function BreadcrumbSeparator({ children, className, ...props }: ComponentProps<"li">) {
   return (
-    <li data-slot="breadcrumb-separator" role="presentation" aria-hidden="true" className={mergeClassNames("ctl-breadcrumb-separator", className)} {...props}>
+    <li
+      data-slot="breadcrumb-separator"
+      role="presentation"
+      aria-hidden="true"
+      className={mergeClassNames("ctl-breadcrumb-separator", className)}
+      {...props}
+    >
       {children ?? <ChevronRightIcon />}
     </li>
   );

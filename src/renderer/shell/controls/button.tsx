@@ -13,14 +13,7 @@ export interface ButtonProps extends ComponentProps<"button"> {
 /** The button of every screen; `type` defaults to "button" so a button in a form never submits by accident. */
 export function Button({ variant = "default", size = "default", className, type = "button", ...props }: ButtonProps) {
   return (
-    <button
-      data-slot="button"
-      data-variant={variant}
-      data-size={size}
-      type={type}
-      className={mergeClassNames("ctl-button", className)}
-      {...props}
-    />
+    <button data-slot="button" data-variant={variant} data-size={size} type={type} className={mergeClassNames("ctl-button", className)} {...props} />
   );
 }
 

@@ -17,7 +17,12 @@ export interface CheckboxProps extends Omit<ComponentProps<"input">, "type" | "c
  */
 export function Checkbox({ checked = false, onChange, disabled, id, label, className, ...inputProps }: CheckboxProps) {
   return (
-    <label data-slot="checkbox" data-state={checked ? "checked" : "unchecked"} data-disabled={disabled || undefined} className={mergeClassNames("ctl-checkbox", className)}>
+    <label
+      data-slot="checkbox"
+      data-state={checked ? "checked" : "unchecked"}
+      data-disabled={disabled || undefined}
+      className={mergeClassNames("ctl-checkbox", className)}
+    >
       <input
         {...inputProps}
         type="checkbox"

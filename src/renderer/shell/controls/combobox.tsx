@@ -21,13 +21,29 @@ export interface ComboboxProps<V> {
 }
 
 /** A select with a search over the options' labels. The list's search text is new each time it opens. */
-export function Combobox<V>({ value, onChange, options, placeholder, searchPlaceholder, empty, disabled, className, contentClass }: ComboboxProps<V>) {
+export function Combobox<V>({
+  value,
+  onChange,
+  options,
+  placeholder,
+  searchPlaceholder,
+  empty,
+  disabled,
+  className,
+  contentClass,
+}: ComboboxProps<V>) {
   const [open, setOpen] = useState(false);
   const selected = options.find((option) => option.value === value);
   return (
     <Popover open={open} onOpenChange={setOpen}>
       <PopoverTrigger asChild>
-        <Button variant="outline" role="combobox" aria-expanded={open} disabled={disabled} className={mergeClassNames("ctl-combobox-trigger", className)}>
+        <Button
+          variant="outline"
+          role="combobox"
+          aria-expanded={open}
+          disabled={disabled}
+          className={mergeClassNames("ctl-combobox-trigger", className)}
+        >
           <span className="ctl-combobox-label">{selected ? selected.label : placeholder}</span>
           <ChevronsUpDownIcon className="ctl-combobox-chevron" aria-hidden />
         </Button>

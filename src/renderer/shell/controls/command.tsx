@@ -1,5 +1,16 @@
 import { SearchIcon } from "lucide-react";
-import { createContext, useCallback, useContext, useId, useLayoutEffect, useMemo, useState, type ComponentProps, type KeyboardEvent, type ReactNode } from "react";
+import {
+  createContext,
+  useCallback,
+  useContext,
+  useId,
+  useLayoutEffect,
+  useMemo,
+  useState,
+  type ComponentProps,
+  type KeyboardEvent,
+  type ReactNode,
+} from "react";
 import { mergeClassNames } from "../../core/selection/classNames";
 
 interface CommandState {

@@ -51,18 +51,37 @@ export function ContextMenuTrigger({ className, onPointerDown, ...props }: Compo
 export function ContextMenuContent({ className, ...props }: ComponentProps<typeof MenuPrimitive.Content>) {
   return (
     <MenuPrimitive.Portal>
-      <MenuPrimitive.Content data-slot="context-menu-content" className={mergeClassNames("ctl-menu-content ctl-context-menu-content", className)} {...props} />
+      <MenuPrimitive.Content
+        data-slot="context-menu-content"
+        className={mergeClassNames("ctl-menu-content ctl-context-menu-content", className)}
+        {...props}
+      />
     </MenuPrimitive.Portal>
   );
 }
 
-export function ContextMenuItem({ className, variant, ...props }: ComponentProps<typeof MenuPrimitive.Item> & { variant?: "default" | "destructive" }) {
-  return <MenuPrimitive.Item data-slot="context-menu-item" data-variant={variant ?? "default"} className={mergeClassNames("ctl-menu-item ctl-context-menu-item", className)} {...props} />;
+export function ContextMenuItem({
+  className,
+  variant,
+  ...props
+}: ComponentProps<typeof MenuPrimitive.Item> & { variant?: "default" | "destructive" }) {
+  return (
+    <MenuPrimitive.Item
+      data-slot="context-menu-item"
+      data-variant={variant ?? "default"}
+      className={mergeClassNames("ctl-menu-item ctl-context-menu-item", className)}
+      {...props}
+    />
+  );
 }
 
 export function ContextMenuCheckboxItem({ className, children, ...props }: ComponentProps<typeof MenuPrimitive.CheckboxItem>) {
   return (
-    <MenuPrimitive.CheckboxItem data-slot="context-menu-checkbox-item" className={mergeClassNames("ctl-menu-item ctl-menu-checkable", className)} {...props}>
+    <MenuPrimitive.CheckboxItem
+      data-slot="context-menu-checkbox-item"
+      className={mergeClassNames("ctl-menu-item ctl-menu-checkable", className)}
+      {...props}
+    >
       <span className="ctl-menu-indicator">
         <MenuPrimitive.ItemIndicator>
           <CheckIcon aria-hidden />
@@ -75,7 +94,11 @@ export function ContextMenuCheckboxItem({ className, children, ...props }: Compo
 
 export function ContextMenuRadioItem({ className, children, ...props }: ComponentProps<typeof MenuPrimitive.RadioItem>) {
   return (
-    <MenuPrimitive.RadioItem data-slot="context-menu-radio-item" className={mergeClassNames("ctl-menu-item ctl-menu-checkable", className)} {...props}>
+    <MenuPrimitive.RadioItem
+      data-slot="context-menu-radio-item"
+      className={mergeClassNames("ctl-menu-item ctl-menu-checkable", className)}
+      {...props}
+    >
       <span className="ctl-menu-indicator">
         <MenuPrimitive.ItemIndicator>
           <CircleIcon className="ctl-menu-dot" aria-hidden />
@@ -97,8 +120,11 @@ export function ContextMenuShortcut({ className, ...props }: ComponentProps<"spa
 export function ContextMenuSubContent({ className, ...props }: ComponentProps<typeof MenuPrimitive.SubContent>) {
   return (
     <MenuPrimitive.Portal>
-      <MenuPrimitive.SubContent data-slot="context-menu-sub-content" className={mergeClassNames("ctl-menu-content ctl-context-menu-content", className)} {...props} />
+      <MenuPrimitive.SubContent
+        data-slot="context-menu-sub-content"
+        className={mergeClassNames("ctl-menu-content ctl-context-menu-content", className)}
+        {...props}
+      />
     </MenuPrimitive.Portal>
   );
 }
-

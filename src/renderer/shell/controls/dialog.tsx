@@ -43,7 +43,5 @@ export function DialogTitle({ className, ...props }: ComponentProps<typeof Dialo
 }
 
 export function DialogDescription({ className, ...props }: ComponentProps<typeof DialogPrimitive.Description>) {
-  return (
-    <DialogPrimitive.Description data-slot="dialog-description" className={mergeClassNames("ctl-dialog-description", className)} {...props} />
-  );
+  return <DialogPrimitive.Description data-slot="dialog-description" className={mergeClassNames("ctl-dialog-description", className)} {...props} />;
 }

@@ -14,7 +14,12 @@ type Inset = { inset?: boolean };
 export function DropdownMenuContent({ className, sideOffset = 4, ...props }: ComponentProps<typeof MenuPrimitive.Content>) {
   return (
     <MenuPrimitive.Portal>
-      <MenuPrimitive.Content data-slot="dropdown-menu-content" sideOffset={sideOffset} className={mergeClassNames("ctl-menu-content", className)} {...props} />
+      <MenuPrimitive.Content
+        data-slot="dropdown-menu-content"
+        sideOffset={sideOffset}
+        className={mergeClassNames("ctl-menu-content", className)}
+        {...props}
+      />
     </MenuPrimitive.Portal>
   );
 }
@@ -38,7 +43,11 @@ export function DropdownMenuItem({
 
 export function DropdownMenuCheckboxItem({ className, children, ...props }: ComponentProps<typeof MenuPrimitive.CheckboxItem>) {
   return (
-    <MenuPrimitive.CheckboxItem data-slot="dropdown-menu-checkbox-item" className={mergeClassNames("ctl-menu-item ctl-menu-checkable", className)} {...props}>
+    <MenuPrimitive.CheckboxItem
+      data-slot="dropdown-menu-checkbox-item"
+      className={mergeClassNames("ctl-menu-item ctl-menu-checkable", className)}
+      {...props}
+    >
       <span className="ctl-menu-indicator">
         <MenuPrimitive.ItemIndicator>
           <CheckIcon aria-hidden />
@@ -51,7 +60,11 @@ export function DropdownMenuCheckboxItem({ className, children, ...props }: Comp
 
 export function DropdownMenuRadioItem({ className, children, ...props }: ComponentProps<typeof MenuPrimitive.RadioItem>) {
   return (
-    <MenuPrimitive.RadioItem data-slot="dropdown-menu-radio-item" className={mergeClassNames("ctl-menu-item ctl-menu-checkable", className)} {...props}>
+    <MenuPrimitive.RadioItem
+      data-slot="dropdown-menu-radio-item"
+      className={mergeClassNames("ctl-menu-item ctl-menu-checkable", className)}
+      {...props}
+    >
       <span className="ctl-menu-indicator">
         <MenuPrimitive.ItemIndicator>
           <CircleIcon className="ctl-menu-dot" aria-hidden />
@@ -63,7 +76,14 @@ export function DropdownMenuRadioItem({ className, children, ...props }: Compone
 }
 
 export function DropdownMenuLabel({ className, inset, ...props }: ComponentProps<typeof MenuPrimitive.Label> & Inset) {
-  return <MenuPrimitive.Label data-slot="dropdown-menu-label" data-inset={inset || undefined} className={mergeClassNames("ctl-menu-label", className)} {...props} />;
+  return (
+    <MenuPrimitive.Label
+      data-slot="dropdown-menu-label"
+      data-inset={inset || undefined}
+      className={mergeClassNames("ctl-menu-label", className)}
+      {...props}
+    />
+  );
 }
 
 export function DropdownMenuSeparator({ className, ...props }: ComponentProps<typeof MenuPrimitive.Separator>) {
@@ -76,7 +96,12 @@ export function DropdownMenuShortcut({ className, ...props }: ComponentProps<"sp
 
 export function DropdownMenuSubTrigger({ className, inset, children, ...props }: ComponentProps<typeof MenuPrimitive.SubTrigger> & Inset) {
   return (
-    <MenuPrimitive.SubTrigger data-slot="dropdown-menu-sub-trigger" data-inset={inset || undefined} className={mergeClassNames("ctl-menu-item", className)} {...props}>
+    <MenuPrimitive.SubTrigger
+      data-slot="dropdown-menu-sub-trigger"
+      data-inset={inset || undefined}
+      className={mergeClassNames("ctl-menu-item", className)}
+      {...props}
+    >
       {children}
       <ChevronRightIcon className="ctl-menu-chevron" aria-hidden />
     </MenuPrimitive.SubTrigger>

@@ -23,36 +23,46 @@ export function Select<V>({ value, onChange, options, placeholder, className, co
   const selected = options.findIndex((option) => option.value === value);
   return (
     <span data-slot="select" className="ctl-contents">
-    <SelectPrimitive.Root
-      value={selected === -1 ? "" : String(selected)}
-      onValueChange={(index) => {
-        if (index !== "") onChange(options[Number(index)].value);
-      }}
-      disabled={disabled}
-    >
-      <SelectPrimitive.Trigger data-slot="select-trigger" id={id} aria-label={ariaLabel} className={mergeClassNames("ctl-select-trigger", className)}>
-        <span className="ctl-select-value">
-          <SelectPrimitive.Value placeholder={placeholder} />
-        </span>
-        <SelectPrimitive.Icon asChild>
-          <ChevronDownIcon className="ctl-select-chevron" aria-hidden />
-        </SelectPrimitive.Icon>
-      </SelectPrimitive.Trigger>
-      <SelectPrimitive.Portal>
-        <SelectPrimitive.Content data-slot="select-content" position="popper" sideOffset={4} className={mergeClassNames("ctl-select-content", contentClass)}>
-          <SelectPrimitive.Viewport className="ctl-select-viewport">
-            {options.map((option, index) => (
-              <SelectPrimitive.Item key={index} value={String(index)} data-slot="select-item" className="ctl-select-item">
-                <SelectPrimitive.ItemText>{option.label}</SelectPrimitive.ItemText>
-                <SelectPrimitive.ItemIndicator className="ctl-select-check">
-                  <CheckIcon aria-hidden />
-                </SelectPrimitive.ItemIndicator>
-              </SelectPrimitive.Item>
-            ))}
-          </SelectPrimitive.Viewport>
-        </SelectPrimitive.Content>
-      </SelectPrimitive.Portal>
-    </SelectPrimitive.Root>
+      <SelectPrimitive.Root
+        value={selected === -1 ? "" : String(selected)}
+        onValueChange={(index) => {
+          if (index !== "") onChange(options[Number(index)].value);
+        }}
+        disabled={disabled}
+      >
+        <SelectPrimitive.Trigger
+          data-slot="select-trigger"
+          id={id}
+          aria-label={ariaLabel}
+          className={mergeClassNames("ctl-select-trigger", className)}
+        >
+          <span className="ctl-select-value">
+            <SelectPrimitive.Value placeholder={placeholder} />
+          </span>
+          <SelectPrimitive.Icon asChild>
+            <ChevronDownIcon className="ctl-select-chevron" aria-hidden />
+          </SelectPrimitive.Icon>
+        </SelectPrimitive.Trigger>
+        <SelectPrimitive.Portal>
+          <SelectPrimitive.Content
+            data-slot="select-content"
+            position="popper"
+            sideOffset={4}
+            className={mergeClassNames("ctl-select-content", contentClass)}
+          >
+            <SelectPrimitive.Viewport className="ctl-select-viewport">
+              {options.map((option, index) => (
+                <SelectPrimitive.Item key={index} value={String(index)} data-slot="select-item" className="ctl-select-item">
+                  <SelectPrimitive.ItemText>{option.label}</SelectPrimitive.ItemText>
+                  <SelectPrimitive.ItemIndicator className="ctl-select-check">
+                    <CheckIcon aria-hidden />
+                  </SelectPrimitive.ItemIndicator>
+                </SelectPrimitive.Item>
+              ))}
+            </SelectPrimitive.Viewport>
+          </SelectPrimitive.Content>
+        </SelectPrimitive.Portal>
+      </SelectPrimitive.Root>
     </span>
   );
 }

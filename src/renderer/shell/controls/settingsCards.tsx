@@ -5,7 +5,17 @@ export function SettingsCardList({ className, children }: { className?: string; 
   return <div className={mergeClassNames("ctl-card-list", className)}>{children}</div>;
 }
 
-export function SettingsCardSection({ icon, title, action, children }: { icon?: ReactNode; title: ReactNode; action?: ReactNode; children?: ReactNode }) {
+export function SettingsCardSection({
+  icon,
+  title,
+  action,
+  children,
+}: {
+  icon?: ReactNode;
+  title: ReactNode;
+  action?: ReactNode;
+  children?: ReactNode;
+}) {
   return (
     <section className="ctl-card-section">
       <div className="ctl-card-section-heading">
@@ -24,9 +34,19 @@ export function SettingsCardSection({ icon, title, action, children }: { icon?: 
 export function ProgressBar({ percent, className }: { percent?: number; className?: string }) {
   const known = percent !== undefined;
   return (
-    <div className={mergeClassNames("ctl-progress", className)} role="progressbar" aria-valuenow={known ? Math.round(percent) : undefined} aria-valuemin={0} aria-valuemax={100}>
+    <div
+      className={mergeClassNames("ctl-progress", className)}
+      role="progressbar"
+      aria-valuenow={known ? Math.round(percent) : undefined}
+      aria-valuemin={0}
+      aria-valuemax={100}
+    >
       <div className="ctl-progress-track">
-        <div className="ctl-progress-fill" data-indeterminate={!known || undefined} style={known ? { width: `${Math.min(100, Math.max(0, percent))}%` } : undefined} />
+        <div
+          className="ctl-progress-fill"
+          data-indeterminate={!known || undefined}
+          style={known ? { width: `${Math.min(100, Math.max(0, percent))}%` } : undefined}
+        />
       </div>
       {known && <span className="ctl-progress-text">{`${Math.round(percent)}%`}</span>}
     </div>

@@ -79,7 +79,9 @@ export function FieldRow({ label, description, inline, hideUndo, className, chil
 /** The field's validation messages, under its control. */
 export function FieldMessages() {
   const field = useFieldContext<unknown>();
-  const messages = field.state.meta.errors.map((error) => (typeof error === "string" ? error : (error as { message?: string } | undefined)?.message)).filter(Boolean);
+  const messages = field.state.meta.errors
+    .map((error) => (typeof error === "string" ? error : (error as { message?: string } | undefined)?.message))
+    .filter(Boolean);
   if (messages.length === 0) return null;
   return (
     <div className="ctl-field-messages" role="alert">

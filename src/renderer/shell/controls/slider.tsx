@@ -42,7 +42,19 @@ export interface SliderWithInputProps {
   className?: string;
 }
 
-export function SliderWithInput({ value, onChange, onBlur, min = 0, max = 1, step = 0.01, disabled, reversed, uncappedInput, id, className }: SliderWithInputProps) {
+export function SliderWithInput({
+  value,
+  onChange,
+  onBlur,
+  min = 0,
+  max = 1,
+  step = 0.01,
+  disabled,
+  reversed,
+  uncappedInput,
+  id,
+  className,
+}: SliderWithInputProps) {
   const input = (
     <Input
       type="number"

@@ -10,7 +10,12 @@ export interface SwitchProps extends Omit<ComponentProps<"input">, "type" | "che
 /** A native checkbox in the switch role, drawn as a track whose thumb moves to the far end while checked. */
 export function Switch({ checked = false, onChange, disabled, className, ...inputProps }: SwitchProps) {
   return (
-    <label data-slot="switch" data-state={checked ? "checked" : "unchecked"} data-disabled={disabled || undefined} className={mergeClassNames("ctl-switch", className)}>
+    <label
+      data-slot="switch"
+      data-state={checked ? "checked" : "unchecked"}
+      data-disabled={disabled || undefined}
+      className={mergeClassNames("ctl-switch", className)}
+    >
       <input
         {...inputProps}
         type="checkbox"

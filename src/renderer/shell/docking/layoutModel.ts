@@ -1,15 +1,7 @@
 /** The workspace as data: the seven panes, the layout tree's nodes and the built-in layout. No DOM. */
 import type { MessageKey } from "../../../shared/i18n/en";
 
-export const paneIds = [
-  "MEDIA_PANE",
-  "TRANSCRIPT_PANE",
-  "RMSILENCE_PANE",
-  "SEARCH_PANE",
-  "PREVIEW_PANE",
-  "TIMELINE_PANE",
-  "CHAT_PANE",
-] as const;
+export const paneIds = ["MEDIA_PANE", "TRANSCRIPT_PANE", "RMSILENCE_PANE", "SEARCH_PANE", "PREVIEW_PANE", "TIMELINE_PANE", "CHAT_PANE"] as const;
 
 export type PaneId = (typeof paneIds)[number];
 

@@ -27,7 +27,9 @@ describe("pruneLayout", () => {
   });
 
   it("treats a same-direction child whose sizes sum to 0 as summing to 1, and drops a split left empty", () => {
-    expect(pruneLayout(row("r", [2, 2], row("inner", [0, 0], A, B), tabs("c", "CHAT_PANE")))).toEqual(row("r", [0, 0, 2], A, B, tabs("c", "CHAT_PANE")));
+    expect(pruneLayout(row("r", [2, 2], row("inner", [0, 0], A, B), tabs("c", "CHAT_PANE")))).toEqual(
+      row("r", [0, 0, 2], A, B, tabs("c", "CHAT_PANE")),
+    );
     expect(pruneLayout(col("c", [1, 1], empty, row("r", [1], tabs("e2"))))).toBeNull();
   });
 
@@ -71,8 +73,12 @@ describe("dockPanel", () => {
 
   it("into a group goes before the named pane, or at the end when that pane is not there", () => {
     const layout = row("r", [1, 1], tabs("g", "MEDIA_PANE", "TRANSCRIPT_PANE"), tabs("h", "CHAT_PANE", "SEARCH_PANE"));
-    expect(findNode(dockPanel(layout, "CHAT_PANE", "g", "center", "TRANSCRIPT_PANE"), "g")).toMatchObject({ panels: ["MEDIA_PANE", "CHAT_PANE", "TRANSCRIPT_PANE"] });
-    expect(findNode(dockPanel(layout, "CHAT_PANE", "g", "center", "PREVIEW_PANE"), "g")).toMatchObject({ panels: ["MEDIA_PANE", "TRANSCRIPT_PANE", "CHAT_PANE"] });
+    expect(findNode(dockPanel(layout, "CHAT_PANE", "g", "center", "TRANSCRIPT_PANE"), "g")).toMatchObject({
+      panels: ["MEDIA_PANE", "CHAT_PANE", "TRANSCRIPT_PANE"],
+    });
+    expect(findNode(dockPanel(layout, "CHAT_PANE", "g", "center", "PREVIEW_PANE"), "g")).toMatchObject({
+      panels: ["MEDIA_PANE", "TRANSCRIPT_PANE", "CHAT_PANE"],
+    });
   });
 
   it.for([

@@ -39,7 +39,9 @@ describe("normalizeLayout", () => {
   const stored = (root: unknown, extra: Record<string, unknown> = {}) => ({ root, closed: [], focus: [], ...extra });
 
   it("brings a missing chat pane back at the right edge and a missing search pane at the left edge, closed", () => {
-    const layout = normalizeLayout(stored(JSON.parse(JSON.stringify(defaultLayout.root).replace(',"CHAT_PANE"', "").replace('"SEARCH_PANE"', '"NOPE"'))))!;
+    const layout = normalizeLayout(
+      stored(JSON.parse(JSON.stringify(defaultLayout.root).replace(',"CHAT_PANE"', "").replace('"SEARCH_PANE"', '"NOPE"'))),
+    )!;
     allPanesOnce(layout);
     const root = layout.root as SplitNode;
     expect(root.children.at(-1)).toMatchObject({ kind: "tabs", panels: ["CHAT_PANE"] });
@@ -49,7 +51,10 @@ describe("normalizeLayout", () => {
 
   it("keeps only closable closed panes and known focused panes, once each", () => {
     const layout = normalizeLayout(
-      stored(defaultLayout.root, { closed: ["CHAT_PANE", "TIMELINE_PANE", "CHAT_PANE", "X"], focus: ["PREVIEW_PANE", "X", "MEDIA_PANE", "PREVIEW_PANE"] }),
+      stored(defaultLayout.root, {
+        closed: ["CHAT_PANE", "TIMELINE_PANE", "CHAT_PANE", "X"],
+        focus: ["PREVIEW_PANE", "X", "MEDIA_PANE", "PREVIEW_PANE"],
+      }),
     )!;
     expect(layout.closed).toEqual(["CHAT_PANE"]);
     expect(layout.focus).toEqual(["PREVIEW_PANE", "MEDIA_PANE"]);
@@ -67,7 +72,10 @@ describe("normalizeLayout", () => {
 
 describe("loadWorkspaceState", () => {
   const load = (record: unknown, scenarioRun = false) =>
-    loadWorkspaceState({ storage: createMemoryStorage({ [workspaceStorageKey]: typeof record === "string" ? record : JSON.stringify(record) }), scenarioRun });
+    loadWorkspaceState({
+      storage: createMemoryStorage({ [workspaceStorageKey]: typeof record === "string" ? record : JSON.stringify(record) }),
+      scenarioRun,
+    });
   const unusable = { root: { kind: "tabs", id: "t", panels: [] } };
 
   it("drops a custom workspace and a remembered layout whose root prunes away, and keeps the usable ones", () => {

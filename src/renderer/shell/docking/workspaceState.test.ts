@@ -136,7 +136,12 @@ describe("workspace state", () => {
     env.activePane.set("RMSILENCE_PANE");
     expect(ws.isPaneOpen("RMSILENCE_PANE")).toBe(true);
     expect(ws.activePaneOfGroup(findPaneGroup(ws.workspaceLayout.get().layout.root, "CHAT_PANE")!)).toBe("RMSILENCE_PANE");
-    expect(["MEDIA_PANE", "TRANSCRIPT_PANE", "SEARCH_PANE", "PREVIEW_PANE"].map((p) => ws.isHiddenInSilenceMode(p as never))).toEqual([true, true, true, false]);
+    expect(["MEDIA_PANE", "TRANSCRIPT_PANE", "SEARCH_PANE", "PREVIEW_PANE"].map((p) => ws.isHiddenInSilenceMode(p as never))).toEqual([
+      true,
+      true,
+      true,
+      false,
+    ]);
     // Closing the Remove Silence panel goes back to where the mode was entered.
     ws.closePane("RMSILENCE_PANE");
     expect(env.activePane.get()).toBe("MEDIA_PANE");

@@ -5,7 +5,17 @@
  */
 import { createAtom, type ReadonlyAtom } from "@xstate/store";
 import { dockPanel, findPaneGroup, mapNode } from "./layoutTree";
-import { builtInWorkspaces, closablePanes, defaultLayout, newNodeId, type DockZone, type Layout, type PaneId, type TabGroupNode, type Workspace } from "./layoutModel";
+import {
+  builtInWorkspaces,
+  closablePanes,
+  defaultLayout,
+  newNodeId,
+  type DockZone,
+  type Layout,
+  type PaneId,
+  type TabGroupNode,
+  type Workspace,
+} from "./layoutModel";
 import { createPaneHistory, type PaneHistory } from "./paneHistory";
 import { reconcileLayout } from "./reconcileLayout";
 import { searchPaneFocus } from "./searchPaneFocus";
@@ -129,7 +139,10 @@ export function createWorkspace(env: WorkspaceEnv) {
 
   function dockPane(pane: PaneId, targetId: string, zone: DockZone, beforePanel?: PaneId): void {
     const { layout } = state.get();
-    update({ maximized: null, layout: { ...layout, root: dockPanel(layout.root, pane, targetId, zone, beforePanel), focus: toFront(layout.focus, pane) } });
+    update({
+      maximized: null,
+      layout: { ...layout, root: dockPanel(layout.root, pane, targetId, zone, beforePanel), focus: toFront(layout.focus, pane) },
+    });
   }
 
   function setSplitSizes(splitId: string, sizes: number[]): void {

@@ -40,8 +40,14 @@ export function ExportInstructionsDialog({ target, onClose }: { target: ExportFo
           )}
           <section className="export-section">
             <h3>{translateUi("export.importTimeline")}</h3>
-            <p>{translateUi(premiere ? "export.premiereTimelineStep" : "export.davinciTimelineStep", { menu: translateUi(info.menu), ext: info.ext })}</p>
-            {notes > 0 && <p className="export-notes">{translateUi(notesOnRuler ? "export.notesIncluded.ruler" : "export.notesIncluded.clips", { count: notes })}</p>}
+            <p>
+              {translateUi(premiere ? "export.premiereTimelineStep" : "export.davinciTimelineStep", { menu: translateUi(info.menu), ext: info.ext })}
+            </p>
+            {notes > 0 && (
+              <p className="export-notes">
+                {translateUi(notesOnRuler ? "export.notesIncluded.ruler" : "export.notesIncluded.clips", { count: notes })}
+              </p>
+            )}
           </section>
           {info.subtitles && (
             <section className="export-section">

@@ -12,7 +12,12 @@ describe("the action table", () => {
     expect(new Set(hotkeyActions.map((a) => a.id)).size).toBe(70);
     const order = hotkeyActions.map((a) => hotkeyCategories.indexOf(a.category));
     expect(order).toEqual([...order].sort((a, b) => a - b));
-    expect(hotkeyActions.filter((a) => a.macOnly).map((a) => a.id)).toEqual(["pasteAndMatchStyle", "window.close", "window.hide", "window.hideOthers"]);
+    expect(hotkeyActions.filter((a) => a.macOnly).map((a) => a.id)).toEqual([
+      "pasteAndMatchStyle",
+      "window.close",
+      "window.hide",
+      "window.hideOthers",
+    ]);
   });
 
   test("names every text by a key of the English catalog", () => {

@@ -59,8 +59,7 @@ export const hotkeyBindingsStore = createStore({
   context: { bindings: readBindings() },
   on: {
     load: () => ({ bindings: readBindings() }),
-    setChords: (context, event: { id: string; chords: readonly KeyChord[] }) =>
-      stored({ ...context.bindings, [event.id]: [...event.chords] }),
+    setChords: (context, event: { id: string; chords: readonly KeyChord[] }) => stored({ ...context.bindings, [event.id]: [...event.chords] }),
     replaceAll: (_context, event: { bindings: HotkeyBindings }) => stored(event.bindings),
   },
 });
@@ -93,7 +92,10 @@ export function addChord(id: string, chord: KeyChord, replaced?: KeyChord): void
 }
 
 export function removeChord(id: string, chord: KeyChord): void {
-  setChords(id, getChords(id).filter((held) => held !== chord));
+  setChords(
+    id,
+    getChords(id).filter((held) => held !== chord),
+  );
 }
 
 export function isDefaultBinding(action: HotkeyAction, chords: readonly KeyChord[]): boolean {

@@ -12,10 +12,18 @@ export type ChordModifier = (typeof chordModifiers)[number];
 
 /** Other spellings of the modifiers that users and older bindings write. */
 const modifierAliases: Readonly<Record<string, ChordModifier>> = {
-  ctrl: "ctrl", control: "ctrl", "⌃": "ctrl",
-  command: "command", cmd: "command", meta: "command", "⌘": "command",
-  alt: "alt", option: "alt", "⌥": "alt",
-  shift: "shift", "⇧": "shift",
+  ctrl: "ctrl",
+  control: "ctrl",
+  "⌃": "ctrl",
+  command: "command",
+  cmd: "command",
+  meta: "command",
+  "⌘": "command",
+  alt: "alt",
+  option: "alt",
+  "⌥": "alt",
+  shift: "shift",
+  "⇧": "shift",
 };
 
 export function splitChords(text: ChordListText | null | undefined): KeyChord[] {

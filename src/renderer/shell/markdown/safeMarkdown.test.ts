@@ -27,7 +27,13 @@ describe("safe Markdown rendering", () => {
   it("escapes the five characters and recognises allowed schemes", () => {
     expect(escapeHtml(`&<>"'`)).toBe("&amp;&lt;&gt;&quot;&#39;");
     expect(["http://a", "HTTPS://a", "snipora:x", "javascript:x", "file:///x", "mailto:a", "//a"].map(isAllowedLink)).toEqual([
-      true, true, true, false, false, false, false,
+      true,
+      true,
+      true,
+      false,
+      false,
+      false,
+      false,
     ]);
   });
 });

@@ -9,7 +9,8 @@ const textCommands: readonly string[] = ["undo", "redo", "cut", "copy", "paste",
 
 function isTextField(element: Element | null): boolean {
   if (element instanceof HTMLTextAreaElement) return !element.readOnly;
-  if (element instanceof HTMLInputElement) return !element.readOnly && !["button", "checkbox", "radio", "range", "submit", "reset", "file", "color"].includes(element.type);
+  if (element instanceof HTMLInputElement)
+    return !element.readOnly && !["button", "checkbox", "radio", "range", "submit", "reset", "file", "color"].includes(element.type);
   return element instanceof HTMLElement && element.isContentEditable;
 }
 

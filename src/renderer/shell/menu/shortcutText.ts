@@ -4,5 +4,10 @@ const chordNames: Record<string, string> = { CmdOrCtrl: "ctrl", Cmd: "command", 
 
 /** The menu's accelerator text ("CmdOrCtrl+Shift+Z") as the app shows chords elsewhere ("Ctrl + Shift + Z"). */
 export function shortcutText(accelerator: string): string {
-  return formatChord(accelerator.split("+").map((part) => chordNames[part] ?? part.toLowerCase()).join("+"));
+  return formatChord(
+    accelerator
+      .split("+")
+      .map((part) => chordNames[part] ?? part.toLowerCase())
+      .join("+"),
+  );
 }

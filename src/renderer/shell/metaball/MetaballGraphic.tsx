@@ -3,7 +3,17 @@ import { buildMetaballPath, metaballBlobs, type MetaballBlob } from "./metaballP
 import { SPINNER_PERIOD_MS, spinnerBlobs, spinnerFrame } from "./spinnerPhase";
 
 /** The logo's drawing: the outline in the deepest colour, then once per blob under its radial gradient. */
-export function MetaballGraphic({ viewBox, style, path, centres }: { viewBox: string; style?: CSSProperties; path: string; centres: readonly MetaballBlob[] }) {
+export function MetaballGraphic({
+  viewBox,
+  style,
+  path,
+  centres,
+}: {
+  viewBox: string;
+  style?: CSSProperties;
+  path: string;
+  centres: readonly MetaballBlob[];
+}) {
   const u = useId().replace(/:/g, "");
   return (
     <svg viewBox={viewBox} style={style} role="img" aria-hidden data-slot="metaball">

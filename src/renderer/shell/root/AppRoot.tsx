@@ -53,7 +53,10 @@ export function AppRoot({ platform }: { platform: Platform }) {
   const ensureModels = (language?: string) => {
     setModelsSettled(false);
     const settle = () => setModelsSettled(true);
-    const call = language === undefined ? platform.procedureClient.status.ensureModels.mutate() : platform.procedureClient.status.ensureModels.mutate({ language });
+    const call =
+      language === undefined
+        ? platform.procedureClient.status.ensureModels.mutate()
+        : platform.procedureClient.status.ensureModels.mutate({ language });
     call.then(settle, settle);
   };
   useEffect(() => {
@@ -85,7 +88,9 @@ export function AppRoot({ platform }: { platform: Platform }) {
           <MetaballSpinner style={{ width: 120, height: 120 }} />
         </div>
       )}
-      {screen.kind === "downloads" && <DependencyDownloadScreen task={screen.task} onContinue={() => setContinued(true)} procedures={platform.procedureClient} />}
+      {screen.kind === "downloads" && (
+        <DependencyDownloadScreen task={screen.task} onContinue={() => setContinued(true)} procedures={platform.procedureClient} />
+      )}
       {screen.kind === "app" && <HashRouter routes={routes} />}
       <AboutDialogs messages={platform.messages} version={version} />
       <ExportInstructionsDialog target={exportDialogTarget} onClose={() => setExportDialogTarget(null)} />

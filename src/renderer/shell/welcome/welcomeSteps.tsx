@@ -66,7 +66,11 @@ function LanguageStep() {
   );
 }
 
-const presets: readonly { preset: KeybindingPreset; label: "welcome.keybindings.premiere" | "welcome.keybindings.davinci"; hint: "welcome.keybindings.premiereHint" | "welcome.keybindings.davinciHint" }[] = [
+const presets: readonly {
+  preset: KeybindingPreset;
+  label: "welcome.keybindings.premiere" | "welcome.keybindings.davinci";
+  hint: "welcome.keybindings.premiereHint" | "welcome.keybindings.davinciHint";
+}[] = [
   { preset: "premiere", label: "welcome.keybindings.premiere", hint: "welcome.keybindings.premiereHint" },
   { preset: "davinci", label: "welcome.keybindings.davinci", hint: "welcome.keybindings.davinciHint" },
 ];
@@ -83,7 +87,14 @@ function KeybindingsStep() {
       <StepHeading title={translateUi("welcome.keybindings.title")} description={translateUi("welcome.keybindings.description")} />
       <div className="welcome-presets">
         {presets.map(({ preset, label, hint }) => (
-          <button key={preset} type="button" className="welcome-preset" data-preset={preset} data-selected={chosen === preset || undefined} onClick={() => choose(preset)}>
+          <button
+            key={preset}
+            type="button"
+            className="welcome-preset"
+            data-preset={preset}
+            data-selected={chosen === preset || undefined}
+            onClick={() => choose(preset)}
+          >
             <span className="welcome-preset-label">{translateUi(label)}</span>
             <span className="welcome-preset-hint">{translateUi(hint)}</span>
           </button>

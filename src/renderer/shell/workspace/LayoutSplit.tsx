@@ -12,7 +12,9 @@ export const LayoutSplit = memo(function LayoutSplit({ node }: { node: SplitNode
   const ws = workspace();
   useSelector(ws.silenceMode, (on) => on);
   // Which children hold an open pane, as a text of 0 and 1 so that only a change of it redraws.
-  const visibleMask = useSelector(ws.workspaceLayout, () => node.children.map((child) => (someLayoutPane(child, ws.isPaneOpen) ? "1" : "0")).join(""));
+  const visibleMask = useSelector(ws.workspaceLayout, () =>
+    node.children.map((child) => (someLayoutPane(child, ws.isPaneOpen) ? "1" : "0")).join(""),
+  );
   const container = useRef<HTMLDivElement>(null);
   const visible = node.children.map((child, index) => ({ child, index })).filter(({ index }) => visibleMask[index] === "1");
   const total = visible.reduce((sum, { index }) => sum + node.sizes[index], 0) || 1;

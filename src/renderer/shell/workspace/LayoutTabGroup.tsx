@@ -53,12 +53,7 @@ export const LayoutTabGroup = memo(function LayoutTabGroup({ node }: { node: Tab
   }, [active]);
 
   return (
-    <div
-      className="layout-group"
-      data-layout-group={node.id}
-      data-maximized={view.maximized ? "" : undefined}
-      ref={element}
-    >
+    <div className="layout-group" data-layout-group={node.id} data-maximized={view.maximized ? "" : undefined} ref={element}>
       <ContextMenu>
         <ContextMenuTrigger>
           <div
@@ -75,7 +70,9 @@ export const LayoutTabGroup = memo(function LayoutTabGroup({ node }: { node: Tab
         </ContextMenuTrigger>
         {menuFor && (
           <ContextMenuContent>
-            <ContextMenuItem onSelect={() => ws.toggleMaximizePane(menuFor)}>{translateUi(view.maximized ? "layout.restore" : "layout.maximize")}</ContextMenuItem>
+            <ContextMenuItem onSelect={() => ws.toggleMaximizePane(menuFor)}>
+              {translateUi(view.maximized ? "layout.restore" : "layout.maximize")}
+            </ContextMenuItem>
             <ContextMenuItem disabled={!ws.isPaneClosable(menuFor)} onSelect={() => ws.closePane(menuFor)}>
               {translateUi("layout.close")}
             </ContextMenuItem>

@@ -13,7 +13,11 @@ const asStoreTimeline = (t: TimelineRecordInput): StoreTimeline =>
 
 /** Removes the tracks of a timeline and their clips from the tables (the indexes are rebuilt by the caller). */
 function dropContents(draft: ContextDraft, timelineUUID: string): void {
-  const tracks = new Set(Object.values(draft.read("tracks")).filter((t) => t.timelineUUID === timelineUUID).map((t) => t.uuid));
+  const tracks = new Set(
+    Object.values(draft.read("tracks"))
+      .filter((t) => t.timelineUUID === timelineUUID)
+      .map((t) => t.uuid),
+  );
   for (const clip of Object.values(draft.read("clips"))) if (tracks.has(clip.trackUUID)) draft.remove("clips", clip.uuid);
   for (const uuid of tracks) draft.remove("tracks", uuid);
 }
@@ -129,10 +133,7 @@ export const structureReducers = {
     return finishGroup(draft, event.containerClip);
   },
 
-  rawUndoRippleDeleteRMSilenceSubsection(
-    context: TimelineContext,
-    event: P["rawUndoRippleDeleteRMSilenceSubsection"],
-  ): TimelineContext {
+  rawUndoRippleDeleteRMSilenceSubsection(context: TimelineContext, event: P["rawUndoRippleDeleteRMSilenceSubsection"]): TimelineContext {
     const draft = new ContextDraft(context);
     removeGroup(draft, sides(event).before);
     removeGroup(draft, sides(event).after);

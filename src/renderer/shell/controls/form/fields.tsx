@@ -45,7 +45,8 @@ export function TextField({
           onBlur={field.handleBlur}
           onChange={(event) => {
             // An emptied or unreadable number is stored as "" so that the validator reports it, never as 0.
-            if (type === "number") field.handleChange(event.target.value === "" || Number.isNaN(event.target.valueAsNumber) ? "" : event.target.valueAsNumber);
+            if (type === "number")
+              field.handleChange(event.target.value === "" || Number.isNaN(event.target.valueAsNumber) ? "" : event.target.valueAsNumber);
             else field.handleChange(event.target.value);
           }}
         />
@@ -59,7 +60,12 @@ export function CheckboxField({ label, description, disabled }: { label: ReactNo
   const field = useFieldContext<boolean>();
   return (
     <div className="ctl-checkbox-field">
-      <Checkbox id={field.name} checked={field.state.value === true} disabled={disabled} onChange={(checked) => field.handleChange(checked === true)} />
+      <Checkbox
+        id={field.name}
+        checked={field.state.value === true}
+        disabled={disabled}
+        onChange={(checked) => field.handleChange(checked === true)}
+      />
       <InfoLabel
         label={
           <label htmlFor={field.name} className="ctl-checkbox-field-label">
@@ -78,20 +84,47 @@ export type SelectFieldOption = string | Option;
 
 const asOption = (option: SelectFieldOption): Option => (typeof option === "string" ? { value: option, label: option } : option);
 
-export function SelectField({ label, description, hideUndo, options, placeholder, disabled }: RowProps & { options: readonly SelectFieldOption[]; placeholder?: string; disabled?: boolean }) {
+export function SelectField({
+  label,
+  description,
+  hideUndo,
+  options,
+  placeholder,
+  disabled,
+}: RowProps & { options: readonly SelectFieldOption[]; placeholder?: string; disabled?: boolean }) {
   const field = useFieldContext<string>();
   return (
     <FieldRow label={label} description={description} hideUndo={hideUndo} inline>
-      <Select id={field.name} value={field.state.value} options={options.map(asOption)} placeholder={placeholder} disabled={disabled} onChange={(value) => field.handleChange(value)} />
+      <Select
+        id={field.name}
+        value={field.state.value}
+        options={options.map(asOption)}
+        placeholder={placeholder}
+        disabled={disabled}
+        onChange={(value) => field.handleChange(value)}
+      />
     </FieldRow>
   );
 }
 
-export function NumberSelectField<V>({ label, description, options, placeholder, disabled }: Omit<RowProps, "hideUndo"> & { options: readonly Option<V>[]; placeholder?: string; disabled?: boolean }) {
+export function NumberSelectField<V>({
+  label,
+  description,
+  options,
+  placeholder,
+  disabled,
+}: Omit<RowProps, "hideUndo"> & { options: readonly Option<V>[]; placeholder?: string; disabled?: boolean }) {
   const field = useFieldContext<V>();
   return (
     <FieldRow label={label} description={description} inline>
-      <Select id={field.name} value={field.state.value} options={options} placeholder={placeholder} disabled={disabled} onChange={(value) => field.handleChange(value)} />
+      <Select
+        id={field.name}
+        value={field.state.value}
+        options={options}
+        placeholder={placeholder}
+        disabled={disabled}
+        onChange={(value) => field.handleChange(value)}
+      />
     </FieldRow>
   );
 }
@@ -140,11 +173,22 @@ export function SwitchField({ label, description, hideUndo, disabled }: RowProps
   );
 }
 
-export function SliderField({ label, description, hideUndo, ...sliderProps }: RowProps & Omit<SliderWithInputProps, "value" | "onChange" | "onBlur" | "id">) {
+export function SliderField({
+  label,
+  description,
+  hideUndo,
+  ...sliderProps
+}: RowProps & Omit<SliderWithInputProps, "value" | "onChange" | "onBlur" | "id">) {
   const field = useFieldContext<number>();
   return (
     <FieldRow label={label} description={description} hideUndo={hideUndo}>
-      <SliderWithInput {...sliderProps} id={field.name} value={field.state.value} onChange={(value) => field.handleChange(value)} onBlur={field.handleBlur} />
+      <SliderWithInput
+        {...sliderProps}
+        id={field.name}
+        value={field.state.value}
+        onChange={(value) => field.handleChange(value)}
+        onBlur={field.handleBlur}
+      />
     </FieldRow>
   );
 }
@@ -153,7 +197,15 @@ export function SliderField({ label, description, hideUndo, ...sliderProps }: Ro
  * A stepper: a step that would cross a bound is refused (the value is never pulled to the bound), and a button is
  * disabled only once the value is at its bound. Typed numbers are not limited.
  */
-export function NumberInputField({ label, description, hideUndo, min, max, step = 1, disabled }: RowProps & { min?: number; max?: number; step?: number; disabled?: boolean }) {
+export function NumberInputField({
+  label,
+  description,
+  hideUndo,
+  min,
+  max,
+  step = 1,
+  disabled,
+}: RowProps & { min?: number; max?: number; step?: number; disabled?: boolean }) {
   const field = useFieldContext<number>();
   const value = field.state.value;
   const stepBy = (delta: number) => (event: MouseEvent) => {
@@ -190,7 +242,13 @@ export function NumberInputField({ label, description, hideUndo, min, max, step 
   );
 }
 
-export function MultiCheckboxField({ label, description, hideUndo, options, disabled }: RowProps & { options: readonly Option<number>[]; disabled?: boolean }) {
+export function MultiCheckboxField({
+  label,
+  description,
+  hideUndo,
+  options,
+  disabled,
+}: RowProps & { options: readonly Option<number>[]; disabled?: boolean }) {
   const field = useFieldContext<number[]>();
   const values = field.state.value;
   const toggle = (value: number, checked: boolean) =>
@@ -199,7 +257,13 @@ export function MultiCheckboxField({ label, description, hideUndo, options, disa
     <FieldRow label={label} description={description} hideUndo={hideUndo}>
       <div className="ctl-multi-checkbox">
         {options.map((option) => (
-          <Checkbox key={option.value} label={option.label} checked={values.includes(option.value)} disabled={disabled} onChange={(checked) => toggle(option.value, checked)} />
+          <Checkbox
+            key={option.value}
+            label={option.label}
+            checked={values.includes(option.value)}
+            disabled={disabled}
+            onChange={(checked) => toggle(option.value, checked)}
+          />
         ))}
       </div>
     </FieldRow>
