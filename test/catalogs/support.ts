@@ -1,4 +1,4 @@
-import { readFileSync } from "node:fs";
+import { readdirSync, readFileSync } from "node:fs";
 import path from "node:path";
 import { buildCatalogMap } from "../../src/shared/i18n/catalogs";
 import type { MessageKey } from "../../src/shared/i18n/en";
@@ -8,6 +8,17 @@ const translations = path.resolve(import.meta.dirname, "../../translations");
 
 /** One row of a language's table: a key, the parameters it is shown with, and the text the user sees. */
 export type ShownText = [key: MessageKey, params: MessageParams | undefined, shown: string];
+
+/** `translate` over every catalog file of the repository, as the build compiles them in. */
+export const translateFromRepository = createTranslate(
+  buildCatalogMap(
+    Object.fromEntries(
+      readdirSync(translations)
+        .filter((name) => name.endsWith(".json"))
+        .map((name) => [name, JSON.parse(readFileSync(path.join(translations, name), "utf8"))]),
+    ),
+  ),
+);
 
 /** `translate` over the language's catalog file as it stands in the repository. */
 export function translateIn(code: string) {

@@ -1,22 +1,11 @@
-import { readdirSync, readFileSync } from "node:fs";
-import path from "node:path";
 import { describe, expect, test } from "vitest";
-import { buildCatalogMap } from "./catalogs";
 import type { MessageKey } from "./en";
 import { englishCatalog } from "./en";
-import { createTranslate, type MessageParams } from "./translate";
+import type { MessageParams } from "./translate";
+import { translateFromRepository } from "../../../test/catalogs/support";
 import { languageTable } from "../languages";
 
-const folder = path.resolve("translations");
-const translate = createTranslate(
-  buildCatalogMap(
-    Object.fromEntries(
-      readdirSync(folder)
-        .filter((name) => name.endsWith(".json"))
-        .map((name) => [name, JSON.parse(readFileSync(path.join(folder, name), "utf8"))]),
-    ),
-  ),
-);
+const translate = translateFromRepository;
 
 interface Case {
   key: MessageKey;

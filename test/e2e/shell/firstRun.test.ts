@@ -3,7 +3,7 @@
  * screen over a local dependency service (offline with Retry, live percents, a failure with Continue), the landing
  * route; usage statistics to a local endpoint only on the start after the legal texts were accepted.
  */
-import { mkdirSync, mkdtempSync, readFileSync, rmSync, writeFileSync } from "node:fs";
+import { mkdirSync, mkdtempSync, rmSync, writeFileSync } from "node:fs";
 import { createServer, type Server } from "node:http";
 import type { AddressInfo } from "node:net";
 import os from "node:os";
@@ -14,13 +14,11 @@ import { buildDepsMirror } from "../../../scripts/make-deps-mirror";
 import { startApp, type RunningApp } from "../../../src/main/app";
 import { startDepsServer, type DepsServer } from "../../fakes/depsServer";
 import { buildPage, screenshotDir } from "../harness/pageHarness";
-import { buildCatalogMap } from "../../../src/shared/i18n/catalogs";
 import type { MessageKey } from "../../../src/shared/i18n/en";
-import { createTranslate } from "../../../src/shared/i18n/translate";
+import { translateFromRepository } from "../../catalogs/support";
 
 // The language the welcome picks; every later screen shows its texts (English where its catalog has none).
-const afTranslate = createTranslate(buildCatalogMap({ "af.json": JSON.parse(readFileSync(path.resolve("translations/af.json"), "utf8")) }));
-const af = (key: MessageKey) => afTranslate("af", key);
+const af = (key: MessageKey) => translateFromRepository("af", key);
 
 let root: string;
 let pageDir: string;
