@@ -15,6 +15,7 @@ import { asset, clip, contextOf, randomInt, seededRandom, timeline, track } from
 import { writeDrpProject } from "../src/renderer/interchange/davinci/writeDrpProject";
 import { pageFiles } from "../src/renderer/interchange/davinci/testing/drpTools";
 import { exportInputOf } from "../src/renderer/interchange/exportInput";
+import { medianRun } from "./medianRun";
 
 const RATE = 30;
 const HOUR = 3600 * RATE;
@@ -65,24 +66,12 @@ const context = contextOf({
 context.projectSettings = { framerate: RATE, width: 1920, height: 1080, folder: dir };
 const input = exportInputOf(context, "T", { notesOnRuler: false, staggerAudio: false, drpCaptions: "text" });
 
-async function median<T>(work: () => T | Promise<T>): Promise<{ ms: number; result: T }> {
-  let result = await work();
-  const times: number[] = [];
-  for (let i = 0; i < RUNS; i++) {
-    const t0 = performance.now();
-    result = await work();
-    times.push(performance.now() - t0);
-  }
-  times.sort((a, b) => a - b);
-  return { ms: times[Math.floor(RUNS / 2)], result };
-}
-
 async function main() {
   const page = pageFiles();
   try {
-    const drp = await median(() => writeDrpProject(input, page.files));
+    const drp = await medianRun(RUNS, () => writeDrpProject(input, page.files));
     const entries = unzipSync(drp.result);
-    const reference = await median(() => zipSync(entries));
+    const reference = await medianRun(RUNS, () => zipSync(entries));
     const archivePath = path.join(dir, "bench.drp");
     writeFileSync(archivePath, drp.result);
     const check = spawnSync("unzip", ["-t", archivePath], { encoding: "utf8" });

@@ -18,6 +18,7 @@ import { flattenNestedTimelines } from "../src/renderer/interchange/flattenNeste
 import { writeLegacyXml } from "../src/renderer/interchange/legacyXmlWriter";
 import { writeOtioTimeline } from "../src/renderer/interchange/otioWriter";
 import { captionTrackSrt } from "../src/renderer/interchange/srt";
+import { medianRun } from "./medianRun";
 
 const RATE = 30;
 const HOUR = 3600 * RATE;
@@ -65,20 +66,8 @@ function exportInput(): ExportInput {
   return exportInputOf(context, "T", { notesOnRuler: false, staggerAudio: true, drpCaptions: "text" });
 }
 
-function median(work: () => unknown): { ms: number; result: unknown } {
-  let result = work();
-  const times: number[] = [];
-  for (let i = 0; i < RUNS; i++) {
-    const t0 = performance.now();
-    result = work();
-    times.push(performance.now() - t0);
-  }
-  times.sort((a, b) => a - b);
-  return { ms: times[Math.floor(RUNS / 2)], result };
-}
-
 const input = exportInput();
-const reference = median(() => JSON.stringify(input));
+const reference = await medianRun(RUNS, () => JSON.stringify(input));
 const formats: [string, () => string][] = [
   ["legacy XML", () => writeLegacyXml(flattenNestedTimelines(input))],
   ["OpenTimelineIO", () => writeOtioTimeline(flattenNestedTimelines(input))],
@@ -92,11 +81,11 @@ const formats: [string, () => string][] = [
 ];
 
 console.log(`${input.clips.length} clips on ${input.tracks.length} tracks, ${RUNS} runs each (median)`);
-console.log(`JSON.stringify of the input: ${reference.ms.toFixed(1)} ms, ${((reference.result as string).length / 1e6).toFixed(1)} MB`);
+console.log(`JSON.stringify of the input: ${reference.ms.toFixed(1)} ms, ${(reference.result.length / 1e6).toFixed(1)} MB`);
 const out = mkdtempSync(path.join(tmpdir(), "snipora-export-bench-"));
 for (const [name, write] of formats) {
-  const { ms, result } = median(write);
-  const text = result as string;
+  const { ms, result } = await medianRun(RUNS, write);
+  const text = result;
   if (name === "legacy XML") {
     writeFileSync(path.join(out, "bench.xml"), text);
     const lint = spawnSync("xmllint", ["--noout", path.join(out, "bench.xml")], { encoding: "utf8" });

@@ -12,6 +12,7 @@ import { asset, clip, contextOf, randomInt, seededRandom, timeline, track } from
 import { exportInputOf, type ExportInput } from "../src/renderer/interchange/exportInput";
 import { readPrproj, referenceFaults } from "../src/renderer/interchange/testing/prprojCheck";
 import { prprojDocument, writePrproj } from "../src/renderer/interchange/premiere/writePrproj";
+import { medianRun } from "./medianRun";
 
 const RATE = 30;
 const HOUR = 3600 * RATE;
@@ -57,23 +58,11 @@ function exportInput(): ExportInput {
   return exportInputOf(context, "T", { notesOnRuler: false, staggerAudio: true, drpCaptions: "text" });
 }
 
-function median(work: () => unknown): { ms: number; result: unknown } {
-  let result = work();
-  const times: number[] = [];
-  for (let i = 0; i < RUNS; i++) {
-    const t0 = performance.now();
-    result = work();
-    times.push(performance.now() - t0);
-  }
-  times.sort((a, b) => a - b);
-  return { ms: times[Math.floor(RUNS / 2)], result };
-}
-
 const input = exportInput();
 const documentBytes = new TextEncoder().encode(prprojDocument(input));
-const reference = median(() => gzipSync(documentBytes));
-const written = median(() => writePrproj(input));
-const bytes = written.result as Uint8Array;
+const reference = await medianRun(RUNS, () => gzipSync(documentBytes));
+const written = await medianRun(RUNS, () => writePrproj(input));
+const bytes = written.result;
 const project = readPrproj(bytes);
 const faults = referenceFaults(project.text);
 if (faults.length > 0) throw new Error(`the project has broken references: ${faults.slice(0, 5).join("; ")}`);
