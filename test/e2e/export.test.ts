@@ -1,30 +1,17 @@
 import { spawnSync } from "node:child_process";
-import { build } from "esbuild";
-import { mkdirSync, mkdtempSync, readdirSync, readFileSync, writeFileSync } from "node:fs";
-import os from "node:os";
+import { mkdirSync, readdirSync, readFileSync } from "node:fs";
 import path from "node:path";
 import type { Page } from "playwright-core";
 import { afterAll, beforeAll, expect, it } from "vitest";
-import { startApp, type RunningApp } from "../../src/main/app";
+import type { RunningApp } from "../../src/main/app";
+import { startScriptPage } from "../support/scriptPage";
 import { field, readPrproj, referenceFaults } from "../../src/renderer/interchange/testing/prprojCheck";
 
 let app: RunningApp;
 let root: string;
 
 beforeAll(async () => {
-  root = mkdtempSync(path.join(os.tmpdir(), "snipora-export-page-"));
-  const pageDir = path.join(root, "page");
-  await build({
-    entryPoints: [path.resolve("test/e2e/pages/exportPage.ts")],
-    outfile: path.join(pageDir, "page.js"),
-    bundle: true,
-    format: "esm",
-    platform: "browser",
-    target: "chrome120",
-    logLevel: "warning",
-  });
-  writeFileSync(path.join(pageDir, "index.html"), '<!doctype html><meta charset="utf-8"><body><script type="module" src="/page.js"></script>');
-  app = await startApp({ argv: ["--headless", `--user-data-dir=${path.join(root, "user-data")}`], rendererDir: pageDir });
+  ({ app, root } = await startScriptPage("test/e2e/pages/exportPage.ts", "export"));
 });
 afterAll(() => app?.quit());
 

@@ -1,28 +1,11 @@
-import { build } from "esbuild";
-import { mkdtempSync, writeFileSync } from "node:fs";
-import os from "node:os";
-import path from "node:path";
 import { afterAll, beforeAll, expect, it } from "vitest";
-import { catalogPlugin } from "../../scripts/catalogPlugin";
-import { startApp, type RunningApp } from "../../src/main/app";
+import type { RunningApp } from "../../src/main/app";
+import { startScriptPage } from "../support/scriptPage";
 
 let app: RunningApp;
 
 beforeAll(async () => {
-  const root = mkdtempSync(path.join(os.tmpdir(), "snipora-language-page-"));
-  const pageDir = path.join(root, "page");
-  await build({
-    entryPoints: [path.resolve("test/e2e/pages/languageButtonsPage.ts")],
-    outfile: path.join(pageDir, "page.js"),
-    bundle: true,
-    format: "esm",
-    platform: "browser",
-    target: "chrome120",
-    logLevel: "warning",
-    plugins: [catalogPlugin()],
-  });
-  writeFileSync(path.join(pageDir, "index.html"), '<!doctype html><meta charset="utf-8"><body><script type="module" src="/page.js"></script>');
-  app = await startApp({ argv: ["--headless", `--user-data-dir=${path.join(root, "user-data")}`], rendererDir: pageDir });
+  ({ app } = await startScriptPage("test/e2e/pages/languageButtonsPage.ts", "language"));
 });
 afterAll(() => app?.quit());
 

@@ -1,28 +1,14 @@
 import { execFileSync } from "node:child_process";
-import { mkdtempSync, writeFileSync } from "node:fs";
-import os from "node:os";
 import path from "node:path";
-import { build } from "esbuild";
 import { afterAll, beforeAll, expect, it } from "vitest";
-import { startApp, type RunningApp } from "../../src/main/app";
+import type { RunningApp } from "../../src/main/app";
+import { startScriptPage } from "../support/scriptPage";
 
 let app: RunningApp;
 let root: string;
 
 beforeAll(async () => {
-  root = mkdtempSync(path.join(os.tmpdir(), "snipora-peaks-page-"));
-  const pageDir = path.join(root, "page");
-  await build({
-    entryPoints: [path.resolve("test/e2e/pages/peaksPage.ts")],
-    outfile: path.join(pageDir, "page.js"),
-    bundle: true,
-    format: "esm",
-    platform: "browser",
-    target: "chrome120",
-    logLevel: "warning",
-  });
-  writeFileSync(path.join(pageDir, "index.html"), '<!doctype html><meta charset="utf-8"><body><script type="module" src="/page.js"></script>');
-  app = await startApp({ argv: ["--headless", `--user-data-dir=${path.join(root, "user-data")}`], rendererDir: pageDir });
+  ({ app, root } = await startScriptPage("test/e2e/pages/peaksPage.ts", "peaks"));
 });
 afterAll(() => app?.quit());
 
