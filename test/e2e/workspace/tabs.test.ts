@@ -72,6 +72,8 @@ describe("the tab menu", () => {
     await open();
     const menuItem = (name: string) => page.getByRole("menuitem", { name });
     const openMenu = async (pane: PaneId) => {
+      // The menu closed last may still be leaving; the next one opens once it has gone.
+      await page.locator("[data-slot=context-menu-content]").waitFor({ state: "detached" });
       await page.click(tab(pane), { button: "right" });
       await page.locator("[data-slot=context-menu-content]").waitFor();
     };
