@@ -1,0 +1,60 @@
+import { describe, expect, test } from "vitest";
+import type { MessageKey } from "./en";
+import type { MessageParams } from "./translate";
+import { translateFromRepository } from "../../../test/catalogs/support";
+
+const translate = translateFromRepository;
+
+interface Case {
+  key: MessageKey;
+  params?: MessageParams;
+  /** The exact text shown, or a pattern it matches. */
+  out: string | RegExp;
+  why?: string;
+}
+
+function lookups(code: string, cases: Case[]) {
+  describe(`${code} through translate`, () => {
+    test.for(cases)("$key $params", ({ key, params, out }) => {
+      const shown = translate(code, key, params);
+      if (typeof out === "string") expect(shown).toBe(out);
+      else expect(shown).toMatch(out);
+    });
+  });
+}
+
+/** The same words around the number, whatever the count: the text with its digits taken out. */
+function withoutNumber(code: string, key: MessageKey, count: number): string {
+  return translate(code, key, { count }).replace(/\d+/g, "#");
+}
+
+const noBraces = /^[^{}]+$/u;
+
+lookups("ro", [
+  { key: "media.toast.movedToProject", params: { count: 1 }, out: "Mutate 1 elemente în proiect" },
+  { key: "media.toast.movedToProject", params: { count: 7 }, out: "Mutate 7 elemente în proiect" },
+  { key: "media.toast.relocatedOthers", params: { count: 1 }, out: "Au fost relocate și alte 1 fișier(e) lipsă" },
+  { key: "media.toast.relocated", params: { name: "interviu.mp4" }, out: '"interviu.mp4" a fost mutat', why: "straight quotes, name first" },
+  { key: "hotkeys.conflict", params: { combo: "Ctrl+K", action: "Tăiere" }, out: "Ctrl+K este deja utilizat de Tăiere" },
+  { key: "rmsilence.track", params: { number: 1 }, out: "Pista 1" },
+  { key: "media.status.processingTrack", params: { track: 2, percent: 40 }, out: "Se procesează pista 2" },
+  { key: "transcript.empty.addClips", params: { track: 1 }, out: "Adaugă clipuri pe pista 1." },
+  { key: "rmsilence.trimMayShrink", params: { seconds: "1.5" }, out: "+1.5s · poate fi redus pentru a se potrivi" },
+  { key: "welcome.welcomeTo", out: "Bun venit în" },
+  { key: "welcome.appName", out: "Snipora" },
+  { key: "transcript.profile.namePlaceholder", out: noBraces },
+  { key: "transcript.profile.namePlaceholder", params: { name: "x" }, out: noBraces },
+  { key: "hotkeys.rmsilenceSkipSilence.label", out: "Skip Silence", why: "left to English" },
+  { key: "hotkeys.hScroll.ctrl", out: "Ctrl + Scroll" },
+  { key: "common.ok", out: "OK" },
+  { key: "media.status.initializing", out: "Initializing.." },
+  { key: "common.paste", out: "Lipește", why: "paste, not the quoted word for missing" },
+]);
+
+describe("ro counts", () => {
+  test("the move notices read the same around any count", () => {
+    for (const key of ["media.toast.movedToGlobal", "media.toast.moveSkipped"] as const) {
+      expect(withoutNumber("ro", key, 1)).toBe(withoutNumber("ro", key, 7));
+    }
+  });
+});
