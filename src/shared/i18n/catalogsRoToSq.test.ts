@@ -58,3 +58,24 @@ describe("ro counts", () => {
     }
   });
 });
+
+lookups("ru", [
+  { key: "media.toast.movedToGlobal", params: { count: 3 }, out: "Перемещено 3 объекта в общие медиафайлы" },
+  { key: "media.toast.movedToGlobal", params: { count: 5 }, out: "Перемещено 5 объекта в общие медиафайлы", why: "one noun form for every count" },
+  { key: "media.toast.movedToProject", params: { count: 1 }, out: "Перемещено 1 элементов в проект" },
+  { key: "media.toast.relocatedOthers", params: { count: 2 }, out: "Также перемещены другие 2 отсутствующих файла(ов)" },
+  { key: "media.toast.relocated", params: { name: "интервью.mp4" }, out: '"интервью.mp4" перемещено(а)' },
+  { key: "media.toast.paused", params: { name: "интервью.mp4" }, out: "Транскрипция для «интервью.mp4» приостановлена" },
+  { key: "media.status.processingTrack", params: { track: 2, percent: 40 }, out: "Обработка дорожки 2" },
+  { key: "transcript.empty.addClips", params: { track: 1 }, out: "Добавьте клипы на дорожку 1." },
+  { key: "rmsilence.trimMayShrink", params: { seconds: "1.5" }, out: "+1.5с · может быть сокращено для соответствия размеру" },
+  { key: "rmsilence.modified", params: { name: "Подкаст" }, out: "Подкаст (Измененный)" },
+  { key: "welcome.welcomeTo", out: "Добро пожаловать в" },
+  { key: "welcome.appName", out: "Snipora" },
+  { key: "landing.title", out: /^[\u0400-\u04FF]+$/u, why: "the name in Cyrillic letters" },
+  { key: "transcript.profile.namePlaceholder", out: noBraces },
+  { key: "common.ok", out: "OK", why: "left to English" },
+  { key: "media.volume.label", out: "Media volume" },
+  { key: "welcome.keybindings.davinci", out: "DaVinci Resolve" },
+  { key: "settings.page.discard", out: "Отменить изменения", why: "discarding, not the text of Cancel" },
+]);
