@@ -79,3 +79,30 @@ lookups("ru", [
   { key: "welcome.keybindings.davinci", out: "DaVinci Resolve" },
   { key: "settings.page.discard", out: "Отменить изменения", why: "discarding, not the text of Cancel" },
 ]);
+
+lookups("sk", [
+  { key: "media.status.processingTrack", params: { percent: 40, track: 2 }, out: "Práca na stope 2" },
+  { key: "media.toast.movedToProject", params: { count: 1 }, out: "Presunutých 1 položiek do projektu" },
+  {
+    key: "hotkeys.conflict",
+    params: { combo: "Ctrl+K", action: "Vystrihnúť" },
+    out: "Kombinácia kláves Ctrl+K je už používaná pre príkaz Vystrihnúť",
+  },
+  { key: "rmsilence.modified", params: { name: "Podcast" }, out: "Podcast (Upravené)" },
+  { key: "media.locateTitle", params: { name: "rozhovor.mp4" }, out: "Nájsť „rozhovor.mp4“" },
+  { key: "welcome.welcomeTo", out: "Vitajte v" },
+  { key: "welcome.appName", out: "Snipore", why: "the name with the locative ending that the greeting calls for" },
+  { key: "landing.title", out: "Snipora" },
+  { key: "landing.welcome", out: "Vitajte späť" },
+  { key: "transcript.profile.namePlaceholder", params: { name: "x" }, out: noBraces },
+  { key: "hotkeys.combineCaptions.label", out: "Combine Captions", why: "left to English" },
+  { key: "common.cut", out: "Vystrihnúť", why: "a Slovak word, not the quoted mixed-case one" },
+]);
+
+describe("sk counts", () => {
+  test("the move notice reads the same for 1, 3 and 5", () => {
+    const five = withoutNumber("sk", "media.toast.movedToProject", 5);
+    expect(withoutNumber("sk", "media.toast.movedToProject", 1)).toBe(five);
+    expect(withoutNumber("sk", "media.toast.movedToProject", 3)).toBe(five);
+  });
+});
