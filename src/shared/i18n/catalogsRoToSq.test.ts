@@ -106,3 +106,32 @@ describe("sk counts", () => {
     expect(withoutNumber("sk", "media.toast.movedToProject", 3)).toBe(five);
   });
 });
+
+lookups("so", [
+  { key: "welcome.welcomeTo", out: "Ku soo dhowow" },
+  { key: "welcome.appName", out: "Snipora" },
+  { key: "landing.title", out: "Snipora" },
+  { key: "landing.welcome", out: "Ku soo dhowow mar kale" },
+  { key: "settings.autoSave.1min", out: "1 daqiiqo kasta" },
+  { key: "settings.autoSave.5min", out: "5 daqiqdiyo kasta" },
+  { key: "settings.autoSave.10min", out: "10 daqiqadood kasta" },
+  { key: "settings.autoSave.30min", out: "Mar kasta 30 daqiqood" },
+  { key: "media.toast.paused", params: { name: "wareysi.mp4" }, out: 'Turjumaadda qoraalka ee "wareysi.mp4": waa laga joojiyay.' },
+  { key: "media.status.processingTrack", params: { track: 2, percent: 40 }, out: "Waxaa la habaynayaa qaybta 2" },
+  { key: "media.toast.relocatedOthers", params: { count: 1 }, out: "Waxaa la guuriyay 1 fayl oo kale oo maqan." },
+  { key: "media.toast.relocatedOthers", params: { count: 3 }, out: "Waxaa la guuriyay 3 fayl oo kale oo maqan." },
+  { key: "media.toast.movedToGlobal", params: { count: 2 }, out: "2 shay ayaa loo raray warbaahinta guud" },
+  {
+    key: "media.toast.retranscribing",
+    params: { name: "wareysi.mp4" },
+    out: "Waxaa dib loo soo socodsiinayaa qoraalka wareysi.mp4",
+    why: "the name bare",
+  },
+  { key: "rmsilence.track", params: { number: 1 }, out: "Raadka 1" },
+  { key: "transcript.captions.rule.placeholder", out: noBraces },
+  { key: "transcript.profile.namePlaceholder", out: noBraces },
+  { key: "hotkeys.hScroll.alt", out: "Alt + Scroll" },
+  { key: "hotkeys.hScroll.shift", out: "Shift + Wareeyn" },
+  { key: "transcript.captions.natural", out: "Break at natural phrases (English grammar)", why: "left to English" },
+  { key: "common.ok", out: "OK" },
+]);
