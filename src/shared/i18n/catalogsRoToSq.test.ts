@@ -135,3 +135,22 @@ lookups("so", [
   { key: "transcript.captions.natural", out: "Break at natural phrases (English grammar)", why: "left to English" },
   { key: "common.ok", out: "OK" },
 ]);
+
+lookups("sq", [
+  { key: "welcome.welcomeTo", out: "Mirësevini në" },
+  { key: "welcome.appName", out: "Snipora" },
+  { key: "landing.title", out: "Sniporë", why: "an Albanian written form of the name" },
+  { key: "landing.welcome", out: "Mirë se vini përsëri" },
+  { key: "media.status.processingTrack", params: { track: 2, percent: 40 }, out: "Po përpunohet pista 2" },
+  { key: "media.toast.relocatedOthers", params: { count: 1 }, out: "U lëvizuan edhe 1 skedar(e) të tjera të munguara" },
+  { key: "media.toast.relocatedOthers", params: { count: 4 }, out: "U lëvizuan edhe 4 skedar(e) të tjera të munguara" },
+  { key: "rmsilence.track", params: { number: 1 }, out: "Pista 1" },
+  { key: "transcript.captions.caption", params: { number: 3 }, out: "Titra 3" },
+  { key: "rmsilence.trimMayShrink", params: { seconds: "2.5" }, out: /^\+2\.5s · / },
+  { key: "hotkeys.conflict", params: { combo: "Ctrl+K", action: "Prit" }, out: "Ctrl+K përdoret tashmë nga Prit" },
+  { key: "transcript.profile.namePlaceholder", params: { name: "x" }, out: noBraces },
+  { key: "hotkeys.hScroll.shift", out: "Shift + Scroll" },
+  { key: "hotkeys.hScroll.ctrl", out: "Ctrl + Rollimi" },
+  { key: "hotkeys.editSelectedOnly.label", out: "Only edit selected clips", why: "left to English" },
+  { key: "media.status.initializing", out: "Initializing.." },
+]);
