@@ -1,4 +1,8 @@
+import { readFileSync } from "node:fs";
+import path from "node:path";
 import { describe, expect, test } from "vitest";
+import { parseExpectation } from "./catalogExpectations";
+import { checkCatalogTexts } from "./catalogRules";
 import type { MessageKey } from "./en";
 import type { MessageParams } from "./translate";
 import { translateFromRepository } from "../../../test/catalogs/support";
@@ -180,3 +184,37 @@ lookups("sl", [
   { key: "transcript.captions.rule.placeholder", out: noBraces },
   { key: "common.toggleSidebar", out: "Preklopi stransko vrstico", why: "toggling, not the text of Cancel" },
 ]);
+
+function readJson(...parts: string[]): Record<string, string> {
+  return JSON.parse(readFileSync(path.resolve("translations", ...parts), "utf8"));
+}
+
+/** A catalog with one text changed, checked against its language's expectations. */
+function problemsWith(code: string, key: MessageKey, text: string): string[] {
+  const { expectation } = parseExpectation(readJson("expectations", `${code}.json`));
+  if (expectation === null) throw new Error(`${code}: unreadable expectations`);
+  return checkCatalogTexts({ ...readJson(`${code}.json`), [key]: text }, expectation);
+}
+
+describe("the writing rules of these languages catch a slip", () => {
+  test.for([
+    { code: "ro", key: "common.save", text: "Salvează şi ieşi", why: "s and t with a cedilla" },
+    { code: "ro", key: "common.back", text: "Înapoi…", why: "the one-character ellipsis" },
+    { code: "ru", key: "common.save", text: "Сохранить всё", why: "ё outside its two texts" },
+    { code: "ru", key: "common.back", text: "Назад, если Вы хотите", why: "a capital Вы inside a sentence" },
+    { code: "sk", key: "common.save", text: 'Uložiť "všetko"', why: "a straight quote where Slovak uses „ “" },
+    { code: "sl", key: "common.save", text: "Shrani\u00a0vse", why: "a no-break space outside the track texts" },
+    { code: "sl", key: "common.back", text: "Nazaj…", why: "the one-character ellipsis outside its two texts" },
+    { code: "so", key: "common.save", text: "Keydi é", why: "a letter with a diacritic" },
+    { code: "so", key: "common.back", text: "Dib u noqo'", why: "an apostrophe" },
+    { code: "sq", key: "common.save", text: "Ruaj ü", why: "a letter that Albanian does not write" },
+  ] as const)("$code $why", ({ code, key, text }) => {
+    expect(problemsWith(code, key, text)).not.toEqual([]);
+  });
+
+  test("the catalogs as they stand have none of these problems", () => {
+    for (const code of ["ro", "ru", "sk", "sl", "so", "sq"]) {
+      expect(problemsWith(code, "common.cancel", readJson(`${code}.json`)["common.cancel"] ?? ""), code).toEqual([]);
+    }
+  });
+});
