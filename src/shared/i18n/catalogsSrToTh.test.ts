@@ -1,0 +1,60 @@
+import { describe, expect, test } from "vitest";
+import type { MessageKey } from "./en";
+import { resolveUiLocale } from "../languages";
+import type { MessageParams } from "./translate";
+import { translateFromRepository } from "../../../test/catalogs/support";
+
+const translate = translateFromRepository;
+
+interface Case {
+  key: MessageKey;
+  params?: MessageParams;
+  /** The exact text shown, or a pattern it matches. */
+  out: string | RegExp;
+  why?: string;
+}
+
+function lookups(code: string, cases: Case[]) {
+  describe(`${code} through translate`, () => {
+    test.for(cases)("$key $params", ({ key, params, out }) => {
+      const shown = translate(code, key, params);
+      if (typeof out === "string") expect(shown).toBe(out);
+      else expect(shown).toMatch(out);
+    });
+  });
+}
+
+/** The same words around the number, whatever the count: the text with its digits taken out. */
+function withoutNumber(code: string, key: MessageKey, count: number): string {
+  return translate(code, key, { count }).replace(/\d+/g, "#");
+}
+
+const noBraces = /^[^{}]+$/u;
+
+lookups("ta", [
+  { key: "transcript.empty.addClips", params: { track: 2 }, out: "2 டிராக்-இல் கிளிப்களைச் சேர்க்கவும்." },
+  { key: "media.toast.relocatedOthers", params: { count: 1 }, out: "வேறு 1 கோப்புகள் மாற்றியமைக்கப்பட்டன." },
+  { key: "media.toast.relocatedOthers", params: { count: 5 }, out: "வேறு 5 கோப்புகள் மாற்றியமைக்கப்பட்டன." },
+  { key: "media.toast.paused", params: { name: "பேட்டி.mp4" }, out: /^"பேட்டி\.mp4" என்பதற்கான /u },
+  { key: "media.toast.retranscribing", params: { name: "பேட்டி.mp4" }, out: /^"பேட்டி\.mp4" க்கான /u },
+  { key: "welcome.language.noAiSupport", out: "இந்த மொழியில் ஏஐ மூலம் உருவாக்கப்பட்ட டிரான்ஸ்கிரிப்ஷன் வசதி இல்லை." },
+  { key: "welcome.keybindings.davinci", out: "DaVinci Resolve", why: "the same as English" },
+  { key: "settings.premiere.title", out: "Premiere Pro", why: "not given, so English shows" },
+  { key: "common.ok", out: "OK", why: "not given, so English shows" },
+  { key: "welcome.welcomeTo", out: "வரவேற்பு!" },
+  { key: "welcome.appName", out: "Snipora" },
+  { key: "landing.title", out: "ஸ்னிபோரா", why: "the name in Tamil letters" },
+  { key: "common.delete", out: "நீக்கு", why: "the verb without the quoted stray underscores" },
+  { key: "transcript.captions.rule.placeholder", out: noBraces },
+  { key: "media.status.processingTrack", params: { track: 2, percent: 40 }, out: "40% - Track 2", why: "beyond the stretch, so English shows" },
+]);
+
+describe("ta counts", () => {
+  test("the relocation notice reads the same around any count", () => {
+    expect(withoutNumber("ta", "media.toast.relocatedOthers", 1)).toBe(withoutNumber("ta", "media.toast.relocatedOthers", 7));
+  });
+  test("a Tamil system tag with a region selects the Tamil catalog", () => {
+    expect(resolveUiLocale("ta-IN")).toBe("ta");
+    expect(resolveUiLocale("ta-LK")).toBe("ta");
+  });
+});
