@@ -58,3 +58,28 @@ describe("ta counts", () => {
     expect(resolveUiLocale("ta-LK")).toBe("ta");
   });
 });
+
+const zwnj = "\u200c";
+
+lookups("te", [
+  { key: "transcript.empty.addClips", params: { track: 2 }, out: `2 ట్రాక్${zwnj}కు క్లిప్${zwnj}లను జోడించండి.` },
+  { key: "media.toast.relocatedOthers", params: { count: 1 }, out: "ఇతర 1 ఫైళ్లను కూడా మార్చడమైనది (Relocated)" },
+  { key: "media.locateTitle", params: { name: "ఇంటర్వ్యూ.mp4" }, out: '"ఇంటర్వ్యూ.mp4"ని గుర్తించండి' },
+  { key: "landing.projectPathHint", out: "ప్రాజెక్ట్ ఈ క్రింది చోట సృష్టించబడుతుంది:", why: "the form shows the path after it" },
+  { key: "transcript.profile.namePlaceholder", out: noBraces },
+  { key: "transcript.profile.namePlaceholder", params: { name: "x" }, out: noBraces },
+  { key: "welcome.welcomeTo", out: "స్వాగతం!" },
+  { key: "welcome.appName", out: "Snipora" },
+  { key: "landing.title", out: "స్నిపోరా", why: "the name in Telugu letters" },
+  { key: "welcome.language.noAiSupport", out: `ఈ భాషలో AI ద్వారా ట్రాన్స్${zwnj}క్రిప్షన్ సదుపాయం అందుబాటులో లేదు.` },
+  { key: "settings.page.title", out: `సెట్టింగ్${zwnj}లు`, why: "one non-joiner between the loanword and its ending" },
+  { key: "transcript.capitalization.upper", out: "అన్నీ పెద్ద అక్షరాలు", why: "words, not the quoted key-like phrase" },
+  { key: "media.panelMenu.addFiles", out: "ఫైళ్లను జోడించు", why: "the last key of the stretch" },
+  { key: "media.panelMenu.addFromUrl", out: "Add From URL", why: "beyond the stretch, so English shows" },
+]);
+
+describe("te counts", () => {
+  test("the relocation notice keeps its plural noun for every count", () => {
+    expect(withoutNumber("te", "media.toast.relocatedOthers", 1)).toBe(withoutNumber("te", "media.toast.relocatedOthers", 4));
+  });
+});
