@@ -83,3 +83,28 @@ describe("te counts", () => {
     expect(withoutNumber("te", "media.toast.relocatedOthers", 1)).toBe(withoutNumber("te", "media.toast.relocatedOthers", 4));
   });
 });
+
+lookups("th", [
+  { key: "media.toast.movedToGlobal", params: { count: 1 }, out: "ย้าย 1 รายการไปยังสื่อส่วนกลางแล้ว" },
+  { key: "media.toast.movedToGlobal", params: { count: 3 }, out: "ย้าย 3 รายการไปยังสื่อส่วนกลางแล้ว" },
+  { key: "transcript.captions.caption", params: { number: 2 }, out: "คำบรรยายที่ 2" },
+  { key: "media.toast.relocated", params: { name: "สัมภาษณ์.mp4" }, out: 'ย้าย "สัมภาษณ์.mp4" แล้ว' },
+  { key: "welcome.welcomeTo", out: "ยินดีต้อนรับสู่" },
+  { key: "welcome.appName", out: "Snipora" },
+  { key: "landing.title", out: "สนิโปรา", why: "the name in Thai letters" },
+  { key: "welcome.keybindings.premiere", out: "Adobe Premiere Pro", why: "the editor's name, without the greeting" },
+  { key: "common.ok", out: "OK", why: "not given, so English shows" },
+  { key: "media.volume.label", out: "Media volume", why: "not given, so English shows" },
+  { key: "transcript.captions.rule.placeholder", out: noBraces },
+  { key: "transcript.profile.namePlaceholder", out: noBraces },
+  { key: "media.url.trimInvalid", out: "ระบุเวลาเริ่มต้นและสิ้นสุดในรูปแบบ hh:mm:ss", why: "no final full stop" },
+]);
+
+describe("th", () => {
+  test("the move notice reads the same around any count", () => {
+    expect(withoutNumber("th", "media.toast.movedToProject", 1)).toBe(withoutNumber("th", "media.toast.movedToProject", 9));
+  });
+  test("a Thai system tag with a region selects the Thai catalog", () => {
+    expect(resolveUiLocale("th-TH")).toBe("th");
+  });
+});
