@@ -108,3 +108,33 @@ describe("th", () => {
     expect(resolveUiLocale("th-TH")).toBe("th");
   });
 });
+
+lookups("sw", [
+  { key: "media.status.processingTrack", params: { percent: 40, track: 2 }, out: "Inatayarisha treki ya 2", why: "no percentage" },
+  { key: "media.toast.movedToProject", params: { count: 1 }, out: "Vitu 1 vimehamishwa kwenye mradi" },
+  { key: "media.toast.movedToProject", params: { count: 7 }, out: "Vitu 7 vimehamishwa kwenye mradi" },
+  { key: "media.toast.relocated", params: { name: "mahojiano.mp4" }, out: '"mahojiano.mp4" imehamishwa' },
+  { key: "hotkeys.conflict", params: { combo: "Ctrl+K", action: "Kata" }, out: "Ctrl+K tayari inatumiwa na Kata" },
+  { key: "welcome.welcomeTo", out: "Karibu kwenye" },
+  { key: "landing.welcome", out: "Karibu tena" },
+  { key: "landing.title", out: "Snipora" },
+  { key: "welcome.appName", out: "Snipora" },
+  {
+    key: "welcome.language.noAiSupport",
+    out: "Lugha hii haiauni huduma ya kurekodi maandishi kwa kutumia akili mnemba.",
+    why: "a Swahili verb in place of the quoted non-word",
+  },
+  { key: "common.cancel", out: "Ghairi", why: "the word for cancel, not the quoted word for void" },
+  { key: "hotkeys.note.keywords", out: "marker comment timeline", why: "not given, so English shows" },
+  { key: "hotkeys.addNote.label", out: "Add Note", why: "not given, so English shows" },
+  { key: "search.results", params: { count: 2 }, out: "2 results", why: "beyond the stretch, so English shows" },
+  { key: "transcript.profile.namePlaceholder", out: noBraces },
+]);
+
+describe("sw counts", () => {
+  test("the move notices read the same around any count", () => {
+    for (const key of ["media.toast.movedToGlobal", "media.toast.moveSkipped", "media.toast.relocatedOthers"] as const) {
+      expect(withoutNumber("sw", key, 1)).toBe(withoutNumber("sw", key, 6));
+    }
+  });
+});
