@@ -138,3 +138,32 @@ describe("sw counts", () => {
     }
   });
 });
+
+lookups("sv", [
+  { key: "search.results", params: { count: 1 }, out: "1 resultat" },
+  { key: "search.results", params: { count: 0 }, out: "0 resultat" },
+  { key: "search.results", params: { count: 2 }, out: "2 resultat" },
+  { key: "search.results", params: { count: 5 }, out: "5 resultat" },
+  { key: "llmChat.usedTools", params: { count: 1 }, out: "Använde 1 verktyg" },
+  { key: "llmChat.usedTools", params: { count: 0 }, out: "Använde 0 verktyg" },
+  { key: "llmChat.usedTools", params: { count: 3 }, out: "Använde 3 verktyg" },
+  { key: "llmChat.contextUsed", params: { pct: 40 }, out: "40% använd kontext" },
+  { key: "media.status.processingTrack", params: { track: 2, percent: 40 }, out: "Bearbetar spåret 2" },
+  {
+    key: "export.davinciSubtitleStep",
+    params: { ext: "SRT", menu: "Fil → Importera → Undertext" },
+    out: "För att importera alla genererade undertexter i formatet SRT, gå till Fil → Importera → Undertext och välj filen med ändelsen SRT.",
+  },
+  {
+    key: "export.premiereSubtitleStep",
+    params: { ext: "SRT", menu: "Fil → Importera" },
+    out: "För att importera alla genererade SRT-undertexter, gå till Fil → Importera och välj filen med ändelsen SRT.",
+  },
+  { key: "welcome.welcomeTo", out: "Välkommen till" },
+  { key: "welcome.appName", out: "Snipora" },
+  { key: "transcript.captions.rule.placeholder", out: noBraces },
+  { key: "common.ok", out: "OK", why: "the Swedish catalog's own text" },
+  { key: "transcript.capitalization.lower", out: "transkription i gemener", why: "words, not the quoted key-like phrase" },
+  { key: "menu.quit", out: "Avsluta", why: "quit, not the quoted word for cancel" },
+  { key: "update.available.message", params: { current: "1.2.0", latest: "1.3.0" }, out: "Uppdatera Snipora från 1.2.0 till 1.3.0" },
+]);
