@@ -167,3 +167,27 @@ lookups("sv", [
   { key: "menu.quit", out: "Avsluta", why: "quit, not the quoted word for cancel" },
   { key: "update.available.message", params: { current: "1.2.0", latest: "1.3.0" }, out: "Uppdatera Snipora från 1.2.0 till 1.3.0" },
 ]);
+
+lookups("sr", [
+  { key: "search.results", params: { count: 1 }, out: "1 rezultat" },
+  ...[0, 3, 5, 21].map((count): Case => ({ key: "search.results", params: { count }, out: `${count} rezultata` })),
+  { key: "llmChat.usedTools", params: { count: 1 }, out: "Korišćeno/a alat 1" },
+  { key: "llmChat.usedTools", params: { count: 2 }, out: "Korišćena/a alata 2" },
+  { key: "media.status.processingTrack", params: { track: 2, percent: 40 }, out: "Obrada trake 2" },
+  { key: "export.overwrite.message", params: { name: "intervju.mp4" }, out: '"intervju.mp4" već postoji. Da li želite da ga zamenite?' },
+  { key: "media.toast.replaced", params: { name: "intervju.mp4" }, out: '"intervju.mp4" je promenjen na disku i osvežen' },
+  { key: "media.toast.relocated", params: { name: "intervju.mp4" }, out: "Premešteno: „intervju.mp4“" },
+  { key: "welcome.welcomeTo", out: "Dobrodošli u" },
+  { key: "welcome.appName", out: "Snipora" },
+  { key: "hotkeys.undo.label", out: "Undo", why: "the hotkey list keeps the English word" },
+  { key: "menu.undo", out: "Opozovi", why: "the Serbian verb in place of the quoted non-word" },
+  { key: "transcript.profanity.keep", out: "Zadrži psovke", why: "words, not the quoted identifier" },
+  { key: "transcript.captions.rule.placeholder", out: noBraces },
+  { key: "transcript.profile.namePlaceholder", out: noBraces },
+]);
+
+describe("sr", () => {
+  test("a Serbian system tag in either script selects the Latin-script catalog", () => {
+    for (const tag of ["sr", "sr-Cyrl-RS", "sr-Latn-RS", "sr-RS"]) expect(resolveUiLocale(tag)).toBe("sr");
+  });
+});
