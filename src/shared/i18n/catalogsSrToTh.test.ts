@@ -179,6 +179,7 @@ lookups("sr", [
   { key: "media.toast.relocated", params: { name: "intervju.mp4" }, out: "Premešteno: „intervju.mp4“" },
   { key: "welcome.welcomeTo", out: "Dobrodošli u" },
   { key: "welcome.appName", out: "Snipora" },
+  { key: "landing.title", out: "Isecač", why: "the name rendered by a Serbian word" },
   { key: "hotkeys.undo.label", out: "Undo", why: "the hotkey list keeps the English word" },
   { key: "menu.undo", out: "Opozovi", why: "the Serbian verb in place of the quoted non-word" },
   { key: "transcript.profanity.keep", out: "Zadrži psovke", why: "words, not the quoted identifier" },
