@@ -10,6 +10,7 @@ const catalogCodes = [
   ...["km", "kmr", "kn", "ko", "ky", "lo", "lt", "lv", "mg", "mi", "mk", "mn", "mr", "ms"],
   ...["mt", "mww", "nb", "ne", "nl", "pa", "pl", "prs", "pt"],
   ...["ro", "ru", "sk", "sl", "so", "sq"],
+  ...["sr", "sv", "sw", "ta", "te", "th"],
 ];
 
 function catalogText(code: string, key: string): string {
@@ -94,6 +95,17 @@ describe("the UI language", () => {
     expect(await shown("transcript.captions.caption")).toBe("Ondertitel 3");
     expect(await shown("menu.file")).toBe("Bestand");
     await expect.poll(() => getUiLocale()).toBe("nl");
+  });
+
+  it("shows Swedish from the picker: the greeting, the name line alone and the caption with its number", async () => {
+    const page = app.window.page;
+    await page.selectOption("select[aria-label=language]", { label: "Svenska (Swedish)" });
+    await expect.poll(() => shown("common.cancel")).toBe("Avbryt");
+    expect(await shown("welcome.welcomeTo")).toBe("Välkommen till");
+    expect(await shown("welcome.appName")).toBe("Snipora");
+    expect(await shown("transcript.captions.caption")).toBe("Textning 3");
+    expect(await shown("menu.file")).toBe("Arkiv");
+    await expect.poll(() => getUiLocale()).toBe("sv");
   });
 
   it.for(catalogCodes)("%s shows its own texts once chosen", async (code) => {
