@@ -1,0 +1,44 @@
+import { describe, expect, test } from "vitest";
+import type { MessageKey } from "./en";
+import type { MessageParams } from "./translate";
+import { translateFromRepository } from "../../../test/catalogs/support";
+
+const translate = translateFromRepository;
+
+interface Case {
+  key: MessageKey;
+  params?: MessageParams;
+  /** The exact text shown, or a pattern it matches. */
+  out: string | RegExp;
+  why?: string;
+}
+
+function lookups(code: string, cases: Case[]) {
+  describe(`${code} through translate`, () => {
+    test.for(cases)("$key $params", ({ key, params, out }) => {
+      const shown = translate(code, key, params);
+      if (typeof out === "string") expect(shown).toBe(out);
+      else expect(shown).toMatch(out);
+    });
+  });
+}
+
+/** A hint for an empty field: words only, no placeholder left in braces and no percent sign. */
+const plainHint = /^[^{}%]+$/u;
+
+lookups("uk", [
+  { key: "common.ok", out: "OK", why: "the later block shows English" },
+  { key: "media.volume.label", out: "Media volume", why: "the later block shows English" },
+  { key: "hotkeys.resetAll", out: "Reset All", why: "left to English after the shortcut description" },
+  { key: "transcript.captions.rule.placeholder", out: plainHint },
+  { key: "transcript.profile.namePlaceholder", out: plainHint },
+  { key: "media.status.processingTrack", params: { percent: 40, track: 2 }, out: "Обробка треку 2" },
+  { key: "welcome.welcomeTo", out: "Ласкаво просимо до" },
+  { key: "welcome.appName", out: "Ласкаво просимо до Snipora" },
+  { key: "landing.title", out: "Сніпора" },
+  { key: "media.toast.movedToGlobal", params: { count: 1 }, out: "Переміщено до загальних медіа об’єктів: 1" },
+  { key: "media.toast.paused", params: { name: "інтерв'ю.mp4" }, out: "Транскрипцію «інтерв'ю.mp4» призупинено" },
+  { key: "transcript.profile.deleteConfirm", params: { name: "Діти" }, out: /^Видалити «Діти»\? / },
+  { key: "rmsilence.trimMayShrink", params: { seconds: 2 }, out: /^\+2с · / },
+  { key: "settings.transcription.backend.nvidia", out: "GPU Nvidia" },
+]);
