@@ -42,3 +42,19 @@ lookups("uk", [
   { key: "rmsilence.trimMayShrink", params: { seconds: 2 }, out: /^\+2с · / },
   { key: "settings.transcription.backend.nvidia", out: "GPU Nvidia" },
 ]);
+
+lookups("tr", [
+  { key: "common.ok", out: "OK", why: "the later block shows English" },
+  { key: "landing.projectPathHint", out: "Project will be created at", why: "one of the two keys left to English" },
+  { key: "transcript.captions.rule.placeholder", out: "Word or phrase, e.g. you know" },
+  { key: "media.status.processingTrack", params: { percent: 40, track: 2 }, out: "İz 2 işleniyor" },
+  { key: "media.locateTitle", params: { name: "röportaj.mp4" }, out: '"röportaj.mp4"ı Bul' },
+  { key: "media.locateTitle", params: { name: "Ses kaydı" }, out: '"Ses kaydı"ı Bul', why: "the same suffix whatever the name" },
+  { key: "welcome.welcomeTo", out: "Hoş geldiniz" },
+  { key: "welcome.appName", out: "Snipora'ya hoş geldiniz." },
+  { key: "common.cancel", out: "İptal Et", why: "the capital of i is İ" },
+  { key: "transcript.capitalization.upper", out: /İ/u },
+  { key: "rmsilence.trimMayShrink", params: { seconds: 1.5 }, out: /^\+1\.5sn · / },
+  { key: "media.toast.moveSkipped", params: { count: 3 }, out: "Zaten orada olan 3 dosya atlandı" },
+  { key: "hotkeys.conflict", params: { combo: "Ctrl+K", action: "Kes" }, out: "Ctrl+K zaten Kes için kullanılıyor" },
+]);
