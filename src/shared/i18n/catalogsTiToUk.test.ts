@@ -58,3 +58,15 @@ lookups("tr", [
   { key: "media.toast.moveSkipped", params: { count: 3 }, out: "Zaten orada olan 3 dosya atlandı" },
   { key: "hotkeys.conflict", params: { combo: "Ctrl+K", action: "Kes" }, out: "Ctrl+K zaten Kes için kullanılıyor" },
 ]);
+
+lookups("tk", [
+  { key: "landing.projectPathHint", out: "Project will be created at", why: "the one key of the stretch left to English" },
+  { key: "hotkeys.combineCaptions.label", out: "Combine Captions", why: "the later block shows English" },
+  { key: "common.ok", out: "OK" },
+  { key: "media.status.processingTrack", params: { percent: 40, track: 2 }, out: "Ýol 2 işlenýär" },
+  { key: "transcript.profile.namePlaceholder", out: plainHint },
+  { key: "transcript.profile.deleteConfirm", params: { name: "Kids" }, out: /^"Kids" öçürilsinmi\? / },
+  { key: "rmsilence.track", params: { number: 2 }, out: "2nji ýol" },
+  { key: "welcome.appName", out: "Snipora-a hoş geldiňiz!" },
+  { key: "rmsilence.noClipSelected", out: "Klip saýlanmady", why: "the sound text in place of the quoted one" },
+]);
