@@ -70,3 +70,15 @@ lookups("tk", [
   { key: "welcome.appName", out: "Snipora-a hoş geldiňiz!" },
   { key: "rmsilence.noClipSelected", out: "Klip saýlanmady", why: "the sound text in place of the quoted one" },
 ]);
+
+lookups("tt", [
+  { key: "common.ok", out: "OK", why: "the later block shows English" },
+  { key: "media.volume.label", out: "Media volume" },
+  { key: "welcome.welcomeTo", out: "Рәхим итегез", why: "a greeting line of its own" },
+  { key: "welcome.appName", out: "Sniporaга рәхим итегез!" },
+  { key: "transcript.profile.namePlaceholder", out: plainHint },
+  { key: "media.status.processingTrack", params: { percent: 40, track: 2 }, out: "2 трек эшкәртелә" },
+  { key: "transcript.empty.addClips", params: { track: 1 }, out: /^1 трекка .*\.: Клипларны 1 трекка өстәгез\.$/u },
+  { key: "media.locateTitle", params: { name: "интервью.mp4" }, out: '"интервью.mp4"ны эзләү' },
+  { key: "common.download", out: "Йөкләп алу", why: "downloading, not buying as the quoted text says" },
+]);
