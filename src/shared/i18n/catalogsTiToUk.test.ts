@@ -82,3 +82,17 @@ lookups("tt", [
   { key: "media.locateTitle", params: { name: "интервью.mp4" }, out: '"интервью.mp4"ны эзләү' },
   { key: "common.download", out: "Йөкләп алу", why: "downloading, not buying as the quoted text says" },
 ]);
+
+lookups("ug", [
+  { key: "settings.openLastProject.label", out: "Open last project on startup", why: "left to English beside its Uyghur description" },
+  { key: "settings.openLastProject.description", out: /^\p{Script=Arabic}/u },
+  { key: "landing.projectPathHint", out: "Project will be created at" },
+  { key: "landing.resolutionPlaceholder", out: "Select a preset..." },
+  { key: "common.ok", out: "OK", why: "the later block shows English" },
+  { key: "welcome.welcomeTo", out: "خۇش كەلدىڭىز" },
+  { key: "welcome.appName", out: "Snipora غا خۇش كەلدىڭىز!" },
+  { key: "landing.title", out: "Snipora" },
+  { key: "media.status.processingTrack", params: { percent: 40, track: 2 }, out: "2 تراك بىر تەرەپ قىلىنىۋاتىدۇ" },
+  { key: "hotkeys.conflict", params: { combo: "Ctrl+K", action: "كېسىش" }, out: "Ctrl+K ئاللىقاچان ئىشلىتىلگەن، ئۇ كېسىش غا تەۋە." },
+  { key: "rmsilence.trimMayShrink", params: { seconds: 2 }, out: /^\+2s · / },
+]);
