@@ -93,6 +93,6 @@ lookups("ug", [
   { key: "welcome.appName", out: "Snipora غا خۇش كەلدىڭىز!" },
   { key: "landing.title", out: "Snipora" },
   { key: "media.status.processingTrack", params: { percent: 40, track: 2 }, out: "2 تراك بىر تەرەپ قىلىنىۋاتىدۇ" },
-  { key: "hotkeys.conflict", params: { combo: "Ctrl+K", action: "كېسىش" }, out: "Ctrl+K ئاللىقاچان ئىشلىتىلگەن، ئۇ كېسىش غا تەۋە." },
+  { key: "hotkeys.conflict", params: { combo: "Ctrl+K", action: "كېسىش" }, out: "Ctrl+K ئاللىقاچان ئىشلىتىلگەن، بۇيرۇق: كېسىش." },
   { key: "rmsilence.trimMayShrink", params: { seconds: 2 }, out: /^\+2s · / },
 ]);
