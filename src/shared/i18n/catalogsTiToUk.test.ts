@@ -96,3 +96,18 @@ lookups("ug", [
   { key: "hotkeys.conflict", params: { combo: "Ctrl+K", action: "كېسىش" }, out: "Ctrl+K ئاللىقاچان ئىشلىتىلگەن، بۇيرۇق: كېسىش." },
   { key: "rmsilence.trimMayShrink", params: { seconds: 2 }, out: /^\+2s · / },
 ]);
+
+lookups("ti", [
+  { key: "common.ok", out: "OK", why: "the later block shows English" },
+  { key: "hotkeys.combineCaptions.label", out: "Combine Captions" },
+  { key: "hotkeys.hScroll.description", out: "Modifier key + scroll wheel to scroll the timeline horizontally", why: "after the catalog's stretch" },
+  { key: "media.status.processingTrack", params: { percent: 40, track: 2 }, out: "ትራክ 2 ይሰርሕ ኣሎ" },
+  { key: "transcript.search.prevMatch", out: /\(Shift\+Enter ወይ ↑\)$/u },
+  { key: "transcript.search.prevMatch", out: plainHint },
+  { key: "rmsilence.savePreset.reservedName", params: { name: "Default" }, out: /"Default"/u },
+  { key: "transcript.profile.namePlaceholder", out: plainHint },
+  { key: "welcome.welcomeTo", out: /ናብ$/u },
+  { key: "welcome.appName", out: "እንቋዕ ብደሓን መጻእካ/ኪ፡ Snipora" },
+  { key: "media.toast.paused", params: { name: "ቃለ-መሕትት.mp4" }, out: 'ትርጉም ን" ቃለ-መሕትት.mp4 " ደው ኢሉ።' },
+  { key: "common.cancel", out: "ኣቋርጽ", why: "the cancel command, not the quoted word for it is not" },
+]);
