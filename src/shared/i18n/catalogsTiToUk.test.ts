@@ -111,3 +111,22 @@ lookups("ti", [
   { key: "media.toast.paused", params: { name: "ቃለ-መሕትት.mp4" }, out: 'ትርጉም ን" ቃለ-መሕትት.mp4 " ደው ኢሉ።' },
   { key: "common.cancel", out: "ኣቋርጽ", why: "the cancel command, not the quoted word for it is not" },
 ]);
+
+lookups("to", [
+  { key: "common.ok", out: "OK", why: "the later block shows English" },
+  { key: "settings.project.height", out: "Height", why: "left to English beside the Tongan width label" },
+  { key: "landing.height", out: "Height" },
+  { key: "landing.width", out: "Fālahi" },
+  { key: "media.status.processingTrack", params: { percent: 40, track: 2 }, out: "40% - Track 2", why: "the English status, both numbers filled in" },
+  { key: "transcript.profile.namePlaceholder", out: plainHint },
+  { key: "transcript.captions.rulesDescription", params: { count: 2 }, out: /\{ \}$/u, why: "{ } is no placeholder and shows unchanged" },
+  { key: "rmsilence.savePreset.reservedName", params: { name: "Default" }, out: /“Default”$/u },
+  { key: "welcome.appName", out: /Snipora$/u },
+]);
+
+describe("to counts", () => {
+  test("the skipped-files notice names no number and reads the same for any count", () => {
+    expect(translate("to", "media.toast.moveSkipped", { count: 1 })).toBe(translate("to", "media.toast.moveSkipped", { count: 12 }));
+    expect(translate("to", "media.toast.moveSkipped", { count: 12 })).not.toMatch(/\d/u);
+  });
+});
