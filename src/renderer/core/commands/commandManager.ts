@@ -98,8 +98,9 @@ export class CommandManager {
       return work();
     } finally {
       this.pending = null;
-      if (collected.length === 1) this.record(collected[0]);
-      else if (collected.length > 1) this.record(batchCommand(collected));
+      const [only, ...more] = collected;
+      if (only && more.length === 0) this.record(only);
+      else if (only) this.record(batchCommand(collected));
     }
   }
 
@@ -127,7 +128,7 @@ export class CommandManager {
   /** Undoes everything done since the mark; what was undone cannot be redone. */
   rollback(mark: HistoryMark): void {
     while (this.index > mark.index) {
-      this.run(invertCommand(this.commands[this.index]));
+      this.run(invertCommand(this.commands[this.index]!));
       this.index -= 1;
     }
     this.commands.length = this.index + 1;
@@ -151,7 +152,7 @@ export class CommandManager {
       this.index = mark.index + 1;
       this.historyChanged();
     }
-    return this.commands[this.index];
+    return this.commands[this.index] ?? null;
   }
 
   canUndo(): boolean {
@@ -168,7 +169,7 @@ export class CommandManager {
       notify({ kind: "plain", text: historyNotices.oldest, durationMs: 500 });
       return;
     }
-    const command = this.commands[this.index];
+    const command = this.commands[this.index]!;
     const shownBefore = this.showTimelineOf(command);
     this.run(invertCommand(command));
     this.keepAShownTimeline(shownBefore);
@@ -184,7 +185,7 @@ export class CommandManager {
       notify({ kind: "plain", text: historyNotices.newest, durationMs: 500 });
       return;
     }
-    const command = this.commands[this.index + 1];
+    const command = this.commands[this.index + 1]!;
     this.index += 1;
     const shownBefore = this.showTimelineOf(command);
     this.run(command);
