@@ -37,6 +37,8 @@ export interface SpawnOptions {
 export const pageEnvironmentNames = ["PATH", "SHELL", "PATHEXT", "SNIPORA_NO_EMBED"] as const;
 export interface SystemEnvironment {
   platform: string;
+  /** The host process's working folder. */
+  cwd: string;
   env: Partial<Record<(typeof pageEnvironmentNames)[number], string>>;
 }
 

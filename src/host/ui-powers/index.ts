@@ -57,6 +57,7 @@ export function createUiPowers(options: UiPowersOptions = {}) {
       z.tuple([]),
       (): SystemEnvironment => ({
         platform: process.platform,
+        cwd: process.cwd(),
         env: Object.fromEntries(pageEnvironmentNames.flatMap((name) => (process.env[name] === undefined ? [] : [[name, process.env[name]]]))),
       }),
     ),

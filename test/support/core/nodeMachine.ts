@@ -35,7 +35,7 @@ export function nodeMachine(): CoreMachine {
         return s && { size: s.size, mtimeMs: s.mtimeMs, isFile: s.isFile(), isDirectory: s.isDirectory(), isExecutable: (s.mode & 0o111) !== 0 };
       },
       mkdir: async (path) => void (await mkdir(path, { recursive: true })),
-      remove: (path) => rm(path, { force: true }),
+      remove: (path) => rm(path, { recursive: true, force: true }),
       async fileTimes(path) {
         const s = await stat(path);
         return { birthtimeMs: s.birthtimeMs, mtimeMs: s.mtimeMs };

@@ -105,7 +105,7 @@ describe("on Windows", () => {
         existing.has(file.toLowerCase()) ? { size: 1, mtimeMs: 0, isFile: true, isDirectory: false, isExecutable: true } : null,
     };
     const env = { PATH: "C:\\nothing;C:\\bin;C:\\tools", ...(pathext ? { PATHEXT: pathext } : {}) };
-    return { spawned, launcher: createProcessLauncher({ processes, files, system: Promise.resolve({ platform: "win32", env }) }) };
+    return { spawned, launcher: createProcessLauncher({ processes, files, system: Promise.resolve({ platform: "win32", cwd: "C:\\", env }) }) };
   }
 
   it("finds the .cmd launcher rather than the extensionless shim, and names with an extension as they are", async () => {

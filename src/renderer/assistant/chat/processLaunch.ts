@@ -30,6 +30,8 @@ export interface ProcessLauncher {
   readonly loginShellPath: Promise<void>;
   /** The operating system, as Node names it. */
   platform(): Promise<string>;
+  /** The host process's working folder. */
+  workingFolder(): Promise<string>;
   /** The PATH every child gets. */
   currentPath(): Promise<string>;
   findExecutable(name: string): Promise<string | null>;
@@ -102,6 +104,7 @@ export function createProcessLauncher({ processes, files, system }: ProcessLaunc
   const launcher: ProcessLauncher = {
     loginShellPath,
     platform: async () => (await system).platform,
+    workingFolder: async () => (await system).cwd,
     async currentPath() {
       await loginShellPath;
       return mergedPath ?? (await system).env.PATH ?? "";

@@ -30,6 +30,7 @@ export function startRealPowers(options: RealPowersOptions = {}) {
   const processes = createProcessClient(channel);
   const system: SystemEnvironment = {
     platform: options.system?.platform ?? process.platform,
+    cwd: options.system?.cwd ?? process.cwd(),
     env: options.system?.env ?? { PATH: process.env.PATH ?? "" },
   };
   const launcher = createProcessLauncher({ processes, files, system: Promise.resolve(system) });
