@@ -12,6 +12,7 @@ import { connectPaneHistory } from "./shell/hotkeys/paneHistory";
 import { workspace } from "./shell/docking/workspace";
 import { RendererPeakGenerateManager } from "./core/peaks/peakGenerateManager";
 import { installExportHost } from "./interchange/exportHost";
+import { startAgentPrograms } from "./assistant/chat/pageStart";
 import { ShellProviders } from "./shell/ShellProviders";
 import { AppRoot } from "./shell/root/AppRoot";
 import { installScrollbarTrackJump } from "./shell/root/scrollbarTrackJump";
@@ -24,6 +25,7 @@ startPageCore(platform);
 // The settings are read once the page's storage is in place.
 initSettingsStore({ systemLanguage: navigator.language });
 installExportHost(platform);
+startAgentPrograms(platform);
 startAppMenu(platform.messages);
 prepareHotkeys(platform.messages);
 fillStartHooks({ installHotkeys, applyKeybindingPreset, createPeaksGenerator: () => new RendererPeakGenerateManager() });
