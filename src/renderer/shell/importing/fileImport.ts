@@ -6,6 +6,7 @@
 import { importMediaFile } from "../../core/media/importMediaFile";
 import { timelineStore } from "../../core/timeline/timelineStore";
 import { machine } from "../../core/utils/machine";
+import { hostFacts } from "../../platform/hostFacts";
 import type { ImportRecord } from "./importRecord";
 import { decodePrprojText } from "./premiereDecoding";
 import { projectImporter } from "./projectImportHook";
@@ -42,10 +43,8 @@ export async function readProjectFile(path: string): Promise<ImportRecord> {
   return projectImporter().readDrpProject(bytes);
 }
 
-const hostIsWindows = () => typeof navigator !== "undefined" && /Windows/i.test(navigator.userAgent);
-
 /** The text two paths are compared by: Windows paths ignore letter case and the kind of slash. */
-export function samePathKey(path: string, windows = hostIsWindows()): string {
+export function samePathKey(path: string, windows = hostFacts().windows): string {
   return windows ? path.replaceAll("/", "\\").toLowerCase() : path;
 }
 

@@ -12,6 +12,7 @@ import { ExportInstructionsDialog } from "../export/ExportInstructionsDialog";
 import { LandingLoader } from "../landing/LandingLoader";
 import { MetaballSpinner } from "../metaball/MetaballGraphic";
 import { MenuBar } from "../menu";
+import { CloseConfirmDialog } from "../projects/CloseConfirmDialog";
 import { WelcomeWizard } from "../welcome/WelcomeWizard";
 import { startAutoSaveTimer, type AutoSaveSource } from "./autoSaveTimer";
 import { HashRouter, type Routes } from "./HashRouter";
@@ -77,6 +78,7 @@ export function AppRoot({ platform }: { platform: Platform }) {
       <>
         <MenuBar />
         <WelcomeWizard onDone={finishWelcome} />
+        <CloseConfirmDialog messages={platform.messages} />
       </>
     );
   }
@@ -94,6 +96,7 @@ export function AppRoot({ platform }: { platform: Platform }) {
       {screen.kind === "app" && <HashRouter routes={routes} />}
       <AboutDialogs messages={platform.messages} version={version} />
       <ExportInstructionsDialog target={exportDialogTarget} onClose={() => setExportDialogTarget(null)} />
+      <CloseConfirmDialog messages={platform.messages} />
     </>
   );
 }
