@@ -3,11 +3,13 @@
  * opening from the tiles with the back end's refusals, and the save question when switching or closing.
  */
 import Database from "better-sqlite3";
-import { existsSync, mkdtempSync, rmSync } from "node:fs";
+import { existsSync, mkdtempSync, readFileSync, rmSync, writeFileSync } from "node:fs";
 import os from "node:os";
 import path from "node:path";
+import { pathToFileURL } from "node:url";
 import type { Page } from "playwright-core";
 import { afterAll, beforeAll, describe, expect, it } from "vitest";
+import { makeVideo } from "../../fixtures/media/makeMedia";
 import { processesMentioning } from "../../support/processes";
 import { usePageHarness } from "../harness/pageHarness";
 
@@ -114,10 +116,92 @@ describe("the landing screen", () => {
   });
 });
 
+describe("dropping files on the editor", () => {
+  let sources: string;
+  beforeAll(async () => {
+    await tile(harness.page, "Interview Cut").click();
+    await editorShown(harness.page);
+    sources = mkdtempSync(path.join(os.tmpdir(), "snipora-drop-"));
+    makeVideo(sources, "talk.mp4", { width: 64, height: 48, fps: 25, seconds: 1, audioTracks: 0 });
+    writeFileSync(path.join(sources, "Edit.prproj"), "<PremiereData/>");
+  });
+  afterAll(() => rmSync(sources, { recursive: true, force: true }));
+
+  /** Drags the files over the window as the desktop does, with the `text/uri-list` it may give, and drops them. */
+  async function drag(page: Page, names: string[], { uriList, text }: { uriList?: boolean; text?: boolean } = {}) {
+    const files = names.map((name) => ({
+      name,
+      type: name.endsWith(".mp4") ? "video/mp4" : "",
+      base64: readFileSync(path.join(sources, name)).toString("base64"),
+    }));
+    const list = uriList ? names.map((name) => pathToFileURL(path.join(sources, name)).href).join("\r\n") : "";
+    await page.evaluate(
+      ({ files, list, text }) => {
+        const data = new DataTransfer();
+        if (text) data.setData("text/plain", "just words");
+        else for (const f of files) data.items.add(new File([Uint8Array.from(atob(f.base64), (c) => c.charCodeAt(0))], f.name, { type: f.type }));
+        if (list) data.setData("text/uri-list", list);
+        (window as unknown as { drag: DataTransfer }).drag = data;
+        document.body.dispatchEvent(new DragEvent("dragenter", { dataTransfer: data, bubbles: true }));
+      },
+      { files, list, text },
+    );
+  }
+  const drop = (page: Page) =>
+    page.evaluate(() => {
+      const dataTransfer = (window as unknown as { drag: DataTransfer }).drag;
+      const overlay = document.querySelector("[data-slot=file-drop-overlay]")!;
+      overlay.dispatchEvent(new DragEvent("dragover", { dataTransfer, bubbles: true, cancelable: true }));
+      overlay.dispatchEvent(new DragEvent("drop", { dataTransfer, bubbles: true, cancelable: true }));
+    });
+  const overlay = (page: Page) => page.locator("[data-slot=file-drop-overlay]");
+
+  it("imports a dropped video and project file in order, from where the desktop says they lie", async () => {
+    const { page } = harness;
+    await drag(page, ["talk.mp4", "Edit.prproj"], { uriList: true });
+    await overlay(page).waitFor();
+    expect(await overlay(page).locator("p, [data-slot=badge]").allInnerTexts()).toEqual([
+      "Drop files here",
+      "Release to upload your files",
+      "Supports images, videos, audio, and documents",
+    ]);
+    await harness.screenshot("file-drop-overlay");
+    await drop(page);
+    await overlay(page).waitFor({ state: "detached" });
+    await expect
+      .poll(() => page.evaluate(() => window.landingPage.projectImports))
+      .toEqual([{ path: path.join(sources, "Edit.prproj"), mediaBefore: [path.join(sources, "talk.mp4")] }]);
+  });
+
+  it("copies dropped files into the project's dropped-media folder when the desktop names no place", async () => {
+    const { page } = harness;
+    const copies = path.join(projects, "Interview Cut", "dropped-media");
+    await drag(page, ["talk.mp4"]);
+    await drop(page);
+    await harness.awaitNotice(/copied into the project folder's dropped-media folder/);
+    await expect
+      .poll(() => page.evaluate(() => window.landingPage.mediaPaths()))
+      .toEqual([path.join(sources, "talk.mp4"), path.join(copies, "talk.mp4")]);
+    expect(readFileSync(path.join(copies, "talk.mp4")).equals(readFileSync(path.join(sources, "talk.mp4")))).toBe(true);
+  });
+
+  it("shows no overlay for a text drag, nor while a dialog is open", async () => {
+    const { app, page } = harness;
+    await drag(page, [], { text: true });
+    app.bridge.broadcast("menu-new-project", null);
+    await dialog(page).waitFor();
+    await drag(page, ["talk.mp4"]);
+    await page.waitForTimeout(200);
+    expect(await overlay(page).count()).toBe(0);
+    await page.keyboard.press("Escape");
+    await dialog(page).waitFor({ state: "detached" });
+    await page.evaluate(() => document.body.dispatchEvent(new DragEvent("dragleave", { bubbles: true })));
+  });
+});
+
 describe("the save question", () => {
   it("asks before switching projects with pending edits; Cancel keeps the project", async () => {
     const { app, page } = harness;
-    await tile(page, "Interview Cut").click();
     await editorShown(page);
     await page.evaluate(() => window.landingPage.edit());
     app.bridge.broadcast("menu-open-recent-project", path.join(projects, "Second Take"));

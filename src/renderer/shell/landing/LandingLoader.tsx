@@ -15,7 +15,7 @@ import { LandingScreen } from "./LandingScreen";
 import "./landing.css";
 
 /** The route `/`: the global data fetched once, then the landing screen, or the editor once a project is open. */
-export function LandingLoader({ platform }: { platform: Pick<Platform, "messages"> }) {
+export function LandingLoader({ platform }: { platform: Pick<Platform, "messages" | "files"> }) {
   const [globalData, setGlobalData] = useState<GlobalData>();
   const [isLoading, setLoading] = useState(true);
   const loaded = useSelector(projectStatusStore, projectStatusSelectors.loaded);
