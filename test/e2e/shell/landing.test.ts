@@ -82,10 +82,13 @@ describe("the landing screen", () => {
     await card(page, "New Project").click();
     await page.getByLabel("Project Name").fill("a/b");
     await page.getByLabel("Width").fill("");
-    await expect.poll(() => dialog(page).getByRole("alert").allInnerTexts()).toContain('Name cannot contain / \\ : * ? " < > |');
+    await expect
+      .poll(() => dialog(page).getByRole("alert").allInnerTexts())
+      .toEqual(['Name cannot contain / \\ : * ? " < > |', "Width must be greater than 0"]);
     expect(await page.getByTestId("aspect-ratio").count()).toBe(0);
     expect(await page.getByLabel("Height").inputValue()).toBe("1080");
     expect(await dialog(page).getByRole("button", { name: "Create Project" }).isDisabled()).toBe(true);
+    await harness.screenshot("new-project-errors");
     await page.keyboard.press("Escape");
     await dialog(page).waitFor({ state: "detached" });
   });
