@@ -6,6 +6,7 @@
 import { joinPath } from "../../core/utils/projectFolder";
 import type { FileClient } from "../../platform/files";
 import type { ImportFile } from "./fileImport";
+import { importingNotices } from "./notices";
 
 /** What a dropped `File` gives. */
 export interface DroppedFile {
@@ -111,7 +112,7 @@ export async function locateDroppedFiles(
   if (paths.length === dropped.length && paths.every((path, i) => baseName(path) === dropped[i]!.name)) {
     return { files: paths.map((path, i) => ({ path, type: dropped[i]!.type })), copied: 0 };
   }
-  if (!env.projectFolder) throw new Error("No project is open to copy the dropped files into");
+  if (!env.projectFolder) throw new Error(importingNotices.noProjectForCopy);
   const folder = joinPath(env.projectFolder, droppedMediaFolder);
   await env.files.mkdir(folder);
   const files: ImportFile[] = [];
