@@ -4,7 +4,6 @@ import { launchFlaggedScenario } from "./core/utils/scenarioRun";
 import { createPlatform } from "./platform";
 import { installWindowGuard } from "./platform/windowGuard";
 import { installInAppChooser } from "./shell/chooser";
-import { startCloseResponder } from "./shell/closeResponder";
 import { startPageCore } from "./shell/coreStart";
 import { applyKeybindingPreset } from "./shell/hotkeys/hotkeyBindings";
 import { installHotkeys, prepareHotkeys } from "./shell/hotkeys/installHotkeys";
@@ -17,6 +16,7 @@ import { AppRoot } from "./shell/root/AppRoot";
 import { installScrollbarTrackJump } from "./shell/root/scrollbarTrackJump";
 import { fillStartHooks, startHooks } from "./shell/root/startHooks";
 import { registerWindowCommands, startAppMenu } from "./shell/menu";
+import { projectMenuListeners } from "./shell/projects/projectMenuListeners";
 import "./main.css";
 
 const platform = createPlatform();
@@ -26,11 +26,15 @@ initSettingsStore({ systemLanguage: navigator.language });
 installExportHost(platform);
 startAppMenu(platform.messages);
 prepareHotkeys(platform.messages);
-fillStartHooks({ installHotkeys, applyKeybindingPreset, createPeaksGenerator: () => new RendererPeakGenerateManager() });
+fillStartHooks({
+  installHotkeys,
+  applyKeybindingPreset,
+  createPeaksGenerator: () => new RendererPeakGenerateManager(),
+  projectMenuListeners,
+});
 registerWindowCommands(platform.messages);
 connectPaneHistory({ back: () => workspace().paneHistoryBack(), forward: () => workspace().paneHistoryForward() });
 installWindowGuard(window, { onReloadKey: () => platform.channel.send("window-reload-key", {}) });
-startCloseResponder(platform.messages);
 installInAppChooser(platform);
 for (const [event, focused] of [
   ["focus", true],
