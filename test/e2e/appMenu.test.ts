@@ -100,6 +100,8 @@ describe("the menu bar", () => {
 
   it("is not focused by a lone Alt", async () => {
     const { page } = harness;
+    // The menu the test before closed may still be fading out.
+    await expect.poll(() => page.getByRole("menu").count()).toBe(0);
     await page.evaluate(() => (document.activeElement as HTMLElement | null)?.blur());
     await page.keyboard.press("Alt");
     expect(await page.evaluate(() => Boolean(document.activeElement?.closest("[data-slot=app-menu-bar]")))).toBe(false);
