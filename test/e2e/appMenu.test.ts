@@ -237,4 +237,12 @@ describe("the Edit and View menus", () => {
     await choose(page, "View", "Reload");
     await expect.poll(() => heard(page)).toEqual([["window-close-requested", { action: "reload" }]]);
   });
+
+  it("asks the page before quitting, and the window stays until the page answers", async () => {
+    const { page } = harness;
+    await choose(page, "File", "Quit");
+    await expect.poll(() => heard(page)).toEqual([["window-close-requested", { action: "quit" }]]);
+    expect(page.isClosed()).toBe(false);
+    expect(await menuBar(page).isVisible()).toBe(true);
+  });
 });
