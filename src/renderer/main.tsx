@@ -1,4 +1,5 @@
 import { createRoot } from "react-dom/client";
+import { initAiSettings } from "./assistant/settings/aiSettings";
 import { initSettingsStore } from "./core/settings/settingsStore";
 import { launchFlaggedScenario } from "./core/utils/scenarioRun";
 import { createPlatform } from "./platform";
@@ -23,6 +24,7 @@ const platform = createPlatform();
 startPageCore(platform);
 // The settings are read once the page's storage is in place.
 initSettingsStore({ systemLanguage: navigator.language });
+initAiSettings();
 installExportHost(platform);
 startAppMenu(platform.messages);
 prepareHotkeys(platform.messages);
