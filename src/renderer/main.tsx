@@ -1,4 +1,5 @@
 import { createRoot } from "react-dom/client";
+import { initMcpServer } from "./assistant/mcp-server/mcpServerControl";
 import { initAiSettings } from "./assistant/settings/aiSettings";
 import { initSettingsStore } from "./core/settings/settingsStore";
 import { launchFlaggedScenario } from "./core/utils/scenarioRun";
@@ -30,6 +31,7 @@ startAppMenu(platform.messages);
 prepareHotkeys(platform.messages);
 fillStartHooks({ installHotkeys, applyKeybindingPreset, createPeaksGenerator: () => new RendererPeakGenerateManager() });
 registerWindowCommands(platform.messages);
+fillStartHooks({ initMcpServer: () => void initMcpServer(platform.channel) });
 connectPaneHistory({ back: () => workspace().paneHistoryBack(), forward: () => workspace().paneHistoryForward() });
 installWindowGuard(window, { onReloadKey: () => platform.channel.send("window-reload-key", {}) });
 startCloseResponder(platform.messages);

@@ -38,10 +38,14 @@ export function describeCommand(entry: Command): string[] {
   });
 }
 
-/** What is selected, in a few words. */
-export function selectionText(selection: AgentSelection): string {
+/** What is selected on the timeline, in a few words; ids of clips that are gone or elsewhere do not count. */
+export function selectionText(selection: AgentSelection, timelineId: string | undefined): string {
   const parts: string[] = [];
-  const clips = selection.clips.size;
+  const { clips: stored, tracks } = timelineStore.getSnapshot().context;
+  const clips = [...selection.clips].filter((uuid) => {
+    const clip = stored[uuid];
+    return !!clip && tracks[clip.trackUUID]?.timelineUUID === timelineId;
+  }).length;
   if (clips > 0) parts.push(`${clips} clip${clips === 1 ? "" : "s"} selected`);
   const transcript = selection.transcript;
   if (transcript) {
@@ -66,6 +70,6 @@ export function contextSummary(selection: AgentSelection, timelineId: string | u
   return {
     timeline: timeline ? { id: timeline.uuid, name: timeline.name, durationMs: framesToMs(computeTotalFrames(context, timeline.uuid), fps) } : null,
     playheadMs: timeline ? framesToMs(timelinePlayheadFrame(timeline.uuid), fps) : 0,
-    selection: selectionText(selection),
+    selection: selectionText(selection, timeline?.uuid),
   };
 }
