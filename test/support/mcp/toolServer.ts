@@ -34,7 +34,8 @@ export interface ToolServer {
   stop(): Promise<void>;
 }
 
-export async function startToolServer(extraTools: readonly McpTool[] = []): Promise<ToolServer> {
+/** On a free port unless one is given. */
+export async function startToolServer(extraTools: readonly McpTool[] = [], wantedPort = 0): Promise<ToolServer> {
   const dir = mkdtempSync(path.join(tmpdir(), "snipora-tools-"));
   const access = createMcpAccess(path.join(dir, "mcp-token"));
   const server = createMcpHttpServer({
@@ -44,7 +45,7 @@ export async function startToolServer(extraTools: readonly McpTool[] = []): Prom
     instructions: agentSystemPrompt,
     tools: [...mcpToolList, ...extraTools],
   });
-  const { port } = await server.start(0);
+  const { port } = await server.start(wantedPort);
   const clients: Client[] = [];
   return {
     port,
