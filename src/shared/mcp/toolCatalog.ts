@@ -4,9 +4,10 @@
  */
 import { z } from "zod";
 import { coreToolSpecs } from "./coreToolSpecs";
+import { timelineListSpecs } from "./timelineListSpecs";
 import type { ToolSpec } from "./toolSpec";
 
-export const mcpToolSpecs: readonly ToolSpec[] = [...coreToolSpecs];
+export const mcpToolSpecs: readonly ToolSpec[] = [...coreToolSpecs, ...timelineListSpecs];
 
 export interface ToolFunctionSpec {
   type: "function";

@@ -5,8 +5,9 @@ import type { ToolSpec } from "../../../shared/mcp/toolSpec";
 import type { McpTool } from "./runMcpTool";
 import { coreToolHandlers } from "./tools/coreTools";
 import { searchTools } from "./tools/searchTools";
+import { timelineListToolHandlers } from "./tools/timelineListTools";
 
-export const toolHandlers: Readonly<Record<string, McpTool["handler"]>> = { ...coreToolHandlers };
+export const toolHandlers: Readonly<Record<string, McpTool["handler"]>> = { ...coreToolHandlers, ...timelineListToolHandlers };
 
 function paired(spec: ToolSpec, handler: McpTool["handler"] | undefined): McpTool {
   if (!handler) throw new Error(`The tool ${spec.name} has no handler`);

@@ -1,5 +1,5 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
-import { clip, id, loadEditProject, mediaClip, timeline, track } from "../../../../test/support/core/editProject";
+import { id, loadEditProject, mediaClip, timeline, track } from "../../../../test/support/core/editProject";
 import { storeView } from "../../../../test/support/core/projectFixture";
 import type { ToolAuth } from "../../../shared/mcp/toolSpec";
 import { commandManager } from "../../core/commands/commandManager";
@@ -286,5 +286,3 @@ describe("selections", () => {
     });
   });
 });
-
-it("clip is exported for the fixture", () => expect(clip("x", "A", 0, 1).uuid).toBe(id("x")));
