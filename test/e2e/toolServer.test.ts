@@ -44,7 +44,7 @@ it("an outside agent reads and edits the page's real state over the tool server,
   expect(before.json).toMatchObject({
     project: { name: "Tools", fps: 25, width: 1280, height: 720 },
     timeline: { durationMs: 2000 },
-    selection: "1 clip selected",
+    selection: "1 media clip(s) selected",
     rmsilenceModeActive: false,
   });
   expect((await callJson(client, "undo")).json).toMatchObject({ undid: ["ran replace many clips"], timeline: { durationMs: 0 } });

@@ -1,11 +1,13 @@
 /** Short descriptions of the app's state for agents: a history entry, and the timeline, playhead and selection. */
-import { formatClock, framesToMs } from "../../../shared/mcp/timeText";
+import { formatMinSec } from "../../../shared/mcp/chatBlocks";
+import { framesToMs } from "../../../shared/mcp/timeText";
 import type { Command } from "../../core/commands/commandTypes";
 import { computeTotalFrames } from "../../core/timeline/accessors";
 import { timelineStore } from "../../core/timeline/timelineStore";
 import { projectFps } from "./runContext";
 import { timelinePlayheadFrame } from "./playheads";
-import type { AgentSelection } from "./selectionCapture";
+import { clipSummary } from "./clipArgs";
+import { selectionSummary, type AgentSelection } from "./selectionCapture";
 
 /** One text per kind of change, in order of first appearance: "changed 3 clips (startFrame, endFrame)". */
 export function describeCommand(entry: Command): string[] {
@@ -38,22 +40,20 @@ export function describeCommand(entry: Command): string[] {
   });
 }
 
-/** What is selected on the timeline, in a few words; ids of clips that are gone or elsewhere do not count. */
-export function selectionText(selection: AgentSelection, timelineId: string | undefined): string {
-  const parts: string[] = [];
-  const { clips: stored, tracks } = timelineStore.getSnapshot().context;
-  const clips = [...selection.clips].filter((uuid) => {
-    const clip = stored[uuid];
-    return !!clip && tracks[clip.trackUUID]?.timelineUUID === timelineId;
-  }).length;
-  if (clips > 0) parts.push(`${clips} clip${clips === 1 ? "" : "s"} selected`);
-  const transcript = selection.transcript;
-  if (transcript) {
-    const fps = projectFps();
-    const from = formatClock(framesToMs(transcript.selectStartFrame, fps));
-    const to = formatClock(framesToMs(transcript.selectEndFrame, fps));
-    parts.push(`transcript words ${from}-${to} selected`);
+/** "2 media clip(s) selected, 0:12 transcript selection" for the clips that still exist; "nothing selected" for none. */
+export function selectionText(selection: AgentSelection): string {
+  const { clips } = timelineStore.getSnapshot().context;
+  const fps = projectFps();
+  const kinds = new Map<string, number>();
+  for (const uuid of selection.clips) {
+    const clip = clips[uuid];
+    if (!clip) continue;
+    const { kind } = clipSummary(clip, fps);
+    kinds.set(kind, (kinds.get(kind) ?? 0) + 1);
   }
+  const parts = [...kinds].map(([kind, n]) => `${n} ${kind} clip(s) selected`);
+  const { transcriptMs } = selectionSummary(selection);
+  if (transcriptMs > 0) parts.push(`${formatMinSec(transcriptMs)} transcript selection`);
   return parts.length > 0 ? parts.join(", ") : "nothing selected";
 }
 
@@ -70,6 +70,6 @@ export function contextSummary(selection: AgentSelection, timelineId: string | u
   return {
     timeline: timeline ? { id: timeline.uuid, name: timeline.name, durationMs: framesToMs(computeTotalFrames(context, timeline.uuid), fps) } : null,
     playheadMs: timeline ? framesToMs(timelinePlayheadFrame(timeline.uuid), fps) : 0,
-    selection: selectionText(selection, timeline?.uuid),
+    selection: selectionText(selection),
   };
 }

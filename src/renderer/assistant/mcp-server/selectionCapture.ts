@@ -1,4 +1,5 @@
 /** The UI's selection at one moment, as an in-app run captures it and as tools read it. */
+import { framesToMs } from "../../../shared/mcp/timeText";
 import type { ToolAuth } from "../../../shared/mcp/toolSpec";
 import { byStart } from "../../core/edits/storeReads";
 import { getTrackClips } from "../../core/timeline/accessors";
@@ -7,6 +8,7 @@ import { selectionStore } from "../../core/selection/selectionStore";
 import { timelineStore } from "../../core/timeline/timelineStore";
 import { transcriptSelection, type TranscriptSelectionRange } from "../../core/utils/transcriptSelection";
 import { runSelection } from "./agentRun";
+import { projectFps } from "./runContext";
 
 export interface SelectedWord {
   text: string;
@@ -32,6 +34,13 @@ export function currentSelection(): AgentSelection {
     .map((w) => ({ text: w.text, startFrame: w.timestamp[0], endFrame: w.timestamp[1] }))
     .filter((w) => w.startFrame >= range.selectStartFrame && w.endFrame <= range.selectEndFrame);
   return { clips, transcript: { ...range, words } };
+}
+
+/** What the chat shows on a user's message: how many clips, and how long a transcript selection (0 for none). */
+export function selectionSummary(selection: AgentSelection): { clips: number; transcriptMs: number } {
+  const range = selection.transcript;
+  const frames = range ? range.selectEndFrame - range.selectStartFrame : 0;
+  return { clips: selection.clips.size, transcriptMs: Math.max(0, framesToMs(frames, projectFps())) };
 }
 
 /** The run's captured selection for an `app` call with a run, else the UI's. */

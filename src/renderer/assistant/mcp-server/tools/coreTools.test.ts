@@ -172,7 +172,7 @@ describe("context and selection", () => {
       project: { name: expect.any(String), fps: 30, width: 1920, height: 1080 },
       timeline: { id: id("T"), name: "Main", durationMs: 3000 },
       playheadMs: 0,
-      selection: "1 clip selected",
+      selection: "1 media clip(s) selected",
       rmsilenceModeActive: false,
       previewActive: false,
     });
