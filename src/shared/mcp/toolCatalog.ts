@@ -6,8 +6,9 @@ import { z } from "zod";
 import { coreToolSpecs } from "./coreToolSpecs";
 import { timelineListSpecs } from "./timelineListSpecs";
 import type { ToolSpec } from "./toolSpec";
+import { transcriptSettingsSpecs } from "./transcriptSettingsSpecs";
 
-export const mcpToolSpecs: readonly ToolSpec[] = [...coreToolSpecs, ...timelineListSpecs];
+export const mcpToolSpecs: readonly ToolSpec[] = [...coreToolSpecs, ...transcriptSettingsSpecs, ...timelineListSpecs];
 
 export interface ToolFunctionSpec {
   type: "function";

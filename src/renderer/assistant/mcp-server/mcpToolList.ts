@@ -6,8 +6,13 @@ import type { McpTool } from "./runMcpTool";
 import { coreToolHandlers } from "./tools/coreTools";
 import { searchTools } from "./tools/searchTools";
 import { timelineListToolHandlers } from "./tools/timelineListTools";
+import { transcriptSettingsToolHandlers } from "./tools/transcriptSettingsTools";
 
-export const toolHandlers: Readonly<Record<string, McpTool["handler"]>> = { ...coreToolHandlers, ...timelineListToolHandlers };
+export const toolHandlers: Readonly<Record<string, McpTool["handler"]>> = {
+  ...coreToolHandlers,
+  ...transcriptSettingsToolHandlers,
+  ...timelineListToolHandlers,
+};
 
 function paired(spec: ToolSpec, handler: McpTool["handler"] | undefined): McpTool {
   if (!handler) throw new Error(`The tool ${spec.name} has no handler`);
