@@ -15,7 +15,7 @@ import { markSelectionRead, runOf } from "../agentRun";
 import { runAiTransaction } from "../aiTransaction";
 import { clipSourceAsset, clipSummary, selectedClipsOf, trackNumberOf } from "../clipArgs";
 import { contextSummary, describeCommand } from "../contextSummary";
-import { helpDocPages } from "../helpPages";
+import { docsPageText, helpDocPages } from "../helpPages";
 import { shownTimelineId, type RunContext } from "../runContext";
 import { activeSelection } from "../selectionCapture";
 import { ToolError } from "../toolErrors";
@@ -106,11 +106,7 @@ function getSelection(_args: unknown, context: RunContext) {
   };
 }
 
-function readDocs({ page }: { page: HelpPageId }) {
-  const text = helpDocPages[page];
-  if (text === undefined) throw new ToolError(`The help page ${page} is not available yet. Answer from the tools' descriptions.`);
-  return { markdown: text };
-}
+const readDocs = ({ page }: { page: HelpPageId }) => ({ markdown: docsPageText(helpDocPages[page]) });
 
 function getHotkeys({ query }: { query?: string }) {
   const wanted = (query ?? "").toLowerCase();
