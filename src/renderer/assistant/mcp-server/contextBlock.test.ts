@@ -84,6 +84,26 @@ describe("the context block", () => {
   });
 });
 
+it("the transcript selection holds the words of the visible clips inside it", () => {
+  loadEditProject({
+    assets: [{ name: "m", words: [["Hello@0-10", "world@12-20", "again@22-28"]] }],
+    clips: [mediaClip("shown", "A", 0, 30), mediaClip("hidden", "A", 30, 60, "m", { hidden: true, mediaInFrame: 0, mediaOutFrame: 30 })],
+  });
+  transcriptSelection.set({
+    selectTrackUUID: id("A"),
+    audioTrackIndex: 0,
+    selectStartFrame: 10,
+    selectEndFrame: 60,
+    selectedWordStartFrame: 12,
+    selectedWordEndFrame: 60,
+  });
+  expect(currentSelection().transcript?.words).toEqual([
+    { text: "world", startFrame: 12, endFrame: 20 },
+    { text: "again", startFrame: 22, endFrame: 28 },
+  ]);
+  transcriptSelection.set(null);
+});
+
 it("describeCommand counts each kind of change once, with the fields it changed", () => {
   loadEditProject();
   const a = clip("a", "A", 0, 10);

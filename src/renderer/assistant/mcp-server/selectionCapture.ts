@@ -29,6 +29,7 @@ export function currentSelection(): AgentSelection {
   if (!range) return { clips, transcript: null };
   const context = timelineStore.getSnapshot().context;
   const words = getTrackClips(context, range.selectTrackUUID)
+    .filter((clip) => !clip.hidden)
     .sort(byStart)
     .flatMap((clip) => clipTranscripts(clip, context)[range.audioTrackIndex] ?? [])
     .map((w) => ({ text: w.text, startFrame: w.timestamp[0], endFrame: w.timestamp[1] }))
