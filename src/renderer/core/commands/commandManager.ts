@@ -49,6 +49,7 @@ export class CommandManager {
   private commands: Command[] = [];
   private index = -1;
   private waitingForSave = false;
+  private runningSave: Promise<void> | null = null;
   private saveRetry: ReturnType<typeof setTimeout> | undefined;
   /** Commands executed inside the open transaction; none outside one. */
   private pending: Command[] | null = null;
@@ -233,6 +234,8 @@ export class CommandManager {
     }
     notify({ kind: "plain", text: saveNotices.saving, id: "save" });
     this.waitingForSave = true;
+    let settled!: () => void;
+    this.runningSave = new Promise((resolve) => (settled = resolve));
     const sending = (this.sending = this.unsaved);
     this.unsaved = new PendingFold();
     // Unless a project was loaded meanwhile, a save that did not go through keeps what it sent unsaved.
@@ -265,7 +268,14 @@ export class CommandManager {
       throw error;
     } finally {
       this.waitingForSave = false;
+      this.runningSave = null;
+      settled();
     }
+  }
+
+  /** Resolves once no save is running; at once when none is. */
+  async saveSettled(): Promise<void> {
+    while (this.runningSave) await this.runningSave;
   }
 
   private record(command: Command): void {
