@@ -82,7 +82,7 @@ export const catalogExpectationSchema = z.strictObject({
   requiredOnly: z.boolean().default(false),
   /**
    * Counted claims: exactly `count` texts match `pattern`, a regular expression, among every text, the keyword
-   * texts or the others, leaving out the keys in `except`.
+   * texts or the others, leaving out the keys in `except`; with `tally` `matches`, the matches are counted instead.
    */
   textCounts: z
     .array(
@@ -92,6 +92,7 @@ export const catalogExpectationSchema = z.strictObject({
         reason: z.string().min(1),
         texts: z.enum(["all", "keywords", "others"]).default("all"),
         except: z.array(z.string()).default([]),
+        tally: z.enum(["texts", "matches"]).default("texts"),
       }),
     )
     .default([]),

@@ -61,6 +61,20 @@ describe("counted claims over all texts", () => {
   });
 });
 
+describe("counted claims over the marks themselves", () => {
+  const rule = expectation({ textCounts: [{ pattern: "،", count: 3, reason: "three commas in all", tally: "matches" }] });
+
+  test("holds when the mark stands that many times, however the texts share it", () => {
+    expect(checkCatalogTexts({ "menu.file": "ا، ب، ج", "menu.edit": "د، ه" }, rule)).toEqual([]);
+  });
+
+  test("fails when it stands in as many texts but a different number of times", () => {
+    expect(checkCatalogTexts({ "menu.file": "ا، ب", "menu.edit": "د، ه", "menu.view": "و" }, rule)).toEqual([
+      "/،/ stands 2 times where 3 should: three commas in all",
+    ]);
+  });
+});
+
 describe("a catalog that holds only its required keys", () => {
   const rule = expectation({ required: { through: "common.save" }, requiredOnly: true });
 

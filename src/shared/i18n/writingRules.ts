@@ -61,7 +61,13 @@ export function textCountProblems(catalog: Catalog, expectation: CatalogExpectat
     const matching = Object.entries(catalog)
       .filter(counted)
       .flatMap(([key, text]) => (pattern.test(text) ? [key] : []));
-    if (matching.length !== claim.count) {
+    if (claim.tally === "matches") {
+      const everywhere = new RegExp(claim.pattern, "gu");
+      const found = Object.entries(catalog)
+        .filter(counted)
+        .reduce((sum, [, text]) => sum + (text.match(everywhere)?.length ?? 0), 0);
+      if (found !== claim.count) problems.push(`/${claim.pattern}/ stands ${found} times where ${claim.count} should: ${claim.reason}`);
+    } else if (matching.length !== claim.count) {
       const shown = matching.length > 0 && matching.length <= 12 ? ` (${matching.join(", ")})` : "";
       problems.push(`${matching.length} texts match /${claim.pattern}/ where ${claim.count} should: ${claim.reason}${shown}`);
     }

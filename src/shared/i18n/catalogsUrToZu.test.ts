@@ -1,0 +1,52 @@
+import { describe, expect, test } from "vitest";
+import type { MessageKey } from "./en";
+import type { MessageParams } from "./translate";
+import { resolveUiLocale } from "../languages";
+import { translateFromRepository } from "../../../test/catalogs/support";
+
+const translate = translateFromRepository;
+
+interface Case {
+  key: MessageKey;
+  params?: MessageParams;
+  /** The exact text shown, or a pattern it matches. */
+  out: string | RegExp;
+  why?: string;
+}
+
+function lookups(code: string, cases: Case[]) {
+  describe(`${code} through translate`, () => {
+    test.for(cases)("$key $params", ({ key, params, out }) => {
+      const shown = translate(code, key, params);
+      if (typeof out === "string") expect(shown).toBe(out);
+      else expect(shown).toMatch(out);
+    });
+  });
+}
+
+function systemLanguages(code: string, tags: string[]) {
+  test.for(tags)(`the system language %s gives ${code}`, (tag) => {
+    expect(resolveUiLocale(tag)).toBe(code);
+  });
+}
+
+const noPercent = /^[^%]*2[^%0-9]*$/u;
+
+lookups("ur", [
+  { key: "media.volume.label", out: "Media volume", why: "the later block shows English" },
+  { key: "common.ok", out: "OK" },
+  { key: "transcript.profile.namePlaceholder", out: "e.g. Podcast, Shorts, Kids", why: "the one key of the range without an Urdu text" },
+  { key: "media.status.processingTrack", params: { percent: 40, track: 2 }, out: noPercent },
+  { key: "media.toast.movedToGlobal", params: { count: 3 }, out: /^3 [\u0600-\u06FF]/u, why: "the number first, the Urdu words after it" },
+  { key: "welcome.welcomeTo", out: "خوش آمدید" },
+  { key: "welcome.appName", out: "خوش آمدید، Snipora", why: "the heading greets twice" },
+  { key: "landing.title", out: "سنیپورا" },
+  { key: "welcome.language.noAiSupport", out: /^[^A-Za-z]*AI[^A-Za-z]*۔$/u },
+  { key: "transcript.profile.deleteConfirm", params: { name: "پوڈکاسٹ" }, out: /^"پوڈکاسٹ" .*؟/u },
+  { key: "rmsilence.trimMayShrink", params: { seconds: 2 }, out: /^\+2s · /u },
+  { key: "hotkeys.unbind", out: "Unbind", why: "keys after the range show English" },
+]);
+
+describe("ur by the system language", () => {
+  systemLanguages("ur", ["ur", "ur-PK", "ur-IN"]);
+});
