@@ -50,3 +50,22 @@ lookups("ur", [
 describe("ur by the system language", () => {
   systemLanguages("ur", ["ur", "ur-PK", "ur-IN"]);
 });
+
+lookups("vi", [
+  { key: "transcript.captions.exampleLabel", out: "Example", why: "the one key of the range without a Vietnamese text" },
+  { key: "common.ok", out: "OK", why: "the later block shows English" },
+  { key: "transcript.profile.namePlaceholder", out: /^[^{}[\]]+$/u },
+  { key: "transcript.captions.rule.placeholder", out: /^[^{}[\]]+$/u },
+  { key: "media.status.processingTrack", params: { percent: 40, track: 2 }, out: "Đang xử lý đường 2" },
+  { key: "welcome.welcomeTo", out: "Chào mừng đến với" },
+  { key: "welcome.appName", out: "Chào mừng bạn đến với Snipora" },
+  { key: "landing.title", out: /^[^S]+$/u, why: "the name rendered by its meaning" },
+  { key: "media.toast.paused", params: { name: "phong van.mp4" }, out: 'Đã tạm dừng tạo bản ghi cho "phong van.mp4"' },
+  { key: "rmsilence.track", params: { number: 2 }, out: "Đường âm thanh 2" },
+  { key: "welcome.language.noAiSupport", out: /AI\.$/u },
+  { key: "hotkeys.rmsilenceSkipSilence.label", out: "Skip Silence", why: "keys after the range show English" },
+]);
+
+describe("vi by the system language", () => {
+  systemLanguages("vi", ["vi", "vi-VN"]);
+});
