@@ -69,3 +69,25 @@ lookups("vi", [
 describe("vi by the system language", () => {
   systemLanguages("vi", ["vi", "vi-VN"]);
 });
+
+lookups("uz", [
+  { key: "transcript.captions.rule.placeholder", out: "Word or phrase, e.g. you know", why: "the one key of the range without an Uzbek text" },
+  { key: "common.ok", out: "OK", why: "the later block shows English" },
+  { key: "media.status.processingTrack", params: { percent: 40, track: 2 }, out: "2-trek qayta ishlanmoqda" },
+  { key: "welcome.welcomeTo", out: "Xush kelibsiz" },
+  { key: "welcome.appName", out: "Sniporaga xush kelibsiz!", why: "the title greets again and names the product" },
+  { key: "landing.welcome", out: "Xush kelibsiz!" },
+  { key: "hotkeys.conflict", params: { combo: "Ctrl+K", action: "Qidiruv" }, out: /^Ctrl\+K /u },
+  { key: "media.toast.movedToProject", params: { count: 3 }, out: /^3 ta /u },
+  { key: "media.locateTitle", params: { name: "intervyu.mp4" }, out: '"intervyu.mp4"ni topish' },
+  { key: "welcome.language.noAiSupport", out: /sun'iy intellekt/u },
+  {
+    key: "hotkeys.toggleSelectedTracksHidden.description",
+    out: "Disable or enable the tracks of the selected clips",
+    why: "keys after the range show English",
+  },
+]);
+
+describe("uz by the system language", () => {
+  systemLanguages("uz", ["uz", "uz-UZ", "uz-Latn-UZ", "uz-Cyrl-UZ"]);
+});
