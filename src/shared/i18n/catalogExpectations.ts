@@ -65,6 +65,8 @@ export const catalogExpectationSchema = z.strictObject({
   sameAsEnglish: z.array(z.string()).optional(),
   /** Closing marks that an opening mark goes before in the same text, as "¿" before "?", by closing mark. */
   openingMarks: z.record(z.string().length(1), z.string().length(1)).default({}),
+  /** The legacy character set that every Han character of the catalog belongs to, as the language's printing norm has it. */
+  hanCharacterSet: z.enum(["gb2312", "big5"]).optional(),
   /** Placeholders that a percent sign follows directly, wherever they stand. */
   percentSignAfter: z.array(z.string()).default([]),
   /** Placeholders whose value brings its own leading dot, so no text writes a dot before them. */

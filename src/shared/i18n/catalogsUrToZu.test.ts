@@ -91,3 +91,39 @@ lookups("uz", [
 describe("uz by the system language", () => {
   systemLanguages("uz", ["uz", "uz-UZ", "uz-Latn-UZ", "uz-Cyrl-UZ"]);
 });
+
+/** The same words around the number, whatever the count: the text with its digits taken out. */
+function withoutNumber(code: string, key: MessageKey, count: number): string {
+  return translate(code, key, { count }).replace(/\d+/g, "#");
+}
+
+lookups("zh-Hans", [
+  { key: "settings.ai.lemonade.params", out: "Leave blank to use the default shown.", why: "the one key without a Chinese text" },
+  { key: "settings.ai.lemonade.param.top_p", out: "Top P" },
+  { key: "settings.ai.lemonade.param.top_k", out: "Top K" },
+  { key: "settings.ai.lemonade.param.temperature", out: "温度" },
+  { key: "transcript.profile.namePlaceholder", out: /^[^{}[\]]+$/u },
+  { key: "transcript.captions.rule.placeholder", out: /^[^{}[\]]+$/u },
+  { key: "media.status.processingTrack", params: { percent: 1, track: 2 }, out: "正在处理轨道 2" },
+  { key: "media.status.processingTrack", params: { percent: 99, track: 2 }, out: "正在处理轨道 2" },
+  { key: "search.results", params: { count: 1 }, out: "找到 1 个结果" },
+  { key: "search.results", params: { count: 5 }, out: "找到 5 个结果" },
+  { key: "search.results", params: { count: "1" }, out: "找到 1 个结果", why: "the text 1 takes the second half, which reads the same" },
+  { key: "welcome.welcomeTo", out: "欢迎来到" },
+  { key: "welcome.appName", out: "欢迎使用 Snipora", why: "the heading greets twice" },
+  { key: "landing.title", out: /^\p{Script=Han}+$/u, why: "the name by its meaning, never Snipora" },
+  { key: "update.available.message", params: { current: "1.2.0", latest: "1.3.0" }, out: "更新 Snipora：1.2.0 → 1.3.0" },
+  { key: "common.ok", out: "确定" },
+]);
+
+describe("zh-Hans counts", () => {
+  test("the chat's tool line reads alike for one tool and for several", () => {
+    expect(withoutNumber("zh-Hans", "llmChat.usedTools", 1)).toBe(withoutNumber("zh-Hans", "llmChat.usedTools", 4));
+    expect(translate("zh-Hans", "llmChat.usedTools", { count: 1 })).toBe("使用了 1 个工具");
+  });
+});
+
+describe("Chinese by the system language", () => {
+  systemLanguages("zh-Hans", ["zh-Hans", "zh-Hans-CN", "zh-Hans-SG"]);
+  systemLanguages("en", ["zh", "zh-CN", "zh-SG", "zh-hans-cn"]);
+});

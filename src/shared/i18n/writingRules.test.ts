@@ -75,6 +75,19 @@ describe("counted claims over the marks themselves", () => {
   });
 });
 
+describe("Han characters of a legacy character set", () => {
+  test.for([
+    { set: "gb2312", good: "设置", bad: "設置", stranger: '"設" (U+8A2D)' },
+    { set: "big5", good: "設定", bad: "设定", stranger: '"设" (U+8BBE)' },
+  ] as const)("$set takes its own forms and refuses the other norm's", ({ set, good, bad, stranger }) => {
+    const rule = expectation({ hanCharacterSet: set });
+    expect(checkCatalogTexts({ "menu.settings": good }, rule)).toEqual([]);
+    expect(checkCatalogTexts({ "menu.settings": bad }, rule)).toEqual([
+      `"menu.settings": ${stranger} not of the ${set === "gb2312" ? "GB 2312" : "Big5"} character set`,
+    ]);
+  });
+});
+
 describe("a catalog that holds only its required keys", () => {
   const rule = expectation({ required: { through: "common.save" }, requiredOnly: true });
 
