@@ -127,3 +127,28 @@ describe("Chinese by the system language", () => {
   systemLanguages("zh-Hans", ["zh-Hans", "zh-Hans-CN", "zh-Hans-SG"]);
   systemLanguages("en", ["zh", "zh-CN", "zh-SG", "zh-hans-cn"]);
 });
+
+lookups("zh-Hant", [
+  { key: "welcome.welcomeTo", out: "歡迎使用" },
+  { key: "welcome.appName", out: "歡迎使用 Snipora", why: "the title greets again before the name" },
+  { key: "landing.title", out: /^\p{Script=Han}{4}$/u, why: "a four-character epithet, no Latin name" },
+  { key: "transcript.profile.namePlaceholder", out: /^[^{}[\]]+$/u },
+  { key: "transcript.captions.rule.placeholder", out: /^[^{}[\]]+$/u },
+  { key: "media.status.processingTrack", params: { percent: 40, track: 2 }, out: "正在處理軌道 2" },
+  { key: "search.results", params: { count: 1 }, out: "找到 1 個結果" },
+  { key: "search.results", params: { count: 5 }, out: "找到 5 個結果" },
+  { key: "media.locateTitle", params: { name: "訪談.mp4" }, out: "尋找「訪談.mp4」" },
+  { key: "common.ok", out: "確定", why: "every key has a Traditional Chinese text" },
+  { key: "settings.ai.lemonade.params", out: "留空則使用顯示的預設值。" },
+]);
+
+describe("zh-Hant counts", () => {
+  test("the chat's tool line reads alike for one tool and for three", () => {
+    expect(withoutNumber("zh-Hant", "llmChat.usedTools", 1)).toBe(withoutNumber("zh-Hant", "llmChat.usedTools", 3));
+  });
+});
+
+describe("Traditional Chinese by the system language", () => {
+  systemLanguages("zh-Hant", ["zh-Hant", "zh-Hant-TW", "zh-Hant-HK"]);
+  systemLanguages("en", ["zh-TW", "zh-HK", "zh-MO"]);
+});
