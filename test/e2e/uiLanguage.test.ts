@@ -9,7 +9,7 @@ const catalogCodes = [
   ...["he", "hi", "hr", "ht", "hu", "hy", "id", "is", "it", "ja", "ka", "kk"],
   ...["km", "kmr", "kn", "ko", "ky", "lo", "lt", "lv", "mg", "mi", "mk", "mn", "mr", "ms"],
   ...["mt", "mww", "nb", "ne", "nl", "pa", "pl", "prs", "pt"],
-  ...["ur", "uz", "vi", "zh-Hans", "zh-Hant"],
+  ...["ur", "uz", "vi", "zh-Hans", "zh-Hant", "zu"],
 ];
 
 function catalogText(code: string, key: string): string {

@@ -152,3 +152,23 @@ describe("Traditional Chinese by the system language", () => {
   systemLanguages("zh-Hant", ["zh-Hant", "zh-Hant-TW", "zh-Hant-HK"]);
   systemLanguages("en", ["zh-TW", "zh-HK", "zh-MO"]);
 });
+
+lookups("zu", [
+  { key: "common.ok", out: "OK", why: "the later block shows English" },
+  { key: "hotkeys.combineCaptions.label", out: "Combine Captions" },
+  { key: "media.toast.movedToProject", params: { count: 3 }, out: /ngu-3 /u, why: "the number straight after the prefix and its hyphen" },
+  { key: "hotkeys.conflict", params: { combo: "Ctrl+K", action: "Funa" }, out: /^U-Ctrl\+K .*ngu-Funa$/u },
+  { key: "media.status.processingTrack", params: { percent: 40, track: 2 }, out: /^[^%]*ethi 2$/u },
+  { key: "transcript.profile.namePlaceholder", out: /^[^{}]+$/u },
+  { key: "welcome.welcomeTo", out: "Siyakwamukela ku-" },
+  { key: "welcome.appName", out: "Siyakwamukela ku-Snipora" },
+  { key: "landing.title", out: /^[A-Z][a-z]+$/u, why: "one Zulu word, not the Latin name" },
+  { key: "common.cancel", out: "Khansela", why: "the glossary's Khula (grow) is corrected" },
+  { key: "media.toast.retranscribing", params: { name: "inkulumo.mp4" }, out: "Kuphindwa ukuhumusha kwe-inkulumo.mp4" },
+  { key: "welcome.language.noAiSupport", out: /yi-AI\.$/u },
+  { key: "hotkeys.rippleDeleteSelectedClip.label", out: "Ripple Delete Selected Clip", why: "keys after the range show English" },
+]);
+
+describe("zu by the system language", () => {
+  systemLanguages("zu", ["zu", "zu-ZA"]);
+});
