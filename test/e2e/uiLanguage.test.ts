@@ -9,7 +9,7 @@ const catalogCodes = [
   ...["he", "hi", "hr", "ht", "hu", "hy", "id", "is", "it", "ja", "ka", "kk"],
   ...["km", "kmr", "kn", "ko", "ky", "lo", "lt", "lv", "mg", "mi", "mk", "mn", "mr", "ms"],
   ...["mt", "mww", "nb", "ne", "nl", "pa", "pl", "prs", "pt"],
-  ...["ml"],
+  ...["ml", "my"],
   ...["ur", "uz", "vi", "zh-Hans", "zh-Hant", "zu"],
 ];
 
@@ -97,16 +97,16 @@ describe("the UI language", () => {
     await expect.poll(() => getUiLocale()).toBe("nl");
   });
 
-  it.for([{ code: "ml", greeting: "സ്വാഗതം", name: "സ്നിപോറ" }])(
-    "$code shows the greeting and the product name in its own letters, each in its own element",
-    async ({ code, greeting, name }) => {
-      const page = app.window.page;
-      await page.selectOption("select[aria-label=language]", code);
-      await expect.poll(() => shown("welcome.welcomeTo")).toBe(greeting);
-      expect(await shown("welcome.appName")).toBe(name);
-      expect(await shown("landing.title")).toBe(name);
-    },
-  );
+  it.for([
+    { code: "ml", greeting: "സ്വാഗതം", name: "സ്നിപോറ" },
+    { code: "my", greeting: "ကြိုဆိုပါတယ်", name: "Snipora" },
+  ])("$code shows the greeting and the product name, each in its own element", async ({ code, greeting, name }) => {
+    const page = app.window.page;
+    await page.selectOption("select[aria-label=language]", code);
+    await expect.poll(() => shown("welcome.welcomeTo")).toBe(greeting);
+    expect(await shown("welcome.appName")).toBe(name);
+    expect(await shown("landing.title")).toBe(name);
+  });
 
   it.for(catalogCodes)("%s shows its own texts once chosen", async (code) => {
     const page = app.window.page;

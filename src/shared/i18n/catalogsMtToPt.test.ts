@@ -197,3 +197,31 @@ describe("pa counts", () => {
     expect(withoutNumber("pa", "media.toast.moveSkipped", 1)).toBe(withoutNumber("pa", "media.toast.moveSkipped", 5));
   });
 });
+
+lookups("my", [
+  { key: "welcome.welcomeTo", out: "ကြိုဆိုပါတယ်", why: "the greeting alone, before the name line" },
+  { key: "welcome.appName", out: "Snipora" },
+  { key: "landing.title", out: "Snipora" },
+  { key: "landing.welcome", out: /^[\u1000-\u109F ]+$/u },
+  { key: "transcript.profile.deleteConfirm", params: { name: "ပေါ့ဒ်ကတ်စ်" }, out: /^"ပေါ့ဒ်ကတ်စ်" .*\?/u, why: "the quoted name opens the text" },
+  { key: "transcript.captions.caption", params: { number: 3 }, out: "စာတန်းထိုး 3", why: "a Western digit after the word for caption" },
+  { key: "settings.autoSave.5min", out: "၅ မိနစ်တိုင်း", why: "Myanmar digits in the intervals" },
+  { key: "transcript.empty.addClips", params: { track: 2 }, out: /^Track 2 [\u1000-\u109F]/u },
+  { key: "media.toast.movedToProject", params: { count: 4 }, out: /^အရာ 4 ခုကို /u, why: "a space on each side of the figure" },
+  { key: "language.empty", out: /။$/u, why: "the Myanmar full stop" },
+  { key: "media.contextMenu.addFile", out: /[^.]\.\.\.$/u, why: "three full stops where English has two" },
+]);
+
+describe("my falls back to English", () => {
+  const partial = createTranslate(buildCatalogMap({ "my.json": { "common.cancel": "", "common.save": "သိမ်းဆည်းမည်" } }));
+  const cases: Case[] = [
+    { key: "common.cancel", out: "Cancel" },
+    { key: "common.save", out: "သိမ်းဆည်းမည်" },
+    { key: "search.results", params: { count: 1 }, out: "1 result" },
+    { key: "search.results", params: { count: 3 }, out: "3 results" },
+    { key: "media.toast.paused", params: { name: "a.mp4" }, out: 'Paused transcription for "a.mp4"' },
+  ];
+  test.for(cases)("$key $params", ({ key, params, out }) => {
+    expect(partial("my", key, params)).toBe(out);
+  });
+});
