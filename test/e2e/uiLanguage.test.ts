@@ -9,7 +9,7 @@ const catalogCodes = [
   ...["he", "hi", "hr", "ht", "hu", "hy", "id", "is", "it", "ja", "ka", "kk"],
   ...["km", "kmr", "kn", "ko", "ky", "lo", "lt", "lv", "mg", "mi", "mk", "mn", "mr", "ms"],
   ...["mt", "mww", "nb", "ne", "nl", "pa", "pl", "prs", "pt"],
-  ...["ml", "my"],
+  ...["ml", "my", "or"],
   ...["ur", "uz", "vi", "zh-Hans", "zh-Hant", "zu"],
 ];
 
@@ -100,6 +100,7 @@ describe("the UI language", () => {
   it.for([
     { code: "ml", greeting: "സ്വാഗതം", name: "സ്നിപോറ" },
     { code: "my", greeting: "ကြိုဆိုပါတယ်", name: "Snipora" },
+    { code: "or", greeting: "ସ୍ୱାଗତ", name: "Snipora" },
   ])("$code shows the greeting and the product name, each in its own element", async ({ code, greeting, name }) => {
     const page = app.window.page;
     await page.selectOption("select[aria-label=language]", code);

@@ -225,3 +225,29 @@ describe("my falls back to English", () => {
     expect(partial("my", key, params)).toBe(out);
   });
 });
+
+const odiaOnly = /^[\u0B00-\u0B7F ]+$/u;
+
+lookups("or", [
+  { key: "welcome.welcomeTo", out: odiaOnly, why: "the greeting alone" },
+  { key: "welcome.appName", out: "Snipora" },
+  { key: "landing.title", out: "Snipora" },
+  { key: "media.welcome.title", out: "ସ୍ୱାଗତ" },
+  {
+    key: "media.toast.paused",
+    params: { name: "ସାକ୍ଷାତକାର.mp4" },
+    out: /^"ସାକ୍ଷାତକାର\.mp4" ପାଇଁ .*।$/u,
+    why: "the quoted name first, a blank, the postposition",
+  },
+  { key: "media.toast.relocatedOthers", params: { count: 3 }, out: /3ଟି /u, why: "the classifier straight after the number" },
+  { key: "transcript.empty.addClips", params: { track: 2 }, out: /^2 /u, why: "the number opens the text" },
+  { key: "settings.autoSave.10min", out: /୧୦/u, why: "Odia digits in the intervals" },
+  { key: "settings.datePrefixAssets.description", out: /"2026-01-01" → "01 ~ 2026-01-01"/u, why: "Western digits in the date example" },
+  { key: "transcript.search.nextMatch", out: /\u0B4D\u200C \(Enter /u, why: "the word for match keeps its virama before the key hint" },
+]);
+
+describe("or counts", () => {
+  test("the relocated-others notice is one text for every count", () => {
+    expect(withoutNumber("or", "media.toast.relocatedOthers", 1)).toBe(withoutNumber("or", "media.toast.relocatedOthers", 3));
+  });
+});
