@@ -12,6 +12,8 @@ const catalogCodes = [
   ...["ro", "ru", "sk", "sl", "so", "sq"],
   ...["sr", "sv", "sw", "ta", "te", "th"],
   ...["ti", "tk", "to", "tr", "tt", "ug", "uk"],
+  ...["ml", "my", "or"],
+  ...["ur", "uz", "vi", "zh-Hans", "zh-Hant", "zu"],
 ];
 
 function catalogText(code: string, key: string): string {
@@ -119,6 +121,18 @@ describe("the UI language", () => {
     expect(await shown("transcript.captions.caption")).toBe("Textning 3");
     expect(await shown("menu.file")).toBe("Arkiv");
     await expect.poll(() => getUiLocale()).toBe("sv");
+  });
+
+  it.for([
+    { code: "ml", greeting: "സ്വാഗതം", name: "സ്നിപോറ" },
+    { code: "my", greeting: "ကြိုဆိုပါတယ်", name: "Snipora" },
+    { code: "or", greeting: "ସ୍ୱାଗତ", name: "Snipora" },
+  ])("$code shows the greeting and the product name, each in its own element", async ({ code, greeting, name }) => {
+    const page = app.window.page;
+    await page.selectOption("select[aria-label=language]", code);
+    await expect.poll(() => shown("welcome.welcomeTo")).toBe(greeting);
+    expect(await shown("welcome.appName")).toBe(name);
+    expect(await shown("landing.title")).toBe(name);
   });
 
   it.for(catalogCodes)("%s shows its own texts once chosen", async (code) => {

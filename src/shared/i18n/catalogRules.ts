@@ -5,6 +5,7 @@ import { isMessageKey } from "./translate";
 import {
   beyondRequiredProblems,
   endingProblems,
+  hanCharacterSetProblems,
   keyScriptProblems,
   openingMarkProblems,
   placeholderNeighbourProblems,
@@ -243,6 +244,7 @@ const languageRules: readonly LanguageRule[] = [
   openingMarkProblems,
   placeholderNeighbourProblems,
   endingProblems,
+  hanCharacterSetProblems,
 ];
 
 const quoteVerb = {
