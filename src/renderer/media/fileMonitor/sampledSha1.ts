@@ -1,0 +1,26 @@
+/**
+ * The sampled SHA-1 of a media file: the size as decimal text, then 32 blocks of 32 KiB spread evenly over the
+ * file, the last ending at its end. A file of up to 32 KiB is hashed whole. Reads at most 1 MiB per file.
+ */
+import { createHash } from "node:crypto";
+import { open } from "node:fs/promises";
+
+export const sampleBlockBytes = 32768;
+export const sampleBlockCount = 32;
+
+export async function sampledSha1(file: string, size: number): Promise<string> {
+  const hash = createHash("sha1");
+  hash.update(String(size));
+  const step = Math.max(sampleBlockBytes, (size - sampleBlockBytes) / (sampleBlockCount - 1));
+  const handle = await open(file, "r");
+  try {
+    const block = Buffer.alloc(sampleBlockBytes);
+    for (let i = 0; i < sampleBlockCount && i * step < size; i++) {
+      const { bytesRead } = await handle.read(block, 0, sampleBlockBytes, Math.floor(i * step));
+      hash.update(block.subarray(0, bytesRead));
+    }
+  } finally {
+    await handle.close();
+  }
+  return hash.digest("hex");
+}
