@@ -12,6 +12,7 @@ import { connectPaneHistory } from "./shell/hotkeys/paneHistory";
 import { workspace } from "./shell/docking/workspace";
 import { RendererPeakGenerateManager } from "./core/peaks/peakGenerateManager";
 import { installExportHost } from "./interchange/exportHost";
+import { installMediaFileMonitor, startMediaFileWatch } from "./media/fileMonitor/mediaFileMonitor";
 import { ShellProviders } from "./shell/ShellProviders";
 import { AppRoot } from "./shell/root/AppRoot";
 import { installScrollbarTrackJump } from "./shell/root/scrollbarTrackJump";
@@ -27,6 +28,9 @@ installExportHost(platform);
 startAppMenu(platform.messages);
 prepareHotkeys(platform.messages);
 fillStartHooks({ installHotkeys, applyKeybindingPreset, createPeaksGenerator: () => new RendererPeakGenerateManager() });
+// Once the page has a player, the playback manager's reloadMedia goes to setMediaReloader here.
+installMediaFileMonitor({ workers: platform.nodeWorkers, focusEvents: window });
+fillStartHooks({ startMediaFileWatch });
 registerWindowCommands(platform.messages);
 connectPaneHistory({ back: () => workspace().paneHistoryBack(), forward: () => workspace().paneHistoryForward() });
 installWindowGuard(window, { onReloadKey: () => platform.channel.send("window-reload-key", {}) });
