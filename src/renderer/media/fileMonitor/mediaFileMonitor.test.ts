@@ -9,7 +9,14 @@ import { importMediaFile } from "../../core/media/importMediaFile";
 import { timelineStore } from "../../core/timeline/timelineStore";
 import type { NodeWorkerClient } from "../../platform/nodeWorkers";
 import { startTestNodeWorkers } from "../peaks/testing";
-import { applyScanResults, installMediaFileMonitor, missingMediaIds, setMediaReloader, startMediaFileMonitor } from "./mediaFileMonitor";
+import {
+  applyScanResults,
+  installMediaFileMonitor,
+  missingMediaIds,
+  relinkMissingAssets,
+  setMediaReloader,
+  startMediaFileMonitor,
+} from "./mediaFileMonitor";
 
 const road = startMainRoadEachTest();
 let workers: NodeWorkerClient;
@@ -119,6 +126,18 @@ describe("media file monitor", () => {
     await waitFor(() => missingMediaIds.get().size === 0);
     expect(reloaded).toEqual([moved, far.originalPath]);
     expect(storeAsset(far.uuid).originalPath).toBe(far.originalPath);
+  });
+});
+
+describe("relink requests", () => {
+  it("answer every asset missing when the monitor stops before the worker answers", async () => {
+    const asset = await importWav(road.folder("Monitor", "media"), "take.wav", 1);
+    renameSync(asset.originalPath, road.folder("take.wav"));
+    const halt = startMediaFileMonitor();
+    const search = relinkMissingAssets(road.folder(), [asset.uuid]);
+    halt();
+    expect(await search).toEqual([asset.uuid]);
+    expect(storeAsset(asset.uuid).originalPath).toBe(asset.originalPath);
   });
 });
 

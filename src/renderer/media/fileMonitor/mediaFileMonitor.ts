@@ -29,13 +29,23 @@ let host: MediaFileMonitorHost | undefined;
 let port: NodeWorkerPort | undefined;
 let handling: Promise<void> = Promise.resolve();
 let reloadMedia: (path: string) => unknown = () => undefined;
+/** Relink requests the worker has not answered, with their assets, so that none waits on a worker that is gone. */
+const unanswered = new Map<number, string[]>();
 const triedRelinks = new Set<string>();
 const failedRefresh = new Map<string, string>();
 
 /** Given once at page start. */
 export function installMediaFileMonitor(given: MediaFileMonitorHost): void {
   host = given;
-  installMediaFileWorker({ post: (request) => postToMediaFileWorker(request) });
+  installMediaFileWorker({
+    post(request) {
+      unanswered.set(
+        request.id,
+        request.assets.map((a) => a.uuid),
+      );
+      postToMediaFileWorker(request);
+    },
+  });
 }
 
 /** Seam for the playback manager: the page start passes its `reloadMedia` here once a player exists. */
@@ -45,8 +55,16 @@ export function setMediaReloader(reload: (path: string) => unknown): void {
 
 const summaryOf = ({ uuid, originalPath, fileSize, checksum }: StoreMediaAsset): AssetSummary => ({ uuid, originalPath, fileSize, checksum });
 
+function answerUnanswered(): void {
+  for (const [id, missing] of unanswered) onRelinkAnswer({ id, relinks: [], missing });
+  unanswered.clear();
+}
+
 function onReply(reply: MediaFileWorkerReply): void {
-  if (reply.type === "relinked") return onRelinkAnswer(reply);
+  if (reply.type === "relinked") {
+    unanswered.delete(reply.id);
+    return onRelinkAnswer(reply);
+  }
   const work =
     reply.type === "due"
       ? async () => postToMediaFileWorker({ type: "check", assets: Object.values(timelineStore.getSnapshot().context.mediaAssets).map(summaryOf) })
@@ -64,7 +82,9 @@ export function postToMediaFileWorker(message: MediaFileWorkerMessage): void {
       (data) => port === started && onReply(data as MediaFileWorkerReply),
       (reason) => {
         console.warn(`[media-files] ${reason}`);
-        if (port === started) port = undefined;
+        if (port !== started) return;
+        port = undefined;
+        answerUnanswered();
       },
     );
     port = started;
@@ -91,6 +111,7 @@ export function startMediaFileMonitor(): () => void {
     host?.focusEvents?.removeEventListener("focus", wake);
     port?.terminate();
     port = undefined;
+    answerUnanswered();
   };
 }
 
