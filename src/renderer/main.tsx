@@ -12,6 +12,7 @@ import { connectPaneHistory } from "./shell/hotkeys/paneHistory";
 import { workspace } from "./shell/docking/workspace";
 import { RendererPeakGenerateManager } from "./core/peaks/peakGenerateManager";
 import { installExportHost } from "./interchange/exportHost";
+import { installPremiereAutosave } from "./interchange/premiere/premiereAutosaveClient";
 import { installMediaFileMonitor, startMediaFileWatch } from "./media/fileMonitor/mediaFileMonitor";
 import { ShellProviders } from "./shell/ShellProviders";
 import { AppRoot } from "./shell/root/AppRoot";
@@ -25,6 +26,7 @@ startPageCore(platform);
 // The settings are read once the page's storage is in place.
 initSettingsStore({ systemLanguage: navigator.language });
 installExportHost(platform);
+installPremiereAutosave(platform.nodeWorkers);
 startAppMenu(platform.messages);
 prepareHotkeys(platform.messages);
 fillStartHooks({ installHotkeys, applyKeybindingPreset, createPeaksGenerator: () => new RendererPeakGenerateManager() });
