@@ -34,12 +34,15 @@ export async function indexFilesByName(dir: string): Promise<Map<string, string[
     if (list) list.push(full);
     else byName.set(name, [full]);
   };
-  const top = await entriesOf(dir);
-  for (const entry of top) if (entry.isFile()) add(entry.name, path.join(dir, entry.name));
+  const resolved = path.resolve(dir);
+  const root = resolved.endsWith(path.sep) ? resolved : `${resolved}${path.sep}`;
+  const top = await entriesOf(root);
+  // Names from a listing need no normalising: joining by hand keeps 10,000 entries cheap.
+  for (const entry of top) if (entry.isFile()) add(entry.name, `${root}${entry.name}`);
   for (const sub of top) {
     if (!sub.isDirectory()) continue;
-    const folder = path.join(dir, sub.name);
-    for (const entry of await entriesOf(folder)) if (entry.isFile()) add(entry.name, path.join(folder, entry.name));
+    const folder = `${root}${sub.name}${path.sep}`;
+    for (const entry of await entriesOf(folder)) if (entry.isFile()) add(entry.name, `${folder}${entry.name}`);
   }
   return byName;
 }

@@ -12,13 +12,16 @@ export async function sampledSha1(file: string, size: number): Promise<string> {
   const hash = createHash("sha1");
   hash.update(String(size));
   const step = Math.max(sampleBlockBytes, (size - sampleBlockBytes) / (sampleBlockCount - 1));
+  const offsets: number[] = [];
+  for (let i = 0; i < sampleBlockCount && i * step < size; i++) offsets.push(Math.floor(i * step));
   const handle = await open(file, "r");
   try {
-    const block = Buffer.alloc(sampleBlockBytes);
-    for (let i = 0; i < sampleBlockCount && i * step < size; i++) {
-      const { bytesRead } = await handle.read(block, 0, sampleBlockBytes, Math.floor(i * step));
-      hash.update(block.subarray(0, bytesRead));
-    }
+    // All blocks are asked for at once and hashed in order: one read after another would wait on each.
+    const blocks = Buffer.alloc(offsets.length * sampleBlockBytes);
+    const reads = await Promise.all(
+      offsets.map((offset, i) => handle.read(blocks, i * sampleBlockBytes, sampleBlockBytes, offset).then((r) => r.bytesRead)),
+    );
+    reads.forEach((bytesRead, i) => hash.update(blocks.subarray(i * sampleBlockBytes, i * sampleBlockBytes + bytesRead)));
   } finally {
     await handle.close();
   }
