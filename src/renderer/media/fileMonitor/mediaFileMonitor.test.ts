@@ -16,7 +16,9 @@ import {
   relinkMissingAssets,
   setMediaReloader,
   startMediaFileMonitor,
+  startMediaFileWatch,
 } from "./mediaFileMonitor";
+import { projectStatusStore } from "../../core/utils/projectStatusStore";
 
 const road = startMainRoadEachTest();
 let workers: NodeWorkerClient;
@@ -58,7 +60,7 @@ describe("media file monitor", () => {
     const asset = await importWav(road.folder("Monitor", "media"), "talk #1.wav", 1);
     expect(asset.checksum).toBeNull();
     stop = startMediaFileMonitor();
-    await waitFor(() => storeAsset(asset.uuid).checksum);
+    await waitFor(() => dbAsset(asset.uuid).checksum);
     const first = storeAsset(asset.uuid).checksum!;
     expect(first).toMatch(new RegExp(`^${asset.fileSize}:\\d+:[0-9a-f]{40}$`));
     expect(dbAsset(asset.uuid)).toMatchObject({ checksum: first, fileSize: asset.fileSize });
@@ -66,7 +68,8 @@ describe("media file monitor", () => {
 
     utimesSync(asset.originalPath, new Date(), new Date(Date.now() + 120_000));
     wake();
-    await waitFor(() => storeAsset(asset.uuid).checksum !== first);
+    // The playback reload is the last step of applying a scan.
+    await waitFor(() => reloaded.length > 0);
     const second = storeAsset(asset.uuid).checksum!;
     expect(second.split(":")[2]).toBe(first.split(":")[2]);
     expect(second.split(":")[1]).not.toBe(first.split(":")[1]);
@@ -88,13 +91,12 @@ describe("media file monitor", () => {
     makeWav(path.dirname(asset.originalPath), "long.wav", { seconds: 1 });
     stop = startMediaFileMonitor();
 
-    await waitFor(() => storeAsset(asset.uuid).duration < 2);
+    await waitFor(() => reloaded.length > 0);
     const refreshed = storeAsset(asset.uuid);
     expect(refreshed.fileSrc).toMatch(/^file:\/\/.*long\.wav\?v=\d+$/);
     expect(refreshed.trackTranscripts).toEqual([]);
     expect(refreshed.checksum).toMatch(/^\d+:\d+:[0-9a-f]{40}$/);
     expect(dbAsset(asset.uuid)).toMatchObject({ duration: refreshed.duration, checksum: refreshed.checksum, fileSize: refreshed.fileSize });
-    await waitFor(() => road.transcription.named("replaceAsset").length === 1);
     expect(road.transcription.named("replaceAsset")[0]).toMatchObject({ uuid: asset.uuid, duration: refreshed.duration });
     expect(road.notices.map((n) => [n.kind, n.text])).toEqual([
       ["plain", '"long.wav" changed on disk and was refreshed'],
@@ -114,7 +116,7 @@ describe("media file monitor", () => {
     renameSync(far.originalPath, path.join(project, "a", "b", "far.wav"));
     stop = startMediaFileMonitor();
 
-    await waitFor(() => missingMediaIds.get().has(far.uuid));
+    await waitFor(() => reloaded.length > 0);
     const moved = path.join(project, "sub", "near.wav");
     expect(storeAsset(near.uuid).originalPath).toBe(moved);
     expect(dbAsset(near.uuid).originalPath).toBe(moved);
@@ -123,7 +125,7 @@ describe("media file monitor", () => {
 
     renameSync(path.join(project, "a", "b", "far.wav"), far.originalPath);
     wake();
-    await waitFor(() => missingMediaIds.get().size === 0);
+    await waitFor(() => reloaded.length > 1);
     expect(reloaded).toEqual([moved, far.originalPath]);
     expect(storeAsset(far.uuid).originalPath).toBe(far.originalPath);
   });
@@ -138,6 +140,19 @@ describe("relink requests", () => {
     halt();
     expect(await search).toEqual([asset.uuid]);
     expect(storeAsset(asset.uuid).originalPath).toBe(asset.originalPath);
+  });
+});
+
+describe("the watch the root starts", () => {
+  it("runs the monitor while a project is loaded and stops it when none is", async () => {
+    const asset = await importWav(road.folder("Monitor", "media"), "take.wav", 1);
+    renameSync(asset.originalPath, road.folder("take.wav"));
+    expect(projectStatusStore.getSnapshot().context.loaded).toBe(true);
+    stop = startMediaFileWatch();
+    await waitFor(() => missingMediaIds.get().has(asset.uuid));
+    const search = relinkMissingAssets(road.folder("nowhere"), [asset.uuid]);
+    projectStatusStore.trigger.setBoolean({ key: "loaded", val: false });
+    expect(await search).toEqual([asset.uuid]);
   });
 });
 

@@ -23,16 +23,16 @@ export class MediaFileWatcher {
   constructor(private readonly post: (reply: MediaFileWorkerReply) => void) {}
 
   handle(message: MediaFileWorkerMessage): void {
-    if (message.type === "check") {
+    if (message?.type === "check") {
       const { assets } = message;
       this.scans = this.scans.then(() => this.scan(assets)).catch((error: unknown) => console.error("[media-file-worker] scan failed:", error));
       return;
     }
-    if (message.type === "relink") {
+    if (message?.type === "relink") {
       void relinkSearch(message).then((answer) => this.post({ type: "relinked", ...answer }));
       return;
     }
-    if (message.type === "watch") this.watched = new Set(message.paths.map((p) => path.normalize(p)));
+    if (message?.type === "watch") this.watched = new Set(message.paths.map((p) => path.normalize(p)));
     this.syncFolders();
     this.scheduleDue(dueAfterWakeMs);
   }
