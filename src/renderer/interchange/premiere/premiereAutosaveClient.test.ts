@@ -14,7 +14,9 @@ import type { NodeWorkerClient } from "../../platform/nodeWorkers";
 import { readPrproj } from "../testing/prprojCheck";
 import type { AutosaveRequest } from "./premiereAutosave";
 import { installPremiereAutosave, startPremiereAutosave } from "./premiereAutosaveClient";
-import { premiereAutosaveStatus, premiereFiles, premiereStatusOf } from "./premiereAutosaveState";
+import { premiereAutosaveStatus, premiereDirty, premiereFiles, premiereStatusOf } from "./premiereAutosaveState";
+import { dragPreviewUUID } from "../../core/insert/mediaDrag";
+import { clip as bareClip } from "../../../../test/support/core/timelineFixtures";
 
 let realWorkers: NodeWorkerClient;
 let disposeWorkers: () => void;
@@ -71,6 +73,24 @@ async function settle(until: () => boolean) {
 
 const T = () => id("T");
 const folderOf = (uuid: string) => path.join(userData, "premiere-autosave", uuid);
+
+describe("Premiere autosave change detection", () => {
+  it("marks a timeline due when a timeline nested in it changes, and not for the drag placeholder", () => {
+    loadEditProject({
+      timelines: [timeline("Inner", { name: "Inner" })],
+      tracks: [track("A", 0), track("IA", 0, {}, "Inner")],
+      clips: [clip("nest", "A", 0, 30, { clipType: "timeline", subTimelineUUID: id("Inner") }), mediaClip("inner1", "IA", 0, 30)],
+    });
+    stop = startPremiereAutosave();
+    expect([...premiereDirty].sort()).toEqual([T(), id("Inner")].sort());
+    premiereDirty.clear();
+
+    timelineStore.trigger.rawAddClip({ clip: bareClip(dragPreviewUUID, id("A"), -999999, -999969) });
+    expect(premiereDirty.size).toBe(0);
+    timelineStore.trigger.rawUpdateClip({ uuid: id("inner1"), changes: { endFrame: 20 } });
+    expect([...premiereDirty].sort()).toEqual([T(), id("Inner")].sort());
+  });
+});
 
 describe("Premiere autosave client", () => {
   it("writes each user timeline once 800 ms after the last change, and marks it ready with its file", async () => {

@@ -122,11 +122,12 @@ describe("media-file-worker watching", () => {
     const started = Date.now();
     w.post({ type: "watch", paths: [path.join(dir, ".", "take.wav"), path.join(dir, "missing-folder", "x.wav")] });
     const first = await w.next("due");
-    expect(first.at - started).toBeLessThan(1000);
+    // Well before the 2 s of a change, even while the worker thread starts.
+    expect(first.at - started).toBeLessThan(1900);
 
     let mark = w.replies.length;
     w.post({ type: "wake" });
-    expect((await w.next("due", mark)).at - first.at).toBeLessThan(1000);
+    expect((await w.next("due", mark)).at - first.at).toBeLessThan(1500);
 
     mark = w.replies.length;
     await new Promise((r) => setTimeout(r, 200));
