@@ -12,14 +12,8 @@ import { createInProcessChannel } from "../../platform/inProcessChannel";
 import { createNodeWorkerClient } from "../../platform/nodeWorkers";
 import { asset, clip, timeline, track } from "../testing/exportFixture";
 import { readPrproj, referenceFaults } from "../testing/prprojCheck";
-import {
-  premiereAutosaveFile,
-  premiereAutosaveFolder,
-  premiereFileName,
-  runAutosaveRequest,
-  type AutosaveAnswer,
-  type AutosaveRequest,
-} from "./premiereAutosave";
+import { runAutosaveRequest, type AutosaveAnswer, type AutosaveRequest } from "./premiereAutosave";
+import { premiereAutosaveFile, premiereAutosaveFolder, premiereFileName } from "./premiereAutosavePaths";
 
 const byUuid = <T extends { uuid: string }>(rows: T[]) => Object.fromEntries(rows.map((r) => [r.uuid, r]));
 

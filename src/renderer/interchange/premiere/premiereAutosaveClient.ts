@@ -13,7 +13,8 @@ import type { TimelineContext } from "../../core/timeline/types";
 import { isInternalTimeline } from "../../core/utils/timelineNames";
 import type { NodeWorkerClient } from "../../platform/nodeWorkers";
 import { startNodeWorkerPort } from "../../media/peaks/nodeWorkerPort";
-import { uuidPattern, type AutosaveAnswer, type AutosaveRequest } from "./premiereAutosave";
+import type { AutosaveAnswer, AutosaveRequest } from "./premiereAutosave";
+import { uuidPattern } from "./premiereAutosavePaths";
 import {
   premiereAutosave,
   premiereAutosaveDebounceMs,

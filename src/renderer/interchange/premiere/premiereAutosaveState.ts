@@ -5,7 +5,7 @@
 import { createAtom } from "@xstate/store";
 import type { TimelineContext } from "../../core/timeline/types";
 import type { NodeWorkerPort } from "../../media/peaks/nodeWorkerPort";
-import { premiereAutosaveFile, premiereAutosaveFolder } from "./premiereAutosave";
+import { premiereAutosaveFile, premiereAutosaveFolder } from "./premiereAutosavePaths";
 
 export type PremiereSaveStatus = "saving" | "ready";
 
