@@ -32,7 +32,8 @@ export class MediaFileWatcher {
       void relinkSearch(message).then((answer) => this.post({ type: "relinked", ...answer }));
       return;
     }
-    if (message?.type === "watch") this.watched = new Set(message.paths.map((p) => path.normalize(p)));
+    // A path that is not absolute names no file of ours; its folder would be the worker's own.
+    if (message?.type === "watch") this.watched = new Set(message.paths.filter((p) => path.isAbsolute(p)).map((p) => path.normalize(p)));
     this.syncFolders();
     this.scheduleDue(dueAfterWakeMs);
   }
