@@ -64,6 +64,7 @@ const nodeWorkers: Array<[name: string, entry: string]> = [
   ["peak-generate-worker", "src/renderer/media/peaks/peakGenerateWorker.ts"],
   ["audio-export-worker", "src/renderer/interchange/audio/audioExportWorker.ts"],
   ["convert-to-audio-worker", "src/renderer/media/convertToAudio/convertToAudioWorker.ts"],
+  ["media-file-worker", "src/renderer/media/fileMonitor/mediaFileWorker.ts"],
 ];
 
 /** Builds the Node workers into `outDir` (tests build them into a folder of their own). */

@@ -14,6 +14,8 @@ import { workspace } from "./shell/docking/workspace";
 import { RendererPeakGenerateManager } from "./core/peaks/peakGenerateManager";
 import { installExportHost } from "./interchange/exportHost";
 import { startAgentPrograms } from "./assistant/chat/pageStart";
+import { installPremiereAutosave } from "./interchange/premiere/premiereAutosaveClient";
+import { installMediaFileMonitor, startMediaFileWatch } from "./media/fileMonitor/mediaFileMonitor";
 import { ShellProviders } from "./shell/ShellProviders";
 import { AppRoot } from "./shell/root/AppRoot";
 import { installScrollbarTrackJump } from "./shell/root/scrollbarTrackJump";
@@ -29,13 +31,17 @@ initSettingsStore({ systemLanguage: navigator.language });
 initAiSettings();
 installExportHost(platform);
 startAgentPrograms(platform);
+installPremiereAutosave(platform.nodeWorkers);
 startAppMenu(platform.messages);
 prepareHotkeys(platform.messages);
+// Once the page has a player, the playback manager's reloadMedia goes to setMediaReloader here.
+installMediaFileMonitor({ workers: platform.nodeWorkers, focusEvents: window });
 fillStartHooks({
   installHotkeys,
   applyKeybindingPreset,
   createPeaksGenerator: () => new RendererPeakGenerateManager(),
   projectMenuListeners,
+  startMediaFileWatch,
 });
 registerWindowCommands(platform.messages);
 fillStartHooks({ initMcpServer: () => void initMcpServer(platform.channel) });

@@ -73,7 +73,7 @@ export interface CoreMachine {
 
 // Notices.
 
-export type NoticeKind = "plain" | "success" | "error";
+export type NoticeKind = "plain" | "success" | "warning" | "error";
 
 export interface Notice {
   kind: NoticeKind;
