@@ -17,6 +17,8 @@ import { installScrollbarTrackJump } from "./shell/root/scrollbarTrackJump";
 import { fillStartHooks, startHooks } from "./shell/root/startHooks";
 import { registerWindowCommands, startAppMenu } from "./shell/menu";
 import { projectMenuListeners } from "./shell/projects/projectMenuListeners";
+import { installGlobalSearchWorker } from "./shell/projects/projectSearch";
+import { startSearchWorker } from "./editors/search/searchWorker";
 import "./main.css";
 
 const platform = createPlatform();
@@ -32,6 +34,7 @@ fillStartHooks({
   createPeaksGenerator: () => new RendererPeakGenerateManager(),
   projectMenuListeners,
 });
+installGlobalSearchWorker(startSearchWorker);
 registerWindowCommands(platform.messages);
 connectPaneHistory({ back: () => workspace().paneHistoryBack(), forward: () => workspace().paneHistoryForward() });
 installWindowGuard(window, { onReloadKey: () => platform.channel.send("window-reload-key", {}) });

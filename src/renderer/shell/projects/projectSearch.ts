@@ -21,14 +21,17 @@ export interface SearchResult {
   text: string;
   matchStart: number;
   matchLength: number;
-  timelineUUID: string;
   timestamp: readonly [number, number];
-  dragClips: readonly SearchDragClip[];
+  /** Timeline hits only: their timeline, and the media ranges a drag of the hit inserts. */
+  timelineUUID?: string;
+  dragClips?: readonly SearchDragClip[];
 }
 
 export interface SearchResultGroup {
   id: string;
   label: string;
+  /** Timeline groups only. */
+  timelineUUID?: string;
   results: readonly SearchResult[];
 }
 
@@ -37,7 +40,7 @@ searchQuery.subscribe((query) => ProjectStorage.setItem("SEARCH_QUERY", query));
 
 export const searchResultGroups = createAtom<readonly SearchResultGroup[]>([]);
 
-const sameDragClips = (a: readonly SearchDragClip[], b: readonly SearchDragClip[]) =>
+const sameDragClips = (a: readonly SearchDragClip[] = [], b: readonly SearchDragClip[] = []) =>
   a === b ||
   (a.length === b.length &&
     a.every(
