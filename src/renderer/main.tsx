@@ -1,4 +1,6 @@
 import { createRoot } from "react-dom/client";
+import { initMcpServer } from "./assistant/mcp-server/mcpServerControl";
+import { initAiSettings } from "./assistant/settings/aiSettings";
 import { initSettingsStore } from "./core/settings/settingsStore";
 import { launchFlaggedScenario } from "./core/utils/scenarioRun";
 import { createPlatform } from "./platform";
@@ -25,6 +27,7 @@ const platform = createPlatform();
 startPageCore(platform);
 // The settings are read once the page's storage is in place.
 initSettingsStore({ systemLanguage: navigator.language });
+initAiSettings();
 installExportHost(platform);
 startAppMenu(platform.messages);
 prepareHotkeys(platform.messages);
@@ -36,6 +39,7 @@ fillStartHooks({
 });
 installGlobalSearchWorker(startSearchWorker);
 registerWindowCommands(platform.messages);
+fillStartHooks({ initMcpServer: () => void initMcpServer(platform.channel) });
 connectPaneHistory({ back: () => workspace().paneHistoryBack(), forward: () => workspace().paneHistoryForward() });
 installWindowGuard(window, { onReloadKey: () => platform.channel.send("window-reload-key", {}) });
 installInAppChooser(platform);
