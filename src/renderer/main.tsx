@@ -13,6 +13,7 @@ import { connectPaneHistory } from "./shell/hotkeys/paneHistory";
 import { workspace } from "./shell/docking/workspace";
 import { RendererPeakGenerateManager } from "./core/peaks/peakGenerateManager";
 import { installExportHost } from "./interchange/exportHost";
+import { startAgentPrograms } from "./assistant/chat/pageStart";
 import { ShellProviders } from "./shell/ShellProviders";
 import { AppRoot } from "./shell/root/AppRoot";
 import { installScrollbarTrackJump } from "./shell/root/scrollbarTrackJump";
@@ -29,6 +30,7 @@ startPageCore(platform);
 initSettingsStore({ systemLanguage: navigator.language });
 initAiSettings();
 installExportHost(platform);
+startAgentPrograms(platform);
 startAppMenu(platform.messages);
 prepareHotkeys(platform.messages);
 fillStartHooks({

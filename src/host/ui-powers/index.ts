@@ -1,6 +1,7 @@
 import { z } from "zod";
 import type { BridgePeer } from "../bridge";
 import { ProcedureError } from "../../shared/procedures/procedure";
+import { pageEnvironmentNames, type SystemEnvironment } from "../../shared/uiPowers";
 import { fileHandlers } from "./files";
 import { ProcessTable } from "./processes";
 import { WorkerTable } from "./workers";
@@ -17,6 +18,7 @@ const spawnOptions = z.object({
   cwd: z.string().optional(),
   env: z.record(z.string(), z.string()).optional(),
   inheritEnv: z.union([z.boolean(), z.array(z.string())]).optional(),
+  shell: z.boolean().optional(),
 });
 const signal = z.enum(["SIGTERM", "SIGKILL", "SIGINT", "SIGHUP"]);
 
@@ -52,6 +54,14 @@ export function createUiPowers(options: UiPowersOptions = {}) {
     ),
     "process.write": power(z.tuple([pid, z.string().nullable()]), (_peer, child, data) => processes.write(child, data)),
     "process.kill": power(z.tuple([pid, absent(signal)]), (_peer, child, sig) => processes.kill(child, sig)),
+    "system.env": power(
+      z.tuple([]),
+      (): SystemEnvironment => ({
+        platform: process.platform,
+        cwd: process.cwd(),
+        env: Object.fromEntries(pageEnvironmentNames.flatMap((name) => (process.env[name] === undefined ? [] : [[name, process.env[name]]]))),
+      }),
+    ),
     "worker.start": power(z.tuple([z.string({ error: "Bad Node worker name" })]), (peer, name) =>
       workers.start(peer.id, name, (id, event) => peer.send({ t: "evt", stream: `worker:${id}`, event })),
     ),

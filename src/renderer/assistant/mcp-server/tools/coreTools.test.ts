@@ -1,6 +1,7 @@
 import type { Client } from "@modelcontextprotocol/sdk/client/index.js";
 import { afterAll, beforeAll, beforeEach, describe, expect, it } from "vitest";
 import { id, loadEditProject, mediaClip, timeline, track } from "../../../../../test/support/core/editProject";
+import { catalogueToolNames } from "../../../../../test/support/mcp/catalogueNames";
 import { callJson, startToolServer, type ToolServer } from "../../../../../test/support/mcp/toolServer";
 import { useServices } from "../../../../../test/support/core/testCore";
 import { mcpToolSpecs, toolFunctionSpecs } from "../../../../shared/mcp/toolCatalog";
@@ -67,8 +68,10 @@ beforeEach(() => {
 });
 
 describe("the catalogue", () => {
-  it("pairs every spec with one handler and lists the core tools in their order, with schemas callers can use", async () => {
+  it("pairs every spec with one handler and lists the tools in catalogue order, with schemas callers can use", async () => {
     expect(mcpToolList.map((t) => t.name)).toEqual(mcpToolSpecs.map((s) => s.name));
+    const built = new Set(mcpToolSpecs.map((s) => s.name));
+    expect(mcpToolSpecs.map((s) => s.name)).toEqual(catalogueToolNames.filter((name) => built.has(name)));
     expect(Object.keys(toolHandlers).sort()).toEqual(mcpToolSpecs.map((s) => s.name).sort());
     const listed = (await outside.listTools()).tools;
     expect(listed.map((t) => t.name).slice(0, 8)).toEqual([
