@@ -5,6 +5,8 @@ import { mediaPreviewTimelineName } from "../../core/utils/timelineNames";
 import { asset, clip, timeline, track } from "../../../../test/support/core/timelineFixtures";
 import { type SearchSnapshot, searchProject } from "./searchProject";
 import { findTranscriptMatches, foldCase } from "./transcriptMatches";
+import { packSearchSnapshot, unpackSearchSnapshot } from "./searchSnapshot";
+import { dragPreviewUUID } from "../../core/insert/mediaDrag";
 
 /** Words of ten frames each, one after another from `from`. */
 const words = (texts: string[], from = 0): TranscriptWord[] => texts.map((text, i) => ({ text, timestamp: [from + i * 10, from + i * 10 + 10] }));
@@ -155,5 +157,20 @@ describe("searching the project", () => {
       { assetUUID: "a1", mediaInFrame: 0, mediaOutFrame: 10 },
       { assetUUID: "a1", mediaInFrame: 20, mediaOutFrame: 40 },
     ]);
+  });
+});
+
+describe("the snapshot the worker gets", () => {
+  test("word lists travel packed and come back equal, end marks included; a drag's placeholder stays behind", () => {
+    const list: TranscriptWord[] = [...words(["Grüße", "", "İ"]), { text: "done", timestamp: [30, 41], endPunct: "." }];
+    const sent = snapshot({
+      assets: [transcribed("a1", list)],
+      clips: [clip("c1", "t1", 0, 10), clip(dragPreviewUUID, "t1", 0, 10)],
+    });
+    const packed = packSearchSnapshot(sent);
+    expect(packSearchSnapshot(sent).mediaAssets.a1!.trackTranscripts[0]!.packed).toBe(packed.mediaAssets.a1!.trackTranscripts[0]!.packed);
+    const back = unpackSearchSnapshot(structuredClone(packed));
+    expect(back.mediaAssets.a1!.trackTranscripts[0]!.transcript).toEqual(list);
+    expect(Object.keys(back.clips)).toEqual(["c1"]);
   });
 });

@@ -48,12 +48,35 @@ const shifted = (word: TranscriptWord, by: number, end = word.timestamp[1]): Tra
   timestamp: [word.timestamp[0] + by, end + by],
 });
 
+const startsInOrder = new WeakMap<readonly TranscriptWord[], boolean>();
+
+/** The first word starting at or after `frame`, by bisection where the words start in order. */
+function firstStartingFrom(words: readonly TranscriptWord[], frame: number): number {
+  let lo = 0;
+  let hi = words.length;
+  while (lo < hi) {
+    const mid = (lo + hi) >> 1;
+    if (words[mid]!.timestamp[0] < frame) lo = mid + 1;
+    else hi = mid;
+  }
+  return lo;
+}
+
+/** The words starting in [from, to): a slice found by bisection when the list is in order, else a filter. */
+function wordsStartingIn(words: readonly TranscriptWord[], from: number, to: number): readonly TranscriptWord[] {
+  let ordered = startsInOrder.get(words);
+  if (ordered === undefined) {
+    ordered = words.every((w, i) => i === 0 || words[i - 1]!.timestamp[0] <= w.timestamp[0]);
+    startsInOrder.set(words, ordered);
+  }
+  if (!ordered) return words.filter((w) => w.timestamp[0] >= from && w.timestamp[0] < to);
+  return words.slice(firstStartingFrom(words, from), firstStartingFrom(words, to));
+}
+
 function mediaClipEntry(clip: Clip, asset: StoreMediaAsset): Entry {
   const by = clip.startFrame - clip.mediaInFrame;
   const tracks = wordLists(asset).map((words) =>
-    words
-      .filter((w) => w.timestamp[0] >= clip.mediaInFrame && w.timestamp[0] < clip.mediaOutFrame)
-      .map((w) => shifted(w, by, Math.min(w.timestamp[1], clip.mediaOutFrame))),
+    wordsStartingIn(words, clip.mediaInFrame, clip.mediaOutFrame).map((w) => shifted(w, by, Math.min(w.timestamp[1], clip.mediaOutFrame))),
   );
   return { clip, mediaAssetUUID: asset.uuid, inner: null, tracks };
 }
@@ -66,8 +89,8 @@ function silenceClipEntry(clip: Clip, inner: Clip[], assets: UuidMap<StoreMediaA
   const tracks = wordLists(asset).map((words) =>
     overlapping.flatMap((c) => {
       const by = outer + c.startFrame - c.mediaInFrame;
-      return words
-        .filter((w) => w.timestamp[0] >= c.mediaInFrame && w.timestamp[1] <= c.mediaOutFrame)
+      return wordsStartingIn(words, c.mediaInFrame, c.mediaOutFrame + 1)
+        .filter((w) => w.timestamp[1] <= c.mediaOutFrame)
         .map((w) => shifted(w, by))
         .filter((w) => w.timestamp[0] >= clip.startFrame && w.timestamp[1] <= clip.endFrame);
     }),

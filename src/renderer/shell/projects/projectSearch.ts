@@ -5,6 +5,7 @@
 import { createAtom } from "@xstate/store";
 import { ProjectStorage } from "../../core/settings/projectStorage";
 import { timelineStore } from "../../core/timeline/timelineStore";
+import { packSearchSnapshot } from "../../editors/search/searchSnapshot";
 
 export interface SearchDragClip {
   assetUUID: string;
@@ -123,6 +124,6 @@ export function startGlobalSearch(query: string): SearchJob {
       reject(new Error(event.message || "The project search's worker failed"));
     };
   });
-  worker.postMessage({ id: 1, query, ctx: { mediaAssets, timelines, tracks, clips, projectSettings } });
+  worker.postMessage({ id: 1, query, ctx: packSearchSnapshot({ mediaAssets, timelines, tracks, clips, projectSettings }) });
   return { promise, terminate: () => worker.terminate() };
 }
