@@ -22,6 +22,8 @@ import { installScrollbarTrackJump } from "./shell/root/scrollbarTrackJump";
 import { fillStartHooks, startHooks } from "./shell/root/startHooks";
 import { registerWindowCommands, startAppMenu } from "./shell/menu";
 import { projectMenuListeners } from "./shell/projects/projectMenuListeners";
+import { installGlobalSearchWorker } from "./shell/projects/projectSearch";
+import { startSearchWorker } from "./editors/search/searchWorker";
 import "./main.css";
 
 const platform = createPlatform();
@@ -43,6 +45,7 @@ fillStartHooks({
   projectMenuListeners,
   startMediaFileWatch,
 });
+installGlobalSearchWorker(startSearchWorker);
 registerWindowCommands(platform.messages);
 fillStartHooks({ initMcpServer: () => void initMcpServer(platform.channel) });
 connectPaneHistory({ back: () => workspace().paneHistoryBack(), forward: () => workspace().paneHistoryForward() });

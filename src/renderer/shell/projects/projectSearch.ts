@@ -5,6 +5,7 @@
 import { createAtom } from "@xstate/store";
 import { ProjectStorage } from "../../core/settings/projectStorage";
 import { timelineStore } from "../../core/timeline/timelineStore";
+import { packSearchSnapshot } from "../../editors/search/searchSnapshot";
 
 export interface SearchDragClip {
   assetUUID: string;
@@ -21,14 +22,17 @@ export interface SearchResult {
   text: string;
   matchStart: number;
   matchLength: number;
-  timelineUUID: string;
   timestamp: readonly [number, number];
-  dragClips: readonly SearchDragClip[];
+  /** Timeline hits only: their timeline, and the media ranges a drag of the hit inserts. */
+  timelineUUID?: string;
+  dragClips?: readonly SearchDragClip[];
 }
 
 export interface SearchResultGroup {
   id: string;
   label: string;
+  /** Timeline groups only. */
+  timelineUUID?: string;
   results: readonly SearchResult[];
 }
 
@@ -37,7 +41,7 @@ searchQuery.subscribe((query) => ProjectStorage.setItem("SEARCH_QUERY", query));
 
 export const searchResultGroups = createAtom<readonly SearchResultGroup[]>([]);
 
-const sameDragClips = (a: readonly SearchDragClip[], b: readonly SearchDragClip[]) =>
+const sameDragClips = (a: readonly SearchDragClip[] = [], b: readonly SearchDragClip[] = []) =>
   a === b ||
   (a.length === b.length &&
     a.every(
@@ -120,6 +124,6 @@ export function startGlobalSearch(query: string): SearchJob {
       reject(new Error(event.message || "The project search's worker failed"));
     };
   });
-  worker.postMessage({ id: 1, query, ctx: { mediaAssets, timelines, tracks, clips, projectSettings } });
+  worker.postMessage({ id: 1, query, ctx: packSearchSnapshot({ mediaAssets, timelines, tracks, clips, projectSettings }) });
   return { promise, terminate: () => worker.terminate() };
 }
