@@ -21,7 +21,7 @@ export interface TalkOptions {
   clips?: number;
 }
 
-/** Host words of 10 frames in sentences of seven, a long pause every fifth sentence; the guest answers every third. */
+/** Host words every 7 frames in sentences of seven, a pause of 4 s every tenth sentence; the guest answers every third. */
 function talkWords(count: number, fps: number): { host: Word[]; guest: Word[]; frames: number } {
   const host: Word[] = [];
   const guest: Word[] = [];
@@ -32,15 +32,15 @@ function talkWords(count: number, fps: number): { host: Word[]; guest: Word[]; f
     // A fixed scramble keeps the words from repeating in runs, except now and then.
     const pick = (k * 2654435761 + sentence * 40503) >>> 0;
     const text = `${k % 7 === 0 ? "" : " "}${vocabulary[pick % vocabulary.length]}${last ? "." : ""}`;
-    host.push({ text: k % 7 === 0 ? text[0]!.toUpperCase() + text.slice(1) : text, timestamp: [frame, frame + 10] });
-    frame += 12;
+    host.push({ text: k % 7 === 0 ? text[0]!.toUpperCase() + text.slice(1) : text, timestamp: [frame, frame + 6] });
+    frame += 7;
     if (last) {
       if (sentence % 3 === 1) {
         for (let g = 0; g < 4; g++)
           guest.push({ text: `${g === 0 ? "Yes" : " right"}${g === 3 ? "." : ""}`, timestamp: [frame + g * 10, frame + g * 10 + 8] });
-        frame += 45;
+        frame += 40;
       }
-      frame += sentence % 5 === 4 ? 5 * fps : 20;
+      frame += sentence % 10 === 9 ? 4 * fps : 10;
     }
   }
   return { host, guest, frames: frame + 3 * fps };
