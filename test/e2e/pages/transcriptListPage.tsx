@@ -1,6 +1,6 @@
 /**
  * The transcript list alone on a page, showing a talk of `words` host words (default 600) with two audio tracks,
- * in a box of `width` x `height` px; with `lists=2` two lists of it side by side. Word edits sent to the back end
+ * in a box of `width` x `height` px (`width=window`: the window's width); with `lists=2` two lists of it side by side. Word edits sent to the back end
  * are recorded in `transcriptFixture.edits`.
  */
 import { useEffect, useRef } from "react";
@@ -8,6 +8,7 @@ import { flushSync } from "react-dom";
 import { talkTables } from "../../support/talkTranscript";
 import { settingsStore } from "../../../src/renderer/core/settings/settingsStore";
 import { timelineStore } from "../../../src/renderer/core/timeline/timelineStore";
+import { timelineZoomStore } from "../../../src/renderer/core/zoom/timelineZoomStore";
 import type { Platform } from "../../../src/renderer/platform";
 import type { HostChannel } from "../../../src/renderer/platform/channel";
 import { type TranscriptListHandle, TranscriptList } from "../../../src/renderer/editors/transcript/TranscriptList";
@@ -18,6 +19,7 @@ declare global {
     transcriptFixture: {
       settingsStore: typeof settingsStore;
       timelineStore: typeof timelineStore;
+      timelineZoomStore: typeof timelineZoomStore;
       edits: unknown[];
       list: { current: TranscriptListHandle | null };
       flushSync: typeof flushSync;
@@ -33,6 +35,7 @@ if (!query.has("keep")) localStorage.clear();
 window.transcriptFixture = {
   settingsStore,
   timelineStore,
+  timelineZoomStore,
   edits: [],
   list: { current: null },
   flushSync,
@@ -64,7 +67,7 @@ function Transcript({ first }: { first: boolean }) {
 }
 
 export default function TranscriptListPage(_: { platform: Platform }) {
-  const size = (name: string, fallback: number) => `${Number(query.get(name) ?? fallback)}px`;
+  const size = (name: string, fallback: number) => (query.get(name) === "window" ? "100vw" : `${Number(query.get(name) ?? fallback)}px`);
   useEffect(() => window.transcriptFixture.load(Number(query.get("words") ?? 600)), []);
   return (
     <div style={{ width: size("width", 800), height: size("height", 600), display: "flex" }}>

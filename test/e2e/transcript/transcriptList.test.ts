@@ -154,3 +154,46 @@ describe("transcript list", () => {
     expect(await page.evaluate(() => window.transcriptFixture.edits)).toHaveLength(2);
   });
 });
+
+describe("scrolling to a place", () => {
+  /** Where the row holding the word that starts at the frame sits, from the viewport's middle. */
+  const offsetFromMiddle = (page: Page, frame: number) =>
+    scroller(page).evaluate((element, start) => {
+      const word = element.querySelector(`button[data-word-start="${start}"]`);
+      if (!word) return null;
+      const box = element.getBoundingClientRect();
+      const row = word.closest(".transcript-row")!.getBoundingClientRect();
+      return row.top + row.height / 2 - (box.top + box.height / 2);
+    }, frame);
+
+  /** The start frame of the first host word ten seconds into the clip. */
+  const wordInClip = (page: Page, clip: string) =>
+    page.evaluate((uuid) => {
+      const context = window.transcriptFixture.timelineStore.getSnapshot().context;
+      const clipRow = context.clips[uuid]!;
+      const words = context.mediaAssets.talk!.trackTranscripts[0]!.transcript;
+      return words.find((w) => w.timestamp[0] > clipRow.startFrame + 300)!.timestamp[0];
+    }, clip);
+
+  test("a frame of a clip and a section are centred; unknown ones answer false", async () => {
+    const page = await openTalk();
+    const frame = await wordInClip(page, "clip-6");
+    expect(await page.evaluate((f) => window.transcriptFixture.list.current!.scrollToFrame("clip-6", f), frame)).toBe(true);
+    await expect.poll(() => offsetFromMiddle(page, frame)).not.toBeNull();
+    expect(Math.abs((await offsetFromMiddle(page, frame))!)).toBeLessThan(30);
+    expect(await page.evaluate(() => window.transcriptFixture.list.current!.scrollToFrame("no-such-clip", 0))).toBe(false);
+    expect(await page.evaluate(() => window.transcriptFixture.list.current!.scrollToSection("no-such-section"))).toBe(false);
+    expect(await page.evaluate(() => window.transcriptFixture.list.current!.scrollToSection("clip-clip-0"))).toBe(true);
+    await expect.poll(() => scroller(page).evaluate((e) => e.scrollTop)).toBe(0);
+  });
+
+  test("after the width changes the list shows the playhead's row", async () => {
+    const page = await openTalk({ width: "window" });
+    const frame = await wordInClip(page, "clip-4");
+    await page.evaluate((f) => window.transcriptFixture.timelineZoomStore.trigger.setPlayheadFrame({ frame: f }), frame);
+    await page.setViewportSize({ width: 900, height: 720 });
+    await expect.poll(() => offsetFromMiddle(page, frame)).not.toBeNull();
+    expect(Math.abs((await offsetFromMiddle(page, frame))!)).toBeLessThan(30);
+    await page.setViewportSize({ width: 1280, height: 720 });
+  });
+});

@@ -4,7 +4,6 @@ import { useMemo, useRef } from "react";
 import type { Clip } from "../../../shared/model";
 import { translateUi } from "../../core/i18n/translateUi";
 import { settingsSelectors, settingsStore } from "../../core/settings/settingsStore";
-import { arraysEqual } from "../../core/timeline/accessors";
 import { timelineSelectors } from "../../core/timeline/selectors";
 import { timelineStore } from "../../core/timeline/timelineStore";
 import type { CleanupSettings } from "../../core/transcript/cleanTranscriptWords";
@@ -24,8 +23,38 @@ import {
 
 type Lowest = ReturnType<typeof lowestTrackClips>;
 
+/** What the transcript reads of a clip; other edits (volume, transform, notes) leave the model as it is. */
+const placementKeys = [
+  "uuid",
+  "clipType",
+  "startFrame",
+  "endFrame",
+  "mediaInFrame",
+  "mediaOutFrame",
+  "mediaAssetUUID",
+  "subTimelineUUID",
+  "captionText",
+] as const;
+const samePlacement = (a: Clip, b: Clip) => a === b || placementKeys.every((k) => a[k] === b[k]);
+
 const sameLowest = (a: Lowest | undefined, b: Lowest) =>
-  a === b || (!!a && !!b && a.trackUUID === b.trackUUID && a.trackIndex === b.trackIndex && arraysEqual(a.clips, b.clips));
+  a === b ||
+  (!!a &&
+    !!b &&
+    a.trackUUID === b.trackUUID &&
+    a.trackIndex === b.trackIndex &&
+    a.clips.length === b.clips.length &&
+    a.clips.every((clip, k) => samePlacement(clip, b.clips[k]!)));
+
+const sameTrack = (a: TranscriptTrack | null, b: TranscriptTrack | null) =>
+  a === b ||
+  (!!a &&
+    !!b &&
+    a.allTrackClips === b.allTrackClips &&
+    a.clips.length === b.clips.length &&
+    a.clips.every(
+      (e, k) => e.clip === b.clips[k]!.clip && e.transcript === b.clips[k]!.transcript && e.mediaAssetUUID === b.clips[k]!.mediaAssetUUID,
+    ));
 
 export function useTranscriptTrack(): TranscriptTrack | null {
   const lowest = useSelector(timelineStore, (s) => lowestTrackClips(s.context), sameLowest);
@@ -35,10 +64,13 @@ export function useTranscriptTrack(): TranscriptTrack | null {
     (a, b) => !!a && timelineSelectors.useTimelineStructure.compare(a, b),
   );
   const transcriptsOf = useRef(createClipTranscriptCache()).current;
+  const previous = useRef<TranscriptTrack | null>(null);
   return useMemo(() => {
     void structure;
     const context = timelineStore.getSnapshot().context;
-    return buildTranscriptTrack(lowest, context, (clip: Clip) => transcriptsOf(clip, context));
+    const next = buildTranscriptTrack(lowest, context, (clip: Clip) => transcriptsOf(clip, context));
+    if (!sameTrack(previous.current, next)) previous.current = next;
+    return previous.current;
   }, [lowest, structure, transcriptsOf]);
 }
 
