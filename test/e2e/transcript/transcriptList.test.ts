@@ -47,6 +47,7 @@ describe("transcript list", () => {
     // 600 px of viewport and 400 px either side, rows of 30 px and a few cards.
     expect(await page.locator('[data-list="first"] .transcript-item').count()).toBeLessThan(60);
     expect(await page.locator('[data-list="first"] [data-item-kind="header"]').count()).toBe(0);
+    expect(await page.locator('[data-list="first"] [data-resizable-panel-id]').count()).toBe(2);
     await expect.poll(() => page.locator("[data-transcript-sticky]").count()).toBe(1);
     await expect.poll(() => page.locator("[data-transcript-sticky] [data-slot=badge]").textContent()).toMatch(/^\d\d:\d\d:\d\dtalk\.mp4$/);
   });
@@ -153,6 +154,21 @@ describe("transcript list", () => {
     await expect.poll(() => page.locator(`button[data-word-id="${otherId}"]`).textContent()).toBe("Again");
     expect(await page.evaluate(() => window.transcriptFixture.edits)).toHaveLength(2);
   });
+});
+
+test("each column title shows its track's progress while it is transcribed", async () => {
+  const page = await openTalk();
+  const titles = page.locator('[data-item-kind="header"] .transcript-column-title');
+  await expect.poll(() => titles.allTextContents()).toEqual(["Audio Track 1", "Audio Track 2"]);
+  await page.evaluate(() => {
+    const { timelineStore } = window.transcriptFixture;
+    const entry = timelineStore.getSnapshot().context.mediaAssets.talk!.trackTranscripts[1]!;
+    timelineStore.trigger.audioTranscriptUpdate({
+      assetUUID: "talk",
+      trackTranscript: { ...entry, status: "GEN_TRANSCRIPT_IN_PROGRESS", progress: 42 },
+    });
+  });
+  await expect.poll(() => titles.allTextContents()).toEqual(["Audio Track 1", "Audio Track 242%"]);
 });
 
 describe("scrolling to a place", () => {
