@@ -8,6 +8,7 @@ import { flushSync } from "react-dom";
 import { talkTables } from "../../support/talkTranscript";
 import { settingsStore } from "../../../src/renderer/core/settings/settingsStore";
 import { timelineStore } from "../../../src/renderer/core/timeline/timelineStore";
+import { transcriptSelection, transcriptSelectionState, type TranscriptSelectionRange } from "../../../src/renderer/core/utils/transcriptSelection";
 import { timelineZoomStore } from "../../../src/renderer/core/zoom/timelineZoomStore";
 import type { Platform } from "../../../src/renderer/platform";
 import type { HostChannel } from "../../../src/renderer/platform/channel";
@@ -21,6 +22,9 @@ declare global {
       timelineStore: typeof timelineStore;
       timelineZoomStore: typeof timelineZoomStore;
       edits: unknown[];
+      /** Word clicks and left presses as the list reported them. */
+      events: unknown[];
+      selection: () => { state: string; range: TranscriptSelectionRange | null };
       list: { current: TranscriptListHandle | null };
       flushSync: typeof flushSync;
       load(words: number): void;
@@ -37,6 +41,8 @@ window.transcriptFixture = {
   timelineStore,
   timelineZoomStore,
   edits: [],
+  events: [],
+  selection: () => ({ state: transcriptSelectionState.get(), range: transcriptSelection.get() }),
   list: { current: null },
   flushSync,
   load: (words) => timelineStore.trigger.loadProject({ allTables: talkTables({ words }) }),
@@ -61,7 +67,16 @@ function Transcript({ first }: { first: boolean }) {
   if (first) window.transcriptFixture.list = list;
   return (
     <div data-list={first ? "first" : "second"} style={{ flex: 1, minWidth: 0, height: "100%" }}>
-      {model ? <TranscriptList track={model} ref={list} /> : <div data-transcript-empty />}
+      {model ? (
+        <TranscriptList
+          track={model}
+          ref={list}
+          onWordClick={(timestamp, modifier) => window.transcriptFixture.events.push({ click: timestamp, modifier })}
+          onMouseDown={(_, press) => window.transcriptFixture.events.push({ press })}
+        />
+      ) : (
+        <div data-transcript-empty />
+      )}
     </div>
   );
 }

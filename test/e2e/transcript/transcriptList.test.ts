@@ -156,6 +156,26 @@ describe("transcript list", () => {
   });
 });
 
+test("a word tells the list of clicks and left presses, and a right click selects it", async () => {
+  const page = await openTalk();
+  const word = page.locator('button[data-word-id$="-0-3"]').first();
+  const [start, end] = [Number(await word.getAttribute("data-word-start")), Number(await word.getAttribute("data-word-end"))];
+  await word.click();
+  await word.click({ modifiers: ["Control"] });
+  await word.click({ button: "right" });
+  const events = (await page.evaluate(() => window.transcriptFixture.events)) as Record<string, unknown>[];
+  expect(events.filter((e) => "click" in e)).toEqual([
+    { click: [start, end], modifier: false },
+    { click: [start, end], modifier: true },
+  ]);
+  expect(events.filter((e) => "press" in e)).toHaveLength(2);
+  expect(events[0]).toMatchObject({ press: { audioTrackIndex: 0, startFrame: start, endFrame: end, shiftKey: false } });
+  expect(await page.evaluate(() => window.transcriptFixture.selection())).toMatchObject({
+    state: "SELECTED",
+    range: { audioTrackIndex: 0, selectStartFrame: start, selectEndFrame: end },
+  });
+});
+
 test("each column title shows its track's progress while it is transcribed", async () => {
   const page = await openTalk();
   const titles = page.locator('[data-item-kind="header"] .transcript-column-title');
