@@ -275,7 +275,8 @@ function StickyHeader({ built, scroller }: { built: BuiltList; scroller: RefObje
   }, [scroller]);
   const item = built.items[itemAt(built.starts, scrollTop)];
   const run = item && "run" in item ? item.run : null;
-  if (!run || scrollTop <= built.starts[run.headerIndex]! + (item?.top ? 0 : 16) || run.endIndex < 0) return null;
+  // The copy shows once the header's card (below its top space) has begun to scroll out.
+  if (!run || scrollTop <= built.starts[run.headerIndex]! + (built.items[run.headerIndex]!.top ? 0 : 16)) return null;
   const height = headerCardHeight(run);
   const offset = Math.min(0, built.starts[run.endIndex]! - scrollTop - height);
   return (

@@ -30,11 +30,11 @@ function Progress({ entry }: { entry: TrackTranscript | undefined }) {
   );
 }
 
-export function Timecode({ frame }: { frame: number }) {
+function Timecode({ frame }: { frame: number }) {
   return <span className="transcript-timecode">{formatTimecode(frame, useFramerate())}</span>;
 }
 
-export function RunBadge({ run, startFrame }: { run: RunRecord; startFrame: number }) {
+function RunBadge({ run, startFrame }: { run: RunRecord; startFrame: number }) {
   return (
     <Badge variant="secondary" className="transcript-badge">
       <span>{formatTimecode(startFrame, useFramerate())}</span>
