@@ -95,6 +95,16 @@ describe("transcript list", () => {
     expect(stored[0]!).toBeGreaterThan(60);
     expect(stored[0]! + stored[1]!).toBeCloseTo(100);
     await expect.poll(widthOf).toBeGreaterThan(before + 100);
+
+    // Dragged far past the left edge, the first column keeps a tenth of the group.
+    const moved = (await handle.boundingBox())!;
+    await page.mouse.move(moved.x + moved.width / 2, moved.y + 40);
+    await page.mouse.down();
+    for (let k = 1; k <= 10; k++) await page.mouse.move(moved.x - k * 80, moved.y + 40);
+    await page.mouse.up();
+    const storedNow = () => page.evaluate(() => JSON.parse(localStorage.getItem("panel-layout-transcript-audio-tracks-talk")!)[0] as number);
+    await expect.poll(storedNow).toBeLessThan(15);
+    expect(await storedNow()).toBeGreaterThanOrEqual(10 - 1e-6);
   });
 
   test("raising the font size in the middle of the talk keeps the same row in view", async () => {
