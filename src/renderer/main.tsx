@@ -17,6 +17,7 @@ import { installScrollbarTrackJump } from "./shell/root/scrollbarTrackJump";
 import { fillStartHooks, startHooks } from "./shell/root/startHooks";
 import { registerWindowCommands, startAppMenu } from "./shell/menu";
 import { projectMenuListeners } from "./shell/projects/projectMenuListeners";
+import { registerShellCommands } from "./shell/commands";
 import "./main.css";
 
 const platform = createPlatform();
@@ -33,6 +34,7 @@ fillStartHooks({
   projectMenuListeners,
 });
 registerWindowCommands(platform.messages);
+registerShellCommands(platform.messages, document);
 connectPaneHistory({ back: () => workspace().paneHistoryBack(), forward: () => workspace().paneHistoryForward() });
 installWindowGuard(window, { onReloadKey: () => platform.channel.send("window-reload-key", {}) });
 installInAppChooser(platform);
