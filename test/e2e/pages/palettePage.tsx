@@ -6,6 +6,7 @@
 import { defaultMediaAssetFields, type ProjectTables } from "../../../src/shared/model";
 import { assetRow, fixtureTables, timelineRow, track } from "../../support/core/projectFixture";
 import { rmSilenceModeStore } from "../../../src/renderer/core/rmsilence/rmSilenceModeStore";
+import { procedures } from "../../../src/renderer/core/services/backend";
 import { ProjectStorage } from "../../../src/renderer/core/settings/projectStorage";
 import { timelineStore } from "../../../src/renderer/core/timeline/timelineStore";
 import { timelineZoomStore } from "../../../src/renderer/core/zoom/timelineZoomStore";
@@ -20,6 +21,8 @@ declare global {
       timelineStore: typeof timelineStore;
       setPlayhead(frame: number): void;
       setSilenceMode(active: boolean): void;
+      /** Opens (or makes) the project folder in the back end, which keeps downloads there. */
+      openInBackEnd(folder: string): Promise<unknown>;
     };
   }
 }
@@ -55,6 +58,11 @@ document.body.style.margin = "0";
 window.paletteFixture = {
   timelineStore,
   setPlayhead: (frame) => timelineZoomStore.trigger.setPlayheadFrame({ frame }),
+  openInBackEnd: (folder) =>
+    procedures().dbAPI.createOrLoadProject.query({
+      path: folder,
+      projectOptions: { name: "Palette", folder, width: 1920, height: 1080, framerate: 30 },
+    }),
   setSilenceMode(active) {
     if (!active) return rmSilenceModeStore.trigger.setInactive();
     rmSilenceModeStore.trigger.setPreview({

@@ -2,8 +2,12 @@
  * The command palette and the dialogs commands open, driven with the keyboard and the mouse in a real page over
  * the real stores and back end.
  */
+import { mkdtempSync, rmSync } from "node:fs";
+import { createServer, type Server } from "node:http";
+import os from "node:os";
+import path from "node:path";
 import type { Page } from "playwright-core";
-import { beforeEach, describe, expect, it } from "vitest";
+import { afterAll, beforeAll, beforeEach, describe, expect, it } from "vitest";
 import { usePageHarness } from "../harness/pageHarness";
 
 const harness = usePageHarness({ fixture: "test/e2e/pages/palettePage.tsx" });
@@ -231,5 +235,54 @@ describe("the dialogs commands open", () => {
     await runFromPalette(page, "insert url");
     await box.waitFor();
     expect(await box.locator("input").first().inputValue()).toBe("");
+  });
+});
+
+describe("inserting from a link", () => {
+  /** A 1 x 1 PNG. */
+  const still = Buffer.from("iVBORw0KGgoAAAANSUhEUgAAAAEAAAABCAYAAAAfFcSJAAAADUlEQVR42mP8z8BQDwAEhQGAhKmMIQAAAABJRU5ErkJggg==", "base64");
+  const folder = mkdtempSync(path.join(os.tmpdir(), "snipora-palette-"));
+  let server: Server;
+  let origin = "";
+  beforeAll(async () => {
+    server = createServer((request, response) => {
+      if (request.url !== "/still.png") return void response.writeHead(404).end();
+      response.writeHead(200, { "content-type": "image/png" }).end(still);
+    });
+    await new Promise<void>((done) => server.listen(0, "127.0.0.1", done));
+    const address = server.address();
+    origin = `http://127.0.0.1:${typeof address === "object" && address ? address.port : 0}`;
+  });
+  afterAll(() => {
+    server.close();
+    rmSync(folder, { recursive: true, force: true });
+  });
+  beforeEach(() => harness.open());
+
+  it("downloads into the project, imports the picture and puts it on the timeline at the playhead", async () => {
+    const { page } = harness;
+    await page.locator("[data-layout-root]").waitFor();
+    await page.evaluate((project) => window.paletteFixture.openInBackEnd(project), folder);
+    await page.evaluate(() => window.paletteFixture.setPlayhead(300));
+    const before = await clipCount(page);
+    await runFromPalette(page, "insert url");
+    const box = page.locator("[data-slot=dialog-content]").filter({ hasText: "Paste an image URL to download and insert it." });
+    await box.waitFor();
+    await page.keyboard.type(`${origin}/missing.png`);
+    await page.keyboard.press("Enter");
+    await harness.awaitNotice("Failed to download image");
+    expect(await clipCount(page)).toBe(before);
+    await box.locator("input").first().fill(`${origin}/still.png`);
+    await page.keyboard.press("Enter");
+    await box.waitFor({ state: "detached", timeout: 30_000 });
+    await expect.poll(() => clipCount(page)).toBe(before + 1);
+    const placed = await page.evaluate(() => {
+      const { clips, mediaAssets } = window.paletteFixture.timelineStore.getSnapshot().context;
+      const asset = Object.values(mediaAssets).find((a) => a.type === "image");
+      const clip = Object.values(clips).find((c) => c.mediaAssetUUID === asset?.uuid);
+      return { path: asset?.originalPath, start: clip?.startFrame };
+    });
+    expect(placed.start).toBe(300);
+    expect(placed.path?.startsWith(path.join(folder, "downloaded-media"))).toBe(true);
   });
 });
