@@ -5,7 +5,9 @@ import {
   id,
   loadEditProject,
   mediaClip,
+  nameOf,
   setPlayhead,
+  timeline,
   track,
   trackLayout,
   trackNames,
@@ -19,6 +21,7 @@ import { rmSilenceModeState, rmSilenceModeStore } from "../../core/rmsilence/rmS
 import { selectionStore } from "../../core/selection/selectionStore";
 import { focusedPane, hoveredPane, openOverlay } from "../../core/selection/uiAtoms";
 import { timelineStore } from "../../core/timeline/timelineStore";
+import { transcriptSelection, transcriptSelectionState } from "../../core/utils/transcriptSelection";
 import { getPlayheadFrame } from "../../core/zoom/timelineZoomStore";
 import { workspace } from "../docking/workspace";
 import { runCommand } from "../hotkeys/commandRegistry";
@@ -91,6 +94,72 @@ describe("splitting at the playhead", () => {
     expect(spans("L")).toEqual([[0, 100]]);
     expect(notices).toEqual([]);
   });
+});
+
+test("a transcript selection splits at both of its ends in one undo step", () => {
+  transcriptSelection.set({
+    selectTrackUUID: id("A"),
+    audioTrackIndex: 0,
+    selectStartFrame: 20,
+    selectEndFrame: 60,
+    selectedWordStartFrame: 20,
+    selectedWordEndFrame: 60,
+  });
+  transcriptSelectionState.set("SELECTED");
+  expectOneUndoStep(() => runCommand("splitAtTranscriptSelection"));
+  expect(spans("A")).toEqual([
+    [0, 20],
+    [20, 60],
+    [60, 100],
+    [120, 200],
+  ]);
+  expect(spans("B")).toEqual([
+    [50, 60],
+    [60, 150],
+  ]);
+});
+
+test("selecting before or after the playhead takes a clip that spans it on both sides", () => {
+  setPlayhead(110);
+  const selected = () => [...selectionStore.getSnapshot().context.selectedClips].map(nameOf).sort();
+  runCommand("selectBeforePlayhead");
+  expect(selected()).toEqual(["a", "b"]);
+  runCommand("selectAfterPlayhead");
+  expect(selected()).toEqual(["b", "late"]);
+});
+
+test("the next and previous note commands move the playhead to the nearest note each way", () => {
+  loadEditProject({
+    tracks: [track("A", 0)],
+    clips: [
+      mediaClip("a", "A", 100, 200, "m", {
+        mediaInFrame: 0,
+        notesStr: JSON.stringify([10, 60].map((frame) => ({ id: `n${frame}`, frame, note: "", color: "yellow" }))),
+      }),
+    ],
+  });
+  setPlayhead(130);
+  runCommand("nextNote");
+  expect(getPlayheadFrame()).toBe(160);
+  runCommand("nextNote");
+  expect(getPlayheadFrame()).toBe(160);
+  runCommand("prevNote");
+  runCommand("prevNote");
+  expect(getPlayheadFrame()).toBe(110);
+});
+
+test("deleting the open timeline from the picker shows another, and undo brings it back whole", () => {
+  loadEditProject({ timelines: [timeline("Other")], tracks: [track("A", 0), track("O", 0, {}, "Other")], clips: [mediaClip("a", "A", 0, 100)] });
+  runCommand("timeline.delete");
+  expect(paletteState.get()).toMatchObject({ query: "@", timelinePick: { placeholder: "Search timeline to delete" } });
+  paletteState.get()?.timelinePick?.select(id("T"));
+  const context = () => timelineStore.getSnapshot().context;
+  expect(context().timelines[id("T")]).toBeUndefined();
+  expect(context().currentTimeline?.timelineUUID).toBe(id("Other"));
+  commandManager.undo();
+  expect(commandManager.canUndo()).toBe(false);
+  expect(context().timelines[id("T")]?.name).toBe("Main");
+  expect(spans("A")).toEqual([[0, 100]]);
 });
 
 test("frame back 10 from frame 3 ends at frame 0", () => {
