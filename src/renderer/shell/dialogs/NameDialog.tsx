@@ -1,4 +1,4 @@
-/** A dialog that asks for one name: Enter or Create makes it with the trimmed text, Escape or Cancel closes. */
+/** A dialog that asks for one name: Enter or the confirm button takes the trimmed text, Escape or Cancel closes. */
 import { useState, type FormEvent } from "react";
 import type { MessageKey } from "../../../shared/i18n/en";
 import { translateUi } from "../../core/i18n/translateUi";
@@ -10,11 +10,13 @@ export interface NameDialogProps {
   open: boolean;
   title: MessageKey;
   placeholder: MessageKey;
+  /** The confirm button's text; "Create" unless given. */
+  confirm?: MessageKey;
   onCreate(name: string): void;
   onClose(): void;
 }
 
-export function NameDialog({ open, title, placeholder, onCreate, onClose }: NameDialogProps) {
+export function NameDialog({ open, title, placeholder, confirm = "common.create", onCreate, onClose }: NameDialogProps) {
   const [name, setName] = useState("");
   const close = () => {
     setName("");
@@ -40,7 +42,7 @@ export function NameDialog({ open, title, placeholder, onCreate, onClose }: Name
               {translateUi("common.cancel")}
             </Button>
             <Button type="submit" disabled={name.trim() === ""}>
-              {translateUi("common.create")}
+              {translateUi(confirm)}
             </Button>
           </DialogFooter>
         </form>
