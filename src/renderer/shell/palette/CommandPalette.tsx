@@ -11,7 +11,7 @@ import { settingsSelectors, settingsStore } from "../../core/settings/settingsSt
 import { timelineStore } from "../../core/timeline/timelineStore";
 import { closePalette, paletteState, type PaletteRequest } from "../commands/paletteState";
 import { formatChord } from "../hotkeys/keyChords";
-import { activatePaletteItem, createTimelineRecents, paletteView, submitPalettePrompt, type PaletteItem } from "./paletteModes";
+import { activatePaletteItem, createTimelineRecents, paletteView, submitPalettePrompt, type PaletteItem, type TimelineRecents } from "./paletteModes";
 import "./palette.css";
 
 /** Every row has this height, so the rows in view follow from the scroll position alone. */
@@ -21,15 +21,16 @@ const overscan = 6;
 
 export function CommandPalette() {
   const request = useSelector(paletteState, (value) => value);
+  // Read once for the project's editor; every open from the palette writes it back.
+  const [recents] = useState(createTimelineRecents);
   return (
     <DialogPrimitive.Root open={request !== null} onOpenChange={(open) => !open && closePalette()}>
-      {request && <PaletteBox request={request} />}
+      {request && <PaletteBox request={request} recents={recents} />}
     </DialogPrimitive.Root>
   );
 }
 
-function PaletteBox({ request }: { request: PaletteRequest }) {
-  const recents = useRef(createTimelineRecents()).current;
+function PaletteBox({ request, recents }: { request: PaletteRequest; recents: TimelineRecents }) {
   // Inputs of the rows besides the request: the project's records, the selection the enabled tests read, the language.
   const timelines = useSelector(timelineStore, (s) => s.context.timelines);
   const assets = useSelector(timelineStore, (s) => s.context.mediaAssets);
