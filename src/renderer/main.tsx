@@ -24,6 +24,7 @@ import { registerWindowCommands, startAppMenu } from "./shell/menu";
 import { projectMenuListeners } from "./shell/projects/projectMenuListeners";
 import { installGlobalSearchWorker } from "./shell/projects/projectSearch";
 import { startSearchWorker } from "./editors/search/searchWorker";
+import { registerShellCommands } from "./shell/commands";
 import "./main.css";
 
 const platform = createPlatform();
@@ -48,6 +49,7 @@ fillStartHooks({
 installGlobalSearchWorker(startSearchWorker);
 registerWindowCommands(platform.messages);
 fillStartHooks({ initMcpServer: () => void initMcpServer(platform.channel) });
+registerShellCommands(platform.messages, document);
 connectPaneHistory({ back: () => workspace().paneHistoryBack(), forward: () => workspace().paneHistoryForward() });
 installWindowGuard(window, { onReloadKey: () => platform.channel.send("window-reload-key", {}) });
 installInAppChooser(platform);

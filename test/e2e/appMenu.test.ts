@@ -195,19 +195,10 @@ describe("the Edit and View menus", () => {
     await chooser.getByLabel("Folder").press("Enter");
     await chooser.getByRole("option", { name: "b.png" }).click();
     await chooser.getByRole("option", { name: "a.png" }).click();
-    const tried: string[] = [];
-    const onConsole = (message: { text(): string }) => {
-      const read = /Can't read image: (\S+)/.exec(message.text());
-      if (read) tried.push(read[1]!);
-    };
-    page.on("console", onConsole);
+    const before = await page.evaluate(() => window.appMenuPage.mediaNames());
     await chooser.getByRole("button", { name: "Open" }).click();
-    // This page cannot decode pictures from disk yet, so each file is reported as it is tried: the order shows.
-    const failed = (name: string) => `Failed to load metadata for ${path.join(folder, name)}`;
-    await harness.awaitNotice(failed("a.png"));
-    await harness.awaitNotice(failed("b.png"));
-    page.off("console", onConsole);
-    expect(tried).toEqual([path.join(folder, "b.png"), path.join(folder, "a.png")]);
+    await harness.awaitNotice("Added a.png to project");
+    expect(await page.evaluate(() => window.appMenuPage.mediaNames())).toEqual([...before, "b.png", "a.png"]);
   });
 
   it("zooms the page in, and Actual Size restores it", async () => {

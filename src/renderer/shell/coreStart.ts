@@ -1,5 +1,6 @@
 import { startCore, type CoreServices } from "../core/startCore";
 import { timelineScrollSelector } from "../core/zoom/timelineView";
+import { fileUrlToPath } from "../core/utils/fileUrl";
 import { generateSegmentPeaks } from "../core/peaks/segmentJobs";
 import { RendererPeakGenerateManager } from "../core/peaks/peakGenerateManager";
 import { createFfprobeProber } from "../media/ffprobeProber";
@@ -31,7 +32,11 @@ export function startPageCore(platform: Platform, given: Partial<CoreServices> =
     media: {
       prober: createFfprobeProber(platform.processes),
       async decodeImage(url) {
-        const bitmap = await createImageBitmap(await (await fetch(url)).blob());
+        // The page's origin may not fetch file: URLs; the file is read through the UI powers instead.
+        const blob = url.startsWith("file:")
+          ? new Blob([(await platform.files.readFile(fileUrlToPath(url))) as Uint8Array<ArrayBuffer>])
+          : await (await fetch(url)).blob();
+        const bitmap = await createImageBitmap(blob);
         const size = { width: bitmap.width, height: bitmap.height };
         bitmap.close();
         return size;

@@ -2,6 +2,7 @@
  * The menu bar over the docking workspace, with a text field, on the real back end. The Edit entries' app
  * actions are recorded in `window.appMenuPage.ran`; the menu messages the page receives in `heard`.
  */
+import { timelineStore } from "../../../src/renderer/core/timeline/timelineStore";
 import { workspaceStorageKey } from "../../../src/renderer/shell/docking/storedLayouts";
 import { workspace } from "../../../src/renderer/shell/docking/workspace";
 import { registerCommands } from "../../../src/renderer/shell/hotkeys/commandRegistry";
@@ -25,6 +26,8 @@ declare global {
       rebind(id: string, chords: string[]): void;
       procedures?: Platform["procedureClient"];
       loadFixture: typeof loadFixture;
+      /** The library's file names, in the order they were added. */
+      mediaNames(): string[];
     };
   }
 }
@@ -38,6 +41,7 @@ window.appMenuPage = {
   workspace,
   model: appMenuModel,
   loadFixture,
+  mediaNames: () => Object.values(timelineStore.getSnapshot().context.mediaAssets).map((asset) => asset.fileName),
   rebind(id, chords) {
     setChords(id, chords);
     installHotkeys();

@@ -109,4 +109,21 @@ describe("a user starting the app", () => {
     await editorShown(page);
     expect(await lastOpened(page)).toBe(path.join(projects, "Second Cut"));
   });
+
+  it("runs commands from the palette in the opened project", async () => {
+    const { page } = harness;
+    const palette = page.locator("[data-slot=command-palette]");
+    await page.keyboard.press("Control+Shift+P");
+    await palette.locator("input").pressSequentially("new timeline");
+    await page.keyboard.press("Enter");
+    await dialog(page).filter({ hasText: "New Timeline" }).waitFor();
+    await page.keyboard.type("B-Roll");
+    await page.keyboard.press("Enter");
+    await dialog(page).waitFor({ state: "detached" });
+    await page.keyboard.press("Control+Shift+P");
+    await palette.locator("input").fill("@");
+    await expect.poll(() => palette.locator("[role=option] .palette-label").allInnerTexts()).toContain("B-Roll");
+    await page.keyboard.press("Escape");
+    await palette.waitFor({ state: "detached" });
+  });
 });

@@ -26,3 +26,11 @@ export function pathToFileUrl(path: string): string {
   }
   return `file://${encodePath(path.startsWith("/") ? path : `/${path}`)}`;
 }
+
+/** The path a `file:` URL from `pathToFileUrl` names; its query (a cache breaker) is not part of it. */
+export function fileUrlToPath(url: string): string {
+  const parsed = new URL(url);
+  const path = decodeURIComponent(parsed.pathname);
+  if (parsed.host) return `\\\\${parsed.host}${path.replace(/\//g, "\\")}`;
+  return /^\/[A-Za-z]:\//.test(path) ? path.slice(1).replace(/\//g, "\\") : path;
+}

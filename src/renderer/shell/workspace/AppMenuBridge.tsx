@@ -3,7 +3,7 @@
  * and carries out the menu's layout, import, remove-silence and save entries. Draws only the new-workspace prompt.
  */
 import { useSelector } from "@xstate/store-react";
-import { useContext, useEffect, useMemo, useState, type FormEvent } from "react";
+import { useContext, useEffect, useMemo, useState } from "react";
 import type { MenuState } from "../../../shared/appMenuModel";
 import { commandManager } from "../../core/commands/commandManager";
 import { translateUi } from "../../core/i18n/translateUi";
@@ -11,9 +11,7 @@ import { clipSelectionInfo } from "../../core/quickEdits/clipSelectionInfo";
 import { activePane } from "../../core/selection/uiAtoms";
 import { procedures } from "../../core/services/backend";
 import { settingsSelectors, settingsStore } from "../../core/settings/settingsStore";
-import { Button } from "../controls/button";
-import { Dialog, DialogContent, DialogFooter, DialogHeader, DialogTitle } from "../controls/dialog";
-import { Input } from "../controls/input";
+import { NameDialog } from "../dialogs/NameDialog";
 import { importPaths } from "../importing/fileImport";
 import { builtInWorkspaces, closablePanes, paneIds, type PaneId } from "../docking/layoutModel";
 import { workspace } from "../docking/workspace";
@@ -78,37 +76,14 @@ export function AppMenuBridge() {
   });
   onMainMessage("menu-save-project", () => void commandManager.savePendingChanges());
 
-  return <NewWorkspacePrompt open={prompting} onClose={() => setPrompting(false)} />;
-}
-
-function NewWorkspacePrompt({ open, onClose }: { open: boolean; onClose: () => void }) {
-  const [name, setName] = useState("");
-  const submit = (event: FormEvent) => {
-    event.preventDefault();
-    const trimmed = name.trim();
-    if (trimmed === "") return;
-    workspace().saveWorkspaceAs(trimmed);
-    setName("");
-    onClose();
-  };
   return (
-    <Dialog open={open} onOpenChange={(isOpen) => !isOpen && onClose()}>
-      <DialogContent>
-        <form onSubmit={submit}>
-          <DialogHeader>
-            <DialogTitle>{translateUi("layout.saveAs.title")}</DialogTitle>
-          </DialogHeader>
-          <Input autoFocus value={name} placeholder={translateUi("layout.saveAs.placeholder")} onChange={(event) => setName(event.target.value)} />
-          <DialogFooter>
-            <Button variant="outline" onClick={onClose}>
-              {translateUi("common.cancel")}
-            </Button>
-            <Button type="submit" disabled={name.trim() === ""}>
-              {translateUi("common.save")}
-            </Button>
-          </DialogFooter>
-        </form>
-      </DialogContent>
-    </Dialog>
+    <NameDialog
+      open={prompting}
+      title="layout.saveAs.title"
+      placeholder="layout.saveAs.placeholder"
+      confirm="common.save"
+      onCreate={(name) => workspace().saveWorkspaceAs(name)}
+      onClose={() => setPrompting(false)}
+    />
   );
 }

@@ -1,17 +1,20 @@
 /**
  * The editor screen: the docking layout, with the page-wide duties of an open project: the transcription queue
  * follows the assets the current timeline uses, the pane under the mouse becomes the focused one, a pending
- * layout save is written before the window closes or reloads, and files dropped on the window are imported.
+ * layout save is written before the window closes or reloads, and files dropped on the window are imported. The
+ * command palette and the dialogs that commands open sit over it.
  */
 import { useSelector } from "@xstate/store-react";
 import { useEffect } from "react";
 import { workspace } from "../docking/workspace";
 import { installPointerSurface, refreshPaneOnMouseMove, sendTranscribePriority, usedAssetIds } from "../docking/workspaceEnv";
 import type { Platform } from "../../platform";
+import { CommandPalette } from "../palette/CommandPalette";
 import { AppMenuBridge } from "./AppMenuBridge";
 import { FileDropOverlay } from "./FileDropOverlay";
 import { LayoutRoot } from "./LayoutRoot";
 import { MainMessages, onMainMessage } from "./mainMessages";
+import { WorkspaceDialogs } from "./WorkspaceDialogs";
 
 export default function WorkspaceRoot({ platform }: { platform: Pick<Platform, "messages" | "files"> }) {
   return (
@@ -21,6 +24,8 @@ export default function WorkspaceRoot({ platform }: { platform: Pick<Platform, "
         <WorkspaceDuties />
         <AppMenuBridge />
         <FileDropOverlay platform={platform} />
+        <CommandPalette />
+        <WorkspaceDialogs />
       </div>
     </MainMessages.Provider>
   );
