@@ -4,11 +4,18 @@
  */
 import { z } from "zod";
 import { coreToolSpecs } from "./coreToolSpecs";
+import { timelineReadSpecs, viewImagesSpec } from "./timelineReadSpecs";
 import { timelineListSpecs } from "./timelineListSpecs";
 import type { ToolSpec } from "./toolSpec";
 import { transcriptSettingsSpecs } from "./transcriptSettingsSpecs";
 
-export const mcpToolSpecs: readonly ToolSpec[] = [...coreToolSpecs, ...transcriptSettingsSpecs, ...timelineListSpecs];
+export const mcpToolSpecs: readonly ToolSpec[] = [
+  ...coreToolSpecs,
+  ...transcriptSettingsSpecs,
+  ...timelineReadSpecs,
+  viewImagesSpec,
+  ...timelineListSpecs,
+];
 
 export interface ToolFunctionSpec {
   type: "function";

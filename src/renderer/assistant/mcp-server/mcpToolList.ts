@@ -6,11 +6,13 @@ import type { McpTool } from "./runMcpTool";
 import { coreToolHandlers } from "./tools/coreTools";
 import { searchTools } from "./tools/searchTools";
 import { timelineListToolHandlers } from "./tools/timelineListTools";
+import { timelineReadToolHandlers } from "./tools/timelineReadTools";
 import { transcriptSettingsToolHandlers } from "./tools/transcriptSettingsTools";
 
 export const toolHandlers: Readonly<Record<string, McpTool["handler"]>> = {
   ...coreToolHandlers,
   ...transcriptSettingsToolHandlers,
+  ...timelineReadToolHandlers,
   ...timelineListToolHandlers,
 };
 
