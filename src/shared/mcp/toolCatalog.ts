@@ -3,6 +3,7 @@
  * the catalogue as it is built. `search_tools` is outside it; the server appends it on request.
  */
 import { z } from "zod";
+import { clipEditSpecs } from "./clipEditSpecs";
 import { coreToolSpecs } from "./coreToolSpecs";
 import { timelineReadSpecs, viewImagesSpec } from "./timelineReadSpecs";
 import { timelineListSpecs } from "./timelineListSpecs";
@@ -13,6 +14,7 @@ export const mcpToolSpecs: readonly ToolSpec[] = [
   ...coreToolSpecs,
   ...transcriptSettingsSpecs,
   ...timelineReadSpecs,
+  ...clipEditSpecs,
   viewImagesSpec,
   ...timelineListSpecs,
 ];
