@@ -3,6 +3,7 @@
  * the catalogue as it is built. `search_tools` is outside it; the server appends it on request.
  */
 import { z } from "zod";
+import { captionToolSpecs } from "./captionToolSpecs";
 import { clipEditSpecs } from "./clipEditSpecs";
 import { coreToolSpecs } from "./coreToolSpecs";
 import { timelineReadSpecs, viewImagesSpec } from "./timelineReadSpecs";
@@ -16,6 +17,7 @@ export const mcpToolSpecs: readonly ToolSpec[] = [
   ...timelineReadSpecs,
   ...clipEditSpecs,
   viewImagesSpec,
+  ...captionToolSpecs,
   ...timelineListSpecs,
 ];
 

@@ -3,6 +3,7 @@ import { searchToolsSpec } from "../../../shared/mcp/coreToolSpecs";
 import { mcpToolSpecs } from "../../../shared/mcp/toolCatalog";
 import type { ToolSpec } from "../../../shared/mcp/toolSpec";
 import type { McpTool } from "./runMcpTool";
+import { captionToolHandlers } from "./tools/captionTools";
 import { clipGapToolHandlers } from "./tools/clipGapTools";
 import { clipPlacementToolHandlers } from "./tools/clipPlacementTools";
 import { coreToolHandlers } from "./tools/coreTools";
@@ -19,6 +20,7 @@ export const toolHandlers: Readonly<Record<string, McpTool["handler"]>> = {
   ...clipPlacementToolHandlers,
   ...trackEditToolHandlers,
   ...clipGapToolHandlers,
+  ...captionToolHandlers,
   ...timelineListToolHandlers,
 };
 
