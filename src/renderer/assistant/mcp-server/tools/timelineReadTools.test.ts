@@ -179,7 +179,10 @@ describe("finding clips", () => {
     expect(await ids({ kind: "silenceGroup", assetType: "audio" })).toEqual({ total: 1, nextOffset: null, ids: [id("group")] });
     expect(await ids({ assetId: id("speech") })).toEqual({ total: 2, nextOffset: null, ids: [id("speechClip"), id("group")] });
     expect(await ids({ assetType: "audio", track: 1 })).toEqual({ total: 1, nextOffset: null, ids: [id("speechClip")] });
+    expect(await ids({ assetId: "speech", kind: "media" })).toEqual({ total: 1, nextOffset: null, ids: [id("speechClip")] });
     expect(await ids({ assetType: "image" })).toEqual({ total: 0, nextOffset: null, ids: [] });
+    expect((await callJson(app, "find_clips", { assetId: "music" })).json).toEqual({ error: "Media asset music not found." });
+    expect((await callJson(app, "find_clips", { track: 3 })).json).toEqual({ error: "Track 3 doesn't exist." });
   });
 
   it("pages by 100, sorted by start then track", async () => {

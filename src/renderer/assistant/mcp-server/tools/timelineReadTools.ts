@@ -7,7 +7,7 @@ import { procedures } from "../../../core/services/backend";
 import { byStart } from "../../../core/edits/storeReads";
 import { getTimelineClips } from "../../../core/timeline/accessors";
 import { timelineStore } from "../../../core/timeline/timelineStore";
-import { clipSourceAsset, clipSummary, contextTracks, requireClip, silenceGroupTimeline, trackNumberOf } from "../clipArgs";
+import { clipSourceAsset, clipSummary, contextTracks, requireClip, silenceGroupTimeline, trackByNumber } from "../clipArgs";
 import { requireMediaAsset } from "../nameMatching";
 import { setTimelinePlayhead, timelinePlayheadFrame } from "../playheads";
 import type { RunContext } from "../runContext";
@@ -107,12 +107,15 @@ function getClips({ ids }: { ids: string[] }, context: RunContext) {
 
 function findClips({ assetId, kind, assetType, track, offset = 0 }: ArgsOf<typeof findClipsSpec>, context: RunContext) {
   const { mediaAssets } = store();
+  // Agents name assets as the user does; an asset or track that is not there is said so, not an empty list.
+  const wantedAsset = assetId === undefined ? undefined : requireMediaAsset(assetId).uuid;
+  const wantedTrack = track === undefined ? undefined : trackByNumber(track, context).uuid;
   const found = getTimelineClips(store(), context.timelineUUID)
     .filter((clip) => {
       const asset = clipSourceAsset(clip);
-      if (assetId !== undefined && asset !== assetId) return false;
+      if (wantedAsset !== undefined && asset !== wantedAsset) return false;
       if (assetType !== undefined && (!asset || mediaAssets[asset]?.type !== assetType)) return false;
-      if (track !== undefined && trackNumberOf(clip.trackUUID) !== track) return false;
+      if (wantedTrack !== undefined && clip.trackUUID !== wantedTrack) return false;
       return true;
     })
     .map((clip) => clipSummary(clip, context.fps))
