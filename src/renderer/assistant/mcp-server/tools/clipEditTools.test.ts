@@ -3,7 +3,7 @@ import { tmpdir } from "node:os";
 import path from "node:path";
 import type { Client } from "@modelcontextprotocol/sdk/client/index.js";
 import { afterAll, beforeAll, beforeEach, describe, expect, it } from "vitest";
-import { id, mediaClip, nameOf, setPlayhead, trackLayout, trackNames, track } from "../../../../../test/support/core/editProject";
+import { clip, id, mediaClip, nameOf, setPlayhead, trackLayout, trackNames, track } from "../../../../../test/support/core/editProject";
 import { expectNoChange, expectOneUndoStep } from "../../../../../test/support/mcp/historyChecks";
 import { loadSpeechScene, writeSceneFiles, type SceneExtras, type SceneFiles } from "../../../../../test/support/mcp/speechScene";
 import { callJson, startToolServer, type ToolServer } from "../../../../../test/support/mcp/toolServer";
@@ -317,6 +317,26 @@ describe("trim_clips", () => {
     const named = trims.map((t) => ("clipId" in t ? { ...t, clipId: id(t.clipId) } : t));
     const { error: text } = (await expectNoChange(() => fails("trim_clips", { trims: named }))) as { error: string };
     expect(text.replace(id("a2"), "a2").replace(id("speechClip"), "speechClip")).toBe(error);
+  });
+
+  it("moves a caption's or a picture's start earlier than any source, which they do not have", async () => {
+    scene({
+      clips: [
+        clip("cap", "B", 300, 330, { clipType: "caption", captionText: "hi", mediaOutFrame: 30 }),
+        mediaClip("still", "B", 600, 690, "red", { mediaOutFrame: 90 }),
+      ],
+    });
+    const json = await ok("trim_clips", {
+      trims: [
+        { clipId: id("cap"), start: "0:05" },
+        { clipId: id("still"), start: "0:15", end: "1:00" },
+      ],
+    });
+    expect(json).toEqual([
+      expect.objectContaining({ startMs: 5000, endMs: 11000 }),
+      expect.objectContaining({ startMs: 15000, endMs: 60000, mediaInMs: 0, mediaOutMs: 45000 }),
+    ]);
+    expect(store().clips[id("cap")]).toMatchObject({ mediaInFrame: 0, mediaOutFrame: 180 });
   });
 
   it("asks for a clip id when several clips are selected", async () => {

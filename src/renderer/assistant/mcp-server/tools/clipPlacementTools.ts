@@ -147,13 +147,15 @@ function trimClips({ trims }: ArgsOf<typeof trimClipsSpec>, context: RunContext)
     const clip = resolved[0]!;
     const startFrame = start === undefined ? clip.startFrame : msToFrames(start, fps);
     const endFrame = end === undefined ? clip.endFrame : msToFrames(end, fps);
-    const mediaInFrame = clip.mediaInFrame + (startFrame - clip.startFrame);
-    const mediaOutFrame = mediaInFrame + (endFrame - startFrame);
     if (endFrame <= startFrame) throw new ToolError(`${clip.uuid}: end must be after start.`);
     const length = sourceLength(clip, fps);
-    if (mediaInFrame < 0 || (length !== null && mediaOutFrame > length)) {
-      const latest = length === null ? "" : ` (it can end by ${formatClock(framesToMs(clip.startFrame - clip.mediaInFrame + length, fps))})`;
-      throw new ToolError(`${clip.uuid}: not enough source media to extend that far${latest}.`);
+    const shifted = clip.mediaInFrame + (startFrame - clip.startFrame);
+    // A caption or a still shows the same at every source frame: its start can move earlier than its source's.
+    const mediaInFrame = length === null ? Math.max(0, shifted) : shifted;
+    const mediaOutFrame = mediaInFrame + (endFrame - startFrame);
+    if (length !== null && (mediaInFrame < 0 || mediaOutFrame > length)) {
+      const latest = clip.startFrame - clip.mediaInFrame + length;
+      throw new ToolError(`${clip.uuid}: not enough source media to extend that far (it can end by ${formatClock(framesToMs(latest, fps))}).`);
     }
     return { ...clip, startFrame, endFrame, mediaInFrame, mediaOutFrame };
   });
