@@ -25,7 +25,6 @@ export async function jpegPreview(path: string, maxEdge: number, quality: number
   const size = { width: Math.max(1, Math.round(width * scale)), height: Math.max(1, Math.round(height * scale)) };
   const jpeg = await input
     .resize({ ...size, fit: "fill" })
-    .flatten({ background: "#ffffff" })
     .jpeg({ quality })
     .toBuffer();
   return { width, height, data: jpeg.toString("base64") };
