@@ -64,6 +64,7 @@ const nodeWorkers: Array<[name: string, entry: string]> = [
   ["peak-generate-worker", "src/renderer/media/peaks/peakGenerateWorker.ts"],
   ["audio-export-worker", "src/renderer/interchange/audio/audioExportWorker.ts"],
   ["convert-to-audio-worker", "src/renderer/media/convertToAudio/convertToAudioWorker.ts"],
+  ["media-file-worker", "src/renderer/media/fileMonitor/mediaFileWorker.ts"],
 ];
 
 /** Builds the Node workers into `outDir` (tests build them into a folder of their own). */
@@ -72,6 +73,27 @@ export async function buildNodeWorkers(outDir = path.join(dist, "workers")) {
   const banner = { js: 'import { createRequire as __createRequire } from "node:module"; const require = __createRequire(import.meta.url);' };
   await Promise.all(
     nodeWorkers.map(([name, entry]) => build({ ...nodeBundle(entry, ""), packages: undefined, banner, outfile: path.join(outDir, `${name}.mjs`) })),
+  );
+}
+
+/** Browser module workers the page starts from its own origin: `<renderer>/<name>.js`. */
+const browserWorkers: Array<[name: string, entry: string]> = [["global-search.worker", "src/renderer/editors/search/globalSearchWorker.ts"]];
+
+/** Builds the browser workers into `outDir` (page tests build them next to their own page). */
+export async function buildBrowserWorkers(outDir = path.join(dist, "renderer")) {
+  await Promise.all(
+    browserWorkers.map(([name, entry]) =>
+      build({
+        ...common,
+        entryPoints: [entry],
+        outfile: path.join(outDir, `${name}.js`),
+        platform: "browser",
+        format: "esm",
+        target: "chrome120",
+        define: { "process.env.NODE_ENV": '"production"' },
+        minify: true,
+      }),
+    ),
   );
 }
 
@@ -88,6 +110,7 @@ export async function buildAll() {
       Promise.all(launchedHelpers.map((name) => writeHelperLauncher(path.join(dist, "helpers"), name))),
     ),
     buildNodeWorkers(),
+    buildBrowserWorkers(),
     build({
       ...common,
       entryPoints: ["src/renderer/main.tsx"],

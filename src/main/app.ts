@@ -14,6 +14,7 @@ import { startClaudeChannels } from "./claude";
 import { setUiLocale, translateCurrent } from "./locale";
 import { createAppMenu, createHostRoles, GUIDES_URL, installMenuChannels } from "./menu";
 import { APP_MENU_MODEL_CHANNEL } from "../shared/appMenuModel";
+import { ANTIGRAVITY_PROGRESS_CHANNEL } from "../shared/procedures/appContract";
 import { createLegalConsent, createUsageStatistics, statsEndpointFromEnv, type FocusSource } from "./stats";
 import { createUpdater } from "./updater";
 import { createDialogs } from "./dialogs";
@@ -226,6 +227,7 @@ export async function startApp(options: AppOptions): Promise<RunningApp> {
     updater.startUpdater();
     forwardEmitterToWindow(window, bridge.broadcast, services.transcription.events, "message", TRANSCRIBE_EVENT_CHANNEL);
     forwardEmitterToWindow(window, bridge.broadcast, services.installer.taskEvents, "update", TASK_UPDATE_CHANNEL);
+    forwardEmitterToWindow(window, bridge.broadcast, services.agents.progressEvents, "progress", ANTIGRAVITY_PROGRESS_CHANNEL);
 
     let stopping: Promise<void> | undefined;
     const quit = () => (stopping ??= teardown.dispose().then(() => console.info("[main] stopped")));

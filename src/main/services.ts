@@ -105,6 +105,15 @@ export interface UrlDownloadService {
   downloadMediaFromUrl(request: MediaDownloadRequest): Promise<string | false>;
 }
 
+/** Agent programs the app installs itself (Antigravity). */
+export interface AgentInstallService {
+  /** Emits `progress` with `{ progress, running }`: a percent or null while no percent is known. */
+  readonly progressEvents: EventSource;
+  /** Resolves when installed; a cancelled install rejects with an abort error. */
+  installAntigravity(): Promise<void>;
+  cancelAntigravityInstall(): void;
+}
+
 export interface Services {
   projectDatabase: ProjectDatabaseService;
   globalDatabase: GlobalDatabaseService;
@@ -113,6 +122,7 @@ export interface Services {
   processes: ProcessRegistryService;
   silence: SilenceService;
   urlDownload: UrlDownloadService;
+  agents: AgentInstallService;
 }
 
 /** The failure every call of a service that is not built yet answers with. */
@@ -182,6 +192,11 @@ const unavailable = {
     isVideoSiteUrl: () => notAvailable("URL media download"),
     downloadMediaFromUrl: async () => notAvailable("URL media download"),
   }),
+  agents: (): AgentInstallService => ({
+    progressEvents: silentSource,
+    installAntigravity: async () => notAvailable("Agent installs"),
+    cancelAntigravityInstall: () => undefined,
+  }),
 };
 
 /** The given services, with every one not given answering "… is not available yet". */
@@ -194,5 +209,6 @@ export function withUnavailableServices(given: Partial<Services> = {}): Services
     processes: given.processes ?? unavailable.processes(),
     silence: given.silence ?? unavailable.silence(),
     urlDownload: given.urlDownload ?? unavailable.urlDownload(),
+    agents: given.agents ?? unavailable.agents(),
   };
 }

@@ -6,7 +6,6 @@ import { launchFlaggedScenario } from "./core/utils/scenarioRun";
 import { createPlatform } from "./platform";
 import { installWindowGuard } from "./platform/windowGuard";
 import { installInAppChooser } from "./shell/chooser";
-import { startCloseResponder } from "./shell/closeResponder";
 import { startPageCore } from "./shell/coreStart";
 import { applyKeybindingPreset } from "./shell/hotkeys/hotkeyBindings";
 import { installHotkeys, prepareHotkeys } from "./shell/hotkeys/installHotkeys";
@@ -14,11 +13,17 @@ import { connectPaneHistory } from "./shell/hotkeys/paneHistory";
 import { workspace } from "./shell/docking/workspace";
 import { RendererPeakGenerateManager } from "./core/peaks/peakGenerateManager";
 import { installExportHost } from "./interchange/exportHost";
+import { startAgentPrograms } from "./assistant/chat/pageStart";
+import { installPremiereAutosave } from "./interchange/premiere/premiereAutosaveClient";
+import { installMediaFileMonitor, startMediaFileWatch } from "./media/fileMonitor/mediaFileMonitor";
 import { ShellProviders } from "./shell/ShellProviders";
 import { AppRoot } from "./shell/root/AppRoot";
 import { installScrollbarTrackJump } from "./shell/root/scrollbarTrackJump";
 import { fillStartHooks, startHooks } from "./shell/root/startHooks";
 import { registerWindowCommands, startAppMenu } from "./shell/menu";
+import { projectMenuListeners } from "./shell/projects/projectMenuListeners";
+import { installGlobalSearchWorker } from "./shell/projects/projectSearch";
+import { startSearchWorker } from "./editors/search/searchWorker";
 import "./main.css";
 
 const platform = createPlatform();
@@ -27,14 +32,24 @@ startPageCore(platform);
 initSettingsStore({ systemLanguage: navigator.language });
 initAiSettings();
 installExportHost(platform);
+startAgentPrograms(platform);
+installPremiereAutosave(platform.nodeWorkers);
 startAppMenu(platform.messages);
 prepareHotkeys(platform.messages);
-fillStartHooks({ installHotkeys, applyKeybindingPreset, createPeaksGenerator: () => new RendererPeakGenerateManager() });
+// Once the page has a player, the playback manager's reloadMedia goes to setMediaReloader here.
+installMediaFileMonitor({ workers: platform.nodeWorkers, focusEvents: window });
+fillStartHooks({
+  installHotkeys,
+  applyKeybindingPreset,
+  createPeaksGenerator: () => new RendererPeakGenerateManager(),
+  projectMenuListeners,
+  startMediaFileWatch,
+});
+installGlobalSearchWorker(startSearchWorker);
 registerWindowCommands(platform.messages);
 fillStartHooks({ initMcpServer: () => void initMcpServer(platform.channel) });
 connectPaneHistory({ back: () => workspace().paneHistoryBack(), forward: () => workspace().paneHistoryForward() });
 installWindowGuard(window, { onReloadKey: () => platform.channel.send("window-reload-key", {}) });
-startCloseResponder(platform.messages);
 installInAppChooser(platform);
 for (const [event, focused] of [
   ["focus", true],

@@ -11,6 +11,8 @@ export interface FileStat {
   mtimeMs: number;
   isFile: boolean;
   isDirectory: boolean;
+  /** Whether this user may run it: the execute permission on POSIX; on Windows every file counts. */
+  isExecutable: boolean;
 }
 
 export interface DirEntry {
@@ -27,6 +29,17 @@ export interface SpawnOptions {
    */
   env?: Record<string, string>;
   inheritEnv?: boolean | readonly string[];
+  /** Run `command` as one command line of the system shell (`cmd.exe` on Windows); `args` must then be empty. */
+  shell?: boolean;
+}
+
+/** The environment variables the page may read, and the host's operating system as Node names it. */
+export const pageEnvironmentNames = ["PATH", "SHELL", "PATHEXT", "SNIPORA_NO_EMBED"] as const;
+export interface SystemEnvironment {
+  platform: string;
+  /** The host process's working folder. */
+  cwd: string;
+  env: Partial<Record<(typeof pageEnvironmentNames)[number], string>>;
 }
 
 export interface ProcessEvent {

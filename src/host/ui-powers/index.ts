@@ -1,6 +1,7 @@
 import { z } from "zod";
 import type { BridgePeer } from "../bridge";
 import { ProcedureError } from "../../shared/procedures/procedure";
+import { pageEnvironmentNames, type SystemEnvironment } from "../../shared/uiPowers";
 import { fileHandlers } from "./files";
 import { ProcessTable } from "./processes";
 import { WorkerTable } from "./workers";
@@ -17,6 +18,7 @@ const spawnOptions = z.object({
   cwd: z.string().optional(),
   env: z.record(z.string(), z.string()).optional(),
   inheritEnv: z.union([z.boolean(), z.array(z.string())]).optional(),
+  shell: z.boolean().optional(),
 });
 const signal = z.enum(["SIGTERM", "SIGKILL", "SIGINT", "SIGHUP"]);
 
@@ -41,6 +43,7 @@ export function createUiPowers(options: UiPowersOptions = {}) {
     "fs.readTextFile": power(z.tuple([path]), (_peer, file) => fileHandlers["fs.readTextFile"](file)),
     "fs.writeFile": power(z.tuple([path, z.base64()]), (_peer, file, base64) => fileHandlers["fs.writeFile"](file, base64)),
     "fs.writeTextFile": power(z.tuple([path, z.string()]), (_peer, file, text) => fileHandlers["fs.writeTextFile"](file, text)),
+    "fs.appendFile": power(z.tuple([path, z.base64()]), (_peer, file, base64) => fileHandlers["fs.appendFile"](file, base64)),
     "fs.stat": power(z.tuple([path]), (_peer, file) => fileHandlers["fs.stat"](file)),
     "fs.listDir": power(z.tuple([path]), (_peer, dir) => fileHandlers["fs.listDir"](dir)),
     "fs.mkdir": power(z.tuple([path]), (_peer, dir) => fileHandlers["fs.mkdir"](dir)),
@@ -51,6 +54,14 @@ export function createUiPowers(options: UiPowersOptions = {}) {
     ),
     "process.write": power(z.tuple([pid, z.string().nullable()]), (_peer, child, data) => processes.write(child, data)),
     "process.kill": power(z.tuple([pid, absent(signal)]), (_peer, child, sig) => processes.kill(child, sig)),
+    "system.env": power(
+      z.tuple([]),
+      (): SystemEnvironment => ({
+        platform: process.platform,
+        cwd: process.cwd(),
+        env: Object.fromEntries(pageEnvironmentNames.flatMap((name) => (process.env[name] === undefined ? [] : [[name, process.env[name]]]))),
+      }),
+    ),
     "worker.start": power(z.tuple([z.string({ error: "Bad Node worker name" })]), (peer, name) =>
       workers.start(peer.id, name, (id, event) => peer.send({ t: "evt", stream: `worker:${id}`, event })),
     ),

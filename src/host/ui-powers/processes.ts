@@ -9,11 +9,14 @@ export class ProcessTable {
   private readonly children = new Map<number, { child: ChildProcess; owner: number }>();
 
   spawn(owner: number, command: string, args: string[], options: SpawnOptions, onEvent: (pid: number, e: ProcessEvent) => void) {
+    if (options.shell && args.length > 0) throw new Error("A shell command line takes no separate arguments");
     const child = spawn(command, args, {
       cwd: options.cwd,
       env: childEnvironment(options),
       stdio: ["pipe", "pipe", "pipe"],
       detached: true,
+      shell: options.shell === true,
+      windowsHide: true,
     });
     return new Promise<number>((resolve, reject) => {
       child.once("error", (err) => {
@@ -23,6 +26,8 @@ export class ProcessTable {
       child.once("spawn", () => {
         const pid = child.pid!;
         this.children.set(pid, { child, owner });
+        // A child that stops reading or dies makes writes fail with EPIPE; that must not take the host down.
+        child.stdin!.on("error", () => {});
         child.stdout!.setEncoding("utf8").on("data", (data: string) => onEvent(pid, { kind: "stdout", data }));
         child.stderr!.setEncoding("utf8").on("data", (data: string) => onEvent(pid, { kind: "stderr", data }));
         child.once("close", (code, signal) => {
@@ -55,7 +60,7 @@ export class ProcessTable {
   }
 }
 
-function childEnvironment({ env = {}, inheritEnv = true }: SpawnOptions): NodeJS.ProcessEnv {
+function childEnvironment({ env = {}, inheritEnv = true }: Pick<SpawnOptions, "env" | "inheritEnv">): NodeJS.ProcessEnv {
   if (inheritEnv === true) return { ...process.env, ...env };
   const kept = inheritEnv === false ? [] : inheritEnv.filter((name) => process.env[name] !== undefined);
   return { ...Object.fromEntries(kept.map((name) => [name, process.env[name]])), ...env };

@@ -1,4 +1,4 @@
-import { mkdtempSync, readdirSync, readFileSync } from "node:fs";
+import { chmodSync, mkdtempSync, readdirSync, readFileSync } from "node:fs";
 import os from "node:os";
 import path from "node:path";
 import { afterEach, describe, expect, it } from "vitest";
@@ -147,5 +147,28 @@ describe("arguments", () => {
     for (const args of [[file], [file, null], [file, undefined]]) {
       expect(Buffer.from((await powers.call("fs.readFile", args, peer)) as string, "base64").toString()).toBe("abc");
     }
+  });
+});
+
+describe("system facts", () => {
+  it("tell the page only the variables it may read", async () => {
+    process.env.SNIPORA_TEST_SECRET = "hunter2";
+    try {
+      const facts = (await createUiPowers().call("system.env", [], { id: 1, send: () => {} })) as { platform: string; cwd: string; env: object };
+      expect(facts).toMatchObject({ platform: process.platform, cwd: process.cwd(), env: { PATH: process.env.PATH } });
+      expect(Object.keys(facts.env).every((name) => ["PATH", "SHELL", "PATHEXT", "SNIPORA_NO_EMBED"].includes(name))).toBe(true);
+    } finally {
+      delete process.env.SNIPORA_TEST_SECRET;
+    }
+  });
+
+  it("say whether a file may be run", async () => {
+    const { files } = (current = setup());
+    const dir = mkdtempSync(path.join(os.tmpdir(), "powers-"));
+    const file = path.join(dir, "tool");
+    await files.writeTextFile(file, "#!/bin/sh\n");
+    expect(await files.stat(file)).toMatchObject({ isFile: true, isExecutable: false });
+    chmodSync(file, 0o755);
+    expect(await files.stat(file)).toMatchObject({ isFile: true, isExecutable: true });
   });
 });

@@ -6,7 +6,15 @@ import os from "node:os";
 import path from "node:path";
 import { afterEach, beforeEach, describe, expect, it } from "vitest";
 import { buildZip, EXECUTABLE } from "../../../test/fakes/zipBuilder";
-import { antigravityArchiveInRegistry, antigravityPlatformKey, AntigravityInstaller, type InstallProgress } from "./antigravityInstall";
+import {
+  antigravityArchive,
+  antigravityArchiveInRegistry,
+  antigravityArchiveUrl,
+  antigravityPlatformKey,
+  AntigravityInstaller,
+  createAntigravityInstallService,
+  type InstallProgress,
+} from "./antigravityInstall";
 import { downloadToFile } from "./downloadToFile";
 
 const ZIP = buildZip([
@@ -25,6 +33,9 @@ const held: ServerResponse[] = [];
 beforeEach(async () => {
   root = mkdtempSync(path.join(os.tmpdir(), "agy-"));
   server = createServer((req, res) => {
+    if (req.url === "/registry.json") {
+      return res.writeHead(200).end(JSON.stringify({ distribution: { binary: { "linux-x86_64": { archive: `${base}/agy.zip` } } } }));
+    }
     if (req.url === "/agy.zip") return res.writeHead(200, { "Content-Length": ZIP.length }).end(ZIP);
     if (req.url === "/chunked") {
       res.writeHead(200);
@@ -84,30 +95,66 @@ describe("the agent registry's archive for this machine", () => {
     ["darwin", "arm64", "darwin-aarch64"],
     ["darwin", "x64", "darwin-x86_64"],
     ["win32", "x64", "windows-x86_64"],
-    ["win32", "ia32", "windows-x86_64"],
+    ["freebsd", "x64", "darwin-x86_64"],
   ] as const)("%s on %s is %s", (platform, arch, key) => {
     expect(antigravityPlatformKey(platform, arch)).toBe(key);
   });
 
-  const sha256 = "ab".repeat(32);
-  const registry = { distribution: { binary: { "linux-x86_64": { archive: "https://example.test/agy.zip", sha256 } } } };
-
-  it("is read under the machine's key", () => {
-    expect(antigravityArchiveInRegistry(registry, "linux-x86_64")).toEqual({ url: "https://example.test/agy.zip", sha256 });
+  it.each([
+    ["win32", "ia32", "No Antigravity build for windows-ia32"],
+    ["linux", "ppc64", "No Antigravity build for linux-ppc64"],
+  ] as const)("%s on %s has no build", (platform, arch, message) => {
+    expect(() => antigravityPlatformKey(platform, arch)).toThrow(message);
   });
 
+  const registry = { distribution: { binary: { "linux-x86_64": { archive: "https://example.test/agy.zip" } } } };
+
   it.each([
-    ["no build for the key", registry, "darwin-aarch64", "No Antigravity build for darwin-aarch64"],
-    ["a record without the field path", { distribution: null }, "linux-x86_64", "No Antigravity build for linux-x86_64"],
-    ["no registry at all", "not json", "linux-x86_64", "No Antigravity build for linux-x86_64"],
-    [
-      "a build without a digest",
-      { distribution: { binary: { "linux-x86_64": { archive: "https://example.test/agy.zip" } } } },
-      "linux-x86_64",
-      "The agent registry gives no SHA-256 digest for the Antigravity build for linux-x86_64",
-    ],
-  ])("fails on %s", (_case, record, key, message) => {
-    expect(() => antigravityArchiveInRegistry(record, key)).toThrow(message);
+    ["no build for the key", registry, "darwin-aarch64"],
+    ["a record without the field path", { distribution: null }, "linux-x86_64"],
+    ["no record at all", "not json", "linux-x86_64"],
+  ])("fails on %s", (_case, record, key) => {
+    expect(() => antigravityArchiveInRegistry(record, key)).toThrow(`No Antigravity build for ${key}`);
+  });
+
+  it("takes the address from the registry and the digest only from the pinned table", async () => {
+    const lookup = { registryUrl: `${base}/registry.json`, key: "linux-x86_64" };
+    const signal = new AbortController().signal;
+    expect(await antigravityArchiveUrl(signal, lookup)).toBe(`${base}/agy.zip`);
+    await expect(antigravityArchive(signal, { ...lookup, digests: {} })).rejects.toThrow(
+      "No trusted SHA-256 digest of the Antigravity build for linux-x86_64 ships with this version: it is not installed",
+    );
+    expect(await antigravityArchive(signal, { ...lookup, digests: { "linux-x86_64": ZIP_SHA } })).toEqual({
+      url: `${base}/agy.zip`,
+      sha256: ZIP_SHA,
+    });
+    await expect(antigravityArchiveUrl(signal, { ...lookup, key: "darwin-aarch64" })).rejects.toThrow("No Antigravity build for darwin-aarch64");
+  });
+});
+
+describe("the install service", () => {
+  it("installs nothing without a pinned digest and reports the install ending", async () => {
+    const folder = path.join(root, "user", "antigravity");
+    const service = createAntigravityInstallService(folder, { registryUrl: `${base}/registry.json`, key: "linux-x86_64", digests: {} });
+    const events: unknown[] = [];
+    service.progressEvents.on("progress", (event) => events.push(event));
+    await expect(service.installAntigravity()).rejects.toThrow("No trusted SHA-256 digest");
+    expect(existsSync(folder)).toBe(false);
+    expect(events).toEqual([
+      { progress: null, running: true },
+      { progress: null, running: false },
+    ]);
+  });
+
+  it("installs the archive whose digest is pinned", async () => {
+    const folder = path.join(root, "user", "antigravity");
+    const service = createAntigravityInstallService(folder, {
+      registryUrl: `${base}/registry.json`,
+      key: "linux-x86_64",
+      digests: { "linux-x86_64": ZIP_SHA },
+    });
+    await service.installAntigravity();
+    expect(readdirSync(folder).sort()).toEqual(["agy_acp_server.par", "localharness_external"]);
   });
 });
 

@@ -1,8 +1,12 @@
+import { EventEmitter } from "node:events";
 import { mkdir, rename, rm } from "node:fs/promises";
 import path from "node:path";
+import type { AgentInstallService } from "../services";
 import { copyTree, withTempFolder } from "../tempFolders";
 import { sha256OfFile } from "./blobDownload";
+import { antigravityArchiveDigests } from "./antigravityDigests";
 import { downloadToFile } from "./downloadToFile";
+import { fetchRemote } from "./remote";
 import { unpackArchive } from "./unpackArchive";
 
 /** Where this machine's Antigravity archive is, and the digest it must have. */
@@ -12,25 +16,59 @@ export interface AntigravityArchive {
   sha256: string;
 }
 
-/** The agent registry's name for this machine: `<os>-<arch>`, as `linux-x86_64` or `darwin-aarch64`. */
+/** The agent registry's entry of the Antigravity agent; only its archive addresses are read. */
+export const ANTIGRAVITY_REGISTRY_URL = "https://raw.githubusercontent.com/agentclientprotocol/registry/main/antigravity-acp/agent.json";
+
+const registryArch: Readonly<Record<string, string>> = { x64: "x86_64", arm64: "aarch64" };
+
+/**
+ * The agent registry's name for this machine: `<os>-<arch>`, as `linux-x86_64` or `darwin-aarch64`. A processor
+ * the registry builds nothing for fails, rather than fetching a program that cannot run here.
+ */
 export function antigravityPlatformKey(platform: NodeJS.Platform = process.platform, arch: string = process.arch): string {
-  const os = platform === "win32" ? "windows" : platform === "darwin" ? "darwin" : "linux";
-  return `${os}-${arch === "arm64" ? "aarch64" : "x86_64"}`;
+  const os = platform === "win32" ? "windows" : platform === "linux" ? "linux" : "darwin";
+  const registryName = registryArch[arch];
+  if (!registryName) throw new Error(`No Antigravity build for ${os}-${arch}`);
+  return `${os}-${registryName}`;
+}
+
+/** The archive address under `distribution.binary.<key>.archive` of a registry record. */
+export function antigravityArchiveInRegistry(registry: unknown, key: string): string {
+  const field = (value: unknown, name: string): unknown =>
+    typeof value === "object" && value !== null ? (value as Record<string, unknown>)[name] : undefined;
+  const url = field(field(field(field(registry, "distribution"), "binary"), key), "archive");
+  if (typeof url !== "string" || url === "") throw new Error(`No Antigravity build for ${key}`);
+  return url;
+}
+
+export interface ArchiveLookup {
+  registryUrl?: string;
+  key?: string;
+  /** Lower-case hex SHA-256 per platform key, pinned with the app. */
+  digests?: Readonly<Record<string, string>>;
+}
+
+/** This machine's archive address, read from the registry with the given abort signal. */
+export async function antigravityArchiveUrl(
+  signal: AbortSignal,
+  { registryUrl = ANTIGRAVITY_REGISTRY_URL, key }: ArchiveLookup = {},
+): Promise<string> {
+  const platformKey = key ?? antigravityPlatformKey();
+  const answer = await fetchRemote(registryUrl, { signal });
+  if (!answer.ok) throw new Error(`The agent registry answered ${answer.status}: ${registryUrl}`);
+  return antigravityArchiveInRegistry(await answer.json(), platformKey);
 }
 
 /**
- * This machine's archive in an agent registry record (`distribution.binary.<os>-<arch>`, its `archive` and
- * `sha256`). The digest is required because the archive holds a program that will be run.
+ * The archive and the digest it must have. The registry is a changing document, so it is trusted only for the
+ * address: the digest comes from the table shipped with the app, and without one nothing is installed.
  */
-export function antigravityArchiveInRegistry(registry: unknown, key: string = antigravityPlatformKey()): AntigravityArchive {
-  const field = (value: unknown, name: string): unknown =>
-    typeof value === "object" && value !== null ? (value as Record<string, unknown>)[name] : undefined;
-  const build = field(field(field(registry, "distribution"), "binary"), key);
-  const url = field(build, "archive");
-  if (typeof url !== "string" || url === "") throw new Error(`No Antigravity build for ${key}`);
-  const sha256 = field(build, "sha256");
-  if (typeof sha256 !== "string" || !/^[0-9a-f]{64}$/i.test(sha256)) {
-    throw new Error(`The agent registry gives no SHA-256 digest for the Antigravity build for ${key}`);
+export async function antigravityArchive(signal: AbortSignal, lookup: ArchiveLookup = {}): Promise<AntigravityArchive> {
+  const key = lookup.key ?? antigravityPlatformKey();
+  const url = await antigravityArchiveUrl(signal, { ...lookup, key });
+  const sha256 = (lookup.digests ?? antigravityArchiveDigests)[key];
+  if (!sha256 || !/^[0-9a-f]{64}$/i.test(sha256)) {
+    throw new Error(`No trusted SHA-256 digest of the Antigravity build for ${key} ships with this version: it is not installed`);
   }
   return { url, sha256 };
 }
@@ -94,4 +132,19 @@ export class AntigravityInstaller {
       onProgress(undefined);
     }
   }
+}
+
+/** The back end's Antigravity install as the router offers it; progress goes out as `progress` events. */
+export function createAntigravityInstallService(installFolder: string, lookup: ArchiveLookup = {}): AgentInstallService {
+  const progressEvents = new EventEmitter();
+  const installer = new AntigravityInstaller({
+    installFolder,
+    archiveFor: (signal) => antigravityArchive(signal, lookup),
+    onProgress: (progress) => progressEvents.emit("progress", { progress: progress ?? null, running: progress !== undefined }),
+  });
+  return {
+    progressEvents,
+    installAntigravity: () => installer.installAntigravity(),
+    cancelAntigravityInstall: () => installer.cancel(),
+  };
 }

@@ -13,12 +13,12 @@ const fileFilters = z.array(z.object({ name: z.string(), extensions: z.array(z.s
 export interface MiscContext {
   userDataDir: string;
   pickers: Pickers;
-  services: Pick<Services, "installer" | "processes" | "urlDownload">;
+  services: Pick<Services, "installer" | "processes" | "urlDownload" | "agents">;
   legalConsent: Pick<LegalConsent, "accept">;
 }
 
 export function createMiscRouter({ userDataDir, pickers, services, legalConsent }: MiscContext) {
-  const { installer, processes, urlDownload } = services;
+  const { installer, processes, urlDownload, agents } = services;
   return {
     isDev: query(() => !isPackaged()),
     getGeneratePeaksPath: query(() => installer.generatePeaksPath()),
@@ -46,6 +46,8 @@ export function createMiscRouter({ userDataDir, pickers, services, legalConsent 
     isYtDlpAvailable: query(() => urlDownload.isYtDlpAvailable()),
     isVideoSiteUrl: query(isVideoSiteUrlInput, ({ url }) => urlDownload.isVideoSiteUrl(url)),
     downloadMediaFromUrl: mutation(downloadMediaFromUrlInput, (request) => urlDownload.downloadMediaFromUrl(request)),
+    installAntigravity: mutation(() => agents.installAntigravity()),
+    cancelAntigravityInstall: mutation(() => agents.cancelAntigravityInstall()),
   };
 }
 

@@ -3,6 +3,7 @@ import path from "node:path";
 import { onPath } from "../../host/browser";
 import { DBProjectManager, GlobalDatabase } from "../database";
 import { createDependencyInstaller, installerService, type AppLayout } from "../downloads";
+import { createAntigravityInstallService } from "../downloads/antigravityInstall";
 import { killAllOnQuit, registerKillOnQuit } from "../processes/spawnHelper";
 import { createSilenceService } from "../silence/silenceService";
 import { appTempFolder } from "../tempFolders";
@@ -95,6 +96,7 @@ export async function createServices({ argv, layout, programsDir, setRecentProje
     processes: { registerKillOnQuit, killAllOnQuit },
     silence,
     urlDownload,
+    agents: createAntigravityInstallService(path.join(layout.userDataDir, "antigravity")),
   });
   return {
     services,

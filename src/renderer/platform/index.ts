@@ -5,6 +5,7 @@ import { createMessageBus } from "./messageBus";
 import { createNodeWorkerClient } from "./nodeWorkers";
 import { createProcedureClient } from "./procedureClient";
 import { createProcessClient } from "./processes";
+import { createSystemClient } from "./system";
 
 /** Everything the page reaches the machine and the back end through, built once per page. */
 export function createPlatform(channel: HostChannel = connectBridge()) {
@@ -15,6 +16,7 @@ export function createPlatform(channel: HostChannel = connectBridge()) {
     files: createFileClient(channel),
     processes: createProcessClient(channel),
     nodeWorkers: createNodeWorkerClient(channel),
+    system: createSystemClient(channel),
   };
 }
 

@@ -2,7 +2,7 @@
 import { toast } from "sonner";
 import type { Notice, Notifier } from "../core/commands/notices";
 
-const showByKind = { plain: toast, success: toast.success, error: toast.error } as const;
+const showByKind = { plain: toast, success: toast.success, warning: toast.warning, error: toast.error } as const;
 
 export const toastNotifier: Notifier = {
   show({ kind, text, description, durationMs, id }: Notice) {

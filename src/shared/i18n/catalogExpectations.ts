@@ -38,6 +38,8 @@ export const catalogExpectationSchema = z.strictObject({
    * against the catalog's text with these characters taken out.
    */
   unquotedCharacters: z.string().default(""),
+  /** Keys whose text shows braces as marks of their own, apart from its placeholders, as in a list of punctuation marks. */
+  literalBraces: z.array(z.string()).default([]),
   /** Placeholders a text may leave out, by key. */
   placeholderOmissions: z.record(z.string(), z.array(z.string())).default({}),
   /** `optional`: a plural text may also be one text for every count, without a bar. */
@@ -65,6 +67,8 @@ export const catalogExpectationSchema = z.strictObject({
   sameAsEnglish: z.array(z.string()).optional(),
   /** Closing marks that an opening mark goes before in the same text, as "¿" before "?", by closing mark. */
   openingMarks: z.record(z.string().length(1), z.string().length(1)).default({}),
+  /** The legacy character set that every Han character of the catalog belongs to, as the language's printing norm has it. */
+  hanCharacterSet: z.enum(["gb2312", "big5"]).optional(),
   /** Placeholders that a percent sign follows directly, wherever they stand. */
   percentSignAfter: z.array(z.string()).default([]),
   /** Placeholders whose value brings its own leading dot, so no text writes a dot before them. */
@@ -82,7 +86,7 @@ export const catalogExpectationSchema = z.strictObject({
   requiredOnly: z.boolean().default(false),
   /**
    * Counted claims: exactly `count` texts match `pattern`, a regular expression, among every text, the keyword
-   * texts or the others, leaving out the keys in `except`.
+   * texts or the others, leaving out the keys in `except`; with `tally` `matches`, the matches are counted instead.
    */
   textCounts: z
     .array(
@@ -92,6 +96,7 @@ export const catalogExpectationSchema = z.strictObject({
         reason: z.string().min(1),
         texts: z.enum(["all", "keywords", "others"]).default("all"),
         except: z.array(z.string()).default([]),
+        tally: z.enum(["texts", "matches"]).default("texts"),
       }),
     )
     .default([]),
@@ -146,6 +151,7 @@ export function parseExpectation(json: unknown): { expectation: CatalogExpectati
   const named: [string, string][] = [
     ...expectation.lacking.map((key): [string, string] => ["lacking", key]),
     ...expectation.quotes.map((quote): [string, string] => ["quotes", quote.key]),
+    ...expectation.literalBraces.map((key): [string, string] => ["literalBraces", key]),
     ...Object.keys(expectation.placeholderOmissions).map((key): [string, string] => ["placeholderOmissions", key]),
     ...Object.keys(expectation.latinExceptions).map((key): [string, string] => ["latinExceptions", key]),
     ...expectation.forbiddenCharacters.flatMap((rule) => rule.exceptKeys.map((key): [string, string] => ["forbiddenCharacters.exceptKeys", key])),

@@ -1,6 +1,7 @@
 import { describe, expect, test } from "vitest";
 import type { MessageKey } from "./en";
-import type { MessageParams } from "./translate";
+import { buildCatalogMap } from "./catalogs";
+import { createTranslate, type MessageParams } from "./translate";
 import { translateFromRepository } from "../../../test/catalogs/support";
 
 const translate = translateFromRepository;
@@ -250,3 +251,33 @@ lookups("mr", [
   { key: "settings.autoSave.5min", out: "दर ५ मिनिटांनी", why: "Devanagari digits in the intervals" },
   { key: "settings.datePrefixAssets.description", out: /"2026-01-01" → "01 ~ 2026-01-01"/u, why: "Western digits in the sample dates" },
 ]);
+
+const malayalamOnly = /^[\u0D00-\u0D7F]+$/u;
+
+lookups("ml", [
+  { key: "welcome.welcomeTo", out: "സ്വാഗതം", why: "the greeting alone" },
+  { key: "welcome.appName", out: malayalamOnly, why: "the name alone, in Malayalam letters" },
+  { key: "landing.title", out: "സ്നിപോറ", why: "the same form as the welcome name line" },
+  { key: "welcome.appName", out: "സ്നിപോറ" },
+  { key: "media.toast.paused", params: { name: "അഭിമുഖം.mp4" }, out: /^"അഭിമുഖം\.mp4" എന്നതിനായുള്ള .*\.$/u, why: "the quoted name opens the text" },
+  { key: "transcript.empty.addClips", params: { track: 1 }, out: "ട്രാക്ക് 1-ൽ ക്ലിപ്പുകൾ ചേർക്കുക.", why: "the locative joined to the digit by a hyphen" },
+  { key: "media.toast.relocatedOthers", params: { count: 3 }, out: /^കാണാതായ മറ്റ് 3 ഫയലുകളും .*\(Relocated\)$/u },
+  {
+    key: "transcript.captions.caption",
+    params: { number: 2 },
+    out: "സബ്\u200cടൈറ്റിൽ 2",
+    why: "the number after its noun; the loanword keeps its non-joiner",
+  },
+  { key: "settings.transcription.backend.nvidia", out: "Nvidia GPU" },
+  { key: "welcome.keybindings.davinci", out: "DaVinci Resolve" },
+  { key: "search.results", params: { count: 1 }, out: "1 ഫലം" },
+  { key: "search.results", params: { count: 4 }, out: "4 ഫലങ്ങൾ" },
+]);
+
+describe("ml falls back to English", () => {
+  const withEmpty = createTranslate(buildCatalogMap({ "ml.json": { "common.cancel": "" } }));
+  test("an empty or missing text shows the English text", () => {
+    expect(withEmpty("ml", "common.cancel")).toBe("Cancel");
+    expect(withEmpty("ml", "common.save")).toBe("Save");
+  });
+});

@@ -197,3 +197,75 @@ describe("pa counts", () => {
     expect(withoutNumber("pa", "media.toast.moveSkipped", 1)).toBe(withoutNumber("pa", "media.toast.moveSkipped", 5));
   });
 });
+
+lookups("ps", [
+  { key: "media.toast.moveSkipped", params: { count: 5 }, out: "5 فایلونه مخکې شته، رد شوي دي" },
+  { key: "media.toast.moveSkipped", params: { count: 1 }, out: "1 فایلونه مخکې شته، رد شوي دي", why: "one plural form for every count" },
+  { key: "hotkeys.conflict", params: { combo: "Ctrl+K", action: "قطع کړئ" }, out: "Ctrl+K د قطع کړئ لپاره کارول کېږي" },
+  { key: "transcript.profile.deleteConfirm", params: { name: "پوډکاسټ" }, out: /^آیا "پوډکاسټ" حذف کړئ؟ / },
+  { key: "media.status.processingTrack", params: { track: 2, percent: 40 }, out: "د ټریک 2 پروسه کېږي" },
+  { key: "welcome.appName", out: "Snipora" },
+  { key: "transcript.profile.namePlaceholder", out: noBraces },
+  { key: "landing.projectPathHint", out: noBraces },
+  { key: "settings.project.width", out: "پلنوالی", why: "width and height are told apart, unlike the quoted one label" },
+  { key: "settings.project.height", out: "لوړوالی" },
+  { key: "common.ok", out: "OK" },
+  { key: "media.status.initializing", out: "Initializing.." },
+  { key: "hotkeys.hScroll.label", out: "Horizontal scroll modifier", why: "after the catalog's stretch" },
+  { key: "settings.transcription.backend.nvidia", out: "Nvidia GPU" },
+  { key: "settings.autoSave.5min", out: /۵/u },
+]);
+
+lookups("my", [
+  { key: "welcome.welcomeTo", out: "ကြိုဆိုပါတယ်", why: "the greeting alone, before the name line" },
+  { key: "welcome.appName", out: "Snipora" },
+  { key: "landing.title", out: "Snipora" },
+  { key: "landing.welcome", out: /^[\u1000-\u109F ]+$/u },
+  { key: "transcript.profile.deleteConfirm", params: { name: "ပေါ့ဒ်ကတ်စ်" }, out: /^"ပေါ့ဒ်ကတ်စ်" .*\?/u, why: "the quoted name opens the text" },
+  { key: "transcript.captions.caption", params: { number: 3 }, out: "စာတန်းထိုး 3", why: "a Western digit after the word for caption" },
+  { key: "settings.autoSave.5min", out: "၅ မိနစ်တိုင်း", why: "Myanmar digits in the intervals" },
+  { key: "transcript.empty.addClips", params: { track: 2 }, out: /^Track 2 [\u1000-\u109F]/u },
+  { key: "media.toast.movedToProject", params: { count: 4 }, out: /^အရာ 4 ခုကို /u, why: "a space on each side of the figure" },
+  { key: "language.empty", out: /။$/u, why: "the Myanmar full stop" },
+  { key: "media.contextMenu.addFile", out: /[^.]\.\.\.$/u, why: "three full stops where English has two" },
+]);
+
+describe("my falls back to English", () => {
+  const partial = createTranslate(buildCatalogMap({ "my.json": { "common.cancel": "", "common.save": "သိမ်းဆည်းမည်" } }));
+  const cases: Case[] = [
+    { key: "common.cancel", out: "Cancel" },
+    { key: "common.save", out: "သိမ်းဆည်းမည်" },
+    { key: "search.results", params: { count: 1 }, out: "1 result" },
+    { key: "search.results", params: { count: 3 }, out: "3 results" },
+    { key: "media.toast.paused", params: { name: "a.mp4" }, out: 'Paused transcription for "a.mp4"' },
+  ];
+  test.for(cases)("$key $params", ({ key, params, out }) => {
+    expect(partial("my", key, params)).toBe(out);
+  });
+});
+
+const odiaOnly = /^[\u0B00-\u0B7F ]+$/u;
+
+lookups("or", [
+  { key: "welcome.welcomeTo", out: odiaOnly, why: "the greeting alone" },
+  { key: "welcome.appName", out: "Snipora" },
+  { key: "landing.title", out: "Snipora" },
+  { key: "media.welcome.title", out: "ସ୍ୱାଗତ" },
+  {
+    key: "media.toast.paused",
+    params: { name: "ସାକ୍ଷାତକାର.mp4" },
+    out: /^"ସାକ୍ଷାତକାର\.mp4" ପାଇଁ .*।$/u,
+    why: "the quoted name first, a blank, the postposition",
+  },
+  { key: "media.toast.relocatedOthers", params: { count: 3 }, out: /3ଟି /u, why: "the classifier straight after the number" },
+  { key: "transcript.empty.addClips", params: { track: 2 }, out: /^2 /u, why: "the number opens the text" },
+  { key: "settings.autoSave.10min", out: /୧୦/u, why: "Odia digits in the intervals" },
+  { key: "settings.datePrefixAssets.description", out: /"2026-01-01" → "01 ~ 2026-01-01"/u, why: "Western digits in the date example" },
+  { key: "transcript.search.nextMatch", out: /\u0B4D\u200C \(Enter /u, why: "the word for match keeps its virama before the key hint" },
+]);
+
+describe("or counts", () => {
+  test("the relocated-others notice is one text for every count", () => {
+    expect(withoutNumber("or", "media.toast.relocatedOthers", 1)).toBe(withoutNumber("or", "media.toast.relocatedOthers", 3));
+  });
+});

@@ -61,6 +61,33 @@ describe("counted claims over all texts", () => {
   });
 });
 
+describe("counted claims over the marks themselves", () => {
+  const rule = expectation({ textCounts: [{ pattern: "،", count: 3, reason: "three commas in all", tally: "matches" }] });
+
+  test("holds when the mark stands that many times, however the texts share it", () => {
+    expect(checkCatalogTexts({ "menu.file": "ا، ب، ج", "menu.edit": "د، ه" }, rule)).toEqual([]);
+  });
+
+  test("fails when it stands in as many texts but a different number of times", () => {
+    expect(checkCatalogTexts({ "menu.file": "ا، ب", "menu.edit": "د، ه", "menu.view": "و" }, rule)).toEqual([
+      "/،/ stands 2 times where 3 should: three commas in all",
+    ]);
+  });
+});
+
+describe("Han characters of a legacy character set", () => {
+  test.for([
+    { set: "gb2312", good: "设置", bad: "設置", stranger: '"設" (U+8A2D)' },
+    { set: "big5", good: "設定", bad: "设定", stranger: '"设" (U+8BBE)' },
+  ] as const)("$set takes its own forms and refuses the other norm's", ({ set, good, bad, stranger }) => {
+    const rule = expectation({ hanCharacterSet: set });
+    expect(checkCatalogTexts({ "menu.settings": good }, rule)).toEqual([]);
+    expect(checkCatalogTexts({ "menu.settings": bad }, rule)).toEqual([
+      `"menu.settings": ${stranger} not of the ${set === "gb2312" ? "GB 2312" : "Big5"} character set`,
+    ]);
+  });
+});
+
 describe("a catalog that holds only its required keys", () => {
   const rule = expectation({ required: { through: "common.save" }, requiredOnly: true });
 

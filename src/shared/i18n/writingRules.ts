@@ -61,7 +61,13 @@ export function textCountProblems(catalog: Catalog, expectation: CatalogExpectat
     const matching = Object.entries(catalog)
       .filter(counted)
       .flatMap(([key, text]) => (pattern.test(text) ? [key] : []));
-    if (matching.length !== claim.count) {
+    if (claim.tally === "matches") {
+      const everywhere = new RegExp(claim.pattern, "gu");
+      const found = Object.entries(catalog)
+        .filter(counted)
+        .reduce((sum, [, text]) => sum + (text.match(everywhere)?.length ?? 0), 0);
+      if (found !== claim.count) problems.push(`/${claim.pattern}/ stands ${found} times where ${claim.count} should: ${claim.reason}`);
+    } else if (matching.length !== claim.count) {
       const shown = matching.length > 0 && matching.length <= 12 ? ` (${matching.join(", ")})` : "";
       problems.push(`${matching.length} texts match /${claim.pattern}/ where ${claim.count} should: ${claim.reason}${shown}`);
     }
@@ -159,4 +165,52 @@ export function endingProblems(catalog: Catalog, expectation: CatalogExpectation
     }
   }
   return problems;
+}
+
+/** The byte ranges of a legacy set's Han characters: lead bytes, then the trail bytes of each. */
+const hanByteRanges: Record<"gb2312" | "big5", { leads: [number, number][]; trails: [number, number][] }> = {
+  // GB 2312 levels 1 and 2.
+  gb2312: { leads: [[0xb0, 0xf7]], trails: [[0xa1, 0xfe]] },
+  // Big5's frequent and less frequent characters, without the vendor extensions after them.
+  big5: {
+    leads: [
+      [0xa4, 0xc6],
+      [0xc9, 0xf9],
+    ],
+    trails: [
+      [0x40, 0x7e],
+      [0xa1, 0xfe],
+    ],
+  },
+};
+
+const hanSets = new Map<string, ReadonlySet<string>>();
+
+/** The Han characters of a legacy set, decoded once from its byte ranges. */
+function hanCharacters(set: "gb2312" | "big5"): ReadonlySet<string> {
+  const known = hanSets.get(set);
+  if (known !== undefined) return known;
+  const { leads, trails } = hanByteRanges[set];
+  const bytes: number[] = [];
+  for (const [firstLead, lastLead] of leads) {
+    for (let lead = firstLead; lead <= lastLead; lead++) {
+      for (const [firstTrail, lastTrail] of trails) for (let trail = firstTrail; trail <= lastTrail; trail++) bytes.push(lead, trail);
+    }
+  }
+  const decoded = new TextDecoder(set).decode(new Uint8Array(bytes));
+  const chars = new Set([...decoded].filter((char) => /\p{Script=Han}/u.test(char)));
+  hanSets.set(set, chars);
+  return chars;
+}
+
+/** Every Han character belongs to the language's legacy character set, so no form of the other norm slips in. */
+export function hanCharacterSetProblems(catalog: Catalog, expectation: CatalogExpectation): string[] {
+  const { hanCharacterSet } = expectation;
+  if (hanCharacterSet === undefined) return [];
+  const allowed = hanCharacters(hanCharacterSet);
+  const name = hanCharacterSet === "gb2312" ? "GB 2312" : "Big5";
+  return Object.entries(catalog).flatMap(([key, text]) => {
+    const strangers = new Set([...text].filter((char) => /\p{Script=Han}/u.test(char) && !allowed.has(char)));
+    return strangers.size > 0 ? [`"${key}": ${shownCharacters(strangers)} not of the ${name} character set`] : [];
+  });
 }

@@ -98,6 +98,9 @@ export interface AppRouterContract {
     isVideoSiteUrl: Query<{ url: string }, boolean>;
     downloadMediaFromUrl: Mutation<MediaDownloadRequest, string | false>;
     acceptLegalTerms: Mutation<void, void>;
+    /** Progress arrives on `ANTIGRAVITY_PROGRESS_CHANNEL`; a cancelled install fails with an abort error. */
+    installAntigravity: Mutation<void, void>;
+    cancelAntigravityInstall: Mutation<void, void>;
   };
   /** The tool server for agents: its listener and tokens, which the back end keeps for the page. */
   mcp: {
@@ -115,6 +118,9 @@ export interface AppRouterContract {
   /** The Claude agent's account and models, as its SDK reports them. */
   "claude:probe": Query<{ file: string; path: string }, { account: unknown; models: unknown }>;
 }
+
+/** One-way channel of the Antigravity install's progress: `{ progress: percent or null, running }`. */
+export const ANTIGRAVITY_PROGRESS_CHANNEL = "antigravity:progress";
 
 /** A router as its callers see it: `query` or `mutate` on each procedure, by its dotted path. */
 export type ClientOf<R> = {

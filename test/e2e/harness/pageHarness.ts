@@ -10,7 +10,7 @@ import path from "node:path";
 import type { Locator, Page } from "playwright-core";
 import { afterAll, beforeAll } from "vitest";
 import { catalogPlugin } from "../../../scripts/catalogPlugin";
-import { pageLoaders } from "../../../scripts/build";
+import { buildBrowserWorkers, pageLoaders } from "../../../scripts/build";
 import { startApp, type RunningApp } from "../../../src/main/app";
 
 const repo = path.resolve(import.meta.dirname, "../../..");
@@ -40,7 +40,7 @@ export interface PageHarness {
   quit(): Promise<void>;
 }
 
-/** Bundles the real page (main.js, main.css) or a fixture page (page.js, page.css) into `outDir` with its index.html. */
+/** Bundles the real page (main.js, main.css) or a fixture page (page.js, page.css) into `outDir` with its index.html and the browser workers. */
 export async function buildPage(outDir: string, fixture?: string): Promise<void> {
   mkdirSync(outDir, { recursive: true });
   const entry = fixture
@@ -67,6 +67,7 @@ export async function buildPage(outDir: string, fixture?: string): Promise<void>
     plugins: [catalogPlugin()],
     logLevel: "warning",
   });
+  await buildBrowserWorkers(outDir);
   if (fixture) {
     writeFileSync(
       path.join(outDir, "index.html"),

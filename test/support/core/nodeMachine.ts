@@ -32,10 +32,10 @@ export function nodeMachine(): CoreMachine {
       writeFile: (path, data) => writeFile(path, data),
       async stat(path) {
         const s = await stat(path).catch(() => null);
-        return s && { size: s.size, mtimeMs: s.mtimeMs, isFile: s.isFile(), isDirectory: s.isDirectory() };
+        return s && { size: s.size, mtimeMs: s.mtimeMs, isFile: s.isFile(), isDirectory: s.isDirectory(), isExecutable: (s.mode & 0o111) !== 0 };
       },
       mkdir: async (path) => void (await mkdir(path, { recursive: true })),
-      remove: (path) => rm(path, { force: true }),
+      remove: (path) => rm(path, { recursive: true, force: true }),
       async fileTimes(path) {
         const s = await stat(path);
         return { birthtimeMs: s.birthtimeMs, mtimeMs: s.mtimeMs };

@@ -38,6 +38,8 @@ export const previewVolume = createAtom(1);
 export const expandedTracks = createAtom<ReadonlySet<string>>(new Set<string>());
 /** Media assets whose files are missing. */
 export const uuidSetAtom = createAtom<ReadonlySet<string>>(new Set<string>());
+/** The media file monitor's name for the same set. */
+export const missingMediaIds = uuidSetAtom;
 /** The audio lane under the timeline's context menu; none when the menu is closed or was opened elsewhere. */
 export const nullableUiAtom = createAtom<{ trackUUID: string; lane: number } | null>(null);
 /** The timeline canvas redraws whenever it changes. */

@@ -60,7 +60,7 @@ export interface FileAccess {
   /** null when nothing is at the path. */
   stat(path: string): Promise<FileStat | null>;
   mkdir(path: string): Promise<void>;
-  /** Deletes a file; nothing at the path is no error. */
+  /** Deletes a file, or a folder with everything in it; nothing at the path is no error. */
   remove(path: string): Promise<void>;
   /** Birth and modification times, for the date-numbered media names. */
   fileTimes: FileTimeReader;
@@ -73,7 +73,7 @@ export interface CoreMachine {
 
 // Notices.
 
-export type NoticeKind = "plain" | "success" | "error";
+export type NoticeKind = "plain" | "success" | "warning" | "error";
 
 export interface Notice {
   kind: NoticeKind;

@@ -12,7 +12,8 @@ import { createInProcessChannel } from "../../platform/inProcessChannel";
 import { createNodeWorkerClient } from "../../platform/nodeWorkers";
 import { asset, clip, timeline, track } from "../testing/exportFixture";
 import { readPrproj, referenceFaults } from "../testing/prprojCheck";
-import { premiereAutosaveFile, premiereAutosaveFolder, runAutosaveRequest, type AutosaveAnswer, type AutosaveRequest } from "./premiereAutosave";
+import { runAutosaveRequest, type AutosaveAnswer, type AutosaveRequest } from "./premiereAutosave";
+import { premiereAutosaveFile, premiereAutosaveFolder, premiereFileName } from "./premiereAutosavePaths";
 
 const byUuid = <T extends { uuid: string }>(rows: T[]) => Object.fromEntries(rows.map((r) => [r.uuid, r]));
 
@@ -122,6 +123,20 @@ describe("Premiere autosave jobs", () => {
       { uuid: b, error: `Error: Timeline ${b} is not in the project` },
       { uuid: a, leftOut: { missingMedia: 1, missingTimelines: 0 } },
     ]);
+  });
+});
+
+describe("autosave file names", () => {
+  it.for([
+    { name: "a/b:c", file: "a_b_c" },
+    { name: 'q\\w*e?r"t<y>u|i', file: "q_w_e_r_t_y_u_i" },
+    { name: "tab\there\nnew\u007f", file: "tab_here_new_" },
+    { name: "Cut v2. . ", file: "Cut v2" },
+    { name: "...", file: "Timeline" },
+    { name: "", file: "Timeline" },
+    { name: ".hidden", file: ".hidden" },
+  ])("$name is written as $file.prproj", ({ name, file }) => {
+    expect(premiereFileName(name)).toBe(file);
   });
 });
 

@@ -10,6 +10,7 @@ import type { Clip, Track } from "../../../shared/model";
 import type { StoreMediaAsset, StoreTimeline, UuidMap } from "../../core/timeline/types";
 import { replaceInPrivateFolder } from "../../platform/privateFolder";
 import { exportOmissions, type ExportInput } from "../exportInput";
+import { uuidPattern } from "./premiereAutosavePaths";
 import { writePrproj } from "./writePrproj";
 
 export interface AutosaveJob {
@@ -33,15 +34,6 @@ export interface AutosaveRequest {
 /** `leftOut` counts clips written without their media or timeline, so the user hears of them. */
 export type AutosaveAnswer = { uuid: string; error?: string; leftOut?: { missingMedia: number; missingTimelines: number } };
 
-/** The autosave folder under the user-data folder. */
-export const premiereAutosaveFolder = (userDataDir: string) => `${userDataDir}/premiere-autosave`;
-
-/** The project file of a timeline: `<folder>/<timeline uuid>/<name>.prproj`, with characters no file system takes made `_`. */
-export function premiereAutosaveFile(folder: string, timelineUUID: string, name: string): string {
-  return `${folder}/${timelineUUID}/${name.replace(/[\\/:*?"<>|]/g, "_")}.prproj`;
-}
-
-const uuidPattern = /^[0-9a-f]{8}-[0-9a-f]{4}-[0-9a-f]{4}-[0-9a-f]{4}-[0-9a-f]{12}$/i;
 const removable = /\.prproj(\.tmp)?$/;
 
 function autosaveInput(request: AutosaveRequest, uuid: string): ExportInput {

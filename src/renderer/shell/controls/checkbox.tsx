@@ -32,7 +32,7 @@ export function Checkbox({ checked = false, onChange, disabled, id, label, class
         disabled={disabled}
         onChange={(event) => onChange?.(event.target.checked)}
       />
-      <span className="ctl-checkbox-box" aria-hidden>
+      <span id={id ? `${id}-control` : undefined} className="ctl-checkbox-box" aria-hidden>
         <span data-slot="checkbox-indicator" className="ctl-checkbox-indicator">
           {checked && <CheckIcon />}
         </span>

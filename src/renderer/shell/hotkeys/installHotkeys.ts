@@ -4,6 +4,7 @@
  * frame-step scrubbing on key release, and tells the back end each action's first chord for the menu.
  */
 import { rmsilenceCommandHandlers } from "../../core/rmsilence/silenceSession";
+import { transcriptCommandHandlers } from "../../editors/transcript/transcriptCommandHandlers";
 import { rmSilenceModeActive } from "../../core/rmsilence/rmSilenceModeStore";
 import { PlayState, playState } from "../../core/selection/uiAtoms";
 import { getCommand, registerCommands, runCommand } from "./commandRegistry";
@@ -29,6 +30,7 @@ export function prepareHotkeys(channel: HotkeyMessages): void {
   messages = channel;
   loadHotkeyBindings();
   registerCommands("rmsilence", rmsilenceCommandHandlers);
+  registerCommands("transcript", transcriptCommandHandlers);
 }
 
 const frameStepActions = ["frameBack", "frameForward", "frameBack10", "frameForward10"];

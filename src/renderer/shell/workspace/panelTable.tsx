@@ -13,6 +13,7 @@ import type { ComponentType } from "react";
 import type { MessageKey } from "../../../shared/i18n/en";
 import { translateUi } from "../../core/i18n/translateUi";
 import type { PaneId } from "../docking/layoutModel";
+import { SearchPane } from "../../editors/search/SearchPane";
 
 export interface PanelRow {
   labelKey: MessageKey;
@@ -32,7 +33,7 @@ export const panelTable: Readonly<Record<PaneId, PanelRow>> = {
   MEDIA_PANE: row("layout.panel.media", ClapperboardIcon),
   TRANSCRIPT_PANE: row("layout.panel.transcription", FileTextIcon),
   RMSILENCE_PANE: row("layout.panel.removeSilence", AudioWaveformIcon),
-  SEARCH_PANE: row("layout.panel.search", SearchIcon),
+  SEARCH_PANE: { ...row("layout.panel.search", SearchIcon), component: SearchPane },
   PREVIEW_PANE: row("layout.panel.preview", MonitorPlayIcon),
   TIMELINE_PANE: row("layout.panel.timeline", ChartGanttIcon),
   CHAT_PANE: row("layout.panel.llmChat", MessageSquareIcon),

@@ -1,0 +1,53 @@
+/**
+ * The search pane alone on a page over the fixture project, with transcripts on its two assets. Tests reach the
+ * store and the playhead through `window.searchPage`.
+ */
+import { useEffect } from "react";
+import type { AssetTranscript } from "../../../src/shared/model";
+import { fixtureTables, loadFixture } from "../../support/core/projectFixture";
+import { timelineStore } from "../../../src/renderer/core/timeline/timelineStore";
+import { getPlayheadFrame } from "../../../src/renderer/core/zoom/timelineZoomStore";
+import { installGlobalSearchWorker } from "../../../src/renderer/shell/projects/projectSearch";
+import { SearchPane } from "../../../src/renderer/editors/search/SearchPane";
+import { startSearchWorker } from "../../../src/renderer/editors/search/searchWorker";
+
+declare global {
+  interface Window {
+    searchPage: { shownTimeline: () => string | undefined; playhead: () => number };
+  }
+}
+
+/** Words a third of a second (ten frames at 30 fps) long, one after another. */
+const transcript = (id: number, mediaAssetUUID: string, texts: string[]): AssetTranscript => ({
+  id,
+  mediaAssetUUID,
+  trackNum: 0,
+  status: "COMPLETE_SUCCESS" as const,
+  transcriptStringified: JSON.stringify(texts.map((text, i) => ({ text, timestamp: [i / 3, (i + 1) / 3] }))),
+});
+
+window.searchPage = {
+  shownTimeline: () => timelineStore.getSnapshot().context.currentTimeline?.timelineUUID,
+  playhead: getPlayheadFrame,
+};
+document.body.style.margin = "0";
+// After the page's core has started, which this module's top level runs before.
+function useFixtureProject() {
+  useEffect(() => {
+    installGlobalSearchWorker(startSearchWorker);
+    loadFixture({
+      ...fixtureTables(),
+      assetTranscripts: [transcript(1, "m1", ["Hello", "there", "friend.", "Say", "hello", "again."]), transcript(2, "m2", ["hello", "from", "two"])],
+    });
+    timelineStore.trigger.loadTimeline({ timelineUUID: "T" });
+  }, []);
+}
+
+export default function SearchPage() {
+  useFixtureProject();
+  return (
+    <div style={{ width: 360, height: "100vh" }}>
+      <SearchPane />
+    </div>
+  );
+}

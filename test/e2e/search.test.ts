@@ -1,0 +1,72 @@
+/** The search pane on a fixture project, typed into and clicked as a user does, its worker running in the page. */
+import type { Page } from "playwright-core";
+import { beforeAll, describe, expect, it } from "vitest";
+import { usePageHarness } from "./harness/pageHarness";
+
+const harness = usePageHarness({ fixture: "test/e2e/pages/searchPage.tsx" });
+
+const queryBox = (page: Page) => page.getByRole("textbox", { name: "Search" });
+const status = (page: Page) => page.getByRole("status");
+const header = (page: Page, group: string) => page.locator(`[data-group="${group}"] > .search-group-header`);
+const rows = (page: Page, group: string) => page.locator(`[data-group="${group}"] [role=option]`);
+
+beforeAll(() => queryBox(harness.page).waitFor());
+
+describe("the search pane", () => {
+  it("asks for a query, then lists the hits by group and asset with counts, the match highlighted", async () => {
+    const { page } = harness;
+    expect(await page.locator(".search-placeholder").innerText()).toBe("Type to search all media transcripts");
+    console.log("SHOWN", await page.evaluate(() => window.searchPage.shownTimeline()));
+    await queryBox(page).click();
+    await page.keyboard.type("hello");
+    await expect.poll(() => status(page).innerText()).toBe("8 results");
+    const headers = await page.locator(".search-group-header").allInnerTexts();
+    expect(headers.map((text) => text.replace(/\s+/g, " ").trim())).toEqual(["Media Assets 3", "Current Main 4", "Second 1"]);
+    expect(await page.locator('[data-group="timeline:T"] .search-subgroup-header').allInnerTexts()).toEqual(["m1.mp4\n3", "second.wav\n1"]);
+    expect(await rows(page, "timeline:T").first().innerText()).toBe("Hello there friend. Say hello again.");
+    expect(await rows(page, "timeline:T").first().locator("mark").innerText()).toBe("Hello");
+    // Timeline hits by start (the two at frame 0 in track order), then split by asset.
+    expect(await page.locator("mark").allInnerTexts()).toEqual(["Hello", "hello", "hello", "Hello", "Hello", "hello", "hello", "hello"]);
+    await harness.screenshot("search-results");
+  });
+
+  it("collapses a group from its header, and Collapse all then Expand all", async () => {
+    const { page } = harness;
+    await header(page, "mediaAssets").click();
+    expect(await rows(page, "mediaAssets").count()).toBe(0);
+    await header(page, "mediaAssets").click();
+    expect(await rows(page, "mediaAssets").count()).toBe(3);
+    await page.getByRole("button", { name: "Collapse all" }).click();
+    expect(await page.locator("[role=option]").count()).toBe(0);
+    await page.getByRole("button", { name: "Expand all" }).click();
+    expect(await page.locator("[role=option]").count()).toBe(8);
+  });
+
+  it("a timeline hit moves the playhead to its start, on another timeline it opens that one", async () => {
+    const { page } = harness;
+    await rows(page, "timeline:T").nth(2).click();
+    expect(await page.evaluate(() => window.searchPage.playhead())).toBe(40);
+    expect(await rows(page, "timeline:T").nth(2).getAttribute("aria-selected")).toBe("true");
+    await rows(page, "timeline:U").first().click();
+    await expect.poll(() => page.evaluate(() => window.searchPage.shownTimeline())).toBe("U");
+    await expect.poll(() => header(page, "timeline:U").innerText()).toContain("Current");
+  });
+
+  it("Escape empties the query at once and leaves the box", async () => {
+    const { page } = harness;
+    await queryBox(page).click();
+    await page.keyboard.type(" again");
+    await page.keyboard.press("Escape");
+    expect(await queryBox(page).inputValue()).toBe("");
+    expect(await page.evaluate(() => document.activeElement?.tagName)).not.toBe("INPUT");
+    expect(await page.locator(".search-placeholder").innerText()).toBe("Type to search all media transcripts");
+    expect(await status(page).count()).toBe(0);
+  });
+
+  it("a query found nowhere says so", async () => {
+    const { page } = harness;
+    await queryBox(page).fill("nowhere");
+    await expect.poll(() => status(page).innerText()).toBe("No results");
+    expect(await page.locator(".search-placeholder").innerText()).toBe("No results found");
+  });
+});
