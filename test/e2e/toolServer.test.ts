@@ -2,6 +2,7 @@ import { readFileSync } from "node:fs";
 import net from "node:net";
 import path from "node:path";
 import { Client } from "@modelcontextprotocol/sdk/client/index.js";
+import sharp from "sharp";
 import { StreamableHTTPClientTransport } from "@modelcontextprotocol/sdk/client/streamableHttp.js";
 import { afterAll, beforeAll, expect, it } from "vitest";
 import type { RunningApp } from "../../src/main/app";
@@ -24,10 +25,15 @@ const freePort = () =>
     });
   });
 
-it("an outside agent reads and edits the page's real state over the tool server, and a dead page fails the next call at once", async () => {
+it("an outside agent reads and edits the page's real state over the tool server and views a picture, and a dead page fails the next call at once", async () => {
   const page = app.window.page;
   const wanted = await freePort();
-  await page.goto(`${app.bridge.origin}/?folder=${encodeURIComponent(path.join(root, "Tools"))}&port=${wanted}`);
+  const picture = path.join(root, "shot.png");
+  await sharp({ create: { width: 2048, height: 512, channels: 3, background: "#36c" } })
+    .png()
+    .toFile(picture);
+  const query = `folder=${encodeURIComponent(path.join(root, "Tools"))}&port=${wanted}&picture=${encodeURIComponent(picture)}`;
+  await page.goto(`${app.bridge.origin}/?${query}`);
   await page.waitForSelector("body[data-result], body[data-error]", { state: "attached" });
   expect(await page.getAttribute("body", "data-error")).toBeNull();
   const { port } = JSON.parse((await page.getAttribute("body", "data-result"))!) as { port: number };
@@ -49,6 +55,13 @@ it("an outside agent reads and edits the page's real state over the tool server,
   });
   expect((await callJson(client, "undo")).json).toMatchObject({ undid: ["ran replace many clips"], timeline: { durationMs: 0 } });
   expect((await callJson(client, "get_context")).json).toMatchObject({ timeline: { durationMs: 0 }, selection: "nothing selected" });
+
+  // A picture goes from the page to the back end's preview and comes back to the agent as an image item.
+  const viewed = await client.callTool({ name: "view_images", arguments: { assetIds: ["shot"] } });
+  const [about, image] = viewed.content as { type: string; text?: string; data?: string; mimeType?: string }[];
+  expect(JSON.parse(about!.text!)).toMatchObject({ fileName: "shot.png", width: 2048, height: 512 });
+  expect(image).toMatchObject({ type: "image", mimeType: "image/jpeg" });
+  expect(await sharp(Buffer.from(image!.data!, "base64")).metadata()).toMatchObject({ format: "jpeg", width: 1024, height: 256 });
 
   const cdp = await page.context().newCDPSession(page);
   const crashed = new Promise((resolve) => page.once("crash", resolve));

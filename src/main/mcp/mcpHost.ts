@@ -9,6 +9,7 @@ import { agentSystemPrompt } from "../../shared/mcp/agentInstructions";
 import { mutation, query } from "../../shared/procedures/procedure";
 import { createMcpAccess } from "./mcpAccess";
 import { createMcpHttpServer, type McpListening } from "./mcpHttpServer";
+import { imagePreviewProcedure } from "./imagePreview";
 import { createPageToolExecutor } from "./pageToolExecutor";
 
 export interface McpHostOptions {
@@ -45,6 +46,7 @@ export function createMcpHost(options: McpHostOptions) {
     revokeAppToken: mutation(z.object({ token: z.string() }), ({ token }) => access.revokeAppToken(token)),
     externalToken: query(() => access.externalToken()),
     setExternalToken: mutation(z.object({ token: z.string() }), ({ token }) => access.setExternalToken(token)),
+    imagePreview: imagePreviewProcedure,
   };
 
   return {

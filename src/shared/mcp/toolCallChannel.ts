@@ -32,7 +32,12 @@ export const toolCallMessageSchema = z.object({
 export const toolResultMessageSchema = z.object({
   callId: z.string().min(1),
   result: z.looseObject({
-    content: z.array(z.looseObject({ type: z.literal("text"), text: z.string() })),
+    content: z.array(
+      z.discriminatedUnion("type", [
+        z.looseObject({ type: z.literal("text"), text: z.string() }),
+        z.looseObject({ type: z.literal("image"), data: z.string(), mimeType: z.string() }),
+      ]),
+    ),
     isError: z.boolean().optional(),
   }),
 });

@@ -3,12 +3,23 @@
  * the catalogue as it is built. `search_tools` is outside it; the server appends it on request.
  */
 import { z } from "zod";
+import { captionToolSpecs } from "./captionToolSpecs";
+import { clipEditSpecs } from "./clipEditSpecs";
 import { coreToolSpecs } from "./coreToolSpecs";
+import { timelineReadSpecs, viewImagesSpec } from "./timelineReadSpecs";
 import { timelineListSpecs } from "./timelineListSpecs";
 import type { ToolSpec } from "./toolSpec";
 import { transcriptSettingsSpecs } from "./transcriptSettingsSpecs";
 
-export const mcpToolSpecs: readonly ToolSpec[] = [...coreToolSpecs, ...transcriptSettingsSpecs, ...timelineListSpecs];
+export const mcpToolSpecs: readonly ToolSpec[] = [
+  ...coreToolSpecs,
+  ...transcriptSettingsSpecs,
+  ...timelineReadSpecs,
+  ...clipEditSpecs,
+  viewImagesSpec,
+  ...captionToolSpecs,
+  ...timelineListSpecs,
+];
 
 export interface ToolFunctionSpec {
   type: "function";

@@ -25,9 +25,12 @@ export interface ToolAuth {
   kind: "app" | "external";
 }
 
-/** The protocol's tool result as this program answers it: one text item, `isError` on failure. */
+/** A text item, or a picture as base64. */
+export type ToolContent = { type: "text"; text: string } | { type: "image"; data: string; mimeType: string };
+
+/** The protocol's tool result as this program answers it: one text item (pictures add their own), `isError` on failure. */
 export interface ToolResult {
-  content: { type: "text"; text: string }[];
+  content: ToolContent[];
   isError?: boolean;
   [extra: string]: unknown;
 }

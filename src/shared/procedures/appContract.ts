@@ -111,6 +111,8 @@ export interface AppRouterContract {
     revokeAppToken: Mutation<{ token: string }, void>;
     externalToken: Query<void, string>;
     setExternalToken: Mutation<{ token: string }, void>;
+    /** A picture file as a JPEG whose longer edge is at most `maxEdge`, with the picture's own size. */
+    imagePreview: Query<{ path: string; maxEdge: number; quality: number }, { width: number; height: number; data: string }>;
   };
   "last-run-crashed": Query<void, boolean>;
   /** The Claude agent's account and models, as its SDK reports them. */

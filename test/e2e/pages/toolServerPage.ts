@@ -1,6 +1,6 @@
 // A page for the tool-server page test: the editing core and the tool server's page side in the real browser,
 // against the real back end, with one project open and one edit of the user's in its history.
-import { defaultClipFields } from "../../../src/shared/model";
+import { defaultClipFields, defaultMediaAssetFields } from "../../../src/shared/model";
 import { initMcpServer, startMcpHttpServer } from "../../../src/renderer/assistant/mcp-server/mcpServerControl";
 import { getAiSettings, initAiSettings, updateAiSettings } from "../../../src/renderer/assistant/settings/aiSettings";
 import { addClips } from "../../../src/renderer/core/edits/builders";
@@ -9,7 +9,33 @@ import { generateUuid } from "../../../src/renderer/core/utils/uuid";
 import { createPlatform } from "../../../src/renderer/platform";
 import { startPageCore } from "../../../src/renderer/shell/coreStart";
 
-async function run(folder: string, port: number) {
+/** A picture asset outside the history, as if imported in an earlier session. */
+function addPictureAsset(file: string) {
+  const now = Date.now();
+  timelineStore.trigger.rawAdd({
+    entity: "mediaAssets",
+    data: {
+      ...defaultMediaAssetFields,
+      uuid: generateUuid(),
+      creationDate: now,
+      modifiedDate: now,
+      type: "image",
+      framerate: 25,
+      duration: 5,
+      trimmedAudioTrack: 0,
+      width: 0,
+      height: 0,
+      numAudioTracks: 0,
+      originalPath: file,
+      virtualPath: "/shot.png",
+      fileName: "shot.png",
+      fileSrc: "",
+      trackTranscripts: [],
+    },
+  });
+}
+
+async function run(folder: string, port: number, picture: string | null) {
   const platform = createPlatform();
   startPageCore(platform);
   initAiSettings();
@@ -29,6 +55,7 @@ async function run(folder: string, port: number) {
       mediaOutFrame: 50,
     },
   ]);
+  if (picture) addPictureAsset(picture);
   initMcpServer(platform.channel);
   updateAiSettings({ mcp: { ...getAiSettings().mcp, externalEnabled: true, port } });
   return { port: await startMcpHttpServer() };
@@ -37,7 +64,7 @@ async function run(folder: string, port: number) {
 const query = new URLSearchParams(location.search);
 const folder = query.get("folder");
 if (folder) {
-  run(folder, Number(query.get("port"))).then(
+  run(folder, Number(query.get("port")), query.get("picture")).then(
     (result) => (document.body.dataset.result = JSON.stringify(result)),
     (err: Error) => (document.body.dataset.error = String(err.stack ?? err)),
   );

@@ -3,14 +3,24 @@ import { searchToolsSpec } from "../../../shared/mcp/coreToolSpecs";
 import { mcpToolSpecs } from "../../../shared/mcp/toolCatalog";
 import type { ToolSpec } from "../../../shared/mcp/toolSpec";
 import type { McpTool } from "./runMcpTool";
+import { captionToolHandlers } from "./tools/captionTools";
+import { clipGapToolHandlers } from "./tools/clipGapTools";
+import { clipPlacementToolHandlers } from "./tools/clipPlacementTools";
 import { coreToolHandlers } from "./tools/coreTools";
 import { searchTools } from "./tools/searchTools";
 import { timelineListToolHandlers } from "./tools/timelineListTools";
+import { timelineReadToolHandlers } from "./tools/timelineReadTools";
+import { trackEditToolHandlers } from "./tools/trackEditTools";
 import { transcriptSettingsToolHandlers } from "./tools/transcriptSettingsTools";
 
 export const toolHandlers: Readonly<Record<string, McpTool["handler"]>> = {
   ...coreToolHandlers,
   ...transcriptSettingsToolHandlers,
+  ...timelineReadToolHandlers,
+  ...clipPlacementToolHandlers,
+  ...trackEditToolHandlers,
+  ...clipGapToolHandlers,
+  ...captionToolHandlers,
   ...timelineListToolHandlers,
 };
 

@@ -1,7 +1,7 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
 import { id, loadEditProject, mediaClip, timeline, track } from "../../../../test/support/core/editProject";
 import { storeView } from "../../../../test/support/core/projectFixture";
-import type { ToolAuth } from "../../../shared/mcp/toolSpec";
+import type { ToolAuth, ToolResult } from "../../../shared/mcp/toolSpec";
 import { commandManager } from "../../core/commands/commandManager";
 import { updateEntity } from "../../core/edits/builders";
 import { selectionStore } from "../../core/selection/selectionStore";
@@ -26,9 +26,11 @@ const tool = (handler: McpTool["handler"], flags: Partial<McpTool> = {}): McpToo
   ...flags,
 });
 
+const textOf = (result: ToolResult) => (result.content[0] as { text: string }).text;
+
 async function call(t: McpTool, auth: ToolAuth = external) {
   const result = await runMcpTool(t, {}, auth);
-  return { isError: result.isError ?? false, text: result.content[0]!.text };
+  return { isError: result.isError ?? false, text: textOf(result) };
 }
 
 const moveBy = (clipName: string, frames: number) => {
@@ -231,7 +233,7 @@ describe("waiting for transcripts", () => {
     const gone = new AbortController();
     const pending = runMcpTool(waiting, {}, external, gone.signal);
     gone.abort();
-    expect((await pending).content[0]!.text).toBe('{"error":"The caller went away."}');
+    expect(textOf(await pending)).toBe('{"error":"The caller went away."}');
   });
 });
 

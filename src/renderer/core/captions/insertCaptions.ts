@@ -52,7 +52,14 @@ export function audioTracksWithWords(clipUUIDs: readonly string[], trackUUID: st
   return [...indexes].sort((a, b) => a - b);
 }
 
-export function insertCaptionsForClips(mode: CaptionMode, clipUUIDs: readonly string[], trackUUID: string, audioTrackIndex: number): void {
+/** `taken` holds the tracks earlier runs of the same operation went to; this run's tracks join it. */
+export function insertCaptionsForClips(
+  mode: CaptionMode,
+  clipUUIDs: readonly string[],
+  trackUUID: string,
+  audioTrackIndex: number,
+  taken?: Set<string>,
+): void {
   insertCaptionsFromTranscript(
     mode,
     clipsWithTranscriptOnTrack(clipUUIDs, trackUUID, audioTrackIndex),
@@ -60,6 +67,7 @@ export function insertCaptionsForClips(mode: CaptionMode, clipUUIDs: readonly st
     undefined,
     undefined,
     audioTrackIndex,
+    taken,
   );
 }
 
@@ -94,7 +102,7 @@ function captionRowsByAudioTrack(
 /**
  * Captions of the pairs' words lying wholly inside [start, end) (default: the span of the clips), one track
  * per audio track (or only `audioTrackIndex`), each the first free unlocked track above the source track not
- * taken by another, else a new top track. Pauses are judged at the project's frame rate.
+ * taken by another (nor in `taken`), else a new top track. Pauses are judged at the project's frame rate.
  */
 export function insertCaptionsFromTranscript(
   mode: CaptionMode,
@@ -103,6 +111,7 @@ export function insertCaptionsFromTranscript(
   start?: number,
   end?: number,
   audioTrackIndex?: number,
+  taken = new Set<string>(),
 ): void {
   const visible = pairs.filter((p) => !p.clip.hidden);
   const context = store();
@@ -116,7 +125,6 @@ export function insertCaptionsFromTranscript(
 
   const scan = trackScan(context, source.timelineUUID);
   const occupancy = trackOccupancy(context, new Set());
-  const taken = new Set<string>();
   const newTracks: Track[] = [];
   const captions: Clip[] = [];
   const now = Date.now();
