@@ -5,7 +5,7 @@ import { installProcessLauncher } from "./processLaunch";
 import type { ChatEvent } from "./providerDriver";
 import { contractOpenArgs, expectMissingProgramContract, expectProbeResultShape } from "./testing/driverContract";
 import { fakeCodex } from "./testing/fakeCodex";
-import { startRealPowers } from "./testing/realPowers";
+import { startRealPowers, tempFolder, writeScript } from "./testing/realPowers";
 
 let powers: ReturnType<typeof startRealPowers>;
 beforeAll(() => {
@@ -76,6 +76,16 @@ describe("probe", () => {
     const [start] = fake.starts();
     expect(start).toMatchObject({ argv: ["app-server"], token: null });
     await expect.poll(() => isAlive(start!.pid)).toBe(false);
+  });
+
+  it("fails with the last line of the error output of a program that ends before it answers, as open does", async () => {
+    const program = writeScript(
+      tempFolder("codex-old"),
+      "codex",
+      "#!/bin/sh\necho 'codex 0.1.0' >&2\necho \"error: unrecognized subcommand 'app-server'\" >&2\nexit 2\n",
+    );
+    expect(await codexDriver.probe(program)).toEqual({ state: "error", message: "error: unrecognized subcommand 'app-server'", models: [] });
+    await expect(codexDriver.open({ ...contractOpenArgs, binaryPath: program })).rejects.toThrow("error: unrecognized subcommand 'app-server'");
   });
 
   it("says not signed in, with the version, when there is no account and OpenAI sign-in is required", async () => {

@@ -112,7 +112,8 @@ function turnFailure(turn: Record<string, unknown>): string | null {
 
 /** The turn that one send waits for: armed before `turn/start` goes out, so no completion can slip past it. */
 interface RunningTurn {
-  /** Known once `turn/start` answered. */
+  answered: boolean;
+  /** From the `turn/start` answer; a server that names no id has any completion end the turn. */
   id: string | undefined;
   /** Completions that came before the id was known; the send's own may be among them. */
   early: Record<string, unknown>[];
@@ -181,8 +182,8 @@ async function open(args: OpenArgs): Promise<ChatSession> {
       const turn = record(params.turn);
       if (!running) return;
       // Before the id is known the completion may be this send's or a late one of an interrupted turn.
-      if (running.id === undefined) running.early.push(turn);
-      else if (turn.id === running.id) running.finish(turnFailure(turn));
+      if (!running.answered) running.early.push(turn);
+      else if (running.id === undefined || turn.id === running.id) running.finish(turnFailure(turn));
       return;
     }
     const event = chatEventOf(method, params);
@@ -197,17 +198,20 @@ async function open(args: OpenArgs): Promise<ChatSession> {
       const tier = Object.entries(switches).find(([, on]) => on === true)?.[0];
       let finish: (failure: string | null) => void = () => {};
       const ended = new Promise<string | null>((resolve) => (finish = resolve));
-      const turn: RunningTurn = { id: undefined, early: [], finish };
+      const turn: RunningTurn = { answered: false, id: undefined, early: [], finish };
       running = turn;
       try {
-        const request = rpc.request("turn/start", {
-          threadId,
-          input: [{ type: "text", text: message }],
-          ...(typeof effort === "string" ? { effort } : {}),
-          ...(Object.keys(switches).length > 0 ? { serviceTier: tier ?? "default" } : {}),
-        });
-        const answer = record(await Promise.race([request, ended.then((failure) => Promise.reject(new Error(failure ?? "Turn ended")))]));
+        // The child's exit rejects the pending request with its exit text, so this needs no race of its own.
+        const answer = record(
+          await rpc.request("turn/start", {
+            threadId,
+            input: [{ type: "text", text: message }],
+            ...(typeof effort === "string" ? { effort } : {}),
+            ...(Object.keys(switches).length > 0 ? { serviceTier: tier ?? "default" } : {}),
+          }),
+        );
         turn.id = text(record(answer.turn).id);
+        turn.answered = true;
         const own = turn.early.find((early) => turn.id === undefined || early.id === turn.id);
         if (own) turn.finish(turnFailure(own));
         turn.early = [];
