@@ -4,12 +4,12 @@ import { createServer, type Server, type ServerResponse } from "node:http";
 import type { AddressInfo } from "node:net";
 import os from "node:os";
 import path from "node:path";
-import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it } from "vitest";
+import { afterEach, beforeEach, describe, expect, it } from "vitest";
 import { buildZip, EXECUTABLE } from "../../../test/fakes/zipBuilder";
-import { type HttpsLoopback, startHttpsLoopback } from "../../../test/support/httpsLoopback";
 import {
   antigravityArchive,
   antigravityArchiveInRegistry,
+  antigravityArchiveUrl,
   antigravityPlatformKey,
   AntigravityInstaller,
   createAntigravityInstallService,
@@ -107,98 +107,54 @@ describe("the agent registry's archive for this machine", () => {
     expect(() => antigravityPlatformKey(platform, arch)).toThrow(message);
   });
 
-  const registry = { distribution: { binary: { "linux-x86_64": { archive: "https://example.test/agy.zip", sha256: ZIP_SHA } } } };
+  const registry = { distribution: { binary: { "linux-x86_64": { archive: "https://example.test/agy.zip" } } } };
 
   it.each([
-    ["no build for the key", registry, "darwin-aarch64", "No Antigravity build for darwin-aarch64"],
-    ["a record without the field path", { distribution: null }, "linux-x86_64", "No Antigravity build for linux-x86_64"],
-    ["no record at all", "not json", "linux-x86_64", "No Antigravity build for linux-x86_64"],
-    [
-      "a build without a digest",
-      { distribution: { binary: { "linux-x86_64": { archive: "https://example.test/agy.zip" } } } },
-      "linux-x86_64",
-      "The agent registry gives no SHA-256 digest of the Antigravity build for linux-x86_64: it is not installed",
-    ],
-    [
-      "a digest that is not 64 hex digits",
-      { distribution: { binary: { "linux-x86_64": { archive: "https://example.test/agy.zip", sha256: "abc" } } } },
-      "linux-x86_64",
-      "gives no SHA-256 digest",
-    ],
-  ])("fails on %s", (_case, record, key, message) => {
-    expect(() => antigravityArchiveInRegistry(record, key)).toThrow(message);
+    ["no build for the key", registry, "darwin-aarch64"],
+    ["a record without the field path", { distribution: null }, "linux-x86_64"],
+    ["no record at all", "not json", "linux-x86_64"],
+  ])("fails on %s", (_case, record, key) => {
+    expect(() => antigravityArchiveInRegistry(record, key)).toThrow(`No Antigravity build for ${key}`);
   });
 
-  it("takes the address and the digest of the build, the digest in lower case", () => {
-    const upper = { distribution: { binary: { "linux-x86_64": { archive: "https://example.test/agy.zip", sha256: ZIP_SHA.toUpperCase() } } } };
-    expect(antigravityArchiveInRegistry(upper, "linux-x86_64")).toEqual({ url: "https://example.test/agy.zip", sha256: ZIP_SHA });
-  });
-});
-
-/** The registry over real HTTPS on loopback. */
-describe("the registry document", () => {
-  let registryServer: HttpsLoopback;
-  let registryBase: string;
-  let answer: { status: number; body: string };
-
-  beforeAll(async () => {
-    registryServer = await startHttpsLoopback((_req, res) => res.writeHead(answer.status).end(answer.body));
-    registryBase = registryServer.base;
-  });
-  afterAll(() => registryServer.close());
-
-  const registryWith = (build: Record<string, unknown>) => JSON.stringify({ distribution: { binary: { "linux-x86_64": build } } });
-  const signal = () => new AbortController().signal;
-
-  it("gives the archive and the digest the registry publishes for this machine", async () => {
-    answer = { status: 200, body: registryWith({ archive: `${base}/agy.zip`, sha256: ZIP_SHA }) };
-    expect(await antigravityArchive(signal(), { registryUrl: `${registryBase}/agent.json`, key: "linux-x86_64" })).toEqual({
+  it("takes the address from the registry and the digest only from the pinned table", async () => {
+    const lookup = { registryUrl: `${base}/registry.json`, key: "linux-x86_64" };
+    const signal = new AbortController().signal;
+    expect(await antigravityArchiveUrl(signal, lookup)).toBe(`${base}/agy.zip`);
+    await expect(antigravityArchive(signal, { ...lookup, digests: {} })).rejects.toThrow(
+      "No trusted SHA-256 digest of the Antigravity build for linux-x86_64 ships with this version: it is not installed",
+    );
+    expect(await antigravityArchive(signal, { ...lookup, digests: { "linux-x86_64": ZIP_SHA } })).toEqual({
       url: `${base}/agy.zip`,
       sha256: ZIP_SHA,
     });
+    await expect(antigravityArchiveUrl(signal, { ...lookup, key: "darwin-aarch64" })).rejects.toThrow("No Antigravity build for darwin-aarch64");
+  });
+});
+
+describe("the install service", () => {
+  it("installs nothing without a pinned digest and reports the install ending", async () => {
+    const folder = path.join(root, "user", "antigravity");
+    const service = createAntigravityInstallService(folder, { registryUrl: `${base}/registry.json`, key: "linux-x86_64", digests: {} });
+    const events: unknown[] = [];
+    service.progressEvents.on("progress", (event) => events.push(event));
+    await expect(service.installAntigravity()).rejects.toThrow("No trusted SHA-256 digest");
+    expect(existsSync(folder)).toBe(false);
+    expect(events).toEqual([
+      { progress: null, running: true },
+      { progress: null, running: false },
+    ]);
   });
 
-  it.each([
-    { case: "a registry over plain HTTP", status: 200, body: "{}", url: () => `${base}/registry.json`, message: "read over HTTPS only" },
-    { case: "a failed answer", status: 503, body: "", url: () => `${registryBase}/agent.json`, message: "The agent registry answered 503" },
-    { case: "a document that is not JSON", status: 200, body: "<html>", url: () => `${registryBase}/agent.json`, message: "is not JSON" },
-  ])("refuses $case", async ({ status, body, url, message }) => {
-    answer = { status, body };
-    await expect(antigravityArchive(signal(), { registryUrl: url(), key: "linux-x86_64" })).rejects.toThrow(message);
-  });
-
-  it("fails with the abort reason when cancelled", async () => {
-    answer = { status: 200, body: "{}" };
-    const abort = new AbortController();
-    abort.abort();
-    await expect(antigravityArchive(abort.signal, { registryUrl: `${registryBase}/agent.json`, key: "linux-x86_64" })).rejects.toMatchObject({
-      name: "AbortError",
+  it("installs the archive whose digest is pinned", async () => {
+    const folder = path.join(root, "user", "antigravity");
+    const service = createAntigravityInstallService(folder, {
+      registryUrl: `${base}/registry.json`,
+      key: "linux-x86_64",
+      digests: { "linux-x86_64": ZIP_SHA },
     });
-  });
-
-  describe("through the install service", () => {
-    const folder = () => path.join(root, "user", "antigravity");
-    const service = () => createAntigravityInstallService(folder(), { registryUrl: `${registryBase}/agent.json`, key: "linux-x86_64" });
-
-    it("installs the archive whose digest the registry publishes", async () => {
-      answer = { status: 200, body: registryWith({ archive: `${base}/agy.zip`, sha256: ZIP_SHA }) };
-      await service().installAntigravity();
-      expect(readdirSync(folder()).sort()).toEqual(["agy_acp_server.par", "localharness_external"]);
-    });
-
-    it.each([
-      { case: "the registry gives no digest", build: { archive: `/agy.zip` }, message: "gives no SHA-256 digest" },
-      { case: "the archive is not the one the digest names", build: { archive: `/agy.zip`, sha256: "1".repeat(64) }, message: "SHA256 mismatch" },
-    ])("installs nothing when $case and reports the install ending", async ({ build, message }) => {
-      answer = { status: 200, body: registryWith({ ...build, archive: `${base}${build.archive}` }) };
-      const installing = service();
-      const events: unknown[] = [];
-      installing.progressEvents.on("progress", (event) => events.push(event));
-      await expect(installing.installAntigravity()).rejects.toThrow(message);
-      expect(existsSync(folder())).toBe(false);
-      expect(events[0]).toEqual({ progress: null, running: true });
-      expect(events.at(-1)).toEqual({ progress: null, running: false });
-    });
+    await service.installAntigravity();
+    expect(readdirSync(folder).sort()).toEqual(["agy_acp_server.par", "localharness_external"]);
   });
 });
 

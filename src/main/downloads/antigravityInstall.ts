@@ -1,21 +1,22 @@
 import { EventEmitter } from "node:events";
 import { mkdir, rename, rm } from "node:fs/promises";
-import { get } from "node:https";
 import path from "node:path";
 import type { AgentInstallService } from "../services";
 import { copyTree, withTempFolder } from "../tempFolders";
 import { sha256OfFile } from "./blobDownload";
+import { antigravityArchiveDigests } from "./antigravityDigests";
 import { downloadToFile } from "./downloadToFile";
+import { fetchRemote } from "./remote";
 import { unpackArchive } from "./unpackArchive";
 
 /** Where this machine's Antigravity archive is, and the digest it must have. */
 export interface AntigravityArchive {
   url: string;
-  /** Lower-case hex SHA-256 the registry publishes for the archive; it holds a program that will be run. */
+  /** Lower-case hex SHA-256 from a trusted source; the archive holds a program that will be run. */
   sha256: string;
 }
 
-/** The agent registry's entry of the Antigravity agent; only its archive address and digest are read. */
+/** The agent registry's entry of the Antigravity agent; only its archive addresses are read. */
 export const ANTIGRAVITY_REGISTRY_URL = "https://raw.githubusercontent.com/agentclientprotocol/registry/main/antigravity-acp/agent.json";
 
 const registryArch: Readonly<Record<string, string>> = { x64: "x86_64", arm64: "aarch64" };
@@ -31,66 +32,45 @@ export function antigravityPlatformKey(platform: NodeJS.Platform = process.platf
   return `${os}-${registryName}`;
 }
 
-/**
- * The archive under `distribution.binary.<key>` of a registry record: its `archive` address and its `sha256`.
- * A build the registry publishes no digest for is refused, since nothing else vouches for the program in it.
- */
-export function antigravityArchiveInRegistry(registry: unknown, key: string): AntigravityArchive {
+/** The archive address under `distribution.binary.<key>.archive` of a registry record. */
+export function antigravityArchiveInRegistry(registry: unknown, key: string): string {
   const field = (value: unknown, name: string): unknown =>
     typeof value === "object" && value !== null ? (value as Record<string, unknown>)[name] : undefined;
-  const build = field(field(field(registry, "distribution"), "binary"), key);
-  const url = field(build, "archive");
+  const url = field(field(field(field(registry, "distribution"), "binary"), key), "archive");
   if (typeof url !== "string" || url === "") throw new Error(`No Antigravity build for ${key}`);
-  const sha256 = field(build, "sha256");
-  if (typeof sha256 !== "string" || !/^[0-9a-f]{64}$/i.test(sha256)) {
-    throw new Error(`The agent registry gives no SHA-256 digest of the Antigravity build for ${key}: it is not installed`);
-  }
-  return { url, sha256: sha256.toLowerCase() };
-}
-
-/**
- * A JSON document fetched over HTTPS only: the digest in it is what the downloaded program is checked against,
- * so it must not come over a channel anyone on the way can rewrite. `node:https` refuses any other scheme.
- */
-function fetchHttpsJson(url: string, signal: AbortSignal): Promise<unknown> {
-  return new Promise((resolve, reject) => {
-    let request: ReturnType<typeof get>;
-    try {
-      request = get(url, { signal, headers: { Accept: "application/json", "Cache-Control": "no-cache" } }, (answer) => {
-        if (answer.statusCode !== 200) {
-          answer.resume();
-          return reject(new Error(`The agent registry answered ${answer.statusCode}: ${url}`));
-        }
-        const chunks: Buffer[] = [];
-        answer.on("data", (chunk: Buffer) => chunks.push(chunk));
-        answer.on("error", reject);
-        answer.on("end", () => {
-          try {
-            resolve(JSON.parse(Buffer.concat(chunks).toString("utf8")));
-          } catch (error) {
-            reject(new Error(`The agent registry's document is not JSON: ${url} (${(error as Error).message})`));
-          }
-        });
-      });
-    } catch (error) {
-      return reject(new Error(`The agent registry is read over HTTPS only: ${url} (${(error as Error).message})`));
-    }
-    request.on("error", reject);
-  });
+  return url;
 }
 
 export interface ArchiveLookup {
   registryUrl?: string;
   key?: string;
+  /** Lower-case hex SHA-256 per platform key, pinned with the app. */
+  digests?: Readonly<Record<string, string>>;
 }
 
-/** This machine's archive and the digest the registry publishes for it, read with the given abort signal. */
-export async function antigravityArchive(
+/** This machine's archive address, read from the registry with the given abort signal. */
+export async function antigravityArchiveUrl(
   signal: AbortSignal,
   { registryUrl = ANTIGRAVITY_REGISTRY_URL, key }: ArchiveLookup = {},
-): Promise<AntigravityArchive> {
+): Promise<string> {
   const platformKey = key ?? antigravityPlatformKey();
-  return antigravityArchiveInRegistry(await fetchHttpsJson(registryUrl, signal), platformKey);
+  const answer = await fetchRemote(registryUrl, { signal });
+  if (!answer.ok) throw new Error(`The agent registry answered ${answer.status}: ${registryUrl}`);
+  return antigravityArchiveInRegistry(await answer.json(), platformKey);
+}
+
+/**
+ * The archive and the digest it must have. The registry is a changing document, so it is trusted only for the
+ * address: the digest comes from the table shipped with the app, and without one nothing is installed.
+ */
+export async function antigravityArchive(signal: AbortSignal, lookup: ArchiveLookup = {}): Promise<AntigravityArchive> {
+  const key = lookup.key ?? antigravityPlatformKey();
+  const url = await antigravityArchiveUrl(signal, { ...lookup, key });
+  const sha256 = (lookup.digests ?? antigravityArchiveDigests)[key];
+  if (!sha256 || !/^[0-9a-f]{64}$/i.test(sha256)) {
+    throw new Error(`No trusted SHA-256 digest of the Antigravity build for ${key} ships with this version: it is not installed`);
+  }
+  return { url, sha256 };
 }
 
 /** The install's progress: undefined when none runs, null while no percent can be given. */

@@ -8,7 +8,6 @@ import { createAntigravityInstallService } from "../../../main/downloads/antigra
 import { ANTIGRAVITY_PROGRESS_CHANNEL } from "../../../shared/procedures/appContract";
 import { buildZip, EXECUTABLE } from "../../../../test/fakes/zipBuilder";
 import { useServices } from "../../../../test/support/core/testCore";
-import { type HttpsLoopback, startHttpsLoopback } from "../../../../test/support/httpsLoopback";
 import { antigravityAgent, cancelAntigravityInstall, grokAgent, resolveAgentBinary, uninstallAntigravity } from "./agentDescriptions";
 import {
   antigravityDir,
@@ -25,8 +24,10 @@ const ZIP = buildZip([
   { name: "agy/localharness_external", data: "harness", mode: EXECUTABLE },
 ]);
 const held: ServerResponse[] = [];
-const sha256 = createHash("sha256").update(ZIP).digest("hex");
 const server = createServer((req, res) => {
+  const base = `http://127.0.0.1:${(server.address() as AddressInfo).port}`;
+  if (req.url === "/registry.json") return res.end(JSON.stringify({ distribution: { binary: { "linux-x86_64": { archive: `${base}/agy.zip` } } } }));
+  if (req.url === "/held.json") return res.end(JSON.stringify({ distribution: { binary: { "linux-x86_64": { archive: `${base}/held.zip` } } } }));
   if (req.url === "/agy.zip") return res.writeHead(200, { "Content-Length": ZIP.length }).end(ZIP);
   if (req.url === "/held.zip") {
     res.writeHead(200, { "Content-Length": ZIP.length }).write(ZIP.subarray(0, 10));
@@ -40,17 +41,12 @@ const installFolder = path.join(userData, "antigravity");
 const requests: string[] = [];
 let registry = "/registry.json";
 let powers: ReturnType<typeof startRealPowers>;
-let registryServer: HttpsLoopback;
 
 beforeAll(async () => {
   await new Promise<void>((resolve) => server.listen(0, "127.0.0.1", resolve));
   const base = `http://127.0.0.1:${(server.address() as AddressInfo).port}`;
-  // The agent registry, read over HTTPS only, naming the archive and its digest.
-  registryServer = await startHttpsLoopback((req, res) => {
-    const archive = req.url === "/held.json" ? `${base}/held.zip` : `${base}/agy.zip`;
-    res.end(JSON.stringify({ distribution: { binary: { "linux-x86_64": { archive, sha256 } } } }));
-  });
-  const service = () => createAntigravityInstallService(installFolder, { registryUrl: `${registryServer.base}${registry}`, key: "linux-x86_64" });
+  const digests = { "linux-x86_64": createHash("sha256").update(ZIP).digest("hex") };
+  const service = () => createAntigravityInstallService(installFolder, { registryUrl: `${base}${registry}`, key: "linux-x86_64", digests });
   let agents = service();
   // The back end's procedures the page uses here, served by the real install service.
   const backEnd = async (procedure: string): Promise<BackEndAnswer> => {
@@ -80,7 +76,6 @@ afterAll(async () => {
   for (const res of held) res.destroy();
   server.closeAllConnections();
   await new Promise((resolve) => server.close(resolve));
-  await registryServer.close();
   powers.dispose();
 });
 
