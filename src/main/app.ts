@@ -11,6 +11,7 @@ import { pageMessages } from "./messageBus";
 import { openExternal } from "./openExternal";
 import { APP_ID_LOWER, APP_NAME, APP_VERSION, isPackaged, resolveUserDataDir } from "./appPaths";
 import { startClaudeChannels } from "./claude";
+import type { QueryFunction } from "./claude/agentSdk";
 import { setUiLocale, translateCurrent } from "./locale";
 import { createAppMenu, createHostRoles, GUIDES_URL, installMenuChannels } from "./menu";
 import { APP_MENU_MODEL_CHANNEL } from "../shared/appMenuModel";
@@ -37,6 +38,8 @@ export interface AppOptions {
   rendererDir?: string;
   /** Where links that leave the app go; the desktop's default handler unless a test watches them. */
   openExternal?: (url: string) => void;
+  /** The Claude Agent SDK's `query`; the optional package unless a test hands in a stand-in. */
+  loadClaudeQuery?: () => Promise<QueryFunction>;
 }
 
 export interface RunningApp {
@@ -165,6 +168,7 @@ export async function startApp(options: AppOptions): Promise<RunningApp> {
       version: APP_VERSION,
       legalConsent,
       mcp,
+      loadClaudeQuery: options.loadClaudeQuery,
     });
     const powers = createUiPowers({ workersDir: path.resolve(here, "..", "..", "dist", "workers") });
     teardown.add("UI powers", () => powers.dispose());
@@ -188,7 +192,7 @@ export async function startApp(options: AppOptions): Promise<RunningApp> {
     console.info(`[main] bridge listening on ${bridge.origin}`);
     await rememberBridgePort(userDataDir, bridge.port).catch((err) => console.warn("[main] bridge port not remembered:", err));
     sendToPage = bridge.broadcast;
-    const claude = startClaudeChannels({ version: APP_VERSION, send: bridge.broadcast });
+    const claude = startClaudeChannels({ version: APP_VERSION, loadQuery: options.loadClaudeQuery, send: bridge.broadcast });
     teardown.add("Claude channels", () => claude.dispose());
     const updater = createUpdater({
       version: APP_VERSION,

@@ -7,9 +7,13 @@ import { mkdtempSync, writeFileSync } from "node:fs";
 import os from "node:os";
 import path from "node:path";
 import { catalogPlugin } from "../../scripts/catalogPlugin";
-import { startApp, type RunningApp } from "../../src/main/app";
+import { type AppOptions, startApp, type RunningApp } from "../../src/main/app";
 
-export async function startScriptPage(entry: string, name: string): Promise<{ app: RunningApp; root: string }> {
+export async function startScriptPage(
+  entry: string,
+  name: string,
+  options: Pick<AppOptions, "loadClaudeQuery"> = {},
+): Promise<{ app: RunningApp; root: string }> {
   const root = mkdtempSync(path.join(os.tmpdir(), `snipora-${name}-page-`));
   const pageDir = path.join(root, "page");
   await build({
@@ -23,6 +27,6 @@ export async function startScriptPage(entry: string, name: string): Promise<{ ap
     plugins: [catalogPlugin()],
   });
   writeFileSync(path.join(pageDir, "index.html"), '<!doctype html><meta charset="utf-8"><body><script type="module" src="/page.js"></script>');
-  const app = await startApp({ argv: ["--headless", `--user-data-dir=${path.join(root, "user-data")}`], rendererDir: pageDir });
+  const app = await startApp({ argv: ["--headless", `--user-data-dir=${path.join(root, "user-data")}`], rendererDir: pageDir, ...options });
   return { app, root };
 }

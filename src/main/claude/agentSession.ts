@@ -1,4 +1,5 @@
 import { z } from "zod";
+import { CLAUDE_EXITED } from "../../shared/procedures/appContract";
 import { createAgentQuery, type AgentSdkContext, type ProgramRecord, type StartedQuery } from "./agentQuery";
 import { createAgentStreamMapper, type ChatEvent } from "./streamMapper";
 
@@ -30,7 +31,6 @@ export interface AgentPort {
   onClose(listener: () => void): void;
 }
 
-export const CLAUDE_EXITED = "Claude exited.";
 const reason = (error: unknown) => (error instanceof Error ? error.message : String(error));
 
 /** Runs one conversation on `port` until the port closes. */

@@ -3,14 +3,11 @@
 // `claude:port-close` ends it.
 import type { EventEmitter } from "node:events";
 import { z } from "zod";
+import { CLAUDE_OPEN_CHANNEL, CLAUDE_PORT_CHANNEL, CLAUDE_PORT_CLOSE_CHANNEL } from "../../shared/procedures/appContract";
 import { query } from "../../shared/procedures/procedure";
 import { pageMessages as defaultPageMessages } from "../messageBus";
 import { probeAgentAccount, programRecordSchema, type AgentSdkContext } from "./agentQuery";
 import { openRecordSchema, runAgentSession, type AgentPort, type PortMessageToUi } from "./agentSession";
-
-export const CLAUDE_OPEN_CHANNEL = "claude:open";
-export const CLAUDE_PORT_CHANNEL = "claude:port";
-export const CLAUDE_PORT_CLOSE_CHANNEL = "claude:port-close";
 
 const portId = z.string().min(1).max(200);
 const openMessageSchema = z.object({ portId, bin: programRecordSchema, open: openRecordSchema });

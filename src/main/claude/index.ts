@@ -1,7 +1,4 @@
 export {
-  CLAUDE_OPEN_CHANNEL,
-  CLAUDE_PORT_CHANNEL,
-  CLAUDE_PORT_CLOSE_CHANNEL,
   createClaudeProbeProcedure,
   startClaudeChannels,
   type ClaudeChannels,

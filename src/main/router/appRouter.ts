@@ -1,4 +1,5 @@
 import { createClaudeProbeProcedure } from "../claude";
+import type { QueryFunction } from "../claude/agentSdk";
 import { query } from "../../shared/procedures/procedure";
 import type { Pickers } from "../dialogs/pickers";
 import type { McpHost } from "../mcp/mcpHost";
@@ -19,9 +20,11 @@ export interface RouterContext {
   version: string;
   legalConsent: LegalConsent;
   mcp: Pick<McpHost, "router">;
+  /** The Claude Agent SDK's `query`, when not the optional package's. */
+  loadClaudeQuery?: () => Promise<QueryFunction>;
 }
 
-export function createAppRouter({ userDataDir, services, pickers, lastRunCrashed, version, legalConsent, mcp }: RouterContext) {
+export function createAppRouter({ userDataDir, services, pickers, lastRunCrashed, version, legalConsent, mcp, loadClaudeQuery }: RouterContext) {
   return {
     dbAPI: createDbApiRouter(services),
     ai: createAiRouter(services.transcription),
@@ -31,7 +34,7 @@ export function createAppRouter({ userDataDir, services, pickers, lastRunCrashed
     mcp: mcp.router,
     // The landing screen's question; asked as a request because the page cannot block on the back end.
     "last-run-crashed": query(() => lastRunCrashed),
-    "claude:probe": createClaudeProbeProcedure({ version }),
+    "claude:probe": createClaudeProbeProcedure({ version, loadQuery: loadClaudeQuery }),
   };
 }
 

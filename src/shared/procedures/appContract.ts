@@ -119,6 +119,16 @@ export interface AppRouterContract {
   "claude:probe": Query<{ file: string; path: string }, { account: unknown; models: unknown }>;
 }
 
+/**
+ * A Claude conversation's private port, emulated over one-way channels: the page opens one with `{ portId, bin,
+ * open }`, `{ portId, message }` carries its messages both ways, and the page ends it with `{ portId }`.
+ */
+export const CLAUDE_OPEN_CHANNEL = "claude:open";
+export const CLAUDE_PORT_CHANNEL = "claude:port";
+export const CLAUDE_PORT_CLOSE_CHANNEL = "claude:port-close";
+/** The error of a Claude turn that ended because the agent did. */
+export const CLAUDE_EXITED = "Claude exited.";
+
 /** One-way channel of the Antigravity install's progress: `{ progress: percent or null, running }`. */
 export const ANTIGRAVITY_PROGRESS_CHANNEL = "antigravity:progress";
 

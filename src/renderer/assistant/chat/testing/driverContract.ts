@@ -26,8 +26,8 @@ export function expectProbeResultShape(result: ProbeResult) {
 }
 
 /** A missing program: the probe says `notInstalled` without a version; open and login fail naming it. */
-export async function expectMissingProgramContract(driver: ProviderDriver, missingProgram: string) {
+export async function expectMissingProgramContract(driver: ProviderDriver, missingProgram: string, openFailure = `"${missingProgram}" not found`) {
   expect(await driver.probe(missingProgram)).toEqual({ state: "notInstalled", models: [] });
-  await expect(driver.open({ ...contractOpenArgs, binaryPath: missingProgram })).rejects.toThrow(`"${missingProgram}" not found`);
+  await expect(driver.open({ ...contractOpenArgs, binaryPath: missingProgram })).rejects.toThrow(openFailure);
   if (driver.login) await expect(driver.login(missingProgram)).rejects.toThrow(`"${missingProgram}" not found`);
 }

@@ -18,6 +18,8 @@ export interface RealPowersOptions {
   system?: Partial<SystemEnvironment>;
   /** Answers the page's procedure calls; none by default. */
   backEnd?: (path: string, input: unknown) => Promise<BackEndAnswer>;
+  /** Receives the page's one-way messages to the back end; answer with `channel.deliver`. */
+  onMessage?: (channel: string, message: unknown) => void;
 }
 
 export function startRealPowers(options: RealPowersOptions = {}) {
@@ -25,6 +27,7 @@ export function startRealPowers(options: RealPowersOptions = {}) {
   const channel = createInProcessChannel({
     request: options.backEnd ?? (async () => ({ ok: false, error: { code: "NOT_FOUND", message: "no router here" } })),
     power: (name, args, emit) => powers.call(name, args, { id: 1, send: (frame) => frame.t === "evt" && emit(frame.stream, frame.event) }),
+    message: options.onMessage,
   });
   const files = createFileClient(channel);
   const processes = createProcessClient(channel);
