@@ -3,7 +3,6 @@ import { asset, clip, contextOf, timeline, track } from "../../../../test/suppor
 import { recordingContext } from "../../../../test/support/recordingContext";
 import { TimelineClipIndex } from "../../core/timeline/timelineClipIndex";
 import { drawTimelineFrame } from "./drawTimelineFrame";
-import { expandDragPreview } from "./movePreview";
 import { defaultRulerColours, drawRuler } from "./rulerDrawing";
 import { clipColors } from "./timelineDrawing";
 import { initialMouseInfo } from "./timelineMouseStore";
@@ -111,16 +110,4 @@ describe("a frame of the canvas", () => {
     expect(bodies).toHaveLength(11);
     expect(outcome).toEqual({ cursor: null, snapOffscreen: false });
   });
-});
-
-test("a library drag of several items shows them laid end to end from the placeholder", () => {
-  const placeholder = clip("__drag_preview__", "A", 100, 160);
-  const items = expandDragPreview(placeholder, [
-    { assetUUID: "m1", mediaInFrame: 10, mediaOutFrame: 30 },
-    { assetUUID: null, timelineUUID: "S", mediaInFrame: 0, mediaOutFrame: 40 },
-  ]);
-  expect(items.map((c) => [c.clipType, c.mediaAssetUUID, c.subTimelineUUID, c.startFrame, c.endFrame])).toEqual([
-    ["media", "m1", null, 100, 120],
-    ["timeline", null, "S", 120, 160],
-  ]);
 });

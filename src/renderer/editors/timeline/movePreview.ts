@@ -4,7 +4,7 @@
  * back through `updateClip`.
  */
 import type { Clip, Track } from "../../../shared/model";
-import { type DragSpec, dragPreviewUUID, specLength } from "../../core/insert/mediaDrag";
+import { expandDragPreview } from "../../core/insert/mediaDrag";
 import { snapClipEdges } from "../../core/zoom/snapping";
 import { clipColour, clipName, drawClipBox, type RowPaint } from "./clipDrawing";
 import { clipColors, invalidMoveAlpha } from "./timelineDrawing";
@@ -104,9 +104,8 @@ export function drawMovePreview(paint: WaveformPainter, scene: TimelineScene, pl
       const x0 = moved.startFrame * scene.scale;
       const x1 = moved.endFrame * scene.scale;
       if (x1 < left || x0 > left + width) offscreen = true;
-      const specs = scene.edit.libraryDrag.multiSpecs;
-      const items = moved.uuid === dragPreviewUUID && specs && specs.length > 1 ? expandDragPreview(moved, specs) : [moved];
-      for (const item of items) drawMovedClip(p, item, plan.invalid);
+      // A library drag of several items shows each of them, laid end to end.
+      for (const item of expandDragPreview(moved)) drawMovedClip(p, item, plan.invalid);
     }
   }
   return offscreen;
@@ -121,22 +120,5 @@ function drawMovedClip(p: RowPaint, clip: Clip, invalid: boolean): void {
     selected: true,
     name: clipName(scene, clip),
     duration: scene.formatFrames(clip.endFrame - clip.startFrame),
-  });
-}
-
-/** A library drag of several items: one clip per item, laid end to end from the placeholder's start. */
-export function expandDragPreview(placeholder: Clip, specs: readonly DragSpec[]): Clip[] {
-  let at = placeholder.startFrame;
-  return specs.map((spec) => {
-    const item: Clip = {
-      ...placeholder,
-      clipType: spec.timelineUUID ? "timeline" : "media",
-      mediaAssetUUID: spec.assetUUID,
-      subTimelineUUID: spec.timelineUUID ?? null,
-      startFrame: at,
-      endFrame: at + specLength(spec),
-    };
-    at = item.endFrame;
-    return item;
   });
 }
