@@ -17,6 +17,7 @@ import { transcriptSelection, transcriptSelectionState } from "../../../src/rend
 import { formatTimecode } from "../../../src/renderer/core/zoom/conversions";
 import { timelineZoomStore } from "../../../src/renderer/core/zoom/timelineZoomStore";
 import { TimelineCanvas } from "../../../src/renderer/editors/timeline/TimelineCanvas";
+import { shiftMoveTracks } from "../../../src/renderer/editors/timeline/clipPointer";
 import { TimelineRuler } from "../../../src/renderer/editors/timeline/TimelineRuler";
 import { timelineMouseStore } from "../../../src/renderer/editors/timeline/timelineMouseStore";
 import type { TimelineWaveforms } from "../../../src/renderer/editors/timeline/waveformStrip";
@@ -124,16 +125,10 @@ export default function TimelineCanvasPage() {
   const isEditing = useAtom(editing);
   const overTrack = useAtom(mouseOverTrack);
   const format = useCallback((frames: number) => formatTimecode(frames, fps), [fps]);
-  // As the clip edit helper does: the stored list, or every entry moved by the offset kept inside the list.
-  const updateMoveTracks = useCallback((offset: number) => {
-    const list = timelineMouseStore.getSnapshot().context.currMouseInfo.moveTrackList;
-    const used = list.flatMap((entry, i) => (entry ? [i] : []));
-    if (offset === 0 || used.length === 0) return list;
-    const clamped = Math.min(Math.max(offset, -Math.min(...used)), list.length - 1 - Math.max(...used));
-    const moved: (Clip[] | null)[] = list.map(() => null);
-    for (const i of used) moved[i + clamped] = list[i];
-    return moved;
-  }, []);
+  const updateMoveTracks = useCallback(
+    (offset: number) => shiftMoveTracks(timelineMouseStore.getSnapshot().context.currMouseInfo.moveTrackList, offset),
+    [],
+  );
   return (
     <div style={{ width, background: "#1f2937" }}>
       <TimelineRuler getScrollContainer={getScrollContainer} currentZoom={zoom} formatFramesToTimecode={format} />
