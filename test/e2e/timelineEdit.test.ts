@@ -6,7 +6,7 @@
 import type { Page } from "playwright-core";
 import { beforeEach, describe, expect, it } from "vitest";
 import type { ProjectTables } from "../../src/shared/model";
-import { assetRow, clip, timelineRow, track } from "../support/core/projectFixture";
+import { assetRow, clip, presetStr, timelineRow, track } from "../support/core/projectFixture";
 import { usePageHarness } from "./harness/pageHarness";
 
 const harness = usePageHarness({ fixture: "test/e2e/pages/timelineEditPage.tsx" });
@@ -371,5 +371,119 @@ describe("a drag from the library", () => {
     expect(await history(page)).toBe(before);
     await cdp.detach();
     await page.mouse.up();
+  });
+});
+
+describe("a double click", () => {
+  /** Main holds a media clip 10 frames into its source, a nested clip of Sub and a remove-silence group of Group. */
+  function nestingProject(): ProjectTables {
+    return {
+      projectSettings: [settings],
+      timelines: [
+        timelineRow("T", { name: "Main", totalFrames: 300 }),
+        timelineRow("S", { name: "Sub", totalFrames: 60 }),
+        timelineRow("G", { name: "Group", totalFrames: 60, rmSilencePresetStr: presetStr }),
+      ],
+      tracks: [track("t1", "T", 1), track("t0", "T", 0), track("s0", "S", 0), track("g0", "G", 0)],
+      clips: [
+        clip("media", "t1", 20, 60, { mediaAssetUUID: "v", mediaInFrame: 10, mediaOutFrame: 50 }),
+        clip("nested", "t0", 40, 70, { clipType: "timeline", subTimelineUUID: "S", mediaInFrame: 5, mediaOutFrame: 35 }),
+        clip("group", "t0", 100, 130, { clipType: "timeline", subTimelineUUID: "G", mediaOutFrame: 30 }),
+        clip("inner", "s0", 0, 60, { mediaAssetUUID: "v" }),
+        clip("grouped", "g0", 0, 60, { mediaAssetUUID: "v" }),
+      ],
+      mediaAssets: [assetRow("v", { numAudioTracks: 0, duration: 60 })],
+      assetTranscripts: [],
+      virtualFolders: [],
+    };
+  }
+  // Rows: t1 at y 0, t0 at y 52.
+  beforeEach(() => open(harness.page, nestingProject(), "T"));
+  const setPlayhead = (page: Page, frame: number) =>
+    page.evaluate((f) => window.timelineEdit.timelineZoomStore.trigger.setPlayheadFrame({ frame: f }), frame);
+
+  it("on a nested clip opens its timeline at the playhead's frame inside it", async () => {
+    const { page } = harness;
+    await setPlayhead(page, 50);
+    const at = await client(page, px(60), 78);
+    await moveTo(page, px(60), 78);
+    await page.mouse.dblclick(at.x, at.y);
+    await expect.poll(() => page.evaluate(() => window.timelineEdit.shown().uuid)).toBe("S");
+    expect(await page.evaluate(() => window.timelineEdit.shown().playhead)).toBe(15);
+  });
+
+  it("on a media clip previews its source with the clip's range marked, at the playhead's source frame", async () => {
+    const { page } = harness;
+    await setPlayhead(page, 30);
+    const at = await client(page, px(40), 26);
+    await moveTo(page, px(40), 26);
+    await page.mouse.dblclick(at.x, at.y);
+    await expect.poll(() => page.evaluate(() => window.timelineEdit.previewMedia.get())).toBe("v");
+    const shown = await page.evaluate(() => window.timelineEdit.shown());
+    expect(shown.spans).toEqual([
+      [0, 10, 0],
+      [10, 50, 10],
+      [50, 1800, 50],
+    ]);
+    expect(shown.playhead).toBe(20);
+  });
+
+  it("on a remove-silence group selects it alone and opens the Remove Silence pane", async () => {
+    const { page } = harness;
+    const at = await client(page, px(115), 78);
+    await moveTo(page, px(115), 78);
+    await page.mouse.dblclick(at.x, at.y);
+    expect(await selected(page)).toEqual(["group"]);
+    expect(await page.evaluate(() => [window.timelineEdit.activePane.get(), window.timelineEdit.shown().uuid])).toEqual(["RMSILENCE_PANE", "T"]);
+  });
+});
+
+describe("the trim range of remove-silence mode", () => {
+  it("hints that a longer range may shrink, and its release is one step of the trim history", async () => {
+    const { page } = harness;
+    const tables: ProjectTables = {
+      projectSettings: [settings],
+      timelines: [
+        timelineRow("T", { name: "Main", totalFrames: 300 }),
+        timelineRow("W", { name: "working_rmsilence", totalFrames: 300, rmSilenceMediaInFrame: 0, rmSilenceMediaOutFrame: 300 }),
+      ],
+      tracks: [track("t0", "T", 0), track("w0", "W", 0)],
+      clips: [clip("orig", "t0", 0, 300, { mediaAssetUUID: "v" }), clip("work", "w0", 0, 300, { mediaAssetUUID: "v" })],
+      mediaAssets: [assetRow("v", { numAudioTracks: 0, duration: 60 })],
+      assetTranscripts: [],
+      virtualFolders: [],
+    };
+    await open(page, tables, "W");
+    await page.evaluate(() => {
+      const f = window.timelineEdit;
+      f.rmSilenceSession.set({ start: 50, end: 100 });
+      f.rmSilenceModeStore.trigger.setPreview({
+        originalClipUUID: "orig",
+        originalTimelineUUID: "T",
+        workingTimelineUUID: "W",
+        workingClipUUID: "work",
+        workingTrackUUID: "w0",
+        workingTrackUUIDs: ["w0"],
+        silenceClipUUIDs: new Set(),
+        trimRange: { start: 50, end: 100 },
+      });
+    });
+    const hint = page.locator(".cursor-tooltip-trim");
+    await moveTo(page, px(100) + 2, 26);
+    await page.mouse.down();
+    await moveTo(page, px(130), 26, 6);
+    await expect.poll(() => hint.textContent()).toBe("+1.0s · may shrink to fit");
+    await page.mouse.up();
+    expect(await hint.count()).toBe(0);
+    const range = () => page.evaluate(() => window.timelineEdit.rmSilenceModeStore.getSnapshot().context.state);
+    expect(await range()).toMatchObject({ trimRange: { start: 50, end: 130 } });
+    expect(await selected(page)).toEqual([]); // the press moved no clip and selected none
+    await page.evaluate(() => window.timelineEdit.trimRangeHistory.undo());
+    expect(await range()).toMatchObject({ trimRange: { start: 50, end: 100 } });
+    await page.evaluate(() => {
+      window.timelineEdit.trimRangeHistory.clear();
+      window.timelineEdit.rmSilenceModeStore.trigger.setInactive();
+      window.timelineEdit.rmSilenceSession.set(null);
+    });
   });
 });

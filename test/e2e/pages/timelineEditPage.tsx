@@ -11,7 +11,9 @@ import { startMultiDragPreview } from "../../../src/renderer/core/insert/dragPre
 import type { DragSpec } from "../../../src/renderer/core/insert/mediaDrag";
 import { mediaDragStore } from "../../../src/renderer/core/insert/mediaDrag";
 import { selectionStore } from "../../../src/renderer/core/selection/selectionStore";
-import { playState, timelineToolMode } from "../../../src/renderer/core/selection/uiAtoms";
+import { rmSilenceModeStore, rmSilenceSession } from "../../../src/renderer/core/rmsilence/rmSilenceModeStore";
+import { trimRangeHistory } from "../../../src/renderer/core/rmsilence/trimRangeHistory";
+import { activePane, playState, previewMedia, timelineToolMode } from "../../../src/renderer/core/selection/uiAtoms";
 import { getCurrentTracks } from "../../../src/renderer/core/timeline/accessors";
 import { timelineStore } from "../../../src/renderer/core/timeline/timelineStore";
 import { transcriptSelection, transcriptSelectionState } from "../../../src/renderer/core/utils/transcriptSelection";
@@ -56,6 +58,21 @@ function fixtureApi() {
     playState,
     transcriptSelection,
     transcriptSelectionState,
+    rmSilenceModeStore,
+    rmSilenceSession,
+    trimRangeHistory,
+    activePane,
+    previewMedia,
+    /** The shown timeline's uuid and its clips' spans in start order. */
+    shown() {
+      const { currentTimeline, clips, tracks } = timelineStore.getSnapshot().context;
+      const uuid = currentTimeline?.timelineUUID ?? null;
+      const spans = Object.values(clips)
+        .filter((c) => tracks[c.trackUUID]?.timelineUUID === uuid)
+        .map((c) => [c.startFrame, c.endFrame, c.mediaInFrame])
+        .sort((a, b) => a[0] - b[0]);
+      return { uuid, spans, playhead: timelineZoomStore.getSnapshot().context.playheadFrame };
+    },
     history: () => commandManager.mark().index,
     undo: () => commandManager.undo(),
     cursors: () => [document.body.style.cursor, document.querySelector<HTMLElement>("[data-timeline-scroll]")!.style.cursor],

@@ -5,6 +5,7 @@
 import { useSelector } from "@xstate/store-react";
 import { useCallback, useEffect, useMemo, useRef, useState } from "react";
 import type { Clip } from "../../../shared/model";
+import { mediaDragSelectors, mediaDragStore } from "../../core/insert/mediaDrag";
 import { getCurrentTracks } from "../../core/timeline/accessors";
 import { timelineStore } from "../../core/timeline/timelineStore";
 import { timelineZoomStore, zoomSelectors } from "../../core/zoom/timelineZoomStore";
@@ -29,6 +30,9 @@ export interface ClipEditHelper {
   updateMoveTracks(trackOffset: number): (Clip[] | null)[];
   trimDrag: TrimRangeDrag;
 }
+
+/** True while items dragged from the library are over the page. */
+export const useMediaDragging = (): boolean => useSelector(mediaDragStore, mediaDragSelectors.useMediaDragging);
 
 export function useClipEditHelper(getScrollContainer: () => HTMLElement | null): ClipEditHelper {
   const [editingClip, setEditingState] = useState(false);
