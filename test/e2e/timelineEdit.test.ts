@@ -137,6 +137,32 @@ describe("clip gestures", () => {
     expect(await placement(page, "wide")).toEqual([["t2", 20, 60, 10]]);
   });
 
+  it("a press acts on the clip under it even when the hover of the last move was dropped", async () => {
+    const { page } = harness;
+    await moveTo(page, px(40), rowMid.t2);
+    // Within the hover's 16 ms: this move's hover is dropped, the press must find b2 itself.
+    const at = await client(page, px(115), rowMid.t1);
+    await page.mouse.move(at.x, at.y);
+    await page.mouse.down();
+    await page.mouse.up();
+    expect(await selected(page)).toEqual(["b2"]);
+  });
+
+  it("held near the right edge, a dragged clip follows the view as it scrolls", async () => {
+    const { page } = harness;
+    await moveTo(page, px(115), rowMid.t1);
+    await page.mouse.down();
+    await moveTo(page, 770, rowMid.t1, 8);
+    await page.waitForFunction(() => window.timelineEdit.scroller().scrollLeft > 200);
+    await nextFrames(page);
+    await page.mouse.up();
+    const scrolled = await page.evaluate(() => window.timelineEdit.scroller().scrollLeft);
+    const [[, start]] = (await placement(page, "b2")) as [string, number][];
+    // The grab point stays under the pointer: 15 frames into the clip, at the view's x 770.
+    expect(Math.abs(px(start + 15) - (scrolled + 770))).toBeLessThanOrEqual(px(3) + 50);
+    expect(start).toBeGreaterThan(200);
+  });
+
   it("Shift keeps the horizontal place and changes only the track", async () => {
     const { page } = harness;
     await moveTo(page, px(115), rowMid.t1);

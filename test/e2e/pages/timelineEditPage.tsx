@@ -75,6 +75,7 @@ function fixtureApi() {
     },
     history: () => commandManager.mark().index,
     undo: () => commandManager.undo(),
+    scroller: () => document.querySelector<HTMLElement>("[data-timeline-scroll]")!,
     cursors: () => [document.body.style.cursor, document.querySelector<HTMLElement>("[data-timeline-scroll]")!.style.cursor],
     /** Client x and y of a content point of the scroll area. */
     clientPoint(x: number, y: number) {
