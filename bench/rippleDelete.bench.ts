@@ -1,16 +1,17 @@
-// Ripple delete and keep-only-ranges on a cut-up timeline of 3 tracks x 3000 clips, each against a simple
-// reference run on the same store in the same process: the reference moves or cuts clip by clip, each clip its
-// own command inside one transaction (still one undo step), and finds the clips of each range by a walk over
-// every clip.
+// Ripple delete and keep-only-ranges on a cut-up timeline of 3 tracks x 3000 clips, each against a reference
+// that does the same work the simple way, on the same store in the same process: it finds the clips of each
+// range by a walk over every clip, and sends what it changes as one batch command, as ours does. A second line
+// shows the path a naive caller would take, one command per clip inside one transaction (still one undo step);
+// every such command copies the store, so that line is slow for reasons other than the search.
 //
 //   npx tsx bench/rippleDelete.bench.ts
 //
-// Prints the median time of ours, the time of one reference run (it takes a minute or two: every clip's
-// command copies the store's maps) and the ratio reference / ours (how many times faster ours is). Both must
-// leave the same clips (track, start, end, source in); the run stops if they do not.
+// Prints the median time of each, timed in turn after a warm-up, and the ratio reference / ours (how many times
+// faster ours is). All must leave the same clips (track, start, end, source in); the run stops if they do not.
 import { commandManager } from "../src/renderer/core/commands/commandManager";
 import { useServices } from "../test/support/core/testCore";
-import { addCommand, deleteCommand, updateCommand } from "../src/renderer/core/commands/commandTypes";
+import { addCommand, batchCommand, deleteCommand, updateCommand } from "../src/renderer/core/commands/commandTypes";
+import { replaceClipsCommands } from "../src/renderer/core/edits/builders";
 import { fixtureTables } from "../test/support/core/projectFixture";
 import { keepOnlyRanges, type FrameRange } from "../src/renderer/core/edits/keptRanges";
 import { rippleDeleteRange } from "../src/renderer/core/edits/rippleDelete";
@@ -19,11 +20,13 @@ import { clip, randomInt, seededRandom, track } from "../test/support/core/timel
 import { timelineStore } from "../src/renderer/core/timeline/timelineStore";
 import { generateUuid } from "../src/renderer/core/utils/uuid";
 import type { Clip } from "../src/shared/model";
+import { type Contender, medianInTurn } from "./medianRun";
 
 const TRACKS = 3;
 const CLIPS_PER_TRACK = 3000;
 const RUNS = 5;
-const REFERENCE_RUNS = 1;
+// One command per clip takes a minute or two per run, so the naive line is a single run.
+const NAIVE_RUNS = 1;
 
 useServices({ storage: createMemoryStorage() });
 useServices({ notifier: { show: () => undefined } });
@@ -53,20 +56,8 @@ const placements = () =>
     .map((c) => `${c.trackUUID} ${c.startFrame} ${c.endFrame} ${c.mediaInFrame}`)
     .sort();
 
-/** The median time of `work` over fresh stores, after one run that warms up, and the clips it leaves. */
-function measure(work: () => void, runs: number): { ms: number; result: string[] } {
-  const times: number[] = [];
-  let result: string[] = [];
-  for (let i = runs > 1 ? 0 : 1; i <= runs; i++) {
-    load();
-    const start = process.hrtime.bigint();
-    work();
-    const ms = Number(process.hrtime.bigint() - start) / 1e6;
-    if (i > 0) times.push(ms);
-    result = placements();
-  }
-  return { ms: times.sort((a, b) => a - b)[Math.floor(times.length / 2)], result };
-}
+const contender = (work: () => void): Contender<string[]> => ({ prepare: load, work, result: placements });
+const sameClips = (a: string[], b: string[]) => a.length > 0 && a.join("\n") === b.join("\n");
 
 const piece = (c: Clip, from: number, to: number, shift: number): Clip => ({
   ...c,
@@ -77,8 +68,31 @@ const piece = (c: Clip, from: number, to: number, shift: number): Clip => ({
   mediaOutFrame: c.mediaOutFrame + (to - c.endFrame),
 });
 
-/** Clip by clip: every clip of the store is looked at, and each change is a command of its own. */
+/** The clips that a ripple delete of [start, end) changes, found by a walk over every clip, and what they become. */
+function walkRippleDelete(start: number, end: number): { removed: Clip[]; added: Clip[] } {
+  const length = end - start;
+  const removed: Clip[] = [];
+  const added: Clip[] = [];
+  for (const c of Object.values(context().clips)) {
+    if (c.startFrame >= end) {
+      removed.push(c);
+      added.push({ ...c, startFrame: c.startFrame - length, endFrame: c.endFrame - length });
+    } else if (c.endFrame > start) {
+      removed.push(c);
+      if (c.startFrame < start) added.push(piece(c, c.startFrame, start, 0));
+      if (c.endFrame > end) added.push(piece(c, end, c.endFrame, length));
+    }
+  }
+  return { removed, added };
+}
+
 function referenceRippleDelete(start: number, end: number): void {
+  const { removed, added } = walkRippleDelete(start, end);
+  commandManager.execute(batchCommand(replaceClipsCommands(removed, added)));
+}
+
+/** The same walk, each change a command of its own. */
+function naiveRippleDelete(start: number, end: number): void {
   const length = end - start;
   const clips = Object.values(context().clips);
   commandManager.transaction(() => {
@@ -101,7 +115,8 @@ function referenceRippleDelete(start: number, end: number): void {
   });
 }
 
-function referenceKeepOnlyRanges(ranges: readonly FrameRange[]): void {
+/** The pieces of every clip inside each range, found by a walk over every clip for every range. */
+function walkKeptPieces(ranges: readonly FrameRange[]): { sources: Clip[]; pieces: Clip[] } {
   const sources = Object.values(context().clips).filter((c) => !c.hidden);
   const pieces: Clip[] = [];
   let offset = 0;
@@ -111,6 +126,16 @@ function referenceKeepOnlyRanges(ranges: readonly FrameRange[]): void {
     }
     offset += end - start;
   }
+  return { sources, pieces };
+}
+
+function referenceKeepOnlyRanges(ranges: readonly FrameRange[]): void {
+  const { sources, pieces } = walkKeptPieces(ranges);
+  commandManager.execute(batchCommand(replaceClipsCommands(sources, pieces)));
+}
+
+function naiveKeepOnlyRanges(ranges: readonly FrameRange[]): void {
+  const { sources, pieces } = walkKeptPieces(ranges);
   commandManager.transaction(() => {
     for (const c of sources) commandManager.execute(deleteCommand("clips", c));
     for (const c of pieces) commandManager.execute(addCommand("clips", c));
@@ -131,24 +156,31 @@ function speechRanges(): FrameRange[] {
   return ranges;
 }
 
-function compare(name: string, ours: () => void, reference: () => void): void {
-  const a = measure(ours, RUNS);
-  const b = measure(reference, REFERENCE_RUNS);
-  if (a.result.join("\n") !== b.result.join("\n")) throw new Error(`${name}: ours and the reference leave different clips`);
+async function compare(name: string, ours: () => void, reference: () => void, naive: () => void): Promise<void> {
+  const timed = await medianInTurn(RUNS, { ours: contender(ours), reference: contender(reference) });
+  const slow = await medianInTurn(NAIVE_RUNS, { naive: contender(naive) });
+  if (!sameClips(timed.ours.result, timed.reference.result) || !sameClips(timed.ours.result, slow.naive.result))
+    throw new Error(`${name}: ours and a reference leave different clips`);
+  const ms = (x: number) => `${x.toFixed(1).padStart(8)} ms`;
   console.log(
-    `${name.padEnd(34)} ours ${a.ms.toFixed(1).padStart(8)} ms   reference ${b.ms.toFixed(1).padStart(8)} ms   ratio ${(b.ms / a.ms).toFixed(1)}x`,
+    `${name.padEnd(34)} ours ${ms(timed.ours.ms)}   reference ${ms(timed.reference.ms)}   ratio ${(timed.reference.ms / timed.ours.ms).toFixed(2)}x`,
+  );
+  console.log(
+    `${"  naive: one command per clip".padEnd(34)} ${" ".repeat(16)} naive ${ms(slow.naive.ms)}   ratio ${(slow.naive.ms / timed.ours.ms).toFixed(1)}x`,
   );
 }
 
-console.log(`${TRACKS} tracks x ${CLIPS_PER_TRACK} clips; ours: median of ${RUNS} runs, reference: ${REFERENCE_RUNS} run`);
-compare(
+console.log(`${TRACKS} tracks x ${CLIPS_PER_TRACK} clips; median of ${RUNS} runs in turn after a warm-up (naive: ${NAIVE_RUNS} run after one)`);
+await compare(
   "rippleDeleteRange near the start",
   () => rippleDeleteRange(500, 800),
   () => referenceRippleDelete(500, 800),
+  () => naiveRippleDelete(500, 800),
 );
 const ranges = speechRanges();
-compare(
+await compare(
   `keepOnlyRanges, ${ranges.length} ranges`,
   () => keepOnlyRanges(ranges),
   () => referenceKeepOnlyRanges(ranges),
+  () => naiveKeepOnlyRanges(ranges),
 );

@@ -1,37 +1,36 @@
-// rmsilence against `ffmpeg -af silencedetect` on the same two-track recording, in the same run.
+// rmsilence against `ffmpeg -af silencedetect` on the same two-track recording, in the same run, and against
+// FFmpeg's bare decode of the same files (`ffmpeg -i x.wav -f null -`), the nearer limit: no detector reads a
+// WAV faster than it is decoded.
 //
 //   npx tsx bench/rmsilence.bench.ts [--minutes=60]
 //
-// Prints each tool's median time over a few runs and the ratio ours / FFmpeg (below 1 means we are faster).
-// Both read the same WAV files once the page cache holds them; FFmpeg is run once per track file, since it
-// reports the silences of one stream.
+// Prints each one's median time, timed in turn after a warm-up, and the ratios ours / silencedetect and
+// ours / decode (below 1 means we are faster). FFmpeg runs once per track file, since it reports the silences
+// of one stream. It also checks that our silences agree with silencedetect's within one frame, track by track
+// at the same settings, and prints how many do; the run stops if any does not.
 import { execFile } from "node:child_process";
 import { mkdtempSync, rmSync } from "node:fs";
 import { tmpdir } from "node:os";
 import path from "node:path";
 import { buildRmSilence } from "../src/helpers/rmsilence/testing";
+import { medianInTurn } from "./medianRun";
 
 const minutes = Number(process.argv.find((a) => a.startsWith("--minutes="))?.split("=")[1] ?? 60);
 const seconds = minutes * 60;
 const RUNS = 3;
+const FPS = 30;
 const THRESHOLD = 0.03;
 const MIN_SILENCE = 0.5;
 
-function run(program: string, args: string[]): Promise<void> {
-  return new Promise((resolve, reject) => execFile(program, args, { maxBuffer: 64 << 20 }, (err) => (err ? reject(err) : resolve())));
+interface Output {
+  stdout: string;
+  stderr: string;
 }
 
-async function timed(work: () => Promise<void>): Promise<number> {
-  const start = process.hrtime.bigint();
-  await work();
-  return Number(process.hrtime.bigint() - start) / 1e9;
-}
-
-async function median(work: () => Promise<void>): Promise<number> {
-  await work(); // warm the page cache and the program's own start-up
-  const times: number[] = [];
-  for (let i = 0; i < RUNS; i++) times.push(await timed(work));
-  return times.sort((a, b) => a - b)[Math.floor(RUNS / 2)];
+function run(program: string, args: string[]): Promise<Output> {
+  return new Promise((resolve, reject) =>
+    execFile(program, args, { maxBuffer: 64 << 20 }, (err, stdout, stderr) => (err ? reject(err) : resolve({ stdout, stderr }))),
+  );
 }
 
 /** A track of noise bursts gated on and off like speech, `level` loud, with its own rhythm. */
@@ -44,10 +43,50 @@ async function makeTrack(file: string, rate: number, channels: number, level: nu
   ]);
 }
 
+type Range = [number, number];
+
+const silencedetect = (track: string) =>
+  run("ffmpeg", ["-hide_banner", "-nostats", "-i", track, "-af", `silencedetect=n=${THRESHOLD}:d=${MIN_SILENCE}`, "-f", "null", "-"]);
+
+/** silencedetect's silences in whole frames inside them. */
+function theirSilences({ stderr }: Output): Range[] {
+  const starts = [...stderr.matchAll(/silence_start: (-?[\d.]+)/g)].map((m) => Math.max(0, Number(m[1])));
+  const ends = [...stderr.matchAll(/silence_end: ([\d.]+)/g)].map((m) => Number(m[1]));
+  return starts.map((start, i) => [Math.ceil(start * FPS), Math.floor((ends[i] ?? seconds) * FPS)]);
+}
+
+/** The stretches between our audible segments, over the whole file. */
+function ourSilences({ stdout }: Output): Range[] {
+  const line = stdout.split("\n").find((l) => l.startsWith("_"));
+  const segments: { start: number; end: number }[] = JSON.parse(line?.slice(1) ?? "{}").segments ?? [];
+  const silences: Range[] = [];
+  let at = 0;
+  for (const s of segments) {
+    if (s.start > at) silences.push([at, s.start]);
+    at = s.end;
+  }
+  if (at < seconds * FPS) silences.push([at, seconds * FPS]);
+  return silences;
+}
+
+/** How many of silencedetect's silences ours matches within one frame at both ends, of how many. */
+async function agreement(script: string, tracks: readonly string[]): Promise<{ matched: number; total: number }> {
+  let matched = 0;
+  let total = 0;
+  for (const track of tracks) {
+    const ours = ourSilences(await run(process.execPath, [script, track, "--", ...[FPS, 0, seconds, THRESHOLD, MIN_SILENCE, 0, 0, 0].map(String)]));
+    const theirs = theirSilences(await silencedetect(track));
+    total += Math.max(ours.length, theirs.length);
+    matched += theirs.filter(([s, e], i) => ours[i] && Math.abs(ours[i][0] - s) <= 1 && Math.abs(ours[i][1] - e) <= 1).length;
+  }
+  return { matched, total };
+}
+
 const dir = mkdtempSync(path.join(tmpdir(), "rmsilence-bench-"));
 const script = await buildRmSilence(dir);
 
 try {
+  console.log(`median of ${RUNS} runs in turn after a warm-up`);
   for (const { rate, channels } of [
     { rate: 16000, channels: 1 },
     { rate: 48000, channels: 2 },
@@ -57,18 +96,38 @@ try {
     await makeTrack(tracks[0], rate, channels, 0.4, 3.7);
     await makeTrack(tracks[1], rate, channels, 0.1, 5.3);
 
-    const ours = await median(() =>
-      run(process.execPath, [script, ...tracks, "--", "30", "0", String(seconds), String(THRESHOLD), String(MIN_SILENCE), "3", "0.1", "0.1"]),
-    );
-    const ffmpeg = await median(async () => {
-      for (const track of tracks) {
-        await run("ffmpeg", ["-hide_banner", "-nostats", "-i", track, "-af", `silencedetect=n=${THRESHOLD}:d=${MIN_SILENCE}`, "-f", "null", "-"]);
-      }
+    const eachTrack = (work: (track: string) => Promise<unknown>) => async () => {
+      for (const track of tracks) await work(track);
+    };
+    const timed = await medianInTurn(RUNS, {
+      ours: {
+        work: () =>
+          run(process.execPath, [
+            script,
+            ...tracks,
+            "--",
+            String(FPS),
+            "0",
+            String(seconds),
+            String(THRESHOLD),
+            String(MIN_SILENCE),
+            "3",
+            "0.1",
+            "0.1",
+          ]),
+        result: () => null,
+      },
+      silencedetect: { work: eachTrack(silencedetect), result: () => null },
+      decode: { work: eachTrack((track) => run("ffmpeg", ["-hide_banner", "-nostats", "-i", track, "-f", "null", "-"])), result: () => null },
     });
-    const ratio = ours / ffmpeg;
+    const { matched, total } = await agreement(script, tracks);
+    if (matched !== total || total === 0) throw new Error(`${name}: ${matched} of ${total} silences agree with silencedetect within one frame`);
+    const s = (ms: number) => `${(ms / 1000).toFixed(3)} s`;
+    const [vsDetect, vsDecode] = [timed.ours.ms / timed.silencedetect.ms, timed.ours.ms / timed.decode.ms];
     console.log(
-      `rmsilence, ${minutes} min, two tracks of ${name}: ours ${ours.toFixed(3)} s, ffmpeg silencedetect ${ffmpeg.toFixed(3)} s, ` +
-        `ratio ${ratio.toFixed(3)} (${(1 / ratio).toFixed(1)}x ${ratio < 1 ? "faster" : "slower"})`,
+      `rmsilence, ${minutes} min, two tracks of ${name}: ours ${s(timed.ours.ms)}, ffmpeg silencedetect ${s(timed.silencedetect.ms)}, ` +
+        `ratio ${vsDetect.toFixed(3)} (${(1 / vsDetect).toFixed(1)}x ${vsDetect < 1 ? "faster" : "slower"}); ` +
+        `ffmpeg decode ${s(timed.decode.ms)}, ratio ${vsDecode.toFixed(3)}; silences agreeing within one frame: ${matched}/${total}`,
     );
   }
 } finally {

@@ -6,7 +6,6 @@ cd "$(dirname "$0")/.."
 npx biome ci .
 npx tsc --noEmit -p .
 npx tsc --noEmit -p tsconfig.core.json
-npx tsc --noEmit -p tsconfig.shared.json
 npx vitest run --project unit
 npx tsx scripts/build.ts
 npx vitest run --project page

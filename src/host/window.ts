@@ -77,7 +77,12 @@ export async function openAppWindow(options: WindowOptions): Promise<AppWindow> 
     handleSIGTERM: false,
     handleSIGHUP: false,
   });
-  const bootstrap: BridgeBootstrap = { token: options.secret, scenarioSwitches: options.scenarioSwitches };
+  const bootstrap: BridgeBootstrap = {
+    token: options.secret,
+    scenarioSwitches: options.scenarioSwitches,
+    workingFolder: process.cwd(),
+    os: process.platform,
+  };
   await context.addInitScript(
     ([name, value]) => {
       Object.defineProperty(globalThis, name, { value: Object.freeze(value), configurable: false, writable: false });

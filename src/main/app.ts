@@ -27,6 +27,7 @@ import { appendStartupSwitches, systemGpuProbes } from "./startup/switches";
 import { installDesktopEntry, setupLogFile } from "./log";
 import { answerScenarioRequest, isScenarioRequest } from "./scenario/scenarioRun";
 import { DisposableStore } from "./startup/disposables";
+import { createMcpHost } from "./mcp/mcpHost";
 import { createMainWindow, removeWindowChannels, type MainWindow } from "./window/mainWindow";
 
 export interface AppOptions {
@@ -148,6 +149,13 @@ export async function startApp(options: AppOptions): Promise<RunningApp> {
     });
     teardown.add("dialogs", () => dialogs.dispose());
     const legalConsent = createLegalConsent(userDataDir);
+    const mcp = createMcpHost({
+      tokenFile: path.join(userDataDir, "mcp-token"),
+      version: APP_VERSION,
+      send: (channel, message) => sendToPage(channel, message),
+      pageMessages,
+    });
+    teardown.add("tool server", () => mcp.dispose());
     const router = createAppRouter({
       userDataDir,
       services,
@@ -155,6 +163,7 @@ export async function startApp(options: AppOptions): Promise<RunningApp> {
       lastRunCrashed: crashMarker.lastRunCrashed,
       version: APP_VERSION,
       legalConsent,
+      mcp,
     });
     const powers = createUiPowers({ workersDir: path.resolve(here, "..", "..", "dist", "workers") });
     teardown.add("UI powers", () => powers.dispose());
@@ -170,6 +179,7 @@ export async function startApp(options: AppOptions): Promise<RunningApp> {
           powers.release(peer);
           claude.closeAllPorts();
           updater.pageGone();
+          mcp.pageGone();
         },
       },
     });

@@ -1,10 +1,11 @@
 import { createRoot } from "react-dom/client";
+import { initMcpServer } from "./assistant/mcp-server/mcpServerControl";
+import { initAiSettings } from "./assistant/settings/aiSettings";
 import { initSettingsStore } from "./core/settings/settingsStore";
 import { launchFlaggedScenario } from "./core/utils/scenarioRun";
 import { createPlatform } from "./platform";
 import { installWindowGuard } from "./platform/windowGuard";
 import { installInAppChooser } from "./shell/chooser";
-import { startCloseResponder } from "./shell/closeResponder";
 import { startPageCore } from "./shell/coreStart";
 import { applyKeybindingPreset } from "./shell/hotkeys/hotkeyBindings";
 import { installHotkeys, prepareHotkeys } from "./shell/hotkeys/installHotkeys";
@@ -17,20 +18,27 @@ import { AppRoot } from "./shell/root/AppRoot";
 import { installScrollbarTrackJump } from "./shell/root/scrollbarTrackJump";
 import { fillStartHooks, startHooks } from "./shell/root/startHooks";
 import { registerWindowCommands, startAppMenu } from "./shell/menu";
+import { projectMenuListeners } from "./shell/projects/projectMenuListeners";
 import "./main.css";
 
 const platform = createPlatform();
 startPageCore(platform);
 // The settings are read once the page's storage is in place.
 initSettingsStore({ systemLanguage: navigator.language });
+initAiSettings();
 installExportHost(platform);
 startAppMenu(platform.messages);
 prepareHotkeys(platform.messages);
-fillStartHooks({ installHotkeys, applyKeybindingPreset, createPeaksGenerator: () => new RendererPeakGenerateManager() });
+fillStartHooks({
+  installHotkeys,
+  applyKeybindingPreset,
+  createPeaksGenerator: () => new RendererPeakGenerateManager(),
+  projectMenuListeners,
+});
 registerWindowCommands(platform.messages);
+fillStartHooks({ initMcpServer: () => void initMcpServer(platform.channel) });
 connectPaneHistory({ back: () => workspace().paneHistoryBack(), forward: () => workspace().paneHistoryForward() });
 installWindowGuard(window, { onReloadKey: () => platform.channel.send("window-reload-key", {}) });
-startCloseResponder(platform.messages);
 installInAppChooser(platform);
 for (const [event, focused] of [
   ["focus", true],

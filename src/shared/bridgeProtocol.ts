@@ -18,6 +18,10 @@ export interface BridgeBootstrap {
   token: string;
   /** Scenario switches of this run (`--e2e-*`), handed to the page. */
   scenarioSwitches: string[];
+  /** The back end's working folder, against which it resolves relative paths. */
+  workingFolder?: string;
+  /** The back end's operating system, as Node names it (`linux`, `win32`, `darwin`). */
+  os?: string;
 }
 
 export type PageFrame =

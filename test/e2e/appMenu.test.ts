@@ -100,6 +100,8 @@ describe("the menu bar", () => {
 
   it("is not focused by a lone Alt", async () => {
     const { page } = harness;
+    // The menu the test before closed may still be fading out.
+    await expect.poll(() => page.getByRole("menu").count()).toBe(0);
     await page.evaluate(() => (document.activeElement as HTMLElement | null)?.blur());
     await page.keyboard.press("Alt");
     expect(await page.evaluate(() => Boolean(document.activeElement?.closest("[data-slot=app-menu-bar]")))).toBe(false);
@@ -234,5 +236,13 @@ describe("the Edit and View menus", () => {
     const { page } = harness;
     await choose(page, "View", "Reload");
     await expect.poll(() => heard(page)).toEqual([["window-close-requested", { action: "reload" }]]);
+  });
+
+  it("asks the page before quitting, and the window stays until the page answers", async () => {
+    const { page } = harness;
+    await choose(page, "File", "Quit");
+    await expect.poll(() => heard(page)).toEqual([["window-close-requested", { action: "quit" }]]);
+    expect(page.isClosed()).toBe(false);
+    expect(await menuBar(page).isVisible()).toBe(true);
   });
 });

@@ -8,7 +8,10 @@ import { getUiLocale } from "../../src/main/locale";
 const catalogCodes = [
   ...["he", "hi", "hr", "ht", "hu", "hy", "id", "is", "it", "ja", "ka", "kk"],
   ...["km", "kmr", "kn", "ko", "ky", "lo", "lt", "lv", "mg", "mi", "mk", "mn", "mr", "ms"],
-  ...["mt", "mww", "nb", "ne", "nl", "pa", "pl", "prs", "pt"],
+  ...["mt", "mww", "nb", "ne", "nl", "pa", "pl", "prs", "ps", "pt"],
+  ...["ro", "ru", "sk", "sl", "so", "sq"],
+  ...["sr", "sv", "sw", "ta", "te", "th"],
+  ...["ti", "tk", "to", "tr", "tt", "ug", "uk"],
 ];
 
 function catalogText(code: string, key: string): string {
@@ -83,6 +86,18 @@ describe("the UI language", () => {
     await expect.poll(() => getUiLocale()).toBe("ko");
   });
 
+  it("shows Ukrainian from the picker: two greetings, the name in Cyrillic and English beyond the catalog's keys", async () => {
+    const page = app.window.page;
+    await page.selectOption("select[aria-label=language]", { label: "Українська (Ukrainian)" });
+    await expect.poll(() => shown("common.cancel")).toBe("Скасувати");
+    expect(await shown("welcome.welcomeTo")).toBe("Ласкаво просимо до");
+    expect(await shown("welcome.appName")).toBe("Ласкаво просимо до Snipora");
+    expect(await shown("landing.title")).toBe("Сніпора");
+    expect(await shown("transcript.captions.caption")).toBe("Субтитр 3");
+    expect(await shown("menu.file")).toBe("File");
+    await expect.poll(() => getUiLocale()).toBe("uk");
+  });
+
   it("shows Dutch from the picker: the greeting, the name line alone and the caption with its number", async () => {
     const page = app.window.page;
     await page.selectOption("select[aria-label=language]", { label: "Nederlands (Dutch)" });
@@ -93,6 +108,17 @@ describe("the UI language", () => {
     expect(await shown("transcript.captions.caption")).toBe("Ondertitel 3");
     expect(await shown("menu.file")).toBe("Bestand");
     await expect.poll(() => getUiLocale()).toBe("nl");
+  });
+
+  it("shows Swedish from the picker: the greeting, the name line alone and the caption with its number", async () => {
+    const page = app.window.page;
+    await page.selectOption("select[aria-label=language]", { label: "Svenska (Swedish)" });
+    await expect.poll(() => shown("common.cancel")).toBe("Avbryt");
+    expect(await shown("welcome.welcomeTo")).toBe("Välkommen till");
+    expect(await shown("welcome.appName")).toBe("Snipora");
+    expect(await shown("transcript.captions.caption")).toBe("Textning 3");
+    expect(await shown("menu.file")).toBe("Arkiv");
+    await expect.poll(() => getUiLocale()).toBe("sv");
   });
 
   it.for(catalogCodes)("%s shows its own texts once chosen", async (code) => {

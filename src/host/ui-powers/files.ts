@@ -1,6 +1,6 @@
 import type { DirEntry, FileRange, FileStat } from "../../shared/uiPowers";
 import { randomBytes } from "node:crypto";
-import { open, mkdir, readdir, rename, rm, stat, writeFile as fsWriteFile, readFile as fsReadFile } from "node:fs/promises";
+import { appendFile, open, mkdir, readdir, rename, rm, stat, writeFile as fsWriteFile, readFile as fsReadFile } from "node:fs/promises";
 import path from "node:path";
 
 export async function readFileBytes(file: string, range?: FileRange): Promise<string> {
@@ -51,6 +51,8 @@ export const fileHandlers = {
   "fs.readTextFile": (file: string) => readTextFile(file),
   "fs.writeFile": (file: string, base64: string) => writeFileAtomic(file, Buffer.from(base64, "base64")),
   "fs.writeTextFile": (file: string, text: string) => writeFileAtomic(file, text),
+  /** For files written piece by piece under a temporary name, then renamed into place. */
+  "fs.appendFile": (file: string, base64: string) => appendFile(file, Buffer.from(base64, "base64")),
   "fs.stat": (file: string) => statFile(file),
   "fs.listDir": (dir: string) => listDir(dir),
   "fs.mkdir": async (dir: string) => void (await mkdir(dir, { recursive: true })),

@@ -41,6 +41,7 @@ export function createUiPowers(options: UiPowersOptions = {}) {
     "fs.readTextFile": power(z.tuple([path]), (_peer, file) => fileHandlers["fs.readTextFile"](file)),
     "fs.writeFile": power(z.tuple([path, z.base64()]), (_peer, file, base64) => fileHandlers["fs.writeFile"](file, base64)),
     "fs.writeTextFile": power(z.tuple([path, z.string()]), (_peer, file, text) => fileHandlers["fs.writeTextFile"](file, text)),
+    "fs.appendFile": power(z.tuple([path, z.base64()]), (_peer, file, base64) => fileHandlers["fs.appendFile"](file, base64)),
     "fs.stat": power(z.tuple([path]), (_peer, file) => fileHandlers["fs.stat"](file)),
     "fs.listDir": power(z.tuple([path]), (_peer, dir) => fileHandlers["fs.listDir"](dir)),
     "fs.mkdir": power(z.tuple([path]), (_peer, dir) => fileHandlers["fs.mkdir"](dir)),

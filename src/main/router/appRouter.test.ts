@@ -1,3 +1,4 @@
+import { createMcpHost } from "../mcp/mcpHost";
 import { EventEmitter } from "node:events";
 import { existsSync, mkdirSync, mkdtempSync, readdirSync, readFileSync, rmSync, statSync, writeFileSync } from "node:fs";
 import os from "node:os";
@@ -30,6 +31,7 @@ function router(options: { lastRunCrashed?: boolean; services?: Partial<Services
     lastRunCrashed: options.lastRunCrashed ?? false,
     version: "0.1.0",
     legalConsent: { hasConsent: () => false, accept: async () => undefined },
+    mcp: createMcpHost({ tokenFile: path.join(tempDir(), "mcp-token"), version: "0.1.0", send: () => undefined, pageMessages: new EventEmitter() }),
   });
 }
 

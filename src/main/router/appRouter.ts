@@ -1,6 +1,7 @@
 import { createClaudeProbeProcedure } from "../claude";
 import { query } from "../../shared/procedures/procedure";
 import type { Pickers } from "../dialogs/pickers";
+import type { McpHost } from "../mcp/mcpHost";
 import type { Services } from "../services";
 import type { LegalConsent } from "../stats/legalConsent";
 import { createAiRouter } from "./ai";
@@ -17,15 +18,17 @@ export interface RouterContext {
   lastRunCrashed: boolean;
   version: string;
   legalConsent: LegalConsent;
+  mcp: Pick<McpHost, "router">;
 }
 
-export function createAppRouter({ userDataDir, services, pickers, lastRunCrashed, version, legalConsent }: RouterContext) {
+export function createAppRouter({ userDataDir, services, pickers, lastRunCrashed, version, legalConsent, mcp }: RouterContext) {
   return {
     dbAPI: createDbApiRouter(services),
     ai: createAiRouter(services.transcription),
     rmSilence: createRmSilenceRouter(services.silence),
     status: createStatusRouter(services.installer),
     misc: createMiscRouter({ userDataDir, pickers, services, legalConsent }),
+    mcp: mcp.router,
     // The landing screen's question; asked as a request because the page cannot block on the back end.
     "last-run-crashed": query(() => lastRunCrashed),
     "claude:probe": createClaudeProbeProcedure({ version }),

@@ -38,6 +38,8 @@ export const catalogExpectationSchema = z.strictObject({
    * against the catalog's text with these characters taken out.
    */
   unquotedCharacters: z.string().default(""),
+  /** Keys whose text shows braces as marks of their own, apart from its placeholders, as in a list of punctuation marks. */
+  literalBraces: z.array(z.string()).default([]),
   /** Placeholders a text may leave out, by key. */
   placeholderOmissions: z.record(z.string(), z.array(z.string())).default({}),
   /** `optional`: a plural text may also be one text for every count, without a bar. */
@@ -146,6 +148,7 @@ export function parseExpectation(json: unknown): { expectation: CatalogExpectati
   const named: [string, string][] = [
     ...expectation.lacking.map((key): [string, string] => ["lacking", key]),
     ...expectation.quotes.map((quote): [string, string] => ["quotes", quote.key]),
+    ...expectation.literalBraces.map((key): [string, string] => ["literalBraces", key]),
     ...Object.keys(expectation.placeholderOmissions).map((key): [string, string] => ["placeholderOmissions", key]),
     ...Object.keys(expectation.latinExceptions).map((key): [string, string] => ["latinExceptions", key]),
     ...expectation.forbiddenCharacters.flatMap((rule) => rule.exceptKeys.map((key): [string, string] => ["forbiddenCharacters.exceptKeys", key])),

@@ -389,3 +389,20 @@ describe("the language's full stop", () => {
     expect(await problems(files)).toEqual(['am.json: "update.none": ends in "።", as its English sentence ends in a full stop']);
   });
 });
+
+describe("braces shown as marks", () => {
+  const text = "Kapiseni ʻi he ngaahi faʻahinga: . , ? ! { }";
+  test("a listed key may show braces that are no placeholder", async () => {
+    const files = {
+      "to.json": { "transcript.captions.rulesDescription": text },
+      "expectations/to.json": { literalBraces: ["transcript.captions.rulesDescription"] },
+    };
+    expect(await problems(files)).toEqual([]);
+  });
+  test("elsewhere such braces are reported", async () => {
+    const files = { "to.json": { "transcript.captions.rulesDescription": text }, "expectations/to.json": { literalBraces: ["menu.file"] } };
+    expect(await problems(files)).toEqual([
+      'to.json: "transcript.captions.rulesDescription": the text holds a brace that is not part of a {name} placeholder',
+    ]);
+  });
+});

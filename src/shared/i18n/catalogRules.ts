@@ -58,13 +58,13 @@ function placeholderNames(text: string): Set<string> {
   return new Set(Array.from(text.matchAll(placeholderToken), (match) => match[1] ?? ""));
 }
 
-/** Problems of one text that hold in every catalog, English included. */
-function formProblems(text: string): string[] {
+/** Problems of one text that hold in every catalog, English included; `literalBraces` lets braces stand as marks. */
+function formProblems(text: string, literalBraces = false): string[] {
   const problems: string[] = [];
   if (text === "") return ["the text is empty"];
   if (lineBreakOrControl.test(text)) problems.push("the text holds a line break, a tab or another control character");
   if (blankAtEnd.test(text)) problems.push("the text begins or ends with a blank");
-  if (/[{}]/.test(text.replace(placeholderToken, ""))) {
+  if (!literalBraces && /[{}]/.test(text.replace(placeholderToken, ""))) {
     problems.push("the text holds a brace that is not part of a {name} placeholder");
   }
   return problems;
@@ -108,7 +108,7 @@ export function checkCatalogTexts(catalog: Readonly<Record<string, string>>, exp
       continue;
     }
     const english = englishTexts[key] ?? "";
-    for (const problem of formProblems(text)) report(key, problem);
+    for (const problem of formProblems(text, expectation.literalBraces.includes(key))) report(key, problem);
     if (text === "") continue;
 
     if (pluralKeys.has(key)) {

@@ -197,3 +197,21 @@ describe("pa counts", () => {
     expect(withoutNumber("pa", "media.toast.moveSkipped", 1)).toBe(withoutNumber("pa", "media.toast.moveSkipped", 5));
   });
 });
+
+lookups("ps", [
+  { key: "media.toast.moveSkipped", params: { count: 5 }, out: "5 فایلونه مخکې شته، رد شوي دي" },
+  { key: "media.toast.moveSkipped", params: { count: 1 }, out: "1 فایلونه مخکې شته، رد شوي دي", why: "one plural form for every count" },
+  { key: "hotkeys.conflict", params: { combo: "Ctrl+K", action: "قطع کړئ" }, out: "Ctrl+K د قطع کړئ لپاره کارول کېږي" },
+  { key: "transcript.profile.deleteConfirm", params: { name: "پوډکاسټ" }, out: /^آیا "پوډکاسټ" حذف کړئ؟ / },
+  { key: "media.status.processingTrack", params: { track: 2, percent: 40 }, out: "د ټریک 2 پروسه کېږي" },
+  { key: "welcome.appName", out: "Snipora" },
+  { key: "transcript.profile.namePlaceholder", out: noBraces },
+  { key: "landing.projectPathHint", out: noBraces },
+  { key: "settings.project.width", out: "پلنوالی", why: "width and height are told apart, unlike the quoted one label" },
+  { key: "settings.project.height", out: "لوړوالی" },
+  { key: "common.ok", out: "OK" },
+  { key: "media.status.initializing", out: "Initializing.." },
+  { key: "hotkeys.hScroll.label", out: "Horizontal scroll modifier", why: "after the catalog's stretch" },
+  { key: "settings.transcription.backend.nvidia", out: "Nvidia GPU" },
+  { key: "settings.autoSave.5min", out: /۵/u },
+]);

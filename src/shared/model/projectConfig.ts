@@ -29,9 +29,13 @@ export const projectOptionsSchema = z.object({
     .min(1, "Name cannot be blank")
     .refine((name) => !forbiddenNameCharacters.test(name), 'Name cannot contain / \\ : * ? " < > |'),
   folder: projectPathSchema,
-  width: z.number().int("Width must be greater than 0").min(1, "Width must be greater than 0"),
-  height: z.number().int("Height must be greater than 0").min(1, "Height must be greater than 0"),
-  framerate: z.number().min(1, "Framerate must be greater than 0").max(maxFramerate, `Max framerate is ${maxFramerate}`),
+  // An emptied number field holds the empty text: it fails with the field's own message too.
+  width: z.number({ error: "Width must be greater than 0" }).int("Width must be greater than 0").min(1, "Width must be greater than 0"),
+  height: z.number({ error: "Height must be greater than 0" }).int("Height must be greater than 0").min(1, "Height must be greater than 0"),
+  framerate: z
+    .number({ error: "Framerate must be greater than 0" })
+    .min(1, "Framerate must be greater than 0")
+    .max(maxFramerate, `Max framerate is ${maxFramerate}`),
 });
 
 export const transcribeSettingsSchema = z.object({

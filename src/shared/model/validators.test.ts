@@ -56,6 +56,8 @@ describe("failure texts", () => {
     { case: "name with a pipe", schema: projectOptionsSchema, value: { ...options, name: "a|b" }, out: ['Name cannot contain / \\ : * ? " < > |'] },
     { case: "width 0", schema: projectOptionsSchema, value: { ...options, width: 0 }, out: ["Width must be greater than 0"] },
     { case: "width 1.5", schema: projectOptionsSchema, value: { ...options, width: 1.5 }, out: ["Width must be greater than 0"] },
+    { case: "width emptied", schema: projectOptionsSchema, value: { ...options, width: "" }, out: ["Width must be greater than 0"] },
+    { case: "framerate emptied", schema: projectOptionsSchema, value: { ...options, framerate: "" }, out: ["Framerate must be greater than 0"] },
     { case: "height 0", schema: projectOptionsSchema, value: { ...options, height: 0 }, out: ["Height must be greater than 0"] },
     { case: "framerate 60.5", schema: projectOptionsSchema, value: { ...options, framerate: 60.5 }, out: ["Max framerate is 60"] },
     { case: "framerate 0.5", schema: projectOptionsSchema, value: { ...options, framerate: 0.5 }, out: ["Framerate must be greater than 0"] },

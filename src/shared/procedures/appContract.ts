@@ -99,6 +99,16 @@ export interface AppRouterContract {
     downloadMediaFromUrl: Mutation<MediaDownloadRequest, string | false>;
     acceptLegalTerms: Mutation<void, void>;
   };
+  /** The tool server for agents: its listener and tokens, which the back end keeps for the page. */
+  mcp: {
+    start: Mutation<{ port: number }, { port: number; busyPort?: number }>;
+    stop: Mutation<void, void>;
+    configure: Mutation<{ externalEnabled: boolean }, void>;
+    issueAppToken: Mutation<void, string>;
+    revokeAppToken: Mutation<{ token: string }, void>;
+    externalToken: Query<void, string>;
+    setExternalToken: Mutation<{ token: string }, void>;
+  };
   "last-run-crashed": Query<void, boolean>;
   /** The Claude agent's account and models, as its SDK reports them. */
   "claude:probe": Query<{ file: string; path: string }, { account: unknown; models: unknown }>;

@@ -30,11 +30,10 @@ export function buildCaptionRows(
   for (const group of buildTranscriptRows(words, fps, { charLimit: Infinity })) {
     const items = group.words.filter((item) => !isSilenceMarker(item) && item.chunk.text.trim() !== "").map((item) => item.chunk);
     for (const line of splitIntoCaptionLines(items, displayText, settings)) {
-      rows.push({
-        text: line.map((w) => w.text.trim()).join(" "),
-        startFrame: line[0].timestamp[0],
-        endFrame: line[line.length - 1].timestamp[1],
-      });
+      const first = line[0];
+      const last = line[line.length - 1];
+      if (!first || !last) continue;
+      rows.push({ text: line.map((w) => w.text.trim()).join(" "), startFrame: first.timestamp[0], endFrame: last.timestamp[1] });
     }
   }
   return rows;

@@ -121,7 +121,10 @@ export function insertCaptionsFromTranscript(
   const captions: Clip[] = [];
   const now = Date.now();
   for (const rows of lists) {
-    const block: FrameInterval = [rows[0].startFrame, rows[rows.length - 1].endFrame];
+    const first = rows[0];
+    const last = rows[rows.length - 1];
+    if (!first || !last) continue;
+    const block: FrameInterval = [first.startFrame, last.endFrame];
     const usable = (track: Track) => isUnlocked(track) && !taken.has(track.uuid);
     const found = findFreeTrack(scan, occupancy, [block], scanPositionFrom(scan, source.trackIndex + 1), now, usable);
     taken.add(found.track.uuid);

@@ -42,7 +42,7 @@ export function breakCost(a: string, b: string): number {
 export function breakLinesOptimal(words: readonly string[], max: number): number[] {
   const n = words.length;
   if (n === 0) return [];
-  const dangling = (i: number) => danglingConjunctions.has(classKey(words[i]));
+  const dangling = (i: number) => danglingConjunctions.has(classKey(words[i] ?? ""));
   const endsOnConjunction = n >= 2 && dangling(n - 1);
   const best = new Array<number>(n + 1).fill(Infinity);
   const from = new Array<number>(n + 1).fill(0);
@@ -50,24 +50,25 @@ export function breakLinesOptimal(words: readonly string[], max: number): number
   for (let o = 1; o <= n; o++) {
     let length = -1;
     for (let c = o - 1; c >= 0; c--) {
-      length += words[c].length + 1;
+      length += words[c]!.length + 1;
       const count = o - c;
       if (count > 1 && length > max) break;
       if (o === n && endsOnConjunction && count > 1) break;
       let cost = 1;
       if (length < max / 3) cost += 2;
       if (o < n) {
-        cost += breakCost(words[o - 1], words[o]);
-        const excused = count === 1 && joiningWords.has(classKey(words[o]));
+        cost += breakCost(words[o - 1]!, words[o]!);
+        const excused = count === 1 && joiningWords.has(classKey(words[o]!));
         if (dangling(o - 1) && !excused) cost += DANGLING_PENALTY;
       }
-      if (best[c] + cost < best[o]) {
-        best[o] = best[c] + cost;
+      const total = best[c]! + cost;
+      if (total < best[o]!) {
+        best[o] = total;
         from[o] = c;
       }
     }
   }
   const ends: number[] = [];
-  for (let o = n; o > 0; o = from[o]) ends.push(o);
+  for (let o = n; o > 0; o = from[o]!) ends.push(o);
   return ends.reverse();
 }

@@ -53,7 +53,9 @@ export function buildTranscriptRows(words: readonly TranscriptWord[], fps = 30, 
   let length = 0;
   let width = 0;
   const close = () => {
-    if (row.length > 0) rows.push({ words: row, startFrame: row[0].chunk.timestamp[0], endFrame: row[row.length - 1].chunk.timestamp[1] });
+    const first = row[0];
+    const last = row[row.length - 1];
+    if (first && last) rows.push({ words: row, startFrame: first.chunk.timestamp[0], endFrame: last.chunk.timestamp[1] });
     row = [];
     length = 0;
     width = 0;
@@ -81,7 +83,7 @@ export function buildTranscriptRows(words: readonly TranscriptWord[], fps = 30, 
   };
 
   words.forEach((word, i) => {
-    const previousEnd = i > 0 ? words[i - 1].timestamp[1] : clipStart;
+    const previousEnd = words[i - 1]?.timestamp[1] ?? clipStart;
     const gap = word.timestamp[0] - previousEnd;
     if (gap >= silenceFrames) {
       close();

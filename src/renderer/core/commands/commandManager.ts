@@ -49,6 +49,7 @@ export class CommandManager {
   private commands: Command[] = [];
   private index = -1;
   private waitingForSave = false;
+  private runningSave: Promise<void> | null = null;
   private saveRetry: ReturnType<typeof setTimeout> | undefined;
   /** Commands executed inside the open transaction; none outside one. */
   private pending: Command[] | null = null;
@@ -98,8 +99,9 @@ export class CommandManager {
       return work();
     } finally {
       this.pending = null;
-      if (collected.length === 1) this.record(collected[0]);
-      else if (collected.length > 1) this.record(batchCommand(collected));
+      const [only, ...more] = collected;
+      if (only && more.length === 0) this.record(only);
+      else if (only) this.record(batchCommand(collected));
     }
   }
 
@@ -127,7 +129,7 @@ export class CommandManager {
   /** Undoes everything done since the mark; what was undone cannot be redone. */
   rollback(mark: HistoryMark): void {
     while (this.index > mark.index) {
-      this.run(invertCommand(this.commands[this.index]));
+      this.run(invertCommand(this.commands[this.index]!));
       this.index -= 1;
     }
     this.commands.length = this.index + 1;
@@ -151,7 +153,7 @@ export class CommandManager {
       this.index = mark.index + 1;
       this.historyChanged();
     }
-    return this.commands[this.index];
+    return this.commands[this.index] ?? null;
   }
 
   canUndo(): boolean {
@@ -168,7 +170,7 @@ export class CommandManager {
       notify({ kind: "plain", text: historyNotices.oldest, durationMs: 500 });
       return;
     }
-    const command = this.commands[this.index];
+    const command = this.commands[this.index]!;
     const shownBefore = this.showTimelineOf(command);
     this.run(invertCommand(command));
     this.keepAShownTimeline(shownBefore);
@@ -184,7 +186,7 @@ export class CommandManager {
       notify({ kind: "plain", text: historyNotices.newest, durationMs: 500 });
       return;
     }
-    const command = this.commands[this.index + 1];
+    const command = this.commands[this.index + 1]!;
     this.index += 1;
     const shownBefore = this.showTimelineOf(command);
     this.run(command);
@@ -232,6 +234,8 @@ export class CommandManager {
     }
     notify({ kind: "plain", text: saveNotices.saving, id: "save" });
     this.waitingForSave = true;
+    let settled!: () => void;
+    this.runningSave = new Promise((resolve) => (settled = resolve));
     const sending = (this.sending = this.unsaved);
     this.unsaved = new PendingFold();
     // Unless a project was loaded meanwhile, a save that did not go through keeps what it sent unsaved.
@@ -264,7 +268,14 @@ export class CommandManager {
       throw error;
     } finally {
       this.waitingForSave = false;
+      this.runningSave = null;
+      settled();
     }
+  }
+
+  /** Resolves once no save is running; at once when none is. */
+  async saveSettled(): Promise<void> {
+    while (this.runningSave) await this.runningSave;
   }
 
   private record(command: Command): void {

@@ -26,7 +26,7 @@ export function invertCommand(command: Command): Command {
     case "BATCH": {
       const { playhead } = command;
       const parts = batchParts(command);
-      if (parts.length === 1 && parts[0].kind === "commands") {
+      if (parts.length === 1 && parts[0]?.kind === "commands") {
         const commands = command.commands.map((c) => invertCommand(c)).reverse();
         return playhead ? { type: "BATCH", commands, playhead: { before: playhead.after, after: playhead.before } } : { type: "BATCH", commands };
       }

@@ -40,12 +40,13 @@ export function batchParts(batch: BatchCommand): readonly BatchPart[] {
 
 const lengthOf = (clip: Clip) => clip.endFrame - clip.startFrame;
 export const runBefore = (run: ShiftRun, i: number): Clip => {
-  const base = run.bases[i];
-  return { ...base, startFrame: run.starts[i], endFrame: run.starts[i] + lengthOf(base) };
+  const base = run.bases[i]!;
+  const start = run.starts[i]!;
+  return { ...base, startFrame: start, endFrame: start + lengthOf(base) };
 };
 export const runAfter = (run: ShiftRun, i: number): Clip => {
-  const base = run.bases[i];
-  const start = run.starts[i] - run.delta;
+  const base = run.bases[i]!;
+  const start = run.starts[i]! - run.delta;
   return { ...base, startFrame: start, endFrame: start + lengthOf(base) };
 };
 
@@ -125,15 +126,15 @@ function packCommands(commands: readonly SingleCommand[]): BatchPart[] {
     const length = commonShift(commands, j, k, Math.min(j - i, k - j));
     if (length < MIN_RUN) {
       const next = Math.max(k, i + 1);
-      for (let at = i; at < next; at++) plain.push(commands[at]);
+      for (let at = i; at < next; at++) plain.push(commands[at]!);
       i = next;
       continue;
     }
     const run = makeRun(commands, j - length, k - length, length);
-    for (let at = i; at < j - length; at++) plain.push(commands[at]);
+    for (let at = i; at < j - length; at++) plain.push(commands[at]!);
     flushPlain();
     parts.push({ kind: "shiftDeletes", run });
-    for (let at = j; at < k - length; at++) plain.push(commands[at]);
+    for (let at = j; at < k - length; at++) plain.push(commands[at]!);
     flushPlain();
     parts.push({ kind: "shiftAdds", run });
     i = k;
@@ -142,7 +143,8 @@ function packCommands(commands: readonly SingleCommand[]): BatchPart[] {
   return parts;
 }
 
-const recordOf = (command: SingleCommand) => (command as Extract<SingleCommand, { type: "ADD" }>).data as Clip;
+// Only ever given the clip DELETEs and ADDs that the scan found in range.
+const recordOf = (command: SingleCommand | undefined) => (command as Extract<SingleCommand, { type: "ADD" }>).data as Clip;
 
 /** How many of the last DELETEs before `deletesEnd` and the last ADDs before `addsEnd` pair up as one shift. */
 function commonShift(commands: readonly SingleCommand[], deletesEnd: number, addsEnd: number, most: number): number {
@@ -202,8 +204,8 @@ export function invertRun(run: ShiftRun): ShiftRun {
   const bases: Clip[] = new Array(n);
   const starts = new Int32Array(n);
   for (let i = 0; i < n; i++) {
-    bases[i] = run.bases[n - 1 - i];
-    starts[i] = run.starts[n - 1 - i] - run.delta;
+    bases[i] = run.bases[n - 1 - i]!;
+    starts[i] = run.starts[n - 1 - i]! - run.delta;
   }
   return { bases, starts, delta: -run.delta };
 }

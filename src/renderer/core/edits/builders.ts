@@ -153,7 +153,8 @@ function deletionCommands<K extends Entity>(context: TimelineContext, entity: K,
 
 export function deleteEntity<K extends Entity>(entity: K, record: EntityRecord<K>): boolean {
   const commands = deletionCommands(store(), entity, record);
-  return commandManager.execute(commands.length === 1 ? commands[0] : batchCommand(commands));
+  const [only, ...more] = commands;
+  return commandManager.execute(only && more.length === 0 ? only : batchCommand(commands));
 }
 
 /**

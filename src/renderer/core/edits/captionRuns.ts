@@ -19,8 +19,8 @@ export function adjacentCaptionRuns(context: TimelineContext = storeSnapshot()):
       .filter((c) => c.clipType === "caption")
       .map((c) => c.uuid),
   );
-  const trackUUIDs = [...new Set([...selected].map((uuid) => context.clips[uuid].trackUUID))].sort(
-    (a, b) => context.tracks[a].trackIndex - context.tracks[b].trackIndex,
+  const trackUUIDs = [...new Set([...selected].flatMap((uuid) => context.clips[uuid]?.trackUUID ?? []))].sort(
+    (a, b) => (context.tracks[a]?.trackIndex ?? 0) - (context.tracks[b]?.trackIndex ?? 0),
   );
   const runs: Clip[][] = [];
   for (const trackUUID of trackUUIDs) {
@@ -43,8 +43,9 @@ export function adjacentCaptionRuns(context: TimelineContext = storeSnapshot()):
  * by blanks, and the notes the run's clips show within its span. It keeps the first clip's uuid and creation.
  */
 function combinedCaption(run: readonly Clip[], now: number): Clip {
-  const first = run[0];
-  const endFrame = run[run.length - 1].endFrame;
+  // Runs hold two clips or more.
+  const first = run[0]!;
+  const endFrame = run[run.length - 1]!.endFrame;
   const merged: Clip = {
     ...first,
     endFrame,

@@ -43,7 +43,7 @@ export function clipsOfTrackInRange(trackUUID: string, from: number, to: number,
       ? current.clipIntervalTree
           .findClipsInSelectRange(from, to)
           .map((uuid) => context.clips[uuid])
-          .filter((c) => c?.trackUUID === trackUUID)
+          .filter((c): c is Clip => c?.trackUUID === trackUUID)
       : allTrackClips(context, trackUUID);
   return candidates.filter((c) => c.startFrame <= to && c.endFrame >= from).sort(byStart);
 }

@@ -56,17 +56,17 @@ export function carryNotesIntoDissolvedClips(
   const received: ClipNote[][] = newClips.map(() => []);
   for (const note of clipNotesToTimeline(container)) {
     const covering = newClips.flatMap((c, i) => (isFrameInClip(c, note.frame) ? [i] : []));
-    let owners = covering.filter((i) => ownIds[i].has(note.id));
+    let owners = covering.filter((i) => ownIds[i]?.has(note.id));
     if (owners.length === 0 && covering.length > 0) {
-      const lowest = covering.reduce((best, i) => (index(newClips[i]) < index(newClips[best]) ? i : best));
+      const lowest = covering.reduce((best, i) => (index(newClips[i]!) < index(newClips[best]!) ? i : best));
       owners = [lowest];
     }
-    for (const i of owners) received[i].push(note);
+    for (const i of owners) received[i]?.push(note);
   }
   return newClips.map((clip, i) => {
     const shown = new Set(clipNotesInTimeline(clip).map((n) => n.id));
     const kept = parseClipNotes(clip.notesStr).filter((n) => !shown.has(n.id));
-    return serializeClipNotes([...kept, ...notesToClipMedia(received[i], clip)]);
+    return serializeClipNotes([...kept, ...notesToClipMedia(received[i] ?? [], clip)]);
   });
 
   function index(clip: Clip): number {
@@ -157,7 +157,7 @@ function dissolveTarget(run: DissolveRun, target: Clip): void {
   const trackIndexOf = new Map(scan.tracks.map((t: Track) => [t.uuid, t.trackIndex]));
   const notes = carryNotesIntoDissolvedClips(target, placed, trackIndexOf);
   placed.forEach((clip, i) => {
-    const withNotes = { ...clip, notesStr: notes[i] };
+    const withNotes = { ...clip, notesStr: notes[i] ?? null };
     run.newClips.push(withNotes);
     run.commands.push(addCommand("clips", withNotes));
   });
@@ -172,10 +172,11 @@ function dissolveTarget(run: DissolveRun, target: Clip): void {
 function groupDeletion(context: TimelineContext, groupUUID: string): Command[] {
   const tracks = getTimelineTracks(context, groupUUID);
   const clips = tracks.flatMap((t) => allTrackClips(context, t.uuid));
+  const timeline = context.timelines[groupUUID];
   return [
     ...clips.map((c) => deleteCommand("clips", c)),
     ...[...tracks].reverse().map((t) => deleteCommand("tracks", t)),
-    deleteCommand("timelines", context.timelines[groupUUID]),
+    ...(timeline ? [deleteCommand("timelines", timeline)] : []),
   ];
 }
 

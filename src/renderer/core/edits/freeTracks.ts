@@ -73,7 +73,7 @@ export function findFreeTrack(
   usable: (track: Track) => boolean = () => true,
 ): FreeTrack {
   for (let position = Math.max(0, from); position < scan.tracks.length; position++) {
-    const track = scan.tracks[position];
+    const track = scan.tracks[position]!;
     if (usable(track) && occupancy.isFree(track.uuid, intervals)) return { track, position, isNew: false };
   }
   const highest = scan.tracks.reduce((max, t) => Math.max(max, t.trackIndex), -1);

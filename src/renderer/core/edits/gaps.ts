@@ -26,7 +26,8 @@ function countBelow(sorted: readonly number[], x: number, orEqual = false): numb
   let hi = sorted.length;
   while (lo < hi) {
     const mid = (lo + hi) >> 1;
-    if (sorted[mid] < x || (orEqual && sorted[mid] === x)) lo = mid + 1;
+    const value = sorted[mid]!;
+    if (value < x || (orEqual && value === x)) lo = mid + 1;
     else hi = mid;
   }
   return lo;
@@ -60,18 +61,20 @@ function gapShifts(context: TimelineContext, gaps: readonly GapSpan[], timelineU
   const sorted = [...gaps].sort((a, b) => a.startFrame - b.startFrame);
   const gapStarts = sorted.map((g) => g.startFrame);
   const cumulative = [0];
+  let total = 0;
   for (const gap of sorted) {
     // On each track, the first visible clip at or after the gap's start.
     const after = tracks.flatMap((t) => {
       const k = countBelow(t.starts, gap.startFrame);
       return k < t.starts.length ? [{ t, k }] : [];
     });
-    const room = Math.min(gap.endFrame - gap.startFrame, ...after.map(({ t, k }) => t.slacks[k]));
+    const room = Math.min(gap.endFrame - gap.startFrame, ...after.map(({ t, k }) => t.slacks[k]!));
     const shift = Math.max(0, room);
-    for (const { t, k } of after) t.slacks[k] -= shift;
-    cumulative.push(cumulative[cumulative.length - 1] + shift);
+    for (const { t, k } of after) t.slacks[k]! -= shift;
+    total += shift;
+    cumulative.push(total);
   }
-  return (frame) => cumulative[countBelow(gapStarts, frame, true)];
+  return (frame) => cumulative[countBelow(gapStarts, frame, true)] ?? total;
 }
 
 /**
@@ -107,9 +110,10 @@ export function rippleDeleteGap(gap: GapSpan, clipToDelete?: Clip | null): Shift
 /** With exactly one clip selected: pauses playback, deletes the clip and closes its span, clears the selection. */
 export function rippleDeleteSelectedClip(): void {
   const selected = getSelectedClips();
-  if (selected.length !== 1) return;
+  const [clip] = selected;
+  if (!clip || selected.length !== 1) return;
   timelinePlayback()?.pause();
-  rippleDeleteGap(selected[0], selected[0]);
+  rippleDeleteGap(clip, clip);
   selectionStore.trigger.clear();
 }
 

@@ -44,17 +44,21 @@ function firstNotesById(clips: readonly Clip[]): ClipNote[] {
 export function groupSelectedClips(): void {
   const context = storeSnapshot();
   const selected = getSelectedClips().sort(byStart);
-  if (selected.length < 2) {
+  const first = selected[0];
+  if (!first || selected.length < 2) {
     notify({ kind: "error", text: groupNotices.tooFewClips });
     return;
   }
   const now = Date.now();
-  const start = selected[0].startFrame;
+  const start = first.startFrame;
   const end = Math.max(...selected.map((c) => c.endFrame));
   const length = end - start;
 
-  const sourceTracks = [...new Set(selected.map((c) => c.trackUUID))].map((uuid) => context.tracks[uuid]).sort((a, b) => a.trackIndex - b.trackIndex);
+  const sourceTracks = [...new Set(selected.map((c) => c.trackUUID))]
+    .flatMap((uuid) => context.tracks[uuid] ?? [])
+    .sort((a, b) => a.trackIndex - b.trackIndex);
   const host = sourceTracks[0];
+  if (!host) return;
 
   const timeline = createTimelineRecord({ name: groupTimelineName(now), totalFrames: length, creationDate: now, modifiedDate: now });
   const groupTracks = new Map<string, Track>(
@@ -94,7 +98,7 @@ export function groupSelectedClips(): void {
   if (place.isNew) commands.push(addCommand("tracks", place.track));
 
   const container: Clip = {
-    ...selected[0],
+    ...first,
     uuid: generateUuid(),
     trackUUID: place.track.uuid,
     clipType: "timeline",
@@ -110,7 +114,7 @@ export function groupSelectedClips(): void {
     modifiedDate: now,
   };
   container.notesStr = serializeClipNotes(notesToClipMedia(firstNotesById(selected), container));
-  copyClipUiState(selected[0].uuid, container.uuid);
+  copyClipUiState(first.uuid, container.uuid);
   commands.push(addCommand("clips", container));
 
   commandManager.execute(batchCommand(commands));

@@ -28,11 +28,15 @@ function overlappingFinder(clips: readonly Clip[]): (s: number, e: number) => Cl
     let hi = clips.length;
     while (lo < hi) {
       const mid = (lo + hi) >> 1;
-      if (reach[mid] > s) hi = mid;
+      if (reach[mid]! > s) hi = mid;
       else lo = mid + 1;
     }
     const out: Clip[] = [];
-    for (let i = lo; i < clips.length && clips[i].startFrame < e; i++) if (clips[i].endFrame > s) out.push(clips[i]);
+    for (let i = lo; i < clips.length; i++) {
+      const clip = clips[i]!;
+      if (clip.startFrame >= e) break;
+      if (clip.endFrame > s) out.push(clip);
+    }
     return out;
   };
 }
@@ -54,8 +58,9 @@ export function keepOnlyRanges(ranges: readonly FrameRange[], timelineUUID?: str
   for (const { start: s, end: e } of ranges) {
     if (e <= s) continue;
     finders.forEach((overlapping, i) => {
+      const trackUUID = tracks[i]!.uuid;
       for (const clip of overlapping(s, e)) {
-        const piece = clipSubRange(clip, tracks[i].uuid, Math.max(s, clip.startFrame), Math.min(e, clip.endFrame));
+        const piece = clipSubRange(clip, trackUUID, Math.max(s, clip.startFrame), Math.min(e, clip.endFrame));
         pieces.push(shiftClip(piece, s - offset));
       }
     });

@@ -25,13 +25,13 @@ export function rippleDeleteOnTrack(
   context: TimelineContext = storeSnapshot(),
 ): Command[] {
   const length = end - start;
-  if (overlapping.length === 0 || length <= 0) return [];
-  if (overlapping.length === 1 && isContainerClip(overlapping[0])) {
-    const command = rippleDeleteRmSilenceSubsection(overlapping[0], start, end);
-    if (command) return [command];
-  }
   const first = overlapping[0];
   const last = overlapping[overlapping.length - 1];
+  if (!first || !last || length <= 0) return [];
+  if (overlapping.length === 1 && isContainerClip(first)) {
+    const command = rippleDeleteRmSilenceSubsection(first, start, end);
+    if (command) return [command];
+  }
   const pieces: Clip[] = [];
   if (start > first.startFrame) pieces.push(clipSubRange(first, trackUUID, first.startFrame, start));
   if (end < last.endFrame) pieces.push(shiftClip(clipSubRange(last, trackUUID, end, last.endFrame), length));

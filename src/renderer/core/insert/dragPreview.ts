@@ -74,9 +74,10 @@ export function startDragPreview(
 }
 
 export function startMultiDragPreview(specs: readonly DragSpec[]): boolean {
-  if (specs.length === 0 || !store().currentTimeline) return false;
+  const [first] = specs;
+  if (!first || !store().currentTimeline) return false;
   const total = specs.reduce((sum, spec) => sum + specLength(spec), 0);
-  return startPreview(dragSpecClipFields(specs[0]), total, [...specs]);
+  return startPreview(dragSpecClipFields(first), total, [...specs]);
 }
 
 const naturalOrder = new Intl.Collator(undefined, { numeric: true });

@@ -7,7 +7,7 @@ const colourTableBytes = (packed: number) => (packed & 0x80 ? 3 * 2 ** ((packed 
 function skipSubBlocks(bytes: Uint8Array, pos: number): number {
   while (pos < bytes.length) {
     const length = bytes[pos++];
-    if (length === 0) break;
+    if (!length) break;
     pos += length;
   }
   return pos;

@@ -56,9 +56,10 @@ export async function relinkInFolder(folder: string, uuids: readonly string[]): 
   if (!worker) throw new Error("Relinking needs the media-file worker, which has not been started");
   const id = nextRequestId++;
   const known = timelineStore.getSnapshot().context.mediaAssets;
-  const assets = uuids
-    .filter((uuid) => known[uuid] !== undefined)
-    .map((uuid) => ({ uuid, originalPath: known[uuid].originalPath, fileSize: known[uuid].fileSize, checksum: known[uuid].checksum }));
+  const assets = uuids.flatMap((uuid) => {
+    const asset = known[uuid];
+    return asset ? [{ uuid, originalPath: asset.originalPath, fileSize: asset.fileSize, checksum: asset.checksum }] : [];
+  });
   const answer = new Promise<RelinkAnswer>((resolve) => waiting.set(id, resolve));
   worker.post({ type: "relink", id, dir: folder, assets });
   const { relinks, missing } = await answer;

@@ -86,7 +86,7 @@ export function transferClipNotes(clip: NotedClip, target: ClipFrames = clip): C
  * distinct non-empty texts of all of them on separate lines. For markers of a whole timeline.
  */
 export function mergeTimelineNotes(clips: readonly (NotedClip & Pick<Clip, "hidden">)[]): ClipNote[] {
-  const groups = new Map<number, ClipNote[]>();
+  const groups = new Map<number, [ClipNote, ...ClipNote[]]>();
   for (const clip of clips) {
     if (clip.hidden) continue;
     for (const note of clipNotesInTimeline(clip)) {

@@ -131,7 +131,8 @@ function onTimelineShown(store: TimelineStore, shown: ShownTimeline): void {
   const { timelines } = store.getSnapshot().context;
   const previous = shown.previousUUID ? timelines[shown.previousUUID] : undefined;
   if (previous && previous.uuid !== open?.timelineUUID && !isRmSilenceTimeline(previous)) saveTimelineView(previous.uuid, timelineScrollView());
-  const remembered = project && !isRmSilenceTimeline(timelines[shown.timelineUUID]);
+  const timeline = timelines[shown.timelineUUID];
+  const remembered = project && timeline !== undefined && !isRmSilenceTimeline(timeline);
   if (shown.storageKey !== null) restoreWorkingView(shown.storageKey, shown);
   else if (remembered) restoreProjectView(shown);
 

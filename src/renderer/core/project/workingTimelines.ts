@@ -67,8 +67,8 @@ export function openMediaPreview(asset: StoreMediaAsset, frame?: number, cutFram
     modifiedDate: now,
     trackUUID: track.uuid,
     mediaAssetUUID: asset.uuid,
-    startFrame: bounds[i],
-    mediaInFrame: bounds[i],
+    startFrame: bounds[i]!,
+    mediaInFrame: bounds[i]!,
     endFrame: end,
     mediaOutFrame: end,
   }));
@@ -78,7 +78,7 @@ export function openMediaPreview(asset: StoreMediaAsset, frame?: number, cutFram
   timelineStore.trigger.loadWorkingTimeline({ timelineUUID: timeline.uuid, storageKey: mediaPreviewStorageKey });
   zoomToFit(length, timelineScrollView());
 
-  setWorkingTimelineState({ timelineUUID: timeline.uuid, trackUUID: track.uuid, clipUUID: clips[0].uuid, prevTimelineUUID });
+  setWorkingTimelineState({ timelineUUID: timeline.uuid, trackUUID: track.uuid, clipUUID: clips[0]!.uuid, prevTimelineUUID });
   previewMedia.set(asset.uuid);
   uiFlagAtom.set(true);
 }

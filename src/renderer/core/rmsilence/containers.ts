@@ -123,13 +123,14 @@ export function updateRmSilenceTimeline(
     return null;
   }
   const { tracks, clips: oldClips } = subTimelineContents(context, timeline.uuid);
-  if (tracks.length === 0) {
+  const track = tracks[0];
+  if (!track) {
     console.warn("Sub-timeline has no track");
     return null;
   }
 
   const now = Date.now();
-  const nested = segmentsToClips(ranges, oldClips[0] ?? container, tracks[0].uuid, now);
+  const nested = segmentsToClips(ranges, oldClips[0] ?? container, track.uuid, now);
   const start = visible ? mediaToPackedFrame(ranges, visible.start) : 0;
   const end = visible ? mediaToPackedFrame(ranges, visible.end) : nested.totalFrames;
   const fitted = fitRangeToRoom(context, container, start, end);

@@ -23,7 +23,8 @@ export function dissolveSubTimelineClip(containerUUID: string, range?: KeptRange
   const timeline = context.timelines[container.subTimelineUUID];
   if (!timeline) return false;
   const { tracks, clips } = subTimelineContents(context, timeline.uuid);
-  if (clips.length === 0) return false;
+  const first = clips[0];
+  if (!first) return false;
 
   const ranges = clipsToRanges(clips);
   const source = range ?? packedRangeToMedia(ranges, container);
@@ -31,7 +32,7 @@ export function dissolveSubTimelineClip(containerUUID: string, range?: KeptRange
   if (fitted.endFrame <= container.startFrame) return false;
   const now = Date.now();
   const restored: Clip = {
-    ...clips[0],
+    ...first,
     uuid: generateUuid(),
     trackUUID: container.trackUUID,
     clipType: "media",

@@ -25,7 +25,7 @@ export function packedToMediaFrame(ranges: readonly KeptRange[], p: number, incl
     if (p < n + length || (inclusiveEnd && p === n + length)) return range.start + Math.max(0, p - n);
     n += length;
   }
-  return ranges.length > 0 ? ranges[ranges.length - 1].end : 0;
+  return ranges[ranges.length - 1]?.end ?? 0;
 }
 
 /** The source range a clip in packed frames shows. */

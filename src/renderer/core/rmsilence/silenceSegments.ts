@@ -27,7 +27,8 @@ export function toSilenceSegments(kept: readonly KeptRange[], inFrame: number, o
     mediaOutFrame: b,
   });
   const out: SilenceSegment[] = [];
-  if (kept.length > 0 && kept[0].start > inFrame) out.push(segment(true, inFrame, kept[0].start));
+  const first = kept[0];
+  if (first && first.start > inFrame) out.push(segment(true, inFrame, first.start));
   kept.forEach((range, i) => {
     out.push(segment(false, range.start, range.end));
     const next = kept[i + 1];

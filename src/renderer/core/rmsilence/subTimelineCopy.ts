@@ -30,10 +30,11 @@ export function duplicateRmSilenceSubTimeline(timelineUUID: string, now: number)
   const source = context.timelines[timelineUUID];
   if (!source?.rmSilencePreset) return null;
   const { tracks, clips } = subTimelineContents(context, timelineUUID);
-  if (tracks.length === 0) return null;
+  const first = tracks[0];
+  if (!first) return null;
 
   const timeline: StoreTimeline = { ...source, uuid: generateUuid(), creationDate: now, modifiedDate: now };
-  const track: Track = { ...tracks[0], uuid: generateUuid(), timelineUUID: timeline.uuid, trackIndex: 0, creationDate: now, modifiedDate: now };
+  const track: Track = { ...first, uuid: generateUuid(), timelineUUID: timeline.uuid, trackIndex: 0, creationDate: now, modifiedDate: now };
   const copies = clips.map((c): Clip => ({ ...c, uuid: generateUuid(), trackUUID: track.uuid, creationDate: now, modifiedDate: now }));
   if (hasReadySegmentPeaks(timelineUUID)) markSegmentPeaksReady(timeline.uuid);
   return {

@@ -18,15 +18,17 @@ export const trimRangeHistory = {
   },
 
   undo(): void {
-    if (position < 0) return notify({ kind: "plain", text: historyNotices.oldest, durationMs: 500 });
-    rmSilenceModeStore.trigger.setTrimRange({ trimRange: entries[position].before });
+    const entry = entries[position];
+    if (!entry) return notify({ kind: "plain", text: historyNotices.oldest, durationMs: 500 });
+    rmSilenceModeStore.trigger.setTrimRange({ trimRange: entry.before });
     position -= 1;
   },
 
   redo(): void {
-    if (position >= entries.length - 1) return notify({ kind: "plain", text: historyNotices.newest, durationMs: 500 });
+    const entry = entries[position + 1];
+    if (!entry) return notify({ kind: "plain", text: historyNotices.newest, durationMs: 500 });
     position += 1;
-    rmSilenceModeStore.trigger.setTrimRange({ trimRange: entries[position].after });
+    rmSilenceModeStore.trigger.setTrimRange({ trimRange: entry.after });
   },
 
   /** Called when the mode is left. */

@@ -55,7 +55,8 @@ export function createWorkingTimeline(clipUUID: string, replaceTimelineUUID?: st
   timelineStore.trigger.rawAddWorkingTimeline({ timeline, tracks: rows.tracks, clips: rows.clips, replaceTimelineUUID });
   return {
     workingTimelineUUID: timelineUUID,
-    workingTrackUUID: rows.trackUUIDs[0],
+    // Working rows hold a track per audio track, and every asset counts one at least.
+    workingTrackUUID: rows.trackUUIDs[0]!,
     workingTrackUUIDs: rows.trackUUIDs,
     workingClipUUID: rows.firstAudibleUUID,
   };
@@ -109,7 +110,7 @@ export function applySilenceResult(
   const timeline = createTimelineRecord({
     uuid: state.workingTimelineUUID,
     name: rmsilenceWorkingTimelineName,
-    totalFrames: segments[segments.length - 1].endFrame,
+    totalFrames: segments[segments.length - 1]?.endFrame ?? 0,
     rmSilencePresetStr: JSON.stringify(preset),
     rmSilenceAssetTimesStr: JSON.stringify(ranges),
     rmSilencePreset: preset,
@@ -136,7 +137,7 @@ export function applySilenceResult(
     appliedPreset: preset,
     rows: {
       workingClipUUID: rows.firstAudibleUUID,
-      workingTrackUUID: rows.trackUUIDs[0],
+      workingTrackUUID: rows.trackUUIDs[0]!,
       workingTrackUUIDs: rows.trackUUIDs,
       silenceClipUUIDs: rows.silenceClipUUIDs,
     },

@@ -159,7 +159,7 @@ export function mergeClassNames(...inputs: ClassValue[]): string {
   const taken = new Set<string>(); // variant + group, met from the end
   const kept: string[] = [];
   for (let i = classes.length - 1; i >= 0; i--) {
-    const name = classes[i];
+    const name = classes[i]!;
     const cut = variantEnd(name);
     const variant = name.slice(0, cut + 1);
     const group = groupOf(name.slice(cut + 1));

@@ -77,5 +77,5 @@ export function getSelectedClipIds(): Set<string> {
 
 export function getSelectedClips(): Clip[] {
   const { clips } = timelineStore.getSnapshot().context;
-  return [...getSelectedClipIds()].map((uuid) => clips[uuid]);
+  return [...getSelectedClipIds()].flatMap((uuid) => clips[uuid] ?? []);
 }

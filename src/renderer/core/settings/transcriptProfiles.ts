@@ -116,7 +116,8 @@ export function loadTranscriptProfiles(systemLanguage?: string): ProfileState {
     settings: { ...p.settings, captionSplit: completeCaptionSplit(p.settings?.captionSplit) },
   }));
   const storedId = storage.getItem(PROFILE_ID_KEY);
-  const active = profiles.find((p) => p.id === storedId) ?? profiles[0];
+  // The built-in profile is always in the list, so one is always found.
+  const active = profiles.find((p) => p.id === storedId) ?? profiles[0]!;
   return { ...profileSettings(active.settings), transcriptProfiles: profiles, transcriptProfileId: active.id };
 }
 

@@ -15,8 +15,8 @@ const datePattern = /^(\d{4})-(\d{2})-(\d{2})/;
 /** Year, month and day digits of the first real calendar date written yyyy-mm-dd in the name. */
 export function dateKeyOf(name: string): string | undefined {
   for (let i = 0; i + 10 <= name.length; i++) {
-    const m = datePattern.exec(name.slice(i, i + 10));
-    if (m && isCalendarDate(+m[1], +m[2], +m[3])) return m[1] + m[2] + m[3];
+    const [, year, month, day] = datePattern.exec(name.slice(i, i + 10)) ?? [];
+    if (year && month && day && isCalendarDate(+year, +month, +day)) return year + month + day;
   }
   return undefined;
 }
@@ -25,7 +25,7 @@ function isCalendarDate(year: number, month: number, day: number): boolean {
   if (month < 1 || month > 12 || day < 1) return false;
   const leap = (year % 4 === 0 && year % 100 !== 0) || year % 400 === 0;
   const days = [31, leap ? 29 : 28, 31, 30, 31, 30, 31, 31, 30, 31, 30, 31][month - 1];
-  return day <= days;
+  return days !== undefined && day <= days;
 }
 
 const collator = new Intl.Collator();

@@ -30,7 +30,7 @@ export function updatePendingTranscriptEntry(
   });
   const list = override.trackTranscripts ?? [];
   const at = list.findIndex((entry) => entry.trackNum === trackNum);
-  const entry = update(at >= 0 ? list[at] : { trackNum, status: "UNSET", transcript: [] });
+  const entry = update(list[at] ?? { trackNum, status: "UNSET", transcript: [] });
   override.trackTranscripts = at >= 0 ? list.map((e, i) => (i === at ? entry : e)) : [...list, entry];
   return entry;
 }

@@ -40,7 +40,7 @@ export async function editTranscriptWords(
   timelineStore.trigger.audioTranscriptUpdate({ assetUUID, trackTranscript: entry });
 
   const results = await Promise.allSettled(sent);
-  const failed = results.flatMap((r, i) => (r.status === "rejected" ? [`${applied[i].index} (${reasonOf(r.reason)})`] : []));
+  const failed = results.flatMap((r, i) => (r.status === "rejected" ? [`${applied[i]?.index} (${reasonOf(r.reason)})`] : []));
   if (failed.length > 0) throw new Error(`Word edits were not stored for words ${failed.join(", ")}`);
 }
 

@@ -135,10 +135,11 @@ function insideAny(blocked: readonly [number, number][], x: number): boolean {
   let hi = blocked.length;
   while (lo < hi) {
     const mid = (lo + hi) >>> 1;
-    if (blocked[mid][0] < x) lo = mid + 1;
+    if (blocked[mid]![0] < x) lo = mid + 1;
     else hi = mid;
   }
-  return lo > 0 && x < blocked[lo - 1][1];
+  const before = blocked[lo - 1];
+  return before !== undefined && x < before[1];
 }
 
 function lastAtOrBetween(sorted: readonly number[], min: number, max: number): number {
@@ -146,15 +147,16 @@ function lastAtOrBetween(sorted: readonly number[], min: number, max: number): n
   let hi = sorted.length;
   while (lo < hi) {
     const mid = (lo + hi) >>> 1;
-    if (sorted[mid] <= max) lo = mid + 1;
+    if (sorted[mid]! <= max) lo = mid + 1;
     else hi = mid;
   }
-  return lo > 0 && sorted[lo - 1] >= min ? sorted[lo - 1] : -Infinity;
+  const last = sorted[lo - 1];
+  return last !== undefined && last >= min ? last : -Infinity;
 }
 
 function firstAtOrAbove(sorted: readonly number[], min: number): number {
   const n = countBelow(sorted, min);
-  return n < sorted.length ? sorted[n] : Infinity;
+  return sorted[n] ?? Infinity;
 }
 
 function firstNamed(pairs: readonly { clip: Clip; spans: readonly Span[] }[], a: number, b: number): number {

@@ -46,7 +46,7 @@ export function withDisplayNames(context: TimelineContext): TimelineContext {
   let copy: Record<string, StoreMediaAsset> | undefined;
   for (const [uuid, name] of names) {
     const asset = context.mediaAssets[uuid];
-    if (asset.fileName === name) continue;
+    if (!asset || asset.fileName === name) continue;
     copy ??= { ...context.mediaAssets };
     copy[uuid] = { ...asset, fileName: name };
   }

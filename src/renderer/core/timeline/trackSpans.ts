@@ -27,7 +27,7 @@ export class SortedSpans {
   fits(start: number, end: number): boolean {
     // Spans starting before `end` are a prefix; one of them overlaps exactly when its largest end passes `start`.
     const n = countBelow(this.starts, end);
-    return n === 0 || this.maxEndUpTo[n - 1] <= start;
+    return n === 0 || this.maxEndUpTo[n - 1]! <= start;
   }
 }
 
@@ -37,7 +37,7 @@ export function countBelow(sorted: readonly number[], value: number): number {
   let hi = sorted.length;
   while (lo < hi) {
     const mid = (lo + hi) >>> 1;
-    if (sorted[mid] < value) lo = mid + 1;
+    if (sorted[mid]! < value) lo = mid + 1;
     else hi = mid;
   }
   return lo;

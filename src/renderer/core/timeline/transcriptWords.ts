@@ -23,7 +23,7 @@ export function lowerBoundWord(words: readonly TranscriptWord[], frame: number):
   let hi = words.length;
   while (lo < hi) {
     const mid = (lo + hi) >>> 1;
-    if (words[mid].timestamp[0] < frame) lo = mid + 1;
+    if (words[mid]!.timestamp[0] < frame) lo = mid + 1;
     else hi = mid;
   }
   return lo;

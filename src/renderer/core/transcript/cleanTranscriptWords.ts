@@ -34,10 +34,12 @@ function removeFillers(words: readonly TranscriptWord[]): TranscriptWord[] {
   for (const word of words) {
     if (fillerWords.has(lettersOnly(word.text))) {
       if (endsWithStop(word.text)) capitaliseNext = true;
-      else if (out.length > 0) {
+      else {
         const last = out[out.length - 1];
-        const text = withoutTrailingComma(last.text);
-        if (text !== last.text) out[out.length - 1] = { ...last, text };
+        if (last) {
+          const text = withoutTrailingComma(last.text);
+          if (text !== last.text) out[out.length - 1] = { ...last, text };
+        }
       }
       continue;
     }
@@ -59,8 +61,8 @@ function mergeDuplicates(words: readonly TranscriptWord[]): TranscriptWord[] {
   let lastKey = "";
   for (const word of words) {
     const key = wordKey(word.text);
-    if (key && key === lastKey) {
-      const last = out[out.length - 1];
+    const last = out[out.length - 1];
+    if (last && key && key === lastKey) {
       const stem = last.text.slice(0, last.text.length - trailingRun(last.text).length);
       out[out.length - 1] = { ...last, text: stem + trailingRun(word.text) };
       continue;

@@ -93,12 +93,14 @@ export function pasteClipsAtPlayhead(): boolean {
   const context = timelineStore.getSnapshot().context;
   const current = context.currentTimeline;
   const tracks = getCurrentTracks(context);
-  if (!current || tracks.length === 0) return false;
+  const lowest = tracks[0];
+  const highest = tracks[tracks.length - 1];
+  if (!current || !lowest || !highest) return false;
   const playhead = getPlayheadFrame();
   const sources = clipboard.map((e) => e.sourceTrackIndex);
   const low = Math.min(...sources);
   const span = Math.max(...sources) - low;
-  const top = tracks[tracks.length - 1].trackIndex;
+  const top = highest.trackIndex;
   const tracksByIndex = new Map(tracks.map((t) => [t.trackIndex, t]));
   const fits = (entry: ClipClipboardEntry, track: Track) => {
     if (track.isLocked) return false;
@@ -117,7 +119,7 @@ export function pasteClipsAtPlayhead(): boolean {
     const clip: Clip = {
       ...entry.clip,
       uuid: generateUuid(),
-      trackUUID: found.targets.get(entry.sourceTrackIndex - low)?.uuid ?? tracks[0].uuid,
+      trackUUID: found.targets.get(entry.sourceTrackIndex - low)?.uuid ?? lowest.uuid,
       startFrame: start,
       endFrame: start + lengthOf(entry.clip),
       creationDate: now,

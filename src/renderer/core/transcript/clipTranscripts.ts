@@ -32,11 +32,13 @@ function containerTranscripts(container: Clip, context: Reads): TranscriptWord[]
       if (!entry) continue;
       const shift = container.startFrame - container.mediaInFrame + n.startFrame - n.mediaInFrame;
       const words = entry.transcript;
-      for (let i = lowerBoundWord(words, n.mediaInFrame); i < words.length && words[i].timestamp[0] < n.mediaOutFrame; i++) {
-        const start = words[i].timestamp[0] + shift;
+      for (let i = lowerBoundWord(words, n.mediaInFrame); i < words.length; i++) {
+        const word = words[i]!;
+        if (word.timestamp[0] >= n.mediaOutFrame) break;
+        const start = word.timestamp[0] + shift;
         if (start < container.startFrame || start >= container.endFrame) continue;
-        const end = Math.min(Math.min(words[i].timestamp[1], n.mediaOutFrame) + shift, container.endFrame);
-        out.push({ ...words[i], timestamp: [start, end] });
+        const end = Math.min(Math.min(word.timestamp[1], n.mediaOutFrame) + shift, container.endFrame);
+        out.push({ ...word, timestamp: [start, end] });
       }
     }
     return out;

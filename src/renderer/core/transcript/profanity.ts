@@ -21,7 +21,7 @@ export function matchSwear(text: string): SwearMatch | null {
     for (const stem of swearStems) {
       if (!letters.startsWith(stem, prefix.length)) continue;
       const rest = letters.slice(prefix.length + stem.length);
-      const doubled = rest.length > 0 && CONSONANTS.has(rest[0]) ? [rest.slice(1), rest[0] === rest[1] ? rest.slice(2) : null] : [];
+      const doubled = rest.length > 0 && CONSONANTS.has(rest.charAt(0)) ? [rest.slice(1), rest[0] === rest[1] ? rest.slice(2) : null] : [];
       if ([rest, ...doubled].some((suffix) => suffix !== null && swearSuffixes.has(suffix))) {
         return { prefixLength: prefix.length, stemLength: stem.length };
       }

@@ -17,7 +17,8 @@ interface CompiledRule {
   punctuated: boolean;
   atStart: boolean;
   atEnd: boolean;
-  words: string[];
+  /** Never empty. */
+  words: [string, ...string[]];
 }
 
 /** A word as a rule compares it, and where each compared character came from in the original text. */
@@ -53,16 +54,17 @@ function normalise(text: string, punctuated: boolean, ignoreCase: boolean): Norm
 }
 
 /** The original index after `p` compared characters (the smallest such index). */
-const startIndex = (n: Normalised, p: number) => (p === 0 ? 0 : n.to[p - 1]);
+const startIndex = (n: Normalised, p: number) => (p === 0 ? 0 : (n.to[p - 1] ?? 0));
 /** The original index before compared character `q` (the largest such index): what follows a match belongs to it. */
-const endIndex = (n: Normalised, q: number, textLength: number) => (q < n.from.length ? n.from[q] : textLength);
+const endIndex = (n: Normalised, q: number, textLength: number) => n.from[q] ?? textLength;
 
 function compile(rule: ReplacementRule): CompiledRule | null {
   const trimmed = rule.from.trim();
   if (!trimmed) return null;
   const punctuated = /[^\p{L}\p{N}'’\s]/u.test(trimmed);
-  const words = trimmed.split(/\s+/u).map((w) => normalise(w, punctuated, rule.ignoreCase).text);
-  if (words.some((w) => !w)) return null;
+  const [head, ...rest] = trimmed.split(/\s+/u).map((w) => normalise(w, punctuated, rule.ignoreCase).text);
+  if (!head || rest.some((w) => !w)) return null;
+  const words: [string, ...string[]] = [head, ...rest];
   return {
     to: rule.to.trim(),
     ignoreCase: rule.ignoreCase,
@@ -76,7 +78,7 @@ function compile(rule: ReplacementRule): CompiledRule | null {
 
 function trailingNonWord(text: string): string {
   let i = text.length;
-  while (i > 0 && !isWordChar(text[i - 1])) i--;
+  while (i > 0 && !isWordChar(text.charAt(i - 1))) i--;
   return text.slice(i);
 }
 
@@ -107,11 +109,15 @@ function replaceInside(text: string, rule: CompiledRule, transform: KeptTextTran
 function matchAt(span: readonly TranscriptWord[], rule: CompiledRule, transform: KeptTextTransform): string | null {
   const count = rule.words.length;
   const norm = (word: TranscriptWord) => normalise(word.text, rule.punctuated, rule.ignoreCase);
-  for (let k = 1; k < count - 1; k++) if (norm(span[k]).text !== rule.words[k]) return null;
+  for (let k = 1; k < count - 1; k++) {
+    const word = span[k];
+    if (!word || norm(word).text !== rule.words[k]) return null;
+  }
   const first = span[0];
   const last = span[count - 1];
   const firstWord = rule.words[0];
   const lastWord = rule.words[count - 1];
+  if (!first || !last || lastWord === undefined) return null;
 
   if (rule.wholeWord) {
     if (norm(first).text !== firstWord || norm(last).text !== lastWord) return null;
@@ -133,14 +139,15 @@ function applyRule(words: readonly TranscriptWord[], rule: CompiledRule, transfo
   const out: TranscriptWord[] = [];
   let i = 0;
   while (i < words.length) {
-    const text = i + count <= words.length ? matchAt(words.slice(i, i + count), rule, transform) : null;
-    if (text === null) {
-      out.push(words[i]);
+    const first = words[i];
+    const last = words[i + count - 1];
+    if (!first) break;
+    const text = last ? matchAt(words.slice(i, i + count), rule, transform) : null;
+    if (text === null || !last) {
+      out.push(first);
       i += 1;
       continue;
     }
-    const first = words[i];
-    const last = words[i + count - 1];
     i += count;
     if (!text.trim()) continue;
     const { endPunct: _dropped, ...fields } = first;

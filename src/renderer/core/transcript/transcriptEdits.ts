@@ -43,10 +43,10 @@ function clipsUnder(
  * the silence around them.
  */
 export function snapToClipEdges(context: TimelineContext, clips: readonly Clip[], start: number, end: number): [number, number] {
-  if (clips.length === 0) return [start, end];
-  const words = (clip: Clip) => clipTranscripts(clip, context).flat();
   const first = clips[0];
   const last = clips[clips.length - 1];
+  if (!first || !last) return [start, end];
+  const words = (clip: Clip) => clipTranscripts(clip, context).flat();
   const firstWords = words(first);
   const lastWords = words(last);
   const earliest = Math.min(...firstWords.map((w) => w.timestamp[0]));

@@ -33,8 +33,8 @@ const ENDING_MARKS = new Set([...SENTENCE_MARKS, ...CLAUSE_MARKS]);
 /** The mark at the end of the text and the closing quotes or brackets after it, when the mark is one of `marks`. */
 function endingOf(text: string, marks: ReadonlySet<string>): string | null {
   let i = text.length;
-  while (i > 0 && CLOSERS.has(text[i - 1])) i--;
-  return i > 0 && marks.has(text[i - 1]) ? text.slice(i - 1) : null;
+  while (i > 0 && CLOSERS.has(text.charAt(i - 1))) i--;
+  return i > 0 && marks.has(text.charAt(i - 1)) ? text.slice(i - 1) : null;
 }
 
 export const isSentenceEnd = (display: string) => endingOf(display, SENTENCE_MARKS) !== null;
@@ -45,7 +45,7 @@ export const punctuationEnding = (display: string) => endingOf(display, ENDING_M
 /** Whether the trimmed text ends with a full stop, exclamation mark or question mark (no closers allowed). */
 export function endsWithStop(text: string): boolean {
   const t = text.trim();
-  return t.length > 0 && SENTENCE_MARKS.has(t[t.length - 1]);
+  return t.length > 0 && SENTENCE_MARKS.has(t.charAt(t.length - 1));
 }
 
 /** The text's leading whitespace. */

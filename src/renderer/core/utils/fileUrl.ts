@@ -22,7 +22,7 @@ export function pathToFileUrl(path: string): string {
   if (/^[A-Za-z]:[\\/]/.test(path)) return `file:///${encodePath(path.replace(/\\/g, "/"))}`;
   if (/^\\\\[^\\]+\\/.test(path)) {
     const [host, ...rest] = path.slice(2).split("\\");
-    return `file://${encodePath(host)}/${encodePath(rest.join("/"))}`;
+    return `file://${encodePath(host ?? "")}/${encodePath(rest.join("/"))}`;
   }
   return `file://${encodePath(path.startsWith("/") ? path : `/${path}`)}`;
 }

@@ -29,7 +29,7 @@ export function snapClipEdges(start: number, length: number, points: readonly nu
     for (const [distance, newStart] of [
       [Math.abs(point - start), point],
       [Math.abs(point - (start + length)), point - length],
-    ]) {
+    ] as const) {
       if (distance <= threshold && distance < bestDistance) [best, bestDistance] = [newStart, distance];
     }
   }

@@ -8,7 +8,7 @@ import { parseStoredNumber } from "../settings/readRules";
 import { TimelineStorage } from "../settings/timelineStorage";
 import { clientXToTimelinePx, frameToPx, pxToFrame } from "./conversions";
 import { timelineZoomStore } from "./timelineZoomStore";
-import { zoomLevels } from "./zoomLevels";
+import { zoomLevelAt, zoomLevels } from "./zoomLevels";
 
 export const timelineScrollSelector = "[data-timeline-scroll]";
 
@@ -64,13 +64,13 @@ export function zoomToFit(frames: number, view: View, firstFrame = 0): void {
     if (!view || frames <= 0 || width <= 0) return;
     let index = 0;
     for (let i = zoomLevels.length - 1; i >= 0; i--) {
-      if (frames * zoomLevels[i].pixelsPerFrame <= width) {
+      if (frames * zoomLevelAt(i).pixelsPerFrame <= width) {
         index = i;
         break;
       }
     }
     timelineZoomStore.trigger.setZoomIndex({ index });
-    const scale = zoomLevels[index].pixelsPerFrame;
+    const scale = zoomLevelAt(index).pixelsPerFrame;
     view.scrollLeft = Math.max(0, frameToPx(firstFrame, scale) - (width - frameToPx(frames, scale)) / 2);
   });
 }

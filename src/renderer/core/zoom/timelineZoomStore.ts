@@ -1,6 +1,6 @@
 import { createStore } from "@xstate/store";
 import { pxToFrame } from "./conversions";
-import { clampZoomIndex, defaultZoomIndex, type ZoomLevel, zoomLevels } from "./zoomLevels";
+import { clampZoomIndex, defaultZoomIndex, type ZoomLevel, zoomLevelAt } from "./zoomLevels";
 
 /** Zoom of the timeline view and the playhead that playback, the editors and the assistant share. */
 export interface TimelineZoomContext {
@@ -15,7 +15,7 @@ export interface TimelineZoomContext {
 
 function atZoom(context: TimelineZoomContext, index: number): TimelineZoomContext {
   const zoomIndex = clampZoomIndex(index);
-  const currentZoom = zoomLevels[zoomIndex];
+  const currentZoom = zoomLevelAt(zoomIndex);
   const scale = currentZoom.pixelsPerFrame;
   return { ...context, zoomIndex, currentZoom, scale, playheadPx: context.playheadFrame * scale };
 }
@@ -27,7 +27,7 @@ const atFrame = (context: TimelineZoomContext, frame: number): TimelineZoomConte
 });
 
 export function initialZoomContext(): TimelineZoomContext {
-  const currentZoom = zoomLevels[defaultZoomIndex];
+  const currentZoom = zoomLevelAt(defaultZoomIndex);
   return { zoomIndex: defaultZoomIndex, currentZoom, scale: currentZoom.pixelsPerFrame, playheadFrame: 0, playheadPx: 0 };
 }
 

@@ -33,3 +33,6 @@ export const zoomLevels: readonly ZoomLevel[] = Object.freeze([
 export const defaultZoomIndex = 9;
 
 export const clampZoomIndex = (index: number) => Math.min(zoomLevels.length - 1, Math.max(0, Math.trunc(index)));
+
+/** The level at the index, clamped into the table. */
+export const zoomLevelAt = (index: number): ZoomLevel => zoomLevels[clampZoomIndex(index)]!;

@@ -1,12 +1,45 @@
-import { translateUi } from "../../core/i18n/translateUi";
-import { MetaballLogo } from "../metaball/MetaballGraphic";
+import { useSelector } from "@xstate/store-react";
+import { useEffect, useState } from "react";
+import type { GlobalData } from "../../../shared/model";
+import { notify } from "../../core/commands/notices";
+import { procedures } from "../../core/services/backend";
+import { settingsStore } from "../../core/settings/settingsStore";
+import { isScenarioRun } from "../../core/utils/scenarioRun";
+import { projectStatusSelectors, projectStatusStore } from "../../core/utils/projectStatusStore";
+import type { Platform } from "../../platform";
+import { ScreenFrame } from "../controls";
+import { openProject } from "../projects/openProject";
+import WorkspaceRoot from "../workspace/WorkspaceRoot";
+import { loadLandingData } from "./landingData";
+import { LandingScreen } from "./LandingScreen";
+import "./landing.css";
 
-/** The route `/`: the landing screen's place, showing the product's mark until the project list moves in. */
-export function LandingLoader() {
+/** The route `/`: the global data fetched once, then the landing screen, or the editor once a project is open. */
+export function LandingLoader({ platform }: { platform: Pick<Platform, "messages" | "files"> }) {
+  const [globalData, setGlobalData] = useState<GlobalData>();
+  const [isLoading, setLoading] = useState(true);
+  const loaded = useSelector(projectStatusStore, projectStatusSelectors.loaded);
+  useEffect(() => {
+    let mounted = true;
+    const show = (data: GlobalData) => mounted && setGlobalData(data);
+    loadLandingData(
+      {
+        procedures: procedures(),
+        isScenarioRun,
+        settings: () => settingsStore.getSnapshot().context,
+        openProject,
+      },
+      show,
+    )
+      .then(show, (error: unknown) => notify({ kind: "error", text: error instanceof Error ? error.message : String(error) }))
+      .finally(() => mounted && setLoading(false));
+    return () => {
+      mounted = false;
+    };
+  }, []);
   return (
-    <main className="landing" data-testid="landing">
-      <MetaballLogo style={{ width: 96, height: 96 }} />
-      <h1>{translateUi("welcome.appName")}</h1>
-    </main>
+    <div className="landing-frame">
+      <ScreenFrame>{loaded ? <WorkspaceRoot platform={platform} /> : <LandingScreen globalData={globalData} isLoading={isLoading} />}</ScreenFrame>
+    </div>
   );
 }

@@ -35,7 +35,7 @@ export function MetaballGraphic({
 }
 
 // The outline of the resting logo, traced once from the blob table.
-const logoPath = buildMetaballPath(metaballBlobs, 90.49, 89.3, 144.31, 1.5);
+export const logoPath = buildMetaballPath(metaballBlobs, 90.49, 89.3, 144.31, 1.5);
 
 export function MetaballLogo({ style }: { style?: CSSProperties }) {
   return <MetaballGraphic viewBox="90.49 89.3 144.31 140.9" style={style} path={logoPath} centres={metaballBlobs} />;

@@ -10,8 +10,10 @@ import { AboutDialogs } from "../about/AboutDialogs";
 import { DependencyDownloadScreen } from "../downloads/DependencyDownloadScreen";
 import { ExportInstructionsDialog } from "../export/ExportInstructionsDialog";
 import { LandingLoader } from "../landing/LandingLoader";
+import { NewProjectDialog } from "../landing/NewProjectDialog";
 import { MetaballSpinner } from "../metaball/MetaballGraphic";
 import { MenuBar } from "../menu";
+import { CloseConfirmDialog } from "../projects/CloseConfirmDialog";
 import { WelcomeWizard } from "../welcome/WelcomeWizard";
 import { startAutoSaveTimer, type AutoSaveSource } from "./autoSaveTimer";
 import { HashRouter, type Routes } from "./HashRouter";
@@ -19,8 +21,6 @@ import { chooseScreen } from "./screenChoice";
 import { startHooks } from "./startHooks";
 import { useTaskList } from "./useTaskList";
 import "./appRoot.css";
-
-const routes: Routes = { "/": () => <LandingLoader /> };
 
 const autoSaveSetting: AutoSaveSource = {
   current: () => settingsStore.getSnapshot().context.autoSaveInterval,
@@ -40,6 +40,7 @@ export function AppRoot({ platform }: { platform: Platform }) {
   const [modelsSettled, setModelsSettled] = useState(false);
   const [continued, setContinued] = useState(false);
   const { exportDialogTarget, setExportDialogTarget } = useExportMenu(platform.channel);
+  const routes: Routes = { "/": () => <LandingLoader platform={platform} /> };
 
   useEffect(() => platform.messages.send("set-ui-locale", locale), [platform, locale]);
   useEffect(() => startHooks.projectMenuListeners(platform.messages), [platform]);
@@ -77,6 +78,7 @@ export function AppRoot({ platform }: { platform: Platform }) {
       <>
         <MenuBar />
         <WelcomeWizard onDone={finishWelcome} />
+        <CloseConfirmDialog messages={platform.messages} />
       </>
     );
   }
@@ -92,8 +94,10 @@ export function AppRoot({ platform }: { platform: Platform }) {
         <DependencyDownloadScreen task={screen.task} onContinue={() => setContinued(true)} procedures={platform.procedureClient} />
       )}
       {screen.kind === "app" && <HashRouter routes={routes} />}
+      {screen.kind === "app" && <NewProjectDialog />}
       <AboutDialogs messages={platform.messages} version={version} />
       <ExportInstructionsDialog target={exportDialogTarget} onClose={() => setExportDialogTarget(null)} />
+      <CloseConfirmDialog messages={platform.messages} />
     </>
   );
 }

@@ -7,7 +7,6 @@ import { useContext, useEffect, useMemo, useState, type FormEvent } from "react"
 import type { MenuState } from "../../../shared/appMenuModel";
 import { commandManager } from "../../core/commands/commandManager";
 import { translateUi } from "../../core/i18n/translateUi";
-import { importMediaFile } from "../../core/media/importMediaFile";
 import { clipSelectionInfo } from "../../core/quickEdits/clipSelectionInfo";
 import { activePane } from "../../core/selection/uiAtoms";
 import { procedures } from "../../core/services/backend";
@@ -15,6 +14,7 @@ import { settingsSelectors, settingsStore } from "../../core/settings/settingsSt
 import { Button } from "../controls/button";
 import { Dialog, DialogContent, DialogFooter, DialogHeader, DialogTitle } from "../controls/dialog";
 import { Input } from "../controls/input";
+import { importPaths } from "../importing/fileImport";
 import { builtInWorkspaces, closablePanes, paneIds, type PaneId } from "../docking/layoutModel";
 import { workspace } from "../docking/workspace";
 import type { WorkspaceState } from "../docking/workspaceState";
@@ -36,11 +36,6 @@ export function menuStateOf(layout: WorkspaceState, pane: string, canOpenRMSilen
 }
 
 const isPaneId = (id: string): id is PaneId => (paneIds as readonly string[]).includes(id);
-
-/** Imports the paths one after another; a file that fails is reported by the import and the rest go on. */
-async function importPaths(paths: readonly string[]): Promise<void> {
-  for (const path of paths) await importMediaFile(path);
-}
 
 const layoutActions: Record<string, (id: string | undefined, openPrompt: () => void) => void> = {
   switch: (id) => id !== undefined && workspace().switchWorkspace(id),

@@ -1,7 +1,7 @@
 /**
  * The editor screen: the docking layout, with the page-wide duties of an open project: the transcription queue
- * follows the assets the current timeline uses, the pane under the mouse becomes the focused one, and a pending
- * layout save is written before the window closes or reloads.
+ * follows the assets the current timeline uses, the pane under the mouse becomes the focused one, a pending
+ * layout save is written before the window closes or reloads, and files dropped on the window are imported.
  */
 import { useSelector } from "@xstate/store-react";
 import { useEffect } from "react";
@@ -9,16 +9,18 @@ import { workspace } from "../docking/workspace";
 import { installPointerSurface, refreshPaneOnMouseMove, sendTranscribePriority, usedAssetIds } from "../docking/workspaceEnv";
 import type { Platform } from "../../platform";
 import { AppMenuBridge } from "./AppMenuBridge";
+import { FileDropOverlay } from "./FileDropOverlay";
 import { LayoutRoot } from "./LayoutRoot";
 import { MainMessages, onMainMessage } from "./mainMessages";
 
-export default function WorkspaceRoot({ platform }: { platform: Pick<Platform, "messages"> }) {
+export default function WorkspaceRoot({ platform }: { platform: Pick<Platform, "messages" | "files"> }) {
   return (
     <MainMessages.Provider value={platform.messages}>
       <div className="workspace-root">
         <LayoutRoot />
         <WorkspaceDuties />
         <AppMenuBridge />
+        <FileDropOverlay platform={platform} />
       </div>
     </MainMessages.Provider>
   );

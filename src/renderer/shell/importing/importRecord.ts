@@ -1,0 +1,31 @@
+/** What the project readers return and the project import consumes: media paths and sequences in seconds. */
+import type { MarkerColor } from "../../core/notes/markerColors";
+
+export interface ImportMarker {
+  time: number;
+  note: string;
+  color: MarkerColor;
+}
+
+export type ImportSource = { path: string } | { sequence: string } | { caption: string };
+
+export interface ImportItem {
+  start: number;
+  end: number;
+  mediaIn: number;
+  source: ImportSource;
+  /** In source seconds. */
+  notes?: ImportMarker[];
+}
+
+export interface ImportSequence {
+  uid: string;
+  name: string;
+  markers: ImportMarker[];
+  lanes: ImportItem[][];
+}
+
+export interface ImportRecord {
+  mediaPaths: string[];
+  sequences: ImportSequence[];
+}

@@ -1,0 +1,31 @@
+/**
+ * The page's side of the window-close negotiation: every `window-close-requested` is answered with
+ * `window-close-confirmed` or `window-close-cancelled` (the action echoed) once the pending changes are settled.
+ * The fifth request in a row without an answer in between confirms without asking, so a stuck question never
+ * keeps the window open.
+ */
+import type { MessageBus } from "../../platform/messageBus";
+import { confirmPendingChanges, dropPendingConfirm, pendingQuestion } from "./pendingConfirm";
+
+const forcedAfter = 5;
+
+export function startCloseNegotiation(messages: Pick<MessageBus, "on" | "send">): () => void {
+  let counter = 0;
+  return messages.on("window-close-requested", async (message) => {
+    const action = (message as { action?: unknown } | null)?.action;
+    if (action !== "quit" && action !== "reload") {
+      console.warn("[window] close request without a known action:", action);
+      return;
+    }
+    counter += 1;
+    if (counter >= forcedAfter) {
+      dropPendingConfirm();
+      messages.send("window-close-confirmed", { action });
+      return;
+    }
+    if (pendingQuestion.get()) return;
+    const confirmed = await confirmPendingChanges(action);
+    counter = 0;
+    messages.send(confirmed ? "window-close-confirmed" : "window-close-cancelled", { action });
+  });
+}

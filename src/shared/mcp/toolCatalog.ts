@@ -1,0 +1,24 @@
+/**
+ * The catalogue of editing tools in registration order: each list keeps its own order and takes its place in
+ * the catalogue as it is built. `search_tools` is outside it; the server appends it on request.
+ */
+import { z } from "zod";
+import { coreToolSpecs } from "./coreToolSpecs";
+import { timelineListSpecs } from "./timelineListSpecs";
+import type { ToolSpec } from "./toolSpec";
+import { transcriptSettingsSpecs } from "./transcriptSettingsSpecs";
+
+export const mcpToolSpecs: readonly ToolSpec[] = [...coreToolSpecs, ...transcriptSettingsSpecs, ...timelineListSpecs];
+
+export interface ToolFunctionSpec {
+  type: "function";
+  function: { name: string; description: string; parameters: Record<string, unknown> };
+}
+
+/** The JSON Schema of a tool's arguments as callers send them; whatever JSON Schema cannot say is left open. */
+export const argsJsonSchema = (spec: ToolSpec): Record<string, unknown> =>
+  z.toJSONSchema(z.object(spec.args), { io: "input", unrepresentable: "any" }) as Record<string, unknown>;
+
+/** The catalogue in function-calling form. */
+export const toolFunctionSpecs = (specs: readonly ToolSpec[] = mcpToolSpecs): ToolFunctionSpec[] =>
+  specs.map((spec) => ({ type: "function", function: { name: spec.name, description: spec.description, parameters: argsJsonSchema(spec) } }));
