@@ -3,6 +3,7 @@ import { defaultRmSilencePreset, disabledPresetId } from "../../../shared/model"
 import { clip, timeline } from "../../../../test/support/core/timelineFixtures";
 import { createPanelLayoutStore, type LayoutStorage } from "./panelLayoutStore";
 import { canStartRemoveSilence } from "./removeSilenceStart";
+import { baseScrollWidth, followPlayheadScroll, nextExtraWidth } from "./timelineScrollRules";
 import { parseVolumeField, volumeColor } from "./trackRowPieces";
 
 describe("whether Remove Silence may start", () => {
@@ -85,4 +86,23 @@ describe("media volume", () => {
     ["49.6", 50],
     ["abc", null],
   ])("the field %j stores %j", (text, percent) => expect(parseVolumeField(text)).toBe(percent));
+});
+
+describe("the scroll area", () => {
+  test.each([
+    ["the playhead in view", 300, null],
+    ["at the right edge", 900, null],
+    ["past the right edge", 901, 501],
+    ["left of the view", 50, 0],
+  ])("%s", (_name, playhead, scroll) => expect(followPlayheadScroll(playhead, { left: 100, width: 800 })).toBe(scroll));
+
+  test("the content grows while a clip is edited near the right edge, and the growth stays until the view is back", () => {
+    const base = baseScrollWidth(800, 2000); // 2500
+    expect(base).toBe(2500);
+    expect(nextExtraWidth(0, { left: 500, width: 800 }, base, true)).toBe(0);
+    const grown = nextExtraWidth(0, { left: 1000, width: 800 }, base, true); // right edge 1800 > 1700
+    expect(grown).toBe(100);
+    expect(nextExtraWidth(grown, { left: 1900, width: 800 }, base, false)).toBe(100);
+    expect(nextExtraWidth(grown, { left: 1700, width: 800 }, base, false)).toBe(0);
+  });
 });

@@ -13,6 +13,7 @@ import type { ComponentType } from "react";
 import type { MessageKey } from "../../../shared/i18n/en";
 import { translateUi } from "../../core/i18n/translateUi";
 import type { PaneId } from "../docking/layoutModel";
+import { TimelinePane } from "../../editors/timeline/TimelinePane";
 
 export interface PanelRow {
   labelKey: MessageKey;
@@ -34,7 +35,7 @@ export const panelTable: Readonly<Record<PaneId, PanelRow>> = {
   RMSILENCE_PANE: row("layout.panel.removeSilence", AudioWaveformIcon),
   SEARCH_PANE: row("layout.panel.search", SearchIcon),
   PREVIEW_PANE: row("layout.panel.preview", MonitorPlayIcon),
-  TIMELINE_PANE: row("layout.panel.timeline", ChartGanttIcon),
+  TIMELINE_PANE: { labelKey: "layout.panel.timeline", icon: ChartGanttIcon, component: TimelinePane },
   CHAT_PANE: row("layout.panel.llmChat", MessageSquareIcon),
 };
 
