@@ -53,6 +53,9 @@ function useScrollView(getScroller: () => HTMLElement | null) {
   return view;
 }
 
+/** Presses in the menus and dialogs the rows open reach the scroll area through React's tree, not the page's. */
+const inScrollArea = (event: MouseEvent<HTMLElement>) => event.target instanceof Node && event.currentTarget.contains(event.target);
+
 function TimelineBody() {
   const scroller = useRef<HTMLDivElement>(null);
   const headers = useRef<HTMLDivElement>(null);
@@ -123,8 +126,8 @@ function TimelineBody() {
             ref={scroller}
             className="timeline-scroll"
             data-timeline-scroll=""
-            onMouseDownCapture={helper.onMouseDown}
-            onDoubleClickCapture={helper.onDoubleClick}
+            onMouseDownCapture={(e) => inScrollArea(e) && helper.onMouseDown(e)}
+            onDoubleClickCapture={(e) => inScrollArea(e) && helper.onDoubleClick(e)}
             onScroll={(e) => {
               if (headers.current) headers.current.scrollTop = e.currentTarget.scrollTop;
             }}
