@@ -141,6 +141,43 @@ describe("timeline pane header", () => {
   });
 });
 
+describe("timeline pane track headers and ruler", () => {
+  it("lock, disable and lane mute toggles are one undoable step each", async () => {
+    const { page } = harness;
+    await open(page);
+    const header = page.locator('[data-track-header="t0"]');
+    const t0 = () => page.evaluate(() => window.timelinePane.context().tracks.t0!);
+    const before = await page.evaluate(() => window.timelinePane.history());
+    await header.getByTitle("Lock track").click();
+    await header.getByTitle("Disable track").click();
+    expect(await t0()).toMatchObject({ isLocked: true, isDisabled: true });
+    // The toggles leave the expansion alone; a click on the header expands it.
+    expect(await page.evaluate(() => window.timelinePane.expandedTracks.get().size)).toBe(0);
+    await header.click({ position: { x: 40, y: 10 } });
+    await header.getByTitle("Mute audio track 2").click();
+    expect((await t0()).mutedAudioTracksStr).toBe("[1]");
+    await header.getByTitle("Unmute audio track 2").click();
+    expect([(await t0()).mutedAudioTracksStr, await page.evaluate(() => window.timelinePane.history())]).toEqual([null, before + 4]);
+    await page.evaluate(() => window.timelinePane.undo());
+    expect((await t0()).mutedAudioTracksStr).toBe("[1]");
+  });
+
+  it("a press on the ruler puts the playhead under the pointer and scrubs until the release", async () => {
+    const { page } = harness;
+    await open(page);
+    const ruler = await page.locator("[data-ruler]").boundingBox();
+    const frame = () => page.evaluate(() => window.timelinePane.timelineZoomStore.getSnapshot().context.playheadFrame);
+    await page.mouse.move(ruler!.x + 200, ruler!.y + 20);
+    await page.mouse.down();
+    expect(await frame()).toBe(50);
+    await page.mouse.move(ruler!.x + 400, ruler!.y + 20, { steps: 4 });
+    await expect.poll(frame).toBe(100);
+    await page.mouse.up();
+    await page.mouse.move(ruler!.x + 600, ruler!.y + 20, { steps: 2 });
+    expect(await frame()).toBe(100);
+  });
+});
+
 describe("timeline pane right clicks", () => {
   it("a right click on an unselected clip of a multi-selection selects it alone; a selected one keeps the selection", async () => {
     const { page } = harness;
@@ -172,6 +209,9 @@ describe("timeline pane right clicks", () => {
     await open(page);
     await page.locator('[data-track-header="t0"]').click({ position: { x: 40, y: 10 } });
     await expect.poll(() => page.evaluate(() => [...window.timelinePane.expandedTracks.get()])).toEqual(["t0"]);
+    await page.evaluate(() => window.timelinePane.previewMedia.set("w"));
+    await harness.screenshot("timeline-pane-expanded");
+    await page.evaluate(() => window.timelinePane.previewMedia.set(null));
     // Expanded: a 28 px title band over two 40 px lanes.
     await rightClickRow(page, "t0", 40, 28 + 40 + 20);
     await page.locator("[data-clip-menu]").waitFor();

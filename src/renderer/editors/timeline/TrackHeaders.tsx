@@ -120,6 +120,8 @@ export function TrackHeaders({ rows, scrollRef }: TrackHeadersProps) {
         {rows.map((row) => (
           <TrackHeader key={row.track.uuid} row={row} label={label(row)} captions={isFirst(row)} />
         ))}
+        {/* Room for the canvas's horizontal scroll bar, so that both reach the same bottom. */}
+        <div className="timeline-track-headers-tail" />
       </div>
     </div>
   );
