@@ -328,6 +328,25 @@ describe("media picker", () => {
     ]).toEqual(["w", before + 1]);
   });
 
+  it("a long library makes only the rows in view, and the arrows keep the selected one in view", async () => {
+    const { page } = harness;
+    const tables = paneProject();
+    const names = Array.from({ length: 500 }, (_, i) => `clip-${String(i).padStart(3, "0")}.mp4`);
+    tables.mediaAssets = names.map((name, i) => assetRow(`m${i}`, { virtualPath: `/${name}`, originalPath: `/media/${name}` }));
+    await open(page, tables);
+    await openRelink(page);
+    const search = page.locator("[data-select-media-search]");
+    expect(await page.locator('[role="option"]').count()).toBeLessThan(40);
+    for (let i = 0; i < 30; i++) await search.press("ArrowDown");
+    const chosen = page.locator('[role="option"][aria-selected="true"]');
+    expect(await chosen.textContent()).toBe("clip-030.mp4");
+    const [row, box] = await Promise.all([chosen.boundingBox(), page.locator(".select-media-list").boundingBox()]);
+    expect(row!.y + row!.height).toBeLessThanOrEqual(box!.y + box!.height);
+    await search.press("Enter");
+    await page.getByRole("dialog").waitFor({ state: "detached" });
+    expect(await page.evaluate(() => window.timelinePane.context().clips.lost!.mediaAssetUUID)).toBe("m30");
+  });
+
   it("a dropped file already in the project chooses its asset", async () => {
     const { page } = harness;
     await open(page);

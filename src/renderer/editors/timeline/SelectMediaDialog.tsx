@@ -4,7 +4,7 @@
  * dropped on it are imported one after another and the asset of the first one is chosen.
  */
 import { useSelector } from "@xstate/store-react";
-import { type DragEvent, type KeyboardEvent, useEffect, useMemo, useState } from "react";
+import { type DragEvent, type KeyboardEvent, useEffect, useMemo, useRef, useState } from "react";
 import { notify } from "../../core/commands/notices";
 import { translateUi } from "../../core/i18n/translateUi";
 import { importMediaFile } from "../../core/media/importMediaFile";
@@ -21,6 +21,10 @@ export interface SelectMediaDialogProps {
   confirmLabel: string;
   onSelect(assetUUID: string): void;
 }
+
+const pickerRowHeight = 28;
+/** The list's height in the stylesheet. */
+const pickerListHeight = 300;
 
 const carriesFiles = (event: DragEvent) => event.dataTransfer.types.includes("Files");
 
@@ -39,6 +43,11 @@ function MediaPicker({ onOpenChange, confirmLabel, onSelect }: Omit<SelectMediaD
   const [selected, setSelected] = useState<string | null>(null);
   const [dragOver, setDragOver] = useState(false);
   const visible = useMemo(() => visibleAssets(assets, isGlobal, search), [assets, isGlobal, search]);
+  const list = useRef<HTMLDivElement>(null);
+  const [listTop, setListTop] = useState(0);
+  // Only the rows in view are made: a library may hold thousands of assets.
+  const first = Math.max(0, Math.floor(listTop / pickerRowHeight) - 5);
+  const shownRows = Math.ceil(pickerListHeight / pickerRowHeight) + 10;
   const libraryHasAssets = useMemo(() => Object.values(assets).some((a) => a.isGlobal === isGlobal), [assets, isGlobal]);
 
   // The selection always names a visible asset while there is one.
@@ -64,6 +73,11 @@ function MediaPicker({ onOpenChange, confirmLabel, onSelect }: Omit<SelectMediaD
     const at = visible.findIndex((a) => a.uuid === selected);
     const next = Math.min(visible.length - 1, Math.max(0, at + (event.key === "ArrowDown" ? 1 : -1)));
     setSelected(visible[next]?.uuid ?? null);
+    const box = list.current;
+    if (!box) return;
+    const top = next * pickerRowHeight;
+    if (top < box.scrollTop) box.scrollTop = top;
+    else if (top + pickerRowHeight > box.scrollTop + box.clientHeight) box.scrollTop = top + pickerRowHeight - box.clientHeight;
   };
 
   const onDrop = (event: DragEvent) => {
@@ -110,21 +124,24 @@ function MediaPicker({ onOpenChange, confirmLabel, onSelect }: Omit<SelectMediaD
           {translateUi(isGlobal ? "media.scope.global" : "media.scope.project")}
         </Button>
       </div>
-      <div className="select-media-list" role="listbox">
+      <div className="select-media-list" role="listbox" ref={list} onScroll={(e) => setListTop(e.currentTarget.scrollTop)}>
         {visible.length === 0 && <p className="select-media-empty">{translateUi(isGlobal ? "media.scope.globalEmpty" : "media.empty")}</p>}
-        {visible.map((asset) => (
-          <div
-            key={asset.uuid}
-            role="option"
-            aria-selected={asset.uuid === selected}
-            className="select-media-row"
-            data-asset={asset.uuid}
-            onClick={() => setSelected(asset.uuid)}
-            onDoubleClick={() => choose(asset.uuid)}
-          >
-            {asset.fileName}
-          </div>
-        ))}
+        <div style={{ height: visible.length * pickerRowHeight, position: "relative" }}>
+          {visible.slice(first, first + shownRows).map((asset, i) => (
+            <div
+              key={asset.uuid}
+              role="option"
+              aria-selected={asset.uuid === selected}
+              className="select-media-row"
+              data-asset={asset.uuid}
+              style={{ top: (first + i) * pickerRowHeight, height: pickerRowHeight }}
+              onClick={() => setSelected(asset.uuid)}
+              onDoubleClick={() => choose(asset.uuid)}
+            >
+              {asset.fileName}
+            </div>
+          ))}
+        </div>
         {dragOver && (
           <div className="select-media-drop" data-select-media-drop="">
             {translateUi("media.selectDialog.dropHint")}
