@@ -141,6 +141,42 @@ describe("timeline pane header", () => {
   });
 });
 
+describe("timeline pane badge and playback", () => {
+  it("the preview badge closes on Escape, except from a text field", async () => {
+    const { page } = harness;
+    await open(page);
+    await page.evaluate(() => {
+      window.timelinePane.uiFlagAtom.set(true);
+      window.timelinePane.previewMedia.set("w");
+    });
+    const badge = page.locator(".timeline-badge");
+    expect([await badge.textContent(), await page.locator("[data-timeline-name]").textContent()]).toEqual(["Preview ×", "Temporary media preview"]);
+    await page.locator('[data-asset-volume="w"] input').focus();
+    await page.keyboard.press("Escape");
+    expect(await badge.count()).toBe(1);
+    await page.locator("[data-timeline-name]").click();
+    await page.keyboard.press("Escape");
+    await badge.waitFor({ state: "detached" });
+    expect(await page.evaluate(() => window.timelinePane.previewMedia.get())).toBeNull();
+  });
+
+  it("while playing, the view scrolls to keep the playhead in view", async () => {
+    const { page } = harness;
+    await open(page);
+    const scrollLeft = () => page.evaluate(() => document.querySelector<HTMLElement>("[data-timeline-scroll]")!.scrollLeft);
+    await page.evaluate(() => window.timelinePane.timelineZoomStore.trigger.setPlayheadFrame({ frame: 250 }));
+    expect(await scrollLeft()).toBe(0);
+    const [width, reach] = await page.evaluate(() => {
+      const s = document.querySelector<HTMLElement>("[data-timeline-scroll]")!;
+      return [s.clientWidth, s.scrollWidth - s.clientWidth];
+    });
+    await page.evaluate(() => window.timelinePane.playState.set(0));
+    // Centred on the playhead at 1000 px, as far as the content reaches.
+    await expect.poll(async () => Math.abs((await scrollLeft()) - Math.min(1000 - width / 2, reach)) <= 1).toBe(true);
+    expect(await scrollLeft()).toBeGreaterThan(0);
+  });
+});
+
 describe("timeline pane track headers and ruler", () => {
   it("lock, disable and lane mute toggles are one undoable step each", async () => {
     const { page } = harness;
@@ -286,9 +322,13 @@ describe("media volume strip", () => {
     await field.press("Enter");
     await expect.poll(volume).toBe(0);
 
+    // The slider is heard while it moves and stored once it is let go.
+    await page.locator('[data-asset-volume="w"] [role="slider"]').press("ArrowUp");
+    await expect.poll(volume).toBe(0.01);
+
     await field.fill("abc");
     await field.press("Enter");
-    expect([await volume(), await field.inputValue(), await page.evaluate(() => window.timelinePane.history())]).toEqual([0, "0", before + 2]);
+    expect([await volume(), await field.inputValue(), await page.evaluate(() => window.timelinePane.history())]).toEqual([0.01, "1", before + 3]);
   });
 });
 

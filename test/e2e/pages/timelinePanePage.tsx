@@ -6,7 +6,7 @@ import type { ProjectTables } from "../../../src/shared/model";
 import { commandManager } from "../../../src/renderer/core/commands/commandManager";
 import { rmSilenceModeStore } from "../../../src/renderer/core/rmsilence/rmSilenceModeStore";
 import { selectionStore } from "../../../src/renderer/core/selection/selectionStore";
-import { activePane, expandedTracks, previewMedia, timelineToolMode, uiFlagAtom } from "../../../src/renderer/core/selection/uiAtoms";
+import { activePane, expandedTracks, playState, previewMedia, timelineToolMode, uiFlagAtom } from "../../../src/renderer/core/selection/uiAtoms";
 import { settingsStore } from "../../../src/renderer/core/settings/settingsStore";
 import { timelineStore } from "../../../src/renderer/core/timeline/timelineStore";
 import { timelineZoomStore } from "../../../src/renderer/core/zoom/timelineZoomStore";
@@ -46,6 +46,7 @@ function fixtureApi() {
     timelineToolMode,
     activePane,
     previewMedia,
+    playState,
     uiFlagAtom,
     expandedTracks,
     workspace,
