@@ -145,7 +145,7 @@ function TimelineBody() {
               setMoveIsInvalid={helper.setMoveIsInvalid}
               formatFramesToTimecode={format}
             />
-            <TimelineTrackRows rows={rows} scale={scale} clipEditHelper={helper} trackWidthPx={scrollWidth} />
+            <TimelineTrackRows scale={scale} clipEditHelper={helper} trackWidthPx={scrollWidth} />
             <div
               className="timeline-playhead"
               data-timeline-playhead=""

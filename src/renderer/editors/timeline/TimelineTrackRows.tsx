@@ -3,17 +3,19 @@
  * right click picks what the menu is for (the hovered clip, else the gap under the pointer) before it opens.
  */
 import { useSelector } from "@xstate/store-react";
-import { type MouseEvent, useState } from "react";
+import { type MouseEvent, useMemo, useState } from "react";
 import { gapAtFrame } from "../../core/edits/gaps";
 import { setClipMediaAsset } from "../../core/edits/builders";
 import { translateUi } from "../../core/i18n/translateUi";
 import { selectionStore } from "../../core/selection/selectionStore";
 import { nullableUiAtom } from "../../core/selection/uiAtoms";
+import { getCurrentTracks } from "../../core/timeline/accessors";
 import { timelineStore } from "../../core/timeline/timelineStore";
 import { ContextMenu, ContextMenuContent, ContextMenuItem, ContextMenuTrigger } from "../../shell/controls";
 import { runCommand } from "../../shell/hotkeys";
 import { ClipContextMenu } from "./ClipContextMenu";
 import { useRmSilenceModeState } from "./rmSilenceModeHooks";
+import { useTrackLayout } from "./TimelineCanvas";
 import { SelectMediaDialog } from "./SelectMediaDialog";
 import { timelineMouseStore } from "./timelineMouseStore";
 import { noTrackHit, type TrackHit } from "./trackRowPieces";
@@ -21,7 +23,6 @@ import type { TrackRow } from "./trackLayout";
 import type { ClipEditHelper } from "./useClipEditHelper";
 
 export interface TimelineTrackRowsProps {
-  rows: readonly TrackRow[];
   scale: number;
   clipEditHelper: Pick<ClipEditHelper, "setMouseOverTrack">;
   trackWidthPx: number;
@@ -54,12 +55,15 @@ function rightClickTarget(row: TrackRow, event: MouseEvent<HTMLElement>, scale: 
   return { ...noTrackHit, type: "gap", trackUUID: row.track.uuid };
 }
 
-export function TimelineTrackRows({ rows, scale, clipEditHelper, trackWidthPx }: TimelineTrackRowsProps) {
-  const hasTimeline = useSelector(timelineStore, (s) => s.context.currentTimeline !== null);
+export function TimelineTrackRows({ scale, clipEditHelper, trackWidthPx }: TimelineTrackRowsProps) {
+  const current = useSelector(timelineStore, (s) => s.context.currentTimeline);
+  const tracks = useSelector(timelineStore, (s) => s.context.tracks);
+  const allTracks = useMemo(() => getCurrentTracks({ tracks, currentTimeline: current }), [tracks, current]);
+  const rows = useTrackLayout(allTracks);
   const rmActive = useRmSilenceModeState().mode !== "inactive";
   const [target, setTarget] = useState<TrackHit>(noTrackHit);
   const [relinking, setRelinking] = useState<string | null>(null);
-  if (!hasTimeline) return null;
+  if (!current) return null;
 
   const rowElements = (
     <div className="timeline-track-rows" style={{ minWidth: trackWidthPx }}>

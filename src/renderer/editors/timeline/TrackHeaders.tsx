@@ -112,7 +112,14 @@ export function TrackHeaders({ rows, scrollRef }: TrackHeadersProps) {
     <div className="timeline-track-headers" style={{ width: trackHeaderWidth }}>
       <div className="timeline-tracks-title">
         <span>{translateUi("timeline.tracks")}</span>
-        <Button variant="ghost" size="icon-sm" disabled={rm.mode !== "inactive"} data-add-track="" onClick={addTrackOnTop}>
+        <Button
+          variant="ghost"
+          size="icon-sm"
+          disabled={rm.mode !== "inactive"}
+          title={translateUi("commands.timeline.addTrack")}
+          data-add-track=""
+          onClick={addTrackOnTop}
+        >
           <PlusIcon aria-hidden />
         </Button>
       </div>
