@@ -92,8 +92,9 @@ function TimelineBody() {
     if (!playing) return;
     const follow = (px: number) => {
       const s = scroller.current;
-      const left = s && followPlayheadScroll(px, { left: s.scrollLeft, width: s.clientWidth });
-      if (s && left !== null) s.scrollLeft = left;
+      if (!s) return;
+      const left = followPlayheadScroll(px, { left: s.scrollLeft, width: s.clientWidth });
+      if (left !== null) s.scrollLeft = left;
     };
     follow(timelineZoomStore.getSnapshot().context.playheadPx);
     const subscription = timelineZoomStore.select((c) => c.playheadPx).subscribe(follow);
