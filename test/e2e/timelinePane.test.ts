@@ -177,6 +177,24 @@ describe("timeline pane badge and playback", () => {
   });
 });
 
+describe("timeline pane scroll area", () => {
+  it("grows while a clip is dragged against its right edge, so that the view keeps scrolling", async () => {
+    const { page } = harness;
+    await open(page);
+    const scroller = page.locator("[data-timeline-scroll]");
+    const widths = () => scroller.evaluate((s) => [s.scrollWidth, s.scrollLeft, s.clientWidth]);
+    const [base, , width] = await widths();
+    const box = (await scroller.boundingBox())!;
+    await page.mouse.move(box.x + 60 * 4 + 40, box.y + 52 + 26);
+    await page.waitForTimeout(30);
+    await page.mouse.down();
+    await page.mouse.move(box.x + width - 5, box.y + 52 + 26, { steps: 8 });
+    await expect.poll(async () => (await widths())[1], { timeout: 5000 }).toBeGreaterThan(base! - width!);
+    expect((await widths())[0]).toBeGreaterThan(base!);
+    await page.mouse.up();
+  });
+});
+
 describe("timeline pane track headers and ruler", () => {
   it("lock, disable and lane mute toggles are one undoable step each", async () => {
     const { page } = harness;
