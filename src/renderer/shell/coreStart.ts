@@ -8,6 +8,8 @@ import { createPagePeakServices } from "../media/peaks/pagePeakServices";
 import { createCoreMachine } from "../platform/coreMachine";
 import type { Platform } from "../platform";
 import { toastNotifier } from "./notifier";
+import { audioVideoSplitService } from "../editors/timeline/clipMenuServices";
+import { audioOrVideoOnlyClips, restoreAudioVideo, showAudioOrVideoOnly, splittableVideoClips } from "../interchange/splitMedia/audioVideoOnly";
 
 /**
  * Starts the editing core with what this page has. The player and the preview are not part of the page yet:
@@ -16,6 +18,12 @@ import { toastNotifier } from "./notifier";
  */
 export function startPageCore(platform: Platform, given: Partial<CoreServices> = {}) {
   const { peaks } = createPagePeakServices(platform);
+  audioVideoSplitService.set({
+    splittable: splittableVideoClips,
+    split: audioOrVideoOnlyClips,
+    showOnly: (ids, kind) => void showAudioOrVideoOnly(ids, kind),
+    restore: (ids) => void restoreAudioVideo(ids),
+  });
   return startCore({
     machine: createCoreMachine(platform.files, platform.processes),
     procedures: platform.procedureClient,

@@ -89,6 +89,7 @@ describe("rippleDeleteSelectedClip", () => {
     useServices({
       playback: {
         pause: () => void paused.push("pause"),
+        setAssetVolume: () => undefined,
         seekToFrame: () => undefined,
         initTimeline: () => undefined,
         resetForClipChange: () => undefined,

@@ -21,7 +21,7 @@ import {
   specLength,
   type DragSpec,
 } from "./mediaDrag";
-import { isTimelineWithin } from "./timelineNesting";
+import { timelineContains } from "../rmsilence/rmSilenceModeStore";
 
 const store = (): TimelineContext => timelineStore.getSnapshot().context;
 
@@ -50,7 +50,7 @@ function startPreview(fields: Partial<Clip>, length: number, specs: DragSpec[] |
 /** A timeline may not be dragged into itself or into a timeline it nests. */
 function nestsShownTimeline(context: TimelineContext, timelineUUID: string): boolean {
   const shown = context.currentTimeline?.timelineUUID;
-  return shown !== undefined && isTimelineWithin(shown, timelineUUID, context);
+  return shown !== undefined && timelineContains(shown, timelineUUID, context);
 }
 
 export function startDragPreview(
@@ -123,7 +123,7 @@ export function dropDragPreview(clip: Clip): void {
   const context = store();
   const dropTimeline = context.tracks[clip.trackUUID]?.timelineUUID;
   const nestsItself =
-    clip.clipType === "timeline" && clip.subTimelineUUID && dropTimeline && isTimelineWithin(dropTimeline, clip.subTimelineUUID, context);
+    clip.clipType === "timeline" && clip.subTimelineUUID && dropTimeline && timelineContains(dropTimeline, clip.subTimelineUUID, context);
   if (!dropTimeline || nestsItself || clip.startFrame < 0) {
     cancelDragPreview();
     return;

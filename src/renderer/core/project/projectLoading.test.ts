@@ -22,7 +22,7 @@ let playback: { [K in keyof TimelinePlayback]: ReturnType<typeof vi.fn> };
 
 beforeEach(() => {
   useServices({ storage: createMemoryStorage() });
-  playback = { pause: vi.fn(), seekToFrame: vi.fn(), initTimeline: vi.fn(), resetForClipChange: vi.fn() };
+  playback = { pause: vi.fn(), setAssetVolume: vi.fn(), seekToFrame: vi.fn(), initTimeline: vi.fn(), resetForClipChange: vi.fn() };
   useServices({ playback: playback as unknown as TimelinePlayback });
   vi.spyOn(console, "warn").mockImplementation(() => {});
   loadFixture();

@@ -183,7 +183,7 @@ describe("the session", () => {
   });
 
   test("toggling skip resets playback at the playhead, and does nothing while silence is hidden", () => {
-    const playback = { resetForClipChange: vi.fn(), seekToFrame: vi.fn(), pause: vi.fn(), initTimeline: vi.fn() };
+    const playback = { resetForClipChange: vi.fn(), seekToFrame: vi.fn(), pause: vi.fn(), setAssetVolume: vi.fn(), initTimeline: vi.fn() };
     useServices({ playback });
     openSession();
     timelineZoomStore.trigger.setPlayheadFrame({ frame: 12 });

@@ -103,6 +103,8 @@ export interface KeyValueStorage {
 
 export interface TimelinePlayback {
   pause(): void;
+  /** Plays every clip of the asset at this volume (1 = 100 %) from now on; nothing is stored. */
+  setAssetVolume(assetUUID: string, volume: number): void;
   seekToFrame(frame: number): void;
   /** Takes the newly shown timeline and its clip index. */
   initTimeline(current: CurrentTimeline, context: TimelineContext): void;

@@ -92,3 +92,12 @@ export function arraysEqual<T>(a: readonly T[], b: readonly T[]): boolean {
   for (let i = 0; i < a.length; i++) if (a[i] !== b[i]) return false;
   return true;
 }
+
+/** The earliest visible media clip of the timeline's lowest track that has one; null when there is none. */
+export function firstMediaClipOf(context: Reads, timelineUUID: string): Clip | null {
+  for (const track of getTimelineTracks(context, timelineUUID)) {
+    const clip = getTrackClips(context, track.uuid).find((c) => c.clipType === "media" && c.mediaAssetUUID);
+    if (clip) return clip;
+  }
+  return null;
+}

@@ -135,13 +135,17 @@ describe("waveform-worker-client", () => {
   it("a missing file stays empty until its owner's points are invalidated", async () => {
     const { c, ready } = client();
     const late = path.join(dir, "late.peaks");
+    const empty = () => c.isWaveformEmpty("asset-1", "0", 1, 25, 42, 8, 2, 10, 390);
     expect(get(c, [late], 0, 400)).toBeNull();
+    expect(empty()).toBe(false); // still pending
     // Replies come in order: once a later job is answered, the missing file's job is too.
     expect(get(c, [file("f.peaks", 0.5)], 400, 800)).toBeNull();
     await expect.poll(ready).toBe(1);
     file("late.peaks", 0.5);
     expect(get(c, [late], 0, 400)).toBeNull();
+    expect(empty()).toBe(true);
     c.invalidateWaveformPoints("asset-1");
+    expect(empty()).toBe(false);
     expect(get(c, [late], 0, 400)).toBeNull();
     await expect.poll(ready).toBe(2);
     expect(get(c, [late], 0, 400)?.pointCount).toBe(402);

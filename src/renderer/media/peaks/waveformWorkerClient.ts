@@ -31,6 +31,18 @@ export interface WaveformWorkerClient {
     windowStartPx: number,
     windowEndPx: number,
   ): WaveformPoints | null;
+  /** True when the job for these arguments answered nothing to draw (until invalidated or reset). */
+  isWaveformEmpty(
+    key: string,
+    laneId: string,
+    scale: number,
+    fps: number,
+    laneH: number,
+    laneOffsetY: number,
+    stride: number,
+    windowStartPx: number,
+    windowEndPx: number,
+  ): boolean;
   onWaveformPointsReady(listener: () => void): () => void;
   notifyWaveformReady(): void;
   invalidateWaveformPoints(prefix: string): void;
@@ -41,6 +53,25 @@ export interface WaveformWorkerClient {
 const WINDOW_PX = 400;
 const MAX_IN_FLIGHT = 4;
 const CACHE_LIMIT = 500;
+
+/** The window quantised to 400 px steps, so that one result serves small scrolls. */
+function quantise(windowStartPx: number, windowEndPx: number): [number, number] {
+  return [Math.floor(windowStartPx / WINDOW_PX) * WINDOW_PX, Math.ceil(windowEndPx / WINDOW_PX) * WINDOW_PX];
+}
+
+function cacheKeyOf(
+  key: string,
+  laneId: string,
+  scale: number,
+  fps: number,
+  laneH: number,
+  laneOffsetY: number,
+  stride: number,
+  winStart: number,
+  winEnd: number,
+) {
+  return `${key}:${laneId}:${scale.toFixed(6)}:${fps}:${laneH}:${laneOffsetY}:s${stride}:${winStart}:${winEnd}`;
+}
 
 export function createWaveformWorkerClient(startWorker: StartWaveformWorker): WaveformWorkerClient {
   /** Insertion-ordered: the first entry is the least recently used. */
@@ -98,9 +129,8 @@ export function createWaveformWorkerClient(startWorker: StartWaveformWorker): Wa
 
   return {
     getWaveformPoints(key, laneId, peaksFilePaths, scale, fps, laneH, laneOffsetY, stride, windowStartPx, windowEndPx) {
-      const winStart = Math.floor(windowStartPx / WINDOW_PX) * WINDOW_PX;
-      const winEnd = Math.ceil(windowEndPx / WINDOW_PX) * WINDOW_PX;
-      const cacheKey = `${key}:${laneId}:${scale.toFixed(6)}:${fps}:${laneH}:${laneOffsetY}:s${stride}:${winStart}:${winEnd}`;
+      const [winStart, winEnd] = quantise(windowStartPx, windowEndPx);
+      const cacheKey = cacheKeyOf(key, laneId, scale, fps, laneH, laneOffsetY, stride, winStart, winEnd);
       const hit = cache.get(cacheKey);
       if (hit) {
         cache.delete(cacheKey);
@@ -112,6 +142,9 @@ export function createWaveformWorkerClient(startWorker: StartWaveformWorker): Wa
       queued.set(cacheKey, { id: nextId++, job });
       pump();
       return null;
+    },
+    isWaveformEmpty(key, laneId, scale, fps, laneH, laneOffsetY, stride, windowStartPx, windowEndPx) {
+      return emptyKeys.has(cacheKeyOf(key, laneId, scale, fps, laneH, laneOffsetY, stride, ...quantise(windowStartPx, windowEndPx)));
     },
     onWaveformPointsReady(listener) {
       listeners.add(listener);

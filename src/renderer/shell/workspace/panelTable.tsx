@@ -14,6 +14,7 @@ import type { MessageKey } from "../../../shared/i18n/en";
 import { translateUi } from "../../core/i18n/translateUi";
 import type { PaneId } from "../docking/layoutModel";
 import { SearchPane } from "../../editors/search/SearchPane";
+import { TimelinePane } from "../../editors/timeline/TimelinePane";
 
 export interface PanelRow {
   labelKey: MessageKey;
@@ -35,7 +36,7 @@ export const panelTable: Readonly<Record<PaneId, PanelRow>> = {
   RMSILENCE_PANE: row("layout.panel.removeSilence", AudioWaveformIcon),
   SEARCH_PANE: { ...row("layout.panel.search", SearchIcon), component: SearchPane },
   PREVIEW_PANE: row("layout.panel.preview", MonitorPlayIcon),
-  TIMELINE_PANE: row("layout.panel.timeline", ChartGanttIcon),
+  TIMELINE_PANE: { labelKey: "layout.panel.timeline", icon: ChartGanttIcon, component: TimelinePane },
   CHAT_PANE: row("layout.panel.llmChat", MessageSquareIcon),
 };
 

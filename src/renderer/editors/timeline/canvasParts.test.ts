@@ -1,0 +1,113 @@
+import { describe, expect, test } from "vitest";
+import { asset, clip, contextOf, timeline, track } from "../../../../test/support/core/timelineFixtures";
+import { recordingContext } from "../../../../test/support/recordingContext";
+import { TimelineClipIndex } from "../../core/timeline/timelineClipIndex";
+import { drawTimelineFrame } from "./drawTimelineFrame";
+import { defaultRulerColours, drawRuler } from "./rulerDrawing";
+import { clipColors } from "./timelineDrawing";
+import { initialMouseInfo } from "./timelineMouseStore";
+import type { TimelineScene } from "./timelineScene";
+import { buildTrackLayout } from "./trackLayout";
+import { createEdgeAutoScroll, type FrameClock } from "./useEdgeAutoScroll";
+
+describe("the ruler", () => {
+  const labels = (
+    zoom: { pixelsPerFrame: number; majorFrameInterval: number; minorFrameInterval: number },
+    range = null as null | { startFrame: number; endFrame: number; tooBig: boolean },
+  ) => {
+    const rec = recordingContext();
+    drawRuler(rec.ctx, { scrollLeft: 0, width: 200, zoom, format: (f) => `t${String(f).padStart(7, "0")}`, colours: defaultRulerColours, range });
+    return rec;
+  };
+
+  test("a label within 4 px of the one before is left out; minor ticks only when 5 px apart", () => {
+    // Labels are 48 px wide: every tenth frame at 1 px per frame, so only every sixth fits.
+    const rec = labels({ pixelsPerFrame: 1, majorFrameInterval: 10, minorFrameInterval: 5 });
+    expect(rec.ops("fillText").map((c) => c.args[0])).toEqual(["t0000000", "t0000060", "t0000120", "t0000180"]);
+    expect(rec.ops("moveTo").filter((c) => c.args[1] === 32)).toHaveLength(21); // frames 5, 15, …, 205
+    const dense = labels({ pixelsPerFrame: 1, majorFrameInterval: 100, minorFrameInterval: 4 });
+    expect(dense.ops("moveTo").map((c) => c.args[1])).toEqual([25, 25, 25]);
+  });
+
+  test("the range bar is 3 px at the bottom, yellow when too big", () => {
+    const zoom = { pixelsPerFrame: 2, majorFrameInterval: 1000, minorFrameInterval: 1000 };
+    for (const [tooBig, colour] of [
+      [false, "#ffffff"],
+      [true, "#facc15"],
+    ] as const) {
+      const bar = labels(zoom, { startFrame: 10, endFrame: 30, tooBig }).ops("fillRect").at(-1);
+      expect([bar?.args, bar?.fillStyle]).toEqual([[20, 37, 40, 3], colour]);
+    }
+  });
+});
+
+describe("edge auto-scroll", () => {
+  function run(scrollLeft: number, mouseX: number, frames: number) {
+    const queued: (() => void)[] = [];
+    const clock: FrameClock = { request: (w) => queued.push(w), cancel: () => undefined };
+    const container = { scrollLeft, getBoundingClientRect: () => ({ left: 0, right: 1000 }) };
+    const deltas: number[] = [];
+    const scroller = createEdgeAutoScroll(
+      () => container,
+      () => true,
+      (d) => deltas.push(d),
+      clock,
+    );
+    scroller.updateMouseX(mouseX);
+    for (let i = 0; i < frames && queued.length > 0; i++) queued.shift()!();
+    return { deltas, scrollLeft: container.scrollLeft, waiting: queued.length };
+  }
+
+  test("scrolls 26 px a frame at 50 px from the right edge", () => {
+    expect(run(100, 950, 3)).toEqual({ deltas: [26, 26, 26], scrollLeft: 178, waiting: 1 });
+  });
+
+  test("towards the left never before 0, and stops there", () => {
+    expect(run(60, 0, 5)).toEqual({ deltas: [-50, -10], scrollLeft: 0, waiting: 0 });
+  });
+
+  test("outside the zones nothing moves", () => {
+    expect(run(60, 500, 3)).toEqual({ deltas: [], scrollLeft: 60, waiting: 0 });
+  });
+});
+
+describe("a frame of the canvas", () => {
+  test("draws only the clips in the view window, which the index finds", () => {
+    const clips = Array.from({ length: 1000 }, (_, i) => clip(`c${i}`, "A", i * 10, i * 10 + 8, { mediaAssetUUID: "m" }));
+    const store = contextOf({ timelines: [timeline("T")], tracks: [track("A", "T", 0)], clips, mediaAssets: [asset("m", { numAudioTracks: 0 })] });
+    const index = new TimelineClipIndex("T", store);
+    const scene: TimelineScene = {
+      rows: buildTrackLayout(Object.values(store.tracks), new Set(), () => 0, false),
+      store,
+      index,
+      scale: 2,
+      fps: 30,
+      view: { left: 4000, top: 0, width: 200, height: 100 },
+      selected: new Set(),
+      gap: null,
+      gapColour: "",
+      missing: new Set(),
+      selectedLane: null,
+      rmSilence: { mode: "inactive" },
+      hideSilence: false,
+      range: null,
+      edit: {
+        editing: false,
+        mouse: { previewXOffset: 0, currHoverClipUUID: "", currMouseInfo: initialMouseInfo() },
+        mouseOverTrack: null,
+        libraryDrag: { isDragging: false, multiSpecs: null },
+      },
+      formatFrames: String,
+    };
+    const rec = recordingContext();
+    const outcome = drawTimelineFrame({ ctx: rec.ctx, waveforms: null, now: 0 }, scene, {
+      updateClip: () => undefined,
+      updateMoveTracks: () => [],
+      setMoveIsInvalid: () => undefined,
+    });
+    // Frames 2000 to 2100: clips 200 to 210.
+    const bodies = rec.ops("fill").filter((c) => c.fillStyle === clipColors.media);
+    expect(bodies).toHaveLength(11);
+    expect(outcome).toEqual({ cursor: null, snapOffscreen: false });
+  });
+});

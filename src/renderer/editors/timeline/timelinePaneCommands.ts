@@ -1,0 +1,23 @@
+/** The timeline's command for the gap menu and the palette: ripple-delete the selected gap. */
+import { rippleDeleteGap } from "../../core/edits/gaps";
+import { selectionStore } from "../../core/selection/selectionStore";
+import { timelinePlayback } from "../../core/services/viewServices";
+import { registerCommands } from "../../shell/hotkeys";
+
+const selectedGap = () => selectionStore.getSnapshot().context.selectedGap;
+
+export function registerTimelinePaneCommands(): void {
+  registerCommands("timeline", {
+    "timeline.rippleDeleteGap": {
+      enabled: () => selectedGap() !== null,
+      blockInRmsilence: true,
+      run() {
+        const gap = selectedGap();
+        if (!gap) return;
+        timelinePlayback()?.pause();
+        rippleDeleteGap(gap);
+        selectionStore.trigger.clearGap();
+      },
+    },
+  });
+}
