@@ -75,6 +75,27 @@ export async function buildNodeWorkers(outDir = path.join(dist, "workers")) {
   );
 }
 
+/** Browser module workers the page starts from its own origin: `<renderer>/<name>.js`. */
+const browserWorkers: Array<[name: string, entry: string]> = [["_playback-worker", "src/renderer/media/playback/playbackWorkerMain.ts"]];
+
+/** Builds the browser workers into `outDir` (page tests build them next to their own page). */
+export async function buildBrowserWorkers(outDir = path.join(dist, "renderer")) {
+  await Promise.all(
+    browserWorkers.map(([name, entry]) =>
+      build({
+        ...common,
+        entryPoints: [entry],
+        outfile: path.join(outDir, `${name}.js`),
+        platform: "browser",
+        format: "esm",
+        target: "chrome120",
+        define: { "process.env.NODE_ENV": '"production"' },
+        minify: true,
+      }),
+    ),
+  );
+}
+
 export async function buildAll() {
   // Taken before building, so that a source saved during the build makes the next start build again.
   const digest = sourceDigest(root);
@@ -88,6 +109,7 @@ export async function buildAll() {
       Promise.all(launchedHelpers.map((name) => writeHelperLauncher(path.join(dist, "helpers"), name))),
     ),
     buildNodeWorkers(),
+    buildBrowserWorkers(),
     build({
       ...common,
       entryPoints: ["src/renderer/main.tsx"],

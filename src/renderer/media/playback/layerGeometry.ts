@@ -33,7 +33,7 @@ export function uvRotation(rotation = 0): [number, number, number, number] {
  * Turns bottom-up premultiplied RGBA read back from the canvas into a top-down straight-alpha image: colour
  * channels divided by alpha, and 0 where nothing was drawn.
  */
-export function unpremultiplyRows(pixels: Uint8Array, width: number, height: number): Uint8ClampedArray {
+export function unpremultiplyRows(pixels: Uint8Array, width: number, height: number): Uint8ClampedArray<ArrayBuffer> {
   const out = new Uint8ClampedArray(width * height * 4);
   const row = width * 4;
   for (let r = 0; r < height; r++) {
