@@ -1,11 +1,9 @@
 // The playback worker in real Chromium, driven by its messages on FFmpeg-made fixtures, read back through the
 // PNGs of FRAME_CAPTURED.
-import { build } from "esbuild";
-import path from "node:path";
 import { afterAll, beforeAll, describe, expect, it } from "vitest";
 import type { RunningApp } from "../../src/main/app";
 import { FIXTURE_HEIGHT, FIXTURE_WIDTH, frameIndexOf, makePlaybackFixtures, type PlaybackFixtures } from "../support/playbackFixtures";
-import { startScriptPage } from "../support/scriptPage";
+import { startPlaybackWorkerPage } from "../support/playbackWorkerPage";
 import type { PlaybackMetricsReport } from "../../src/renderer/media/playback/playbackMetrics";
 import type { PlaybackPage } from "./pages/playbackWorkerPage";
 
@@ -13,20 +11,9 @@ let app: RunningApp;
 let fx: PlaybackFixtures;
 
 beforeAll(async () => {
-  const started = await startScriptPage("test/e2e/pages/playbackWorkerPage.ts", "playback-worker");
+  const started = await startPlaybackWorkerPage("test/e2e/pages/playbackWorkerPage.ts", "playback-worker");
   app = started.app;
-  await build({
-    entryPoints: [path.resolve("test/e2e/pages/playbackWorkerProbe.ts")],
-    outfile: path.join(started.root, "page", "_playback-worker-probe.js"),
-    bundle: true,
-    format: "esm",
-    platform: "browser",
-    target: "chrome120",
-    logLevel: "warning",
-  });
   fx = makePlaybackFixtures(started.root);
-  await app.window.page.goto(app.bridge.origin);
-  await app.window.page.waitForSelector("body[data-ready]", { state: "attached" });
   await inPage((p, [w, h]) => p.init(w, h), [FIXTURE_WIDTH, FIXTURE_HEIGHT]);
 });
 afterAll(() => app?.quit());
@@ -129,6 +116,52 @@ describe("scrubbing", () => {
     expect((await scrubIndex(fx.gop30, 2)).index).toBe(60);
     expect(await scrubIndex(fx.gop30, 1, { sameEpoch: true })).toEqual({ partial: false, index: null });
     expect((await scrubIndex(fx.gop30, 1)).index).toBe(30);
+  });
+
+  it("runs an unload after the scrubs before it, and a load after the unload opens the file again", async () => {
+    const order = await inPage(
+      async (p, a) => {
+        const from = p.mark();
+        const scrubbed = p.scrub([a.clip], null);
+        p.send({ type: "UNLOAD_MEDIA", mediaId: a.clip.mediaId });
+        const loaded = p.load(a.clip.mediaId);
+        await Promise.all([scrubbed, loaded]);
+        return p.received(from).map((m) => m.type);
+      },
+      { clip: videoClip(fx.gop30, 1) },
+    );
+    expect(order.filter((t) => t !== "FRAME_CAPTURED")).toEqual(["SCRUB_FRAME_READY", "MEDIA_LOADED"]);
+    const before = await decodes();
+    expect((await scrubIndex(fx.gop30, 1)).index).toBe(30);
+    expect(await decodes()).toBeGreaterThan(before);
+  });
+
+  it("hands the scrub's decoder over to a stream that starts where the scrub stopped", async () => {
+    // Frame 58 is 28 frames after its key frame: a stream of its own would decode those again.
+    expect((await scrubIndex(fx.gop30, 58 / 30)).index).toBe(58);
+    const before = await decodes();
+    const first = await inPage(
+      async (p, a) => {
+        p.send({ type: "RESET_SESSION", sessionId: 50 });
+        p.send({
+          type: "START_STREAMING",
+          clipId: a.clip.clipId,
+          mediaId: a.clip.mediaId,
+          streamStartTimestamp: 0,
+          mediaInTime: 58 / 30,
+          mediaOutTime: 3,
+          sessionId: 50,
+        });
+        p.send({ type: "SET_CLOCK", clock: { anchor: 0, originMs: Date.now(), rate: 1, epoch: p.epoch() } });
+        const image = await p.capture(a.points);
+        await new Promise((resolve) => setTimeout(resolve, 150));
+        p.send({ type: "RESET_SESSION", sessionId: 51 });
+        return image;
+      },
+      { clip: videoClip(fx.gop30, 0), points: INDEX_POINTS },
+    );
+    expect(indexShown(first)).toBeGreaterThanOrEqual(58);
+    expect((await decodes()) - before).toBeLessThan(25);
   });
 
   it("decodes ProRes", async () => {
@@ -310,6 +343,24 @@ describe("compositing", () => {
       // The GIF's palette and the texture filter may move a channel by a few steps.
       image!.points[0].forEach((channel, i) => expect(Math.abs(channel - colour[i]), `at ${t} s`).toBeLessThanOrEqual(6));
     }
+  });
+
+  it("decodes the frames of a GIF too large to hold on demand", async () => {
+    await inPage(async (p, f) => {
+      const from = p.mark();
+      p.send({ type: "LOAD_GIF", mediaId: f, mediaPath: f });
+      await p.next({ type: "IMAGE_LOADED", mediaId: f }, from, 60_000);
+    }, fx.largeGif);
+    const gif = (t: number) => ({ clipId: "large", mediaId: fx.largeGif, mediaTime: t, isGif: true });
+    // The first draw of a frame may still show the one before it; the frame follows once decoded.
+    for (const [t, colour] of [
+      [3, [0, 0, 255, 255]],
+      [0.5, [255, 0, 0, 255]],
+      [7.5, [0, 0, 255, 255]],
+    ] as const)
+      await expect
+        .poll(async () => (await snapshot([gif(t)], [[160, 90]]))?.points[0].map((c) => Math.round(c / 32) * 32), { timeout: 10_000 })
+        .toEqual(colour.map((c) => Math.round(c / 32) * 32));
   });
 
   it("answers MEDIA_ERROR for a GIF that cannot be read", async () => {

@@ -27,6 +27,8 @@ export interface PlaybackFixtures {
   prores: string;
   hevc: string;
   gif: string;
+  /** 20 red then 20 blue 1080p frames of 0.1 s: more bitmap memory than a GIF may hold up front. */
+  largeGif: string;
   png: string;
 }
 
@@ -40,6 +42,7 @@ export function makePlaybackFixtures(folder: string): PlaybackFixtures {
     prores: file("prores.mov"),
     hevc: file("hevc.mp4"),
     gif: file("three.gif"),
+    largeGif: file("large.gif"),
     png: file("half-red.png"),
   };
   ffmpeg(["-f", "lavfi", "-i", indexedFrames(4, false), ...h264(30), "-sc_threshold", "0", fixtures.gop30]);
@@ -56,6 +59,7 @@ export function makePlaybackFixtures(folder: string): PlaybackFixtures {
   ffmpeg(["-f", "lavfi", "-i", indexedFrames(1, false), "-c:v", "libx265", "-preset", "ultrafast", "-x265-params", "log-level=error", fixtures.hevc]);
   // Red, green, blue for 0.1 s each.
   ffmpeg([...["-f", "lavfi", "-i", "color=black:s=32x32:r=10:d=0.3,format=rgb24,geq=r='255*eq(N,0)':g='255*eq(N,1)':b='255*eq(N,2)'"], fixtures.gif]);
+  ffmpeg([...["-f", "lavfi", "-i", "color=red:s=1920x1080:r=10:d=2[a];color=blue:s=1920x1080:r=10:d=2[b];[a][b]concat=n=2"], fixtures.largeGif]);
   ffmpeg(["-f", "lavfi", "-i", "color=c=red@0.5:s=64x36,format=rgba", "-frames:v", "1", fixtures.png]);
   return fixtures;
 }

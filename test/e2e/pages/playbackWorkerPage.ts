@@ -86,12 +86,16 @@ const playback = {
     const answer = await next({ type: "FRAME_CAPTURED", captureId }, from);
     return pixelsOf(answer.blob as Blob | null, points);
   },
-  /** A still frame of `clips`, in a new display epoch unless `sameEpoch`; answers the scrub's answer and pixels. */
-  async scrub(clips: unknown[], points: Array<[number, number]>, options: { mode?: string; sameEpoch?: boolean } = {}) {
+  /**
+   * A still frame of `clips`, in a new display epoch unless `sameEpoch`; answers the scrub's answer and the pixels
+   * at `points` (nothing is captured without points).
+   */
+  async scrub(clips: unknown[], points: Array<[number, number]> | null, options: { mode?: string; sameEpoch?: boolean } = {}) {
     if (!options.sameEpoch) worker.postMessage({ type: "SET_CLOCK", clock: { anchor: 0, originMs: Date.now(), rate: 0, epoch: ++epoch } });
     const scrubId = scrubs++;
     const from = received.length;
-    const image = playback.capture(points, () => worker.postMessage({ type: "SCRUB_FRAME", clips, scrubId, epoch, mode: options.mode }));
+    const send = () => worker.postMessage({ type: "SCRUB_FRAME", clips, scrubId, epoch, mode: options.mode });
+    const image = points ? playback.capture(points, send) : (send(), null);
     const ready = await next({ type: "SCRUB_FRAME_READY", scrubId }, from);
     return { partial: ready.partial as boolean | undefined, image: await image };
   },
