@@ -56,6 +56,14 @@ describe("loading", () => {
     expect(missing).toMatchObject({ type: "MEDIA_ERROR", error: expect.any(String) });
   });
 
+  it("says when the platform has no WebGL2, and still answers captures and scrubs", async () => {
+    expect(await inPage((p) => p.withoutWebgl2(), null)).toEqual([
+      { type: "ERROR", error: "webgl2 unavailable" },
+      { type: "FRAME_CAPTURED", captureId: "bare", blob: null },
+      { type: "SCRUB_FRAME_READY", scrubId: 0 },
+    ]);
+  });
+
   it("answers a second LOAD_MEDIA of an open file again, with the same hasVideo", async () => {
     const answers = await inPage(async (p, f) => [await p.load(f), await p.load(f)], fx.hevc);
     expect(answers.map((a) => a.hasVideo)).toEqual([false, false]);
@@ -213,6 +221,8 @@ describe("playing", () => {
         p.send({ type: "START_METRICS" });
         p.send({ type: "SET_CLOCK", clock: { anchor: 0, originMs: Date.now(), rate: 1, epoch: p.epoch() } });
         const playing = await p.capture(a.points);
+        p.send({ type: "REQUEST_METRICS_LIVE" });
+        const live = await p.next({ type: "METRICS_LIVE" }, from);
         await p.next({ type: "STREAM_ENDED", clipId: "v" }, from);
         await new Promise((resolve) => setTimeout(resolve, 300));
         p.send({ type: "END_PLAYBACK_WINDOW" });
@@ -223,6 +233,7 @@ describe("playing", () => {
           playing,
           messages: p.received(from).map((m) => `${m.type}${m.clipId ? `:${String(m.clipId)}` : ""}`),
           report: report.report as PlaybackMetricsReport,
+          live: live.report as PlaybackMetricsReport,
         };
       },
       { video: fx.gop30, gif: fx.gif, png: fx.png, points: INDEX_POINTS },
@@ -232,6 +243,7 @@ describe("playing", () => {
     expect(result.messages.filter((m) => m.startsWith("STREAM_ENDED"))).toEqual(["STREAM_ENDED:v"]);
     expect(result.report).toMatchObject({ renderedFrames: expect.any(Number), timelineFramerate: 30 });
     expect(result.report.renderedFrames).toBeGreaterThan(5);
+    expect(result.live.renderedFrames).toBeLessThanOrEqual(result.report.renderedFrames);
   });
 
   it("draws the stream's frames in order while the clock runs", async () => {

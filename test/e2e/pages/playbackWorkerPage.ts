@@ -111,6 +111,25 @@ const playback = {
     return { answers: answers.map((a) => ({ ...a })), image: await image };
   },
   epoch: () => epoch,
+  /** A worker of its own on a platform without WebGL2: what it answers to its canvas, a capture and a scrub. */
+  async withoutWebgl2() {
+    const bare = new Worker("/_playback-worker-probe.js", { type: "module", name: "no-webgl2" });
+    const answers: Message[] = [];
+    const done = new Promise<void>((resolve) =>
+      bare.addEventListener("message", (event: MessageEvent<Message>) => {
+        answers.push(event.data);
+        if (event.data.type === "SCRUB_FRAME_READY") resolve();
+      }),
+    );
+    bare.postMessage({ type: "CONNECT", ...mediaRouteConnection() });
+    const canvas = new OffscreenCanvas(16, 16);
+    bare.postMessage({ type: "INIT_CANVAS", canvas, framerate: 30 }, [canvas]);
+    bare.postMessage({ type: "CAPTURE_FRAME", captureId: "bare" });
+    bare.postMessage({ type: "SCRUB_FRAME", clips: [], scrubId: 0, epoch: 0 });
+    await done;
+    bare.terminate();
+    return answers;
+  },
   async probe() {
     const from = received.length;
     worker.postMessage({ type: "PROBE" });
