@@ -81,8 +81,8 @@ const keepsFilling = (w: PlaybackWorkerState, stream: ClipStream) =>
   stream.frames.length < QUEUED_FRAMES && stream.running && stream.sessionId === w.currentSessionId;
 
 export async function fillClipFrames(w: PlaybackWorkerState, stream: ClipStream) {
-  if (w.filling.has(stream.clipId)) return;
-  w.filling.add(stream.clipId);
+  if (w.filling.has(stream)) return;
+  w.filling.add(stream);
   try {
     while (keepsFilling(w, stream)) {
       const next = await stream.iterator.next();
@@ -109,7 +109,7 @@ export async function fillClipFrames(w: PlaybackWorkerState, stream: ClipStream)
     stopClipStream(w, stream.clipId);
     if (wasRunning) console.error("[PlaybackWorker] Stream error:", stream.clipId, error);
   } finally {
-    w.filling.delete(stream.clipId);
+    w.filling.delete(stream);
   }
 }
 

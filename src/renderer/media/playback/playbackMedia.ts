@@ -19,23 +19,20 @@ export async function loadPlaybackMedia(w: PlaybackWorkerState, mediaId: string,
     const track = await input.getPrimaryVideoTrack();
     const videoTrack = track?.codec && (await track.canDecode()) ? track : null;
     if (videoTrack && w.connection.scenarioRun) await probeHardwareDecode(videoTrack);
-    // A load may have finished meanwhile for the same id; the first one stays.
-    if (w.media.has(mediaId)) {
-      input.dispose();
-      input = w.media.get(mediaId)!.input;
-    } else {
-      w.media.set(mediaId, {
-        mediaId,
-        input,
-        videoTrack,
-        scrubVideoSink: videoTrack ? new VideoSampleSink(videoTrack, { optimizeForLatency: true }) : null,
-        keyPacketSink: null,
-        streamVideoSink: null,
-      });
-    }
-    w.post({ type: "MEDIA_LOADED", mediaId, hasVideo: w.media.get(mediaId)!.videoTrack !== null });
+    // Another load of the same id may have finished meanwhile; the first one stays.
+    const entry = w.media.get(mediaId) ?? {
+      mediaId,
+      input,
+      videoTrack,
+      scrubVideoSink: videoTrack ? new VideoSampleSink(videoTrack, { optimizeForLatency: true }) : null,
+      keyPacketSink: null,
+      streamVideoSink: null,
+    };
+    if (entry.input !== input) input.dispose();
+    w.media.set(mediaId, entry);
+    w.post({ type: "MEDIA_LOADED", mediaId, hasVideo: entry.videoTrack !== null });
   } catch (error) {
-    if (input && w.media.get(mediaId)?.input !== input) input.dispose();
+    input?.dispose();
     console.error("[PlaybackWorker] Failed to load media:", mediaId, error);
     w.post({ type: "MEDIA_ERROR", mediaId, error: errorText(error) });
   }
@@ -51,6 +48,8 @@ export async function probeHardwareDecode(track: InputVideoTrack) {
   const decoder = new VideoDecoder({ output: (frame) => frame.close(), error: () => {} });
   try {
     decoder.configure({ ...config, hardwareAcceleration: "prefer-hardware" });
+    // A configuration the platform cannot serve closes the decoder once it has been tried, not at the call.
+    await decoder.flush().catch(() => {});
     if (decoder.state !== "configured") throw failure();
   } catch (error) {
     throw error instanceof Error && error.message.startsWith("no hardware decode") ? error : failure(error);

@@ -92,7 +92,8 @@ export function createPlaybackWorkerState(post: (message: FromPlaybackWorker, tr
     scrubCursor: new Map<string, ScrubCursor>(),
     /** Presented-frame guard: the last frame time shown per clip, and in which epoch. */
     presented: new Map<string, { mediaTime: number; epoch: number }>(),
-    filling: new Set<string>(),
+    /** Streams whose queue is being filled: one fill at a time each, and a stopped stream's fill never frees a new one's. */
+    filling: new Set<ClipStream>(),
     captures: [] as string[],
     /** Scrubs and unloads run one after another, in arrival order; loads wait for what was queued before them. */
     queue: Promise.resolve() as Promise<void>,
