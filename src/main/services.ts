@@ -105,6 +105,12 @@ export interface UrlDownloadService {
   downloadMediaFromUrl(request: MediaDownloadRequest): Promise<string | false>;
 }
 
+/** Copies of videos in a codec the page can decode. */
+export interface VideoProxyService {
+  /** Path of an H.264 copy of the file's video in the open project; null when the file has no video. */
+  makeVideoProxy(sourcePath: string): Promise<string | null>;
+}
+
 export interface Services {
   projectDatabase: ProjectDatabaseService;
   globalDatabase: GlobalDatabaseService;
@@ -113,6 +119,7 @@ export interface Services {
   processes: ProcessRegistryService;
   silence: SilenceService;
   urlDownload: UrlDownloadService;
+  videoProxies: VideoProxyService;
 }
 
 /** The failure every call of a service that is not built yet answers with. */
@@ -182,6 +189,7 @@ const unavailable = {
     isVideoSiteUrl: () => notAvailable("URL media download"),
     downloadMediaFromUrl: async () => notAvailable("URL media download"),
   }),
+  videoProxies: (): VideoProxyService => ({ makeVideoProxy: async () => notAvailable("Video proxies") }),
 };
 
 /** The given services, with every one not given answering "… is not available yet". */
@@ -194,5 +202,6 @@ export function withUnavailableServices(given: Partial<Services> = {}): Services
     processes: given.processes ?? unavailable.processes(),
     silence: given.silence ?? unavailable.silence(),
     urlDownload: given.urlDownload ?? unavailable.urlDownload(),
+    videoProxies: given.videoProxies ?? unavailable.videoProxies(),
   };
 }

@@ -8,6 +8,7 @@ import { createDbApiRouter } from "./dbAPI";
 import { createMiscRouter } from "./misc";
 import { createRmSilenceRouter } from "./rmSilence";
 import { createStatusRouter } from "./status";
+import { createMediaRouter } from "./media";
 
 export interface RouterContext {
   userDataDir: string;
@@ -26,6 +27,7 @@ export function createAppRouter({ userDataDir, services, pickers, lastRunCrashed
     rmSilence: createRmSilenceRouter(services.silence),
     status: createStatusRouter(services.installer),
     misc: createMiscRouter({ userDataDir, pickers, services, legalConsent }),
+    media: createMediaRouter(services.videoProxies),
     // The landing screen's question; asked as a request because the page cannot block on the back end.
     "last-run-crashed": query(() => lastRunCrashed),
     "claude:probe": createClaudeProbeProcedure({ version }),

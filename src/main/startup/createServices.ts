@@ -2,6 +2,7 @@ import { existsSync } from "node:fs";
 import path from "node:path";
 import { onPath } from "../../host/browser";
 import { DBProjectManager, GlobalDatabase } from "../database";
+import { createVideoProxies } from "../media/videoProxy";
 import { createDependencyInstaller, installerService, type AppLayout } from "../downloads";
 import { killAllOnQuit, registerKillOnQuit } from "../processes/spawnHelper";
 import { createSilenceService } from "../silence/silenceService";
@@ -82,8 +83,9 @@ export async function createServices({ argv, layout, programsDir, setRecentProje
       }
     },
   });
+  const ffmpegFolder = () => (installer.installed(["ffmpeg"]) ? installer.componentFolder("ffmpeg") : systemFfmpegFolder());
   const silence = createSilenceService({
-    ffmpegFolder: () => (installer.installed(["ffmpeg"]) ? installer.componentFolder("ffmpeg") : systemFfmpegFolder()),
+    ffmpegFolder,
     rmSilenceScript: () => path.join(programsDir, "helpers", "rmsilence.mjs"),
     projectFolder: () => projectDatabase.openFolder(),
   });
@@ -95,6 +97,7 @@ export async function createServices({ argv, layout, programsDir, setRecentProje
     processes: { registerKillOnQuit, killAllOnQuit },
     silence,
     urlDownload,
+    videoProxies: createVideoProxies({ ffmpegFolder, projectFolder: () => projectDatabase.openFolder() }),
   });
   return {
     services,

@@ -99,6 +99,10 @@ export interface AppRouterContract {
     downloadMediaFromUrl: Mutation<MediaDownloadRequest, string | false>;
     acceptLegalTerms: Mutation<void, void>;
   };
+  media: {
+    /** Path of an H.264 copy of the file's video in the open project (made when needed); null without video. */
+    makeVideoProxy: Mutation<{ sourcePath: string }, string | null>;
+  };
   "last-run-crashed": Query<void, boolean>;
   /** The Claude agent's account and models, as its SDK reports them. */
   "claude:probe": Query<{ file: string; path: string }, { account: unknown; models: unknown }>;
