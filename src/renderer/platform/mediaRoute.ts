@@ -18,7 +18,9 @@ export function mediaRouteConnection(): MediaRouteConnection {
   return { mediaUrl: location.origin + BRIDGE_MEDIA_PATH, token: bootstrap.token, scenarioRun: bootstrap.scenarioSwitches.length > 0 };
 }
 
-const fileUrl = (connection: MediaRouteConnection, file: string) => `${connection.mediaUrl}?path=${encodeURIComponent(file)}`;
+/** `version` (a change time) gives a changed file its own address, so that no cached copy of the old one answers. */
+const fileUrl = (connection: MediaRouteConnection, file: string, version?: number) =>
+  `${connection.mediaUrl}?path=${encodeURIComponent(file)}${version === undefined ? "" : `&v=${version}`}`;
 const headers = (connection: MediaRouteConnection) => ({ [BRIDGE_TOKEN_HEADER]: connection.token });
 
 /** A mediabunny source reading `file` by ranges, caching at most `maxCacheSize` bytes. */
@@ -32,8 +34,14 @@ export function mediaFileSource(connection: MediaRouteConnection, file: string, 
 }
 
 /** The whole file. */
-export async function readMediaFile(connection: MediaRouteConnection, file: string): Promise<ArrayBuffer> {
-  const response = await fetch(fileUrl(connection, file), { headers: headers(connection), cache: "no-store" });
+export async function readMediaFile(connection: MediaRouteConnection, file: string, version?: number): Promise<ArrayBuffer> {
+  const response = await fetch(fileUrl(connection, file, version), { headers: headers(connection), cache: "no-store" });
   if (!response.ok) throw new Error(`Could not read ${file}: ${response.status === 404 ? "no such file" : `HTTP ${response.status}`}`);
   return response.arrayBuffer();
+}
+
+/** Whether the route finds a regular file at the path. */
+export async function mediaFileExists(connection: MediaRouteConnection, file: string): Promise<boolean> {
+  const response = await fetch(fileUrl(connection, file), { method: "HEAD", headers: headers(connection), cache: "no-store" });
+  return response.ok;
 }

@@ -96,9 +96,9 @@ async function rig(options: { existing?: string[]; configure?: (worker: Answerin
     hardware: () => ({ userAgent: "test", cores: 4, platform: "linux" }),
   };
   timelineZoomStore.trigger.setPlayheadFrame({ frame: options.playhead ?? 0 });
+  // It opens the store's timeline itself.
   const manager = PlaybackManager.getOrCreate(canvas(), () => env);
-  const current = timelineStore.getSnapshot().context.currentTimeline!;
-  await manager.initTimeline(current);
+  await vi.waitFor(() => expect(manager.timelineLoaded).toBe(true));
   // The context's clock has to be seen moving before anything plays.
   context.advance(0.01);
   await vi.waitFor(() => expect(worker.ofType("SCRUB_FRAME").length).toBeGreaterThan(0));

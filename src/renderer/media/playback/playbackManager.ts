@@ -37,8 +37,8 @@ export interface PlaybackManagerEnv {
   /** Whether there is a file at the path (a failed load of a file that is there is not a missing file). */
   fileExists(path: string): Promise<boolean>;
   /**
-   * Makes a copy of the asset's video that the worker can decode and stores it as the asset's `proxyPath`;
-   * null when the file has no video to copy.
+   * Makes a copy of the asset's video that the worker can decode and stores it as the asset's `proxyPath`,
+   * showing its progress and any failure; null when the file has no video to copy.
    */
   makeVideoProxy(asset: StoreMediaAsset): Promise<string | null>;
   hardware(): { userAgent: string; cores: number; platform: string };
@@ -180,6 +180,9 @@ export class PlaybackManager {
     this.storeWatch = this.watchOf(this.context());
     this.subscribe();
     this.startRenderLoop();
+    // The store opened its timeline before the preview made its player.
+    const current = this.context().currentTimeline;
+    if (current) void this.initTimeline(current);
   }
 
   /** Ends the render loop and the store subscriptions (a page that drops its player, and tests). */
@@ -330,7 +333,6 @@ export class PlaybackManager {
         proxy = await this.env.makeVideoProxy(asset);
       } catch (error) {
         console.error(`Video proxy failed for ${path}:`, error);
-        this.env.notify({ kind: "error", text: playbackNotices.proxyFailed(asset.fileName) });
         return;
       }
       if (!proxy) return;

@@ -8,5 +8,6 @@ export const playbackNotices = {
   videoNotDecodable: (fileName: string) => `Cannot decode the video of ${fileName}; its sound still plays`,
   makingProxy: (fileName: string) => `Making a playable copy of ${fileName}...`,
   previewUnavailable: "The preview cannot draw: WebGL2 is not available",
+  proxyReady: (fileName: string) => `${fileName} plays from its playable copy`,
   proxyFailed: (fileName: string) => `Could not make a playable copy of ${fileName}`,
 };
