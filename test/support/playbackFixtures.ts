@@ -63,3 +63,29 @@ export function makePlaybackFixtures(folder: string): PlaybackFixtures {
   ffmpeg(["-f", "lavfi", "-i", "color=c=red@0.5:s=64x36,format=rgba", "-frames:v", "1", fixtures.png]);
   return fixtures;
 }
+
+export interface TimelineFixtures {
+  /** 1080p30, 6 s, grey-coded frame index; two AAC tracks, 440 Hz and 880 Hz. */
+  video: string;
+  /** A 1080p still, green. */
+  still: string;
+  /** 1 s of grey-coded HEVC with an AAC tone. */
+  hevc: string;
+}
+
+export function makeTimelineFixtures(folder: string): TimelineFixtures {
+  const file = (name: string) => path.join(folder, name);
+  const fixtures = { video: file("tones.mp4"), still: file("green.png"), hevc: file("hevc-tone.mp4") };
+  // Made small and scaled up without blending: the grey levels stay exact and the fixture is quick to make.
+  const coded = (seconds: number) => `${indexedFrames(seconds, false)},scale=1920:1080:flags=neighbor,format=yuv420p`;
+  ffmpeg([
+    ...["-f", "lavfi", "-i", coded(6), "-f", "lavfi", "-i", "sine=f=440:d=6", "-f", "lavfi", "-i", "sine=f=880:d=6"],
+    ...["-map", "0:v", "-map", "1:a", "-map", "2:a", "-c:v", "libx264", "-preset", "ultrafast", "-g", "30", "-c:a", "aac", fixtures.video],
+  ]);
+  ffmpeg(["-f", "lavfi", "-i", "color=c=green:s=1920x1080", "-frames:v", "1", fixtures.still]);
+  ffmpeg([
+    ...["-f", "lavfi", "-i", indexedFrames(1, false), "-f", "lavfi", "-i", "sine=f=660:d=1"],
+    ...["-c:v", "libx265", "-preset", "ultrafast", "-x265-params", "log-level=error", "-pix_fmt", "yuv420p", "-c:a", "aac", fixtures.hevc],
+  ]);
+  return fixtures;
+}

@@ -26,6 +26,17 @@ function startPlaybackWorker(): PlaybackWorkerHandle {
   };
 }
 
+/** A context made without a user gesture stays suspended (outside scenario runs) until the first one. */
+function resumeOnFirstGesture(context: AudioContext): AudioContext {
+  const events = ["pointerdown", "keydown"] as const;
+  const resume = () => {
+    for (const type of events) window.removeEventListener(type, resume, true);
+    if (context.state === "suspended") void context.resume().catch(() => {});
+  };
+  if (context.state === "suspended") for (const type of events) window.addEventListener(type, resume, true);
+  return context;
+}
+
 export function pagePlaybackEnv(): PlaybackManagerEnv {
   if (!decodersRegistered) {
     registerAc3Decoder();
@@ -41,7 +52,7 @@ export function pagePlaybackEnv(): PlaybackManagerEnv {
       decodeImage: async (path, version) => createImageBitmap(new Blob([await readMediaFile(connection, path, version)])),
       warn: (text) => notify({ kind: "plain", text }),
     },
-    createAudioContext: () => new AudioContext({ latencyHint: "playback" }),
+    createAudioContext: () => resumeOnFirstGesture(new AudioContext({ latencyHint: "playback" })),
     notify,
     requestAnimationFrame: (callback) => void requestAnimationFrame(() => callback()),
     fileExists: (path) => mediaFileExists(connection, path),
