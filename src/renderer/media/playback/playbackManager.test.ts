@@ -2,6 +2,7 @@ import { afterEach, beforeEach, describe, expect, test, vi } from "vitest";
 import { assetRow, fixtureTables, loadFixture, timelineRow } from "../../../../test/support/core/projectFixture";
 import { clip, track } from "../../../../test/support/core/timelineFixtures";
 import type { Notice } from "../../core/commands/notices";
+import { rmSilenceModeStore } from "../../core/rmsilence/rmSilenceModeStore";
 import { isScrubbing, PlayState, playState, uuidSetAtom } from "../../core/selection/uiAtoms";
 import { TimelineStorage } from "../../core/settings/timelineStorage";
 import { timelineStore } from "../../core/timeline/timelineStore";
@@ -137,6 +138,7 @@ beforeEach(() => {
 
 afterEach(() => {
   PlaybackManager.get()?.dispose();
+  rmSilenceModeStore.trigger.setInactive();
   vi.useRealTimers();
 });
 
@@ -284,6 +286,50 @@ describe("playing", () => {
   });
 });
 
+test("with silence skipped the store playhead jumps over the silence while playback time runs evenly", async () => {
+  // k1 and k2 are kept, s1 between them is silence: 2 s of playback over 3 s of timeline.
+  project({
+    tracks: [track("V0", "T", 0)],
+    clips: [
+      clip("k1", "V0", 0, 30, { mediaAssetUUID: "a" }),
+      clip("s1", "V0", 30, 60, { mediaAssetUUID: "a", mediaInFrame: 30, mediaOutFrame: 60 }),
+      clip("k2", "V0", 60, 90, { mediaAssetUUID: "a", mediaInFrame: 60, mediaOutFrame: 90 }),
+    ],
+  });
+  rmSilenceModeStore.trigger.setPreview({
+    originalClipUUID: "orig",
+    originalTimelineUUID: "T",
+    workingTimelineUUID: "T",
+    workingClipUUID: "k1",
+    workingTrackUUID: "V0",
+    workingTrackUUIDs: ["V0"],
+    silenceClipUUIDs: new Set(["s1"]),
+    trimRange: { start: 0, end: 90 },
+  });
+  rmSilenceModeStore.trigger.setApplied({
+    appliedPreset: null,
+    rows: { workingClipUUID: "k1", workingTrackUUID: "V0", workingTrackUUIDs: ["V0"], silenceClipUUIDs: new Set(["s1"]) },
+  });
+  const r = await rig();
+  expect(r.manager.totalDuration).toBe(2);
+  r.worker.clear();
+  const playheads: number[] = [];
+  await r.manager.play();
+  for (const s of [0.5, 0.9, 1.2, 1.5]) {
+    r.context.currentTime = playStart + s;
+    r.frame();
+    playheads.push(timelineZoomStore.getSnapshot().context.playheadFrame);
+  }
+  expect(playheads).toEqual([15, 27, 66, 75]);
+  // k2 plays from its own media time, started once, ahead of its packed start.
+  expect(r.worker.ofType("START_STREAMING").map((m) => [m.clipId, m.mediaInTime])).toEqual([["k2", 2]]);
+  expect(r.worker.ofType("STOP_STREAMING").map((m) => m.clipId)).toEqual(["k1"]);
+  r.context.currentTime = playStart + 2.05;
+  r.frame();
+  expect(r.manager.getPlayState()).toBe(PlayState.PAUSED);
+  expect(r.manager.playheadTimeStart).toBe(2);
+});
+
 describe("scrubbing and still frames", () => {
   test("a drag draws the newest target, then the same target again exactly when the frame was partial", async () => {
     const r = await rig();
@@ -380,6 +426,23 @@ describe("metrics, captions and diagnostics", () => {
       ["cap2", 1],
     ]);
     expect(r.manager.captionsAtFrame(30).map(({ captionRow }) => captionRow)).toEqual([0]);
+  });
+
+  test("a relinked file is unloaded and loaded again and its frame redrawn; the zoom is stored once it settles", async () => {
+    const r = await rig();
+    r.worker.clear();
+    await r.manager.reloadMedia(A);
+    expect(r.worker.types().filter((t) => ["UNLOAD_MEDIA", "LOAD_MEDIA", "SCRUB_FRAME"].includes(t))).toEqual([
+      "UNLOAD_MEDIA",
+      "LOAD_MEDIA",
+      "SCRUB_FRAME",
+    ]);
+    vi.useFakeTimers();
+    for (const index of [3, 4, 6]) timelineZoomStore.trigger.setZoomIndex({ index });
+    await vi.advanceTimersByTimeAsync(249);
+    expect(TimelineStorage.getItem("T", "ZOOM_INDEX")).toBeNull();
+    await vi.advanceTimersByTimeAsync(1);
+    expect(TimelineStorage.getItem("T", "ZOOM_INDEX")).toBe("6");
   });
 
   test("toggling plays and pauses; a pause stores the playhead", async () => {
