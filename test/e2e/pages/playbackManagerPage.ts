@@ -44,6 +44,9 @@ const uuids = new Map<string, string>();
 const uuidOf = (name: string) => uuids.get(name) ?? (uuids.set(name, generateUuid()), uuids.get(name)!);
 const nameOf = (uuid: string) => [...uuids].find(([, u]) => u === uuid)?.[0] ?? uuid;
 let manager: PlaybackManager | null = null;
+let makeEnv = pagePlaybackEnv;
+/** A bench page watches what the player does through an env of its own. */
+export const setPlayerEnv = (env: typeof pagePlaybackEnv) => void (makeEnv = env);
 const playing = () => manager!;
 
 async function open(folder: string, assets: PageAsset[], clips: PageClip[], totalFrames: number) {
@@ -92,7 +95,7 @@ async function open(folder: string, assets: PageAsset[], clips: PageClip[], tota
   canvas.width = 480;
   canvas.height = 270;
   document.body.append(canvas);
-  manager = PlaybackManager.getOrCreate(canvas, pagePlaybackEnv);
+  manager = PlaybackManager.getOrCreate(canvas, makeEnv);
 }
 
 /** Pixels at fractions of a PNG's size. */
@@ -114,6 +117,7 @@ const player = {
     return entry ? { hasVideo: entry.hasVideo, hasImage: entry.hasImage, sinks: entry.audioSinks.length } : null;
   },
   timelineLoaded: () => manager?.timelineLoaded ?? false,
+  manager: () => playing(),
   play: () => playing().play(),
   pause: () => playing().pause(),
   seek: (frame: number) => playing().seekToFrame(frame),

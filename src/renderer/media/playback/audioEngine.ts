@@ -72,8 +72,12 @@ export class AudioEngine {
    * frame is shown when its sound is heard; never before the play start.
    */
   elapsedSincePlayStart(): number {
-    if (!this.audioContext) return 0;
-    return Math.max(0, this.audioContext.currentTime - this.audioContextStartTime - this.outputLatency) * 1000;
+    return Math.max(0, this.pictureClock()) * 1000;
+  }
+
+  /** Seconds of picture time since the play start, negative while the first sound is still on its way out. */
+  pictureClock(): number {
+    return this.audioContext ? this.audioContext.currentTime - this.audioContextStartTime - this.outputLatency : 0;
   }
 
   async init(): Promise<void> {
@@ -110,7 +114,8 @@ export class AudioEngine {
 
   markPlayStart(): void {
     this.audioContextStartTime = this.audioContext?.currentTime ?? 0;
-    this.outputLatency = this.audioContext?.outputLatency ?? 0;
+    // The whole way to the speaker: the graph's own buffering and the device's.
+    this.outputLatency = (this.audioContext?.baseLatency ?? 0) + (this.audioContext?.outputLatency ?? 0);
   }
 
   setVolume(v: number): void {

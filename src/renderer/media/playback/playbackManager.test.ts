@@ -212,6 +212,22 @@ describe("playing", () => {
     expect(r.manager.getPlaybackTime()).toBeCloseTo(0.5);
   });
 
+  test("the picture waits for the output latency: the playhead holds, and the worker's clock starts that much later", async () => {
+    const r = await rig();
+    r.context.outputLatency = 0.05;
+    r.worker.clear();
+    const before = Date.now();
+    await r.manager.play();
+    const { clock } = r.worker.ofType("SET_CLOCK").at(-1)!;
+    expect(clock.anchor).toBe(0);
+    expect(clock.originMs - before).toBeGreaterThanOrEqual(50);
+    expect(clock.originMs - Date.now()).toBeLessThanOrEqual(50);
+    r.context.currentTime += 0.03;
+    expect(r.manager.getPlaybackTime()).toBe(0);
+    r.context.currentTime += 0.07;
+    expect(r.manager.getPlaybackTime()).toBeCloseTo(0.05);
+  });
+
   test("a clip prebuffered ahead of its start is not started again at its transition; the clip left behind is stopped", async () => {
     const r = await rig();
     r.worker.clear();

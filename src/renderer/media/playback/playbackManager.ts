@@ -213,9 +213,11 @@ export class PlaybackManager {
   private syncClock(bumpEpoch: boolean): void {
     if (bumpEpoch) this.clockEpoch++;
     const playing = this.playState === PlayState.PLAYING;
+    const picture = playing ? this.audio.pictureClock() : 0;
+    // Before the first sound is heard the picture time is negative: an origin that late holds the first frame until then.
     this.bridge.post({
       type: "SET_CLOCK",
-      clock: { anchor: playing ? this.audio.elapsedSincePlayStart() / 1000 : 0, originMs: Date.now(), rate: playing ? 1 : 0, epoch: this.clockEpoch },
+      clock: { anchor: Math.max(0, picture), originMs: Date.now() - Math.min(0, picture) * 1000, rate: playing ? 1 : 0, epoch: this.clockEpoch },
     });
   }
 
