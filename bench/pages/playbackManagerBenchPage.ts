@@ -1,10 +1,9 @@
 // The playback manager bench's page: the player page of the page tests, an env that records the SET_CLOCK records
 // posted to the worker and the start of every audio buffer, and a plain `getSample` reference in the same page.
 import { ALL_FORMATS, Input, VideoSampleSink } from "mediabunny";
-import { pagePlaybackEnv } from "../../src/renderer/media/playback/pagePlaybackEnv";
 import type { PlaybackClock } from "../../src/renderer/media/playback/playbackWorkerProtocol";
 import { mediaFileSource, mediaRouteConnection } from "../../src/renderer/platform/mediaRoute";
-import { setPlayerEnv } from "../../test/e2e/pages/playbackManagerPage";
+import { playerEnv, setPlayerEnv } from "../../test/e2e/pages/playbackManagerPage";
 
 /** Wall-clock (performance.now) milliseconds. */
 const clocks: { clock: PlaybackClock; postedAt: number }[] = [];
@@ -12,7 +11,7 @@ const buffers: { when: number; offset: number; channel: Float32Array; sampleRate
 let context: AudioContext | null = null;
 
 setPlayerEnv(() => {
-  const env = pagePlaybackEnv();
+  const env = playerEnv();
   return {
     ...env,
     startWorker() {

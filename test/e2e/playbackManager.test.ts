@@ -69,6 +69,10 @@ describe("the player on a real timeline", () => {
   test("the HEVC clip's picture comes from an H.264 proxy in the project, its frame shown at the playhead", async () => {
     await expect.poll(() => inPage((p) => p.proxyPath("hevc"), null), { timeout: 60_000 }).toMatch(/\/project\/proxies\/hevc-tone-[0-9a-f]+\.mp4$/);
     await expect.poll(() => inPage((p, f) => p.loaded(f), fx.hevc), { timeout: 30_000 }).toMatchObject({ hasVideo: true, sinks: 1 });
+    const proxyNotices = (await inPage((p) => p.notices(), null)).filter((n) => n.text.includes("hevc-tone.mp4"));
+    expect(proxyNotices[0]).toEqual({ kind: "plain", text: "Making a playable copy of hevc-tone.mp4...", description: undefined });
+    expect(proxyNotices.map((n) => n.description)).toContain("100%");
+    expect(proxyNotices.at(-1)).toMatchObject({ kind: "success" });
     await inPage((p) => p.seek(195), null);
     expect(indexAt(await inPage((p, points) => p.capture(points), INDEX_POINTS))).toBe(15);
   });

@@ -15,14 +15,16 @@ const folder = mkdtempSync(path.join(os.tmpdir(), "proxy-"));
 const project = path.join(folder, "project");
 const hevc = path.join(folder, "clip one.mp4");
 const wav = path.join(folder, "tone.wav");
+const progress: number[] = [];
 const proxies = createVideoProxies({
   ffmpegFolder: () => path.dirname(execFileSync("which", ["ffmpeg"], { encoding: "utf8" }).trim()),
   projectFolder: () => project,
+  progress: (_source, fraction) => void progress.push(fraction),
 });
 
 beforeAll(() => {
   ffmpeg([
-    ...["-f", "lavfi", "-i", "testsrc=s=160x90:r=30:d=1", "-f", "lavfi", "-i", "sine=f=440:d=1"],
+    ...["-f", "lavfi", "-i", "testsrc=s=160x90:r=30:d=3", "-f", "lavfi", "-i", "sine=f=440:d=3"],
     ...["-c:v", "libx265", "-preset", "ultrafast", "-x265-params", "log-level=error", "-c:a", "aac", hevc],
   ]);
   ffmpeg(["-f", "lavfi", "-i", "sine=f=440:d=1", wav]);
@@ -34,6 +36,8 @@ describe("video proxies", () => {
     expect(proxy).toMatch(new RegExp(`^${project}/proxies/clip one-[0-9a-f]{12}\\.mp4$`));
     expect(streams(proxy!)).toEqual(["h264,video"]);
     expect(readdirSync(path.dirname(proxy!))).toEqual([path.basename(proxy!)]);
+    expect(progress.at(-1)).toBe(1);
+    expect(progress).toEqual([...progress].sort((a, b) => a - b));
     const made = statSync(proxy!).mtimeMs;
     const [again, alsoAgain] = await Promise.all([proxies.makeVideoProxy(hevc), proxies.makeVideoProxy(hevc)]);
     expect([again, alsoAgain]).toEqual([proxy, proxy]);

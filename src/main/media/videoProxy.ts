@@ -8,6 +8,8 @@ import { mkdir, rename, rm, stat } from "node:fs/promises";
 import path from "node:path";
 import { promisify } from "node:util";
 import { ProcedureError } from "../../shared/procedures/procedure";
+import { libraryPathEnv } from "../processes/libraryPathEnv";
+import { spawnHelper } from "../processes/spawnHelper";
 import type { VideoProxyService } from "../services";
 
 const run = promisify(execFile);
@@ -17,6 +19,8 @@ export interface VideoProxyDeps {
   ffmpegFolder(): string | null;
   /** Folder of the open project; throws when none is open. */
   projectFolder(): string;
+  /** Called as FFmpeg gets on, at most once per whole percent. */
+  progress?(sourcePath: string, fraction: number): void;
 }
 
 /** The proxy's name: the source's base name and a digest of its whole path, so that two "clip.mov" do not meet. */
@@ -30,8 +34,34 @@ export function ffmpegProxyArgs(sourcePath: string, target: string): string[] {
     ...["-v", "error", "-nostdin", "-y", "-i", sourcePath],
     ...["-map", "0:v:0", "-an", "-sn", "-dn"],
     ...["-c:v", "libx264", "-preset", "veryfast", "-crf", "20", "-pix_fmt", "yuv420p"],
-    ...["-movflags", "+faststart", "-f", "mp4", target],
+    ...["-movflags", "+faststart", "-progress", "pipe:1", "-nostats", "-f", "mp4", target],
   ];
+}
+
+/** Runs FFmpeg, reading its `-progress` lines; rejects with its error output when it fails. */
+async function runFfmpeg(program: string, args: string[], duration: number, progress: (fraction: number) => void) {
+  const { child, exit } = spawnHelper(program, args, libraryPathEnv([path.dirname(program)]));
+  let stderr = "";
+  child.stderr?.on("data", (chunk: Buffer) => {
+    stderr = (stderr + chunk.toString()).slice(-8000);
+  });
+  let pending = "";
+  let reported = -1;
+  child.stdout?.on("data", (chunk: Buffer) => {
+    const lines = (pending + chunk.toString()).split("\n");
+    pending = lines.pop() ?? "";
+    for (const line of lines) {
+      const match = /^out_time_us=(\d+)/.exec(line);
+      if (!match || !(duration > 0)) continue;
+      const percent = Math.min(100, Math.floor(Number(match[1]) / 1e4 / duration));
+      if (percent > reported) progress((reported = percent) / 100);
+    }
+  });
+  const { code, startError } = await exit;
+  if (startError) throw startError;
+  if (code !== 0) throw new Error(stderr.trim() || `FFmpeg ended with ${String(code)}`);
+  // The last progress line may fall short of the duration by a frame or two.
+  if (reported < 100) progress(1);
 }
 
 export function createVideoProxies(deps: VideoProxyDeps): VideoProxyService {
@@ -42,25 +72,19 @@ export function createVideoProxies(deps: VideoProxyDeps): VideoProxyService {
     return path.join(folder, name);
   };
 
-  async function hasVideo(sourcePath: string): Promise<boolean> {
-    const { stdout } = await run(program("ffprobe"), [
-      "-v",
-      "error",
-      "-select_streams",
-      "v:0",
-      "-show_entries",
-      "stream=codec_type",
-      "-of",
-      "csv=p=0",
-      sourcePath,
-    ]);
-    return stdout.trim() === "video";
+  /** The seconds of the file when it has a video stream FFmpeg reads, else null. */
+  async function videoDuration(sourcePath: string): Promise<number | null> {
+    const probe = ["-v", "error", "-select_streams", "v:0", "-show_entries", "stream=codec_type:format=duration", "-of", "json"];
+    const { stdout } = await run(program("ffprobe"), [...probe, sourcePath]);
+    const probed = JSON.parse(stdout) as { streams?: { codec_type?: string }[]; format?: { duration?: string } };
+    return probed.streams?.[0]?.codec_type === "video" ? Number(probed.format?.duration) || 0 : null;
   }
 
   async function make(sourcePath: string): Promise<string | null> {
     const source = await stat(sourcePath).catch(() => null);
     if (!source?.isFile()) throw new ProcedureError("NOT_FOUND", `No such media file: ${sourcePath}`);
-    if (!(await hasVideo(sourcePath))) return null;
+    const duration = await videoDuration(sourcePath);
+    if (duration === null) return null;
     const target = videoProxyPath(deps.projectFolder(), sourcePath);
     const made = await stat(target).catch(() => null);
     // A proxy made after the last change of its source is still good.
@@ -68,12 +92,11 @@ export function createVideoProxies(deps: VideoProxyDeps): VideoProxyService {
     await mkdir(path.dirname(target), { recursive: true });
     const temporary = `${target}.${process.pid}.partial`;
     try {
-      await run(program("ffmpeg"), ffmpegProxyArgs(sourcePath, temporary), { maxBuffer: 16 * 1024 * 1024 });
+      await runFfmpeg(program("ffmpeg"), ffmpegProxyArgs(sourcePath, temporary), duration, (f) => deps.progress?.(sourcePath, f));
       await rename(temporary, target);
     } catch (error) {
       await rm(temporary, { force: true });
-      const stderr = (error as { stderr?: string }).stderr?.trim();
-      throw new Error(`Could not make a proxy of ${sourcePath}: ${stderr || (error as Error).message}`);
+      throw new Error(`Could not make a proxy of ${sourcePath}: ${(error as Error).message}`);
     }
     return target;
   }

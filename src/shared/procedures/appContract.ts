@@ -48,6 +48,9 @@ export interface TranscriptWordEdit {
   text: string;
 }
 
+/** One-way channel of a running video proxy's progress: `{ sourcePath, fraction }`, `fraction` from 0 to 1. */
+export const VIDEO_PROXY_PROGRESS_CHANNEL = "video-proxy:progress";
+
 export interface AppRouterContract {
   dbAPI: {
     global: {

@@ -44,9 +44,11 @@ const uuids = new Map<string, string>();
 const uuidOf = (name: string) => uuids.get(name) ?? (uuids.set(name, generateUuid()), uuids.get(name)!);
 const nameOf = (uuid: string) => [...uuids].find(([, u]) => u === uuid)?.[0] ?? uuid;
 let manager: PlaybackManager | null = null;
-let makeEnv = pagePlaybackEnv;
+/** The page's own player env. */
+export const playerEnv = () => pagePlaybackEnv(platform.messages);
+let makeEnv = playerEnv;
 /** A bench page watches what the player does through an env of its own. */
-export const setPlayerEnv = (env: typeof pagePlaybackEnv) => void (makeEnv = env);
+export const setPlayerEnv = (env: typeof makeEnv) => void (makeEnv = env);
 const playing = () => manager!;
 
 async function open(folder: string, assets: PageAsset[], clips: PageClip[], totalFrames: number) {
@@ -110,7 +112,7 @@ async function pixelsOf(blob: Blob | null, points: Array<[number, number]>) {
 
 const player = {
   open,
-  notices: () => notices.map(({ kind, text }) => ({ kind, text })),
+  notices: () => notices.map(({ kind, text, description }) => ({ kind, text, description })),
   missing: () => [...uuidSetAtom.get()].map(nameOf),
   loaded: (path: string) => {
     const entry = playing().media.get(path);

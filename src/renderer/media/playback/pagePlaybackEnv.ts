@@ -7,7 +7,9 @@ import { ALL_FORMATS, AudioBufferSink, Input, type InputAudioTrack } from "media
 import { notify } from "../../core/commands/notices";
 import { updateMediaAsset } from "../../core/media/mediaPaths";
 import { procedures } from "../../core/services/backend";
+import { VIDEO_PROXY_PROGRESS_CHANNEL } from "../../../shared/procedures/appContract";
 import { mediaFileExists, mediaFileSource, mediaRouteConnection, readMediaFile } from "../../platform/mediaRoute";
+import type { MessageBus } from "../../platform/messageBus";
 import type { PlaybackManagerEnv, PlaybackWorkerHandle } from "./playbackManager";
 import { playbackNotices } from "./playbackNotices";
 import type { FromPlaybackWorker } from "./playbackWorkerProtocol";
@@ -37,7 +39,8 @@ function resumeOnFirstGesture(context: AudioContext): AudioContext {
   return context;
 }
 
-export function pagePlaybackEnv(): PlaybackManagerEnv {
+/** `messages`: the back end's one-way channels, for the progress of a proxy being made. */
+export function pagePlaybackEnv(messages: Pick<MessageBus, "on">): PlaybackManagerEnv {
   if (!decodersRegistered) {
     registerAc3Decoder();
     decodersRegistered = true;
@@ -58,7 +61,13 @@ export function pagePlaybackEnv(): PlaybackManagerEnv {
     fileExists: (path) => mediaFileExists(connection, path),
     async makeVideoProxy(asset) {
       const id = `video-proxy:${asset.uuid}`;
-      notify({ kind: "plain", text: playbackNotices.makingProxy(asset.fileName), id, durationMs: Number.POSITIVE_INFINITY });
+      const making = (description?: string) =>
+        notify({ kind: "plain", text: playbackNotices.makingProxy(asset.fileName), description, id, durationMs: Number.POSITIVE_INFINITY });
+      making();
+      const stop = messages.on(VIDEO_PROXY_PROGRESS_CHANNEL, (message) => {
+        const { sourcePath, fraction } = message as { sourcePath: string; fraction: number };
+        if (sourcePath === asset.originalPath) making(`${Math.round(fraction * 100)}%`);
+      });
       try {
         const proxyPath = await procedures().media.makeVideoProxy.mutate({ sourcePath: asset.originalPath });
         if (proxyPath) await updateMediaAsset(asset.uuid, { proxyPath });
@@ -67,6 +76,8 @@ export function pagePlaybackEnv(): PlaybackManagerEnv {
       } catch (error) {
         notify({ kind: "error", text: playbackNotices.proxyFailed(asset.fileName), description: (error as Error).message, id });
         throw error;
+      } finally {
+        stop();
       }
     },
     hardware: () => ({ userAgent: navigator.userAgent, cores: navigator.hardwareConcurrency || 0, platform: navigator.platform }),
