@@ -50,12 +50,11 @@ export interface StoppedMetricsReport extends PlaybackMetricsReport {
   hardware: { userAgent: string; cores: number; platform: string };
 }
 
-export const scrubTimeoutMs = 3000;
-export const lookAheadSeconds = 1;
-export const metricsReportTimeoutMs = 5000;
-export const captureTimeoutMs = 5000;
-export const reloadThrottleMs = 100;
-export const zoomPersistDelayMs = 250;
+const lookAheadSeconds = 1;
+const metricsReportTimeoutMs = 5000;
+const captureTimeoutMs = 5000;
+const reloadThrottleMs = 100;
+const zoomPersistDelayMs = 250;
 /** Media opened at once when a timeline opens. */
 const loadConcurrency = 3;
 
@@ -312,16 +311,20 @@ export class PlaybackManager {
       await this.media.load(path, asset.type as MediaAssetType, asset.proxyPath ?? path);
     } catch (error) {
       console.error(`Failed to load media file: ${path}`, error);
+      // Only a file that is not there is missing; one that is there but fails keeps its mark off.
       if (!(await this.env.fileExists(path).catch(() => false))) {
         this.env.notify({ kind: "error", text: playbackNotices.mediaNotFound(asset.fileName) });
         uuidSetAtom.set(new Set([...uuidSetAtom.get(), asset.uuid]));
-      } else {
+      } else if (this.media.has(path)) {
         this.env.notify({ kind: "error", text: playbackNotices.videoNotDecodable(asset.fileName) });
+      } else {
+        this.env.notify({ kind: "error", text: error instanceof Error ? error.message : String(error) });
       }
       return;
     }
     const entry = this.media.get(path);
-    if (asset.type === "video" && entry && !entry.hasVideo && !asset.proxyPath) await this.useVideoProxy(asset);
+    // Not awaited: the copy may take minutes, and the other media and the still frame need not wait for it.
+    if (asset.type === "video" && entry && !entry.hasVideo && !asset.proxyPath) void this.useVideoProxy(asset);
   }
 
   /** A video the worker cannot decode plays its picture from a proxy; its sound stays the original's. */

@@ -43,7 +43,7 @@ interface PendingWait {
   timer: ReturnType<typeof setTimeout>;
 }
 
-export const mediaLoadTimeoutMs = 30_000;
+const mediaLoadTimeoutMs = 30_000;
 
 export class PlaybackMediaCache {
   private readonly cache = new Map<string, PlaybackMediaEntry>();

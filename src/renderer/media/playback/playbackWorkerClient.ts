@@ -14,7 +14,7 @@ export interface PreviewCanvas {
   transferControlToOffscreen(): OffscreenCanvas;
 }
 
-export const scrubFrameTimeoutMs = 3000;
+const scrubFrameTimeoutMs = 3000;
 
 export interface VideoClipStart {
   clip: Clip;
