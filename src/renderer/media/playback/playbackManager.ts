@@ -3,11 +3,11 @@
  * transitions, look-ahead, still frames for seeks and scrubs, captures and metrics. The worker draws video on the
  * transferred canvas; the audio engine plays sound here.
  */
-import type { Clip, MediaAssetType } from "../../../shared/model";
+import type { Clip } from "../../../shared/model";
 import { parseMutedAudioTracksStr } from "../../../shared/model/jsonColumns";
 import type { Notice } from "../../core/commands/notices";
 import { rmSilenceModeState } from "../../core/rmsilence/rmSilenceModeStore";
-import { isScrubbing, PlayState, playbackFlagAtom, playState, previewVolume, uiFlagAtom, uuidSetAtom } from "../../core/selection/uiAtoms";
+import { isScrubbing, PlayState, playbackFlagAtom, playState, uiFlagAtom } from "../../core/selection/uiAtoms";
 import { TimelineStorage } from "../../core/settings/timelineStorage";
 import { timelineStore } from "../../core/timeline/timelineStore";
 import type { CurrentTimeline, StoreMediaAsset, TimelineContext } from "../../core/timeline/types";
@@ -19,7 +19,9 @@ import type { PlaybackMetricsReport } from "./playbackMetrics";
 import { playbackNotices } from "./playbackNotices";
 import { type PlaybackWorkerPort, type PreviewCanvas, PlaybackWorkerClient } from "./playbackWorkerClient";
 import type { FromPlaybackWorker, PlaybackWorkerConnection, ScrubClip, ScrubMode } from "./playbackWorkerProtocol";
+import { type EditBatch, watchPlaybackStores } from "./playbackStoreReactions";
 import { ScrubScheduler } from "./scrubScheduler";
+import { createTimelineMediaLoader } from "./timelineMediaLoader";
 import { TimelineResolver } from "./timelineResolver";
 
 export interface PlaybackWorkerHandle extends PlaybackWorkerPort {
@@ -55,33 +57,12 @@ const metricsReportTimeoutMs = 5000;
 const captureTimeoutMs = 5000;
 const reloadThrottleMs = 100;
 const zoomPersistDelayMs = 250;
-/** Media opened at once when a timeline opens. */
-const loadConcurrency = 3;
 
 interface PendingReport {
   resolve(report: StoppedMetricsReport): void;
   reject(error: Error): void;
   timer: ReturnType<typeof setTimeout>;
 }
-
-interface StoreWatch {
-  totalFrames: number | undefined;
-  framerate: number | undefined;
-  clips: TimelineContext["clips"];
-  tracks: TimelineContext["tracks"];
-  disabled: string;
-  muted: string;
-  mediaAssets: TimelineContext["mediaAssets"];
-}
-
-const disabledKey = (tracks: TimelineContext["tracks"]) =>
-  Object.values(tracks)
-    .map((t) => `${t.uuid}:${t.isDisabled}`)
-    .join();
-const mutedKey = (tracks: TimelineContext["tracks"]) =>
-  Object.values(tracks)
-    .map((t) => `${t.uuid}:${t.isMuted}:${t.mutedAudioTracksStr}`)
-    .join();
 
 export class PlaybackManager {
   private static instance: PlaybackManager | null = null;
@@ -115,15 +96,12 @@ export class PlaybackManager {
   activeTimeline: CurrentTimeline | null = null;
 
   private readonly env: PlaybackManagerEnv;
-  private readonly unsubscribe: Array<() => void> = [];
+  private stopWatching: () => void = () => {};
   private running = true;
   private reloadTimer: ReturnType<typeof setTimeout> | null = null;
   private reloadQueued = false;
   private zoomTimer: ReturnType<typeof setTimeout> | null = null;
-  private storeWatch: StoreWatch;
-  private storeChanges = { clips: false, disabled: false, muted: false };
-  private storeChangeQueued = false;
-  private readonly proxyRuns = new Map<string, Promise<void>>();
+  private readonly loader: ReturnType<typeof createTimelineMediaLoader>;
 
   static getOrCreate(canvas: PreviewCanvas, env: () => PlaybackManagerEnv): PlaybackManager {
     const existing = PlaybackManager.instance;
@@ -151,6 +129,14 @@ export class PlaybackManager {
     worker.onMessage((message) => this.handleWorkerMessage(message));
     this.bridge = new PlaybackWorkerClient(worker, () => this.context());
     this.media = new PlaybackMediaCache(this.bridge, env.library);
+    this.loader = createTimelineMediaLoader({
+      media: this.media,
+      resolver: this.resolver,
+      notify: env.notify,
+      fileExists: env.fileExists,
+      makeVideoProxy: env.makeVideoProxy,
+      proxyReady: () => this.reloadAndRender(),
+    });
     this.audio = new AudioEngine(
       {
         framerate: () => this.framerate,
@@ -176,8 +162,7 @@ export class PlaybackManager {
     this.framerate = this.context().projectSettings.framerate || 30;
     this.bridge.setCanvas(canvas);
     this.bridge.transferCanvas(this.framerate);
-    this.storeWatch = this.watchOf(this.context());
-    this.subscribe();
+    this.stopWatching = this.watchStores();
     this.startRenderLoop();
     // The store opened its timeline before the preview made its player.
     const current = this.context().currentTimeline;
@@ -187,7 +172,7 @@ export class PlaybackManager {
   /** Ends the render loop and the store subscriptions (a page that drops its player, and tests). */
   dispose(): void {
     this.running = false;
-    for (const stop of this.unsubscribe.splice(0)) stop();
+    this.stopWatching();
     if (this.reloadTimer) clearTimeout(this.reloadTimer);
     if (this.zoomTimer) clearTimeout(this.zoomTimer);
     this.resetAllState();
@@ -280,76 +265,7 @@ export class PlaybackManager {
   async loadMissingMedia(): Promise<void> {
     const timeline = this.activeTimeline;
     if (!this.timelineLoaded || !timeline) return;
-    const context = this.context();
-    const queue = this.resolver
-      .collectMediaPaths(timeline.clipIntervalTree, context)
-      .filter((asset) => !this.media.has(asset.originalPath))
-      .map((asset) => ({ asset, distance: this.distanceFromPlayhead(asset, context, timeline.timelineUUID) }))
-      .sort((a, b) => a.distance - b.distance)
-      .map(({ asset }) => asset);
-    const worker = async () => {
-      for (let asset = queue.shift(); asset; asset = queue.shift()) await this.loadAsset(asset);
-    };
-    await Promise.all(Array.from({ length: Math.min(loadConcurrency, queue.length) }, worker));
-  }
-
-  /** Frames between the visual playhead and the nearest clip of the asset on the timeline; clips nested deeper count last. */
-  private distanceFromPlayhead(asset: StoreMediaAsset, context: TimelineContext, timelineUUID: string): number {
-    const playhead = timelineZoomStore.getSnapshot().context.playheadFrame;
-    let best = Number.POSITIVE_INFINITY;
-    for (const uuid of context.clipsByAsset[asset.uuid] ?? []) {
-      const clip = context.clips[uuid];
-      if (!clip || context.tracks[clip.trackUUID]?.timelineUUID !== timelineUUID) continue;
-      best = Math.min(best, Math.max(0, clip.startFrame - playhead, playhead - clip.endFrame));
-    }
-    return best;
-  }
-
-  private async loadAsset(asset: StoreMediaAsset): Promise<void> {
-    const path = asset.originalPath;
-    try {
-      await this.media.load(path, asset.type as MediaAssetType, asset.proxyPath ?? path);
-    } catch (error) {
-      console.error(`Failed to load media file: ${path}`, error);
-      // Only a file that is not there is missing; one that is there but fails keeps its mark off.
-      if (!(await this.env.fileExists(path).catch(() => false))) {
-        this.env.notify({ kind: "error", text: playbackNotices.mediaNotFound(asset.fileName) });
-        uuidSetAtom.set(new Set([...uuidSetAtom.get(), asset.uuid]));
-      } else if (this.media.has(path)) {
-        this.env.notify({ kind: "error", text: playbackNotices.videoNotDecodable(asset.fileName) });
-      } else {
-        this.env.notify({ kind: "error", text: error instanceof Error ? error.message : String(error) });
-      }
-      return;
-    }
-    const entry = this.media.get(path);
-    // Not awaited: the copy may take minutes, and the other media and the still frame need not wait for it.
-    if (asset.type === "video" && entry && !entry.hasVideo && !asset.proxyPath) void this.useVideoProxy(asset);
-  }
-
-  /** A video the worker cannot decode plays its picture from a proxy; its sound stays the original's. */
-  private useVideoProxy(asset: StoreMediaAsset): Promise<void> {
-    const path = asset.originalPath;
-    const running = this.proxyRuns.get(path);
-    if (running) return running;
-    const run = (async () => {
-      let proxy: string | null;
-      try {
-        proxy = await this.env.makeVideoProxy(asset);
-      } catch (error) {
-        console.error(`Video proxy failed for ${path}:`, error);
-        return;
-      }
-      if (!proxy) return;
-      await this.media.evict(path);
-      await this.media.load(path, "video", proxy).catch((error: unknown) => {
-        console.error(`Failed to load media file: ${proxy}`, error);
-        this.env.notify({ kind: "error", text: playbackNotices.videoNotDecodable(asset.fileName) });
-      });
-      this.reloadAndRender();
-    })().finally(() => this.proxyRuns.delete(path));
-    this.proxyRuns.set(path, run);
-    return run;
+    await this.loader.loadMissingMedia(timeline, this.context(), timelineZoomStore.getSnapshot().context.playheadFrame);
   }
 
   async play(): Promise<void> {
@@ -874,85 +790,36 @@ export class PlaybackManager {
     return this.audio.activeAudio().map((a) => ({ ...a, trackUUID: trackOf(a.clipUUID) }));
   }
 
-  // Store subscriptions.
-
-  private watchOf(context: TimelineContext): StoreWatch {
-    const uuid = context.currentTimeline?.timelineUUID;
-    return {
-      totalFrames: uuid ? context.timelines[uuid]?.totalFrames : undefined,
-      framerate: context.projectSettings.framerate,
-      clips: context.clips,
-      tracks: context.tracks,
-      disabled: disabledKey(context.tracks),
-      muted: mutedKey(context.tracks),
-      mediaAssets: context.mediaAssets,
-    };
+  /** Store edits, a batch per turn: clips stop playback; tracks turned off or on reset it; mutes while playing only re-route sound. */
+  private edited(batch: EditBatch): void {
+    if (batch.clips) this.resetForClipChange(true);
+    else if (batch.disabled) this.resetForClipChange(false);
+    else if (this.playState === PlayState.PLAYING) {
+      this.syncMutedClipsWhilePlaying();
+      return;
+    } else this.resetForClipChange(false);
+    this.reloadAndRender();
   }
 
-  private subscribe(): void {
-    const add = (subscription: { unsubscribe(): void }) => this.unsubscribe.push(() => subscription.unsubscribe());
-    for (const asset of Object.values(this.context().mediaAssets)) this.audio.setAssetVolume(asset.uuid, asset.volume ?? 1);
-    add(timelineStore.subscribe(({ context }) => this.onTimelineStore(context)));
-    let zoom = timelineZoomStore.getSnapshot().context;
-    add(
-      timelineZoomStore.subscribe(({ context }) => {
-        const previous = zoom;
-        zoom = context;
-        if (context.playheadFrame !== previous.playheadFrame) this.setPlayheadFrame(context.playheadFrame);
-        if (context.zoomIndex !== previous.zoomIndex) this.persistZoomSoon(context.zoomIndex);
-      }),
-    );
-    add(playState.subscribe((state) => this.setPlayState(state)));
-    this.audio.setVolume(previewVolume.get());
-    add(previewVolume.subscribe((v) => this.setVolume(v)));
-  }
-
-  private onTimelineStore(context: TimelineContext): void {
-    const previous = this.storeWatch;
-    const uuid = context.currentTimeline?.timelineUUID;
-    const totalFrames = uuid ? context.timelines[uuid]?.totalFrames : undefined;
-    const tracksChanged = context.tracks !== previous.tracks;
-    const next: StoreWatch = {
-      totalFrames,
-      framerate: context.projectSettings.framerate,
-      clips: context.clips,
-      tracks: context.tracks,
-      disabled: tracksChanged ? disabledKey(context.tracks) : previous.disabled,
-      muted: tracksChanged ? mutedKey(context.tracks) : previous.muted,
-      mediaAssets: context.mediaAssets,
-    };
-    this.storeWatch = next;
-    if (next.framerate !== previous.framerate) {
-      this.framerate = next.framerate || 30;
-      this.bridge.post({ type: "FRAMERATE_UPDATE", framerate: this.framerate });
-      this.recomputeDuration();
-    }
-    if (next.totalFrames !== previous.totalFrames && uuid === this.activeTimeline?.timelineUUID) {
-      this.totalFrames = next.totalFrames ?? 0;
-      this.recomputeDuration();
-    }
-    if (next.mediaAssets !== previous.mediaAssets) {
-      for (const asset of Object.values(next.mediaAssets))
-        if (previous.mediaAssets[asset.uuid]?.volume !== asset.volume) this.setAssetVolume(asset.uuid, asset.volume ?? 1);
-    }
-    if (!this.timelineLoaded) return;
-    this.storeChanges.clips ||= next.clips !== previous.clips;
-    this.storeChanges.disabled ||= next.disabled !== previous.disabled;
-    this.storeChanges.muted ||= next.muted !== previous.muted;
-    if (this.storeChangeQueued || !(this.storeChanges.clips || this.storeChanges.disabled || this.storeChanges.muted)) return;
-    // A batch of store changes is seen whole.
-    this.storeChangeQueued = true;
-    queueMicrotask(() => {
-      this.storeChangeQueued = false;
-      const changes = this.storeChanges;
-      this.storeChanges = { clips: false, disabled: false, muted: false };
-      if (changes.clips) this.resetForClipChange(true);
-      else if (changes.disabled) this.resetForClipChange(false);
-      else if (this.playState === PlayState.PLAYING) {
-        this.syncMutedClipsWhilePlaying();
-        return;
-      } else this.resetForClipChange(false);
-      this.reloadAndRender();
+  private watchStores(): () => void {
+    return watchPlaybackStores({
+      timelineLoaded: () => this.timelineLoaded,
+      framerateChanged: (framerate) => {
+        this.framerate = framerate || 30;
+        this.bridge.post({ type: "FRAMERATE_UPDATE", framerate: this.framerate });
+        this.recomputeDuration();
+      },
+      totalFramesChanged: (timelineUUID, totalFrames) => {
+        if (timelineUUID !== this.activeTimeline?.timelineUUID) return;
+        this.totalFrames = totalFrames ?? 0;
+        this.recomputeDuration();
+      },
+      setAssetVolume: (assetUUID, v) => this.setAssetVolume(assetUUID, v),
+      setVolume: (v) => this.setVolume(v),
+      setPlayheadFrame: (frame) => this.setPlayheadFrame(frame),
+      zoomChanged: (zoomIndex) => this.persistZoomSoon(zoomIndex),
+      setPlayState: (state) => this.setPlayState(state),
+      edited: (batch) => this.edited(batch),
     });
   }
 }
