@@ -435,6 +435,14 @@ describe("metrics, captions and diagnostics", () => {
     expect(live).toEqual([{ dropRate: 0.5 }]);
   });
 
+  test("a worker without WebGL2 gets a notice, not a silent black preview; other worker errors are only logged", async () => {
+    const r = await rig();
+    const before = r.notices.length;
+    r.worker.answer({ type: "ERROR", error: "stream broke" });
+    r.worker.answer({ type: "ERROR", error: "webgl2 unavailable" });
+    expect(r.notices.slice(before)).toEqual([{ kind: "error", text: "The preview cannot draw: WebGL2 is not available" }]);
+  });
+
   test("captions at a frame carry the rank of their track among the caption tracks", async () => {
     const r = await rig();
     expect(r.manager.captionsAtFrame(15).map(({ clip, captionRow }) => [clip.uuid, captionRow])).toEqual([
