@@ -15,7 +15,8 @@ import { RendererPeakGenerateManager } from "./core/peaks/peakGenerateManager";
 import { installExportHost } from "./interchange/exportHost";
 import { startAgentPrograms } from "./assistant/chat/pageStart";
 import { installPremiereAutosave } from "./interchange/premiere/premiereAutosaveClient";
-import { installMediaFileMonitor, startMediaFileWatch } from "./media/fileMonitor/mediaFileMonitor";
+import { installMediaFileMonitor, setMediaReloader, startMediaFileWatch } from "./media/fileMonitor/mediaFileMonitor";
+import { PlaybackManager } from "./media/playback/playbackManager";
 import { ShellProviders } from "./shell/ShellProviders";
 import { AppRoot } from "./shell/root/AppRoot";
 import { installScrollbarTrackJump } from "./shell/root/scrollbarTrackJump";
@@ -37,8 +38,8 @@ startAgentPrograms(platform);
 installPremiereAutosave(platform.nodeWorkers);
 startAppMenu(platform.messages);
 prepareHotkeys(platform.messages);
-// Once the page has a player, the playback manager's reloadMedia goes to setMediaReloader here.
 installMediaFileMonitor({ workers: platform.nodeWorkers, focusEvents: window });
+setMediaReloader((path) => PlaybackManager.get()?.reloadMedia(path));
 fillStartHooks({
   installHotkeys,
   applyKeybindingPreset,
