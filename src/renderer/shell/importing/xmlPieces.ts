@@ -28,3 +28,10 @@ export function xmlDbIdRecords(xml: string, tag: string): { id: string; body: st
   const pattern = new RegExp(`<${name} DbId="([^"]*)">([\\s\\S]*?)</${name}>`, "g");
   return [...xml.matchAll(pattern)].map((match) => ({ id: match[1]!, body: match[2]! }));
 }
+
+/** The value of the first `<tag>` or `<tag/>` element without attributes: empty for a self-closed one, none when absent. */
+export function xmlFirstValue(xml: string, tag: string): string | undefined {
+  const name = escapeRegExp(tag);
+  const match = new RegExp(`<${name}(?:/>|>([^<]*)</${name}>)`).exec(xml);
+  return match ? decodeXmlEntities(match[1] ?? "") : undefined;
+}
