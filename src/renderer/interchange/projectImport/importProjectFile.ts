@@ -131,12 +131,15 @@ const messageOf = (error: unknown) => (error instanceof Error ? error.message : 
 /** Turns the project file's sequences into timelines of the open project. */
 export async function importProjectFile(path: string, folder: string | null): Promise<void> {
   const name = fileNameOf(path);
+  // The outcome replaces the reading notice.
+  const id = `project-import:${path}`;
+  notify({ kind: "plain", text: importingNotices.reading(name), id });
   let record: ImportRecord;
   try {
     record = await readProjectFile(path);
     if (record.sequences.length === 0) throw new Error(importingNotices.noTimelines);
   } catch (error) {
-    notify({ kind: "error", text: importingNotices.couldNotRead(name, messageOf(error)) });
+    notify({ kind: "error", text: importingNotices.couldNotRead(name, messageOf(error)), id });
     return;
   }
 
@@ -164,5 +167,5 @@ export async function importProjectFile(path: string, folder: string | null): Pr
   const nested = new Set(record.sequences.flatMap((s) => [...(placing.reaches.get(s.uid) ?? [])].filter((uid) => uid !== s.uid)));
   const top = record.sequences.find((s) => !nested.has(s.uid)) ?? record.sequences[0]!;
   timelineStore.trigger.loadTimeline({ timelineUUID: placing.timelineOf.get(top.uid)! });
-  notify({ kind: "success", text: importingNotices.imported(record.sequences.length, name) });
+  notify({ kind: "success", text: importingNotices.imported(record.sequences.length, name), id });
 }

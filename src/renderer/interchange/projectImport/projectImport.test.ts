@@ -127,7 +127,10 @@ describe.for(Object.keys(formats) as (keyof typeof formats)[])("a %s file writte
   test("imports back as the same tracks, clip frames, sources, captions and notes, saved and opened", async () => {
     const input = fixture();
     await importFile(`cut.${format}`, await formats[format](input));
-    expect(road.notices.map((n) => n.text).filter((t) => !/^Sav/.test(t))).toEqual([`Imported 2 timeline(s) from cut.${format}`]);
+    expect(road.notices.filter((n) => n.kind !== "plain" && n.id !== "save").map((n) => [n.text, n.id])).toEqual([
+      [`Imported 2 timeline(s) from cut.${format}`, `project-import:${road.folder("incoming")}/cut.${format}`],
+    ]);
+    expect(road.notices[0]).toMatchObject({ kind: "plain", text: `Reading cut.${format}…` });
     const main = timelineNamed("Main")!;
     expect(context().currentTimeline?.timelineUUID).toBe(main.uuid);
     const imported = tracksOf(context(), main.uuid);
@@ -201,9 +204,10 @@ describe("files that do not read", () => {
     const before = structuredClone({ timelines: context().timelines, tracks: context().tracks, clips: context().clips });
     const history = commandManager.mark();
     await importFile(name, await bytes());
-    expect(road.notices).toHaveLength(1);
-    expect(road.notices[0]).toMatchObject({ kind: "error" });
-    expect(road.notices[0]!.text).toMatch(new RegExp(`^Could not read ${name.replace(".", "\\.")}: .*(?:${reason.source})`));
+    const shown = road.notices.filter((n) => n.kind !== "plain");
+    expect(shown).toHaveLength(1);
+    expect(shown[0]).toMatchObject({ kind: "error" });
+    expect(shown[0]!.text).toMatch(new RegExp(`^Could not read ${name.replace(".", "\\.")}: .*(?:${reason.source})`));
     expect({ timelines: context().timelines, tracks: context().tracks, clips: context().clips }).toEqual(before);
     expect(commandManager.mark()).toEqual(history);
   });

@@ -6,7 +6,7 @@
 import { drpBlobMarker, drpFrameRate, drpMarkerColor, drpMediaPath, hexToBytes, unwrapDrpBlob } from "../../shell/importing/drpDecoding";
 import type { ImportItem, ImportMarker, ImportRecord, ImportSequence, ImportSource } from "../../shell/importing/importRecord";
 import { parseWireFields, wireBytes, wireNumber } from "../../shell/importing/wireFields";
-import { xmlDbIdRecords, xmlFirstValue, xmlTagText } from "../../shell/importing/xmlPieces";
+import { xmlDbIdElements, xmlDbIdRecords, xmlFirstValue, xmlTagText } from "../../shell/importing/xmlPieces";
 import { collapseItems } from "./importItems";
 import { readZipEntries, type ZipLimits } from "./zipEntries";
 
@@ -25,7 +25,7 @@ interface FrameMarker {
 }
 
 const utf8 = new TextDecoder();
-const itemPattern = /<(Sm2TiVideoClip|Sm2TiAudioClip|Sm2TiGenerator) DbId="([^"]*)">([\s\S]*?)<\/\1>/g;
+const itemTags = ["Sm2TiVideoClip", "Sm2TiAudioClip", "Sm2TiGenerator"];
 
 const zigzagDecode = (n: number) => (n % 2 === 0 ? n / 2 : -(n + 1) / 2);
 
@@ -112,20 +112,20 @@ export function readDrpProject(bytes: Uint8Array, limits?: ZipLimits): ImportRec
     if (container === undefined) continue;
     const { fps } = sequence;
     const lanes = xmlDbIdRecords(container, "Sm2TiTrack").map(({ body }) =>
-      [...body.matchAll(itemPattern)].flatMap(([, type, id, item]): ImportItem[] => {
-        const start = number(item!, "Start") / fps;
-        const end = start + number(item!, "Duration") / fps;
+      xmlDbIdElements(body, itemTags).flatMap(({ tag: type, id, body: item }): ImportItem[] => {
+        const start = number(item, "Start") / fps;
+        const end = start + number(item, "Duration") / fps;
         if (type === "Sm2TiGenerator") {
-          if (xmlFirstValue(item!, "PrettyType") !== "Subtitle") return [];
-          return [{ start, end, mediaIn: 0, source: { caption: xmlFirstValue(item!, "Name") ?? "" } }];
+          if (xmlFirstValue(item, "PrettyType") !== "Subtitle") return [];
+          return [{ start, end, mediaIn: 0, source: { caption: xmlFirstValue(item, "Name") ?? "" } }];
         }
-        const ref = xmlFirstValue(item!, "MediaRef") ?? "";
-        const path = xmlFirstValue(item!, "MediaFilePath") || poolPaths.get(ref);
+        const ref = xmlFirstValue(item, "MediaRef") ?? "";
+        const path = xmlFirstValue(item, "MediaFilePath") || poolPaths.get(ref);
         const source: ImportSource | undefined = sequenceOfClip.has(ref) ? { sequence: ref } : path ? { path } : undefined;
         if (!source) return [];
         if ("path" in source) mediaPaths.add(source.path);
-        const notes = toSeconds(markersOf.get(id ?? "") ?? [], fps);
-        return [{ start, end, mediaIn: number(item!, "In") / fps, source, ...(notes.length > 0 ? { notes } : {}) }];
+        const notes = toSeconds(markersOf.get(id) ?? [], fps);
+        return [{ start, end, mediaIn: number(item, "In") / fps, source, ...(notes.length > 0 ? { notes } : {}) }];
       }),
     );
     out.push({

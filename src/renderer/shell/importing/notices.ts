@@ -1,6 +1,7 @@
 /** Texts of the file import that the catalog has no keys for. */
 export const importingNotices = {
   couldNotRead: (name: string, reason: string) => `Could not read ${name}: ${reason}`,
+  reading: (name: string) => `Reading ${name}…`,
   imported: (count: number, name: string) => `Imported ${count} timeline(s) from ${name}`,
   missingMedia: (names: readonly string[]) => `Missing media: ${names.join(", ")}`,
   noTimelines: "it holds no timelines",
