@@ -9,7 +9,7 @@ import { commandManager } from "../../core/commands/commandManager";
 import { notify } from "../../core/commands/notices";
 import { createTrackRecord } from "../../core/edits/builders";
 import { fileNameOf } from "../../core/media/importMediaFile";
-import { serializeClipNotes, type ClipNote } from "../../core/notes/clipNotes";
+import { parseClipNotes, serializeClipNotes, type ClipNote } from "../../core/notes/clipNotes";
 import { createTimelineRecord } from "../../core/timeline/timelineRecords";
 import { timelineStore } from "../../core/timeline/timelineStore";
 import { generateUuid } from "../../core/utils/uuid";
@@ -109,7 +109,7 @@ function sequenceCommands(sequence: ImportSequence, p: Placing): Command {
     const index = clips.findLastIndex((c) => c.startFrame <= frame && frame < c.endFrame);
     if (index < 0) continue;
     const clip = clips[index]!;
-    const notes = JSON.parse(clip.notesStr ?? "[]") as ClipNote[];
+    const notes = parseClipNotes(clip.notesStr);
     const note: ClipNote = { id: generateUuid(), frame: frame - clip.startFrame + clip.mediaInFrame, note: marker.note, color: marker.color };
     clips[index] = { ...clip, notesStr: serializeClipNotes([...notes, note]) };
   }
@@ -150,7 +150,7 @@ export async function importProjectFile(path: string, folder: string | null): Pr
     if (uuid) assets.set(samePathKey(mediaPath), uuid);
     else missing.push(fileNameOf(mediaPath));
   }
-  if (missing.length > 0) notify({ kind: "error", text: importingNotices.missingMedia(missing) });
+  if (missing.length > 0) notify({ kind: "warning", text: importingNotices.missingMedia(missing) });
 
   const placing: Placing = {
     rate: timelineStore.getSnapshot().context.projectSettings.framerate || 30,

@@ -10,6 +10,7 @@ import { addEntity } from "../../core/edits/builders";
 import { parseClipNotes, type ClipNote } from "../../core/notes/clipNotes";
 import { timelineStore } from "../../core/timeline/timelineStore";
 import type { TimelineContext } from "../../core/timeline/types";
+import type { ImportItem, ImportRecord, ImportSequence, ImportSource } from "../../shell/importing/importRecord";
 import { installProjectImporter } from "../../shell/importing/projectImportHook";
 import { writeDrpProject } from "../davinci/writeDrpProject";
 import { writeZipArchive } from "../davinci/zipArchive";
@@ -242,3 +243,50 @@ function statedSize(bytes: Uint8Array, size: number): Uint8Array {
   view.setUint32(view.getUint32(end + 16, true) + 24, size, true);
   return out;
 }
+
+describe("records the readers give", () => {
+  const item = (start: number, end: number, source: ImportSource, notes?: ImportItem["notes"]): ImportItem => ({
+    start,
+    end,
+    mediaIn: 0,
+    source,
+    ...(notes ? { notes } : {}),
+  });
+  const sequence = (uid: string, lanes: ImportItem[][], markers: ImportSequence["markers"] = []): ImportSequence => ({
+    uid,
+    name: uid,
+    markers,
+    lanes,
+  });
+
+  test("nesting that loops is left out, empty items too; sequence markers go to the last clip showing their frame; the top sequence opens", async () => {
+    const record: ImportRecord = {
+      mediaPaths: ["/m/talk.mp4"],
+      sequences: [
+        sequence("Loop A", [[item(0, 1, { sequence: "Loop B" }), item(1, 2, { sequence: "Loop A" })]]),
+        sequence("Loop B", [[item(0, 1, { sequence: "Loop A" })]]),
+        sequence(
+          "Top",
+          [
+            [item(0, 2, { path: "/M/TALK.mp4" }), item(2, 2, { path: "/m/talk.mp4" }), item(3, 4, { sequence: "Unknown" })],
+            [item(0, 1, { sequence: "Inner" })],
+          ],
+          [{ time: 0.5, note: "ruler", color: "cyan" }],
+        ),
+        sequence("Inner", [[item(0, 1, { path: "/m/talk.mp4" }, [{ time: 0.2, note: "own", color: "red" }])]]),
+      ],
+    };
+    installProjectImporter({ ...projectImport, readDrpProject: () => record });
+    await importFile("made.drp", new Uint8Array(1));
+    const top = timelineNamed("Top")!;
+    expect(context().currentTimeline?.timelineUUID).toBe(top.uuid);
+    expect(tracksOf(context(), timelineNamed("Loop A")!.uuid)).toEqual([[]]);
+    expect(tracksOf(context(), timelineNamed("Loop B")!.uuid)).toEqual([[]]);
+    const inner = { type: "media", frames: [0, 30, 0, 30], source: "/m/talk.mp4", notes: ["6 red own"] };
+    expect(tracksOf(context(), top.uuid)).toEqual([
+      // Paths match case-sensitively off Windows: the upper-case one is another file, missing.
+      [],
+      [{ type: "timeline", frames: [0, 30, 0, 30], source: `Inner: ${JSON.stringify([[inner]])}`, notes: ["15 cyan ruler"] }],
+    ]);
+  });
+});
