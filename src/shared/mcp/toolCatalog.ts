@@ -10,9 +10,11 @@ import { timelineReadSpecs, viewImagesSpec } from "./timelineReadSpecs";
 import { timelineListSpecs } from "./timelineListSpecs";
 import type { ToolSpec } from "./toolSpec";
 import { transcriptSettingsSpecs } from "./transcriptSettingsSpecs";
+import { transcriptToolSpecs } from "./transcriptToolSpecs";
 
 export const mcpToolSpecs: readonly ToolSpec[] = [
   ...coreToolSpecs,
+  ...transcriptToolSpecs,
   ...transcriptSettingsSpecs,
   ...timelineReadSpecs,
   ...clipEditSpecs,

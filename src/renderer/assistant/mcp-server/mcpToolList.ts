@@ -11,10 +11,14 @@ import { searchTools } from "./tools/searchTools";
 import { timelineListToolHandlers } from "./tools/timelineListTools";
 import { timelineReadToolHandlers } from "./tools/timelineReadTools";
 import { trackEditToolHandlers } from "./tools/trackEditTools";
+import { transcriptSearchToolHandlers } from "./tools/transcriptSearchTools";
 import { transcriptSettingsToolHandlers } from "./tools/transcriptSettingsTools";
+import { transcriptToolHandlers } from "./tools/transcriptTools";
 
 export const toolHandlers: Readonly<Record<string, McpTool["handler"]>> = {
   ...coreToolHandlers,
+  ...transcriptSearchToolHandlers,
+  ...transcriptToolHandlers,
   ...transcriptSettingsToolHandlers,
   ...timelineReadToolHandlers,
   ...clipPlacementToolHandlers,
