@@ -6,6 +6,7 @@ import { z } from "zod";
 import { captionToolSpecs } from "./captionToolSpecs";
 import { clipEditSpecs } from "./clipEditSpecs";
 import { coreToolSpecs } from "./coreToolSpecs";
+import { rangeCutSpecs } from "./rangeCutSpecs";
 import { timelineReadSpecs, viewImagesSpec } from "./timelineReadSpecs";
 import { timelineListSpecs } from "./timelineListSpecs";
 import type { ToolSpec } from "./toolSpec";
@@ -20,6 +21,7 @@ export const mcpToolSpecs: readonly ToolSpec[] = [
   ...clipEditSpecs,
   viewImagesSpec,
   ...captionToolSpecs,
+  ...rangeCutSpecs,
   ...timelineListSpecs,
 ];
 

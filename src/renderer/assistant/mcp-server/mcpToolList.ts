@@ -7,6 +7,7 @@ import { captionToolHandlers } from "./tools/captionTools";
 import { clipGapToolHandlers } from "./tools/clipGapTools";
 import { clipPlacementToolHandlers } from "./tools/clipPlacementTools";
 import { coreToolHandlers } from "./tools/coreTools";
+import { rangeCutToolHandlers } from "./tools/rangeCutTools";
 import { searchTools } from "./tools/searchTools";
 import { timelineListToolHandlers } from "./tools/timelineListTools";
 import { timelineReadToolHandlers } from "./tools/timelineReadTools";
@@ -25,6 +26,7 @@ export const toolHandlers: Readonly<Record<string, McpTool["handler"]>> = {
   ...trackEditToolHandlers,
   ...clipGapToolHandlers,
   ...captionToolHandlers,
+  ...rangeCutToolHandlers,
   ...timelineListToolHandlers,
 };
 

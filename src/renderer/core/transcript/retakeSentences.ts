@@ -6,7 +6,8 @@
 const lookAhead = 4;
 const matchedTokens = 3;
 
-const sentenceTokens = (text: string): string[] =>
+/** Lower case, split at blanks once every character but letters, digits and apostrophes is a blank. */
+export const sentenceTokens = (text: string): string[] =>
   text
     .toLowerCase()
     .replace(/[^\p{L}\p{N}'\s]/gu, " ")
