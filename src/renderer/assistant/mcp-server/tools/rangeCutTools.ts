@@ -70,16 +70,18 @@ function wordGaps(candidates: readonly Clip[], lanes: "all" | readonly number[],
     if (end - start >= minGap) gaps.push({ start, end });
     else for (const clip of spoken) if (clip.startFrame >= start && clip.endFrame <= end) gaps.push({ start: clip.startFrame, end: clip.endFrame });
   };
+  // A clip's words start inside it, so each word belongs to the one merged span that holds its start.
+  let next = 0;
   for (const span of mergeRanges(spoken.map((c) => ({ start: c.startFrame, end: c.endFrame })))) {
-    const inside = words.filter((w) => w.end > span.start && w.start < span.end);
-    if (inside.length === 0) {
+    while (next < words.length && words[next]!.start < span.start) next++;
+    if (next >= words.length || words[next]!.start >= span.end) {
       gaps.push(span);
       continue;
     }
     let cursor = span.start;
-    for (const word of inside) {
-      pause(cursor, word.start);
-      cursor = Math.max(cursor, word.end);
+    for (; next < words.length && words[next]!.start < span.end; next++) {
+      pause(cursor, words[next]!.start);
+      cursor = Math.max(cursor, words[next]!.end);
     }
     pause(cursor, span.end);
   }
