@@ -215,6 +215,14 @@ describe("remove_bad_takes", () => {
     expect(timelineEnd()).toBe(480);
   });
 
+  it("refuses to cut around a retake on a locked track", async () => {
+    const words = "So the plan. So the plan is simple.".split(" ").map((word, k) => ` ${word}@${k * 15}-${k * 15 + 10}`);
+    scene({ assets: [talk("plan", words)], tracks: [track("C", 2, { isLocked: true })], clips: [mediaClip("planClip", "C", 600, 900, "plan")] }, [
+      "planClip",
+    ]);
+    expect(await expectNoChange(() => call("remove_bad_takes"))).toEqual({ error: "Track 3 is locked." });
+  });
+
   it.for([
     ["So the plan. So the plan is simple.", ["So the plan."]],
     ["Yes. Yes, I agree.", []],

@@ -10,6 +10,7 @@ import { clipTranscripts } from "../../../core/transcript/clipTranscripts";
 import { findRetakeSentences, sentenceTokens } from "../../../core/transcript/retakeSentences";
 import { runAiTransaction } from "../aiTransaction";
 import { selectedClipsOf } from "../clipArgs";
+import { requireUnlockedClips } from "../editRules";
 import { cutTimelineRanges, mergeRanges, timelineLength } from "../rangeCutter";
 import type { RunContext } from "../runContext";
 import { ToolError } from "../toolErrors";
@@ -124,6 +125,8 @@ function removeBadTakes(_args: unknown, context: RunContext) {
     const next = sentences[k + 1];
     return { start: sentence.startFrame, end: next && next.clip === sentence.clip ? next.startFrame : sentence.clip.endFrame };
   });
+  // Unlocked tracks would close up around a retake left standing on a locked one.
+  requireUnlockedClips(retakes.map((k) => sentences[k]!.clip));
   if (cuts.length > 0) cutTimelineRanges(context, cuts, "all");
   const after = selected.length > 0 ? selectedClipsOf(context) : readScope({}, context).clips;
   return {
