@@ -11,6 +11,7 @@ import { loadSpeechScene, writeSceneFiles, type SceneExtras, type SceneFiles } f
 import { callJson, startToolServer, type ToolServer } from "../../../../../test/support/mcp/toolServer";
 import { createAiRouter } from "../../../../main/router/ai";
 import { serveRequest } from "../../../../main/router/serveRequest";
+import { commandManager } from "../../../core/commands/commandManager";
 import { createMemoryStorage } from "../../../core/settings/keyValueStorage";
 import { timelineStore } from "../../../core/timeline/timelineStore";
 import { getProjectFolder } from "../../../core/utils/projectFolder";
@@ -284,12 +285,14 @@ describe("writers", () => {
   });
 
   it("replaces a phrase ignoring case and punctuation, keeping the words' own punctuation", async () => {
-    expect(await call("replace_in_transcript", { from: "take BRUH", to: "attempt, done" })).toEqual({ replaced: 1 });
+    expect(await expectNoHistory(() => call("replace_in_transcript", { from: "take BRUH", to: "attempt, done" }))).toEqual({ replaced: 1 });
     expect([storedWords()[12]!.edit, storedWords()[13]!.edit]).toEqual(["attempt,", "done."]);
     expect(await call("replace_in_transcript", { from: "now", to: "right now then" })).toEqual({ replaced: 1 });
     expect(storedWords()[19]!.edit).toBe("right now then.");
     expect(await call("replace_in_transcript", { from: "attempt", to: "try" })).toEqual({ replaced: 1 });
     expect(storedWords()[12]!.edit).toBe("try,");
+    expect(await call("replace_in_transcript", { from: "the FIRST", to: "a second" })).toEqual({ replaced: 2 });
+    expect([10, 11, 14, 15].map((k) => storedWords()[k]!.edit)).toEqual(["a", "second", "a", "second"]);
   });
 
   it.for([
@@ -304,7 +307,6 @@ describe("writers", () => {
 
 /** The call may change the stored words, but adds nothing to the history. */
 async function expectNoHistory<T>(run: () => Promise<T>): Promise<T> {
-  const { commandManager } = await import("../../../core/commands/commandManager");
   const result = await run();
   expect(commandManager.canUndo()).toBe(false);
   return result;
