@@ -22,12 +22,13 @@ import { installScrollbarTrackJump } from "./shell/root/scrollbarTrackJump";
 import { fillStartHooks, startHooks } from "./shell/root/startHooks";
 import { registerWindowCommands, startAppMenu } from "./shell/menu";
 import { projectMenuListeners } from "./shell/projects/projectMenuListeners";
+import { showSettingsSaved } from "./shell/settings/settingsNotice";
 import "./main.css";
 
 const platform = createPlatform();
 startPageCore(platform);
 // The settings are read once the page's storage is in place.
-initSettingsStore({ systemLanguage: navigator.language });
+initSettingsStore({ systemLanguage: navigator.language, notify: showSettingsSaved });
 initAiSettings();
 installExportHost(platform);
 startAgentPrograms(platform);
