@@ -59,6 +59,7 @@ export function GlobalSettingsSection({ isOpen, setOpen }: SectionProps) {
       </PreferenceRow>
       <PreferenceRow id="setting-language" label="settings.language.label" description="settings.language.description">
         <LanguagePicker
+          id="setting-language"
           className="settings-select"
           value={uiLocale}
           onChange={(code) => settingsStore.trigger.setUiLocale({ val: code as PlainSettings["uiLocale"] })}
