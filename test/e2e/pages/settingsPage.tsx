@@ -2,8 +2,8 @@
  * The app screen as the root shows it once the welcome is done: the menu bar, the landing route with the settings
  * layer, the new-project dialog and the close question, on the real back end, with the page's settings, hotkeys
  * and window commands started as the page start does. The folder picker is a desktop dialog: it answers
- * `window.settingsPage.pickFolder`. `edit()` makes the unsaved edit a user would make in the editor; a recorder
- * stands in for the timeline's split-mode command.
+ * `window.settingsPage.pickFolder`. `edit()` makes the unsaved edit a user would make in the editor; recorders
+ * stand in for the timeline's split-mode command and for the player, which this page has not.
  */
 import { useSelector } from "@xstate/store-react";
 import { useEffect } from "react";
@@ -11,6 +11,9 @@ import { addEntity } from "../../../src/renderer/core/edits/builders";
 import { initSettingsStore, settingsSelectors, settingsStore } from "../../../src/renderer/core/settings/settingsStore";
 import { timelineStore } from "../../../src/renderer/core/timeline/timelineStore";
 import { timelineZoomStore } from "../../../src/renderer/core/zoom/timelineZoomStore";
+import { coreServices, type TimelinePlayback } from "../../../src/renderer/core/services/coreServices";
+import { PlayState, playState } from "../../../src/renderer/core/selection/uiAtoms";
+import { openAiSettings } from "../../../src/renderer/shell/settings/SettingsOverlay";
 import { generateUuid } from "../../../src/renderer/core/utils/uuid";
 import type { Platform } from "../../../src/renderer/platform";
 import type { HostChannel } from "../../../src/renderer/platform/channel";
@@ -32,6 +35,9 @@ declare global {
     settingsPage: {
       pickFolder: string | null;
       splitModeRuns: number;
+      pauses: number;
+      play(): void;
+      openAiSettings(): void;
       edit(): void;
       openProject(path: string): Promise<true | undefined>;
       guardWindow(): void;
@@ -46,6 +52,9 @@ let guardWindow = () => undefined as void;
 window.settingsPage = {
   pickFolder: null,
   splitModeRuns: 0,
+  pauses: 0,
+  play: () => playState.set(PlayState.PLAYING),
+  openAiSettings,
   edit: () => void addEntity("virtualFolders", folderRow(generateUuid(), { name: "Selects" })),
   openProject,
   guardWindow: () => guardWindow(),
@@ -74,6 +83,17 @@ let started = false;
 export default function SettingsFixture({ platform }: { platform: Platform }) {
   if (!started) {
     started = true;
+    Object.assign(coreServices(), {
+      playback: {
+        pause() {
+          window.settingsPage.pauses++;
+          playState.set(PlayState.PAUSED);
+        },
+        seekToFrame: () => undefined,
+        initTimeline: () => undefined,
+        resetForClipChange: () => undefined,
+      } satisfies TimelinePlayback,
+    });
     // The settings are read once the page's storage is in place, as the page start reads them.
     initSettingsStore({ systemLanguage: "en", notify: showSettingsSaved });
     registerWindowCommands(platform.messages);

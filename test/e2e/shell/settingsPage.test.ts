@@ -42,6 +42,8 @@ async function openSettings(page: Page) {
 }
 
 async function closeOverlay(page: Page) {
+  // A notice of the top right corner lies over the close button until it goes.
+  await expect.poll(() => toasts(page).count(), { timeout: 20_000 }).toBe(0);
   await overlay(page).getByRole("button", { name: "Close" }).click();
   await overlay(page).waitFor({ state: "detached" });
 }
@@ -106,6 +108,29 @@ describe("the settings page without a project", () => {
     expect(await page.getByLabel("Auto-save interval").innerText()).toBe("Select interval");
     await choose(page, "Auto-save interval", "Every 10 minutes");
     expect(await page.evaluate(() => localStorage.getItem("auto_save_interval_ms"))).toBe("600000");
+  });
+
+  it("pauses playback when a page opens, and opens at the AI section for the chat pane", async () => {
+    const { page } = harness;
+    await closeOverlay(page);
+    const before = await page.evaluate(() => window.settingsPage.pauses);
+    await page.evaluate(() => window.settingsPage.play());
+    await page.keyboard.press("Control+Alt+k");
+    await overlay(page).locator(".hotkeys-toolbar").waitFor();
+    expect(await page.evaluate(() => window.settingsPage.pauses)).toBe(before + 1);
+    await closeOverlay(page);
+
+    await page.evaluate(() => window.settingsPage.openAiSettings());
+    const aiSectionShown = () =>
+      overlay(page).evaluate((layer) => {
+        const view = layer.getBoundingClientRect();
+        const section = layer.querySelector("#section-ai")!.getBoundingClientRect();
+        return section.top >= view.top && section.bottom <= view.bottom;
+      });
+    await expect.poll(aiSectionShown).toBe(true);
+    // The section lies below the fold when the page opens at its top.
+    await overlay(page).evaluate((layer) => void (layer.scrollTop = 0));
+    expect(await aiSectionShown()).toBe(false);
   });
 
   it("keeps a collapsed section collapsed when the page loads again", async () => {
