@@ -187,6 +187,13 @@ describe("the hotkeys editor", () => {
     expect(await caps(page, "selectBeforePlayhead")).toEqual(["Shift + A"]);
     expect(await target.getByRole("button", { name: "Reset to default" }).count()).toBe(0);
 
+    // Starting in another row ends this row's recording.
+    await target.getByRole("button", { name: "Shift + A" }).click();
+    await row(page, "defaultMode").getByRole("button", { name: "V", exact: true }).click();
+    expect([await caps(page, "selectBeforePlayhead"), await caps(page, "defaultMode")]).toEqual([["Shift + A"], ["Press a key..."]]);
+    await page.keyboard.press("Escape");
+    expect(await caps(page, "defaultMode")).toEqual(["V"]);
+
     await target.getByRole("button", { name: "Shift + A" }).click();
     await page.keyboard.press("Escape");
     expect(await caps(page, "selectBeforePlayhead")).toEqual(["Shift + A"]);

@@ -59,12 +59,17 @@ function useRecording(action: HotkeyAction, target: KeyChord | null, stop: () =>
   }, [action, target, stop, onConflict]);
 }
 
+/** One row records at a time: starting in another row ends the recording of the first. */
+let stopRecording: (() => void) | null = null;
+
 export function HotkeyRow({ action, chords }: { action: HotkeyAction; chords: readonly KeyChord[] }) {
   const [target, setTarget] = useState<KeyChord | null>(null);
   const [conflict, setConflict] = useState<Conflict | null>(null);
   const [stop] = useState(() => () => setTarget(null));
   useRecording(action, target, stop, setConflict);
   const record = (chord: KeyChord) => {
+    if (stopRecording !== stop) stopRecording?.();
+    stopRecording = stop;
     setConflict(null);
     setTarget(chord);
   };
