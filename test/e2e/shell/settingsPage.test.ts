@@ -237,6 +237,12 @@ describe("the hotkeys editor", () => {
     await overlay(page).hover();
     for (let i = 0; i < 40; i++) await page.mouse.wheel(0, -400);
     await expect.poll(active).toBe("General");
+
+    const size = page.viewportSize() ?? { width: 1280, height: 720 };
+    await page.setViewportSize({ width: 1000, height: size.height });
+    await expect.poll(() => overlay(page).locator("[data-slot=section-index]").isVisible()).toBe(false);
+    await page.setViewportSize(size);
+    await expect.poll(() => overlay(page).locator("[data-slot=section-index]").isVisible()).toBe(true);
   });
 
   it("resets every binding to the DaVinci Resolve preset at once, for the keys and the menu", async () => {
