@@ -28,12 +28,13 @@ import { projectMenuListeners } from "./shell/projects/projectMenuListeners";
 import { installGlobalSearchWorker } from "./shell/projects/projectSearch";
 import { startSearchWorker } from "./editors/search/searchWorker";
 import { registerShellCommands } from "./shell/commands";
+import { showSettingsSaved } from "./shell/settings/settingsNotice";
 import "./main.css";
 
 const platform = createPlatform();
 startPageCore(platform);
 // The settings are read once the page's storage is in place.
-initSettingsStore({ systemLanguage: navigator.language });
+initSettingsStore({ systemLanguage: navigator.language, notify: showSettingsSaved });
 initAiSettings();
 installExportHost(platform);
 installProjectImporter(projectImport);

@@ -18,6 +18,8 @@ export interface ComboboxProps<V> {
   disabled?: boolean;
   className?: string;
   contentClass?: string;
+  /** Id of the trigger, for a label that names it. */
+  id?: string;
 }
 
 /** A select with a search over the options' labels. The list's search text is new each time it opens. */
@@ -31,6 +33,7 @@ export function Combobox<V>({
   disabled,
   className,
   contentClass,
+  id,
 }: ComboboxProps<V>) {
   const [open, setOpen] = useState(false);
   const selected = options.find((option) => option.value === value);
@@ -38,6 +41,7 @@ export function Combobox<V>({
     <Popover open={open} onOpenChange={setOpen}>
       <PopoverTrigger asChild>
         <Button
+          id={id}
           variant="outline"
           role="combobox"
           aria-expanded={open}
@@ -78,9 +82,20 @@ export function Combobox<V>({
 
 const languageChoices = languageOptions.map(({ code, label }) => ({ value: code as string, label }));
 
-export function LanguagePicker({ value, onChange, className }: { value: string | undefined; onChange: (code: string) => void; className?: string }) {
+export function LanguagePicker({
+  value,
+  onChange,
+  className,
+  id,
+}: {
+  value: string | undefined;
+  onChange: (code: string) => void;
+  className?: string;
+  id?: string;
+}) {
   return (
     <Combobox
+      id={id}
       value={value}
       onChange={onChange}
       options={languageChoices}

@@ -9,6 +9,7 @@ import { projectStatusSelectors, projectStatusStore } from "../../core/utils/pro
 import type { Platform } from "../../platform";
 import { ScreenFrame } from "../controls";
 import { openProject } from "../projects/openProject";
+import { SettingsOverlay } from "../settings/SettingsOverlay";
 import WorkspaceRoot from "../workspace/WorkspaceRoot";
 import { loadLandingData } from "./landingData";
 import { LandingScreen } from "./LandingScreen";
@@ -40,6 +41,7 @@ export function LandingLoader({ platform }: { platform: Pick<Platform, "messages
   return (
     <div className="landing-frame">
       <ScreenFrame>{loaded ? <WorkspaceRoot platform={platform} /> : <LandingScreen globalData={globalData} isLoading={isLoading} />}</ScreenFrame>
+      <SettingsOverlay messages={platform.messages} />
     </div>
   );
 }

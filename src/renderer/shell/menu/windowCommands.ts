@@ -1,4 +1,8 @@
-/** The `window` category's commands: reloads go through the close negotiation, the rest run the menu entry. */
+/**
+ * The `window` category's commands: reloads go through the close negotiation, the settings and hotkeys pages open
+ * over the app, the rest run the menu entry.
+ */
+import { openOverlay, type OverlayPage } from "../../core/selection/uiAtoms";
 import { envFlags } from "../../core/utils/flags";
 import type { MessageBus } from "../../platform/messageBus";
 import { registerCommands, type CommandRecord } from "../hotkeys/commandRegistry";
@@ -27,11 +31,15 @@ const menuRoleActions = [
   "window.toggleFullscreen",
 ];
 
+const openPage = (page: OverlayPage): CommandRecord => ({ inOverlay: true, run: () => openOverlay.set(page) });
+
 export function registerWindowCommands(messages: Pick<MessageBus, "raise">): void {
   const reload = reloadCommand(messages);
   registerCommands("window", {
     "window.reload": reload,
     "window.forceReload": reload,
+    "window.openSettings": openPage("SETTINGS"),
+    "window.openHotkeys": openPage("HOTKEYS"),
     ...Object.fromEntries(menuRoleActions.map((id) => [id, menuClickCommand(id)])),
     "window.toggleDevTools": menuClickCommand("window.toggleDevTools", () => envFlags.IS_DEV),
   });

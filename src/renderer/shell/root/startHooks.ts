@@ -20,6 +20,8 @@ export interface StartHooks {
   createPeaksGenerator(): { destroy(): void };
   /** Watches the project's media files; returns the stop function. */
   startMediaFileWatch(): () => void;
+  /** The playback manager's `resizeCanvas`: sends the store's project size to the preview, when there is one. */
+  resizePreviewCanvas(): void;
 }
 
 const hooks: StartHooks = {
@@ -30,6 +32,7 @@ const hooks: StartHooks = {
   projectMenuListeners: () => () => undefined,
   createPeaksGenerator: () => ({ destroy: () => undefined }),
   startMediaFileWatch: () => () => undefined,
+  resizePreviewCanvas: () => undefined,
 };
 
 export const startHooks: Readonly<StartHooks> = hooks;
