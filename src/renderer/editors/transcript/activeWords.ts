@@ -44,8 +44,20 @@ export function wordBoxesOf(clipUUID: string, layout: ClipLayout): WordBox[][] {
 /** Words that start this far back are still looked at for one that holds the frame: markers may overlap words. */
 const lookBack = 16;
 
+/** Where the last search of each track ended: the playhead mostly moves on by a word or less. */
+const lastFound = new WeakMap<readonly WordBox[], number>();
+
+const startedAt = (boxes: readonly WordBox[], k: number, frame: number) =>
+  k >= 0 && k < boxes.length && boxes[k]!.start <= frame && (k + 1 === boxes.length || boxes[k + 1]!.start > frame);
+
 /** The last index whose start is at or before the frame; -1 when none. */
 function lastStartedAt(boxes: readonly WordBox[], frame: number): number {
+  const hint = lastFound.get(boxes) ?? -1;
+  if (startedAt(boxes, hint, frame)) return hint;
+  if (startedAt(boxes, hint + 1, frame)) {
+    lastFound.set(boxes, hint + 1);
+    return hint + 1;
+  }
   let lo = 0;
   let hi = boxes.length - 1;
   let found = -1;
@@ -56,6 +68,7 @@ function lastStartedAt(boxes: readonly WordBox[], frame: number): number {
       lo = mid + 1;
     } else hi = mid - 1;
   }
+  lastFound.set(boxes, found);
   return found;
 }
 
