@@ -1,7 +1,7 @@
 /**
  * The transcript pane alone on a page, on a talk of `words` host words (default 600) with two audio tracks, in
  * a box of `width` x `height` px; with `gap=1` the second half of the clips starts 20 s later, with `single=1` only
- * the host's column is shown.
+ * the host's column is shown; with `empty=1` no project is loaded.
  */
 import { useEffect } from "react";
 import { talkTables } from "../../support/talkTranscript";
@@ -21,6 +21,7 @@ declare global {
       timelineZoomStore: typeof timelineZoomStore;
       commandManager: typeof commandManager;
       playhead: () => number;
+      focusedPane: () => string;
       selection: () => { state: string; range: TranscriptSelectionRange | null };
       /** Start and end frames of the track's clips. */
       clips: () => [number, number][];
@@ -38,6 +39,7 @@ window.transcriptPane = {
   timelineZoomStore,
   commandManager,
   playhead: getPlayheadFrame,
+  focusedPane: () => focusedPane.get(),
   selection: () => ({ state: transcriptSelectionState.get(), range: transcriptSelection.get() }),
   clips: () =>
     Object.values(timelineStore.getSnapshot().context.clips)
@@ -46,6 +48,7 @@ window.transcriptPane = {
 };
 
 function load() {
+  if (query.get("empty") === "1") return;
   const tables = talkTables({ words: Number(query.get("words") ?? 600) });
   if (query.get("gap") === "1") {
     const half = tables.clips.length / 2;

@@ -46,6 +46,7 @@ describe("transcript pane: pointer", () => {
     await word.click();
     await expect.poll(() => playhead(page)).toBe(start);
     expect((await selection(page)).state).toBe("NONE");
+    expect(await page.evaluate(() => window.transcriptPane.focusedPane())).toBe("TIMELINE_PANE");
     await expect.poll(() => word.getAttribute("data-word-active")).toBe("true");
     await word.click({ modifiers: ["Control"] });
     await expect.poll(() => playhead(page)).toBe(end);
@@ -127,6 +128,19 @@ describe("transcript pane: pointer", () => {
     await page.evaluate(() => window.transcriptPane.commandManager.undo());
     await expect.poll(() => page.evaluate(() => window.transcriptPane.clips())).toEqual(before);
 
+    // A right click over the other column's empty space moves the selected range to that audio track.
+    await first.hover();
+    await page.mouse.down();
+    await last.hover();
+    await page.mouse.up();
+    const range = (await selection(page)).range;
+    const cell = page.locator('.transcript-cell[data-audio-track="1"]:has(button:not([data-silence]))').first();
+    const box = (await cell.boundingBox())!;
+    await page.mouse.click(box.x + box.width - 8, box.y + box.height / 2, { button: "right" });
+    await menu.waitFor();
+    expect(await selection(page)).toEqual({ state: "SELECTED", range: { ...range, audioTrackIndex: 1 } });
+    await page.keyboard.press("Escape");
+
     const word = await hostWord(page, 8);
     const text = (await word.textContent())!;
     await word.click({ button: "right" });
@@ -139,6 +153,17 @@ describe("transcript pane: pointer", () => {
 });
 
 describe("transcript pane: search and toolbar", () => {
+  test("without a project the pane says how transcripts come", async () => {
+    await harness.open({ empty: "1" });
+    const empty = harness.page.locator("[data-transcript-empty]");
+    await empty.waitFor();
+    expect(await empty.locator("p").allInnerTexts()).toEqual([
+      "No transcripts (yet)",
+      "Add clips to track 1.",
+      "Panel updates in real-time as words are processed.",
+    ]);
+  });
+
   test("a two-word query counts its matches, steps with Enter and the arrows, wraps, and Escape closes", async () => {
     const page = await openPane({ words: "3000" });
     await page.getByRole("button", { name: "Search", exact: true }).click();

@@ -6,7 +6,7 @@ import { FileTextIcon } from "lucide-react";
 import { useCallback, useMemo, useRef, useState } from "react";
 import { seekTimelineFrame } from "../../assistant/mcp-server/playheads";
 import { translateUi } from "../../core/i18n/translateUi";
-import { activePane } from "../../core/selection/uiAtoms";
+import { focusedPane } from "../../core/selection/uiAtoms";
 import { TranscriptContextMenu } from "./TranscriptContextMenu";
 import { type TranscriptListHandle, TranscriptList } from "./TranscriptList";
 import { TranscriptSearchBar } from "./TranscriptSearchBar";
@@ -42,7 +42,9 @@ export function TranscriptPane() {
     const frame = modifier ? timestamp[1] : timestamp[0];
     lastSeek.current = frame;
     seekTimelineFrame(frame);
-    activePane.set("TIMELINE_PANE");
+    // Keys go to the timeline now (Space plays), not to the word button the click focused.
+    if (document.activeElement instanceof HTMLElement) document.activeElement.blur();
+    focusedPane.set("TIMELINE_PANE");
   }, []);
   const toggleSearch = () => {
     if (searchOpen) search.setQuery("");
