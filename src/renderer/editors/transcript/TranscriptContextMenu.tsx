@@ -1,5 +1,6 @@
 /** The transcript's context menu: edits of the selected words, inserting media over them, and captions from them. */
 import { useAtom } from "@xstate/store-react";
+import { ChevronRightIcon } from "lucide-react";
 import { type ReactNode, useState } from "react";
 import { translateUi } from "../../core/i18n/translateUi";
 import { insertMediaAtPlayheadOrSelection } from "../../core/insert/insertMedia";
@@ -57,6 +58,7 @@ export function TranscriptContextMenu({ children }: { children: ReactNode }) {
           <ContextMenuSub>
             <ContextMenuSubTrigger disabled={!hasSelection} className="ctl-menu-item">
               {translateUi("transcript.menu.insertCaptions")}
+              <ChevronRightIcon className="ctl-menu-chevron" aria-hidden />
             </ContextMenuSubTrigger>
             <ContextMenuSubContent>
               {item("transcript.menu.bySentence", () => insertCaptionsFromSelection("sentence"))}
