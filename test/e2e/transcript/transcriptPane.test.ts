@@ -89,6 +89,15 @@ describe("transcript pane: pointer", () => {
     const grown = await selection(page);
     expect(grown.state).toBe("SELECTED");
     expect(grown.range!.selectEndFrame).toBeGreaterThan((await frames(further))[1]);
+
+    // Words that leave the page and come back are marked again.
+    const marked = () => page.locator('button[data-word-selected="true"]').count();
+    const shown = await marked();
+    const top = await scrollTop(page);
+    await scroller(page).evaluate((e) => (e.scrollTop += 8000));
+    await expect.poll(marked).toBe(0);
+    await scroller(page).evaluate((e, y) => (e.scrollTop = y), top);
+    await expect.poll(marked).toBe(shown);
   });
 
   test("the playhead in a gap shows the gap; in a clip, its row", async () => {
