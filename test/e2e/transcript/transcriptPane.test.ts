@@ -226,8 +226,10 @@ describe("transcript pane: search and toolbar", () => {
     await expect.poll(() => page.getByRole("button", { name: "Cut", exact: true }).isDisabled()).toBe(true);
   });
 
-  test("Replace Text keeps its rules in the order they were dragged to and drops blank ones", async () => {
+  test("Replace Text keeps its rules in the order they were dragged to and drops blank ones, and the list stays", async () => {
     const page = await openPane();
+    await scroller(page).evaluate((e) => (e.scrollTop = 1500));
+    await page.waitForTimeout(100);
     await page.getByRole("button", { name: "Replace text" }).click();
     const dialog = page.locator("[data-replace-dialog]");
     const finds = dialog.getByRole("textbox", { name: "Find" });
@@ -245,6 +247,9 @@ describe("transcript pane: search and toolbar", () => {
       ["talk", ""],
     ]);
     await expect.poll(() => page.locator('button[data-word-id]:text-is("idea")').count()).toBeGreaterThan(0);
+    // The words changed far from the playhead: the list keeps its place instead of going back to it.
+    await page.waitForTimeout(150);
+    expect(Math.abs((await scrollTop(page)) - 1500)).toBeLessThan(60);
   });
 
   test("Sentence Captions splits the example again as the length changes", async () => {

@@ -80,7 +80,10 @@ export function useActiveWordTracking(
   useEffect(() => {
     if (!track) return;
     const seen = state.current;
+    let moved = false;
     const step = () => {
+      const byPlayhead = moved;
+      moved = false;
       const frame = getPlayheadFrame();
       const handle = list.current;
       if (!handle) return;
@@ -97,8 +100,11 @@ export function useActiveWordTracking(
       }
       const entry = entryAtFrame(track.clipGroupsOrSingles, frame);
       const layout = layoutSignature(track.allTrackClips);
-      if (seen.layout !== null && layout !== seen.layout) seen.suppressed = entry?.type === "no-transcript";
+      const relaid = seen.layout !== null && layout !== seen.layout;
+      if (relaid) seen.suppressed = entry?.type === "no-transcript";
       seen.layout = layout;
+      // New words or a corrected one leave the list where the user has it; moved clips follow the playhead.
+      if (!byPlayhead && !relaid && !seen.first) return;
       if (!entry || (seen.suppressed && !seen.first)) return;
       seen.first = false;
       if (entry.type === "gap") handle.scrollToSection(sectionKeyOf(entry));
@@ -112,6 +118,7 @@ export function useActiveWordTracking(
     const subscription = timelineZoomStore.subscribe((snapshot) => {
       if (snapshot.context.playheadFrame === last) return;
       last = snapshot.context.playheadFrame;
+      moved = true;
       throttle.call();
     });
     return () => {
