@@ -252,6 +252,27 @@ describe("transcript pane: search and toolbar", () => {
     expect(Math.abs((await scrollTop(page)) - 1500)).toBeLessThan(60);
   });
 
+  test("the silence dialog sends each change at once, held to its range and step, and resets to 3 s and 1 s", async () => {
+    const page = await openPane();
+    const settings = () =>
+      page.evaluate(() => {
+        const c = window.transcriptPane.settingsStore.getSnapshot().context;
+        return [c.transcriptShowSilence, c.transcriptSilenceSeconds, c.transcriptSilenceMarkerSeconds];
+      });
+    await page.getByRole("button", { name: "Silence markers" }).click();
+    const dialog = page.locator("[data-silence-dialog]");
+    await dialog.getByRole("switch").click({ force: true });
+    const [gap, marker] = [dialog.locator("#silence-seconds"), dialog.locator("#silence-marker-seconds")];
+    await gap.fill("1.26");
+    await marker.fill("40");
+    await marker.blur();
+    await expect.poll(settings).toEqual([false, 1.25, 5]);
+    expect(await marker.inputValue()).toBe("5");
+    await dialog.getByRole("button", { name: "Reset to defaults" }).click();
+    await expect.poll(settings).toEqual([true, 3, 1]);
+    expect(await gap.inputValue()).toBe("3");
+  });
+
   test("Sentence Captions splits the example again as the length changes", async () => {
     const page = await openPane();
     await page.getByRole("button", { name: "Caption settings" }).click();
