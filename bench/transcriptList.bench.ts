@@ -7,6 +7,8 @@
 // the project to the list's first committed frame. Scroll frame: one 300 px scroll step handled, rendered and laid
 // out, the median of 300 steps sweeping the list. Each figure is the median of five rounds; the goal is a ratio of
 // at most 2 for the scroll frame. It also prints the most word elements that were in the page while scrolling.
+// Active step: one playhead step of the pane (the clip under the frame, its word boxes, the active words), over
+// 20,000 frames spread across the talk; goal a ratio of at most 2. Search: one three-term search of the shown words.
 import type { Page } from "playwright-core";
 import { startPageHarness } from "../test/e2e/harness/pageHarness";
 
@@ -21,6 +23,8 @@ interface Figures {
   frame: number;
   words: number;
   hours: number;
+  step: number;
+  search: number;
 }
 
 async function measure(page: Page, words: number): Promise<Figures> {
@@ -51,8 +55,10 @@ async function measure(page: Page, words: number): Promise<Figures> {
       mostWords = Math.max(mostWords, document.querySelectorAll("[data-word-id]").length);
     }
     times.sort((a, b) => a - b);
+    const step = window.transcriptBench.activeStep(20_000);
+    const search = window.transcriptBench.search("we talk about");
     const duration = window.transcriptFixture.timelineStore.getSnapshot().context.mediaAssets.talk!.duration;
-    return { build, paint, frame: times[Math.floor(times.length / 2)] ?? 0, words: mostWords, hours: duration / 3600 };
+    return { build, paint, frame: times[Math.floor(times.length / 2)] ?? 0, words: mostWords, hours: duration / 3600, step, search };
   }, words);
 }
 
@@ -72,12 +78,13 @@ try {
   }
   const pick = (list: Figures[], key: keyof Figures) => median(list.map((f) => f[key]));
   console.log(`long talk: ${pick(long, "hours").toFixed(2)} h, ${LONG} host words; short talk: ${SHORT} host words`);
-  for (const key of ["build", "paint", "frame"] as const) {
+  for (const key of ["build", "paint", "frame", "step", "search"] as const) {
     const [ours, ref] = [pick(long, key), pick(short, key)];
-    console.log(`${key.padEnd(5)} long ${ours.toFixed(2)} ms, short ${ref.toFixed(2)} ms, ratio ${(ours / ref).toFixed(2)}x`);
+    const digits = key === "step" ? 4 : 2;
+    console.log(`${key.padEnd(6)} long ${ours.toFixed(digits)} ms, short ${ref.toFixed(digits)} ms, ratio ${(ours / ref).toFixed(2)}x`);
   }
   console.log(
-    `scroll frame goal: at most 2x; word elements in the page while scrolling: at most ${pick(long, "words")} (short talk ${pick(short, "words")})`,
+    `scroll frame and active step goal: at most 2x; word elements in the page while scrolling: at most ${pick(long, "words")} (short talk ${pick(short, "words")})`,
   );
 } finally {
   await harness.quit();

@@ -92,6 +92,7 @@ export default function SettingsFixture({ platform }: { platform: Platform }) {
         seekToFrame: () => undefined,
         initTimeline: () => undefined,
         resetForClipChange: () => undefined,
+        setAssetVolume: () => undefined,
       } satisfies TimelinePlayback,
     });
     // The settings are read once the page's storage is in place, as the page start reads them.

@@ -37,6 +37,8 @@ import { TranscriptWord, type WordHandlers } from "./TranscriptWord";
 import { audioTrackLayoutId, useAudioTrackColumns, visibleAudioTracks } from "./useAudioTrackColumns";
 import type { TranscriptTrackModel } from "./useTranscriptTrack";
 import { measureWord } from "./wordMeasure";
+import { type WordBox, wordBoxesOf } from "./activeWords";
+import type { WordMarks } from "./wordMarks";
 import "./transcript.css";
 
 export interface TranscriptListHandle {
@@ -44,11 +46,17 @@ export interface TranscriptListHandle {
   scrollToFrame(clipUUID: string, frame: number): boolean;
   /** Centres the section's first item; false when there is no such section. */
   scrollToSection(sectionKey: string): boolean;
+  /** Per audio track, the words the clip's rows show, by start; none when the clip has no rows. */
+  wordBoxes(clipUUID: string): WordBox[][];
+  /** The scrolling element, for pointer and scroll work over the words. */
+  scrollElement(): HTMLDivElement | null;
 }
 
 export interface TranscriptListProps extends WordHandlers {
   track: TranscriptTrackModel;
   ref?: Ref<TranscriptListHandle | null>;
+  /** Marks kept on the word elements as they enter the page. */
+  marks?: WordMarks;
 }
 
 export const transcriptFontFamily = "system-ui, sans-serif";
@@ -334,7 +342,7 @@ function renderItem(
 
 const sameRange = (a: [number, number] | null, b: [number, number] | null) => a === b || (!!a && !!b && a[0] === b[0] && a[1] === b[1]);
 
-export function TranscriptList({ track, onWordClick, onMouseDown, ref }: TranscriptListProps) {
+export function TranscriptList({ track, onWordClick, onMouseDown, ref, marks }: TranscriptListProps) {
   const scroller = useRef<HTMLDivElement>(null);
   const [observed, setObserved] = useState(0);
   const fontSize = useSelector(settingsStore, settingsSelectors.transcriptFontSize);
@@ -388,6 +396,11 @@ export function TranscriptList({ track, onWordClick, onMouseDown, ref }: Transcr
     };
   }, [built, width, track.allTrackClips]);
 
+  useEffect(() => {
+    const element = scroller.current;
+    return element && marks ? marks.attach(element) : undefined;
+  }, [marks]);
+
   useImperativeHandle(
     ref,
     () => ({
@@ -400,6 +413,11 @@ export function TranscriptList({ track, onWordClick, onMouseDown, ref }: Transcr
         const index = builtRef.current.sectionStart.get(sectionKey);
         return index !== undefined && centreItem(scroller.current, builtRef.current, index);
       },
+      wordBoxes(clipUUID) {
+        const clip = builtRef.current.clips.get(clipUUID);
+        return clip ? wordBoxesOf(clipUUID, clip.layout) : [];
+      },
+      scrollElement: () => scroller.current,
     }),
     [],
   );

@@ -3,7 +3,7 @@ import { useAtom } from "@xstate/store-react";
 import { memo, type MouseEvent as ReactMouseEvent, useCallback, useEffect, useRef } from "react";
 import { silenceMarkerText } from "../../core/captions/transcriptRows";
 import type { RunMark } from "../../core/transcript/repeatedPhrases";
-import { onMouseDownWord, onMouseEnterWord } from "../../core/transcript/transcriptSelectionMachine";
+import { onMouseDownWord } from "../../core/transcript/transcriptSelectionMachine";
 import { commitWordEdit, editingWord, startWordEdit, type WordRef, wordEditDraft, wordRefKey } from "../../core/transcript/wordEditing";
 import { transcriptSelectionState } from "../../core/utils/transcriptSelection";
 
@@ -122,7 +122,6 @@ export const TranscriptWord = memo(function TranscriptWord(props: TranscriptWord
         if (event.button !== 0) return;
         props.onMouseDown?.(event, { clientX: event.clientX, clientY: event.clientY, ...word, shiftKey: event.shiftKey });
       }}
-      onMouseEnter={() => onMouseEnterWord(word)}
       onContextMenu={(event) => {
         if ((event.currentTarget as HTMLElement).dataset.wordSelected === "true") return;
         onMouseDownWord(word);

@@ -15,6 +15,7 @@ import { translateUi } from "../../core/i18n/translateUi";
 import type { PaneId } from "../docking/layoutModel";
 import { SearchPane } from "../../editors/search/SearchPane";
 import { TimelinePane } from "../../editors/timeline/TimelinePane";
+import { TranscriptPane } from "../../editors/transcript/TranscriptPane";
 
 export interface PanelRow {
   labelKey: MessageKey;
@@ -32,7 +33,7 @@ const row = (labelKey: MessageKey, icon: LucideIcon): PanelRow => ({ labelKey, i
 
 export const panelTable: Readonly<Record<PaneId, PanelRow>> = {
   MEDIA_PANE: row("layout.panel.media", ClapperboardIcon),
-  TRANSCRIPT_PANE: row("layout.panel.transcription", FileTextIcon),
+  TRANSCRIPT_PANE: { ...row("layout.panel.transcription", FileTextIcon), component: TranscriptPane },
   RMSILENCE_PANE: row("layout.panel.removeSilence", AudioWaveformIcon),
   SEARCH_PANE: { ...row("layout.panel.search", SearchIcon), component: SearchPane },
   PREVIEW_PANE: row("layout.panel.preview", MonitorPlayIcon),

@@ -1,0 +1,68 @@
+/**
+ * The transcript pane: the toolbar, the search bar and the list of the lowest track, with the playhead's words
+ * marked and followed, clicks that seek, drags that select, and the context menu over the words.
+ */
+import { FileTextIcon } from "lucide-react";
+import { useCallback, useMemo, useRef, useState } from "react";
+import { seekTimelineFrame } from "../../assistant/mcp-server/playheads";
+import { translateUi } from "../../core/i18n/translateUi";
+import { focusedPane } from "../../core/selection/uiAtoms";
+import { TranscriptContextMenu } from "./TranscriptContextMenu";
+import { type TranscriptListHandle, TranscriptList } from "./TranscriptList";
+import { TranscriptSearchBar } from "./TranscriptSearchBar";
+import { TranscriptToolbar } from "./TranscriptToolbar";
+import { useActiveWordTracking } from "./useActiveWordTracking";
+import { usePaneSelection } from "./usePaneSelection";
+import { useTranscriptSearch } from "./useTranscriptSearch";
+import { useTranscriptTrack, useTranscriptTrackModel } from "./useTranscriptTrack";
+import { createWordMarks } from "./wordMarks";
+import "./transcript.css";
+
+function EmptyTranscript() {
+  return (
+    <div className="transcript-empty" data-transcript-empty>
+      <FileTextIcon aria-hidden />
+      <p className="transcript-empty-title">{translateUi("transcript.empty.title")}</p>
+      <p>{translateUi("transcript.empty.addClips", { track: 1 })}</p>
+      <p className="transcript-muted">{translateUi("transcript.empty.realtime")}</p>
+    </div>
+  );
+}
+
+export function TranscriptPane() {
+  const model = useTranscriptTrackModel(useTranscriptTrack());
+  const list = useRef<TranscriptListHandle>(null);
+  const marks = useMemo(createWordMarks, []);
+  const lastSeek = useRef<number | null>(null);
+  const [searchOpen, setSearchOpen] = useState(false);
+  useActiveWordTracking(model, list, marks, lastSeek);
+  const selection = usePaneSelection(list, marks, model !== null);
+  const search = useTranscriptSearch(model, list, marks);
+  const onWordClick = useCallback((timestamp: [number, number], modifier: boolean) => {
+    const frame = modifier ? timestamp[1] : timestamp[0];
+    lastSeek.current = frame;
+    seekTimelineFrame(frame);
+    // Keys go to the timeline now (Space plays), not to the word button the click focused.
+    if (document.activeElement instanceof HTMLElement) document.activeElement.blur();
+    focusedPane.set("TIMELINE_PANE");
+  }, []);
+  const toggleSearch = () => {
+    if (searchOpen) search.setQuery("");
+    setSearchOpen(!searchOpen);
+  };
+  return (
+    <div className="transcript-pane" data-transcript-pane>
+      <TranscriptToolbar searchOpen={searchOpen} onToggleSearch={toggleSearch} />
+      {searchOpen && <TranscriptSearchBar search={search} onClose={() => setSearchOpen(false)} />}
+      {model ? (
+        <TranscriptContextMenu>
+          <div className="transcript-pane-body" onMouseDown={selection.onListMouseDown} onContextMenu={selection.onListContextMenu}>
+            <TranscriptList track={model} ref={list} marks={marks} onWordClick={onWordClick} onMouseDown={selection.onWordPress} />
+          </div>
+        </TranscriptContextMenu>
+      ) : (
+        <EmptyTranscript />
+      )}
+    </div>
+  );
+}
