@@ -15,11 +15,20 @@ export function changeChatProject(folder: string): void {
 }
 
 interface PageEvents {
-  addEventListener(type: "beforeunload" | "pagehide", listener: () => void): void;
-  removeEventListener(type: "beforeunload" | "pagehide", listener: () => void): void;
+  addEventListener(type: "pagehide", listener: () => void): void;
+  removeEventListener(type: "pagehide", listener: () => void): void;
 }
 
-/** Called once at page start; answers how to stop following. */
+/** The page goes: the agent is ended, and the conversation written now, as a delayed save would never run. */
+function leavePage(): void {
+  abortChatRun();
+  saveChatNow();
+}
+
+/**
+ * Called once at page start; answers how to stop following. Only `pagehide` ends the agent: the window guard
+ * raises `beforeunload` on every close attempt, also those the user then cancels.
+ */
 export function startChat(page: PageEvents): () => void {
   const follow = () => {
     const folder = timelineStore.getSnapshot().context.projectSettings.folder ?? "";
@@ -27,12 +36,10 @@ export function startChat(page: PageEvents): () => void {
   };
   follow();
   const subscription = timelineStore.subscribe(follow);
-  page.addEventListener("beforeunload", abortChatRun);
-  page.addEventListener("pagehide", abortChatRun);
+  page.addEventListener("pagehide", leavePage);
   fillCommandHooks({ clearChat });
   return () => {
     subscription.unsubscribe();
-    page.removeEventListener("beforeunload", abortChatRun);
-    page.removeEventListener("pagehide", abortChatRun);
+    page.removeEventListener("pagehide", leavePage);
   };
 }

@@ -13,7 +13,8 @@ import { projectStatusStore } from "../../core/utils/projectStatusStore";
 import { timelineZoomStore } from "../../core/zoom/timelineZoomStore";
 import { getActiveAgentRun } from "../mcp-server/agentRun";
 import { initAiSettings, updateAiSettings, updateProviderSettings } from "../settings/aiSettings";
-import { changeChatProject } from "./chatLifecycle";
+import { changeChatProject, startChat } from "./chatLifecycle";
+import { callCommandHook, hasCommandHook } from "../../shell/commands/commandHooks";
 import {
   chatUndoSteps,
   clearChat,
@@ -508,5 +509,29 @@ describe("storage and projects", () => {
     expect(chatSnapshot().context).toEqual({ used: 7, size: 70 });
     expect(chatUndoSteps.get()).toEqual({});
     expect(turns).toHaveLength(1);
+  });
+
+  it("follows the open project, ends the agent when the page goes, and serves the new-chat command", async () => {
+    const page = new EventTarget();
+    storage.setItem(`${OTHER}::${LLM_CHAT}`, JSON.stringify([{ id: "x", role: "assistant", text: "Theirs", tools: [] }]));
+    const stop = startChat(page);
+    try {
+      timelineStore.trigger.loadProject({
+        allTables: { ...fixtureTables(), projectSettings: [{ ...fixtureTables().projectSettings[0]!, folder: OTHER }] },
+      });
+      expect(chatSnapshot().messages.map((m) => m.text)).toEqual(["Theirs"]);
+      const done = runChatPrompt("Go");
+      await nextTurn(1);
+      page.dispatchEvent(new Event("pagehide"));
+      expect(storedChat(OTHER).map((m: { text: string }) => m.text.split("\n")[0])).toEqual(["Theirs", "Go", ""]);
+      await done;
+      expect(sessions[0]!.disposed).toBe(true);
+      expect(reply()).toMatchObject({ stopped: true, streaming: false });
+      expect(hasCommandHook("clearChat")).toBe(true);
+      callCommandHook("clearChat");
+      expect(chatSnapshot().messages).toEqual([]);
+    } finally {
+      stop();
+    }
   });
 });
