@@ -12,7 +12,7 @@ import { projectStatusStore } from "../../core/utils/projectStatusStore";
 import { initMcpServer, stopMcpHttpServer } from "../mcp-server/mcpServerControl";
 import { getAiSettings, initAiSettings, updateAiSettings, updateProviderSettings } from "../settings/aiSettings";
 import { changeChatProject } from "./chatLifecycle";
-import { chatUndoSteps, disposeChatSession, runChatPrompt } from "./chatRunner";
+import { chatUndoSteps, clearChat, disposeChatSession, runChatPrompt, STOP_GRACE_MS, stopChat } from "./chatRunner";
 import { type AssistantMessage, chatSnapshot } from "./chatState";
 import { installProcessLauncher } from "./processLaunch";
 import { probeProvider, providerStatus } from "./providerStatus";
@@ -92,4 +92,24 @@ describe("a chat message to an agent that edits through the tool server", () => 
     expect(trackLayout("A")).toEqual([["c1", 0, 600]]);
     expect(commandManager.canUndo()).toBe(false);
   });
+
+  it("ends a reply whose agent ignores the stop by closing the session after the grace time", async () => {
+    clearChat();
+    const agent = fakeAgent({
+      turns: [[{ update: { sessionUpdate: "agent_message_chunk", content: { type: "text", text: "Thinking" } } }, { wait: 60_000 }]],
+    });
+    updateProviderSettings("grok", { enabled: true, binaryPath: agent.program });
+    await probeProvider("grok");
+    const done = runChatPrompt("Take your time");
+    await expect.poll(() => (chatSnapshot().messages.at(-1) as AssistantMessage).text).toBe("Thinking");
+    const stoppedAt = Date.now();
+    await stopChat();
+    await done;
+    expect(Date.now() - stoppedAt).toBeGreaterThanOrEqual(STOP_GRACE_MS - 50);
+    expect(chatSnapshot()).toMatchObject({ status: "idle" });
+    const reply = chatSnapshot().messages.at(-1) as AssistantMessage;
+    expect(reply).toMatchObject({ text: "Thinking", stopped: true, streaming: false });
+    expect(reply.error).toBeUndefined();
+    expect(agent.received().map((m) => m.method)).toContain("session/cancel");
+  }, 15_000);
 });
