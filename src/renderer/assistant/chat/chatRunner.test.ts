@@ -363,6 +363,20 @@ describe("sessions", () => {
     await next;
   });
 
+  it("a prompt sent after the stop runs once the stopped reply ends", async () => {
+    const done = runChatPrompt("First");
+    const turn = await nextTurn(1);
+    await runChatPrompt("Dropped");
+    await stopChat();
+    await runChatPrompt("After the stop");
+    expect(chatSnapshot().queue.map((q) => q.text)).toEqual(["After the stop"]);
+    answer(turn);
+    await done;
+    const next = await nextTurn(2);
+    expect(next.text.startsWith("After the stop")).toBe(true);
+    answer(next);
+  });
+
   it("a reply that ends after the stop within the grace time keeps its session", async () => {
     const done = runChatPrompt("Go");
     const turn = await nextTurn(1);

@@ -201,8 +201,9 @@ function finishRun(own: ChatRun, mark: HistoryMark, replyId: string): void {
   }
   selectionStore.trigger.prune();
   saveChatSoon();
+  // A stop or an abort emptied the queue: what waits now was sent after it, and is meant to run.
   const next = chatSnapshot().queue[0];
-  if (next && !own.stopped) {
+  if (next) {
     chatState.trigger.dequeue({ index: 0 });
     void runChatPrompt(next.text, next.scope);
   }
@@ -247,7 +248,10 @@ export function removeQueuedPrompt(index: number): string | undefined {
 }
 
 export function abortChatRun(): void {
-  if (run) run.stopped = true;
+  if (run) {
+    run.stopped = true;
+    chatState.trigger.clearQueue();
+  }
   disposeChatSession();
 }
 
