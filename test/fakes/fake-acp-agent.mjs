@@ -7,10 +7,14 @@
 // calls of session/new fail with, in turn); `session` (`models`, `configOptions`); `configOptionsAfter` (value →
 // option list answered to session/set_config_option); `refuse` (values that session/set_config_option and
 // session/set_model refuse); `turns` (per prompt, a list of steps: `{update}`, `{permission}` with `options`,
-// `{stderr}`, `{crash: exit code}`, `{wait: ms}`); `initializeError` (`{code, message}`).
+// `{stderr}`, `{crash: exit code}`, `{wait: ms}`, `{callTool: {name, arguments}}`, which calls the tool on the
+// session's first tool server (as a tool call the client is told of) and logs the result); `initializeError`
+// (`{code, message}`).
 import { appendFileSync, readFileSync } from "node:fs";
 import { Readable, Writable } from "node:stream";
 import * as acp from "@agentclientprotocol/sdk";
+import { Client } from "@modelcontextprotocol/sdk/client/index.js";
+import { StreamableHTTPClientTransport } from "@modelcontextprotocol/sdk/client/streamableHttp.js";
 
 if (process.argv.includes("--version")) {
   console.log("fake-acp-agent 0.0.7\nbuilt for tests");
@@ -51,10 +55,31 @@ const fail = ({ code, message }) => {
 const sessionNewErrors = [...(script.sessionNewErrors ?? [])];
 let configOptions = structuredClone(script.session?.configOptions ?? []);
 let promptCount = 0;
+let toolServers = [];
+let toolCalls = 0;
 const sleep = (ms) => new Promise((resolve) => setTimeout(resolve, ms));
 
 function refused(value) {
   if ((script.refuse ?? []).includes(value)) fail({ code: -32602, message: `Model ${value} is not available to this account` });
+}
+
+async function callTool({ name, arguments: args }, update) {
+  const toolCallId = `call-${++toolCalls}`;
+  await update({ sessionUpdate: "tool_call", toolCallId, title: name, status: "in_progress" });
+  const server = toolServers[0];
+  const headers = Object.fromEntries((server?.headers ?? []).map((header) => [header.name, header.value]));
+  const mcp = new Client({ name: "fake-acp-agent", version: "0.0.7" });
+  let result;
+  try {
+    await mcp.connect(new StreamableHTTPClientTransport(new URL(server.url), { requestInit: { headers } }));
+    result = await mcp.callTool({ name, arguments: args ?? {} });
+  } catch (error) {
+    result = { isError: true, content: [{ type: "text", text: String(error?.message ?? error) }] };
+  } finally {
+    await mcp.close().catch(() => {});
+  }
+  log({ toolResult: { name, result } });
+  await update({ sessionUpdate: "tool_call_update", toolCallId, status: result.isError ? "failed" : "completed" });
 }
 
 acp
@@ -64,7 +89,8 @@ acp
     return { protocolVersion: 1, agentInfo: script.agentInfo, authMethods: script.authMethods ?? [] };
   })
   .onRequest(acp.methods.agent.authenticate, () => ({}))
-  .onRequest(acp.methods.agent.session.new, () => {
+  .onRequest(acp.methods.agent.session.new, ({ params }) => {
+    toolServers = params.mcpServers ?? [];
     const error = sessionNewErrors.shift();
     if (error) fail(error);
     return { sessionId: "session-1", ...script.session, configOptions };
@@ -96,6 +122,8 @@ acp
           options: step.permission.options,
         });
       }
+      if (step.callTool)
+        await callTool(step.callTool, (update) => client.notify(acp.methods.client.session.update, { sessionId: params.sessionId, update }));
       if (step.stderr) process.stderr.write(step.stderr);
       if (step.wait) await sleep(step.wait);
       if (step.crash !== undefined) process.exit(step.crash);

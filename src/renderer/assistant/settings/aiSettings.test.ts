@@ -14,6 +14,7 @@ import {
   toggleHiddenModel,
   updateAiSettings,
   updateProviderSettings,
+  type AiSettings,
   type ModelOption,
 } from "./aiSettings";
 
@@ -103,6 +104,14 @@ describe("changes", () => {
     updateProviderSettings("codex", { binaryPath: "/usr/bin/codex" });
     updateProviderSettings("codex", { enabled: true });
     expect(getAiSettings().providers.codex).toEqual({ enabled: true, binaryPath: "/usr/bin/codex" });
+  });
+
+  it("keeps lemonade on whatever a change asks", () => {
+    updateProviderSettings("lemonade", { enabled: false, binaryPath: "/x" });
+    const { providers } = getAiSettings();
+    updateAiSettings({ providers: { ...providers, lemonade: { enabled: false, binaryPath: "" } } });
+    expect(getAiSettings().providers.lemonade.enabled).toBe(true);
+    expect((stored()!.providers as AiSettings["providers"]).lemonade.enabled).toBe(true);
   });
 
   it("toggling a hidden model twice leaves the list as before", () => {

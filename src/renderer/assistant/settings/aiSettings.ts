@@ -111,6 +111,8 @@ export function initAiSettings(): void {
 export const getAiSettings = (): AiSettings => aiSettingsAtom.get();
 
 function change(next: AiSettings): void {
+  // The built-in local model server cannot be switched off.
+  if (!next.providers.lemonade.enabled) next = { ...next, providers: { ...next.providers, lemonade: { ...next.providers.lemonade, enabled: true } } };
   aiSettingsAtom.set(next);
   if (isScenarioRun()) return;
   const { token: _kept, ...mcp } = next.mcp;

@@ -15,6 +15,8 @@ export interface FakeAgent {
   readonly description: AgentDescription;
   /** The JSON-RPC messages the agent received, in order. */
   received(): { method?: string; params?: Record<string, unknown>; result?: unknown; id?: unknown }[];
+  /** The answers of the tool calls the agent made, in order. */
+  toolResults(): { name: string; result: { isError?: boolean; content: { type: string; text?: string }[] } }[];
   /** How the agent was started, one record per start. */
   starts(): { argv: string[]; cwd: string; env: Record<string, string | null> }[];
 }
@@ -40,6 +42,7 @@ export function fakeAgent(script: Record<string, unknown>, name = "fake-agent"):
     folder,
     description: { bin: program, args: [] },
     received: () => records().flatMap((record) => (record.received ? [record.received] : [])),
+    toolResults: () => records().flatMap((record) => (record.toolResult ? [record.toolResult] : [])),
     starts: () => records().flatMap((record) => (record.started ? [record.started] : [])),
   };
 }
