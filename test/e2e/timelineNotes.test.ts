@@ -176,6 +176,49 @@ describe("a saved flag", () => {
   });
 });
 
+describe("the note editor", () => {
+  const editorText = (page: Page) => page.locator(".note-editor-text");
+  const focused = (page: Page) => editorText(page).evaluate((el) => el === document.activeElement);
+
+  it("keys typed in it stay text; a colour button sets the colour and gives the focus back; a press elsewhere saves", async () => {
+    const { page } = harness;
+    await open(page);
+    await setPlayhead(page, 10);
+    await page.mouse.move(600, 300);
+    await page.keyboard.press("m");
+    await editorText(page).waitFor();
+    await page.keyboard.type("mm");
+    await page.locator('[data-note-color-button="blue"]').click();
+    expect(await page.locator('[data-note-color-button="blue"]').getAttribute("aria-pressed")).toBe("true");
+    expect(await focused(page)).toBe(true);
+    await page.mouse.click(700, 380);
+    await page.locator("[data-note-editor]").waitFor({ state: "detached" });
+    expect(await storedNotes(page, "c0")).toMatchObject([{ frame: 10, note: "mm", color: "blue" }]);
+  });
+
+  it("the delete button drops a new draft without a step; Escape saves an edited note", async () => {
+    const { page } = harness;
+    await open(page, notesProject({ c0: [note("n1", 20, "Fix audio")] }));
+    const before = await history(page);
+    await setPlayhead(page, 30);
+    await page.mouse.move(600, 300);
+    await page.keyboard.press("m");
+    await page.getByRole("button", { name: "Delete note" }).click();
+    await page.locator("[data-note-editor]").waitFor({ state: "detached" });
+    expect(await history(page)).toBe(before);
+
+    await flag(page, "c0:n1").click({ button: "right" });
+    await page.getByRole("menuitem", { name: "Edit note" }).click();
+    await editorText(page).waitFor();
+    await page.waitForFunction(() => document.activeElement?.classList.contains("note-editor-text"));
+    await page.keyboard.type(" now");
+    await page.keyboard.press("Escape");
+    await page.locator("[data-note-editor]").waitFor({ state: "detached" });
+    expect(await storedNotes(page, "c0")).toMatchObject([{ id: "n1", note: "Fix audio now" }]);
+    expect((await history(page)) - before).toBe(1);
+  });
+});
+
 describe("notes menu", () => {
   it("the badge counts the notes; choosing one seeks to it and opens it", async () => {
     const { page } = harness;

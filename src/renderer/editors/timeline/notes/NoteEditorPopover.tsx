@@ -57,8 +57,8 @@ export function NoteEditorPopover({ anchor, formatFrame }: NoteEditorPopoverProp
         onCloseAutoFocus={(event) => event.preventDefault()}
         // The flag's own press saves or drags; it is not a press outside.
         onInteractOutside={(event) => event.target instanceof Node && anchor.contains(event.target) && event.preventDefault()}
+        // Pointer presses must still reach the document: the popover tells its own from outside ones there.
         onMouseDown={stayInside}
-        onPointerDown={stayInside}
         onContextMenu={stayInside}
       >
         <div className="note-editor-head">
