@@ -37,8 +37,8 @@ function notesProject(notes: { a2?: ClipNote[]; c0?: ClipNote[] } = {}): Project
         modifiedDate: 1,
       },
     ],
-    timelines: [timelineRow("T", { name: "Main", totalFrames: 300 })],
-    tracks: [track("t1", "T", 1), track("t0", "T", 0)],
+    timelines: [timelineRow("T", { name: "Main", totalFrames: 300 }), timelineRow("U", { name: "Other" })],
+    tracks: [track("t1", "T", 1), track("t0", "T", 0), track("u0", "U", 0)],
     clips: [
       clip("a1", "t1", 0, 30, { mediaAssetUUID: "v" }),
       clip("a2", "t1", 60, 90, { mediaAssetUUID: "v", mediaInFrame: 100, mediaOutFrame: 130, notesStr: notesStr(notes.a2) }),
@@ -216,6 +216,19 @@ describe("the note editor", () => {
     await page.locator("[data-note-editor]").waitFor({ state: "detached" });
     expect(await storedNotes(page, "c0")).toMatchObject([{ id: "n1", note: "Fix audio now" }]);
     expect((await history(page)) - before).toBe(1);
+  });
+
+  it("showing another timeline saves the open draft and closes the editor", async () => {
+    const { page } = harness;
+    await open(page);
+    await setPlayhead(page, 10);
+    await page.mouse.move(600, 300);
+    await page.keyboard.press("m");
+    await editorText(page).waitFor();
+    await page.keyboard.type("keep");
+    await page.evaluate(() => window.timelineNotes.showTimeline("U"));
+    await page.locator("[data-note-editor]").waitFor({ state: "detached" });
+    expect(await storedNotes(page, "c0")).toMatchObject([{ frame: 10, note: "keep" }]);
   });
 });
 

@@ -2,6 +2,7 @@
  * The timeline pane with the shell's commands registered and the hotkeys installed, for the note tests. The pane
  * page's `window.timelinePane` drives the stores; `window.timelineNotes` reads the note editor.
  */
+import { timelineStore } from "../../../src/renderer/core/timeline/timelineStore";
 import { noteEditState } from "../../../src/renderer/editors/timeline/notes/noteEditState";
 import type { Platform } from "../../../src/renderer/platform";
 import { registerShellCommands } from "../../../src/renderer/shell/commands";
@@ -10,11 +11,11 @@ import TimelinePanePage from "./timelinePanePage";
 
 declare global {
   interface Window {
-    timelineNotes: { noteEditState: typeof noteEditState };
+    timelineNotes: { noteEditState: typeof noteEditState; showTimeline(uuid: string): void };
   }
 }
 
-window.timelineNotes = { noteEditState };
+window.timelineNotes = { noteEditState, showTimeline: (timelineUUID) => timelineStore.trigger.loadTimeline({ timelineUUID }) };
 
 let started = false;
 export default function TimelineNotesPage({ platform }: { platform: Platform }) {

@@ -21,6 +21,7 @@ import {
   moveNoteToFrame,
   noteEditState,
   noteTargetsAt,
+  openNoteEditor,
   seekToAdjacentNote,
   timelineNotes,
   updateNoteDraft,
@@ -129,6 +130,14 @@ describe("adding and saving", () => {
     addNoteAtPlayhead();
     expect(noteEditState.get()).toBeNull();
     expect(bed.notices).toMatchObject([{ kind: "error", text }]);
+  });
+
+  test("a note on a locked track is not opened: its changes could not be saved", () => {
+    loadTables({ tracks: [track("L", "T", 0, { isLocked: true })], clips: [clip("lk", "L", 0, 20, { notesStr: notesStr(n("k", 5)) })] });
+    openNoteEditor({ clipUUID: "lk", note: n("k", 5) });
+    expect(noteEditState.get()).toBeNull();
+    expect(getPlayheadFrame()).toBe(5);
+    expect(bed.notices).toMatchObject([{ kind: "error", text: "Track is locked" }]);
   });
 
   test("deleting a new draft writes nothing", () => {

@@ -77,9 +77,15 @@ function seekTo(frame: number): void {
   revealPlayhead(timelineScrollView());
 }
 
+const lockedTrackNotice = () => notify({ kind: "error", text: translateUi("timeline.toast.trackLocked") });
+
+/** Seeks to the note and opens it; a note on a locked track is not opened, as its changes could not be saved. */
 export function openNoteEditor(entry: TimelineNoteEntry): void {
   closeNoteEditor("save");
   seekTo(entry.note.frame);
+  const { clips, tracks } = store();
+  const trackUUID = clips[entry.clipUUID]?.trackUUID;
+  if (trackUUID && tracks[trackUUID]?.isLocked) return lockedTrackNotice();
   noteEditState.set({ clipUUIDs: [entry.clipUUID], note: entry.note, isNew: false });
 }
 
@@ -173,7 +179,8 @@ export function addNoteAtPlayhead(frame = getPlayheadFrame()): void {
   const at = Math.max(0, Math.round(frame));
   const targets = noteTargetsAt(store(), uuid, at, selectionStore.getSnapshot().context.selectedClips);
   if (targets.kind === "none") {
-    notify({ kind: "error", text: translateUi(targets.reason === "locked" ? "timeline.toast.trackLocked" : "notes.toast.noClip") });
+    if (targets.reason === "locked") lockedTrackNotice();
+    else notify({ kind: "error", text: translateUi("notes.toast.noClip") });
     return;
   }
   if (targets.kind === "existing") {
