@@ -77,7 +77,10 @@ export async function buildNodeWorkers(outDir = path.join(dist, "workers")) {
 }
 
 /** Browser module workers the page starts from its own origin: `<renderer>/<name>.js`. */
-const browserWorkers: Array<[name: string, entry: string]> = [["global-search.worker", "src/renderer/editors/search/globalSearchWorker.ts"]];
+const browserWorkers: Array<[name: string, entry: string]> = [
+  ["global-search.worker", "src/renderer/editors/search/globalSearchWorker.ts"],
+  ["_playback-worker", "src/renderer/media/playback/playbackWorkerMain.ts"],
+];
 
 /** Builds the browser workers into `outDir` (page tests build them next to their own page). */
 export async function buildBrowserWorkers(outDir = path.join(dist, "renderer")) {

@@ -6,6 +6,7 @@ import type { AddressInfo } from "node:net";
 import path from "node:path";
 import { WebSocketServer, type WebSocket } from "ws";
 import {
+  BRIDGE_MEDIA_PATH,
   BRIDGE_PROTOCOL_NAME,
   BRIDGE_PROTOCOL_PREFIX,
   BRIDGE_SOCKET_PATH,
@@ -14,6 +15,7 @@ import {
   type PageFrame,
 } from "../shared/bridgeProtocol";
 import type { ProcedureFailure } from "../shared/procedures/procedure";
+import { serveMedia } from "./mediaRoute";
 
 export const LOOPBACK = "127.0.0.1";
 
@@ -57,7 +59,7 @@ const MIME: Record<string, string> = {
 };
 
 /**
- * One loopback server for the page: its static files, the request/message socket, and nothing for anyone
+ * One loopback server for the page: its static files, media bytes by path, the request/message socket, and nothing for anyone
  * without the per-run secret, a Host naming our exact address and port, and (when sent) our own Origin.
  */
 export async function startBridge(options: { staticDir: string; handlers: BridgeHandlers; preferredPort?: number }): Promise<Bridge> {
@@ -90,8 +92,10 @@ export async function startBridge(options: { staticDir: string; handlers: Bridge
       res.writeHead(status, { "content-type": "text/plain" }).end(status === 401 ? "Unauthorized" : "Forbidden");
       return;
     }
-    serveStatic(staticDir, req, res).catch((err) => {
-      console.error("[bridge] static file failed:", err);
+    const url = new URL(req.url ?? "/", "http://x");
+    const serve = url.pathname === BRIDGE_MEDIA_PATH ? serveMedia(req, res, url) : serveStatic(staticDir, req, res);
+    serve.catch((err) => {
+      console.error(`[bridge] ${url.pathname === BRIDGE_MEDIA_PATH ? "media" : "static"} file failed:`, err);
       if (!res.headersSent) res.writeHead(500).end();
       else res.destroy();
     });

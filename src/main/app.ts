@@ -138,6 +138,7 @@ export async function startApp(options: AppOptions): Promise<RunningApp> {
     // The global database is open and migrated before the window exists: the landing screen asks for it at once.
     const { services, dispose: disposeServices } = await createServices({
       setRecentProjects: (list) => menu.setRecentProjects(list),
+      sendToPage: (channel, message) => sendToPage(channel, message),
       argv: options.argv,
       layout: { userDataDir, appRoot: path.resolve(here, "..", ".."), packaged: isPackaged() },
       programsDir: path.resolve(here, "..", "..", "dist"),

@@ -114,6 +114,12 @@ export interface AgentInstallService {
   cancelAntigravityInstall(): void;
 }
 
+/** Copies of videos in a codec the page can decode. */
+export interface VideoProxyService {
+  /** Path of an H.264 copy of the file's video in the open project; null when the file has no video. */
+  makeVideoProxy(sourcePath: string): Promise<string | null>;
+}
+
 export interface Services {
   projectDatabase: ProjectDatabaseService;
   globalDatabase: GlobalDatabaseService;
@@ -123,6 +129,7 @@ export interface Services {
   silence: SilenceService;
   urlDownload: UrlDownloadService;
   agents: AgentInstallService;
+  videoProxies: VideoProxyService;
 }
 
 /** The failure every call of a service that is not built yet answers with. */
@@ -197,6 +204,7 @@ const unavailable = {
     installAntigravity: async () => notAvailable("Agent installs"),
     cancelAntigravityInstall: () => undefined,
   }),
+  videoProxies: (): VideoProxyService => ({ makeVideoProxy: async () => notAvailable("Video proxies") }),
 };
 
 /** The given services, with every one not given answering "… is not available yet". */
@@ -210,5 +218,6 @@ export function withUnavailableServices(given: Partial<Services> = {}): Services
     silence: given.silence ?? unavailable.silence(),
     urlDownload: given.urlDownload ?? unavailable.urlDownload(),
     agents: given.agents ?? unavailable.agents(),
+    videoProxies: given.videoProxies ?? unavailable.videoProxies(),
   };
 }

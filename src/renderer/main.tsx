@@ -13,9 +13,12 @@ import { connectPaneHistory } from "./shell/hotkeys/paneHistory";
 import { workspace } from "./shell/docking/workspace";
 import { RendererPeakGenerateManager } from "./core/peaks/peakGenerateManager";
 import { installExportHost } from "./interchange/exportHost";
+import { projectImport } from "./interchange/projectImport/projectImport";
+import { installProjectImporter } from "./shell/importing/projectImportHook";
 import { startAgentPrograms } from "./assistant/chat/pageStart";
 import { installPremiereAutosave } from "./interchange/premiere/premiereAutosaveClient";
-import { installMediaFileMonitor, startMediaFileWatch } from "./media/fileMonitor/mediaFileMonitor";
+import { installMediaFileMonitor, setMediaReloader, startMediaFileWatch } from "./media/fileMonitor/mediaFileMonitor";
+import { PlaybackManager } from "./media/playback/playbackManager";
 import { ShellProviders } from "./shell/ShellProviders";
 import { AppRoot } from "./shell/root/AppRoot";
 import { installScrollbarTrackJump } from "./shell/root/scrollbarTrackJump";
@@ -33,12 +36,13 @@ startPageCore(platform);
 initSettingsStore({ systemLanguage: navigator.language });
 initAiSettings();
 installExportHost(platform);
+installProjectImporter(projectImport);
 startAgentPrograms(platform);
 installPremiereAutosave(platform.nodeWorkers);
 startAppMenu(platform.messages);
 prepareHotkeys(platform.messages);
-// Once the page has a player, the playback manager's reloadMedia goes to setMediaReloader here.
 installMediaFileMonitor({ workers: platform.nodeWorkers, focusEvents: window });
+setMediaReloader((path) => PlaybackManager.get()?.reloadMedia(path));
 fillStartHooks({
   installHotkeys,
   applyKeybindingPreset,

@@ -11,6 +11,8 @@ export const BRIDGE_PROTOCOL_NAME = "snipora";
 /** Header that carries the per-run secret on plain HTTP requests. */
 export const BRIDGE_TOKEN_HEADER = "x-snipora-token";
 export const BRIDGE_SOCKET_PATH = "/bridge";
+/** File bytes with `Range`, by absolute path in the `path` query parameter; the secret goes in the header. */
+export const BRIDGE_MEDIA_PATH = "/media";
 /** Global the init script fills in before any page script runs. */
 export const BRIDGE_GLOBAL = "__sniporaBridge";
 

@@ -70,3 +70,25 @@ describe("the search pane", () => {
     expect(await page.locator(".search-placeholder").innerText()).toBe("No results found");
   });
 });
+
+describe("dragging a hit", () => {
+  it("onto the timeline inserts the hit's caption line as one clip, in one undo step", async () => {
+    const { page } = harness;
+    await queryBox(page).fill("there");
+    await expect.poll(() => status(page).innerText()).not.toBe("Searching...");
+    const before = await page.evaluate(() => window.searchPage.history());
+    const known = new Set(await page.evaluate(() => Object.keys(window.searchPage.clips())));
+    const row = (await rows(page, "timeline:T").first().boundingBox())!;
+    const scroll = (await page.locator("[data-timeline-scroll]").boundingBox())!;
+    await page.mouse.move(row.x + 20, row.y + row.height / 2);
+    await page.mouse.down();
+    await page.mouse.move(row.x + 30, row.y + row.height / 2, { steps: 3 });
+    await page.mouse.move(scroll.x + scroll.width - 80, scroll.y + scroll.height - 30, { steps: 10 });
+    await page.waitForTimeout(50);
+    await page.mouse.up();
+    await expect.poll(() => page.evaluate(() => window.searchPage.history())).toBe(before + 1);
+    const added = Object.values(await page.evaluate(() => window.searchPage.clips())).filter((c) => !known.has(c.uuid));
+    // "there" sits in the first caption line, "Hello there friend.", frames 0 to 30 of m1.
+    expect(added.map((c) => [c.mediaAssetUUID, c.mediaInFrame, c.mediaOutFrame])).toEqual([["m1", 0, 30]]);
+  });
+});

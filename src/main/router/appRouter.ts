@@ -10,6 +10,7 @@ import { createDbApiRouter } from "./dbAPI";
 import { createMiscRouter } from "./misc";
 import { createRmSilenceRouter } from "./rmSilence";
 import { createStatusRouter } from "./status";
+import { createMediaRouter } from "./media";
 
 export interface RouterContext {
   userDataDir: string;
@@ -32,6 +33,7 @@ export function createAppRouter({ userDataDir, services, pickers, lastRunCrashed
     status: createStatusRouter(services.installer),
     misc: createMiscRouter({ userDataDir, pickers, services, legalConsent }),
     mcp: mcp.router,
+    media: createMediaRouter(services.videoProxies),
     // The landing screen's question; asked as a request because the page cannot block on the back end.
     "last-run-crashed": query(() => lastRunCrashed),
     "claude:probe": createClaudeProbeProcedure({ version, loadQuery: loadClaudeQuery }),

@@ -2,6 +2,8 @@ import { existsSync } from "node:fs";
 import path from "node:path";
 import { onPath } from "../../host/browser";
 import { DBProjectManager, GlobalDatabase } from "../database";
+import { createVideoProxies } from "../media/videoProxy";
+import { VIDEO_PROXY_PROGRESS_CHANNEL } from "../../shared/procedures/appContract";
 import { createDependencyInstaller, installerService, type AppLayout } from "../downloads";
 import { createAntigravityInstallService } from "../downloads/antigravityInstall";
 import { killAllOnQuit, registerKillOnQuit } from "../processes/spawnHelper";
@@ -21,6 +23,8 @@ export interface ServiceSetup {
   programsDir: string;
   /** Receives the project list after every change (the Recent Projects menu). */
   setRecentProjects?(list: readonly ProjectListEntry[]): void;
+  /** One-way message to the page. */
+  sendToPage?(channel: string, message: unknown): void;
 }
 
 export interface RunningServices {
@@ -47,7 +51,7 @@ function withBuiltPeaksHelper(installer: InstallerService, built: string): Insta
 }
 
 /** The back end's services for this run; the global database is open and migrated when this returns. */
-export async function createServices({ argv, layout, programsDir, setRecentProjects }: ServiceSetup): Promise<RunningServices> {
+export async function createServices({ argv, layout, programsDir, setRecentProjects, sendToPage }: ServiceSetup): Promise<RunningServices> {
   const globalDatabase = GlobalDatabase.open(layout.userDataDir, { hasNvidiaGpu, setRecentProjects });
   const installer = createDependencyInstaller({
     layout,
@@ -83,8 +87,9 @@ export async function createServices({ argv, layout, programsDir, setRecentProje
       }
     },
   });
+  const ffmpegFolder = () => (installer.installed(["ffmpeg"]) ? installer.componentFolder("ffmpeg") : systemFfmpegFolder());
   const silence = createSilenceService({
-    ffmpegFolder: () => (installer.installed(["ffmpeg"]) ? installer.componentFolder("ffmpeg") : systemFfmpegFolder()),
+    ffmpegFolder,
     rmSilenceScript: () => path.join(programsDir, "helpers", "rmsilence.mjs"),
     projectFolder: () => projectDatabase.openFolder(),
   });
@@ -97,6 +102,11 @@ export async function createServices({ argv, layout, programsDir, setRecentProje
     silence,
     urlDownload,
     agents: createAntigravityInstallService(path.join(layout.userDataDir, "antigravity")),
+    videoProxies: createVideoProxies({
+      ffmpegFolder,
+      projectFolder: () => projectDatabase.openFolder(),
+      progress: (sourcePath, fraction) => sendToPage?.(VIDEO_PROXY_PROGRESS_CHANNEL, { sourcePath, fraction }),
+    }),
   });
   return {
     services,

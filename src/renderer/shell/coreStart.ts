@@ -5,6 +5,7 @@ import { generateSegmentPeaks } from "../core/peaks/segmentJobs";
 import { RendererPeakGenerateManager } from "../core/peaks/peakGenerateManager";
 import { createFfprobeProber } from "../media/ffprobeProber";
 import { createPagePeakServices } from "../media/peaks/pagePeakServices";
+import { capturePlaybackFrame, pagePlayback } from "../media/playback/pagePlayback";
 import { createCoreMachine } from "../platform/coreMachine";
 import type { Platform } from "../platform";
 import { toastNotifier } from "./notifier";
@@ -12,9 +13,8 @@ import { audioVideoSplitService } from "../editors/timeline/clipMenuServices";
 import { audioOrVideoOnlyClips, restoreAudioVideo, showAudioOrVideoOnly, splittableVideoClips } from "../interchange/splitMedia/audioVideoOnly";
 
 /**
- * Starts the editing core with what this page has. The player and the preview are not part of the page yet:
- * there is no playback to drive and no frame to capture. A test page may put its own services in place of the
- * page's.
+ * Starts the editing core with what this page has. Playback reaches the player once the preview has made it.
+ * A test page may put its own services in place of the page's.
  */
 export function startPageCore(platform: Platform, given: Partial<CoreServices> = {}) {
   const { peaks } = createPagePeakServices(platform);
@@ -29,12 +29,12 @@ export function startPageCore(platform: Platform, given: Partial<CoreServices> =
     procedures: platform.procedureClient,
     notifier: toastNotifier,
     storage: localStorage,
-    playback: null,
+    playback: pagePlayback,
     view: {
       scrollView: () => document.querySelector<HTMLElement>(timelineScrollSelector),
       generateSegmentPeaks,
       kickPeakGeneration: () => RendererPeakGenerateManager.active?.kick(true),
-      captureFrame: async () => null,
+      captureFrame: capturePlaybackFrame,
     },
     peaks,
     media: {

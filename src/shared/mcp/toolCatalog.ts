@@ -6,18 +6,22 @@ import { z } from "zod";
 import { captionToolSpecs } from "./captionToolSpecs";
 import { clipEditSpecs } from "./clipEditSpecs";
 import { coreToolSpecs } from "./coreToolSpecs";
+import { rangeCutSpecs } from "./rangeCutSpecs";
 import { timelineReadSpecs, viewImagesSpec } from "./timelineReadSpecs";
 import { timelineListSpecs } from "./timelineListSpecs";
 import type { ToolSpec } from "./toolSpec";
 import { transcriptSettingsSpecs } from "./transcriptSettingsSpecs";
+import { transcriptToolSpecs } from "./transcriptToolSpecs";
 
 export const mcpToolSpecs: readonly ToolSpec[] = [
   ...coreToolSpecs,
+  ...transcriptToolSpecs,
   ...transcriptSettingsSpecs,
   ...timelineReadSpecs,
   ...clipEditSpecs,
   viewImagesSpec,
   ...captionToolSpecs,
+  ...rangeCutSpecs,
   ...timelineListSpecs,
 ];
 

@@ -48,6 +48,9 @@ export interface TranscriptWordEdit {
   text: string;
 }
 
+/** One-way channel of a running video proxy's progress: `{ sourcePath, fraction }`, `fraction` from 0 to 1. */
+export const VIDEO_PROXY_PROGRESS_CHANNEL = "video-proxy:progress";
+
 export interface AppRouterContract {
   dbAPI: {
     global: {
@@ -113,6 +116,10 @@ export interface AppRouterContract {
     setExternalToken: Mutation<{ token: string }, void>;
     /** A picture file as a JPEG whose longer edge is at most `maxEdge`, with the picture's own size. */
     imagePreview: Query<{ path: string; maxEdge: number; quality: number }, { width: number; height: number; data: string }>;
+  };
+  media: {
+    /** Path of an H.264 copy of the file's video in the open project (made when needed); null without video. */
+    makeVideoProxy: Mutation<{ sourcePath: string }, string | null>;
   };
   "last-run-crashed": Query<void, boolean>;
   /** The Claude agent's account and models, as its SDK reports them. */

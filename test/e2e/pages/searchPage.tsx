@@ -1,11 +1,14 @@
 /**
- * The search pane alone on a page over the fixture project, with transcripts on its two assets. Tests reach the
- * store and the playhead through `window.searchPage`.
+ * The search pane beside the timeline pane over the fixture project, with transcripts on its two assets. Tests reach the
+ * store, the history and the playhead through `window.searchPage`.
  */
 import { useEffect } from "react";
 import type { AssetTranscript } from "../../../src/shared/model";
 import { fixtureTables, loadFixture } from "../../support/core/projectFixture";
+import { commandManager } from "../../../src/renderer/core/commands/commandManager";
 import { timelineStore } from "../../../src/renderer/core/timeline/timelineStore";
+import type { TimelineContext } from "../../../src/renderer/core/timeline/types";
+import { TimelinePane } from "../../../src/renderer/editors/timeline/TimelinePane";
 import { getPlayheadFrame } from "../../../src/renderer/core/zoom/timelineZoomStore";
 import { installGlobalSearchWorker } from "../../../src/renderer/shell/projects/projectSearch";
 import { SearchPane } from "../../../src/renderer/editors/search/SearchPane";
@@ -13,7 +16,12 @@ import { startSearchWorker } from "../../../src/renderer/editors/search/searchWo
 
 declare global {
   interface Window {
-    searchPage: { shownTimeline: () => string | undefined; playhead: () => number };
+    searchPage: {
+      shownTimeline: () => string | undefined;
+      playhead: () => number;
+      history: () => number;
+      clips: () => TimelineContext["clips"];
+    };
   }
 }
 
@@ -29,6 +37,8 @@ const transcript = (id: number, mediaAssetUUID: string, texts: string[]): AssetT
 window.searchPage = {
   shownTimeline: () => timelineStore.getSnapshot().context.currentTimeline?.timelineUUID,
   playhead: getPlayheadFrame,
+  history: () => commandManager.mark().index,
+  clips: () => timelineStore.getSnapshot().context.clips,
 };
 document.body.style.margin = "0";
 // After the page's core has started, which this module's top level runs before.
@@ -39,15 +49,21 @@ function useFixtureProject() {
       ...fixtureTables(),
       assetTranscripts: [transcript(1, "m1", ["Hello", "there", "friend.", "Say", "hello", "again."]), transcript(2, "m2", ["hello", "from", "two"])],
     });
-    timelineStore.trigger.loadTimeline({ timelineUUID: "T" });
+    timelineStore.trigger.loadTimeline({ timelineUUID: "T", playheadFrame: 0 });
+    commandManager.clear();
   }, []);
 }
 
 export default function SearchPage() {
   useFixtureProject();
   return (
-    <div style={{ width: 360, height: "100vh" }}>
-      <SearchPane />
+    <div style={{ display: "flex", height: "100vh" }}>
+      <div style={{ width: 360, flex: "none" }}>
+        <SearchPane />
+      </div>
+      <div data-pane="TIMELINE_PANE" style={{ flex: 1, display: "flex", minWidth: 0 }}>
+        <TimelinePane />
+      </div>
     </div>
   );
 }

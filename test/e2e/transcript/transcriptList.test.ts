@@ -112,6 +112,16 @@ describe("transcript list", () => {
     await scroller(page).hover();
     for (let k = 0; k < 60; k++) await page.mouse.wheel(0, 500);
     await expect.poll(() => scroller(page).evaluate((e) => e.scrollTop)).toBeGreaterThan(20_000);
+    // Wheel scrolling may still be easing out: take the anchor once the list has come to rest.
+    let last = -1;
+    await expect
+      .poll(async () => {
+        const now = await scroller(page).evaluate((e) => e.scrollTop);
+        const still = now === last;
+        last = now;
+        return still;
+      })
+      .toBe(true);
     const anchor = await wordNearTop(page);
     await page.evaluate(() => window.transcriptFixture.settingsStore.trigger.setTranscriptFontSize({ val: 22 }));
     await expect

@@ -7,20 +7,26 @@ import { captionToolHandlers } from "./tools/captionTools";
 import { clipGapToolHandlers } from "./tools/clipGapTools";
 import { clipPlacementToolHandlers } from "./tools/clipPlacementTools";
 import { coreToolHandlers } from "./tools/coreTools";
+import { rangeCutToolHandlers } from "./tools/rangeCutTools";
 import { searchTools } from "./tools/searchTools";
 import { timelineListToolHandlers } from "./tools/timelineListTools";
 import { timelineReadToolHandlers } from "./tools/timelineReadTools";
 import { trackEditToolHandlers } from "./tools/trackEditTools";
+import { transcriptSearchToolHandlers } from "./tools/transcriptSearchTools";
 import { transcriptSettingsToolHandlers } from "./tools/transcriptSettingsTools";
+import { transcriptToolHandlers } from "./tools/transcriptTools";
 
 export const toolHandlers: Readonly<Record<string, McpTool["handler"]>> = {
   ...coreToolHandlers,
+  ...transcriptSearchToolHandlers,
+  ...transcriptToolHandlers,
   ...transcriptSettingsToolHandlers,
   ...timelineReadToolHandlers,
   ...clipPlacementToolHandlers,
   ...trackEditToolHandlers,
   ...clipGapToolHandlers,
   ...captionToolHandlers,
+  ...rangeCutToolHandlers,
   ...timelineListToolHandlers,
 };
 

@@ -1,5 +1,5 @@
 import { describe, expect, test } from "vitest";
-import { seededRandom } from "../../../../test/support/seededRandom";
+import { randomInt, seededRandom } from "../../../../test/support/seededRandom";
 import { findRepeatedPhrases } from "./repeatedPhrases";
 
 const words = (line: string) => line.split(" ").map((text) => ({ text }));
@@ -60,6 +60,25 @@ describe("repeated phrases", () => {
       expect(state.hits).toEqual(fresh.hits);
       expect(state.marks).toEqual(fresh.marks);
       expect(state.words).toEqual(fresh.words);
+    }
+  });
+
+  test("a list whose tail was edited, replaced or cut gives what a scan from scratch gives, over 500 seeded lists", () => {
+    const vocabulary = ["so", "today", "we", "talk", "the", "plan", ""];
+    for (let seed = 1; seed <= 500; seed++) {
+      const random = seededRandom(seed);
+      const pick = () => ({ text: vocabulary[randomInt(random, 0, vocabulary.length - 1)]! });
+      const first = Array.from({ length: randomInt(random, 0, 60) }, pick);
+      const kept = first.slice(0, randomInt(random, 0, first.length));
+      const second = [...kept, ...Array.from({ length: randomInt(random, 0, 30) }, pick)];
+      const incremental = findRepeatedPhrases(second, findRepeatedPhrases(first));
+      const fresh = findRepeatedPhrases(second);
+      expect({ seed, hits: incremental.hits, marks: incremental.marks, words: incremental.words }).toEqual({
+        seed,
+        hits: fresh.hits,
+        marks: fresh.marks,
+        words: fresh.words,
+      });
     }
   });
 });

@@ -49,6 +49,7 @@ describe("matching in one word list", () => {
     },
     { name: "a hit ending on a blank reaches the next word", texts: ["one", "two"], query: "one ", hits: [[0, 1]] },
     { name: "no hit", texts: ["one", "two"], query: "three", hits: [] },
+    { name: "words as the speech engine writes them, each after a blank", texts: [" Say", " it", " again"], query: "it again", hits: [[1, 2]] },
   ])("$name", ({ texts, query, hits }) => {
     const found = findTranscriptMatches(words(texts), query, "a1", "a.mp4", 0);
     expect(found.map((m) => [m.chunkIndex, m.chunkIndexEnd])).toEqual(hits);

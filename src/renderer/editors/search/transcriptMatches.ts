@@ -45,13 +45,15 @@ export interface JoinedWords {
   starts: number[];
 }
 
+/** The words' texts, trimmed (the speech engine starts each word with a blank), joined by single blanks. */
 export function joinWords(words: readonly TranscriptWord[]): JoinedWords {
   const starts = new Array<number>(words.length);
   let at = 0;
   const parts = words.map((word, i) => {
+    const text = word.text.trim();
     starts[i] = at;
-    at += word.text.length + 1;
-    return word.text;
+    at += text.length + 1;
+    return text;
   });
   return { text: parts.join(" "), starts };
 }
@@ -82,7 +84,7 @@ export function findTranscriptMatches(
   if (words.length === 0 || query.length === 0) return [];
   const { text, starts } = joinWords(words);
   const haystack = foldCase(text);
-  const wordEnd = (i: number) => starts[i]! + words[i]!.text.length;
+  const wordEnd = (i: number) => (i + 1 < starts.length ? starts[i + 1]! - 1 : text.length);
   const matches: TranscriptMatch[] = [];
   for (let x = haystack.indexOf(query); x !== -1; x = haystack.indexOf(query, x + 1)) {
     const first = wordAt(starts, x);

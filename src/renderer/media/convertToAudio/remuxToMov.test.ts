@@ -32,6 +32,8 @@ beforeAll(() => {
   make("av.mp4", "libx264", "aac");
   make("opus.mkv", "libx264", "libopus");
   make("mpeg4.mkv", "mpeg4", "aac");
+  make("vp9.mkv", "libvpx-vp9", "libopus");
+  make("vorbis.mkv", "libx264", "libvorbis");
 });
 afterAll(() => rmSync(folder, { recursive: true, force: true }));
 
@@ -54,10 +56,27 @@ describe("remuxToMov", () => {
       ["video:h264", "audio:pcm_s16le"],
     ],
     ["without keepVideo an unsupported video is dropped silently", { src: "mpeg4.mkv" }, ["audio:aac"]],
+    ["audio only turns the opus of a VP9 file into PCM", { src: "vp9.mkv" }, ["audio:pcm_s16le"]],
+    ["audio only turns vorbis into PCM by default", { src: "vorbis.mkv" }, ["audio:pcm_s16le"]],
+    [
+      "dropAudio with keepVideo succeeds on audio it could not copy",
+      { src: "vorbis.mkv", keepVideo: true, dropAudio: true, pcmCodecs: [] },
+      ["video:h264"],
+    ],
   ])("%s", async (name, job, expected) => {
     const dest = `${name.replace(/\W+/g, "-")}.mov`;
     await remuxToMov({ ...job, src: file(job.src), dest: file(dest) });
     expect(streams(dest)).toEqual(expected);
+  });
+
+  it("copies the video stream as it is", async () => {
+    const hash = (name: string) =>
+      execFileSync("ffmpeg", ["-v", "error", "-i", file(name), "-map", "0:v:0", "-c", "copy", "-f", "streamhash", "-"], { encoding: "utf8" });
+    await remuxToMov({ src: file("av.mp4"), dest: file("copy.mov"), keepVideo: true });
+    expect(hash("copy.mov")).toBe(hash("av.mp4"));
+    await remuxToMov({ src: file("opus.mkv"), dest: file("copy-pcm.mov"), keepVideo: true });
+    expect(streams("copy-pcm.mov")).toEqual(["video:h264", "audio:pcm_s16le"]);
+    expect(hash("copy-pcm.mov")).toBe(hash("opus.mkv"));
   });
 
   it("refuses video a .mov cannot carry before writing anything", async () => {

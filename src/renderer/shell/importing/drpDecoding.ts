@@ -1,6 +1,6 @@
 /** Decoding the binary pieces of DaVinci Resolve projects: blob heads, media paths, frame rates, marker colours. */
-import { decompress } from "fzstd";
 import { defaultMarkerColor, markerColors, type MarkerColor } from "../../core/notes/markerColors";
+import { zstdBounded } from "./boundedDecompression";
 import { parseWireFields, wireBytes } from "./wireFields";
 import { xmlTagText } from "./xmlPieces";
 
@@ -8,6 +8,8 @@ import { xmlTagText } from "./xmlPieces";
 export const drpBlobMarker = Uint8Array.of(0x00, 0x00, 0x27, 0x11);
 
 const zstdFlag = 0x81;
+/** Blobs hold paths and marker lists: far below this. */
+export const maxDrpBlobBytes = 16 * 1024 * 1024;
 const defaultFrameRate = 24;
 
 export function hexToBytes(hex: string): Uint8Array {
@@ -22,7 +24,7 @@ export function unwrapDrpBlob(bytes: Uint8Array): Uint8Array {
   if (bytes.length < 9) throw new Error(`A DaVinci blob needs at least 9 bytes, this one has ${bytes.length}`);
   const length = new DataView(bytes.buffer, bytes.byteOffset, bytes.byteLength).getUint32(4, false);
   const payload = bytes.subarray(9, 8 + length);
-  return bytes[8] === zstdFlag ? decompress(payload) : payload;
+  return bytes[8] === zstdFlag ? zstdBounded(payload, maxDrpBlobBytes, "A DaVinci blob") : payload;
 }
 
 const utf8 = new TextDecoder();

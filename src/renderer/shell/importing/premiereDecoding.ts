@@ -1,13 +1,16 @@
 /** Decoding the pieces of Premiere Pro projects: the file's text, its time unit, and texts inside caption data. */
-import { gunzipSync } from "fflate";
+import { gunzipBounded } from "./boundedDecompression";
 
 export const premiereTicksPerSecond = 254016000000;
 
 const utf8 = new TextDecoder();
 
-/** The project's XML: gunzipped first when the bytes start as gzip does. */
-export function decodePrprojText(bytes: Uint8Array): string {
-  return utf8.decode(bytes[0] === 0x1f ? gunzipSync(bytes) : bytes);
+/** The most a project's text may unpack to. */
+export const maxProjectTextBytes = 256 * 1024 * 1024;
+
+/** The project's XML: gunzipped first (checked, and within the limit) when the bytes start as gzip does. */
+export function decodePrprojText(bytes: Uint8Array, limit = maxProjectTextBytes): string {
+  return utf8.decode(bytes[0] === 0x1f ? gunzipBounded(bytes, limit, "The project file") : bytes);
 }
 
 // Control characters other than tab, line breaks, vertical tab and form feed, and the mark of undecodable bytes.

@@ -5,7 +5,7 @@ import { fieldMessage } from "../../interchange/davinci/fieldMessage";
 import { drpBlobMarker, drpFrameRate, drpMarkerColor, drpMediaPath, unwrapDrpBlob } from "./drpDecoding";
 import { decodePrprojText, premiereTicksPerSecond, scanLengthPrefixedStrings } from "./premiereDecoding";
 import { parseWireFields, readVarint, wireBytes, wireNumber } from "./wireFields";
-import { decodeXmlEntities, xmlDbIdRecords, xmlTagText } from "./xmlPieces";
+import { decodeXmlEntities, xmlDbIdElements, xmlDbIdRecords, xmlTagText } from "./xmlPieces";
 
 const hex = (bytes: Uint8Array) => Buffer.from(bytes).toString("hex").toUpperCase();
 const utf8 = (text: string) => new TextEncoder().encode(text);
@@ -88,6 +88,15 @@ describe("XML pieces", () => {
     expect(xmlTagText(xml, "Name")).toBe("Cut & Keep");
     expect(xmlTagText(xml, "Missing")).toBe("");
     expect(xmlTagText("<Name><b>x</b></Name>", "Name")).toBe("");
+  });
+
+  test("elements that never close are passed over at once, however many there are", () => {
+    expect(xmlDbIdRecords('<Sm2TiTrack DbId="x">'.repeat(200_000), "Sm2TiTrack")).toEqual([]);
+    const mixed = `<A DbId="1">one</A><B DbId="2"><A DbId="3">three</A>`;
+    expect(xmlDbIdElements(mixed, ["A", "B"])).toEqual([
+      { tag: "A", id: "1", body: "one" },
+      { tag: "A", id: "3", body: "three" },
+    ]);
   });
 
   test("records by DbId in document order, each up to its closing tag", () => {

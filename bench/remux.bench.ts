@@ -1,0 +1,32 @@
+// The convert-to-audio worker's remux of a large H.264 + AAC MP4 into .mov, keeping both tracks, against
+// `ffmpeg -c copy` of the same file into .mov, in the same run.
+//
+//   npx tsx bench/remux.bench.ts
+//
+// Prints the megabytes of source per second of each (median of three after a warm-up) and the ratio ours / FFmpeg.
+import { execFileSync } from "node:child_process";
+import { mkdtempSync, rmSync, statSync } from "node:fs";
+import { tmpdir } from "node:os";
+import path from "node:path";
+import { remuxToMov } from "../src/renderer/media/convertToAudio/remuxToMov";
+import { medianRun } from "./medianRun";
+
+const dir = mkdtempSync(path.join(tmpdir(), "snipora-remux-bench-"));
+try {
+  const src = path.join(dir, "large.mp4");
+  execFileSync("ffmpeg", [
+    ...["-v", "error", "-y", "-f", "lavfi", "-i", "testsrc2=size=1920x1080:rate=30:duration=40", "-f", "lavfi", "-i", "sine=duration=40"],
+    ...["-c:v", "libx264", "-preset", "ultrafast", "-crf", "8", "-c:a", "aac", src],
+  ]);
+  const megabytes = statSync(src).size / 1e6;
+  const ours = await medianRun(3, () => remuxToMov({ src, dest: path.join(dir, "ours.mov"), keepVideo: true }));
+  const ffmpeg = await medianRun(3, () =>
+    execFileSync("ffmpeg", ["-v", "error", "-y", "-i", src, "-map", "0", "-c", "copy", "-f", "mov", path.join(dir, "ffmpeg.mov")]),
+  );
+  const rate = (ms: number) => megabytes / (ms / 1000);
+  console.log(`source ${megabytes.toFixed(0)} MB`);
+  console.log(`remuxToMov: ${rate(ours.ms).toFixed(0)} MB/s, ffmpeg -c copy: ${rate(ffmpeg.ms).toFixed(0)} MB/s`);
+  console.log(`ratio remuxToMov / ffmpeg: ${(rate(ours.ms) / rate(ffmpeg.ms)).toFixed(2)}`);
+} finally {
+  rmSync(dir, { recursive: true, force: true });
+}

@@ -1,0 +1,320 @@
+// The readers on files our writers cannot make: archives from Info-ZIP's zip, blobs compressed by the zstd tool,
+// TTML with every kind of time, and Premiere objects the exporter never writes.
+import { spawnSync } from "node:child_process";
+import { mkdtempSync, readFileSync, writeFileSync } from "node:fs";
+import { tmpdir } from "node:os";
+import path from "node:path";
+import { describe, expect, test } from "vitest";
+import { markerColors } from "../../core/notes/markerColors";
+import { concatBytes, u32be } from "../davinci/bigEndian";
+import { fieldMessage } from "../davinci/fieldMessage";
+import { typed, typedFieldMap } from "../davinci/typedValue";
+import { zigzag } from "../davinci/varint";
+import { drpMarkers, readDrpProject } from "./readDrpProject";
+import { readPremiereProject } from "./readPremiereProject";
+import { readTtmlCaptions } from "./ttmlCaptions";
+import { readZipEntries } from "./zipEntries";
+
+const scratch = () => mkdtempSync(path.join(tmpdir(), "snipora-import-"));
+const utf8 = new TextEncoder();
+const text = (bytes: Uint8Array) => new TextDecoder().decode(bytes);
+const hex = (bytes: Uint8Array) => Buffer.from(bytes).toString("hex");
+
+function run(command: string, args: string[], cwd: string, input?: Uint8Array): Buffer {
+  const result = spawnSync(command, args, { cwd, input });
+  if (result.status !== 0) throw new Error(`${command} failed: ${result.stderr}`);
+  return result.stdout;
+}
+
+/** A zip made by Info-ZIP from the files given, stored (-0) or deflated. */
+function infoZip(files: Record<string, string>, stored: boolean): Uint8Array {
+  const dir = scratch();
+  for (const [name, body] of Object.entries(files)) writeFileSync(path.join(dir, name), body);
+  run("zip", ["-q", ...(stored ? ["-0"] : ["-9"]), "out.zip", ...Object.keys(files)], dir);
+  return new Uint8Array(readFileSync(path.join(dir, "out.zip")));
+}
+
+/** The bytes as the zstd tool compresses them: a real frame, with a checksum and a window descriptor. */
+const zstd = (bytes: Uint8Array) => new Uint8Array(run("zstd", ["-q", "-c", "-19"], scratch(), bytes));
+
+describe("zip entries", () => {
+  const files = { "project.xml": "<SM_Project/>".repeat(200), "Gallery.xml": "<Gallery/>" };
+  test.for([
+    { tc: "stored", stored: true },
+    { tc: "deflated", stored: false },
+  ])("$tc entries of Info-ZIP's archive read with their names", ({ stored }) => {
+    const entries = readZipEntries(infoZip(files, stored));
+    expect(entries.map((e) => [e.name, text(e.data)])).toEqual(Object.entries(files));
+  });
+
+  test.for([
+    { tc: "another compression method", patch: (v: DataView, at: number) => v.setUint16(at + 10, 12, true), error: /method 12/ },
+    { tc: "an encrypted entry", patch: (v: DataView, at: number) => v.setUint16(at + 8, 1, true), error: /encrypted/ },
+    { tc: "a directory pointing past the end", patch: (v: DataView, at: number) => v.setUint32(at + 42, 1e6, true), error: /no local header/ },
+  ])("$tc is refused", ({ patch, error }) => {
+    const bytes = infoZip({ "a.xml": "<a/>" }, false).slice();
+    const view = new DataView(bytes.buffer);
+    let end = bytes.length - 22;
+    while (view.getUint32(end, true) !== 0x06054b50) end--;
+    patch(view, view.getUint32(end + 16, true));
+    expect(() => readZipEntries(bytes)).toThrow(error);
+  });
+});
+
+describe("TTML captions", () => {
+  const tt = (attrs: string, body: string) =>
+    `<tt xmlns="http://www.w3.org/ns/ttml" xmlns:ttp="http://www.w3.org/ns/ttml#parameter" ${attrs}><body><div>${body}</div></body></tt>`;
+  test.for([
+    { tc: "00:00:01:15 at 30", attrs: 'ttp:frameRate="30"', time: "00:00:01:15", seconds: 1.5 },
+    { tc: "00:00:01:00 at 30 with 1000 1001", attrs: 'ttp:frameRate="30" ttp:frameRateMultiplier="1000 1001"', time: "00:00:01:00", seconds: 1.001 },
+    {
+      tc: "01:02:03:12 at 24 with 1000 1001",
+      attrs: 'ttp:frameRate="24" ttp:frameRateMultiplier="1000 1001"',
+      time: "01:02:03:12",
+      seconds: 3723.5 * 1.001,
+    },
+    { tc: "the default rate of 30", attrs: "", time: "00:00:00:15", seconds: 0.5 },
+    { tc: "a fractional clock time", attrs: "", time: "00:00:05.500", seconds: 5.5 },
+    { tc: "seconds", attrs: "", time: "12.5s", seconds: 12.5 },
+    { tc: "milliseconds", attrs: "", time: "500ms", seconds: 0.5 },
+    { tc: "minutes", attrs: "", time: "1.5m", seconds: 90 },
+    { tc: "hours", attrs: "", time: "1h", seconds: 3600 },
+    { tc: "frames at 25", attrs: 'ttp:frameRate="25"', time: "300f", seconds: 12 },
+    { tc: "frames at 30 with 1000 1001", attrs: 'ttp:frameRate="30" ttp:frameRateMultiplier="1000 1001"', time: "30f", seconds: 1.001 },
+    { tc: "ticks", attrs: 'ttp:tickRate="10000000"', time: "25000000t", seconds: 2.5 },
+  ])("$tc is $seconds s", ({ attrs, time, seconds }) => {
+    const [cue] = readTtmlCaptions(tt(attrs, `<p begin="${time}" end="99:00:00:00">x</p>`));
+    expect(cue!.start).toBeCloseTo(seconds, 9);
+  });
+
+  test("paragraphs in a row with equal times are one caption of several lines; line breaks, dur and styles", () => {
+    const body =
+      '<p begin="1s" end="2s"><span>Hello<style tts:fontSize="38px"/></span></p><p begin="1s" end="2s">world</p>' +
+      '<p begin="3s" dur="1s">one<br/>two &amp; &lt;three&gt;</p><p begin="bad" end="5s">dropped</p><p begin="6s" end="7s">alone</p>';
+    expect(readTtmlCaptions(tt("", body))).toEqual([
+      { start: 1, end: 2, text: "Hello\nworld" },
+      { start: 3, end: 4, text: "one\ntwo & <three>" },
+      { start: 6, end: 7, text: "alone" },
+    ]);
+  });
+
+  test("a document that is not TTML or not XML fails", () => {
+    expect(() => readTtmlCaptions("<html/>")).toThrow(/not a TTML/);
+    expect(() => readTtmlCaptions("<tt><p>")).toThrow(/malformed/);
+  });
+});
+
+/** A blob head (version, length, the zstd flag) before a frame the zstd tool wrote. */
+function zstdDrpBlob(payload: Uint8Array, version: number): Uint8Array {
+  const frame = zstd(payload);
+  return concatBytes(u32be(version), u32be(frame.length + 1), Uint8Array.of(0x81), frame);
+}
+
+describe("DaVinci projects with real zstd frames", () => {
+  /** A marker list as Resolve keeps it: the frame zigzagged, the colour and texts in the note message. */
+  function markerBlob(notes: { frame: number; color: number; fields: [number, string][] }[]): Uint8Array {
+    const entries = notes.map((n) => {
+      const inner = fieldMessage([1, fieldMessage([1, n.color], ...n.fields)]);
+      const position = fieldMessage([1, fieldMessage([1, zigzag(n.frame)])]);
+      return fieldMessage([2, concatBytes(position, fieldMessage([2, concatBytes(u32be(2), u32be(inner.length), inner)]))]);
+    });
+    return typedFieldMap({ BlobData: typed.bytes(zstdDrpBlob(fieldMessage([2, concatBytes(...entries)]), 10001)) });
+  }
+
+  test("markers: a negative frame, the first non-empty text of fields 1 and 3, colours by code with yellow for unknown ones", () => {
+    const blob = markerBlob([
+      { frame: -3, color: markerColors.green.drp, fields: [[3, "from field three"]] },
+      {
+        frame: 12,
+        color: 999,
+        fields: [
+          [3, ""],
+          [3, "second three"],
+        ],
+      },
+    ]);
+    expect(drpMarkers(blob)).toEqual([
+      { frame: -3, note: "from field three", color: "green" },
+      { frame: 12, note: "", color: "yellow" },
+    ]);
+  });
+
+  const clipBlob = (folder: string, name: string) => hex(zstdDrpBlob(fieldMessage([1, folder], [2, name]), 2));
+  const rate = hex(new Uint8Array(new Float64Array([25, 0]).buffer));
+  const item = (type: string, id: string, body: string) => `<${type} DbId="${id}">${body}</${type}>`;
+  const media = (id: string, start: number, duration: number, mediaIn: number, ref: string, file = "") =>
+    item(
+      "Sm2TiVideoClip",
+      id,
+      `<FieldsBlob/><PrettyType/><Name>x</Name><Start>${start}</Start><Duration>${duration}</Duration><In>${mediaIn}</In><MediaRef>${ref}</MediaRef>${file ? `<MediaFilePath>${file}</MediaFilePath>` : "<MediaFilePath/>"}`,
+    );
+
+  function project(): Uint8Array {
+    const pool =
+      item(
+        "Sm2MpVideoClip",
+        "clip-1",
+        `<Name>a.mov</Name><Video><BtVideoInfo DbId="v"><FieldsBlob/><Clip>${clipBlob("D:\\Footage", "a.mov")}</Clip></BtVideoInfo></Video>`,
+      ) +
+      item(
+        "Sm2MpTimelineClip",
+        "tl-1",
+        `<FieldsBlob/><Name>Cut &amp; Keep</Name><Sm2Timeline DbId="t"><Sequence>${item("Sm2Sequence", "seq-1", `<FrameRate>${rate}</FrameRate>`)}</Sequence></Sm2Timeline>`,
+      );
+    const container = item(
+      "Sm2SequenceContainer",
+      "c",
+      `<VideoTrackVec><Element>${item(
+        "Sm2TiTrack",
+        "tr1",
+        `<Sequence>seq-1</Sequence><Items><Element>${media("i1", 25, 50, 10, "clip-1")}</Element><Element>${media("i2", 25, 50, 10, "clip-1", "D:\\Footage\\a.mov")}</Element></Items>`,
+      )}</Element></VideoTrackVec><AudioTrackVec/><SubtitleTrackVec><Element>${item(
+        "Sm2TiTrack",
+        "tr2",
+        `<Sequence>seq-1</Sequence><Items><Element>${item("Sm2TiGenerator", "g", "<PrettyType>Subtitle</PrettyType><Name>Hi &lt;there&gt;</Name><Start>0</Start><Duration>25</Duration><In/>")}</Element>${item("Sm2TiGenerator", "r", "<PrettyType>Rich</PrettyType><Name>Rich</Name><Start>0</Start><Duration>5</Duration>")}</Items>`,
+      )}</Element></SubtitleTrackVec>`,
+    );
+    const blobs = [
+      item(
+        "Sm2TiItemLockableBlob",
+        "b1",
+        `<FieldsBlob>${hex(markerBlob([{ frame: 20, color: 32, fields: [[3, "one"]] }]))}</FieldsBlob><BlobOwner>i1</BlobOwner>`,
+      ),
+      item(
+        "Sm2TiItemLockableBlob",
+        "b2",
+        `<FieldsBlob>${hex(markerBlob([{ frame: 30, color: 2, fields: [[3, "two"]] }]))}</FieldsBlob><BlobOwner>i2</BlobOwner>`,
+      ),
+      item(
+        "Sm2SequenceLockableBlob",
+        "b3",
+        `<FieldsBlob>${hex(markerBlob([{ frame: 50, color: 8, fields: [[1, "ruler"]] }]))}</FieldsBlob><BlobOwner>seq-1</BlobOwner>`,
+      ),
+    ];
+    const dir = scratch();
+    const files: Record<string, string> = {
+      "project.xml": `<SM_Project DbId="p"><LocableBlobSet>${blobs.join("")}</LocableBlobSet></SM_Project>`,
+      "MediaPool/Master/MpFolder.xml": pool,
+      "SeqContainer/c.xml": container,
+    };
+    for (const [name, body] of Object.entries(files)) {
+      spawnSync("mkdir", ["-p", path.dirname(path.join(dir, name))]);
+      writeFileSync(path.join(dir, name), body);
+    }
+    run("zip", ["-q", "-r", "out.drp", "project.xml", "MediaPool", "SeqContainer"], dir);
+    return readFileSync(path.join(dir, "out.drp"));
+  }
+
+  test("media-pool paths, items equal apart from their notes merged, subtitles, and sequence markers", () => {
+    expect(readDrpProject(project())).toEqual({
+      mediaPaths: ["D:\\Footage\\a.mov"],
+      sequences: [
+        {
+          uid: "tl-1",
+          name: "Cut & Keep",
+          markers: [{ time: 2, note: "ruler", color: "green" }],
+          lanes: [
+            [
+              {
+                start: 1,
+                end: 3,
+                mediaIn: 0.4,
+                source: { path: "D:\\Footage\\a.mov" },
+                notes: [
+                  { time: 0.8, note: "one", color: "red" },
+                  { time: 1.2, note: "two", color: "blue" },
+                ],
+              },
+            ],
+            [{ start: 0, end: 1, mediaIn: 0, source: { caption: "Hi <there>" } }],
+          ],
+        },
+      ],
+    });
+  });
+
+  test("a zstd bomb inside a blob fails", () => {
+    expect(() => drpMarkers(typedFieldMap({ BlobData: typed.bytes(zstdDrpBlob(new Uint8Array(64 * 1024 * 1024), 10001)) }))).toThrow(/more than/);
+  });
+});
+
+describe("Premiere objects the exporter does not write", () => {
+  const ticks = (s: number) => String(s * 254016000000);
+  const marker = (id: number, seconds: number, extra: string) =>
+    `<Marker ObjectID="${id}" ClassID="x" Version="3"><DVAMarker>{"DVAMarker":{"mStartTime":{"ticks":${ticks(seconds)}}${extra}}}</DVAMarker></Marker>`;
+  const captionBlock = (t: string) => {
+    const bytes = utf8.encode(t);
+    // Counts stand at multiples of 4: each run is padded with zeros after its terminating zero.
+    const out = new Uint8Array(4 + Math.ceil((bytes.length + 1) / 4) * 4);
+    new DataView(out.buffer).setUint32(0, bytes.length, true);
+    out.set(bytes, 4);
+    return out;
+  };
+  const base64 = (bytes: Uint8Array) => Buffer.from(bytes).toString("base64");
+
+  function document(): string {
+    return [
+      '<?xml version="1.0" encoding="UTF-8" ?>',
+      '<PremiereData Version="3">',
+      `<Sequence ObjectUID="s1" ClassID="x" Version="11"><PersistentGroupContainer Version="1"><LinkContainer Version="1"><Links Version="1"/></LinkContainer></PersistentGroupContainer>`,
+      `<TrackGroups Version="1"><TrackGroup Version="1" Index="0"><Second ObjectRef="10"/></TrackGroup><TrackGroup Version="1" Index="1"><Second ObjectRef="20"/></TrackGroup></TrackGroups><Name>Edit</Name><MarkerOwner Version="1"><Markers ObjectRef="40"/></MarkerOwner></Sequence>`,
+      `<DataTrackGroup ObjectID="20" ClassID="x" Version="1"><TrackGroup Version="1"><Tracks Version="1"><Track Index="0" ObjectURef="dt"/></Tracks></TrackGroup></DataTrackGroup>`,
+      `<DataClipTrack ObjectUID="dt" ClassID="x" Version="1"><ClipTrack Version="2"><Track Version="3"><Index>0</Index></Track><ClipItems Version="3"><TrackItems Version="1"><TrackItem Index="0" ObjectRef="21"/></TrackItems></ClipItems></ClipTrack></DataClipTrack>`,
+      `<CaptionDataClipTrackItem ObjectID="21" ClassID="x" Version="1"><ClipTrackItem Version="6"><TrackItem Version="3"><Start>${ticks(2)}</Start><End>${ticks(3)}</End></TrackItem></ClipTrackItem>`,
+      `<StyleTemplate><Blob Encoding="base64">${base64(captionBlock("template text"))}</Blob></StyleTemplate><TextBlocks><Blob Encoding="base64">${base64(concatBytes(captionBlock("Arial"), captionBlock("The caption")))}</Blob></TextBlocks></CaptionDataClipTrackItem>`,
+      `<VideoTrackGroup ObjectID="10" ClassID="x" Version="10"><TrackGroup Version="1"><Tracks Version="1"><Track Index="0" ObjectURef="vt"/></Tracks></TrackGroup></VideoTrackGroup>`,
+      `<VideoClipTrack ObjectUID="vt" ClassID="x" Version="1"><ClipTrack Version="2"><Track Version="3"><Index>0</Index></Track><ClipItems Version="3"><TrackItems Version="1"><TrackItem Index="0" ObjectRef="11"/></TrackItems></ClipItems></ClipTrack></VideoClipTrack>`,
+      `<VideoClipTrackItem ObjectID="11" ClassID="x" Version="5"><ClipTrackItem Version="6"><TrackItem Version="3"><Start>0</Start><End>${ticks(4)}</End></TrackItem><SubClip ObjectRef="12"/></ClipTrackItem></VideoClipTrackItem>`,
+      `<SubClip ObjectID="12" ClassID="x" Version="5"><Clip ObjectRef="13"/></SubClip>`,
+      `<VideoClip ObjectID="13" ClassID="x" Version="11"><Clip Version="18"><MarkerOwner Version="1"><Markers ObjectRef="40"/></MarkerOwner><Source ObjectRef="14"/><InPoint>${ticks(1)}</InPoint><OutPoint>${ticks(5)}</OutPoint></Clip></VideoClip>`,
+      `<VideoMediaSource ObjectID="14" ClassID="x" Version="2"><MediaSource Version="3"><Media ObjectURef="m1"/></MediaSource></VideoMediaSource>`,
+      `<Media ObjectUID="m1" ClassID="x" Version="26"><RelativePath>../Footage/talk.mov</RelativePath><Title>talk.mov</Title></Media>`,
+      `<Markers ObjectID="40" ClassID="x" Version="4"><Markers Version="1"><Marker Version="1" Index="0"><First>g1</First><Second ObjectRef="41"/></Marker><Marker Version="1" Index="1"><First>g2</First><Second ObjectRef="42"/></Marker><Marker Version="1" Index="2"><First>g3</First><Second ObjectRef="43"/></Marker><Marker Version="1" Index="3"><First>g4</First><Second ObjectRef="41"/></Marker></Markers></Markers>`,
+      marker(41, 2, ',"mName":"no cue point"'),
+      marker(
+        42,
+        3,
+        `,"mComment":"","mName":"named","mCuePointList":[{"mKey":"keywordExtDVAv1_1","mValue":"{\\"color\\":${markerColors.purple.ppro}}"}]`,
+      ),
+      marker(43, 9, ',"mComment":"outside the clip"'),
+      "</PremiereData>",
+      "",
+    ].join("\n");
+  }
+
+  test("relative media paths, marker colours and texts, caption data items, and a sequence sharing its markers with a clip", () => {
+    expect(readPremiereProject(document(), "/work/Projects")).toEqual({
+      mediaPaths: ["/work/Footage/talk.mov"],
+      sequences: [
+        {
+          uid: "s1",
+          name: "Edit",
+          markers: [],
+          lanes: [
+            [
+              {
+                start: 0,
+                end: 4,
+                mediaIn: 1,
+                source: { path: "/work/Footage/talk.mov" },
+                notes: [
+                  { time: 2, note: "no cue point", color: "green" },
+                  { time: 3, note: "named", color: "purple" },
+                ],
+              },
+            ],
+            [{ start: 2, end: 3, mediaIn: 0, source: { caption: "The caption" } }],
+          ],
+        },
+      ],
+    });
+  });
+
+  test.for([
+    { tc: "not XML", xml: "<PremiereData><Sequence>", error: /malformed/ },
+    { tc: "another program's XML", xml: "<xmeml version='5'/>", error: /not a Premiere Pro project/ },
+    { tc: "a time that is no number", xml: document().replace(`<End>${ticks(4)}</End>`, "<End>soon</End>"), error: /not a number of ticks/ },
+  ])("$tc fails", ({ xml, error }) => {
+    expect(() => readPremiereProject(xml, "/p")).toThrow(error);
+  });
+});
