@@ -70,10 +70,10 @@ export function timelineNotes(context: NoteReads, timelineUUID: string): Timelin
 /** The clip's source frame of a timeline frame. */
 const sourceFrame = (clip: Pick<Clip, "startFrame" | "mediaInFrame">, frame: number) => frame - clip.startFrame + clip.mediaInFrame;
 
+/** The playhead is set here as well: the page's playback does nothing until the preview has made its player. */
 function seekTo(frame: number): void {
-  const playback = timelinePlayback();
-  if (playback) playback.seekToFrame(frame);
-  else timelineZoomStore.trigger.setPlayheadFrame({ frame });
+  timelineZoomStore.trigger.setPlayheadFrame({ frame });
+  timelinePlayback()?.seekToFrame(frame);
   revealPlayhead(timelineScrollView());
 }
 
