@@ -12,6 +12,7 @@ import { timelineStore } from "../../core/timeline/timelineStore";
 import { clientXToTimelinePx, formatTimecode } from "../../core/zoom/conversions";
 import { timelineZoomStore, zoomSelectors } from "../../core/zoom/timelineZoomStore";
 import { AssetVolumeStrip } from "./AssetVolumeStrip";
+import { ClipNotesOverlay } from "./notes/ClipNotesOverlay";
 import { timelinePaneNotices } from "./notices";
 import { TimelineCanvas, useTrackLayout } from "./TimelineCanvas";
 import { TimelinePaneHeader } from "./TimelinePaneHeader";
@@ -53,8 +54,12 @@ function useScrollView(getScroller: () => HTMLElement | null) {
   return view;
 }
 
-/** Presses in the menus and dialogs the rows open reach the scroll area through React's tree, not the page's. */
-const inScrollArea = (event: MouseEvent<HTMLElement>) => event.target instanceof Node && event.currentTarget.contains(event.target);
+/**
+ * Presses in the menus and dialogs the rows open reach the scroll area through React's tree, not the page's; a
+ * note flag handles its own presses.
+ */
+const inScrollArea = (event: MouseEvent<HTMLElement>) =>
+  event.target instanceof Element && event.currentTarget.contains(event.target) && !event.target.closest("[data-note-flag]");
 
 function TimelineBody() {
   const scroller = useRef<HTMLDivElement>(null);
@@ -72,6 +77,7 @@ function TimelineBody() {
   const playheadPx = useSelector(timelineZoomStore, zoomSelectors.usePlayheadPx);
   const fps = useSelector(timelineStore, (s) => s.context.projectSettings.framerate ?? 30);
   const format = useCallback((frames: number) => formatTimecode(frames, fps), [fps]);
+  const formatWithFrames = useCallback((frames: number) => formatTimecode(frames, fps, true), [fps]);
   const tool = useAtom(timelineToolMode);
   const playing = useAtom(playState) === PlayState.PLAYING;
   const volumeAsset = usePreviewedAudioAsset();
@@ -147,6 +153,13 @@ function TimelineBody() {
               formatFramesToTimecode={format}
             />
             <TimelineTrackRows scale={scale} clipEditHelper={helper} trackWidthPx={scrollWidth} />
+            <ClipNotesOverlay
+              scale={scale}
+              layout={rows}
+              hidden={helper.editingClip}
+              getTimeline={getScrollContainer}
+              formatFrame={formatWithFrames}
+            />
             <div
               className="timeline-playhead"
               data-timeline-playhead=""

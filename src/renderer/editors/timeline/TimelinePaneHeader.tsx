@@ -5,7 +5,7 @@
  */
 import { useAtom, useSelector } from "@xstate/store-react";
 import { CommandIcon, EyeIcon, EyeOffIcon, FastForwardIcon, MousePointer2Icon, PlusIcon, ScissorsIcon, ScissorsLineDashedIcon } from "lucide-react";
-import type { WheelEvent } from "react";
+import { useCallback, type WheelEvent } from "react";
 import type { MessageKey } from "../../../shared/i18n/en";
 import { translateUi } from "../../core/i18n/translateUi";
 import { rmSilenceFlagAtom } from "../../core/rmsilence/rmSilenceModeStore";
@@ -18,16 +18,12 @@ import { formatTimecode } from "../../core/zoom/conversions";
 import { timelineZoomStore, zoomSelectors } from "../../core/zoom/timelineZoomStore";
 import { zoomLevels } from "../../core/zoom/zoomLevels";
 import { Button, DropdownMenu, DropdownMenuContent, DropdownMenuItem, DropdownMenuTrigger, Slider } from "../../shell/controls";
-import { formatChord, getChords, hotkeyBindingsStore, runCommand } from "../../shell/hotkeys";
+import { runCommand } from "../../shell/hotkeys";
 import { canStartRemoveSilence } from "./removeSilenceStart";
 import { type HeaderBadge, useHeaderBadge } from "./headerBadge";
 import { useRmSilenceModeState } from "./rmSilenceModeHooks";
-
-/** The chords bound to a hotkey action, as the titles show them. */
-export function useKeysText(actionId: string): string {
-  useSelector(hotkeyBindingsStore, (s) => s.context.bindings);
-  return getChords(actionId).map(formatChord).join(", ");
-}
+import { useKeysText } from "./useKeysText";
+import { NotesMenu } from "./notes/NotesMenu";
 
 const tools: readonly { mode: TimelineToolMode; action: string; title: MessageKey; Icon: typeof MousePointer2Icon }[] = [
   { mode: "DEFAULT", action: "defaultMode", title: "timeline.selectToolTitle", Icon: MousePointer2Icon },
@@ -175,6 +171,8 @@ export function TimelinePaneHeader() {
   const badge = useHeaderBadge();
   const rmActive = useRmSilenceModeState().mode !== "inactive";
   const paletteKeys = useKeysText("commandPalette");
+  const fps = useSelector(timelineStore, (s) => s.context.projectSettings.framerate ?? 30);
+  const formatFrame = useCallback((frames: number) => formatTimecode(frames, fps, true), [fps]);
   return (
     <div className="timeline-header" data-timeline-header="">
       <div className="timeline-header-left">
@@ -195,7 +193,7 @@ export function TimelinePaneHeader() {
               <ToolButton key={tool.mode} tool={tool} />
             ))}
             <InsertMediaMenu />
-            {/* The notes menu goes here once the notes are shown on the timeline. */}
+            <NotesMenu buttonClass="timeline-notes-button" formatFrame={formatFrame} />
             <RemoveSilenceButton />
           </>
         )}

@@ -1,12 +1,15 @@
-/** The timeline's command for the gap menu and the palette: ripple-delete the selected gap. */
+/** The timeline's command for the gap menu and the palette (ripple-delete the selected gap), and adding a note. */
 import { rippleDeleteGap } from "../../core/edits/gaps";
 import { selectionStore } from "../../core/selection/selectionStore";
 import { timelinePlayback } from "../../core/services/viewServices";
+import { fillCommandHooks } from "../../shell/commands/commandHooks";
 import { registerCommands } from "../../shell/hotkeys";
+import { addNoteAtPlayhead } from "./notes/noteEditState";
 
 const selectedGap = () => selectionStore.getSnapshot().context.selectedGap;
 
 export function registerTimelinePaneCommands(): void {
+  fillCommandHooks({ addNoteAtPlayhead: () => addNoteAtPlayhead() });
   registerCommands("timeline", {
     "timeline.rippleDeleteGap": {
       enabled: () => selectedGap() !== null,

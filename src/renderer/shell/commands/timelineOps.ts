@@ -10,8 +10,6 @@ import { deleteEntity, updateTracks } from "../../core/edits/builders";
 import { clipsAtFrame } from "../../core/edits/clipRanges";
 import { splitClipsAt } from "../../core/edits/splitClips";
 import { translateUi } from "../../core/i18n/translateUi";
-import { mergeTimelineNotes } from "../../core/notes/clipNotes";
-import { rmSilenceModeState } from "../../core/rmsilence/rmSilenceModeStore";
 import { getSelectedClips, selectionStore } from "../../core/selection/selectionStore";
 import { getLastMousePosition } from "../../core/selection/pointer";
 import { PlayState, playState } from "../../core/selection/uiAtoms";
@@ -23,6 +21,7 @@ import { isInternalTimeline } from "../../core/utils/timelineNames";
 import { transcriptSelection, transcriptSelectionState } from "../../core/utils/transcriptSelection";
 import { clientXToFrame } from "../../core/zoom/timelineView";
 import { getPlayheadFrame, timelineZoomStore } from "../../core/zoom/timelineZoomStore";
+import { currentTimelineId, seekToAdjacentNote } from "../../editors/timeline/notes/noteEditState";
 import type { CommandRecord } from "../hotkeys/commandRegistry";
 import { openPalettePrompt } from "./paletteState";
 
@@ -31,14 +30,8 @@ const openTimelineUUID = () => store().currentTimeline?.timelineUUID ?? null;
 
 export const hasCurrentTimeline = (): boolean => openTimelineUUID() !== null;
 
-/** The open timeline, unless it is the remove-silence session's working timeline. */
-export function currentTimelineId(): string | null {
-  const uuid = openTimelineUUID();
-  const session = rmSilenceModeState();
-  return uuid !== null && (session.mode === "inactive" || session.workingTimelineUUID !== uuid) ? uuid : null;
-}
-
 export const hasNoteTimeline = (): boolean => currentTimelineId() !== null;
+export { seekToAdjacentNote };
 
 export function currentUnlockedClips(): Clip[] {
   const uuid = openTimelineUUID();
@@ -142,19 +135,6 @@ export function frameStepHandler(n: number): CommandRecord {
       timelineZoomStore.trigger.increasePlayheadFrameBy({ frameAmount: n });
     },
   };
-}
-
-/** Moves the playhead to the nearest note of the open timeline after (1) or before (−1) it; none there: nothing. */
-export function seekToAdjacentNote(direction: 1 | -1): void {
-  const uuid = currentTimelineId();
-  if (!uuid) return;
-  const playhead = getPlayheadFrame();
-  const frames = mergeTimelineNotes(getTimelineClips(store(), uuid)).map((note) => note.frame);
-  const ahead = direction === 1 ? frames.filter((f) => f > playhead) : frames.filter((f) => f < playhead);
-  if (ahead.length === 0) return;
-  const frame = direction === 1 ? Math.min(...ahead) : Math.max(...ahead);
-  timelineZoomStore.trigger.setPlayheadFrame({ frame });
-  timelinePlayback()?.seekToFrame(frame);
 }
 
 /** Deletes the timeline in one undoable step; when it was open, the first other regular timeline is shown. */

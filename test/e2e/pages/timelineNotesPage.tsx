@@ -1,0 +1,29 @@
+/**
+ * The timeline pane with the shell's commands registered and the hotkeys installed, for the note tests. The pane
+ * page's `window.timelinePane` drives the stores; `window.timelineNotes` reads the note editor.
+ */
+import { timelineStore } from "../../../src/renderer/core/timeline/timelineStore";
+import { noteEditState } from "../../../src/renderer/editors/timeline/notes/noteEditState";
+import type { Platform } from "../../../src/renderer/platform";
+import { registerShellCommands } from "../../../src/renderer/shell/commands";
+import { installHotkeys, prepareHotkeys } from "../../../src/renderer/shell/hotkeys/installHotkeys";
+import TimelinePanePage from "./timelinePanePage";
+
+declare global {
+  interface Window {
+    timelineNotes: { noteEditState: typeof noteEditState; showTimeline(uuid: string): void };
+  }
+}
+
+window.timelineNotes = { noteEditState, showTimeline: (timelineUUID) => timelineStore.trigger.loadTimeline({ timelineUUID }) };
+
+let started = false;
+export default function TimelineNotesPage({ platform }: { platform: Platform }) {
+  if (!started) {
+    started = true;
+    prepareHotkeys(platform.messages);
+    registerShellCommands(platform.messages, document);
+    installHotkeys();
+  }
+  return <TimelinePanePage />;
+}
