@@ -1,0 +1,85 @@
+/**
+ * The timeline pane beside the Remove Silence panel, against the real back end, for page tests. The panel is
+ * mounted while it is the active pane, as the workspace does. Read and drive the stores through `window.rmsilence`.
+ */
+import { useAtom } from "@xstate/store-react";
+import type { ProjectTables } from "../../../src/shared/model";
+import { commandManager } from "../../../src/renderer/core/commands/commandManager";
+import { rmSilenceModeStore } from "../../../src/renderer/core/rmsilence/rmSilenceModeStore";
+import { selectionStore } from "../../../src/renderer/core/selection/selectionStore";
+import { activePane, currentProject } from "../../../src/renderer/core/selection/uiAtoms";
+import { procedures } from "../../../src/renderer/core/services/backend";
+import { timelineStore } from "../../../src/renderer/core/timeline/timelineStore";
+import { setProjectFolder } from "../../../src/renderer/core/utils/projectFolder";
+import { timelineZoomStore } from "../../../src/renderer/core/zoom/timelineZoomStore";
+import { RemoveSilencePanel } from "../../../src/renderer/editors/rmsilence/RemoveSilencePanel";
+import { TimelinePane } from "../../../src/renderer/editors/timeline/TimelinePane";
+import type { HostChannel } from "../../../src/renderer/platform/channel";
+import { workspace } from "../../../src/renderer/shell/docking/workspace";
+
+declare global {
+  interface Window {
+    rmsilence: ReturnType<typeof fixtureApi>;
+  }
+}
+
+/** Every `rmSilence.process` request the page sent, in order. */
+const silenceRequests: unknown[] = [];
+
+export function wrapChannel(channel: HostChannel): HostChannel {
+  return {
+    ...channel,
+    request(path, input) {
+      if (path === "rmSilence.process") silenceRequests.push(input);
+      return channel.request(path, input);
+    },
+  };
+}
+
+function fixtureApi() {
+  return {
+    /** Opens the project folder in the back end, then shows the given tables on the timeline. */
+    async load(folder: string, tables: ProjectTables, timelineUUID: string) {
+      await procedures().dbAPI.createOrLoadProject.query({
+        path: folder,
+        projectOptions: { name: "Silence", folder, width: 1920, height: 1080, framerate: 30 },
+      });
+      currentProject.set(await procedures().dbAPI.global.getGlobalData.query());
+      setProjectFolder(folder);
+      timelineStore.trigger.loadProject({ allTables: tables });
+      timelineStore.trigger.loadTimeline({ timelineUUID, playheadFrame: 0 });
+      timelineZoomStore.trigger.setZoomIndex({ index: 8 });
+      commandManager.clear();
+      workspace();
+      activePane.set("TIMELINE_PANE");
+    },
+    select: (uuids: string[]) => selectionStore.trigger.set({ clips: new Set(uuids) }),
+    context: () => timelineStore.getSnapshot().context,
+    mode: () => {
+      const state = rmSilenceModeStore.getSnapshot().context.state;
+      return state.mode === "inactive" ? { mode: state.mode } : { ...state, silenceClipUUIDs: [...state.silenceClipUUIDs] };
+    },
+    requests: () => silenceRequests,
+    presets: () => currentProject.get()?.rmSilencePresets ?? {},
+    storedPresets: async () => (await procedures().dbAPI.global.getGlobalData.query()).rmSilencePresets,
+    history: () => commandManager.mark().index,
+    undo: () => commandManager.undo(),
+    activePane: () => activePane.get(),
+  };
+}
+window.rmsilence = fixtureApi();
+document.body.style.margin = "0";
+
+export default function RmSilencePage() {
+  const pane = useAtom(activePane);
+  return (
+    <div style={{ display: "flex", height: 520 }}>
+      <div data-pane="RMSILENCE_PANE" style={{ width: 420, height: 520 }}>
+        {pane === "RMSILENCE_PANE" && <RemoveSilencePanel />}
+      </div>
+      <div data-pane="TIMELINE_PANE" style={{ width: 900, height: 420, display: "flex" }}>
+        <TimelinePane />
+      </div>
+    </div>
+  );
+}
