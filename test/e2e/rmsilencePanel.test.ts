@@ -202,6 +202,22 @@ describe("Remove Silence panel", () => {
     await leave(page);
     await expect.poll(() => api(page, (a) => a.mode().mode)).toBe("inactive");
     expect(await api(page, (a) => a.history())).toBe(before + 1);
+
+    // Switched to Disabled, the group shows its whole source unprocessed and is dissolved on leaving.
+    await enter(page, group[0]!.uuid);
+    await choosePreset(page, "Disabled");
+    await expect.poll(() => api(page, (a) => a.mode().mode)).toBe("preview");
+    expect(await panel(page).locator("[data-rmsilence-form]").count()).toBe(0);
+    expect(await api(page, (a) => (a.mode() as { silenceClipUUIDs: string[] }).silenceClipUUIDs.length)).toBe(0);
+    await leave(page);
+    await expect.poll(() => api(page, (a) => a.mode().mode)).toBe("inactive");
+    const restored = await api(page, (a) =>
+      Object.values(a.context().clips)
+        .filter((c) => c.startFrame === 0 && c.trackUUID === "00000000-0000-4000-8000-000000000002")
+        .map((c) => [c.clipType, c.mediaInFrame, c.mediaOutFrame]),
+    );
+    expect(restored).toEqual([["media", 0, seconds * fps]]);
+    expect(await api(page, (a) => [a.history(), a.requests().length])).toEqual([before + 2, 3]);
   });
 
   it.for([

@@ -111,8 +111,7 @@ function SilenceSession({ info }: { info: SilenceClipInfo }) {
   /** Selects a preset as the user picks it in the select. */
   const choose = (id: string) => {
     const preset = list.find((p) => p.id === id) ?? defaultRmSilencePreset;
-    setSelectedId(id);
-    setBaseId(id);
+    select(id);
     setValues(presetValues(preset));
     if (!info.mediaAssetUUID) return;
     if (id !== disabledPresetId) return processor.process(presetValues(preset));
@@ -187,6 +186,7 @@ function SilenceSession({ info }: { info: SilenceClipInfo }) {
   const chooseRef = useRef(choose);
   chooseRef.current = choose;
 
+  /** The project's presets first, so that a selection made next finds its preset; then the whole list is stored. */
   const writePresets = async (map: Record<string, RmSilencePreset>) => {
     const project = currentProject.get();
     if (project) currentProject.set({ ...project, rmSilencePresets: map });
@@ -198,15 +198,20 @@ function SilenceSession({ info }: { info: SilenceClipInfo }) {
     }
   };
 
+  const select = (id: string) => {
+    setSelectedId(id);
+    setBaseId(id);
+  };
+
   const savePreset = async () => {
     const name = saveName ?? "";
     if (!currentProject.get() || name.trim() === "") return;
     setSaving(true);
     const record: RmSilencePreset = { ...values, id: presetNamed(saved, name)?.id ?? generateUuid(), presetName: name };
-    setSelectedId(record.id);
-    setBaseId(record.id);
-    await writePresets({ ...saved, [record.id]: record });
+    const written = writePresets({ ...saved, [record.id]: record });
+    select(record.id);
     setValues(presetValues(record));
+    await written;
     setSaving(false);
     setSaveName(null);
   };
@@ -215,11 +220,11 @@ function SilenceSession({ info }: { info: SilenceClipInfo }) {
     if (builtInPresetIds.has(selectedId) || selectedId === "") return;
     setSaving(true);
     const { [selectedId]: _gone, ...rest } = saved;
-    await writePresets(rest);
-    setSelectedId(defaultRmSilencePreset.id);
-    setBaseId(defaultRmSilencePreset.id);
+    const written = writePresets(rest);
+    select(defaultRmSilencePreset.id);
     const defaults = presetValues(defaultRmSilencePreset);
     setValues(defaults);
+    await written;
     setSaving(false);
     processor.process(defaults);
   };
