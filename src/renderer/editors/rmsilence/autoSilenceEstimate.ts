@@ -76,36 +76,45 @@ class WavReader {
     this.frames = Math.floor(this.header.dataSize / this.frameSize);
   }
 
-  /** `count` samples from sample frame `start` into `out`, zeros where the file has none. */
-  read(start: number, count: number, out: Float32Array): void {
-    out.fill(0, 0, count);
+  /**
+   * For the `count` samples of the first channel from sample frame `start`: the sample's square where it is
+   * larger than the square already in `squares` (past the file's end nothing is read).
+   */
+  addSquares(start: number, count: number, squares: Float64Array): void {
     const first = Math.max(0, start);
     const end = Math.min(this.frames, start + count);
     if (end <= first) return;
     const length = (end - first) * this.frameSize;
     if (this.bytes.length < length) this.bytes = new Uint8Array(length);
     const got = readSync(this.fd, this.bytes, 0, length, this.header.dataStart + first * this.frameSize);
-    const view = new DataView(this.bytes.buffer, 0, got);
-    const { bytes, float } = this.header;
     const whole = Math.floor(got / this.frameSize);
-    for (let i = 0, at = 0; i < whole; i++, at += this.frameSize) {
-      out[first - start + i] = decodeSample(view, at, bytes, float);
+    const { bytes, float, channels } = this.header;
+    const at = first - start;
+    const keep = (i: number, v: number) => {
+      if (v * v > squares[at + i]!) squares[at + i] = v * v;
+    };
+    // The common widths are read through typed views of the bytes (WAV and the machines we run on are little-endian).
+    if (float || bytes === 2) {
+      const view = float ? new Float32Array(this.bytes.buffer, 0, whole * channels) : new Int16Array(this.bytes.buffer, 0, whole * channels);
+      const scale = float ? 1 : 1 / 32768;
+      for (let i = 0; i < whole; i++) {
+        const v = view[i * channels]! * scale;
+        if (v * v > squares[at + i]!) squares[at + i] = v * v;
+      }
+    } else if (bytes === 4) {
+      const view = new Int32Array(this.bytes.buffer, 0, whole * channels);
+      for (let i = 0; i < whole; i++) keep(i, Math.fround(view[i * channels]! / 2147483648));
+    } else {
+      const data = new DataView(this.bytes.buffer, 0, got);
+      for (let i = 0; i < whole; i++) keep(i, Math.fround(decodeSample(data, i * this.frameSize, bytes)));
     }
   }
 }
 
-function decodeSample(view: DataView, at: number, bytes: number, float: boolean): number {
-  if (float) return view.getFloat32(at, true);
-  switch (bytes) {
-    case 1:
-      return (view.getUint8(at) - 128) / 128;
-    case 2:
-      return view.getInt16(at, true) / 32768;
-    case 3:
-      return ((view.getUint8(at) | (view.getUint8(at + 1) << 8) | (view.getInt8(at + 2) << 16)) >> 0) / 8388608;
-    default:
-      return view.getInt32(at, true) / 2147483648;
-  }
+/** An 8-bit (unsigned) or 24-bit sample. */
+function decodeSample(view: DataView, at: number, bytes: number): number {
+  if (bytes === 1) return (view.getUint8(at) - 128) / 128;
+  return (view.getUint8(at) | (view.getUint8(at + 1) << 8) | (view.getInt8(at + 2) << 16)) / 8388608;
 }
 
 /** The level in dB of every whole video frame of the range, the loudest file counting at each sample. */
@@ -121,7 +130,8 @@ export function frameLevels(paths: readonly string[], fps: number, startSec: num
     const spf = sampleRate / fps;
     const s0 = Math.round(startSec * sampleRate);
     const s1 = Math.round(endSec * sampleRate);
-    const buffers = readers.map(() => new Float32Array(CHUNK_SAMPLES));
+    if (!(spf >= 1)) throw new Error(`A frame rate of ${fps} cannot be measured at ${sampleRate} Hz`);
+    const squares = new Float64Array(CHUNK_SAMPLES);
     const levels: number[] = [];
     let sum = 0;
     let count = 0;
@@ -130,13 +140,13 @@ export function frameLevels(paths: readonly string[], fps: number, startSec: num
     let boundary = Math.round(spf);
     for (let c = s0; c < s1; c += CHUNK_SAMPLES) {
       const n = Math.min(CHUNK_SAMPLES, s1 - c);
-      readers.forEach((reader, i) => reader.read(c, n, buffers[i]!));
-      for (let i = 0; i < n; i++) {
-        let value = 0;
-        for (const buffer of buffers) if (Math.abs(buffer[i]!) > Math.abs(value)) value = buffer[i]!;
-        sum += value * value;
-        count++;
-        consumed++;
+      squares.fill(0, 0, n);
+      for (const reader of readers) reader.addSquares(c, n, squares);
+      for (let i = 0; i < n; ) {
+        const take = Math.min(n - i, boundary - consumed);
+        for (const end = i + take; i < end; i++) sum += squares[i]!;
+        count += take;
+        consumed += take;
         if (consumed === boundary) {
           const mean = sum / count;
           levels.push(10 * Math.log10(mean === 0 ? 1e-12 : mean));
