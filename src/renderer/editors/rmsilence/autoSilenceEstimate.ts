@@ -8,6 +8,7 @@ import type { SilenceEstimateAnswer, SilenceEstimateRequest } from "./silenceEst
 
 const HEADER_BYTES = 4096;
 const CHUNK_SAMPLES = 1 << 20;
+const BLOCK_SAMPLES = 1 << 13;
 const FLOOR_DB = -90;
 const MIN_LEVELS = 10;
 const MIN_SPREAD_DB = 6;
@@ -61,12 +62,19 @@ export function parseWavHeader(head: Uint8Array, fileSize: number): WavHeader {
   throw unsupported();
 }
 
-/** An open WAV file that reads the first channel of a range of sample frames as floats. */
+/**
+ * An open WAV file read a chunk at a time. The first channel of the chunk's samples is decoded on demand, a
+ * block at a time, into their squares.
+ */
 class WavReader {
   readonly header: WavHeader;
   private readonly frames: number;
   private readonly frameSize: number;
   private bytes = new Uint8Array(0);
+  /** Where the loaded samples begin in the chunk, and how many there are. */
+  private first = 0;
+  private count = 0;
+  private samples: Float32Array | Int16Array | Int32Array | DataView = new DataView(new ArrayBuffer(0));
 
   constructor(private readonly fd: number) {
     const head = new Uint8Array(HEADER_BYTES);
@@ -76,38 +84,105 @@ class WavReader {
     this.frames = Math.floor(this.header.dataSize / this.frameSize);
   }
 
-  /**
-   * For the `count` samples of the first channel from sample frame `start`: the sample's square where it is
-   * larger than the square already in `squares` (past the file's end nothing is read).
-   */
-  addSquares(start: number, count: number, squares: Float64Array): void {
+  /** Reads the chunk of `count` sample frames from `start`; past the file's ends there are none. */
+  load(start: number, count: number): void {
     const first = Math.max(0, start);
     const end = Math.min(this.frames, start + count);
+    this.first = first - start;
+    this.count = 0;
     if (end <= first) return;
     const length = (end - first) * this.frameSize;
     if (this.bytes.length < length) this.bytes = new Uint8Array(length);
     const got = readSync(this.fd, this.bytes, 0, length, this.header.dataStart + first * this.frameSize);
-    const whole = Math.floor(got / this.frameSize);
+    this.count = Math.floor(got / this.frameSize);
     const { bytes, float, channels } = this.header;
-    const at = first - start;
-    const keep = (i: number, v: number) => {
-      if (v * v > squares[at + i]!) squares[at + i] = v * v;
-    };
+    const values = this.count * channels;
     // The common widths are read through typed views of the bytes (WAV and the machines we run on are little-endian).
-    if (float || bytes === 2) {
-      const view = float ? new Float32Array(this.bytes.buffer, 0, whole * channels) : new Int16Array(this.bytes.buffer, 0, whole * channels);
-      const scale = float ? 1 : 1 / 32768;
-      for (let i = 0; i < whole; i++) {
-        const v = view[i * channels]! * scale;
-        if (v * v > squares[at + i]!) squares[at + i] = v * v;
-      }
-    } else if (bytes === 4) {
-      const view = new Int32Array(this.bytes.buffer, 0, whole * channels);
-      for (let i = 0; i < whole; i++) keep(i, Math.fround(view[i * channels]! / 2147483648));
-    } else {
-      const data = new DataView(this.bytes.buffer, 0, got);
-      for (let i = 0; i < whole; i++) keep(i, Math.fround(decodeSample(data, i * this.frameSize, bytes)));
+    this.samples = float
+      ? new Float32Array(this.bytes.buffer, 0, values)
+      : bytes === 2
+        ? new Int16Array(this.bytes.buffer, 0, values)
+        : bytes === 4
+          ? new Int32Array(this.bytes.buffer, 0, values)
+          : new DataView(this.bytes.buffer, 0, got);
+  }
+
+  /**
+   * The squares of the chunk's samples `from + k0` to `from + k1` into `squares`: written by the first file,
+   * kept where larger by the others (the loudest file counts).
+   */
+  squaresInto(from: number, k0: number, k1: number, squares: Float64Array, firstFile: boolean): void {
+    const lo = Math.min(k1, Math.max(k0, this.first - from));
+    const hi = Math.max(lo, Math.min(k1, this.first + this.count - from));
+    if (firstFile) {
+      squares.fill(0, k0, lo);
+      squares.fill(0, hi, k1);
     }
+    const offset = from - this.first;
+    const { channels, bytes } = this.header;
+    const samples = this.samples;
+    // One loop per sample kind and role, so that each stays simple enough to run fast.
+    if (samples instanceof Int16Array || samples instanceof Float32Array) {
+      const scale = samples instanceof Int16Array ? 1 / 32768 : 1;
+      if (firstFile) {
+        for (let k = lo; k < hi; k++) {
+          const v = samples[(offset + k) * channels]! * scale;
+          squares[k] = v * v;
+        }
+      } else {
+        for (let k = lo; k < hi; k++) {
+          const v = samples[(offset + k) * channels]! * scale;
+          const q = v * v;
+          if (q > squares[k]!) squares[k] = q;
+        }
+      }
+    } else {
+      for (let k = lo; k < hi; k++) {
+        const v =
+          samples instanceof Int32Array
+            ? Math.fround(samples[(offset + k) * channels]! / 2147483648)
+            : Math.fround(decodeSample(samples, (offset + k) * this.frameSize, bytes));
+        squares[k] = firstFile ? v * v : Math.max(squares[k]!, v * v);
+      }
+    }
+  }
+
+  /**
+   * The sum over the chunk's samples `from + k0` to `from + k1` of the larger of the square already in
+   * `squares` (when `others`) and this file's own: the last file adds its squares without storing them.
+   */
+  sumSquares(from: number, k0: number, k1: number, squares: Float64Array, others: boolean): number {
+    const samples = this.samples;
+    if (!(samples instanceof Int16Array || samples instanceof Float32Array)) {
+      this.squaresInto(from, k0, k1, squares, !others);
+      let sum = 0;
+      for (let k = k0; k < k1; k++) sum += squares[k]!;
+      return sum;
+    }
+    const lo = Math.min(k1, Math.max(k0, this.first - from));
+    const hi = Math.max(lo, Math.min(k1, this.first + this.count - from));
+    let sum = 0;
+    if (others) {
+      for (let k = k0; k < lo; k++) sum += squares[k]!;
+      for (let k = hi; k < k1; k++) sum += squares[k]!;
+    }
+    const offset = from - this.first;
+    const channels = this.header.channels;
+    const scale = samples instanceof Int16Array ? 1 / 32768 : 1;
+    if (others) {
+      for (let k = lo; k < hi; k++) {
+        const v = samples[(offset + k) * channels]! * scale;
+        const q = v * v;
+        const p = squares[k]!;
+        sum += q > p ? q : p;
+      }
+    } else {
+      for (let k = lo; k < hi; k++) {
+        const v = samples[(offset + k) * channels]! * scale;
+        sum += v * v;
+      }
+    }
+    return sum;
   }
 }
 
@@ -131,7 +206,10 @@ export function frameLevels(paths: readonly string[], fps: number, startSec: num
     const s0 = Math.round(startSec * sampleRate);
     const s1 = Math.round(endSec * sampleRate);
     if (!(spf >= 1)) throw new Error(`A frame rate of ${fps} cannot be measured at ${sampleRate} Hz`);
-    const squares = new Float64Array(CHUNK_SAMPLES);
+    const squares = new Float64Array(BLOCK_SAMPLES);
+    const last = readers.length - 1;
+    const lastReader = readers[last];
+    if (!lastReader) return [];
     const levels: number[] = [];
     let sum = 0;
     let count = 0;
@@ -139,21 +217,26 @@ export function frameLevels(paths: readonly string[], fps: number, startSec: num
     let window = 1;
     let boundary = Math.round(spf);
     for (let c = s0; c < s1; c += CHUNK_SAMPLES) {
-      const n = Math.min(CHUNK_SAMPLES, s1 - c);
-      squares.fill(0, 0, n);
-      for (const reader of readers) reader.addSquares(c, n, squares);
-      for (let i = 0; i < n; ) {
-        const take = Math.min(n - i, boundary - consumed);
-        for (const end = i + take; i < end; i++) sum += squares[i]!;
-        count += take;
-        consumed += take;
-        if (consumed === boundary) {
-          const mean = sum / count;
-          levels.push(10 * Math.log10(mean === 0 ? 1e-12 : mean));
-          sum = 0;
-          count = 0;
-          window++;
-          boundary = Math.round(window * spf);
+      const chunk = Math.min(CHUNK_SAMPLES, s1 - c);
+      for (const reader of readers) reader.load(c, chunk);
+      // Blocks small enough to stay in the cache while every file adds its squares and the windows sum them.
+      for (let from = 0; from < chunk; from += BLOCK_SAMPLES) {
+        const n = Math.min(BLOCK_SAMPLES, chunk - from);
+        for (let f = 0; f < last; f++) readers[f]!.squaresInto(from, 0, n, squares, f === 0);
+        for (let i = 0; i < n; ) {
+          const take = Math.min(n - i, boundary - consumed);
+          sum += lastReader.sumSquares(from, i, i + take, squares, last > 0);
+          i += take;
+          count += take;
+          consumed += take;
+          if (consumed === boundary) {
+            const mean = sum / count;
+            levels.push(10 * Math.log10(mean === 0 ? 1e-12 : mean));
+            sum = 0;
+            count = 0;
+            window++;
+            boundary = Math.round(window * spf);
+          }
         }
       }
     }
