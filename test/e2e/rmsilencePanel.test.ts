@@ -220,6 +220,28 @@ describe("Remove Silence panel", () => {
     expect(await api(page, (a) => [a.history(), a.requests().length])).toEqual([before + 2, 3]);
   });
 
+  it("processes nothing while the audio is extracting, and the values it was waiting with once it is done", async () => {
+    const { page } = harness;
+    await open(page);
+    await enter(page, C);
+    await choosePreset(page, "Default");
+    await settled(page, 1);
+    await page.evaluate((a) => window.rmsilence.setTrackStatus(a, "EXTRACT_WAV_IN_PROGRESS"), ASSET);
+    const notice = panel(page).locator("[data-rmsilence-extracting]");
+    await notice.waitFor();
+    expect(await notice.textContent()).toBe("Silence removal is unavailable while audio is extracting.");
+    expect(await presetTrigger(page).isDisabled()).toBe(true);
+    expect(await panel(page).locator('[data-track="0"]').isDisabled()).toBe(true);
+    expect(await panel(page).getByRole("button", { name: "Save preset" }).isDisabled()).toBe(true);
+    await page.locator("#rmsilence-audioThreshold").fill("0.05");
+    await expect.poll(() => presetTrigger(page).textContent()).toBe("Default (Modified)");
+    expect(await api(page, (a) => a.requests().length)).toBe(1);
+    await page.evaluate((a) => window.rmsilence.setTrackStatus(a, "EXTRACT_WAV_DONE"), ASSET);
+    const sent = await settled(page, 2);
+    expect(sent[1]!.clips[0]!.silenceThreshold).toBe(0.05);
+    await notice.waitFor({ state: "detached" });
+  });
+
   it.for([
     { choice: "Exit and save", kept: false },
     { choice: "Exit without saving", kept: true },

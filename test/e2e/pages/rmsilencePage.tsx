@@ -9,7 +9,9 @@ import { rmSilenceModeStore } from "../../../src/renderer/core/rmsilence/rmSilen
 import { selectionStore } from "../../../src/renderer/core/selection/selectionStore";
 import { activePane, currentProject } from "../../../src/renderer/core/selection/uiAtoms";
 import { procedures } from "../../../src/renderer/core/services/backend";
+import { updatePendingTranscriptEntry } from "../../../src/renderer/core/timeline/assetOverrides";
 import { timelineStore } from "../../../src/renderer/core/timeline/timelineStore";
+import type { TranscriptStatus } from "../../../src/shared/model/transcript";
 import { setProjectFolder } from "../../../src/renderer/core/utils/projectFolder";
 import { timelineZoomStore } from "../../../src/renderer/core/zoom/timelineZoomStore";
 import { RemoveSilencePanel } from "../../../src/renderer/editors/rmsilence/RemoveSilencePanel";
@@ -52,6 +54,12 @@ function fixtureApi() {
       commandManager.clear();
       workspace();
       activePane.set("TIMELINE_PANE");
+    },
+    /** Sets the transcription status of the asset's first audio track, as the transcription events do. */
+    setTrackStatus(assetUUID: string, status: TranscriptStatus) {
+      const stored = timelineStore.getSnapshot().context.mediaAssets[assetUUID];
+      const trackTranscript = updatePendingTranscriptEntry(stored, assetUUID, 0, (entry) => ({ ...entry, status }));
+      timelineStore.trigger.audioTranscriptUpdate({ assetUUID, trackTranscript });
     },
     select: (uuids: string[]) => selectionStore.trigger.set({ clips: new Set(uuids) }),
     context: () => timelineStore.getSnapshot().context,
