@@ -172,9 +172,7 @@ class WavReader {
     if (others) {
       for (let k = lo; k < hi; k++) {
         const v = samples[(offset + k) * channels]! * scale;
-        const q = v * v;
-        const p = squares[k]!;
-        sum += q > p ? q : p;
+        sum += Math.max(v * v, squares[k]!);
       }
     } else {
       for (let k = lo; k < hi; k++) {
