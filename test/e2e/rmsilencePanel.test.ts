@@ -220,6 +220,24 @@ describe("Remove Silence panel", () => {
     expect(await api(page, (a) => [a.history(), a.requests().length])).toEqual([before + 2, 3]);
   });
 
+  it("keeps the user in the panel while a request runs, with a notice", async () => {
+    const { page } = harness;
+    await open(page);
+    await enter(page, C);
+    await api(page, (a) => a.holdSilenceRequests());
+    await choosePreset(page, "Default");
+    await panel(page).locator("[data-rmsilence-processing]").waitFor();
+    expect(await presetTrigger(page).textContent()).toBe("Processing...");
+    await leave(page);
+    await harness.awaitNotice('Wait until processing is done before leaving the "Remove Silence" pane.');
+    expect(await api(page, (a) => [a.activePane(), a.mode().mode])).toEqual(["RMSILENCE_PANE", "preview"]);
+    await api(page, (a) => a.releaseSilenceRequests());
+    await settled(page, 1);
+    await expect.poll(() => api(page, (a) => a.mode().mode)).toBe("applied");
+    await leave(page);
+    await expect.poll(() => api(page, (a) => a.activePane())).toBe("TIMELINE_PANE");
+  });
+
   it("processes nothing while the audio is extracting, and the values it was waiting with once it is done", async () => {
     const { page } = harness;
     await open(page);

@@ -27,12 +27,16 @@ declare global {
 
 /** Every `rmSilence.process` request the page sent, in order. */
 const silenceRequests: unknown[] = [];
+/** While set, silence requests reach the back end only once it is resolved. */
+let held: { promise: Promise<void>; release(): void } | null = null;
 
 export function wrapChannel(channel: HostChannel): HostChannel {
   return {
     ...channel,
-    request(path, input) {
-      if (path === "rmSilence.process") silenceRequests.push(input);
+    async request(path, input) {
+      if (path !== "rmSilence.process") return channel.request(path, input);
+      silenceRequests.push(input);
+      await held?.promise;
       return channel.request(path, input);
     },
   };
@@ -60,6 +64,15 @@ function fixtureApi() {
       const stored = timelineStore.getSnapshot().context.mediaAssets[assetUUID];
       const trackTranscript = updatePendingTranscriptEntry(stored, assetUUID, 0, (entry) => ({ ...entry, status }));
       timelineStore.trigger.audioTranscriptUpdate({ assetUUID, trackTranscript });
+    },
+    holdSilenceRequests() {
+      let release = () => {};
+      const promise = new Promise<void>((resolve) => (release = resolve));
+      held = { promise, release };
+    },
+    releaseSilenceRequests() {
+      held?.release();
+      held = null;
     },
     select: (uuids: string[]) => selectionStore.trigger.set({ clips: new Set(uuids) }),
     context: () => timelineStore.getSnapshot().context,
