@@ -134,6 +134,10 @@ describe("WAV headers", () => {
     await expect(estimate([name])).rejects.toThrow(error);
   });
 
+  it("answers no track at all as no audio", async () => {
+    await expect(estimate([])).rejects.toThrow("No audio found in this clip.");
+  });
+
   it("answers a missing file with the system's message", async () => {
     await expect(estimate([path.join(dir, "missing.wav")])).rejects.toThrow(/ENOENT/);
   });

@@ -199,15 +199,16 @@ export function frameLevels(paths: readonly string[], fps: number, startSec: num
       fds.push(fd);
       return new WavReader(fd);
     });
-    const sampleRate = readers[0]?.header.sampleRate ?? 0;
+    const lastReader = readers.at(-1);
+    // No track to measure is no audio.
+    if (!lastReader) return [];
+    const sampleRate = readers[0]!.header.sampleRate;
     const spf = sampleRate / fps;
     const s0 = Math.round(startSec * sampleRate);
     const s1 = Math.round(endSec * sampleRate);
     if (!(spf >= 1)) throw new Error(`A frame rate of ${fps} cannot be measured at ${sampleRate} Hz`);
     const squares = new Float64Array(BLOCK_SAMPLES);
     const last = readers.length - 1;
-    const lastReader = readers[last];
-    if (!lastReader) return [];
     const levels: number[] = [];
     let sum = 0;
     let count = 0;
