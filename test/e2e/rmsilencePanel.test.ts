@@ -220,6 +220,49 @@ describe("Remove Silence panel", () => {
     expect(await api(page, (a) => [a.history(), a.requests().length])).toEqual([before + 2, 3]);
   });
 
+  it("in a scenario run, offers the form to the scenario and logs rejected values and failed requests", async () => {
+    const { page } = harness;
+    const lines: string[] = [];
+    page.on("console", (message) => lines.push(message.text()));
+    await open(page);
+    await api(page, (a) => a.actAsScenarioRun());
+    await enter(page, C);
+    await api(page, (a) => a.scenarioForm()!.selectPreset("019bae56-e027-7536-b1ab-ce0da88f5931"));
+    await settled(page, 1);
+    await api(page, (a) =>
+      a.scenarioForm()!.submitWith({
+        audioTracks: [0],
+        audioThreshold: 0.03,
+        minSilentDuration: 1,
+        audioPaddingStart: -1,
+        audioPaddingEnd: 0.1,
+        minAudibleFrames: 3,
+      }),
+    );
+    await expect
+      .poll(() => lines.find((l) => l.startsWith("[rmsilence] preset rejected: ")))
+      .toBe("[rmsilence] preset rejected: audioPaddingStart: Padding cannot be negative");
+    expect(await page.locator("#rmsilence-audioPaddingStart").inputValue()).toBe("-1");
+    const values = {
+      audioTracks: [0],
+      audioThreshold: 0.05,
+      minSilentDuration: 1,
+      audioPaddingStart: 0.1,
+      audioPaddingEnd: 0.1,
+      minAudibleFrames: 3,
+    };
+    await api(page, (a) => a.failNextSilenceRequest("The rmsilence helper is missing"));
+    await page.evaluate((v) => window.rmsilence.scenarioForm()!.submitWith(v), values);
+    await panel(page).locator("[data-rmsilence-failed]").waitFor();
+    expect(lines).toContain("[rmsilence] process threw The rmsilence helper is missing");
+    await page.evaluate((v) => window.rmsilence.scenarioForm()!.submitWith(v), { ...values, audioThreshold: 0.04 });
+    const sent = await settled(page, 3);
+    expect(sent[2]!.clips[0]!.silenceThreshold).toBe(0.04);
+    await panel(page).locator("[data-rmsilence-failed]").waitFor({ state: "detached" });
+    await leave(page);
+    await expect.poll(() => api(page, (a) => a.scenarioForm())).toBeNull();
+  });
+
   it("keeps the user in the panel while a request runs, with a notice", async () => {
     const { page } = harness;
     await open(page);

@@ -9,6 +9,7 @@ import { rmSilenceModeStore } from "../../../src/renderer/core/rmsilence/rmSilen
 import { selectionStore } from "../../../src/renderer/core/selection/selectionStore";
 import { activePane, currentProject } from "../../../src/renderer/core/selection/uiAtoms";
 import { procedures } from "../../../src/renderer/core/services/backend";
+import { coreServices } from "../../../src/renderer/core/services/coreServices";
 import { updatePendingTranscriptEntry } from "../../../src/renderer/core/timeline/assetOverrides";
 import { timelineStore } from "../../../src/renderer/core/timeline/timelineStore";
 import type { TranscriptStatus } from "../../../src/shared/model/transcript";
@@ -29,6 +30,8 @@ declare global {
 const silenceRequests: unknown[] = [];
 /** While set, silence requests reach the back end only once it is resolved. */
 let held: { promise: Promise<void>; release(): void } | null = null;
+/** The next silence request fails in the page, as one would whose helper program is missing. */
+let failNext: string | null = null;
 
 export function wrapChannel(channel: HostChannel): HostChannel {
   return {
@@ -37,6 +40,11 @@ export function wrapChannel(channel: HostChannel): HostChannel {
       if (path !== "rmSilence.process") return channel.request(path, input);
       silenceRequests.push(input);
       await held?.promise;
+      if (failNext !== null) {
+        const message = failNext;
+        failNext = null;
+        throw new Error(message);
+      }
       return channel.request(path, input);
     },
   };
@@ -64,6 +72,17 @@ function fixtureApi() {
       const stored = timelineStore.getSnapshot().context.mediaAssets[assetUUID];
       const trackTranscript = updatePendingTranscriptEntry(stored, assetUUID, 0, (entry) => ({ ...entry, status }));
       timelineStore.trigger.audioTranscriptUpdate({ assetUUID, trackTranscript });
+    },
+    /** From now on the page behaves as in a scenario run started with `--e2e-rmsilence`. */
+    actAsScenarioRun() {
+      coreServices().scenarios = {
+        table: { rmsilence: () => new Promise(() => {}) },
+        switchValue: (name) => (name === "rmsilence" ? "" : undefined),
+      };
+    },
+    scenarioForm: () => window.__rmsilenceForm ?? null,
+    failNextSilenceRequest(message: string) {
+      failNext = message;
     },
     holdSilenceRequests() {
       let release = () => {};
