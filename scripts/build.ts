@@ -65,6 +65,7 @@ const nodeWorkers: Array<[name: string, entry: string]> = [
   ["audio-export-worker", "src/renderer/interchange/audio/audioExportWorker.ts"],
   ["convert-to-audio-worker", "src/renderer/media/convertToAudio/convertToAudioWorker.ts"],
   ["media-file-worker", "src/renderer/media/fileMonitor/mediaFileWorker.ts"],
+  ["auto-silence-worker", "src/renderer/editors/rmsilence/autoSilenceWorker.ts"],
 ];
 
 /** Builds the Node workers into `outDir` (tests build them into a folder of their own). */

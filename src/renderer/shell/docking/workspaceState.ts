@@ -4,6 +4,7 @@
  * laid over the old layout by node id and written to storage 300 ms after the last one.
  */
 import { createAtom, type ReadonlyAtom } from "@xstate/store";
+import { runThroughInterceptor } from "../../core/selection/actionInterceptor";
 import { dockPanel, findPaneGroup, mapNode } from "./layoutTree";
 import {
   builtInWorkspaces,
@@ -113,9 +114,15 @@ export function createWorkspace(env: WorkspaceEnv) {
     });
   }
 
+  /** Leaving the Remove Silence panel goes through its interceptor, which may hold the action back. */
+  function leavingSilence(action: () => void): void {
+    if (env.activePane.get() === "RMSILENCE_PANE") runThroughInterceptor(action);
+    else action();
+  }
+
   function closePane(pane: PaneId): void {
     if (pane === "RMSILENCE_PANE") {
-      history.back();
+      leavingSilence(history.back);
       return;
     }
     if (!closablePanes.includes(pane)) return;
@@ -127,6 +134,11 @@ export function createWorkspace(env: WorkspaceEnv) {
   }
 
   function activatePane(pane: PaneId): void {
+    if (pane !== "RMSILENCE_PANE") return leavingSilence(() => activateNow(pane));
+    activateNow(pane);
+  }
+
+  function activateNow(pane: PaneId): void {
     env.previewMedia.set(null);
     if (env.activePane.get() === pane && showsWhenActivated.includes(pane)) showPane(pane);
     else env.activePane.set(pane);
@@ -236,8 +248,8 @@ export function createWorkspace(env: WorkspaceEnv) {
     saveWorkspace,
     deleteWorkspace,
     toggleSearchPane,
-    paneHistoryBack: history.back,
-    paneHistoryForward: history.forward,
+    paneHistoryBack: () => leavingSilence(history.back),
+    paneHistoryForward: () => leavingSilence(history.forward),
     history,
     /** Writes a pending save now: the page may close before the timer runs. */
     flushSave(): void {

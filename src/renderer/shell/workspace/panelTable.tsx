@@ -13,6 +13,7 @@ import type { ComponentType } from "react";
 import type { MessageKey } from "../../../shared/i18n/en";
 import { translateUi } from "../../core/i18n/translateUi";
 import type { PaneId } from "../docking/layoutModel";
+import { RemoveSilencePanel } from "../../editors/rmsilence/RemoveSilencePanel";
 import { SearchPane } from "../../editors/search/SearchPane";
 import { TimelinePane } from "../../editors/timeline/TimelinePane";
 import { TranscriptPane } from "../../editors/transcript/TranscriptPane";
@@ -35,6 +36,8 @@ export const panelTable: Readonly<Record<PaneId, PanelRow>> = {
   MEDIA_PANE: row("layout.panel.media", ClapperboardIcon),
   TRANSCRIPT_PANE: { ...row("layout.panel.transcription", FileTextIcon), component: TranscriptPane },
   RMSILENCE_PANE: row("layout.panel.removeSilence", AudioWaveformIcon),
+  TRANSCRIPT_PANE: row("layout.panel.transcription", FileTextIcon),
+  RMSILENCE_PANE: { ...row("layout.panel.removeSilence", AudioWaveformIcon), component: RemoveSilencePanel },
   SEARCH_PANE: { ...row("layout.panel.search", SearchIcon), component: SearchPane },
   PREVIEW_PANE: row("layout.panel.preview", MonitorPlayIcon),
   TIMELINE_PANE: { labelKey: "layout.panel.timeline", icon: ChartGanttIcon, component: TimelinePane },

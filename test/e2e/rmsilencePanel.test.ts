@@ -1,0 +1,326 @@
+/**
+ * The Remove Silence panel in headless Chromium against the real back end and its `rmsilence` helper, on a WAV
+ * of two seconds of tone, three of silence and two of tone, driven as a user drives it.
+ */
+import { execFileSync } from "node:child_process";
+import { mkdirSync } from "node:fs";
+import path from "node:path";
+import type { Page } from "playwright-core";
+import { describe, expect, it } from "vitest";
+import type { ProjectTables } from "../../src/shared/model";
+import { assetRow, clip, timelineRow, track } from "../support/core/projectFixture";
+import { usePageHarness } from "./harness/pageHarness";
+
+const harness = usePageHarness({ fixture: "test/e2e/pages/rmsilencePage.tsx" });
+
+const uuid = (n: number) => `00000000-0000-4000-8000-${String(n).padStart(12, "0")}`;
+const [T, TRACK, ASSET, C, D] = [uuid(1), uuid(2), uuid(3), uuid(4), uuid(5)];
+const fps = 30;
+const seconds = 7;
+
+/** Writes `track_0.wav` of the asset into the project folder: tone 0–2 s, silence 2–5 s, tone 5–7 s. */
+function writeTrackWav(folder: string): void {
+  const dir = path.join(folder, "wav-audio-tracks", ASSET);
+  mkdirSync(dir, { recursive: true });
+  execFileSync("ffmpeg", [
+    ...["-loglevel", "error", "-y", "-f", "lavfi", "-i", `sine=frequency=440:sample_rate=48000:duration=${seconds}`],
+    ...["-af", "volume='if(between(t,2,5),0,4)':eval=frame", "-ac", "1", "-c:a", "pcm_s16le", path.join(dir, "track_0.wav")],
+  ]);
+}
+
+/** Clip c shows the whole source at 0; clip d, further on, only frames 70–140, which lie inside the silence. */
+function tables(folder: string): ProjectTables {
+  return {
+    projectSettings: [
+      {
+        id: 1,
+        name: "Silence",
+        folder,
+        width: 1920,
+        height: 1080,
+        framerate: fps,
+        transcribeEnabled: false,
+        bleepSwears: false,
+        parakeetModel: "parakeet-tdt-0.6b-v2-onnx",
+        sttBackend: "webgpu",
+        useSystemCuda: false,
+        creationDate: 1,
+        modifiedDate: 1,
+      },
+    ],
+    timelines: [timelineRow(T, { name: "Main", totalFrames: 600 })],
+    tracks: [track(TRACK, T, 0)],
+    clips: [
+      clip(C, TRACK, 0, seconds * fps, { mediaAssetUUID: ASSET }),
+      clip(D, TRACK, 300, 370, { mediaAssetUUID: ASSET, mediaInFrame: 70, mediaOutFrame: 140 }),
+    ],
+    mediaAssets: [
+      assetRow(ASSET, { virtualPath: "/talk.wav", originalPath: path.join(folder, "talk.wav"), type: "audio", numAudioTracks: 1, duration: seconds }),
+    ],
+    assetTranscripts: [],
+    virtualFolders: [],
+  };
+}
+
+type Api = Window["rmsilence"];
+const api = <R>(page: Page, run: (a: Api) => R | Promise<R>) => page.evaluate(`(${run.toString()})(window.rmsilence)`) as Promise<Awaited<R>>;
+
+async function open(page: Page): Promise<string> {
+  const folder = path.join(harness.userDataDir, `project-${Date.now()}`);
+  mkdirSync(folder, { recursive: true });
+  writeTrackWav(folder);
+  await harness.open();
+  await page.evaluate(([f, t, id]) => window.rmsilence.load(f, t, id), [folder, tables(folder), T] as const);
+  await page.waitForSelector("[data-track-row]");
+  return folder;
+}
+
+const panel = (page: Page) => page.locator("[data-rmsilence-panel]");
+const presetTrigger = (page: Page) => panel(page).locator('[data-slot="select-trigger"]');
+
+async function enter(page: Page, clipUUID: string) {
+  await page.evaluate((id) => window.rmsilence.select([id]), clipUUID);
+  await page.locator("[data-remove-silence]").click();
+  await panel(page).waitFor();
+}
+
+async function choosePreset(page: Page, name: string) {
+  await presetTrigger(page).click();
+  await page.getByRole("option", { name, exact: true }).click();
+}
+
+/** The requests sent so far, once `count` of them have come back and the panel is idle again. */
+async function settled(page: Page, count: number) {
+  await expect.poll(() => api(page, (a) => a.requests().length)).toBe(count);
+  await page.locator("[data-rmsilence-processing]").waitFor({ state: "detached" });
+  return api(page, (a) => a.requests() as { caller: string; clips: Record<string, unknown>[] }[]);
+}
+
+/** Leaves the panel the way the timeline's mode badge does, with Escape. */
+async function leave(page: Page) {
+  await page.locator("[data-rmsilence-panel] .rmsilence-column").click({ position: { x: 5, y: 5 } });
+  await page.keyboard.press("Escape");
+}
+
+describe("Remove Silence panel", () => {
+  it("runs a session from Disabled to a saved preset and back to a group that re-enters with its preset", async () => {
+    const { page } = harness;
+    await open(page);
+    await enter(page, C);
+    expect(await presetTrigger(page).textContent()).toBe("Disabled");
+    expect(await panel(page).locator("[data-rmsilence-form]").count()).toBe(0);
+    expect(await api(page, (a) => a.mode().mode)).toBe("preview");
+
+    await choosePreset(page, "Default");
+    const [first] = await settled(page, 1);
+    expect(first).toEqual({
+      caller: "pane",
+      clips: [
+        {
+          clipUUID: C,
+          assetUUID: ASSET,
+          audioTracks: [0],
+          framerate: fps,
+          startTime: 0,
+          endTime: (seconds * fps) / fps,
+          silenceThreshold: 0.03,
+          minSilentDuration: 1,
+          minAudibleFrames: 3,
+          audioPaddingStart: 0.1,
+          audioPaddingEnd: 0.1,
+        },
+      ],
+    });
+    await expect.poll(() => api(page, (a) => a.mode().mode)).toBe("applied");
+    const silent = await api(page, (a) => {
+      const state = a.mode() as { silenceClipUUIDs: string[] };
+      return state.silenceClipUUIDs.map((id) => {
+        const c = a.context().clips[id]!;
+        return [c.mediaInFrame, c.mediaOutFrame];
+      });
+    });
+    // The silence 2–5 s (frames 60–150) less 0.1 s of padding on each side, within a frame.
+    expect(silent).toHaveLength(1);
+    expect(Math.abs(silent[0]![0]! - 63)).toBeLessThanOrEqual(1);
+    expect(Math.abs(silent[0]![1]! - 147)).toBeLessThanOrEqual(1);
+
+    await harness.screenshot("rmsilence-default-applied");
+    await page.locator("#rmsilence-audioThreshold").fill("0.04");
+    await expect.poll(() => presetTrigger(page).textContent()).toBe("Default (Modified)");
+    await settled(page, 2);
+
+    // Saving under a built-in's name is refused; saving "Mine" twice keeps one preset under one id.
+    const saveButton = panel(page).getByRole("button", { name: "Save preset" });
+    await saveButton.click();
+    const dialog = page.locator("[data-rmsilence-save-dialog]");
+    await dialog.locator("#preset-name").fill("Default ");
+    expect(await dialog.getByText('Cannot use reserved name "Default"').count()).toBe(1);
+    expect(await dialog.getByRole("button", { name: "Save", exact: true }).isDisabled()).toBe(true);
+    await dialog.locator("#preset-name").fill("Mine");
+    await dialog.locator("#preset-name").press("Enter");
+    await dialog.waitFor({ state: "detached" });
+    await expect.poll(() => presetTrigger(page).textContent()).toBe("Mine");
+    await saveButton.click();
+    expect(await dialog.locator("#preset-name").inputValue()).toBe("Mine");
+    expect(await dialog.getByText("This will overwrite the existing preset!").count()).toBe(1);
+    await dialog.getByRole("button", { name: "Save", exact: true }).click();
+    await dialog.waitFor({ state: "detached" });
+    const stored = await api(page, (a) => a.storedPresets());
+    expect(Object.values(stored).map((p) => [p.presetName, p.audioThreshold])).toEqual([["Mine", 0.04]]);
+
+    // Deleting it selects Default and processes it.
+    await panel(page).getByRole("button", { name: "Delete preset" }).click();
+    const afterDelete = await settled(page, 3);
+    expect(afterDelete[2]!.clips[0]!.silenceThreshold).toBe(0.03);
+    expect(await presetTrigger(page).textContent()).toBe("Default");
+    expect(await api(page, (a) => a.storedPresets())).toEqual({});
+
+    // Leaving makes one undo step that puts a group in place of the clip.
+    const before = await api(page, (a) => a.history());
+    await leave(page);
+    await expect.poll(() => api(page, (a) => a.mode().mode)).toBe("inactive");
+    const group = await api(page, (a) => {
+      const clips = Object.values(a.context().clips).filter((c) => c.startFrame === 0 && c.trackUUID === "00000000-0000-4000-8000-000000000002");
+      return clips.map((c) => ({
+        uuid: c.uuid,
+        clipType: c.clipType,
+        endFrame: c.endFrame,
+        sub: a.context().timelines[c.subTimelineUUID ?? ""]?.rmSilencePreset?.presetName,
+      }));
+    });
+    expect(group).toHaveLength(1);
+    expect(group[0]).toMatchObject({ clipType: "timeline", sub: "Default" });
+    expect(group[0]!.endFrame).toBeLessThan(seconds * fps - 80);
+    expect(await api(page, (a) => a.history())).toBe(before + 1);
+    expect(await api(page, (a) => a.context().clips["00000000-0000-4000-8000-000000000004"])).toBeUndefined();
+
+    // Re-entering shows the stored preset and result without a request.
+    await enter(page, group[0]!.uuid);
+    await expect.poll(() => api(page, (a) => a.mode().mode)).toBe("applied");
+    expect(await presetTrigger(page).textContent()).toBe("Default");
+    expect(await api(page, (a) => a.requests().length)).toBe(3);
+    await leave(page);
+    await expect.poll(() => api(page, (a) => a.mode().mode)).toBe("inactive");
+    expect(await api(page, (a) => a.history())).toBe(before + 1);
+
+    // Switched to Disabled, the group shows its whole source unprocessed and is dissolved on leaving.
+    await enter(page, group[0]!.uuid);
+    await choosePreset(page, "Disabled");
+    await expect.poll(() => api(page, (a) => a.mode().mode)).toBe("preview");
+    expect(await panel(page).locator("[data-rmsilence-form]").count()).toBe(0);
+    expect(await api(page, (a) => (a.mode() as { silenceClipUUIDs: string[] }).silenceClipUUIDs.length)).toBe(0);
+    await leave(page);
+    await expect.poll(() => api(page, (a) => a.mode().mode)).toBe("inactive");
+    const restored = await api(page, (a) =>
+      Object.values(a.context().clips)
+        .filter((c) => c.startFrame === 0 && c.trackUUID === "00000000-0000-4000-8000-000000000002")
+        .map((c) => [c.clipType, c.mediaInFrame, c.mediaOutFrame]),
+    );
+    expect(restored).toEqual([["media", 0, seconds * fps]]);
+    expect(await api(page, (a) => [a.history(), a.requests().length])).toEqual([before + 2, 3]);
+  });
+
+  it("in a scenario run, offers the form to the scenario and logs rejected values and failed requests", async () => {
+    const { page } = harness;
+    const lines: string[] = [];
+    page.on("console", (message) => lines.push(message.text()));
+    await open(page);
+    await api(page, (a) => a.actAsScenarioRun());
+    await enter(page, C);
+    await api(page, (a) => a.scenarioForm()!.selectPreset("019bae56-e027-7536-b1ab-ce0da88f5931"));
+    await settled(page, 1);
+    await api(page, (a) =>
+      a.scenarioForm()!.submitWith({
+        audioTracks: [0],
+        audioThreshold: 0.03,
+        minSilentDuration: 1,
+        audioPaddingStart: -1,
+        audioPaddingEnd: 0.1,
+        minAudibleFrames: 3,
+      }),
+    );
+    await expect
+      .poll(() => lines.find((l) => l.startsWith("[rmsilence] preset rejected: ")))
+      .toBe("[rmsilence] preset rejected: audioPaddingStart: Padding cannot be negative");
+    expect(await page.locator("#rmsilence-audioPaddingStart").inputValue()).toBe("-1");
+    const values = {
+      audioTracks: [0],
+      audioThreshold: 0.05,
+      minSilentDuration: 1,
+      audioPaddingStart: 0.1,
+      audioPaddingEnd: 0.1,
+      minAudibleFrames: 3,
+    };
+    await api(page, (a) => a.failNextSilenceRequest("The rmsilence helper is missing"));
+    await page.evaluate((v) => window.rmsilence.scenarioForm()!.submitWith(v), values);
+    await panel(page).locator("[data-rmsilence-failed]").waitFor();
+    expect(lines).toContain("[rmsilence] process threw The rmsilence helper is missing");
+    await page.evaluate((v) => window.rmsilence.scenarioForm()!.submitWith(v), { ...values, audioThreshold: 0.04 });
+    const sent = await settled(page, 3);
+    expect(sent[2]!.clips[0]!.silenceThreshold).toBe(0.04);
+    await panel(page).locator("[data-rmsilence-failed]").waitFor({ state: "detached" });
+    await leave(page);
+    await expect.poll(() => api(page, (a) => a.scenarioForm())).toBeNull();
+  });
+
+  it("keeps the user in the panel while a request runs, with a notice", async () => {
+    const { page } = harness;
+    await open(page);
+    await enter(page, C);
+    await api(page, (a) => a.holdSilenceRequests());
+    await choosePreset(page, "Default");
+    await panel(page).locator("[data-rmsilence-processing]").waitFor();
+    expect(await presetTrigger(page).textContent()).toBe("Processing...");
+    await leave(page);
+    await harness.awaitNotice('Wait until processing is done before leaving the "Remove Silence" pane.');
+    expect(await api(page, (a) => [a.activePane(), a.mode().mode])).toEqual(["RMSILENCE_PANE", "preview"]);
+    await api(page, (a) => a.releaseSilenceRequests());
+    await settled(page, 1);
+    await expect.poll(() => api(page, (a) => a.mode().mode)).toBe("applied");
+    await leave(page);
+    await expect.poll(() => api(page, (a) => a.activePane())).toBe("TIMELINE_PANE");
+  });
+
+  it("processes nothing while the audio is extracting, and the values it was waiting with once it is done", async () => {
+    const { page } = harness;
+    await open(page);
+    await enter(page, C);
+    await choosePreset(page, "Default");
+    await settled(page, 1);
+    await page.evaluate((a) => window.rmsilence.setTrackStatus(a, "EXTRACT_WAV_IN_PROGRESS"), ASSET);
+    const notice = panel(page).locator("[data-rmsilence-extracting]");
+    await notice.waitFor();
+    expect(await notice.textContent()).toBe("Silence removal is unavailable while audio is extracting.");
+    expect(await presetTrigger(page).isDisabled()).toBe(true);
+    expect(await panel(page).locator('[data-track="0"]').isDisabled()).toBe(true);
+    expect(await panel(page).getByRole("button", { name: "Save preset" }).isDisabled()).toBe(true);
+    await page.locator("#rmsilence-audioThreshold").fill("0.05");
+    await expect.poll(() => presetTrigger(page).textContent()).toBe("Default (Modified)");
+    expect(await api(page, (a) => a.requests().length)).toBe(1);
+    await page.evaluate((a) => window.rmsilence.setTrackStatus(a, "EXTRACT_WAV_DONE"), ASSET);
+    const sent = await settled(page, 2);
+    expect(sent[1]!.clips[0]!.silenceThreshold).toBe(0.05);
+    await notice.waitFor({ state: "detached" });
+  });
+
+  it.for([
+    { choice: "Exit and save", kept: false },
+    { choice: "Exit without saving", kept: true },
+  ])("asks before leaving a result that keeps nothing in the clip's range; $choice", async ({ choice, kept }) => {
+    const { page } = harness;
+    await open(page);
+    await enter(page, D);
+    await choosePreset(page, "Default");
+    await settled(page, (await api(page, (a) => a.requests().length)) || 1);
+    await expect.poll(() => api(page, (a) => a.mode().mode)).toBe("applied");
+    await leave(page);
+    const dialog = page.locator("[data-rmsilence-empty-exit]");
+    await dialog.waitFor();
+    expect(await dialog.textContent()).toContain("No visible clips in selection");
+    await dialog.getByRole("button", { name: choice }).click();
+    await expect.poll(() => api(page, (a) => a.mode().mode)).toBe("inactive");
+    const d = await api(page, (a) => a.context().clips["00000000-0000-4000-8000-000000000005"] ?? null);
+    if (kept) expect(d).toMatchObject({ clipType: "media", mediaInFrame: 70, mediaOutFrame: 140 });
+    else expect(d).toBeNull();
+  });
+});
