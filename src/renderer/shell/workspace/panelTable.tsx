@@ -13,6 +13,7 @@ import type { ComponentType } from "react";
 import type { MessageKey } from "../../../shared/i18n/en";
 import { translateUi } from "../../core/i18n/translateUi";
 import type { PaneId } from "../docking/layoutModel";
+import { PreviewPane } from "../../editors/preview/PreviewPane";
 import { SearchPane } from "../../editors/search/SearchPane";
 import { TimelinePane } from "../../editors/timeline/TimelinePane";
 
@@ -35,7 +36,7 @@ export const panelTable: Readonly<Record<PaneId, PanelRow>> = {
   TRANSCRIPT_PANE: row("layout.panel.transcription", FileTextIcon),
   RMSILENCE_PANE: row("layout.panel.removeSilence", AudioWaveformIcon),
   SEARCH_PANE: { ...row("layout.panel.search", SearchIcon), component: SearchPane },
-  PREVIEW_PANE: row("layout.panel.preview", MonitorPlayIcon),
+  PREVIEW_PANE: { ...row("layout.panel.preview", MonitorPlayIcon), component: PreviewPane },
   TIMELINE_PANE: { labelKey: "layout.panel.timeline", icon: ChartGanttIcon, component: TimelinePane },
   CHAT_PANE: row("layout.panel.llmChat", MessageSquareIcon),
 };
