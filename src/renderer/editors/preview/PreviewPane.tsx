@@ -29,8 +29,9 @@ function usePreviewPlayer(canvasRef: React.RefObject<HTMLCanvasElement | null>):
   const current = useSelector(timelineStore, (s) => s.context.currentTimeline);
   useEffect(() => {
     const canvas = canvasRef.current;
-    if (!canvas) return;
-    const made = PlaybackManager.getOrCreate(canvas, previewPlaybackEnv);
+    const env = previewPlaybackEnv();
+    if (!canvas || !env) return;
+    const made = PlaybackManager.getOrCreate(canvas, env);
     made.setVolume(previewVolume.get());
     setManager(made);
   }, [canvasRef]);

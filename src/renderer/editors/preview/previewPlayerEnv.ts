@@ -1,4 +1,7 @@
-/** What the page gives the preview pane to make its player with; the page sets it at start. */
+/**
+ * What the page gives the preview pane to make its player with; the app sets it at start. Pages that show the
+ * layout without playing anything set none, and their preview shows an empty stage.
+ */
 import type { PlaybackManagerEnv } from "../../media/playback/playbackManager";
 
 let makeEnv: (() => PlaybackManagerEnv) | null = null;
@@ -7,7 +10,4 @@ export function setPreviewPlaybackEnv(factory: () => PlaybackManagerEnv): void {
   makeEnv = factory;
 }
 
-export function previewPlaybackEnv(): PlaybackManagerEnv {
-  if (!makeEnv) throw new Error("The preview pane was shown before the page set its player's env");
-  return makeEnv();
-}
+export const previewPlaybackEnv = (): (() => PlaybackManagerEnv) | null => makeEnv;
