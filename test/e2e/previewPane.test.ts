@@ -3,16 +3,18 @@
  * with a caption over it, driven as a user drives it: play and pause, the seek slider, wheel zoom to both
  * limits, middle-button panning, the zoom and caption menus, editing a caption, the volume and the close button.
  */
-import { mkdtempSync } from "node:fs";
+import { mkdtempSync, rmSync } from "node:fs";
 import os from "node:os";
 import path from "node:path";
 import type { Page } from "playwright-core";
-import { beforeAll, describe, expect, it } from "vitest";
-import { frameIndexOf, makeTimelineFixtures } from "../support/playbackFixtures";
+import { afterAll, beforeAll, describe, expect, it } from "vitest";
+import { BRIDGE_MEDIA_PATH } from "../../src/shared/bridgeProtocol";
+import { frameIndexOf, makeHeavyVideo, makeTimelineFixtures } from "../support/playbackFixtures";
 import { usePageHarness } from "./harness/pageHarness";
 
 const harness = usePageHarness({ fixture: "test/e2e/pages/previewPanePage.tsx" });
 const frames = 180;
+const root = mkdtempSync(path.join(os.tmpdir(), "snipora-preview-"));
 let video: string;
 
 const INDEX_POINTS: Array<[number, number]> = [
@@ -30,8 +32,8 @@ async function shownIndex(page: Page): Promise<number | null> {
 
 const box = async (page: Page, selector: string) => (await page.locator(selector).first().boundingBox())!;
 
+afterAll(() => rmSync(root, { recursive: true, force: true }));
 beforeAll(async () => {
-  const root = mkdtempSync(path.join(os.tmpdir(), "snipora-preview-"));
   video = makeTimelineFixtures(root).video;
   const page = harness.page;
   await harness.open();
@@ -206,5 +208,32 @@ describe("a media preview", () => {
     await close.click();
     await expect.poll(() => api(page, (p) => p.working())).toEqual({ flag: false, media: null, timeline: "main" });
     expect(await close.count()).toBe(0);
+  });
+});
+
+describe("a heavy video", () => {
+  it("shows the slow hint while play waits over 500 ms for its frame, and drops it once playing runs", async () => {
+    const page = harness.page;
+    const heavy = makeHeavyVideo(root);
+    await page.evaluate(([folder, file]) => window.previewPane.open(folder, file, 300, []), [path.join(root, "heavy-project"), heavy] as const);
+    await page.waitForFunction((file) => window.previewPane.loaded() && window.previewPane.videoReady(file), heavy);
+    // Every read of the file now takes 1.5 s; the frame near the end is past what the player has read ahead.
+    await page.route(
+      (url) => url.pathname === BRIDGE_MEDIA_PATH,
+      async (route) => {
+        await new Promise((resolve) => setTimeout(resolve, 1500));
+        await route.continue().catch(() => {});
+      },
+    );
+    const hint = page.locator("[data-testid=preview-slow][data-shown]");
+    const seek = await box(page, "[data-testid=preview-seek]");
+    await page.mouse.click(seek.x + seek.width * 0.9, seek.y + seek.height / 2);
+    await page.getByTestId("preview-play").click();
+    await hint.waitFor({ state: "attached", timeout: 1400 });
+    expect(await api(page, (p) => p.playState())).toBe("PAUSED");
+    expect(await hint.locator("text=This video is a bit heavy.").count()).toBe(1);
+    await expect.poll(() => api(page, (p) => p.playState()), { timeout: 10_000 }).toBe("PLAYING");
+    await hint.waitFor({ state: "detached" });
+    await page.unrouteAll({ behavior: "ignoreErrors" });
   });
 });
