@@ -30,6 +30,10 @@ export interface PreviewCaption {
 }
 
 let platform: Platform;
+type Env = ReturnType<typeof pagePlaybackEnv>;
+let wrapEnv = (env: Env) => env;
+/** A bench page watches what the player does through an env of its own. */
+export const setPreviewEnvWrapper = (wrap: typeof wrapEnv) => void (wrapEnv = wrap);
 const row = { creationDate: 1, modifiedDate: 1 };
 /** The database wants a GUID for an asset. */
 const assetUUID = "6f1c2d3e-4b5a-4c6d-8e9f-0a1b2c3d4e5f";
@@ -113,6 +117,7 @@ async function capture(points: Array<[number, number]>) {
 const api = {
   open,
   capture,
+  manager: () => PlaybackManager.get(),
   loaded: () => PlaybackManager.get()?.timelineLoaded ?? false,
   /** Whether the player holds the video's picture. */
   videoReady: (path: string) => PlaybackManager.get()?.media.get(path)?.hasVideo ?? false,
@@ -136,7 +141,7 @@ document.body.style.margin = "0";
 
 export default function PreviewPanePage(props: { platform: Platform }) {
   platform = props.platform;
-  setPreviewPlaybackEnv(() => pagePlaybackEnv(props.platform.messages));
+  setPreviewPlaybackEnv(() => wrapEnv(pagePlaybackEnv(props.platform.messages)));
   return (
     <div style={{ width: 960, height: 600, display: "flex" }}>
       <PreviewPane />
