@@ -14,7 +14,7 @@ import path from "node:path";
 import type { Page } from "playwright-core";
 import { startPageHarness } from "../test/e2e/harness/pageHarness";
 // The page declares `window.scrubBench` and `window.previewPane`.
-import type { ScrubBenchCounts as _Counts } from "./pages/previewScrubBenchPage";
+import type { ScrubBenchCounts } from "./pages/previewScrubBenchPage";
 
 const SECONDS = 10;
 const FPS = 30;
@@ -58,7 +58,7 @@ async function drag(page: Page, forward: boolean) {
     await page.evaluate(() => new Promise((resolve) => requestAnimationFrame(resolve)));
   }
   const seconds = (Date.now() - start) / 1000;
-  const painted = await page.evaluate(() => window.scrubBench.painted);
+  const painted: ScrubBenchCounts["painted"] = await page.evaluate(() => window.scrubBench.painted);
   await page.mouse.up();
   const report = await page.evaluate(() => window.previewPane.manager()!.stopMetrics());
   return { perSecond: painted / seconds, scrubWrongWay: report.scrubWrongWay };
