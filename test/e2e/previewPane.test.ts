@@ -30,6 +30,20 @@ async function shownIndex(page: Page): Promise<number | null> {
   return pixels ? frameIndexOf(pixels[0]![0]!, pixels[1]![0]!) : null;
 }
 
+/** The grey level the window shows at a point, read from a screenshot. */
+async function screenGrey(page: Page, x: number, y: number): Promise<number> {
+  const png = await page.screenshot({ clip: { x, y, width: 1, height: 1 } });
+  return page.evaluate(
+    async (bytes) => {
+      const bitmap = await createImageBitmap(new Blob([new Uint8Array(bytes)]));
+      const context = new OffscreenCanvas(1, 1).getContext("2d")!;
+      context.drawImage(bitmap, 0, 0);
+      return context.getImageData(0, 0, 1, 1).data[0]!;
+    },
+    [...png],
+  );
+}
+
 const box = async (page: Page, selector: string) => (await page.locator(selector).first().boundingBox())!;
 
 afterAll(() => rmSync(root, { recursive: true, force: true }));
@@ -90,6 +104,20 @@ describe("the transport bar", () => {
     await page.mouse.move(track.x + track.width / 2, track.y + track.height / 2, { steps: 5 });
     await page.mouse.up();
     expect(await api(page, (p) => p.volume())).toBeCloseTo(0.5, 1);
+  });
+});
+
+describe("a remounted pane", () => {
+  it("hands its new canvas to the player, which paints the frame under the playhead there", async () => {
+    const page = harness.page;
+    await api(page, (p) => p.remount());
+    const seek = await box(page, "[data-testid=preview-seek] [data-slot=slider-track]");
+    await page.mouse.click(seek.x + seek.width * 0.25, seek.y + seek.height / 2);
+    await expect.poll(() => api(page, (p) => p.playState())).toBe("PAUSED");
+    const frame = await api(page, (p) => p.playhead());
+    const stage = await box(page, "[data-testid=preview-viewport] canvas");
+    // The left half's grey is (frame mod 16) x 16 + 8.
+    await expect.poll(() => screenGrey(page, stage.x + stage.width * 0.25, stage.y + stage.height / 3)).toBeCloseTo((frame % 16) * 16 + 8, -1);
   });
 });
 

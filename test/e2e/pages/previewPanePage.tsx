@@ -20,6 +20,7 @@ import { setPreviewPlaybackEnv } from "../../../src/renderer/editors/preview/pre
 import { pagePlaybackEnv } from "../../../src/renderer/media/playback/pagePlaybackEnv";
 import { PlaybackManager } from "../../../src/renderer/media/playback/playbackManager";
 import type { Platform } from "../../../src/renderer/platform";
+import { useState } from "react";
 
 export interface PreviewCaption {
   uuid: string;
@@ -30,6 +31,7 @@ export interface PreviewCaption {
 }
 
 let platform: Platform;
+let remount = () => {};
 type Env = ReturnType<typeof pagePlaybackEnv>;
 let wrapEnv = (env: Env) => env;
 /** A bench page watches what the player does through an env of its own. */
@@ -118,6 +120,8 @@ const api = {
   open,
   capture,
   manager: () => PlaybackManager.get(),
+  /** Mounts the pane afresh, as moving its tab does. */
+  remount: () => remount(),
   loaded: () => PlaybackManager.get()?.timelineLoaded ?? false,
   /** Whether the player holds the video's picture. */
   videoReady: (path: string) => PlaybackManager.get()?.media.get(path)?.hasVideo ?? false,
@@ -141,10 +145,12 @@ document.body.style.margin = "0";
 
 export default function PreviewPanePage(props: { platform: Platform }) {
   platform = props.platform;
+  const [mount, setMount] = useState(0);
+  remount = () => setMount((n) => n + 1);
   setPreviewPlaybackEnv(() => wrapEnv(pagePlaybackEnv(props.platform.messages)));
   return (
     <div style={{ width: 960, height: 600, display: "flex" }}>
-      <PreviewPane />
+      <PreviewPane key={mount} />
     </div>
   );
 }
