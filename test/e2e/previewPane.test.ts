@@ -223,6 +223,13 @@ describe("captions", () => {
     expect(await api(page, (p) => p.captionText("cap"))).toBe("Hello there");
     await page.keyboard.press("Escape");
     expect(await api(page, (p) => p.historyIndex())).toBe(history);
+
+    await caption(page).focus();
+    await page.keyboard.press("Enter");
+    await editor.waitFor();
+    await page.keyboard.type("By keys");
+    await page.mouse.click(1200, 700);
+    await expect.poll(() => api(page, (p) => p.captionText("cap"))).toBe("By keys");
   });
 });
 

@@ -121,7 +121,11 @@ const api = {
   capture,
   manager: () => PlaybackManager.get(),
   /** Mounts the pane afresh, as moving its tab does. */
-  remount: () => remount(),
+  remount: () =>
+    new Promise((resolve) => {
+      remount();
+      requestAnimationFrame(() => requestAnimationFrame(resolve));
+    }),
   loaded: () => PlaybackManager.get()?.timelineLoaded ?? false,
   /** Whether the player holds the video's picture. */
   videoReady: (path: string) => PlaybackManager.get()?.media.get(path)?.hasVideo ?? false,

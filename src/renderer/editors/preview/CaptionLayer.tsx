@@ -90,7 +90,21 @@ export function CaptionLayer({ manager }: { manager: PlaybackManager | null }) {
         return editing?.uuid === clip.uuid ? (
           <CaptionEditor key={clip.uuid} editing={editing} style={style} onDraft={(draft) => setEditing({ ...editing, draft })} onEnd={end} />
         ) : (
-          <div key={clip.uuid} className="caption-text" data-caption={clip.uuid} style={style} onClick={() => start(clip.uuid, clip.captionText)}>
+          <div
+            key={clip.uuid}
+            role="button"
+            tabIndex={0}
+            className="caption-text"
+            data-caption={clip.uuid}
+            style={style}
+            onClick={() => start(clip.uuid, clip.captionText)}
+            onKeyDown={(event) => {
+              if (event.key !== "Enter") return;
+              event.preventDefault();
+              event.stopPropagation();
+              start(clip.uuid, clip.captionText);
+            }}
+          >
             {clip.captionText}
           </div>
         );
