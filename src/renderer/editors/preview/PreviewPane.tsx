@@ -5,7 +5,7 @@
  */
 import { useAtom, useSelector } from "@xstate/store-react";
 import { TriangleAlertIcon } from "lucide-react";
-import { useEffect, useRef, useState } from "react";
+import { type RefObject, useEffect, useRef, useState } from "react";
 import { translateUi } from "../../core/i18n/translateUi";
 import { closeWorkingTimeline } from "../../core/project/workingTimelines";
 import { PlayState, playbackFlagAtom, playState, previewVolume, uiFlagAtom } from "../../core/selection/uiAtoms";
@@ -24,7 +24,7 @@ import "./preview.css";
 const slowHintDelayMs = 500;
 
 /** Hands the canvas to the player on every mount and opens the current timeline there when it is not yet open. */
-function usePreviewPlayer(canvasRef: React.RefObject<HTMLCanvasElement | null>): PlaybackManager | null {
+function usePreviewPlayer(canvasRef: RefObject<HTMLCanvasElement | null>): PlaybackManager | null {
   const [manager, setManager] = useState<PlaybackManager | null>(null);
   const current = useSelector(timelineStore, (s) => s.context.currentTimeline);
   useEffect(() => {
