@@ -20,6 +20,9 @@ import { startChat } from "./assistant/chat/chatLifecycle";
 import { installPremiereAutosave } from "./interchange/premiere/premiereAutosaveClient";
 import { installMediaFileMonitor, setMediaReloader, startMediaFileWatch } from "./media/fileMonitor/mediaFileMonitor";
 import { PlaybackManager } from "./media/playback/playbackManager";
+import { pagePlaybackEnv } from "./media/playback/pagePlaybackEnv";
+import { setPreviewPlaybackEnv } from "./editors/preview/previewPlayerEnv";
+import { fillCommandHooks } from "./shell/commands/commandHooks";
 import { ShellProviders } from "./shell/ShellProviders";
 import { AppRoot } from "./shell/root/AppRoot";
 import { installScrollbarTrackJump } from "./shell/root/scrollbarTrackJump";
@@ -46,6 +49,8 @@ startAppMenu(platform.messages);
 prepareHotkeys(platform.messages);
 installMediaFileMonitor({ workers: platform.nodeWorkers, focusEvents: window });
 setMediaReloader((path) => PlaybackManager.get()?.reloadMedia(path));
+setPreviewPlaybackEnv(() => pagePlaybackEnv(platform.messages));
+fillCommandHooks({ togglePlay: () => PlaybackManager.get()?.togglePlay() });
 fillStartHooks({
   installHotkeys,
   applyKeybindingPreset,

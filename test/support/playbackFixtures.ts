@@ -89,3 +89,16 @@ export function makeTimelineFixtures(folder: string): TimelineFixtures {
   ]);
   return fixtures;
 }
+
+/**
+ * 10 s of 1080p30 H.264 noise at 40 Mbit/s (about 50 MB), more than a player keeps read ahead, so that a far seek
+ * reads the file again.
+ */
+export function makeHeavyVideo(folder: string): string {
+  const file = path.join(folder, "heavy.mp4");
+  ffmpeg([
+    ...["-f", "lavfi", "-i", "color=gray:s=1920x1080:r=30:d=10,noise=alls=60:allf=t"],
+    ...["-c:v", "libx264", "-preset", "ultrafast", "-b:v", "40M", "-maxrate", "40M", "-bufsize", "20M", "-g", "30", "-pix_fmt", "yuv420p", file],
+  ]);
+  return file;
+}

@@ -14,6 +14,7 @@ import type { MessageKey } from "../../../shared/i18n/en";
 import { translateUi } from "../../core/i18n/translateUi";
 import type { PaneId } from "../docking/layoutModel";
 import { RemoveSilencePanel } from "../../editors/rmsilence/RemoveSilencePanel";
+import { PreviewPane } from "../../editors/preview/PreviewPane";
 import { SearchPane } from "../../editors/search/SearchPane";
 import { TimelinePane } from "../../editors/timeline/TimelinePane";
 import { TranscriptPane } from "../../editors/transcript/TranscriptPane";
@@ -35,12 +36,10 @@ const row = (labelKey: MessageKey, icon: LucideIcon): PanelRow => ({ labelKey, i
 export const panelTable: Readonly<Record<PaneId, PanelRow>> = {
   MEDIA_PANE: row("layout.panel.media", ClapperboardIcon),
   TRANSCRIPT_PANE: { ...row("layout.panel.transcription", FileTextIcon), component: TranscriptPane },
-  RMSILENCE_PANE: row("layout.panel.removeSilence", AudioWaveformIcon),
-  TRANSCRIPT_PANE: row("layout.panel.transcription", FileTextIcon),
   RMSILENCE_PANE: { ...row("layout.panel.removeSilence", AudioWaveformIcon), component: RemoveSilencePanel },
   SEARCH_PANE: { ...row("layout.panel.search", SearchIcon), component: SearchPane },
-  PREVIEW_PANE: row("layout.panel.preview", MonitorPlayIcon),
-  TIMELINE_PANE: { labelKey: "layout.panel.timeline", icon: ChartGanttIcon, component: TimelinePane },
+  PREVIEW_PANE: { ...row("layout.panel.preview", MonitorPlayIcon), component: PreviewPane },
+  TIMELINE_PANE: { ...row("layout.panel.timeline", ChartGanttIcon), component: TimelinePane },
   CHAT_PANE: row("layout.panel.llmChat", MessageSquareIcon),
 };
 
