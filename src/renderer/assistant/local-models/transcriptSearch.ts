@@ -102,9 +102,9 @@ export function createTranscriptSearch(deps: TranscriptSearchDeps) {
       semanticSearchStatus.set({ phase: "searching" });
       const [target] = await deps.embedTexts([QUERY_PREFIX + query]);
       const scored: ScoredPassage[] = [];
-      for (const passage of current) {
-        const vector = transcriptIndex.vectors.get(passage.key);
-        if (vector) scored.push({ ...passage, score: dotProduct(vector, target) });
+      for (const { key, text, assetUUID, trackNum, start, end } of current) {
+        const vector = transcriptIndex.vectors.get(key);
+        if (vector) scored.push({ key, text, assetUUID, trackNum, start, end, score: dotProduct(vector, target) });
       }
       // Sorting is stable: equal scores keep passage order.
       return scored.sort((a, b) => b.score - a.score);
