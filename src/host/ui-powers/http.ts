@@ -1,7 +1,3 @@
-import { readFile, readlink } from "node:fs/promises";
-import { execFile } from "node:child_process";
-import { promisify } from "node:util";
-
 /** What the page hears of a request it made through the host: body pieces as they arrive, then the end or a failure. */
 export type HttpEvent = { kind: "chunk"; data: string } | { kind: "end" } | { kind: "error"; message: string };
 
@@ -69,25 +65,4 @@ export class HttpTable {
   abortAll() {
     for (const entry of this.running.values()) entry.controller.abort();
   }
-}
-
-/**
- * Whether a process runs and, when the system tells, its program and command line, so the page can check that a
- * pid it read from a file is still the program it started.
- */
-export async function describeProcess(pid: number): Promise<{ alive: boolean; executable: string | null; command: string[] }> {
-  try {
-    process.kill(pid, 0);
-  } catch (err) {
-    if ((err as NodeJS.ErrnoException).code !== "EPERM") return { alive: false, executable: null, command: [] };
-  }
-  if (process.platform === "linux") {
-    const stat = await readFile(`/proc/${pid}/stat`, "utf8").catch(() => "");
-    if (/^\d+ \(.*\) Z/.test(stat)) return { alive: false, executable: null, command: [] };
-    const cmdline = await readFile(`/proc/${pid}/cmdline`, "utf8").catch(() => "");
-    return { alive: true, executable: await readlink(`/proc/${pid}/exe`).catch(() => null), command: cmdline.split("\0").filter((a) => a !== "") };
-  }
-  if (process.platform === "win32") return { alive: true, executable: null, command: [] };
-  const out = await promisify(execFile)("ps", ["-p", String(pid), "-o", "command="]).catch(() => null);
-  return { alive: true, executable: null, command: out ? out.stdout.trim().split(/\s+/) : [] };
 }

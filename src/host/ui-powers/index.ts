@@ -3,8 +3,8 @@ import type { BridgePeer } from "../bridge";
 import { ProcedureError } from "../../shared/procedures/procedure";
 import { pageEnvironmentNames, type SystemEnvironment } from "../../shared/uiPowers";
 import { fileHandlers } from "./files";
-import { describeProcess, HttpTable } from "./http";
-import { ProcessTable } from "./processes";
+import { HttpTable } from "./http";
+import { describeProcess, ProcessTable } from "./processes";
 import { WorkerTable } from "./workers";
 
 export interface UiPowersOptions {

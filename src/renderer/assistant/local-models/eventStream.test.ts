@@ -3,7 +3,7 @@ import { fakeLemonadeState, startFakeLemonade } from "../../../../test/fakes/fak
 import { createHostFetch } from "../../platform/http";
 import { startRealPowers } from "../chat/testing/realPowers";
 import { readEventStream } from "./eventStream";
-import { freePort } from "./testing";
+import { freePort } from "./testing/lemonadeSetup";
 
 const bodyOf = (...chunks: string[]) =>
   new Response(

@@ -2,7 +2,7 @@ import { afterEach, describe, expect, it } from "vitest";
 import { type FakeLemonadeState, fakeLemonadeState, startFakeLemonade } from "../../../../test/fakes/fakeLemonade";
 import { createEmbeddings, EMBEDDING_MODEL, type Timer } from "./embeddings";
 import { createLemonadeDownloads } from "./lemonadeDownloads";
-import { lemonadeSetup } from "./testing";
+import { lemonadeSetup } from "./testing/lemonadeSetup";
 
 const cleanups: (() => unknown)[] = [];
 afterEach(async () => {

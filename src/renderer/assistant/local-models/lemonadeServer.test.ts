@@ -3,7 +3,7 @@ import { existsSync, mkdirSync, readFileSync, statSync, writeFileSync } from "no
 import path from "node:path";
 import { afterEach, describe, expect, it } from "vitest";
 import { fakeLemonadeState, startFakeLemonade } from "../../../../test/fakes/fakeLemonade";
-import { fakeLemondPath, freePort, lemonadeSetup } from "./testing";
+import { fakeLemondPath, freePort, lemonadeSetup } from "./testing/lemonadeSetup";
 
 const cleanups: (() => unknown)[] = [];
 afterEach(async () => {

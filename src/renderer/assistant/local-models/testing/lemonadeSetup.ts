@@ -1,12 +1,12 @@
 // For tests: a local model server client over the real UI powers, with our fake `lemond` as its program.
 import { createServer } from "node:net";
 import path from "node:path";
-import { createHostFetch } from "../../platform/http";
-import { createProcessLookup } from "../../platform/processes";
-import { startRealPowers, tempFolder } from "../chat/testing/realPowers";
-import { createLemonadeServer, defaultTiming, type LemonadeMachine, type LemonadeTiming } from "./lemonadeServer";
+import { createHostFetch } from "../../../platform/http";
+import { createProcessLookup } from "../../../platform/processes";
+import { startRealPowers, tempFolder } from "../../chat/testing/realPowers";
+import { createLemonadeServer, defaultTiming, type LemonadeMachine, type LemonadeTiming } from "../lemonadeServer";
 
-export const fakeLemondPath = path.resolve(__dirname, "../../../../test/fakes/fake-lemond.mjs");
+export const fakeLemondPath = path.resolve(__dirname, "../../../../../test/fakes/fake-lemond.mjs");
 
 export async function freePort(): Promise<number> {
   const server = createServer();
