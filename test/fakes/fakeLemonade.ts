@@ -31,6 +31,8 @@ export interface FakeLemonadeState {
   /** Chat completion pieces and the pause between them. */
   chatPieces: string[];
   chatPauseMs: number;
+  /** Pause in the middle of an engine install. */
+  installPauseMs: number;
 }
 
 export const fakeLemonadeState = (patch: Partial<FakeLemonadeState> = {}): FakeLemonadeState => ({
@@ -43,6 +45,7 @@ export const fakeLemonadeState = (patch: Partial<FakeLemonadeState> = {}): FakeL
   embed: (text) => [text.length, 1, 0],
   chatPieces: ["Hel", "lo"],
   chatPauseMs: 0,
+  installPauseMs: 0,
   ...patch,
 });
 
@@ -84,6 +87,8 @@ async function handle(state: FakeLemonadeState, req: IncomingMessage, res: Serve
     case "POST /v1/install": {
       const send = sse(res);
       send({ percent: 50, total_download_size: 10 });
+      await new Promise((resolve) => setTimeout(resolve, state.installPauseMs));
+      if (res.destroyed) return;
       state.backends[String(body.backend)] = { state: "installed" };
       send({ percent: 100, total_download_size: 10 });
       return res.end("data: [DONE]\n\n");

@@ -68,6 +68,21 @@ describe("model downloads", () => {
   });
 });
 
+describe("engine install", () => {
+  it("runs once for concurrent callers and can be cancelled, clearing its progress", async () => {
+    const { state, server } = await withFake({ backends: { cpu: { state: "missing" } }, installPauseMs: 5000 });
+    const downloads = createLemonadeDownloads(server, () => {});
+    const first = downloads.installBackendOnce();
+    expect(downloads.installBackendOnce()).toBe(first);
+    await expect.poll(() => downloads.backendInstallProgress.get()).toBe(50);
+    downloads.cancelBackendInstall();
+    await expect(first).rejects.toThrow(/abort/i);
+    expect(downloads.backendInstallProgress.get()).toBeUndefined();
+    expect(state.requests.filter((r) => r.path === "/v1/install")).toHaveLength(1);
+    expect(state.backends.cpu.state).toBe("missing");
+  });
+});
+
 /** A timer the test runs by hand, keeping what was asked of it. */
 function manualTimer() {
   const pending: { ms: number; run: () => void; cancelled: boolean }[] = [];
