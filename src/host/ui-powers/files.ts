@@ -33,10 +33,10 @@ export function readTextFile(file: string): Promise<string> {
 }
 
 /** Writes to a temporary sibling and renames it into place, so a reader never sees half a file. */
-export async function writeFileAtomic(file: string, data: string | Uint8Array): Promise<void> {
+export async function writeFileAtomic(file: string, data: string | Uint8Array, mode?: number): Promise<void> {
   const temp = path.join(path.dirname(file), `.${path.basename(file)}.${randomBytes(6).toString("hex")}.tmp`);
   try {
-    await fsWriteFile(temp, data);
+    await fsWriteFile(temp, data, { mode, flag: "wx" });
     await rename(temp, file);
   } catch (err) {
     await rm(temp, { force: true });
@@ -69,6 +69,7 @@ export const fileHandlers = {
   "fs.readTextFile": (file: string) => readTextFile(file),
   "fs.writeFile": (file: string, base64: string) => writeFileAtomic(file, Buffer.from(base64, "base64")),
   "fs.writeTextFile": (file: string, text: string) => writeFileAtomic(file, text),
+  "fs.writePrivateTextFile": (file: string, text: string) => writeFileAtomic(file, text, 0o600),
   /** For files written piece by piece under a temporary name, then renamed into place. */
   "fs.appendFile": (file: string, base64: string) => appendFile(file, Buffer.from(base64, "base64")),
   "fs.stat": (file: string) => statFile(file),

@@ -3,7 +3,8 @@ import type { BridgePeer } from "../bridge";
 import { ProcedureError } from "../../shared/procedures/procedure";
 import { pageEnvironmentNames, type SystemEnvironment } from "../../shared/uiPowers";
 import { fileHandlers } from "./files";
-import { ProcessTable } from "./processes";
+import { HttpTable } from "./http";
+import { describeProcess, ProcessTable } from "./processes";
 import { WorkerTable } from "./workers";
 
 export interface UiPowersOptions {
@@ -19,6 +20,11 @@ const spawnOptions = z.object({
   env: z.record(z.string(), z.string()).optional(),
   inheritEnv: z.union([z.boolean(), z.array(z.string())]).optional(),
   shell: z.boolean().optional(),
+});
+const httpRequest = z.object({
+  method: z.string().optional(),
+  headers: z.array(z.tuple([z.string(), z.string()])).optional(),
+  body: z.string().optional(),
 });
 const signal = z.enum(["SIGTERM", "SIGKILL", "SIGINT", "SIGHUP"]);
 
@@ -38,11 +44,13 @@ const absent = <T extends z.ZodType>(schema: T) => schema.nullish().transform((v
 export function createUiPowers(options: UiPowersOptions = {}) {
   const processes = new ProcessTable();
   const workers = new WorkerTable(options.workersDir);
+  const http = new HttpTable();
   const powers: Record<string, Power> = {
     "fs.readFile": power(z.tuple([path, absent(range)]), (_peer, file, part) => fileHandlers["fs.readFile"](file, part)),
     "fs.readTextFile": power(z.tuple([path]), (_peer, file) => fileHandlers["fs.readTextFile"](file)),
     "fs.writeFile": power(z.tuple([path, z.base64()]), (_peer, file, base64) => fileHandlers["fs.writeFile"](file, base64)),
     "fs.writeTextFile": power(z.tuple([path, z.string()]), (_peer, file, text) => fileHandlers["fs.writeTextFile"](file, text)),
+    "fs.writePrivateTextFile": power(z.tuple([path, z.string()]), (_peer, file, text) => fileHandlers["fs.writePrivateTextFile"](file, text)),
     "fs.appendFile": power(z.tuple([path, z.base64()]), (_peer, file, base64) => fileHandlers["fs.appendFile"](file, base64)),
     "fs.stat": power(z.tuple([path]), (_peer, file) => fileHandlers["fs.stat"](file)),
     "fs.listDir": power(z.tuple([path]), (_peer, dir) => fileHandlers["fs.listDir"](dir)),
@@ -54,6 +62,11 @@ export function createUiPowers(options: UiPowersOptions = {}) {
     ),
     "process.write": power(z.tuple([pid, z.string().nullable()]), (_peer, child, data) => processes.write(child, data)),
     "process.kill": power(z.tuple([pid, absent(signal)]), (_peer, child, sig) => processes.kill(child, sig)),
+    "process.describe": power(z.tuple([pid]), (_peer, child) => describeProcess(child)),
+    "http.fetch": power(z.tuple([z.int().positive(), z.url(), httpRequest]), (peer, id, url, request) =>
+      http.fetch(peer.id, id, url, request, (event) => peer.send({ t: "evt", stream: `http:${id}`, event })),
+    ),
+    "http.abort": power(z.tuple([z.int().positive()]), (peer, id) => http.abort(peer.id, id)),
     "system.env": power(
       z.tuple([]),
       (): SystemEnvironment => ({
@@ -79,10 +92,12 @@ export function createUiPowers(options: UiPowersOptions = {}) {
     release(peer: BridgePeer) {
       processes.killOwnedBy(peer.id);
       workers.terminateOwnedBy(peer.id);
+      http.abortOwnedBy(peer.id);
     },
     dispose() {
       processes.killAll();
       workers.terminateAll();
+      http.abortAll();
     },
   };
 }

@@ -1,5 +1,7 @@
 import type { ProcessEvent, SpawnOptions } from "../../shared/uiPowers";
-import { spawn, type ChildProcess } from "node:child_process";
+import { execFile, spawn, type ChildProcess } from "node:child_process";
+import { readFile, readlink } from "node:fs/promises";
+import { promisify } from "node:util";
 
 /**
  * Children the page started. Each runs in its own process group so that killing it takes its
@@ -77,4 +79,25 @@ export function killProcessGroup(pid: number, signal: NodeJS.Signals) {
       // Already gone.
     }
   }
+}
+
+/**
+ * Whether a process runs and, when the system tells, its program and command line, so the page can check that a
+ * pid it read from a file is still the program it started.
+ */
+export async function describeProcess(pid: number): Promise<{ alive: boolean; executable: string | null; command: string[] }> {
+  try {
+    process.kill(pid, 0);
+  } catch (err) {
+    if ((err as NodeJS.ErrnoException).code !== "EPERM") return { alive: false, executable: null, command: [] };
+  }
+  if (process.platform === "linux") {
+    const stat = await readFile(`/proc/${pid}/stat`, "utf8").catch(() => "");
+    if (/^\d+ \(.*\) Z/.test(stat)) return { alive: false, executable: null, command: [] };
+    const cmdline = await readFile(`/proc/${pid}/cmdline`, "utf8").catch(() => "");
+    return { alive: true, executable: await readlink(`/proc/${pid}/exe`).catch(() => null), command: cmdline.split("\0").filter((a) => a !== "") };
+  }
+  if (process.platform === "win32") return { alive: true, executable: null, command: [] };
+  const out = await promisify(execFile)("ps", ["-p", String(pid), "-o", "command="]).catch(() => null);
+  return { alive: true, executable: null, command: out ? out.stdout.trim().split(/\s+/) : [] };
 }

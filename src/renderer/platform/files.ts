@@ -8,6 +8,8 @@ export interface FileClient {
   readTextFile(path: string): Promise<string>;
   writeFile(path: string, data: Uint8Array): Promise<void>;
   writeTextFile(path: string, text: string): Promise<void>;
+  /** Like `writeTextFile`, but only this user may read or write the file (mode 0600) from its first byte on. */
+  writePrivateTextFile(path: string, text: string): Promise<void>;
   /** Adds the bytes at the end of the file, creating it; not atomic: write to a temporary name and rename. */
   appendFile(path: string, data: Uint8Array): Promise<void>;
   /** null when nothing is there. */
@@ -25,6 +27,7 @@ export function createFileClient(channel: HostChannel): FileClient {
     readTextFile: (path) => power("readTextFile", path),
     writeFile: (path, data) => power("writeFile", path, toBase64(data)),
     writeTextFile: (path, text) => power("writeTextFile", path, text),
+    writePrivateTextFile: (path, text) => power("writePrivateTextFile", path, text),
     appendFile: (path, data) => power("appendFile", path, toBase64(data)),
     stat: (path) => power("stat", path),
     listDir: (path) => power("listDir", path),

@@ -1,10 +1,11 @@
 import { connectBridge } from "./bridgeChannel";
 import type { HostChannel } from "./channel";
 import { createFileClient } from "./files";
+import { createHostFetch } from "./http";
 import { createMessageBus } from "./messageBus";
 import { createNodeWorkerClient } from "./nodeWorkers";
 import { createProcedureClient } from "./procedureClient";
-import { createProcessClient } from "./processes";
+import { createProcessClient, createProcessLookup } from "./processes";
 import { createSystemClient } from "./system";
 
 /** Everything the page reaches the machine and the back end through, built once per page. */
@@ -15,8 +16,10 @@ export function createPlatform(channel: HostChannel = connectBridge()) {
     procedureClient: createProcedureClient(channel),
     files: createFileClient(channel),
     processes: createProcessClient(channel),
+    describeProcess: createProcessLookup(channel),
     nodeWorkers: createNodeWorkerClient(channel),
     system: createSystemClient(channel),
+    hostFetch: createHostFetch(channel),
   };
 }
 

@@ -18,6 +18,17 @@ export interface ProcessClient {
   killTree(pid: number, signal?: string): Promise<void>;
 }
 
+export interface ProcessDescription {
+  alive: boolean;
+  /** The program file, when the system tells. */
+  executable: string | null;
+  /** The command line, when the system tells (else empty). */
+  command: string[];
+}
+
+/** Looks up any process of this user by pid, so a pid read from a file can be checked before it is trusted. */
+export const createProcessLookup = (channel: HostChannel) => (pid: number) => channel.power<ProcessDescription>("process.describe", [pid]);
+
 export function createProcessClient(channel: HostChannel): ProcessClient {
   const client: ProcessClient = {
     async spawn(command, args, options = {}, onOutput) {

@@ -1,0 +1,83 @@
+/**
+ * The page's one local model client: the model server, its downloads, the embedding model and transcript search,
+ * built at page start and reached through the functions below.
+ */
+import { procedures } from "../../core/services/backend";
+import { notify } from "../../core/commands/notices";
+import { getProjectFolder } from "../../core/utils/projectFolder";
+import type { Platform } from "../../platform";
+import { processLauncher } from "../chat/processLaunch";
+import { installSemanticSearch } from "../mcp-server/semanticSearch";
+import { getAiSettings } from "../settings/aiSettings";
+import { createEmbeddings } from "./embeddings";
+import { createLemonadeDownloads } from "./lemonadeDownloads";
+import { createLemonadeServer } from "./lemonadeServer";
+import { allTranscriptPassages } from "./transcriptPassages";
+import { createTranscriptSearch } from "./transcriptSearch";
+
+function buildLocalModels(platform: Platform, noEmbed: () => boolean) {
+  const server = createLemonadeServer({
+    fetch: platform.hostFetch,
+    files: platform.files,
+    launcher: processLauncher(),
+    killTree: (pid) => platform.processes.killTree(pid, "SIGKILL"),
+    describeProcess: platform.describeProcess,
+    userDataDirectory: () => procedures().misc.getUserDataDirectory.query(),
+    lemondPath: () => procedures().misc.getLemondPath.query(),
+    killOnQuit: (pid) => procedures().misc.killOnQuit.mutate(pid),
+    userUrl: () => getAiSettings().lemonadeUrl,
+  });
+  const downloads = createLemonadeDownloads(server, (text) => notify({ kind: "error", text }));
+  const embeddings = createEmbeddings(server, { noEmbed });
+  const search = createTranscriptSearch({
+    files: platform.files,
+    embedTexts: embeddings.embedTexts,
+    embeddingReady: embeddings.embeddingReady,
+    projectFolder: getProjectFolder,
+    passages: allTranscriptPassages,
+  });
+  return { server, downloads, embeddings, search };
+}
+
+type LocalModels = ReturnType<typeof buildLocalModels>;
+let installed: LocalModels | undefined;
+
+export function localModels(): LocalModels {
+  if (!installed) throw new Error("Local models are not set up: startLocalModels was not called");
+  return installed;
+}
+
+interface PageEvents {
+  addEventListener(type: "pagehide", listener: () => void): void;
+}
+
+/**
+ * Called once at page start, after the process launcher is installed. The own server is stopped on `pagehide`
+ * only: `beforeunload` also comes for closes the user then cancels.
+ */
+export function startLocalModels(platform: Platform, page: PageEvents): void {
+  let noEmbed = true;
+  installed = buildLocalModels(platform, () => noEmbed);
+  const { embeddings, search, server } = installed;
+  installSemanticSearch({
+    embeddingReady: embeddings.embeddingReady,
+    searchPassages: async (query) =>
+      (await search.searchTranscripts(query)).map((p) => ({
+        assetUUID: p.assetUUID,
+        trackNum: p.trackNum,
+        startFrame: p.start,
+        endFrame: p.end,
+        text: p.text,
+        score: p.score,
+      })),
+  });
+  page.addEventListener("pagehide", () => server.stopLemonade());
+  void platform.system
+    .environment()
+    .then((system) => (noEmbed = (system.env.SNIPORA_NO_EMBED ?? "") !== ""))
+    .catch((err: unknown) => console.warn("[ai] environment not read; semantic features stay off:", err))
+    .then(() => embeddings.ensureEmbeddingModel());
+}
+
+/** The chat pane's Retry of the embedding model setup. */
+export const retryEmbeddingSetup = (): Promise<void> => localModels().embeddings.ensureEmbeddingModel();
