@@ -6,6 +6,7 @@ import { z } from "zod";
 import { captionToolSpecs } from "./captionToolSpecs";
 import { clipEditSpecs } from "./clipEditSpecs";
 import { coreToolSpecs } from "./coreToolSpecs";
+import { mediaToolSpecs } from "./mediaToolSpecs";
 import { rangeCutSpecs } from "./rangeCutSpecs";
 import { timelineReadSpecs, viewImagesSpec } from "./timelineReadSpecs";
 import { timelineListSpecs } from "./timelineListSpecs";
@@ -15,6 +16,7 @@ import { transcriptToolSpecs } from "./transcriptToolSpecs";
 
 export const mcpToolSpecs: readonly ToolSpec[] = [
   ...coreToolSpecs,
+  ...mediaToolSpecs,
   ...transcriptToolSpecs,
   ...transcriptSettingsSpecs,
   ...timelineReadSpecs,

@@ -7,6 +7,7 @@ import { captionToolHandlers } from "./tools/captionTools";
 import { clipGapToolHandlers } from "./tools/clipGapTools";
 import { clipPlacementToolHandlers } from "./tools/clipPlacementTools";
 import { coreToolHandlers } from "./tools/coreTools";
+import { mediaToolHandlers } from "./tools/mediaTools";
 import { rangeCutToolHandlers } from "./tools/rangeCutTools";
 import { searchTools } from "./tools/searchTools";
 import { timelineListToolHandlers } from "./tools/timelineListTools";
@@ -18,6 +19,7 @@ import { transcriptToolHandlers } from "./tools/transcriptTools";
 
 export const toolHandlers: Readonly<Record<string, McpTool["handler"]>> = {
   ...coreToolHandlers,
+  ...mediaToolHandlers,
   ...transcriptSearchToolHandlers,
   ...transcriptToolHandlers,
   ...transcriptSettingsToolHandlers,
