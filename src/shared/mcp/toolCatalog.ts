@@ -8,6 +8,7 @@ import { clipEditSpecs } from "./clipEditSpecs";
 import { coreToolSpecs } from "./coreToolSpecs";
 import { mediaToolSpecs } from "./mediaToolSpecs";
 import { rangeCutSpecs } from "./rangeCutSpecs";
+import { silenceToolSpecs } from "./silenceToolSpecs";
 import { timelineReadSpecs, viewImagesSpec } from "./timelineReadSpecs";
 import { timelineListSpecs } from "./timelineListSpecs";
 import type { ToolSpec } from "./toolSpec";
@@ -25,6 +26,7 @@ export const mcpToolSpecs: readonly ToolSpec[] = [
   ...captionToolSpecs,
   ...rangeCutSpecs,
   ...timelineListSpecs,
+  ...silenceToolSpecs,
 ];
 
 export interface ToolFunctionSpec {

@@ -9,6 +9,7 @@ import { clipPlacementToolHandlers } from "./tools/clipPlacementTools";
 import { coreToolHandlers } from "./tools/coreTools";
 import { mediaToolHandlers } from "./tools/mediaTools";
 import { rangeCutToolHandlers } from "./tools/rangeCutTools";
+import { silenceToolHandlers } from "./tools/silenceTools";
 import { searchTools } from "./tools/searchTools";
 import { timelineListToolHandlers } from "./tools/timelineListTools";
 import { timelineReadToolHandlers } from "./tools/timelineReadTools";
@@ -30,6 +31,7 @@ export const toolHandlers: Readonly<Record<string, McpTool["handler"]>> = {
   ...captionToolHandlers,
   ...rangeCutToolHandlers,
   ...timelineListToolHandlers,
+  ...silenceToolHandlers,
 };
 
 function paired(spec: ToolSpec, handler: McpTool["handler"] | undefined): McpTool {
