@@ -6,6 +6,7 @@ import { z } from "zod";
 import { captionToolSpecs } from "./captionToolSpecs";
 import { clipEditSpecs } from "./clipEditSpecs";
 import { coreToolSpecs } from "./coreToolSpecs";
+import { exportToolSpecs, notesToolSpecs } from "./exportNotesSpecs";
 import { mediaToolSpecs } from "./mediaToolSpecs";
 import { rangeCutSpecs } from "./rangeCutSpecs";
 import { silenceToolSpecs } from "./silenceToolSpecs";
@@ -27,6 +28,8 @@ export const mcpToolSpecs: readonly ToolSpec[] = [
   ...rangeCutSpecs,
   ...timelineListSpecs,
   ...silenceToolSpecs,
+  ...notesToolSpecs,
+  ...exportToolSpecs,
 ];
 
 export interface ToolFunctionSpec {

@@ -7,6 +7,7 @@ import { captionToolHandlers } from "./tools/captionTools";
 import { clipGapToolHandlers } from "./tools/clipGapTools";
 import { clipPlacementToolHandlers } from "./tools/clipPlacementTools";
 import { coreToolHandlers } from "./tools/coreTools";
+import { exportToolHandlers, notesToolHandlers } from "./tools/exportNotesTools";
 import { mediaToolHandlers } from "./tools/mediaTools";
 import { rangeCutToolHandlers } from "./tools/rangeCutTools";
 import { silenceToolHandlers } from "./tools/silenceTools";
@@ -32,6 +33,8 @@ export const toolHandlers: Readonly<Record<string, McpTool["handler"]>> = {
   ...rangeCutToolHandlers,
   ...timelineListToolHandlers,
   ...silenceToolHandlers,
+  ...notesToolHandlers,
+  ...exportToolHandlers,
 };
 
 function paired(spec: ToolSpec, handler: McpTool["handler"] | undefined): McpTool {
