@@ -3,8 +3,12 @@ import { disabledRmSilencePreset, parseRmSilencePresetStr, type Clip, type KeptR
 import { timelineStore } from "../timeline/timelineStore";
 import type { TimelineContext } from "../timeline/types";
 import { audioTrackCount, clipSourceMedia } from "./clipSourceReads";
+import { updateEntity } from "../edits/builders";
 import { createRmSilenceTimeline, updateRmSilenceTimeline } from "./containers";
+import { dissolveSubTimelineClip } from "./dissolveContainer";
 import { mediaToPackedFrame, packedRangeToMedia } from "./packedFrames";
+import type { ActiveRmSilenceState } from "./rmSilenceModeStore";
+import { fitRangeToRoom } from "./subTimelineRows";
 
 export { audioTrackCount, clipSourceMedia };
 
@@ -66,4 +70,34 @@ export function applySilenceGroup(
     return updateRmSilenceTimeline(clip.uuid, segments, preset, range) === null ? null : (store().clips[clip.uuid] ?? null);
   }
   return createRmSilenceTimeline(clip, segments, preset, { source, visible: range });
+}
+
+type SilenceSession = Pick<ActiveRmSilenceState, "mode" | "appliedPreset" | "workingTimelineUUID" | "originalClipUUID" | "trimRange">;
+
+/** False only for an applied result whose segments keep nothing between the trim start and end. */
+export function silenceResultNonEmpty(session: SilenceSession, context: TimelineContext = store()): boolean {
+  const segments = context.timelines[session.workingTimelineUUID]?.rmSilenceAssetTimes ?? [];
+  if (session.mode !== "applied" || segments.length === 0) return true;
+  return keptFrames(segments, session.trimRange) > 0;
+}
+
+/**
+ * Ends a panel session on the original clip: an applied result makes (or processes again) its silence group;
+ * otherwise the clip goes back to plain media over the trim range, as far as the next clip of its track allows.
+ * Answers whether the clip was changed.
+ */
+export function finishSilenceSession(session: SilenceSession): boolean {
+  const context = store();
+  const clip = context.clips[session.originalClipUUID];
+  if (!clip) return false;
+  const segments = context.timelines[session.workingTimelineUUID]?.rmSilenceAssetTimes ?? [];
+  if (session.mode === "applied" && session.appliedPreset) {
+    const source = clipSourceMedia(clip, context);
+    const bounds = { start: source.mediaInFrame, end: source.mediaOutFrame };
+    return applySilenceGroup(clip, segments, session.appliedPreset, bounds, session.trimRange) !== null;
+  }
+  if (clip.subTimelineUUID) return dissolveSubTimelineClip(clip.uuid, session.trimRange);
+  const fitted = fitRangeToRoom(context, clip, session.trimRange.start, session.trimRange.end);
+  if (fitted.endFrame <= clip.startFrame) return false;
+  return updateEntity("clips", clip.uuid, fitted);
 }
