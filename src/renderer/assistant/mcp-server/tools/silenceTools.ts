@@ -7,6 +7,7 @@ import {
   type RmSilencePreset,
   type TranscriptStatus,
 } from "../../../../shared/model";
+import { regenerateSubTimelineWaveforms } from "../../../core/peaks/segmentJobs";
 import { procedures } from "../../../core/services/backend";
 import { applySilenceGroup, clipSourceMedia, keptFrames, silenceGroupPreset, silenceSourceRange } from "../../../core/rmsilence/silenceGroups";
 import { getTimelineClips } from "../../../core/timeline/accessors";
@@ -167,6 +168,7 @@ async function applyJobs(jobs: { job: SilenceJob; preset: RmSilencePreset }[], f
   const segmentsOf = new Map(records.map((r) => [r.clipUUID as string, (r.segments ?? []) as KeptRange[]]));
   const results: { clipId: string; groupId: string; percentRemoved: number; preset: ReturnType<typeof summary> }[] = [];
   const errors: JobError[] = [];
+  const made: string[] = [];
   runAiTransaction(() => {
     for (const { job, preset } of jobs) {
       const clip = store().clips[job.clip.uuid];
@@ -178,6 +180,7 @@ async function applyJobs(jobs: { job: SilenceJob; preset: RmSilencePreset }[], f
         const group = applySilenceGroup(clip, segments, preset, job.bounds, range);
         if (!group) errors.push({ clipId: clip.uuid, error: "No audio left in the clip's range." });
         else {
+          if (!clip.subTimelineUUID && group.subTimelineUUID) made.push(group.subTimelineUUID);
           const kept = keptFrames(segments, range);
           const percentRemoved = Math.round(100 * (1 - kept / Math.max(1, range.end - range.start)));
           results.push({ clipId: clip.uuid, groupId: group.uuid, percentRemoved, preset: summary(preset) });
@@ -185,6 +188,8 @@ async function applyJobs(jobs: { job: SilenceJob; preset: RmSilencePreset }[], f
       }
     }
   });
+  // A new group has no waveform of its own yet; one processed again has its redrawn as its segments change.
+  for (const timelineUUID of made) void regenerateSubTimelineWaveforms(timelineUUID);
   return { results, errors };
 }
 
