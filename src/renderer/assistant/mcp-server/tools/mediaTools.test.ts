@@ -169,9 +169,11 @@ describe("importing", () => {
 
     const flat = await callJson(agent, "import_media", { path: media, recursive: false });
     expect(flat.json).toMatchObject({ imported: [{ name: "red.png", type: "image" }], skipped: [wav] });
+    const mark = commandManager.mark();
     const deep = await callJson(agent, "import_media", { path: media, recursive: true });
     expect(deep.json).toMatchObject({ imported: [{ name: "deep.wav" }], next: "To place it on the timeline, call insert_media with its name." });
-    // Each file was its own step, saved as it came.
+    // The imports are the assistant's steps (a turn folds them into one), each file saved as it came.
+    expect(commandManager.squashSince(mark)).not.toBeNull();
     expect(
       road
         .rowsOf("mediaAssets")

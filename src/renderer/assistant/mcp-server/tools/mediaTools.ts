@@ -223,7 +223,7 @@ async function importMedia({
   const skipped: string[] = [];
   // Each file is saved as it is imported, so each is its own step and a later failure keeps the earlier ones.
   for (const file of found.files) {
-    const asset = await importMediaFile(file, folderId ?? null, isGlobal);
+    const asset = await importMediaFile(file, folderId ?? null, isGlobal, undefined, undefined, "ai");
     if (asset) imported.push(mediaAssetSummary(asset));
     else skipped.push(file);
   }
@@ -249,7 +249,7 @@ async function downloadMedia({ url, startTime, endTime }: { url: string; startTi
   if ((startTime === undefined) !== (endTime === undefined)) throw new ToolError("Give startTime and endTime together, or neither.");
   const file = await procedures().misc.downloadMediaFromUrl.mutate({ url, ...(startTime ? { startTime, endTime } : {}) });
   if (!file) throw new ToolError(`Download failed: ${url}`);
-  const asset: StoreMediaAsset | null = await importMediaFile(file, () => downloadedMediaFolder());
+  const asset: StoreMediaAsset | null = await importMediaFile(file, () => downloadedMediaFolder(), false, undefined, undefined, "ai");
   if (!asset) throw new ToolError("Downloaded file isn't supported media.");
   return { ...mediaAssetSummary(asset), next: "To place it on the timeline, call insert_media with its id." };
 }
