@@ -62,10 +62,10 @@ const srtFilters: FileFilter[] = [
   { name: "All Files", extensions: ["*"] },
 ];
 
-/** What export reads of the stores, at the moment it starts: the open timeline and the export settings. */
-function readStores() {
+/** What export reads of the stores, at the moment it starts: the timeline (default the open one) and the export settings. */
+function readStores(chosen?: string) {
   const context = timelineStore.getSnapshot().context;
-  const timelineUUID = timelineSelectors.useCurrentTimeline.select(context)?.timelineUUID;
+  const timelineUUID = chosen ?? timelineSelectors.useCurrentTimeline.select(context)?.timelineUUID;
   const timeline = timelineUUID ? timelineSelectors.useTimelines.select(context)[timelineUUID] : undefined;
   const settings = settingsStore.getSnapshot();
   return {
@@ -99,14 +99,17 @@ async function exportCaptionTrackSrts(input: ExportInput): Promise<void> {
   }
 }
 
-/** Exports the open timeline; the saved path, or null when there was nothing to export, it was cancelled or it failed. */
-export async function exportTimeline(format: ExportFormat): Promise<string | null> {
-  const { context, open, exportSettings } = readStores();
+/**
+ * Exports the timeline (default the open one); the saved path, or null when there was nothing to export, it was
+ * cancelled or it failed.
+ */
+export async function exportTimeline(format: ExportFormat, timelineUUID?: string): Promise<string | null> {
+  const { context, open, exportSettings } = readStores(timelineUUID);
   if (!open) {
     notify({ kind: "error", text: exportNotices.noTimeline });
     return null;
   }
-  const { timelineUUID, timeline } = open;
+  const { timeline } = open;
   const { extension, writer } = exportFormats[format];
   try {
     const path = await askSavePath(`${timeline.name}.${extension}`, [
@@ -114,7 +117,7 @@ export async function exportTimeline(format: ExportFormat): Promise<string | nul
       { name: "All Files", extensions: ["*"] },
     ]);
     if (!path) return null;
-    let input = await preparation.splitMedia(flattenNestedTimelines(exportInputOf(context, timelineUUID, exportSettings)));
+    let input = await preparation.splitMedia(flattenNestedTimelines(exportInputOf(context, open.timelineUUID, exportSettings)));
     if (resolveFormats.has(format)) input = await preparation.resolveTranscodes(input);
     const output = await writer(input);
     const { files } = exportHost();
@@ -132,11 +135,11 @@ export async function exportTimeline(format: ExportFormat): Promise<string | nul
 }
 
 /**
- * The open timeline's transcripts as SRT, one file per track and audio track that has words, each through its
- * own save dialog; captions by single words or by sentences. The written paths.
+ * The transcripts of the timeline (default the open one) as SRT, one file per track and audio track that has
+ * words, each through its own save dialog; captions by single words or by sentences. The written paths.
  */
-export async function exportTranscriptSrt(mode: CaptionMode): Promise<string[]> {
-  const { context, open, captionSplit } = readStores();
+export async function exportTranscriptSrt(mode: CaptionMode, chosen?: string): Promise<string[]> {
+  const { context, open, captionSplit } = readStores(chosen);
   if (!open) {
     notify({ kind: "error", text: exportNotices.noTimeline });
     return [];

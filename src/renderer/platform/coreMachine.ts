@@ -8,6 +8,7 @@ export function createCoreMachine(files: FileClient, processes: ProcessClient): 
     files: {
       readFileRange: (path, offset, length) => files.readFile(path, { start: offset, end: offset + length }),
       listDir: async (path) => (await files.listDir(path)).map((entry) => entry.name),
+      listDirEntries: (path) => files.listDir(path),
       readFile: (path, range) => files.readFile(path, range),
       writeFile: (path, data) => files.writeFile(path, data),
       stat: (path) => files.stat(path),

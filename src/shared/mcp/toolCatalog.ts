@@ -6,7 +6,10 @@ import { z } from "zod";
 import { captionToolSpecs } from "./captionToolSpecs";
 import { clipEditSpecs } from "./clipEditSpecs";
 import { coreToolSpecs } from "./coreToolSpecs";
+import { exportToolSpecs, notesToolSpecs } from "./exportNotesSpecs";
+import { mediaToolSpecs } from "./mediaToolSpecs";
 import { rangeCutSpecs } from "./rangeCutSpecs";
+import { silenceToolSpecs } from "./silenceToolSpecs";
 import { timelineReadSpecs, viewImagesSpec } from "./timelineReadSpecs";
 import { timelineListSpecs } from "./timelineListSpecs";
 import type { ToolSpec } from "./toolSpec";
@@ -15,6 +18,7 @@ import { transcriptToolSpecs } from "./transcriptToolSpecs";
 
 export const mcpToolSpecs: readonly ToolSpec[] = [
   ...coreToolSpecs,
+  ...mediaToolSpecs,
   ...transcriptToolSpecs,
   ...transcriptSettingsSpecs,
   ...timelineReadSpecs,
@@ -23,6 +27,9 @@ export const mcpToolSpecs: readonly ToolSpec[] = [
   ...captionToolSpecs,
   ...rangeCutSpecs,
   ...timelineListSpecs,
+  ...silenceToolSpecs,
+  ...notesToolSpecs,
+  ...exportToolSpecs,
 ];
 
 export interface ToolFunctionSpec {

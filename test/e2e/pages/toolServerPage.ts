@@ -35,7 +35,47 @@ function addPictureAsset(file: string) {
   });
 }
 
-async function run(folder: string, port: number, picture: string | null) {
+/** A talk whose audio is extracted already (its WAV lies in the project folder) and whose transcript is done. */
+function addSpeechAsset(file: string, uuid: string) {
+  const now = Date.now();
+  timelineStore.trigger.rawAdd({
+    entity: "mediaAssets",
+    data: {
+      ...defaultMediaAssetFields,
+      uuid,
+      creationDate: now,
+      modifiedDate: now,
+      type: "audio",
+      framerate: 25,
+      duration: 20,
+      trimmedAudioTrack: 0,
+      width: 1,
+      height: 1,
+      numAudioTracks: 1,
+      originalPath: file,
+      virtualPath: "/speech.wav",
+      fileName: "speech.wav",
+      fileSrc: "",
+      trackTranscripts: [{ trackNum: 0, status: "COMPLETE_SUCCESS", transcript: [] }],
+    },
+  });
+}
+
+/** The shown timeline's clips as the test reads them off the page: kind and frames, by track and start. */
+function publishClips() {
+  const show = () => {
+    const { clips, tracks, currentTimeline } = timelineStore.getSnapshot().context;
+    const shown = Object.values(clips)
+      .filter((c) => tracks[c.trackUUID]?.timelineUUID === currentTimeline?.timelineUUID)
+      .map((c) => ({ kind: c.clipType, track: tracks[c.trackUUID]!.trackIndex, start: c.startFrame, end: c.endFrame }))
+      .sort((a, b) => a.track - b.track || a.start - b.start);
+    document.body.dataset.clips = JSON.stringify(shown);
+  };
+  timelineStore.subscribe(show);
+  show();
+}
+
+async function run(folder: string, port: number, picture: string | null, speech: string | null, speechId: string | null) {
   const platform = createPlatform();
   startPageCore(platform);
   initAiSettings();
@@ -56,6 +96,8 @@ async function run(folder: string, port: number, picture: string | null) {
     },
   ]);
   if (picture) addPictureAsset(picture);
+  if (speech && speechId) addSpeechAsset(speech, speechId);
+  publishClips();
   initMcpServer(platform.channel);
   updateAiSettings({ mcp: { ...getAiSettings().mcp, externalEnabled: true, port } });
   return { port: await startMcpHttpServer() };
@@ -64,7 +106,7 @@ async function run(folder: string, port: number, picture: string | null) {
 const query = new URLSearchParams(location.search);
 const folder = query.get("folder");
 if (folder) {
-  run(folder, Number(query.get("port")), query.get("picture")).then(
+  run(folder, Number(query.get("port")), query.get("picture"), query.get("speech"), query.get("speechId")).then(
     (result) => (document.body.dataset.result = JSON.stringify(result)),
     (err: Error) => (document.body.dataset.error = String(err.stack ?? err)),
   );

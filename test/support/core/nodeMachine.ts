@@ -18,6 +18,8 @@ export function nodeMachine(): CoreMachine {
         }
       },
       listDir: (path) => readdir(path),
+      listDirEntries: async (path) =>
+        (await readdir(path, { withFileTypes: true })).map((e) => ({ name: e.name, isFile: e.isFile(), isDirectory: e.isDirectory() })),
       async readFile(path, range) {
         if (!range) return new Uint8Array(await readFile(path));
         const handle = await open(path, "r");

@@ -1,4 +1,4 @@
-/** Every tool of the finished catalogue, in registration order; lists not built yet are still named here. */
+/** Every tool of the catalogue, in registration order. */
 export const catalogueToolNames: readonly string[] =
   `undo redo get_context get_selection read_docs get_hotkeys reset_hotkeys run_command list_media_assets
   get_media_assets list_folders rename_items create_folder move_to_folder move_to_scope delete_media import_media

@@ -7,7 +7,10 @@ import { captionToolHandlers } from "./tools/captionTools";
 import { clipGapToolHandlers } from "./tools/clipGapTools";
 import { clipPlacementToolHandlers } from "./tools/clipPlacementTools";
 import { coreToolHandlers } from "./tools/coreTools";
+import { exportToolHandlers, notesToolHandlers } from "./tools/exportNotesTools";
+import { mediaToolHandlers } from "./tools/mediaTools";
 import { rangeCutToolHandlers } from "./tools/rangeCutTools";
+import { silenceToolHandlers } from "./tools/silenceTools";
 import { searchTools } from "./tools/searchTools";
 import { timelineListToolHandlers } from "./tools/timelineListTools";
 import { timelineReadToolHandlers } from "./tools/timelineReadTools";
@@ -18,6 +21,7 @@ import { transcriptToolHandlers } from "./tools/transcriptTools";
 
 export const toolHandlers: Readonly<Record<string, McpTool["handler"]>> = {
   ...coreToolHandlers,
+  ...mediaToolHandlers,
   ...transcriptSearchToolHandlers,
   ...transcriptToolHandlers,
   ...transcriptSettingsToolHandlers,
@@ -28,6 +32,9 @@ export const toolHandlers: Readonly<Record<string, McpTool["handler"]>> = {
   ...captionToolHandlers,
   ...rangeCutToolHandlers,
   ...timelineListToolHandlers,
+  ...silenceToolHandlers,
+  ...notesToolHandlers,
+  ...exportToolHandlers,
 };
 
 function paired(spec: ToolSpec, handler: McpTool["handler"] | undefined): McpTool {

@@ -4,7 +4,7 @@
  */
 import { defaultMediaAssetFields, detectMediaType, toDbMediaAsset, type MediaAsset } from "../../../shared/model";
 import { addEntity } from "../edits/builders";
-import { commandManager } from "../commands/commandManager";
+import { commandManager, type CommandOrigin } from "../commands/commandManager";
 import { notify } from "../commands/notices";
 import { sendUnawaited } from "../services/backend";
 import { timelineStore } from "../timeline/timelineStore";
@@ -37,13 +37,17 @@ async function fileSize(path: string): Promise<number | null> {
   }
 }
 
-/** Answers the store's new asset, or none when the file was a duplicate, unsupported or unreadable. */
+/**
+ * Answers the store's new asset, or none when the file was a duplicate, unsupported or unreadable. `origin`
+ * says whose step the import is: the assistant's imports are its own undo steps.
+ */
 export async function importMediaFile(
   path: string,
   folder: ImportFolder = null,
   isGlobal = false,
   mime?: string,
   onAdded?: (asset: StoreMediaAsset) => void,
+  origin: CommandOrigin = "user",
 ): Promise<StoreMediaAsset | null> {
   const place = isGlobal ? "global media" : "project";
   const name = fileNameOf(path);
@@ -87,11 +91,13 @@ export async function importMediaFile(
   }
 
   let asset = convertDBMediaAssetsToClient(probed, [], 0);
-  commandManager.transaction(() => {
-    if (typeof folder === "function") asset = { ...asset, folderId: folder() };
-    addEntity("mediaAssets", asset);
-    onAdded?.(asset);
-  });
+  commandManager.runAs(origin, () =>
+    commandManager.transaction(() => {
+      if (typeof folder === "function") asset = { ...asset, folderId: folder() };
+      addEntity("mediaAssets", asset);
+      onAdded?.(asset);
+    }),
+  );
 
   if (asset.type === "video" || asset.type === "audio") {
     let saved = false;

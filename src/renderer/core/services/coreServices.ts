@@ -4,7 +4,7 @@
  * passes null for the services that may be absent.
  */
 import type { AppProcedureClient } from "../../../shared/procedures/appContract";
-import type { FileRange, FileStat } from "../../../shared/uiPowers";
+import type { DirEntry, FileRange, FileStat } from "../../../shared/uiPowers";
 import type { CurrentTimeline, TimelineContext } from "../timeline/types";
 
 /** The back end: its procedures, as the shared contract of the router names them. */
@@ -17,6 +17,8 @@ export interface FileReads {
   readFileRange(path: string, offset: number, length: number): Promise<Uint8Array>;
   /** Entry names of a folder; rejects when it cannot be listed. */
   listDir(path: string): Promise<string[]>;
+  /** Entries of a folder with their kinds; a symbolic link is neither a file nor a folder. */
+  listDirEntries(path: string): Promise<DirEntry[]>;
 }
 
 export interface SpawnRequest {

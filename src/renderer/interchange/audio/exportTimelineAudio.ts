@@ -53,10 +53,13 @@ async function targetPath(given: string | undefined, name: string, extension: st
   return stat?.isDirectory ? joinPath(given, name) : given;
 }
 
-/** Exports the open timeline's audio to `target` (a file, or a folder to put it in; no target asks); the written path or null. */
-export async function exportTimelineAudio(target?: string): Promise<string | null> {
+/**
+ * Exports the audio of the timeline (default the open one) to `target` (a file, or a folder to put it in; no
+ * target asks); the written path or null.
+ */
+export async function exportTimelineAudio(target?: string, chosen?: string): Promise<string | null> {
   const context = timelineStore.getSnapshot().context;
-  const timelineUUID = timelineSelectors.useCurrentTimeline.select(context)?.timelineUUID;
+  const timelineUUID = chosen ?? timelineSelectors.useCurrentTimeline.select(context)?.timelineUUID;
   const timeline = timelineUUID ? context.timelines[timelineUUID] : undefined;
   if (!timeline) {
     notify({ kind: "error", text: exportNotices.noTimeline });

@@ -70,20 +70,11 @@ beforeEach(() => {
 describe("the catalogue", () => {
   it("pairs every spec with one handler and lists the tools in catalogue order, with schemas callers can use", async () => {
     expect(mcpToolList.map((t) => t.name)).toEqual(mcpToolSpecs.map((s) => s.name));
-    const built = new Set(mcpToolSpecs.map((s) => s.name));
-    expect(mcpToolSpecs.map((s) => s.name)).toEqual(catalogueToolNames.filter((name) => built.has(name)));
+    expect(mcpToolSpecs.map((s) => s.name)).toEqual(catalogueToolNames);
     expect(Object.keys(toolHandlers).sort()).toEqual(mcpToolSpecs.map((s) => s.name).sort());
     const listed = (await outside.listTools()).tools;
-    expect(listed.map((t) => t.name).slice(0, 8)).toEqual([
-      "undo",
-      "redo",
-      "get_context",
-      "get_selection",
-      "read_docs",
-      "get_hotkeys",
-      "reset_hotkeys",
-      "run_command",
-    ]);
+    expect(listed.map((t) => t.name).filter((name) => !name.startsWith("probe_"))).toEqual(catalogueToolNames);
+    expect(catalogueToolNames).toHaveLength(71);
     const specs = toolFunctionSpecs();
     for (const [i, tool] of listed.filter((t) => !t.name.startsWith("probe_")).entries()) {
       const { $schema: _a, ...listedSchema } = tool.inputSchema as Record<string, unknown>;
@@ -94,8 +85,8 @@ describe("the catalogue", () => {
 
   it("search_tools lists every tool when routing cannot run", async () => {
     const searching = await server.client("app", "?search=1");
-    const names = (await searching.listTools()).tools.map((t) => t.name);
-    expect(names.at(-1)).toBe("search_tools");
+    const names = (await searching.listTools()).tools.map((t) => t.name).filter((name) => !name.startsWith("probe_"));
+    expect(names).toEqual([...catalogueToolNames, "search_tools"]);
     const { json } = await callJson(searching, "search_tools", { query: "undo my change" });
     expect(json).toMatchObject({ how: "Call these tools directly." });
     expect((json as { tools: { name: string }[] }).tools.map((t) => t.name)).toEqual(mcpToolSpecs.map((s) => s.name));
