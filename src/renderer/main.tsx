@@ -16,6 +16,8 @@ import { installExportHost } from "./interchange/exportHost";
 import { projectImport } from "./interchange/projectImport/projectImport";
 import { installProjectImporter } from "./shell/importing/projectImportHook";
 import { startAgentPrograms } from "./assistant/chat/pageStart";
+import { installAutoSilence } from "./assistant/mcp-server/tools/silenceTools";
+import { runSilenceEstimate } from "./editors/rmsilence/silenceEstimate";
 import { startChat } from "./assistant/chat/chatLifecycle";
 import { startLocalModels } from "./assistant/local-models/localModels";
 import { installPremiereAutosave } from "./interchange/premiere/premiereAutosaveClient";
@@ -47,6 +49,10 @@ startAgentPrograms(platform);
 startChat(window);
 startLocalModels(platform, window);
 installPremiereAutosave(platform.nodeWorkers);
+// The assistant's automatic silence presets measure through the same worker as the panel's.
+installAutoSilence((request) =>
+  runSilenceEstimate(platform.nodeWorkers, request).catch((error: unknown) => ({ error: error instanceof Error ? error.message : String(error) })),
+);
 startAppMenu(platform.messages);
 prepareHotkeys(platform.messages);
 installMediaFileMonitor({ workers: platform.nodeWorkers, focusEvents: window });
