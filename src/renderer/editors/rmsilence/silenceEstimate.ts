@@ -4,7 +4,8 @@ import { generateUuid } from "../../core/utils/uuid";
 import type { NodeWorkerClient } from "../../platform/nodeWorkers";
 import type { SilenceEstimateAnswer, SilenceEstimateMode, SilenceEstimateRequest } from "./silenceEstimateProtocol";
 
-const modeValues: Record<
+/** The padding and durations of the automatic presets; the threshold is measured. */
+export const automaticPresetValues: Record<
   SilenceEstimateMode,
   Pick<RmSilencePreset, "audioPaddingStart" | "audioPaddingEnd" | "minSilentDuration" | "minAudibleFrames">
 > = {
@@ -55,6 +56,6 @@ export async function estimateSilencePreset(workers: NodeWorkerClient, input: Cl
     presetName: `AI ${input.mode}`,
     audioTracks: input.audioTracks,
     audioThreshold: Number(audioThreshold.toPrecision(3)),
-    ...modeValues[input.mode],
+    ...automaticPresetValues[input.mode],
   };
 }

@@ -1,4 +1,5 @@
 /** Handlers of the silence tools: each clip becomes (or stays) a silence group of the audible parts of its source. */
+import { automaticPresetValues } from "../../../editors/rmsilence/silenceEstimate";
 import {
   defaultRmSilencePreset,
   rmSilencePresetSchema,
@@ -41,11 +42,6 @@ let autoSilence: AutoSilenceMeasure | null = null;
 export function installAutoSilence(measure: AutoSilenceMeasure | null): void {
   autoSilence = measure;
 }
-
-const automaticPresets: Record<SilenceMode, Omit<RmSilencePreset, "id" | "audioTracks" | "audioThreshold">> = {
-  strict: { presetName: "AI strict", audioPaddingStart: 0.05, audioPaddingEnd: 0.08, minSilentDuration: 0.35, minAudibleFrames: 3 },
-  loose: { presetName: "AI loose", audioPaddingStart: 0.15, audioPaddingEnd: 0.25, minSilentDuration: 0.8, minAudibleFrames: 2 },
-};
 
 /** Lanes whose WAV exists, so that silence can be measured on them. */
 const readyStatuses: ReadonlySet<TranscriptStatus> = new Set([
@@ -121,7 +117,13 @@ async function automaticPreset(job: SilenceJob, mode: SilenceMode, fps: number):
     throw new ToolError(error instanceof Error ? error.message : String(error));
   }
   if ("error" in reply) throw new ToolError(reply.error);
-  return { id: generateUuid(), audioTracks: job.lanes, audioThreshold: roundSignificant(reply.audioThreshold, 3), ...automaticPresets[mode] };
+  return {
+    id: generateUuid(),
+    audioTracks: job.lanes,
+    audioThreshold: roundSignificant(reply.audioThreshold, 3),
+    presetName: `AI ${mode}`,
+    ...automaticPresetValues[mode],
+  };
 }
 
 interface JobError {
