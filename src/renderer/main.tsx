@@ -15,6 +15,7 @@ import { RendererPeakGenerateManager } from "./core/peaks/peakGenerateManager";
 import { installExportHost } from "./interchange/exportHost";
 import { startAgentPrograms } from "./assistant/chat/pageStart";
 import { installPremiereAutosave } from "./interchange/premiere/premiereAutosaveClient";
+import { installMediaPaneServices } from "./media/pane/mediaPaneServices";
 import { installMediaFileMonitor, setMediaReloader, startMediaFileWatch } from "./media/fileMonitor/mediaFileMonitor";
 import { PlaybackManager } from "./media/playback/playbackManager";
 import { ShellProviders } from "./shell/ShellProviders";
@@ -40,6 +41,7 @@ startAppMenu(platform.messages);
 prepareHotkeys(platform.messages);
 installMediaFileMonitor({ workers: platform.nodeWorkers, focusEvents: window });
 setMediaReloader((path) => PlaybackManager.get()?.reloadMedia(path));
+installMediaPaneServices();
 fillStartHooks({
   installHotkeys,
   applyKeybindingPreset,

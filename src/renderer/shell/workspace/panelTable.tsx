@@ -15,6 +15,7 @@ import { translateUi } from "../../core/i18n/translateUi";
 import type { PaneId } from "../docking/layoutModel";
 import { SearchPane } from "../../editors/search/SearchPane";
 import { TimelinePane } from "../../editors/timeline/TimelinePane";
+import { MediaPane } from "../../media/pane/MediaPane";
 
 export interface PanelRow {
   labelKey: MessageKey;
@@ -31,7 +32,7 @@ function emptyPane(labelKey: MessageKey): ComponentType {
 const row = (labelKey: MessageKey, icon: LucideIcon): PanelRow => ({ labelKey, icon, component: emptyPane(labelKey) });
 
 export const panelTable: Readonly<Record<PaneId, PanelRow>> = {
-  MEDIA_PANE: row("layout.panel.media", ClapperboardIcon),
+  MEDIA_PANE: { labelKey: "layout.panel.media", icon: ClapperboardIcon, component: MediaPane },
   TRANSCRIPT_PANE: row("layout.panel.transcription", FileTextIcon),
   RMSILENCE_PANE: row("layout.panel.removeSilence", AudioWaveformIcon),
   SEARCH_PANE: { ...row("layout.panel.search", SearchIcon), component: SearchPane },
