@@ -137,7 +137,7 @@ export function MediaLibraryView(props: MediaLibraryViewProps) {
   const [band, setBand] = useState<Band | null>(null);
   const [dragLabel, setDragLabel] = useState<{ x: number; y: number; text: string; outside: boolean } | null>(null);
   const [dropHover, setDropHover] = useState<string | null | undefined>(undefined);
-  const [menuTarget, setMenuTarget] = useState<MenuTarget>({ kind: "pane" });
+  const [menuTarget, setMenuTarget] = useState<MenuTarget | { kind: "header" }>({ kind: "pane" });
   const menuRow = useRef("");
   const multiMenu = useMultiSelectionMenu(() => menuRow.current);
 
@@ -362,6 +362,11 @@ export function MediaLibraryView(props: MediaLibraryViewProps) {
   };
 
   const onContextMenu = (event: ReactMouseEvent) => {
+    if ((event.target as HTMLElement).closest("thead")) {
+      menuRow.current = "";
+      setMenuTarget({ kind: "header" });
+      return;
+    }
     const tr = (event.target as HTMLElement).closest<HTMLElement>("tr[data-row-id]");
     const found = tr ? rows.find((r) => r.row.data.uuid === tr.dataset.rowId) : undefined;
     if (!found) {
@@ -416,28 +421,7 @@ export function MediaLibraryView(props: MediaLibraryViewProps) {
 
   const table = (
     <table className="media-table">
-      <thead ref={head}>
-        {selectionMode ? (
-          headerRow
-        ) : (
-          <ContextMenu>
-            <ContextMenuTrigger asChild>{headerRow}</ContextMenuTrigger>
-            <ContextMenuContent data-column-menu="" onContextMenu={(e) => e.stopPropagation()}>
-              {mediaColumns
-                .filter((c) => c.hideable)
-                .map((c) => (
-                  <ContextMenuCheckboxItem
-                    key={c.id}
-                    checked={visibility[c.id] !== false}
-                    onCheckedChange={(shown) => setColumnShown(c.id, shown === true)}
-                  >
-                    {translateUi(c.header)}
-                  </ContextMenuCheckboxItem>
-                ))}
-            </ContextMenuContent>
-          </ContextMenu>
-        )}
-      </thead>
+      <thead ref={head}>{headerRow}</thead>
       <tbody>
         {first > 0 && (
           <tr data-spacer="" style={{ height: first * rowHeight }}>
@@ -557,8 +541,24 @@ export function MediaLibraryView(props: MediaLibraryViewProps) {
       )}
       {enableContextMenu && !selectionMode ? (
         <ContextMenu onOpenChange={multiMenu.onOpenChange}>
-          <ContextMenuTrigger asChild>{scrollArea}</ContextMenuTrigger>
-          <MediaRowMenu target={menuTarget} isMulti={multiMenu.isMulti} isGlobal={scopeToggle?.isGlobal ?? false} currentFolderId={currentFolder} />
+          <ContextMenuTrigger>{scrollArea}</ContextMenuTrigger>
+          {menuTarget.kind === "header" ? (
+            <ContextMenuContent data-column-menu="">
+              {mediaColumns
+                .filter((c) => c.hideable)
+                .map((c) => (
+                  <ContextMenuCheckboxItem
+                    key={c.id}
+                    checked={visibility[c.id] !== false}
+                    onCheckedChange={(shown) => setColumnShown(c.id, shown === true)}
+                  >
+                    {translateUi(c.header)}
+                  </ContextMenuCheckboxItem>
+                ))}
+            </ContextMenuContent>
+          ) : (
+            <MediaRowMenu target={menuTarget} isMulti={multiMenu.isMulti} isGlobal={scopeToggle?.isGlobal ?? false} currentFolderId={currentFolder} />
+          )}
         </ContextMenu>
       ) : (
         scrollArea
