@@ -41,7 +41,7 @@ startAppMenu(platform.messages);
 prepareHotkeys(platform.messages);
 installMediaFileMonitor({ workers: platform.nodeWorkers, focusEvents: window });
 setMediaReloader((path) => PlaybackManager.get()?.reloadMedia(path));
-installMediaPaneServices();
+installMediaPaneServices(platform.messages);
 fillStartHooks({
   installHotkeys,
   applyKeybindingPreset,

@@ -239,6 +239,24 @@ describe("media pane drags", () => {
     await dragTo(page, "Default_Timeline", await centre(page.locator("[data-scope-toggle]")));
     await awaitNotice("Timelines can't be moved to global media");
   });
+
+  it("dragging a timeline row whose Premiere file is ready sends the file out and imports nothing", async () => {
+    const { page } = harness;
+    await open(page, ["tone.wav"]);
+    const timeline = await page.evaluate(() => Object.values(window.mediaPane.context().timelines)[0]!.uuid);
+    const file = path.join(root, "Default_Timeline.prproj");
+    await page.evaluate(([t, f]) => window.mediaPane.premiereReady(t, f), [timeline, file] as const);
+    expect(await row(page, "Default_Timeline").locator('[data-premiere="ready"]').getAttribute("title")).toBe("Ready to drag into Premiere");
+    const assets = await page.evaluate(() => Object.keys(window.mediaPane.context().mediaAssets).length);
+    await dragTo(page, "Default_Timeline", { x: 650, y: 60 });
+    const sent = await page.evaluate(() => window.mediaPane.script.sent.filter((m) => m.channel === "premiere-start-drag"));
+    expect(sent).toEqual([{ channel: "premiere-start-drag", message: file }]);
+    expect(await page.evaluate(() => [window.mediaPane.dragging(), Object.keys(window.mediaPane.context().mediaAssets).length])).toEqual([
+      false,
+      assets,
+    ]);
+    expect(await page.locator("[data-drag-label]").count()).toBe(0);
+  });
 });
 
 describe("media pane menus and dialogs", () => {

@@ -10,6 +10,9 @@ import { previewMedia } from "../../../src/renderer/core/selection/uiAtoms";
 import { timelineStore } from "../../../src/renderer/core/timeline/timelineStore";
 import { installMediaFileMonitor, missingMediaIds, startMediaFileMonitor } from "../../../src/renderer/media/fileMonitor/mediaFileMonitor";
 import { MediaPane } from "../../../src/renderer/media/pane/MediaPane";
+import { installMediaPaneServices } from "../../../src/renderer/media/pane/mediaPaneServices";
+import { premiereAutosaveStatus, premiereFiles } from "../../../src/renderer/interchange/premiere/premiereAutosaveState";
+import { mediaDragStore } from "../../../src/renderer/core/insert/mediaDrag";
 import type { Platform } from "../../../src/renderer/platform";
 import type { HostChannel } from "../../../src/renderer/platform/channel";
 
@@ -20,6 +23,7 @@ declare global {
 }
 
 interface Script {
+  sent: { channel: string; message: unknown }[];
   picks: (string | false)[];
   downloads: { request: unknown; answer: string | false }[];
   nextDownload: string | false;
@@ -28,7 +32,13 @@ interface Script {
 let platformRef: Platform | undefined;
 
 const fixtureApi = {
-  script: { picks: [], downloads: [], nextDownload: false } as Script,
+  script: { sent: [], picks: [], downloads: [], nextDownload: false } as Script,
+  /** Marks the timeline's Premiere file as written. */
+  premiereReady(timelineUUID: string, file: string) {
+    premiereFiles.set(timelineUUID, file);
+    premiereAutosaveStatus.set(new Map([[timelineUUID, "ready" as const]]));
+  },
+  dragging: () => mediaDragStore.getSnapshot().context.isDragging,
   /** Opens a new project in `folder` with the media imported in order; answers their uuids. */
   async open(folder: string, media: readonly string[]) {
     const projectOptions = { name: "Pane", folder, width: 1920, height: 1080, framerate: 30 };
@@ -63,6 +73,10 @@ document.body.style.margin = "0";
 export function wrapChannel(channel: HostChannel): HostChannel {
   return {
     ...channel,
+    send(name, message) {
+      window.mediaPane.script.sent.push({ channel: name, message });
+      channel.send(name, message);
+    },
     request(path, input) {
       const script = window.mediaPane.script;
       if (path === "misc.openSingleFilePicker") return Promise.resolve(script.picks.shift() ?? false);
@@ -80,6 +94,7 @@ export default function MediaPanePage({ platform }: { platform: Platform }) {
   if (!platformRef) {
     platformRef = platform;
     installMediaFileMonitor({ workers: platform.nodeWorkers, focusEvents: null });
+    installMediaPaneServices(platform.messages);
   }
   return (
     <div data-pane="MEDIA_PANE" style={{ width: 700, height: 420, display: "flex" }}>

@@ -40,7 +40,8 @@ import {
   sortMediaRows,
   writeColumnVisibility,
 } from "./mediaColumns";
-import { type DropPlace, dropPlaceAt, rowDragThreshold, type RowDrag, startTimelineDrag } from "./mediaPaneDrag";
+import { premiereStatusOf } from "../../interchange/premiere/premiereAutosaveState";
+import { type DropPlace, dropPlaceAt, rowDragThreshold, type RowDrag, startPremiereDragOut, startTimelineDrag } from "./mediaPaneDrag";
 import { buildMediaTree, type MediaRow, mediaRowName } from "./mediaRows";
 import { MediaRowMenu, type MenuTarget, useMultiSelectionMenu } from "./MediaRowMenu";
 import { mediaSearchFocus } from "../../shell/commands/searchFocus";
@@ -286,6 +287,10 @@ export function MediaLibraryView(props: MediaLibraryViewProps) {
 
   const pressRow = (event: ReactMouseEvent, row: MediaRow) => {
     if (event.button !== 0 || !enableDrag || selectionMode) return;
+    if (row.kind === "timeline" && premiereStatusOf(row.data.uuid) === "ready") {
+      startPremiereDragOut(row.data.uuid);
+      return;
+    }
     const { selectedIdsList, selectedIdsSet } = mediaPaneStore.getSnapshot().context;
     const drag: RowDrag = { row, multi: selectedIdsList.length > 1 && selectedIdsSet.has(row.data.uuid) ? [...selectedIdsList] : null };
     const from = { x: event.clientX, y: event.clientY };

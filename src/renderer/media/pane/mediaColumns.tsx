@@ -18,6 +18,7 @@ import type { MessageKey } from "../../../shared/i18n/en";
 import { translateUi } from "../../core/i18n/translateUi";
 import { uiStorage } from "../../core/settings/keyValueStorage";
 import { timelineStore } from "../../core/timeline/timelineStore";
+import { premiereAutosaveStatus } from "../../interchange/premiere/premiereAutosaveState";
 import { compareMediaRows, formatFileSize, formatMediaDate, type MediaRow, transcriptionSummary } from "./mediaRows";
 
 export type MediaColumnId = "name" | "type" | "transcription" | "size" | "modified";
@@ -92,6 +93,23 @@ export function mediaTypeIcon(type: string) {
 /** The type badge's colour class: light background, dark text. */
 export const mediaTypeBadgeClass = (type: string): string => `media-badge media-badge-${typeIcons[type as keyof typeof typeIcons]?.[1] ?? "grey"}`;
 
+function PremiereState({ timelineUUID }: { timelineUUID: string }) {
+  const status = useSelector(premiereAutosaveStatus, (statuses) => statuses.get(timelineUUID));
+  if (status === "saving") {
+    return (
+      <span className="media-premiere" title={translateUi("media.premiereSaving")} data-premiere="saving">
+        <LoaderCircleIcon className="media-spin" aria-hidden />
+      </span>
+    );
+  }
+  if (status !== "ready") return null;
+  return (
+    <span className="media-premiere green" title={translateUi("media.premiereReady")} data-premiere="ready">
+      <CheckIcon aria-hidden />
+    </span>
+  );
+}
+
 interface NameCellProps {
   row: MediaRow;
   depth: number;
@@ -140,6 +158,7 @@ export function NameCell({ row, depth, expanded, missing, onToggle }: NameCellPr
       <span className="media-name" data-missing-name={missing || undefined}>
         {name}
       </span>
+      {row.kind === "timeline" && <PremiereState timelineUUID={row.data.uuid} />}
     </div>
   );
 }
