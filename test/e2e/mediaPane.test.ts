@@ -270,7 +270,10 @@ describe("media pane menus and dialogs", () => {
     await page.keyboard.press("Escape");
     await row(page, "still.png").click({ button: "right" });
     expect(await menuItems(page)).toEqual(["Add File..", "Rename", "Open Containing Folder", "Move to Global", "Delete"]);
-    await page.keyboard.press("Escape");
+    await page.getByRole("menuitem", { name: "Open Containing Folder" }).click();
+    expect(await page.evaluate(() => window.mediaPane.script.sent.filter((m) => m.channel === "media-reveal-file"))).toEqual([
+      { channel: "media-reveal-file", message: media["still.png"] },
+    ]);
     await rightClickEmpty(page);
     expect(await menuItems(page)).toEqual(["Add Files", "Add From URL", "New Folder", "New Timeline"]);
     await page.keyboard.press("Escape");

@@ -75,7 +75,8 @@ export function wrapChannel(channel: HostChannel): HostChannel {
     ...channel,
     send(name, message) {
       window.mediaPane.script.sent.push({ channel: name, message });
-      channel.send(name, message);
+      // The host would open the desktop's file manager.
+      if (name !== "media-reveal-file") channel.send(name, message);
     },
     request(path, input) {
       const script = window.mediaPane.script;

@@ -41,7 +41,8 @@ import {
   writeColumnVisibility,
 } from "./mediaColumns";
 import { premiereStatusOf } from "../../interchange/premiere/premiereAutosaveState";
-import { type DropPlace, dropPlaceAt, rowDragThreshold, type RowDrag, startPremiereDragOut, startTimelineDrag } from "./mediaPaneDrag";
+import { type DropPlace, dropPlaceAt, rowDragThreshold, type RowDrag, startTimelineDrag } from "./mediaPaneDrag";
+import { startPremiereDragOut } from "./paneMessages";
 import { buildMediaTree, type MediaRow, mediaRowName } from "./mediaRows";
 import { MediaRowMenu, type MenuTarget, useMultiSelectionMenu } from "./MediaRowMenu";
 import { mediaSearchFocus } from "../../shell/commands/searchFocus";

@@ -17,7 +17,7 @@ import { importPath } from "../../shell/importing/fileImport";
 import { mediaDialog, runTranscriptionAction } from "./mediaPaneActions";
 import type { MediaRow } from "./mediaRows";
 import { relocateMissingFile } from "./relocateMissingFile";
-import { revealFile } from "./revealFile";
+import { revealFile } from "./paneMessages";
 
 export type MenuTarget = { kind: "pane" } | { kind: "row"; row: MediaRow };
 
@@ -81,11 +81,7 @@ function AssetMenuItems({ row }: { row: Extract<MediaRow, { kind: "asset" }> }) 
       <ContextMenuItem onSelect={() => mediaDialog.set({ kind: "rename", entity: "mediaAssets", uuid: asset.uuid })}>
         {translateUi("common.rename")}
       </ContextMenuItem>
-      {!missing && (
-        <ContextMenuItem onSelect={() => void revealFile(asset.originalPath).catch(failure)}>
-          {translateUi("media.contextMenu.openFolder")}
-        </ContextMenuItem>
-      )}
+      {!missing && <ContextMenuItem onSelect={() => revealFile(asset.originalPath)}>{translateUi("media.contextMenu.openFolder")}</ContextMenuItem>}
       <ContextMenuItem onSelect={() => moveItemsToScope([asset.uuid], !asset.isGlobal)}>
         {translateUi(asset.isGlobal ? "media.contextMenu.moveToProject" : "media.contextMenu.moveToGlobal")}
       </ContextMenuItem>

@@ -4,8 +4,6 @@
  * crumb, the scope toggle or elsewhere in the pane.
  */
 import { dragSelectedLibraryItems, startDragPreview } from "../../core/insert/dragPreview";
-import { startPremiereDrag } from "../../interchange/premiere/premiereDragOut";
-import type { MessageBus } from "../../platform/messageBus";
 import type { MediaRow } from "./mediaRows";
 
 export const rowDragThreshold = 5;
@@ -34,13 +32,3 @@ export function startTimelineDrag({ row, multi }: RowDrag): void {
   else if (row.kind === "asset") startDragPreview(row.data.uuid, null);
   else if (row.kind === "timeline") startDragPreview(null, row.data.uuid);
 }
-
-let backEndMessages: Pick<MessageBus, "send"> | null = null;
-
-/** The page start gives the back end's message bus, which takes a Premiere file dragged out of the window. */
-export function setPremiereDragMessages(messages: Pick<MessageBus, "send">): void {
-  backEndMessages = messages;
-}
-
-/** A timeline row whose Premiere file is ready drags that file out instead; false when it is not ready. */
-export const startPremiereDragOut = (timelineUUID: string): boolean => backEndMessages !== null && startPremiereDrag(timelineUUID, backEndMessages);
