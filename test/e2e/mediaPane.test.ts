@@ -170,6 +170,23 @@ describe("media pane selection and navigation", () => {
     const timeline = await page.evaluate(() => Object.values(window.mediaPane.context().timelines).find((t) => t.name === "Rough cut")?.uuid);
     await expect.poll(() => page.evaluate(() => window.mediaPane.currentTimeline())).toBe(timeline);
   });
+
+  it("revealing an asset of the other library switches to it, opens its folders and selects the row", async () => {
+    const { page } = harness;
+    const ids = await open(page, ["tone.wav", "still.png"]);
+    await newFolder(page, "Deep");
+    await row(page, "tone.wav").click();
+    await dragTo(page, "tone.wav", await centre(row(page, "Deep")));
+    await row(page, "Deep").click();
+    await dragTo(page, "Deep", await centre(page.locator("[data-scope-toggle]")));
+    await expect.poll(() => page.evaluate((id) => window.mediaPane.context().mediaAssets[id]?.isGlobal, ids["tone.wav"])).toBe(true);
+    expect(await page.locator("[data-scope-toggle]").textContent()).toBe("Project");
+    await page.evaluate((id) => window.mediaPane.mediaPaneStore.trigger.revealMediaAsset({ uuid: id }), ids["tone.wav"]!);
+    await expect.poll(() => page.locator("[data-scope-toggle]").textContent()).toBe("Global");
+    expect(await rowNames(page)).toEqual(["Deep", "tone.wav"]);
+    expect(await selectedNames(page)).toEqual(["tone.wav"]);
+    expect(await page.evaluate(() => window.mediaPane.mediaPaneStore.getSnapshot().context.revealUuid)).toBeNull();
+  });
 });
 
 describe("media pane drags", () => {
