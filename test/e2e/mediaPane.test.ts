@@ -54,6 +54,8 @@ let projectCount = 0;
 
 /** A fresh project with the four files at the root; answers their uuids by name. */
 async function open(page: Page, names = Object.keys(media)): Promise<Record<string, string>> {
+  // Each test starts in the project library; the scope is kept across reloads.
+  await page.evaluate(() => localStorage.removeItem("media_pane_scope"));
   await harness.open();
   const folder = path.join(root, `project-${projectCount++}`);
   const uuids = await page.evaluate(([f, m]) => window.mediaPane.open(f, m), [folder, names.map((n) => media[n]!)] as const);

@@ -4,7 +4,7 @@
  */
 import { useSelector } from "@xstate/store-react";
 import { CircleSlashIcon, HouseIcon, SearchIcon } from "lucide-react";
-import { type MouseEvent as ReactMouseEvent, type ReactNode, useEffect, useLayoutEffect, useMemo, useRef, useState } from "react";
+import { memo, type MouseEvent as ReactMouseEvent, type ReactNode, useEffect, useLayoutEffect, useMemo, useRef, useState } from "react";
 import type { VirtualFolder } from "../../../shared/model";
 import { translateUi } from "../../core/i18n/translateUi";
 import { mediaDragStore } from "../../core/insert/mediaDrag";
@@ -32,6 +32,7 @@ import {
 } from "../../shell/controls";
 import {
   ColumnCell,
+  type MediaColumn,
   type MediaColumnId,
   type MediaSort,
   NameCell,
@@ -109,6 +110,51 @@ function shownRows(rows: readonly MediaRow[], expanded: ReadonlySet<string>): Sh
   return out;
 }
 
+interface RowHandlers {
+  press(event: ReactMouseEvent, row: MediaRow): void;
+  select(event: ReactMouseEvent, row: MediaRow): void;
+  open(row: MediaRow): void;
+  toggle(id: string): void;
+}
+
+interface MediaTableRowProps {
+  row: MediaRow;
+  depth: number;
+  columns: readonly MediaColumn[];
+  selected: boolean;
+  missing: boolean;
+  expanded: boolean;
+  dropHover: boolean;
+  handlers: RowHandlers;
+}
+
+const MediaTableRow = memo(function MediaTableRow({ row, depth, columns, selected, missing, expanded, dropHover, handlers }: MediaTableRowProps) {
+  const id = row.data.uuid;
+  return (
+    <tr
+      data-row-id={id}
+      data-kind={row.kind}
+      data-drop-folder={row.kind === "folder" ? id : undefined}
+      data-drop-hover={dropHover ? "" : undefined}
+      aria-selected={selected}
+      className="media-row"
+      onMouseDown={(e) => handlers.press(e, row)}
+      onClick={(e) => handlers.select(e, row)}
+      onDoubleClick={() => handlers.open(row)}
+    >
+      {columns.map((c) => (
+        <td key={c.id} data-column={c.id}>
+          {c.id === "name" ? (
+            <NameCell row={row} depth={depth} expanded={expanded} missing={missing} onToggle={() => handlers.toggle(id)} />
+          ) : (
+            <ColumnCell column={c.id} row={row} />
+          )}
+        </td>
+      ))}
+    </tr>
+  );
+});
+
 interface Band {
   x0: number;
   y0: number;
@@ -149,7 +195,10 @@ export function MediaLibraryView(props: MediaLibraryViewProps) {
     [folders, timelines, assets, currentFolder, query, sort],
   );
   const rows = useMemo(() => shownRows(tree, expanded), [tree, expanded]);
-  const columns = mediaColumns.filter((c) => (selectionMode ? c.inSelectionMode : visibility[c.id] !== false || !c.hideable));
+  const columns = useMemo(
+    () => mediaColumns.filter((c) => (selectionMode ? c.inSelectionMode : visibility[c.id] !== false || !c.hideable)),
+    [selectionMode, visibility],
+  );
   const crumbs = useMemo(() => folderChain(folders, currentFolder), [folders, currentFolder]);
 
   // The virtual window: rows from 10 above the first in view.
@@ -367,6 +416,10 @@ export function MediaLibraryView(props: MediaLibraryViewProps) {
     box.addEventListener("scroll", update);
   };
 
+  // One stable record whose fields are swapped each render, so that rows that did not change skip rendering.
+  const rowHandlers = useRef<RowHandlers>({ press: pressRow, select: selectRow, open: openRow, toggle: toggleExpanded }).current;
+  Object.assign(rowHandlers, { press: pressRow, select: selectRow, open: openRow, toggle: toggleExpanded });
+
   const onContextMenu = (event: ReactMouseEvent) => {
     if ((event.target as HTMLElement).closest("thead")) {
       menuRow.current = "";
@@ -436,31 +489,18 @@ export function MediaLibraryView(props: MediaLibraryViewProps) {
         )}
         {windowRows.map(({ row, depth }) => {
           const id = row.data.uuid;
-          const isSelected = selectionMode ? props.selectedAssetUUID === id : selected.has(id);
-          const isMissing = row.kind === "asset" && missing.has(id);
           return (
-            <tr
+            <MediaTableRow
               key={id}
-              data-row-id={id}
-              data-kind={row.kind}
-              data-drop-folder={row.kind === "folder" ? id : undefined}
-              data-drop-hover={row.kind === "folder" && dropHover === id ? "" : undefined}
-              aria-selected={isSelected}
-              className="media-row"
-              onMouseDown={(e) => pressRow(e, row)}
-              onClick={(e) => selectRow(e, row)}
-              onDoubleClick={() => openRow(row)}
-            >
-              {columns.map((c) => (
-                <td key={c.id} data-column={c.id}>
-                  {c.id === "name" ? (
-                    <NameCell row={row} depth={depth} expanded={expanded.has(id)} missing={isMissing} onToggle={() => toggleExpanded(id)} />
-                  ) : (
-                    <ColumnCell column={c.id} row={row} />
-                  )}
-                </td>
-              ))}
-            </tr>
+              row={row}
+              depth={depth}
+              columns={columns}
+              selected={selectionMode ? props.selectedAssetUUID === id : selected.has(id)}
+              missing={row.kind === "asset" && missing.has(id)}
+              expanded={expanded.has(id)}
+              dropHover={row.kind === "folder" && dropHover === id}
+              handlers={rowHandlers}
+            />
           );
         })}
         {first + windowSize < rows.length && (

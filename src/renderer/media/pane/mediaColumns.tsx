@@ -70,8 +70,9 @@ export interface MediaSort {
   desc: boolean;
 }
 
-/** Every level sorted by the column, sub-rows included. */
+/** Every level sorted by the column, sub-rows included; the tree comes in name order already. */
 export function sortMediaRows(rows: readonly MediaRow[], sort: MediaSort): MediaRow[] {
+  if (sort.column === "name" && !sort.desc) return [...rows];
   const compare = mediaColumns.find((c) => c.id === sort.column)?.compare ?? compareMediaRows;
   const ordered = (level: readonly MediaRow[]): MediaRow[] =>
     level
