@@ -150,6 +150,9 @@ describe("media pane selection and navigation", () => {
     await newFolder(page, "Shots");
     await row(page, "Shots").dblclick();
     await expect.poll(() => page.locator("[data-crumb]").allTextContents()).toEqual([" Root", "Shots"]);
+    // Files dropped on the window now land in the open folder.
+    const shots = await page.evaluate(() => Object.values(window.mediaPane.context().virtualFolders)[0]?.uuid);
+    expect(await page.evaluate(() => window.mediaPane.mediaPaneStore.getSnapshot().context.dropTarget)).toEqual({ folderId: shots, isGlobal: false });
     expect(await page.locator("[data-media-empty]").textContent()).toContain("Welcome");
     await page.locator('[data-crumb=""]').click();
     await row(page, "tone.wav").waitFor();
