@@ -234,12 +234,24 @@ describe("media pane drags", () => {
     expect(await row(page, "Inner").getAttribute("data-drop-hover")).toBe("");
     await page.mouse.up();
     await awaitNotice("Moved 2 entries to folder");
+    // It passed over the timeline on its way, which placed nothing.
+    expect(await page.evaluate(() => window.mediaPane.clips())).toEqual([]);
     const folders = await page.evaluate(
       (i) => [i.map((id) => window.mediaPane.context().mediaAssets[id]?.folderId)],
       [ids["clip 2.mp4"], ids["tone.wav"]],
     );
     const innerId = await page.evaluate(() => Object.values(window.mediaPane.context().virtualFolders).find((f) => f.name === "Inner")?.uuid);
     expect(folders).toEqual([[innerId, innerId]]);
+  });
+
+  it("an asset dragged onto the timeline becomes one clip in one undo step", async () => {
+    const { page } = harness;
+    const ids = await open(page, ["tone.wav"]);
+    const before = await page.evaluate(() => window.mediaPane.history());
+    const scroll = (await page.locator("[data-timeline-scroll]").boundingBox())!;
+    await dragTo(page, "tone.wav", { x: scroll.x + 100, y: scroll.y + scroll.height - 30 });
+    await expect.poll(() => page.evaluate(() => window.mediaPane.history())).toBe(before + 1);
+    expect(await page.evaluate(() => window.mediaPane.clips())).toEqual([ids["tone.wav"]]);
   });
 
   it("items dropped on the scope toggle go to the global library; a timeline among them blocks the move", async () => {

@@ -1,5 +1,5 @@
 /**
- * The media pane on its own, 700 by 420 px, against the real back end with a real project, for page tests.
+ * The media pane, 700 by 420 px, beside the timeline pane, against the real back end with a real project.
  * The file picker and the URL downloader answer from `window.mediaPane.script`; read the stores through
  * `window.mediaPane`.
  */
@@ -10,6 +10,7 @@ import { previewMedia } from "../../../src/renderer/core/selection/uiAtoms";
 import { timelineStore } from "../../../src/renderer/core/timeline/timelineStore";
 import { installMediaFileMonitor, missingMediaIds, startMediaFileMonitor } from "../../../src/renderer/media/fileMonitor/mediaFileMonitor";
 import { MediaPane } from "../../../src/renderer/media/pane/MediaPane";
+import { TimelinePane } from "../../../src/renderer/editors/timeline/TimelinePane";
 import { installMediaPaneServices } from "../../../src/renderer/media/pane/mediaPaneServices";
 import { premiereAutosaveStatus, premiereFiles } from "../../../src/renderer/interchange/premiere/premiereAutosaveState";
 import { mediaDragStore } from "../../../src/renderer/core/insert/mediaDrag";
@@ -52,6 +53,8 @@ const fixtureApi = {
       if (!asset) throw new Error(`${path} was not imported`);
       uuids.push(asset.uuid);
     }
+    const first = Object.values(timelineStore.getSnapshot().context.timelines)[0];
+    if (first) timelineStore.trigger.loadTimeline({ timelineUUID: first.uuid, playheadFrame: 0 });
     commandManager.clear();
     return uuids;
   },
@@ -63,6 +66,7 @@ const fixtureApi = {
   history: () => commandManager.mark().index,
   undo: () => commandManager.undo(),
   previewMedia: () => previewMedia.get(),
+  clips: () => Object.values(timelineStore.getSnapshot().context.clips).map((c) => c.mediaAssetUUID),
   currentTimeline: () => timelineStore.getSnapshot().context.currentTimeline?.timelineUUID ?? null,
   mediaPaneStore,
   commandManager,
@@ -98,8 +102,13 @@ export default function MediaPanePage({ platform }: { platform: Platform }) {
     installMediaPaneServices(platform.messages);
   }
   return (
-    <div data-pane="MEDIA_PANE" style={{ width: 700, height: 420, display: "flex" }}>
-      <MediaPane />
+    <div style={{ display: "flex", height: 420 }}>
+      <div data-pane="MEDIA_PANE" style={{ width: 700, flex: "none", display: "flex" }}>
+        <MediaPane />
+      </div>
+      <div data-pane="TIMELINE_PANE" style={{ flex: 1, display: "flex", minWidth: 0 }}>
+        <TimelinePane />
+      </div>
     </div>
   );
 }

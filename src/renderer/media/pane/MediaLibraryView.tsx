@@ -7,7 +7,7 @@ import { CircleSlashIcon, HouseIcon, SearchIcon } from "lucide-react";
 import { memo, type MouseEvent as ReactMouseEvent, type ReactNode, useEffect, useLayoutEffect, useMemo, useRef, useState } from "react";
 import type { VirtualFolder } from "../../../shared/model";
 import { translateUi } from "../../core/i18n/translateUi";
-import { mediaDragStore } from "../../core/insert/mediaDrag";
+import { cancelDragPreview, mediaDragStore } from "../../core/insert/mediaDrag";
 import { type MediaSelectionType, mediaPaneStore } from "../../core/selection/mediaPaneStore";
 import { missingMediaIds } from "../../core/selection/uiAtoms";
 import { timelineStore } from "../../core/timeline/timelineStore";
@@ -356,23 +356,29 @@ export function MediaLibraryView(props: MediaLibraryViewProps) {
       setDropHover(place.kind === "folder" ? place.folderId : undefined);
       setDragLabel({ x: e.clientX, y: e.clientY, text, outside: place.kind === "outside" && drag.multi !== null });
     };
+    // Heard before the timeline's own release, so that a drop inside the pane is not also placed on the timeline.
     const up = (e: MouseEvent) => {
       stop();
-      if (dragging) drop(drag, dropPlaceAt(e.clientX, e.clientY, pane.current));
+      if (!dragging) return;
+      const place = dropPlaceAt(e.clientX, e.clientY, pane.current);
+      if (place.kind !== "outside" && mediaDragStore.getSnapshot().context.isDragging) cancelDragPreview();
+      drop(drag, place);
     };
-    // The timeline takes the drop itself; its end ends this drag too.
+    // The timeline takes a drop outside the pane itself; its drag ending (Escape, a drop) ends this one too.
+    let timelineDragSeen = false;
     const unsubscribe = mediaDragStore.subscribe((s) => {
-      if (dragging && !s.context.isDragging) stop();
+      if (s.context.isDragging) timelineDragSeen = true;
+      else if (timelineDragSeen) stop();
     });
     const stop = () => {
       document.removeEventListener("mousemove", move);
-      document.removeEventListener("mouseup", up);
+      window.removeEventListener("mouseup", up, true);
       unsubscribe.unsubscribe();
       setDragLabel(null);
       setDropHover(undefined);
     };
     document.addEventListener("mousemove", move);
-    document.addEventListener("mouseup", up);
+    window.addEventListener("mouseup", up, true);
   };
 
   // Rubber band over empty space, in content coordinates, so that scrolling while it is drawn keeps counting.
