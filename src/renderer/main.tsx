@@ -21,6 +21,7 @@ import { runSilenceEstimate } from "./editors/rmsilence/silenceEstimate";
 import { startChat } from "./assistant/chat/chatLifecycle";
 import { startLocalModels } from "./assistant/local-models/localModels";
 import { installPremiereAutosave } from "./interchange/premiere/premiereAutosaveClient";
+import { installMediaPaneServices } from "./media/pane/mediaPaneServices";
 import { installMediaFileMonitor, setMediaReloader, startMediaFileWatch } from "./media/fileMonitor/mediaFileMonitor";
 import { PlaybackManager } from "./media/playback/playbackManager";
 import { pagePlaybackEnv } from "./media/playback/pagePlaybackEnv";
@@ -59,6 +60,7 @@ installMediaFileMonitor({ workers: platform.nodeWorkers, focusEvents: window });
 setMediaReloader((path) => PlaybackManager.get()?.reloadMedia(path));
 setPreviewPlaybackEnv(() => pagePlaybackEnv(platform.messages));
 fillCommandHooks({ togglePlay: () => PlaybackManager.get()?.togglePlay() });
+installMediaPaneServices(platform.messages);
 fillStartHooks({
   installHotkeys,
   applyKeybindingPreset,

@@ -1,15 +1,7 @@
-/** Hosts whose links go to `yt-dlp` rather than a direct download; their subdomains count too. */
-export const videoSiteHosts = ["youtube.com", "youtu.be", "kick.com", "twitch.tv"] as const;
+import { isTrimmableVideoUrl } from "../../shared/videoSites";
 
-export function isVideoSiteUrl(link: string): boolean {
-  let host: string;
-  try {
-    host = new URL(link).hostname.toLowerCase();
-  } catch {
-    return false;
-  }
-  return videoSiteHosts.some((site) => host === site || host.endsWith(`.${site}`));
-}
+/** Links of the video sites go to `yt-dlp` rather than a direct download. */
+export const isVideoSiteUrl = isTrimmableVideoUrl;
 
 /** Only web links are ever fetched or handed on: `file:`, `data:` and the like would read the machine itself. */
 export function isWebUrl(link: string): boolean {

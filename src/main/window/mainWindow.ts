@@ -197,6 +197,7 @@ const windowChannels: Record<string, (message: unknown) => void> = {
   "window-close-cancelled": () => current?.negotiation.cancelled(),
   "window-reload-key": () => current?.negotiation.reloadKeyPressed(),
   "premiere-start-drag": (file) => revealInFileManager(file),
+  "media-reveal-file": (file) => revealInFileManager(file),
 };
 let channelsInstalled = false;
 

@@ -128,7 +128,7 @@ function unlink<K extends Entity>(entity: K, records: readonly StoreEntities[K][
  * lose their media or nested timeline, a timeline's tracks and clips go, records leave a deleted folder). In
  * one step, undoing after a save puts the database back too.
  */
-function deletionCommands<K extends Entity>(context: TimelineContext, entity: K, record: EntityRecord<K>): SingleCommand[] {
+export function deletionCommands<K extends Entity>(context: TimelineContext, entity: K, record: EntityRecord<K>): SingleCommand[] {
   const own = deleteCommand(entity, record);
   const uuid = record.uuid;
   switch (entity) {

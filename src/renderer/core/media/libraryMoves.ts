@@ -1,22 +1,26 @@
 /**
- * Moving library items into a folder and between the project's library and the global one, as one undo step
- * each; the media pane and the assistant's tools share them.
+ * Moving library items into a folder and between the project's library and the global one, and making folders,
+ * as one undo step each; the media pane and the assistant's tools share them.
  */
+import type { VirtualFolder } from "../../../shared/model";
 import { commandManager } from "../commands/commandManager";
 import { batchCommand, updateCommand, type SingleCommand } from "../commands/commandTypes";
 import { notify } from "../commands/notices";
+import { addEntity } from "../edits/builders";
 import { translateUi } from "../i18n/translateUi";
+import { mediaPaneStore } from "../selection/mediaPaneStore";
 import { timelineStore } from "../timeline/timelineStore";
 import type { TimelineContext } from "../timeline/types";
+import { generateUuid } from "../utils/uuid";
 
 const store = (): TimelineContext => timelineStore.getSnapshot().context;
 
-/** Whether `folderId` is `ancestor` or lies inside it. */
-function isWithin(context: TimelineContext, folderId: string | null, ancestor: string): boolean {
+/** True when `folderId` is `ancestorId` or lies below it; a parent cycle in stored data ends the walk. */
+export function isFolderWithin(folders: Readonly<Record<string, VirtualFolder>>, folderId: string | null, ancestorId: string): boolean {
   const seen = new Set<string>();
-  for (let id = folderId; id && !seen.has(id); id = context.virtualFolders[id]?.parentId ?? null) {
-    if (id === ancestor) return true;
-    seen.add(id);
+  for (let at = folderId; at && !seen.has(at); at = folders[at]?.parentId ?? null) {
+    if (at === ancestorId) return true;
+    seen.add(at);
   }
   return false;
 }
@@ -43,7 +47,7 @@ export function moveItemsToFolder(ids: readonly string[], target: string | null)
     const timeline = context.timelines[id];
     if (asset && asset.folderId !== target && fits(asset.isGlobal)) {
       commands.push(updateCommand("mediaAssets", id, { folderId: asset.folderId }, { folderId: target }));
-    } else if (folder && folder.parentId !== target && fits(folder.isGlobal) && !(target && isWithin(context, target, id))) {
+    } else if (folder && folder.parentId !== target && fits(folder.isGlobal) && !(target && isFolderWithin(context.virtualFolders, target, id))) {
       commands.push(updateCommand("virtualFolders", id, { parentId: folder.parentId }, { parentId: target }));
     } else if (timeline && timeline.folderId !== target && fits(false)) {
       commands.push(updateCommand("timelines", id, { folderId: timeline.folderId }, { folderId: target }));
@@ -105,6 +109,7 @@ export function moveItemsToScope(ids: readonly string[], toGlobal: boolean): Sco
       if (a.folderId !== null) commands.push(updateCommand("mediaAssets", a.uuid, { folderId: a.folderId }, { folderId: null }));
       continue;
     }
+    taken.add(a.originalPath);
     const folderId = a.folderId && moving.has(a.folderId) ? a.folderId : null;
     commands.push(updateCommand("mediaAssets", a.uuid, { isGlobal: a.isGlobal, folderId: a.folderId }, { isGlobal: toGlobal, folderId }));
     movedAssets++;
@@ -113,8 +118,17 @@ export function moveItemsToScope(ids: readonly string[], toGlobal: boolean): Sco
   const moved = moving.size + movedAssets;
   if (moved === 0 && commands.length === 0) return { moved: 0, skipped, blockedByTimeline: false };
   commandManager.execute(batchCommand(commands));
+  mediaPaneStore.trigger.clear();
   if (moved > 0) {
     notify({ kind: "success", text: translateUi(toGlobal ? "media.toast.movedToGlobal" : "media.toast.movedToProject", { count: moved }) });
   }
   return { moved, skipped, blockedByTimeline: false };
+}
+
+/** A new folder in one undo step; answers its uuid. */
+export function createVirtualFolder(name: string, parentId: string | null, isGlobal: boolean): string {
+  const created = Date.now();
+  const folder: VirtualFolder = { uuid: generateUuid(), name, parentId, isGlobal, creationDate: created, modifiedDate: created };
+  addEntity("virtualFolders", folder);
+  return folder.uuid;
 }

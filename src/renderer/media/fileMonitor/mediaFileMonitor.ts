@@ -53,6 +53,9 @@ export function setMediaReloader(reload: (path: string) => unknown): void {
   reloadMedia = reload;
 }
 
+/** Has playback load the file again, after its asset was pointed at it. */
+export const reloadMediaFile = (path: string): unknown => reloadMedia(path);
+
 const summaryOf = ({ uuid, originalPath, fileSize, checksum }: StoreMediaAsset): AssetSummary => ({ uuid, originalPath, fileSize, checksum });
 
 function answerUnanswered(): void {

@@ -6,6 +6,7 @@ import { UploadIcon } from "lucide-react";
 import { useEffect, useState, type DragEvent } from "react";
 import { notify } from "../../core/commands/notices";
 import { translateUi } from "../../core/i18n/translateUi";
+import { mediaPaneStore } from "../../core/selection/mediaPaneStore";
 import { getProjectFolder } from "../../core/utils/projectFolder";
 import type { Platform } from "../../platform";
 import { hostFacts } from "../../platform/hostFacts";
@@ -24,8 +25,9 @@ async function importDrop(platform: Pick<Platform, "files">, files: File[], uriL
     windows: hostFacts().windows,
   });
   if (located.copied > 0) notify({ kind: "plain", text: importingNotices.copiedDrop(located.copied) });
-  // The media pane's drop target is the project library until the pane chooses a folder.
-  await importDroppedFiles(located.files, null, false);
+  // Into the folder and library the media pane shows.
+  const { folderId, isGlobal } = mediaPaneStore.getSnapshot().context.dropTarget;
+  await importDroppedFiles(located.files, folderId, isGlobal);
 }
 
 export function FileDropOverlay({ platform }: { platform: Pick<Platform, "files"> }) {

@@ -18,6 +18,7 @@ import { PreviewPane } from "../../editors/preview/PreviewPane";
 import { SearchPane } from "../../editors/search/SearchPane";
 import { TimelinePane } from "../../editors/timeline/TimelinePane";
 import { TranscriptPane } from "../../editors/transcript/TranscriptPane";
+import { MediaPane } from "../../media/pane/MediaPane";
 
 export interface PanelRow {
   labelKey: MessageKey;
@@ -34,7 +35,7 @@ function emptyPane(labelKey: MessageKey): ComponentType {
 const row = (labelKey: MessageKey, icon: LucideIcon): PanelRow => ({ labelKey, icon, component: emptyPane(labelKey) });
 
 export const panelTable: Readonly<Record<PaneId, PanelRow>> = {
-  MEDIA_PANE: row("layout.panel.media", ClapperboardIcon),
+  MEDIA_PANE: { ...row("layout.panel.media", ClapperboardIcon), component: MediaPane },
   TRANSCRIPT_PANE: { ...row("layout.panel.transcription", FileTextIcon), component: TranscriptPane },
   RMSILENCE_PANE: { ...row("layout.panel.removeSilence", AudioWaveformIcon), component: RemoveSilencePanel },
   SEARCH_PANE: { ...row("layout.panel.search", SearchIcon), component: SearchPane },
