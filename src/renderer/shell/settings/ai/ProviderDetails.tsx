@@ -157,18 +157,20 @@ function CommitField(props: { id: string; label: string; description: string; pl
 function StatusControls({ id, settings, status, ask }: { id: AiProviderId; settings: AiSettings; status: ProviderStatus | undefined; ask: Ask }) {
   const entry = providerTable[id];
   const [signingIn, setSigningIn] = useState(false);
-  if (id === "antigravity") return <AntigravityControls status={status} ask={ask} />;
-  if (id === "lemonade" || status === undefined || status === "probing") return null;
-  if (status.state === "notInstalled")
-    return (
-      <Button variant="outline" size="sm" onClick={() => window.open(entry.install, "_blank", "noopener")}>
-        {translateUi("settings.ai.install")}
-      </Button>
-    );
-  const login = entry.driver.login;
-  if (status.state === "notSignedIn" && !entry.login && login)
-    return <SignInButton id={id} settings={settings} busy={signingIn} setBusy={setSigningIn} />;
-  return null;
+  const result = status === "probing" ? undefined : status;
+  const signIn = result?.state === "notSignedIn" && !entry.login && entry.driver.login !== undefined;
+  const install = result?.state === "notInstalled" && id !== "antigravity" && id !== "lemonade";
+  return (
+    <span className="ai-status-controls">
+      {id === "antigravity" && <AntigravityControls status={status} ask={ask} />}
+      {install && (
+        <Button variant="outline" size="sm" onClick={() => window.open(entry.install, "_blank", "noopener")}>
+          {translateUi("settings.ai.install")}
+        </Button>
+      )}
+      {signIn && <SignInButton id={id} settings={settings} busy={signingIn} setBusy={setSigningIn} />}
+    </span>
+  );
 }
 
 function SignInButton({ id, settings, busy, setBusy }: { id: AiProviderId; settings: AiSettings; busy: boolean; setBusy(busy: boolean): void }) {
