@@ -26,6 +26,9 @@ import { CopyableBlock } from "./CopyableBlock";
 import { StatusText, statusVersion } from "./ProviderList";
 import { filterModels, statusDot } from "./providerView";
 
+/** The operating system's name, or a rejection (never a throw) before program starts are set up. */
+const launcherPlatform = () => Promise.resolve().then(() => processLauncher().platform());
+
 const isAbort = (error: unknown) => error instanceof Error && error.name === "AbortError";
 
 /** Runs a provider operation: a failure other than an abort shows its message; the provider is probed after. */
@@ -111,9 +114,7 @@ function BinaryPathField({ id, stored }: { id: AiProviderId; stored: string }) {
   const entry = providerTable[id];
   const [platform, setPlatform] = useState<string | undefined>();
   useEffect(() => {
-    void processLauncher()
-      .platform()
-      .then(setPlatform, () => undefined);
+    void launcherPlatform().then(setPlatform, () => undefined);
   }, []);
   return (
     <CommitField
@@ -198,8 +199,7 @@ function AntigravityControls({ status, ask }: { status: ProviderStatus | undefin
   useEffect(() => {
     if (installing) return;
     let current = true;
-    void processLauncher()
-      .platform()
+    void launcherPlatform()
       .then(managedAntigravityBinary)
       .then(
         (file) => current && setInstalled(file !== null),
