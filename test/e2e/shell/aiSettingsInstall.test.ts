@@ -49,14 +49,25 @@ afterAll(() => {
 
 const harness = usePageHarness({ fixture: "test/e2e/pages/aiSettingsPage.tsx", app });
 
-it("installs with progress, then offers to uninstall, uninstalls after the question, and cancels quietly", async () => {
+it("cancels an install quietly; installs with progress, then offers to uninstall, and uninstalls after the question", async () => {
   const { page } = harness;
   await page.evaluate(() => window.aiPage.enable(["antigravity"]));
   await page.locator("#section-ai .settings-section-header").click();
   const details = page.locator("#section-ai .ai-provider-details[data-provider=antigravity]");
   const install = details.getByRole("button", { name: "Install Antigravity ACP server" });
-  await install.click();
   const bar = details.getByRole("progressbar");
+  const folder = path.join(harness.userDataDir, "antigravity");
+
+  // A cancelled install ends quietly, leaving nothing installed.
+  await install.click();
+  await expect.poll(async () => Number(await bar.getAttribute("aria-valuenow"))).toBeGreaterThan(0);
+  await details.getByRole("button", { name: "Cancel" }).click();
+  await install.waitFor();
+  await page.waitForTimeout(300);
+  expect(await page.locator("[data-sonner-toast]").count()).toBe(0);
+  expect(existsSync(path.join(folder, "agy_acp_server.par"))).toBe(false);
+
+  await install.click();
   // Part of the archive has come: a percentage shows, short of the whole.
   await expect.poll(async () => Number(await bar.getAttribute("aria-valuenow"))).toBeGreaterThan(0);
   expect(Number(await bar.getAttribute("aria-valuenow"))).toBeLessThan(100);
@@ -66,7 +77,6 @@ it("installs with progress, then offers to uninstall, uninstalls after the quest
   finishDownload();
   const uninstall = details.getByRole("button", { name: "Uninstall Antigravity ACP server" });
   await uninstall.waitFor();
-  const folder = path.join(harness.userDataDir, "antigravity");
   expect(existsSync(path.join(folder, "agy_acp_server.par"))).toBe(true);
   await expect.poll(() => page.evaluate(() => window.aiPage.probes.antigravity)).toBe(probesBefore + 1);
 
@@ -77,13 +87,4 @@ it("installs with progress, then offers to uninstall, uninstalls after the quest
   await question.waitFor({ state: "detached" });
   await install.waitFor();
   expect(existsSync(folder)).toBe(false);
-
-  // A cancelled install ends quietly, leaving nothing installed.
-  await install.click();
-  await expect.poll(async () => Number(await bar.getAttribute("aria-valuenow"))).toBeGreaterThan(0);
-  await details.getByRole("button", { name: "Cancel" }).click();
-  await install.waitFor();
-  await page.waitForTimeout(300);
-  expect(await page.locator("[data-sonner-toast]").count()).toBe(0);
-  expect(existsSync(path.join(folder, "agy_acp_server.par"))).toBe(false);
 });
