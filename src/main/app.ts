@@ -22,6 +22,7 @@ import { createDialogs } from "./dialogs";
 import { forwardEmitterToWindow, TASK_UPDATE_CHANNEL, TRANSCRIBE_EVENT_CHANNEL } from "./router/forwardEmitterToWindow";
 import { lastBridgePort, rememberBridgePort } from "./startup/bridgePort";
 import { takeCrashMarker } from "./startup/crashMarker";
+import type { ArchiveLookup } from "./downloads/antigravityInstall";
 import { createServices } from "./startup/createServices";
 import { scenarioSwitches as scenarioSwitchesOf } from "./startup/platform";
 import { claimSingleInstance } from "./startup/singleInstance";
@@ -38,6 +39,8 @@ export interface AppOptions {
   rendererDir?: string;
   /** Where links that leave the app go; the desktop's default handler unless a test watches them. */
   openExternal?: (url: string) => void;
+  /** Where the Antigravity agent is looked up and the digests it must have; the public registry unless a test serves one. */
+  antigravityLookup?: ArchiveLookup;
   /** The Claude Agent SDK's `query`; the optional package unless a test hands in a stand-in. */
   loadClaudeQuery?: () => Promise<QueryFunction>;
 }
@@ -142,6 +145,7 @@ export async function startApp(options: AppOptions): Promise<RunningApp> {
       argv: options.argv,
       layout: { userDataDir, appRoot: path.resolve(here, "..", ".."), packaged: isPackaged() },
       programsDir: path.resolve(here, "..", "..", "dist"),
+      antigravityLookup: options.antigravityLookup,
     });
     // Last of the services, so that no request still being answered finds its database closed.
     teardown.add("services", disposeServices);

@@ -5,7 +5,7 @@ import { DBProjectManager, GlobalDatabase } from "../database";
 import { createVideoProxies } from "../media/videoProxy";
 import { VIDEO_PROXY_PROGRESS_CHANNEL } from "../../shared/procedures/appContract";
 import { createDependencyInstaller, installerService, type AppLayout } from "../downloads";
-import { createAntigravityInstallService } from "../downloads/antigravityInstall";
+import { createAntigravityInstallService, type ArchiveLookup } from "../downloads/antigravityInstall";
 import { killAllOnQuit, registerKillOnQuit } from "../processes/spawnHelper";
 import { createSilenceService } from "../silence/silenceService";
 import { appTempFolder } from "../tempFolders";
@@ -25,6 +25,8 @@ export interface ServiceSetup {
   setRecentProjects?(list: readonly ProjectListEntry[]): void;
   /** One-way message to the page. */
   sendToPage?(channel: string, message: unknown): void;
+  /** The agent registry and pinned digests of the Antigravity install; the public ones by default. */
+  antigravityLookup?: ArchiveLookup;
 }
 
 export interface RunningServices {
@@ -51,7 +53,14 @@ function withBuiltPeaksHelper(installer: InstallerService, built: string): Insta
 }
 
 /** The back end's services for this run; the global database is open and migrated when this returns. */
-export async function createServices({ argv, layout, programsDir, setRecentProjects, sendToPage }: ServiceSetup): Promise<RunningServices> {
+export async function createServices({
+  argv,
+  layout,
+  programsDir,
+  setRecentProjects,
+  sendToPage,
+  antigravityLookup,
+}: ServiceSetup): Promise<RunningServices> {
   const globalDatabase = GlobalDatabase.open(layout.userDataDir, { hasNvidiaGpu, setRecentProjects });
   const installer = createDependencyInstaller({
     layout,
@@ -101,7 +110,7 @@ export async function createServices({ argv, layout, programsDir, setRecentProje
     processes: { registerKillOnQuit, killAllOnQuit },
     silence,
     urlDownload,
-    agents: createAntigravityInstallService(path.join(layout.userDataDir, "antigravity")),
+    agents: createAntigravityInstallService(path.join(layout.userDataDir, "antigravity"), antigravityLookup),
     videoProxies: createVideoProxies({
       ffmpegFolder,
       projectFolder: () => projectDatabase.openFolder(),

@@ -11,7 +11,7 @@ import type { Locator, Page } from "playwright-core";
 import { afterAll, beforeAll } from "vitest";
 import { catalogPlugin } from "../../../scripts/catalogPlugin";
 import { buildBrowserWorkers, pageLoaders } from "../../../scripts/build";
-import { startApp, type RunningApp } from "../../../src/main/app";
+import { startApp, type AppOptions, type RunningApp } from "../../../src/main/app";
 
 const repo = path.resolve(import.meta.dirname, "../../..");
 const mountModule = path.join(import.meta.dirname, "mountFixture.tsx");
@@ -25,6 +25,8 @@ export interface PageHarnessOptions {
    * it may also export `wrapChannel(channel)` to stand in for what cannot run headless. Without it: the real page.
    */
   fixture?: string;
+  /** The app's start options a test serves itself (a fake agent registry). */
+  app?: Pick<AppOptions, "antigravityLookup">;
 }
 
 export interface PageHarness {
@@ -83,7 +85,12 @@ export async function startPageHarness(options: PageHarnessOptions = {}): Promis
   const pageDir = path.join(root, "page");
   const userDataDir = path.join(root, "user-data");
   await buildPage(pageDir, options.fixture);
-  const app = await startApp({ argv: ["--headless", `--user-data-dir=${userDataDir}`], rendererDir: pageDir, openExternal: () => undefined });
+  const app = await startApp({
+    argv: ["--headless", `--user-data-dir=${userDataDir}`],
+    rendererDir: pageDir,
+    openExternal: () => undefined,
+    ...options.app,
+  });
   const page = app.window.page;
   const mounted = () => page.waitForSelector("#app > *", { state: "attached" });
   await mounted();

@@ -125,12 +125,17 @@ describe("the settings page without a project", () => {
       overlay(page).evaluate((layer) => {
         const view = layer.getBoundingClientRect();
         const section = layer.querySelector("#section-ai")!.getBoundingClientRect();
-        return section.top >= view.top && section.bottom <= view.bottom;
+        return section.top >= view.top && section.top < view.bottom;
       });
     await expect.poll(aiSectionShown).toBe(true);
     // The section lies below the fold when the page opens at its top.
-    await overlay(page).evaluate((layer) => void (layer.scrollTop = 0));
-    expect(await aiSectionShown()).toBe(false);
+    // (Set again on each try: a smooth scroll still running would carry the page back down.)
+    await expect
+      .poll(async () => {
+        await overlay(page).evaluate((layer) => void (layer.scrollTop = 0));
+        return aiSectionShown();
+      })
+      .toBe(false);
   });
 
   it("keeps a collapsed section collapsed when the page loads again", async () => {

@@ -71,3 +71,8 @@ export async function installAntigravity(): Promise<void> {
     }
   }
 }
+
+/** Removes the app's copy of the agent with its folder; nothing installed is not a failure. */
+export async function uninstallAntigravity(): Promise<void> {
+  await machine().files.remove(await antigravityDir());
+}

@@ -11,7 +11,7 @@ import { DavinciSettingsSection, GlobalSettingsSection, PremiereSettingsSection 
 import { ProjectSettingsSection, TranscriptionSettingsSection } from "./projectSections";
 import { saveProjectSettings, type SaveSettingsEnv } from "./saveProjectSettings";
 import { settingsFormValues, type SettingsFormValues } from "./settingsForm";
-import { SettingsSection } from "./SettingsSection";
+import { AiSettingsSection } from "./ai/AiSettingsSection";
 
 /** The sections in page order: element id, open-state name and title. */
 const sections = [
@@ -71,8 +71,7 @@ export function SettingsPage({ scrollContainer, env }: { scrollContainer: HTMLEl
         <GlobalSettingsSection {...open("theme")} />
         <DavinciSettingsSection {...open("davinci")} />
         <PremiereSettingsSection {...open("premiere")} />
-        {/* The AI settings fill this section; the page gives it its anchor, title and open state. */}
-        <SettingsSection id="section-ai" title={translateUi("settings.ai.title")} {...open("ai")} />
+        <AiSettingsSection {...open("ai")} />
         <div className="settings-bottom-strip" />
       </div>
       {loaded && (
