@@ -10,6 +10,7 @@ import {
   type LucideIcon,
 } from "lucide-react";
 import type { ComponentType } from "react";
+import { ChatPane } from "../../assistant/chatPane/ChatPane";
 import type { MessageKey } from "../../../shared/i18n/en";
 import { translateUi } from "../../core/i18n/translateUi";
 import type { PaneId } from "../docking/layoutModel";
@@ -38,7 +39,7 @@ export const panelTable: Readonly<Record<PaneId, PanelRow>> = {
   SEARCH_PANE: { ...row("layout.panel.search", SearchIcon), component: SearchPane },
   PREVIEW_PANE: row("layout.panel.preview", MonitorPlayIcon),
   TIMELINE_PANE: { labelKey: "layout.panel.timeline", icon: ChartGanttIcon, component: TimelinePane },
-  CHAT_PANE: row("layout.panel.llmChat", MessageSquareIcon),
+  CHAT_PANE: { ...row("layout.panel.llmChat", MessageSquareIcon), component: ChatPane },
 };
 
 export const panelLabel = (pane: PaneId) => translateUi(panelTable[pane].labelKey);
