@@ -4,6 +4,7 @@ import { ProcedureError } from "../../shared/procedures/procedure";
 import { pageEnvironmentNames, type SystemEnvironment } from "../../shared/uiPowers";
 import { fileHandlers } from "./files";
 import { ProcessTable } from "./processes";
+import { PtyHostTable } from "./ptyHosts";
 import { WorkerTable } from "./workers";
 
 export interface UiPowersOptions {
@@ -38,6 +39,8 @@ const absent = <T extends z.ZodType>(schema: T) => schema.nullish().transform((v
 export function createUiPowers(options: UiPowersOptions = {}) {
   const processes = new ProcessTable();
   const workers = new WorkerTable(options.workersDir);
+  const ptys = new PtyHostTable();
+  const size = z.int().min(1).max(10_000);
   const powers: Record<string, Power> = {
     "fs.readFile": power(z.tuple([path, absent(range)]), (_peer, file, part) => fileHandlers["fs.readFile"](file, part)),
     "fs.readTextFile": power(z.tuple([path]), (_peer, file) => fileHandlers["fs.readTextFile"](file)),
@@ -54,6 +57,12 @@ export function createUiPowers(options: UiPowersOptions = {}) {
     ),
     "process.write": power(z.tuple([pid, z.string().nullable()]), (_peer, child, data) => processes.write(child, data)),
     "process.kill": power(z.tuple([pid, absent(signal)]), (_peer, child, sig) => processes.kill(child, sig)),
+    "pty.start": power(z.tuple([path, z.object({ cols: size, rows: size, cwd: z.string() })]), (peer, shell, options) =>
+      ptys.start(peer.id, shell, options, (id, event) => peer.send({ t: "evt", stream: `pty:${id}`, event })),
+    ),
+    "pty.write": power(z.tuple([z.int().positive(), z.string()]), (peer, id, text) => ptys.write(peer.id, id, text)),
+    "pty.resize": power(z.tuple([z.int().positive(), size, size]), (peer, id, cols, rows) => ptys.resize(peer.id, id, cols, rows)),
+    "pty.kill": power(z.tuple([z.int().positive()]), (peer, id) => ptys.kill(peer.id, id)),
     "system.env": power(
       z.tuple([]),
       (): SystemEnvironment => ({
@@ -78,10 +87,12 @@ export function createUiPowers(options: UiPowersOptions = {}) {
     },
     release(peer: BridgePeer) {
       processes.killOwnedBy(peer.id);
+      ptys.killOwnedBy(peer.id);
       workers.terminateOwnedBy(peer.id);
     },
     dispose() {
       processes.killAll();
+      ptys.killAll();
       workers.terminateAll();
     },
   };

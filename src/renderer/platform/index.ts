@@ -5,6 +5,7 @@ import { createMessageBus } from "./messageBus";
 import { createNodeWorkerClient } from "./nodeWorkers";
 import { createProcedureClient } from "./procedureClient";
 import { createProcessClient } from "./processes";
+import { createPtyClient } from "./pty";
 import { createSystemClient } from "./system";
 
 /** Everything the page reaches the machine and the back end through, built once per page. */
@@ -15,6 +16,7 @@ export function createPlatform(channel: HostChannel = connectBridge()) {
     procedureClient: createProcedureClient(channel),
     files: createFileClient(channel),
     processes: createProcessClient(channel),
+    startPtyHost: createPtyClient(channel),
     nodeWorkers: createNodeWorkerClient(channel),
     system: createSystemClient(channel),
   };

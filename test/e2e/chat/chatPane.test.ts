@@ -1,6 +1,9 @@
 // The chat pane in Chromium with the real chat runner and tool server, over fake agents run as child processes.
+import { mkdtempSync, realpathSync } from "node:fs";
+import { tmpdir } from "node:os";
+import path from "node:path";
 import type { Page } from "playwright-core";
-import { describe, expect, test } from "vitest";
+import { afterAll, beforeAll, describe, expect, test } from "vitest";
 import { fakeAgent } from "../../../src/renderer/assistant/chat/testing/fakeAgent";
 import { fakeCodex } from "../../../src/renderer/assistant/chat/testing/fakeCodex";
 import { usePageHarness } from "../harness/pageHarness";
@@ -191,5 +194,77 @@ describe("composer", () => {
     await page.getByRole("button", { name: "Manage models" }).click();
     await expect.poll(() => page.evaluate(() => window.chatPage.overlay())).toBe("SETTINGS");
     await expect.poll(() => page.locator("#section-ai").evaluate((e) => e.getBoundingClientRect().top < window.innerHeight)).toBe(true);
+  });
+});
+
+describe("terminal", () => {
+  // This machine's own start-up files make an interactive bash slow to start; the shells get a home of their own.
+  const home = process.env.HOME;
+  beforeAll(() => {
+    process.env.HOME = mkdtempSync(path.join(tmpdir(), "chat-home-"));
+  });
+  afterAll(() => {
+    process.env.HOME = home;
+  });
+  const screen = (page: Page) => page.locator(".chat-terminal .xterm-rows").innerText();
+  async function openTerminal(query: Record<string, string>): Promise<Page> {
+    await harness.open({ project: "1", ...query });
+    await harness.page.locator(".chat-terminal-switch [data-slot=switch]").click();
+    // Keys typed before the shell is up go nowhere, as in any terminal that is still starting.
+    await expect.poll(() => screen(harness.page)).toMatch(/[#$] *$/m);
+    return harness.page;
+  }
+  async function run(page: Page, line: string) {
+    await page.locator(".chat-terminal .xterm").click();
+    await page.keyboard.type(line);
+    await page.keyboard.press("Enter");
+  }
+
+  test("a real bash in the project folder: output shows, the launch command runs in the next shell, exit starts a fresh one, no host variables leak", async () => {
+    const folder = realpathSync(mkdtempSync(path.join(tmpdir(), "chat-term-")));
+    const page = await openTerminal({ folder });
+    await run(page, "echo hi-$((40+2))");
+    await expect.poll(() => screen(page)).toContain("hi-42");
+    await run(page, 'echo "[$PTY_HOST_ARGS]" && pwd');
+    await expect.poll(() => screen(page)).toContain(`[]\n${folder}`);
+
+    await page.getByRole("button", { name: "Launch command" }).click();
+    const field = page.getByPlaceholder("e.x. claude");
+    await field.fill("  echo launched-$((6*7))  ");
+    await field.press("Enter");
+    await field.waitFor({ state: "detached" });
+    expect(await page.evaluate(() => window.chatPage.settingsStore.getSnapshot().context.chatLaunchCmd)).toBe("echo launched-$((6*7))");
+    expect(await screen(page)).not.toContain("launched-42");
+
+    await run(page, "exit");
+    await expect.poll(() => screen(page), { timeout: 10_000 }).toContain("launched-42");
+    expect(await screen(page)).not.toContain("hi-42");
+    await run(page, "pwd");
+    await expect.poll(() => screen(page)).toContain(`\n${folder}`);
+    await harness.screenshot("chat-pane-terminal");
+  });
+
+  test("hiding and showing keeps the scroll-back, and a resized pane resizes the terminal", async () => {
+    const page = await openTerminal({});
+    const terminalSwitch = page.locator(".chat-terminal-switch [data-slot=switch]");
+    await run(page, "echo kept-$((1+1))");
+    await expect.poll(() => screen(page)).toContain("kept-2");
+    await terminalSwitch.click();
+    await page.locator(".chat-terminal").waitFor({ state: "detached" });
+    await terminalSwitch.click();
+    await expect.poll(() => screen(page)).toContain("kept-2");
+
+    const size = async () => {
+      await run(page, "clear; stty size");
+      let shown = "";
+      await expect.poll(async () => (shown = (await screen(page)).match(/^(\d+) (\d+)$/m)?.[0] ?? "")).not.toBe("");
+      return shown;
+    };
+    const before = await size();
+    await page.locator('[data-pane="CHAT_PANE"]').evaluate((e) => {
+      e.style.width = "700px";
+      e.style.height = "400px";
+    });
+    await expect.poll(size).not.toBe(before);
   });
 });

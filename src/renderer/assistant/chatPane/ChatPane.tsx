@@ -28,11 +28,10 @@ const focusComposer = () => document.getElementById(CHAT_INPUT_ID)?.focus();
 function TerminalSwitch() {
   const on = useSelector(settingsStore, (s) => s.context.chatTerminal);
   return (
-    // biome-ignore lint/a11y/noLabelWithoutControl: the switch is a labelled native checkbox inside
-    <label className="chat-terminal-switch">
+    <span className="chat-terminal-switch">
       <Switch checked={on} onChange={(val) => settingsStore.trigger.setChatTerminal({ val })} aria-label={translateUi("llmChat.terminal")} />
       {translateUi("llmChat.terminal")}
-    </label>
+    </span>
   );
 }
 
