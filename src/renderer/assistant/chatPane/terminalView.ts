@@ -14,6 +14,12 @@ const QUICK_EXIT_MS = 1000;
 const FIRST_PAUSE_MS = 500;
 const LONGEST_PAUSE_MS = 10_000;
 
+/** The wait before the next shell start: none after a shell that lived, else double the last, from 0.5 s to 10 s. */
+export function restartPause(livedMs: number, lastPauseMs: number): number {
+  if (livedMs >= QUICK_EXIT_MS) return 0;
+  return Math.min(LONGEST_PAUSE_MS, lastPauseMs ? lastPauseMs * 2 : FIRST_PAUSE_MS);
+}
+
 export interface TerminalView {
   host: HTMLDivElement;
   fit: FitAddon;
@@ -51,7 +57,7 @@ export function terminalView(): TerminalView {
     started.onExit(() => {
       shell = undefined;
       terminal.reset();
-      pause = Date.now() - startedAt < QUICK_EXIT_MS ? Math.min(LONGEST_PAUSE_MS, pause ? pause * 2 : FIRST_PAUSE_MS) : 0;
+      pause = restartPause(Date.now() - startedAt, pause);
       setTimeout(() => void start().catch(report), pause);
     });
     const command = settingsStore.getSnapshot().context.chatLaunchCmd.trim();
