@@ -1,14 +1,14 @@
 /** The chat pane: the conversation with the chosen provider about the open project, or the agent terminal. */
 import { useAtom, useSelector } from "@xstate/store-react";
 import { ClockIcon, XIcon } from "lucide-react";
-import { useEffect, useLayoutEffect, useMemo, useRef, useState } from "react";
+import { type ReactElement, useEffect, useLayoutEffect, useMemo, useRef, useState } from "react";
 import { translateUi } from "../../core/i18n/translateUi";
 import { settingsStore } from "../../core/settings/settingsStore";
 import { projectStatusSelectors, projectStatusStore } from "../../core/utils/projectStatusStore";
 import { Button, Switch } from "../../shell/controls";
 import { openAiSettings } from "../../shell/settings/SettingsOverlay";
 import { clearChat, removeQueuedPrompt, runChatPrompt, stopChat } from "../chat/chatRunner";
-import { chatSnapshot, chatState } from "../chat/chatState";
+import { type ChatMessage, chatSnapshot, chatState } from "../chat/chatState";
 import { probeAllProviders, providerStatuses } from "../chat/providerStatus";
 import { aiSettingsAtom } from "../settings/aiSettings";
 import { elapsedText } from "./chatFormat";
@@ -79,9 +79,26 @@ function QueuedBubbles({ onReturn }: { onReturn: (text: string) => void }) {
   ));
 }
 
+/**
+ * The rows of the messages, each element kept while its message and place stay: a delta changes only the last
+ * message, and React skips an element it was given before, so the earlier rows are not even visited.
+ */
+function useMessageRows(messages: readonly ChatMessage[]) {
+  const rows = useRef(new WeakMap<ChatMessage, { last: boolean; row: ReactElement }>());
+  return messages.map((message, i) => {
+    const last = i === messages.length - 1;
+    const kept = rows.current.get(message);
+    if (kept?.last === last) return kept.row;
+    const row = <MessageView key={message.id} message={message} last={last} />;
+    rows.current.set(message, { last, row });
+    return row;
+  });
+}
+
 function Conversation({ onSend, onReturn }: { onSend: (text: string) => void; onReturn: (text: string) => void }) {
   const messages = useSelector(chatState, (s) => s.context.messages);
   const running = useSelector(chatState, (s) => s.context.status === "running");
+  const messageRows = useMessageRows(messages);
   const suggestions = useMemo(() => drawSuggestions(), []);
   const list = useRef<HTMLDivElement>(null);
   const sticking = useRef(true);
@@ -121,7 +138,7 @@ function Conversation({ onSend, onReturn }: { onSend: (text: string) => void; on
           ))}
         </div>
       ) : (
-        messages.map((m, i) => <MessageView key={m.id} message={m} last={i === messages.length - 1} />)
+        messageRows
       )}
       {running && <StatusLine />}
       <QueuedBubbles onReturn={onReturn} />
