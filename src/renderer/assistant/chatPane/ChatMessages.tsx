@@ -1,7 +1,7 @@
 /** The conversation's rows: user bubbles with their selection, assistant replies with tools, markers, retry and undo. */
 import { useAtom } from "@xstate/store-react";
 import { CheckIcon, ChevronDownIcon, LoaderIcon, SquareDashedIcon, TextSelectIcon, Undo2Icon, WrenchIcon, XIcon } from "lucide-react";
-import { type MouseEvent, memo, useEffect, useState } from "react";
+import { type MouseEvent, memo, useEffect, useMemo, useState } from "react";
 import { cleanChatText, stripContextBlock } from "../../../shared/mcp/chatBlocks";
 import { commandManager, lastCommand } from "../../core/commands/commandManager";
 import { translateUi } from "../../core/i18n/translateUi";
@@ -114,7 +114,8 @@ function UndoButton({ id }: { id: string }) {
 }
 
 const AssistantReply = memo(function AssistantReply({ message, last }: { message: AssistantMessage; last: boolean }) {
-  const text = useFrameText(cleanChatText(message.text), !!message.streaming);
+  const shown = useFrameText(message.text, !!message.streaming);
+  const text = useMemo(() => cleanChatText(shown), [shown]);
   return (
     <div className="chat-row chat-row-assistant" data-role="assistant" data-streaming={message.streaming || undefined}>
       {message.tools.length > 0 && <ToolSummary message={message} />}
