@@ -5,6 +5,7 @@ import { pageEnvironmentNames, type SystemEnvironment } from "../../shared/uiPow
 import { fileHandlers } from "./files";
 import { HttpTable } from "./http";
 import { describeProcess, ProcessTable } from "./processes";
+import { PtyHostTable } from "./ptyHosts";
 import { WorkerTable } from "./workers";
 
 export interface UiPowersOptions {
@@ -45,6 +46,8 @@ export function createUiPowers(options: UiPowersOptions = {}) {
   const processes = new ProcessTable();
   const workers = new WorkerTable(options.workersDir);
   const http = new HttpTable();
+  const ptys = new PtyHostTable();
+  const size = z.int().min(1).max(10_000);
   const powers: Record<string, Power> = {
     "fs.readFile": power(z.tuple([path, absent(range)]), (_peer, file, part) => fileHandlers["fs.readFile"](file, part)),
     "fs.readTextFile": power(z.tuple([path]), (_peer, file) => fileHandlers["fs.readTextFile"](file)),
@@ -67,6 +70,12 @@ export function createUiPowers(options: UiPowersOptions = {}) {
       http.fetch(peer.id, id, url, request, (event) => peer.send({ t: "evt", stream: `http:${id}`, event })),
     ),
     "http.abort": power(z.tuple([z.int().positive()]), (peer, id) => http.abort(peer.id, id)),
+    "pty.start": power(z.tuple([path, z.object({ cols: size, rows: size, cwd: z.string() })]), (peer, shell, options) =>
+      ptys.start(peer.id, shell, options, (id, event) => peer.send({ t: "evt", stream: `pty:${id}`, event })),
+    ),
+    "pty.write": power(z.tuple([z.int().positive(), z.string()]), (peer, id, text) => ptys.write(peer.id, id, text)),
+    "pty.resize": power(z.tuple([z.int().positive(), size, size]), (peer, id, cols, rows) => ptys.resize(peer.id, id, cols, rows)),
+    "pty.kill": power(z.tuple([z.int().positive()]), (peer, id) => ptys.kill(peer.id, id)),
     "system.env": power(
       z.tuple([]),
       (): SystemEnvironment => ({
@@ -91,11 +100,13 @@ export function createUiPowers(options: UiPowersOptions = {}) {
     },
     release(peer: BridgePeer) {
       processes.killOwnedBy(peer.id);
+      ptys.killOwnedBy(peer.id);
       workers.terminateOwnedBy(peer.id);
       http.abortOwnedBy(peer.id);
     },
     dispose() {
       processes.killAll();
+      ptys.killAll();
       workers.terminateAll();
       http.abortAll();
     },

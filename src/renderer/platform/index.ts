@@ -6,6 +6,7 @@ import { createMessageBus } from "./messageBus";
 import { createNodeWorkerClient } from "./nodeWorkers";
 import { createProcedureClient } from "./procedureClient";
 import { createProcessClient, createProcessLookup } from "./processes";
+import { createPtyClient } from "./pty";
 import { createSystemClient } from "./system";
 
 /** Everything the page reaches the machine and the back end through, built once per page. */
@@ -17,6 +18,7 @@ export function createPlatform(channel: HostChannel = connectBridge()) {
     files: createFileClient(channel),
     processes: createProcessClient(channel),
     describeProcess: createProcessLookup(channel),
+    startPtyHost: createPtyClient(channel),
     nodeWorkers: createNodeWorkerClient(channel),
     system: createSystemClient(channel),
     hostFetch: createHostFetch(channel),

@@ -10,6 +10,7 @@ import {
   type LucideIcon,
 } from "lucide-react";
 import type { ComponentType } from "react";
+import { ChatPane } from "../../assistant/chatPane/ChatPane";
 import type { MessageKey } from "../../../shared/i18n/en";
 import { translateUi } from "../../core/i18n/translateUi";
 import type { PaneId } from "../docking/layoutModel";
@@ -41,7 +42,7 @@ export const panelTable: Readonly<Record<PaneId, PanelRow>> = {
   SEARCH_PANE: { ...row("layout.panel.search", SearchIcon), component: SearchPane },
   PREVIEW_PANE: { ...row("layout.panel.preview", MonitorPlayIcon), component: PreviewPane },
   TIMELINE_PANE: { ...row("layout.panel.timeline", ChartGanttIcon), component: TimelinePane },
-  CHAT_PANE: row("layout.panel.llmChat", MessageSquareIcon),
+  CHAT_PANE: { ...row("layout.panel.llmChat", MessageSquareIcon), component: ChatPane },
 };
 
 export const panelLabel = (pane: PaneId) => translateUi(panelTable[pane].labelKey);

@@ -1,0 +1,64 @@
+/** The chat pane on a loaded project (or, with `pane=0`, nothing), and a way to stream a reply into a long chat. */
+import { chatState, type ChatMessage } from "../../src/renderer/assistant/chat/chatState";
+import { type ProviderStatus, providerStatuses } from "../../src/renderer/assistant/chat/providerStatus";
+import { type AiProviderId, aiProviderIds, updateProviderSettings } from "../../src/renderer/assistant/settings/aiSettings";
+import { ChatPane } from "../../src/renderer/assistant/chatPane/ChatPane";
+import { projectStatusStore } from "../../src/renderer/core/utils/projectStatusStore";
+
+declare global {
+  interface Window {
+    chatBench: { stream(messages: number, deltas: number, perTask: number): Promise<number> };
+  }
+}
+
+const query = new URLSearchParams(location.search);
+localStorage.clear();
+projectStatusStore.trigger.setBoolean({ key: "loaded", val: true });
+// One ready provider, so that the pane shows the conversation; every other one has answered already.
+updateProviderSettings("grok", { enabled: true });
+providerStatuses.set(
+  Object.fromEntries(aiProviderIds.map((id) => [id, id === "grok" ? { state: "ready", models: [] } : { state: "disabled", models: [] }])) as Record<
+    AiProviderId,
+    ProviderStatus
+  >,
+);
+
+const frame = () => new Promise<void>((done) => requestAnimationFrame(() => done()));
+
+const earlier = (count: number): ChatMessage[] =>
+  Array.from(
+    { length: count },
+    (_, i): ChatMessage =>
+      i % 2
+        ? {
+            id: `a${i}`,
+            role: "assistant",
+            text: `Reply **${i}** with a [link](https://example.com/${i}) and a list:\n\n- one\n- two\n\n\`code ${i}\``,
+            tools: [],
+          }
+        : { id: `u${i}`, role: "user", text: `Question number ${i}?`, selection: { clips: 0, transcriptMs: 0 } },
+  );
+
+window.chatBench = {
+  async stream(messages, deltas, perTask) {
+    chatState.trigger.loaded({ messages: earlier(messages) });
+    await frame();
+    chatState.trigger.started({
+      at: Date.now(),
+      messages: [...earlier(messages), { id: "live", role: "assistant", text: "", tools: [], streaming: true }],
+    });
+    for (let sent = 0; sent < deltas; ) {
+      for (let i = 0; i < perTask && sent < deltas; i++, sent++)
+        chatState.trigger.providerEvent({ id: "live", event: { type: "text", delta: sent % 40 === 39 ? "\n\n" : "word " }, afterTool: false });
+      await frame();
+    }
+    chatState.trigger.finished({ id: "live", stopped: false });
+    await frame();
+    // The shown text, so that a run that drew nothing is seen.
+    return query.get("pane") === "0" ? 1 : ([...document.querySelectorAll("[data-role=assistant] .markdown-view")].at(-1)?.textContent?.length ?? 0);
+  },
+};
+
+export default function ChatBenchPage() {
+  return <div style={{ width: "480px", height: "700px" }}>{query.get("pane") === "0" ? null : <ChatPane />}</div>;
+}

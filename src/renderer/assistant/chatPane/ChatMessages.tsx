@@ -1,0 +1,141 @@
+/** The conversation's rows: user bubbles with their selection, assistant replies with tools, markers, retry and undo. */
+import { useAtom } from "@xstate/store-react";
+import { CheckIcon, ChevronDownIcon, LoaderIcon, SquareDashedIcon, TextSelectIcon, Undo2Icon, WrenchIcon, XIcon } from "lucide-react";
+import { type MouseEvent, memo, useEffect, useMemo, useState } from "react";
+import { cleanChatText, stripContextBlock } from "../../../shared/mcp/chatBlocks";
+import { commandManager, lastCommand } from "../../core/commands/commandManager";
+import { translateUi } from "../../core/i18n/translateUi";
+import { Button } from "../../shell/controls";
+import { MarkdownView } from "../../shell/markdown/MarkdownView";
+import { chatUndoSteps, retryLastPrompt } from "../chat/chatRunner";
+import type { AssistantMessage, ChatMessage, UserMessage } from "../chat/chatState";
+import { openAppLink } from "../mcp-server/appLinks";
+import { waitingForTranscripts } from "../mcp-server/transcriptWait";
+import { selectionLengthText } from "./chatFormat";
+
+export function SelectionChips({ clips, transcriptMs }: { clips: number; transcriptMs: number }) {
+  if (clips === 0 && transcriptMs <= 0) return null;
+  return (
+    <span className="chat-chips">
+      {clips > 0 && (
+        <span className="chat-chip chat-chip-clips">
+          <SquareDashedIcon aria-hidden />
+          {clips === 1 ? translateUi("llmChat.clipSelected") : translateUi("llmChat.clipsSelected", { count: clips })}
+        </span>
+      )}
+      {transcriptMs > 0 && (
+        <span className="chat-chip chat-chip-transcript">
+          <TextSelectIcon aria-hidden />
+          {translateUi("llmChat.transcriptSelected", { time: selectionLengthText(transcriptMs) })}
+        </span>
+      )}
+    </span>
+  );
+}
+
+/** Links in replies: the app's own open in the app, web addresses in the system browser, anything else nowhere. */
+function followLink(event: MouseEvent<HTMLDivElement>): void {
+  const anchor = (event.target as HTMLElement).closest("a");
+  if (!anchor) return;
+  event.preventDefault();
+  const href = anchor.getAttribute("href") ?? "";
+  if (/^snipora:/i.test(href)) openAppLink(href);
+  // The window hands a new window's web address to the system browser.
+  else if (/^https?:\/\//i.test(href)) window.open(href, "_blank", "noopener");
+}
+
+const UserBubble = memo(function UserBubble({ message }: { message: UserMessage }) {
+  return (
+    <div className="chat-row chat-row-user">
+      <div className="chat-bubble" data-role="user">
+        <SelectionChips {...message.selection} />
+        <div className="chat-user-text">{stripContextBlock(message.text)}</div>
+      </div>
+    </div>
+  );
+});
+
+const toolName = (name: string) => name.replace(/^snipora[._]/, "");
+
+function ToolSummary({ message }: { message: AssistantMessage }) {
+  const [open, setOpen] = useState(false);
+  const waiting = useAtom(waitingForTranscripts);
+  const streaming = !!message.streaming;
+  const count = message.tools.length;
+  return (
+    <div className="chat-tools">
+      <button type="button" className="chat-tools-toggle" onClick={() => setOpen(!open)} aria-expanded={open}>
+        {streaming ? <LoaderIcon className="chat-spin" aria-hidden /> : <WrenchIcon aria-hidden />}
+        <span>{streaming && waiting ? translateUi("llmChat.waitingTranscripts") : translateUi("llmChat.usedTools", { count })}</span>
+        <ChevronDownIcon aria-hidden className="chat-tools-chevron" data-open={open || undefined} />
+      </button>
+      {open && (
+        <ul className="chat-tool-list" onClick={() => setOpen(false)}>
+          {message.tools.map((tool) => (
+            <li key={tool.id} data-status={tool.status}>
+              {tool.status === "running" ? (
+                <LoaderIcon className="chat-spin" aria-hidden />
+              ) : tool.status === "done" ? (
+                <CheckIcon className="chat-tool-done" aria-hidden />
+              ) : (
+                <XIcon className="chat-tool-error" aria-hidden />
+              )}
+              {toolName(tool.name)}
+            </li>
+          ))}
+        </ul>
+      )}
+    </div>
+  );
+}
+
+/** While a reply streams its Markdown is rendered at most once per frame, however fast the text comes. */
+function useFrameText(text: string, streaming: boolean): string {
+  const [shown, setShown] = useState(text);
+  useEffect(() => {
+    if (!streaming) return setShown(text);
+    const frame = requestAnimationFrame(() => setShown(text));
+    return () => cancelAnimationFrame(frame);
+  }, [text, streaming]);
+  return streaming ? shown : text;
+}
+
+function UndoButton({ id }: { id: string }) {
+  const steps = useAtom(chatUndoSteps);
+  const last = useAtom(lastCommand);
+  const step = steps[id];
+  if (!step || step !== last) return null;
+  return (
+    <Button variant="ghost" size="sm" className="chat-undo" onClick={() => commandManager.undo()}>
+      <Undo2Icon aria-hidden />
+      {translateUi("llmChat.undo")}
+    </Button>
+  );
+}
+
+const AssistantReply = memo(function AssistantReply({ message, last }: { message: AssistantMessage; last: boolean }) {
+  const shown = useFrameText(message.text, !!message.streaming);
+  const text = useMemo(() => cleanChatText(shown), [shown]);
+  return (
+    <div className="chat-row chat-row-assistant" data-role="assistant" data-streaming={message.streaming || undefined}>
+      {message.tools.length > 0 && <ToolSummary message={message} />}
+      {text && <MarkdownView content={text} untrusted onClick={followLink} />}
+      {message.stopped && <div className="chat-stopped">{translateUi("llmChat.stopped")}</div>}
+      {message.error && (
+        <div className="chat-error" role="alert">
+          <span>{message.error}</span>
+          {last && !message.streaming && (
+            <Button variant="outline" size="sm" onClick={retryLastPrompt}>
+              {translateUi("llmChat.retry")}
+            </Button>
+          )}
+        </div>
+      )}
+      {!message.streaming && <UndoButton id={message.id} />}
+    </div>
+  );
+});
+
+export function MessageView({ message, last }: { message: ChatMessage; last: boolean }) {
+  return message.role === "user" ? <UserBubble message={message} /> : <AssistantReply message={message} last={last} />;
+}

@@ -1,0 +1,227 @@
+/** The chat pane: the conversation with the chosen provider about the open project, or the agent terminal. */
+import { useAtom, useSelector } from "@xstate/store-react";
+import { ClockIcon, XIcon } from "lucide-react";
+import { type ReactElement, useEffect, useLayoutEffect, useMemo, useRef, useState } from "react";
+import { translateUi } from "../../core/i18n/translateUi";
+import { settingsStore } from "../../core/settings/settingsStore";
+import { projectStatusSelectors, projectStatusStore } from "../../core/utils/projectStatusStore";
+import { Button, Switch } from "../../shell/controls";
+import { openAiSettings } from "../../shell/settings/SettingsOverlay";
+import { clearChat, removeQueuedPrompt, runChatPrompt, stopChat } from "../chat/chatRunner";
+import { type ChatMessage, chatSnapshot, chatState } from "../chat/chatState";
+import { probeAllProviders, providerStatuses } from "../chat/providerStatus";
+import { aiSettingsAtom } from "../settings/aiSettings";
+import { elapsedText } from "./chatFormat";
+import { CHAT_INPUT_ID, ChatComposer, joinComposerTexts } from "./ChatComposer";
+import { MessageView } from "./ChatMessages";
+import { chatModelGroups, chooseModelIfNeeded, loadingProviders, selectedEntry } from "./chatModels";
+import { drawSuggestions } from "./chatSuggestions";
+import { LaunchCommandButton } from "./LaunchCommandDialog";
+import { TerminalPane } from "./TerminalPane";
+import "./chatPane.css";
+
+/** Within this many pixels of the bottom the list keeps following new text. */
+const STICK_PX = 40;
+
+const focusComposer = () => document.getElementById(CHAT_INPUT_ID)?.focus();
+
+function TerminalSwitch() {
+  const on = useSelector(settingsStore, (s) => s.context.chatTerminal);
+  return (
+    <span className="chat-terminal-switch">
+      <Switch checked={on} onChange={(val) => settingsStore.trigger.setChatTerminal({ val })} aria-label={translateUi("llmChat.terminal")} />
+      {translateUi("llmChat.terminal")}
+    </span>
+  );
+}
+
+function StatusLine() {
+  const startedAt = useSelector(chatState, (s) => s.context.runStartedAt ?? Date.now());
+  const loadingModel = useSelector(chatState, (s) => s.context.loadingModel);
+  const [now, setNow] = useState(Date.now);
+  useEffect(() => {
+    const timer = setInterval(() => setNow(Date.now()), 1000);
+    return () => clearInterval(timer);
+  }, []);
+  const time = elapsedText((now - startedAt) / 1000);
+  return (
+    <div className="chat-status" data-testid="chat-status">
+      <span className="chat-logo" aria-hidden />
+      {translateUi(loadingModel ? "llmChat.loadingModel" : "llmChat.workingFor", { time })}
+    </div>
+  );
+}
+
+function QueuedBubbles({ onReturn }: { onReturn: (text: string) => void }) {
+  const queue = useSelector(chatState, (s) => s.context.queue);
+  return queue.map((prompt, index) => (
+    <div className="chat-row chat-row-user" key={index}>
+      <div className="chat-bubble chat-queued" data-testid="chat-queued">
+        <div className="chat-user-text">{prompt.text}</div>
+        <div className="chat-queued-line">
+          <ClockIcon aria-hidden />
+          {translateUi("llmChat.queued")}
+          <button
+            type="button"
+            className="chat-unqueue"
+            title={translateUi("llmChat.unqueue")}
+            aria-label={translateUi("llmChat.unqueue")}
+            onClick={() => {
+              const text = removeQueuedPrompt(index);
+              if (text !== undefined) onReturn(text);
+            }}
+          >
+            <XIcon aria-hidden />
+          </button>
+        </div>
+      </div>
+    </div>
+  ));
+}
+
+/**
+ * The rows of the messages, each element kept while its message and place stay: a delta changes only the last
+ * message, and React skips an element it was given before, so the earlier rows are not even visited.
+ */
+function useMessageRows(messages: readonly ChatMessage[]) {
+  const rows = useRef(new WeakMap<ChatMessage, { last: boolean; row: ReactElement }>());
+  return messages.map((message, i) => {
+    const last = i === messages.length - 1;
+    const kept = rows.current.get(message);
+    if (kept?.last === last) return kept.row;
+    const row = <MessageView key={message.id} message={message} last={last} />;
+    rows.current.set(message, { last, row });
+    return row;
+  });
+}
+
+function Conversation({ onSend, onReturn }: { onSend: (text: string) => void; onReturn: (text: string) => void }) {
+  const messages = useSelector(chatState, (s) => s.context.messages);
+  const running = useSelector(chatState, (s) => s.context.status === "running");
+  const messageRows = useMessageRows(messages);
+  const suggestions = useMemo(() => drawSuggestions(), []);
+  const list = useRef<HTMLDivElement>(null);
+  const sticking = useRef(true);
+
+  // Every change inside the list while sticking keeps the newest text in view.
+  useLayoutEffect(() => {
+    const element = list.current;
+    if (!element) return;
+    element.scrollTop = element.scrollHeight;
+    const observer = new MutationObserver(() => {
+      if (sticking.current) element.scrollTop = element.scrollHeight;
+    });
+    observer.observe(element, { childList: true, subtree: true, characterData: true });
+    return () => observer.disconnect();
+  }, []);
+  useEffect(() => {
+    if (running) sticking.current = true;
+  }, [running]);
+
+  return (
+    <div
+      className="chat-list"
+      ref={list}
+      data-testid="chat-list"
+      onScroll={(e) => {
+        const el = e.currentTarget;
+        sticking.current = el.scrollHeight - el.scrollTop - el.clientHeight <= STICK_PX;
+      }}
+    >
+      {messages.length === 0 ? (
+        <div className="chat-empty">
+          <div>{translateUi("llmChat.empty")}</div>
+          {suggestions.map((text) => (
+            <Button key={text} variant="outline" size="sm" className="chat-suggestion" onClick={() => onSend(text)}>
+              {text}
+            </Button>
+          ))}
+        </div>
+      ) : (
+        messageRows
+      )}
+      {running && <StatusLine />}
+      <QueuedBubbles onReturn={onReturn} />
+    </div>
+  );
+}
+
+function ChatBody() {
+  const settings = useAtom(aiSettingsAtom);
+  const statuses = useAtom(providerStatuses);
+  const groups = useMemo(() => chatModelGroups(settings, statuses), [settings, statuses]);
+  const loading = useMemo(() => loadingProviders(settings, statuses), [settings, statuses]);
+  const selected = selectedEntry(groups, settings.selected);
+  const running = useSelector(chatState, (s) => s.context.status === "running");
+  const hasMessages = useSelector(chatState, (s) => s.context.messages.length > 0);
+  const [text, setText] = useState("");
+
+  useEffect(() => chooseModelIfNeeded(groups, loading), [groups, loading, settings.selected]);
+
+  const giveBack = (returned: readonly string[]) => {
+    setText((current) => joinComposerTexts([current, ...returned]));
+    focusComposer();
+  };
+  const send = (raw: string) => {
+    const message = raw.trim();
+    if (!message) return;
+    setText("");
+    void runChatPrompt(message);
+  };
+  const stop = () => {
+    giveBack(chatSnapshot().queue.map((p) => p.text));
+    void stopChat();
+  };
+
+  const setup = groups.length === 0 && loading.length === 0;
+  return (
+    <>
+      <div className="chat-header">
+        <TerminalSwitch />
+        <Button variant="ghost" size="sm" disabled={running || !hasMessages} onClick={clearChat}>
+          {translateUi("llmChat.newChat")}
+        </Button>
+      </div>
+      {setup ? (
+        <div className="chat-setup">
+          <p>{translateUi("llmChat.setupProvider")}</p>
+          <Button onClick={openAiSettings}>{translateUi("llmChat.openSettings")}</Button>
+        </div>
+      ) : (
+        <>
+          <Conversation onSend={send} onReturn={(returned) => giveBack([returned])} />
+          <ChatComposer
+            text={text}
+            onText={setText}
+            onSend={() => send(text)}
+            onStop={stop}
+            picker={{ groups, loading, selected, disabled: hasMessages || running }}
+          />
+        </>
+      )}
+    </>
+  );
+}
+
+export function ChatPane() {
+  const terminal = useSelector(settingsStore, (s) => s.context.chatTerminal);
+  const loaded = useSelector(projectStatusStore, projectStatusSelectors.loaded);
+  useEffect(() => probeAllProviders(), []);
+  return (
+    <div className="chat-pane" data-testid="chat-pane">
+      {terminal ? (
+        <>
+          <div className="chat-header">
+            <TerminalSwitch />
+            <LaunchCommandButton />
+          </div>
+          <TerminalPane />
+        </>
+      ) : loaded ? (
+        <ChatBody />
+      ) : (
+        <div className="chat-centre">{translateUi("llmChat.toast.unavailable")}</div>
+      )}
+    </div>
+  );
+}

@@ -1,0 +1,270 @@
+// The chat pane in Chromium with the real chat runner and tool server, over fake agents run as child processes.
+import { mkdtempSync, realpathSync } from "node:fs";
+import { tmpdir } from "node:os";
+import path from "node:path";
+import type { Page } from "playwright-core";
+import { afterAll, beforeAll, describe, expect, test } from "vitest";
+import { fakeAgent } from "../../../src/renderer/assistant/chat/testing/fakeAgent";
+import { fakeCodex } from "../../../src/renderer/assistant/chat/testing/fakeCodex";
+import { usePageHarness } from "../harness/pageHarness";
+
+const harness = usePageHarness({ fixture: "test/e2e/pages/chatPanePage.tsx" });
+
+const chunk = (text: string) => ({ update: { sessionUpdate: "agent_message_chunk", content: { type: "text", text } } });
+const agentInfo = { name: "fake", version: "1.0.0" };
+
+async function openChat(query: Record<string, string>): Promise<Page> {
+  await harness.open({ project: "1", ...query });
+  await harness.page.locator("#llm-chat-input").waitFor();
+  return harness.page;
+}
+const composer = (page: Page) => page.locator("#llm-chat-input");
+const picker = (page: Page) => page.getByTestId("chat-model-picker");
+
+test("with no project open the pane shows only that a project is needed", async () => {
+  await harness.open({});
+  const pane = harness.page.getByTestId("chat-pane");
+  await expect.poll(() => pane.innerText()).toBe("Open a project to chat.");
+  expect(await pane.getByRole("button").count()).toBe(0);
+});
+
+describe("conversation", () => {
+  test("Enter sends and Shift+Enter breaks the line; messages typed meanwhile queue, the cross and Stop give them back", async () => {
+    const agent = fakeAgent({ agentInfo, turns: [[chunk("Working on it."), { wait: 60_000 }]] });
+    const page = await openChat({ agent: agent.program });
+    await expect.poll(() => picker(page).innerText()).toBe("Grok");
+    await composer(page).click();
+    await page.keyboard.type("first line");
+    await page.keyboard.press("Shift+Enter");
+    await page.keyboard.type("second line");
+    expect(await composer(page).inputValue()).toBe("first line\nsecond line");
+    await page.keyboard.press("Enter");
+    await expect.poll(() => composer(page).inputValue()).toBe("");
+    await page.getByText("first line\nsecond line").waitFor();
+    await page.getByText("Working on it.").waitFor();
+    await expect.poll(() => page.getByTestId("chat-status").innerText()).toMatch(/^Working for \ds$/);
+    expect(await composer(page).getAttribute("placeholder")).toBe("Queue another message...");
+    expect(await picker(page).isDisabled()).toBe(true);
+
+    for (const text of ["one more", "and another", "a third"]) {
+      await page.keyboard.type(text);
+      await page.keyboard.press("Enter");
+    }
+    const queued = page.getByTestId("chat-queued");
+    await expect.poll(() => queued.count()).toBe(3);
+    expect(await queued.first().innerText()).toContain("Queued");
+    await queued.first().getByRole("button", { name: "Cancel and return to the composer" }).click();
+    await expect.poll(() => composer(page).inputValue()).toBe("one more");
+    await expect.poll(() => queued.count()).toBe(2);
+    expect(await page.evaluate(() => document.activeElement?.id)).toBe("llm-chat-input");
+
+    await page.getByRole("button", { name: "Stop" }).click();
+    await expect.poll(() => composer(page).inputValue()).toBe("one more\n\nand another\n\na third");
+    await page.getByText("Stopped.").waitFor();
+    expect(await queued.count()).toBe(0);
+    await page.getByRole("button", { name: "Send" }).waitFor();
+  });
+
+  test("the reply's edit is undone by its button, which hides after a user edit and returns when that is undone", async () => {
+    const agent = fakeAgent({
+      agentInfo,
+      turns: [[chunk("Splitting."), { callTool: { name: "split_clips", arguments: { at: ["0:01"] } } }, chunk("Done.")]],
+    });
+    const page = await openChat({ agent: agent.program });
+    await expect.poll(() => picker(page).innerText()).toBe("Grok");
+    const before = await page.evaluate(() => window.chatPage.clipCount());
+    await page.evaluate(() => {
+      const first = Object.values(window.chatPage.timelineStore.getSnapshot().context.clips).sort((a, b) => a.startFrame - b.startFrame)[0]!;
+      window.chatPage.selectionStore.trigger.set({ clips: new Set([first.uuid]) });
+    });
+    await page.getByText("1 clip").waitFor();
+    await composer(page).fill("Split it");
+    await page.keyboard.press("Enter");
+    const undo = page.getByRole("button", { name: "Undo these edits" });
+    await undo.waitFor();
+    expect(await page.getByRole("button", { name: "Used 1 tool" }).isVisible()).toBe(true);
+    expect(await page.evaluate(() => window.chatPage.clipCount())).toBe(before + 1);
+
+    expect(await page.evaluate(() => window.chatPage.userDelete())).toBe(true);
+    await undo.waitFor({ state: "detached" });
+    await page.evaluate(() => window.chatPage.commandManager.undo());
+    await undo.waitFor();
+    await undo.click();
+    await expect.poll(() => page.evaluate(() => window.chatPage.clipCount())).toBe(before);
+    await undo.waitFor({ state: "detached" });
+  });
+
+  test("a time link moves the playhead, a script link does nothing, and New chat clears and frees the picker", async () => {
+    const agent = fakeAgent({ agentInfo, turns: [[chunk("See [the cut](snipora://t/5000) or [this](javascript:alert(1)).")]] });
+    const page = await openChat({ agent: agent.program });
+    await expect.poll(() => picker(page).innerText()).toBe("Grok");
+    await composer(page).fill("Where?");
+    await page.keyboard.press("Enter");
+    await page.locator(".snipora-chip").click();
+    await expect.poll(() => page.evaluate(() => window.chatPage.playhead())).toBe(150);
+    expect(await page.locator('.markdown-view a[href^="javascript"]').count()).toBe(0);
+    await page
+      .locator(".markdown-view p")
+      .getByText(/ or this\.$/)
+      .click();
+    expect(await page.evaluate(() => window.chatPage.playhead())).toBe(150);
+    expect(page.url()).not.toContain("javascript");
+
+    expect(await picker(page).isDisabled()).toBe(true);
+    await page.getByRole("button", { name: "New chat" }).click();
+    await page.getByText("Try asking:").waitFor();
+    expect(await page.locator(".chat-suggestion").count()).toBe(3);
+    expect(await picker(page).isDisabled()).toBe(false);
+    expect(await page.getByRole("button", { name: "New chat" }).isDisabled()).toBe(true);
+  });
+});
+
+describe("composer", () => {
+  test("chips show the transcript selection's length and the ring the context used", async () => {
+    const agent = fakeAgent({ agentInfo });
+    const page = await openChat({ agent: agent.program });
+    const select = (frames: number) =>
+      page.evaluate(
+        (end) =>
+          window.chatPage.transcriptSelection.set({
+            selectTrackUUID: "t",
+            audioTrackIndex: 0,
+            selectStartFrame: 30,
+            selectEndFrame: 30 + end,
+            selectedWordStartFrame: 30,
+            selectedWordEndFrame: 30 + end,
+          }),
+        frames,
+      );
+    await select(45);
+    await page.getByText("1.5s transcript").waitFor();
+    await select(75 * 30);
+    await page.getByText("1m 15s transcript").waitFor();
+
+    const ring = page.locator(".chat-ring");
+    await page.evaluate(() => window.chatPage.chatState.trigger.context({ context: { used: 0, size: 8192 } }));
+    await expect.poll(() => ring.getAttribute("aria-label")).toBe("0% context used");
+    expect(await ring.locator("circle").nth(1).getAttribute("stroke")).toBe("hsl(120 75% 45%)");
+    await page.evaluate(() => window.chatPage.chatState.trigger.context({ context: { used: 9000, size: 8192 } }));
+    await expect.poll(() => ring.getAttribute("aria-label")).toBe("100% context used");
+    expect(await ring.locator("circle").nth(1).getAttribute("stroke")).toBe("hsl(0 75% 45%)");
+    await ring.hover();
+    await page.getByRole("tooltip").filter({ hasText: "9,000 / 8,192 tokens" }).waitFor();
+    await harness.screenshot("chat-pane-full-context");
+  });
+
+  test("the picker finds every Codex model by the provider's name, Enter picks the first, options stay open, Manage models opens the AI settings", async () => {
+    const efforts = [{ reasoningEffort: "low" }, { reasoningEffort: "medium" }, { reasoningEffort: "high" }];
+    const codex = fakeCodex({
+      models: [
+        { model: "gpt-5.2-codex", displayName: "GPT-5.2 Codex", supportedReasoningEfforts: efforts, defaultReasoningEffort: "medium" },
+        { model: "gpt-5-mini", displayName: "GPT-5 mini", supportedReasoningEfforts: efforts, defaultReasoningEffort: "medium" },
+        { model: "o4", displayName: "O4", supportedReasoningEfforts: efforts, defaultReasoningEffort: "medium" },
+      ],
+    });
+    const agent = fakeAgent({ agentInfo });
+    const page = await openChat({ agent: agent.program, codex: codex.program });
+    await expect.poll(() => picker(page).innerText()).toBe("GPT-5.2 Codex");
+    await picker(page).click();
+    const search = page.getByPlaceholder("Search models...");
+    await expect.poll(() => page.evaluate(() => document.activeElement?.getAttribute("placeholder"))).toBe("Search models...");
+    expect(await page.getByRole("tab").count()).toBe(2);
+    await search.fill("codex");
+    const entries = page.getByRole("option");
+    await expect.poll(() => entries.allInnerTexts()).toEqual(["GPT-5.2 Codex\nCodex", "GPT-5 mini\nCodex", "O4\nCodex"]);
+    await search.fill("mini");
+    await expect.poll(() => entries.count()).toBe(1);
+    await search.press("Enter");
+    await expect.poll(() => page.evaluate(() => window.chatPage.selected())).toEqual({ provider: "codex", model: "gpt-5-mini" });
+    await search.waitFor({ state: "detached" });
+
+    const options = page.getByTestId("chat-model-options");
+    expect(await options.innerText()).toBe("Low");
+    await options.click();
+    expect(await page.getByRole("menuitemradio").allInnerTexts()).toEqual(["Low (default)", "Medium", "High"]);
+    await page.getByRole("menuitemradio", { name: "High" }).click();
+    await expect.poll(() => options.innerText()).toBe("High");
+    expect(await page.getByRole("menu").isVisible()).toBe(true);
+    expect(await page.evaluate(() => window.chatPage.modelOptions())).toEqual({ "codex::gpt-5-mini": { effort: "high" } });
+    await page.keyboard.press("Escape");
+
+    await picker(page).click();
+    await page.getByPlaceholder("Search models...").fill("nothing like it");
+    await page.getByText("No model found.").waitFor();
+    await page.getByRole("button", { name: "Manage models" }).click();
+    await expect.poll(() => page.evaluate(() => window.chatPage.overlay())).toBe("SETTINGS");
+    await expect.poll(() => page.locator("#section-ai").evaluate((e) => e.getBoundingClientRect().top < window.innerHeight)).toBe(true);
+  });
+});
+
+describe("terminal", () => {
+  // This machine's own start-up files make an interactive bash slow to start; the shells get a home of their own.
+  const home = process.env.HOME;
+  beforeAll(() => {
+    process.env.HOME = mkdtempSync(path.join(tmpdir(), "chat-home-"));
+  });
+  afterAll(() => {
+    process.env.HOME = home;
+  });
+  const screen = (page: Page) => page.locator(".chat-terminal .xterm-rows").innerText();
+  async function openTerminal(query: Record<string, string>): Promise<Page> {
+    await harness.open({ project: "1", ...query });
+    await harness.page.locator(".chat-terminal-switch [data-slot=switch]").click();
+    // Keys typed before the shell is up go nowhere, as in any terminal that is still starting.
+    await expect.poll(() => screen(harness.page)).toMatch(/[#$] *$/m);
+    return harness.page;
+  }
+  async function run(page: Page, line: string) {
+    await page.locator(".chat-terminal .xterm").click();
+    await page.keyboard.type(line);
+    await page.keyboard.press("Enter");
+  }
+
+  test("a real bash in the project folder: output shows, the launch command runs in the next shell, exit starts a fresh one, no host variables leak", async () => {
+    const folder = realpathSync(mkdtempSync(path.join(tmpdir(), "chat-term-")));
+    const page = await openTerminal({ folder });
+    await run(page, "echo hi-$((40+2))");
+    await expect.poll(() => screen(page)).toContain("hi-42");
+    await run(page, 'echo "[$PTY_HOST_ARGS]" && pwd');
+    await expect.poll(() => screen(page)).toContain(`[]\n${folder}`);
+
+    await page.getByRole("button", { name: "Launch command" }).click();
+    const field = page.getByPlaceholder("e.x. claude");
+    await field.fill("  echo launched-$((6*7))  ");
+    await field.press("Enter");
+    await field.waitFor({ state: "detached" });
+    expect(await page.evaluate(() => window.chatPage.settingsStore.getSnapshot().context.chatLaunchCmd)).toBe("echo launched-$((6*7))");
+    expect(await screen(page)).not.toContain("launched-42");
+
+    await run(page, "exit");
+    await expect.poll(() => screen(page), { timeout: 10_000 }).toContain("launched-42");
+    expect(await screen(page)).not.toContain("hi-42");
+    await run(page, "pwd");
+    await expect.poll(() => screen(page)).toContain(`\n${folder}`);
+    await harness.screenshot("chat-pane-terminal");
+  });
+
+  test("hiding and showing keeps the scroll-back, and a resized pane resizes the terminal", async () => {
+    const page = await openTerminal({});
+    const terminalSwitch = page.locator(".chat-terminal-switch [data-slot=switch]");
+    await run(page, "echo kept-$((1+1))");
+    await expect.poll(() => screen(page)).toContain("kept-2");
+    await terminalSwitch.click();
+    await page.locator(".chat-terminal").waitFor({ state: "detached" });
+    await terminalSwitch.click();
+    await expect.poll(() => screen(page)).toContain("kept-2");
+
+    const size = async () => {
+      await run(page, "clear; stty size");
+      let shown = "";
+      await expect.poll(async () => (shown = (await screen(page)).match(/^(\d+) (\d+)$/m)?.[0] ?? "")).not.toBe("");
+      return shown;
+    };
+    const before = await size();
+    await page.locator('[data-pane="CHAT_PANE"]').evaluate((e) => {
+      e.style.width = "700px";
+      e.style.height = "400px";
+    });
+    await expect.poll(size).not.toBe(before);
+  });
+});
