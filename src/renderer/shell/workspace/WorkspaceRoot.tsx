@@ -1,13 +1,15 @@
 /**
  * The editor screen: the docking layout, with the page-wide duties of an open project: the transcription queue
  * follows the assets the current timeline uses, the pane under the mouse becomes the focused one, a pending
- * layout save is written before the window closes or reloads, and files dropped on the window are imported. The
- * command palette and the dialogs that commands open sit over it.
+ * layout save is written before the window closes or reloads, files dropped on the window are imported, and, with
+ * Premiere drag on, the timelines' Premiere autosaves follow the edits. The command palette and the dialogs that
+ * commands open sit over it.
  */
 import { useSelector } from "@xstate/store-react";
 import { useEffect } from "react";
 import { workspace } from "../docking/workspace";
 import { installPointerSurface, refreshPaneOnMouseMove, sendTranscribePriority, usedAssetIds } from "../docking/workspaceEnv";
+import { usePremiereAutosave } from "../../interchange/premiere/usePremiereAutosave";
 import type { Platform } from "../../platform";
 import { CommandPalette } from "../palette/CommandPalette";
 import { AppMenuBridge } from "./AppMenuBridge";
@@ -32,6 +34,7 @@ export default function WorkspaceRoot({ platform }: { platform: Pick<Platform, "
 }
 
 function WorkspaceDuties() {
+  usePremiereAutosave();
   const assets = useSelector(usedAssetIds, (uuids) => uuids);
   useEffect(() => sendTranscribePriority(assets), [assets]);
 
