@@ -7,6 +7,7 @@ import { notify } from "../../core/commands/notices";
 import { getProjectFolder } from "../../core/utils/projectFolder";
 import type { Platform } from "../../platform";
 import { processLauncher } from "../chat/processLaunch";
+import { reprobeOnFinishedDownloads } from "../chat/providerStatus";
 import { installSemanticSearch } from "../mcp-server/semanticSearch";
 import { getAiSettings } from "../settings/aiSettings";
 import { createEmbeddings } from "./embeddings";
@@ -58,7 +59,9 @@ interface PageEvents {
 export function startLocalModels(platform: Platform, page: PageEvents): void {
   let noEmbed = true;
   installed = buildLocalModels(platform, () => noEmbed);
-  const { embeddings, search, server } = installed;
+  const { embeddings, search, server, downloads } = installed;
+  // A model that finished downloading can make the model server ready: its provider is asked again.
+  reprobeOnFinishedDownloads(downloads.modelPullProgress);
   installSemanticSearch({
     embeddingReady: embeddings.embeddingReady,
     searchPassages: async (query) =>
