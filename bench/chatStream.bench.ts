@@ -4,7 +4,8 @@
 //   npx tsx bench/chatStream.bench.ts
 //
 // The figure is the main thread's busy time (Chromium's TaskDuration) over the stream, median of three rounds. The
-// goal is a ratio under 2: a delta redraws only the streaming message, its Markdown at most once a frame.
+// goal is a ratio under 2: a delta redraws only the streaming message, its Markdown at most once a frame. The page
+// is built as the shipped app's is, with React's production build.
 import type { Page } from "playwright-core";
 import { startPageHarness } from "../test/e2e/harness/pageHarness";
 
@@ -29,7 +30,7 @@ async function busyMs(page: Page): Promise<number> {
   return busy * 1000;
 }
 
-const harness = await startPageHarness({ fixture: "bench/pages/chatBenchPage.tsx" });
+const harness = await startPageHarness({ fixture: "bench/pages/chatBenchPage.tsx", production: true });
 try {
   const shown: number[] = [];
   const closed: number[] = [];

@@ -119,6 +119,56 @@ describe("conversation", () => {
   });
 });
 
+describe("local models", () => {
+  test("the banner shows the embedding download's rounded percent, and its failure with a Retry that sets up again", async () => {
+    const page = await openChat({ agent: fakeAgent({ agentInfo, turns: [] }).program, models: "1" });
+    const banner = page.getByTestId("chat-embedder");
+    expect(await banner.count()).toBe(0);
+    await page.evaluate(() => {
+      window.chatPage.embedder.percent = 42.6;
+      void window.chatPage.embedder.setUp();
+    });
+    await expect.poll(() => banner.innerText()).toBe("Downloading the embedding model. Some features may be limited. 43%");
+    await page.evaluate(() => window.chatPage.embedder.finish());
+    await expect.poll(() => banner.count()).toBe(0);
+
+    await page.evaluate(() => {
+      window.chatPage.embedder.fail = true;
+      void window.chatPage.embedder.setUp();
+    });
+    await expect.poll(() => banner.textContent()).toBe("The embedding model couldn't download. Some features may be limited.Retry");
+    await page.evaluate(() => {
+      window.chatPage.embedder.fail = false;
+      window.chatPage.embedder.percent = 7;
+    });
+    await banner.getByRole("button", { name: "Retry" }).click();
+    await expect.poll(() => banner.innerText()).toContain("7%");
+    await page.evaluate(() => window.chatPage.embedder.finish());
+    await expect.poll(() => banner.count()).toBe(0);
+  });
+
+  test("while a reply runs the status line shows the search's phase, then the running time again", async () => {
+    const agent = fakeAgent({ agentInfo, turns: [[chunk("Looking."), { wait: 60_000 }]] });
+    const page = await openChat({ agent: agent.program, models: "1" });
+    await expect.poll(() => picker(page).innerText()).toBe("Grok");
+    await composer(page).fill("find the intro");
+    await page.keyboard.press("Enter");
+    const status = page.getByTestId("chat-status");
+    await expect.poll(() => status.innerText()).toMatch(/^Working for \ds$/);
+    const phases: [unknown, string | RegExp][] = [
+      [{ phase: "checking" }, "Checking transcript search index..."],
+      [{ phase: "embedding", indexed: 64, total: 300 }, /^Embedding passages for search \(64\/300\)\./],
+      [{ phase: "searching" }, "Searching transcripts..."],
+      [undefined, /^Working for \ds$/],
+    ];
+    for (const [phase, text] of phases) {
+      await page.evaluate((p) => window.chatPage.search(p as never), phase);
+      await expect.poll(() => status.innerText()).toMatch(text);
+    }
+    await page.getByRole("button", { name: "Stop" }).click();
+  });
+});
+
 describe("composer", () => {
   test("chips show the transcript selection's length and the ring the context used", async () => {
     const agent = fakeAgent({ agentInfo });

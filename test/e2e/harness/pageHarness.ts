@@ -25,6 +25,8 @@ export interface PageHarnessOptions {
    * it may also export `wrapChannel(channel)` to stand in for what cannot run headless. Without it: the real page.
    */
   fixture?: string;
+  /** Bundles the page as the shipped app is (React's production build, minified), for benches. */
+  production?: boolean;
   /** The app's start options a test serves itself (a fake agent registry). */
   app?: Pick<AppOptions, "antigravityLookup">;
 }
@@ -43,7 +45,7 @@ export interface PageHarness {
 }
 
 /** Bundles the real page (main.js, main.css) or a fixture page (page.js, page.css) into `outDir` with its index.html and the browser workers. */
-export async function buildPage(outDir: string, fixture?: string): Promise<void> {
+export async function buildPage(outDir: string, fixture?: string, production = false): Promise<void> {
   mkdirSync(outDir, { recursive: true });
   const entry = fixture
     ? {
@@ -65,7 +67,8 @@ export async function buildPage(outDir: string, fixture?: string): Promise<void>
     target: "chrome120",
     jsx: "automatic",
     loader: pageLoaders,
-    define: { "process.env.NODE_ENV": '"development"' },
+    define: { "process.env.NODE_ENV": production ? '"production"' : '"development"' },
+    minify: production,
     plugins: [catalogPlugin()],
     logLevel: "warning",
   });
@@ -84,7 +87,7 @@ export async function startPageHarness(options: PageHarnessOptions = {}): Promis
   const root = mkdtempSync(path.join(os.tmpdir(), "snipora-page-"));
   const pageDir = path.join(root, "page");
   const userDataDir = path.join(root, "user-data");
-  await buildPage(pageDir, options.fixture);
+  await buildPage(pageDir, options.fixture, options.production);
   const app = await startApp({
     argv: ["--headless", `--user-data-dir=${userDataDir}`],
     rendererDir: pageDir,

@@ -24,6 +24,10 @@ import { getPlayheadFrame } from "../../../src/renderer/core/zoom/timelineZoomSt
 import type { Platform } from "../../../src/renderer/platform";
 import { openOverlay } from "../../../src/renderer/core/selection/uiAtoms";
 import { SettingsOverlay } from "../../../src/renderer/shell/settings/SettingsOverlay";
+import { createAtom } from "@xstate/store";
+import { createEmbeddings, type EmbeddingServer } from "../../../src/renderer/assistant/local-models/embeddings";
+import type { LocalModelStatuses } from "../../../src/renderer/assistant/local-models/localModels";
+import type { SemanticSearchStatus } from "../../../src/renderer/assistant/local-models/transcriptSearch";
 
 declare global {
   interface Window {
@@ -40,6 +44,9 @@ declare global {
       selected: () => unknown;
       modelOptions: () => unknown;
       clipCount: () => number;
+      /** Scripts the embedding model's setup: `fail` makes it fail, else its download stops at `percent` until `finish`. */
+      embedder: { fail: boolean; percent: number; finish: () => void; setUp: () => Promise<void> };
+      search: (status: SemanticSearchStatus) => void;
       /** Deletes one clip as the user would. */
       userDelete: () => boolean;
     };
@@ -50,7 +57,38 @@ const query = new URLSearchParams(location.search);
 document.body.style.margin = "0";
 localStorage.clear();
 
+// The real embedding setup over a scripted server, so the banner shows what that setup reports.
+const script = { fail: false, percent: 0, finish: () => {}, setUp: () => Promise.resolve() };
+const scriptedServer: EmbeddingServer = {
+  lemondInstalled: async () => true,
+  startLemonadeOnce: async () => {
+    if (script.fail) throw new Error("lemond did not start");
+  },
+  ownServerJson: async () => ({ recipes: { llamacpp: { backends: { cpu: { state: "installed" } } } }, data: [] }) as never,
+  lemonadeRequest: async () => {
+    const finished = new Promise<void>((resolve) => (script.finish = resolve));
+    const record = `data: ${JSON.stringify({ total_download_size: 100, percent: script.percent })}\n\n`;
+    const body = new ReadableStream<Uint8Array>({
+      async start(controller) {
+        controller.enqueue(new TextEncoder().encode(record));
+        await finished;
+        controller.close();
+      },
+    });
+    return new Response(body);
+  },
+};
+const embeddings = createEmbeddings(scriptedServer, { noEmbed: () => false });
+script.setUp = embeddings.ensureEmbeddingModel;
+const searchStatus = createAtom<SemanticSearchStatus>(undefined);
+const statuses: LocalModelStatuses | undefined =
+  query.get("models") === "1"
+    ? { embedding: embeddings.embeddingStatus, search: searchStatus, retryEmbedding: embeddings.ensureEmbeddingModel }
+    : undefined;
+
 window.chatPage = {
+  embedder: script,
+  search: (status) => searchStatus.set(status),
   chatState,
   chatUndoSteps,
   commandManager,
@@ -91,7 +129,7 @@ export default function ChatPanePage({ platform }: { platform: Platform }) {
   return (
     <>
       <div data-pane="CHAT_PANE" style={{ width: `${Number(query.get("width") ?? 480)}px`, height: `${Number(query.get("height") ?? 640)}px` }}>
-        {ready && <ChatPane />}
+        {ready && <ChatPane statuses={statuses} />}
       </div>
       <SettingsOverlay messages={platform.messages} />
     </>

@@ -10,6 +10,8 @@ import { openAiSettings } from "../../shell/settings/SettingsOverlay";
 import { clearChat, removeQueuedPrompt, runChatPrompt, stopChat } from "../chat/chatRunner";
 import { type ChatMessage, chatSnapshot, chatState } from "../chat/chatState";
 import { probeAllProviders, providerStatuses } from "../chat/providerStatus";
+import type { SemanticSearchStatus } from "../local-models/transcriptSearch";
+import { type LocalModelStatuses, localModelStatuses } from "../local-models/localModels";
 import { aiSettingsAtom } from "../settings/aiSettings";
 import { elapsedText } from "./chatFormat";
 import { CHAT_INPUT_ID, ChatComposer, joinComposerTexts } from "./ChatComposer";
@@ -35,9 +37,48 @@ function TerminalSwitch() {
   );
 }
 
-function StatusLine() {
-  const startedAt = useSelector(chatState, (s) => s.context.runStartedAt ?? Date.now());
+function EmbeddingBanner({ statuses }: { statuses: LocalModelStatuses }) {
+  const status = useAtom(statuses.embedding);
+  if (status.phase === "downloading") {
+    const percent = status.percent === null ? "" : ` ${Math.round(status.percent)}%`;
+    return (
+      <div className="chat-banner" role="status" data-testid="chat-embedder">
+        {translateUi("llmChat.embedder.downloading")}
+        {percent}
+      </div>
+    );
+  }
+  if (status.phase !== "error") return null;
+  return (
+    <div className="chat-banner" role="alert" data-testid="chat-embedder">
+      <span>{translateUi("llmChat.embedder.failed")}</span>
+      <Button variant="outline" size="sm" onClick={() => void statuses.retryEmbedding()}>
+        {translateUi("llmChat.embedder.retry")}
+      </Button>
+    </div>
+  );
+}
+
+function searchText(status: NonNullable<SemanticSearchStatus>): string {
+  return status.phase === "embedding"
+    ? translateUi("llmChat.search.embedding", { indexed: status.indexed, total: status.total })
+    : translateUi(`llmChat.search.${status.phase}`);
+}
+
+/** The search phase's text while a search runs, else the running time. */
+function SearchOrTime({ search, time }: { search: LocalModelStatuses["search"]; time: string }) {
+  const status = useAtom(search);
+  return <TimeText time={time} search={status} />;
+}
+
+function TimeText({ time, search }: { time: string; search?: SemanticSearchStatus }) {
   const loadingModel = useSelector(chatState, (s) => s.context.loadingModel);
+  if (search) return searchText(search);
+  return translateUi(loadingModel ? "llmChat.loadingModel" : "llmChat.workingFor", { time });
+}
+
+function StatusLine({ search }: { search?: LocalModelStatuses["search"] }) {
+  const startedAt = useSelector(chatState, (s) => s.context.runStartedAt ?? Date.now());
   const [now, setNow] = useState(Date.now);
   useEffect(() => {
     const timer = setInterval(() => setNow(Date.now()), 1000);
@@ -47,7 +88,7 @@ function StatusLine() {
   return (
     <div className="chat-status" data-testid="chat-status">
       <span className="chat-logo" aria-hidden />
-      {translateUi(loadingModel ? "llmChat.loadingModel" : "llmChat.workingFor", { time })}
+      {search ? <SearchOrTime search={search} time={time} /> : <TimeText time={time} />}
     </div>
   );
 }
@@ -95,7 +136,15 @@ function useMessageRows(messages: readonly ChatMessage[]) {
   });
 }
 
-function Conversation({ onSend, onReturn }: { onSend: (text: string) => void; onReturn: (text: string) => void }) {
+function Conversation({
+  onSend,
+  onReturn,
+  search,
+}: {
+  onSend: (text: string) => void;
+  onReturn: (text: string) => void;
+  search?: LocalModelStatuses["search"];
+}) {
   const messages = useSelector(chatState, (s) => s.context.messages);
   const running = useSelector(chatState, (s) => s.context.status === "running");
   const messageRows = useMessageRows(messages);
@@ -140,13 +189,13 @@ function Conversation({ onSend, onReturn }: { onSend: (text: string) => void; on
       ) : (
         messageRows
       )}
-      {running && <StatusLine />}
+      {running && <StatusLine search={search} />}
       <QueuedBubbles onReturn={onReturn} />
     </div>
   );
 }
 
-function ChatBody() {
+function ChatBody({ models }: { models?: LocalModelStatuses }) {
   const settings = useAtom(aiSettingsAtom);
   const statuses = useAtom(providerStatuses);
   const groups = useMemo(() => chatModelGroups(settings, statuses), [settings, statuses]);
@@ -182,6 +231,7 @@ function ChatBody() {
           {translateUi("llmChat.newChat")}
         </Button>
       </div>
+      {models && <EmbeddingBanner statuses={models} />}
       {setup ? (
         <div className="chat-setup">
           <p>{translateUi("llmChat.setupProvider")}</p>
@@ -189,7 +239,7 @@ function ChatBody() {
         </div>
       ) : (
         <>
-          <Conversation onSend={send} onReturn={(returned) => giveBack([returned])} />
+          <Conversation onSend={send} onReturn={(returned) => giveBack([returned])} search={models?.search} />
           <ChatComposer
             text={text}
             onText={setText}
@@ -203,7 +253,8 @@ function ChatBody() {
   );
 }
 
-export function ChatPane() {
+/** `statuses` defaults to the page's local models, when it started them. */
+export function ChatPane({ statuses = localModelStatuses() }: { statuses?: LocalModelStatuses }) {
   const terminal = useSelector(settingsStore, (s) => s.context.chatTerminal);
   const loaded = useSelector(projectStatusStore, projectStatusSelectors.loaded);
   useEffect(() => probeAllProviders(), []);
@@ -218,7 +269,7 @@ export function ChatPane() {
           <TerminalPane />
         </>
       ) : loaded ? (
-        <ChatBody />
+        <ChatBody models={statuses} />
       ) : (
         <div className="chat-centre">{translateUi("llmChat.toast.unavailable")}</div>
       )}

@@ -10,11 +10,12 @@ import { processLauncher } from "../chat/processLaunch";
 import { reprobeOnFinishedDownloads } from "../chat/providerStatus";
 import { installSemanticSearch } from "../mcp-server/semanticSearch";
 import { getAiSettings } from "../settings/aiSettings";
-import { createEmbeddings } from "./embeddings";
+import type { ReadonlyAtom } from "@xstate/store";
+import { createEmbeddings, type EmbeddingStatus } from "./embeddings";
 import { createLemonadeDownloads } from "./lemonadeDownloads";
 import { createLemonadeServer } from "./lemonadeServer";
 import { allTranscriptPassages } from "./transcriptPassages";
-import { createTranscriptSearch } from "./transcriptSearch";
+import { createTranscriptSearch, type SemanticSearchStatus } from "./transcriptSearch";
 
 function buildLocalModels(platform: Platform, noEmbed: () => boolean) {
   const server = createLemonadeServer({
@@ -84,3 +85,16 @@ export function startLocalModels(platform: Platform, page: PageEvents): void {
 
 /** The chat pane's Retry of the embedding model setup. */
 export const retryEmbeddingSetup = (): Promise<void> => localModels().embeddings.ensureEmbeddingModel();
+
+/** What the chat pane shows of the local models: the embedding setup and the search under way. */
+export interface LocalModelStatuses {
+  embedding: ReadonlyAtom<EmbeddingStatus>;
+  search: ReadonlyAtom<SemanticSearchStatus>;
+  retryEmbedding(): Promise<void>;
+}
+
+/** The page's statuses; undefined on pages that never start local models, which then show none. */
+export function localModelStatuses(): LocalModelStatuses | undefined {
+  if (!installed) return undefined;
+  return { embedding: installed.embeddings.embeddingStatus, search: installed.search.semanticSearchStatus, retryEmbedding: retryEmbeddingSetup };
+}
