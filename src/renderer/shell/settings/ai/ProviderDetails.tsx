@@ -23,6 +23,7 @@ import { notify } from "../../../core/commands/notices";
 import { translateUi } from "../../../core/i18n/translateUi";
 import { Button, Input, ProgressBar, ProviderLogo, SettingsCardSection, SettingsRow, StatusDot, Switch } from "../../controls";
 import { CopyableBlock } from "./CopyableBlock";
+import { ActiveBadge, DeleteModelButton, ModelParams, useLoadedModels } from "./LemonadeModelParts";
 import { StatusText, statusVersion } from "./ProviderList";
 import { filterModels, statusDot } from "./providerView";
 
@@ -105,7 +106,7 @@ export function ProviderDetails({
           <BinaryPathField id={id} stored={settings.providers[id].binaryPath} />
         )}
       </SettingsCardSection>
-      {models.length > 0 && <ModelsCard id={id} models={models} hidden={settings.hiddenModels} />}
+      {models.length > 0 && <ModelsCard id={id} models={models} settings={settings} status={status} ask={ask} />}
     </div>
   );
 }
@@ -238,9 +239,23 @@ function AntigravityControls({ status, ask }: { status: ProviderStatus | undefin
   );
 }
 
-function ModelsCard({ id, models, hidden }: { id: AiProviderId; models: ProviderModel[]; hidden: string[] }) {
+function ModelsCard({
+  id,
+  models,
+  settings,
+  status,
+  ask,
+}: {
+  id: AiProviderId;
+  models: ProviderModel[];
+  settings: AiSettings;
+  status: ProviderStatus | undefined;
+  ask: Ask;
+}) {
   const [filter, setFilter] = useState("");
-  const shown = filterModels(models, filter);
+  const local = id === "lemonade";
+  const loaded = useLoadedModels(local ? status : undefined);
+  const shown = filterModels(models, filter).sort((a, b) => Number(loaded.has(b.id)) - Number(loaded.has(a.id)));
   return (
     <SettingsCardSection title={translateUi("settings.ai.models.title")}>
       <div className="ai-models-head">
@@ -261,10 +276,15 @@ function ModelsCard({ id, models, hidden }: { id: AiProviderId; models: Provider
       {shown.map((model) => {
         const key = modelKey(id, model.id);
         return (
-          <div className="ai-model-row" key={model.id} data-model={model.id}>
-            <span className="ai-model-name">{model.name}</span>
-            {model.id !== model.name && <code className="ai-model-id">{model.id}</code>}
-            <Switch aria-label={model.name} checked={!hidden.includes(key)} onChange={() => toggleHiddenModel(key)} />
+          <div className="ai-model" key={model.id} data-model={model.id}>
+            <div className="ai-model-row">
+              <span className="ai-model-name">{model.name}</span>
+              {local && loaded.has(model.id) && <ActiveBadge />}
+              {model.id !== model.name && <code className="ai-model-id">{model.id}</code>}
+              {local && <DeleteModelButton model={model} ask={ask} />}
+              <Switch aria-label={model.name} checked={!settings.hiddenModels.includes(key)} onChange={() => toggleHiddenModel(key)} />
+            </div>
+            {local && <ModelParams model={model} stored={settings.modelParams[key]} />}
           </div>
         );
       })}
