@@ -3,10 +3,19 @@
  * page is opened with (`?lemonade=`); the Lemonade probe itself stays scripted.
  */
 import { useEffect } from "react";
-import { startLocalModels } from "../../../src/renderer/assistant/local-models/localModels";
+import { localModels, startLocalModels } from "../../../src/renderer/assistant/local-models/localModels";
 import { updateAiSettings } from "../../../src/renderer/assistant/settings/aiSettings";
 import type { Platform } from "../../../src/renderer/platform";
 import AiSettingsFixture from "./aiSettingsPage";
+
+declare global {
+  interface Window {
+    /** Starts an engine install as a model download would. */
+    installEngine(): Promise<void>;
+  }
+}
+
+window.installEngine = () => localModels().downloads.installBackendOnce();
 
 let started = false;
 

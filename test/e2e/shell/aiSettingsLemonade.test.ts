@@ -43,6 +43,32 @@ beforeAll(async () => {
 });
 afterAll(() => fake?.close());
 
+describe("the engine", () => {
+  it("names the engine and its backend, and shows its setup with a Cancel that stops it", async () => {
+    const { page } = harness;
+    const status = section(page).locator(".ai-provider-details");
+    await expect.poll(() => status.innerText()).toContain("llama.cpp · cpu");
+    state.backends = { cpu: { state: "missing" } };
+    state.installPauseMs = 30_000;
+    const install = page.evaluate(() =>
+      window.installEngine().then(
+        () => "done",
+        (error: Error) => error.name,
+      ),
+    );
+    const setup = status.locator("[data-slot=engine-setup]");
+    await setup.waitFor();
+    expect(await setup.innerText()).toContain("Setting up engine for your hardware");
+    await expect.poll(() => setup.innerText()).toContain("50%");
+    await setup.getByRole("button", { name: "Cancel" }).click();
+    expect(await install).toBe("AbortError");
+    await expect.poll(() => setup.count()).toBe(0);
+    expect(state.backends.cpu.state).toBe("missing");
+    state.backends = { cpu: { state: "installed" } };
+    state.installPauseMs = 0;
+  });
+});
+
 describe("the local model rows", () => {
   it("marks the loaded model Active and lists it first", async () => {
     const { page } = harness;

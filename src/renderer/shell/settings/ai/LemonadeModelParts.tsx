@@ -1,4 +1,9 @@
-/** The local model server's own parts of a model row: its load badge, deletion and the Advanced parameters. */
+/**
+ * The local model server's own parts of the section: the engine's setup and name, and per model row its load badge,
+ * deletion and the Advanced parameters.
+ */
+import { createAtom } from "@xstate/store";
+import { useAtom } from "@xstate/store-react";
 import { useEffect, useState } from "react";
 import { probeProvider, type ProviderStatus } from "../../../assistant/chat/providerStatus";
 import type { ProviderModel } from "../../../assistant/chat/providerDriver";
@@ -7,30 +12,95 @@ import { localModelParams, paramForModel, paramValue, type LocalModelParam } fro
 import { modelKey, setModelParam } from "../../../assistant/settings/aiSettings";
 import { notify } from "../../../core/commands/notices";
 import { translateUi } from "../../../core/i18n/translateUi";
-import { Badge, Button, Input } from "../../controls";
+import { Badge, Button, Input, ProgressBar, SettingsRow } from "../../controls";
 
 interface Health {
   all_models_loaded?: { model_name?: string }[];
 }
 
-/** Names of the models loaded on the server, read again whenever the provider's status changes. */
-export function useLoadedModels(status: ProviderStatus | undefined): ReadonlySet<string> {
-  const [loaded, setLoaded] = useState<ReadonlySet<string>>(new Set());
+type Device = { name?: string };
+
+interface SystemInfo {
+  recipes?: { llamacpp?: { default_backend?: string | null; backends?: Record<string, { devices?: string[] } | undefined> } };
+  devices?: Record<string, Device | Device[] | undefined>;
+}
+
+/** A server answer read again whenever the provider's status changes; undefined until read or when it fails. */
+function useServerJson<T>(path: string, status: ProviderStatus | undefined): T | undefined {
+  const [answer, setAnswer] = useState<T | undefined>();
   useEffect(() => {
     if (status === undefined || status === "probing") return;
     let current = true;
     // A rejection, never a throw, when the local model client is not set up.
     void Promise.resolve()
-      .then(() => localModels().server.lemonadeJson<Health>("/v1/health"))
+      .then(() => localModels().server.lemonadeJson<T>(path))
       .then(
-        (health) => current && setLoaded(new Set((health.all_models_loaded ?? []).flatMap((m) => (m.model_name ? [m.model_name] : [])))),
-        () => current && setLoaded(new Set()),
+        (read) => current && setAnswer(read),
+        () => current && setAnswer(undefined),
       );
     return () => {
       current = false;
     };
-  }, [status]);
-  return loaded;
+  }, [path, status]);
+  return answer;
+}
+
+/** Names of the models loaded on the server. */
+export function useLoadedModels(status: ProviderStatus | undefined): ReadonlySet<string> {
+  const health = useServerJson<Health>("/v1/health", status);
+  return new Set((health?.all_models_loaded ?? []).flatMap((m) => (m.model_name ? [m.model_name] : [])));
+}
+
+/** `llama.cpp`, the default backend and its first named device; none when no default backend is named. */
+export function engineDescription(info: SystemInfo | undefined): string | undefined {
+  const llamacpp = info?.recipes?.llamacpp;
+  const backend = llamacpp?.default_backend;
+  if (!backend) return undefined;
+  const device = (llamacpp.backends?.[backend]?.devices ?? []).flatMap((key) => [info?.devices?.[key] ?? []].flat()).find((d) => d.name)?.name;
+  return ["llama.cpp", backend, device].filter(Boolean).join(" · ");
+}
+
+export function EngineRow({ status }: { status: ProviderStatus | undefined }) {
+  const description = engineDescription(useServerJson<SystemInfo>("/v1/system-info", status));
+  if (description === undefined) return null;
+  return (
+    <SettingsRow
+      label={translateUi("settings.ai.lemonade.engine")}
+      inline
+      trailing={
+        <span className="ai-muted" data-slot="engine">
+          {description}
+        </span>
+      }
+    />
+  );
+}
+
+const noInstall = createAtom<number | null | undefined>(undefined);
+
+/** The client's downloads, or none on a page that does not set the client up (no engine install can run there). */
+function clientDownloads() {
+  try {
+    return localModels().downloads;
+  } catch {
+    return undefined;
+  }
+}
+
+/** The engine install's progress and its Cancel, while one runs. */
+export function EngineSetup() {
+  const downloads = clientDownloads();
+  const progress = useAtom(downloads?.backendInstallProgress ?? noInstall);
+  if (progress === undefined) return null;
+  return (
+    <div className="ai-progress-line" data-slot="engine-setup">
+      <span className="ai-muted">{translateUi("settings.ai.lemonade.engineSetup")}</span>
+      <ProgressBar percent={progress ?? undefined} />
+      <Button variant="outline" size="sm" onClick={downloads?.cancelBackendInstall}>
+        {translateUi("settings.ai.cancel")}
+      </Button>
+    </div>
+  );
 }
 
 export const ActiveBadge = () => <Badge data-slot="model-active">{translateUi("settings.ai.lemonade.active")}</Badge>;

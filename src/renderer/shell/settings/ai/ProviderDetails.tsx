@@ -23,7 +23,7 @@ import { notify } from "../../../core/commands/notices";
 import { translateUi } from "../../../core/i18n/translateUi";
 import { Button, Input, ProgressBar, ProviderLogo, SettingsCardSection, SettingsRow, StatusDot, Switch } from "../../controls";
 import { CopyableBlock } from "./CopyableBlock";
-import { ActiveBadge, DeleteModelButton, ModelParams, useLoadedModels } from "./LemonadeModelParts";
+import { ActiveBadge, DeleteModelButton, EngineRow, EngineSetup, ModelParams, useLoadedModels } from "./LemonadeModelParts";
 import { StatusText, statusVersion } from "./ProviderList";
 import { filterModels, statusDot } from "./providerView";
 
@@ -82,6 +82,7 @@ export function ProviderDetails({
         </SettingsRow>
         {result?.state === "noModels" && <p className="ai-row-note">{translateUi("settings.ai.lemonade.empty")}</p>}
         {result?.state === "error" && result.message && <p className="ai-row-note ai-error">{result.message}</p>}
+        {id === "lemonade" && version !== undefined && <EngineRow status={status} />}
         {result?.state === "notSignedIn" && entry.login && (
           <div className="ai-row-note">
             <p>{translateUi("settings.ai.loginHelp")}</p>
@@ -165,6 +166,7 @@ function StatusControls({ id, settings, status, ask }: { id: AiProviderId; setti
   return (
     <span className="ai-status-controls">
       {id === "antigravity" && <AntigravityControls status={status} ask={ask} />}
+      {id === "lemonade" && <EngineSetup />}
       {install && (
         <Button variant="outline" size="sm" onClick={() => window.open(entry.install, "_blank", "noopener")}>
           {translateUi("settings.ai.install")}
