@@ -12,7 +12,12 @@ const state = fakeLemonadeState({
   models: [
     { id: "Qwen3.5-4B-GGUF", downloaded: true },
     { id: "Gemma-3-1B-GGUF", downloaded: true },
+    { id: "Big-13B-GGUF", downloaded: false, size: 13 },
+    { id: "Mid-6B-GGUF", downloaded: false, size: 6.2, labels: ["hot"] },
+    { id: "Small-1B-GGUF", downloaded: false, size: 1.04 },
+    { id: "Qwen3.5-9B-GGUF", downloaded: false, size: 4.8 },
   ],
+  system: { "Physical Memory": "16.0 GB", model_storage: { free_bytes: 5e9 } },
   loaded: ["Gemma-3-1B-GGUF"],
 });
 let fake: Awaited<ReturnType<typeof startFakeLemonade>>;
@@ -126,5 +131,39 @@ describe("the local model rows", () => {
     await expect.poll(() => deletes().length).toBe(1);
     expect(deletes()[0].body).toEqual({ model_name: "Qwen3.5-4B-GGUF" });
     await expect.poll(probes).toBeGreaterThan(before);
+  });
+});
+
+describe("the model library", () => {
+  const libraryRow = (page: Page, id: string) => section(page).locator(`[data-library-model="${id}"]`);
+
+  it("offers what fits in memory, recommended first, and disables a model too big for the free disk space", async () => {
+    const { page } = harness;
+    await libraryRow(page, "Small-1B-GGUF").waitFor();
+    expect(await section(page).innerText()).toContain("5 GB free.");
+    const ids = await section(page)
+      .locator("[data-library-model]")
+      .evaluateAll((rows) => rows.map((r) => r.getAttribute("data-library-model")));
+    expect(ids).toEqual(["Qwen3.5-9B-GGUF", "Small-1B-GGUF", "Mid-6B-GGUF"]);
+    expect(await libraryRow(page, "Mid-6B-GGUF").innerText()).toMatch(/Popular\s*6\.2 GB/);
+    expect(await libraryRow(page, "Small-1B-GGUF").innerText()).toContain("1.0 GB");
+    const tooBig = libraryRow(page, "Mid-6B-GGUF").getByRole("button", { name: "Download" });
+    expect(await tooBig.isDisabled()).toBe(true);
+    await tooBig.locator("..").hover();
+    await expect.poll(() => page.getByRole("tooltip").innerText()).toContain("Not enough disk space");
+  });
+
+  it("downloads with progress and a Cancel that reaches the server", async () => {
+    const { page } = harness;
+    state.downloads = [
+      { model_name: "Small-1B-GGUF", status: "downloading", running: true, cumulative_bytes_downloaded: 25, total_download_size: 100 },
+    ];
+    await libraryRow(page, "Small-1B-GGUF").getByRole("button", { name: "Download" }).click();
+    await expect.poll(() => libraryRow(page, "Small-1B-GGUF").innerText()).toContain("25%");
+    await libraryRow(page, "Small-1B-GGUF").getByRole("button", { name: "Cancel" }).click();
+    await expect
+      .poll(() => state.requests.filter((r) => r.path === "/v1/downloads/control").map((r) => r.body))
+      .toContainEqual({ id: "model:Small-1B-GGUF", action: "cancel" });
+    expect(state.requests.some((r) => r.path === "/v1/pull" && (r.body as { model_name?: string }).model_name === "Small-1B-GGUF")).toBe(true);
   });
 });

@@ -26,7 +26,7 @@ interface SystemInfo {
 }
 
 /** A server answer read again whenever the provider's status changes; undefined until read or when it fails. */
-function useServerJson<T>(path: string, status: ProviderStatus | undefined): T | undefined {
+export function useServerJson<T>(path: string, status: ProviderStatus | undefined): T | undefined {
   const [answer, setAnswer] = useState<T | undefined>();
   useEffect(() => {
     if (status === undefined || status === "probing") return;

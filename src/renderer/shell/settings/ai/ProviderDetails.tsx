@@ -24,6 +24,7 @@ import { translateUi } from "../../../core/i18n/translateUi";
 import { Button, Input, ProgressBar, ProviderLogo, SettingsCardSection, SettingsRow, StatusDot, Switch } from "../../controls";
 import { CopyableBlock } from "./CopyableBlock";
 import { ActiveBadge, DeleteModelButton, EngineRow, EngineSetup, ModelParams, useLoadedModels } from "./LemonadeModelParts";
+import { ModelLibrary } from "./ModelLibrary";
 import { StatusText, statusVersion } from "./ProviderList";
 import { filterModels, statusDot } from "./providerView";
 
@@ -107,6 +108,7 @@ export function ProviderDetails({
           <BinaryPathField id={id} stored={settings.providers[id].binaryPath} />
         )}
       </SettingsCardSection>
+      {id === "lemonade" && version !== undefined && <ModelLibrary status={status} />}
       {models.length > 0 && <ModelsCard id={id} models={models} settings={settings} status={status} ask={ask} />}
     </div>
   );
