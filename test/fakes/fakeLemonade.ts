@@ -19,7 +19,9 @@ export interface FakeLemonadeState {
   /** When set, requests without this bearer key get 401. */
   key?: string;
   requests: FakeRequest[];
-  models: { id: string; downloaded: boolean }[];
+  models: { id: string; downloaded: boolean; size?: number; labels?: string[] }[];
+  /** What system-info reports beyond the engine: `Physical Memory` and `model_storage`. */
+  system?: Record<string, unknown>;
   loaded: string[];
   backends: Record<string, { state: string }>;
   defaultBackend: string | null;
@@ -83,7 +85,7 @@ async function handle(state: FakeLemonadeState, req: IncomingMessage, res: Serve
     case "GET /v1/models":
       return json(200, { data: state.models });
     case "GET /v1/system-info":
-      return json(200, { recipes: { llamacpp: { default_backend: state.defaultBackend, backends: state.backends } } });
+      return json(200, { ...state.system, recipes: { llamacpp: { default_backend: state.defaultBackend, backends: state.backends } } });
     case "POST /v1/install": {
       const send = sse(res);
       send({ percent: 50, total_download_size: 10 });

@@ -23,6 +23,8 @@ import { notify } from "../../../core/commands/notices";
 import { translateUi } from "../../../core/i18n/translateUi";
 import { Button, Input, ProgressBar, ProviderLogo, SettingsCardSection, SettingsRow, StatusDot, Switch } from "../../controls";
 import { CopyableBlock } from "./CopyableBlock";
+import { ActiveBadge, DeleteModelButton, EngineRow, EngineSetup, ModelParams, useLoadedModels } from "./LemonadeModelParts";
+import { ModelLibrary } from "./ModelLibrary";
 import { StatusText, statusVersion } from "./ProviderList";
 import { filterModels, statusDot } from "./providerView";
 
@@ -81,6 +83,7 @@ export function ProviderDetails({
         </SettingsRow>
         {result?.state === "noModels" && <p className="ai-row-note">{translateUi("settings.ai.lemonade.empty")}</p>}
         {result?.state === "error" && result.message && <p className="ai-row-note ai-error">{result.message}</p>}
+        {id === "lemonade" && version !== undefined && <EngineRow status={status} />}
         {result?.state === "notSignedIn" && entry.login && (
           <div className="ai-row-note">
             <p>{translateUi("settings.ai.loginHelp")}</p>
@@ -105,7 +108,8 @@ export function ProviderDetails({
           <BinaryPathField id={id} stored={settings.providers[id].binaryPath} />
         )}
       </SettingsCardSection>
-      {models.length > 0 && <ModelsCard id={id} models={models} hidden={settings.hiddenModels} />}
+      {id === "lemonade" && version !== undefined && <ModelLibrary status={status} />}
+      {models.length > 0 && <ModelsCard id={id} models={models} settings={settings} status={status} ask={ask} />}
     </div>
   );
 }
@@ -164,6 +168,7 @@ function StatusControls({ id, settings, status, ask }: { id: AiProviderId; setti
   return (
     <span className="ai-status-controls">
       {id === "antigravity" && <AntigravityControls status={status} ask={ask} />}
+      {id === "lemonade" && <EngineSetup />}
       {install && (
         <Button variant="outline" size="sm" onClick={() => window.open(entry.install, "_blank", "noopener")}>
           {translateUi("settings.ai.install")}
@@ -238,9 +243,23 @@ function AntigravityControls({ status, ask }: { status: ProviderStatus | undefin
   );
 }
 
-function ModelsCard({ id, models, hidden }: { id: AiProviderId; models: ProviderModel[]; hidden: string[] }) {
+function ModelsCard({
+  id,
+  models,
+  settings,
+  status,
+  ask,
+}: {
+  id: AiProviderId;
+  models: ProviderModel[];
+  settings: AiSettings;
+  status: ProviderStatus | undefined;
+  ask: Ask;
+}) {
   const [filter, setFilter] = useState("");
-  const shown = filterModels(models, filter);
+  const local = id === "lemonade";
+  const loaded = useLoadedModels(local ? status : undefined);
+  const shown = filterModels(models, filter).sort((a, b) => Number(loaded.has(b.id)) - Number(loaded.has(a.id)));
   return (
     <SettingsCardSection title={translateUi("settings.ai.models.title")}>
       <div className="ai-models-head">
@@ -261,10 +280,15 @@ function ModelsCard({ id, models, hidden }: { id: AiProviderId; models: Provider
       {shown.map((model) => {
         const key = modelKey(id, model.id);
         return (
-          <div className="ai-model-row" key={model.id} data-model={model.id}>
-            <span className="ai-model-name">{model.name}</span>
-            {model.id !== model.name && <code className="ai-model-id">{model.id}</code>}
-            <Switch aria-label={model.name} checked={!hidden.includes(key)} onChange={() => toggleHiddenModel(key)} />
+          <div className="ai-model" key={model.id} data-model={model.id}>
+            <div className="ai-model-row">
+              <span className="ai-model-name">{model.name}</span>
+              {local && loaded.has(model.id) && <ActiveBadge />}
+              {model.id !== model.name && <code className="ai-model-id">{model.id}</code>}
+              {local && <DeleteModelButton model={model} ask={ask} />}
+              <Switch aria-label={model.name} checked={!settings.hiddenModels.includes(key)} onChange={() => toggleHiddenModel(key)} />
+            </div>
+            {local && <ModelParams model={model} stored={settings.modelParams[key]} />}
           </div>
         );
       })}

@@ -1,0 +1,184 @@
+/**
+ * The local model server's own parts of the section: the engine's setup and name, and per model row its load badge,
+ * deletion and the Advanced parameters.
+ */
+import { createAtom } from "@xstate/store";
+import { useAtom } from "@xstate/store-react";
+import { useEffect, useState } from "react";
+import { probeProvider, type ProviderStatus } from "../../../assistant/chat/providerStatus";
+import type { ProviderModel } from "../../../assistant/chat/providerDriver";
+import { localModels } from "../../../assistant/local-models/localModels";
+import { localModelParams, paramForModel, paramValue, type LocalModelParam } from "../../../assistant/local-models/localModelParams";
+import { modelKey, setModelParam } from "../../../assistant/settings/aiSettings";
+import { notify } from "../../../core/commands/notices";
+import { translateUi } from "../../../core/i18n/translateUi";
+import { Badge, Button, Input, ProgressBar, SettingsRow } from "../../controls";
+
+interface Health {
+  all_models_loaded?: { model_name?: string }[];
+}
+
+type Device = { name?: string };
+
+interface SystemInfo {
+  recipes?: { llamacpp?: { default_backend?: string | null; backends?: Record<string, { devices?: string[] } | undefined> } };
+  devices?: Record<string, Device | Device[] | undefined>;
+}
+
+/** A server answer read again whenever the provider's status changes; undefined until read or when it fails. */
+export function useServerJson<T>(path: string, status: ProviderStatus | undefined): T | undefined {
+  const [answer, setAnswer] = useState<T | undefined>();
+  useEffect(() => {
+    if (status === undefined || status === "probing") return;
+    let current = true;
+    // A rejection, never a throw, when the local model client is not set up.
+    void Promise.resolve()
+      .then(() => localModels().server.lemonadeJson<T>(path))
+      .then(
+        (read) => current && setAnswer(read),
+        () => current && setAnswer(undefined),
+      );
+    return () => {
+      current = false;
+    };
+  }, [path, status]);
+  return answer;
+}
+
+/** Names of the models loaded on the server. */
+export function useLoadedModels(status: ProviderStatus | undefined): ReadonlySet<string> {
+  const health = useServerJson<Health>("/v1/health", status);
+  return new Set((health?.all_models_loaded ?? []).flatMap((m) => (m.model_name ? [m.model_name] : [])));
+}
+
+/** `llama.cpp`, the default backend and its first named device; none when no default backend is named. */
+export function engineDescription(info: SystemInfo | undefined): string | undefined {
+  const llamacpp = info?.recipes?.llamacpp;
+  const backend = llamacpp?.default_backend;
+  if (!backend) return undefined;
+  const device = (llamacpp.backends?.[backend]?.devices ?? []).flatMap((key) => [info?.devices?.[key] ?? []].flat()).find((d) => d.name)?.name;
+  return ["llama.cpp", backend, device].filter(Boolean).join(" · ");
+}
+
+export function EngineRow({ status }: { status: ProviderStatus | undefined }) {
+  const description = engineDescription(useServerJson<SystemInfo>("/v1/system-info", status));
+  if (description === undefined) return null;
+  return (
+    <SettingsRow
+      label={translateUi("settings.ai.lemonade.engine")}
+      inline
+      trailing={
+        <span className="ai-muted" data-slot="engine">
+          {description}
+        </span>
+      }
+    />
+  );
+}
+
+const noInstall = createAtom<number | null | undefined>(undefined);
+
+/** The client's downloads, or none on a page that does not set the client up (no engine install can run there). */
+function clientDownloads() {
+  try {
+    return localModels().downloads;
+  } catch {
+    return undefined;
+  }
+}
+
+/** The engine install's progress and its Cancel, while one runs. */
+export function EngineSetup() {
+  const downloads = clientDownloads();
+  const progress = useAtom(downloads?.backendInstallProgress ?? noInstall);
+  if (progress === undefined) return null;
+  return (
+    <div className="ai-progress-line" data-slot="engine-setup">
+      <span className="ai-muted">{translateUi("settings.ai.lemonade.engineSetup")}</span>
+      <ProgressBar percent={progress ?? undefined} />
+      <Button variant="outline" size="sm" onClick={downloads?.cancelBackendInstall}>
+        {translateUi("settings.ai.cancel")}
+      </Button>
+    </div>
+  );
+}
+
+export const ActiveBadge = () => <Badge data-slot="model-active">{translateUi("settings.ai.lemonade.active")}</Badge>;
+
+export function DeleteModelButton({ model, ask }: { model: ProviderModel; ask(text: string): Promise<boolean> }) {
+  return (
+    <Button
+      variant="outline"
+      size="sm"
+      onClick={async () => {
+        if (!(await ask(translateUi("settings.ai.lemonade.deleteConfirm", { name: model.name })))) return;
+        try {
+          await localModels().downloads.deleteModel(model.id);
+        } catch (error) {
+          notify({ kind: "error", text: error instanceof Error ? error.message : String(error) });
+        } finally {
+          void probeProvider("lemonade");
+        }
+      }}
+    >
+      {translateUi("settings.ai.lemonade.delete")}
+    </Button>
+  );
+}
+
+export function ModelParams({ model, stored }: { model: ProviderModel; stored: Readonly<Record<string, number>> | undefined }) {
+  const key = modelKey("lemonade", model.id);
+  return (
+    <details className="ai-model-params">
+      <summary>{translateUi("settings.ai.lemonade.advanced")}</summary>
+      <p className="ai-muted">{translateUi("settings.ai.lemonade.params")}</p>
+      <div className="ai-params-grid">
+        {localModelParams.map((base) => (
+          <ParamField
+            key={base.id}
+            id={`ai-param-${model.id}-${base.id}`}
+            param={paramForModel(base, model.contextLength)}
+            stored={stored?.[base.id]}
+            store={(value) => setModelParam(key, base.id, value)}
+          />
+        ))}
+      </div>
+    </details>
+  );
+}
+
+function ParamField({
+  id,
+  param,
+  stored,
+  store,
+}: {
+  id: string;
+  param: LocalModelParam;
+  stored: number | undefined;
+  store(value: number | undefined): void;
+}) {
+  const shown = stored === undefined ? "" : String(stored);
+  const [text, setText] = useState(shown);
+  useEffect(() => setText(shown), [shown]);
+  const commit = () => {
+    const value = paramValue(param, text);
+    // Shown back as stored, so a value held to its range reads as what is used.
+    setText(value === undefined ? "" : String(value));
+    if (value !== stored) store(value);
+  };
+  return (
+    <label className="ai-param" htmlFor={id}>
+      <span>{translateUi(`settings.ai.lemonade.param.${param.id}`)}</span>
+      <Input
+        id={id}
+        inputMode="decimal"
+        value={text}
+        placeholder={param.default === undefined ? translateUi("settings.ai.lemonade.param.forever") : String(param.default)}
+        onChange={(event) => setText(event.target.value)}
+        onBlur={commit}
+        onKeyDown={(event) => event.key === "Enter" && commit()}
+      />
+    </label>
+  );
+}
