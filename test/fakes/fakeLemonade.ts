@@ -33,6 +33,8 @@ export interface FakeLemonadeState {
   /** Chat completion pieces and the pause between them. */
   chatPieces: string[];
   chatPauseMs: number;
+  /** Tool calls streamed after the pieces, each name first and its arguments in the given pieces. */
+  chatToolCalls: { name: string; argumentPieces: string[] }[];
   /** Pause in the middle of an engine install. */
   installPauseMs: number;
 }
@@ -47,6 +49,7 @@ export const fakeLemonadeState = (patch: Partial<FakeLemonadeState> = {}): FakeL
   embed: (text) => [text.length, 1, 0],
   chatPieces: ["Hel", "lo"],
   chatPauseMs: 0,
+  chatToolCalls: [],
   installPauseMs: 0,
   ...patch,
 });
@@ -128,6 +131,13 @@ async function handle(state: FakeLemonadeState, req: IncomingMessage, res: Serve
         send({ choices: [{ delta: { content: piece } }] });
         await new Promise((resolve) => setTimeout(resolve, state.chatPauseMs));
       }
+      state.chatToolCalls.forEach((call, index) => {
+        const first = { index, id: `call_${index}`, type: "function", function: { name: call.name, arguments: "" } };
+        send({ choices: [{ delta: { tool_calls: [first] } }] });
+        for (const piece of call.argumentPieces) send({ choices: [{ delta: { tool_calls: [{ index, function: { arguments: piece } }] } }] });
+      });
+      const finish = state.chatToolCalls.length > 0 ? "tool_calls" : "stop";
+      send({ choices: [{ delta: {}, finish_reason: finish }], usage: { prompt_tokens: 12, completion_tokens: 3, total_tokens: 15 } });
       return res.end("data: [DONE]\n\n");
     }
     default:

@@ -5,7 +5,7 @@ import { antigravityAgent, grokAgent, opencodeAgent } from "./agentDescriptions"
 import { antigravityServerBinary } from "./antigravityInstall";
 import { claudeDriver } from "./claudeDriver";
 import { codexDriver } from "./codexDriver";
-import { localModelServerDriver } from "./localModelServerDriver";
+import { lemonadeDriver } from "../local-models/lemonadeDriver";
 import type { ProviderDriver } from "./providerDriver";
 
 export interface ProviderEntry {
@@ -36,7 +36,7 @@ const table: Record<AiProviderId, ProviderEntry> = {
     install: "https://opencode.ai",
     driver: agentProviderDriver(opencodeAgent),
   },
-  lemonade: { label: "Lemonade", bin: () => "", install: "https://lemonade-server.ai", driver: localModelServerDriver },
+  lemonade: { label: "Lemonade", bin: () => "", install: "https://lemonade-server.ai", driver: lemonadeDriver },
 };
 
 /** In the order of `aiProviderIds`, the order every list of providers shows. */
