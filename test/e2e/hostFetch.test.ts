@@ -21,7 +21,11 @@ it("reads a model server's event stream through the host, each record as it come
         (window as unknown as { streamChat(u: string): Promise<{ records: { record: unknown; atMs: number }[]; endMs: number }> }).streamChat(url),
       fake.url,
     );
-    expect(result.records.map((r) => r.record)).toEqual(["Hel", "lo", "!"].map((content) => ({ choices: [{ delta: { content } }] })));
+    // The pieces, then the closing record with the reason and the token counts, as the real server ends a reply.
+    expect(result.records.map((r) => r.record)).toEqual([
+      ...["Hel", "lo", "!"].map((content) => ({ choices: [{ delta: { content } }] })),
+      { choices: [{ delta: {}, finish_reason: "stop" }], usage: { prompt_tokens: 12, completion_tokens: 3, total_tokens: 15 } },
+    ]);
     // The body ends only after the last pause; the first record was read well before that.
     expect(result.endMs - result.records[0].atMs).toBeGreaterThan(800);
     expect(state.requests[0]).toMatchObject({ method: "POST", path: "/v1/chat/completions", body: { model: "m", stream: true } });
