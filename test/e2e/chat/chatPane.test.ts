@@ -218,7 +218,8 @@ describe("composer", () => {
     await picker(page).click();
     const search = page.getByPlaceholder("Search models...");
     await expect.poll(() => page.evaluate(() => document.activeElement?.getAttribute("placeholder"))).toBe("Search models...");
-    expect(await page.getByRole("tab").count()).toBe(2);
+    // The local model server's tab shows only while its probe runs, which a loaded machine may still be doing.
+    await expect.poll(() => page.getByRole("tab").count()).toBe(2);
     await search.fill("codex");
     const entries = page.getByRole("option");
     await expect.poll(() => entries.allInnerTexts()).toEqual(["GPT-5.2 Codex\nCodex", "GPT-5 mini\nCodex", "O4\nCodex"]);
