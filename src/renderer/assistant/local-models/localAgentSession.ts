@@ -62,13 +62,20 @@ function needsInfoOf(text: string): string | undefined {
   }
 }
 
+/** What the host's fetch carries of a request: the client sends its JSON bodies as text. */
+function hostInit(init: RequestInit | undefined): Parameters<HostFetch>[1] {
+  if (init?.body !== undefined && init.body !== null && typeof init.body !== "string")
+    throw new Error("The tool client sent a body that is not text");
+  return { method: init?.method, headers: init?.headers, body: init?.body ?? undefined, signal: init?.signal };
+}
+
 async function connectToolClient(args: OpenArgs, fetch: HostFetch | undefined): Promise<Client> {
   const client = new Client({ name: "snipora", version: appVersion });
   const url = new URL(args.mcpUrl);
   url.searchParams.set("search", "1");
   const transport = new StreamableHTTPClientTransport(url, {
     requestInit: { headers: { Authorization: `Bearer ${args.mcpToken}` } },
-    ...(fetch ? { fetch: fetch as typeof globalThis.fetch } : {}),
+    ...(fetch ? { fetch: (target: string | URL, init?: RequestInit) => fetch(String(target), hostInit(init)) } : {}),
   });
   await client.connect(transport);
   return client;
