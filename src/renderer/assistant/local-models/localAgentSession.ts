@@ -203,11 +203,11 @@ export async function createLocalAgentSession(
         pending = { tool: call.name, request };
         return { text, question: asked };
       }
+      results.push(text);
       if (isError) return { text: shortener.shorten(text) };
       if (call.name === SEARCH_TOOLS) {
         for (const name of listedTools(text)) offer(toolNamed(name));
       }
-      results.push(text);
       if (isReadOnlyTool(call.name)) return { text: shortener.shorten(text) };
       edits.add(call.name);
       if (!isContinuingEdit(call.name)) finishedEdit = true;
