@@ -110,6 +110,9 @@ export async function createLocalAgentSession(
 
   async function send(text: string, options: SendOptions, onEvent: (event: ChatEvent) => void): Promise<void> {
     running?.abort();
+    // Made before routing, which may wait for the embedding model, so that Stop works from the start.
+    const abort = new AbortController();
+    running = abort;
     const clarified = pending;
     pending = undefined;
     const message = stripContextBlock(text).trim();
@@ -136,8 +139,6 @@ export async function createLocalAgentSession(
     conversation.push({ role: "user", content });
     userWords.push(message);
 
-    const abort = new AbortController();
-    running = abort;
     const made = new Set<string>();
     const edits = new Set<string>();
     const results: string[] = [];
