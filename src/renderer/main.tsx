@@ -1,6 +1,7 @@
 import { createRoot } from "react-dom/client";
 import { initMcpServer } from "./assistant/mcp-server/mcpServerControl";
 import { initAiSettings } from "./assistant/settings/aiSettings";
+import { startTranscriptionListener } from "./core/project/transcriptionListener";
 import { initSettingsStore } from "./core/settings/settingsStore";
 import { launchFlaggedScenario } from "./core/utils/scenarioRun";
 import { createPlatform } from "./platform";
@@ -55,6 +56,7 @@ installAutoSilence((request) =>
   runSilenceEstimate(platform.nodeWorkers, request).catch((error: unknown) => ({ error: error instanceof Error ? error.message : String(error) })),
 );
 startAppMenu(platform.messages);
+startTranscriptionListener(platform.messages);
 prepareHotkeys(platform.messages);
 installMediaFileMonitor({ workers: platform.nodeWorkers, focusEvents: window });
 setMediaReloader((path) => PlaybackManager.get()?.reloadMedia(path));
