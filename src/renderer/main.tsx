@@ -5,6 +5,7 @@ import { startTranscriptionListener } from "./core/project/transcriptionListener
 import { initSettingsStore } from "./core/settings/settingsStore";
 import { launchFlaggedScenario } from "./core/utils/scenarioRun";
 import { createPlatform } from "./platform";
+import { setScenarioMessages } from "./scenarios/pageMessages";
 import { installWindowGuard } from "./platform/windowGuard";
 import { installInAppChooser } from "./shell/chooser";
 import { startPageCore } from "./shell/coreStart";
@@ -57,6 +58,7 @@ installAutoSilence((request) =>
 );
 startAppMenu(platform.messages);
 startTranscriptionListener(platform.messages);
+setScenarioMessages(platform.messages);
 prepareHotkeys(platform.messages);
 installMediaFileMonitor({ workers: platform.nodeWorkers, focusEvents: window });
 setMediaReloader((path) => PlaybackManager.get()?.reloadMedia(path));

@@ -28,7 +28,8 @@ it("a module that fails to load ends the run at once with code 1 and the error",
 });
 
 it("a scenario not written yet fails its run at once", async () => {
-  const { sent, errors } = start(["--e2e-layout"]);
+  const stand = () => import("./notBuilt").then((m) => m.notBuiltModule("transcript-layout-harness"));
+  const { sent, errors } = start(["--e2e-layout"], { ...scenarioModules, "transcript-layout-harness": stand });
   await vi.waitFor(() => expect(sent).toEqual([{ channel: "e2e-run-finished", message: { code: 1 } }]));
   expect(errors[0]).toMatch(/^\[layout\] run failed: Error: layout is not built yet/);
 });

@@ -1,4 +1,9 @@
+import { scenarioRowOf } from "../../shared/scenarios/scenarioFlagTable";
+import { wordAudioTrackIndex } from "../editors/transcript/TranscriptWord";
+import { runScenario, scenarioLogger, syntheticWordText } from "./harness-support";
 import type { Box } from "./layout-dock-harness";
+import { sendMessage } from "./pageMessages";
+import { buildTranscriptClip, generatedWords, openTranscriptProject, pauseFrames, seedTranscripts, settleSeeded } from "./transcriptPaneSteps";
 
 /** What the columns scenario needs to know of the element on top at a point. */
 export interface TopElement {
@@ -47,3 +52,80 @@ export function initialColumnFailures(checkboxes: number, tracks: readonly numbe
 }
 
 export const boxContains = (box: Box, x: number, y: number) => x >= box.left && x <= box.right && y >= box.top && y <= box.bottom;
+
+const columnTracks = 5;
+
+/** The distinct audio track indexes of the word elements in the window, ascending. */
+export function shownTracks(): number[] {
+  const tracks = new Set([...document.querySelectorAll("[data-word-id]")].map(wordAudioTrackIndex));
+  return [...tracks].filter((t) => !Number.isNaN(t)).sort((a, b) => a - b);
+}
+
+/** Where a track checkbox is clicked: its visible control, else the box's second child, else the box. */
+export function checkboxTarget(input: Element): { box: Element; target: Element } {
+  const box = input.closest("[data-slot=checkbox]") ?? input;
+  const byId = box.id ? document.getElementById(`${box.id}-control`) : null;
+  const target = (byId && box.contains(byId) ? byId : null) ?? box.children[1] ?? box;
+  return { box, target };
+}
+
+export const centreOf = (element: Element) => {
+  const r = element.getBoundingClientRect();
+  return { x: r.left + r.width / 2, y: r.top + r.height / 2 };
+};
+
+const paneInputs = () => [...document.querySelectorAll<HTMLInputElement>('[data-pane="TRANSCRIPT_PANE"] input[type=checkbox]')];
+
+async function runColumns() {
+  const log = scenarioLogger("columns");
+  const failures: string[] = [];
+  await openTranscriptProject("columns");
+  const { asset } = await buildTranscriptClip(900, 30);
+  seedTranscripts(
+    asset,
+    Array.from({ length: columnTracks }, (_, t) => generatedWords(120, (i) => syntheticWordText(t, i))),
+    columnTracks,
+  );
+  await settleSeeded(800);
+
+  const headers = [...document.querySelectorAll('[data-pane="TRANSCRIPT_PANE"] div')]
+    .map((d) => d.textContent?.trim() ?? "")
+    .filter((text) => /^Audio Track \d+$/.test(text));
+  const tracksInitially = shownTracks();
+  const numCheckboxes = paneInputs().length;
+  log(`checkboxes=${numCheckboxes} headers=${JSON.stringify(headers)} tracks=${JSON.stringify(tracksInitially)}`);
+  failures.push(...initialColumnFailures(numCheckboxes, tracksInitially));
+
+  const toggles: ColumnToggle[] = [];
+  for (let e = 0; e < numCheckboxes; e++) {
+    const input = paneInputs()[e]!;
+    const checkedBefore = input.checked;
+    const { box, target } = checkboxTarget(input);
+    const point = centreOf(target);
+    const top = document.elementFromPoint(point.x, point.y);
+    const covered = isCovered(top ? box.contains(top) : null);
+    sendMessage("e2e-click-at", point);
+    await pauseFrames(300);
+    const toggle: ColumnToggle = {
+      trackIndex: e,
+      checkedBefore,
+      checkedAfter: paneInputs()[e]?.checked ?? checkedBefore,
+      tracksAfter: shownTracks(),
+      topElementAtPoint: describeTopElement(
+        top ? { tagName: top.tagName, className: typeof top.className === "string" ? top.className : "", slot: top.getAttribute("data-slot") } : null,
+      ),
+      covered,
+    };
+    toggles.push(toggle);
+    log(toggleLine(e, toggle));
+    failures.push(...toggleFailures(e, toggle));
+    const again = paneInputs()[e];
+    if (again) sendMessage("e2e-click-at", centreOf(checkboxTarget(again).target));
+    await pauseFrames(300);
+  }
+  return { numCheckboxes, headers, tracksInitially, toggles, failures };
+}
+
+export default function run(): Promise<void> {
+  return runScenario({ ...scenarioRowOf("transcript-columns-harness"), run: runColumns });
+}

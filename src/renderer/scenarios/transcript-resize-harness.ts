@@ -1,3 +1,19 @@
+import { scenarioRowOf } from "../../shared/scenarios/scenarioFlagTable";
+import { transcriptSelectionState } from "../core/utils/transcriptSelection";
+import { readLaunchSwitch, runScenario, scenarioLogger, syntheticWordText } from "./harness-support";
+import { scenarioRequest } from "./scenarioHost";
+import {
+  buildTranscriptClip,
+  clearTranscriptSelection,
+  generatedWords,
+  openTranscriptProject,
+  pauseFrames,
+  seedTranscripts,
+  settleSeeded,
+  transcriptScroller,
+  twoFrames,
+} from "./transcriptPaneSteps";
+
 export const resizeMouseMovePx = 80;
 const ratioTolerance = 0.15;
 
@@ -96,3 +112,96 @@ export function resizeDragFailures(d: ResizeDrag, gridWidth: number): string[] {
 }
 
 export const expectedHandles = (tracks: number, hidden: number) => tracks - hidden - 1;
+
+const container = transcriptScroller;
+const firstRow = () => document.querySelector<HTMLElement>("[data-clip-uuid][data-index]");
+const rounded = (n: number) => Math.round(n);
+const columnWidths = () => [...(firstRow()?.children ?? [])].map((c) => rounded(c.getBoundingClientRect().width));
+const handles = () => [...(container()?.querySelectorAll<HTMLElement>("[data-panel-resize-handle]") ?? [])];
+const handleX = (e: number) => {
+  const r = handles()[e]?.getBoundingClientRect();
+  return r ? r.left + r.width / 2 : Number.NaN;
+};
+const panelSum = () =>
+  rounded([...(container()?.querySelectorAll("[data-resizable-panel-id]") ?? [])].reduce((sum, p) => sum + p.getBoundingClientRect().width, 0));
+const gridWidth = () => rounded(firstRow()?.getBoundingClientRect().width ?? 0);
+
+/** Cells with more than one word whose last word reaches more than 1 px past the cell's right edge. */
+function overflowCount(): number {
+  let count = 0;
+  for (const row of document.querySelectorAll("[data-clip-uuid][data-index]")) {
+    for (const cell of row.children) {
+      if (cell.tagName !== "DIV") continue;
+      const words = cell.querySelectorAll("[data-word-id]");
+      if (words.length > 1 && words[words.length - 1]!.getBoundingClientRect().right > cell.getBoundingClientRect().right + 1) count++;
+    }
+  }
+  return count;
+}
+
+function savedLayout(): string {
+  for (let i = 0; i < localStorage.length; i++) {
+    const key = localStorage.key(i);
+    if (key?.startsWith("panel-layout-transcript-audio-tracks-")) return localStorage.getItem(key) ?? "(none)";
+  }
+  return "(none)";
+}
+
+async function runResize() {
+  const log = scenarioLogger("resize");
+  const failures: string[] = [];
+  const tracks = resizeTrackCount(readLaunchSwitch("e2e-tracks"));
+  const hidden = resizeHiddenTracks(readLaunchSwitch("e2e-hide"));
+  await openTranscriptProject("resize");
+  const { asset } = await buildTranscriptClip(900, 30);
+  seedTranscripts(
+    asset,
+    Array.from({ length: tracks }, (_, t) => generatedWords(120, (i) => syntheticWordText(t, i))),
+    tracks,
+  );
+  await settleSeeded(800);
+
+  for (const e of hidden) {
+    const checkbox = document.querySelectorAll<HTMLInputElement>("input[type=checkbox]")[e];
+    if (!checkbox) throw new Error(`no checkbox for track ${e}`);
+    checkbox.click();
+    await pauseFrames(300);
+    log(`hid track ${e} -> columns=${JSON.stringify(columnWidths())} savedLayout=${savedLayout()}`);
+  }
+
+  const numHandles = handles().length;
+  const sum = panelSum();
+  log(
+    `handles=${numHandles} columns=${JSON.stringify(columnWidths())} panelSum=${sum} gridWidth=${gridWidth()} expectedSkew=${(gridWidth() / (sum || 1)).toFixed(2)}`,
+  );
+  const expected = expectedHandles(tracks, hidden.length);
+  if (numHandles !== expected) failures.push(`expected ${expected} resize handles, got ${numHandles}`);
+
+  const drags: ResizeDrag[] = [];
+  for (let e = 0; e < numHandles; e++) {
+    clearTranscriptSelection();
+    await twoFrames();
+    const before = { widths: columnWidths(), handleX: handleX(e) };
+    const box = handles()[e]!.getBoundingClientRect();
+    const y = box.top + Math.min(box.height / 2, 120);
+    const move = e % 2 === 0 ? -resizeMouseMovePx : resizeMouseMovePx;
+    await scenarioRequest("e2e-drag", { x: before.handleX, y, toX: before.handleX + move, toY: y });
+    await pauseFrames(300);
+    const drag = resizeDrag(e, before, {
+      widths: columnWidths(),
+      handleX: handleX(e),
+      selectState: transcriptSelectionState.get(),
+      selectedWords: document.querySelectorAll("[data-word-selected]").length,
+      overflow: overflowCount(),
+    });
+    drags.push(drag);
+    log(resizeDragLine(drag));
+    failures.push(...resizeDragFailures(drag, gridWidth()));
+  }
+  clearTranscriptSelection();
+  return { numHandles, drags, failures };
+}
+
+export default function run(): Promise<void> {
+  return runScenario({ ...scenarioRowOf("transcript-resize-harness"), run: runResize });
+}

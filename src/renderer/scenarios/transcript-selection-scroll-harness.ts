@@ -1,3 +1,17 @@
+import { scenarioRowOf } from "../../shared/scenarios/scenarioFlagTable";
+import { transcriptSelectionState } from "../core/utils/transcriptSelection";
+import { runScenario, scenarioLogger, sleep, syntheticWordText } from "./harness-support";
+import { scenarioRequest } from "./scenarioHost";
+import {
+  buildTranscriptClip,
+  clearTranscriptSelection,
+  openTranscriptProject,
+  seedTranscripts,
+  settleSeeded,
+  transcriptScroller,
+  twoFrames,
+} from "./transcriptPaneSteps";
+
 export const selectionScrollWords = 3000;
 
 export interface SelectionSnapshot {
@@ -34,3 +48,80 @@ export const selectionNeverLeft = (afterDrag: SelectionSnapshot, atBottom: Selec
   const bottom = new Set(atBottom.selectedIds);
   return afterDrag.selectedIds.every((id) => bottom.has(id));
 };
+
+const scroller = transcriptScroller;
+const wordElements = () => [...document.querySelectorAll<HTMLElement>("[data-word-id]")];
+
+export async function scrollPaneTo(offset: number) {
+  const container = scroller();
+  if (!container) throw new Error("no [data-transcript-scroll] container");
+  container.scrollTop = offset;
+  container.dispatchEvent(new Event("scroll"));
+  await twoFrames();
+  await sleep(400);
+  await twoFrames();
+}
+
+function snapshot(): SelectionSnapshot {
+  const container = scroller();
+  return {
+    selectedIds: [...document.querySelectorAll("[data-word-selected]")].map((e) => e.getAttribute("data-word-id") ?? "?"),
+    renderedCount: wordElements().length,
+    scrollTop: container ? Math.round(container.scrollTop) : -1,
+    selectState: transcriptSelectionState.get(),
+  };
+}
+
+async function runSelectionScroll() {
+  const log = scenarioLogger("selection-scroll");
+  await openTranscriptProject("selection-scroll");
+  const { asset } = await buildTranscriptClip(30000, 1000);
+  const words = Array.from({ length: selectionScrollWords }, (_, i) => ({ text: syntheticWordText(0, i), timestamp: selectionScrollTimestamp(i) }));
+  seedTranscripts(asset, [words], 1);
+  await settleSeeded(1000);
+
+  clearTranscriptSelection();
+  await twoFrames();
+  await scrollPaneTo(0);
+  const rendered = wordElements();
+  if (rendered.length <= 4) throw new Error(`only ${rendered.length} words rendered - nothing to drag`);
+  const container = scroller()!;
+  if (container.scrollHeight - container.clientHeight < container.clientHeight) {
+    throw new Error(
+      `transcript is not scrollable enough (scrollHeight=${container.scrollHeight}, clientHeight=${container.clientHeight}) - the virtualizer would never unmount the selection`,
+    );
+  }
+
+  const first = rendered[0]!.getBoundingClientRect();
+  const fourth = rendered[3]!.getBoundingClientRect();
+  await scenarioRequest("e2e-drag", {
+    x: first.left + 2,
+    y: first.top + first.height / 2,
+    toX: fourth.right - 2,
+    toY: fourth.top + fourth.height / 2,
+  });
+  await twoFrames();
+  await sleep(400);
+  await twoFrames();
+  const afterDrag = snapshot();
+  log(`after drag: selected=${afterDrag.selectedIds.length} rendered=${afterDrag.renderedCount} state=${afterDrag.selectState}`);
+  if (afterDrag.selectedIds.length === 0) throw new Error("the drag selected no words - the run cannot test what happens to a selection");
+
+  await scrollPaneTo(container.scrollHeight);
+  const atBottom = snapshot();
+  log(`at bottom: scrollTop=${atBottom.scrollTop} selected=${atBottom.selectedIds.length} rendered=${atBottom.renderedCount}`);
+  if (selectionNeverLeft(afterDrag, atBottom)) {
+    throw new Error("the selected words never left the viewport at full scroll - the virtualizer did not recycle them, so this run proves nothing");
+  }
+
+  await scrollPaneTo(0);
+  const backAtTop = snapshot();
+  log(`back at top: scrollTop=${backAtTop.scrollTop} selected=${backAtTop.selectedIds.length} rendered=${backAtTop.renderedCount}`);
+  const failures = selectionScrollFailures(afterDrag, backAtTop);
+  clearTranscriptSelection();
+  return { totalWords: selectionScrollWords, afterDrag, atBottom, backAtTop, failures };
+}
+
+export default function run(): Promise<void> {
+  return runScenario({ ...scenarioRowOf("transcript-selection-scroll-harness"), run: runSelectionScroll });
+}
