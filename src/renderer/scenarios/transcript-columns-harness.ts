@@ -88,7 +88,7 @@ async function runColumns() {
   );
   await settleSeeded(800);
 
-  const headers = [...document.querySelectorAll('[data-pane="TRANSCRIPT_PANE"] div')]
+  const headers = [...document.querySelectorAll('[data-pane="TRANSCRIPT_PANE"] div, [data-pane="TRANSCRIPT_PANE"] span')]
     .map((d) => d.textContent?.trim() ?? "")
     .filter((text) => /^Audio Track \d+$/.test(text));
   const tracksInitially = shownTracks();
