@@ -17,7 +17,7 @@ export const scenarioModules: Record<ScenarioModuleName, Loader> = {
   "transcript-columns-harness": () => import("./transcript-columns-harness"),
   "transcript-resize-harness": () => import("./transcript-resize-harness"),
   "transcript-selection-scroll-harness": () => import("./transcript-selection-scroll-harness"),
-  "transcript-active-word-jump-harness": notBuilt("transcript-active-word-jump-harness"),
+  "transcript-active-word-jump-harness": () => import("./transcript-active-word-jump-harness"),
   "first-frame-harness": notBuilt("first-frame-harness"),
   "scrub-play-continuity-harness": notBuilt("scrub-play-continuity-harness"),
   "scrub-hold-still-harness": notBuilt("scrub-hold-still-harness"),

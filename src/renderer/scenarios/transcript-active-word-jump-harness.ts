@@ -1,3 +1,25 @@
+import { scenarioRowOf } from "../../shared/scenarios/scenarioFlagTable";
+import { timelineStore } from "../core/timeline/timelineStore";
+import { writeHiddenAudioTracks } from "../core/transcript/hiddenAudioTracks";
+import { projectStatusStore } from "../core/utils/projectStatusStore";
+import { getPlayheadFrame } from "../core/zoom/timelineZoomStore";
+import { wordAudioTrackIndex } from "../editors/transcript/TranscriptWord";
+import {
+  addScenarioAsset,
+  addScenarioClip,
+  createScenarioTimeline,
+  longMediaFrames,
+  longMediaPath,
+  longMediaSeconds,
+  nextAnimationFrame,
+  openScratchProject,
+  runScenario,
+  scenarioLogger,
+  sleep,
+  transcribeScenarioAsset,
+  waitForPlaybackManager,
+} from "./harness-support";
+
 export interface ShownWord {
   wordId: string;
   text: string;
@@ -107,4 +129,98 @@ export function judgeWindow(w: WatchedWindow) {
   }
   if (w.backtracks.length > 0) failures.push(`${label}: the active word moved backwards ${w.backtracks.length} time(s) during forward playback`);
   return { lines, failures };
+}
+
+/** The word elements of audio track k, in document order. */
+function trackWords(k: number): { word: ShownWord; active: boolean }[] {
+  return [...document.querySelectorAll<HTMLElement>("[data-word-id]")]
+    .filter((e) => wordAudioTrackIndex(e) === k)
+    .map((e) => ({
+      word: {
+        wordId: e.getAttribute("data-word-id") ?? "?",
+        text: (e instanceof HTMLInputElement ? e.value : (e.textContent ?? "")).trim(),
+        start: Number(e.getAttribute("data-word-start")),
+        end: Number(e.getAttribute("data-word-end")),
+      },
+      active: e.hasAttribute("data-word-active"),
+    }));
+}
+
+const activeOf = (words: ReturnType<typeof trackWords>) => activeWordOf(words.filter((w) => w.active).map((w) => w.word));
+
+/** Follows the active word of track k frame by frame while the long recording plays from s0 to s1 seconds. */
+async function watchWindow(manager: Awaited<ReturnType<typeof waitForPlaybackManager>>, k: number, s0: number, s1: number) {
+  const watch = startWatch(k, 30 * s0, 30 * s1);
+  await manager.seekToFrame(watch.startFrame);
+  await sleep(1000);
+  await nextAnimationFrame();
+  if (!activeOf(trackWords(k))) {
+    throw new Error(`no active word on track ${k} at frame ${watch.startFrame} - the run cannot observe the active word moving`);
+  }
+  await manager.play();
+  while (getPlayheadFrame() < watch.endFrame) {
+    const f = getPlayheadFrame();
+    const words = trackWords(k);
+    observeFrame(
+      watch,
+      f,
+      activeOf(words),
+      wordAtFrame(
+        words.map((w) => w.word),
+        f,
+      ),
+    );
+    await nextAnimationFrame();
+  }
+  manager.pause();
+  watch.overlaps = findOverlaps(trackWords(k).map((w) => w.word));
+  return watch;
+}
+
+async function runActiveWordJump() {
+  const tag = "active-word-jump";
+  const log = scenarioLogger(tag);
+  await openScratchProject(tag, { width: 1920, height: 1080, framerate: 30 });
+  projectStatusStore.trigger.setBoolean({ key: "loaded", val: true });
+  const manager = await waitForPlaybackManager(30_000);
+  const { timelineUUID, trackUUID } = createScenarioTimeline(1, longMediaFrames);
+  const path = await longMediaPath();
+  const asset = addScenarioAsset({ path, duration: longMediaSeconds, framerate: 60, numAudioTracks: 5 });
+  addScenarioClip({
+    trackUUID,
+    assetUUID: asset.uuid,
+    startFrame: 0,
+    endFrame: longMediaFrames,
+    mediaInFrame: 0,
+    mediaOutFrame: longMediaFrames * 2,
+  });
+  timelineStore.trigger.loadTimeline({ timelineUUID });
+  const counts = await transcribeScenarioAsset(asset.uuid, 5, 30, path);
+  log(`transcript words per track: ${counts.join(", ")}`);
+
+  writeHiddenAudioTracks(asset.uuid, new Set([1, 3, 4]));
+  await nextAnimationFrame();
+  await sleep(2000);
+  const context = timelineStore.getSnapshot().context;
+  await manager.initTimeline(context.currentTimeline, context);
+  if (!manager.timelineLoaded) throw new Error("timeline never finished loading");
+  if (document.querySelector("[data-clip-uuid]") === null) throw new Error("transcript pane rendered no clips - is the transcript pane visible?");
+
+  const windows: WatchedWindow[] = [];
+  const failures: string[] = [];
+  for (const [k, s0, s1] of [
+    [0, 157, 160],
+    [2, 1520, 1523],
+  ] as const) {
+    const watch = await watchWindow(manager, k, s0, s1);
+    windows.push(watch);
+    const judged = judgeWindow(watch);
+    for (const line of judged.lines) log(line);
+    failures.push(...judged.failures);
+  }
+  return { windows, failures };
+}
+
+export default function run(): Promise<void> {
+  return runScenario({ ...scenarioRowOf("transcript-active-word-jump-harness"), run: runActiveWordJump });
 }
