@@ -15,6 +15,7 @@ export async function runHelper(program: ProgramCommand, args: readonly string[]
   const { code, startError } = await exit;
   if (startError) throw startError;
   const name = path.basename(program.args.at(-1) ?? program.command);
-  if (code !== 0) throw new Error(`${name} exited ${String(code)}: ${stderr.slice(-500)}`);
+  // A helper that answers its failure on standard output leaves the error output empty.
+  if (code !== 0) throw new Error(`${name} exited ${String(code)}: ${(stderr || stdout).slice(-500)}`);
   return stdout;
 }

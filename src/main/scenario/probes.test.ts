@@ -31,6 +31,7 @@ fs.writeFileSync(prefix + "1.wav", "RIFF1:" + text);
 const rmsilence = script(
   "rmsilence.mjs",
   `const args = process.argv.slice(2);
+if (args.includes("-99")) { console.log('_{"errorMsg":"Invalid silenceThreshold: -99"}'); process.exit(1); }
 console.log("reading tracks 50%");
 console.log('_{"args": ' + JSON.stringify(args) + ",");
 console.log("progress 90%");
@@ -180,6 +181,21 @@ describe("the silence probe", () => {
       args: [path.join(folder, "track_1.wav"), path.join(folder, "track_0.wav"), "--", "30", "0", "12.5", "-40", "0.5", "3", "0.1", "0.2"],
       segments: [[0, 30]],
     });
+  });
+  it("fails with the helper's own answer when it reports a failure on its standard output", async () => {
+    const input = {
+      assetPath: media,
+      audioTracks: [0],
+      framerate: 30,
+      startTime: 0,
+      endTime: 1,
+      audioThreshold: -99,
+      minSilentDuration: 0.5,
+      minAudibleFrames: 3,
+      audioPaddingStart: 0,
+      audioPaddingEnd: 0,
+    };
+    await expect(rmsilenceProbe(input)).rejects.toThrow('rmsilence.mjs exited 1: _{"errorMsg":"Invalid silenceThreshold: -99"}');
   });
 });
 
