@@ -7,12 +7,13 @@ import { resolveScenarioNames } from "../scripts/run-scenarios";
 
 describe("scenario names", () => {
   it("takes flags with or without --, module names and sets, in table order and each once", () => {
-    const { rows, unknown } = resolveScenarioNames(["e2e-mcp", "--e2e-layout", "track-undo-index-harness", "ci"]);
+    const { rows, unknown } = resolveScenarioNames(["e2e-mcp", "--e2e-layout", "track-undo-index-harness", "tracks"]);
     expect(rows.map((r) => r.flag)).toEqual([
       "e2e-layout",
       "e2e-track-undo-index",
       "e2e-track-add-above-reload",
       "e2e-track-delete-reload",
+      "e2e-hide-track",
       "e2e-mcp",
     ]);
     expect(unknown).toEqual([]);
