@@ -148,6 +148,8 @@ function trackWords(k: number): { word: ShownWord; active: boolean }[] {
 
 const activeOf = (words: ReturnType<typeof trackWords>) => activeWordOf(words.filter((w) => w.active).map((w) => w.word));
 
+const stalledPlaybackMs = 10_000;
+
 /** Follows the active word of track k frame by frame while the long recording plays from s0 to s1 seconds. */
 async function watchWindow(manager: Awaited<ReturnType<typeof waitForPlaybackManager>>, k: number, s0: number, s1: number) {
   const watch = startWatch(k, 30 * s0, 30 * s1);
@@ -158,8 +160,16 @@ async function watchWindow(manager: Awaited<ReturnType<typeof waitForPlaybackMan
     throw new Error(`no active word on track ${k} at frame ${watch.startFrame} - the run cannot observe the active word moving`);
   }
   await manager.play();
+  let lastFrame = -1;
+  let lastMove = performance.now();
   while (getPlayheadFrame() < watch.endFrame) {
     const f = getPlayheadFrame();
+    if (f !== lastFrame) [lastFrame, lastMove] = [f, performance.now()];
+    // A player that stopped would keep the run waiting until its half-hour limit.
+    else if (performance.now() - lastMove > stalledPlaybackMs) {
+      manager.pause();
+      throw new Error(`playback stopped at frame ${f} before the end of the window at ${watch.endFrame}`);
+    }
     const words = trackWords(k);
     observeFrame(
       watch,
