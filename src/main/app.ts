@@ -175,13 +175,14 @@ export async function startApp(options: AppOptions): Promise<RunningApp> {
       mcp,
       loadClaudeQuery: options.loadClaudeQuery,
     });
+    const scenarioEnv = { openProjectFolder: () => services.projectDatabase.openFolder() };
     const powers = createUiPowers({ workersDir: path.resolve(here, "..", "..", "dist", "workers") });
     teardown.add("UI powers", () => powers.dispose());
     const bridge = await startBridge({
       staticDir: options.rendererDir ?? path.join(here, "..", "renderer"),
       preferredPort: lastBridgePort(userDataDir),
       handlers: {
-        request: (p, input) => (isScenarioRequest(p) ? answerScenarioRequest(p, input) : serveRequest(router, p, input)),
+        request: (p, input) => (isScenarioRequest(p) ? answerScenarioRequest(p, input, scenarioEnv) : serveRequest(router, p, input)),
         power: (name, args, peer) => powers.call(name, args, peer),
         message: (channel, message) => pageMessages.emit(channel, message),
         connected: (peer) => peer.send({ t: "msg", channel: APP_MENU_MODEL_CHANNEL, message: menu.model() }),

@@ -1,9 +1,11 @@
 import { createRoot } from "react-dom/client";
 import { initMcpServer } from "./assistant/mcp-server/mcpServerControl";
 import { initAiSettings } from "./assistant/settings/aiSettings";
+import { startTranscriptionListener } from "./core/project/transcriptionListener";
 import { initSettingsStore } from "./core/settings/settingsStore";
 import { launchFlaggedScenario } from "./core/utils/scenarioRun";
 import { createPlatform } from "./platform";
+import { setScenarioMessages } from "./scenarios/pageMessages";
 import { installWindowGuard } from "./platform/windowGuard";
 import { installInAppChooser } from "./shell/chooser";
 import { startPageCore } from "./shell/coreStart";
@@ -55,6 +57,8 @@ installAutoSilence((request) =>
   runSilenceEstimate(platform.nodeWorkers, request).catch((error: unknown) => ({ error: error instanceof Error ? error.message : String(error) })),
 );
 startAppMenu(platform.messages);
+startTranscriptionListener(platform.messages);
+setScenarioMessages(platform.messages);
 prepareHotkeys(platform.messages);
 installMediaFileMonitor({ workers: platform.nodeWorkers, focusEvents: window });
 setMediaReloader((path) => PlaybackManager.get()?.reloadMedia(path));

@@ -5,6 +5,7 @@ import { captureRect, CaptureInput } from "./capture";
 import { shouldEcho } from "./consoleEcho";
 import { ClickInput, createInputInjector, DragInput, InputEvents, WheelInput, type DevToolsSend } from "./input";
 import { profile, ProfileInput } from "./profile";
+import { openTranscriptRows, TranscriptRowInput, type TranscriptRows } from "./transcriptRow";
 import { armWatchdog, watchdogMs } from "./watchdog";
 
 /** What a scenario run needs of the main window of the moment. */
@@ -19,6 +20,14 @@ export interface ScenarioWindow {
 interface ActiveRun {
   window: ScenarioWindow;
   input: ReturnType<typeof createInputInjector>;
+  /** The run's own connection to the open project's database, opened on first use. */
+  transcriptRows?: TranscriptRows;
+}
+
+/** What the scenario requests need of the rest of the back end. */
+export interface ScenarioRequestEnv {
+  /** Folder of the open project; throws when none is open. */
+  openProjectFolder(): string;
 }
 
 let active: ActiveRun | undefined;
@@ -39,6 +48,8 @@ export function attachScenarioRun(window: ScenarioWindow, switches: readonly str
   });
   return () => {
     disarm();
+    run.transcriptRows?.close();
+    run.transcriptRows = undefined;
     if (active === run) active = undefined;
   };
 }
@@ -100,7 +111,30 @@ const probe =
     }
   };
 
-const REQUESTS: Record<string, (run: ActiveRun, input: unknown) => Promise<unknown>> = {
+/** Reads or writes one transcript row on the run's own connection, opened on the project open now. */
+function transcriptRow(run: ActiveRun, input: TranscriptRowInput, env: ScenarioRequestEnv): unknown {
+  if (input.op === "close") {
+    run.transcriptRows?.close();
+    run.transcriptRows = undefined;
+    return null;
+  }
+  const folder = env.openProjectFolder();
+  if (run.transcriptRows?.folder !== folder) {
+    run.transcriptRows?.close();
+    run.transcriptRows = openTranscriptRows(folder);
+  }
+  if (input.op === "read") return { transcriptStringified: run.transcriptRows.read(input.mediaAssetUUID, input.trackNum) };
+  run.transcriptRows.write(input.mediaAssetUUID, input.trackNum, input.status, input.transcriptStringified);
+  return null;
+}
+
+const noProject: ScenarioRequestEnv = {
+  openProjectFolder: () => {
+    throw new Error("no project is open");
+  },
+};
+
+const REQUESTS: Record<string, (run: ActiveRun, input: unknown, env: ScenarioRequestEnv) => Promise<unknown>> = {
   "e2e-input": async (run, input) => void (await run.input.inject(InputEvents.parse(input))),
   "e2e-drag": async (run, input) => void (await run.input.drag(DragInput.parse(input))),
   "e2e-profile": (run, input) => profile(run.window.send, ProfileInput.parse(input)),
@@ -108,6 +142,7 @@ const REQUESTS: Record<string, (run: ActiveRun, input: unknown) => Promise<unkno
   "e2e-rmsilence-probe": probe("rmsilenceProbe", (segments) => segments),
   "e2e-install-wavs": probe("installProjectWavs", (dir) => ({ dir })),
   "e2e-transcribe": probe("transcriptProbe", (tracks) => ({ tracks })),
+  "e2e-transcript-row": async (run, input, env) => transcriptRow(run, TranscriptRowInput.parse(input), env),
 };
 
 export function isScenarioRequest(path: string): boolean {
@@ -115,13 +150,13 @@ export function isScenarioRequest(path: string): boolean {
 }
 
 /** Answers an `e2e-*` request of the page; outside a scenario run there are none. */
-export async function answerScenarioRequest(path: string, input: unknown): Promise<Answer> {
+export async function answerScenarioRequest(path: string, input: unknown, env: ScenarioRequestEnv = noProject): Promise<Answer> {
   const handler = Object.hasOwn(REQUESTS, path) ? REQUESTS[path] : undefined;
   if (!handler || !active) {
     return { ok: false, error: { code: "NOT_FOUND", message: `No scenario request "${path}" in this run` } };
   }
   try {
-    return { ok: true, result: (await handler(active, input)) ?? null };
+    return { ok: true, result: (await handler(active, input, env)) ?? null };
   } catch (err) {
     if (err instanceof z.ZodError) {
       return { ok: false, error: { code: "BAD_REQUEST", message: `${path}: ${z.prettifyError(err)}` } };

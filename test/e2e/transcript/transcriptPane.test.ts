@@ -159,6 +159,22 @@ describe("transcript pane: pointer", () => {
     expect(await editor.inputValue()).toBe(text);
     await expect.poll(() => editor.evaluate((e) => e === document.activeElement)).toBe(true);
   });
+
+  test("a click on the next word while editing closes the editor and seeks to exactly that word", async () => {
+    const page = await openPane({ single: "1" });
+    const word = await hostWord(page, 3);
+    const next = await hostWord(page, 4);
+    const [nextStart] = await frames(next);
+    await word.dblclick();
+    const editor = page.locator("input.transcript-word-editor");
+    await editor.waitFor();
+    // The press lands where the next word is while the wider editor is open.
+    const at = await centre(next);
+    await page.mouse.click(at.x, at.y);
+    await expect.poll(() => editor.count()).toBe(0);
+    await expect.poll(() => playhead(page)).toBe(nextStart);
+    await expect.poll(() => page.locator('[data-audio-track="0"] [data-word-active="true"]').allTextContents()).toEqual([await next.textContent()]);
+  });
 });
 
 describe("transcript pane: search and toolbar", () => {

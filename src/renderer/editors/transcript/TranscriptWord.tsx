@@ -55,11 +55,22 @@ function WordEditor({ id, text, start, end }: { id: string; text: string; start:
     field.focus();
     if (wordEditDraft.text === undefined) field.select();
     else field.setSelectionRange(field.value.length, field.value.length);
+    let mounted = true;
+    // Closing the editor at the press would move the words under the pointer before the release, so the click
+    // that seeks to the pressed word would miss it: the edit is stored once the press is over.
+    const commitAfterPress = () => setTimeout(() => mounted && commit(), 0);
     const pressOutside = (event: PointerEvent) => {
-      if (!(event.target instanceof Node && field.contains(event.target))) commit();
+      if (event.target instanceof Node && field.contains(event.target)) return;
+      document.addEventListener("pointerup", commitAfterPress, { once: true, capture: true });
+      document.addEventListener("pointercancel", commitAfterPress, { once: true, capture: true });
     };
     document.addEventListener("pointerdown", pressOutside, true);
-    return () => document.removeEventListener("pointerdown", pressOutside, true);
+    return () => {
+      mounted = false;
+      document.removeEventListener("pointerdown", pressOutside, true);
+      document.removeEventListener("pointerup", commitAfterPress, true);
+      document.removeEventListener("pointercancel", commitAfterPress, true);
+    };
   }, [commit]);
   const stop = (event: { stopPropagation(): void }) => event.stopPropagation();
   const initial = wordEditDraft.text ?? text;
