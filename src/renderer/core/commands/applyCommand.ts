@@ -103,7 +103,7 @@ function applyBatch(command: BatchCommand): void {
       continue;
     }
     if (part.kind === "shiftAdds") {
-      for (let i = 0; i < part.run.bases.length; i++) ops.push({ op: "add", entity: "clips", data: runAfter(part.run, i) });
+      for (let i = 0; i < part.run.bases.length; i++) ops.push({ op: "add", entity: "clips", data: runAfter(part.run, i), owned: true });
       continue;
     }
     for (const c of part.commands) applyInBatch(c, ops, flush);

@@ -53,10 +53,13 @@ export class ContextDraft {
     if (timelineUUID) this.touchedTimelines.add(timelineUUID);
   }
 
-  /** Stores a clip, replacing any stored record of its uuid, and enters it in both indexes and the current index. */
-  storeClip(clip: Clip): void {
+  /**
+   * Stores a clip, replacing any stored record of its uuid, and enters it in both indexes and the current index.
+   * The store keeps a copy unless the record is `owned`: made for it and held by no one else.
+   */
+  storeClip(clip: Clip, owned = false): void {
     this.removeClip(clip.uuid);
-    const copy = { ...clip };
+    const copy = owned ? clip : { ...clip };
     this.put("clips", copy);
     this.editSet("clipsByTrack", copy.trackUUID).set(copy.uuid, true);
     if (copy.mediaAssetUUID) this.editSet("clipsByAsset", copy.mediaAssetUUID).set(copy.uuid, true);

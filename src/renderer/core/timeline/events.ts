@@ -12,7 +12,8 @@ export type AddData<K extends StoreEntity> = K extends "timelines" ? TimelineRec
 export type EntityRef<K extends StoreEntity> = Pick<StoreEntities[K], "uuid"> & Partial<StoreEntities[K]>;
 
 type OpsOf<K extends StoreEntity> =
-  | { op: "add"; entity: K; data: AddData<K> }
+  /** `owned`: no one else holds the record, so the store keeps it as it is instead of a copy. */
+  | { op: "add"; entity: K; data: AddData<K>; owned?: boolean }
   | { op: "update"; entity: K; uuid: string; changes: Partial<StoreEntities[K]> }
   | { op: "delete"; entity: K; data: EntityRef<K> };
 
