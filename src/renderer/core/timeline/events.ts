@@ -17,8 +17,14 @@ type OpsOf<K extends StoreEntity> =
   | { op: "update"; entity: K; uuid: string; changes: Partial<StoreEntities[K]> }
   | { op: "delete"; entity: K; data: EntityRef<K> };
 
+/**
+ * Many clips at once, as a `delete` of each (by uuid) or an owned `add` of each would do, in order: a ripple
+ * moves thousands of clips in one batch.
+ */
+type ClipRunOps = { op: "deleteClips"; entity: "clips"; uuids: readonly string[] } | { op: "addOwnedClips"; entity: "clips"; clips: readonly Clip[] };
+
 /** One operation of a BATCH command. */
-export type BatchOp = { [K in StoreEntity]: OpsOf<K> }[StoreEntity];
+export type BatchOp = { [K in StoreEntity]: OpsOf<K> }[StoreEntity] | ClipRunOps;
 
 export type GenericAdd = { [K in GenericEntity]: { entity: K; data: AddData<K> } }[GenericEntity];
 export type GenericUpdate = {

@@ -23,6 +23,10 @@ function apply(draft: ContextDraft, op: BatchOp): void {
       return applyAdd(draft, op);
     case "update":
       return applyUpdate(draft, op);
+    case "deleteClips":
+      return draft.removeClips(op.uuids);
+    case "addOwnedClips":
+      return draft.storeOwnedClips(op.clips);
   }
 }
 
