@@ -6,6 +6,7 @@ import { z } from "zod";
 import {
   parseSavedRow,
   quoteIdentifier as q,
+  rowsCheckedWhole,
   upsertRowsStatement,
   type EntityRows,
   type EntityTable,
@@ -44,13 +45,15 @@ type SavedRow<T extends EntityTable> = WritableRow<T> & EntityRows[T];
  * A row of the record as a full row without its dates (the database keeps its own). A row that
  * lacks a required column is refused: writing it would blank the stored values.
  */
-function fullRow<T extends EntityTable>(table: T, uuid: string, given: Partial<EntityRows[T]>): SavedRow<T> {
+function fullRow<T extends EntityTable>(table: T, uuid: string, given: Partial<EntityRows[T]>, checked: boolean): SavedRow<T> {
   if (given.uuid !== undefined && given.uuid !== uuid) {
     throw new ProcedureError("BAD_REQUEST", `Problem saving ${table}: the row under ${uuid} names ${given.uuid}`);
   }
   // Only the mirrored tables hand their rows on whole; the statements read just the columns.
   const asGiven = table !== "mediaAssets" && table !== "virtualFolders";
-  const parsed = parseSavedRow(table, uuid, given as Record<string, unknown>, { asGiven });
+  // A row the edge found whole names its own uuid: as given, it is the row to save.
+  if (asGiven && checked) return given as SavedRow<T>;
+  const parsed = parseSavedRow(table, uuid, given as Record<string, unknown>, { asGiven, checked });
   if (!parsed.success) {
     throw new ProcedureError("BAD_REQUEST", `Problem saving ${table}: row ${uuid} is invalid: ${z.prettifyError(parsed.error)}`);
   }
@@ -60,11 +63,16 @@ function fullRow<T extends EntityTable>(table: T, uuid: string, given: Partial<E
 export function planPendingChanges(pending: PendingChanges): SavePlan {
   const plan: SavePlan = { statements: [], globalWrites: [] };
   for (const table of saveTableOrder) {
-    const entries = Object.entries(pending[table] ?? {});
-    const deleted = entries.filter(([, row]) => row === null || row === undefined).map(([uuid]) => uuid);
-    const rows = entries
-      .filter(([, row]) => row !== null && row !== undefined)
-      .map(([uuid, row]) => fullRow(table, uuid, row as Partial<EntityRows[typeof table]>));
+    const given = (pending[table] ?? {}) as Record<string, Partial<EntityRows[typeof table]> | null | undefined>;
+    const whole = rowsCheckedWhole(given);
+    const deleted: string[] = [];
+    const rows: SavedRow<typeof table>[] = [];
+    for (const uuid in given) {
+      if (!Object.hasOwn(given, uuid)) continue;
+      const row = given[uuid];
+      if (row === null || row === undefined) deleted.push(uuid);
+      else rows.push(fullRow(table, uuid, row, whole?.has(uuid) === true));
+    }
 
     if (table === "mediaAssets" || table === "virtualFolders") {
       const globalRows = rows.filter((row) => (row as { isGlobal: boolean }).isGlobal);

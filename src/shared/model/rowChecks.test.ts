@@ -1,6 +1,6 @@
 import { describe, expect, test } from "vitest";
 import { defaultClipFields, defaultTrackFields } from "./rows";
-import { parseSavedRow, pendingChangesInput } from "./rowChecks";
+import { parseSavedRow, pendingChangesInput, rowsCheckedWhole } from "./rowChecks";
 import { pendingChangesSchema, tableRowSchemas } from "./validators";
 
 const id = (n: number) => `019bae56-0000-7000-8000-${String(n).padStart(12, "0")}`;
@@ -44,6 +44,10 @@ const cases: { name: string; value: unknown }[] = [
   { name: "a negative source frame", value: record({ [id(1)]: clip({ mediaInFrame: -1 }) }) },
   { name: "a clip of no length", value: record({ [id(1)]: clip({ endFrame: 0 }) }) },
   { name: "a bad track id", value: record({ [id(1)]: clip({ trackUUID: "nope" }) }) },
+  { name: "a track id one digit short", value: record({ [id(1)]: clip({ trackUUID: id(2).slice(1) }) }) },
+  { name: "a track id with a letter past f", value: record({ [id(1)]: clip({ trackUUID: id(2).replace(/0$/, "g") }) }) },
+  { name: "a track id without its dashes", value: record({ [id(1)]: clip({ trackUUID: id(2).replaceAll("-", "0") }) }) },
+  { name: "a capital track id", value: record({ [id(1)]: clip({ trackUUID: id(2).toUpperCase().replace(/0$/, "F") }) }) },
   { name: "a bad key", value: record({ nope: clip() }) },
   { name: "an unknown clip type", value: record({ [id(1)]: clip({ clipType: "sound" }) }) },
   { name: "a null caption", value: record({ [id(1)]: clip({ captionText: null }) }) },
@@ -100,4 +104,20 @@ describe("parseSavedRow", () => {
       expect(!ours.success && ours.error.issues).toEqual(full.error.issues);
     }
   });
+});
+
+test("the rows a save may take without a second check hold every column and name their own key", () => {
+  const value = record({
+    [id(1)]: clip(),
+    [id(4)]: clip({ uuid: id(4), creationDate: undefined, modifiedDate: undefined }),
+    [id(5)]: clip({ uuid: id(5), volume: undefined }),
+    [id(6)]: clip({ uuid: id(1) }),
+    [id(7)]: null,
+  });
+  pendingChangesInput({}).parse(value);
+  expect([...(rowsCheckedWhole(value.clips) ?? [])]).toEqual([id(1), id(4)]);
+  // A record the fast check refuses is the full validator's copy: none of its rows are listed.
+  const refused = record({ [id(1)]: clip(), [id(2)]: clip({ startFrame: "0" }) });
+  pendingChangesInput({}).safeParse(refused);
+  expect(rowsCheckedWhole(refused.clips)).toBeUndefined();
 });

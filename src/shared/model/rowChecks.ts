@@ -35,6 +35,18 @@ interface Def {
   entries?: Record<string, unknown>;
 }
 
+const isHex = (code: number) => (code >= 48 && code <= 57) || (code >= 65 && code <= 70) || (code >= 97 && code <= 102);
+
+/** Zod's guid pattern (8-4-4-4-12 hex digits) read character by character: a save tests tens of thousands of ids. */
+function isGuid(value: string): boolean {
+  if (value.length !== 36) return false;
+  for (let i = 0; i < 36; i++) {
+    const code = value.charCodeAt(i);
+    if (i === 8 || i === 13 || i === 18 || i === 23 ? code !== 45 : !isHex(code)) return false;
+  }
+  return true;
+}
+
 /** A bound check such as `min`, as a test; none for any other kind of check. */
 function boundTest(def: NonNullable<Def["checks"]>[number]["_zod"]["def"]): ((v: number) => boolean) | undefined {
   const { check, value = 0, inclusive, minimum = 0 } = def;
@@ -50,15 +62,19 @@ function boundTest(def: NonNullable<Def["checks"]>[number]["_zod"]["def"]): ((v:
  */
 function compiled(schema: z.ZodType): Check | undefined {
   const def = schema._zod.def as unknown as Def;
-  const bounds = (def.checks ?? []).map((c) => boundTest(c._zod.def));
-  if (bounds.some((b) => b === undefined)) return undefined;
-  const within = (n: number) => bounds.every((b) => b!(n));
+  const tests = (def.checks ?? []).map((c) => boundTest(c._zod.def));
+  if (tests.some((b) => b === undefined)) return undefined;
+  const bounds = tests as ((n: number) => boolean)[];
+  const within = bounds.length === 0 ? () => true : bounds.length === 1 ? bounds[0]! : (n: number) => bounds.every((b) => b(n));
   switch (def.type) {
     case "string":
       if (def.format === undefined) return (v) => typeof v === "string" && within(v.length);
       if (def.format === "guid" && def.pattern && bounds.length === 0) {
         const pattern = def.pattern;
-        return (v) => typeof v === "string" && pattern.test(v);
+        const test = pattern.source === z.regexes.guid.source && pattern.flags === z.regexes.guid.flags ? isGuid : (v: string) => pattern.test(v);
+        // Rows repeat their parents' ids: the id that passed last is taken again without a test.
+        let passed: unknown;
+        return (v) => v === passed || (typeof v === "string" && test(v) && ((passed = v), true));
       }
       return undefined;
     case "number":
@@ -86,28 +102,56 @@ function compiled(schema: z.ZodType): Check | undefined {
 /** A test that never accepts what the validator refuses: compiled where it can be, else remembered per value. */
 const columnCheck = (schema: z.ZodType): Check => compiled(schema) ?? cachedCheck(schema);
 
-interface ColumnCheck {
-  name: string;
-  check: Check;
+/** A table's columns and their checks side by side, for loops over every column of many rows. */
+interface ColumnChecks {
+  names: string[];
+  checks: Check[];
+  /** Whether a row to save must hold the column itself (all but the dates, which are the database's). */
+  owned: boolean[];
 }
 
-const columnChecks = Object.fromEntries(
-  Object.entries(rowObjects).map(([table, object]) => [
-    table,
-    Object.entries(object.shape as Record<string, z.ZodType>).map(([name, schema]): ColumnCheck => ({ name, check: columnCheck(schema) })),
-  ]),
-) as Record<EntityTable, ColumnCheck[]>;
+const dateColumns: ReadonlySet<string> = new Set(["creationDate", "modifiedDate"]);
+
+const checksOf = (entries: [string, z.ZodType][]): ColumnChecks => ({
+  names: entries.map(([name]) => name),
+  checks: entries.map(([, schema]) => columnCheck(schema)),
+  owned: entries.map(([name]) => !dateColumns.has(name)),
+});
+
+const tableColumns = Object.entries(rowObjects).map(([table, object]) => [table, Object.entries(object.shape as Record<string, z.ZodType>)] as const);
+const columnChecks = Object.fromEntries(tableColumns.map(([table, entries]) => [table, checksOf(entries)])) as Record<EntityTable, ColumnChecks>;
+/** The columns a saved row must hold itself: its uuid comes with its key and its dates are the database's. */
+const ownColumnChecks = Object.fromEntries(
+  tableColumns.map(([table, entries]) => [table, checksOf(entries.filter(([name]) => name !== "uuid" && !dateColumns.has(name)))]),
+) as Record<EntityTable, ColumnChecks>;
 
 const isObject = (value: unknown): value is Record<string, unknown> => typeof value === "object" && value !== null && !Array.isArray(value);
 
-/** Whether the row surely passes the table's partial validator (absent columns stay absent). */
-function passesPartial(table: EntityTable, row: unknown): boolean {
-  if (!isObject(row)) return false;
-  for (const { name, check } of columnChecks[table]) {
-    const value = row[name];
-    if (value !== undefined && !check(value)) return false;
+/**
+ * Per table of rows that passed the edge, the keys of those holding every column they need to be saved. The
+ * save then takes them without reading each column again (a first save holds tens of thousands of rows); a
+ * received record is not changed on its way from the edge to the save.
+ */
+const wholeRowKeys = new WeakMap<object, Set<string>>();
+
+/** The keys of `rows` (one table of a record that passed `pendingChangesInput`) whose rows hold every column to save. */
+export const rowsCheckedWhole = (rows: object | undefined): ReadonlySet<string> | undefined => (rows ? wholeRowKeys.get(rows) : undefined);
+
+/**
+ * Whether the row surely passes the table's partial validator (absent columns stay absent): 0 when not, 1 when
+ * it does, 2 when it also holds every column a row to save needs.
+ */
+function passesPartial(table: EntityTable, row: unknown): 0 | 1 | 2 {
+  if (!isObject(row)) return 0;
+  const { names, checks, owned } = columnChecks[table];
+  let whole = true;
+  for (let i = 0; i < names.length; i++) {
+    const value = row[names[i]!];
+    if (value === undefined) whole &&= !owned[i];
+    else if (!checks[i]!(value)) return 0;
   }
-  return table !== "clips" || hasLength(row);
+  if (table === "clips" && !hasLength(row)) return 0;
+  return whole ? 2 : 1;
 }
 
 const uuidCheck = columnCheck(uuidSchema);
@@ -119,11 +163,17 @@ function passesPendingChanges(value: unknown, rest: Check): boolean {
   for (const table of tables) {
     const rows = value[table];
     if (!isObject(rows)) return false;
+    const whole = new Set<string>();
     for (const uuid in rows) {
       if (!Object.hasOwn(rows, uuid)) continue;
       const row = rows[uuid];
-      if (!uuidCheck(uuid) || (row !== null && row !== undefined && !passesPartial(table, row))) return false;
+      if (!uuidCheck(uuid)) return false;
+      if (row === null || row === undefined) continue;
+      const passed = passesPartial(table, row);
+      if (passed === 0) return false;
+      if (passed === 2 && (row as { uuid?: unknown }).uuid === uuid) whole.add(uuid);
     }
+    wholeRowKeys.set(rows, whole);
   }
   return true;
 }
@@ -148,31 +198,29 @@ export function pendingChangesInput<E extends z.ZodRawShape>(extra: E) {
 
 export type SavedRowResult<R> = { success: true; data: R } | { success: false; error: z.ZodError };
 
-const dateColumns: ReadonlySet<string> = new Set(["creationDate", "modifiedDate"]);
-
 /**
  * The row to save under `uuid` as `tableRowSchemas` gives it (unknown fields dropped), without its dates,
  * which the database keeps. A row holding every column with valid values is taken over column by column
  * (or, with `asGiven`, handed back as it is when it names its uuid: for writers that read only the columns);
  * any other goes through the validator (with placeholder dates), which gives its defaults or its errors.
+ * `checked` says that `rowsCheckedWhole` lists the row under `uuid`: its columns are not read again.
  */
 export function parseSavedRow<T extends EntityTable>(
   table: T,
   uuid: string,
   given: Record<string, unknown>,
-  { asGiven = false } = {},
+  { asGiven = false, checked = false } = {},
 ): SavedRowResult<Omit<z.output<(typeof tableRowSchemas)[T]>, "creationDate" | "modifiedDate">> {
-  let complete = table !== "clips" || hasLength(given);
-  for (const { name, check } of columnChecks[table]) {
-    if (!complete) break;
-    if (dateColumns.has(name)) continue;
-    const value = name === "uuid" ? uuid : given[name];
-    complete = value !== undefined && check(value);
+  const { names, checks } = ownColumnChecks[table];
+  let complete = checked || ((table !== "clips" || hasLength(given)) && uuidCheck(uuid));
+  for (let i = 0; !checked && complete && i < names.length; i++) {
+    const value = given[names[i]!];
+    complete = value !== undefined && checks[i]!(value);
   }
   if (complete && asGiven && given.uuid === uuid) return { success: true, data: given as never };
   if (complete) {
-    const out: Record<string, unknown> = {};
-    for (const { name } of columnChecks[table]) if (!dateColumns.has(name)) out[name] = name === "uuid" ? uuid : given[name];
+    const out: Record<string, unknown> = { uuid };
+    for (const name of names) out[name] = given[name];
     return { success: true, data: out as never };
   }
   const parsed = tableRowSchemas[table].safeParse({ ...given, uuid, creationDate: 1, modifiedDate: 1 });

@@ -48,6 +48,25 @@ export function insertRowStatement<T extends EntityTable>(table: T, row: Writabl
   return { sql, params: valuesOf(table, row, columns, optionalDates) };
 }
 
+const upsertSqls = new Map<string, string>();
+
+/** The text of an upsert of `count` rows; saves make the same few again and again (full chunks and one rest). */
+function upsertSql(table: EntityTable, count: number): string {
+  const key = `${table} ${count}`;
+  let sql = upsertSqls.get(key);
+  if (sql === undefined) {
+    const columns = upsertColumns(table);
+    const tuple = `(${columns.map(() => "?").join(", ")})`;
+    const updates = columns.filter((column) => column !== "uuid").map((column) => `${quoteIdentifier(column)} = excluded.${quoteIdentifier(column)}`);
+    sql =
+      `INSERT INTO ${quoteIdentifier(table)} (${quotedList(columns)}) VALUES ${Array.from({ length: count }, () => tuple).join(", ")} ` +
+      `ON CONFLICT(${quoteIdentifier("uuid")}) DO UPDATE SET ${[...updates, touchModified].join(", ")}`;
+    // Texts of odd counts are not worth keeping beyond a few hundred.
+    if (upsertSqls.size < 256) upsertSqls.set(key, sql);
+  }
+  return sql;
+}
+
 /**
  * Inserts full rows, or overwrites every column but the dates of a row whose uuid exists.
  * The database stamps the dates: a new row gets both, an existing one keeps `creationDate`.
@@ -56,16 +75,13 @@ export function insertRowStatement<T extends EntityTable>(table: T, row: Writabl
 export function upsertRowsStatement<T extends EntityTable>(table: T, rows: readonly WritableRow<T>[]): Statement {
   if (rows.length === 0) throw new Error(`No ${table} rows to upsert`);
   const columns = upsertColumns(table);
-  const tuple = `(${columns.map(() => "?").join(", ")})`;
-  const updates = columns.filter((column) => column !== "uuid").map((column) => `${quoteIdentifier(column)} = excluded.${quoteIdentifier(column)}`);
-  const sql =
-    `INSERT INTO ${quoteIdentifier(table)} (${quotedList(columns)}) VALUES ${rows.map(() => tuple).join(", ")} ` +
-    `ON CONFLICT(${quoteIdentifier("uuid")}) DO UPDATE SET ${[...updates, touchModified].join(", ")}`;
+  const sql = upsertSql(table, rows.length);
   const params: SqlValue[] = new Array(rows.length * columns.length);
   let at = 0;
   for (const row of rows) {
     const record = row as Record<string, unknown>;
-    for (const column of columns) {
+    for (let c = 0; c < columns.length; c++) {
+      const column = columns[c]!;
       const value = record[column];
       // An absent column would be written as null: refuse rather than blank a stored value.
       if (value === undefined) throw new Error(`A ${table} row (${String(record.uuid)}) lacks the column ${column}`);

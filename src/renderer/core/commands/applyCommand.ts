@@ -99,11 +99,12 @@ function applyBatch(command: BatchCommand): void {
   for (const part of batchParts(command)) {
     if (part.kind === "shiftDeletes") {
       // A deletion needs only the uuid, which the run's base carries.
-      for (const clip of part.run.bases) ops.push({ op: "delete", entity: "clips", data: clip });
+      ops.push({ op: "deleteClips", entity: "clips", uuids: part.run.bases.map((clip) => clip.uuid) });
       continue;
     }
     if (part.kind === "shiftAdds") {
-      for (let i = 0; i < part.run.bases.length; i++) ops.push({ op: "add", entity: "clips", data: runAfter(part.run, i) });
+      const { run } = part;
+      ops.push({ op: "addOwnedClips", entity: "clips", clips: run.bases.map((_, i) => runAfter(run, i)) });
       continue;
     }
     for (const c of part.commands) applyInBatch(c, ops, flush);

@@ -31,7 +31,7 @@ const partsKey = Symbol("batch parts");
 type PackedBatch = BatchCommand & { readonly [partsKey]: readonly BatchPart[] };
 
 /** The smallest stretch worth a run; shorter ones stay plain commands. */
-const MIN_RUN = 8;
+export const MIN_RUN = 8;
 
 /** The parts of a batch in order; a plain batch is one part of its commands. */
 export function batchParts(batch: BatchCommand): readonly BatchPart[] {
@@ -173,6 +173,46 @@ function makeRun(commands: readonly SingleCommand[], deletesAt: number, addsAt: 
     starts[n] = before.startFrame;
   }
   return { bases, starts, delta: recordOf(commands[deletesAt]).startFrame - recordOf(commands[addsAt]).startFrame };
+}
+
+/**
+ * The batch that `batchCommand` makes of `deletes`, a DELETE of each of `moved`, `adds`, then an ADD of each of
+ * `moved` shifted `delta` frames left (each `moved` clip's uuid once), built without those DELETE and ADD
+ * commands. None when the moved clips would not all pack into its run (too few, frames outside the run's
+ * integers, a field that differs from itself); the caller then builds the commands.
+ */
+export function shiftBatch(
+  deletes: readonly SingleCommand[],
+  adds: readonly SingleCommand[],
+  moved: readonly Clip[],
+  delta: number,
+): BatchCommand | undefined {
+  const n = moved.length;
+  if (n < MIN_RUN || delta === 0 || !int32(delta)) return undefined;
+  if (!deletes.every((c) => isClipCommand(c, "DELETE")) || !adds.every((c) => isClipCommand(c, "ADD"))) return undefined;
+  const bases: Clip[] = new Array(n);
+  const starts = new Int32Array(n);
+  const found: Clip[] = [];
+  for (let i = 0; i < n; i++) {
+    const clip = moved[i]!;
+    const length = lengthOf(clip);
+    if (!int32(clip.startFrame) || !int32(clip.startFrame - delta) || !int32(length)) return undefined;
+    const shared = lastBase.get(clip.uuid);
+    // A record equal to an older one but for its frames has no field that differs from itself.
+    if (shared && lengthOf(shared) === length && sameButFrames(shared, clip)) bases[i] = shared;
+    else if (sameButFrames(clip, clip)) found.push((bases[i] = clip));
+    else return undefined;
+    starts[i] = clip.startFrame;
+  }
+  // Only a batch that is made remembers its bases, as packing does.
+  for (const clip of found) lastBase.set(clip.uuid, clip);
+  const run: ShiftRun = { bases, starts, delta };
+  const parts: BatchPart[] = [];
+  if (deletes.length > 0) parts.push({ kind: "commands", commands: deletes });
+  parts.push({ kind: "shiftDeletes", run });
+  if (adds.length > 0) parts.push({ kind: "commands", commands: adds });
+  parts.push({ kind: "shiftAdds", run });
+  return batchOfParts(parts);
 }
 
 /** The parts of the commands in order (batches give up theirs), with every stretch of plain commands packed. */

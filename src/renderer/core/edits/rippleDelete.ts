@@ -2,7 +2,8 @@
 import type { Clip } from "../../../shared/model";
 import { replaceClipsCommands } from "./builders";
 import { commandManager } from "../commands/commandManager";
-import { batchCommand, type Command } from "../commands/commandTypes";
+import { batchCommand, type Command, type SingleCommand } from "../commands/commandTypes";
+import { MIN_RUN, shiftBatch } from "../commands/packedBatch";
 import { getCurrentTracks } from "../timeline/accessors";
 import type { TimelineContext } from "../timeline/types";
 import { getPlayheadFrame } from "../zoom/timelineZoomStore";
@@ -37,7 +38,24 @@ export function rippleDeleteOnTrack(
   if (end < last.endFrame) pieces.push(shiftClip(clipSubRange(last, trackUUID, end, last.endFrame), length));
   const cut = new Set(overlapping.map((c) => c.uuid));
   const later = allTrackClips(context, trackUUID).filter((c) => !cut.has(c.uuid) && c.endFrame >= last.endFrame + 1);
-  return replaceClipsCommands([...overlapping, ...later], [...pieces, ...later.map((c) => shiftClip(c, length))]);
+  return replaceAndShift(overlapping, pieces, later, length);
+}
+
+const nestsTimeline = (clip: Clip) => clip.clipType === "timeline" && !!clip.subTimelineUUID;
+
+/**
+ * `removed` replaced by `pieces` and `moved` moved `length` frames left: the commands of
+ * `replaceClipsCommands(removed + moved, pieces + moved shifted)`. A long stretch of moved clips goes straight
+ * into one packed shift, without a shifted record and two commands per clip; clips that nest a timeline take
+ * the commands, as the nested timeline may have to be copied.
+ */
+function replaceAndShift(removed: readonly Clip[], pieces: readonly Clip[], moved: readonly Clip[], length: number): Command[] {
+  if (moved.length >= MIN_RUN && !pieces.some(nestsTimeline) && !moved.some(nestsTimeline)) {
+    const head = replaceClipsCommands(removed, pieces);
+    const batch = shiftBatch(head.slice(0, removed.length) as SingleCommand[], head.slice(removed.length) as SingleCommand[], moved, length);
+    if (batch) return [batch];
+  }
+  return replaceClipsCommands([...removed, ...moved], [...pieces, ...moved.map((c) => shiftClip(c, length))]);
 }
 
 /**
@@ -61,13 +79,7 @@ export function rippleDeleteRange(start: number, end: number, trackUUIDs?: reado
     if (overlapping.length > 0) commands.push(...rippleDeleteOnTrack(overlapping, trackUUID, start, end, context));
     else later.push(...allTrackClips(context, trackUUID).filter((c) => c.startFrame >= end));
   }
-  if (later.length > 0)
-    commands.push(
-      ...replaceClipsCommands(
-        later,
-        later.map((c) => shiftClip(c, length)),
-      ),
-    );
+  if (later.length > 0) commands.push(...replaceAndShift([], [], later, length));
   if (commands.length === 0) return false;
   const playhead = playheadAfter === undefined ? null : { before: getPlayheadFrame(), after: playheadAfter };
   return commandManager.execute(batchCommand(commands, playhead));

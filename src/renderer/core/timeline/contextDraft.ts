@@ -53,10 +53,13 @@ export class ContextDraft {
     if (timelineUUID) this.touchedTimelines.add(timelineUUID);
   }
 
-  /** Stores a clip, replacing any stored record of its uuid, and enters it in both indexes and the current index. */
-  storeClip(clip: Clip): void {
+  /**
+   * Stores a clip, replacing any stored record of its uuid, and enters it in both indexes and the current index.
+   * The store keeps a copy unless the record is `owned`: made for it and held by no one else.
+   */
+  storeClip(clip: Clip, owned = false): void {
     this.removeClip(clip.uuid);
-    const copy = { ...clip };
+    const copy = owned ? clip : { ...clip };
     this.put("clips", copy);
     this.editSet("clipsByTrack", copy.trackUUID).set(copy.uuid, true);
     if (copy.mediaAssetUUID) this.editSet("clipsByAsset", copy.mediaAssetUUID).set(copy.uuid, true);
@@ -70,8 +73,27 @@ export class ContextDraft {
     if (this.onCurrentTimeline(stored)) this.base.currentTimeline!.clipIntervalTree.deleteClip(stored);
     this.editSet("clipsByTrack", stored.trackUUID).delete(uuid);
     if (stored.mediaAssetUUID) this.editSet("clipsByAsset", stored.mediaAssetUUID).delete(uuid);
-    this.remove("clips", uuid);
+    this.writeClips().delete(uuid);
     return stored;
+  }
+
+  /** `removeClip` of each uuid in order; the timelines of the clips removed are touched. */
+  removeClips(uuids: readonly string[]): void {
+    let track: string | undefined;
+    for (const uuid of uuids) {
+      const stored = this.removeClip(uuid);
+      // Clips of a run come track by track: a timeline is looked up when the track changes.
+      if (stored && stored.trackUUID !== track) this.touch(this.timelineOfTrack((track = stored.trackUUID)));
+    }
+  }
+
+  /** `storeClip` of each owned record in order; their timelines are touched. */
+  storeOwnedClips(clips: readonly Clip[]): void {
+    let track: string | undefined;
+    for (const clip of clips) {
+      this.storeClip(clip, true);
+      if (clip.trackUUID !== track) this.touch(this.timelineOfTrack((track = clip.trackUUID)));
+    }
   }
 
   /** Moves every other track of the timeline at or above `fromIndex` by `delta`. */

@@ -12,12 +12,19 @@ export type AddData<K extends StoreEntity> = K extends "timelines" ? TimelineRec
 export type EntityRef<K extends StoreEntity> = Pick<StoreEntities[K], "uuid"> & Partial<StoreEntities[K]>;
 
 type OpsOf<K extends StoreEntity> =
-  | { op: "add"; entity: K; data: AddData<K> }
+  /** `owned`: no one else holds the record, so the store keeps it as it is instead of a copy. */
+  | { op: "add"; entity: K; data: AddData<K>; owned?: boolean }
   | { op: "update"; entity: K; uuid: string; changes: Partial<StoreEntities[K]> }
   | { op: "delete"; entity: K; data: EntityRef<K> };
 
+/**
+ * Many clips at once, as a `delete` of each (by uuid) or an owned `add` of each would do, in order: a ripple
+ * moves thousands of clips in one batch.
+ */
+type ClipRunOps = { op: "deleteClips"; entity: "clips"; uuids: readonly string[] } | { op: "addOwnedClips"; entity: "clips"; clips: readonly Clip[] };
+
 /** One operation of a BATCH command. */
-export type BatchOp = { [K in StoreEntity]: OpsOf<K> }[StoreEntity];
+export type BatchOp = { [K in StoreEntity]: OpsOf<K> }[StoreEntity] | ClipRunOps;
 
 export type GenericAdd = { [K in GenericEntity]: { entity: K; data: AddData<K> } }[GenericEntity];
 export type GenericUpdate = {

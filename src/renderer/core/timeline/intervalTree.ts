@@ -24,6 +24,38 @@ function refresh<V>(node: Node<V>): Node<V> {
   return node;
 }
 
+function rotateRight<V>(node: Node<V>): Node<V> {
+  const top = node.left!;
+  node.left = top.right;
+  top.right = refresh(node);
+  return refresh(top);
+}
+
+function rotateLeft<V>(node: Node<V>): Node<V> {
+  const top = node.right!;
+  node.right = top.left;
+  top.left = refresh(node);
+  return refresh(top);
+}
+
+/**
+ * Puts a new node (its key not in the treap) in place: down by key, then up by priority. The treap this makes
+ * is the one splitting at its key and merging it in between would make: keys and priorities alone decide a
+ * treap's shape.
+ */
+function insertNode<V>(node: Node<V> | null, added: Node<V>): Node<V> {
+  if (!node) return added;
+  if (compareKey(added.low, added.high, node.low, node.high) < 0) {
+    node.left = insertNode(node.left, added);
+    if (node.left.priority > node.priority) return rotateRight(node);
+  } else {
+    node.right = insertNode(node.right, added);
+    if (node.right.priority > node.priority) return rotateLeft(node);
+  }
+  if (added.high > node.maxHigh) node.maxHigh = added.high;
+  return node;
+}
+
 /** Joins two treaps where every key of `a` sorts before every key of `b`. */
 function merge<V>(a: Node<V> | null, b: Node<V> | null): Node<V> | null {
   if (!a) return b;
@@ -34,19 +66,6 @@ function merge<V>(a: Node<V> | null, b: Node<V> | null): Node<V> | null {
   }
   b.left = merge(a, b.left);
   return refresh(b);
-}
-
-/** Splits into keys before (low, high) and keys at or after it. */
-function split<V>(node: Node<V> | null, low: number, high: number): [Node<V> | null, Node<V> | null] {
-  if (!node) return [null, null];
-  if (compareKey(node.low, node.high, low, high) < 0) {
-    const [l, r] = split(node.right, low, high);
-    node.right = l;
-    return [refresh(node), r];
-  }
-  const [l, r] = split(node.left, low, high);
-  node.left = r;
-  return [l, refresh(node)];
 }
 
 export class IntervalTree<V> {
@@ -65,8 +84,7 @@ export class IntervalTree<V> {
     if (existing) existing.values.push(value);
     else {
       const node: Node<V> = { low, high, values: [value], priority: this.nextPriority(), maxHigh: high, left: null, right: null };
-      const [l, r] = split(this.root, low, high);
-      this.root = merge(merge(l, node), r);
+      this.root = insertNode(this.root, node);
     }
     this.count++;
   }

@@ -80,7 +80,9 @@ function projectContext(context: TimelineContext, tables: ProjectTables): Timeli
     projectSettings: settings ?? {},
     mediaAssets: byUuid(tables.mediaAssets.map((row) => convertDBMediaAssetsToClient(row, tables.assetTranscripts, framerate))),
     tracks,
-    clips: byUuid(tables.clips) as Record<string, Clip>,
+    // Copies: records laid out alike share one shape, however the sender built its rows, which keeps the many
+    // reads and copies of clips on long timelines fast.
+    clips: byUuid(tables.clips.map((clip) => ({ ...clip }))) as Record<string, Clip>,
     timelines,
     virtualFolders: byUuid(tables.virtualFolders),
     // The previous project's clip index and timeline are not this project's, even under the same uuid.

@@ -23,6 +23,10 @@ function apply(draft: ContextDraft, op: BatchOp): void {
       return applyAdd(draft, op);
     case "update":
       return applyUpdate(draft, op);
+    case "deleteClips":
+      return draft.removeClips(op.uuids);
+    case "addOwnedClips":
+      return draft.storeOwnedClips(op.clips);
   }
 }
 
@@ -45,7 +49,7 @@ function applyDelete(draft: ContextDraft, entity: BatchOp["entity"], uuid: strin
 
 function applyAdd(draft: ContextDraft, op: Extract<BatchOp, { op: "add" }>): void {
   if (op.entity === "clips") {
-    draft.storeClip(op.data);
+    draft.storeClip(op.data, op.owned === true);
     draft.touch(draft.timelineOfTrack(op.data.trackUUID));
     return;
   }
@@ -65,7 +69,7 @@ function applyUpdate(draft: ContextDraft, op: Extract<BatchOp, { op: "update" }>
     const clip = next as Clip;
     draft.touch(draft.timelineOfTrack((old as Clip).trackUUID));
     draft.touch(draft.timelineOfTrack(clip.trackUUID));
-    draft.storeClip(clip);
+    draft.storeClip(clip, true);
     return;
   }
   draft.put(op.entity, next as never);
