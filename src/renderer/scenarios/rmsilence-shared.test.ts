@@ -1,6 +1,14 @@
 import { afterEach, describe, expect, it, vi } from "vitest";
-import { rmSilenceFlagAtom } from "../core/rmsilence/rmSilenceModeStore";
-import { audibleFramesBefore, framesOfSeconds, packedOffsetToMediaFrame, rmsilenceSecondsFrom, waitRmsilenceIdle } from "./rmsilence-shared";
+import { defaultRmSilencePreset } from "../../shared/model";
+import { rmSilenceFlagAtom, rmSilenceModeStore } from "../core/rmsilence/rmSilenceModeStore";
+import {
+  applyRmsilencePreset,
+  audibleFramesBefore,
+  framesOfSeconds,
+  packedOffsetToMediaFrame,
+  rmsilenceSecondsFrom,
+  waitRmsilenceIdle,
+} from "./rmsilence-shared";
 
 const segments = [
   { start: 40, end: 100 },
@@ -76,5 +84,51 @@ describe("waiting for idle silence processing", () => {
     expect(done).toBe(false);
     await vi.advanceTimersByTimeAsync(100);
     expect(done).toBe(true);
+  });
+});
+
+describe("applying a preset through the pane's form", () => {
+  const session = {
+    originalClipUUID: "c",
+    originalTimelineUUID: "t",
+    workingTimelineUUID: "w",
+    workingClipUUID: "w0",
+    workingTrackUUID: "r0",
+    workingTrackUUIDs: ["r0"],
+    silenceClipUUIDs: new Set<string>(),
+    trimRange: { start: 0, end: 10 },
+  };
+  const applyResult = (workingClipUUID: string) =>
+    rmSilenceModeStore.trigger.setApplied({
+      appliedPreset: null,
+      rows: { workingClipUUID, workingTrackUUID: "r0", workingTrackUUIDs: ["r0"], silenceClipUUIDs: new Set() },
+    });
+  const submitted: { id?: string }[] = [];
+  const host = globalThis as { window?: unknown };
+
+  afterEach(() => {
+    delete host.window;
+    rmSilenceModeStore.trigger.setInactive();
+  });
+
+  it("fails at once without the form handle", async () => {
+    host.window = {};
+    await expect(applyRmsilencePreset(defaultRmSilencePreset, "default")).rejects.toThrow("rmsilence form handle not exposed");
+  });
+
+  it("waits for a second result when the same values are applied twice, each with a new id", async () => {
+    host.window = { __rmsilenceForm: { submitWith: (v: { id?: string }) => submitted.push(v), selectPreset: () => undefined } };
+    rmSilenceModeStore.trigger.setPreview(session);
+    const first = applyRmsilencePreset(defaultRmSilencePreset, "default");
+    applyResult("w1");
+    await first;
+    let second = false;
+    const again = applyRmsilencePreset(defaultRmSilencePreset, "default").then(() => (second = true));
+    await new Promise((r) => setTimeout(r, 450));
+    expect(second).toBe(false);
+    applyResult("w2");
+    await again;
+    expect(submitted.map((v) => v.id)).toHaveLength(2);
+    expect(new Set([defaultRmSilencePreset.id, ...submitted.map((v) => v.id)]).size).toBe(3);
   });
 });

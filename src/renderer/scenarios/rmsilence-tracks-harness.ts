@@ -2,8 +2,19 @@
  * Scenario `rmsilence`: for the track selections [0], [2] and [0, 2] every working row of the Remove Silence pane
  * holds exactly the segments the silence helper computes on its own for that selection.
  */
-import type { Segment } from "./rmsilence-shared";
-import { segmentFrames } from "./rmsilence-shared";
+import { rmSilenceModeState } from "../core/rmsilence/rmSilenceModeStore";
+import { scenarioLogger } from "./harness-support";
+import {
+  activeRmsilenceState,
+  applyRmsilencePreset,
+  openRmsilencePane,
+  probeSilenceSegments,
+  runRmsilenceScenario,
+  type Segment,
+  segmentFrames,
+  setUpRmsilenceScenario,
+  trackClipsByStart,
+} from "./rmsilence-shared";
 
 export interface RowClip {
   uuid: string;
@@ -62,4 +73,37 @@ export function selectionSummary(
     silencePerRow: rows.map((r) => r.filter((c) => silence.has(c.uuid)).length),
     audibleFrames: segmentFrames(expected),
   };
+}
+
+const SETTINGS = { audioThreshold: 0.01, minSilentDuration: 0.5, minAudibleFrames: 3, audioPaddingStart: 0.1, audioPaddingEnd: 0.1 };
+const SELECTIONS = [[0], [2], [0, 2]] as const;
+
+async function run(tag: string) {
+  const log = scenarioLogger(tag);
+  const { clip } = await setUpRmsilenceScenario(tag);
+  await openRmsilencePane(clip.uuid);
+  const failures: string[] = [];
+  const results: ReturnType<typeof selectionSummary>[] = [];
+  for (const selection of SELECTIONS) {
+    const expected = await probeSilenceSegments(selection, SETTINGS);
+    log(`tracks=[${selectionText(selection)}] expected ${expected.length} segments`);
+    const preset = { ...SETTINGS, id: crypto.randomUUID(), presetName: `e2e ${selectionText(selection)}`, audioTracks: [...selection] };
+    await applyRmsilencePreset(preset, `tracks [${selectionText(selection)}]`);
+    if (rmSilenceModeState().mode !== "applied") throw new Error("not applied");
+    const state = activeRmsilenceState();
+    const rows = state.workingTrackUUIDs.map(trackClipsByStart);
+    const countFailure = rowCountFailure(selection, rows.length);
+    if (countFailure) failures.push(countFailure);
+    rows.forEach((row, e) => failures.push(...rowFailures(selection, e, row, state.silenceClipUUIDs, expected)));
+    const summary = selectionSummary(selection, rows, state.silenceClipUUIDs, expected);
+    log(JSON.stringify(summary));
+    results.push(summary);
+  }
+  const distinct = distinctCountsFailure(results.map((r) => ({ selection: r.audioTracks, segments: r.segments })));
+  if (distinct) failures.push(distinct);
+  return { results, failures };
+}
+
+export default function main(): Promise<void> {
+  return runRmsilenceScenario("rmsilence-tracks-harness", run);
 }
