@@ -3,8 +3,30 @@
  * skipping jumps over a silence, playing with skipping off goes through it on one uncut clip, hiding silence packs
  * every row and keeps the playhead's moment, and showing it again restores rows, moment and skipping.
  */
+import { defaultRmSilencePreset } from "../../shared/model";
+import { translateUi } from "../core/i18n/translateUi";
+import { rmSilenceModeState } from "../core/rmsilence/rmSilenceModeStore";
+import { timelineToolMode } from "../core/selection/uiAtoms";
+import { timelineStore } from "../core/timeline/timelineStore";
+import { timelineZoomStore } from "../core/zoom/timelineZoomStore";
+import type { PlaybackManager } from "../media/playback/playbackManager";
+import { formatChord, getChords, runCommand } from "../shell/hotkeys";
+import { scenarioLogger, sleep, waitFor, waitForPlaybackManager } from "./harness-support";
+import {
+  activeRmsilenceState,
+  applyRmsilencePreset,
+  audibleFramesBefore,
+  openRmsilencePane,
+  packedOffsetToMediaFrame,
+  runRmsilenceScenario,
+  type Segment,
+  segmentFrames,
+  setUpRmsilenceScenario,
+  trackClipsByStart,
+  waitRmsilenceIdle,
+} from "./rmsilence-shared";
+import { scenarioRequest } from "./scenarioHost";
 import type { RowClip } from "./rmsilence-tracks-harness";
-import type { Segment } from "./rmsilence-shared";
 
 export const MAX_STEP_FRAMES = 10;
 export const LEAD_IN_FRAMES = 15;
@@ -141,4 +163,161 @@ export function showAgainFailures(s: ShowAgainRecord): string[] {
   if (s.playhead !== s.expectedPlayhead) failures.push(`shown again: playhead ${s.playhead}, expected ${s.expectedPlayhead}`);
   if (s.totalFrames !== s.expectedTotal) failures.push(`shown again: timeline ${s.totalFrames} frames, expected ${s.expectedTotal}`);
   return failures;
+}
+
+const PLAY_MS = 2500;
+const SAMPLE_MS = 50;
+const HIDE_TOGGLE = '[data-testid="rmsilence-hide-silence"]';
+const SKIP_TOGGLE = '[data-testid="rmsilence-skip-silence"]';
+
+const toggle = (selector: string) => document.querySelector<HTMLButtonElement>(selector);
+const pressed = (selector: string) => toggle(selector)?.getAttribute("aria-pressed") ?? null;
+const hasTitle = (title: string) => [...document.querySelectorAll("[title]")].some((e) => e.getAttribute("title") === title);
+const keysOf = (action: string) => getChords(action).map(formatChord).join(", ");
+const playhead = () => timelineZoomStore.getSnapshot().context.playheadFrame;
+
+/** A real click at the element's centre, as a user's pointer gives it. */
+async function clickCentre(element: Element): Promise<void> {
+  const box = element.getBoundingClientRect();
+  const at = { x: box.left + box.width / 2, y: box.top + box.height / 2 };
+  await scenarioRequest("e2e-input", [
+    { type: "mouseMove", ...at },
+    { type: "mouseDown", ...at, button: "left", clickCount: 1 },
+    { type: "mouseUp", ...at, button: "left", clickCount: 1 },
+  ]);
+}
+
+function appliedState() {
+  const state = rmSilenceModeState();
+  if (state.mode !== "applied") throw new Error(`pane in ${state.mode} mode`);
+  const timeline = timelineStore.getSnapshot().context.timelines[state.workingTimelineUUID];
+  if (!timeline) throw new Error("working timeline missing");
+  return { state, timeline };
+}
+
+const rows = () => activeRmsilenceState().workingTrackUUIDs.map(trackClipsByStart);
+
+async function setSkip(on: boolean): Promise<void> {
+  const button = toggle(SKIP_TOGGLE);
+  if (button) await clickCentre(button);
+  const want = String(on);
+  await waitFor(`skip silence ${on ? "on" : "off"}`, () => pressed(SKIP_TOGGLE) === want);
+  await sleep(500);
+}
+
+async function setHidden(hide: boolean): Promise<void> {
+  const button = toggle(HIDE_TOGGLE);
+  if (!button) throw new Error("show/hide silence button not in the toolbar");
+  await clickCentre(button);
+  await waitFor(hide ? "silence hidden" : "silence shown", () => (activeRmsilenceState().silenceClipUUIDs.size === 0) === hide);
+  await waitRmsilenceIdle();
+}
+
+/** Plays 2.5 s from the frame, sampling the playhead and the clips row 0 sounds every 50 ms. */
+async function playThroughFrom(manager: PlaybackManager, from: number): Promise<PlayThrough> {
+  manager.pause();
+  await manager.seekToFrame(from);
+  await sleep(1500);
+  const row0 = activeRmsilenceState().workingTrackUUID;
+  const frames: number[] = [];
+  const sounded: string[] = [];
+  const timer = setInterval(() => {
+    frames.push(playhead());
+    for (const entry of manager.activeAudioRouting()) if (entry.trackUUID === row0) sounded.push(entry.clipUUID);
+  }, SAMPLE_MS);
+  manager.togglePlay();
+  await sleep(PLAY_MS);
+  manager.pause();
+  clearInterval(timer);
+  return playThrough(from, frames, sounded);
+}
+
+async function run(tag: string) {
+  const log = scenarioLogger(tag);
+  const { clip } = await setUpRmsilenceScenario(tag);
+  const manager = await waitForPlaybackManager();
+  timelineToolMode.set("SPLIT");
+  await openRmsilencePane(clip.uuid);
+  await waitRmsilenceIdle();
+  const modeOnEnter = timelineToolMode.get();
+  runCommand("splitMode");
+  const toolbar: ToolbarRecord = {
+    selectButton: hasTitle(translateUi("timeline.selectToolTitle", { keys: keysOf("defaultMode") })),
+    cutButton: hasTitle(translateUi("timeline.cutToolTitle", { keys: keysOf("splitMode") })),
+    insertButton: hasTitle(translateUi("timeline.insertMediaTitle")),
+    rmsilenceButton: hasTitle(translateUi("layout.panel.removeSilence")) || hasTitle(translateUi("timeline.removeSilenceDisabledTitle")),
+    hideToggle: toggle(HIDE_TOGGLE) !== null,
+    skipToggle: toggle(SKIP_TOGGLE) !== null,
+    modeOnEnter,
+    modeAfterSplitHotkey: timelineToolMode.get(),
+  };
+  const failures = toolbarFailures(toolbar);
+  if (failures.length > 0) return { toolbar, failures };
+
+  await applyRmsilencePreset(defaultRmSilencePreset, "default");
+  await waitRmsilenceIdle();
+  const { state, timeline } = appliedState();
+  const segments: Segment[] = timeline.rmSilenceAssetTimes;
+  const m0 = timeline.rmSilenceMediaInFrame;
+  const audible = segmentFrames(segments);
+  const expectedTotal = timeline.rmSilenceMediaOutFrame - m0;
+  log(`${segments.length} segments, ${audible} audible frames`);
+  const gap = findGap(rows()[0] ?? [], state.silenceClipUUIDs);
+  if (!gap) throw new Error("no silence gap >= 1.5s to play through");
+  const inStore = (uuid: string) => uuid in timelineStore.getSnapshot().context.clips;
+
+  if (pressed(SKIP_TOGGLE) !== "true") failures.push("skip silence not on by default");
+  const skipPlay = await playThroughFrom(manager, gap.startFrame - LEAD_IN_FRAMES);
+  failures.push(...skipPlayFailures(skipPlay, gap, inStore));
+
+  await setSkip(false);
+  if (localStorage.getItem("rmsilence_skip_silence") !== "false") failures.push("skip off not persisted");
+  const shownPlay = await playThroughFrom(manager, gap.startFrame - LEAD_IN_FRAMES);
+  failures.push(...shownPlayFailures(shownPlay, gap, activeRmsilenceState().workingTrackUUID));
+
+  await setSkip(true);
+  const mediaFrame = Math.floor((gap.startFrame + gap.endFrame) / 2) + m0;
+  await manager.seekToFrame(mediaFrame - m0);
+  await setHidden(true);
+  const hide: HideRecord = {
+    pressed: pressed(HIDE_TOGGLE),
+    persisted: localStorage.getItem("rmsilence_hide_silence"),
+    skipDisabled: toggle(SKIP_TOGGLE)?.disabled ?? false,
+    skipPressed: pressed(SKIP_TOGGLE),
+    totalFrames: timelineStore.getSnapshot().context.timelines[state.workingTimelineUUID]?.totalFrames ?? -1,
+    playhead: playhead(),
+    expectedPlayhead: audibleFramesBefore(segments, mediaFrame),
+  };
+  failures.push(...hideFailures(hide, audible, mediaFrame));
+  failures.push(...packedRowFailures(rows(), segments));
+
+  const cut = audibleFramesBefore(segments, segments[1]?.end ?? 0);
+  const hiddenPlay = await playThroughFrom(manager, cut - LEAD_IN_FRAMES);
+  failures.push(...hiddenPlayFailures(hiddenPlay, cut, inStore));
+
+  const before = playhead();
+  const expectedPlayhead = packedOffsetToMediaFrame(before, segments) - m0;
+  await setHidden(false);
+  const skip = toggle(SKIP_TOGGLE);
+  const showAgain: ShowAgainRecord = {
+    playhead: playhead(),
+    expectedPlayhead,
+    totalFrames: timelineStore.getSnapshot().context.timelines[state.workingTimelineUUID]?.totalFrames ?? -1,
+    expectedTotal,
+    skipRestored: pressed(SKIP_TOGGLE) === "true" && skip !== null && !skip.disabled,
+  };
+  failures.push(...showAgainFailures(showAgain));
+  return {
+    toolbar,
+    skipPlay: playThroughResult(skipPlay),
+    shownPlay: playThroughResult(shownPlay),
+    hide,
+    hiddenPlay: playThroughResult(hiddenPlay),
+    showAgain,
+    failures,
+  };
+}
+
+export default function main(): Promise<void> {
+  return runRmsilenceScenario("rmsilence-silence-toggle-harness", run);
 }

@@ -45,7 +45,7 @@ export const scenarioModules: Record<ScenarioModuleName, Loader> = {
   "rmsilence-perf-harness": notBuilt("rmsilence-perf-harness"),
   "transcript-rmsilence-perf-harness": notBuilt("transcript-rmsilence-perf-harness"),
   "rmsilence-playhead-harness": notBuilt("rmsilence-playhead-harness"),
-  "rmsilence-silence-toggle-harness": notBuilt("rmsilence-silence-toggle-harness"),
+  "rmsilence-silence-toggle-harness": () => import("./rmsilence-silence-toggle-harness"),
   "transcript-word-edit-harness": notBuilt("transcript-word-edit-harness"),
   "transcript-stream-harness": notBuilt("transcript-stream-harness"),
   "rmsilence-waveform-align-harness": notBuilt("rmsilence-waveform-align-harness"),
