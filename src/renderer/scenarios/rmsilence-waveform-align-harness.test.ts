@@ -1,6 +1,5 @@
 import { describe, expect, it } from "vitest";
 import { PEAK_LEVEL_SAMPLES, peakFileParts } from "../../shared/peakFile";
-import { toBase64 } from "../platform/files";
 import {
   compareProbes,
   comparisonVerdict,
@@ -72,7 +71,7 @@ describe("waveform heights", () => {
     const upper = Array.from({ length: 60 }, (_, x) => [x, 50 - 49 * (x === 10 ? 1 : 0.5)]);
     const lower = upper.map(([x]) => [x!, 90]);
     const flat = new Float32Array([...upper, ...lower].flat());
-    const heights = upperEdgeHeights(toBase64(new Uint8Array(flat.buffer)), 120);
+    const heights = upperEdgeHeights(flat, 120);
     expect(heights.get(10)).toBeCloseTo(1);
     // Span 4 s at 0.5 px per frame: 60 px, one probe per pixel pair [i, i + 1].
     const probes = probeHeights(heights, 0.5, 4);
@@ -80,7 +79,7 @@ describe("waveform heights", () => {
     expect(probes[9]).toBeCloseTo(1);
     expect(probes[20]).toBeCloseTo(0.5);
     expect(probeHeights(new Map(), 0.5, 4).every(Number.isNaN)).toBe(true);
-    expect(upperEdgeHeights("", 0).size).toBe(0);
+    expect(upperEdgeHeights(new Float32Array(), 0).size).toBe(0);
   });
 });
 

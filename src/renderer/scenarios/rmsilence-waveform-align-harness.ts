@@ -3,7 +3,26 @@
  * same moment at three zoom levels, and that height matches the loudness the asset's own peak file holds for the
  * media time the moment maps to. A plain clip over the asset's peak file is measured the same way as a control.
  */
-import { fromBase64 } from "../platform/files";
+import { defaultRmSilencePreset } from "../../shared/model";
+import { hasReadySegmentPeaks } from "../core/peaks/segmentPeaksReady";
+import { peaksFilePath } from "../core/peaks/peakPaths";
+import { waveformPeakServices } from "../core/peaks/peakServices";
+import { machine } from "../core/utils/machine";
+import { joinPath } from "../core/utils/projectFolder";
+import { timelineStore } from "../core/timeline/timelineStore";
+import type { WaveformWorkerClient } from "../media/peaks/waveformWorkerClient";
+import { scenarioLogger, sleep, waitFor } from "./harness-support";
+import {
+  applyRmsilencePreset,
+  groupOnTrack,
+  leaveRmsilencePane,
+  openRmsilencePane,
+  packedOffsetToMediaFrame,
+  projectFolderPath,
+  runRmsilenceScenario,
+  segmentFrames,
+  setUpRmsilenceScenario,
+} from "./rmsilence-shared";
 
 export const ZOOM_SCALES = [0.5, 2, 8] as const;
 export const PROBES = 60;
@@ -57,10 +76,9 @@ export function rangeLoudness({ maxima, samplesPerPeak }: PeakMaxima, s: number,
 export const wholeLoudness = (peaks: PeakMaxima): number => rangeLoudness(peaks, 0, peaks.maxima.length * peaks.samplesPerPeak);
 
 /** Heights by pixel of the polygon's upper edge (its first half of points) in a 100 px lane. */
-export function upperEdgeHeights(pointsBase64: string, pointCount: number): Map<number, number> {
+export function upperEdgeHeights(points: Float32Array, pointCount: number): Map<number, number> {
   const heights = new Map<number, number>();
   if (pointCount <= 0) return heights;
-  const points = new Float32Array(fromBase64(pointsBase64).buffer);
   for (let i = 0; i < Math.floor(pointCount / 2); i++) {
     const px = Math.round(points[2 * i]!);
     const h = (LANE_CENTRE_PX - points[2 * i + 1]!) / FULL_SCALE_PX;
@@ -167,4 +185,162 @@ export function judgeCase(label: string, heightsByScale: readonly number[][], so
 export function lanesByLoudness(loudness: readonly number[]): { order: number[]; line: string } {
   const order = loudness.map((_, n) => n).sort((a, b) => loudness[b]! - loudness[a]!);
   return { order, line: `lane loudness: ${order.map((n) => `${n}=${loudness[n]!.toFixed(3)}`).join(" ")}` };
+}
+
+const LANE_H = 100;
+const WORKER_DEADLINE_MS = 20000;
+const READY_DEADLINE_MS = 180000;
+const CONTROL_SPAN_S = 120;
+
+type Waveforms = Pick<WaveformWorkerClient, "getWaveformPoints" | "isWaveformEmpty">;
+
+/** The program's own waveform client, which runs the waveform worker over the page's Node worker channel. */
+async function waveformClient(): Promise<Waveforms> {
+  const services = waveformPeakServices();
+  if (!services) throw new Error("the page has no waveform services");
+  const client = (await services.loadWaveformClient()) as Partial<Waveforms>;
+  if (typeof client.getWaveformPoints !== "function" || typeof client.isWaveformEmpty !== "function") {
+    throw new Error("the waveform client computes no polygons");
+  }
+  return client as Waveforms;
+}
+
+let nextId = 1;
+
+/** The polygon of one peak file over the whole span at a scale, through a job of its own; null when empty. */
+async function computePolygon(waveforms: Waveforms, peaksFile: string, scale: number, spanSeconds: number) {
+  const key = `waveform-align-${nextId++}`;
+  const job = [scale, FPS, LANE_H, 0, 1, 0, spanSeconds * FPS * scale] as const;
+  const deadline = Date.now() + WORKER_DEADLINE_MS;
+  for (;;) {
+    const points = waveforms.getWaveformPoints(key, "lane", [peaksFile], ...job);
+    if (points) return points;
+    if (waveforms.isWaveformEmpty(key, "lane", ...job)) return null;
+    if (Date.now() >= deadline) throw new Error("waveform worker timed out");
+    await sleep(50);
+  }
+}
+
+async function heightsAt(waveforms: Waveforms, peaksFile: string, scale: number, spanSeconds: number): Promise<number[]> {
+  const polygon = await computePolygon(waveforms, peaksFile, scale, spanSeconds);
+  const heights = polygon ? upperEdgeHeights(polygon.points, polygon.pointCount) : new Map<number, number>();
+  return probeHeights(heights, scale, spanSeconds);
+}
+
+async function readPeaks(path: string): Promise<PeakMaxima> {
+  return readPeakMaxima(await machine().files.readFile(path), path);
+}
+
+async function folderNames(folder: string): Promise<string[]> {
+  try {
+    return await machine().files.listDir(folder);
+  } catch {
+    return [];
+  }
+}
+
+async function runCase(
+  waveforms: Waveforms,
+  log: (line: string) => void,
+  label: string,
+  peaksFile: string,
+  sourceFile: string,
+  spanSeconds: number,
+  toAssetSeconds: (seconds: number) => number,
+) {
+  const heights: number[][] = [];
+  for (const scale of ZOOM_SCALES) heights.push(await heightsAt(waveforms, peaksFile, scale, spanSeconds));
+  const source = sourceProbeValues(await readPeaks(sourceFile), spanSeconds, toAssetSeconds);
+  const judged = judgeCase(label, heights, source);
+  log(`${label}: zoom=${JSON.stringify(judged.record.zoom)} audio=${JSON.stringify(judged.record.audio)}`);
+  return judged;
+}
+
+async function run(tag: string) {
+  const log = scenarioLogger(tag);
+  const { asset, clip, trackUUID } = await setUpRmsilenceScenario(tag);
+  await openRmsilencePane(clip.uuid);
+  await applyRmsilencePreset(defaultRmSilencePreset, "default");
+  await leaveRmsilencePane(0);
+  const group = groupOnTrack(trackUUID);
+  if (!group?.subTimelineUUID) return { failures: ["no rmsilence group was created on the main timeline"] };
+  const sub = group.subTimelineUUID;
+  const folder = group.waveformFolder;
+  if (!folder) return { failures: ["the rmsilence container has no waveformFolder"] };
+  const peakNames = async () => (await folderNames(folder)).filter((n) => n.endsWith(".peaks"));
+  try {
+    await waitFor("segment peaks to be generated", async () => hasReadySegmentPeaks(sub) && (await peakNames()).length > 0, READY_DEADLINE_MS);
+  } catch {
+    const names = await peakNames();
+    log(`readiness wait timed out: ready=${hasReadySegmentPeaks(sub)} files=[${names.join(", ")}]`);
+    if (names.length === 0) {
+      return { failures: [`segment peaks were never generated for ${sub} - nothing to check (folder ${folder} is empty)`] };
+    }
+  }
+  await sleep(500);
+  log(`group sub=${sub} folder=${folder}`);
+  log(`generated: ${(await folderNames(folder)).join(", ")}`);
+  const segments = timelineStore.getSnapshot().context.timelines[sub]?.rmSilenceAssetTimes ?? [];
+  if (segments.length === 0) return { failures: ["the sub-timeline recorded no kept segments"] };
+  const packedFrames = segmentFrames(segments);
+  const span = packedFrames / FPS;
+  log(`segments=${segments.length} packed=${packedFrames}f (${span.toFixed(1)}s)`);
+  const toAssetSeconds = (x: number) => packedOffsetToMediaFrame(x * FPS, segments) / FPS;
+  const sourceFolder = joinPath(projectFolderPath(), "wav-audio-tracks", asset.uuid);
+  const sourceFile = (track: number | "mixed") => peaksFilePath(asset.uuid, track, sourceFolder);
+
+  const waveforms = await waveformClient();
+  const results: CaseRecord[] = [];
+  const failures: string[] = [];
+  const add = ({ record, failures: found }: { record: CaseRecord; failures: string[] }) => {
+    results.push(record);
+    failures.push(...found);
+  };
+  add(
+    await runCase(
+      waveforms,
+      log,
+      "rmsilence group / mixed (collapsed)",
+      peaksFilePath(asset.uuid, "mixed", folder),
+      sourceFile("mixed"),
+      span,
+      toAssetSeconds,
+    ),
+  );
+  const loudness: number[] = [];
+  for (let n = 0; n < 5; n++) {
+    try {
+      loudness.push(wholeLoudness(await readPeaks(sourceFile(n))));
+    } catch {
+      loudness.push(0);
+    }
+  }
+  const lanes = lanesByLoudness(loudness);
+  log(lanes.line);
+  for (const n of lanes.order.slice(0, 2)) {
+    add(
+      await runCase(
+        waveforms,
+        log,
+        `rmsilence group / track ${n} (expanded lane)`,
+        peaksFilePath(asset.uuid, n, folder),
+        sourceFile(n),
+        span,
+        toAssetSeconds,
+      ),
+    );
+  }
+  const before = failures.length;
+  const own = peaksFilePath(asset.uuid, "mixed");
+  add(await runCase(waveforms, log, "control / normal clip (mixed)", own, own, Math.min(span, CONTROL_SPAN_S), (x) => x));
+  if (failures.length > before) {
+    failures.push(
+      "the control (normal clip) also failed - the harness may be measuring the wrong thing, so the rmsilence failures above are not trustworthy",
+    );
+  }
+  return { segments: segments.length, packedFrames, scales: [...ZOOM_SCALES], results, failures };
+}
+
+export default function main(): Promise<void> {
+  return runRmsilenceScenario("rmsilence-waveform-align-harness", run);
 }

@@ -48,7 +48,7 @@ export const scenarioModules: Record<ScenarioModuleName, Loader> = {
   "rmsilence-silence-toggle-harness": () => import("./rmsilence-silence-toggle-harness"),
   "transcript-word-edit-harness": notBuilt("transcript-word-edit-harness"),
   "transcript-stream-harness": notBuilt("transcript-stream-harness"),
-  "rmsilence-waveform-align-harness": notBuilt("rmsilence-waveform-align-harness"),
+  "rmsilence-waveform-align-harness": () => import("./rmsilence-waveform-align-harness"),
   "preview-pan-zoom-harness": notBuilt("preview-pan-zoom-harness"),
   "mcp-harness": notBuilt("mcp-harness"),
   "lemonade-edit-harness": notBuilt("lemonade-edit-harness"),
