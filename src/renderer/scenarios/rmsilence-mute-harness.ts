@@ -3,6 +3,22 @@
  * obeys its row's mute, in preview, after a preset, while playing, with a dense preset, and when the pane is
  * entered again on an existing group.
  */
+import { defaultRmSilencePreset } from "../../shared/model";
+import { updateTracks } from "../core/edits/builders";
+import { playState, PlayState } from "../core/selection/uiAtoms";
+import { timelineStore } from "../core/timeline/timelineStore";
+import { timelineZoomStore } from "../core/zoom/timelineZoomStore";
+import type { PlaybackManager } from "../media/playback/playbackManager";
+import { scenarioLogger, sleep, waitFor, waitForPlaybackManager } from "./harness-support";
+import {
+  activeRmsilenceState,
+  applyRmsilencePreset,
+  groupOnTrack,
+  leaveRmsilencePane,
+  openRmsilencePane,
+  runRmsilenceScenario,
+  setUpRmsilenceScenario,
+} from "./rmsilence-shared";
 
 export interface RoutingEntry {
   clipUUID: string;
@@ -65,4 +81,146 @@ export function sustainedFailures(label: string, counts: readonly number[], stil
   }
   if (!stillPlaying) failures.push(`[${label}] playback stopped during the sustained-audio check`);
   return failures;
+}
+
+const PLAY_SETTLE_MS = 1500;
+const ALL_ROWS = [0, 1, 2, 3, 4];
+
+const playing = () => playState.get() === PlayState.PLAYING;
+
+/** Sets the playhead, seeks, and plays from the frame; throws when play does not start. */
+export async function startPlayFrom(manager: PlaybackManager, frame: number): Promise<void> {
+  timelineZoomStore.trigger.setPlayheadFrame({ frame });
+  await manager.seekToFrame(frame);
+  await sleep(500);
+  manager.togglePlay();
+  if (!playing()) throw new Error("playback did not start");
+  await sleep(PLAY_SETTLE_MS);
+}
+
+function muteRow(row: number, isMuted: boolean): void {
+  const uuid = activeRmsilenceState().workingTrackUUIDs[row];
+  const track = uuid ? timelineStore.getSnapshot().context.tracks[uuid] : undefined;
+  if (!track) throw new Error(`no working track at row ${row}`);
+  updateTracks([{ ...track, isMuted }]);
+}
+
+async function run(tag: string) {
+  const log = scenarioLogger(tag);
+  const failures: string[] = [];
+  const { clip } = await setUpRmsilenceScenario(tag);
+  await openRmsilencePane(clip.uuid);
+  let manager = await waitForPlaybackManager();
+  const checkSchedule = (name: string) => {
+    const scheduled = manager.scheduledAudio() as ScheduledAudio;
+    log(`${name} scheduled: ${JSON.stringify(scheduled)}`);
+    failures.push(...scheduleFailures(name, scheduled, manager.audioResolutionDebug()));
+    return scheduled;
+  };
+  const expectSounding = (name: string, expected: readonly number[]) => {
+    const { line, failure } = soundingCheck(name, soundingTracks(manager.activeAudioRouting(), activeRmsilenceState().workingTrackUUIDs), expected);
+    log(line);
+    if (failure) failures.push(failure);
+  };
+  const sustained = async (label = "default") => {
+    await startPlayFrom(manager, 0);
+    const counts: number[] = [];
+    for (let s = 0; s < 5; s++) {
+      const before = manager.scheduledAudio().buffers;
+      await sleep(1000);
+      counts.push(manager.scheduledAudio().buffers - before);
+    }
+    log(`sustained audio (${label}), buffers per 1s window: [${counts.join(",")}]`);
+    failures.push(...sustainedFailures(label, counts, playing()));
+    manager.pause();
+  };
+  const atWorking = () => manager.timelineLoaded && manager.activeTimelineUUID() === activeRmsilenceState().workingTimelineUUID;
+
+  await waitFor("manager to init against the preview timeline", atWorking);
+  log(`preview: audio ready at play time = ${manager.audioReady()}`);
+  manager.togglePlay();
+  if (!playing()) throw new Error("playback did not start in preview mode");
+  await sleep(PLAY_SETTLE_MS);
+  checkSchedule("preview mode (no preset)");
+  expectSounding("preview mode play", ALL_ROWS);
+  manager.pause();
+
+  await applyRmsilencePreset(defaultRmSilencePreset, "default");
+  const rows = activeRmsilenceState().workingTrackUUIDs.length;
+  if (rows !== 5) throw new Error(`expected 5 working rows, got ${rows}`);
+  await waitFor("timeline to finish loading", () => manager.timelineLoaded);
+  manager.togglePlay();
+  if (!playing()) throw new Error("playback did not start on entering the pane");
+  await sleep(PLAY_SETTLE_MS);
+  checkSchedule("enter pane -> press play");
+  expectSounding("entry play, nothing muted", ALL_ROWS);
+  manager.pause();
+
+  await startPlayFrom(manager, 0);
+  expectSounding("play, nothing muted", ALL_ROWS);
+  failures.push(...trackSecondsFailures(checkSchedule("first play").secondsByTrack));
+  manager.pause();
+  muteRow(1, true);
+  await startPlayFrom(manager, 0);
+  expectSounding("row 1 muted while paused", [0, 2, 3, 4]);
+  manager.pause();
+  muteRow(1, false);
+  await startPlayFrom(manager, 0);
+  expectSounding("row 1 unmuted while paused", ALL_ROWS);
+
+  await sleep(1000);
+  muteRow(1, true);
+  await sleep(1500);
+  expectSounding("row 1 muted while playing", [0, 2, 3, 4]);
+  muteRow(3, true);
+  await sleep(1500);
+  expectSounding("rows 1+3 muted while playing", [0, 2, 4]);
+  muteRow(1, false);
+  muteRow(3, false);
+  await sleep(1500);
+  expectSounding("rows 1+3 unmuted while playing", ALL_ROWS);
+  if (!playing()) failures.push("playback stopped partway through the mute sequence");
+  manager.pause();
+
+  const dense = { ...defaultRmSilencePreset, minSilentDuration: 0.08, audioPaddingStart: 0.01, audioPaddingEnd: 0.01, minAudibleFrames: 1 };
+  await applyRmsilencePreset(dense, "dense");
+  log(`dense preset: ${activeRmsilenceState().silenceClipUUIDs.size} silence clips across 5 rows`);
+  await sustained("dense");
+  await sustained();
+
+  const originalTrack = timelineStore.getSnapshot().context.clips[activeRmsilenceState().originalClipUUID]?.trackUUID ?? clip.trackUUID;
+  await leaveRmsilencePane(1000);
+  const group = groupOnTrack(originalTrack);
+  if (!group) {
+    failures.push("leaving the pane did not create an rmsilence container clip - cannot exercise the re-entry path");
+    return { rows, failures };
+  }
+  log(
+    `container created: sub=${group.subTimelineUUID} start=${group.startFrame} end=${group.endFrame} mediaIn=${group.mediaInFrame} mediaOut=${group.mediaOutFrame}`,
+  );
+  timelineZoomStore.trigger.setPlayheadFrame({ frame: Math.floor((group.startFrame + group.endFrame) / 2) });
+  await sleep(300);
+  await openRmsilencePane(group.uuid);
+  manager = await waitForPlaybackManager();
+  await waitFor("manager to init against the re-entered working timeline", atWorking);
+  await sleep(500);
+  const state = activeRmsilenceState();
+  log(
+    `re-entry: mode=${state.mode} rows=${state.workingTrackUUIDs.length} silence=${state.silenceClipUUIDs.size} playhead=${manager.playheadFrame} clipsAtPlayhead=${manager.clipsAtPlayhead.length} audioReady=${manager.audioReady()}`,
+  );
+  log(`re-entry resolution: ${JSON.stringify(manager.audioResolutionDebug())}`);
+  manager.togglePlay();
+  if (!playing()) {
+    failures.push("re-entry: playback did not start");
+    return { rows, failures };
+  }
+  await sleep(PLAY_SETTLE_MS);
+  checkSchedule("re-entry (pane opened on an existing rmsilence clip)");
+  expectSounding("re-entry play", ALL_ROWS);
+  manager.pause();
+  return { rows, failures };
+}
+
+export default function main(): Promise<void> {
+  return runRmsilenceScenario("rmsilence-mute-harness", run);
 }

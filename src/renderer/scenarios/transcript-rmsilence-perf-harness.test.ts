@@ -1,5 +1,5 @@
 import { expect, it } from "vitest";
-import { budgetFailures, paneBudgetFrom, paneShare, profilingFrom } from "./transcript-rmsilence-perf-harness";
+import { budgetFailures, measureStep, paneBudgetFrom, paneShare, profilingFrom, type StepTools } from "./transcript-rmsilence-perf-harness";
 
 const inputs = { subClips: 140, hasScrollContainer: true, share: 75, scrollBlockMs: 50, exitBlockMs: 100, paneBudgetMs: 75 };
 
@@ -21,4 +21,54 @@ it("names each budget exceeded and a fixture too light to measure", () => {
 it("reads its settings from the environment", () => {
   expect([paneBudgetFrom(undefined), paneBudgetFrom("120"), paneBudgetFrom("x")]).toEqual([75, 120, 75]);
   expect([profilingFrom(undefined), profilingFrom(""), profilingFrom("0")]).toEqual([false, false, true]);
+});
+
+function tools(profiling: boolean) {
+  const profiles: { action: string; out?: string }[] = [];
+  const lines: string[] = [];
+  let clock = 0;
+  const t: StepTools = {
+    profiling,
+    profile: async (input) => profiles.push(input),
+    frameGaps: () => ({ stop: () => ({ longestBlockMs: 40, frames: 90, stallsOver50ms: 0, stallsOver100ms: 0, blockedMs: 12 }) }),
+    longTasks: () => ({ stop: () => ({ count: 2, ms: 130.6 }) }),
+    waitFor: async () => {
+      clock += 250.4;
+    },
+    sleep: async () => undefined,
+    now: () => clock,
+    log: (line) => lines.push(line),
+  };
+  return { t, profiles, lines };
+}
+
+it("measures a step from its action to its settle condition, without a profile unless asked", async () => {
+  const off = tools(false);
+  const measured = await measureStep(
+    off.t,
+    "apply",
+    () => undefined,
+    () => true,
+  );
+  expect(measured).toEqual({
+    settledMs: 250,
+    longestBlockMs: 40,
+    frames: 90,
+    stallsOver50ms: 0,
+    stallsOver100ms: 0,
+    blockedMs: 12,
+    longTasks: 2,
+    longTaskMs: 131,
+  });
+  expect(off.profiles).toEqual([]);
+  expect(off.lines).toEqual([`apply: ${JSON.stringify(measured)}`]);
+  const on = tools(true);
+  await measureStep(
+    on.t,
+    "scroll",
+    () => undefined,
+    () => true,
+  );
+  expect(on.profiles.map((p) => p.action)).toEqual(["start", "stop"]);
+  expect(on.profiles[1]!.out).toMatch(/perf-results\/transcript-rmsilence-scroll\.cpuprofile$/);
 });
