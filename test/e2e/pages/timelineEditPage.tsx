@@ -22,7 +22,7 @@ import { timelineZoomStore } from "../../../src/renderer/core/zoom/timelineZoomS
 import { TimelineCanvas } from "../../../src/renderer/editors/timeline/TimelineCanvas";
 import { timelineMouseStore } from "../../../src/renderer/editors/timeline/timelineMouseStore";
 import { useClipEditHelper } from "../../../src/renderer/editors/timeline/useClipEditHelper";
-import { startPlayheadScrub, usePlayheadScrub } from "../../../src/renderer/editors/timeline/usePlayheadScrub";
+import { beginPlayheadScrub, usePlayheadScrub } from "../../../src/renderer/editors/timeline/usePlayheadScrub";
 
 const query = new URLSearchParams(location.search);
 const width = Number(query.get("width") ?? 800);
@@ -138,7 +138,7 @@ export default function TimelineEditPage() {
           <div
             data-timeline-playhead=""
             style={{ position: "absolute", left: playheadPx - 2, top: 0, width: 5, height: 1000, zIndex: 10, background: "#ef4444" }}
-            onMouseDown={() => timelineToolMode.get() === "DEFAULT" && startPlayheadScrub()}
+            onMouseDown={() => timelineToolMode.get() === "DEFAULT" && beginPlayheadScrub()}
           />
           <div style={{ width: 4000, height: 1000 }} />
         </div>

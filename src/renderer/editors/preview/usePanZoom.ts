@@ -25,6 +25,8 @@ export function usePanZoom(viewportRef: RefObject<HTMLElement | null>, frame: Ex
   const [view, setView] = useState<PreviewView>({ s: 1, x: 0, y: 0 });
   const [fit, setFit] = useState(true);
   const [panning, setPanning] = useState(false);
+  // Moves may come before the render that shows the pan begun.
+  const panningNow = useRef(false);
   const lastPointer = useRef({ x: 0, y: 0 });
   const shown = useRef(view);
   const target = useRef(view);
@@ -70,7 +72,8 @@ export function usePanZoom(viewportRef: RefObject<HTMLElement | null>, frame: Ex
   useEffect(() => {
     const element = viewportRef.current;
     if (!element) return;
-    const observer = new ResizeObserver(() => setViewport({ w: element.clientWidth, h: element.clientHeight }));
+    // The content box keeps its fractions: a width rounded up would fit the stage past the viewport's edge.
+    const observer = new ResizeObserver(([entry]) => entry && setViewport({ w: entry.contentRect.width, h: entry.contentRect.height }));
     observer.observe(element);
     return () => observer.disconnect();
   }, [viewportRef]);
@@ -115,7 +118,8 @@ export function usePanZoom(viewportRef: RefObject<HTMLElement | null>, frame: Ex
   };
 
   const endPan = (event: ReactPointerEvent) => {
-    if (!panning) return;
+    if (!panningNow.current) return;
+    panningNow.current = false;
     setPanning(false);
     if (event.currentTarget.hasPointerCapture(event.pointerId)) event.currentTarget.releasePointerCapture(event.pointerId);
   };
@@ -132,10 +136,11 @@ export function usePanZoom(viewportRef: RefObject<HTMLElement | null>, frame: Ex
         event.preventDefault();
         event.currentTarget.setPointerCapture(event.pointerId);
         lastPointer.current = { x: event.clientX, y: event.clientY };
+        panningNow.current = true;
         setPanning(true);
       },
       onPointerMove(event) {
-        if (!panning || !viewport) return;
+        if (!panningNow.current || !viewport) return;
         const dx = event.clientX - lastPointer.current.x;
         const dy = event.clientY - lastPointer.current.y;
         lastPointer.current = { x: event.clientX, y: event.clientY };

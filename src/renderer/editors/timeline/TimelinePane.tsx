@@ -22,7 +22,7 @@ import { baseScrollWidth, followPlayheadScroll, nextExtraWidth } from "./timelin
 import { TimelineTrackRows } from "./TimelineTrackRows";
 import { TrackHeaders } from "./TrackHeaders";
 import { useClipEditHelper } from "./useClipEditHelper";
-import { startPlayheadScrub, usePlayheadScrub } from "./usePlayheadScrub";
+import { beginPlayheadScrub, usePlayheadScrub } from "./usePlayheadScrub";
 
 /** The asset the media preview shows, when it has audio to set the volume of. */
 function usePreviewedAudioAsset(): string | null {
@@ -109,7 +109,7 @@ function TimelineBody() {
 
   const beginScrub = () => {
     timelinePlayback()?.pause();
-    startPlayheadScrub();
+    beginPlayheadScrub();
   };
   const onRulerDown = (event: MouseEvent) => {
     const s = scroller.current;

@@ -12,7 +12,7 @@ import { timelineZoomStore } from "../../core/zoom/timelineZoomStore";
 export const timelinePaneId = "TIMELINE_PANE";
 
 /** What the pane calls when the user presses on the playhead or the ruler. */
-export function startPlayheadScrub(): void {
+export function beginPlayheadScrub(): void {
   focusedPane.set(timelinePaneId);
   isScrubbing.set(true);
   playState.set(PlayState.SCRUBBING);

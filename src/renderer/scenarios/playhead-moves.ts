@@ -1,0 +1,89 @@
+/**
+ * How the frame-step and scrub scenarios move the playhead as a user does: arrow keys on the document, drags of
+ * the playhead in ramps, and a watch of the preview while playback runs.
+ */
+import { timelineZoomStore } from "../core/zoom/timelineZoomStore";
+import { zoomLevels } from "../core/zoom/zoomLevels";
+
+export interface Clock {
+  now(): number;
+  sleep(ms: number): Promise<void>;
+}
+
+export const realClock: Clock = {
+  now: () => performance.now(),
+  sleep: (ms) => new Promise((resolve) => setTimeout(resolve, ms)),
+};
+
+export interface PlaybackWatch {
+  distinctFrames: number;
+  longestFreezeMs: number;
+  framesAdvanced: number;
+}
+
+/** Half the long recording's timeline, rounded down. */
+export const MIDDLE_FRAME = 86670;
+const RAMP_STEP_MS = 16;
+/** One drag in each of the manager's scrub paint modes: keyframes up to index 5, drag frames above. */
+export const SCRUB_ZOOMS = [
+  { index: 3, name: "2h" },
+  { index: 9, name: "1m" },
+] as const;
+
+export const playhead = () => timelineZoomStore.getSnapshot().context.playheadFrame;
+export const setPlayhead = (frame: number) => timelineZoomStore.trigger.setPlayheadFrame({ frame });
+export const setZoomIndex = (index: number) => timelineZoomStore.trigger.setZoomIndex({ index });
+
+/** The zoom indexes the scrubs rely on must still be the levels they are meant to be. */
+export function checkScrubZoomLevels(levels: readonly { name: string }[] = zoomLevels): void {
+  for (const { index, name } of SCRUB_ZOOMS) {
+    const found = levels[index]?.name;
+    if (found !== name) throw new Error(`zoom index ${index} is the ${found ?? "missing"} level, expected ${name}`);
+  }
+}
+
+export function zoomIndexOf(name: string, levels: readonly { name: string }[] = zoomLevels): number {
+  const index = levels.findIndex((l) => l.name === name);
+  if (index < 0) throw new Error(`no zoom level named ${name}`);
+  return index;
+}
+
+/** Moves the playhead from a to b over `ms`, a step every 16 ms, ending exactly on b. */
+export async function ramp(a: number, b: number, ms: number, setFrame: (frame: number) => void = setPlayhead, clock = realClock) {
+  const start = clock.now();
+  for (;;) {
+    const k = ms > 0 ? Math.min(1, (clock.now() - start) / ms) : 1;
+    setFrame(Math.round(a + (b - a) * k));
+    if (k === 1) return;
+    await clock.sleep(RAMP_STEP_MS);
+  }
+}
+
+/** Polls until `done` or the limit; never throws. Yields the whole milliseconds waited. */
+export async function pollUntil(done: () => boolean, intervalMs: number, limitMs: number, clock = realClock): Promise<number> {
+  const start = clock.now();
+  while (!done() && clock.now() - start < limitMs) await clock.sleep(intervalMs);
+  return Math.round(clock.now() - start);
+}
+
+export type Arrow = "right" | "left";
+
+const ARROWS = {
+  right: { key: "ArrowRight", keyCode: 39 },
+  left: { key: "ArrowLeft", keyCode: 37 },
+} as const;
+
+/** A key event as the keyboard sends it for an arrow; `keyCode` and `which` are what the hotkey layer reads. */
+export function arrowKeyEvent(type: "keydown" | "keyup", arrow: Arrow): KeyboardEvent {
+  const { key, keyCode } = ARROWS[arrow];
+  return new KeyboardEvent(type, { key, code: key, keyCode, which: keyCode, bubbles: true, cancelable: true });
+}
+
+/** `presses` key-downs `gapMs` apart, as a held key repeats, then the key-up. */
+export async function holdArrow(arrow: Arrow, presses: number, gapMs: number, target: EventTarget = document, clock = realClock) {
+  for (let i = 0; i < presses; i++) {
+    target.dispatchEvent(arrowKeyEvent("keydown", arrow));
+    await clock.sleep(gapMs);
+  }
+  target.dispatchEvent(arrowKeyEvent("keyup", arrow));
+}

@@ -1,0 +1,27 @@
+import { describe, expect, it } from "vitest";
+import { controlPath, SCRUB_PATHS, scrubPlayFailures, scrubPlayTrial } from "./scrub-play-continuity-harness";
+
+const measure = (playDiff: number) => ({ frameAtSettle: 90000, frameAtPlay: 90003, settleNoise: 0, playDiff });
+
+describe("scrub-play", () => {
+  it("controls each path with a straight seek to its last frame", () => {
+    expect(SCRUB_PATHS.map((p) => controlPath(p).frames)).toEqual([[90000], [90120], [89880], [89990]]);
+  });
+
+  it.each([
+    ["a scrub as close as its control", 3, 2, 1.5, 0],
+    ["a scrub further than 1.5 times", 3.02, 2, 1.51, 1],
+    ["a control of 0", 0.01, 0, 1, 0],
+    ["a control of 0 against 0.02", 0.02, 0, 2, 1],
+  ])("%s", (_name, diff, controlDiff, ratio, failures) => {
+    const trial = scrubPlayTrial(9, "long", measure(diff), measure(controlDiff));
+    expect(trial.ratio).toBe(ratio);
+    expect(scrubPlayFailures([trial])).toHaveLength(failures);
+  });
+
+  it("words the failure", () => {
+    expect(scrubPlayFailures([scrubPlayTrial(3, "slowBack", measure(9), measure(3))])).toEqual([
+      "zoom 3 slowBack: scrubbing before play changed the first painted frame: diff 9 after a scrub vs 3 seeking straight there (ratio 3, limit 1.5); playhead 90000 -> 90003",
+    ]);
+  });
+});

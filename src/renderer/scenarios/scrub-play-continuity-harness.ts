@@ -1,0 +1,50 @@
+export interface ScrubPath {
+  name: string;
+  frames: number[];
+}
+
+export interface ScrubPlayMeasure {
+  frameAtSettle: number;
+  frameAtPlay: number;
+  settleNoise: number;
+  playDiff: number;
+}
+
+export interface ScrubPlayTrial extends ScrubPlayMeasure {
+  zoomIndex: number;
+  name: string;
+  control: number;
+  ratio: number;
+}
+
+export interface ScrubPlayRecord {
+  trials: ScrubPlayTrial[];
+  failures: string[];
+}
+
+export const SCRUB_PATHS: readonly ScrubPath[] = [
+  { name: "long", frames: [0, 120000, 20000, 90000] },
+  { name: "slowFwd", frames: [90000, 90040, 90080, 90120] },
+  { name: "slowBack", frames: [90000, 89960, 89920, 89880] },
+  { name: "slowFwdBack", frames: [90000, 90060, 90020, 89990] },
+];
+const RATIO_LIMIT = 1.5;
+
+/** The control of a path: its last frame alone, seeked to straight and scrubbed with no move. */
+export const controlPath = (path: ScrubPath): ScrubPath => ({ name: `${path.name} control`, frames: [path.frames.at(-1)!] });
+
+export function scrubPlayTrial(zoomIndex: number, name: string, measured: ScrubPlayMeasure, control: ScrubPlayMeasure): ScrubPlayTrial {
+  const ratio = Math.round((measured.playDiff / Math.max(0.01, control.playDiff)) * 100) / 100;
+  return { zoomIndex, name, ...measured, control: control.playDiff, ratio };
+}
+
+export const scrubPlayFailures = (trials: readonly ScrubPlayTrial[]) =>
+  trials
+    .filter((t) => t.ratio > RATIO_LIMIT)
+    .map(
+      (t) =>
+        `zoom ${t.zoomIndex} ${t.name}: scrubbing before play changed the first painted frame: diff ${t.playDiff} after a scrub vs ${t.control} seeking straight there (ratio ${t.ratio}, limit ${RATIO_LIMIT}); playhead ${t.frameAtSettle} -> ${t.frameAtPlay}`,
+    );
+
+export const describeScrubPlay = (t: ScrubPlayTrial) =>
+  `zoom=${t.zoomIndex} ${t.name} settled at ${t.frameAtSettle}, play started at ${t.frameAtPlay}, playDiff=${t.playDiff} control=${t.control} ratio=${t.ratio}`;
