@@ -1,4 +1,10 @@
-export interface StepTrial {
+import { scenarioRowOf } from "../../shared/scenarios/scenarioFlagTable";
+import type { PlaybackManager } from "../media/playback/playbackManager";
+import { capturePreviewCanvas, meanAbsDiff, samplePixels } from "./canvas-capture";
+import { runScenario, scenarioLogger, setUpLongMediaTimeline, sleep } from "./harness-support";
+import { holdArrow, playhead, pollUntil } from "./playhead-moves";
+
+export type StepTrial = {
   frameAtSettle: number;
   frameAtPlay: number;
   framesAdvanced: number;
@@ -6,14 +12,14 @@ export interface StepTrial {
   playDiff: number;
   perFrame: number;
   burstMs: number;
-}
+};
 
-export interface ArrowStepPlayRecord extends StepTrial {
+export type ArrowStepPlayRecord = StepTrial & {
   dispatchMs: number;
   control: number;
   ratio: number;
   failures: string[];
-}
+};
 
 export const BASE_FRAME = 600;
 export const PRESSES = 20;
@@ -51,3 +57,47 @@ export function arrowStepPlayRecord(stepped: StepTrial, control: StepTrial): Arr
 
 export const describeStepPlay = (r: ArrowStepPlayRecord) =>
   `settled at ${r.frameAtSettle}, play started at ${r.frameAtPlay}, perFrame=${r.perFrame} control=${r.control} ratio=${r.ratio}, burst=${r.burstMs}ms (dispatch ${r.dispatchMs}ms)`;
+
+const SETTLE_MS = 2000;
+const CATCH_UP_POLL_MS = 16;
+const CATCH_UP_CAP_MS = 30_000;
+
+/** A trial of `presses` right-arrow key-downs from the base frame; with none, a straight seek to where they land. */
+async function measureTrial(manager: PlaybackManager, presses: number): Promise<StepTrial> {
+  const target = BASE_FRAME + PRESSES;
+  await manager.seekToFrame(presses > 0 ? BASE_FRAME : target);
+  await sleep(SETTLE_MS);
+  let burstMs = 0;
+  if (presses > 0) {
+    const started = performance.now();
+    await holdArrow("right", presses, PRESS_GAP_MS);
+    const caughtUp = () => playhead() >= BASE_FRAME + presses && !manager.isScrubRenderPending();
+    await pollUntil(caughtUp, CATCH_UP_POLL_MS, CATCH_UP_CAP_MS - (performance.now() - started));
+    burstMs = Math.round(performance.now() - started);
+  }
+  await sleep(SETTLE_MS);
+  const a = samplePixels(await capturePreviewCanvas());
+  const frameAtSettle = playhead();
+  const b = samplePixels(await capturePreviewCanvas());
+  await manager.play();
+  await sleep(100);
+  const c = samplePixels(await capturePreviewCanvas());
+  const frameAtPlay = playhead();
+  manager.pause();
+  await sleep(SETTLE_MS);
+  return stepTrial({ frameAtSettle, frameAtPlay, settleNoise: meanAbsDiff(a, b), playDiff: meanAbsDiff(a, c), burstMs });
+}
+
+async function measure(tag: string): Promise<ArrowStepPlayRecord> {
+  const { manager } = await setUpLongMediaTimeline(tag);
+  const stepped = await measureTrial(manager, PRESSES);
+  const control = await measureTrial(manager, 0);
+  const record = arrowStepPlayRecord(stepped, control);
+  scenarioLogger(tag)(describeStepPlay(record));
+  return record;
+}
+
+export default async function run(): Promise<void> {
+  const { tag, timeoutMs, defaultOut } = scenarioRowOf("arrow-step-play-harness");
+  await runScenario({ tag, timeoutMs, defaultOut, run: () => measure(tag) });
+}

@@ -2,6 +2,11 @@
  * What the preview really shows on screen: a window capture over the preview canvas, reduced to a sparse sample of
  * pixels, and the measures scenarios read from it (hash, dominant colour, brightness, motion over time).
  */
+import { fromBase64 } from "../platform/files";
+import { scenarioRequest } from "./scenarioHost";
+import { sleep } from "./waits";
+
+const PREVIEW_PANE = "PREVIEW_PANE";
 
 /** A window capture: 4 bytes per pixel in the order blue, green, red, alpha, rows one after another. */
 export interface Capture {
@@ -133,4 +138,29 @@ export function motionReport(samples: readonly ArrayLike<number>[], intervalMs: 
     longest = Math.max(longest, run);
   }
   return { distinctFrames, longestFreezeMs: (longest - 1) * intervalMs };
+}
+
+/** The window rectangle as raw BGRA bytes, through the back end; the wire's base64 is decoded once here. */
+export async function captureWindowRect(rect: Box): Promise<Capture> {
+  const { width, height, data } = await scenarioRequest<{ width: number; height: number; data: string }>("e2e-capture", rect);
+  return { width, height, data: fromBase64(data) };
+}
+
+/** Captures what the preview pane's canvas shows: its middle quarter (`center`) or all of it less 4 pixels a side. */
+export async function capturePreviewCanvas(mode: CaptureMode | string = "inset"): Promise<Capture> {
+  const canvas = document.querySelector(`[data-pane="${PREVIEW_PANE}"] canvas`);
+  if (!canvas) throw new Error("preview canvas not in the DOM");
+  const box = canvas.getBoundingClientRect();
+  if (box.width < 2 || box.height < 2) throw new Error(`preview canvas has no size (${box.width}x${box.height})`);
+  return captureWindowRect(captureRect({ x: box.left, y: box.top, width: box.width, height: box.height }, mode));
+}
+
+/** Motion over `count` centre captures, each followed by a wait of the interval. */
+export async function samplePreviewMotion(count: number, intervalMs: number): Promise<MotionReport> {
+  const samples: Uint8Array[] = [];
+  for (let i = 0; i < count; i++) {
+    samples.push(samplePixels(await capturePreviewCanvas("center")));
+    await sleep(intervalMs);
+  }
+  return motionReport(samples, intervalMs);
 }

@@ -1,4 +1,9 @@
-import { motionReport } from "./canvas-capture";
+import { scenarioRowOf } from "../../shared/scenarios/scenarioFlagTable";
+import { updateTracks } from "../core/edits/builders";
+import { timelineStore } from "../core/timeline/timelineStore";
+import { capturePreviewCanvas, meanLuma, motionReport, samplePixels } from "./canvas-capture";
+import { runScenario, scenarioLogger, setUpLongMediaTimeline, sleep } from "./harness-support";
+import { playhead, setPlayhead } from "./playhead-moves";
 
 export interface WatchRecord {
   blackSamples: number;
@@ -8,12 +13,12 @@ export interface WatchRecord {
   framesAdvanced: number;
 }
 
-export interface HideTrackRecord {
+export type HideTrackRecord = {
   control: WatchRecord;
   afterUnhide: WatchRecord;
   hiddenBrightness: number;
   failures: string[];
-}
+};
 
 export const WATCH_SAMPLES = 40;
 export const WATCH_INTERVAL_MS = 50;
@@ -62,3 +67,51 @@ export function hideTrackFailures(control: WatchRecord, afterUnhide: WatchRecord
 
 export const describeHideTrack = (r: Omit<HideTrackRecord, "failures">) =>
   `control distinct=${r.control.distinctFrames} freeze=${r.control.longestFreezeMs}ms frames=${r.control.framesAdvanced} | hidden=${r.hiddenBrightness} | afterUnhide distinct=${r.afterUnhide.distinctFrames} freeze=${r.afterUnhide.longestFreezeMs}ms frames=${r.afterUnhide.framesAdvanced} min=${r.afterUnhide.minBrightness}`;
+
+async function watch(): Promise<WatchRecord> {
+  const before = playhead();
+  const shots: WatchShot[] = [];
+  for (let i = 0; i < WATCH_SAMPLES; i++) {
+    const shot = await capturePreviewCanvas("center");
+    shots.push({ brightness: meanLuma(shot), samples: samplePixels(shot) });
+    await sleep(WATCH_INTERVAL_MS);
+  }
+  return watchRecord(shots, playhead() - before);
+}
+
+/** Turns the track off or on as the track header does: one undoable change. */
+function setTrackDisabled(trackUUID: string, isDisabled: boolean): void {
+  const track = timelineStore.getSnapshot().context.tracks[trackUUID];
+  if (!track) throw new Error("track missing from store");
+  updateTracks([{ ...track, isDisabled }]);
+}
+
+async function measure(tag: string): Promise<HideTrackRecord> {
+  const { manager, trackUUID } = await setUpLongMediaTimeline(tag);
+  await sleep(1000);
+  await manager.play();
+  await sleep(500);
+  const control = await watch();
+  manager.pause();
+  await sleep(500);
+
+  setPlayhead(0);
+  await sleep(500);
+  await manager.play();
+  await sleep(500);
+  setTrackDisabled(trackUUID, true);
+  await sleep(500);
+  const hiddenBrightness = meanLuma(await capturePreviewCanvas("center"));
+  setTrackDisabled(trackUUID, false);
+  const afterUnhide = await watch();
+  manager.pause();
+
+  const record = { control, afterUnhide, hiddenBrightness };
+  scenarioLogger(tag)(describeHideTrack(record));
+  return { ...record, failures: hideTrackFailures(control, afterUnhide) };
+}
+
+export default async function run(): Promise<void> {
+  const { tag, timeoutMs, defaultOut } = scenarioRowOf("hide-track-freeze-harness");
+  await runScenario({ tag, timeoutMs, defaultOut, run: () => measure(tag) });
+}

@@ -1,3 +1,9 @@
+import { scenarioRowOf } from "../../shared/scenarios/scenarioFlagTable";
+import type { PlaybackManager } from "../media/playback/playbackManager";
+import { capturePreviewCanvas, frameHash, meanLuma } from "./canvas-capture";
+import { runScenario, scenarioLogger, setUpLongMediaTimeline, sleep } from "./harness-support";
+import { playhead } from "./playhead-moves";
+
 export interface PlaySample {
   /** Milliseconds since play was asked. */
   t: number;
@@ -16,12 +22,12 @@ export interface PlayRecord {
   longestFreezeMs: number;
 }
 
-export interface IdlePlayRecord {
+export type IdlePlayRecord = {
   idleBrightness: number;
   firstPlay: PlayRecord;
   secondPlay: PlayRecord;
   failures: string[];
-}
+};
 
 export const SAMPLE_INTERVAL_MS = 50;
 /** Darker than this share of the picture before play counts as black. */
@@ -75,3 +81,38 @@ export const describePlays = (idle: number, first: PlayRecord, second: PlayRecor
 
 const describePlay = (name: string, p: PlayRecord) =>
   `${name} black=${p.blackMs}ms min=${p.minBrightness} frames=${p.framesAdvanced} distinct=${p.distinctFrames} freeze=${p.longestFreezeMs}ms`;
+
+const IDLE_MS = 2000;
+const SAMPLES = 40;
+
+async function measurePlay(manager: PlaybackManager): Promise<PlayRecord> {
+  const startBrightness = meanLuma(await capturePreviewCanvas("center"));
+  const frameBefore = playhead();
+  const asked = performance.now();
+  await manager.play();
+  const samples: PlaySample[] = [];
+  for (let i = 0; i < SAMPLES; i++) {
+    const shot = await capturePreviewCanvas("center");
+    samples.push({ t: Math.round(performance.now() - asked), brightness: meanLuma(shot), hash: frameHash(shot) });
+    await sleep(SAMPLE_INTERVAL_MS);
+  }
+  const record = playRecord(startBrightness, samples, playhead() - frameBefore);
+  manager.pause();
+  await sleep(500);
+  return record;
+}
+
+async function measure(tag: string): Promise<IdlePlayRecord> {
+  const { manager } = await setUpLongMediaTimeline(tag);
+  await sleep(IDLE_MS);
+  const idleBrightness = meanLuma(await capturePreviewCanvas("center"));
+  const firstPlay = await measurePlay(manager);
+  const secondPlay = await measurePlay(manager);
+  scenarioLogger(tag)(describePlays(idleBrightness, firstPlay, secondPlay));
+  return { idleBrightness, firstPlay, secondPlay, failures: idlePlayFailures(firstPlay, secondPlay) };
+}
+
+export default async function run(): Promise<void> {
+  const { tag, timeoutMs, defaultOut } = scenarioRowOf("idle-play-black-harness");
+  await runScenario({ tag, timeoutMs, defaultOut, run: () => measure(tag) });
+}

@@ -1,4 +1,9 @@
-import type { DominantColour } from "./canvas-capture";
+import { scenarioRowOf } from "../../shared/scenarios/scenarioFlagTable";
+import { PlayState, playState } from "../core/selection/uiAtoms";
+import type { PlaybackManager } from "../media/playback/playbackManager";
+import { type Capture, capturePreviewCanvas, type DominantColour, dominantColour, meanAbsDiff, samplePixels } from "./canvas-capture";
+import { runScenario, scenarioLogger, setUpLongMediaTimeline, sleep } from "./harness-support";
+import { playhead, setPlayhead } from "./playhead-moves";
 
 export interface CycleRecord {
   cycle: number;
@@ -11,10 +16,10 @@ export interface CycleRecord {
   blankShots: number;
 }
 
-export interface JitterRecord {
+export type JitterRecord = {
   cycles: CycleRecord[];
   failures: string[];
-}
+};
 
 export const CYCLES = 5;
 const LIMIT = 10;
@@ -61,3 +66,66 @@ export function jitterFailures(cycles: readonly CycleRecord[]): string[] {
 
 export const describeCycle = (c: CycleRecord) =>
   `cycle ${c.cycle}: play at ${c.frameAtPlay} -> ${c.frameAfter}, pausedDrift=${c.pausedDrift}, fromPaused=[${c.fromPaused.join(",")}], worstBack=${c.worstBack}`;
+
+const START_FRAME = 5430;
+const SCRUB_TO = 5460;
+const SETTLE_MS = 1500;
+const RESUME_WINDOW_MS = 250;
+const IN_FLIGHT = 4;
+
+/** The playhead dragged to the scrub target in ten steps, as the ruler would move it. */
+async function scrubTo(target: number): Promise<void> {
+  const from = playhead();
+  playState.set(PlayState.SCRUBBING);
+  for (let i = 1; i <= 10; i++) {
+    setPlayhead(Math.round(from + ((target - from) * i) / 10));
+    await sleep(16);
+  }
+  playState.set(PlayState.PAUSED);
+}
+
+async function measureCycle(manager: PlaybackManager, cycle: number): Promise<CycleRecord> {
+  await capturePreviewCanvas("center");
+  const paused = samplePixels(await capturePreviewCanvas("center"));
+  const frameAtPlay = playhead();
+  const fromPaused: number[] = [];
+  let blankShots = 0;
+  const score = (shot: Capture) => {
+    if (isBlankShot(dominantColour(shot))) blankShots++;
+    fromPaused.push(meanAbsDiff(paused, samplePixels(shot)));
+  };
+  const inFlight = Array.from({ length: IN_FLIGHT }, () => capturePreviewCanvas("center"));
+  const playing = manager.play();
+  for (const shot of inFlight) score(await shot);
+  const scored = performance.now();
+  while (performance.now() - scored < RESUME_WINDOW_MS) score(await capturePreviewCanvas("center"));
+  await playing;
+  const frameAfter = playhead();
+  await sleep(750);
+  const beforePause = samplePixels(await capturePreviewCanvas("center"));
+  manager.pause();
+  await sleep(1000);
+  const pausedDrift = meanAbsDiff(beforePause, samplePixels(await capturePreviewCanvas("center")));
+  return { cycle, frameAtPlay, frameAfter, fromPaused, worstBack: worstBack(fromPaused), pausedDrift, blankShots };
+}
+
+async function measure(tag: string): Promise<JitterRecord> {
+  const log = scenarioLogger(tag);
+  const { manager } = await setUpLongMediaTimeline(tag);
+  await manager.seekToFrame(START_FRAME);
+  await sleep(SETTLE_MS);
+  await scrubTo(SCRUB_TO);
+  await sleep(SETTLE_MS);
+  const cycles: CycleRecord[] = [];
+  for (let cycle = 0; cycle < CYCLES; cycle++) {
+    const record = await measureCycle(manager, cycle);
+    log(describeCycle(record));
+    cycles.push(record);
+  }
+  return { cycles, failures: jitterFailures(cycles) };
+}
+
+export default async function run(): Promise<void> {
+  const { tag, timeoutMs, defaultOut } = scenarioRowOf("play-pause-jitter-harness");
+  await runScenario({ tag, timeoutMs, defaultOut, run: () => measure(tag) });
+}

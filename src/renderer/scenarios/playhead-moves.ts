@@ -4,6 +4,9 @@
  */
 import { timelineZoomStore } from "../core/zoom/timelineZoomStore";
 import { zoomLevels } from "../core/zoom/zoomLevels";
+import { samplePreviewMotion } from "./canvas-capture";
+import { endScrub, nextAnimationFrame } from "./harness-support";
+import { beginPlayheadScrub } from "../editors/timeline/usePlayheadScrub";
 
 export interface Clock {
   now(): number;
@@ -86,4 +89,19 @@ export async function holdArrow(arrow: Arrow, presses: number, gapMs: number, ta
     await clock.sleep(gapMs);
   }
   target.dispatchEvent(arrowKeyEvent("keyup", arrow));
+}
+/** Motion of the preview over `samples` captures 50 ms apart, and how far the playhead went meanwhile. */
+export async function watchPlayback(samples: number): Promise<PlaybackWatch> {
+  const before = playhead();
+  const motion = await samplePreviewMotion(samples, 50);
+  return { ...motion, framesAdvanced: playhead() - before };
+}
+
+/** A mouse scrub along the path, a ramp of `segmentMs` between each point and the next, ended by a mouse-up. */
+export async function mouseScrub(path: readonly number[], segmentMs: number): Promise<void> {
+  beginPlayheadScrub();
+  // The timeline hears the release only from its next render on, as after a real mouse-down.
+  await nextAnimationFrame();
+  for (let i = 1; i < path.length; i++) await ramp(path[i - 1]!, path[i]!, segmentMs);
+  endScrub();
 }

@@ -1,11 +1,14 @@
-import type { Clock } from "./playhead-moves";
+import { scenarioRowOf } from "../../shared/scenarios/scenarioFlagTable";
+import { isScrubbing, PlayState, playState } from "../core/selection/uiAtoms";
+import { runScenario, scenarioLogger, setUpLongMediaTimeline, sleep } from "./harness-support";
+import { type Clock, MIDDLE_FRAME, realClock, setPlayhead, setZoomIndex, zoomIndexOf } from "./playhead-moves";
 
-export interface ScrubBackJitterRecord {
+export type ScrubBackJitterRecord = {
   from: number;
   to: number;
   wrongWay: number;
   failures: string[];
-}
+};
 
 export const DRAG_MS = 3000;
 const STEP_FRAMES = 2;
@@ -25,3 +28,25 @@ export async function dragBack(from: number, setFrame: (frame: number) => void, 
 
 export const scrubBackJitterFailures = (wrongWay: number) =>
   wrongWay > 0 ? [`backward drag painted ${wrongWay} frames moving forward in time`] : [];
+
+async function measure(tag: string): Promise<ScrubBackJitterRecord> {
+  const { manager } = await setUpLongMediaTimeline(tag);
+  setZoomIndex(zoomIndexOf("1m"));
+  await manager.seekToFrame(MIDDLE_FRAME);
+  await sleep(1500);
+  manager.startMetrics();
+  isScrubbing.set(true);
+  playState.set(PlayState.SCRUBBING);
+  const to = await dragBack(MIDDLE_FRAME, setPlayhead, realClock);
+  await sleep(1000);
+  const { scrubWrongWay: wrongWay } = await manager.stopMetrics();
+  isScrubbing.set(false);
+  playState.set(PlayState.PAUSED);
+  scenarioLogger(tag)(`dragged ${MIDDLE_FRAME} -> ${to}: ${wrongWay} forward paints`);
+  return { from: MIDDLE_FRAME, to, wrongWay, failures: scrubBackJitterFailures(wrongWay) };
+}
+
+export default async function run(): Promise<void> {
+  const { tag, timeoutMs, defaultOut } = scenarioRowOf("scrub-back-jitter-harness");
+  await runScenario({ tag, timeoutMs, defaultOut, run: () => measure(tag) });
+}

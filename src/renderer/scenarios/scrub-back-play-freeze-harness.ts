@@ -1,13 +1,15 @@
-import type { PlaybackWatch } from "./playhead-moves";
+import { scenarioRowOf } from "../../shared/scenarios/scenarioFlagTable";
+import { runScenario, scenarioLogger, setUpLongMediaTimeline, sleep } from "./harness-support";
+import { checkScrubZoomLevels, MIDDLE_FRAME, mouseScrub, type PlaybackWatch, SCRUB_ZOOMS, setZoomIndex, watchPlayback } from "./playhead-moves";
 
 export interface ScrubBackPlayTrial extends PlaybackWatch {
   zoomIndex: number;
 }
 
-export interface ScrubBackPlayRecord {
+export type ScrubBackPlayRecord = {
   trials: ScrubBackPlayTrial[];
   failures: string[];
-}
+};
 
 export const SAMPLES = 60;
 export const DRAG_TO = 90;
@@ -21,3 +23,33 @@ export const scrubBackPlayFailures = (trials: readonly ScrubBackPlayTrial[], fro
       `zoom ${t.zoomIndex}: preview froze ${t.longestFreezeMs}ms while playing after a drag ${from} -> ${DRAG_TO} (${t.distinctFrames} distinct images in ${SAMPLES} samples, ${t.framesAdvanced} frames advanced)`,
     ];
   });
+
+const DRAG_MS = 400;
+const SETTLE_MS = 1000;
+
+async function measure(tag: string): Promise<ScrubBackPlayRecord> {
+  checkScrubZoomLevels();
+  const log = scenarioLogger(tag);
+  const { manager } = await setUpLongMediaTimeline(tag);
+  await sleep(SETTLE_MS);
+  const trials: ScrubBackPlayTrial[] = [];
+  for (const { index: zoomIndex } of SCRUB_ZOOMS) {
+    setZoomIndex(zoomIndex);
+    await manager.seekToFrame(MIDDLE_FRAME);
+    await sleep(SETTLE_MS);
+    await mouseScrub([MIDDLE_FRAME, DRAG_TO], DRAG_MS);
+    await sleep(SETTLE_MS);
+    await manager.play();
+    const trial = { zoomIndex, ...(await watchPlayback(SAMPLES)) };
+    manager.pause();
+    await sleep(500);
+    log(`zoom=${zoomIndex} distinct=${trial.distinctFrames} freeze=${trial.longestFreezeMs}ms frames=${trial.framesAdvanced}`);
+    trials.push(trial);
+  }
+  return { trials, failures: scrubBackPlayFailures(trials, MIDDLE_FRAME) };
+}
+
+export default async function run(): Promise<void> {
+  const { tag, timeoutMs, defaultOut } = scenarioRowOf("scrub-back-play-freeze-harness");
+  await runScenario({ tag, timeoutMs, defaultOut, run: () => measure(tag) });
+}

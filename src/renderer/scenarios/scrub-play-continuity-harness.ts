@@ -1,3 +1,9 @@
+import { scenarioRowOf } from "../../shared/scenarios/scenarioFlagTable";
+import type { PlaybackManager } from "../media/playback/playbackManager";
+import { capturePreviewCanvas, meanAbsDiff, samplePixels } from "./canvas-capture";
+import { runScenario, scenarioLogger, setUpLongMediaTimeline, sleep } from "./harness-support";
+import { checkScrubZoomLevels, mouseScrub, playhead, SCRUB_ZOOMS, setZoomIndex } from "./playhead-moves";
+
 export interface ScrubPath {
   name: string;
   frames: number[];
@@ -17,10 +23,10 @@ export interface ScrubPlayTrial extends ScrubPlayMeasure {
   ratio: number;
 }
 
-export interface ScrubPlayRecord {
+export type ScrubPlayRecord = {
   trials: ScrubPlayTrial[];
   failures: string[];
-}
+};
 
 export const SCRUB_PATHS: readonly ScrubPath[] = [
   { name: "long", frames: [0, 120000, 20000, 90000] },
@@ -48,3 +54,45 @@ export const scrubPlayFailures = (trials: readonly ScrubPlayTrial[]) =>
 
 export const describeScrubPlay = (t: ScrubPlayTrial) =>
   `zoom=${t.zoomIndex} ${t.name} settled at ${t.frameAtSettle}, play started at ${t.frameAtPlay}, playDiff=${t.playDiff} control=${t.control} ratio=${t.ratio}`;
+
+const SEGMENT_MS = 400;
+const SETTLE_MS = 3000;
+
+async function measurePath(manager: PlaybackManager, path: ScrubPath): Promise<ScrubPlayMeasure> {
+  await manager.seekToFrame(path.frames[0]!);
+  await sleep(SETTLE_MS);
+  await mouseScrub(path.frames, SEGMENT_MS);
+  await sleep(SETTLE_MS);
+  const a = samplePixels(await capturePreviewCanvas());
+  const frameAtSettle = playhead();
+  const b = samplePixels(await capturePreviewCanvas());
+  await manager.play();
+  await sleep(100);
+  const c = samplePixels(await capturePreviewCanvas());
+  const frameAtPlay = playhead();
+  manager.pause();
+  await sleep(SETTLE_MS);
+  return { frameAtSettle, frameAtPlay, settleNoise: meanAbsDiff(a, b), playDiff: meanAbsDiff(a, c) };
+}
+
+async function measure(tag: string): Promise<ScrubPlayRecord> {
+  checkScrubZoomLevels();
+  const log = scenarioLogger(tag);
+  const { manager } = await setUpLongMediaTimeline(tag);
+  const trials: ScrubPlayTrial[] = [];
+  for (const { index: zoomIndex } of SCRUB_ZOOMS) {
+    for (const path of SCRUB_PATHS) {
+      setZoomIndex(zoomIndex);
+      const measured = await measurePath(manager, path);
+      const trial = scrubPlayTrial(zoomIndex, path.name, measured, await measurePath(manager, controlPath(path)));
+      log(describeScrubPlay(trial));
+      trials.push(trial);
+    }
+  }
+  return { trials, failures: scrubPlayFailures(trials) };
+}
+
+export default async function run(): Promise<void> {
+  const { tag, timeoutMs, defaultOut } = scenarioRowOf("scrub-play-continuity-harness");
+  await runScenario({ tag, timeoutMs, defaultOut, run: () => measure(tag) });
+}

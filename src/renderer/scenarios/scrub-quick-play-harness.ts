@@ -1,14 +1,16 @@
-import type { PlaybackWatch } from "./playhead-moves";
+import { scenarioRowOf } from "../../shared/scenarios/scenarioFlagTable";
+import { runScenario, scenarioLogger, setUpLongMediaTimeline, sleep } from "./harness-support";
+import { checkScrubZoomLevels, MIDDLE_FRAME, mouseScrub, type PlaybackWatch, SCRUB_ZOOMS, setZoomIndex, watchPlayback } from "./playhead-moves";
 
 export interface QuickPlayTrial extends PlaybackWatch {
   zoomIndex: number;
   delay: number;
 }
 
-export interface ScrubQuickPlayRecord {
+export type ScrubQuickPlayRecord = {
   trials: QuickPlayTrial[];
   failures: string[];
-}
+};
 
 export const DELAYS_MS = [0, 30, 100, 300];
 export const SAMPLES = 40;
@@ -21,3 +23,36 @@ export const scrubQuickPlayFailures = (trials: readonly QuickPlayTrial[]) =>
       (t) =>
         `zoom ${t.zoomIndex}, play ${t.delay}ms after release: froze ${t.longestFreezeMs}ms (${t.distinctFrames} distinct images, ${t.framesAdvanced} frames advanced)`,
     );
+
+/** From the middle 600 frames on, then back to 300 frames before it, 250 ms a segment. */
+const PATH = [MIDDLE_FRAME, MIDDLE_FRAME + 600, MIDDLE_FRAME - 300];
+const SEGMENT_MS = 250;
+
+async function measure(tag: string): Promise<ScrubQuickPlayRecord> {
+  checkScrubZoomLevels();
+  const log = scenarioLogger(tag);
+  const { manager } = await setUpLongMediaTimeline(tag);
+  await sleep(1000);
+  const trials: QuickPlayTrial[] = [];
+  for (const { index: zoomIndex } of SCRUB_ZOOMS) {
+    for (const delay of DELAYS_MS) {
+      setZoomIndex(zoomIndex);
+      await manager.seekToFrame(MIDDLE_FRAME);
+      await sleep(1000);
+      await mouseScrub(PATH, SEGMENT_MS);
+      await sleep(delay);
+      manager.togglePlay();
+      const trial = { zoomIndex, delay, ...(await watchPlayback(SAMPLES)) };
+      manager.pause();
+      await sleep(500);
+      log(`zoom=${zoomIndex} delay=${delay}ms distinct=${trial.distinctFrames} freeze=${trial.longestFreezeMs}ms frames=${trial.framesAdvanced}`);
+      trials.push(trial);
+    }
+  }
+  return { trials, failures: scrubQuickPlayFailures(trials) };
+}
+
+export default async function run(): Promise<void> {
+  const { tag, timeoutMs, defaultOut } = scenarioRowOf("scrub-quick-play-harness");
+  await runScenario({ tag, timeoutMs, defaultOut, run: () => measure(tag) });
+}

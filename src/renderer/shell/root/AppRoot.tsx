@@ -74,7 +74,8 @@ export function AppRoot({ platform }: { platform: Platform }) {
     settingsStore.trigger.setHasCompletedWelcome({ val: true });
   };
 
-  const screen = chooseScreen({ hasCompletedWelcome, modelsSettled, tasks, continued });
+  // Nor does it stop at the first-run welcome of its fresh user-data folder.
+  const screen = chooseScreen({ hasCompletedWelcome: hasCompletedWelcome || scenario, modelsSettled, tasks, continued });
   if (screen.kind === "welcome") {
     return (
       <>
