@@ -6,7 +6,9 @@ import { type Clip, disabledPresetId, type KeptRange, type RmSilencePreset } fro
 import { splitClip } from "../core/edits/builders";
 import { type ActiveRmSilenceState, rmSilenceFlagAtom, rmSilenceModeState } from "../core/rmsilence/rmSilenceModeStore";
 import { selectionStore } from "../core/selection/selectionStore";
-import { activePane } from "../core/selection/uiAtoms";
+import { activePane, playState, PlayState } from "../core/selection/uiAtoms";
+import { timelineZoomStore } from "../core/zoom/timelineZoomStore";
+import { capturePreviewCanvas, meanAbsDiff, meanLuma, samplePixels } from "./canvas-capture";
 import { settingsStore } from "../core/settings/settingsStore";
 import { projectStatusStore } from "../core/utils/projectStatusStore";
 import { timelineStore } from "../core/timeline/timelineStore";
@@ -217,4 +219,29 @@ export async function putSyntheticTranscripts(assetUUID: string): Promise<void> 
     }),
   }));
   timelineStore.trigger.rawAdd({ entity: "mediaAssets", data: { ...asset, trackTranscripts } });
+}
+
+const REPAINT_THRESHOLD = 3;
+const POLL_MS = 50;
+export const REPAINT_DEADLINE_MS = 15000;
+
+/** Jumps the paused playhead to the frame as a scrub would, and waits for the preview to show something else. */
+export async function jumpAndWaitForRepaint(frame: number): Promise<{ updateMs: number | null; brightness: number }> {
+  const first = samplePixels(await capturePreviewCanvas());
+  const start = performance.now();
+  playState.set(PlayState.SCRUBBING);
+  timelineZoomStore.trigger.setPlayheadFrame({ frame });
+  playState.set(PlayState.PAUSED);
+  for (;;) {
+    await sleep(POLL_MS);
+    const capture = await capturePreviewCanvas();
+    if (meanAbsDiff(samplePixels(capture), first) >= REPAINT_THRESHOLD) return { updateMs: performance.now() - start, brightness: meanLuma(capture) };
+    if (performance.now() - start >= REPAINT_DEADLINE_MS) return { updateMs: null, brightness: meanLuma(await capturePreviewCanvas()) };
+  }
+}
+
+/** The first remove-silence group on a track of the timeline. */
+export function groupOnTimeline(timelineUUID: string) {
+  const { clips, tracks } = timelineStore.getSnapshot().context;
+  return Object.values(clips).find((c) => c.clipType === "timeline" && c.subTimelineUUID && tracks[c.trackUUID]?.timelineUUID === timelineUUID);
 }
