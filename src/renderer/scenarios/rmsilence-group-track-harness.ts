@@ -14,6 +14,7 @@ import {
   groupOnTrack,
   leaveRmsilencePane,
   openRmsilencePane,
+  pressPlay,
   runRmsilenceScenario,
   setUpRmsilenceScenario,
 } from "./rmsilence-shared";
@@ -69,8 +70,7 @@ async function run(tag: string) {
   timelineZoomStore.trigger.setPlayheadFrame({ frame: group.startFrame });
   await manager.seekToFrame(group.startFrame);
   await sleep(500);
-  manager.togglePlay();
-  if (playState.get() !== PlayState.PLAYING) throw new Error("playback did not start on the main timeline");
+  if (!(await pressPlay(manager))) throw new Error("playback did not start on the main timeline");
   await sleep(500);
 
   const measure = async () => {

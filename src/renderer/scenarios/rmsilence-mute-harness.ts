@@ -16,6 +16,7 @@ import {
   groupOnTrack,
   leaveRmsilencePane,
   openRmsilencePane,
+  pressPlay,
   runRmsilenceScenario,
   setUpRmsilenceScenario,
 } from "./rmsilence-shared";
@@ -93,8 +94,7 @@ export async function startPlayFrom(manager: PlaybackManager, frame: number): Pr
   timelineZoomStore.trigger.setPlayheadFrame({ frame });
   await manager.seekToFrame(frame);
   await sleep(500);
-  manager.togglePlay();
-  if (!playing()) throw new Error("playback did not start");
+  if (!(await pressPlay(manager))) throw new Error("playback did not start");
   await sleep(PLAY_SETTLE_MS);
 }
 
@@ -138,8 +138,7 @@ async function run(tag: string) {
 
   await waitFor("manager to init against the preview timeline", atWorking);
   log(`preview: audio ready at play time = ${manager.audioReady()}`);
-  manager.togglePlay();
-  if (!playing()) throw new Error("playback did not start in preview mode");
+  if (!(await pressPlay(manager))) throw new Error("playback did not start in preview mode");
   await sleep(PLAY_SETTLE_MS);
   checkSchedule("preview mode (no preset)");
   expectSounding("preview mode play", ALL_ROWS);
@@ -149,8 +148,7 @@ async function run(tag: string) {
   const rows = activeRmsilenceState().workingTrackUUIDs.length;
   if (rows !== 5) throw new Error(`expected 5 working rows, got ${rows}`);
   await waitFor("timeline to finish loading", () => manager.timelineLoaded);
-  manager.togglePlay();
-  if (!playing()) throw new Error("playback did not start on entering the pane");
+  if (!(await pressPlay(manager))) throw new Error("playback did not start on entering the pane");
   await sleep(PLAY_SETTLE_MS);
   checkSchedule("enter pane -> press play");
   expectSounding("entry play, nothing muted", ALL_ROWS);
@@ -209,8 +207,7 @@ async function run(tag: string) {
     `re-entry: mode=${state.mode} rows=${state.workingTrackUUIDs.length} silence=${state.silenceClipUUIDs.size} playhead=${manager.playheadFrame} clipsAtPlayhead=${manager.clipsAtPlayhead.length} audioReady=${manager.audioReady()}`,
   );
   log(`re-entry resolution: ${JSON.stringify(manager.audioResolutionDebug())}`);
-  manager.togglePlay();
-  if (!playing()) {
+  if (!(await pressPlay(manager))) {
     failures.push("re-entry: playback did not start");
     return { rows, failures };
   }

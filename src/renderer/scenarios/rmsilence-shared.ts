@@ -31,6 +31,7 @@ import {
 } from "./harness-support";
 import { scenarioEnvironment, scenarioRequest } from "./scenarioHost";
 import { backEndPath } from "./scenarioPaths";
+import type { PlaybackManager } from "../media/playback/playbackManager";
 
 /** A kept range in media frames at 30 fps, `end` exclusive. */
 export type Segment = KeptRange;
@@ -244,4 +245,12 @@ export async function jumpAndWaitForRepaint(frame: number): Promise<{ updateMs: 
 export function groupOnTimeline(timelineUUID: string) {
   const { clips, tracks } = timelineStore.getSnapshot().context;
   return Object.values(clips).find((c) => c.clipType === "timeline" && c.subTimelineUUID && tracks[c.trackUUID]?.timelineUUID === timelineUUID);
+}
+
+/** Presses play; play starts once the audio context has resumed, so this gives it a moment. True when playing. */
+export async function pressPlay(manager: Pick<PlaybackManager, "togglePlay">, timeoutMs = 2000): Promise<boolean> {
+  manager.togglePlay();
+  const deadline = Date.now() + timeoutMs;
+  while (playState.get() !== PlayState.PLAYING && Date.now() < deadline) await sleep(20);
+  return playState.get() === PlayState.PLAYING;
 }
