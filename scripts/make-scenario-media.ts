@@ -163,7 +163,14 @@ const PERF_FILES: Record<string, (out: string) => string[]> = {
 
 interface Stamp {
   longSeconds?: number;
+  longVideo?: string;
 }
+
+/**
+ * ProRes, which scenario runs decode in software: any other codec must pass the player's hardware-decoding check,
+ * which a machine without a video decoding GPU fails at load.
+ */
+const LONG_VIDEO = "prores-proxy";
 
 async function readStamp(out: string): Promise<Stamp> {
   return readFile(path.join(out, STAMP), "utf8").then(
@@ -200,7 +207,7 @@ async function makeLongMedia(out: string, seconds: number, cacheRoot: string): P
   try {
     const stamp = await readStamp(out);
     let tracksWritten = false;
-    if (!existsSync(target) || stamp.longSeconds !== seconds) {
+    if (!existsSync(target) || stamp.longSeconds !== seconds || stamp.longVideo !== LONG_VIDEO) {
       console.info(`[media] making ${LONG_MEDIA_NAME} (${seconds} s, ${TRACKS} tracks)`);
       await writeTracks(tracks, seconds);
       tracksWritten = true;
@@ -214,7 +221,7 @@ async function makeLongMedia(out: string, seconds: number, cacheRoot: string): P
           `${LONG_MEDIA_NAME} picture`,
           [
             ...["-f", "lavfi", "-i", `testsrc=size=160x90:rate=60:decimals=2:duration=${seconds}`],
-            ...["-c:v", "libx264", "-preset", "ultrafast", "-crf", "35", "-g", "120", "-pix_fmt", "yuv420p", picture],
+            ...["-c:v", "prores_ks", "-profile:v", "0", picture],
           ],
           seconds,
         ),
@@ -223,7 +230,7 @@ async function makeLongMedia(out: string, seconds: number, cacheRoot: string): P
       await makeFile(target, (temporary) =>
         ffmpeg(LONG_MEDIA_NAME, ["-i", picture, "-i", sound, "-map", "0:v", "-map", "1:a", "-c", "copy", temporary]),
       );
-      await writeFile(path.join(out, STAMP), JSON.stringify({ ...stamp, longSeconds: seconds }));
+      await writeFile(path.join(out, STAMP), JSON.stringify({ ...stamp, longSeconds: seconds, longVideo: LONG_VIDEO }));
     }
     const folder = await wavCacheFolder(target, cacheRoot);
     if (!existsSync(folder)) {

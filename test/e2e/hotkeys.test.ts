@@ -207,3 +207,21 @@ it("the back end is sent every action's first chord", async () => {
   expect(Object.keys(chords)).toHaveLength(70);
   expect(chords).toMatchObject({ save: "ctrl+s", delete: "del", combineCaptions: null, "window.openSettings": "ctrl+," });
 });
+
+describe("synthetic arrow keys, as scenarios send them", () => {
+  it.each([
+    ["right", 600, 20, 620],
+    ["left", 900, 90, 810],
+  ] as const)("%s from %i, %i key-downs: lands on %i, and the key-up leaves it paused", async (arrow, from, presses, to) => {
+    const { page } = harness;
+    await call(page, "realFrameSteps", true);
+    try {
+      await call(page, "setPlayhead", from);
+      await call(page, "holdArrow", arrow, presses, 10);
+      expect(await call(page, "playhead")).toBe(to);
+      expect(await call(page, "playState")).toBe("PAUSED");
+    } finally {
+      await call(page, "realFrameSteps", false);
+    }
+  });
+});

@@ -5,7 +5,7 @@
 import { timelineZoomStore } from "../core/zoom/timelineZoomStore";
 import { zoomLevels } from "../core/zoom/zoomLevels";
 import { samplePreviewMotion } from "./canvas-capture";
-import { endScrub, nextAnimationFrame } from "./harness-support";
+import { endScrub, nextAnimationFrame, sleep } from "./harness-support";
 import { beginPlayheadScrub } from "../editors/timeline/usePlayheadScrub";
 
 export interface Clock {
@@ -13,10 +13,7 @@ export interface Clock {
   sleep(ms: number): Promise<void>;
 }
 
-export const realClock: Clock = {
-  now: () => performance.now(),
-  sleep: (ms) => new Promise((resolve) => setTimeout(resolve, ms)),
-};
+export const realClock: Clock = { now: () => performance.now(), sleep };
 
 export interface PlaybackWatch {
   distinctFrames: number;
@@ -90,6 +87,7 @@ export async function holdArrow(arrow: Arrow, presses: number, gapMs: number, ta
   }
   target.dispatchEvent(arrowKeyEvent("keyup", arrow));
 }
+
 /** Motion of the preview over `samples` captures 50 ms apart, and how far the playhead went meanwhile. */
 export async function watchPlayback(samples: number): Promise<PlaybackWatch> {
   const before = playhead();

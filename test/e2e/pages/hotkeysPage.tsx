@@ -14,6 +14,8 @@ import { applyKeybindingPreset, setChords } from "../../../src/renderer/shell/ho
 import { installHotkeys, prepareHotkeys } from "../../../src/renderer/shell/hotkeys/installHotkeys";
 import { connectPaneHistory } from "../../../src/renderer/shell/hotkeys/paneHistory";
 import { setSilenceMode } from "../../support/shell/silenceMode";
+import { frameStepHandler } from "../../../src/renderer/shell/commands/timelineOps";
+import { type Arrow, holdArrow } from "../../../src/renderer/scenarios/playhead-moves";
 import type { Platform } from "../../../src/renderer/platform";
 
 interface Ran {
@@ -102,6 +104,16 @@ const page = {
   settings: () => settingsStore.getSnapshot().context,
   playState: () => (playState.get() === PlayState.SCRUBBING ? "SCRUBBING" : playState.get() === PlayState.PAUSED ? "PAUSED" : "PLAYING"),
   zoomIndex: () => timelineZoomStore.getSnapshot().context.zoomIndex,
+  /** The real frame-step commands in place of the logging ones, or back. */
+  realFrameSteps(on: boolean) {
+    if (on) registerCommands("playback", { frameForward: frameStepHandler(1), frameBack: frameStepHandler(-1) });
+    else registerTestCommands();
+    installHotkeys();
+  },
+  /** Synthetic arrow key-downs on the document as a held key repeats them, then the key-up. */
+  holdArrow: (arrow: Arrow, presses: number, gapMs: number) => holdArrow(arrow, presses, gapMs),
+  playhead: () => timelineZoomStore.getSnapshot().context.playheadFrame,
+  setPlayhead: (frame: number) => timelineZoomStore.trigger.setPlayheadFrame({ frame }),
   selectParagraph() {
     const range = document.createRange();
     range.selectNodeContents(document.querySelector("[data-testid=words]")!);
