@@ -12,6 +12,7 @@ export const scenarioSets = {
     "e2e-rmsilence",
     "e2e-rmsilence-silence-toggle",
     "e2e-rmsilence-waveform-align",
+    "e2e-rmsilence-playhead",
     "e2e-first-frame",
     "e2e-preview-pan-zoom",
     "e2e-arrow-tap",
