@@ -115,7 +115,9 @@ async function measure(tag: string): Promise<PanZoomRecord> {
   log(`fit stage ${fitted.width}x${fitted.height} in viewport ${viewport.width}x${viewport.height}`);
   await screenshot(folder, "1-fit");
 
-  const anchor = { x: viewport.x + viewport.width * 0.7, y: viewport.y + viewport.height * 0.35 };
+  // On whole pixels, as a pointer is: mouse events carry whole client coordinates, and a fraction cut off the
+  // anchor would count as drift once zoomed.
+  const anchor = { x: Math.round(viewport.x + viewport.width * 0.7), y: Math.round(viewport.y + viewport.height * 0.35) };
   for (let i = 0; i < 5; i++) {
     if (i > 0) await sleep(30);
     wheel(element, anchor.x, anchor.y, -100);
