@@ -9,15 +9,18 @@
  *   60 fps picture with a running counter and five tracks of tone "words" at different loudness between real
  *   silences;
  * - its entry in the scenario WAV cache (E2E_WAV_CACHE): the tracks as the WAV extractor writes them and
- *   `transcript_<n>.json` of the words placed, so that transcript requests answer without a speech model.
+ *   `transcript_<n>.json` of the words placed, so that transcript requests answer without a speech model;
+ *   beside them `track_<n>.peaks` and `track_mixed.peaks` (of the tracks' sum, clamped), made by `generatepeaks`,
+ *   since the extractor writes no mixed track.
  *
  * What is already there and made with the same settings is kept.
  */
 import { spawn } from "node:child_process";
-import { closeSync, existsSync, openSync, writeSync } from "node:fs";
+import { closeSync, existsSync, openSync, readSync, writeSync } from "node:fs";
 import { copyFile, mkdir, mkdtemp, readdir, readFile, rename, rm, writeFile } from "node:fs/promises";
+import os from "node:os";
 import path from "node:path";
-import { pathToFileURL } from "node:url";
+import { fileURLToPath, pathToFileURL } from "node:url";
 import { partialFolder, wavCacheFolder, wavCacheRoot } from "../src/main/scenario/wavCache";
 import { syntheticWordText } from "../src/shared/scenarios/syntheticWords";
 
@@ -248,6 +251,82 @@ async function makeLongMedia(out: string, seconds: number, cacheRoot: string): P
   }
 }
 
+// ---- peak files of the cached tracks ----
+
+const GENERATE_PEAKS = path.resolve(path.dirname(fileURLToPath(import.meta.url)), "../src/helpers/generatepeaks/main.ts");
+const WAV_HEADER_BYTES = 44;
+
+/** Runs the program's own `generatepeaks` helper on one WAV. */
+function generatePeaks(wav: string, peaks: string): Promise<void> {
+  return new Promise((resolve, reject) => {
+    const child = spawn(process.execPath, ["--import", "tsx", GENERATE_PEAKS, wav, peaks], { stdio: ["ignore", "ignore", "pipe"] });
+    let errors = "";
+    child.stderr.on("data", (chunk: Buffer) => (errors += chunk));
+    child.on("error", (err) => reject(new Error(`generatepeaks could not start: ${err.message}`)));
+    child.on("close", (code) => (code === 0 ? resolve() : reject(new Error(`generatepeaks exited ${code} on ${wav}: ${errors.slice(-500)}`))));
+  });
+}
+
+/** The sample count of one of this script's track WAVs (16 kHz mono 16-bit, 44-byte header); anything else throws. */
+function trackSamples(fd: number, file: string): number {
+  const header = Buffer.alloc(WAV_HEADER_BYTES);
+  readSync(fd, header, 0, WAV_HEADER_BYTES, 0);
+  const plain =
+    header.toString("ascii", 0, 4) === "RIFF" &&
+    header.toString("ascii", 36, 40) === "data" &&
+    header.readUInt16LE(20) === 1 &&
+    header.readUInt16LE(22) === 1 &&
+    header.readUInt16LE(34) === 16;
+  if (!plain) throw new Error(`${file} is not a 16-bit mono PCM WAV with a plain header`);
+  return header.readUInt32LE(40) / 2;
+}
+
+/** The tracks summed sample by sample and clamped to full scale, as a remove-silence group's mixed file is. */
+function writeMixedWav(trackFiles: readonly string[], out: string): void {
+  const fds = trackFiles.map((file) => openSync(file, "r"));
+  const target = openSync(out, "w");
+  try {
+    const total = Math.max(...fds.map((fd, i) => trackSamples(fd, trackFiles[i]!)));
+    writeSync(target, wavHeader(total));
+    const block = SAMPLE_RATE * 10;
+    const sum = new Float64Array(block);
+    const read = Buffer.alloc(block * 2);
+    const mixed = new Int16Array(block);
+    for (let from = 0; from < total; from += block) {
+      const length = Math.min(block, total - from);
+      sum.fill(0);
+      for (const fd of fds) {
+        const bytes = readSync(fd, read, 0, length * 2, WAV_HEADER_BYTES + from * 2);
+        for (let i = 0; i < bytes / 2; i++) sum[i]! += read.readInt16LE(i * 2) / 32768;
+      }
+      for (let i = 0; i < length; i++) mixed[i] = Math.round(Math.max(-1, Math.min(1, sum[i]!)) * 32767);
+      writeSync(target, mixed.subarray(0, length));
+    }
+  } finally {
+    for (const fd of [...fds, target]) closeSync(fd);
+  }
+}
+
+/** `track_<n>.peaks` and `track_mixed.peaks` beside the cached tracks, each made only when missing. */
+async function addPeakFiles(folder: string): Promise<void> {
+  const tracks = Array.from({ length: TRACKS }, (_, n) => path.join(folder, `track_${n}.wav`));
+  for (const [n, wav] of tracks.entries()) {
+    const peaks = path.join(folder, `track_${n}.peaks`);
+    if (!existsSync(peaks)) await generatePeaks(wav, peaks);
+  }
+  const mixedPeaks = path.join(folder, "track_mixed.peaks");
+  if (existsSync(mixedPeaks)) return;
+  const scratch = await mkdtemp(path.join(os.tmpdir(), "snipora-mixed-"));
+  try {
+    const mixedWav = path.join(scratch, "track_mixed.wav");
+    writeMixedWav(tracks, mixedWav);
+    await generatePeaks(mixedWav, mixedPeaks);
+    console.info(`[media] peak files of the cached tracks in ${folder}`);
+  } finally {
+    await rm(scratch, { recursive: true, force: true });
+  }
+}
+
 export interface MediaOptions {
   out: string;
   longSeconds: number;
@@ -262,6 +341,7 @@ export async function makeScenarioMedia({
   await mkdir(out, { recursive: true });
   // The files are made side by side: each FFmpeg run keeps few cores busy.
   const [, cacheFolder] = await Promise.all([makePerfMedia(out), makeLongMedia(out, longSeconds, cacheRoot)]);
+  await addPeakFiles(cacheFolder);
   return { long: path.join(out, LONG_MEDIA_NAME), cacheFolder };
 }
 

@@ -263,6 +263,36 @@ describe("Remove Silence panel", () => {
     await expect.poll(() => api(page, (a) => a.scenarioForm())).toBeNull();
   });
 
+  it("in a scenario run, values submitted on Disabled make a group that can be entered again", async () => {
+    const { page } = harness;
+    await open(page);
+    await api(page, (a) => a.actAsScenarioRun());
+    await enter(page, C);
+    expect(await presetTrigger(page).textContent()).toBe("Disabled");
+    // Default's values, which are also Disabled's.
+    const values = {
+      audioTracks: [0],
+      audioThreshold: 0.03,
+      minSilentDuration: 1,
+      audioPaddingStart: 0.1,
+      audioPaddingEnd: 0.1,
+      minAudibleFrames: 3,
+    };
+    await page.evaluate((v) => window.rmsilence.scenarioForm()!.submitWith(v), values);
+    await settled(page, 1);
+    await expect.poll(() => api(page, (a) => a.mode().mode)).toBe("applied");
+    expect(await presetTrigger(page).textContent()).toBe("Default");
+    await leave(page);
+    await expect.poll(() => api(page, (a) => a.mode().mode)).toBe("inactive");
+    const group = await api(page, (a) => {
+      const clip = Object.values(a.context().clips).find((c) => c.clipType === "timeline" && c.trackUUID === "00000000-0000-4000-8000-000000000002");
+      return clip && { uuid: clip.uuid, preset: a.context().timelines[clip.subTimelineUUID ?? ""]?.rmSilencePreset?.presetName };
+    });
+    expect(group?.preset).toBe("Default");
+    await enter(page, group!.uuid);
+    await expect.poll(() => api(page, (a) => a.mode().mode)).toBe("applied");
+  });
+
   it("keeps the user in the panel while a request runs, with a notice", async () => {
     const { page } = harness;
     await open(page);

@@ -174,6 +174,13 @@ function SilenceSession({ info }: { info: SilenceClipInfo }) {
     if (!isScenarioRun()) return;
     window.__rmsilenceForm = {
       submitWith: (v) => {
+        // As an edit of the form. Disabled shows Default's values, so values given on Disabled edit Default:
+        // processed values never take Disabled's identity, which would leave no group behind.
+        const base = live.current.baseId === disabledPresetId ? defaultRmSilencePreset.id : live.current.baseId;
+        const selected = selectionForValues(v, base, live.current.list);
+        setSelectedId(selected);
+        setBaseId(base);
+        live.current = { ...live.current, selectedId: selected, baseId: base };
         setValues(v);
         processor.process(v);
       },

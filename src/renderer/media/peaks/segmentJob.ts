@@ -47,9 +47,13 @@ export async function runSegmentJob(job: PeakJobRequest): Promise<PeakJobAnswer>
     const sourceFolder = path.join(job.projectFolder, "wav-audio-tracks", job.assetUUID);
     const trackCount = Math.max(1, job.numAudioTracks);
     const tracks = await Promise.all(Array.from({ length: trackCount }, (_, n) => readPeaks(path.join(sourceFolder, `track_${n}.peaks`))));
-    // The extractor writes one file per track and no mix: the mix is made from the tracks that could be read.
     const sources: Array<[name: string, source: PeakFile | null]> = tracks.map((t, n) => [`track_${n}.peaks`, t]);
-    if (trackCount > 1) sources.unshift(["track_mixed.peaks", mixPeakFiles(tracks.filter((t): t is PeakFile => t !== null))]);
+    if (trackCount > 1) {
+      // The source's own mix when it has one: summing peaks over-reads the coarse levels, so a mix made from the
+      // tracks (the extractor writes none) is the fallback.
+      const mixed = await readPeaks(path.join(sourceFolder, "track_mixed.peaks"));
+      sources.unshift(["track_mixed.peaks", mixed ?? mixPeakFiles(tracks.filter((t): t is PeakFile => t !== null))]);
+    }
 
     const folder = destinationFolder(job);
     await mkdir(folder, { recursive: true });

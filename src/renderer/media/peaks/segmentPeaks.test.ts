@@ -81,6 +81,14 @@ describe("segment peak jobs", () => {
     expect(mix).toBeCloseTo(t0! + t1!, 9);
   });
 
+  it("of a two-track asset with its own mix take the mix from it, not from the tracks", async () => {
+    source(0);
+    source(1);
+    writePeakFixture(path.join(project, "wav-audio-tracks", "asset", "track_mixed.peaks"), 16000 * 10, (i) => (i + 1) / 1e5);
+    expect(await runSegmentJob(job({ numAudioTracks: 2 }))).toEqual({ id: 7, ok: true });
+    expect(out("track_mixed.peaks")!.levels[0]!.pairs[1]).toBeCloseTo(1 / 1e5, 9);
+  });
+
   it.for([
     { label: "no segments", request: { segments: [] }, error: "no segments" },
     {

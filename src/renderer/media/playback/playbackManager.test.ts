@@ -302,6 +302,33 @@ describe("playing", () => {
   });
 });
 
+test("when silence starts being skipped under a paused playhead, it stays on the frame shown and can play from there", async () => {
+  project({
+    tracks: [track("V0", "T", 0)],
+    clips: [
+      clip("k1", "V0", 0, 30, { mediaAssetUUID: "a" }),
+      clip("s1", "V0", 30, 60, { mediaAssetUUID: "a", mediaInFrame: 30, mediaOutFrame: 60 }),
+      clip("k2", "V0", 60, 90, { mediaAssetUUID: "a", mediaInFrame: 60, mediaOutFrame: 90 }),
+    ],
+  });
+  const r = await rig({ playhead: 75 });
+  expect(r.manager.playheadFrame).toBe(75);
+  // The Remove Silence pane puts a stored result in place: s1 becomes silence, 30 frames are skipped.
+  const rows = { workingClipUUID: "k1", workingTrackUUID: "V0", workingTrackUUIDs: ["V0"], silenceClipUUIDs: new Set(["s1"]) };
+  rmSilenceModeStore.trigger.setPreview({
+    ...rows,
+    originalClipUUID: "orig",
+    originalTimelineUUID: "T",
+    workingTimelineUUID: "T",
+    trimRange: { start: 0, end: 90 },
+  });
+  rmSilenceModeStore.trigger.setApplied({ appliedPreset: null, rows });
+  r.manager.resetForClipChange(false);
+  expect(r.manager.playheadFrame).toBe(45);
+  await r.manager.play();
+  expect(r.manager.getPlayState()).toBe(PlayState.PLAYING);
+});
+
 test("with silence skipped the store playhead jumps over the silence while playback time runs evenly", async () => {
   // k1 and k2 are kept, s1 between them is silence: 2 s of playback over 3 s of timeline.
   project({

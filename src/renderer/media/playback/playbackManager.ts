@@ -549,6 +549,7 @@ export class PlaybackManager {
   }
 
   resetForClipChange(stopPlayback: boolean): void {
+    const wasPaused = this.playState === PlayState.PAUSED;
     if (stopPlayback && this.playState !== PlayState.PAUSED) {
       this.playheadTimeStart = this.getPlaybackTime();
       this.playState = PlayState.PAUSED;
@@ -557,6 +558,12 @@ export class PlaybackManager {
     }
     this.resetAllState();
     this.recomputeDuration();
+    // The packed frames may have moved with the clips (silence skipped or no longer): a paused playhead stays on
+    // the frame the timeline shows, else it could point past the packed end and play would refuse to start.
+    if (wasPaused) {
+      this.playheadFrame = this.resolver.visualToPacked(timelineZoomStore.getSnapshot().context.playheadFrame);
+      this.playheadTimeStart = this.playheadFrame / this.framerate;
+    }
     this.clipsAtPlayhead = this.resolver.clipsAtFrame(this.playheadFrame);
     if (this.playState !== PlayState.PLAYING) return;
     // The audio clock keeps running: the clips start again where it stands.
