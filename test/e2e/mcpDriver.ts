@@ -40,8 +40,9 @@ async function call(client: Client, name: string, args: Json = {}): Promise<{ is
 }
 
 const clipCount = async (client: Client, assetId: string) => {
-  const { json } = await call(client, "find_clips", { assetId });
-  return Array.isArray(json.clips) ? json.clips.length : Number(json.total);
+  const { json, text, isError } = await call(client, "find_clips", { assetId });
+  if (isError || !Array.isArray(json.clips)) throw new Error(`find_clips answered ${text.slice(0, 300)}`);
+  return json.clips.length;
 };
 
 /** Every check, in order; each throws its failure text. */
@@ -84,9 +85,11 @@ export async function driveToolServer(ready: Ready): Promise<string[]> {
     await check("split at 10 s and undo", async () => {
       const split = await call(client, "split_clips", { clipIds: [ready.clipUUID], at: ["0:10"] });
       if (split.isError) return split.text;
-      const afterSplit = await clipCount(client, ready.assetUUID);
-      if (afterSplit !== 2) return `${afterSplit} clips after the split`;
+      // The undo runs whatever the count says, so a failed check leaves the project as it was.
+      const afterSplit = await clipCount(client, ready.assetUUID).catch((err: Error) => err.message);
       const undo = await call(client, "undo");
+      if (typeof afterSplit === "string") return `after the split, ${afterSplit}`;
+      if (afterSplit !== 2) return `${afterSplit} clips after the split`;
       if (undo.isError) return undo.text;
       const afterUndo = await clipCount(client, ready.assetUUID);
       return afterUndo === 1 ? undefined : `${afterUndo} clips after the undo`;
