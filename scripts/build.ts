@@ -121,6 +121,8 @@ export async function buildAll() {
       outdir: path.join(dist, "renderer"),
       platform: "browser",
       format: "esm",
+      // Scenario modules load only in a run that flags them, each from its own chunk.
+      splitting: true,
       target: "chrome120",
       jsx: "automatic",
       loader: pageLoaders,

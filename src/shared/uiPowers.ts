@@ -33,8 +33,28 @@ export interface SpawnOptions {
   shell?: boolean;
 }
 
+/** What a scenario run is pointed at: its media, caches and the agent set-up it uses. */
+export const scenarioEnvironmentNames = [
+  "HOME",
+  "PERF_MEDIA_DIR",
+  "E2E_ASH_MEDIA",
+  "E2E_GRASS_MEDIA",
+  "E2E_WAV_CACHE",
+  "E2E_PROMPT",
+  "E2E_PROVIDER",
+  "E2E_MODEL",
+  "E2E_CASES",
+  "E2E_CAPTION_WORDS",
+  "E2E_RMSILENCE_SECONDS",
+  "E2E_MAX_PANE_BLOCK_MS",
+  "E2E_PROFILE",
+  "LEM_MODEL",
+  "LEM_THINK",
+  "LEM_URL",
+  "LEM_PARAMS",
+] as const;
 /** The environment variables the page may read, and the host's operating system as Node names it. */
-export const pageEnvironmentNames = ["PATH", "SHELL", "PATHEXT", "SNIPORA_NO_EMBED"] as const;
+export const pageEnvironmentNames = ["PATH", "SHELL", "PATHEXT", "SNIPORA_NO_EMBED", ...scenarioEnvironmentNames] as const;
 export interface SystemEnvironment {
   platform: string;
   /** The host process's working folder. */

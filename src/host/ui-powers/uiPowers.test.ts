@@ -7,6 +7,7 @@ import { createInProcessChannel } from "../../renderer/platform/inProcessChannel
 import { createProcessClient, type ProcessEvent } from "../../renderer/platform/processes";
 import type { BridgePeer } from "../bridge";
 import { createUiPowers } from "./index";
+import { pageEnvironmentNames } from "../../shared/uiPowers";
 
 /** The page's clients wired to the real powers in this process. */
 function setup() {
@@ -156,7 +157,8 @@ describe("system facts", () => {
     try {
       const facts = (await createUiPowers().call("system.env", [], { id: 1, send: () => {} })) as { platform: string; cwd: string; env: object };
       expect(facts).toMatchObject({ platform: process.platform, cwd: process.cwd(), env: { PATH: process.env.PATH } });
-      expect(Object.keys(facts.env).every((name) => ["PATH", "SHELL", "PATHEXT", "SNIPORA_NO_EMBED"].includes(name))).toBe(true);
+      expect(Object.keys(facts.env).every((name) => (pageEnvironmentNames as readonly string[]).includes(name))).toBe(true);
+      expect(facts.env).not.toHaveProperty("SNIPORA_TEST_SECRET");
     } finally {
       delete process.env.SNIPORA_TEST_SECRET;
     }

@@ -11,6 +11,13 @@ describe("watchdog limit", () => {
     { argv: ["--e2e-watchdog=-4"], ms: 600000 },
     { argv: ["--e2e-watchdog="], ms: 600000 },
     { argv: ["--e2e-layout"], ms: 600000 },
+    { argv: ["--e2e-layout", "--e2e-watchdog=abc"], ms: 600000 },
+    { argv: ["--e2e-mcp"], ms: 1860000 },
+    { argv: ["--e2e-mcp", "--e2e-watchdog=0"], ms: 1860000 },
+    { argv: ["--e2e-mcp", "--e2e-watchdog=30"], ms: 30000 },
+    { argv: ["--e2e-layout", "--e2e-mcp"], ms: 600000 },
+    { argv: ["--e2e-lemonade-suite"], ms: 14460000 },
+    { argv: ["--e2e-layoutx"], ms: 600000 },
     { argv: ["--e2e-watchdog=7", "--e2e-watchdog=9"], ms: 7000 },
   ])("$argv gives $ms ms", ({ argv, ms }) => {
     expect(watchdogMs(argv)).toBe(ms);

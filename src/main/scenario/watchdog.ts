@@ -1,15 +1,21 @@
-const WATCHDOG_SWITCH = "--e2e-watchdog=";
-const DEFAULT_WATCHDOG_SECONDS = 600;
+import { launchSwitchValue } from "../../shared/scenarios/launchSwitches";
+import { flaggedScenarioRow } from "../../shared/scenarios/scenarioFlagTable";
+
+const DEFAULT_WATCHDOG_MS = 600_000;
+/** Time a flagged scenario's own limit leaves for writing its result and ending the application. */
+const SCENARIO_MARGIN_MS = 60_000;
 
 /**
- * The hard limit of a scenario run in milliseconds: the number after the first `--e2e-watchdog=`, read as
- * seconds; missing, empty, zero or not a number gives 600 seconds.
+ * The hard limit of a scenario run in milliseconds: the number of the first `--e2e-watchdog=`, read as seconds.
+ * Missing, empty, zero or not a number gives 600 seconds, or the flagged scenario's own limit plus a minute when
+ * that is longer, so that a long scenario can still end by itself.
  */
 export function watchdogMs(argv: readonly string[]): number {
-  const arg = argv.find((a) => a.startsWith(WATCHDOG_SWITCH));
-  const text = arg?.slice(WATCHDOG_SWITCH.length).trim() ?? "";
+  const text = launchSwitchValue(argv, "e2e-watchdog")?.trim() ?? "";
   const seconds = text === "" ? NaN : Number(text);
-  return (Number.isFinite(seconds) && seconds > 0 ? seconds : DEFAULT_WATCHDOG_SECONDS) * 1000;
+  if (Number.isFinite(seconds) && seconds > 0) return seconds * 1000;
+  const row = flaggedScenarioRow((flag) => launchSwitchValue(argv, flag) !== undefined);
+  return Math.max(DEFAULT_WATCHDOG_MS, row ? row.timeoutMs + SCENARIO_MARGIN_MS : 0);
 }
 
 /** Calls `fire` once the time has passed; the returned function disarms it. The timer never keeps the process up. */

@@ -61,7 +61,7 @@ function useSlowHint(): boolean {
 function useLiveMetrics(manager: PlaybackManager | null): void {
   const playing = useAtom(playState) === PlayState.PLAYING;
   useEffect(() => {
-    if (!manager || !playing || startedCoreServices()?.scenarios.switchValue("playback") !== undefined) return;
+    if (!manager || !playing || startedCoreServices()?.scenarios.switchValue("e2e-playback") !== undefined) return;
     manager.startMetrics();
     return () => {
       manager.stopMetrics().then(
