@@ -50,7 +50,7 @@ export const scenarioModules: Record<ScenarioModuleName, Loader> = {
   "transcript-stream-harness": notBuilt("transcript-stream-harness"),
   "rmsilence-waveform-align-harness": notBuilt("rmsilence-waveform-align-harness"),
   "preview-pan-zoom-harness": notBuilt("preview-pan-zoom-harness"),
-  "mcp-harness": notBuilt("mcp-harness"),
+  "mcp-harness": () => import("./mcp-harness"),
   "lemonade-edit-harness": notBuilt("lemonade-edit-harness"),
   "lemonade-suite-harness": notBuilt("lemonade-suite-harness"),
   "best-moments-harness": notBuilt("best-moments-harness"),
