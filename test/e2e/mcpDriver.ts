@@ -4,7 +4,8 @@
  *
  *   tsx test/e2e/mcpDriver.ts <result path> [ready wait ms]
  */
-import { existsSync, readFileSync, renameSync, writeFileSync } from "node:fs";
+import { existsSync, mkdirSync, readFileSync, renameSync, writeFileSync } from "node:fs";
+import path from "node:path";
 import { Client } from "@modelcontextprotocol/sdk/client/index.js";
 import { StreamableHTTPClientTransport } from "@modelcontextprotocol/sdk/client/streamableHttp.js";
 
@@ -119,6 +120,7 @@ async function main() {
     failures = [`driver: ${err instanceof Error ? err.message : String(err)}`];
   }
   // The scenario polls for the file, so it must never see it half written.
+  mkdirSync(path.dirname(result), { recursive: true });
   writeFileSync(`${result}.done.partial`, JSON.stringify(failures));
   renameSync(`${result}.done.partial`, `${result}.done`);
   for (const failure of failures) console.error(`[mcp-driver] FAIL ${failure}`);

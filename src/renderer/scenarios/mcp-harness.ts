@@ -25,7 +25,7 @@ import {
 } from "./harness-support";
 import { type McpReady, readDoneFile } from "./mcpHandoff";
 import { scenarioFiles } from "./scenarioHost";
-import { backEndPath } from "./scenarioPaths";
+import { backEndPath, parentFolder } from "./scenarioPaths";
 import { syntheticTranscript, writeRedPng, writeWav } from "./syntheticSpeech";
 
 export { writeWav } from "./syntheticSpeech";
@@ -93,20 +93,21 @@ export default function run(): Promise<void> {
       const mcp = procedures().mcp;
       // The stored outside token is the user's: it is put back once the driver is done.
       const keptToken = await mcp.externalToken.query();
-      const keptSettings = getAiSettings();
       try {
         await mcp.setExternalToken.mutate({ token });
         await mcp.configure.mutate({ externalEnabled: true });
-        updateAiSettings({ mcp: { ...keptSettings.mcp, externalEnabled: true, port, token } });
+        updateAiSettings({ mcp: { ...getAiSettings().mcp, externalEnabled: true, port, token } });
         const listening = await startMcpHttpServer();
         log(`tool server on port ${listening}`);
+        await files.mkdir(parentFolder(handoff.ready));
         await files.writePrivateTextFile(handoff.ready, JSON.stringify({ port: listening, token, ...ids } satisfies McpReady));
         const failures = readDoneFile(await waitForDone(handoff.done));
         await Promise.all([handoff.done, handoff.ready].map((path) => files.remove(path).catch(() => undefined)));
         return { failures };
       } finally {
         await mcp.setExternalToken.mutate({ token: keptToken }).catch((err: unknown) => log(`stored token not put back: ${String(err)}`));
-        updateAiSettings({ mcp: { ...keptSettings.mcp, token: keptToken } });
+        // The server stays where it is until the application exits; only the token goes back.
+        updateAiSettings({ mcp: { ...getAiSettings().mcp, token: keptToken } });
       }
     },
   });
