@@ -24,6 +24,7 @@ export { scenarioResultPath } from "./scenarioPaths";
 export { runScenario, type ScenarioResult, type ScenarioRunDescription } from "./runScenario";
 export { frameGapMonitor, type FrameGapReport } from "./frameGapMonitor";
 export { sleep, waitFor, nextAnimationFrame } from "./waits";
+export { syntheticWordText } from "../../shared/scenarios/syntheticWords";
 
 const store = () => timelineStore.getSnapshot().context;
 
@@ -235,8 +236,6 @@ export async function transcribeScenarioAsset(assetUUID: string, trackCount: num
   });
   return reply.tracks.map((chunks) => chunks.length);
 }
-
-export const syntheticWordText = (track: number, index: number) => `tra${track}word${index}`;
 
 /** The elements that carry `data-clip-uuid`, grouped by that value in document order. */
 export function clipElementsByUuid(): Map<string, HTMLElement[]> {

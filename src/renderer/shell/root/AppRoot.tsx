@@ -37,14 +37,16 @@ export function AppRoot({ platform }: { platform: Platform }) {
   const locale = useSelector(settingsStore, settingsSelectors.uiLocale);
   const hasCompletedWelcome = useSelector(settingsStore, settingsSelectors.hasCompletedWelcome);
   const tasks = useTaskList(platform);
-  const [modelsSettled, setModelsSettled] = useState(false);
-  const [continued, setContinued] = useState(false);
+  // A scenario run goes straight to the editor: no model download is asked for and no download gate shown.
+  const [scenario] = useState(isScenarioRun);
+  const [modelsSettled, setModelsSettled] = useState(scenario);
+  const [continued, setContinued] = useState(scenario);
   const { exportDialogTarget, setExportDialogTarget } = useExportMenu(platform.channel);
   const routes: Routes = { "/": () => <LandingLoader platform={platform} /> };
 
   useEffect(() => platform.messages.send("set-ui-locale", locale), [platform, locale]);
   useEffect(() => startHooks.projectMenuListeners(platform.messages), [platform]);
-  useEffect(() => startAutoSaveTimer(autoSaveSetting, autoSave, isScenarioRun()), []);
+  useEffect(() => startAutoSaveTimer(autoSaveSetting, autoSave, scenario), [scenario]);
   useEffect(() => {
     const peaks = startHooks.createPeaksGenerator();
     return () => peaks.destroy();
@@ -62,7 +64,7 @@ export function AppRoot({ platform }: { platform: Platform }) {
   };
   useEffect(() => {
     startHooks.installHotkeys();
-    if (settingsStore.getSnapshot().context.hasCompletedWelcome) ensureModels();
+    if (!scenario && settingsStore.getSnapshot().context.hasCompletedWelcome) ensureModels();
   }, []);
 
   const finishWelcome = () => {

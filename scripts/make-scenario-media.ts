@@ -1,0 +1,277 @@
+/**
+ * The media the scenarios play, made with this machine's FFmpeg:
+ *
+ *   npx tsx scripts/make-scenario-media.ts [--ci] [--long-seconds <n>] [--out <folder>]
+ *
+ * - `<out>` (PERF_MEDIA_DIR, else perf-media): 120 s `720p30.mp4` and `1080p30.mp4`, `audio.wav`, `still.png`
+ *   and `anim.gif`;
+ * - `<out>/long-5track.mkv`: a stand-in of the long five-track recording (5778 s, or 720 s with `--ci`): a tiny
+ *   60 fps picture with a running counter and five tracks of tone "words" at different loudness between real
+ *   silences;
+ * - its entry in the scenario WAV cache (E2E_WAV_CACHE): the tracks as the WAV extractor writes them and
+ *   `transcript_<n>.json` of the words placed, so that transcript requests answer without a speech model.
+ *
+ * What is already there and made with the same settings is kept.
+ */
+import { spawn } from "node:child_process";
+import { closeSync, existsSync, openSync, writeSync } from "node:fs";
+import { cp, mkdir, mkdtemp, readFile, rename, rm, writeFile } from "node:fs/promises";
+import path from "node:path";
+import { pathToFileURL } from "node:url";
+import { partialFolder, wavCacheFolder, wavCacheRoot } from "../src/main/scenario/wavCache";
+import { syntheticWordText } from "../src/shared/scenarios/syntheticWords";
+
+export const LONG_MEDIA_NAME = "long-5track.mkv";
+export const FULL_LONG_SECONDS = 5778;
+export const CI_LONG_SECONDS = 720;
+const PERF_SECONDS = 120;
+const SAMPLE_RATE = 16_000;
+const TRACKS = 5;
+/** Peak level of each track's words: about -4, -10, -16, -22 and -28 dBFS. */
+const TRACK_LEVELS = [0.6, 0.3, 0.15, 0.08, 0.04];
+const STAMP = ".made.json";
+
+export interface PlacedWord {
+  text: string;
+  /** Seconds. */
+  start: number;
+  end: number;
+}
+
+/** A small deterministic generator, so that the same length always gives the same words. */
+function seededRandom(seed: number): () => number {
+  let state = seed >>> 0 || 1;
+  return () => {
+    state = (Math.imul(state, 1664525) + 1013904223) >>> 0;
+    return state / 2 ** 32;
+  };
+}
+
+/** Phrases of 4 to 11 words of 0.22 to 0.52 s, with 0.8 to 3.3 s of silence between phrases. */
+export function placeWords(track: number, seconds: number): PlacedWord[] {
+  const random = seededRandom(track + 1);
+  const words: PlacedWord[] = [];
+  let t = 0.5 + track * 0.37;
+  while (t < seconds - 1) {
+    const count = 4 + Math.floor(random() * 8);
+    for (let k = 0; k < count; k++) {
+      const end = t + 0.22 + random() * 0.3;
+      if (end > seconds - 0.5) break;
+      words.push({ text: syntheticWordText(track, words.length), start: round3(t), end: round3(end) });
+      t = end + 0.08 + random() * 0.12;
+    }
+    t += 0.8 + random() * 2.5;
+  }
+  return words;
+}
+
+const round3 = (x: number) => Math.round(x * 1000) / 1000;
+
+function wavHeader(samples: number): Buffer {
+  const header = Buffer.alloc(44);
+  header.write("RIFF", 0);
+  header.writeUInt32LE(36 + samples * 2, 4);
+  header.write("WAVEfmt ", 8);
+  header.writeUInt32LE(16, 16);
+  header.writeUInt16LE(1, 20);
+  header.writeUInt16LE(1, 22);
+  header.writeUInt32LE(SAMPLE_RATE, 24);
+  header.writeUInt32LE(SAMPLE_RATE * 2, 28);
+  header.writeUInt16LE(2, 32);
+  header.writeUInt16LE(16, 34);
+  header.write("data", 36);
+  header.writeUInt32LE(samples * 2, 40);
+  return header;
+}
+
+/** 16 kHz mono 16-bit PCM, as the WAV extractor writes: a shaped tone per word, digital silence elsewhere. */
+export function writeTrackWav(file: string, track: number, seconds: number, words: readonly PlacedWord[]): void {
+  const total = Math.round(seconds * SAMPLE_RATE);
+  const level = (TRACK_LEVELS[track] ?? 0.05) * 32767;
+  const frequency = 180 + track * 70;
+  const fd = openSync(file, "w");
+  try {
+    writeSync(fd, wavHeader(total));
+    const block = new Int16Array(SAMPLE_RATE * 10);
+    let next = 0;
+    for (let from = 0; from < total; from += block.length) {
+      const length = Math.min(block.length, total - from);
+      block.fill(0);
+      while (next < words.length && words[next]!.end * SAMPLE_RATE <= from) next++;
+      for (let w = next; w < words.length && words[w]!.start * SAMPLE_RATE < from + length; w++) {
+        const start = Math.round(words[w]!.start * SAMPLE_RATE);
+        const end = Math.round(words[w]!.end * SAMPLE_RATE);
+        for (let i = Math.max(start, from); i < Math.min(end, from + length); i++) {
+          const envelope = Math.sin((Math.PI * (i - start)) / (end - start));
+          const phase = (2 * Math.PI * frequency * i) / SAMPLE_RATE;
+          block[i - from] = Math.round(level * envelope * (0.8 * Math.sin(phase) + 0.2 * Math.sin(2 * phase)));
+        }
+      }
+      writeSync(fd, block.subarray(0, length));
+    }
+  } finally {
+    closeSync(fd);
+  }
+}
+
+/** Runs FFmpeg; with a duration, prints its progress in tenths. */
+function ffmpeg(label: string, args: readonly string[], seconds?: number): Promise<void> {
+  return new Promise((resolve, reject) => {
+    const child = spawn("ffmpeg", ["-hide_banner", "-loglevel", "error", "-y", "-progress", "pipe:1", "-nostats", ...args], {
+      stdio: ["ignore", "pipe", "pipe"],
+    });
+    let errors = "";
+    let shown = 0;
+    child.stdout.on("data", (chunk: Buffer) => {
+      const done = /out_time_us=(\d+)/.exec(chunk.toString().split("\n").reverse().join("\n"));
+      if (!seconds || !done) return;
+      const tenth = Math.floor((Number(done[1]) / 1e6 / seconds) * 10);
+      if (tenth > shown && tenth < 10) {
+        shown = tenth;
+        console.info(`[media] ${label}: ${tenth * 10} %`);
+      }
+    });
+    child.stderr.on("data", (chunk: Buffer) => (errors += chunk));
+    child.on("error", (err) => reject(new Error(`ffmpeg could not start for ${label}: ${err.message}`)));
+    child.on("close", (code) => (code === 0 ? resolve() : reject(new Error(`ffmpeg exited ${code} making ${label}: ${errors.slice(-500)}`))));
+  });
+}
+
+/** Writes to a temporary name beside the target and renames, so that a broken run leaves no half file. */
+async function makeFile(target: string, make: (temporary: string) => Promise<void>): Promise<void> {
+  const temporary = `${target}.tmp${path.extname(target)}`;
+  await make(temporary);
+  await rename(temporary, target);
+}
+
+const video = (size: string, seconds: number) => [
+  ["-f", "lavfi", "-i", `testsrc2=size=${size}:rate=30:duration=${seconds}`],
+  ["-f", "lavfi", "-i", `sine=frequency=440:sample_rate=48000:duration=${seconds}`],
+  ["-c:v", "libx264", "-preset", "ultrafast", "-crf", "30", "-pix_fmt", "yuv420p", "-g", "30", "-c:a", "aac", "-b:a", "96k", "-shortest"],
+];
+
+const PERF_FILES: Record<string, (out: string) => string[]> = {
+  "720p30.mp4": (out) => [...video("1280x720", PERF_SECONDS).flat(), out],
+  "1080p30.mp4": (out) => [...video("1920x1080", PERF_SECONDS).flat(), out],
+  "audio.wav": (out) => ["-f", "lavfi", "-i", `sine=frequency=330:sample_rate=48000:duration=${PERF_SECONDS}`, "-ac", "2", out],
+  "still.png": (out) => ["-f", "lavfi", "-i", "testsrc2=size=1920x1080:rate=1:duration=1", "-frames:v", "1", out],
+  "anim.gif": (out) => ["-f", "lavfi", "-i", "testsrc2=size=320x180:rate=10:duration=3", out],
+};
+
+interface Stamp {
+  longSeconds?: number;
+}
+
+async function readStamp(out: string): Promise<Stamp> {
+  return readFile(path.join(out, STAMP), "utf8").then(
+    (text) => JSON.parse(text) as Stamp,
+    () => ({}),
+  );
+}
+
+async function makePerfMedia(out: string): Promise<void> {
+  for (const [name, args] of Object.entries(PERF_FILES)) {
+    const target = path.join(out, name);
+    if (existsSync(target)) continue;
+    console.info(`[media] making ${name}`);
+    await makeFile(target, (temporary) => ffmpeg(name, args(temporary), name.endsWith(".mp4") ? PERF_SECONDS : undefined));
+  }
+}
+
+async function writeTracks(folder: string, seconds: number): Promise<void> {
+  for (let track = 0; track < TRACKS; track++) {
+    const words = placeWords(track, seconds);
+    writeTrackWav(path.join(folder, `track_${track}.wav`), track, seconds, words);
+    const chunks = words.map((w) => ({ text: w.text, timestamp: [w.start, w.end] }));
+    await writeFile(path.join(folder, `transcript_${track}.json`), JSON.stringify(chunks));
+    console.info(`[media] track ${track + 1} of ${TRACKS}: ${words.length} words`);
+  }
+}
+
+/** The long stand-in and its cache folder; either is made again only when missing or of another length. */
+async function makeLongMedia(out: string, seconds: number, cacheRoot: string): Promise<string> {
+  const target = path.join(out, LONG_MEDIA_NAME);
+  const tracks = await mkdtemp(path.join(out, ".long-tracks-"));
+  try {
+    const stamp = await readStamp(out);
+    let tracksWritten = false;
+    if (!existsSync(target) || stamp.longSeconds !== seconds) {
+      console.info(`[media] making ${LONG_MEDIA_NAME} (${seconds} s, ${TRACKS} tracks)`);
+      await writeTracks(tracks, seconds);
+      tracksWritten = true;
+      const inputs = Array.from({ length: TRACKS }, (_, n) => ["-i", path.join(tracks, `track_${n}.wav`)]).flat();
+      const maps = ["-map", "0:v", ...Array.from({ length: TRACKS }, (_, n) => ["-map", `${n + 1}:a`]).flat()];
+      await makeFile(target, (temporary) =>
+        ffmpeg(
+          LONG_MEDIA_NAME,
+          [
+            ...["-f", "lavfi", "-i", `testsrc=size=160x90:rate=60:decimals=2:duration=${seconds}`],
+            ...inputs,
+            ...maps,
+            ...["-c:v", "libx264", "-preset", "ultrafast", "-crf", "35", "-g", "120", "-pix_fmt", "yuv420p"],
+            ...["-c:a", "libopus", "-b:a", "24k", temporary],
+          ],
+          seconds,
+        ),
+      );
+      await writeFile(path.join(out, STAMP), JSON.stringify({ ...stamp, longSeconds: seconds }));
+    }
+    const folder = await wavCacheFolder(target, cacheRoot);
+    if (!existsSync(folder)) {
+      if (!tracksWritten) await writeTracks(tracks, seconds);
+      const partial = partialFolder(folder);
+      await rm(partial, { recursive: true, force: true });
+      await mkdir(path.dirname(partial), { recursive: true });
+      await cp(tracks, partial, { recursive: true });
+      await rename(partial, folder);
+      console.info(`[media] cached the tracks and transcripts in ${folder}`);
+    }
+    return folder;
+  } finally {
+    await rm(tracks, { recursive: true, force: true });
+  }
+}
+
+export interface MediaOptions {
+  out: string;
+  longSeconds: number;
+  cacheRoot?: string;
+}
+
+export async function makeScenarioMedia({
+  out,
+  longSeconds,
+  cacheRoot = wavCacheRoot(),
+}: MediaOptions): Promise<{ long: string; cacheFolder: string }> {
+  await mkdir(out, { recursive: true });
+  await makePerfMedia(out);
+  const cacheFolder = await makeLongMedia(out, longSeconds, cacheRoot);
+  return { long: path.join(out, LONG_MEDIA_NAME), cacheFolder };
+}
+
+function parseArguments(argv: readonly string[]): MediaOptions {
+  let out = process.env.PERF_MEDIA_DIR || "perf-media";
+  let longSeconds = FULL_LONG_SECONDS;
+  for (let i = 0; i < argv.length; i++) {
+    const arg = argv[i];
+    if (arg === "--ci") longSeconds = CI_LONG_SECONDS;
+    else if (arg === "--long-seconds") longSeconds = Number(argv[++i]);
+    else if (arg === "--out") out = argv[++i] ?? "";
+    else throw new Error(`Unknown argument "${arg}". Usage: make-scenario-media [--ci] [--long-seconds <n>] [--out <folder>]`);
+  }
+  if (!Number.isInteger(longSeconds) || longSeconds < 10) throw new Error("--long-seconds takes a whole number of seconds, at least 10");
+  if (!out) throw new Error("--out takes a folder");
+  return { out: path.resolve(out), longSeconds };
+}
+
+if (process.argv[1] && import.meta.url === pathToFileURL(path.resolve(process.argv[1])).href) {
+  try {
+    const options = parseArguments(process.argv.slice(2));
+    const started = Date.now();
+    const { long, cacheFolder } = await makeScenarioMedia(options);
+    console.info(`[media] ready in ${((Date.now() - started) / 1000).toFixed(1)} s: ${options.out}, ${long}, cache ${cacheFolder}`);
+  } catch (err) {
+    console.error(`[media] ${err instanceof Error ? err.message : String(err)}`);
+    process.exitCode = 1;
+  }
+}
