@@ -19,6 +19,7 @@ import { buildAll } from "./build";
 import { buildIsCurrent } from "./buildStamp";
 import { buildDepsMirror } from "./make-deps-mirror";
 import { LONG_MEDIA_NAME } from "./make-scenario-media";
+import { startCompanions } from "./scenarioCompanions";
 
 const root = path.resolve(path.dirname(fileURLToPath(import.meta.url)), "..");
 const dist = path.join(root, "dist");
@@ -115,6 +116,7 @@ export async function runOneScenario(driver: ScenarioDriver, row: ScenarioRow, e
     ...extraArgs,
   ];
   const started = Date.now();
+  const companions = startCompanions(root, row, resultFile, driver.env);
   const app = spawn(process.execPath, args, { cwd: root, env: driver.env, stdio: ["ignore", "pipe", "pipe"] });
   let output = "";
   app.stdout.on("data", (chunk: Buffer) => {
@@ -126,6 +128,7 @@ export async function runOneScenario(driver: ScenarioDriver, row: ScenarioRow, e
     process.stderr.write(chunk);
   });
   const code = await new Promise<number>((resolve) => app.on("close", (exit) => resolve(exit ?? 1)));
+  await companions.stop();
   const seconds = (Date.now() - started) / 1000;
   const result = existsSync(resultFile) ? (JSON.parse(readFileSync(resultFile, "utf8")) as { failures?: string[] }) : undefined;
   // A failed run keeps its folders for a look; a passed one leaves nothing behind.
