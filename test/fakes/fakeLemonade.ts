@@ -19,10 +19,12 @@ export interface FakeLemonadeState {
   /** When set, requests without this bearer key get 401. */
   key?: string;
   requests: FakeRequest[];
-  models: { id: string; downloaded: boolean; size?: number; labels?: string[] }[];
+  models: { id: string; downloaded: boolean; size?: number; labels?: string[]; max_context_window?: number }[];
   /** What system-info reports beyond the engine: `Physical Memory` and `model_storage`. */
   system?: Record<string, unknown>;
   loaded: string[];
+  /** Context size of a loaded model; 8192 when not given. */
+  loadedSizes: Record<string, number>;
   backends: Record<string, { state: string }>;
   defaultBackend: string | null;
   downloads: Record<string, unknown>[];
@@ -35,6 +37,8 @@ export interface FakeLemonadeState {
   chatPauseMs: number;
   /** Tool calls streamed after the pieces, each name first and its arguments in the given pieces. */
   chatToolCalls: { name: string; argumentPieces: string[] }[];
+  /** Scripted completions, one taken per request; when none are left, the pieces and tool calls above. */
+  chatReplies: FakeChatReply[];
   /** Pause in the middle of an engine install. */
   installPauseMs: number;
   /** When set, chat completions come from this script instead of `chatPieces` and `chatToolCalls`. */
@@ -138,10 +142,18 @@ export function keywordEmbedding(text: string): number[] {
   return [...KEYWORD_AXES.map((axis) => words.filter((word) => axis.some((stem) => word.startsWith(stem))).length), 0.1];
 }
 
+export interface FakeChatReply {
+  pieces?: string[];
+  toolCalls?: { name: string; argumentPieces: string[] }[];
+  /** Streamed as an error record after the pieces. */
+  error?: string;
+}
+
 export const fakeLemonadeState = (patch: Partial<FakeLemonadeState> = {}): FakeLemonadeState => ({
   requests: [],
   models: [],
   loaded: [],
+  loadedSizes: {},
   backends: { cpu: { state: "installed" } },
   defaultBackend: "cpu",
   downloads: [],
@@ -149,6 +161,7 @@ export const fakeLemonadeState = (patch: Partial<FakeLemonadeState> = {}): FakeL
   chatPieces: ["Hel", "lo"],
   chatPauseMs: 0,
   chatToolCalls: [],
+  chatReplies: [],
   installPauseMs: 0,
   pullMs: 0,
   ...patch,
@@ -183,7 +196,7 @@ async function handle(state: FakeLemonadeState, req: IncomingMessage, res: Serve
       return json(200, {
         status: "ok",
         version: "9.9.9",
-        all_models_loaded: state.loaded.map((model_name) => ({ model_name, recipe_options: { ctx_size: 8192 } })),
+        all_models_loaded: state.loaded.map((model_name) => ({ model_name, recipe_options: { ctx_size: state.loadedSizes[model_name] ?? 8192 } })),
       });
     case "GET /v1/models":
       return json(200, { data: state.models });
@@ -216,7 +229,8 @@ async function handle(state: FakeLemonadeState, req: IncomingMessage, res: Serve
       if (body.action === "remove") state.downloads = state.downloads.filter((d) => `model:${d.model_name}` !== body.id);
       return json(200, { ok: true });
     case "POST /v1/load":
-      state.loaded.push(String(body.model_name));
+      state.loaded = [...state.loaded.filter((name) => name !== body.model_name), String(body.model_name)];
+      if (typeof body.ctx_size === "number") state.loadedSizes[String(body.model_name)] = body.ctx_size;
       return json(200, { status: "success" });
     case "POST /v1/unload":
       state.loaded = state.loaded.filter((name) => name !== body.model_name);
@@ -232,16 +246,22 @@ async function handle(state: FakeLemonadeState, req: IncomingMessage, res: Serve
     case "POST /v1/chat/completions": {
       if (state.script) return streamScripted(sse(res), res, scriptedTurn(state.script(), (body.messages ?? []) as ChatMessageBody[]));
       const send = sse(res);
-      for (const piece of state.chatPieces) {
+      const reply = state.chatReplies.shift() ?? { pieces: state.chatPieces, toolCalls: state.chatToolCalls };
+      for (const piece of reply.pieces ?? []) {
         send({ choices: [{ delta: { content: piece } }] });
         await new Promise((resolve) => setTimeout(resolve, state.chatPauseMs));
       }
-      state.chatToolCalls.forEach((call, index) => {
+      if (reply.error !== undefined) {
+        send({ error: { message: reply.error } });
+        return res.end();
+      }
+      const toolCalls = reply.toolCalls ?? [];
+      toolCalls.forEach((call, index) => {
         const first = { index, id: `call_${index}`, type: "function", function: { name: call.name, arguments: "" } };
         send({ choices: [{ delta: { tool_calls: [first] } }] });
         for (const piece of call.argumentPieces) send({ choices: [{ delta: { tool_calls: [{ index, function: { arguments: piece } }] } }] });
       });
-      const finish = state.chatToolCalls.length > 0 ? "tool_calls" : "stop";
+      const finish = toolCalls.length > 0 ? "tool_calls" : "stop";
       send({ choices: [{ delta: {}, finish_reason: finish }], usage: { prompt_tokens: 12, completion_tokens: 3, total_tokens: 15 } });
       return res.end("data: [DONE]\n\n");
     }

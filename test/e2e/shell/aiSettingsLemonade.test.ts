@@ -1,6 +1,6 @@
 /**
  * The local model server's parts of the AI section in Chromium against the fake model server on loopback: the
- * load badge, deleting a model after its confirmation, and the Advanced parameters typed by keys.
+ * load badges, deleting a model after its confirmation, the Advanced parameters typed by keys, and the library.
  */
 import type { Page } from "playwright-core";
 import { afterAll, beforeAll, describe, expect, it } from "vitest";
@@ -8,14 +8,16 @@ import { fakeLemonadeState, startFakeLemonade } from "../../fakes/fakeLemonade";
 import { usePageHarness } from "../harness/pageHarness";
 
 const harness = usePageHarness({ fixture: "test/e2e/pages/aiSettingsLemonadePage.tsx" });
+const tools = "tool-calling";
 const state = fakeLemonadeState({
   models: [
-    { id: "Qwen3.5-4B-GGUF", downloaded: true },
-    { id: "Gemma-3-1B-GGUF", downloaded: true },
-    { id: "Big-13B-GGUF", downloaded: false, size: 13 },
-    { id: "Mid-6B-GGUF", downloaded: false, size: 6.2, labels: ["hot"] },
-    { id: "Small-1B-GGUF", downloaded: false, size: 1.04 },
-    { id: "Qwen3.5-9B-GGUF", downloaded: false, size: 4.8 },
+    { id: "Qwen3.5-4B-GGUF", downloaded: true, labels: [tools] },
+    { id: "Gemma-3-1B-GGUF", downloaded: true, labels: [tools] },
+    { id: "Big-13B-GGUF", downloaded: false, size: 13, labels: [tools] },
+    { id: "Mid-6B-GGUF", downloaded: false, size: 6.2, labels: ["hot", tools] },
+    { id: "Vision-2B-GGUF", downloaded: false, size: 2, labels: ["vision"] },
+    { id: "Small-1B-GGUF", downloaded: false, size: 1.04, labels: [tools] },
+    { id: "Qwen3.5-9B-GGUF", downloaded: false, size: 4.8, labels: [tools] },
   ],
   system: { "Physical Memory": "16.0 GB", model_storage: { free_bytes: 5e9 } },
   loaded: ["Gemma-3-1B-GGUF"],
@@ -87,6 +89,18 @@ describe("the local model rows", () => {
     ).toEqual(["Gemma-3-1B-GGUF", "Qwen3.5-4B-GGUF"]);
   });
 
+  it("shows Loading with a spinner while a model loads", async () => {
+    const { page } = harness;
+    await page.evaluate(() => window.setModelState("Qwen3.5-4B-GGUF", "loading"));
+    const badge = modelRow(page, "Qwen3.5-4B-GGUF").locator("[data-slot=model-loading]");
+    await expect.poll(() => badge.count()).toBe(1);
+    expect(await badge.innerText()).toBe("Loading");
+    expect(await badge.locator("svg[data-spinning]").count()).toBe(1);
+    await page.evaluate(() => window.setModelState("Qwen3.5-4B-GGUF", "active"));
+    await expect.poll(() => modelRow(page, "Qwen3.5-4B-GGUF").locator("[data-slot=model-active]").count()).toBe(1);
+    expect(await badge.count()).toBe(0);
+  });
+
   it("stores typed parameters held to their range, clears letters, and rounds a context size to the model's length", async () => {
     const { page } = harness;
     const row = modelRow(page, "Qwen3.5-4B-GGUF");
@@ -137,7 +151,7 @@ describe("the local model rows", () => {
 describe("the model library", () => {
   const libraryRow = (page: Page, id: string) => section(page).locator(`[data-library-model="${id}"]`);
 
-  it("offers what fits in memory, recommended first, and disables a model too big for the free disk space", async () => {
+  it("offers tool-calling models that fit in memory, recommended first, and disables a model too big for the free disk space", async () => {
     const { page } = harness;
     await libraryRow(page, "Small-1B-GGUF").waitFor();
     expect(await section(page).innerText()).toContain("5 GB free.");
@@ -147,10 +161,29 @@ describe("the model library", () => {
     expect(ids).toEqual(["Qwen3.5-9B-GGUF", "Small-1B-GGUF", "Mid-6B-GGUF"]);
     expect(await libraryRow(page, "Mid-6B-GGUF").innerText()).toMatch(/Popular\s*6\.2 GB/);
     expect(await libraryRow(page, "Small-1B-GGUF").innerText()).toContain("1.0 GB");
+    expect(await libraryRow(page, "Vision-2B-GGUF").count()).toBe(0);
     const tooBig = libraryRow(page, "Mid-6B-GGUF").getByRole("button", { name: "Download" });
     expect(await tooBig.isDisabled()).toBe(true);
     await tooBig.locator("..").hover();
     await expect.poll(() => page.getByRole("tooltip").innerText()).toContain("Not enough disk space");
+  });
+
+  it("shows the engine setup on a download that waits for the engine, and no notice when that install is cancelled", async () => {
+    const { page } = harness;
+    state.backends = { cpu: { state: "missing" } };
+    state.installPauseMs = 30_000;
+    const row = libraryRow(page, "Qwen3.5-9B-GGUF");
+    await row.getByRole("button", { name: "Download" }).click();
+    const waiting = row.locator("[data-slot=library-engine]");
+    await waiting.waitFor();
+    expect(await waiting.innerText()).toBe("Setting up engine for your hardware");
+    expect(await waiting.locator("svg[data-spinning]").count()).toBe(1);
+    await section(page).locator("[data-slot=engine-setup]").getByRole("button", { name: "Cancel" }).click();
+    await expect.poll(() => waiting.count()).toBe(0);
+    await expect.poll(() => row.getByRole("button", { name: "Download" }).count()).toBe(1);
+    expect(await page.locator("[data-sonner-toast]").count()).toBe(0);
+    state.backends = { cpu: { state: "installed" } };
+    state.installPauseMs = 0;
   });
 
   it("downloads with progress and a Cancel that reaches the server", async () => {

@@ -5,7 +5,7 @@ import { antigravityAgent, grokAgent, opencodeAgent } from "./agentDescriptions"
 import { antigravityServerBinary } from "./antigravityInstall";
 import { claudeDriver } from "./claudeDriver";
 import { codexDriver } from "./codexDriver";
-import { lemonadeDriver } from "../local-models/lemonadeDriver";
+import { lemonadeDriver } from "../local-models/lemonadeProvider";
 import type { ProviderDriver } from "./providerDriver";
 
 export interface ProviderEntry {

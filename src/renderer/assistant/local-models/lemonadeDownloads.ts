@@ -140,3 +140,5 @@ export function createLemonadeDownloads(server: DownloadServer, showError: (text
     deleteModel: (name: string) => server.lemonadeJson("/v1/delete", { model_name: name }).then(() => {}),
   };
 }
+
+export type LemonadeDownloads = ReturnType<typeof createLemonadeDownloads>;

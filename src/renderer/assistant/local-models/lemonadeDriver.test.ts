@@ -1,10 +1,9 @@
 import { afterEach, describe, expect, it } from "vitest";
-import { type FakeLemonadeState, fakeLemonadeState, startFakeLemonade } from "../../../../test/fakes/fakeLemonade";
-import type { ChatEvent } from "../chat/providerDriver";
+import type { FakeLemonadeState } from "../../../../test/fakes/fakeLemonade";
 import { contractOpenArgs, expectProbeResultShape } from "../chat/testing/driverContract";
 import { EMBEDDING_MODEL } from "./embeddings";
-import { createLemonadeDriver } from "./lemonadeDriver";
-import { lemonadeSetup } from "./testing/lemonadeSetup";
+import { createLemonadeDriver, thinkOption } from "./lemonadeDriver";
+import { lemonadeChatSetup } from "./testing/lemonadeChat";
 
 const cleanups: (() => unknown)[] = [];
 afterEach(async () => {
@@ -12,83 +11,61 @@ afterEach(async () => {
 });
 
 async function withFake(patch: Partial<FakeLemonadeState> = {}) {
-  const state = fakeLemonadeState(patch);
-  const fake = await startFakeLemonade(state);
-  cleanups.push(fake.close);
-  const s = await lemonadeSetup({}, { port: fake.port });
+  const s = await lemonadeChatSetup(patch);
   cleanups.push(s.dispose);
-  const driver = createLemonadeDriver({ ...s.server, ensureLemonade: async () => {} });
-  return { state, driver, setup: s };
+  return s;
 }
 
+const tools = ["tool-calling"];
+
 describe("the local model server's chat driver", () => {
-  it("offers downloaded chat models only, and says so when there are none", async () => {
-    const { state, driver } = await withFake({
+  it("lists downloaded tool-calling models, keeps the catalogue smallest first, and stores the server's states", async () => {
+    const s = await withFake({
       models: [
-        { id: "Gemma", downloaded: true },
-        { id: "Qwen", downloaded: false },
-        { id: EMBEDDING_MODEL, downloaded: true },
+        { id: "Big", downloaded: true, size: 9, labels: tools, max_context_window: 131072 },
+        { id: "Plain", downloaded: true, size: 1, labels: ["vision"] },
+        { id: "LFM2.5-8B-A1B", downloaded: false, size: 4 },
+        { id: "Small", downloaded: true, size: 2, labels: tools },
+        { id: "Unsized", downloaded: false, labels: tools },
+        { id: "AlsoSmall", downloaded: false, size: 2, labels: tools },
+        { id: EMBEDDING_MODEL, downloaded: true, size: 0.6, labels: ["embeddings"] },
       ],
+      loaded: ["Small"],
+      system: { "Physical Memory": "16 GB" },
     });
-    const ready = await driver.probe("");
+    const ready = await s.driver.probe("");
     expectProbeResultShape(ready);
-    expect(ready).toEqual({ state: "ready", models: [{ id: "Gemma", name: "Gemma", options: [] }] });
-    state.models = [];
-    expect(await driver.probe("")).toEqual({ state: "noModels", models: [] });
-  });
-
-  it("is not installed without its program, and an unreachable server is an error", async () => {
-    const { driver, setup } = await withFake();
-    const missing = createLemonadeDriver({ ...setup.server, lemondInstalled: async () => false });
-    expect(await missing.probe("")).toEqual({ state: "notInstalled", models: [] });
-    const broken = createLemonadeDriver({ ...setup.server, ensureLemonade: async () => Promise.reject(new Error("Lemonade exited.")) });
-    const result = await broken.probe("");
-    expectProbeResultShape(result);
-    expect(result).toEqual({ state: "error", message: "Lemonade exited.", models: [] });
-    await expect(driver.open({ ...contractOpenArgs, model: "" })).rejects.toThrow("No Lemonade model selected.");
-  });
-
-  it("streams the reply, shows streamed tool calls once per index, and sends the conversation so far", async () => {
-    const { state, driver } = await withFake({ chatToolCalls: [{ name: "seek_playhead", argumentPieces: ['{"fra', 'me":3}'] }] });
-    const session = await driver.open({ ...contractOpenArgs, model: "Gemma" });
-    cleanups.push(() => session.dispose());
-    const events: ChatEvent[] = [];
-    await session.send("hi", {}, (e) => events.push(e));
-    expect(events).toEqual([
-      { type: "text", delta: "Hel" },
-      { type: "text", delta: "lo" },
-      { type: "tool", id: "call_0", name: "seek_playhead", status: "running" },
-      { type: "tool", id: "call_0", name: "", status: "running" },
-      { type: "tool", id: "call_0", name: "", status: "running" },
-    ]);
-    state.chatToolCalls = [];
-    await session.send("again", {}, () => {});
-    const bodies = state.requests.filter((r) => r.path === "/v1/chat/completions").map((r) => r.body);
-    expect(bodies[1]).toEqual({
-      model: "Gemma",
-      stream: true,
-      messages: [
-        { role: "system", content: contractOpenArgs.instructions },
-        { role: "user", content: "hi" },
-        { role: "assistant", content: "Hello" },
-        { role: "user", content: "again" },
+    expect(ready).toEqual({
+      state: "ready",
+      version: "9.9.9",
+      models: [
+        { id: "Small", name: "Small", contextLength: undefined, options: [thinkOption] },
+        { id: "Big", name: "Big", contextLength: 131072, options: [thinkOption] },
       ],
     });
+    expect(s.models.lemonadeModelCatalog.get().map((m) => m.id)).toEqual(["Unsized", "Small", "AlsoSmall", "LFM2.5-8B-A1B", "Big"]);
+    expect(s.models.lemonadeModelStates.get()).toEqual({ Small: "active" });
+    expect(s.models.lemonadeSystemInfo.get()).toMatchObject({ "Physical Memory": "16 GB" });
+    expect(s.paths().slice(0, 3).sort()).toEqual(["GET /v1/health", "GET /v1/models?show_all=true", "GET /v1/system-info"]);
+    // The download poller starts with every probe.
+    await expect.poll(() => s.paths()).toContain("GET /v1/downloads");
+
+    s.state.models = [{ id: "Plain", downloaded: true, labels: [] }];
+    expect(await s.driver.probe("")).toEqual({ state: "noModels", version: "9.9.9", models: [] });
   });
 
-  it("reports a failed completion as an error event, and an interrupted one silently", async () => {
-    const { state, driver } = await withFake({ chatPauseMs: 200, chatPieces: ["a", "b", "c"] });
-    const session = await driver.open({ ...contractOpenArgs, model: "Gemma" });
-    cleanups.push(() => session.dispose());
-    const events: ChatEvent[] = [];
-    const turn = session.send("hi", {}, (e) => events.push(e));
-    await expect.poll(() => events.length).toBe(1);
-    await session.interrupt();
-    await turn;
-    expect(events).toEqual([{ type: "text", delta: "a" }]);
-    state.override = (r) => (r.path === "/v1/chat/completions" ? { status: 500, body: { error: { message: "model crashed" } } } : undefined);
-    const failed: ChatEvent[] = [];
-    await session.send("hi", {}, (e) => failed.push(e));
-    expect(failed).toEqual([{ type: "error", message: expect.stringContaining("model crashed") }]);
+  it("is an error without its program unless a server URL is set, and when the server cannot be reached", async () => {
+    const s = await withFake({ models: [{ id: "Small", downloaded: true, labels: tools }] });
+    const missing = { ...s.deps, server: { ...s.deps.server, lemondInstalled: async () => false } };
+    const unavailable = await createLemonadeDriver(missing).probe("");
+    expectProbeResultShape(unavailable);
+    expect(unavailable).toEqual({ state: "error", message: "Lemonade isn't available for this OS or CPU.", models: [] });
+    expect((await createLemonadeDriver({ ...missing, userUrl: () => "http://elsewhere/" }).probe("")).state).toBe("ready");
+    const unreachable = {
+      ...s.deps,
+      server: { ...s.deps.server, ensureLemonade: () => Promise.reject(new Error("Can't reach Lemonade at http://x.")) },
+    };
+    expect(await createLemonadeDriver(unreachable).probe("")).toEqual({ state: "error", message: "Can't reach Lemonade at http://x.", models: [] });
+    await expect(s.driver.open({ ...contractOpenArgs, model: "" })).rejects.toThrow("No Lemonade model selected.");
   });
 });

@@ -1,92 +1,91 @@
 /**
- * The chat driver for the local model server: models come from its catalogue and each turn streams one chat
- * completion, the conversation kept here since the server holds none.
+ * The chat driver for the local model server: models come from its tool-calling catalogue, and a chat runs in the
+ * app's own agent loop, each model turn one streamed completion; a model is unloaded after its keep-loaded time.
  */
-import type { ChatEvent, ChatSession, ProbeResult, ProviderDriver } from "../chat/providerDriver";
-import { EMBEDDING_MODEL } from "./embeddings";
-import { readEventStream } from "./eventStream";
-import type { LemonadeServer } from "./lemonadeServer";
-import { localModels } from "./localModels";
+import type { ChatSession, ModelOption, OpenArgs, ProbeResult, ProviderDriver } from "../chat/providerDriver";
+import { createLemonadeChatTurn } from "./lemonadeChatTurn";
+import type { LemonadeDownloads } from "./lemonadeDownloads";
+import {
+  type CatalogEntry,
+  type LemonadeHealth,
+  type LemonadeModelState,
+  type LemonadeSystemInfo,
+  statesFromHealth,
+  toolCallingCatalog,
+} from "./lemonadeModelState";
+import { type LemonadeServer, lemonadeUserUrl } from "./lemonadeServer";
+import { createLocalAgentSession, type LocalAgentDeps } from "./localAgentSession";
 
-export type ChatServer = Pick<LemonadeServer, "lemondInstalled" | "ensureLemonade" | "lemonadeJson" | "lemonadeRequest">;
+export const thinkOption: ModelOption = { id: "think", label: "Thinking", type: "boolean", default: true };
 
-interface ChatMessage {
-  role: "system" | "user" | "assistant";
-  content: string;
-}
-
-interface CompletionDelta {
-  choices?: { delta?: { content?: string | null; tool_calls?: { index: number; id?: string; function?: { name?: string } }[] } }[];
-  usage?: { prompt_tokens?: number; completion_tokens?: number };
+export interface LemonadeDriverDeps {
+  server: Pick<LemonadeServer, "lemondInstalled" | "ensureLemonade" | "lemonadeJson" | "lemonadeRequest">;
+  downloads: Pick<LemonadeDownloads, "installBackendOnce" | "pollDownloads">;
+  models: LemonadeModelState;
+  /** The AI settings' server URL. */
+  userUrl(): string;
+  /** The model's stored parameters. */
+  modelParams(model: string): Readonly<Record<string, number>>;
+  agent: LocalAgentDeps;
 }
 
 const errorText = (err: unknown) => (err instanceof Error ? err.message : String(err));
 
-export function createLemonadeDriver(server: ChatServer): ProviderDriver {
+export function createLemonadeDriver(deps: LemonadeDriverDeps): ProviderDriver {
+  const { server, models } = deps;
+  const lemonadeChatTurn = createLemonadeChatTurn({
+    server,
+    models,
+    installBackendOnce: deps.downloads.installBackendOnce,
+    modelParams: deps.modelParams,
+  });
+
   async function probe(): Promise<ProbeResult> {
     try {
-      if (!(await server.lemondInstalled())) return { state: "notInstalled", models: [] };
+      if (lemonadeUserUrl(deps.userUrl()) === "" && !(await server.lemondInstalled()))
+        return { state: "error", message: "Lemonade isn't available for this OS or CPU.", models: [] };
       await server.ensureLemonade();
-      const { data } = await server.lemonadeJson<{ data: { id: string; downloaded?: boolean }[] }>("/v1/models");
-      const models = data.filter((m) => m.downloaded !== false && m.id !== EMBEDDING_MODEL).map((m) => ({ id: m.id, name: m.id, options: [] }));
-      return models.length === 0 ? { state: "noModels", models: [] } : { state: "ready", models };
+      const [health, catalogue, info] = await Promise.all([
+        server.lemonadeJson<LemonadeHealth>("/v1/health"),
+        server.lemonadeJson<{ data?: CatalogEntry[] }>("/v1/models?show_all=true"),
+        server.lemonadeJson<LemonadeSystemInfo>("/v1/system-info"),
+      ]);
+      const catalog = toolCallingCatalog(catalogue.data ?? []);
+      models.lemonadeModelCatalog.set(catalog);
+      models.lemonadeSystemInfo.set(info);
+      models.lemonadeModelStates.set(statesFromHealth(health));
+      void deps.downloads.pollDownloads();
+      const found = catalog
+        .filter((m) => m.downloaded === true)
+        .map((m) => ({ id: m.id, name: m.id, contextLength: m.max_context_window, options: [thinkOption] }));
+      return { state: found.length > 0 ? "ready" : "noModels", version: health.version, models: found };
     } catch (err) {
       return { state: "error", message: errorText(err), models: [] };
     }
   }
 
-  async function open(args: { model?: string; instructions: string }): Promise<ChatSession> {
+  async function open(args: OpenArgs): Promise<ChatSession> {
     const model = args.model ?? "";
     if (model === "") throw new Error("No Lemonade model selected.");
     await server.ensureLemonade();
-    const history: ChatMessage[] = [{ role: "system", content: args.instructions }];
-    let running: AbortController | undefined;
-
-    async function send(text: string, _options: unknown, onEvent: (event: ChatEvent) => void): Promise<void> {
-      running?.abort();
-      const abort = new AbortController();
-      running = abort;
-      history.push({ role: "user", content: text });
-      let reply = "";
-      const toolIds = new Map<number, string>();
-      try {
-        const answer = await server.lemonadeRequest("/v1/chat/completions", { model, messages: history, stream: true }, abort.signal);
-        for await (const record of readEventStream(answer)) {
-          const chunk = record as CompletionDelta;
-          const delta = chunk.choices?.[0]?.delta;
-          if (delta?.content) {
-            reply += delta.content;
-            onEvent({ type: "text", delta: delta.content });
-          }
-          for (const call of delta?.tool_calls ?? []) {
-            const id = toolIds.get(call.index) ?? call.id ?? `call-${call.index}`;
-            if (!toolIds.has(call.index)) toolIds.set(call.index, id);
-            onEvent({ type: "tool", id, name: call.function?.name ?? "", status: "running" });
-          }
-        }
-      } catch (err) {
-        if (!abort.signal.aborted) onEvent({ type: "error", message: errorText(err) });
-      } finally {
-        if (running === abort) running = undefined;
-        history.push({ role: "assistant", content: reply });
-      }
-    }
-
+    const session = await createLocalAgentSession(
+      args,
+      (turn) => lemonadeChatTurn(model, turn),
+      (call, text) => ({ role: "tool", tool_call_id: call.id, content: text }),
+      deps.agent,
+    );
     return {
-      send,
-      interrupt: async () => running?.abort(),
-      dispose: () => running?.abort(),
+      ...session,
+      async send(text, options, onEvent) {
+        models.scheduleModelUnload(model, undefined);
+        try {
+          await session.send(text, options, onEvent);
+        } finally {
+          models.scheduleModelUnload(model, deps.modelParams(model).keep_alive);
+        }
+      },
     };
   }
 
   return { probe, open };
 }
-
-/** The provider table's entry: the app's one model server client, looked up when first used. */
-export const lemonadeDriver: ProviderDriver = {
-  probe: (binaryPath) =>
-    Promise.resolve()
-      .then(() => createLemonadeDriver(localModels().server).probe(binaryPath))
-      .catch((err: unknown) => ({ state: "error" as const, message: errorText(err), models: [] })),
-  open: (args) => Promise.resolve().then(() => createLemonadeDriver(localModels().server).open(args)),
-};

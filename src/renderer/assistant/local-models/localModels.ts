@@ -9,11 +9,15 @@ import type { Platform } from "../../platform";
 import { processLauncher } from "../chat/processLaunch";
 import { reprobeOnFinishedDownloads } from "../chat/providerStatus";
 import { installSemanticSearch } from "../mcp-server/semanticSearch";
-import { getAiSettings } from "../settings/aiSettings";
+import { installToolRouting } from "../mcp-server/toolRoutingHook";
+import { getAiSettings, modelKey } from "../settings/aiSettings";
 import type { ReadonlyAtom } from "@xstate/store";
 import { createEmbeddings, type EmbeddingStatus } from "./embeddings";
 import { createLemonadeDownloads } from "./lemonadeDownloads";
+import { createLemonadeDriver } from "./lemonadeDriver";
+import { createLemonadeModelState } from "./lemonadeModelState";
 import { createLemonadeServer } from "./lemonadeServer";
+import { createToolRouter } from "./toolRouting";
 import { allTranscriptPassages } from "./transcriptPassages";
 import { createTranscriptSearch, type SemanticSearchStatus } from "./transcriptSearch";
 
@@ -31,6 +35,16 @@ function buildLocalModels(platform: Platform, noEmbed: () => boolean) {
   });
   const downloads = createLemonadeDownloads(server, (text) => notify({ kind: "error", text }));
   const embeddings = createEmbeddings(server, { noEmbed });
+  const routeToolsByEmbedding = createToolRouter(embeddings);
+  const models = createLemonadeModelState(server);
+  const driver = createLemonadeDriver({
+    server,
+    downloads,
+    models,
+    userUrl: () => getAiSettings().lemonadeUrl,
+    modelParams: (model) => getAiSettings().modelParams[modelKey("lemonade", model)] ?? {},
+    agent: { route: routeToolsByEmbedding, fetch: platform.hostFetch },
+  });
   const search = createTranscriptSearch({
     files: platform.files,
     embedTexts: embeddings.embedTexts,
@@ -38,7 +52,7 @@ function buildLocalModels(platform: Platform, noEmbed: () => boolean) {
     projectFolder: getProjectFolder,
     passages: allTranscriptPassages,
   });
-  return { server, downloads, embeddings, search };
+  return { server, downloads, embeddings, search, models, driver, routeToolsByEmbedding };
 }
 
 type LocalModels = ReturnType<typeof buildLocalModels>;
@@ -60,7 +74,7 @@ interface PageEvents {
 export function startLocalModels(platform: Platform, page: PageEvents): void {
   let noEmbed = true;
   installed = buildLocalModels(platform, () => noEmbed);
-  const { embeddings, search, server, downloads } = installed;
+  const { embeddings, search, server, downloads, routeToolsByEmbedding } = installed;
   // A model that finished downloading can make the model server ready: its provider is asked again.
   reprobeOnFinishedDownloads(downloads.modelPullProgress);
   installSemanticSearch({
@@ -75,6 +89,7 @@ export function startLocalModels(platform: Platform, page: PageEvents): void {
         score: p.score,
       })),
   });
+  installToolRouting(routeToolsByEmbedding);
   page.addEventListener("pagehide", () => server.stopLemonade());
   void platform.system
     .environment()

@@ -47,38 +47,41 @@ export interface RoutingEmbeddings {
   embedTexts(texts: readonly string[]): Promise<Float32Array[]>;
 }
 
-export interface RoutedTools {
-  tools: FunctionTool[];
+export interface RoutedTools<T extends FunctionTool = FunctionTool> {
+  tools: T[];
   examples: string[];
   clear?: string;
 }
 
 interface RoutingCacheEntry {
-  key: string;
   entries: RoutingEntry[];
   vectors: Promise<Float32Array[]>;
 }
 
 const dot = (a: Float32Array, b: Float32Array) => a.reduce((sum, x, i) => sum + x * (b[i] ?? 0), 0);
 
-/** One cache per tool list key; a call scores against the entry it began with, so lists never mix vectors. */
+/**
+ * One cache entry per tool list key, so the agent loop's list and `search_tools`' list do not re-embed each other
+ * away; a call scores against the entry it began with, so lists never mix vectors.
+ */
 export function createToolRouter(embeddings: RoutingEmbeddings) {
-  let cache: RoutingCacheEntry | undefined;
+  const cache = new Map<string, RoutingCacheEntry>();
 
-  return async function routeToolsByEmbedding(
-    tools: readonly FunctionTool[],
+  return async function routeToolsByEmbedding<T extends FunctionTool>(
+    tools: readonly T[],
     instructions: string,
     request: string,
     allow: (name: string) => boolean = () => true,
-  ): Promise<RoutedTools> {
-    const every: RoutedTools = { tools: [...tools], examples: [] };
+  ): Promise<RoutedTools<T>> {
+    const every: RoutedTools<T> = { tools: [...tools], examples: [] };
     if (!embeddings.embeddingReady()) return every;
     const key = tools.map((t) => t.function.name).join(",");
-    if (cache?.key !== key) {
+    let used = cache.get(key);
+    if (!used) {
       const entries = routingEntries(tools, instructions);
-      cache = { key, entries, vectors: embeddings.embedTexts(entries.map((e) => e.text)) };
+      used = { entries, vectors: embeddings.embedTexts(entries.map((e) => e.text)) };
+      cache.set(key, used);
     }
-    const used = cache;
     try {
       const [vectors, [query]] = await Promise.all([used.vectors, embeddings.embedTexts([ROUTING_QUERY_PREFIX + normalizeRequest(request)])]);
       if (!query) throw new Error("no query vector");
@@ -91,9 +94,9 @@ export function createToolRouter(embeddings: RoutingEmbeddings) {
       const chosen = examples.filter((k) => k.score > best - EXAMPLE_WINDOW).slice(0, MAX_EXAMPLES);
       const indices = [...new Set([...chosen, ...kept].flatMap((k) => k.entry.tools))].slice(0, MAX_TOOLS);
       const lines = chosen.map((k) => k.entry.example ?? "");
-      return { tools: indices.map((i) => tools[i] as FunctionTool), examples: lines, clear: best >= CLEAR_EXAMPLE ? lines[0] : undefined };
+      return { tools: indices.map((i) => tools[i] as T), examples: lines, clear: best >= CLEAR_EXAMPLE ? lines[0] : undefined };
     } catch (err) {
-      if (cache === used) cache = undefined;
+      if (cache.get(key) === used) cache.delete(key);
       console.warn("[ai] tool routing failed", err);
       return every;
     }

@@ -1,12 +1,12 @@
-/**
- * `search_tools`: the tools that tool routing picks for a request. Until routing by embeddings is in place every
- * tool of the catalogue is returned, as when routing cannot run.
- */
+/** `search_tools`: the tools that tool routing picks for a request, or every tool when routing cannot run. */
+import { agentSystemPrompt } from "../../../../shared/mcp/agentInstructions";
 import { toolFunctionSpecs } from "../../../../shared/mcp/toolCatalog";
+import { routeToolSpecs } from "../toolRoutingHook";
 
-export function searchTools(_args: { query: string }) {
+export async function searchTools(args: { query: string }) {
+  const { tools } = await routeToolSpecs(toolFunctionSpecs(), agentSystemPrompt, args.query);
   return {
     how: "Call these tools directly.",
-    tools: toolFunctionSpecs().map(({ function: f }) => ({ name: f.name, description: f.description, args: f.parameters })),
+    tools: tools.map(({ function: f }) => ({ name: f.name, description: f.description, args: f.parameters })),
   };
 }

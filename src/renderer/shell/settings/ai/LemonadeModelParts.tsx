@@ -4,9 +4,11 @@
  */
 import { createAtom } from "@xstate/store";
 import { useAtom } from "@xstate/store-react";
+import { LoaderIcon } from "lucide-react";
 import { useEffect, useState } from "react";
-import { probeProvider, type ProviderStatus } from "../../../assistant/chat/providerStatus";
+import { probeProvider } from "../../../assistant/chat/providerStatus";
 import type { ProviderModel } from "../../../assistant/chat/providerDriver";
+import type { CatalogEntry, LemonadeSystemInfo, ModelLoadState } from "../../../assistant/local-models/lemonadeModelState";
 import { localModels } from "../../../assistant/local-models/localModels";
 import { localModelParams, paramForModel, paramValue, type LocalModelParam } from "../../../assistant/local-models/localModelParams";
 import { modelKey, setModelParam } from "../../../assistant/settings/aiSettings";
@@ -14,45 +16,35 @@ import { notify } from "../../../core/commands/notices";
 import { translateUi } from "../../../core/i18n/translateUi";
 import { Badge, Button, Input, ProgressBar, SettingsRow } from "../../controls";
 
-interface Health {
-  all_models_loaded?: { model_name?: string }[];
+const noInstall = createAtom<number | null | undefined>(undefined);
+const noStates = createAtom<Readonly<Record<string, ModelLoadState>>>({});
+const noCatalog = createAtom<readonly CatalogEntry[]>([]);
+const noInfo = createAtom<LemonadeSystemInfo | undefined>(undefined);
+
+/** The page's local model client, or none on a page that does not set it up (nothing runs there). */
+function client() {
+  try {
+    return localModels();
+  } catch {
+    return undefined;
+  }
 }
 
-type Device = { name?: string };
-
-interface SystemInfo {
-  recipes?: { llamacpp?: { default_backend?: string | null; backends?: Record<string, { devices?: string[] } | undefined> } };
-  devices?: Record<string, Device | Device[] | undefined>;
+/** What the last probe, load or unload told of the server's models and machine. */
+export function useLemonadeModels() {
+  const models = client()?.models;
+  return {
+    states: useAtom(models?.lemonadeModelStates ?? noStates),
+    catalog: useAtom(models?.lemonadeModelCatalog ?? noCatalog),
+    info: useAtom(models?.lemonadeSystemInfo ?? noInfo),
+  };
 }
 
-/** A server answer read again whenever the provider's status changes; undefined until read or when it fails. */
-export function useServerJson<T>(path: string, status: ProviderStatus | undefined): T | undefined {
-  const [answer, setAnswer] = useState<T | undefined>();
-  useEffect(() => {
-    if (status === undefined || status === "probing") return;
-    let current = true;
-    // A rejection, never a throw, when the local model client is not set up.
-    void Promise.resolve()
-      .then(() => localModels().server.lemonadeJson<T>(path))
-      .then(
-        (read) => current && setAnswer(read),
-        () => current && setAnswer(undefined),
-      );
-    return () => {
-      current = false;
-    };
-  }, [path, status]);
-  return answer;
-}
-
-/** Names of the models loaded on the server. */
-export function useLoadedModels(status: ProviderStatus | undefined): ReadonlySet<string> {
-  const health = useServerJson<Health>("/v1/health", status);
-  return new Set((health?.all_models_loaded ?? []).flatMap((m) => (m.model_name ? [m.model_name] : [])));
-}
+/** The engine install's progress: absent while none runs. */
+export const useEngineInstall = () => useAtom(client()?.downloads.backendInstallProgress ?? noInstall);
 
 /** `llama.cpp`, the default backend and its first named device; none when no default backend is named. */
-export function engineDescription(info: SystemInfo | undefined): string | undefined {
+export function engineDescription(info: LemonadeSystemInfo | undefined): string | undefined {
   const llamacpp = info?.recipes?.llamacpp;
   const backend = llamacpp?.default_backend;
   if (!backend) return undefined;
@@ -60,8 +52,8 @@ export function engineDescription(info: SystemInfo | undefined): string | undefi
   return ["llama.cpp", backend, device].filter(Boolean).join(" · ");
 }
 
-export function EngineRow({ status }: { status: ProviderStatus | undefined }) {
-  const description = engineDescription(useServerJson<SystemInfo>("/v1/system-info", status));
+export function EngineRow() {
+  const description = engineDescription(useLemonadeModels().info);
   if (description === undefined) return null;
   return (
     <SettingsRow
@@ -76,34 +68,32 @@ export function EngineRow({ status }: { status: ProviderStatus | undefined }) {
   );
 }
 
-const noInstall = createAtom<number | null | undefined>(undefined);
-
-/** The client's downloads, or none on a page that does not set the client up (no engine install can run there). */
-function clientDownloads() {
-  try {
-    return localModels().downloads;
-  } catch {
-    return undefined;
-  }
-}
-
 /** The engine install's progress and its Cancel, while one runs. */
 export function EngineSetup() {
-  const downloads = clientDownloads();
-  const progress = useAtom(downloads?.backendInstallProgress ?? noInstall);
+  const progress = useEngineInstall();
   if (progress === undefined) return null;
   return (
     <div className="ai-progress-line" data-slot="engine-setup">
       <span className="ai-muted">{translateUi("settings.ai.lemonade.engineSetup")}</span>
       <ProgressBar percent={progress ?? undefined} />
-      <Button variant="outline" size="sm" onClick={downloads?.cancelBackendInstall}>
+      <Button variant="outline" size="sm" onClick={() => client()?.downloads.cancelBackendInstall()}>
         {translateUi("settings.ai.cancel")}
       </Button>
     </div>
   );
 }
 
-export const ActiveBadge = () => <Badge data-slot="model-active">{translateUi("settings.ai.lemonade.active")}</Badge>;
+/** "Active" for a loaded model, "Loading" with a spinner while it loads, nothing when unloaded. */
+export function LoadBadge({ state }: { state: ModelLoadState | undefined }) {
+  if (state === "active") return <Badge data-slot="model-active">{translateUi("settings.ai.lemonade.active")}</Badge>;
+  if (state !== "loading") return null;
+  return (
+    <Badge variant="secondary" data-slot="model-loading">
+      <LoaderIcon aria-hidden data-spinning />
+      {translateUi("settings.ai.lemonade.loading")}
+    </Badge>
+  );
+}
 
 export function DeleteModelButton({ model, ask }: { model: ProviderModel; ask(text: string): Promise<boolean> }) {
   return (

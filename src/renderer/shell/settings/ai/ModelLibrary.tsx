@@ -1,29 +1,21 @@
 /** The local model server's "Download models" card: catalogue models that fit this PC, with their downloads. */
 import { useAtom } from "@xstate/store-react";
+import { LoaderIcon } from "lucide-react";
 import { useState } from "react";
-import type { ProviderStatus } from "../../../assistant/chat/providerStatus";
+import type { CatalogEntry } from "../../../assistant/local-models/lemonadeModelState";
 import { localModels } from "../../../assistant/local-models/localModels";
 import { notify } from "../../../core/commands/notices";
 import { translateUi } from "../../../core/i18n/translateUi";
 import { Button, Input, ProgressBar, SettingsCardSection, Tooltip, TooltipContent, TooltipTrigger } from "../../controls";
-import { useServerJson } from "./LemonadeModelParts";
-
-interface CatalogEntry {
-  id: string;
-  downloaded?: boolean;
-  size?: number;
-  labels?: string[];
-}
-
-interface StorageInfo {
-  "Physical Memory"?: string;
-  model_storage?: { free_bytes?: number };
-}
+import { useEngineInstall, useLemonadeModels } from "./LemonadeModelParts";
 
 const RECOMMENDED = ["Qwen3.5-4B-GGUF", "Qwen3.5-9B-GGUF"];
 const MEMORY_SHARE = 0.8;
 
-/** Rows to offer: not downloaded (or downloading), matching the filter, fitting in memory; recommended first. */
+/**
+ * Rows to offer from the tool-calling catalogue (smallest first): not downloaded (or downloading), matching the
+ * filter, fitting in memory; recommended first.
+ */
 export function libraryRows(
   catalog: readonly CatalogEntry[],
   pulling: Readonly<Record<string, unknown>>,
@@ -31,8 +23,7 @@ export function libraryRows(
   memoryGb: number,
 ): CatalogEntry[] {
   const needle = filter.toLowerCase();
-  const rows = [...catalog]
-    .sort((a, b) => (a.size ?? 0) - (b.size ?? 0))
+  const rows = catalog
     .filter((m) => !m.downloaded || m.id in pulling)
     .filter((m) => m.id.toLowerCase().includes(needle))
     .filter((m) => !(memoryGb > 0) || (m.size ?? 0) <= MEMORY_SHARE * memoryGb);
@@ -40,11 +31,11 @@ export function libraryRows(
   return rows.sort((a, b) => rank(a) - rank(b));
 }
 
-export function ModelLibrary({ status }: { status: ProviderStatus | undefined }) {
+export function ModelLibrary() {
   const downloads = localModels().downloads;
   const pulling = useAtom(downloads.modelPullProgress);
-  const catalog = useServerJson<{ data?: CatalogEntry[] }>("/v1/models?show_all=true", status)?.data ?? [];
-  const info = useServerJson<StorageInfo>("/v1/system-info", status);
+  const { catalog, info } = useLemonadeModels();
+  const engineInstalling = useEngineInstall() !== undefined;
   const [filter, setFilter] = useState("");
   if (!catalog.some((m) => !m.downloaded || m.id in pulling)) return null;
   const free = info?.model_storage?.free_bytes;
@@ -73,6 +64,12 @@ export function ModelLibrary({ status }: { status: ProviderStatus | undefined })
             {RECOMMENDED.includes(model.id) && <span className="ai-muted">{translateUi("settings.ai.lemonade.label.recommended")}</span>}
             {model.labels?.includes("hot") && <span className="ai-muted">{translateUi("settings.ai.lemonade.label.hot")}</span>}
             {model.size !== undefined && <span className="ai-muted">{`${model.size.toFixed(1)} GB`}</span>}
+            {model.id in pulling && engineInstalling && (
+              <span className="ai-muted" data-slot="library-engine">
+                <LoaderIcon aria-hidden data-spinning />
+                {translateUi("settings.ai.lemonade.engineSetup")}
+              </span>
+            )}
             {model.id in pulling ? (
               <div className="ai-progress-line">
                 <ProgressBar percent={progress ?? undefined} />

@@ -23,7 +23,7 @@ import { notify } from "../../../core/commands/notices";
 import { translateUi } from "../../../core/i18n/translateUi";
 import { Button, Input, ProgressBar, ProviderLogo, SettingsCardSection, SettingsRow, StatusDot, Switch } from "../../controls";
 import { CopyableBlock } from "./CopyableBlock";
-import { ActiveBadge, DeleteModelButton, EngineRow, EngineSetup, ModelParams, useLoadedModels } from "./LemonadeModelParts";
+import { DeleteModelButton, EngineRow, EngineSetup, LoadBadge, ModelParams, useLemonadeModels } from "./LemonadeModelParts";
 import { ModelLibrary } from "./ModelLibrary";
 import { StatusText, statusVersion } from "./ProviderList";
 import { filterModels, statusDot } from "./providerView";
@@ -83,7 +83,7 @@ export function ProviderDetails({
         </SettingsRow>
         {result?.state === "noModels" && <p className="ai-row-note">{translateUi("settings.ai.lemonade.empty")}</p>}
         {result?.state === "error" && result.message && <p className="ai-row-note ai-error">{result.message}</p>}
-        {id === "lemonade" && version !== undefined && <EngineRow status={status} />}
+        {id === "lemonade" && version !== undefined && <EngineRow />}
         {result?.state === "notSignedIn" && entry.login && (
           <div className="ai-row-note">
             <p>{translateUi("settings.ai.loginHelp")}</p>
@@ -108,8 +108,8 @@ export function ProviderDetails({
           <BinaryPathField id={id} stored={settings.providers[id].binaryPath} />
         )}
       </SettingsCardSection>
-      {id === "lemonade" && version !== undefined && <ModelLibrary status={status} />}
-      {models.length > 0 && <ModelsCard id={id} models={models} settings={settings} status={status} ask={ask} />}
+      {id === "lemonade" && version !== undefined && <ModelLibrary />}
+      {models.length > 0 && <ModelsCard id={id} models={models} settings={settings} ask={ask} />}
     </div>
   );
 }
@@ -243,23 +243,12 @@ function AntigravityControls({ status, ask }: { status: ProviderStatus | undefin
   );
 }
 
-function ModelsCard({
-  id,
-  models,
-  settings,
-  status,
-  ask,
-}: {
-  id: AiProviderId;
-  models: ProviderModel[];
-  settings: AiSettings;
-  status: ProviderStatus | undefined;
-  ask: Ask;
-}) {
+function ModelsCard({ id, models, settings, ask }: { id: AiProviderId; models: ProviderModel[]; settings: AiSettings; ask: Ask }) {
   const [filter, setFilter] = useState("");
   const local = id === "lemonade";
-  const loaded = useLoadedModels(local ? status : undefined);
-  const shown = filterModels(models, filter).sort((a, b) => Number(loaded.has(b.id)) - Number(loaded.has(a.id)));
+  const { states } = useLemonadeModels();
+  const active = (model: ProviderModel) => Number(local && states[model.id] === "active");
+  const shown = filterModels(models, filter).sort((a, b) => active(b) - active(a));
   return (
     <SettingsCardSection title={translateUi("settings.ai.models.title")}>
       <div className="ai-models-head">
@@ -283,7 +272,7 @@ function ModelsCard({
           <div className="ai-model" key={model.id} data-model={model.id}>
             <div className="ai-model-row">
               <span className="ai-model-name">{model.name}</span>
-              {local && loaded.has(model.id) && <ActiveBadge />}
+              {local && <LoadBadge state={states[model.id]} />}
               {model.id !== model.name && <code className="ai-model-id">{model.id}</code>}
               {local && <DeleteModelButton model={model} ask={ask} />}
               <Switch aria-label={model.name} checked={!settings.hiddenModels.includes(key)} onChange={() => toggleHiddenModel(key)} />
