@@ -63,7 +63,8 @@ function startToolServerDriver(root: string, resultFile: string, env: NodeJS.Pro
 export function startCompanions(root: string, row: ScenarioRow, resultFile: string, env: NodeJS.ProcessEnv): Companions {
   const stops: (() => void | Promise<void>)[] = [];
   const script = lemondScripts[row.tag];
-  if (script) stops.push(installScriptedLemond(root, script));
+  // E2E_LEMOND_SCRIPT names another script of that folder, to see a scenario fail as it should.
+  if (script) stops.push(installScriptedLemond(root, env.E2E_LEMOND_SCRIPT || script));
   if (row.tag === "mcp") stops.push(startToolServerDriver(root, resultFile, env));
   return {
     async stop() {

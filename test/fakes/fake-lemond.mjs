@@ -26,8 +26,18 @@ if (config.mode === "exit") {
 } else {
   const { fakeLemonadeState, startFakeLemonade, keywordEmbedding, SCRIPTED_CATALOGUE } = await import("./fakeLemonade.ts");
   const scriptPath = process.env.FAKE_LEMOND_SCRIPT;
+  // Every chat request is kept beside the data, to see afterwards what the scripted model was asked.
   const script = () => JSON.parse(readFileSync(scriptPath, "utf8"));
   const scripted = scriptPath ? { script, models: script().models ?? SCRIPTED_CATALOGUE, embed: keywordEmbedding, pullMs: 400 } : {};
-  await startFakeLemonade(fakeLemonadeState({ key: process.env.LEMONADE_API_KEY, ...scripted }), port);
+  const state = fakeLemonadeState({ key: process.env.LEMONADE_API_KEY, ...scripted });
+  if (scriptPath) {
+    const requests = state.requests;
+    requests.push = (...added) => {
+      for (const request of added)
+        if (request.path.endsWith("/chat/completions")) appendFileSync(path.join(data, "fake-lemond-chat.log"), `${JSON.stringify(request.body)}\n`);
+      return Array.prototype.push.apply(requests, added);
+    };
+  }
+  await startFakeLemonade(state, port);
   console.log(`listening on ${port}`);
 }

@@ -99,14 +99,17 @@ export type ScriptedTurn = { kind: "calls"; calls: { name: string; arguments: st
 
 /** What the scripted model says next in a conversation. */
 export function scriptedTurn(script: ModelScript, messages: ChatMessageBody[]): ScriptedTurn {
-  let lastUser = -1;
-  messages.forEach((message, index) => {
-    if (message.role === "user") lastUser = index;
-  });
-  const prompt = lastUser < 0 ? "" : messageText(messages[lastUser].content);
-  const since = messages.slice(lastUser + 1);
-  const rule = script.rules.find((candidate) => new RegExp(candidate.pattern, candidate.flags ?? "i").test(prompt));
-  if (!rule) return { kind: "text", text: `No scripted answer for: ${prompt}` };
+  const ruleFor = (message: ChatMessageBody) =>
+    script.rules.find((candidate) => new RegExp(candidate.pattern, candidate.flags ?? "i").test(messageText(message.content)));
+  // The latest user message a rule answers: a nudge the client adds later is answered by the same rule.
+  let asked = -1;
+  for (let i = messages.length - 1; i >= 0 && asked < 0; i--) if (messages[i].role === "user" && ruleFor(messages[i])) asked = i;
+  if (asked < 0) {
+    const last = [...messages].reverse().find((message) => message.role === "user");
+    return { kind: "text", text: `No scripted answer for: ${last ? messageText(last.content) : ""}` };
+  }
+  const rule = ruleFor(messages[asked]) as ScriptRule;
+  const since = messages.slice(asked + 1);
   const results = since
     .filter((message) => message.role === "tool")
     .map((message) => messageText(message.content))
@@ -133,13 +136,28 @@ const KEYWORD_AXES = [
   ["pasta", "flour", "egg", "dough", "knead", "kitchen", "cook", "noodle"],
 ];
 
-/** An embedding with one axis per topic, counting the topic's word stems, so texts on one topic lie close. */
+const HASHED_DIMENSIONS = 64;
+const TOPIC_WEIGHT = 10;
+
+/**
+ * An embedding with one heavy axis per topic, counting the topic's word stems, so texts on one topic lie close, and
+ * a light bag of hashed word stems after them, so that texts sharing words (a request and a tool's description)
+ * still come nearer than texts that share none.
+ */
 export function keywordEmbedding(text: string): number[] {
   const words = text
     .toLowerCase()
     .split(/[^a-z]+/)
     .filter(Boolean);
-  return [...KEYWORD_AXES.map((axis) => words.filter((word) => axis.some((stem) => word.startsWith(stem))).length), 0.1];
+  const topics = KEYWORD_AXES.map((axis) => TOPIC_WEIGHT * words.filter((word) => axis.some((stem) => word.startsWith(stem))).length);
+  const hashed = new Array<number>(HASHED_DIMENSIONS).fill(0);
+  for (const word of words) {
+    if (word.length < 3) continue;
+    let hash = 0;
+    for (const char of word.slice(0, 5)) hash = (hash * 31 + char.charCodeAt(0)) % HASHED_DIMENSIONS;
+    hashed[hash] += 1;
+  }
+  return [...topics, ...hashed, 0.1];
 }
 
 export interface FakeChatReply {
@@ -217,7 +235,7 @@ async function handle(state: FakeLemonadeState, req: IncomingMessage, res: Serve
         startListedPull(state, name);
         return json(200, { status: "started" });
       }
-      state.models = [...state.models.filter((m) => m.id !== name), { id: name, downloaded: true }];
+      markDownloaded(state, name);
       if (body.subscribe === false) return json(200, { status: "started" });
       const send = sse(res);
       send({ percent: 40, total_download_size: 100 });
@@ -270,6 +288,12 @@ async function handle(state: FakeLemonadeState, req: IncomingMessage, res: Serve
   }
 }
 
+/** The catalogue entry keeps its size and labels; a model the catalogue lacks is added. */
+function markDownloaded(state: FakeLemonadeState, name: string) {
+  const known = state.models.find((m) => m.id === name);
+  state.models = [...state.models.filter((m) => m.id !== name), { ...known, id: name, downloaded: true }];
+}
+
 const PULL_BYTES = 1000;
 
 /** A pull listed under downloads, its bytes growing in steps until the model is downloaded and the entry completed. */
@@ -284,7 +308,7 @@ function startListedPull(state: FakeLemonadeState, name: string) {
     if (step < steps) return;
     clearInterval(timer);
     entry.status = "completed";
-    state.models = [...state.models.filter((m) => m.id !== name), { id: name, downloaded: true }];
+    markDownloaded(state, name);
   }, state.pullMs / steps);
   timer.unref();
 }

@@ -90,6 +90,9 @@ describe("the scripted lemond", () => {
       { role: "tool", tool_call_id: first.calls[0].id, content: '{"results":[{"link":"[0:21](snipora://m/podcast-1/21000)"}]}' },
     ]);
     expect(second).toEqual({ content: "It is here: [pricing](snipora://m/podcast-1/21000).", finish: "stop", calls: [] });
+    // A nudge the client adds after the reply is answered by the rule of the question before it.
+    const nudged = await complete([question, { role: "assistant", content: "" }, { role: "user", content: "Answer the user now." }]);
+    expect(nudged.calls.map((c) => c.name)).toEqual(["fuzzy_search_transcripts"]);
     expect((await complete([{ role: "user", content: "hello" }])).content).toBe("Hi there, nothing to do.");
     expect((await complete([{ role: "user", content: "make it pink" }])).content).toBe("No scripted answer for: make it pink");
   });
@@ -122,6 +125,6 @@ describe("the scripted lemond", () => {
       await new Promise((resolve) => setTimeout(resolve, 50));
     }
     expect([...seen]).toEqual(["downloading", "completed"]);
-    expect(await listed()).toMatchObject({ downloaded: true });
+    expect(await listed()).toMatchObject({ downloaded: true, labels: ["reasoning", "tool-calling"] });
   });
 });

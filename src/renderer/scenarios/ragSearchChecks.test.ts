@@ -101,7 +101,7 @@ it.each([
   const checks = previewChecks({
     podcastUUID: "pod",
     previewAssetUUID: "pod",
-    timelineUUID: "__media_preview__",
+    timelineName: "__media_preview__",
     playheadFrame: frame,
     linkMs: 21600,
   });

@@ -1,19 +1,24 @@
 /** The spoken passages of the retrieval search scene, their transcript, and the checks over what the run measured. */
+import { mediaPreviewTimelineName } from "../core/utils/timelineNames";
 import type { FrameChunk } from "./syntheticSpeech";
 
 const WORD_SECONDS = 0.4;
 const WORD_TENTHS = 4;
 
+/**
+ * Each passage is one sentence of 40 to 90 words, so that transcript search cuts its passages exactly here and the
+ * pricing passage stands on its own.
+ */
 export const kitchenPassages = [
-  "Pour the flour into a bowl, make a well in the middle and crack three eggs into it, then stir with a fork until it comes together.",
-  "Knead the dough for ten minutes until it feels smooth, wrap it and let it rest for half an hour before you roll it thin.",
+  "To start the pasta pour two cups of flour onto a clean board, shape it into a wide ring with a deep well in the middle, crack three eggs into that well, add a pinch of salt and a little olive oil, and then stir slowly with a fork until the flour and eggs turn into a shaggy dough.",
+  "Now knead the dough with the heel of your hand for about ten minutes, folding and turning it until it feels smooth and springy, then wrap it tightly in a cloth and let it rest on the counter for half an hour so that it becomes much easier to roll out thin.",
 ];
 
 /** The second passage is the only one about what the subscription costs. */
 export const podcastPassages = [
-  "This week brought storm after storm, the rain never stopped and the river rose over the old footpath by the mill.",
-  "Now the plans: the basic plan is priced at nine dollars per month and the pro plan at nineteen per month, yearly billing gives you a discount, there is a free trial, and you can cancel or change your plan at any time.",
-  "Last weekend we hiked the ridge trail up to the summit, lost the path in the fog and found it again by the lake.",
+  "This week brought storm after storm to our valley, the rain hardly stopped from Monday to Friday, the wind knocked branches onto the roads, and by Thursday evening the river had risen so high that it covered the old footpath by the mill and the town closed the bridge for a day.",
+  "Now a quick word about the plans, because many of you asked what it costs: the basic plan is priced at nine dollars per month, the pro plan at nineteen dollars per month, yearly billing gives you a discount of two months, every plan starts with a free trial, and you can cancel or change your plan at any time.",
+  "Last weekend we finally hiked the ridge trail up to the summit, we started before sunrise with heavy boots and cold hands, lost the path for a while in thick fog near the top, and found it again beside the little lake where we stopped for tea before the long walk down.",
 ];
 export const TARGET_PASSAGE = 1;
 
@@ -113,16 +118,15 @@ export function searchChecks(m: RagMeasures): Check[] {
 export interface PreviewMeasures {
   podcastUUID: string;
   previewAssetUUID: string | null;
-  timelineUUID: string | null;
+  /** The name of the current timeline. */
+  timelineName: string | null;
   playheadFrame: number;
   linkMs: number;
 }
 
-export const MEDIA_PREVIEW_TIMELINE = "__media_preview__";
-
 export const previewChecks = (m: PreviewMeasures): Check[] => [
   { ok: m.previewAssetUUID === m.podcastUUID, text: "clicking opens the asset's media preview" },
-  { ok: m.timelineUUID === MEDIA_PREVIEW_TIMELINE, text: "the temp media preview timeline is open" },
+  { ok: m.timelineName === mediaPreviewTimelineName, text: "the temp media preview timeline is open" },
   { ok: playheadAtLink(m.playheadFrame, m.linkMs), text: `playhead at the linked time (${m.playheadFrame})` },
 ];
 

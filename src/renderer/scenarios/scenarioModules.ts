@@ -54,6 +54,6 @@ export const scenarioModules: Record<ScenarioModuleName, Loader> = {
   "lemonade-edit-harness": notBuilt("lemonade-edit-harness"),
   "lemonade-suite-harness": notBuilt("lemonade-suite-harness"),
   "best-moments-harness": notBuilt("best-moments-harness"),
-  "rag-search-harness": notBuilt("rag-search-harness"),
+  "rag-search-harness": () => import("./rag-search-harness"),
   "ai-background-harness": notBuilt("ai-background-harness"),
 };

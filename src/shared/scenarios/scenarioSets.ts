@@ -5,7 +5,7 @@ import { scenarioFlagTable, type ScenarioFlag } from "./scenarioFlagTable";
  * under a minute each; `all` is the whole table; the others are one family each.
  */
 export const scenarioSets = {
-  ci: ["e2e-track-add-above-reload", "e2e-track-delete-reload", "e2e-track-undo-index", "e2e-mcp"],
+  ci: ["e2e-track-add-above-reload", "e2e-track-delete-reload", "e2e-track-undo-index", "e2e-mcp", "e2e-rag-search"],
   all: scenarioFlagTable.map((row) => row.flag),
   transcript: ["e2e-layout", "e2e-columns", "e2e-resize", "e2e-selection-scroll", "e2e-active-word-jump", "e2e-word-edit", "e2e-stream"],
   playback: [
