@@ -1,5 +1,5 @@
 import { spawn } from "node:child_process";
-import { existsSync, mkdtempSync, readdirSync, readFileSync, statSync, writeFileSync } from "node:fs";
+import { existsSync, mkdirSync, mkdtempSync, readdirSync, readFileSync, statSync, writeFileSync } from "node:fs";
 import net from "node:net";
 import { tmpdir } from "node:os";
 import path from "node:path";
@@ -24,8 +24,12 @@ const runProgram = (program: string, args: string[]) =>
   });
 
 /** The application in the scenario run, with its own user data, project and result file. */
-function startScenario(extra: string[] = []) {
+function startScenario(extra: string[] = [], storedToken?: string) {
   const root = mkdtempSync(path.join(tmpdir(), "e2e-mcp-"));
+  if (storedToken) {
+    mkdirSync(path.join(root, "user-data"));
+    writeFileSync(path.join(root, "user-data", "mcp-token"), storedToken, { mode: 0o600 });
+  }
   const out = path.join(root, "out", "mcp.json");
   const app = runProgram(process.execPath, [
     main,
@@ -36,7 +40,7 @@ function startScenario(extra: string[] = []) {
     `--e2e-out=${out}`,
     ...extra,
   ]);
-  return { root, out, app };
+  return { root, out, app, tokenFile: path.join(root, "user-data", "mcp-token") };
 }
 
 async function waitForFile(file: string, ms = 60_000): Promise<string> {
@@ -46,14 +50,16 @@ async function waitForFile(file: string, ms = 60_000): Promise<string> {
   throw new Error(`no ${file}`);
 }
 
-it("our outside driver passes the tool-server scenario, which leaves no hand-off file behind", async () => {
-  const { out, app } = startScenario();
+it("our outside driver passes the tool-server scenario, which leaves no hand-off file and the user's own token behind", async () => {
+  const stored = "ab".repeat(24);
+  const { out, app, tokenFile } = startScenario([], stored);
   const drove = await runProgram(tsx, [driver, out, "60000"]);
   expect(drove.output).toContain("[mcp-driver] all checks passed");
   const ended = await app;
   expect(ended.code, ended.output).toBe(0);
   expect(JSON.parse(readFileSync(out, "utf8"))).toEqual({ failures: [] });
   expect(readdirSync(path.dirname(out))).toEqual(["mcp.json"]);
+  expect(readFileSync(tokenFile, "utf8")).toBe(stored);
 });
 
 it("a busy port gives the real one in a private .ready, and the driver's failure texts fail the run", async () => {
