@@ -86,55 +86,62 @@ export async function prepareDriver(): Promise<ScenarioDriver> {
   return { mirror, env, scratch };
 }
 
-export interface ScenarioOutcome {
-  flag: string;
+export interface AppRun {
   code: number;
   seconds: number;
-  resultFile: string;
-  /** The result record, or none when the run wrote no file. */
-  result: { failures?: string[] } | undefined;
+  /** Standard output and error as they came. */
   output: string;
 }
 
-/** One run of the application with the scenario's flag; the output is passed on as it comes and kept. */
-export async function runOneScenario(driver: ScenarioDriver, row: ScenarioRow, extraArgs: readonly string[] = []): Promise<ScenarioOutcome> {
-  const runDir = mkdtempSync(path.join(driver.scratch, `${row.tag}-`));
+/** The built application, headless, with the driver's environment; its output is passed on and kept. */
+export async function runApp(driver: ScenarioDriver, args: readonly string[]): Promise<AppRun> {
+  const started = Date.now();
+  const app = spawn(process.execPath, [path.join(dist, "main", "index.js"), "--headless", ...args], {
+    cwd: root,
+    env: driver.env,
+    stdio: ["ignore", "pipe", "pipe"],
+  });
+  let output = "";
+  const keep = (stream: NodeJS.WriteStream) => (chunk: Buffer) => {
+    output += chunk;
+    stream.write(chunk);
+  };
+  app.stdout.on("data", keep(process.stdout));
+  app.stderr.on("data", keep(process.stderr));
+  const code = await new Promise<number>((resolve) => app.on("close", (exit) => resolve(exit ?? 1)));
+  return { code, seconds: (Date.now() - started) / 1000, output };
+}
+
+/** Fresh project and user-data folders for one run, with FFmpeg installed into the user-data folder. */
+export async function freshRunFolders(driver: ScenarioDriver, tag: string): Promise<{ runDir: string; projectDir: string; userDataDir: string }> {
+  const runDir = mkdtempSync(path.join(driver.scratch, `${tag}-`));
   const projectDir = path.join(runDir, "project");
   const userDataDir = path.join(runDir, "user-data");
   mkdirSync(projectDir);
   mkdirSync(userDataDir);
   await installFfmpeg(userDataDir, driver.mirror);
+  return { runDir, projectDir, userDataDir };
+}
+
+export interface ScenarioOutcome extends AppRun {
+  flag: string;
+  resultFile: string;
+  /** The result record, or none when the run wrote no file. */
+  result: { failures?: string[] } | undefined;
+}
+
+/** One run of the scenario on fresh folders; a failed run keeps them for a look, a passed one leaves nothing. */
+export async function runOneScenario(driver: ScenarioDriver, row: ScenarioRow): Promise<ScenarioOutcome> {
+  const { runDir, projectDir, userDataDir } = await freshRunFolders(driver, row.tag);
   const resultFile = path.join(root, row.defaultOut);
   rmSync(resultFile, { force: true });
-  const args = [
-    path.join(dist, "main", "index.js"),
-    "--headless",
-    `--user-data-dir=${userDataDir}`,
-    `--${row.flag}`,
-    `--e2e-project=${projectDir}`,
-    `--e2e-out=${resultFile}`,
-    ...extraArgs,
-  ];
-  const started = Date.now();
   const companions = startCompanions(root, row, resultFile, driver.env);
-  const app = spawn(process.execPath, args, { cwd: root, env: driver.env, stdio: ["ignore", "pipe", "pipe"] });
-  let output = "";
-  app.stdout.on("data", (chunk: Buffer) => {
-    output += chunk;
-    process.stdout.write(chunk);
-  });
-  app.stderr.on("data", (chunk: Buffer) => {
-    output += chunk;
-    process.stderr.write(chunk);
-  });
-  const code = await new Promise<number>((resolve) => app.on("close", (exit) => resolve(exit ?? 1)));
+  const run = await runApp(driver, [`--user-data-dir=${userDataDir}`, `--${row.flag}`, `--e2e-project=${projectDir}`, `--e2e-out=${resultFile}`]);
   await companions.stop();
-  const seconds = (Date.now() - started) / 1000;
   const result = existsSync(resultFile) ? (JSON.parse(readFileSync(resultFile, "utf8")) as { failures?: string[] }) : undefined;
-  // A failed run keeps its folders for a look; a passed one leaves nothing behind.
-  if (code === 0) rmSync(runDir, { recursive: true, force: true });
+  if (run.code === 0) rmSync(runDir, { recursive: true, force: true });
   else console.info(`[scenarios] ${row.flag} kept its project and user-data folders in ${runDir}`);
-  return { flag: row.flag, code, seconds, resultFile, result, output };
+  return { ...run, flag: row.flag, resultFile, result };
 }
 
 export function describeOutcome(outcome: ScenarioOutcome): string {

@@ -58,8 +58,8 @@ describe("scenario requests", () => {
     "%s answers a probe failure as {error}, never as a failed request",
     async (channel) => {
       detach = attachScenarioRun(fakeWindow().window, ["--e2e-rmsilence"]);
-      const answer = await answerScenarioRequest(channel, { assetPath: "/x.mp4", audioTracks: [0] });
-      expect(answer).toMatchObject({ ok: true, result: { error: expect.stringMatching(/not available/) } });
+      const answer = await answerScenarioRequest(channel, { assetPath: "/no/such/x.mp4", audioTracks: [0], assetUUID: "a", projectFolder: "/p" });
+      expect(answer).toMatchObject({ ok: true, result: { error: expect.stringMatching(/^not a media file: \/no\/such\/x.mp4$|framerate/) } });
     },
   );
 });

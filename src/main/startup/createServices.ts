@@ -15,6 +15,7 @@ import { createUrlMediaDownload } from "../urlDownload";
 import { hasNvidiaGpu } from "./gpuProbes";
 import type { ProjectListEntry } from "../../shared/model/rows";
 import { isScenarioRun } from "./platform";
+import { applicationProbeServices, setProbeServices } from "../scenario/probeServices";
 
 export interface ServiceSetup {
   argv: readonly string[];
@@ -97,6 +98,10 @@ export async function createServices({
     },
   });
   const ffmpegFolder = () => (installer.installed(["ffmpeg"]) ? installer.componentFolder("ffmpeg") : systemFfmpegFolder());
+  if (isScenarioRun(argv)) {
+    const tempDir = await appTempFolder("scenario-engine");
+    setProbeServices(applicationProbeServices({ installer, programsDir, ffmpegFolder, tempDir }));
+  }
   const silence = createSilenceService({
     ffmpegFolder,
     rmSilenceScript: () => path.join(programsDir, "helpers", "rmsilence.mjs"),
