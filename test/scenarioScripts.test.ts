@@ -14,6 +14,7 @@ describe("scenario names", () => {
       "e2e-track-add-above-reload",
       "e2e-track-delete-reload",
       "e2e-mcp",
+      "e2e-rag-search",
     ]);
     expect(unknown).toEqual([]);
     expect(resolveScenarioNames(["all"]).rows).toHaveLength(43);
