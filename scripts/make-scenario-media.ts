@@ -20,6 +20,7 @@ import path from "node:path";
 import { pathToFileURL } from "node:url";
 import { partialFolder, wavCacheFolder, wavCacheRoot } from "../src/main/scenario/wavCache";
 import { syntheticWordText } from "../src/shared/scenarios/syntheticWords";
+import { makeGrassStandIn } from "./grassStandIn";
 
 export const LONG_MEDIA_NAME = "long-5track.mkv";
 export const FULL_LONG_SECONDS = 5778;
@@ -246,6 +247,7 @@ export async function makeScenarioMedia({
   await mkdir(out, { recursive: true });
   await makePerfMedia(out);
   const cacheFolder = await makeLongMedia(out, longSeconds, cacheRoot);
+  await makeGrassStandIn(out, cacheRoot);
   return { long: path.join(out, LONG_MEDIA_NAME), cacheFolder };
 }
 

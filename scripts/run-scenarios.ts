@@ -19,7 +19,7 @@ import { buildAll } from "./build";
 import { buildIsCurrent } from "./buildStamp";
 import { buildDepsMirror } from "./make-deps-mirror";
 import { LONG_MEDIA_NAME } from "./make-scenario-media";
-import { startCompanions } from "./scenarioCompanions";
+import { startCompanions, useGrassStandIn } from "./scenarioCompanions";
 
 const root = path.resolve(path.dirname(fileURLToPath(import.meta.url)), "..");
 const dist = path.join(root, "dist");
@@ -83,6 +83,7 @@ export async function prepareDriver(): Promise<ScenarioDriver> {
   const standIn = path.resolve(root, env.PERF_MEDIA_DIR || "perf-media", LONG_MEDIA_NAME);
   const homeRecording = path.join(os.homedir(), "Videos", "ASH_BASH.mkv");
   if (!env.E2E_ASH_MEDIA && !existsSync(homeRecording) && existsSync(standIn)) env.E2E_ASH_MEDIA = standIn;
+  useGrassStandIn(env, path.resolve(root, env.PERF_MEDIA_DIR || "perf-media"));
   return { mirror, env, scratch };
 }
 

@@ -4,15 +4,25 @@
  */
 import { spawn } from "node:child_process";
 import { chmodSync, existsSync, mkdirSync, readFileSync, renameSync, rmSync, writeFileSync } from "node:fs";
+import os from "node:os";
 import path from "node:path";
 import { lemondPath } from "../src/main/downloads/helperPaths";
 import type { ScenarioRow } from "../src/shared/scenarios/scenarioFlagTable";
+import { GRASS_MEDIA_NAME } from "./grassStandIn";
+
+/** Without the real grass recording the stand-in made by make-scenario-media takes its place. */
+export function useGrassStandIn(env: NodeJS.ProcessEnv, mediaFolder: string): void {
+  const standIn = path.join(mediaFolder, GRASS_MEDIA_NAME);
+  const home = path.join(os.homedir(), "Videos", "grass_farm_poplar_forest.mp4");
+  if (!env.E2E_GRASS_MEDIA && !existsSync(home) && existsSync(standIn)) env.E2E_GRASS_MEDIA = standIn;
+}
 
 const MARK = "// scripted lemond of the scenario runs";
 
 /** The scenarios that talk to the local model server, and the model script each one plays. */
 const lemondScripts: Partial<Record<string, string>> = {
   "rag-search": "rag-search.json",
+  "lemonade-suite": "lemonade-suite.json",
 };
 
 export interface Companions {

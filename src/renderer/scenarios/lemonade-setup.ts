@@ -109,8 +109,9 @@ let record: ToolCallRecord | undefined;
 
 const CHAT_COMPLETIONS = "/v1/chat/completions";
 
-function keepRequest(url: string, body: unknown) {
-  if (!record || !url.endsWith(CHAT_COMPLETIONS) || typeof body !== "string") return;
+// Callers hand the host URL objects as well as texts.
+function keepRequest(url: unknown, body: unknown) {
+  if (!record || !String(url).endsWith(CHAT_COMPLETIONS) || typeof body !== "string") return;
   try {
     record.lastRequest = JSON.parse(body) as Record<string, unknown>;
   } catch {

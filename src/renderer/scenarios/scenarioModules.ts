@@ -52,7 +52,7 @@ export const scenarioModules: Record<ScenarioModuleName, Loader> = {
   "preview-pan-zoom-harness": notBuilt("preview-pan-zoom-harness"),
   "mcp-harness": () => import("./mcp-harness"),
   "lemonade-edit-harness": notBuilt("lemonade-edit-harness"),
-  "lemonade-suite-harness": notBuilt("lemonade-suite-harness"),
+  "lemonade-suite-harness": () => import("./lemonade-suite-harness"),
   "best-moments-harness": notBuilt("best-moments-harness"),
   "rag-search-harness": () => import("./rag-search-harness"),
   "ai-background-harness": notBuilt("ai-background-harness"),
