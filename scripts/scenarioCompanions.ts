@@ -23,6 +23,7 @@ const MARK = "// scripted lemond of the scenario runs";
 const lemondScripts: Partial<Record<string, string>> = {
   "rag-search": "rag-search.json",
   "lemonade-suite": "lemonade-suite.json",
+  "ai-background": "ai-background.json",
 };
 
 export interface Companions {

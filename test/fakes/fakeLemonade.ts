@@ -64,6 +64,8 @@ export interface ScriptRule {
   flags?: string;
   rounds?: { name: string; arguments: Record<string, unknown> }[][];
   reply: string;
+  /** A pause before each answer, for a model that takes its time. */
+  pauseMs?: number;
 }
 
 interface ChatMessageBody {
@@ -95,7 +97,7 @@ const fillArguments = (value: unknown, results: string): unknown =>
         ? Object.fromEntries(Object.entries(value).map(([key, item]) => [key, fillArguments(item, results)]))
         : value;
 
-export type ScriptedTurn = { kind: "calls"; calls: { name: string; arguments: string }[] } | { kind: "text"; text: string };
+export type ScriptedTurn = ({ kind: "calls"; calls: { name: string; arguments: string }[] } | { kind: "text"; text: string }) & { pauseMs?: number };
 
 /** What the scripted model says next in a conversation. */
 export function scriptedTurn(script: ModelScript, messages: ChatMessageBody[]): ScriptedTurn {
@@ -262,7 +264,11 @@ async function handle(state: FakeLemonadeState, req: IncomingMessage, res: Serve
       return json(200, { data, model: body.model });
     }
     case "POST /v1/chat/completions": {
-      if (state.script) return streamScripted(sse(res), res, scriptedTurn(state.script(), (body.messages ?? []) as ChatMessageBody[]));
+      if (state.script) {
+        const turn = scriptedTurn(state.script(), (body.messages ?? []) as ChatMessageBody[]);
+        await new Promise((resolve) => setTimeout(resolve, turn.pauseMs ?? 0));
+        return res.destroyed ? undefined : streamScripted(sse(res), res, turn);
+      }
       const send = sse(res);
       const reply = state.chatReplies.shift() ?? { pieces: state.chatPieces, toolCalls: state.chatToolCalls };
       for (const piece of reply.pieces ?? []) {

@@ -55,5 +55,5 @@ export const scenarioModules: Record<ScenarioModuleName, Loader> = {
   "lemonade-suite-harness": () => import("./lemonade-suite-harness"),
   "best-moments-harness": notBuilt("best-moments-harness"),
   "rag-search-harness": () => import("./rag-search-harness"),
-  "ai-background-harness": notBuilt("ai-background-harness"),
+  "ai-background-harness": () => import("./ai-background-harness"),
 };
