@@ -6,7 +6,7 @@
  */
 import { spawn } from "node:child_process";
 import { existsSync } from "node:fs";
-import { cp, mkdir, mkdtemp, rename, rm, writeFile } from "node:fs/promises";
+import { cp, mkdir, mkdtemp, readFile, rename, rm, writeFile } from "node:fs/promises";
 import path from "node:path";
 import { partialFolder, wavCacheFolder } from "../src/main/scenario/wavCache";
 import { type PlacedWord, writeTrackWav } from "./make-scenario-media";
@@ -14,7 +14,10 @@ import { type PlacedWord, writeTrackWav } from "./make-scenario-media";
 export const GRASS_MEDIA_NAME = "grass-5track.mp4";
 export const GRASS_SECONDS = 470.93;
 const TRACKS = 5;
-const WORD_SECONDS = 0.35;
+/** Quick speech, so that the thirteen final lines fit in 40 s once the pauses are gone. */
+const WORD_SECONDS = 0.22;
+/** Changes whenever the lines or their timing change, so an older stand-in is made again. */
+const STAND_IN_VERSION = 2;
 const LINE_SPACING = 23;
 const FIRST_LINE = 5;
 
@@ -40,13 +43,16 @@ export const grassLines = [
   "Thanks for watching and see you next time.",
 ];
 
+/** The sentences left once the word gaps and the retakes are cut, in order: the cut-off lines are retakes. */
+export const grassExpectedSentences = (): string[] => grassLines.filter((line) => /[.!?]$/.test(line));
+
 /** Each line starts 23 s after the one before; its words follow one another. */
 export function grassWords(): PlacedWord[] {
   const words: PlacedWord[] = [];
   grassLines.forEach((line, index) => {
     let t = FIRST_LINE + index * LINE_SPACING;
     for (const text of line.split(" ")) {
-      words.push({ text, start: round3(t), end: round3(t + WORD_SECONDS - 0.05) });
+      words.push({ text, start: round3(t), end: round3(t + WORD_SECONDS - 0.03) });
       t += WORD_SECONDS;
     }
   });
@@ -74,7 +80,9 @@ export async function makeGrassStandIn(out: string, cacheRoot: string): Promise<
   try {
     const words = grassWords();
     for (let track = 0; track < TRACKS; track++) writeTrackWav(path.join(tracks, `track_${track}.wav`), track, GRASS_SECONDS, words);
-    if (!existsSync(target)) {
+    const stamp = `${target}.made.json`;
+    const made = existsSync(stamp) ? (JSON.parse(await readFile(stamp, "utf8")) as { version?: number }).version : undefined;
+    if (!existsSync(target) || made !== STAND_IN_VERSION) {
       console.info(`[media] making ${GRASS_MEDIA_NAME} (${GRASS_SECONDS} s, ${TRACKS} tracks)`);
       const temporary = `${target}.tmp.mp4`;
       const inputs = Array.from({ length: TRACKS }, (_, n) => ["-i", path.join(tracks, `track_${n}.wav`)]).flat();
@@ -87,6 +95,7 @@ export async function makeGrassStandIn(out: string, cacheRoot: string): Promise<
         ...["-c:a", "aac", "-b:a", "32k", temporary],
       ]);
       await rename(temporary, target);
+      await writeFile(stamp, JSON.stringify({ version: STAND_IN_VERSION }));
     }
     const folder = await wavCacheFolder(target, cacheRoot);
     if (!existsSync(folder)) {
@@ -98,6 +107,7 @@ export async function makeGrassStandIn(out: string, cacheRoot: string): Promise<
       await cp(tracks, partial, { recursive: true });
       await rename(partial, folder);
     }
+    await writeFile(`${target}.expected.json`, `${JSON.stringify(grassExpectedSentences(), null, 2)}\n`);
     return target;
   } finally {
     await rm(tracks, { recursive: true, force: true });

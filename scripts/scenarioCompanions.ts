@@ -24,6 +24,7 @@ const lemondScripts: Partial<Record<string, string>> = {
   "rag-search": "rag-search.json",
   "lemonade-suite": "lemonade-suite.json",
   "ai-background": "ai-background.json",
+  "lemonade-edit": "lemonade-edit.json",
 };
 
 export interface Companions {

@@ -51,7 +51,7 @@ export const scenarioModules: Record<ScenarioModuleName, Loader> = {
   "rmsilence-waveform-align-harness": notBuilt("rmsilence-waveform-align-harness"),
   "preview-pan-zoom-harness": notBuilt("preview-pan-zoom-harness"),
   "mcp-harness": () => import("./mcp-harness"),
-  "lemonade-edit-harness": notBuilt("lemonade-edit-harness"),
+  "lemonade-edit-harness": () => import("./lemonade-edit-harness"),
   "lemonade-suite-harness": () => import("./lemonade-suite-harness"),
   "best-moments-harness": notBuilt("best-moments-harness"),
   "rag-search-harness": () => import("./rag-search-harness"),
