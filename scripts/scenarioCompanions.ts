@@ -25,6 +25,7 @@ const lemondScripts: Partial<Record<string, string>> = {
   "lemonade-suite": "lemonade-suite.json",
   "ai-background": "ai-background.json",
   "lemonade-edit": "lemonade-edit.json",
+  "bigtasks-best-moments": "best-moments.json",
 };
 
 export interface Companions {

@@ -53,7 +53,7 @@ export const scenarioModules: Record<ScenarioModuleName, Loader> = {
   "mcp-harness": () => import("./mcp-harness"),
   "lemonade-edit-harness": () => import("./lemonade-edit-harness"),
   "lemonade-suite-harness": () => import("./lemonade-suite-harness"),
-  "best-moments-harness": notBuilt("best-moments-harness"),
+  "best-moments-harness": () => import("./best-moments-harness"),
   "rag-search-harness": () => import("./rag-search-harness"),
   "ai-background-harness": () => import("./ai-background-harness"),
 };
