@@ -2,7 +2,8 @@ import { readFileSync, rmSync } from "node:fs";
 import path from "node:path";
 import { afterAll, beforeAll, expect, it } from "vitest";
 import { makeGrassStandIn } from "../../scripts/grassStandIn";
-import { prepareDriver, runOneScenario, type ScenarioDriver } from "../../scripts/run-scenarios";
+import { freshRunFolders, prepareDriver, runApp, runOneScenario, type ScenarioDriver } from "../../scripts/run-scenarios";
+import { startCompanions } from "../../scripts/scenarioCompanions";
 import { wavCacheRoot } from "../../src/main/scenario/wavCache";
 import { scenarioRowOf } from "../../src/shared/scenarios/scenarioFlagTable";
 
@@ -31,4 +32,24 @@ it("the edit passes when the model cuts the retakes and the gaps, and fails on t
   expect(takesOnly.outcome.code).toBe(1);
   expect(takesOnly.result.failures).toHaveLength(1);
   expect(takesOnly.result.failures[0]).toMatch(/^word gaps: timeline still \d+ ms$/);
+});
+
+it("the select variant edits only the selected second clip and keeps the first 150 s as they were", { timeout: 300_000 }, async () => {
+  const { projectDir, userDataDir } = await freshRunFolders(driver, "lemonade-edit-select");
+  const out = path.join(driver.scratch, "lemonade-edit-select.json");
+  const companions = startCompanions(root, row, out, driver.env);
+  const run = await runApp(driver, [
+    `--user-data-dir=${userDataDir}`,
+    `--${row.flag}`,
+    `--e2e-project=${projectDir}`,
+    `--e2e-out=${out}`,
+    "--e2e-lemonade-select=1",
+  ]);
+  await companions.stop();
+  const result = JSON.parse(readFileSync(out, "utf8")) as { failures: string[]; select: boolean; before: string[]; after: string[] };
+  expect(result.failures, run.output).toEqual([]);
+  expect(run.code).toBe(0);
+  expect(result.select).toBe(true);
+  const firstClip = result.before.filter((line) => Number.parseFloat(line) < 150);
+  expect(result.after.slice(0, firstClip.length)).toEqual(firstClip);
 });
