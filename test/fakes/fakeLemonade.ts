@@ -273,7 +273,7 @@ async function handle(state: FakeLemonadeState, req: IncomingMessage, res: Serve
       const reply = state.chatReplies.shift() ?? { pieces: state.chatPieces, toolCalls: state.chatToolCalls };
       for (const piece of reply.pieces ?? []) {
         send({ choices: [{ delta: { content: piece } }] });
-        await new Promise((resolve) => setTimeout(resolve, state.chatPauseMs));
+        if (state.chatPauseMs > 0) await new Promise((resolve) => setTimeout(resolve, state.chatPauseMs));
       }
       if (reply.error !== undefined) {
         send({ error: { message: reply.error } });

@@ -46,13 +46,46 @@ export interface TurnResult {
 export const MAX_REPLY_TOKENS = 8192;
 export const TOOL_CALL_MARKER = "<tool_call>";
 
-/** The reply without any tool-call marker, nor the start of one that may still be arriving. */
-export function visibleReplyText(text: string): string {
+/** Where the shown part of a reply ends: at its first tool-call marker, or at the start of one it may end with. */
+function visibleEnd(text: string): number {
   const marker = text.indexOf(TOOL_CALL_MARKER);
-  if (marker >= 0) return text.slice(0, marker);
+  if (marker >= 0) return marker;
   const lastOpen = text.lastIndexOf("<");
-  if (lastOpen >= 0 && TOOL_CALL_MARKER.startsWith(text.slice(lastOpen))) return text.slice(0, lastOpen);
-  return text;
+  return lastOpen >= 0 && TOOL_CALL_MARKER.startsWith(text.slice(lastOpen)) ? lastOpen : text.length;
+}
+
+/** The reply without any tool-call marker, nor the start of one that may still be arriving. */
+export const visibleReplyText = (text: string): string => text.slice(0, visibleEnd(text));
+
+/**
+ * The reply as it streams, shown as soon as it can be. Only the unshown tail is searched, so a long reply costs
+ * no more per piece than a short one.
+ */
+function streamingReply(emit: (text: string) => void) {
+  const pieces: string[] = [];
+  let unshown = "";
+  let shownLength = 0;
+  let markerSeen = false;
+  const show = (text: string) => {
+    if (text === "") return;
+    emit(text);
+    shownLength += text.length;
+  };
+  return {
+    push(piece: string) {
+      pieces.push(piece);
+      if (markerSeen) return;
+      unshown += piece;
+      const end = visibleEnd(unshown);
+      show(unshown.slice(0, end));
+      markerSeen = unshown.startsWith(TOOL_CALL_MARKER, end);
+      unshown = unshown.slice(end);
+    },
+    text: () => pieces.join(""),
+    markerSeen: () => markerSeen,
+    /** Shows what is left of the text past what was shown. */
+    flush: (text: string) => show(text.slice(shownLength)),
+  };
 }
 
 const parseValue = (text: string): unknown => {
@@ -160,23 +193,14 @@ export function createLemonadeChatTurn(deps: ChatTurnDeps) {
       turn.signal,
     );
 
-    let reply = "";
-    let emitted = 0;
+    const streamedText = streamingReply((delta) => turn.onEvent({ type: "text", delta }));
     let totalTokens: number | undefined;
     const streamed: ToolCallRecord[] = [];
-    const emitUpTo = (visible: string) => {
-      if (visible.length <= emitted) return;
-      turn.onEvent({ type: "text", delta: visible.slice(emitted) });
-      emitted = visible.length;
-    };
     for await (const raw of readEventStream(answer)) {
       const record = raw as CompletionRecord;
       if (record.usage?.total_tokens !== undefined) totalTokens = record.usage.total_tokens;
       const delta = record.choices?.[0]?.delta;
-      if (typeof delta?.content === "string" && delta.content !== "") {
-        reply += delta.content;
-        emitUpTo(visibleReplyText(reply));
-      }
+      if (typeof delta?.content === "string" && delta.content !== "") streamedText.push(delta.content);
       for (const piece of delta?.tool_calls ?? []) {
         const index = piece.index ?? 0;
         streamed[index] ??= { id: piece.id ?? crypto.randomUUID(), type: "function", function: { name: "", arguments: "" } };
@@ -191,13 +215,14 @@ export function createLemonadeChatTurn(deps: ChatTurnDeps) {
       if (size !== undefined) turn.onEvent({ type: "context", used: totalTokens, size });
     }
 
+    let reply = streamedText.text();
     let calls = streamed.filter(Boolean);
-    if (calls.length === 0 && reply.includes(TOOL_CALL_MARKER)) {
+    if (calls.length === 0 && streamedText.markerSeen()) {
       calls = parseTextToolCalls(reply);
       if (calls.length > 0) reply = reply.slice(0, reply.indexOf(TOOL_CALL_MARKER)).trim();
     }
     // A marker that held no call that could be read is the model's text after all.
-    if (calls.length === 0 || !reply.includes(TOOL_CALL_MARKER)) emitUpTo(reply);
+    if (!streamedText.markerSeen() || calls.length === 0) streamedText.flush(reply);
 
     const message: ChatMessage = { role: "assistant", content: reply, ...(calls.length > 0 ? { tool_calls: calls } : {}) };
     return { message, calls: calls.map(parsedCall) };

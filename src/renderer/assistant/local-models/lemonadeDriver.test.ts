@@ -1,7 +1,7 @@
 import { afterEach, describe, expect, it } from "vitest";
 import type { FakeLemonadeState } from "../../../../test/fakes/fakeLemonade";
 import { contractOpenArgs, expectProbeResultShape } from "../chat/testing/driverContract";
-import { EMBEDDING_MODEL } from "./embeddings";
+import { EMBEDDING_MODEL, type Timer } from "./embeddings";
 import { createLemonadeDriver, thinkOption } from "./lemonadeDriver";
 import { lemonadeChatSetup } from "./testing/lemonadeChat";
 
@@ -67,5 +67,27 @@ describe("the local model server's chat driver", () => {
     };
     expect(await createLemonadeDriver(unreachable).probe("")).toEqual({ state: "error", message: "Can't reach Lemonade at http://x.", models: [] });
     await expect(s.driver.open({ ...contractOpenArgs, model: "" })).rejects.toThrow("No Lemonade model selected.");
+  });
+
+  it("unloads a model after its keep-loaded minutes, and a new send's schedule cancels the pending one", async () => {
+    const timers: { ms: number; run(): void; cancelled: boolean }[] = [];
+    const timer: Timer = (ms, run) => {
+      const pending = { ms, run, cancelled: false };
+      timers.push(pending);
+      return () => void (pending.cancelled = true);
+    };
+    const s = await lemonadeChatSetup({ loaded: ["Qwen"] }, { timer });
+    cleanups.push(s.dispose);
+    s.models.lemonadeModelStates.set({ Qwen: "active" });
+    s.models.scheduleModelUnload("Qwen", 5);
+    s.models.scheduleModelUnload("Qwen", undefined);
+    s.models.scheduleModelUnload("Qwen", 2);
+    expect(timers.map(({ ms, cancelled }) => ({ ms, cancelled }))).toEqual([
+      { ms: 300_000, cancelled: true },
+      { ms: 120_000, cancelled: false },
+    ]);
+    timers[1]?.run();
+    await expect.poll(() => s.models.lemonadeModelStates.get()).toEqual({});
+    expect(s.state.requests.filter((r) => r.path === "/v1/unload").map((r) => r.body)).toEqual([{ model_name: "Qwen" }]);
   });
 });

@@ -1,4 +1,7 @@
 import { afterEach, describe, expect, it } from "vitest";
+import { loadEditProject } from "../../../../test/support/core/editProject";
+import { useServices } from "../../../../test/support/core/testCore";
+import { createMemoryStorage } from "../../core/settings/keyValueStorage";
 import type { ChatEvent } from "../chat/providerDriver";
 import { contractOpenArgs } from "../chat/testing/driverContract";
 import type { ChatMessage, ModelCall, TurnArgs, TurnResult } from "./lemonadeChatTurn";
@@ -311,6 +314,15 @@ describe("the local agent loop's nudges", () => {
     const { shown } = await t.send("split the clip");
     expect(shown).toBe("[intro](snipora://clip/intro)\n[outro](snipora://clip/outro)");
     expect(t.turns).toHaveLength(3);
+  });
+
+  it("names the file the user means and fills it in where the model left it out", async () => {
+    useServices({ storage: createMemoryStorage() });
+    loadEditProject({ assets: [{ name: "talk", extra: { virtualPath: "/Interview Take 2.mov" } }] });
+    const t = await loop([{ calls: [["insert_media", {}]] }, { text: "Added." }], { routed: ["insert_media"] });
+    await t.send("add the interview at the start");
+    expect(t.turns[0]?.messages.at(-1)?.content).toBe('add the interview at the start\n\nThe file they mean is named "Interview Take 2.mov".');
+    expect(t.served()).toEqual([["insert_media", { asset: "Interview Take 2.mov" }]]);
   });
 
   it("adds the examples and the clarification to the model's message, and expands short ids in the text it shows", async () => {

@@ -62,13 +62,20 @@ function needsInfoOf(text: string): string | undefined {
   }
 }
 
+/** What the host's fetch carries of a request: the client sends its JSON bodies as text. */
+function hostInit(init: RequestInit | undefined): Parameters<HostFetch>[1] {
+  if (init?.body !== undefined && init.body !== null && typeof init.body !== "string")
+    throw new Error("The tool client sent a body that is not text");
+  return { method: init?.method, headers: init?.headers, body: init?.body ?? undefined, signal: init?.signal };
+}
+
 async function connectToolClient(args: OpenArgs, fetch: HostFetch | undefined): Promise<Client> {
   const client = new Client({ name: "snipora", version: appVersion });
   const url = new URL(args.mcpUrl);
   url.searchParams.set("search", "1");
   const transport = new StreamableHTTPClientTransport(url, {
     requestInit: { headers: { Authorization: `Bearer ${args.mcpToken}` } },
-    ...(fetch ? { fetch: fetch as typeof globalThis.fetch } : {}),
+    ...(fetch ? { fetch: (target: string | URL, init?: RequestInit) => fetch(String(target), hostInit(init)) } : {}),
   });
   await client.connect(transport);
   return client;
@@ -103,6 +110,9 @@ export async function createLocalAgentSession(
 
   async function send(text: string, options: SendOptions, onEvent: (event: ChatEvent) => void): Promise<void> {
     running?.abort();
+    // Made before routing, which may wait for the embedding model, so that Stop works from the start.
+    const abort = new AbortController();
+    running = abort;
     const clarified = pending;
     pending = undefined;
     const message = stripContextBlock(text).trim();
@@ -129,8 +139,6 @@ export async function createLocalAgentSession(
     conversation.push({ role: "user", content });
     userWords.push(message);
 
-    const abort = new AbortController();
-    running = abort;
     const made = new Set<string>();
     const edits = new Set<string>();
     const results: string[] = [];
@@ -196,11 +204,11 @@ export async function createLocalAgentSession(
         pending = { tool: call.name, request };
         return { text, question: asked };
       }
+      results.push(text);
       if (isError) return { text: shortener.shorten(text) };
       if (call.name === SEARCH_TOOLS) {
         for (const name of listedTools(text)) offer(toolNamed(name));
       }
-      results.push(text);
       if (isReadOnlyTool(call.name)) return { text: shortener.shorten(text) };
       edits.add(call.name);
       if (!isContinuingEdit(call.name)) finishedEdit = true;

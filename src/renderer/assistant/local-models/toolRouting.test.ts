@@ -8,6 +8,9 @@ describe("routing texts", () => {
     ['cut "the intro" and "outro"', 'cut "X" and "X"'],
     ["Split Three clips at 1:02:03.5 and 4", "Split N clips at N and N"],
     ["someone said twelve", "someone said twelve"],
+    ["put 3 seconds between the clips", "put N seconds between the clips"],
+    ["put five seconds between the clips", "put N seconds between the clips"],
+    ["move it to 1:30 or 2.5", "move it to N or N"],
   ])("normalises %j", (request, normal) => expect(normalizeRequest(request)).toBe(normal));
 
   it("gives one entry per tool and per example line naming a tool", () => {
@@ -55,7 +58,33 @@ describe("routing by meaning", () => {
   it("keeps only allowed tools, and gives every tool when embeddings are off or fail", async () => {
     const routed = await router({ "cut it": 0.9, "show it": 0.5 })(tools, instructions, "x", (n) => n === "list_clips");
     expect(routed.tools.map((t) => t.function.name)).toEqual(["list_clips"]);
+    expect(routed.examples).toEqual(['- "show it" → list_clips']);
     expect(await router({}, false)(tools, instructions, "x")).toEqual({ tools, examples: [] });
     expect(await router({}, true, true)(tools, instructions, "x")).toEqual({ tools, examples: [] });
+  });
+
+  it("embeds each tool list once while two lists take turns, and scores a call against its own list", async () => {
+    const embedded: string[][] = [];
+    let release: () => void = () => {};
+    const held = new Promise<void>((resolve) => (release = resolve));
+    const route = createToolRouter({
+      embeddingReady: () => true,
+      embedTexts: async (texts) => {
+        embedded.push([...texts]);
+        // The first list's vectors arrive only after the second list's call has begun.
+        if (embedded.length === 1) await held;
+        return texts.map((t) => new Float32Array(t.startsWith(ROUTING_QUERY_PREFIX) ? [1, 0] : [t.startsWith("b_") ? 0.9 : 0.5, 0]));
+      },
+    });
+    const first = [tool("a_one", "a"), tool("a_two", "a")];
+    const second = [tool("b_one", "b")];
+    const pending = route(first, "", "x");
+    const other = await route(second, "", "x");
+    release();
+    expect((await pending).tools.map((t) => t.function.name)).toEqual(["a_one", "a_two"]);
+    expect(other.tools.map((t) => t.function.name)).toEqual(["b_one"]);
+    await route(first, "", "y");
+    await route(second, "", "y");
+    expect(embedded.filter((texts) => !texts[0]?.startsWith(ROUTING_QUERY_PREFIX))).toEqual([["a_one: a", "a_two: a"], ["b_one: b"]]);
   });
 });

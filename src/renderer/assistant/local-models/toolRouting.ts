@@ -2,6 +2,8 @@
  * Picking the few tools a small model sees for a request, by meaning: tool descriptions and worked example lines
  * are the texts a request is compared with.
  */
+import { dotProduct } from "./embeddings";
+
 export interface FunctionTool {
   type: "function";
   function: { name: string; description?: string; parameters?: unknown };
@@ -58,8 +60,6 @@ interface RoutingCacheEntry {
   vectors: Promise<Float32Array[]>;
 }
 
-const dot = (a: Float32Array, b: Float32Array) => a.reduce((sum, x, i) => sum + x * (b[i] ?? 0), 0);
-
 /**
  * One cache entry per tool list key, so the agent loop's list and `search_tools`' list do not re-embed each other
  * away; a call scores against the entry it began with, so lists never mix vectors.
@@ -86,7 +86,7 @@ export function createToolRouter(embeddings: RoutingEmbeddings) {
       const [vectors, [query]] = await Promise.all([used.vectors, embeddings.embedTexts([ROUTING_QUERY_PREFIX + normalizeRequest(request)])]);
       if (!query) throw new Error("no query vector");
       const kept = used.entries
-        .map((entry, order) => ({ entry, order, score: dot(query, vectors[order] ?? new Float32Array()) }))
+        .map((entry, order) => ({ entry, order, score: dotProduct(query, vectors[order] ?? []) }))
         .filter(({ entry }) => entry.tools.every((i) => allow(tools[i]?.function.name ?? "")))
         .sort((a, b) => b.score - a.score || a.order - b.order);
       const examples = kept.filter((k) => k.entry.example !== undefined);

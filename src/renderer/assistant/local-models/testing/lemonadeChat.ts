@@ -25,7 +25,8 @@ export async function lemonadeChatSetup(patch: Partial<FakeLemonadeState> = {}, 
     models,
     userUrl: () => "",
     modelParams,
-    agent: { route: everyTool, ...options.agent },
+    // The tool client goes through the host, as in the app.
+    agent: { route: everyTool, fetch: setup.machine.fetch, ...options.agent },
   };
   return {
     state,

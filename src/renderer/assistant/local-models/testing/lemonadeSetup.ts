@@ -6,7 +6,7 @@ import { createProcessLookup } from "../../../platform/processes";
 import { startRealPowers, tempFolder } from "../../chat/testing/realPowers";
 import { createLemonadeServer, defaultTiming, type LemonadeMachine, type LemonadeTiming } from "../lemonadeServer";
 
-export const fakeLemondPath = path.resolve(__dirname, "../../../../../test/fakes/fake-lemond.mjs");
+export const fakeLemondPath = path.resolve(import.meta.dirname, "../../../../../test/fakes/fake-lemond.mjs");
 
 export async function freePort(): Promise<number> {
   const server = createServer();

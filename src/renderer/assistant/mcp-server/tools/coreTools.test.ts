@@ -15,10 +15,12 @@ import { timelineStore } from "../../../core/timeline/timelineStore";
 import { getProjectFolder } from "../../../core/utils/projectFolder";
 import { registerCommands } from "../../../shell/hotkeys/commandRegistry";
 import { getChords, hotkeyBindingsStore } from "../../../shell/hotkeys/hotkeyBindings";
+import { agentSystemPrompt } from "../../../../shared/mcp/agentInstructions";
 import { setActiveAgentRun } from "../agentRun";
 import { runAiTransaction } from "../aiTransaction";
 import { mcpToolList, toolHandlers } from "../mcpToolList";
 import type { McpTool } from "../runMcpTool";
+import { installToolRouting } from "../toolRoutingHook";
 import { assistantBlockedCommands } from "./coreTools";
 
 const probe = (name: string, handler: McpTool["handler"]): McpTool => ({ name, description: "Use when testing.", args: {}, handler });
@@ -90,6 +92,23 @@ describe("the catalogue", () => {
     const { json } = await callJson(searching, "search_tools", { query: "undo my change" });
     expect(json).toMatchObject({ how: "Call these tools directly." });
     expect((json as { tools: { name: string }[] }).tools.map((t) => t.name)).toEqual(mcpToolSpecs.map((s) => s.name));
+  });
+
+  it("search_tools lists what routing picks for the query, with each tool's arguments", async () => {
+    const asked: { names: string[]; instructions: string; request: string }[] = [];
+    installToolRouting(async (tools, instructions, request) => {
+      asked.push({ names: tools.map((t) => t.function.name), instructions, request });
+      return { tools: tools.filter((t) => t.function.name === "undo") };
+    });
+    try {
+      const searching = await server.client("app", "?search=1");
+      const { json } = await callJson(searching, "search_tools", { query: "undo my change" });
+      const undo = toolFunctionSpecs().find((t) => t.function.name === "undo")!.function;
+      expect(json).toEqual({ how: "Call these tools directly.", tools: [{ name: "undo", description: undo.description, args: undo.parameters }] });
+      expect(asked).toEqual([{ names: mcpToolSpecs.map((s) => s.name), instructions: agentSystemPrompt, request: "undo my change" }]);
+    } finally {
+      installToolRouting(null);
+    }
   });
 });
 
