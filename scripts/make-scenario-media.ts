@@ -15,7 +15,7 @@
  */
 import { spawn } from "node:child_process";
 import { closeSync, existsSync, openSync, writeSync } from "node:fs";
-import { cp, mkdir, mkdtemp, readFile, rename, rm, writeFile } from "node:fs/promises";
+import { copyFile, mkdir, mkdtemp, readdir, readFile, rename, rm, writeFile } from "node:fs/promises";
 import path from "node:path";
 import { pathToFileURL } from "node:url";
 import { partialFolder, wavCacheFolder, wavCacheRoot } from "../src/main/scenario/wavCache";
@@ -170,13 +170,15 @@ async function readStamp(out: string): Promise<Stamp> {
   );
 }
 
-async function makePerfMedia(out: string): Promise<void> {
-  for (const [name, args] of Object.entries(PERF_FILES)) {
-    const target = path.join(out, name);
-    if (existsSync(target)) continue;
-    console.info(`[media] making ${name}`);
-    await makeFile(target, (temporary) => ffmpeg(name, args(temporary), name.endsWith(".mp4") ? PERF_SECONDS : undefined));
-  }
+function makePerfMedia(out: string): Promise<unknown> {
+  return Promise.all(
+    Object.entries(PERF_FILES)
+      .filter(([name]) => !existsSync(path.join(out, name)))
+      .map(([name, args]) => {
+        console.info(`[media] making ${name}`);
+        return makeFile(path.join(out, name), (temporary) => ffmpeg(name, args(temporary), name.endsWith(".mp4") ? PERF_SECONDS : undefined));
+      }),
+  );
 }
 
 async function writeTracks(folder: string, seconds: number): Promise<void> {
@@ -200,20 +202,24 @@ async function makeLongMedia(out: string, seconds: number, cacheRoot: string): P
       console.info(`[media] making ${LONG_MEDIA_NAME} (${seconds} s, ${TRACKS} tracks)`);
       await writeTracks(tracks, seconds);
       tracksWritten = true;
+      // Picture and sound are encoded side by side, then put together without encoding again.
+      const picture = path.join(tracks, "picture.mkv");
+      const sound = path.join(tracks, "sound.mka");
       const inputs = Array.from({ length: TRACKS }, (_, n) => ["-i", path.join(tracks, `track_${n}.wav`)]).flat();
-      const maps = ["-map", "0:v", ...Array.from({ length: TRACKS }, (_, n) => ["-map", `${n + 1}:a`]).flat()];
-      await makeFile(target, (temporary) =>
+      const maps = Array.from({ length: TRACKS }, (_, n) => ["-map", `${n}:a`]).flat();
+      await Promise.all([
         ffmpeg(
-          LONG_MEDIA_NAME,
+          `${LONG_MEDIA_NAME} picture`,
           [
             ...["-f", "lavfi", "-i", `testsrc=size=160x90:rate=60:decimals=2:duration=${seconds}`],
-            ...inputs,
-            ...maps,
-            ...["-c:v", "libx264", "-preset", "ultrafast", "-crf", "35", "-g", "120", "-pix_fmt", "yuv420p"],
-            ...["-c:a", "libopus", "-b:a", "24k", temporary],
+            ...["-c:v", "libx264", "-preset", "ultrafast", "-crf", "35", "-g", "120", "-pix_fmt", "yuv420p", picture],
           ],
           seconds,
         ),
+        ffmpeg(`${LONG_MEDIA_NAME} sound`, [...inputs, ...maps, "-c:a", "libopus", "-b:a", "24k", "-compression_level", "0", sound]),
+      ]);
+      await makeFile(target, (temporary) =>
+        ffmpeg(LONG_MEDIA_NAME, ["-i", picture, "-i", sound, "-map", "0:v", "-map", "1:a", "-c", "copy", temporary]),
       );
       await writeFile(path.join(out, STAMP), JSON.stringify({ ...stamp, longSeconds: seconds }));
     }
@@ -223,7 +229,10 @@ async function makeLongMedia(out: string, seconds: number, cacheRoot: string): P
       const partial = partialFolder(folder);
       await rm(partial, { recursive: true, force: true });
       await mkdir(path.dirname(partial), { recursive: true });
-      await cp(tracks, partial, { recursive: true });
+      await mkdir(partial);
+      for (const name of await readdir(tracks)) {
+        if (/^(track_\d+\.wav|transcript_\d+\.json)$/.test(name)) await copyFile(path.join(tracks, name), path.join(partial, name));
+      }
       await rename(partial, folder);
       console.info(`[media] cached the tracks and transcripts in ${folder}`);
     }
@@ -245,9 +254,8 @@ export async function makeScenarioMedia({
   cacheRoot = wavCacheRoot(),
 }: MediaOptions): Promise<{ long: string; cacheFolder: string }> {
   await mkdir(out, { recursive: true });
-  await makePerfMedia(out);
-  const cacheFolder = await makeLongMedia(out, longSeconds, cacheRoot);
-  await makeGrassStandIn(out, cacheRoot);
+  // The files are made side by side: each FFmpeg run keeps few cores busy.
+  const [, cacheFolder] = await Promise.all([makePerfMedia(out), makeLongMedia(out, longSeconds, cacheRoot), makeGrassStandIn(out, cacheRoot)]);
   return { long: path.join(out, LONG_MEDIA_NAME), cacheFolder };
 }
 

@@ -7,6 +7,7 @@ import { createPlatform } from "./platform";
 import { installWindowGuard } from "./platform/windowGuard";
 import { installInAppChooser } from "./shell/chooser";
 import { startPageCore } from "./shell/coreStart";
+import { installScenarios } from "./scenarios/scenarioSource";
 import { applyKeybindingPreset } from "./shell/hotkeys/hotkeyBindings";
 import { installHotkeys, prepareHotkeys } from "./shell/hotkeys/installHotkeys";
 import { connectPaneHistory } from "./shell/hotkeys/paneHistory";
@@ -40,7 +41,8 @@ import { showSettingsSaved } from "./shell/settings/settingsNotice";
 import "./main.css";
 
 const platform = createPlatform();
-startPageCore(platform);
+// Only the application's own page carries the scenarios: each loads from its own chunk when a run flags it.
+startPageCore(platform, { scenarios: installScenarios(platform.channel) });
 // The settings are read once the page's storage is in place.
 initSettingsStore({ systemLanguage: navigator.language, notify: showSettingsSaved });
 initAiSettings();

@@ -69,8 +69,9 @@ export async function openScratchProject(tag: string, settings: ScratchSettings)
   if (projectStatusStore.getSnapshot().context.loaded && backEndPath(getProjectFolder()) === folder) {
     projectStatusStore.trigger.setBoolean({ key: "loaded", val: false });
   }
-  await openProject(folder, exists ? undefined : { name: `${tag}-scratch`, folder, ...settings });
-  if (!store().projectSettings.framerate) throw new Error("scratch project failed to load");
+  const opened = await openProject(folder, exists ? undefined : { name: `${tag}-scratch`, folder, ...settings });
+  // A refused open leaves the store as it was, which may still hold a project.
+  if (!opened || !store().projectSettings.framerate) throw new Error("scratch project failed to load");
 }
 
 export async function openTranscriptScenario(tag: string): Promise<void> {

@@ -3,7 +3,7 @@ import { useServices } from "../../../test/support/core/testCore";
 import { launchFlaggedScenario } from "../core/utils/scenarioRun";
 import type { HostChannel } from "../platform/channel";
 import { scenarioModules } from "./scenarioModules";
-import { createScenarioSource } from "./scenarioSource";
+import { installScenarios } from "./scenarioSource";
 
 afterEach(() => {
   vi.restoreAllMocks();
@@ -15,7 +15,7 @@ function start(switches: string[], modules = scenarioModules) {
   const errors: string[] = [];
   vi.spyOn(console, "error").mockImplementation((text: string) => void errors.push(text));
   const host = { send: (channel: string, message: unknown) => sent.push({ channel, message }) } as unknown as HostChannel;
-  useServices({ scenarios: createScenarioSource(host, switches, modules) });
+  useServices({ scenarios: installScenarios(host, switches, modules) });
   launchFlaggedScenario();
   return { sent, errors };
 }

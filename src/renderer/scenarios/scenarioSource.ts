@@ -21,7 +21,7 @@ function unloadable(row: ScenarioRow, err: unknown): ScenarioModule {
   };
 }
 
-export function createScenarioSource(
+export function installScenarios(
   host: HostChannel,
   switches: readonly string[] = hostFacts().scenarioSwitches,
   modules: typeof scenarioModules = scenarioModules,

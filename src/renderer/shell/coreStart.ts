@@ -10,7 +10,6 @@ import { createCoreMachine } from "../platform/coreMachine";
 import type { Platform } from "../platform";
 import { toastNotifier } from "./notifier";
 import { audioVideoSplitService } from "../editors/timeline/clipMenuServices";
-import { createScenarioSource } from "../scenarios/scenarioSource";
 import { audioOrVideoOnlyClips, restoreAudioVideo, showAudioOrVideoOnly, splittableVideoClips } from "../interchange/splitMedia/audioVideoOnly";
 
 /**
@@ -52,7 +51,7 @@ export function startPageCore(platform: Platform, given: Partial<CoreServices> =
       },
     },
     clipboard: { writeText: (text) => navigator.clipboard.writeText(text) },
-    scenarios: createScenarioSource(platform.channel),
+    scenarios: { table: {}, switchValue: () => undefined },
     ...given,
   });
 }

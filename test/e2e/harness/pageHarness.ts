@@ -59,7 +59,8 @@ export async function buildPage(outDir: string, fixture?: string, production = f
     : { entryPoints: { main: path.join(repo, "src/renderer/main.tsx") } };
   await build({
     ...entry,
-    ...(fixture ? { outfile: path.join(outDir, "page.js") } : { outdir: outDir }),
+    // The application's page loads its scenario modules from chunks of their own, as the app's build makes them.
+    ...(fixture ? { outfile: path.join(outDir, "page.js") } : { outdir: outDir, splitting: true }),
     absWorkingDir: repo,
     bundle: true,
     format: "esm",
