@@ -3,8 +3,18 @@ import type { DisabledResult } from "../assistant/chat/providerStatus";
 import type { ModelOption, ProbeResult } from "../assistant/chat/providerDriver";
 import { embeddingReady, installSemanticSearch } from "../assistant/mcp-server/semanticSearch";
 import { type AiSettings, loadAiSettings } from "../assistant/settings/aiSettings";
+import { mcpToolList } from "../assistant/mcp-server/mcpToolList";
+import type { HostChannel } from "../platform/channel";
+import { createHostFetch } from "../platform/http";
 import { setPageEnvironment } from "../platform/system";
-import { defaultLemonadePreset, type LemonadePowers, readTimelineSentences, setUpLemonade, suiteLemonadePreset } from "./lemonade-setup";
+import {
+  defaultLemonadePreset,
+  type LemonadePowers,
+  readTimelineSentences,
+  recordToolCalls,
+  setUpLemonade,
+  suiteLemonadePreset,
+} from "./lemonade-setup";
 import { setUpProvider } from "./provider-setup";
 
 const effort = (values: string[], stored = "high"): ModelOption => ({
@@ -160,4 +170,24 @@ it("reads the timeline's sentences page after page", async () => {
   });
   expect(sentences.map((s) => s.text)).toEqual(["One.", "Two.", "Three."]);
   expect(asked).toEqual([0, 1, 2].map((offset) => ["get_timeline_transcripts", { granularity: "sentence", offset }]));
+});
+
+describe("recordToolCalls", () => {
+  it("records tool calls with their arguments and the last chat request sent through the host, once for the run", async () => {
+    const lines: string[] = [];
+    const record = recordToolCalls((line) => lines.push(line));
+    expect(recordToolCalls()).toBe(record);
+    const hotkeys = mcpToolList.find((t) => t.name === "get_hotkeys");
+    await hotkeys?.handler({ query: "split" }, { auth: { kind: "external" } } as never);
+    expect(record.calls).toEqual([{ name: "get_hotkeys", args: { query: "split" } }]);
+    expect(lines).toEqual(['[mcp-call] get_hotkeys {"query":"split"}']);
+    const channel = { power: () => Promise.reject(new Error("no host here")), onStream: () => () => undefined } as unknown as HostChannel;
+    const hostFetch = createHostFetch(channel);
+    const body = { model: "m", messages: [{ role: "user", content: "hi" }], tools: [] };
+    await hostFetch(new URL("http://127.0.0.1:9/v1/chat/completions") as unknown as string, { method: "POST", body: JSON.stringify(body) }).catch(
+      () => undefined,
+    );
+    await hostFetch("http://127.0.0.1:9/v1/embeddings", { method: "POST", body: "{}" }).catch(() => undefined);
+    expect(record.lastRequest).toEqual(body);
+  });
 });
