@@ -3,7 +3,7 @@
  * scripted stand-in for the local model server put where the application looks for its `lemond`.
  */
 import { spawn } from "node:child_process";
-import { chmodSync, existsSync, mkdirSync, readFileSync, renameSync, rmSync, writeFileSync } from "node:fs";
+import { chmodSync, existsSync, mkdirSync, readFileSync, renameSync, rmdirSync, rmSync, writeFileSync } from "node:fs";
 import os from "node:os";
 import path from "node:path";
 import { lemondPath } from "../src/main/downloads/helperPaths";
@@ -45,7 +45,7 @@ function installScriptedLemond(root: string, scriptName: string): () => void {
   }
   const script = path.join(root, "test", "fakes", "lemond-scripts", scriptName);
   const fake = path.join(root, "test", "fakes", "fake-lemond.mjs");
-  mkdirSync(path.dirname(program), { recursive: true });
+  const madeFolder = mkdirSync(path.dirname(program), { recursive: true });
   const text = [
     `#!${process.execPath}`,
     MARK,
@@ -56,7 +56,17 @@ function installScriptedLemond(root: string, scriptName: string): () => void {
   writeFileSync(`${program}.partial`, text);
   chmodSync(`${program}.partial`, 0o755);
   renameSync(`${program}.partial`, program);
-  return () => rmSync(program, { force: true });
+  return () => {
+    rmSync(program, { force: true });
+    // The folders made for the stand-in go too, as long as nothing else was put in them.
+    for (let folder = path.dirname(program); madeFolder && folder.length >= madeFolder.length; folder = path.dirname(folder)) {
+      try {
+        rmdirSync(folder);
+      } catch {
+        break;
+      }
+    }
+  };
 }
 
 /** The tool-server scenario's driver: its lines go to the output with the application's. */
