@@ -23,6 +23,7 @@ import path from "node:path";
 import { fileURLToPath, pathToFileURL } from "node:url";
 import { partialFolder, wavCacheFolder, wavCacheRoot } from "../src/main/scenario/wavCache";
 import { syntheticWordText } from "../src/shared/scenarios/syntheticWords";
+import { makeGrassStandIn } from "./grassStandIn";
 
 export const LONG_MEDIA_NAME = "long-5track.mkv";
 export const FULL_LONG_SECONDS = 5778;
@@ -340,7 +341,7 @@ export async function makeScenarioMedia({
 }: MediaOptions): Promise<{ long: string; cacheFolder: string }> {
   await mkdir(out, { recursive: true });
   // The files are made side by side: each FFmpeg run keeps few cores busy.
-  const [, cacheFolder] = await Promise.all([makePerfMedia(out), makeLongMedia(out, longSeconds, cacheRoot)]);
+  const [, cacheFolder] = await Promise.all([makePerfMedia(out), makeLongMedia(out, longSeconds, cacheRoot), makeGrassStandIn(out, cacheRoot)]);
   await addPeakFiles(cacheFolder);
   return { long: path.join(out, LONG_MEDIA_NAME), cacheFolder };
 }

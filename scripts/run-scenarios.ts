@@ -19,6 +19,7 @@ import { buildAll } from "./build";
 import { buildIsCurrent } from "./buildStamp";
 import { buildDepsMirror } from "./make-deps-mirror";
 import { LONG_MEDIA_NAME } from "./make-scenario-media";
+import { startCompanions, useGrassStandIn } from "./scenarioCompanions";
 
 const root = path.resolve(path.dirname(fileURLToPath(import.meta.url)), "..");
 const dist = path.join(root, "dist");
@@ -82,6 +83,7 @@ export async function prepareDriver(): Promise<ScenarioDriver> {
   const standIn = path.resolve(root, env.PERF_MEDIA_DIR || "perf-media", LONG_MEDIA_NAME);
   const homeRecording = path.join(os.homedir(), "Videos", "ASH_BASH.mkv");
   if (!env.E2E_ASH_MEDIA && !existsSync(homeRecording) && existsSync(standIn)) env.E2E_ASH_MEDIA = standIn;
+  useGrassStandIn(env, path.resolve(root, env.PERF_MEDIA_DIR || "perf-media"));
   return { mirror, env, scratch };
 }
 
@@ -134,7 +136,9 @@ export async function runOneScenario(driver: ScenarioDriver, row: ScenarioRow): 
   const { runDir, projectDir, userDataDir } = await freshRunFolders(driver, row.tag);
   const resultFile = path.join(root, row.defaultOut);
   rmSync(resultFile, { force: true });
+  const companions = startCompanions(root, row, resultFile, driver.env);
   const run = await runApp(driver, [`--user-data-dir=${userDataDir}`, `--${row.flag}`, `--e2e-project=${projectDir}`, `--e2e-out=${resultFile}`]);
+  await companions.stop();
   const result = existsSync(resultFile) ? (JSON.parse(readFileSync(resultFile, "utf8")) as { failures?: string[] }) : undefined;
   if (run.code === 0) rmSync(runDir, { recursive: true, force: true });
   else console.info(`[scenarios] ${row.flag} kept its project and user-data folders in ${runDir}`);

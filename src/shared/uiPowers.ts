@@ -52,6 +52,7 @@ export const scenarioEnvironmentNames = [
   "LEM_THINK",
   "LEM_URL",
   "LEM_PARAMS",
+  "TMPDIR",
 ] as const;
 /** The environment variables the page may read, and the host's operating system as Node names it. */
 export const pageEnvironmentNames = ["PATH", "SHELL", "PATHEXT", "SNIPORA_NO_EMBED", ...scenarioEnvironmentNames] as const;

@@ -2,7 +2,9 @@
 // `lemond` for tests: started as `<data> <data> --port N --no-broadcast` with LEMONADE_API_KEY, it serves the fake
 // Lemonade API on that port, guarded by that key. `<data>/fake-lemond.json` may say `{"mode":"silent"}` (never
 // answers) or `{"mode":"exit","lines":[...]}` (prints the lines and exits); every start is appended to
-// `<data>/fake-lemond.log`.
+// `<data>/fake-lemond.log`. With FAKE_LEMOND_SCRIPT naming a model script (see `ModelScript`), it plays a scripted
+// model instead: the script is read again for every chat request, embeddings lie on keyword axes, and pulls take a
+// moment with their progress listed under downloads.
 import { appendFileSync, readFileSync } from "node:fs";
 import path from "node:path";
 import { register } from "tsx/esm/api";
@@ -22,7 +24,20 @@ if (config.mode === "exit") {
 } else if (config.mode === "silent") {
   setInterval(() => {}, 1000);
 } else {
-  const { fakeLemonadeState, startFakeLemonade } = await import("./fakeLemonade.ts");
-  await startFakeLemonade(fakeLemonadeState({ key: process.env.LEMONADE_API_KEY }), port);
+  const { fakeLemonadeState, startFakeLemonade, keywordEmbedding, SCRIPTED_CATALOGUE } = await import("./fakeLemonade.ts");
+  const scriptPath = process.env.FAKE_LEMOND_SCRIPT;
+  // Every chat request is kept beside the data, to see afterwards what the scripted model was asked.
+  const script = () => JSON.parse(readFileSync(scriptPath, "utf8"));
+  const scripted = scriptPath ? { script, models: script().models ?? SCRIPTED_CATALOGUE, embed: keywordEmbedding, pullMs: 400 } : {};
+  const state = fakeLemonadeState({ key: process.env.LEMONADE_API_KEY, ...scripted });
+  if (scriptPath) {
+    const requests = state.requests;
+    requests.push = (...added) => {
+      for (const request of added)
+        if (request.path.endsWith("/chat/completions")) appendFileSync(path.join(data, "fake-lemond-chat.log"), `${JSON.stringify(request.body)}\n`);
+      return Array.prototype.push.apply(requests, added);
+    };
+  }
+  await startFakeLemonade(state, port);
   console.log(`listening on ${port}`);
 }

@@ -24,12 +24,22 @@ function decodeBase64(text: string): Uint8Array<ArrayBuffer> {
   return bytes;
 }
 
+type HostFetchInit = Parameters<HostFetch>[1];
+const requestWatchers = new Set<(url: string, init: HostFetchInit) => void>();
+
+/** Calls the watcher with every host request before it goes out (scenario runs record what reaches model servers). */
+export function watchHostRequests(watcher: (url: string, init: HostFetchInit) => void): () => void {
+  requestWatchers.add(watcher);
+  return () => void requestWatchers.delete(watcher);
+}
+
 /**
  * `fetch` made by the host: local servers are reached without the browser's origin rules. The body streams as the
  * host receives it; aborting the signal ends the request at the host too.
  */
 export function createHostFetch(channel: HostChannel): HostFetch {
   return async (url, init = {}) => {
+    for (const watcher of requestWatchers) watcher(url, init);
     const { signal } = init;
     if (signal?.aborted) throw abortError();
     const id = nextId++;

@@ -4,6 +4,7 @@
  */
 import type { SystemEnvironment } from "../../shared/uiPowers";
 import type { HostChannel } from "../platform/channel";
+import { createFileClient, type FileClient } from "../platform/files";
 
 let channel: HostChannel | undefined;
 
@@ -30,3 +31,6 @@ export function finishRun(code: number): void {
 export function scenarioEnvironment(): Promise<SystemEnvironment> {
   return host().power<SystemEnvironment>("system.env", []);
 }
+
+/** The page's file powers in full, for the few scenario files only this user may read (hand-off files with tokens). */
+export const scenarioFiles = (): FileClient => createFileClient(host());

@@ -1,16 +1,11 @@
 /**
  * The loader of every scenario module, one line per module. Each module is its own chunk, loaded only in a run
- * that flags it; a module not written yet loads a stand-in that fails its run at once.
+ * that flags it.
  */
 import type { ScenarioModuleName } from "../../shared/scenarios/scenarioFlagTable";
 import type { ScenarioModule } from "../core/utils/scenarioRun";
 
 type Loader = () => Promise<ScenarioModule>;
-
-const notBuilt =
-  (module: ScenarioModuleName): Loader =>
-  () =>
-    import("./notBuilt").then((stand) => stand.notBuiltModule(module));
 
 export const scenarioModules: Record<ScenarioModuleName, Loader> = {
   "transcript-layout-harness": () => import("./transcript-layout-harness"),
@@ -50,10 +45,10 @@ export const scenarioModules: Record<ScenarioModuleName, Loader> = {
   "transcript-stream-harness": () => import("./transcript-stream-harness"),
   "rmsilence-waveform-align-harness": () => import("./rmsilence-waveform-align-harness"),
   "preview-pan-zoom-harness": () => import("./preview-pan-zoom-harness"),
-  "mcp-harness": notBuilt("mcp-harness"),
-  "lemonade-edit-harness": notBuilt("lemonade-edit-harness"),
-  "lemonade-suite-harness": notBuilt("lemonade-suite-harness"),
-  "best-moments-harness": notBuilt("best-moments-harness"),
-  "rag-search-harness": notBuilt("rag-search-harness"),
-  "ai-background-harness": notBuilt("ai-background-harness"),
+  "mcp-harness": () => import("./mcp-harness"),
+  "lemonade-edit-harness": () => import("./lemonade-edit-harness"),
+  "lemonade-suite-harness": () => import("./lemonade-suite-harness"),
+  "best-moments-harness": () => import("./best-moments-harness"),
+  "rag-search-harness": () => import("./rag-search-harness"),
+  "ai-background-harness": () => import("./ai-background-harness"),
 };

@@ -27,13 +27,6 @@ it("a module that fails to load ends the run at once with code 1 and the error",
   expect(errors[0]).toMatch(/^\[mcp\] run failed: could not load mcp-harness: Error: chunk missing/);
 });
 
-it("a scenario not written yet fails its run at once", async () => {
-  const stand = () => import("./notBuilt").then((m) => m.notBuiltModule("transcript-layout-harness"));
-  const { sent, errors } = start(["--e2e-layout"], { ...scenarioModules, "transcript-layout-harness": stand });
-  await vi.waitFor(() => expect(sent).toEqual([{ channel: "e2e-run-finished", message: { code: 1 } }]));
-  expect(errors[0]).toMatch(/^\[layout\] run failed: Error: layout is not built yet/);
-});
-
 it("a switch that is no flag of the table starts nothing", async () => {
   const { sent } = start(["--e2e-project=/tmp/x", "--e2e-layoutx"]);
   await new Promise((resolve) => setTimeout(resolve, 20));

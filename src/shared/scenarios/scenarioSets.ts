@@ -22,6 +22,8 @@ export const scenarioSets = {
     "e2e-preview-pan-zoom",
     "e2e-arrow-tap",
     "e2e-scrub-hold",
+    "e2e-mcp",
+    "e2e-rag-search",
   ],
   all: scenarioFlagTable.map((row) => row.flag),
   transcript: ["e2e-layout", "e2e-columns", "e2e-resize", "e2e-selection-scroll", "e2e-active-word-jump", "e2e-word-edit", "e2e-stream"],
