@@ -94,6 +94,40 @@ describe("conversation", () => {
     await undo.waitFor({ state: "detached" });
   });
 
+  test("a reply given a delta every frame shows its text as it grows, keeps the end in view, and ends in full", async () => {
+    const page = await openChat({ agent: fakeAgent({ agentInfo, turns: [] }).program });
+    const seen = await page.evaluate(async () => {
+      const { chatState } = window.chatPage;
+      const earlier = Array.from({ length: 30 }, (_, i) => ({
+        id: `u${i}`,
+        role: "user" as const,
+        text: `Question ${i}?`,
+        selection: { clips: 0, transcriptMs: 0 },
+      }));
+      chatState.trigger.started({ at: Date.now(), messages: [...earlier, { id: "live", role: "assistant", text: "", tools: [], streaming: true }] });
+      const list = document.querySelector<HTMLElement>("[data-testid=chat-list]")!;
+      const frames: { shown: number; below: number }[] = [];
+      for (let i = 0; i < 90; i++) {
+        const delta = i % 10 === 9 ? `took 1500 ms.\n\n` : i % 10 === 0 ? "- **item** " : "word ";
+        chatState.trigger.providerEvent({ id: "live", event: { type: "text", delta }, afterTool: false });
+        await new Promise(requestAnimationFrame);
+        const shown = document.querySelector("[data-streaming] .markdown-view")?.textContent?.length ?? 0;
+        frames.push({ shown, below: list.scrollHeight - list.scrollTop - list.clientHeight });
+      }
+      chatState.trigger.finished({ id: "live", stopped: false });
+      return frames;
+    });
+    // Each frame shows the text of at most a frame before, and the list never falls behind the end.
+    expect(seen.filter((frame, i) => i > 0 && frame.shown <= seen[i - 1]!.shown && frame.shown > 0).length).toBeLessThan(5);
+    expect(seen[45]!.shown).toBeGreaterThan(100);
+    expect(Math.max(...seen.map((frame) => frame.below))).toBeLessThanOrEqual(1);
+    const reply = page.locator("[data-role=assistant]").last();
+    await expect.poll(() => reply.getAttribute("data-streaming")).toBe(null);
+    expect(await reply.locator("li").count()).toBe(9);
+    expect(await reply.locator("strong").count()).toBe(9);
+    expect(await reply.innerText()).toContain("took 0:01.");
+  });
+
   test("a time link moves the playhead, a script link does nothing, and New chat clears and frees the picker", async () => {
     const agent = fakeAgent({ agentInfo, turns: [[chunk("See [the cut](snipora://t/5000) or [this](javascript:alert(1)).")]] });
     const page = await openChat({ agent: agent.program });

@@ -120,6 +120,18 @@ function QueuedBubbles({ onReturn }: { onReturn: (text: string) => void }) {
   ));
 }
 
+const streamingReply = (message: ChatMessage) => message.role === "assistant" && !!message.streaming;
+
+/** Both lists show the same rows when they differ only inside a streaming reply, which follows the chat itself. */
+function sameRows(a: readonly ChatMessage[] | undefined, b: readonly ChatMessage[]): boolean {
+  if (a === undefined || a.length !== b.length) return false;
+  for (let i = 0; i < a.length; i++) {
+    const [was, is] = [a[i]!, b[i]!];
+    if (was !== is && !(was.id === is.id && streamingReply(was) && streamingReply(is))) return false;
+  }
+  return true;
+}
+
 /**
  * The rows of the messages, each element kept while its message and place stay: a delta changes only the last
  * message, and React skips an element it was given before, so the earlier rows are not even visited.
@@ -145,14 +157,15 @@ function Conversation({
   onReturn: (text: string) => void;
   search?: LocalModelStatuses["search"];
 }) {
-  const messages = useSelector(chatState, (s) => s.context.messages);
+  const messages = useSelector(chatState, (s) => s.context.messages, sameRows);
   const running = useSelector(chatState, (s) => s.context.status === "running");
   const messageRows = useMessageRows(messages);
   const suggestions = useMemo(() => drawSuggestions(), []);
   const list = useRef<HTMLDivElement>(null);
   const sticking = useRef(true);
 
-  // Every change inside the list while sticking keeps the newest text in view.
+  // Every change inside the list while sticking keeps the newest text in view. The reader's own scrolling decides
+  // whether it sticks; a plain listener, since following the text scrolls once a frame while a reply streams.
   useLayoutEffect(() => {
     const element = list.current;
     if (!element) return;
@@ -161,22 +174,21 @@ function Conversation({
       if (sticking.current) element.scrollTop = element.scrollHeight;
     });
     observer.observe(element, { childList: true, subtree: true, characterData: true });
-    return () => observer.disconnect();
+    const scrolled = () => {
+      sticking.current = element.scrollHeight - element.scrollTop - element.clientHeight <= STICK_PX;
+    };
+    element.addEventListener("scroll", scrolled, { passive: true });
+    return () => {
+      observer.disconnect();
+      element.removeEventListener("scroll", scrolled);
+    };
   }, []);
   useEffect(() => {
     if (running) sticking.current = true;
   }, [running]);
 
   return (
-    <div
-      className="chat-list"
-      ref={list}
-      data-testid="chat-list"
-      onScroll={(e) => {
-        const el = e.currentTarget;
-        sticking.current = el.scrollHeight - el.scrollTop - el.clientHeight <= STICK_PX;
-      }}
-    >
+    <div className="chat-list" ref={list} data-testid="chat-list" data-empty={messages.length === 0 || undefined}>
       {messages.length === 0 ? (
         <div className="chat-empty">
           <div>{translateUi("llmChat.empty")}</div>
