@@ -2,6 +2,7 @@
 import { useAtom } from "@xstate/store-react";
 import { CheckIcon, ChevronDownIcon, LoaderIcon, SquareDashedIcon, TextSelectIcon, Undo2Icon, WrenchIcon, XIcon } from "lucide-react";
 import { type MouseEvent, memo, useEffect, useMemo, useRef, useState } from "react";
+import { flushSync } from "react-dom";
 import { cleanChatText, stripContextBlock } from "../../../shared/mcp/chatBlocks";
 import { commandManager, lastCommand } from "../../core/commands/commandManager";
 import { translateUi } from "../../core/i18n/translateUi";
@@ -91,8 +92,9 @@ function ToolSummary({ message }: { message: AssistantMessage }) {
 }
 
 /**
- * A streaming reply as the chat has it now, taken at most once an animation frame however fast its deltas come;
- * the list above keeps the reply's first form meanwhile, so a delta renders this row alone.
+ * A streaming reply as the chat has it now, taken at most once an animation frame however fast its deltas come,
+ * and drawn at once, so that the frame lays out and scrolls once with it; the list above keeps the reply's first
+ * form meanwhile, so a delta renders this row alone.
  */
 function useLiveReply(message: AssistantMessage): AssistantMessage {
   const [live, setLive] = useState({ from: message, current: message });
@@ -102,7 +104,8 @@ function useLiveReply(message: AssistantMessage): AssistantMessage {
     const take = () => {
       frame = 0;
       const current = chatSnapshot().messages.findLast((m) => m.id === message.id);
-      if (current?.role === "assistant") setLive((live) => (live.from === message && live.current === current ? live : { from: message, current }));
+      if (current?.role !== "assistant") return;
+      flushSync(() => setLive((live) => (live.from === message && live.current === current ? live : { from: message, current })));
     };
     const subscription = chatState.subscribe(() => {
       if (!frame) frame = requestAnimationFrame(take);

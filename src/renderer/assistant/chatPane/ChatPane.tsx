@@ -162,29 +162,27 @@ function Conversation({
   const messageRows = useMessageRows(messages);
   const suggestions = useMemo(() => drawSuggestions(), []);
   const list = useRef<HTMLDivElement>(null);
-  const sticking = useRef(true);
+  const follow = useRef(true);
 
-  // Every change inside the list while sticking keeps the newest text in view. The reader's own scrolling decides
-  // whether it sticks; a plain listener, since following the text scrolls once a frame while a reply streams.
+  // Every change inside the list keeps the newest text in view while the reader is within STICK_PX of where the
+  // end was before it. Judged here rather than on scroll events, since following scrolls once a frame while a reply
+  // streams and each scroll event would lay the page out again.
   useLayoutEffect(() => {
     const element = list.current;
     if (!element) return;
     element.scrollTop = element.scrollHeight;
+    let end = element.scrollHeight;
     const observer = new MutationObserver(() => {
-      if (sticking.current) element.scrollTop = element.scrollHeight;
+      const height = element.scrollHeight;
+      if (follow.current || end - element.scrollTop - element.clientHeight <= STICK_PX) element.scrollTop = height;
+      follow.current = false;
+      end = height;
     });
     observer.observe(element, { childList: true, subtree: true, characterData: true });
-    const scrolled = () => {
-      sticking.current = element.scrollHeight - element.scrollTop - element.clientHeight <= STICK_PX;
-    };
-    element.addEventListener("scroll", scrolled, { passive: true });
-    return () => {
-      observer.disconnect();
-      element.removeEventListener("scroll", scrolled);
-    };
+    return () => observer.disconnect();
   }, []);
   useEffect(() => {
-    if (running) sticking.current = true;
+    if (running) follow.current = true;
   }, [running]);
 
   return (
