@@ -21,6 +21,17 @@ const MarkdownBlock = memo(function MarkdownBlock({ html }: { html: string }) {
   return <div dangerouslySetInnerHTML={{ __html: html }} />;
 });
 
+/** A run of closed blocks: a block closing adds its element and leaves the others be. */
+const MarkdownRun = memo(function MarkdownRun({ blocks }: { blocks: readonly string[] }) {
+  return (
+    <div>
+      {blocks.map((html, i) => (
+        <MarkdownBlock key={i} html={html} />
+      ))}
+    </div>
+  );
+});
+
 /**
  * Markdown that grows at its end while it streams: the blocks no later text can change keep their elements, and
  * only the last block is rendered again, so a long reply costs no more per change than a short one.
@@ -35,8 +46,8 @@ export function StreamingMarkdownView({ content, untrusted = false, onClick }: M
   const open = useMemo(() => renderMarkdown(blocks.open, untrusted), [blocks.open, untrusted]);
   return (
     <div className="markdown-view" data-slot="markdown-view" onClick={onClick}>
-      {blocks.closed.map((html, i) => (
-        <MarkdownBlock key={i} html={html} />
+      {blocks.closed.map((run, i) => (
+        <MarkdownRun key={i} blocks={run} />
       ))}
       <MarkdownBlock key="open" html={open} />
     </div>

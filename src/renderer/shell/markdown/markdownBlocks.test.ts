@@ -12,7 +12,7 @@ const reply = [
   "<b>raw</b> and [bad](javascript:alert(1))\n\n    indented code\n\nThe end.",
 ].join("");
 
-const shown = (blocks: ReturnType<typeof growBlocks>, untrusted: boolean) => blocks.closed.join("") + renderMarkdown(blocks.open, untrusted);
+const shown = (blocks: ReturnType<typeof growBlocks>, untrusted: boolean) => blocks.closed.flat().join("") + renderMarkdown(blocks.open, untrusted);
 
 describe("Markdown grown block by block", () => {
   it.for([true, false])("shows every prefix as the whole text's rendering would (untrusted %s)", (untrusted) => {
@@ -27,18 +27,21 @@ describe("Markdown grown block by block", () => {
 
   it("keeps the closed blocks it was given and renders only the rest", () => {
     const first = growBlocks(noBlocks, "One.\n\nTwo", true);
-    expect(first.closed).toEqual(["<p>One.</p>\n"]);
+    expect(first.closed).toEqual([["<p>One.</p>\n"]]);
     expect(first.open).toBe("Two");
     const grown = growBlocks(first, "One.\n\nTwo and more", true);
     expect(grown.closed[0]).toBe(first.closed[0]);
     expect(grown.open).toBe("Two and more");
   });
 
-  it("joins closed blocks in runs, so that a long text makes few elements", () => {
+  it("groups closed blocks in runs, keeping each full run as it was", () => {
     const text = Array.from({ length: 40 }, (_, i) => `Paragraph ${i}.`).join("\n\n");
     const blocks = growBlocks(noBlocks, text, true);
-    expect(blocks.closed).toHaveLength(3);
-    expect(blocks.lastRun).toBe(7);
+    expect(blocks.closed.map((run) => run.length)).toEqual([16, 16, 7]);
+    const grown = growBlocks(blocks, `${text}\n\nOne more.\n\nAnd`, true);
+    expect(grown.closed.slice(0, 2)).toEqual(blocks.closed.slice(0, 2));
+    expect(grown.closed[0]).toBe(blocks.closed[0]);
+    expect(grown.closed.map((run) => run.length)).toEqual([16, 16, 9]);
     expect(shown(blocks, true)).toBe(renderMarkdown(text, true));
   });
 

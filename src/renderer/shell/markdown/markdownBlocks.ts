@@ -8,15 +8,13 @@ import { renderMarkdown } from "./safeMarkdown";
 export interface MarkdownBlocks {
   /** The text the closed blocks were cut from, a prefix of every text they are grown with. */
   readonly closedText: string;
-  /** The closed blocks' HTML in runs of up to `RUN` blocks, so that a long text makes few elements. */
-  readonly closed: readonly string[];
-  /** How many blocks the last run holds. */
-  readonly lastRun: number;
+  /** The closed blocks' HTML, in runs of up to `RUN` blocks, so that a long text leaves few elements to go over. */
+  readonly closed: readonly (readonly string[])[];
   /** What follows the closed blocks. */
   readonly open: string;
 }
 
-export const noBlocks: MarkdownBlocks = { closedText: "", closed: [], lastRun: 0, open: "" };
+export const noBlocks: MarkdownBlocks = { closedText: "", closed: [], open: "" };
 
 const RUN = 16;
 
@@ -39,17 +37,12 @@ export function growBlocks(previous: MarkdownBlocks, text: string, untrusted: bo
   // The lexer folds line endings; a cut that is not the text's own start closes nothing.
   if (closing.length === 0 || !rest.startsWith(cut)) return from.open === rest ? from : { ...from, open: rest };
   const closed = [...from.closed];
-  let lastRun = from.lastRun;
   for (const token of closing) {
     if (token.type === "space") continue;
     const html = renderMarkdown(token.raw, untrusted);
-    if (closed.length > 0 && lastRun < RUN) {
-      closed[closed.length - 1] += html;
-      lastRun++;
-    } else {
-      closed.push(html);
-      lastRun = 1;
-    }
+    const last = closed.at(-1);
+    if (last && last.length < RUN) closed[closed.length - 1] = [...last, html];
+    else closed.push([html]);
   }
-  return { closedText: from.closedText + cut, closed, lastRun, open: rest.slice(cut.length) };
+  return { closedText: from.closedText + cut, closed, open: rest.slice(cut.length) };
 }
