@@ -132,13 +132,16 @@ function sameRows(a: readonly ChatMessage[] | undefined, b: readonly ChatMessage
   return true;
 }
 
+/** Rows go in groups of this many, whose layout stays their own: a change lays out one group, not every row. */
+const GROUP = 16;
+
 /**
- * The rows of the messages, each element kept while its message and place stay: a delta changes only the last
+ * The rows of the messages, in groups, each element kept while its message and place stay: a delta changes only the last
  * message, and React skips an element it was given before, so the earlier rows are not even visited.
  */
 function useMessageRows(messages: readonly ChatMessage[]) {
   const rows = useRef(new WeakMap<ChatMessage, { last: boolean; row: ReactElement }>());
-  return messages.map((message, i) => {
+  const elements = messages.map((message, i) => {
     const last = i === messages.length - 1;
     const kept = rows.current.get(message);
     if (kept?.last === last) return kept.row;
@@ -146,6 +149,11 @@ function useMessageRows(messages: readonly ChatMessage[]) {
     rows.current.set(message, { last, row });
     return row;
   });
+  return Array.from({ length: Math.ceil(elements.length / GROUP) }, (_, g) => (
+    <div className="chat-group" key={g}>
+      {elements.slice(g * GROUP, (g + 1) * GROUP)}
+    </div>
+  ));
 }
 
 function Conversation({
