@@ -24,7 +24,7 @@ const MarkdownBlock = memo(function MarkdownBlock({ html }: { html: string }) {
 /** A run of closed blocks: a block closing adds its element and leaves the others be. */
 const MarkdownRun = memo(function MarkdownRun({ blocks }: { blocks: readonly string[] }) {
   return (
-    <div>
+    <div className="markdown-run">
       {blocks.map((html, i) => (
         <MarkdownBlock key={i} html={html} />
       ))}
