@@ -24,7 +24,7 @@ async function busyMs(page: Page): Promise<number> {
   };
   const before = await taskSeconds();
   const length = await page.evaluate(([m, d, p]) => window.chatBench.stream(m, d, p), [MESSAGES, DELTAS, PER_FRAME] as const);
-  if (length === 0) throw new Error("the stream showed no text");
+  if (length === 0) throw new Error("the stream showed no text while it streamed");
   const busy = (await taskSeconds()) - before;
   await cdp.detach();
   return busy * 1000;

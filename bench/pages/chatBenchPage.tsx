@@ -1,5 +1,5 @@
 /** The chat pane on a loaded project (or, with `pane=0`, nothing), and a way to stream a reply into a long chat. */
-import { chatState, type ChatMessage } from "../../src/renderer/assistant/chat/chatState";
+import { chatSnapshot, chatState, type ChatMessage } from "../../src/renderer/assistant/chat/chatState";
 import { type ProviderStatus, providerStatuses } from "../../src/renderer/assistant/chat/providerStatus";
 import { type AiProviderId, aiProviderIds, updateProviderSettings } from "../../src/renderer/assistant/settings/aiSettings";
 import { ChatPane } from "../../src/renderer/assistant/chatPane/ChatPane";
@@ -47,15 +47,20 @@ window.chatBench = {
       at: Date.now(),
       messages: [...earlier(messages), { id: "live", role: "assistant", text: "", tools: [], streaming: true }],
     });
+    const shownLength = () => [...document.querySelectorAll("[data-role=assistant] .markdown-view")].at(-1)?.textContent?.length ?? 0;
+    // Whether the text shown halfway through was most of the text sent by then, so that a run that did not draw
+    // the text while it streamed is seen.
+    let drawnHalfway = false;
     for (let sent = 0; sent < deltas; ) {
       for (let i = 0; i < perTask && sent < deltas; i++, sent++)
         chatState.trigger.providerEvent({ id: "live", event: { type: "text", delta: sent % 40 === 39 ? "\n\n" : "word " }, afterTool: false });
       await frame();
+      if (sent === deltas / 2) drawnHalfway = shownLength() > 0.9 * chatSnapshot().messages.at(-1)!.text.trim().length;
     }
     chatState.trigger.finished({ id: "live", stopped: false });
     await frame();
-    // The shown text, so that a run that drew nothing is seen.
-    return query.get("pane") === "0" ? 1 : ([...document.querySelectorAll("[data-role=assistant] .markdown-view")].at(-1)?.textContent?.length ?? 0);
+    if (query.get("pane") === "0") return 1;
+    return drawnHalfway ? shownLength() : 0;
   },
 };
 

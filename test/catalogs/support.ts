@@ -1,5 +1,6 @@
 import { readdirSync, readFileSync } from "node:fs";
 import path from "node:path";
+import { describe, expect, test } from "vitest";
 import { buildCatalogMap } from "../../src/shared/i18n/catalogs";
 import type { MessageKey } from "../../src/shared/i18n/en";
 import { createTranslate, type MessageParams } from "../../src/shared/i18n/translate";
@@ -32,3 +33,30 @@ export function storedText(code: string, key: MessageKey): string | undefined {
   const texts: Record<string, string> = JSON.parse(readFileSync(path.join(translations, `${code}.json`), "utf8"));
   return texts[key];
 }
+
+/** One text to look up: the key, the parameters it is shown with, and the exact text shown or a pattern it matches. */
+export interface Case {
+  key: MessageKey;
+  params?: MessageParams;
+  out: string | RegExp;
+  why?: string;
+}
+
+/** The language's cases, each shown through `translate` over the repository's catalogs. */
+export function lookups(code: string, cases: Case[]) {
+  describe(`${code} through translate`, () => {
+    test.for(cases)("$key $params", ({ key, params, out }) => {
+      const shown = translateFromRepository(code, key, params);
+      if (typeof out === "string") expect(shown).toBe(out);
+      else expect(shown).toMatch(out);
+    });
+  });
+}
+
+/** The same words around the number, whatever the count: the text with its digits taken out. */
+export function withoutNumber(code: string, key: MessageKey, count: number): string {
+  return translateFromRepository(code, key, { count }).replace(/\d+/g, "#");
+}
+
+/** A text with no placeholder left in braces. */
+export const noBraces = /^[^{}]+$/u;

@@ -1,38 +1,14 @@
 import { describe, expect, test } from "vitest";
 import type { MessageKey } from "./en";
 import { englishCatalog } from "./en";
-import type { MessageParams } from "./translate";
-import { translateFromRepository } from "../../../test/catalogs/support";
+import { lookups, withoutNumber, translateFromRepository } from "../../../test/catalogs/support";
 import { languageTable } from "../languages";
 
 const translate = translateFromRepository;
 
-interface Case {
-  key: MessageKey;
-  params?: MessageParams;
-  /** The exact text shown, or a pattern it matches. */
-  out: string | RegExp;
-  why?: string;
-}
-
-/** The same words around the number, whatever the count: the text with its digits taken out. */
-function withoutNumber(code: string, key: MessageKey, count: number): string {
-  return translate(code, key, { count }).replace(/\d+/g, "#");
-}
-
 /** Keys whose text in `code` reads as English, so a missing or untranslated text shows up. */
 function keysShowingEnglish(code: string): string[] {
   return (Object.keys(englishCatalog) as MessageKey[]).filter((key) => translate(code, key) === englishCatalog[key]);
-}
-
-function lookups(code: string, cases: Case[]) {
-  describe(`${code} through translate`, () => {
-    test.for(cases)("$key $params", ({ key, params, out }) => {
-      const shown = translate(code, key, params);
-      if (typeof out === "string") expect(shown).toBe(out);
-      else expect(shown).toMatch(out);
-    });
-  });
 }
 
 const hebrewLettersOnly = /^[\u05D0-\u05EA ]+$/u;

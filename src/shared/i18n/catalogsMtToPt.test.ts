@@ -1,35 +1,7 @@
 import { describe, expect, test } from "vitest";
-import type { MessageKey } from "./en";
 import { buildCatalogMap } from "./catalogs";
-import { createTranslate, type MessageParams } from "./translate";
-import { translateFromRepository } from "../../../test/catalogs/support";
-
-const translate = translateFromRepository;
-
-interface Case {
-  key: MessageKey;
-  params?: MessageParams;
-  /** The exact text shown, or a pattern it matches. */
-  out: string | RegExp;
-  why?: string;
-}
-
-function lookups(code: string, cases: Case[]) {
-  describe(`${code} through translate`, () => {
-    test.for(cases)("$key $params", ({ key, params, out }) => {
-      const shown = translate(code, key, params);
-      if (typeof out === "string") expect(shown).toBe(out);
-      else expect(shown).toMatch(out);
-    });
-  });
-}
-
-/** The same words around the number, whatever the count: the text with its digits taken out. */
-function withoutNumber(code: string, key: MessageKey, count: number): string {
-  return translate(code, key, { count }).replace(/\d+/g, "#");
-}
-
-const noBraces = /^[^{}]+$/u;
+import { createTranslate } from "./translate";
+import { type Case, lookups, withoutNumber, noBraces } from "../../../test/catalogs/support";
 
 lookups("mt", [
   { key: "welcome.welcomeTo", out: "Merħba f'", why: "the greeting alone, before the name line" },

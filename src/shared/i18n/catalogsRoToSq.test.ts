@@ -4,35 +4,7 @@ import { describe, expect, test } from "vitest";
 import { parseExpectation } from "./catalogExpectations";
 import { checkCatalogTexts } from "./catalogRules";
 import type { MessageKey } from "./en";
-import type { MessageParams } from "./translate";
-import { translateFromRepository } from "../../../test/catalogs/support";
-
-const translate = translateFromRepository;
-
-interface Case {
-  key: MessageKey;
-  params?: MessageParams;
-  /** The exact text shown, or a pattern it matches. */
-  out: string | RegExp;
-  why?: string;
-}
-
-function lookups(code: string, cases: Case[]) {
-  describe(`${code} through translate`, () => {
-    test.for(cases)("$key $params", ({ key, params, out }) => {
-      const shown = translate(code, key, params);
-      if (typeof out === "string") expect(shown).toBe(out);
-      else expect(shown).toMatch(out);
-    });
-  });
-}
-
-/** The same words around the number, whatever the count: the text with its digits taken out. */
-function withoutNumber(code: string, key: MessageKey, count: number): string {
-  return translate(code, key, { count }).replace(/\d+/g, "#");
-}
-
-const noBraces = /^[^{}]+$/u;
+import { lookups, withoutNumber, noBraces } from "../../../test/catalogs/support";
 
 lookups("ro", [
   { key: "media.toast.movedToProject", params: { count: 1 }, out: "Mutate 1 elemente în proiect" },

@@ -1,27 +1,7 @@
 import { describe, expect, test } from "vitest";
-import type { MessageKey } from "./en";
-import type { MessageParams } from "./translate";
-import { translateFromRepository } from "../../../test/catalogs/support";
+import { lookups, translateFromRepository } from "../../../test/catalogs/support";
 
 const translate = translateFromRepository;
-
-interface Case {
-  key: MessageKey;
-  params?: MessageParams;
-  /** The exact text shown, or a pattern it matches. */
-  out: string | RegExp;
-  why?: string;
-}
-
-function lookups(code: string, cases: Case[]) {
-  describe(`${code} through translate`, () => {
-    test.for(cases)("$key $params", ({ key, params, out }) => {
-      const shown = translate(code, key, params);
-      if (typeof out === "string") expect(shown).toBe(out);
-      else expect(shown).toMatch(out);
-    });
-  });
-}
 
 /** A hint for an empty field: words only, no placeholder left in braces and no percent sign. */
 const plainHint = /^[^{}%]+$/u;

@@ -1,28 +1,8 @@
 import { describe, expect, test } from "vitest";
-import type { MessageKey } from "./en";
-import type { MessageParams } from "./translate";
 import { resolveUiLocale } from "../languages";
-import { translateFromRepository } from "../../../test/catalogs/support";
+import { lookups, withoutNumber, translateFromRepository } from "../../../test/catalogs/support";
 
 const translate = translateFromRepository;
-
-interface Case {
-  key: MessageKey;
-  params?: MessageParams;
-  /** The exact text shown, or a pattern it matches. */
-  out: string | RegExp;
-  why?: string;
-}
-
-function lookups(code: string, cases: Case[]) {
-  describe(`${code} through translate`, () => {
-    test.for(cases)("$key $params", ({ key, params, out }) => {
-      const shown = translate(code, key, params);
-      if (typeof out === "string") expect(shown).toBe(out);
-      else expect(shown).toMatch(out);
-    });
-  });
-}
 
 function systemLanguages(code: string, tags: string[]) {
   test.for(tags)(`the system language %s gives ${code}`, (tag) => {
@@ -91,11 +71,6 @@ lookups("uz", [
 describe("uz by the system language", () => {
   systemLanguages("uz", ["uz", "uz-UZ", "uz-Latn-UZ", "uz-Cyrl-UZ"]);
 });
-
-/** The same words around the number, whatever the count: the text with its digits taken out. */
-function withoutNumber(code: string, key: MessageKey, count: number): string {
-  return translate(code, key, { count }).replace(/\d+/g, "#");
-}
 
 lookups("zh-Hans", [
   { key: "settings.ai.lemonade.params", out: "Leave blank to use the default shown.", why: "the one key without a Chinese text" },

@@ -94,6 +94,67 @@ describe("conversation", () => {
     await undo.waitFor({ state: "detached" });
   });
 
+  test("a reply given a delta every frame shows its text as it grows, follows it unless read further up, and ends in full", async () => {
+    const page = await openChat({ agent: fakeAgent({ agentInfo, turns: [] }).program });
+    // Streams `frames` deltas, one a frame, and what each frame showed: the reply's text length and the list's distance from its end.
+    let sent = 0;
+    const stream = (frames: number) =>
+      page.evaluate(
+        async ({ frames, from }) => {
+          const { chatState } = window.chatPage;
+          if (!chatState.getSnapshot().context.messages.some((m) => m.id === "live")) {
+            const earlier = Array.from({ length: 30 }, (_, i) => ({
+              id: `u${i}`,
+              role: "user" as const,
+              text: `Question ${i}?`,
+              selection: { clips: 0, transcriptMs: 0 },
+            }));
+            chatState.trigger.started({
+              at: Date.now(),
+              messages: [...earlier, { id: "live", role: "assistant", text: "", tools: [], streaming: true }],
+            });
+          }
+          const list = document.querySelector<HTMLElement>("[data-testid=chat-list]")!;
+          const seen: { shown: number; below: number; top: number }[] = [];
+          for (let i = 0; i < frames; i++) {
+            const delta = (from + i) % 10 === 9 ? `took 1500 ms.\n\n` : (from + i) % 10 === 0 ? "- **item** " : "word ";
+            chatState.trigger.providerEvent({ id: "live", event: { type: "text", delta }, afterTool: false });
+            await new Promise(requestAnimationFrame);
+            const shown = document.querySelector("[data-streaming] .markdown-view")?.textContent?.length ?? 0;
+            seen.push({ shown, below: list.scrollHeight - list.scrollTop - list.clientHeight, top: list.scrollTop });
+          }
+          return seen;
+        },
+        { frames, from: (sent += frames) - frames },
+      );
+
+    const first = await stream(90);
+    // Each frame shows the text the frame before it had, and the list never falls behind the end.
+    expect(first.filter((frame, i) => i > 0 && frame.shown <= first[i - 1]!.shown).length).toBeLessThan(5);
+    expect(first[45]!.shown).toBeGreaterThan(100);
+    expect(Math.max(...first.map((frame) => frame.below))).toBeLessThanOrEqual(1);
+
+    const list = page.getByTestId("chat-list");
+    await list.hover();
+    await page.mouse.wheel(0, -400);
+    await expect.poll(() => list.evaluate((el) => el.scrollHeight - el.scrollTop - el.clientHeight)).toBeGreaterThan(100);
+    const readingAbove = await stream(30);
+    expect(new Set(readingAbove.map((frame) => frame.top)).size).toBe(1);
+
+    await list.evaluate((el) => {
+      el.scrollTop = el.scrollHeight - el.clientHeight - 30;
+    });
+    const nearTheEnd = await stream(30);
+    expect(nearTheEnd.at(-1)!.below).toBeLessThanOrEqual(1);
+
+    await page.evaluate(() => window.chatPage.chatState.trigger.finished({ id: "live", stopped: false }));
+    const reply = page.locator("[data-role=assistant]").last();
+    await expect.poll(() => reply.getAttribute("data-streaming")).toBe(null);
+    expect(await reply.locator("li").count()).toBe(15);
+    expect(await reply.locator("strong").count()).toBe(15);
+    expect(await reply.innerText()).toContain("took 0:01.");
+  });
+
   test("a time link moves the playhead, a script link does nothing, and New chat clears and frees the picker", async () => {
     const agent = fakeAgent({ agentInfo, turns: [[chunk("See [the cut](snipora://t/5000) or [this](javascript:alert(1)).")]] });
     const page = await openChat({ agent: agent.program });

@@ -1,17 +1,19 @@
 /** The conversation's rows: user bubbles with their selection, assistant replies with tools, markers, retry and undo. */
 import { useAtom } from "@xstate/store-react";
 import { CheckIcon, ChevronDownIcon, LoaderIcon, SquareDashedIcon, TextSelectIcon, Undo2Icon, WrenchIcon, XIcon } from "lucide-react";
-import { type MouseEvent, memo, useEffect, useMemo, useState } from "react";
+import { type MouseEvent, memo, useEffect, useMemo, useRef, useState } from "react";
+import { flushSync } from "react-dom";
 import { cleanChatText, stripContextBlock } from "../../../shared/mcp/chatBlocks";
 import { commandManager, lastCommand } from "../../core/commands/commandManager";
 import { translateUi } from "../../core/i18n/translateUi";
 import { Button } from "../../shell/controls";
-import { MarkdownView } from "../../shell/markdown/MarkdownView";
+import { MarkdownView, StreamingMarkdownView } from "../../shell/markdown/MarkdownView";
 import { chatUndoSteps, retryLastPrompt } from "../chat/chatRunner";
-import type { AssistantMessage, ChatMessage, UserMessage } from "../chat/chatState";
+import { type AssistantMessage, type ChatMessage, chatSnapshot, chatState, type UserMessage } from "../chat/chatState";
 import { openAppLink } from "../mcp-server/appLinks";
 import { waitingForTranscripts } from "../mcp-server/transcriptWait";
 import { selectionLengthText } from "./chatFormat";
+import { cleanGrowing, noLines } from "./growingText";
 
 export function SelectionChips({ clips, transcriptMs }: { clips: number; transcriptMs: number }) {
   if (clips === 0 && transcriptMs <= 0) return null;
@@ -89,15 +91,43 @@ function ToolSummary({ message }: { message: AssistantMessage }) {
   );
 }
 
-/** While a reply streams its Markdown is rendered at most once per frame, however fast the text comes. */
-function useFrameText(text: string, streaming: boolean): string {
-  const [shown, setShown] = useState(text);
+/**
+ * A streaming reply as the chat has it now, taken at most once an animation frame however fast its deltas come,
+ * and drawn at once, so that the frame lays out and scrolls once with it; the list above keeps the reply's first
+ * form meanwhile, so a delta renders this row alone.
+ */
+function useLiveReply(message: AssistantMessage): AssistantMessage {
+  const [live, setLive] = useState({ from: message, current: message });
   useEffect(() => {
-    if (!streaming) return setShown(text);
-    const frame = requestAnimationFrame(() => setShown(text));
-    return () => cancelAnimationFrame(frame);
-  }, [text, streaming]);
-  return streaming ? shown : text;
+    if (!message.streaming) return;
+    let frame = 0;
+    const take = () => {
+      frame = 0;
+      const current = chatSnapshot().messages.findLast((m) => m.id === message.id);
+      if (current?.role !== "assistant") return;
+      flushSync(() => setLive((live) => (live.from === message && live.current === current ? live : { from: message, current })));
+    };
+    const subscription = chatState.subscribe(() => {
+      if (!frame) frame = requestAnimationFrame(take);
+    });
+    take();
+    return () => {
+      subscription.unsubscribe();
+      cancelAnimationFrame(frame);
+    };
+  }, [message]);
+  return live.from === message ? live.current : message;
+}
+
+/** The reply's text as the chat shows it; while it streams, only its new lines are cleaned. */
+function useShownText(raw: string, streaming: boolean): string {
+  const cleaned = useRef(noLines);
+  return useMemo(() => {
+    if (!streaming) return cleanChatText(raw);
+    const grown = cleanGrowing(cleaned.current, raw);
+    cleaned.current = grown.lines;
+    return grown.text;
+  }, [raw, streaming]);
 }
 
 function UndoButton({ id }: { id: string }) {
@@ -113,13 +143,14 @@ function UndoButton({ id }: { id: string }) {
   );
 }
 
-const AssistantReply = memo(function AssistantReply({ message, last }: { message: AssistantMessage; last: boolean }) {
-  const shown = useFrameText(message.text, !!message.streaming);
-  const text = useMemo(() => cleanChatText(shown), [shown]);
+const AssistantReply = memo(function AssistantReply({ message: first, last }: { message: AssistantMessage; last: boolean }) {
+  const message = useLiveReply(first);
+  const text = useShownText(message.text, !!message.streaming);
+  const Markdown = message.streaming ? StreamingMarkdownView : MarkdownView;
   return (
     <div className="chat-row chat-row-assistant" data-role="assistant" data-streaming={message.streaming || undefined}>
       {message.tools.length > 0 && <ToolSummary message={message} />}
-      {text && <MarkdownView content={text} untrusted onClick={followLink} />}
+      {text && <Markdown content={text} untrusted onClick={followLink} />}
       {message.stopped && <div className="chat-stopped">{translateUi("llmChat.stopped")}</div>}
       {message.error && (
         <div className="chat-error" role="alert">

@@ -120,13 +120,28 @@ function QueuedBubbles({ onReturn }: { onReturn: (text: string) => void }) {
   ));
 }
 
+const streamingReply = (message: ChatMessage) => message.role === "assistant" && !!message.streaming;
+
+/** Both lists show the same rows when they differ only inside a streaming reply, which follows the chat itself. */
+function sameRows(a: readonly ChatMessage[] | undefined, b: readonly ChatMessage[]): boolean {
+  if (a === undefined || a.length !== b.length) return false;
+  for (let i = 0; i < a.length; i++) {
+    const [was, is] = [a[i]!, b[i]!];
+    if (was !== is && !(was.id === is.id && streamingReply(was) && streamingReply(is))) return false;
+  }
+  return true;
+}
+
+/** Rows go in groups of this many, whose layout stays their own: a change lays out one group, not every row. */
+const GROUP = 16;
+
 /**
- * The rows of the messages, each element kept while its message and place stay: a delta changes only the last
+ * The rows of the messages, in groups, each element kept while its message and place stay: a delta changes only the last
  * message, and React skips an element it was given before, so the earlier rows are not even visited.
  */
 function useMessageRows(messages: readonly ChatMessage[]) {
   const rows = useRef(new WeakMap<ChatMessage, { last: boolean; row: ReactElement }>());
-  return messages.map((message, i) => {
+  const elements = messages.map((message, i) => {
     const last = i === messages.length - 1;
     const kept = rows.current.get(message);
     if (kept?.last === last) return kept.row;
@@ -134,6 +149,11 @@ function useMessageRows(messages: readonly ChatMessage[]) {
     rows.current.set(message, { last, row });
     return row;
   });
+  return Array.from({ length: Math.ceil(elements.length / GROUP) }, (_, g) => (
+    <div className="chat-group" key={g}>
+      {elements.slice(g * GROUP, (g + 1) * GROUP)}
+    </div>
+  ));
 }
 
 function Conversation({
@@ -145,38 +165,36 @@ function Conversation({
   onReturn: (text: string) => void;
   search?: LocalModelStatuses["search"];
 }) {
-  const messages = useSelector(chatState, (s) => s.context.messages);
+  const messages = useSelector(chatState, (s) => s.context.messages, sameRows);
   const running = useSelector(chatState, (s) => s.context.status === "running");
   const messageRows = useMessageRows(messages);
   const suggestions = useMemo(() => drawSuggestions(), []);
   const list = useRef<HTMLDivElement>(null);
-  const sticking = useRef(true);
+  const follow = useRef(true);
 
-  // Every change inside the list while sticking keeps the newest text in view.
+  // Every change inside the list keeps the newest text in view while the reader is within STICK_PX of where the
+  // end was before it. Judged here rather than on scroll events, since following scrolls once a frame while a reply
+  // streams and each scroll event would lay the page out again.
   useLayoutEffect(() => {
     const element = list.current;
     if (!element) return;
     element.scrollTop = element.scrollHeight;
+    let end = element.scrollHeight;
     const observer = new MutationObserver(() => {
-      if (sticking.current) element.scrollTop = element.scrollHeight;
+      const height = element.scrollHeight;
+      if (follow.current || end - element.scrollTop - element.clientHeight <= STICK_PX) element.scrollTop = height;
+      follow.current = false;
+      end = height;
     });
     observer.observe(element, { childList: true, subtree: true, characterData: true });
     return () => observer.disconnect();
   }, []);
   useEffect(() => {
-    if (running) sticking.current = true;
+    if (running) follow.current = true;
   }, [running]);
 
   return (
-    <div
-      className="chat-list"
-      ref={list}
-      data-testid="chat-list"
-      onScroll={(e) => {
-        const el = e.currentTarget;
-        sticking.current = el.scrollHeight - el.scrollTop - el.clientHeight <= STICK_PX;
-      }}
-    >
+    <div className="chat-list" ref={list} data-testid="chat-list" data-empty={messages.length === 0 || undefined}>
       {messages.length === 0 ? (
         <div className="chat-empty">
           <div>{translateUi("llmChat.empty")}</div>

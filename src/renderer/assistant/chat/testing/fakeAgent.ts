@@ -1,11 +1,7 @@
 // For tests: the fake Agent Client Protocol agent (test/fakes/fake-acp-agent.mjs) as an installed program with a
 // script of its own, and the messages it received.
-import { readFileSync, writeFileSync } from "node:fs";
-import path from "node:path";
 import type { AgentDescription } from "../acpConnection";
-import { tempFolder, writeScript } from "./realPowers";
-
-const agentModule = path.resolve(import.meta.dirname, "../../../../../test/fakes/fake-acp-agent.mjs");
+import { installFake } from "./fakeProgram";
 
 export interface FakeAgent {
   /** The agent's program, a launcher in a folder of its own. */
@@ -22,28 +18,14 @@ export interface FakeAgent {
 }
 
 export function fakeAgent(script: Record<string, unknown>, name = "fake-agent"): FakeAgent {
-  const folder = tempFolder("acp");
-  const scriptFile = path.join(folder, "script.json");
-  const logFile = path.join(folder, "received.jsonl");
-  writeFileSync(scriptFile, JSON.stringify(script));
-  writeFileSync(logFile, "");
-  const program = writeScript(
-    folder,
-    name,
-    `#!/bin/sh\nFAKE_ACP_SCRIPT=${JSON.stringify(scriptFile)} FAKE_ACP_LOG=${JSON.stringify(logFile)} exec ${JSON.stringify(process.execPath)} ${JSON.stringify(agentModule)} "$@"\n`,
-  );
-  const records = () =>
-    readFileSync(logFile, "utf8")
-      .split("\n")
-      .filter((line) => line !== "")
-      .map((line) => JSON.parse(line));
+  const { program, folder, logged } = installFake({ module: "fake-acp-agent.mjs", tag: "acp", name }, script);
   return {
     program,
     folder,
     description: { bin: program, args: [] },
-    received: () => records().flatMap((record) => (record.received ? [record.received] : [])),
-    toolResults: () => records().flatMap((record) => (record.toolResult ? [record.toolResult] : [])),
-    starts: () => records().flatMap((record) => (record.started ? [record.started] : [])),
+    received: () => logged("received"),
+    toolResults: () => logged("toolResult"),
+    starts: () => logged("started"),
   };
 }
 

@@ -1,10 +1,6 @@
 // For tests: the fake `claude` program (test/fakes/fake-claude.mjs) installed in a folder of its own with a script,
 // and what it received.
-import { readFileSync, writeFileSync } from "node:fs";
-import path from "node:path";
-import { tempFolder, writeScript } from "./realPowers";
-
-const claudeModule = path.resolve(import.meta.dirname, "../../../../../test/fakes/fake-claude.mjs");
+import { installFake } from "./fakeProgram";
 
 export interface FakeClaude {
   readonly program: string;
@@ -16,25 +12,11 @@ export interface FakeClaude {
 }
 
 export function fakeClaude(script: Record<string, unknown>): FakeClaude {
-  const folder = tempFolder("claude");
-  const scriptFile = path.join(folder, "script.json");
-  const logFile = path.join(folder, "received.jsonl");
-  writeFileSync(scriptFile, JSON.stringify(script));
-  writeFileSync(logFile, "");
-  const program = writeScript(
-    folder,
-    "claude",
-    `#!/bin/sh\nFAKE_CLAUDE_SCRIPT=${JSON.stringify(scriptFile)} FAKE_CLAUDE_LOG=${JSON.stringify(logFile)} exec ${JSON.stringify(process.execPath)} ${JSON.stringify(claudeModule)} "$@"\n`,
-  );
-  const records = () =>
-    readFileSync(logFile, "utf8")
-      .split("\n")
-      .filter((line) => line !== "")
-      .map((line) => JSON.parse(line));
+  const { program, folder, logged } = installFake({ module: "fake-claude.mjs", tag: "claude", name: "claude" }, script);
   return {
     program,
     folder,
-    received: () => records().flatMap((record) => (record.received ? [record.received] : [])),
-    starts: () => records().flatMap((record) => (record.started ? [record.started] : [])),
+    received: () => logged("received"),
+    starts: () => logged("started"),
   };
 }
