@@ -15,7 +15,6 @@ describe("scenario names", () => {
       "e2e-track-delete-reload",
       "e2e-hide-track",
       "e2e-mcp",
-      "e2e-rag-search",
     ]);
     expect(unknown).toEqual([]);
     expect(resolveScenarioNames(["all"]).rows).toHaveLength(43);
