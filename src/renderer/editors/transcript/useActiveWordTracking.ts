@@ -76,15 +76,17 @@ export function useActiveWordTracking(
   marks: WordMarks,
   lastSeek: RefObject<number | null>,
 ): void {
-  const state = useRef({ signature: "", layout: null as string | null, suppressed: false, first: true });
+  const state = useRef({ signature: "", layout: null as string | null, suppressed: false, first: true, frame: null as number | null });
   useEffect(() => {
     if (!track) return;
     const seen = state.current;
-    let moved = false;
+    // A playhead move that lands while the model is rebuilt is still followed by the rebuilt one.
+    let moved = seen.frame !== null && seen.frame !== getPlayheadFrame();
     const step = () => {
       const byPlayhead = moved;
       moved = false;
       const frame = getPlayheadFrame();
+      seen.frame = frame;
       const handle = list.current;
       if (!handle) return;
       const clip = clipAtFrame(track.allTrackClips, frame);
