@@ -64,7 +64,7 @@ afterAll(async () => {
 
 const store = () => timelineStore.getSnapshot().context;
 
-function lane(asset: string, track: number, content: Buffer | string) {
+function lane(asset: string, track: number, content: Uint8Array | string) {
   const folder = path.join(dir, "wav-audio-tracks", id(asset));
   mkdirSync(folder, { recursive: true });
   writeFileSync(path.join(folder, `track_${track}.wav`), content);
