@@ -2,22 +2,11 @@
  * Scenario `rmsilence-cut-autoscroll`: cutting a remove-silence group keeps the transcript pane at the active word
  * instead of jumping back to the top.
  */
-import { defaultRmSilencePreset } from "../../shared/model";
 import { splitClip } from "../core/edits/builders";
-import { selectionStore } from "../core/selection/selectionStore";
-import { activePane } from "../core/selection/uiAtoms";
 import { timelineStore } from "../core/timeline/timelineStore";
 import { timelineZoomStore } from "../core/zoom/timelineZoomStore";
 import { scenarioLogger, sleep } from "./harness-support";
-import {
-  applyRmsilencePreset,
-  groupOnTrack,
-  leaveRmsilencePane,
-  openRmsilencePane,
-  putSyntheticTranscripts,
-  runRmsilenceScenario,
-  setUpRmsilenceScenario,
-} from "./rmsilence-shared";
+import { runRmsilenceScenario, transcribedGroupInTranscriptPane } from "./rmsilence-shared";
 
 export interface ScrollSnapshot {
   label: string;
@@ -104,18 +93,9 @@ async function cutAt(frame: number): Promise<boolean> {
 
 async function run(tag: string) {
   const log = scenarioLogger(tag);
-  const { asset, clip, trackUUID } = await setUpRmsilenceScenario(tag);
-  await putSyntheticTranscripts(asset.uuid);
-  await openRmsilencePane(clip.uuid);
-  await applyRmsilencePreset(defaultRmSilencePreset, "default");
-  await leaveRmsilencePane(EXIT_SETTLE_MS);
-  const found = groupOnTrack(trackUUID);
+  const found = (await transcribedGroupInTranscriptPane(tag, EXIT_SETTLE_MS, SETTLE_MS))?.group;
   if (!found) return { failures: ["leaving the pane created no rmsilence group on the main timeline"] };
   const group = { uuid: found.uuid, startFrame: found.startFrame, endFrame: found.endFrame };
-  log(`group: ${group.uuid} [${group.startFrame}-${group.endFrame}]`);
-  selectionStore.trigger.set({ clips: new Set() });
-  activePane.set("TRANSCRIPT_PANE");
-  await sleep(SETTLE_MS);
   if (!document.querySelector("[data-transcript-scroll]")) return { failures: ["transcript pane rendered no scroll container"] };
   const playheadFrame = Math.floor((group.startFrame + group.endFrame) / 2);
   timelineZoomStore.trigger.setPlayheadFrame({ frame: playheadFrame });

@@ -2,7 +2,7 @@
  * What every remove-silence scenario stands on: the fixture of the long five-track recording, driving the Remove
  * Silence pane through its own form, and the walk between packed (silence-removed) and media frames.
  */
-import { type Clip, disabledPresetId, type KeptRange, type RmSilencePreset } from "../../shared/model";
+import { type Clip, defaultRmSilencePreset, disabledPresetId, type KeptRange, type RmSilencePreset } from "../../shared/model";
 import { splitClip } from "../core/edits/builders";
 import { type ActiveRmSilenceState, rmSilenceFlagAtom, rmSilenceModeState } from "../core/rmsilence/rmSilenceModeStore";
 import { selectionStore } from "../core/selection/selectionStore";
@@ -191,6 +191,29 @@ export async function leaveRmsilencePane(settleMs: number, label = "rmsilence pa
 /** The remove-silence group on a track: its first clip of type `timeline` in the store's clip order. */
 export function groupOnTrack(trackUUID: string) {
   return Object.values(timelineStore.getSnapshot().context.clips).find((c) => c.trackUUID === trackUUID && c.clipType === "timeline");
+}
+
+/**
+ * The default preset's group on the main track of a scenario with synthetic transcripts, shown in the transcript
+ * pane with no clip selected, and its asset; undefined when leaving the Remove Silence pane made no group.
+ */
+export async function transcribedGroupInTranscriptPane(
+  tag: string,
+  exitSettleMs: number,
+  settleMs: number,
+): Promise<{ asset: RmsilenceFixture["asset"]; group: Clip } | undefined> {
+  const { asset, clip, trackUUID } = await setUpRmsilenceScenario(tag);
+  await putSyntheticTranscripts(asset.uuid);
+  await openRmsilencePane(clip.uuid);
+  await applyRmsilencePreset(defaultRmSilencePreset, "default");
+  await leaveRmsilencePane(exitSettleMs);
+  const group = groupOnTrack(trackUUID);
+  if (!group) return undefined;
+  scenarioLogger(tag)(`group: ${group.uuid} [${group.startFrame}-${group.endFrame}]`);
+  selectionStore.trigger.set({ clips: new Set() });
+  activePane.set("TRANSCRIPT_PANE");
+  await sleep(settleMs);
+  return { asset, group };
 }
 /** A track's clips, hidden ones too, by start. */
 export function trackClipsByStart(trackUUID: string): Clip[] {

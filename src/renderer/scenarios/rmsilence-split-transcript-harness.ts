@@ -2,22 +2,10 @@
  * Scenario `rmsilence-split-transcript`: after a remove-silence group is split twice, the transcript pane titles
  * each piece's section with the asset's file name and fills it with the piece's words.
  */
-import { defaultRmSilencePreset } from "../../shared/model";
-import { selectionStore } from "../core/selection/selectionStore";
-import { activePane } from "../core/selection/uiAtoms";
 import { timelineStore } from "../core/timeline/timelineStore";
 import { clipTranscripts } from "../core/transcript/clipTranscripts";
 import { clipElementsByUuid, scenarioLogger, setPlayheadAndSettle, sleep } from "./harness-support";
-import {
-  applyRmsilencePreset,
-  groupOnTrack,
-  halveClip,
-  leaveRmsilencePane,
-  openRmsilencePane,
-  putSyntheticTranscripts,
-  runRmsilenceScenario,
-  setUpRmsilenceScenario,
-} from "./rmsilence-shared";
+import { halveClip, runRmsilenceScenario, transcribedGroupInTranscriptPane } from "./rmsilence-shared";
 
 export interface TranscriptSection {
   uuid: string;
@@ -80,17 +68,9 @@ async function halveAndRead(uuid: string, settleMs: number) {
 
 async function run(tag: string) {
   const log = scenarioLogger(tag);
-  const { asset, clip, trackUUID } = await setUpRmsilenceScenario(tag);
-  await putSyntheticTranscripts(asset.uuid);
-  await openRmsilencePane(clip.uuid);
-  await applyRmsilencePreset(defaultRmSilencePreset, "default");
-  await leaveRmsilencePane(EXIT_SETTLE_MS);
-  const group = groupOnTrack(trackUUID);
-  if (!group) return { failures: ["leaving the pane created no rmsilence group on the main timeline"] };
-  log(`group: ${group.uuid} [${group.startFrame}-${group.endFrame}]`);
-  selectionStore.trigger.set({ clips: new Set() });
-  activePane.set("TRANSCRIPT_PANE");
-  await sleep(SETTLE_MS);
+  const scene = await transcribedGroupInTranscriptPane(tag, EXIT_SETTLE_MS, SETTLE_MS);
+  if (!scene) return { failures: ["leaving the pane created no rmsilence group on the main timeline"] };
+  const { asset, group } = scene;
   const beforeSections = readSections();
   log(`before split: ${JSON.stringify(beforeSections)}`);
   const unsplit = beforeSections.find((x) => x.uuid === group.uuid);
