@@ -1,8 +1,7 @@
 import { scenarioRowOf } from "../../shared/scenarios/scenarioFlagTable";
 import type { PlaybackManager } from "../media/playback/playbackManager";
-import { capturePreviewCanvas, meanAbsDiff, samplePixels } from "./canvas-capture";
 import { runScenario, scenarioLogger, setUpLongMediaTimeline, sleep } from "./harness-support";
-import { holdArrow, playhead, pollUntil } from "./playhead-moves";
+import { holdArrow, playhead, pollUntil, settleThenPlay } from "./playhead-moves";
 
 export type StepTrial = {
   frameAtSettle: number;
@@ -75,17 +74,7 @@ async function measureTrial(manager: PlaybackManager, presses: number): Promise<
     await pollUntil(caughtUp, CATCH_UP_POLL_MS, CATCH_UP_CAP_MS - (performance.now() - started));
     burstMs = Math.round(performance.now() - started);
   }
-  await sleep(SETTLE_MS);
-  const a = samplePixels(await capturePreviewCanvas());
-  const frameAtSettle = playhead();
-  const b = samplePixels(await capturePreviewCanvas());
-  await manager.play();
-  await sleep(100);
-  const c = samplePixels(await capturePreviewCanvas());
-  const frameAtPlay = playhead();
-  manager.pause();
-  await sleep(SETTLE_MS);
-  return stepTrial({ frameAtSettle, frameAtPlay, settleNoise: meanAbsDiff(a, b), playDiff: meanAbsDiff(a, c), burstMs });
+  return stepTrial({ ...(await settleThenPlay(manager, SETTLE_MS)), burstMs });
 }
 
 async function measure(tag: string): Promise<ArrowStepPlayRecord> {

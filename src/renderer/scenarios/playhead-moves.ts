@@ -4,7 +4,8 @@
  */
 import { timelineZoomStore } from "../core/zoom/timelineZoomStore";
 import { zoomLevels } from "../core/zoom/zoomLevels";
-import { samplePreviewMotion } from "./canvas-capture";
+import type { PlaybackManager } from "../media/playback/playbackManager";
+import { capturePreviewCanvas, meanAbsDiff, samplePixels, samplePreviewMotion } from "./canvas-capture";
 import { endScrub, nextAnimationFrame, sleep } from "./harness-support";
 import { beginPlayheadScrub } from "../editors/timeline/usePlayheadScrub";
 
@@ -102,4 +103,27 @@ export async function mouseScrub(path: readonly number[], segmentMs: number): Pr
   await nextAnimationFrame();
   for (let i = 1; i < path.length; i++) await ramp(path[i - 1]!, path[i]!, segmentMs);
   endScrub();
+}
+
+/** The preview after a move: its noise between two paused captures, and its change 100 ms into playback. */
+export interface SettlePlayMeasure {
+  frameAtSettle: number;
+  frameAtPlay: number;
+  settleNoise: number;
+  playDiff: number;
+}
+
+/** Waits `settleMs` after a move, captures the paused preview twice, plays for 100 ms, then pauses and settles again. */
+export async function settleThenPlay(manager: PlaybackManager, settleMs: number): Promise<SettlePlayMeasure> {
+  await sleep(settleMs);
+  const a = samplePixels(await capturePreviewCanvas());
+  const frameAtSettle = playhead();
+  const b = samplePixels(await capturePreviewCanvas());
+  await manager.play();
+  await sleep(100);
+  const c = samplePixels(await capturePreviewCanvas());
+  const frameAtPlay = playhead();
+  manager.pause();
+  await sleep(settleMs);
+  return { frameAtSettle, frameAtPlay, settleNoise: meanAbsDiff(a, b), playDiff: meanAbsDiff(a, c) };
 }

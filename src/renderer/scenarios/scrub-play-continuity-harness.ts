@@ -1,22 +1,14 @@
 import { scenarioRowOf } from "../../shared/scenarios/scenarioFlagTable";
 import type { PlaybackManager } from "../media/playback/playbackManager";
-import { capturePreviewCanvas, meanAbsDiff, samplePixels } from "./canvas-capture";
 import { runScenario, scenarioLogger, setUpLongMediaTimeline, sleep } from "./harness-support";
-import { checkScrubZoomLevels, mouseScrub, playhead, SCRUB_ZOOMS, setZoomIndex } from "./playhead-moves";
+import { checkScrubZoomLevels, mouseScrub, SCRUB_ZOOMS, type SettlePlayMeasure, settleThenPlay, setZoomIndex } from "./playhead-moves";
 
 export interface ScrubPath {
   name: string;
   frames: number[];
 }
 
-export interface ScrubPlayMeasure {
-  frameAtSettle: number;
-  frameAtPlay: number;
-  settleNoise: number;
-  playDiff: number;
-}
-
-export interface ScrubPlayTrial extends ScrubPlayMeasure {
+export interface ScrubPlayTrial extends SettlePlayMeasure {
   zoomIndex: number;
   name: string;
   control: number;
@@ -39,7 +31,7 @@ const RATIO_LIMIT = 1.5;
 /** The control of a path: its last frame alone, seeked to straight and scrubbed with no move. */
 export const controlPath = (path: ScrubPath): ScrubPath => ({ name: `${path.name} control`, frames: [path.frames.at(-1)!] });
 
-export function scrubPlayTrial(zoomIndex: number, name: string, measured: ScrubPlayMeasure, control: ScrubPlayMeasure): ScrubPlayTrial {
+export function scrubPlayTrial(zoomIndex: number, name: string, measured: SettlePlayMeasure, control: SettlePlayMeasure): ScrubPlayTrial {
   const ratio = Math.round((measured.playDiff / Math.max(0.01, control.playDiff)) * 100) / 100;
   return { zoomIndex, name, ...measured, control: control.playDiff, ratio };
 }
@@ -58,21 +50,11 @@ export const describeScrubPlay = (t: ScrubPlayTrial) =>
 const SEGMENT_MS = 400;
 const SETTLE_MS = 3000;
 
-async function measurePath(manager: PlaybackManager, path: ScrubPath): Promise<ScrubPlayMeasure> {
+async function measurePath(manager: PlaybackManager, path: ScrubPath): Promise<SettlePlayMeasure> {
   await manager.seekToFrame(path.frames[0]!);
   await sleep(SETTLE_MS);
   await mouseScrub(path.frames, SEGMENT_MS);
-  await sleep(SETTLE_MS);
-  const a = samplePixels(await capturePreviewCanvas());
-  const frameAtSettle = playhead();
-  const b = samplePixels(await capturePreviewCanvas());
-  await manager.play();
-  await sleep(100);
-  const c = samplePixels(await capturePreviewCanvas());
-  const frameAtPlay = playhead();
-  manager.pause();
-  await sleep(SETTLE_MS);
-  return { frameAtSettle, frameAtPlay, settleNoise: meanAbsDiff(a, b), playDiff: meanAbsDiff(a, c) };
+  return settleThenPlay(manager, SETTLE_MS);
 }
 
 async function measure(tag: string): Promise<ScrubPlayRecord> {
