@@ -12,7 +12,6 @@ import { projectStatusStore } from "../core/utils/projectStatusStore";
 import { bestMomentsFailures, sentenceLine } from "./bigEditChecks";
 import {
   addScenarioAsset,
-  addScenarioClip,
   createScenarioTimeline,
   longMediaFrames,
   longMediaPath,
@@ -20,6 +19,7 @@ import {
   openScratchProject,
   runScenario,
   scenarioLogger,
+  showLongMediaClip,
   transcribeScenarioAsset,
   waitFor,
 } from "./harness-support";
@@ -54,15 +54,7 @@ export default function run(): Promise<void> {
       const asset = addScenarioAsset({ path: mediaPath, duration: longMediaSeconds, framerate: 60, numAudioTracks: 5 });
       await transcribeScenarioAsset(asset.uuid, 5, FPS, mediaPath);
       log("transcripts seeded");
-      addScenarioClip({
-        trackUUID,
-        assetUUID: asset.uuid,
-        startFrame: 0,
-        endFrame: longMediaFrames,
-        mediaInFrame: 0,
-        mediaOutFrame: longMediaFrames * 2,
-      });
-      timelineStore.trigger.loadTimeline({ timelineUUID });
+      showLongMediaClip(timelineUUID, trackUUID, asset.uuid);
 
       const known = new Set(Object.keys(store().timelines));
       const originalClips = JSON.stringify(clipsOf(timelineUUID));

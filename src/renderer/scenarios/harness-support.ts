@@ -186,6 +186,15 @@ export async function waitForPlaybackManager(timeoutMs = 60_000): Promise<Playba
 }
 
 /**
+ * The long recording's asset as one clip over the first `frames` frames of the track, its 60 fps source spread over
+ * the 30 fps timeline, which is then shown.
+ */
+export function showLongMediaClip(timelineUUID: string, trackUUID: string, assetUUID: string, frames = longMediaFrames): void {
+  addScenarioClip({ trackUUID, assetUUID, startFrame: 0, endFrame: frames, mediaInFrame: 0, mediaOutFrame: frames * 2 });
+  timelineStore.trigger.loadTimeline({ timelineUUID });
+}
+
+/**
  * The long recording on a new timeline of `frames` frames, with the player loaded: its 60 fps source spread over
  * the 30 fps timeline.
  */
@@ -198,8 +207,7 @@ export async function setUpLongMediaTimeline(
   const manager = await waitForPlaybackManager(30_000);
   const { timelineUUID, trackUUID } = createScenarioTimeline(1, frames);
   const asset = addScenarioAsset({ path: await longMediaPath(), duration: longMediaSeconds, framerate: 60 });
-  addScenarioClip({ trackUUID, assetUUID: asset.uuid, startFrame: 0, endFrame: frames, mediaInFrame: 0, mediaOutFrame: frames * 2 });
-  timelineStore.trigger.loadTimeline({ timelineUUID });
+  showLongMediaClip(timelineUUID, trackUUID, asset.uuid, frames);
   await manager.initTimeline(store().currentTimeline, store());
   if (!manager.timelineLoaded) throw new Error("timeline never finished loading");
   return { manager, timelineUUID, trackUUID };

@@ -6,7 +6,6 @@ import { getPlayheadFrame } from "../core/zoom/timelineZoomStore";
 import { wordAudioTrackIndex } from "../editors/transcript/TranscriptWord";
 import {
   addScenarioAsset,
-  addScenarioClip,
   createScenarioTimeline,
   longMediaFrames,
   longMediaPath,
@@ -15,6 +14,7 @@ import {
   openScratchProject,
   runScenario,
   scenarioLogger,
+  showLongMediaClip,
   sleep,
   transcribeScenarioAsset,
   waitForPlaybackManager,
@@ -196,15 +196,7 @@ async function runActiveWordJump() {
   const { timelineUUID, trackUUID } = createScenarioTimeline(1, longMediaFrames);
   const path = await longMediaPath();
   const asset = addScenarioAsset({ path, duration: longMediaSeconds, framerate: 60, numAudioTracks: 5 });
-  addScenarioClip({
-    trackUUID,
-    assetUUID: asset.uuid,
-    startFrame: 0,
-    endFrame: longMediaFrames,
-    mediaInFrame: 0,
-    mediaOutFrame: longMediaFrames * 2,
-  });
-  timelineStore.trigger.loadTimeline({ timelineUUID });
+  showLongMediaClip(timelineUUID, trackUUID, asset.uuid);
   const counts = await transcribeScenarioAsset(asset.uuid, 5, 30, path);
   log(`transcript words per track: ${counts.join(", ")}`);
 
