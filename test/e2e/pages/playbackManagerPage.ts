@@ -17,6 +17,7 @@ import { pagePlaybackEnv } from "../../../src/renderer/media/playback/pagePlayba
 import { PlaybackManager } from "../../../src/renderer/media/playback/playbackManager";
 import { createPlatform } from "../../../src/renderer/platform";
 import { startPageCore } from "../../../src/renderer/shell/coreStart";
+import { pixelsOf } from "./framePixels";
 
 const notices: Notice[] = [];
 const platform = createPlatform();
@@ -98,16 +99,6 @@ async function open(folder: string, assets: PageAsset[], clips: PageClip[], tota
   canvas.height = 270;
   document.body.append(canvas);
   manager = PlaybackManager.getOrCreate(canvas, makeEnv);
-}
-
-/** Pixels at fractions of a PNG's size. */
-async function pixelsOf(blob: Blob | null, points: Array<[number, number]>) {
-  if (!blob) return null;
-  const bitmap = await createImageBitmap(blob, { premultiplyAlpha: "none", colorSpaceConversion: "none" });
-  const canvas = new OffscreenCanvas(bitmap.width, bitmap.height);
-  const context = canvas.getContext("2d")!;
-  context.drawImage(bitmap, 0, 0);
-  return points.map(([x, y]) => [...context.getImageData(Math.floor(x * bitmap.width), Math.floor(y * bitmap.height), 1, 1).data]);
 }
 
 const player = {

@@ -21,6 +21,7 @@ import { pagePlaybackEnv } from "../../../src/renderer/media/playback/pagePlayba
 import { PlaybackManager } from "../../../src/renderer/media/playback/playbackManager";
 import type { Platform } from "../../../src/renderer/platform";
 import { useState } from "react";
+import { pixelsOf } from "./framePixels";
 
 export interface PreviewCaption {
   uuid: string;
@@ -107,13 +108,7 @@ async function open(folder: string, video: string, frames: number, captions: Pre
 
 /** Pixels at fractions of the captured frame. */
 async function capture(points: Array<[number, number]>) {
-  const blob = await PlaybackManager.get()?.captureCurrentFrame();
-  if (!blob) return null;
-  const bitmap = await createImageBitmap(blob, { premultiplyAlpha: "none", colorSpaceConversion: "none" });
-  const canvas = new OffscreenCanvas(bitmap.width, bitmap.height);
-  const context = canvas.getContext("2d")!;
-  context.drawImage(bitmap, 0, 0);
-  return points.map(([x, y]) => [...context.getImageData(Math.floor(x * bitmap.width), Math.floor(y * bitmap.height), 1, 1).data]);
+  return pixelsOf((await PlaybackManager.get()?.captureCurrentFrame()) ?? null, points);
 }
 
 const api = {
