@@ -61,7 +61,8 @@ describe("the main window of a normal run", () => {
 
   it("is 1280x720 and keeps Chromium's background throttling outside scenario runs", async () => {
     expect(app.window.page.viewportSize()).toEqual({ width: 1280, height: 720 });
-    const browser = processesMentioning(userDataDir).find((p) => p.cmdline.includes("--user-data-dir"))!;
+    // Chromium's helpers carry the profile too; the browser itself is the one without a --type.
+    const browser = processesMentioning(userDataDir).find((p) => p.cmdline.includes("--user-data-dir") && !p.cmdline.includes("--type="))!;
     expect(browser.cmdline).not.toContain("--disable-renderer-backgrounding");
   });
 
@@ -196,7 +197,8 @@ describe("the main window of a scenario run", () => {
 
   it("hands the scenario switches to the page and turns background throttling off", async () => {
     expect(await app.window.page.evaluate(() => (globalThis as any).__sniporaBridge.scenarioSwitches)).toEqual(["--e2e-hooks-only"]);
-    const browser = processesMentioning(userDataDir).find((p) => p.cmdline.includes("--user-data-dir"))!;
+    // Chromium's helpers carry the profile too; the browser itself is the one without a --type.
+    const browser = processesMentioning(userDataDir).find((p) => p.cmdline.includes("--user-data-dir") && !p.cmdline.includes("--type="))!;
     expect(browser.cmdline).toContain("--disable-renderer-backgrounding");
   });
 
