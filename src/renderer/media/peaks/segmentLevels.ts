@@ -59,7 +59,11 @@ export function segmentPeakFile(source: PeakFile, segments: readonly SampleRange
   return { sampleRate: source.sampleRate, totalSamples: keptTotal, levels: source.levels.map((level) => buildSegmentLevel(level, kept)) };
 }
 
-/** The mix of several tracks' peaks: mins and maxes summed, each clamped to -1..1. */
+/**
+ * The mix of several tracks' peaks as their envelope: at each peak the least minimum and the greatest maximum. Summing
+ * would double a level wherever the tracks carry the same sound (a camera's two channels) and, at the coarse levels,
+ * wherever they take turns within one peak (two microphones), which is what a mix of speech tracks mostly is.
+ */
 export function mixPeakFiles(tracks: readonly PeakFile[]): PeakFile | null {
   const [first] = tracks;
   if (!first) return null;
@@ -68,9 +72,11 @@ export function mixPeakFiles(tracks: readonly PeakFile[]): PeakFile | null {
     const pairs = new Float32Array(length);
     for (const track of tracks) {
       const from = track.levels[k]?.pairs ?? new Float32Array(0);
-      for (let i = 0; i < from.length; i++) pairs[i] = (pairs[i] ?? 0) + (from[i] ?? 0);
+      for (let i = 0; i < from.length; i += 2) {
+        pairs[i] = Math.min(pairs[i]!, from[i]!);
+        pairs[i + 1] = Math.max(pairs[i + 1]!, from[i + 1]!);
+      }
     }
-    for (let i = 0; i < length; i++) pairs[i] = Math.max(-1, Math.min(1, pairs[i] ?? 0));
     return { samplesPerPeak: level.samplesPerPeak, pairs };
   });
   return { sampleRate: first.sampleRate, totalSamples: Math.max(...tracks.map((t) => t.totalSamples)), levels };

@@ -72,13 +72,16 @@ describe("segment peak jobs", () => {
     expect(out("track_0.peaks")!.totalSamples).toBe(42);
   });
 
-  it("of a two-track asset write the mix and each track; the mix sums the tracks' peaks", async () => {
-    source(0);
-    source(1);
+  it("of a two-track asset write the mix and each track; the mix is the tracks' envelope, not their sum", async () => {
+    // Two microphones taking turns: each is loud in every other finest peak, and every coarser peak holds a turn of both.
+    for (const n of [0, 1])
+      writePeakFixture(path.join(project, "wav-audio-tracks", "asset", `track_${n}.peaks`), 16000 * 10, (i, perPeak) =>
+        perPeak > 16 || i % 2 === n ? 0.6 : 0.05,
+      );
     expect(await runSegmentJob(job({ numAudioTracks: 2 }))).toEqual({ id: 7, ok: true });
     expect(readdirSync(path.join(project, "rmsilence-peaks", "sub")).sort()).toEqual(["track_0.peaks", "track_1.peaks", "track_mixed.peaks"]);
-    const [mix, t0, t1] = ["track_mixed.peaks", "track_0.peaks", "track_1.peaks"].map((n) => out(n)!.levels[0]!.pairs[1]!);
-    expect(mix).toBeCloseTo(t0! + t1!, 9);
+    for (const level of out("track_mixed.peaks")!.levels)
+      expect(new Set(Array.from(level.pairs, (v) => Math.round(Math.abs(v) * 1e6) / 1e6)), `${level.samplesPerPeak} samples a peak`).toEqual(new Set([0.6]));
   });
 
   it("of a two-track asset with its own mix take the mix from it, not from the tracks", async () => {
