@@ -233,8 +233,8 @@ export function SearchPane() {
 
   return (
     <div className="search-pane" data-testid="search-pane">
-      <div className="search-query">
-        <SearchIcon className="search-query-icon" aria-hidden />
+      <div className="search-query ctl-search-field">
+        <SearchIcon aria-hidden />
         <Input
           ref={input}
           value={text}

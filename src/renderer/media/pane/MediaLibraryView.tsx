@@ -544,7 +544,7 @@ export function MediaLibraryView(props: MediaLibraryViewProps) {
       {(props.showSearch || scopeToggle) && (
         <div className="media-bar">
           {props.showSearch && (
-            <div className="media-search">
+            <div className="media-search ctl-search-field">
               <SearchIcon aria-hidden />
               <Input
                 ref={searchBox}

@@ -3,7 +3,6 @@ import { useAtom } from "@xstate/store-react";
 import { type FormEvent, useEffect, useState } from "react";
 import type { MessageKey } from "../../../shared/i18n/en";
 import { isTrimmableVideoUrl } from "../../../shared/videoSites";
-import { notify } from "../../core/commands/notices";
 import { translateUi } from "../../core/i18n/translateUi";
 import { createVirtualFolder } from "../../core/media/libraryMoves";
 import { importMediaFile } from "../../core/media/importMediaFile";
@@ -12,6 +11,7 @@ import { procedures } from "../../core/services/backend";
 import { timelineStore } from "../../core/timeline/timelineStore";
 import { downloadedMediaFolder } from "../../assistant/mcp-server/nameMatching";
 import { Button, Dialog, DialogContent, DialogDescription, DialogFooter, DialogHeader, DialogTitle, Input } from "../../shell/controls";
+import { downloadFromUrl } from "../../shell/dialogs/downloadFromUrl";
 import { type MediaDialog, mediaDialog, renameLibraryItem } from "./mediaPaneActions";
 import { validTrimTimes } from "./mediaRows";
 
@@ -100,27 +100,11 @@ function UrlForm({ isGlobal }: { isGlobal: boolean }) {
     event.preventDefault();
     if (!link || !timesOk || busy) return;
     setBusy(true);
-    try {
-      const path = await procedures().misc.downloadMediaFromUrl.mutate({
-        url: link,
-        ...(trimmable && start.trim() ? { startTime: start.trim() } : {}),
-        ...(trimmable && end.trim() ? { endTime: end.trim() } : {}),
-      });
-      if (path === false) {
-        notify({ kind: "error", text: translateUi("media.toast.downloadFailed") });
-        return;
-      }
+    const trim = trimmable ? { start: start.trim(), end: end.trim() } : null;
+    await downloadFromUrl(link, trim, async (path) => {
       await importMediaFile(path, () => downloadedMediaFolder(isGlobal), isGlobal);
       close();
-    } catch (error) {
-      notify({
-        kind: "error",
-        text: translateUi("media.toast.downloadUrlFailed"),
-        description: error instanceof Error ? error.message : String(error),
-      });
-    } finally {
-      setBusy(false);
-    }
+    }).finally(() => setBusy(false));
   };
   return (
     <form onSubmit={(e) => void submit(e)} data-media-dialog="url">

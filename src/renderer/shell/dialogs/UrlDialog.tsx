@@ -3,13 +3,12 @@
  * optional trim section takes start and end times; the downloaded file's path goes to the caller.
  */
 import { useEffect, useState, type FormEvent } from "react";
-import type { MediaDownloadRequest } from "../../../shared/procedures/appContract";
-import { notify } from "../../core/commands/notices";
 import { translateUi } from "../../core/i18n/translateUi";
 import { procedures } from "../../core/services/backend";
 import { Button } from "../controls/button";
 import { Dialog, DialogContent, DialogDescription, DialogFooter, DialogHeader, DialogTitle } from "../controls/dialog";
 import { Input } from "../controls/input";
+import { downloadFromUrl } from "./downloadFromUrl";
 import "./dialogs.css";
 
 export interface UrlDialogProps {
@@ -67,27 +66,12 @@ export function UrlDialog({ open, title, description, confirmLabel, onDownloaded
   const download = async (event: FormEvent) => {
     event.preventDefault();
     if (link === "" || busy || !timesValid) return;
-    const request: MediaDownloadRequest = { url: link };
-    if (trimmable && start.trim()) request.startTime = start.trim();
-    if (trimmable && end.trim()) request.endTime = end.trim();
     setBusy(true);
-    try {
-      const path = await procedures().misc.downloadMediaFromUrl.mutate(request);
-      if (path === false) {
-        notify({ kind: "error", text: translateUi("media.toast.downloadFailed") });
-        return;
-      }
+    const trim = trimmable ? { start: start.trim(), end: end.trim() } : null;
+    await downloadFromUrl(link, trim, async (path) => {
       await onDownloaded(path);
       close();
-    } catch (error) {
-      notify({
-        kind: "error",
-        text: translateUi("media.toast.downloadUrlFailed"),
-        description: error instanceof Error ? error.message : String(error),
-      });
-    } finally {
-      setBusy(false);
-    }
+    }).finally(() => setBusy(false));
   };
 
   return (

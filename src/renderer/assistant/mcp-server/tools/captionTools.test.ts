@@ -1,42 +1,20 @@
-import { mkdtempSync, rmSync } from "node:fs";
-import { tmpdir } from "node:os";
-import path from "node:path";
-import type { Client } from "@modelcontextprotocol/sdk/client/index.js";
-import { afterAll, beforeAll, beforeEach, describe, expect, it } from "vitest";
+import { beforeEach, describe, expect, it } from "vitest";
 import { clip, id, mediaClip, nameOf, track, trackLayout } from "../../../../../test/support/core/editProject";
 import { expectNoChange, expectOneUndoStep } from "../../../../../test/support/mcp/historyChecks";
-import { loadSpeechScene, writeSceneFiles, type SceneExtras, type SceneFiles } from "../../../../../test/support/mcp/speechScene";
-import { callJson, startToolServer, type ToolServer } from "../../../../../test/support/mcp/toolServer";
+import type { SceneExtras } from "../../../../../test/support/mcp/speechScene";
+import { useSceneToolServer } from "../../../../../test/support/mcp/sceneToolServer";
+import { callJson } from "../../../../../test/support/mcp/toolServer";
 import { timelineStore } from "../../../core/timeline/timelineStore";
-import { getProjectFolder } from "../../../core/utils/projectFolder";
-import { setActiveAgentRun } from "../agentRun";
 
-let server: ToolServer;
-let app: Client;
-let dir: string;
-let files: SceneFiles;
-
-beforeAll(async () => {
-  dir = mkdtempSync(path.join(tmpdir(), "snipora-caption-tools-"));
-  files = await writeSceneFiles(dir);
-  server = await startToolServer();
-  app = await server.client("app");
-});
-afterAll(async () => {
-  await server.stop();
-  rmSync(dir, { recursive: true, force: true });
-});
+const tools = useSceneToolServer("snipora-caption-tools-");
 
 const store = () => timelineStore.getSnapshot().context;
 
-function scene(extra: SceneExtras = {}, selected: string[] = ["speechClip"]) {
-  loadSpeechScene(files, extra);
-  setActiveAgentRun({ folder: getProjectFolder(), timelineUUID: id("T"), selection: { clips: new Set(selected.map(id)), transcript: null } });
-}
+const scene = (extra: SceneExtras = {}, selected: string[] = ["speechClip"]) => tools.scene(extra, selected);
 
 beforeEach(() => scene());
 
-const call = async (name: string, args: Record<string, unknown>) => (await callJson(app, name, args)).json as Record<string, unknown>;
+const call = async (name: string, args: Record<string, unknown>) => (await callJson(tools.app, name, args)).json as Record<string, unknown>;
 const captionTexts = (trackName: string) => trackLayout(trackName).map(([name]) => store().clips[id(name ?? "")]?.captionText ?? name);
 const captionsOn = (trackUUID: string) =>
   Object.values(store().clips)

@@ -1,51 +1,31 @@
-import { mkdtempSync, rmSync } from "node:fs";
-import { tmpdir } from "node:os";
-import path from "node:path";
-import type { Client } from "@modelcontextprotocol/sdk/client/index.js";
-import { afterAll, beforeAll, beforeEach, describe, expect, it } from "vitest";
+import { beforeEach, describe, expect, it } from "vitest";
 import { clip, id, mediaClip, nameOf, setPlayhead, trackLayout, trackNames, track } from "../../../../../test/support/core/editProject";
 import { expectNoChange, expectOneUndoStep } from "../../../../../test/support/mcp/historyChecks";
-import { loadSpeechScene, writeSceneFiles, type SceneExtras, type SceneFiles } from "../../../../../test/support/mcp/speechScene";
-import { callJson, startToolServer, type ToolServer } from "../../../../../test/support/mcp/toolServer";
+import type { SceneExtras } from "../../../../../test/support/mcp/speechScene";
+import { useSceneToolServer } from "../../../../../test/support/mcp/sceneToolServer";
+import { callJson } from "../../../../../test/support/mcp/toolServer";
 import { commandManager } from "../../../core/commands/commandManager";
 import { timelineStore } from "../../../core/timeline/timelineStore";
 import { getTimelineTracks } from "../../../core/timeline/accessors";
-import { getProjectFolder } from "../../../core/utils/projectFolder";
-import { setActiveAgentRun } from "../agentRun";
 
-let server: ToolServer;
-let app: Client;
-let dir: string;
-let files: SceneFiles;
-
-beforeAll(async () => {
-  dir = mkdtempSync(path.join(tmpdir(), "snipora-edit-tools-"));
-  files = await writeSceneFiles(dir);
-  server = await startToolServer();
-  app = await server.client("app");
-});
-afterAll(async () => {
-  await server.stop();
-  rmSync(dir, { recursive: true, force: true });
-});
+const tools = useSceneToolServer("snipora-edit-tools-");
 
 const store = () => timelineStore.getSnapshot().context;
 const five = { name: "five", extra: { type: "video" as const, duration: 5, virtualPath: "/five.mp4" } };
 
 /** The scene with a 5-second video asset, the run on the main timeline holding the given selection. */
 function scene(extra: SceneExtras = {}, selected: string[] = ["speechClip"]) {
-  loadSpeechScene(files, { ...extra, assets: [five, ...(extra.assets ?? [])] });
-  setActiveAgentRun({ folder: getProjectFolder(), timelineUUID: id("T"), selection: { clips: new Set(selected.map(id)), transcript: null } });
+  tools.scene({ ...extra, assets: [five, ...(extra.assets ?? [])] }, selected);
 }
 
 beforeEach(() => scene());
 
 const ok = async (name: string, args: Record<string, unknown>) => {
-  const { isError, json } = await callJson(app, name, args);
+  const { isError, json } = await callJson(tools.app, name, args);
   expect(isError, JSON.stringify(json)).toBe(false);
   return json as Record<string, unknown>;
 };
-const fails = async (name: string, args: Record<string, unknown>) => (await callJson(app, name, args)).json;
+const fails = async (name: string, args: Record<string, unknown>) => (await callJson(tools.app, name, args)).json;
 const layout = (trackName: string) => trackLayout(trackName).map(([, start, end]) => [start, end]);
 const tracksNow = () => getTimelineTracks(store(), id("T"));
 

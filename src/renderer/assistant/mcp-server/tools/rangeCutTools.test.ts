@@ -1,45 +1,25 @@
-import { mkdtempSync, rmSync } from "node:fs";
-import { tmpdir } from "node:os";
-import path from "node:path";
-import type { Client } from "@modelcontextprotocol/sdk/client/index.js";
-import { afterAll, beforeAll, beforeEach, describe, expect, it } from "vitest";
+import { beforeEach, describe, expect, it } from "vitest";
 import { id, mediaClip, track, trackLayout } from "../../../../../test/support/core/editProject";
 import { expectNoChange, expectOneUndoStep } from "../../../../../test/support/mcp/historyChecks";
-import { loadSpeechScene, writeSceneFiles, type SceneExtras, type SceneFiles } from "../../../../../test/support/mcp/speechScene";
-import { callJson, startToolServer, type ToolServer } from "../../../../../test/support/mcp/toolServer";
+import type { SceneExtras } from "../../../../../test/support/mcp/speechScene";
+import { useSceneToolServer } from "../../../../../test/support/mcp/sceneToolServer";
+import { callJson } from "../../../../../test/support/mcp/toolServer";
 import { selectionStore } from "../../../core/selection/selectionStore";
 import { getTimelineClips } from "../../../core/timeline/accessors";
 import { timelineStore } from "../../../core/timeline/timelineStore";
-import { getProjectFolder } from "../../../core/utils/projectFolder";
-import { setActiveAgentRun } from "../agentRun";
 
-let server: ToolServer;
-let app: Client;
-let dir: string;
-let files: SceneFiles;
-
-beforeAll(async () => {
-  dir = mkdtempSync(path.join(tmpdir(), "snipora-range-tools-"));
-  files = await writeSceneFiles(dir);
-  server = await startToolServer();
-  app = await server.client("app");
-});
-afterAll(async () => {
-  await server.stop();
-  rmSync(dir, { recursive: true, force: true });
-});
+const tools = useSceneToolServer("snipora-range-tools-");
 
 const store = () => timelineStore.getSnapshot().context;
 
 function scene(extra: SceneExtras = {}, selected: string[] = []) {
-  loadSpeechScene(files, extra);
+  tools.scene(extra, selected);
   selectionStore.trigger.set({ clips: new Set(selected.map(id)) });
-  setActiveAgentRun({ folder: getProjectFolder(), timelineUUID: id("T"), selection: { clips: new Set(selected.map(id)), transcript: null } });
 }
 
 beforeEach(() => scene());
 
-const call = async (name: string, args: Record<string, unknown> = {}) => (await callJson(app, name, args)).json as Record<string, unknown>;
+const call = async (name: string, args: Record<string, unknown> = {}) => (await callJson(tools.app, name, args)).json as Record<string, unknown>;
 const timelineEnd = () => Math.max(0, ...getTimelineClips(store(), id("T")).map((c) => c.endFrame));
 const layout = (trackName: string) => trackLayout(trackName).map(([, start, end]) => [start, end]);
 
