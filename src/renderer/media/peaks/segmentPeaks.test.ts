@@ -81,7 +81,9 @@ describe("segment peak jobs", () => {
     expect(await runSegmentJob(job({ numAudioTracks: 2 }))).toEqual({ id: 7, ok: true });
     expect(readdirSync(path.join(project, "rmsilence-peaks", "sub")).sort()).toEqual(["track_0.peaks", "track_1.peaks", "track_mixed.peaks"]);
     for (const level of out("track_mixed.peaks")!.levels)
-      expect(new Set(Array.from(level.pairs, (v) => Math.round(Math.abs(v) * 1e6) / 1e6)), `${level.samplesPerPeak} samples a peak`).toEqual(new Set([0.6]));
+      expect(new Set(Array.from(level.pairs, (v) => Math.round(Math.abs(v) * 1e6) / 1e6)), `${level.samplesPerPeak} samples a peak`).toEqual(
+        new Set([0.6]),
+      );
   });
 
   it("of a two-track asset with its own mix take the mix from it, not from the tracks", async () => {
