@@ -14,3 +14,10 @@ export function isTrimmableVideoUrl(link: string): boolean {
   }
   return videoSiteHosts.some((site) => host === site || host.endsWith(`.${site}`));
 }
+
+/** H:MM:SS or HH:MM:SS; the values are not range-checked. */
+export const trimTimePattern = /^\d{1,2}:\d{2}:\d{2}$/;
+
+/** Both empty, or both in the pattern: the downloader cuts a range only from both ends. */
+export const validTrimTimes = (start: string, end: string): boolean =>
+  (start === "" && end === "") || (trimTimePattern.test(start) && trimTimePattern.test(end));

@@ -2,9 +2,8 @@ import { spawn, type ChildProcess } from "node:child_process";
 import { mkdir, readdir } from "node:fs/promises";
 import path from "node:path";
 import { killProcessGroup } from "../../host/ui-powers/processes";
+import { validTrimTimes } from "../../shared/videoSites";
 import { isVideoSiteUrl, isWebUrl } from "./videoSites";
-
-const timeForm = /^\d{1,2}:\d{2}:\d{2}$/;
 
 export interface YtDlpOptions {
   /** The program to run; looked up on the search path unless it is a path. */
@@ -15,7 +14,7 @@ export interface YtDlpOptions {
 /** The arguments of one download; the link comes after `--`, so a link can never be read as an option. */
 export function ytDlpArguments(link: string, outputTemplate: string, startTime?: string, endTime?: string): string[] {
   const sections =
-    startTime !== undefined && endTime !== undefined && timeForm.test(startTime) && timeForm.test(endTime)
+    startTime !== undefined && endTime !== undefined && validTrimTimes(startTime, endTime)
       ? ["--download-sections", `*${startTime}-${endTime}`, "--force-keyframes-at-cuts"]
       : [];
   return [...sections, "--no-playlist", "--merge-output-format", "mp4", "-o", outputTemplate, "--", link];

@@ -2,7 +2,7 @@
 import { useAtom } from "@xstate/store-react";
 import { type FormEvent, useEffect, useState } from "react";
 import type { MessageKey } from "../../../shared/i18n/en";
-import { isTrimmableVideoUrl } from "../../../shared/videoSites";
+import { isTrimmableVideoUrl, validTrimTimes } from "../../../shared/videoSites";
 import { translateUi } from "../../core/i18n/translateUi";
 import { createVirtualFolder } from "../../core/media/libraryMoves";
 import { importMediaFile } from "../../core/media/importMediaFile";
@@ -13,7 +13,6 @@ import { downloadedMediaFolder } from "../../assistant/mcp-server/nameMatching";
 import { Button, Dialog, DialogContent, DialogDescription, DialogFooter, DialogHeader, DialogTitle, Input } from "../../shell/controls";
 import { downloadFromUrl } from "../../shell/dialogs/downloadFromUrl";
 import { type MediaDialog, mediaDialog, renameLibraryItem } from "./mediaPaneActions";
-import { validTrimTimes } from "./mediaRows";
 
 const close = () => mediaDialog.set(null);
 

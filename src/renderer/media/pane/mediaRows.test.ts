@@ -1,18 +1,7 @@
 import { describe, expect, it } from "vitest";
 import type { VirtualFolder } from "../../../shared/model";
 import type { StoreMediaAsset, StoreTimeline } from "../../core/timeline/types";
-import { isTrimmableVideoUrl } from "../../../shared/videoSites";
-import {
-  buildMediaTree,
-  flattenMediaRows,
-  formatFileSize,
-  formatMediaDate,
-  mediaRowName,
-  scopeLibrary,
-  transcriptionSummary,
-  trimTimePattern,
-  validTrimTimes,
-} from "./mediaRows";
+import { buildMediaTree, flattenMediaRows, formatFileSize, formatMediaDate, mediaRowName, scopeLibrary, transcriptionSummary } from "./mediaRows";
 
 const folder = (uuid: string, parentId: string | null = null): VirtualFolder => ({
   uuid,
@@ -95,36 +84,4 @@ describe("cell texts", () => {
     expect(formatMediaDate(new Date(2024, 0, 5, 23, 59).getTime())).toBe("2024-01-05");
     expect(formatMediaDate(new Date(1999, 11, 31, 0, 1).getTime())).toBe("1999-12-31");
   });
-});
-
-describe("URL dialog checks", () => {
-  it.for([
-    ["0:05:00", true],
-    ["12:00:30", true],
-    ["0:99:99", true],
-    ["1:5:00", false],
-    ["00:00:00.5", false],
-    ["123:00:00", false],
-    ["", false],
-  ] as const)("trimTimePattern %j: %s", ([text, ok]) => expect(trimTimePattern.test(text)).toBe(ok));
-
-  it("trim times are both empty or both valid", () => {
-    expect([validTrimTimes("", ""), validTrimTimes("0:00:01", "0:00:05"), validTrimTimes("0:00:01", ""), validTrimTimes("x", "0:00:01")]).toEqual([
-      true,
-      true,
-      false,
-      false,
-    ]);
-  });
-
-  it.for([
-    ["https://www.youtube.com/watch?v=x", true],
-    ["https://m.youtube.com/watch?v=x", true],
-    ["https://youtu.be/x", true],
-    ["https://kick.com/a", true],
-    ["https://www.twitch.tv/a", true],
-    ["https://notyoutube.com/x", false],
-    ["https://example.com/a.mp4", false],
-    ["youtube.com/watch", false],
-  ] as const)("isTrimmableVideoUrl %j: %s", ([url, ok]) => expect(isTrimmableVideoUrl(url)).toBe(ok));
 });

@@ -161,10 +161,3 @@ export const mediaFileExtensions = [
 
 /** What the pane's Add Files picker accepts besides images, video and audio. */
 export const importExtraExtensions = ["mkv", "prproj", "drp", "drt"] as const;
-
-/** H:MM:SS or HH:MM:SS; the values are not range-checked. */
-export const trimTimePattern = /^\d{1,2}:\d{2}:\d{2}$/;
-
-/** Both empty, or both in the pattern. */
-export const validTrimTimes = (start: string, end: string): boolean =>
-  (start === "" && end === "") || (trimTimePattern.test(start) && trimTimePattern.test(end));

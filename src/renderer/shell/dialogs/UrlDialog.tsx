@@ -9,6 +9,7 @@ import { Button } from "../controls/button";
 import { Dialog, DialogContent, DialogDescription, DialogFooter, DialogHeader, DialogTitle } from "../controls/dialog";
 import { Input } from "../controls/input";
 import { downloadFromUrl } from "./downloadFromUrl";
+import { validTrimTimes } from "../../../shared/videoSites";
 import "./dialogs.css";
 
 export interface UrlDialogProps {
@@ -20,11 +21,6 @@ export interface UrlDialogProps {
   onDownloaded(path: string): Promise<void>;
   onOpenChange(open: boolean): void;
 }
-
-const timePattern = /^\d{1,2}:\d{2}:\d{2}$/;
-
-/** Both empty, or both or either in the h:mm:ss form. */
-export const validTrimTimes = (start: string, end: string) => [start, end].every((time) => time === "" || timePattern.test(time));
 
 /** Whether the link goes to a site the downloader can trim; any failure of the back end counts as no. */
 async function offersTrim(url: string): Promise<boolean> {
