@@ -2,6 +2,7 @@ import { describe, expect, it } from "vitest";
 import type { DisabledResult } from "../assistant/chat/providerStatus";
 import type { ModelOption, ProbeResult } from "../assistant/chat/providerDriver";
 import { embeddingReady, installSemanticSearch } from "../assistant/mcp-server/semanticSearch";
+import { embeddingsOff } from "../assistant/local-models/localModels";
 import { type AiSettings, loadAiSettings } from "../assistant/settings/aiSettings";
 import { mcpToolList } from "../assistant/mcp-server/mcpToolList";
 import type { HostChannel } from "../platform/channel";
@@ -138,7 +139,8 @@ describe("setUpLemonade", () => {
   });
 
   it("keeps search off without waiting for embeddings until the restore", async () => {
-    installSemanticSearch({ embeddingReady: () => true, searchPassages: async () => [] });
+    // Ready as the page's embeddings are, save for the switch the setup turns.
+    installSemanticSearch({ embeddingReady: () => !embeddingsOff(""), searchPassages: async () => [] });
     const fake = fakePowers(ready(models));
     const restore = await setUpLemonade(suiteLemonadePreset({ LEM_URL: "http://127.0.0.1:9/" }), fake.powers);
     expect(fake.log).toEqual(["[lemonade] chat server: http://127.0.0.1:9/"]);

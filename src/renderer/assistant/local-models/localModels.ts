@@ -6,6 +6,7 @@ import { procedures } from "../../core/services/backend";
 import { notify } from "../../core/commands/notices";
 import { getProjectFolder } from "../../core/utils/projectFolder";
 import type { Platform } from "../../platform";
+import { pageEnvironmentValue } from "../../platform/system";
 import { processLauncher } from "../chat/processLaunch";
 import { reprobeOnFinishedDownloads } from "../chat/providerStatus";
 import { installSemanticSearch } from "../mcp-server/semanticSearch";
@@ -67,13 +68,17 @@ interface PageEvents {
   addEventListener(type: "pagehide", listener: () => void): void;
 }
 
+/** Whether SNIPORA_NO_EMBED turns the embeddings off: the page's own value, which a scenario run sets and removes, over the machine's. */
+export const embeddingsOff = (machineValue: string | undefined): boolean => (pageEnvironmentValue("SNIPORA_NO_EMBED") ?? machineValue ?? "") !== "";
+
 /**
  * Called once at page start, after the process launcher is installed. The own server is stopped on `pagehide`
  * only: `beforeunload` also comes for closes the user then cancels.
  */
 export function startLocalModels(platform: Platform, page: PageEvents): void {
-  let noEmbed = true;
-  installed = buildLocalModels(platform, () => noEmbed);
+  // Off until the machine's value is read.
+  let machineNoEmbed: string | undefined = "1";
+  installed = buildLocalModels(platform, () => embeddingsOff(machineNoEmbed));
   const { embeddings, search, server, downloads, routeToolsByEmbedding } = installed;
   // A model that finished downloading can make the model server ready: its provider is asked again.
   reprobeOnFinishedDownloads(downloads.modelPullProgress);
@@ -93,7 +98,7 @@ export function startLocalModels(platform: Platform, page: PageEvents): void {
   page.addEventListener("pagehide", () => server.stopLemonade());
   void platform.system
     .environment()
-    .then((system) => (noEmbed = (system.env.SNIPORA_NO_EMBED ?? "") !== ""))
+    .then((system) => (machineNoEmbed = system.env.SNIPORA_NO_EMBED))
     .catch((err: unknown) => console.warn("[ai] environment not read; semantic features stay off:", err))
     .then(() => embeddings.ensureEmbeddingModel());
 }

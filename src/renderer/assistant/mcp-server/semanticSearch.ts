@@ -2,7 +2,6 @@
  * Search by meaning as the tools see it: whether the embedding model is ready, and the passages of a query, best
  * first. The local model fills this in once it is installed; until then nothing is ready.
  */
-import { pageEnvironmentValue } from "../../platform/system";
 
 export interface Passage {
   assetUUID: string;
@@ -27,7 +26,6 @@ export function installSemanticSearch(search: SemanticSearch | null): void {
   installed = search;
 }
 
-/** Off while the page's own SNIPORA_NO_EMBED is set, whatever the embedding model's state. */
-export const embeddingReady = (): boolean => !pageEnvironmentValue("SNIPORA_NO_EMBED") && (installed?.embeddingReady() ?? false);
+export const embeddingReady = (): boolean => installed?.embeddingReady() ?? false;
 
 export const searchPassages = (query: string): Promise<readonly Passage[]> => installed?.searchPassages(query) ?? Promise.resolve([]);
