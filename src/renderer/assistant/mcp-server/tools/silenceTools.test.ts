@@ -1,13 +1,12 @@
-import { mkdirSync, mkdtempSync, rmSync, writeFileSync } from "node:fs";
-import { tmpdir } from "node:os";
+import { mkdirSync, writeFileSync } from "node:fs";
 import path from "node:path";
 import type { Client } from "@modelcontextprotocol/sdk/client/index.js";
 import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it } from "vitest";
 import { id, mediaClip } from "../../../../../test/support/core/editProject";
-import { useServices } from "../../../../../test/support/core/testCore";
 import { expectNoChange, expectOneUndoStep } from "../../../../../test/support/mcp/historyChecks";
-import { loadSpeechScene, speechWavBytes, writeSceneFiles, type SceneExtras, type SceneFiles } from "../../../../../test/support/mcp/speechScene";
-import { callJson, startToolServer, type ToolServer } from "../../../../../test/support/mcp/toolServer";
+import { useSceneToolServer } from "../../../../../test/support/mcp/sceneToolServer";
+import { speechWavBytes, type SceneExtras } from "../../../../../test/support/mcp/speechScene";
+import { callJson } from "../../../../../test/support/mcp/toolServer";
 import { buildRmSilence } from "../../../../helpers/rmsilence/testing";
 import { killAllOnQuit } from "../../../../main/processes/spawnHelper";
 import { createRmSilenceRouter } from "../../../../main/router/rmSilence";
@@ -19,59 +18,45 @@ import { commandManager } from "../../../core/commands/commandManager";
 import { silenceClipInfo } from "../../../core/rmsilence/silenceGroups";
 import { selectionStore } from "../../../core/selection/selectionStore";
 import { timelineStore } from "../../../core/timeline/timelineStore";
-import { createInProcessChannel } from "../../../platform/inProcessChannel";
-import { createProcedureClient } from "../../../platform/procedureClient";
 import { installAutoSilence, wavWaitLimits, type AutoSilenceRequest } from "./silenceTools";
 
-let server: ToolServer;
 let agent: Client;
-let dir: string;
-let files: SceneFiles;
 let helper: string;
 let script: string;
-const talk: RmSilencePreset = { ...defaultRmSilencePreset, id: "019bae56-0000-7000-8000-000000000001", presetName: "Talk", audioPaddingEnd: 0.25 };
 const measured: AutoSilenceRequest[] = [];
+const talk: RmSilencePreset = { ...defaultRmSilencePreset, id: "019bae56-0000-7000-8000-000000000001", presetName: "Talk", audioPaddingEnd: 0.25 };
+const rmSilence = createRmSilenceRouter(
+  createSilenceService({ ffmpegFolder: () => "/usr/bin", rmSilenceScript: () => script, projectFolder: () => tools.dir }),
+);
+const tools = useSceneToolServer("snipora-silence-tools-", {
+  // The global data holds one saved preset; everything else goes to the real silence procedure.
+  backEnd: (p, input) =>
+    p === "dbAPI.global.getGlobalData"
+      ? Promise.resolve({ ok: true as const, result: { rmSilencePresets: { [talk.id]: talk } } })
+      : serveRequest({ rmSilence }, p, input),
+});
 
 beforeAll(async () => {
-  dir = mkdtempSync(path.join(tmpdir(), "snipora-silence-tools-"));
-  files = await writeSceneFiles(dir);
-  helper = await buildRmSilence(dir);
-  const rmSilence = createRmSilenceRouter(
-    createSilenceService({ ffmpegFolder: () => "/usr/bin", rmSilenceScript: () => script, projectFolder: () => dir }),
-  );
-  // The global data holds one saved preset; everything else goes to the real silence procedure.
-  const channel = createInProcessChannel({
-    request: (p, input) =>
-      p === "dbAPI.global.getGlobalData"
-        ? Promise.resolve({ ok: true as const, result: { rmSilencePresets: { [talk.id]: talk } } })
-        : serveRequest({ rmSilence }, p, input),
-    power: () => Promise.reject(new Error("no powers here")),
-  });
-  useServices({ procedures: createProcedureClient(channel, () => undefined) });
-  server = await startToolServer();
-  agent = await server.client("external");
+  helper = await buildRmSilence(tools.dir);
+  agent = await tools.external();
   installAutoSilence(async (request) => {
     measured.push(request);
     return request.endSec > 30 ? { error: "No clear silence found in this clip." } : { audioThreshold: 0.0123456 };
   });
 });
 afterEach(() => killAllOnQuit());
-afterAll(async () => {
-  installAutoSilence(null);
-  await server.stop();
-  rmSync(dir, { recursive: true, force: true });
-});
+afterAll(() => installAutoSilence(null));
 
 const store = () => timelineStore.getSnapshot().context;
 
 function lane(asset: string, track: number, content: Uint8Array | string) {
-  const folder = path.join(dir, "wav-audio-tracks", id(asset));
+  const folder = path.join(tools.dir, "wav-audio-tracks", id(asset));
   mkdirSync(folder, { recursive: true });
   writeFileSync(path.join(folder, `track_${track}.wav`), content);
 }
 
 function scene(extra: SceneExtras = {}) {
-  loadSpeechScene(files, extra);
+  tools.load(extra);
   lane("speech", 0, speechWavBytes());
   script = helper;
   measured.length = 0;
@@ -200,7 +185,7 @@ describe("changing silence groups", () => {
       assets: [{ name: "planned", extra: { type: "audio", duration: 100 / 30 }, words: [[]] }],
       clips: [mediaClip("p", "B", 0, 100, "planned")],
     });
-    script = writeFakeRmSilence(dir);
+    script = writeFakeRmSilence(tools.dir);
     lane("planned", 0, JSON.stringify({ writes: [{ text: `_${JSON.stringify({ segments: [{ start: 10, end: 50 }] })}\n` }] }));
     const { json } = await callJson(agent, "remove_silence", { clipIds: [id("p")], preset: "Default" });
     expect(json).toMatchObject({ results: [{ clipId: id("p"), percentRemoved: 60 }], errors: [] });

@@ -1,61 +1,35 @@
-import { mkdtempSync, rmSync } from "node:fs";
-import { tmpdir } from "node:os";
-import path from "node:path";
-import type { Client } from "@modelcontextprotocol/sdk/client/index.js";
-import { afterAll, beforeAll, beforeEach, describe, expect, it } from "vitest";
+import { afterAll, beforeEach, describe, expect, it } from "vitest";
 import { id, mediaClip } from "../../../../../test/support/core/editProject";
-import { useServices } from "../../../../../test/support/core/testCore";
 import { RecordingTranscription } from "../../../../../test/support/mainRoad";
 import { expectNoChange } from "../../../../../test/support/mcp/historyChecks";
-import { loadSpeechScene, writeSceneFiles, type SceneExtras, type SceneFiles } from "../../../../../test/support/mcp/speechScene";
-import { callJson, startToolServer, type ToolServer } from "../../../../../test/support/mcp/toolServer";
+import { useSceneToolServer } from "../../../../../test/support/mcp/sceneToolServer";
+import type { SceneExtras } from "../../../../../test/support/mcp/speechScene";
+import { callJson } from "../../../../../test/support/mcp/toolServer";
 import { createAiRouter } from "../../../../main/router/ai";
 import { serveRequest } from "../../../../main/router/serveRequest";
 import { commandManager } from "../../../core/commands/commandManager";
 import { createMemoryStorage } from "../../../core/settings/keyValueStorage";
 import { timelineStore } from "../../../core/timeline/timelineStore";
-import { getProjectFolder } from "../../../core/utils/projectFolder";
-import { createInProcessChannel } from "../../../platform/inProcessChannel";
-import { createProcedureClient } from "../../../platform/procedureClient";
-import { setActiveAgentRun } from "../agentRun";
 import { installSemanticSearch, type Passage } from "../semanticSearch";
 
-let server: ToolServer;
-let app: Client;
-let dir: string;
-let files: SceneFiles;
+const tools = useSceneToolServer("snipora-transcript-tools-", {
+  backEnd: (p, input) => serveRequest({ ai: createAiRouter(transcription) }, p, input),
+  storage: createMemoryStorage(),
+});
 let transcription: RecordingTranscription;
 
-beforeAll(async () => {
-  dir = mkdtempSync(path.join(tmpdir(), "snipora-transcript-tools-"));
-  files = await writeSceneFiles(dir);
-  const channel = createInProcessChannel({
-    request: (p, input) => serveRequest({ ai: createAiRouter(transcription) }, p, input),
-    power: () => Promise.reject(new Error("no powers here")),
-  });
-  useServices({ procedures: createProcedureClient(channel, () => undefined), storage: createMemoryStorage() });
-  server = await startToolServer();
-  app = await server.client("app");
-});
-afterAll(async () => {
-  installSemanticSearch(null);
-  await server.stop();
-  rmSync(dir, { recursive: true, force: true });
-});
+afterAll(() => installSemanticSearch(null));
 
 const store = () => timelineStore.getSnapshot().context;
 
-function scene(extra: SceneExtras = {}, selected: string[] = ["speechClip"]) {
-  loadSpeechScene(files, extra);
-  setActiveAgentRun({ folder: getProjectFolder(), timelineUUID: id("T"), selection: { clips: new Set(selected.map(id)), transcript: null } });
-}
+const scene = (extra: SceneExtras = {}, selected: string[] = ["speechClip"]) => tools.scene(extra, selected);
 
 beforeEach(() => {
   transcription = new RecordingTranscription();
   scene();
 });
 
-const call = async (name: string, args: Record<string, unknown> = {}) => (await callJson(app, name, args)).json as Record<string, unknown>;
+const call = async (name: string, args: Record<string, unknown> = {}) => (await callJson(tools.app, name, args)).json as Record<string, unknown>;
 const storedWords = () => store().mediaAssets[id("speech")]!.trackTranscripts[0]!.transcript;
 
 /** An asset whose one transcript says `line` once per word from frame 0, a word every 15 frames. */
