@@ -1,103 +1,126 @@
 /**
- * A dialog that downloads media from a link through the back end. For the video sites the downloader knows, an
- * optional trim section takes start and end times; the downloaded file's path goes to the caller.
+ * The form that downloads media from a link through the back end, and the dialog that holds it. For the video
+ * sites the downloader can trim, a trim section takes start and end times; the downloaded file goes to the caller.
  */
-import { useEffect, useState, type FormEvent } from "react";
+import { type FormEvent, type KeyboardEvent, useEffect, useRef, useState } from "react";
+import { isTrimmableVideoUrl, validTrimTimes } from "../../../shared/videoSites";
 import { translateUi } from "../../core/i18n/translateUi";
 import { procedures } from "../../core/services/backend";
 import { Button } from "../controls/button";
 import { Dialog, DialogContent, DialogDescription, DialogFooter, DialogHeader, DialogTitle } from "../controls/dialog";
 import { Input } from "../controls/input";
 import { downloadFromUrl } from "./downloadFromUrl";
-import { validTrimTimes } from "../../../shared/videoSites";
 import "./dialogs.css";
 
-export interface UrlDialogProps {
-  open: boolean;
+export interface UrlFormProps {
   title: string;
   description: string;
   confirmLabel: string;
-  /** Takes the downloaded file; the dialog closes once it has finished. */
+  /** Takes the downloaded file; the form closes once it has finished. */
   onDownloaded(path: string): Promise<void>;
-  onOpenChange(open: boolean): void;
+  onClose(): void;
 }
 
-/** Whether the link goes to a site the downloader can trim; any failure of the back end counts as no. */
-async function offersTrim(url: string): Promise<boolean> {
-  try {
-    return (await procedures().misc.isYtDlpAvailable.query()) && (await procedures().misc.isVideoSiteUrl.query({ url }));
-  } catch {
-    return false;
-  }
+/** Whether the back end has its downloader, asked once while the form is open; a failure to answer counts as no. */
+function useDownloaderAvailable(): boolean {
+  const [available, setAvailable] = useState(false);
+  useEffect(() => {
+    let live = true;
+    procedures()
+      .misc.isYtDlpAvailable.query()
+      .then((answer) => live && setAvailable(answer))
+      .catch(() => undefined);
+    return () => {
+      live = false;
+    };
+  }, []);
+  return available;
 }
 
-export function UrlDialog({ open, title, description, confirmLabel, onDownloaded, onOpenChange }: UrlDialogProps) {
+// Typing in the form is not a shortcut for the pane or editor behind it.
+const keepKeys = (event: KeyboardEvent) => event.stopPropagation();
+
+/** Holds its fields only while mounted, so closing the dialog around it clears them. */
+export function UrlForm({ title, description, confirmLabel, onDownloaded, onClose }: UrlFormProps) {
   const [url, setUrl] = useState("");
   const [start, setStart] = useState("");
   const [end, setEnd] = useState("");
-  const [trimmable, setTrimmable] = useState(false);
   const [busy, setBusy] = useState(false);
+  const downloader = useDownloaderAvailable();
+  const mounted = useRef(false);
+  useEffect(() => {
+    mounted.current = true;
+    return () => {
+      mounted.current = false;
+    };
+  }, []);
 
   const link = url.trim();
-  useEffect(() => {
-    let current = true;
-    if (link === "") setTrimmable(false);
-    else void offersTrim(link).then((answer) => current && setTrimmable(answer));
-    return () => {
-      current = false;
-    };
-  }, [link]);
-
+  const trimmable = downloader && isTrimmableVideoUrl(link);
   const timesValid = !trimmable || validTrimTimes(start.trim(), end.trim());
-  const clear = () => {
-    setUrl("");
-    setStart("");
-    setEnd("");
-  };
-  const close = () => {
-    clear();
-    onOpenChange(false);
-  };
+  const ready = link !== "" && timesValid && !busy;
 
   const download = async (event: FormEvent) => {
     event.preventDefault();
-    if (link === "" || busy || !timesValid) return;
+    if (!ready) return;
     setBusy(true);
     const trim = trimmable ? { start: start.trim(), end: end.trim() } : null;
     await downloadFromUrl(link, trim, async (path) => {
       await onDownloaded(path);
-      close();
-    }).finally(() => setBusy(false));
+      // Closed during the download, the caller may since show another dialog that this must not close.
+      if (mounted.current) onClose();
+    }).finally(() => mounted.current && setBusy(false));
   };
 
   return (
-    <Dialog open={open} onOpenChange={(isOpen) => (isOpen ? onOpenChange(true) : close())}>
-      <DialogContent>
-        <form onSubmit={(event) => void download(event)}>
-          <DialogHeader>
-            <DialogTitle>{title}</DialogTitle>
-            <DialogDescription>{description}</DialogDescription>
-          </DialogHeader>
-          <Input autoFocus value={url} placeholder={translateUi("media.url.placeholder")} onChange={(event) => setUrl(event.target.value)} />
-          {trimmable && (
-            <div className="url-dialog-trim">
-              <p className="url-dialog-hint">{translateUi("media.url.trimDescription")}</p>
-              <div className="url-dialog-times">
-                <Input value={start} placeholder="00:00:00" onChange={(event) => setStart(event.target.value)} />
-                <Input value={end} placeholder="00:00:00" onChange={(event) => setEnd(event.target.value)} />
-              </div>
-              {!timesValid && <p className="url-dialog-error">{translateUi("media.url.trimInvalid")}</p>}
-            </div>
+    <form className="url-dialog-form" onSubmit={(event) => void download(event)}>
+      <DialogHeader>
+        <DialogTitle>{title}</DialogTitle>
+        <DialogDescription>{description}</DialogDescription>
+      </DialogHeader>
+      <Input
+        autoFocus
+        value={url}
+        placeholder={translateUi("media.url.placeholder")}
+        onChange={(event) => setUrl(event.target.value)}
+        onKeyDown={keepKeys}
+        data-url-field=""
+      />
+      {trimmable && (
+        <div className="url-dialog-trim" data-trim-section="">
+          <p className="url-dialog-hint">{translateUi("media.url.trimDescription")}</p>
+          <div className="url-dialog-times">
+            <Input value={start} placeholder="00:00:00" onChange={(event) => setStart(event.target.value)} onKeyDown={keepKeys} data-trim-start="" />
+            <Input value={end} placeholder="00:00:00" onChange={(event) => setEnd(event.target.value)} onKeyDown={keepKeys} data-trim-end="" />
+          </div>
+          {!timesValid && (
+            <p className="url-dialog-error" role="alert">
+              {translateUi("media.url.trimInvalid")}
+            </p>
           )}
-          <DialogFooter>
-            <Button type="button" variant="outline" onClick={close}>
-              {translateUi("common.cancel")}
-            </Button>
-            <Button type="submit" disabled={link === "" || busy || !timesValid}>
-              {busy ? translateUi("common.downloading") : confirmLabel}
-            </Button>
-          </DialogFooter>
-        </form>
+        </div>
+      )}
+      <DialogFooter>
+        <Button variant="outline" onClick={onClose}>
+          {translateUi("common.cancel")}
+        </Button>
+        <Button type="submit" disabled={!ready} data-url-download="">
+          {busy ? translateUi("common.downloading") : confirmLabel}
+        </Button>
+      </DialogFooter>
+    </form>
+  );
+}
+
+export interface UrlDialogProps extends UrlFormProps {
+  open: boolean;
+}
+
+export function UrlDialog({ open, onClose, ...form }: UrlDialogProps) {
+  return (
+    <Dialog open={open} onOpenChange={(isOpen) => !isOpen && onClose()}>
+      <DialogContent>
+        <UrlForm {...form} onClose={onClose} />
       </DialogContent>
     </Dialog>
   );

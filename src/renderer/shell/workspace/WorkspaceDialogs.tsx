@@ -33,7 +33,7 @@ export function WorkspaceDialogs() {
         description={translateUi("playhead.insertUrl.description")}
         confirmLabel={translateUi("common.insert")}
         onDownloaded={insertDownloaded}
-        onOpenChange={() => insertDialogKind.set(null)}
+        onClose={() => insertDialogKind.set(null)}
       />
     </>
   );
