@@ -206,11 +206,19 @@ describe("the dialogs commands open", () => {
     await page.locator("[data-layout-root]").waitFor();
     await runFromPalette(page, "new timeline");
     await dialog(page, "New Timeline").waitFor();
+    await page.keyboard.type("Draft");
+    await page.keyboard.press("Escape");
+    await dialog(page, "New Timeline").waitFor({ state: "detached" });
+    // Escape closes without creating, and the dialog opens again empty.
+    await runFromPalette(page, "new timeline");
+    await dialog(page, "New Timeline").waitFor();
+    expect(await dialog(page, "New Timeline").locator("input").inputValue()).toBe("");
     expect(await dialog(page, "New Timeline").getByRole("button", { name: "Create" }).isDisabled()).toBe(true);
     await page.keyboard.type("  Rough Cut ");
     await page.keyboard.press("Enter");
     await dialog(page, "New Timeline").waitFor({ state: "detached" });
     await expect.poll(() => timelineNames(page)).toContain("Rough Cut");
+    expect(await timelineNames(page)).not.toContain("Draft");
     const shown = await page.evaluate(() => {
       const { currentTimeline, timelines } = window.paletteFixture.timelineStore.getSnapshot().context;
       return currentTimeline ? timelines[currentTimeline.timelineUUID]?.name : null;

@@ -1,62 +1,17 @@
 /** The media pane's dialogs: a new folder or timeline by name, renaming an item, and adding media from a URL. */
 import { useAtom } from "@xstate/store-react";
-import { type FormEvent, useState } from "react";
-import type { MessageKey } from "../../../shared/i18n/en";
 import { translateUi } from "../../core/i18n/translateUi";
 import { createVirtualFolder } from "../../core/media/libraryMoves";
 import { importMediaFile } from "../../core/media/importMediaFile";
 import { createTimeline } from "../../core/quickEdits/createTimeline";
 import { timelineStore } from "../../core/timeline/timelineStore";
 import { downloadedMediaFolder } from "../../assistant/mcp-server/nameMatching";
-import { Button, Dialog, DialogContent, DialogFooter, DialogHeader, DialogTitle, Input } from "../../shell/controls";
+import { Dialog, DialogContent } from "../../shell/controls";
+import { NameForm } from "../../shell/dialogs/NameDialog";
 import { UrlForm } from "../../shell/dialogs/UrlDialog";
 import { type MediaDialog, mediaDialog, renameLibraryItem } from "./mediaPaneActions";
 
 const close = () => mediaDialog.set(null);
-
-interface NameFormProps {
-  title: MessageKey;
-  placeholder?: MessageKey;
-  confirm: MessageKey;
-  initial: string;
-  /** Whether the trimmed name may be submitted. */
-  accepts(name: string): boolean;
-  onSubmit(name: string): void;
-}
-
-function NameForm({ title, placeholder, confirm, initial, accepts, onSubmit }: NameFormProps) {
-  const [name, setName] = useState(initial);
-  const ok = accepts(name.trim());
-  const submit = (event: FormEvent) => {
-    event.preventDefault();
-    if (!ok) return;
-    onSubmit(name.trim());
-    close();
-  };
-  return (
-    <form onSubmit={submit}>
-      <DialogHeader>
-        <DialogTitle>{translateUi(title)}</DialogTitle>
-      </DialogHeader>
-      <Input
-        autoFocus
-        value={name}
-        placeholder={placeholder ? translateUi(placeholder) : undefined}
-        onChange={(e) => setName(e.target.value)}
-        onKeyDown={(e) => e.stopPropagation()}
-        onFocus={(e) => e.currentTarget.select()}
-      />
-      <DialogFooter>
-        <Button variant="outline" onClick={close}>
-          {translateUi("common.cancel")}
-        </Button>
-        <Button type="submit" disabled={!ok}>
-          {translateUi(confirm)}
-        </Button>
-      </DialogFooter>
-    </form>
-  );
-}
 
 const renameTitles = { virtualFolders: "media.renameFolder", timelines: "media.renameTimeline", mediaAssets: "media.renameMedia" } as const;
 
@@ -67,9 +22,9 @@ function RenameForm({ dialog }: { dialog: Extract<MediaDialog, { kind: "rename" 
     <NameForm
       title={renameTitles[dialog.entity]}
       confirm="common.rename"
-      initial={current ?? ""}
-      accepts={(name) => name !== ""}
+      initial={current}
       onSubmit={(name) => renameLibraryItem(dialog.entity, dialog.uuid, name)}
+      onClose={close}
     />
   );
 }
@@ -81,10 +36,8 @@ function DialogBody({ dialog, isGlobal, currentFolderId }: { dialog: MediaDialog
         <NameForm
           title="media.newFolder.title"
           placeholder="media.newFolder.placeholder"
-          confirm="common.create"
-          initial=""
-          accepts={(name) => name !== ""}
           onSubmit={(name) => createVirtualFolder(name, currentFolderId, isGlobal)}
+          onClose={close}
         />
       );
     case "newTimeline":
@@ -92,10 +45,8 @@ function DialogBody({ dialog, isGlobal, currentFolderId }: { dialog: MediaDialog
         <NameForm
           title="media.newTimeline.title"
           placeholder="media.newTimeline.placeholder"
-          confirm="common.create"
-          initial=""
-          accepts={(name) => name !== ""}
           onSubmit={(name) => createTimeline(name, currentFolderId)}
+          onClose={close}
         />
       );
     case "rename":
@@ -119,7 +70,7 @@ export function MediaPaneDialogs({ isGlobal, currentFolderId }: { isGlobal: bool
   const dialog = useAtom(mediaDialog);
   return (
     <Dialog open={dialog !== null} onOpenChange={(open) => !open && close()}>
-      <DialogContent className="media-dialog" aria-describedby={undefined} data-media-dialog={dialog?.kind}>
+      <DialogContent aria-describedby={undefined} data-media-dialog={dialog?.kind}>
         {dialog && <DialogBody key={JSON.stringify(dialog)} dialog={dialog} isGlobal={isGlobal} currentFolderId={currentFolderId} />}
       </DialogContent>
     </Dialog>

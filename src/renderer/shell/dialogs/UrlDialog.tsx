@@ -73,7 +73,7 @@ export function UrlForm({ title, description, confirmLabel, onDownloaded, onClos
   };
 
   return (
-    <form className="url-dialog-form" onSubmit={(event) => void download(event)}>
+    <form className="dialog-form" onSubmit={(event) => void download(event)}>
       <DialogHeader>
         <DialogTitle>{title}</DialogTitle>
         <DialogDescription>{description}</DialogDescription>

@@ -82,7 +82,7 @@ export function AppMenuBridge() {
       title="layout.saveAs.title"
       placeholder="layout.saveAs.placeholder"
       confirm="common.save"
-      onCreate={(name) => workspace().saveWorkspaceAs(name)}
+      onSubmit={(name) => workspace().saveWorkspaceAs(name)}
       onClose={() => setPrompting(false)}
     />
   );

@@ -24,7 +24,7 @@ export function WorkspaceDialogs() {
         open={newTimeline}
         title="media.newTimeline.title"
         placeholder="media.newTimeline.placeholder"
-        onCreate={(name) => createTimeline(name)}
+        onSubmit={(name) => createTimeline(name)}
         onClose={() => newTimelineDialogOpen.set(false)}
       />
       <UrlDialog
