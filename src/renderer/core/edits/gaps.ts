@@ -6,6 +6,7 @@ import { batchCommand } from "../commands/commandTypes";
 import { timelinePlayback } from "../services/viewServices";
 import { getSelectedClips, selectionStore, type TimelineGap } from "../selection/selectionStore";
 import { getTimelineTracks, getTrackClips } from "../timeline/accessors";
+import { countBelow } from "../timeline/trackSpans";
 import type { TimelineContext } from "../timeline/types";
 import { shiftClip } from "./clipRanges";
 import { allTrackClips, storeSnapshot } from "./storeReads";
@@ -19,19 +20,6 @@ export type GapSpan = Pick<TimelineGap, "startFrame" | "endFrame">;
 export type ShiftAt = (frame: number) => number;
 
 const noShift: ShiftAt = () => 0;
-
-/** The number of sorted values below x (or at most x, with `orEqual`). */
-function countBelow(sorted: readonly number[], x: number, orEqual = false): number {
-  let lo = 0;
-  let hi = sorted.length;
-  while (lo < hi) {
-    const mid = (lo + hi) >> 1;
-    const value = sorted[mid]!;
-    if (value < x || (orEqual && value === x)) lo = mid + 1;
-    else hi = mid;
-  }
-  return lo;
-}
 
 /** The visible clips of a track by start, with the empty room before each (what a gap may close into). */
 interface TrackSlack {

@@ -31,13 +31,14 @@ export class SortedSpans {
   }
 }
 
-/** Number of leading entries of an ascending list that are below `value`. */
-export function countBelow(sorted: readonly number[], value: number): number {
+/** Number of leading entries of an ascending list that are below `value` (or at most `value`, with `orEqual`). */
+export function countBelow(sorted: readonly number[], value: number, orEqual = false): number {
   let lo = 0;
   let hi = sorted.length;
   while (lo < hi) {
     const mid = (lo + hi) >>> 1;
-    if (sorted[mid]! < value) lo = mid + 1;
+    const entry = sorted[mid]!;
+    if (entry < value || (orEqual && entry === value)) lo = mid + 1;
     else hi = mid;
   }
   return lo;
