@@ -250,10 +250,25 @@ describe("inserting from a link", () => {
   /** A 1 x 1 PNG. */
   const still = Buffer.from("iVBORw0KGgoAAAANSUhEUgAAAAEAAAABCAYAAAAfFcSJAAAADUlEQVR42mP8z8BQDwAEhQGAhKmMIQAAAABJRU5ErkJggg==", "base64");
   const folder = mkdtempSync(path.join(os.tmpdir(), "snipora-palette-"));
+  const laterFolder = mkdtempSync(path.join(os.tmpdir(), "snipora-palette-"));
   let server: Server;
   let origin = "";
+  // The picture at /slow.png comes once the test lets it, and the test learns when it was asked for.
+  const signal = () => {
+    let resolve = () => {};
+    const promise = new Promise<void>((done) => {
+      resolve = done;
+    });
+    return { promise, resolve };
+  };
+  let [slowAsked, slowSent] = [signal(), signal()];
   beforeAll(async () => {
     server = createServer((request, response) => {
+      if (request.url === "/slow.png") {
+        slowAsked.resolve();
+        void slowSent.promise.then(() => response.writeHead(200, { "content-type": "image/png" }).end(still));
+        return;
+      }
       if (request.url !== "/still.png") return void response.writeHead(404).end();
       response.writeHead(200, { "content-type": "image/png" }).end(still);
     });
@@ -263,7 +278,7 @@ describe("inserting from a link", () => {
   });
   afterAll(() => {
     server.close();
-    rmSync(folder, { recursive: true, force: true });
+    for (const made of [folder, laterFolder]) rmSync(made, { recursive: true, force: true });
   });
   beforeEach(() => harness.open());
 
@@ -292,5 +307,28 @@ describe("inserting from a link", () => {
     });
     expect(placed.start).toBe(300);
     expect(placed.path?.startsWith(path.join(folder, "downloaded-media"))).toBe(true);
+  });
+
+  it("inserts a download that ends after its dialog was closed, leaving the dialog opened since alone", async () => {
+    const { page } = harness;
+    [slowAsked, slowSent] = [signal(), signal()];
+    await page.locator("[data-layout-root]").waitFor();
+    await page.evaluate((project) => window.paletteFixture.openInBackEnd(project), laterFolder);
+    const before = await clipCount(page);
+    await runFromPalette(page, "insert url");
+    const box = page.locator("[data-slot=dialog-content]").filter({ hasText: "Paste an image URL to download and insert it." });
+    await box.waitFor();
+    await page.keyboard.type(`${origin}/slow.png`);
+    await page.keyboard.press("Enter");
+    await slowAsked.promise;
+    await page.keyboard.press("Escape");
+    await box.waitFor({ state: "detached" });
+    await runFromPalette(page, "insert url");
+    await box.waitFor();
+    await page.keyboard.type("typed meanwhile");
+    slowSent.resolve();
+    await expect.poll(() => clipCount(page), { timeout: 30_000 }).toBe(before + 1);
+    expect(await box.isVisible()).toBe(true);
+    expect(await box.locator("input").first().inputValue()).toBe("typed meanwhile");
   });
 });
