@@ -4,12 +4,13 @@
  */
 import { type FormEvent, type KeyboardEvent, useEffect, useRef, useState } from "react";
 import { isTrimmableVideoUrl, validTrimTimes } from "../../../shared/videoSites";
+import type { MediaDownloadRequest } from "../../../shared/procedures/appContract";
+import { notify } from "../../core/commands/notices";
 import { translateUi } from "../../core/i18n/translateUi";
 import { procedures } from "../../core/services/backend";
 import { Button } from "../controls/button";
 import { Dialog, DialogContent, DialogDescription, DialogFooter, DialogHeader, DialogTitle } from "../controls/dialog";
 import { Input } from "../controls/input";
-import { downloadFromUrl } from "./downloadFromUrl";
 import "./dialogs.css";
 
 export interface UrlFormProps {
@@ -35,6 +36,34 @@ function useDownloaderAvailable(): boolean {
     };
   }, []);
   return available;
+}
+
+/**
+ * Downloads the link, cut from `trim.start` to `trim.end` when they are given, and hands the file to `onDownloaded`.
+ * A download the back end could not make, or a failure of either step, shows an error toast instead.
+ */
+async function downloadFromUrl(
+  url: string,
+  trim: { start: string; end: string } | null,
+  onDownloaded: (path: string) => Promise<void>,
+): Promise<void> {
+  const request: MediaDownloadRequest = { url };
+  if (trim?.start) request.startTime = trim.start;
+  if (trim?.end) request.endTime = trim.end;
+  try {
+    const path = await procedures().misc.downloadMediaFromUrl.mutate(request);
+    if (path === false) {
+      notify({ kind: "error", text: translateUi("media.toast.downloadFailed") });
+      return;
+    }
+    await onDownloaded(path);
+  } catch (error) {
+    notify({
+      kind: "error",
+      text: translateUi("media.toast.downloadUrlFailed"),
+      description: error instanceof Error ? error.message : String(error),
+    });
+  }
 }
 
 // Typing in the form is not a shortcut for the pane or editor behind it.
