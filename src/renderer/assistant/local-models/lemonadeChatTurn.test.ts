@@ -1,19 +1,10 @@
-import { afterEach, describe, expect, it } from "vitest";
-import type { FakeChatReply, FakeLemonadeState } from "../../../../test/fakes/fakeLemonade";
+import { describe, expect, it } from "vitest";
+import type { FakeChatReply } from "../../../../test/fakes/fakeLemonade";
 import type { ChatEvent } from "../chat/providerDriver";
 import { parseTextToolCalls, type TurnArgs, visibleReplyText } from "./lemonadeChatTurn";
-import { lemonadeChatSetup } from "./testing/lemonadeChat";
+import { useLemonadeChats } from "./testing/lemonadeChat";
 
-const cleanups: (() => unknown)[] = [];
-afterEach(async () => {
-  for (const clean of cleanups.splice(0).reverse()) await clean();
-});
-
-async function withFake(patch: Partial<FakeLemonadeState> = {}) {
-  const s = await lemonadeChatSetup(patch);
-  cleanups.push(s.dispose);
-  return s;
-}
+const withFake = useLemonadeChats();
 
 const seekTool = { type: "function" as const, function: { name: "seek_playhead", description: "Seek", parameters: { type: "object" } } };
 

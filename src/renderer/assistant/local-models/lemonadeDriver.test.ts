@@ -1,20 +1,10 @@
-import { afterEach, describe, expect, it } from "vitest";
-import type { FakeLemonadeState } from "../../../../test/fakes/fakeLemonade";
+import { describe, expect, it } from "vitest";
 import { contractOpenArgs, expectProbeResultShape } from "../chat/testing/driverContract";
 import { EMBEDDING_MODEL, type Timer } from "./embeddings";
 import { createLemonadeDriver, thinkOption } from "./lemonadeDriver";
-import { lemonadeChatSetup } from "./testing/lemonadeChat";
+import { useLemonadeChats } from "./testing/lemonadeChat";
 
-const cleanups: (() => unknown)[] = [];
-afterEach(async () => {
-  for (const clean of cleanups.splice(0).reverse()) await clean();
-});
-
-async function withFake(patch: Partial<FakeLemonadeState> = {}) {
-  const s = await lemonadeChatSetup(patch);
-  cleanups.push(s.dispose);
-  return s;
-}
+const withFake = useLemonadeChats();
 
 const tools = ["tool-calling"];
 
@@ -76,8 +66,7 @@ describe("the local model server's chat driver", () => {
       timers.push(pending);
       return () => void (pending.cancelled = true);
     };
-    const s = await lemonadeChatSetup({ loaded: ["Qwen"] }, { timer });
-    cleanups.push(s.dispose);
+    const s = await withFake({ loaded: ["Qwen"] }, { timer });
     s.models.lemonadeModelStates.set({ Qwen: "active" });
     s.models.scheduleModelUnload("Qwen", 5);
     s.models.scheduleModelUnload("Qwen", undefined);

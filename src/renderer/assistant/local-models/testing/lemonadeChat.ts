@@ -1,4 +1,5 @@
 // For tests: the chat driver's parts on the in-process fake model server, with stored parameters the test sets.
+import { afterEach } from "vitest";
 import { type FakeLemonadeState, fakeLemonadeState, startFakeLemonade } from "../../../../../test/fakes/fakeLemonade";
 import type { Timer } from "../embeddings";
 import { createLemonadeChatTurn } from "../lemonadeChatTurn";
@@ -41,5 +42,18 @@ export async function lemonadeChatSetup(patch: Partial<FakeLemonadeState> = {}, 
       setup.dispose();
       await fake.close();
     },
+  };
+}
+
+/** `lemonadeChatSetup` for a test file: each setup is disposed of after the test that made it, the newest first. */
+export function useLemonadeChats(): typeof lemonadeChatSetup {
+  const made: (() => unknown)[] = [];
+  afterEach(async () => {
+    for (const dispose of made.splice(0).reverse()) await dispose();
+  });
+  return async (patch, options) => {
+    const setup = await lemonadeChatSetup(patch, options);
+    made.push(setup.dispose);
+    return setup;
   };
 }
