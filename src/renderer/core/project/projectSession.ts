@@ -25,7 +25,7 @@ import { defaultZoomIndex } from "../zoom/zoomLevels";
 import { addressed, procedures, type ProcedureClient } from "../services/backend";
 import { checkSegmentPeaks } from "./segmentPeakCheck";
 import { timelinePlayback, timelineScrollView } from "../services/viewServices";
-import { takeWorkingTimeline, workingTimelineState } from "./workingTimelineState";
+import { takeWorkingTimeline, workingTimelineState, type WorkingTimelineState } from "./workingTimelineState";
 
 export const defaultTimelineName = "Default_Timeline";
 
@@ -75,7 +75,15 @@ function chooseTimeline(timelines: Record<string, StoreTimeline>, order: readonl
   return order.find((t) => showable(t.uuid))?.uuid;
 }
 
-function onProjectLoaded(store: TimelineStore, loaded: ProjectTables): void {
+/** Keeps a project timeline's view state as it is left; a working or remove-silence timeline keeps its own elsewhere. */
+function keepViewOf(timeline: StoreTimeline | undefined | null, open: WorkingTimelineState | null): void {
+  if (timeline && timeline.uuid !== open?.timelineUUID && !isRmSilenceTimeline(timeline)) saveTimelineView(timeline.uuid, timelineScrollView());
+}
+
+function onProjectLoaded(store: TimelineStore, loaded: ProjectTables, shownBefore: StoreTimeline | null): void {
+  // The timeline left behind keeps its view, as when switching timelines; one of the same uuid in the loaded
+  // project shows it again.
+  keepViewOf(shownBefore, workingTimelineState());
   commandManager.clear();
   // Transcription state kept for the previous project's assets must not be laid over this one's rows.
   clearPendingAssetOverrides();
@@ -129,8 +137,7 @@ function onTimelineShown(store: TimelineStore, shown: ShownTimeline): void {
   if (shown.unchanged) return;
 
   const { timelines } = store.getSnapshot().context;
-  const previous = shown.previousUUID ? timelines[shown.previousUUID] : undefined;
-  if (previous && previous.uuid !== open?.timelineUUID && !isRmSilenceTimeline(previous)) saveTimelineView(previous.uuid, timelineScrollView());
+  keepViewOf(shown.previousUUID ? timelines[shown.previousUUID] : undefined, open);
   const timeline = timelines[shown.timelineUUID];
   const remembered = project && timeline !== undefined && !isRmSilenceTimeline(timeline);
   if (shown.storageKey !== null) restoreWorkingView(shown.storageKey, shown);
@@ -149,7 +156,7 @@ export function startProjectSession(store: TimelineStore = timelineStore): () =>
   const running = sessions.get(store);
   if (running) return running;
   const subscriptions = [
-    store.on("projectLoaded", ({ tables }) => onProjectLoaded(store, tables)),
+    store.on("projectLoaded", ({ tables, shownBefore }) => onProjectLoaded(store, tables, shownBefore)),
     store.on("timelineShown", (shown) => onTimelineShown(store, shown)),
   ];
   const stop = () => {

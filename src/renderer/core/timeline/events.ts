@@ -43,8 +43,8 @@ export interface TimelineEffects {
 
 /** Events the store emits for the project session, which does what loading means outside the store. */
 export interface TimelineEmitted {
-  /** A project's rows are in the store; no timeline is shown yet. */
-  projectLoaded: { tables: ProjectTables };
+  /** A project's rows are in the store; no timeline is shown yet. `shownBefore`: the timeline shown until then. */
+  projectLoaded: { tables: ProjectTables; shownBefore: StoreTimeline | null };
   /** A timeline was asked to be shown (`unchanged`: it already was). */
   timelineShown: ShownTimeline;
 }

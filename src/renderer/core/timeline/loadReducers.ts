@@ -96,7 +96,8 @@ function projectContext(context: TimelineContext, tables: ProjectTables): Timeli
 
 export const loadReducers = {
   loadProject(context: TimelineContext, event: P["loadProject"], enq: TimelineEffects): TimelineContext {
-    enq.emit.projectLoaded({ tables: event.allTables });
+    const shownUUID = context.currentTimeline?.timelineUUID;
+    enq.emit.projectLoaded({ tables: event.allTables, shownBefore: (shownUUID && context.timelines[shownUUID]) || null });
     return projectContext(context, event.allTables);
   },
 
