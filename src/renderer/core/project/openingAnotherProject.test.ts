@@ -4,6 +4,7 @@ import { useServices } from "../../../../test/support/core/testCore";
 import { defaultClipFields, type Clip } from "../../../shared/model";
 import { commandManager } from "../commands/commandManager";
 import { addClips, addEntity, addTracks, createTrackRecord, deleteEntity } from "../edits/builders";
+import { selectionStore } from "../selection/selectionStore";
 import { uiFlagAtom } from "../selection/uiAtoms";
 import type { TimelineScrollView } from "../services/coreServices";
 import { createTimelineRecord } from "../timeline/timelineRecords";
@@ -74,14 +75,16 @@ async function bothProjects() {
 }
 
 describe("opening another project whose timeline has the shown one's uuid", () => {
-  test("shows the loaded project's clips, index and length, and closes the working timeline of the one before", async () => {
+  test("shows the loaded project's clips, index and length, drops the selection, and closes the working timeline of the one before", async () => {
     const { timeline, bClip } = await bothProjects();
+    selectionStore.trigger.set({ clips: new Set(Object.keys(store().clips)) });
     openTemporaryTimeline();
     await road.openProject(road.folder("B"));
     expect(shownClips()).toEqual({ timeline, indexed: [bClip] });
     expect(Object.keys(store().clips)).toEqual([bClip]);
     expect(store().timelines[timeline].totalFrames).toBe(300);
     expect([workingTimelineState(), uiFlagAtom.get(), Object.keys(store().timelines)]).toEqual([null, false, [timeline]]);
+    expect(selectionStore.getSnapshot().context.selectedClips.size).toBe(0);
   });
 
   test("the shown timeline's playhead, zoom and scroll carry over to the loaded one of the same uuid, and over a reload", async () => {

@@ -7,6 +7,7 @@ import type { ProjectTables, Timeline } from "../../../shared/model";
 import { commandManager } from "../commands/commandManager";
 import { addCommand, type EntityRecord } from "../commands/commandTypes";
 import { createTrackRecord } from "../edits/builders";
+import { selectionStore } from "../selection/selectionStore";
 import { PlayState, playState } from "../selection/uiAtoms";
 import { ProjectStorage } from "../settings/projectStorage";
 import { parseStoredNumber } from "../settings/readRules";
@@ -87,6 +88,8 @@ function onProjectLoaded(store: TimelineStore, loaded: ProjectTables, shownBefor
   commandManager.clear();
   // Transcription state kept for the previous project's assets must not be laid over this one's rows.
   clearPendingAssetOverrides();
+  // A selection names the previous project's clips; a copied project shares their uuids.
+  selectionStore.trigger.clear();
   const settings = loaded.projectSettings[0];
   const folder = settings?.folder ?? "";
   const framerate = settings?.framerate ?? 0;
