@@ -2,9 +2,10 @@ import type { CoreMachine } from "../core/services/coreServices";
 import type { FileClient } from "./files";
 import type { ProcessClient } from "./processes";
 
-/** The editing core's view of the machine, served by the page's file and process powers. */
-export function createCoreMachine(files: FileClient, processes: ProcessClient): CoreMachine {
+/** The editing core's view of the machine, served by the page's file and process powers; `os` as the host reports it. */
+export function createCoreMachine(files: FileClient, processes: ProcessClient, os: string): CoreMachine {
   return {
+    os,
     files: {
       readFileRange: (path, offset, length) => files.readFile(path, { start: offset, end: offset + length }),
       listDir: async (path) => (await files.listDir(path)).map((entry) => entry.name),

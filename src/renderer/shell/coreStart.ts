@@ -7,6 +7,7 @@ import { createFfprobeProber } from "../media/ffprobeProber";
 import { createPagePeakServices } from "../media/peaks/pagePeakServices";
 import { capturePlaybackFrame, pagePlayback } from "../media/playback/pagePlayback";
 import { createCoreMachine } from "../platform/coreMachine";
+import { hostFacts } from "../platform/hostFacts";
 import type { Platform } from "../platform";
 import { toastNotifier } from "./notifier";
 import { audioVideoSplitService } from "../editors/timeline/clipMenuServices";
@@ -25,7 +26,7 @@ export function startPageCore(platform: Platform, given: Partial<CoreServices> =
     restore: (ids) => void restoreAudioVideo(ids),
   });
   return startCore({
-    machine: createCoreMachine(platform.files, platform.processes),
+    machine: createCoreMachine(platform.files, platform.processes, hostFacts().os),
     procedures: platform.procedureClient,
     notifier: toastNotifier,
     storage: localStorage,

@@ -6,6 +6,7 @@ import type { ChildProcessHandle, CoreMachine } from "../../../src/renderer/core
 
 export function nodeMachine(): CoreMachine {
   return {
+    os: process.platform,
     files: {
       async readFileRange(path, offset, length) {
         const handle = await open(path, "r");

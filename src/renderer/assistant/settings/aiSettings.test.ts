@@ -15,8 +15,8 @@ import {
   updateAiSettings,
   updateProviderSettings,
   type AiSettings,
-  type ModelOption,
 } from "./aiSettings";
+import type { ModelOption } from "../chat/providerDriver";
 
 let storage: KeyValueStorage;
 
@@ -137,6 +137,7 @@ describe("changes", () => {
 describe("model options", () => {
   const effort: ModelOption = {
     id: "effort",
+    label: "Reasoning",
     type: "select",
     values: [
       { id: "low", label: "Low" },
@@ -144,8 +145,8 @@ describe("model options", () => {
     ],
     default: "high",
   };
-  const mode: ModelOption = { id: "mode", type: "select", values: [{ id: "a", label: "A" }], default: "a" };
-  const fast: ModelOption = { id: "fast", type: "boolean", default: false };
+  const mode: ModelOption = { id: "mode", label: "Mode", type: "select", values: [{ id: "a", label: "A" }], default: "a" };
+  const fast: ModelOption = { id: "fast", label: "Fast", type: "boolean", default: false };
 
   it("defaults to low where a select offers it", () => {
     expect([effort, mode, fast].map(defaultOptionValue)).toEqual(["low", "a", false]);

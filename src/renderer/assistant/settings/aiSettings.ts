@@ -7,6 +7,7 @@
 import { createAtom } from "@xstate/store";
 import { uiStorage } from "../../core/settings/keyValueStorage";
 import { isScenarioRun } from "../../core/utils/scenarioRun";
+import type { ModelOption } from "../chat/providerDriver";
 
 export const AI_SETTINGS = "AI_SETTINGS";
 export const DEFAULT_MCP_PORT = 47615;
@@ -37,14 +38,6 @@ export interface AiSettings {
   modelOptions: Record<string, Record<string, ModelOptionValue>>;
   modelParams: Record<string, Record<string, number>>;
   lemonadeUrl: string;
-}
-
-export interface ModelOption {
-  id: string;
-  label?: string;
-  type: "boolean" | "select";
-  values?: { id: string; label: string }[];
-  default: ModelOptionValue;
 }
 
 /** A token is 24 random bytes as 48 lower-case hexadecimal digits; nothing else is accepted as one. */
@@ -147,7 +140,7 @@ export function setModelParam(key: string, name: string, value: number | undefin
 }
 
 export function defaultOptionValue(option: ModelOption): ModelOptionValue {
-  return option.type === "select" && option.values?.some((v) => v.id === "low") ? "low" : option.default;
+  return option.type === "select" && option.values.some((v) => v.id === "low") ? "low" : option.default;
 }
 
 export function resolveModelOptions(
@@ -157,8 +150,7 @@ export function resolveModelOptions(
   return Object.fromEntries(
     (model.options ?? []).map((option) => {
       const value = stored?.[option.id];
-      const valid =
-        option.type === "boolean" ? typeof value === "boolean" : typeof value === "string" && !!option.values?.some((v) => v.id === value);
+      const valid = option.type === "boolean" ? typeof value === "boolean" : typeof value === "string" && option.values.some((v) => v.id === value);
       return [option.id, valid ? (value as ModelOptionValue) : defaultOptionValue(option)];
     }),
   );

@@ -69,6 +69,8 @@ export interface FileAccess {
 }
 
 export interface CoreMachine {
+  /** The operating system the host runs on, as Node names it ("linux", "win32", "darwin"); empty when unknown. */
+  os: string;
   files: FileReads & FileAccess;
   processes: ProcessControl;
 }

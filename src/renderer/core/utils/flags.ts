@@ -7,7 +7,7 @@ export interface PlatformFlags {
   IS_LINUX: boolean;
 }
 
-/** All false until the page reports its operating system through `setPlatform`; read them at the moment of use. */
+/** All false until the core starts (`startCore` sets them from the host's system); read them at the moment of use. */
 export const platformFlags: Readonly<PlatformFlags> = { IS_MAC: false, IS_WINDOWS: false, IS_LINUX: false };
 
 /** `os` is the host's platform name as Node gives it: "darwin", "win32", "linux". */

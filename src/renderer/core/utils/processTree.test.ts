@@ -1,5 +1,5 @@
 import { mkdtempSync, readFileSync, existsSync } from "node:fs";
-import { useServices } from "../../../../test/support/core/testCore";
+import { startTestCore, useServices } from "../../../../test/support/core/testCore";
 import { tmpdir } from "node:os";
 import { join } from "node:path";
 import { afterEach, beforeEach, describe, expect, test, vi } from "vitest";
@@ -46,12 +46,13 @@ describe("with real processes", () => {
 });
 
 describe("choice of kill", () => {
-  afterEach(() => setPlatform("linux"));
+  afterEach(() => void startTestCore());
 
-  function fakeMachine() {
+  /** Starts the core on a machine of the given system whose process powers only record what they are asked. */
+  function startOn(os: string) {
     const run = vi.fn();
     const killProcessGroup = vi.fn();
-    useServices({ machine: { files: {} as CoreMachine["files"], processes: { spawn: vi.fn(), run, killProcessGroup } } });
+    startTestCore({ machine: { os, files: {} as CoreMachine["files"], processes: { spawn: vi.fn(), run, killProcessGroup } } });
     return { run, killProcessGroup };
   }
 
@@ -61,8 +62,7 @@ describe("choice of kill", () => {
     { os: "linux", pid: undefined, taskkill: null, group: false, ownKill: ["SIGKILL"] },
     { os: "darwin", pid: 7, taskkill: null, group: true, ownKill: undefined },
   ])("$os with pid $pid", async ({ os, pid, taskkill, group, ownKill }) => {
-    setPlatform(os);
-    const { run, killProcessGroup } = fakeMachine();
+    const { run, killProcessGroup } = startOn(os);
     const kill = vi.fn();
     await killProcessTree({ pid, kill });
     expect(run.mock.calls).toEqual(taskkill ? [["taskkill", taskkill]] : []);
@@ -71,8 +71,7 @@ describe("choice of kill", () => {
   });
 
   test("a failing taskkill is ignored", async () => {
-    setPlatform("win32");
-    fakeMachine().run.mockRejectedValue(new Error("not found"));
+    startOn("win32").run.mockRejectedValue(new Error("not found"));
     await expect(killProcessTree({ pid: 5, kill: vi.fn() })).resolves.toBeUndefined();
   });
 });
