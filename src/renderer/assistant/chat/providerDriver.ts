@@ -61,7 +61,9 @@ export type ChatEvent =
   | { type: "loading"; loading: boolean };
 
 /** Option id → a switch's state or a select's value id. */
-export type SendOptions = Record<string, boolean | string>;
+/** A chosen value of a model option: a checkbox's state or a select's choice id. */
+export type OptionValue = boolean | string;
+export type SendOptions = Record<string, OptionValue>;
 
 export interface ChatSession {
   /** Resolves when the assistant's turn has ended; only the latest send's `onEvent` receives events. */

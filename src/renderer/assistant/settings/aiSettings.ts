@@ -7,7 +7,7 @@
 import { createAtom } from "@xstate/store";
 import { uiStorage } from "../../core/settings/keyValueStorage";
 import { isScenarioRun } from "../../core/utils/scenarioRun";
-import type { ModelOption } from "../chat/providerDriver";
+import type { ModelOption, OptionValue } from "../chat/providerDriver";
 
 export const AI_SETTINGS = "AI_SETTINGS";
 export const DEFAULT_MCP_PORT = 47615;
@@ -28,14 +28,12 @@ export interface McpAccess {
   [extra: string]: unknown;
 }
 
-export type ModelOptionValue = boolean | string;
-
 export interface AiSettings {
   providers: Record<AiProviderId, ProviderSettings>;
   selected: { provider: string; model?: string } | null;
   mcp: McpAccess;
   hiddenModels: string[];
-  modelOptions: Record<string, Record<string, ModelOptionValue>>;
+  modelOptions: Record<string, Record<string, OptionValue>>;
   modelParams: Record<string, Record<string, number>>;
   lemonadeUrl: string;
 }
@@ -127,7 +125,7 @@ export function toggleHiddenModel(key: string): void {
   updateAiSettings({ hiddenModels: hiddenModels.includes(key) ? hiddenModels.filter((k) => k !== key) : [...hiddenModels, key] });
 }
 
-export function setModelOption(key: string, option: string, value: ModelOptionValue): void {
+export function setModelOption(key: string, option: string, value: OptionValue): void {
   const { modelOptions } = getAiSettings();
   updateAiSettings({ modelOptions: { ...modelOptions, [key]: { ...modelOptions[key], [option]: value } } });
 }
@@ -139,19 +137,19 @@ export function setModelParam(key: string, name: string, value: number | undefin
   updateAiSettings({ modelParams: { ...modelParams, [key]: value === undefined || value === null ? others : { ...others, [name]: value } } });
 }
 
-export function defaultOptionValue(option: ModelOption): ModelOptionValue {
+export function defaultOptionValue(option: ModelOption): OptionValue {
   return option.type === "select" && option.values.some((v) => v.id === "low") ? "low" : option.default;
 }
 
 export function resolveModelOptions(
   model: { options?: readonly ModelOption[] },
   stored: Readonly<Record<string, unknown>> | undefined,
-): Record<string, ModelOptionValue> {
+): Record<string, OptionValue> {
   return Object.fromEntries(
     (model.options ?? []).map((option) => {
       const value = stored?.[option.id];
       const valid = option.type === "boolean" ? typeof value === "boolean" : typeof value === "string" && option.values.some((v) => v.id === value);
-      return [option.id, valid ? (value as ModelOptionValue) : defaultOptionValue(option)];
+      return [option.id, valid ? (value as OptionValue) : defaultOptionValue(option)];
     }),
   );
 }
