@@ -108,15 +108,22 @@ describe("WAV headers", () => {
     { name: "an odd-sized chunk before fmt", options: { padBefore: 33 } },
   ])("reads the whole file for $name", ({ options }) => {
     const file = bytes(options);
-    const header = parseWavHeader(file.subarray(0, 4096), file.length);
+    const header = parseWavHeader((position, length) => file.subarray(position, position + length), file.length);
     expect(header.dataStart + header.dataSize).toBe(file.length);
     expect(header).toMatchObject({ channels: 1, sampleRate: 48000, float: false, bytes: 2 });
   });
 
+  // FFmpeg writes a media file's tags (a long comment among them) into a LIST chunk before the samples.
+  it.for([5000, 4064])("measures a file whose samples start past a %i-byte chunk as the file without it", async (padBefore) => {
+    const plain = path.join(dir, `${fileCount++}.wav`);
+    const padded = path.join(dir, `${fileCount++}.wav`);
+    writeFileSync(plain, bytes({}));
+    writeFileSync(padded, bytes({ padBefore }));
+    expect(await estimate([padded])).toEqual(await estimate([plain]));
+  });
+
   it.for([
     { name: "a file that is not RIFF", file: () => new TextEncoder().encode("ID3 not a wave file at all"), error: "not a WAV" },
-    { name: "no data chunk in the first 4096 bytes", file: () => bytes({ padBefore: 5000 }), error: "unsupported WAV" },
-    { name: "a format chunk cut off by the end of the bytes read", file: () => bytes({ padBefore: 4064 }), error: "unsupported WAV" },
     { name: "64-bit float samples", file: () => bytes({ layout: "f64" }), error: "unsupported WAV" },
     {
       name: "zero channels",

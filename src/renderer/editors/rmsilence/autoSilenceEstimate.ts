@@ -6,7 +6,6 @@
 import { closeSync, fstatSync, openSync, readSync } from "node:fs";
 import type { SilenceEstimateAnswer, SilenceEstimateRequest } from "./silenceEstimateProtocol";
 
-const HEADER_BYTES = 4096;
 const CHUNK_SAMPLES = 1 << 20;
 const BLOCK_SAMPLES = 1 << 13;
 const FLOOR_DB = -90;
@@ -30,27 +29,35 @@ const unsupported = () => new Error("unsupported WAV");
 /** Whether a sample of this width and kind is one we decode. */
 const decodable = (bytes: number, float: boolean) => (float ? bytes === 4 : bytes >= 1 && bytes <= 4);
 
+/** Up to `length` bytes of the file from `position`; fewer at its end. */
+export type ReadBytes = (position: number, length: number) => Uint8Array;
+
 /**
- * The header from the first bytes of a file of `fileSize` bytes. A data size of 0 or one past the file's end (a
- * streamed WAV) stands for the rest of the file.
+ * The header of a file of `fileSize` bytes, walking its chunks from byte 12 by their sizes, so chunks of any size
+ * (a LIST of long tags) may come before the samples. A data size of 0 or one past the file's end (a streamed WAV)
+ * stands for the rest of the file.
  */
-export function parseWavHeader(head: Uint8Array, fileSize: number): WavHeader {
-  const view = new DataView(head.buffer, head.byteOffset, head.byteLength);
-  const ascii = (at: number) => String.fromCharCode(head[at]!, head[at + 1]!, head[at + 2]!, head[at + 3]!);
-  if (head.length < 4 || ascii(0) !== "RIFF") throw new Error("not a WAV");
+export function parseWavHeader(read: ReadBytes, fileSize: number): WavHeader {
+  const ascii = (bytes: Uint8Array, at: number) => String.fromCharCode(bytes[at]!, bytes[at + 1]!, bytes[at + 2]!, bytes[at + 3]!);
+  const riff = read(0, 12);
+  if (riff.length < 4 || ascii(riff, 0) !== "RIFF") throw new Error("not a WAV");
   let format: Omit<WavHeader, "dataStart" | "dataSize"> | null = null;
-  for (let offset = 12; offset + 8 <= head.length; ) {
-    const id = ascii(offset);
-    const size = view.getUint32(offset + 4, true);
+  for (let offset = 12; offset + 8 <= fileSize; ) {
+    const head = read(offset, 8);
+    if (head.length < 8) break;
+    const id = ascii(head, 0);
+    const size = new DataView(head.buffer, head.byteOffset, 8).getUint32(4, true);
     if (id === "fmt ") {
-      if (offset + 24 > head.length) throw unsupported();
-      let tag = view.getUint16(offset + 8, true);
+      const fmt = read(offset + 8, Math.min(size, 40));
+      if (fmt.length < 16) throw unsupported();
+      const view = new DataView(fmt.buffer, fmt.byteOffset, fmt.byteLength);
+      let tag = view.getUint16(0, true);
       if (tag === 65534) {
-        if (offset + 34 > head.length) throw unsupported();
-        tag = view.getUint16(offset + 32, true);
+        if (fmt.length < 26) throw unsupported();
+        tag = view.getUint16(24, true);
       }
-      const bits = view.getUint16(offset + 22, true);
-      format = { channels: view.getUint16(offset + 10, true), sampleRate: view.getUint32(offset + 12, true), float: tag === 3, bytes: bits / 8 };
+      const bits = view.getUint16(14, true);
+      format = { channels: view.getUint16(2, true), sampleRate: view.getUint32(4, true), float: tag === 3, bytes: bits / 8 };
       if (format.channels === 0 || format.sampleRate === 0 || !decodable(format.bytes, format.float)) throw unsupported();
     } else if (id === "data" && format) {
       const dataStart = offset + 8;
@@ -77,9 +84,11 @@ class WavReader {
   private samples: Float32Array | Int16Array | Int32Array | DataView = new DataView(new ArrayBuffer(0));
 
   constructor(private readonly fd: number) {
-    const head = new Uint8Array(HEADER_BYTES);
-    const read = readSync(fd, head, 0, HEADER_BYTES, 0);
-    this.header = parseWavHeader(head.subarray(0, read), fstatSync(fd).size);
+    const read: ReadBytes = (position, length) => {
+      const bytes = new Uint8Array(length);
+      return bytes.subarray(0, readSync(fd, bytes, 0, length, position));
+    };
+    this.header = parseWavHeader(read, fstatSync(fd).size);
     this.frameSize = this.header.bytes * this.header.channels;
     this.frames = Math.floor(this.header.dataSize / this.frameSize);
   }
