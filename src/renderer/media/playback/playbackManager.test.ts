@@ -489,9 +489,12 @@ describe("metrics, captions and diagnostics", () => {
       "SCRUB_FRAME",
     ]);
     vi.useFakeTimers();
+    // Opening the project stored the zoom of the timeline shown before it.
+    const stored = TimelineStorage.getItem("T", "ZOOM_INDEX");
+    expect(stored).not.toBe("6");
     for (const index of [3, 4, 6]) timelineZoomStore.trigger.setZoomIndex({ index });
     await vi.advanceTimersByTimeAsync(249);
-    expect(TimelineStorage.getItem("T", "ZOOM_INDEX")).toBeNull();
+    expect(TimelineStorage.getItem("T", "ZOOM_INDEX")).toBe(stored);
     await vi.advanceTimersByTimeAsync(1);
     expect(TimelineStorage.getItem("T", "ZOOM_INDEX")).toBe("6");
   });
