@@ -347,14 +347,20 @@ describe("a drag from the library", () => {
     await moveTo(page, x, y, 8);
     await nextFrames(page);
   }
+  /** Whether the store holds a placeholder, whether a drag runs and whether it holds one. */
   const leftovers = (page: Page) =>
-    page.evaluate(() => [!!window.timelineEdit.clips().__drag_preview__, window.timelineEdit.mediaDragStore.getSnapshot().context.isDragging]);
+    page.evaluate(() => {
+      const drag = window.timelineEdit.mediaDragStore.getSnapshot().context;
+      return [!!window.timelineEdit.clips().__drag_preview__, drag.isDragging, drag.preview !== null];
+    });
 
   it("of three items dropped at frame 100 lays them end to end, selected, in one undo step", async () => {
     const { page } = harness;
     const before = await history(page);
     await dragIn(page, px(100), rowMid.t0);
     expect(await page.evaluate(() => window.timelineEdit.cursors()[0])).toBe("copy");
+    // The moving placeholder is the drag's own: the project's clips stay as they were.
+    expect(await leftovers(page)).toEqual([false, true, true]);
     await page.mouse.up();
     await nextFrames(page);
     const dropped = await page.evaluate(() =>
@@ -370,7 +376,7 @@ describe("a drag from the library", () => {
     ]);
     expect(await selected(page)).toHaveLength(3);
     expect(await history(page)).toBe(before + 1);
-    expect(await leftovers(page)).toEqual([false, false]);
+    expect(await leftovers(page)).toEqual([false, false, false]);
   });
 
   it("cancelled with Escape leaves no placeholder and no undo step", async () => {
@@ -379,7 +385,7 @@ describe("a drag from the library", () => {
     await dragIn(page, px(100), rowMid.t0);
     await page.keyboard.press("Escape");
     await page.mouse.up();
-    expect(await leftovers(page)).toEqual([false, false]);
+    expect(await leftovers(page)).toEqual([false, false, false]);
     expect(await history(page)).toBe(before);
   });
 
@@ -393,7 +399,7 @@ describe("a drag from the library", () => {
     const back = await client(page, px(100), rowMid.t0);
     await cdp.send("Input.dispatchMouseEvent", { type: "mouseMoved", x: back.x, y: back.y, button: "none", buttons: 0 });
     await nextFrames(page);
-    expect(await leftovers(page)).toEqual([false, false]);
+    expect(await leftovers(page)).toEqual([false, false, false]);
     expect(await history(page)).toBe(before);
     await cdp.detach();
     await page.mouse.up();

@@ -15,11 +15,16 @@ import { zoomLevels } from "../zoom/zoomLevels";
 import { dragSelectedLibraryItems, dropDragPreview, startDragPreview, startMultiDragPreview } from "./dragPreview";
 import { currentInsertTrack } from "./insertTargetTrack";
 import { cancelDragPreview, defaultDragLength, dragPreviewUUID, expandDragPreview, fileCreationTime, mediaDragStore } from "./mediaDrag";
+import type { Clip } from "../../../shared/model";
+import { exportInputOf } from "../../interchange/exportInput";
+import { isEmptyPendingChanges } from "../commands/pendingChanges";
+import { deleteClips } from "../edits/builders";
+import { settingsStore } from "../settings/settingsStore";
 import { clip, folder, id, loadEditProject, mediaClip, nameOf, timeline, track, trackLayout } from "../../../../test/support/core/editProject";
 
 const setZoom = (pixelsPerFrame: number) =>
   timelineZoomStore.trigger.setZoomIndex({ index: zoomLevels.findIndex((z) => z.pixelsPerFrame === pixelsPerFrame) });
-const preview = () => storeContext().clips[dragPreviewUUID];
+const preview = () => dragState().preview as Clip;
 const dragState = () => mediaDragStore.getSnapshot().context;
 const specNames = () => dragState().multiSpecs?.map((s) => nameOf(s.timelineUUID ?? s.assetUUID));
 
@@ -69,7 +74,7 @@ describe("library drags", () => {
     expect(await dragSelectedLibraryItems([id("F")])).toBe(true);
     expect(specNames()).toEqual(["two", "three", "Side", "one"]);
     expect(preview()).toMatchObject({ startFrame: -999999, endFrame: -999999 + 60 + 90 + 150 + 30, mediaAssetUUID: id("two"), trackUUID: id("A") });
-    expect([...selectionStore.getSnapshot().context.selectedClips]).toEqual([dragPreviewUUID]);
+    expect(selectionStore.getSnapshot().context.selectedClips.size).toBe(0);
   });
 
   test("equal dates are ordered by name with numbers by value", async () => {
@@ -90,7 +95,7 @@ describe("library drags", () => {
     expect(startDragPreview(null, id("T"))).toBe(false);
     expect(startDragPreview(null, id("Outer"))).toBe(false);
     expect(await dragSelectedLibraryItems([id("T"), id("Outer")])).toBe(false);
-    expect(preview()).toBeUndefined();
+    expect(preview()).toBeNull();
   });
 
   test("a drop that would nest the drop timeline in itself is cancelled without an undo step", () => {
@@ -116,7 +121,7 @@ describe("dropping", () => {
     expect(startDragPreview(id("m"), null, { mediaInFrame: 5, mediaOutFrame: 25 })).toBe(true);
     expect(preview()).toMatchObject({ mediaInFrame: 5, mediaOutFrame: 25, endFrame: -999999 + 20, creationDate: 0 });
     dropDragPreview({ ...preview(), trackUUID: id("B"), startFrame: 40, endFrame: 60 });
-    expect(preview()).toBeUndefined();
+    expect(preview()).toBeNull();
     expect(trackLayout("B").map(([, s, e]) => [s, e])).toEqual([[40, 60]]);
     expect(nameOf(currentInsertTrack()?.uuid)).toBe("B");
     expect(dragState().isDragging).toBe(false);
@@ -157,7 +162,7 @@ describe("dropping", () => {
     startMultiDragPreview([{ assetUUID: id("x"), mediaInFrame: 0, mediaOutFrame: 10 }]);
     cancelDragPreview();
     expect(storeView()).toEqual(before);
-    expect(dragState()).toEqual({ isDragging: false, multiSpecs: null });
+    expect(dragState()).toEqual({ isDragging: false, multiSpecs: null, preview: null });
     expect(selectionStore.getSnapshot().context.selectedClips.size).toBe(0);
     expect(commandManager.canUndo()).toBe(false);
   });
@@ -173,7 +178,45 @@ describe("dropping", () => {
     loadEditProject({ tracks: [track("A", 0)], clips: [mediaClip("a", "A", 0, 10)] });
     startDragPreview(id("m"), null);
     dropDragPreview(preview());
+    expect(preview()).toBeNull();
     expect(trackLayout("A")).toEqual([["a", 0, 10]]);
     expect(commandManager.canUndo()).toBe(false);
+  });
+});
+
+describe("while a drag runs", () => {
+  test("the project that tools, exports, edits and saves read holds no placeholder; the drop is the one change", () => {
+    loadEditProject({ tracks: [track("A", 0), track("B", 1)], clips: [mediaClip("a", "A", 0, 10)] });
+    selectionStore.trigger.set({ clips: new Set([id("a")]) });
+    const before = storeView();
+    const specs = [
+      { assetUUID: id("m"), mediaInFrame: 0, mediaOutFrame: 10 },
+      { assetUUID: id("m"), mediaInFrame: 20, mediaOutFrame: 25 },
+    ];
+    expect(startMultiDragPreview(specs)).toBe(true);
+    expect(preview()).toMatchObject({ uuid: dragPreviewUUID, trackUUID: id("A"), startFrame: -999999 });
+    expect(storeView()).toEqual(before);
+    expect(selectionStore.getSnapshot().context.selectedClips.size).toBe(0);
+
+    const exported = exportInputOf(storeContext(), id("T"), settingsStore.getSnapshot().context);
+    expect(exported.clips.map((c) => nameOf(c.uuid))).toEqual(["a"]);
+    expect(Object.keys(exported.allClips).map(nameOf)).toEqual(["a"]);
+    expect(isEmptyPendingChanges(commandManager.getPendingChanges())).toBe(true);
+
+    // An edit of the track the placeholder is parked on, and its undo, touch only the real clips.
+    expect(deleteClips(Object.values(storeContext().clips).filter((c) => c.trackUUID === id("A")))).toBe(true);
+    expect(Object.keys(commandManager.getPendingChanges().clips).map(nameOf)).toEqual(["a"]);
+    commandManager.undo();
+    expect(storeView()).toEqual(before);
+
+    dropDragPreview({ ...preview(), trackUUID: id("B"), startFrame: 40, endFrame: 55 });
+    const saved = Object.values(commandManager.getPendingChanges().clips).filter((row) => row?.trackUUID === id("B"));
+    expect(saved.map((row) => [row?.startFrame, row?.endFrame])).toEqual([
+      [40, 50],
+      [50, 55],
+    ]);
+    expect(Object.keys(storeContext().clips)).not.toContain(dragPreviewUUID);
+    commandManager.undo();
+    expect(storeView()).toEqual(before);
   });
 });

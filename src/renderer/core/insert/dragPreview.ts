@@ -17,7 +17,6 @@ import {
   dropMultiDragPreview,
   fileCreationTime,
   mediaDragStore,
-  removeDragPreview,
   specLength,
   type DragSpec,
 } from "./mediaDrag";
@@ -25,11 +24,13 @@ import { timelineContains } from "../rmsilence/rmSilenceModeStore";
 
 const store = (): TimelineContext => timelineStore.getSnapshot().context;
 
-/** Parks the placeholder on the shown timeline's first track, selects it and starts the drag. */
+/**
+ * Starts the drag with its placeholder parked on the shown timeline's first track. The selection is cleared, as
+ * the drop selects what it adds.
+ */
 function startPreview(fields: Partial<Clip>, length: number, specs: DragSpec[] | null): boolean {
   const first = getCurrentTracks(store())[0];
   if (!first) return false;
-  removeDragPreview();
   const preview: Clip = {
     ...defaultClipFields,
     mediaOutFrame: length,
@@ -41,9 +42,8 @@ function startPreview(fields: Partial<Clip>, length: number, specs: DragSpec[] |
     startFrame: dragPreviewParkFrame,
     endFrame: dragPreviewParkFrame + length,
   };
-  timelineStore.trigger.rawAddClip({ clip: preview });
-  selectionStore.trigger.set({ clips: new Set([dragPreviewUUID]) });
-  mediaDragStore.trigger.startDrag({ specs });
+  selectionStore.trigger.clear();
+  mediaDragStore.trigger.startDrag({ preview, specs });
   return true;
 }
 
@@ -132,7 +132,6 @@ export function dropDragPreview(clip: Clip): void {
     dropMultiDragPreview(clip);
     return;
   }
-  removeDragPreview();
   const now = Date.now();
   if (addClips([{ ...clip, uuid: generateUuid(), creationDate: now, modifiedDate: now }]))
     insertTargetTrackStore.trigger.set({ track: clip.trackUUID });

@@ -1,12 +1,12 @@
 /**
  * The drag of media, timelines and folders onto the timeline: the drag state, the default length of a dragged
- * item, and the drop or cancel of the placeholder clip that stands for everything dragged.
+ * item, and the drop or cancel of the placeholder clip that stands for everything dragged. The placeholder lives
+ * here, never in the timeline store, so that the tools, exports, search, saves and every other reader of the
+ * project see only real clips while a drag runs; the timeline's move logic reads it from here.
  */
 import { createStore } from "@xstate/store";
 import type { Clip } from "../../../shared/model";
 import { addClips } from "../edits/builders";
-import { selectionStore } from "../selection/selectionStore";
-import { timelineStore } from "../timeline/timelineStore";
 import type { StoreMediaAsset, StoreTimeline, TimelineContext } from "../timeline/types";
 import { machine } from "../utils/machine";
 import { generateUuid } from "../utils/uuid";
@@ -27,12 +27,19 @@ export const dragPreviewUUID = "__drag_preview__";
 export const dragPreviewParkFrame = -999999;
 
 export const mediaDragStore = createStore({
-  context: { isDragging: false, multiSpecs: null as DragSpec[] | null },
+  context: { isDragging: false, multiSpecs: null as DragSpec[] | null, preview: null as Clip | null },
   on: {
-    startDrag: (_context, event: { specs?: DragSpec[] | null }) => ({ isDragging: true, multiSpecs: event.specs ?? null }),
-    endDrag: () => ({ isDragging: false, multiSpecs: null }),
+    startDrag: (_context, event: { preview: Clip; specs?: DragSpec[] | null }) => ({
+      isDragging: true,
+      multiSpecs: event.specs ?? null,
+      preview: event.preview,
+    }),
+    endDrag: () => ({ isDragging: false, multiSpecs: null, preview: null }),
   },
 });
+
+/** The placeholder of the drag in progress, as it waits to be moved under the mouse. */
+export const dragPreviewClip = (): Clip | null => mediaDragStore.getSnapshot().context.preview;
 
 /** For `useSelector(mediaDragStore, …)` in the views. */
 export const mediaDragSelectors = {
@@ -89,21 +96,12 @@ export function expandDragPreview(clip: Clip): Clip[] {
   });
 }
 
-/** Takes the placeholder out of the store and the selection, without an undo step. */
-export function removeDragPreview(): void {
-  const stored = timelineStore.getSnapshot().context.clips[dragPreviewUUID];
-  if (stored) timelineStore.trigger.rawDeleteClip({ clip: stored });
-  selectionStore.trigger.remove({ clips: new Set([dragPreviewUUID]) });
-}
-
 export function cancelDragPreview(): void {
-  removeDragPreview();
   mediaDragStore.trigger.endDrag();
 }
 
 /** Drops a multi-item drag: its items, laid end to end from the drop, become clips in one undo step. */
 export function dropMultiDragPreview(clip: Clip): void {
-  removeDragPreview();
   const specs = mediaDragStore.getSnapshot().context.multiSpecs;
   if (specs && specs.length > 0) {
     const now = Date.now();

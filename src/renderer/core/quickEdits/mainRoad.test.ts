@@ -10,7 +10,7 @@ import { addClips, addEntity, addTracks, createTrackRecord } from "../edits/buil
 import { commandManager } from "../commands/commandManager";
 import { dropDragPreview, startMultiDragPreview } from "../insert/dragPreview";
 import { insertCaptionAtPlayhead, insertMediaAtPlayheadOrSelection } from "../insert/insertMedia";
-import { dragPreviewUUID } from "../insert/mediaDrag";
+import { dragPreviewClip } from "../insert/mediaDrag";
 import { updatePendingTranscriptEntry } from "../timeline/assetOverrides";
 import { timelineStore } from "../timeline/timelineStore";
 import type { StoreMediaAsset, TimelineContext } from "../timeline/types";
@@ -137,7 +137,7 @@ const edits: { label: string; edit: (t: Talk) => unknown }[] = [
         { assetUUID: t.asset, mediaInFrame: 0, mediaOutFrame: 10 },
         { assetUUID: t.asset, mediaInFrame: 30, mediaOutFrame: 50 },
       ]);
-      dropDragPreview({ ...store().clips[dragPreviewUUID], trackUUID: t.track, startFrame: 300, endFrame: 330 });
+      dropDragPreview({ ...dragPreviewClip()!, trackUUID: t.track, startFrame: 300, endFrame: 330 });
     },
   },
   { label: "deleting selected words", edit: (t) => (select(t, 10, 30), handleDelete()) },

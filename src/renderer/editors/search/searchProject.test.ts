@@ -6,7 +6,11 @@ import { asset, clip, timeline, track } from "../../../../test/support/core/time
 import { type SearchSnapshot, searchProject } from "./searchProject";
 import { findTranscriptMatches, foldCase } from "./transcriptMatches";
 import { packSearchSnapshot, unpackSearchSnapshot } from "./searchSnapshot";
-import { dragPreviewUUID } from "../../core/insert/mediaDrag";
+import { id, loadEditProject, mediaClip, track as editTrack } from "../../../../test/support/core/editProject";
+import { storeContext } from "../../../../test/support/core/projectFixture";
+import { updateEntity } from "../../core/edits/builders";
+import { startDragPreview } from "../../core/insert/dragPreview";
+import { cancelDragPreview } from "../../core/insert/mediaDrag";
 
 /** Words of ten frames each, one after another from `from`. */
 const words = (texts: string[], from = 0): TranscriptWord[] => texts.map((text, i) => ({ text, timestamp: [from + i * 10, from + i * 10 + 10] }));
@@ -162,16 +166,23 @@ describe("searching the project", () => {
 });
 
 describe("the snapshot the worker gets", () => {
-  test("word lists travel packed and come back equal, end marks included; a drag's placeholder stays behind", () => {
+  test("word lists travel packed and come back equal, end marks included", () => {
     const list: TranscriptWord[] = [...words(["Grüße", "", "İ"]), { text: "done", timestamp: [30, 41], endPunct: "." }];
-    const sent = snapshot({
-      assets: [transcribed("a1", list)],
-      clips: [clip("c1", "t1", 0, 10), clip(dragPreviewUUID, "t1", 0, 10)],
-    });
+    const sent = snapshot({ assets: [transcribed("a1", list)], clips: [clip("c1", "t1", 0, 10)] });
     const packed = packSearchSnapshot(sent);
     expect(packSearchSnapshot(sent).mediaAssets.a1!.trackTranscripts[0]!.packed).toBe(packed.mediaAssets.a1!.trackTranscripts[0]!.packed);
     const back = unpackSearchSnapshot(structuredClone(packed));
     expect(back.mediaAssets.a1!.trackTranscripts[0]!.transcript).toEqual(list);
     expect(Object.keys(back.clips)).toEqual(["c1"]);
+  });
+
+  test("the store's edited clip table travels as a plain record, and a library drag in progress adds nothing", () => {
+    loadEditProject({ tracks: [editTrack("A", 0)], clips: [mediaClip("c1", "A", 0, 10)] });
+    expect(updateEntity("clips", id("c1"), { endFrame: 20 })).toBe(true);
+    expect(startDragPreview(id("m"), null)).toBe(true);
+    const { mediaAssets, timelines, tracks, clips, projectSettings } = storeContext();
+    const back = unpackSearchSnapshot(structuredClone(packSearchSnapshot({ mediaAssets, timelines, tracks, clips, projectSettings })));
+    expect(Object.values(back.clips).map((c) => [c.uuid, c.endFrame])).toEqual([[id("c1"), 20]]);
+    cancelDragPreview();
   });
 });

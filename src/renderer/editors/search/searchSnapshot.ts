@@ -5,7 +5,6 @@
  */
 import type { StoreMediaAsset, TrackTranscript, TranscriptWord, UuidMap } from "../../core/timeline/types";
 import type { SearchSnapshot } from "./searchProject";
-import { dragPreviewUUID } from "../../core/insert/mediaDrag";
 
 interface PackedWords {
   text: string;
@@ -51,19 +50,14 @@ function unpackWords({ text, lengths, starts, ends, endPuncts }: PackedWords): T
   return words;
 }
 
-/** The snapshot to send, without the placeholder clip of a drag in progress. */
+/** The snapshot to send, its word lists packed and the store's clip table (a view, which cannot be cloned) copied. */
 export function packSearchSnapshot(snapshot: SearchSnapshot): PackedSearchSnapshot {
-  let { clips } = snapshot;
-  if (clips[dragPreviewUUID]) {
-    const { [dragPreviewUUID]: _preview, ...rest } = clips;
-    clips = rest;
-  }
   const mediaAssets: UuidMap<PackedAsset> = {};
   for (const [uuid, asset] of Object.entries(snapshot.mediaAssets)) {
     const trackTranscripts = (asset.trackTranscripts ?? []).map(({ transcript, ...track }) => ({ ...track, packed: packWords(transcript ?? []) }));
     mediaAssets[uuid] = { ...asset, trackTranscripts };
   }
-  return { ...snapshot, clips, mediaAssets };
+  return { ...snapshot, clips: { ...snapshot.clips }, mediaAssets };
 }
 
 export function unpackSearchSnapshot(packed: PackedSearchSnapshot): SearchSnapshot {

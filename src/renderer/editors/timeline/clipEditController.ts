@@ -8,7 +8,7 @@ import { commitClipEdits } from "../../core/edits/commitClipEdits";
 import { splitClip } from "../../core/edits/builders";
 import { dropDragPreview } from "../../core/insert/dragPreview";
 import { insertTargetTrackStore } from "../../core/insert/insertTargetTrack";
-import { cancelDragPreview, dragPreviewUUID, mediaDragStore } from "../../core/insert/mediaDrag";
+import { cancelDragPreview, dragPreviewClip, dragPreviewUUID, mediaDragStore } from "../../core/insert/mediaDrag";
 import { openMediaPreview } from "../../core/project/workingTimelines";
 import { rmSilenceModeState, timelineToMediaFrame } from "../../core/rmsilence/rmSilenceModeStore";
 import { selectionStore } from "../../core/selection/selectionStore";
@@ -201,7 +201,7 @@ export function createClipEditController(deps: ClipEditDeps) {
       return true;
     }
     if (deps.isEditing()) return false;
-    const placeholder = store().clips[dragPreviewUUID];
+    const placeholder = dragPreviewClip();
     if (!placeholder) return false;
     const { tracks } = store();
     const target = rowAt(deps.rows(), y)?.track ?? tracks[deps.mouseOverTrack() ?? ""] ?? tracks[placeholder.trackUUID];
@@ -261,7 +261,7 @@ export function createClipEditController(deps: ClipEditDeps) {
     const { clipPos, downStartX } = info();
     setPreviewX(event.shiftKey && clipPos === "mid" ? downStartX : x);
     document.body.style.cursor = clipPos === "left" ? "e-resize" : clipPos === "right" ? "w-resize" : "move";
-    if (clipPos === "mid" && !selected().has(dragPreviewUUID)) {
+    if (clipPos === "mid") {
       const { clips } = store();
       const moving = [...selected()].flatMap((uuid) => (clips[uuid] ? [clips[uuid]] : []));
       updateMouseInfo({ moveTrackList: moveTrackListOf(moving, deps.tracks()) });
@@ -308,7 +308,7 @@ export function createClipEditController(deps: ClipEditDeps) {
       pausePlayback();
       const placeholder = pending.get(dragPreviewUUID);
       if (placeholder && placeholder.startFrame >= 0 && !moveInvalid) dropDragPreview(placeholder);
-      else if (placeholder || dragging || store().clips[dragPreviewUUID]) cancelDragPreview();
+      else if (placeholder || dragging) cancelDragPreview();
       else if (pending.size > 0 && !moveInvalid) {
         const edits = [...pending.values()];
         commitClipEdits(edits);

@@ -1,12 +1,12 @@
 import { describe, expect, test } from "vitest";
 import { clip, id, loadEditProject, mediaClip, timeline, track } from "../../../../test/support/core/editProject";
 import { presetStr, storeContext } from "../../../../test/support/core/projectFixture";
-import { clip as baseClip } from "../../../../test/support/core/timelineFixtures";
 import { timedWords } from "../../../../test/support/core/transcriptWords";
 import type { Clip } from "../../../shared/model";
 import type { TranscriptRow } from "../../core/captions/transcriptRows";
 import { clipTranscripts } from "../../core/transcript/clipTranscripts";
-import { dragPreviewParkFrame, dragPreviewUUID } from "../../core/insert/mediaDrag";
+import { startDragPreview } from "../../core/insert/dragPreview";
+import { cancelDragPreview } from "../../core/insert/mediaDrag";
 import {
   buildSentenceRows,
   buildTranscriptTrack,
@@ -109,15 +109,14 @@ describe("transcript model entries", () => {
     expect(entries()).toEqual(["clip", "clip joined", "gap 200-Infinity"]);
   });
 
-  test("no model when no clip has words, or with the drag placeholder alone", () => {
+  test("no model when no clip has words, and none of a library drag's placeholder", () => {
     load([mediaClip("s", "A", 0, 100, "silent")]);
     expect(entries()).toBeNull();
-    load([
-      baseClip(dragPreviewUUID, id("A"), dragPreviewParkFrame, dragPreviewParkFrame + 30, { mediaAssetUUID: id("m") }),
-      mediaClip("c1", "A", 0, 100),
-    ]);
+    load([mediaClip("c1", "A", 0, 100)]);
+    expect(startDragPreview(id("m"), null)).toBe(true);
     expect(lowestTrackClips(storeContext())!.clips.map((c) => c.uuid)).toEqual([id("c1")]);
     expect(entries()).toEqual(["clip", "gap 100-Infinity"]);
+    cancelDragPreview();
   });
 });
 

@@ -5,7 +5,6 @@
  */
 import type { Clip } from "../../../shared/model";
 import type { TranscriptRow } from "../../core/captions/transcriptRows";
-import { dragPreviewUUID } from "../../core/insert/mediaDrag";
 import { getCurrentTracks, getTrackClips } from "../../core/timeline/accessors";
 import type { StoreMediaAsset, StoreTimeline, TimelineContext, TranscriptWord } from "../../core/timeline/types";
 import { type CleanupSettings, cleanTranscriptWords } from "../../core/transcript/cleanTranscriptWords";
@@ -48,11 +47,11 @@ export interface FallbackNames {
 
 type Reads = Pick<TimelineContext, "tracks" | "clips" | "clipsByTrack" | "mediaAssets" | "timelines" | "currentTimeline">;
 
-/** The lowest track of the shown timeline and its visible clips by start; the library drag's placeholder is left out. */
+/** The lowest track of the shown timeline and its visible clips by start. */
 export function lowestTrackClips(context: Reads): { trackUUID: string; trackIndex: number; clips: Clip[] } | null {
   const track = getCurrentTracks(context)[0];
   if (!track) return null;
-  return { trackUUID: track.uuid, trackIndex: track.trackIndex, clips: getTrackClips(context, track.uuid).filter((c) => c.uuid !== dragPreviewUUID) };
+  return { trackUUID: track.uuid, trackIndex: track.trackIndex, clips: getTrackClips(context, track.uuid) };
 }
 
 const isRmSilenceContainer = (clip: Clip, timelines: Readonly<Record<string, StoreTimeline>>) =>

@@ -15,8 +15,8 @@ import { readPrproj } from "../testing/prprojCheck";
 import type { AutosaveRequest } from "./premiereAutosave";
 import { installPremiereAutosave, startPremiereAutosave } from "./premiereAutosaveClient";
 import { premiereAutosaveStatus, premiereDirty, premiereFiles, premiereStatusOf } from "./premiereAutosaveState";
-import { dragPreviewUUID } from "../../core/insert/mediaDrag";
-import { clip as bareClip } from "../../../../test/support/core/timelineFixtures";
+import { startDragPreview } from "../../core/insert/dragPreview";
+import { cancelDragPreview } from "../../core/insert/mediaDrag";
 
 let realWorkers: NodeWorkerClient;
 let disposeWorkers: () => void;
@@ -85,8 +85,9 @@ describe("Premiere autosave change detection", () => {
     expect([...premiereDirty].sort()).toEqual([T(), id("Inner")].sort());
     premiereDirty.clear();
 
-    timelineStore.trigger.rawAddClip({ clip: bareClip(dragPreviewUUID, id("A"), -999999, -999969) });
+    expect(startDragPreview(id("m"), null)).toBe(true);
     expect(premiereDirty.size).toBe(0);
+    cancelDragPreview();
     timelineStore.trigger.rawUpdateClip({ uuid: id("inner1"), changes: { endFrame: 20 } });
     expect([...premiereDirty].sort()).toEqual([T(), id("Inner")].sort());
   });

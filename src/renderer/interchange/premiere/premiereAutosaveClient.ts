@@ -4,8 +4,7 @@
  * `premiere-autosave-worker` in one batch. A timeline edited while it is being written stops the worker, so
  * that only its newest content is ever marked ready.
  */
-import type { Clip, Track } from "../../../shared/model";
-import { dragPreviewUUID } from "../../core/insert/mediaDrag";
+import type { Track } from "../../../shared/model";
 import { procedures } from "../../core/services/backend";
 import { settingsStore } from "../../core/settings/settingsStore";
 import { timelineStore } from "../../core/timeline/timelineStore";
@@ -61,7 +60,7 @@ export function premiereSignature(context: TimelineContext, timelineUUID: string
     for (const track of tracksOf(uuid)) {
       signature.push(track);
       const clips = [...(context.clipsByTrack[track.uuid] ?? [])]
-        .flatMap((c) => (c === dragPreviewUUID ? [] : (context.clips[c] ?? [])))
+        .flatMap((c) => context.clips[c] ?? [])
         .sort((a, b) => a.startFrame - b.startFrame || (a.uuid < b.uuid ? -1 : 1));
       for (const clip of clips) {
         signature.push(clip);
@@ -204,8 +203,9 @@ export async function sendPremiereBatch(): Promise<void> {
     premiereInFlight.add(job.uuid);
     current.files.set(job.uuid, job.file);
   }
-  const { [dragPreviewUUID]: _preview, ...savedClips } = clips as Record<string, Clip>;
-  const request: AutosaveRequest = { jobs, data: { timelines, tracks, clips: savedClips, mediaAssets, projectSettings }, ...exportSettings() };
+  // The store's clip table is a read-only view, which cannot be cloned to the worker: a plain copy goes.
+  const data = { timelines, tracks, clips: { ...clips }, mediaAssets, projectSettings };
+  const request: AutosaveRequest = { jobs, data, ...exportSettings() };
   current.port.post(request);
 }
 

@@ -7,6 +7,8 @@ import { useServices } from "../../../../../test/support/core/testCore";
 import { mcpToolSpecs, toolFunctionSpecs } from "../../../../shared/mcp/toolCatalog";
 import { commandManager } from "../../../core/commands/commandManager";
 import { updateEntity } from "../../../core/edits/builders";
+import { startDragPreview } from "../../../core/insert/dragPreview";
+import { cancelDragPreview } from "../../../core/insert/mediaDrag";
 import { rmSilenceModeStore } from "../../../core/rmsilence/rmSilenceModeStore";
 import { selectionStore } from "../../../core/selection/selectionStore";
 import { createMemoryStorage } from "../../../core/settings/keyValueStorage";
@@ -208,6 +210,19 @@ describe("context and selection", () => {
     });
     expect((await callJson(outside, "get_selection")).isError).toBe(false);
     expect((await callJson(outside, "get_selection")).isError).toBe(false);
+  });
+
+  it("a library drag in progress is in no tool's read of the clips, the tracks or the selection", async () => {
+    selectionStore.trigger.set({ clips: new Set([id("c1")]) });
+    const reads = () => Promise.all(["find_clips", "get_tracks"].map(async (name) => (await callJson(outside, name)).json));
+    const before = await reads();
+    expect(startDragPreview(id("m"), null)).toBe(true);
+    try {
+      expect(await reads()).toEqual(before);
+      expect((await callJson(outside, "get_selection")).json).toMatchObject({ clipCount: 0, clips: [] });
+    } finally {
+      cancelDragPreview();
+    }
   });
 
   it("lists at most 100 of 150 selected clips", async () => {
