@@ -12,6 +12,7 @@ import { timelineStore } from "../../core/timeline/timelineStore";
 import { projectStatusStore } from "../../core/utils/projectStatusStore";
 import { timelineZoomStore } from "../../core/zoom/timelineZoomStore";
 import { getActiveAgentRun } from "../mcp-server/agentRun";
+import { stopMcpHttpServer } from "../mcp-server/mcpServerControl";
 import { initAiSettings, updateAiSettings, updateProviderSettings } from "../settings/aiSettings";
 import { changeChatProject, startChat } from "./chatLifecycle";
 import { callCommandHook, hasCommandHook } from "../../shell/commands/commandHooks";
@@ -59,13 +60,16 @@ let revoked: string[];
 let tokens: number;
 /** How an opening goes: a failure to throw, or nothing to open. */
 let openFailure: Error | undefined;
+/** The port the fake back end's tool server binds. */
+let serverPort = 47615;
 
 /** The back end as the chat uses it: the tool server's port and tokens, and the user-data folder. */
 function fakeBackEnd(): ProcedureClient {
   const userData = tempFolder("chat-user");
   return {
     mcp: {
-      start: { mutate: async () => ({ port: 47615 }) },
+      start: { mutate: async () => ({ port: serverPort }) },
+      stop: { mutate: async () => {} },
       issueAppToken: { mutate: async () => `token-${++tokens}` },
       revokeAppToken: { mutate: async ({ token }: { token: string }) => void revoked.push(token) },
     },
@@ -332,6 +336,28 @@ describe("sessions", () => {
     );
     answer(fresh);
     await third;
+  });
+
+  it("opens a new session when the tool server moved to another port, since the agent only knows the old one", async () => {
+    try {
+      const first = runChatPrompt("One");
+      answer(await nextTurn(1), "a");
+      await first;
+      serverPort = 47700;
+      await stopMcpHttpServer();
+      const second = runChatPrompt("Two");
+      answer(await nextTurn(2), "b");
+      await second;
+      expect(sessions.map((s) => [s.args.mcpUrl, s.disposed])).toEqual([
+        ["http://127.0.0.1:47615/mcp", true],
+        ["http://127.0.0.1:47700/mcp", false],
+      ]);
+      expect(revoked).toEqual(["token-1"]);
+      expect(turns[1]!.text.startsWith("<previous_conversation>\nuser: One\n\nassistant: a\n</previous_conversation>")).toBe(true);
+    } finally {
+      serverPort = 47615;
+      await stopMcpHttpServer();
+    }
   });
 
   it("stop empties the queue and, when the provider ignores it, closes the session after 3000 ms", async () => {

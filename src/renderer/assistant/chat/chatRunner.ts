@@ -38,6 +38,8 @@ export interface CurrentChatSession {
   session: ChatSession;
   /** The session's tool-server token, revoked with it. */
   token: string;
+  /** The tool server's port the agent was given. */
+  port: number;
 }
 
 export interface ChatRun {
@@ -87,9 +89,16 @@ export function disposeChatSession(): void {
   void revokeAppToken(closing.token).catch(warn("the session's token could not be revoked"));
 }
 
-/** The current session when it is of this provider and model; else a new one, which becomes current. */
+/**
+ * The current session when it is of this provider and model and its agent still reaches the tool server where
+ * it was told to; else a new one, which becomes current. A server moved to another port is only reached anew.
+ */
 export async function openChatSession(provider: AiProviderId, model?: string): Promise<{ session: ChatSession; fresh: boolean }> {
-  if (session && session.provider === provider && session.model === model) return { session: session.session, fresh: false };
+  const current = session;
+  if (current && current.provider === provider && current.model === model) {
+    const port = await startMcpHttpServer();
+    if (session === current && current.port === port) return { session: current.session, fresh: false };
+  }
   disposeChatSession();
   const opening = disposals;
   const port = await startMcpHttpServer();
@@ -113,7 +122,7 @@ export async function openChatSession(provider: AiProviderId, model?: string): P
     void revokeAppToken(token).catch(warn("the token could not be revoked"));
     throw new Error("The chat session was closed while it opened.");
   }
-  session = { provider, ...(model === undefined ? {} : { model }), session: opened, token };
+  session = { provider, ...(model === undefined ? {} : { model }), session: opened, token, port };
   return { session: opened, fresh: true };
 }
 

@@ -54,11 +54,15 @@ describe("stutters", () => {
     { input: "hmm ok", out: "ok" },
     { input: "th- the cat", out: "the cat" },
     { input: "b b but", out: "but" },
-    { input: "my TV is on", out: "my is on" },
+    { input: "my TV is on CNN", out: "my TV is on CNN" },
     { input: "Mr. Smith", out: "Smith" },
     { input: "try my rhythm", out: "try my rhythm" },
-    { input: "Привет мир", out: "" },
-    { input: "東京 ok", out: "ok" },
+    { input: "Привет мир", out: "Привет мир" },
+    { input: "東京 ok", out: "東京 ok" },
+    { input: "sh- Привет", out: "Привет" },
+    { input: "an MP3 file", out: "an MP3 file" },
+    { input: "voilà à côté", out: "voilà à côté" },
+    { input: "B b but", out: "but" },
     { input: "42 times ...", out: "42 times ..." },
   ])("$input -> $out", ({ input, out }) => {
     expect(clean(input, { removeStutters: true })).toBe(out);

@@ -50,8 +50,17 @@ function removeFillers(words: readonly TranscriptWord[]): TranscriptWord[] {
   return out;
 }
 
-/** A stutter holds a letter but none of the vowels a, e, i, o, u, y; a word without letters is no stutter. */
-const isStutter = (text: string) => /\p{L}/u.test(text) && !/[aeiouy]/i.test(text);
+/**
+ * A stutter holds a letter but none of the vowels a, e, i, o, u, y (accented ones count as vowels). Only words
+ * of the Latin script can be judged by its vowels, so words of other scripts stay, and so do words with a digit
+ * ("MP3") and abbreviations in capitals ("TV", "CNN"); a word without letters is no stutter.
+ */
+function isStutter(text: string): boolean {
+  const bare = text.normalize("NFD").replace(/\p{M}/gu, "");
+  if (!/\p{L}/u.test(bare) || /[aeiouy\p{N}]/iu.test(bare) || /(?=\p{L})\P{Script=Latin}/u.test(bare)) return false;
+  const capitals = bare.match(/\p{Lu}/gu)?.length ?? 0;
+  return capitals < 2 || /\p{Ll}/u.test(bare);
+}
 
 /** Everything after the last letter, digit or apostrophe. */
 const trailingRun = (text: string) => /[^\p{L}\p{N}']*$/u.exec(text)![0];

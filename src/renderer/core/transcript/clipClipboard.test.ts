@@ -75,6 +75,32 @@ describe("paste at the playhead", () => {
     expect(copy).toMatchObject({ startFrame: 100, endFrame: 120, mediaAssetUUID: id("m"), mediaInFrame: 0, mediaOutFrame: 20 });
   });
 
+  test("clips whose media or nested timeline the open project lacks are left out of the paste", () => {
+    loadEditProject({
+      assets: [{ name: "m" }, { name: "other" }],
+      timelines: [timeline("S")],
+      tracks: [track("A", 0), track("B", 1), track("s0", 0, {}, "S")],
+      clips: [
+        mediaClip("kept", "A", 0, 10),
+        mediaClip("foreign", "B", 20, 30, "other"),
+        mediaClip("nest", "B", 40, 50, "m", { clipType: "timeline", mediaAssetUUID: null, subTimelineUUID: id("S") }),
+      ],
+    });
+    setClipClipboard(["kept", "foreign", "nest"].map((name) => storeContext().clips[id(name)]));
+    // The next project holds the clipboard's first asset but neither the second nor the nested timeline.
+    loadEditProject({ tracks: [track("t0", 0)] });
+    setPlayhead(100);
+    expect(pasteClipsAtPlayhead()).toBe(true);
+    const onTarget = Object.values(storeContext().clips);
+    expect(onTarget.map((c) => [c.mediaAssetUUID, c.startFrame, c.endFrame])).toEqual([[id("m"), 100, 110]]);
+
+    setClipClipboard([storeContext().clips[onTarget[0].uuid]]);
+    loadEditProject({ assets: [{ name: "other" }], tracks: [track("t0", 0)] });
+    expect(pasteClipsAtPlayhead()).toBe(false);
+    expect(Object.keys(storeContext().clips)).toEqual([]);
+    expect(commandManager.canUndo()).toBe(false);
+  });
+
   test("nothing is pasted into a timeline without tracks", () => {
     project(1, [0]);
     loadEditProject({ tracks: [] });

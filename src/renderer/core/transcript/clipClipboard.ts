@@ -1,7 +1,7 @@
 /**
  * The clip clipboard: clips copied with their timing relative to each other and the tracks they came from,
  * pasted at the playhead on the first tracks where the whole group fits. It lives for the whole process,
- * across timelines and projects.
+ * across timelines and projects; a paste takes only the clips whose references the open project holds.
  */
 import type { Clip, Track } from "../../../shared/model";
 import { addClips, addTracks, createTrackRecord, deleteClips, replaceClipsCommands } from "../edits/builders";
@@ -11,6 +11,7 @@ import { copyClipUiState } from "../selection/clipUiState";
 import { getSelectedClips, selectionStore } from "../selection/selectionStore";
 import { getCurrentTracks } from "../timeline/accessors";
 import { timelineStore } from "../timeline/timelineStore";
+import type { TimelineContext } from "../timeline/types";
 import { generateUuid } from "../utils/uuid";
 import { getPlayheadFrame } from "../zoom/timelineZoomStore";
 
@@ -57,8 +58,17 @@ export function cutSelectedClips(): boolean {
 
 const lengthOf = (clip: Clip) => clip.endFrame - clip.startFrame;
 
+/**
+ * Whether the clip's media and nested timeline are in the open project. Clips copied in another project, or
+ * whose media was deleted since, would reference rows the project does not hold, and no save could store them.
+ */
+const resolvesIn = (context: TimelineContext, clip: Clip) =>
+  (!clip.mediaAssetUUID || context.mediaAssets[clip.mediaAssetUUID] !== undefined) &&
+  (!clip.subTimelineUUID || context.timelines[clip.subTimelineUUID] !== undefined);
+
 /** The tracks the group lands on, one per source track offset, and those to create; none when it does not fit. */
 function attempt(
+  entries: readonly ClipClipboardEntry[],
   base: number,
   low: number,
   span: number,
@@ -79,25 +89,26 @@ function attempt(
     }
     targets.set(k, track);
   }
-  const placed = clipboard.every((entry) => fits(entry, targets.get(entry.sourceTrackIndex - low)!));
+  const placed = entries.every((entry) => fits(entry, targets.get(entry.sourceTrackIndex - low)!));
   return placed ? { targets, created } : null;
 }
 
 /**
  * Pastes the clipboard at the playhead, keeping the clips' relative timing and track offsets, on the lowest
  * tracks (from the clipboard's lowest source track, or the top track when the timeline has fewer) where
- * every clip fits; tracks missing directly above the top are made. Locked tracks never take clips.
+ * every clip fits; tracks missing directly above the top are made. Locked tracks never take clips. Clips
+ * whose media or nested timeline the open project does not hold are left out.
  */
 export function pasteClipsAtPlayhead(): boolean {
-  if (clipboard.length === 0) return false;
   const context = timelineStore.getSnapshot().context;
   const current = context.currentTimeline;
   const tracks = getCurrentTracks(context);
   const lowest = tracks[0];
   const highest = tracks[tracks.length - 1];
-  if (!current || !lowest || !highest) return false;
+  const entries = clipboard.filter((entry) => resolvesIn(context, entry.clip));
+  if (!current || !lowest || !highest || entries.length === 0) return false;
   const playhead = getPlayheadFrame();
-  const sources = clipboard.map((e) => e.sourceTrackIndex);
+  const sources = entries.map((e) => e.sourceTrackIndex);
   const low = Math.min(...sources);
   const span = Math.max(...sources) - low;
   const top = highest.trackIndex;
@@ -110,11 +121,11 @@ export function pasteClipsAtPlayhead(): boolean {
 
   const first = Math.min(low, top);
   let found: NonNullable<ReturnType<typeof attempt>> | null = null;
-  for (let e = 0; e < pasteAttempts && !found; e++) found = attempt(first + e, low, span, tracksByIndex, top, fits, current.timelineUUID);
+  for (let e = 0; e < pasteAttempts && !found; e++) found = attempt(entries, first + e, low, span, tracksByIndex, top, fits, current.timelineUUID);
   if (!found) return false;
 
   const now = Date.now();
-  const clips = clipboard.map((entry) => {
+  const clips = entries.map((entry) => {
     const start = playhead + entry.relativeStartFrame;
     const clip: Clip = {
       ...entry.clip,

@@ -135,7 +135,13 @@ describe("autosave file names", () => {
     { name: "...", file: "Timeline" },
     { name: "", file: "Timeline" },
     { name: ".hidden", file: ".hidden" },
-  ])("$name is written as $file.prproj", ({ name, file }) => {
+    { name: "CON", file: "_CON" },
+    { name: "nul.final", file: "_nul.final" },
+    { name: "Com1", file: "_Com1" },
+    { name: "aux .v2", file: "_aux .v2" },
+    { name: "Console", file: "Console" },
+    { name: "LPT", file: "LPT" },
+  ])("$name is written as $file, then .prproj", ({ name, file }) => {
     expect(premiereFileName(name)).toBe(file);
   });
 });

@@ -6,12 +6,16 @@ export const premiereAutosaveFolder = (userDataDir: string) => `${userDataDir}/p
 /** Used when nothing of a timeline's name is left to name its file. */
 export const premiereFallbackName = "Timeline";
 
+/** Names Windows keeps for devices, also with an extension: `CON.prproj` would write to the console. */
+const windowsDeviceName = /^(con|prn|aux|nul|com[1-9¹²³]|lpt[1-9¹²³]) *(\.|$)/i;
+
 /**
  * A timeline name as a file name: characters no file system takes, and control characters, become `_`; dots and
- * blanks at the end are dropped, since Windows drops them itself.
+ * blanks at the end are dropped, since Windows drops them itself; a Windows device name gets a leading `_`.
  */
 export function premiereFileName(name: string): string {
   const safe = name.replace(/[\\/:*?"<>|\u0000-\u001f\u007f]/g, "_").replace(/[. ]+$/, "");
+  if (windowsDeviceName.test(safe)) return `_${safe}`;
   return safe || premiereFallbackName;
 }
 
