@@ -278,6 +278,20 @@ describe("split_clips", () => {
   });
 });
 
+describe("ids of clips that are gone", () => {
+  const gone = "0b5e7c1a-0000-4000-8000-00000000dead";
+  it.for([
+    ["delete_clips", { clipIds: [gone], ripple: true }],
+    ["move_clips", { clipIds: [gone], start: "0:01" }],
+    ["split_clips", { clipIds: [gone], at: ["0:21"] }],
+    ["trim_clips", { trims: [{ clipId: gone, end: "0:22" }] }],
+  ] as const)("%s refuses them rather than editing the user's selection", async ([name, args]) => {
+    scene({ clips: [mediaClip("a2", "A", 600, 700, "five")] }, ["a2"]);
+    const { error } = (await expectNoChange(() => fails(name, args))) as { error: string };
+    expect(error).toContain(`Clip ${gone} not found on the current timeline.`);
+  });
+});
+
 describe("trim_clips", () => {
   it("moves the start with the source and the end on its own", async () => {
     scene({ clips: [mediaClip("a2", "A", 600, 700, "five")] }, ["a2"]);

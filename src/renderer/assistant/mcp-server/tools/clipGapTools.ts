@@ -16,7 +16,7 @@ import { ToolError } from "../toolErrors";
 const store = () => timelineStore.getSnapshot().context;
 
 function deleteClips({ clipIds, ripple }: { clipIds?: string[]; ripple?: boolean }, context: RunContext) {
-  const clips = resolveClipArgs(clipIds, context);
+  const clips = resolveClipArgs(clipIds, context, { destructive: true });
   requireUnlockedClips(clips);
   runAiTransaction(() => {
     if (!ripple) return void deleteClipRecords(clips);

@@ -77,7 +77,7 @@ function insertMedia({ asset: name, placements, track }: ArgsOf<typeof insertMed
 
 function moveClips({ clipIds, start, track }: ArgsOf<typeof moveClipsSpec>, context: RunContext) {
   if (start === undefined && track === undefined) throw new ToolError("Give start and/or track.");
-  const clips = resolveClipArgs(clipIds, context);
+  const clips = resolveClipArgs(clipIds, context, { destructive: true });
   requireUnlockedClips(clips);
   const earliest = Math.min(...clips.map((c) => c.startFrame));
   const offset = start === undefined ? 0 : msToFrames(start, context.fps) - earliest;
@@ -104,7 +104,7 @@ function splitClips({ clipIds, at }: ArgsOf<typeof splitClipsSpec>, context: Run
   const inside = (c: Clip, f: number) => f > c.startFrame && f < c.endFrame;
   let clips: Clip[];
   if (clipIds || selectedClipsOf(context).length > 0) {
-    clips = resolveClipArgs(clipIds, context);
+    clips = resolveClipArgs(clipIds, context, { destructive: true });
     requireUnlockedClips(clips);
   } else {
     clips = getTimelineClips(store(), context.timelineUUID, true).filter((c) => frames.some((f) => inside(c, f)));
@@ -141,7 +141,7 @@ function trimClips({ trims }: ArgsOf<typeof trimClipsSpec>, context: RunContext)
   if (new Set(named).size !== named.length) throw new ToolError("Each clip can only be trimmed once per call.");
   const { fps } = context;
   const trimmed = trims.map(({ clipId, start, end }) => {
-    const resolved = resolveClipArgs(clipId ? [clipId] : undefined, context);
+    const resolved = resolveClipArgs(clipId ? [clipId] : undefined, context, { destructive: true });
     requireUnlockedClips(resolved);
     if (resolved.length > 1) throw new ToolError("Several clips are selected: give clipId.");
     const clip = resolved[0]!;
