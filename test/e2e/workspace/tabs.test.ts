@@ -65,7 +65,7 @@ describe("tab clicks", () => {
     expect((await box(page, group("timeline"))).width).toBeLessThan(root.width);
   });
 
-  it("a maximised preview covers the timeline's playhead line from top to bottom", async () => {
+  it("a maximised preview covers the timeline's playhead line from top to bottom, and Tab reaches no covered pane", async () => {
     const { page } = harness;
     await open();
     await page.evaluate(() => window.workspaceFixture.loadFixture());
@@ -86,6 +86,12 @@ describe("tab clicks", () => {
     );
     expect(owners).toEqual(["preview", "preview", "preview"]);
     await harness.screenshot("maximised-preview-over-playhead");
+    const focusedGroups = new Set<string | null | undefined>();
+    for (let i = 0; i < 20; i++) {
+      await page.keyboard.press("Tab");
+      focusedGroups.add(await page.evaluate(() => document.activeElement?.closest("[data-layout-group]")?.getAttribute("data-layout-group")));
+    }
+    expect([...focusedGroups].filter(Boolean)).toEqual(["preview"]);
     await page.dblclick(tab("PREVIEW_PANE"));
     expect((await state(page)).maximized).toBeNull();
   });
