@@ -42,8 +42,6 @@ async function openSettings(page: Page) {
 }
 
 async function closeOverlay(page: Page) {
-  // A notice of the top right corner lies over the close button until it goes.
-  await expect.poll(() => toasts(page).count(), { timeout: 20_000 }).toBe(0);
   await overlay(page).getByRole("button", { name: "Close" }).click();
   await overlay(page).waitFor({ state: "detached" });
 }
@@ -98,6 +96,24 @@ describe("the settings page without a project", () => {
     await expect.poll(() => getUiLocale()).toBe("en");
     expect(await overlay(page).locator(".settings-heading h1").innerText()).toBe("Settings");
     await choose(page, "Theme", "Dark");
+  });
+
+  it("keeps its close button clear of the saved notice, so a click closes the page at once", async () => {
+    const { page } = harness;
+    await choose(page, "Auto-save interval", "Every 10 minutes");
+    const notice = await harness.awaitNotice("Settings saved");
+    const close = overlay(page).getByRole("button", { name: "Close" });
+    const [noticeBox, closeBox] = [await notice.boundingBox(), await close.boundingBox()];
+    expect(noticeBox!.x + noticeBox!.width).toBeLessThan(closeBox!.x);
+    const atClose = await close.evaluate((button, { x, y }) => button.contains(document.elementFromPoint(x, y)), {
+      x: closeBox!.x + closeBox!.width / 2,
+      y: closeBox!.y + closeBox!.height / 2,
+    });
+    expect(atClose).toBe(true);
+    await harness.screenshot("settings-saved-notice");
+    await close.click();
+    await overlay(page).waitFor({ state: "detached" });
+    expect(await notice.isVisible()).toBe(true);
   });
 
   it("shows the placeholder for a stored auto-save interval that is none of the choices", async () => {

@@ -64,6 +64,37 @@ describe("tab clicks", () => {
     expect((await state(page)).maximized).toBeNull();
     expect((await box(page, group("timeline"))).width).toBeLessThan(root.width);
   });
+
+  it("a maximised preview covers the timeline's playhead line from top to bottom, and Tab reaches no covered pane", async () => {
+    const { page } = harness;
+    await open();
+    await page.evaluate(() => window.workspaceFixture.loadFixture());
+    const ruler = await box(page, "[data-ruler]");
+    // The playhead goes under the middle of the preview, where the line would show through.
+    const preview = await box(page, group("preview"));
+    await page.mouse.click(preview.cx, ruler.cy);
+    const line = page.locator("[data-timeline-playhead]");
+    await expect.poll(async () => Math.abs((await box(page, "[data-timeline-playhead]")).cx - preview.cx)).toBeLessThan(3);
+    const { cx, y, bottom } = await box(page, "[data-timeline-playhead]");
+
+    await page.dblclick(tab("PREVIEW_PANE"));
+    expect((await state(page)).maximized).toBe("PREVIEW_PANE");
+    expect(await line.count()).toBe(1);
+    const owners = await page.evaluate(
+      (points) => points.map(([px, py]) => document.elementFromPoint(px, py)?.closest("[data-layout-group]")?.getAttribute("data-layout-group")),
+      [y + 1, (y + bottom) / 2, bottom - 1].map((py) => [cx, py]),
+    );
+    expect(owners).toEqual(["preview", "preview", "preview"]);
+    await harness.screenshot("maximised-preview-over-playhead");
+    const focusedGroups = new Set<string | null | undefined>();
+    for (let i = 0; i < 20; i++) {
+      await page.keyboard.press("Tab");
+      focusedGroups.add(await page.evaluate(() => document.activeElement?.closest("[data-layout-group]")?.getAttribute("data-layout-group")));
+    }
+    expect([...focusedGroups].filter(Boolean)).toEqual(["preview"]);
+    await page.dblclick(tab("PREVIEW_PANE"));
+    expect((await state(page)).maximized).toBeNull();
+  });
 });
 
 describe("the tab menu", () => {

@@ -14,22 +14,25 @@ import { startTabDrag } from "./tabDrag";
 interface GroupView {
   open: PaneId[];
   active: PaneId | null;
-  maximized: boolean;
+  /** The maximised group's id, when one is. */
+  maximizedGroup: string | null;
 }
 
 const sameView = (a: GroupView | undefined, b: GroupView) =>
-  !!a && a.active === b.active && a.maximized === b.maximized && a.open.length === b.open.length && a.open.every((p, i) => p === b.open[i]);
+  !!a && a.active === b.active && a.maximizedGroup === b.maximizedGroup && a.open.length === b.open.length && a.open.every((p, i) => p === b.open[i]);
 
 export const LayoutTabGroup = memo(function LayoutTabGroup({ node }: { node: TabGroupNode }) {
   const ws = workspace();
   useSelector(ws.silenceMode, (on) => on);
   const view = useSelector(
     ws.workspaceLayout,
-    (): GroupView => ({ open: node.panels.filter(ws.isPaneOpen), active: ws.activePaneOfGroup(node), maximized: ws.maximizedGroupId() === node.id }),
+    (): GroupView => ({ open: node.panels.filter(ws.isPaneOpen), active: ws.activePaneOfGroup(node), maximizedGroup: ws.maximizedGroupId() }),
     sameView,
   );
   const [menuPane, setMenuPane] = useState<PaneId | null>(null);
   const { active } = view;
+  const maximized = view.maximizedGroup === node.id;
+  const covered = view.maximizedGroup !== null && !maximized;
 
   const openMenu = (event: MouseEvent) => {
     const tab = (event.target as Element).closest<HTMLElement>("[data-layout-tab]");
@@ -53,7 +56,13 @@ export const LayoutTabGroup = memo(function LayoutTabGroup({ node }: { node: Tab
   }, [active]);
 
   return (
-    <div className="layout-group" data-layout-group={node.id} data-maximized={view.maximized ? "" : undefined} ref={element}>
+    <div
+      className="layout-group"
+      data-layout-group={node.id}
+      data-maximized={maximized ? "" : undefined}
+      data-covered={covered ? "" : undefined}
+      ref={element}
+    >
       <ContextMenu>
         <ContextMenuTrigger>
           <div
@@ -71,7 +80,7 @@ export const LayoutTabGroup = memo(function LayoutTabGroup({ node }: { node: Tab
         {menuFor && (
           <ContextMenuContent>
             <ContextMenuItem onSelect={() => ws.toggleMaximizePane(menuFor)}>
-              {translateUi(view.maximized ? "layout.restore" : "layout.maximize")}
+              {translateUi(maximized ? "layout.restore" : "layout.maximize")}
             </ContextMenuItem>
             <ContextMenuItem disabled={!ws.isPaneClosable(menuFor)} onSelect={() => ws.closePane(menuFor)}>
               {translateUi("layout.close")}
