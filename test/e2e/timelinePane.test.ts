@@ -233,6 +233,23 @@ describe("timeline pane track headers and ruler", () => {
 });
 
 describe("timeline pane right clicks", () => {
+  it("the rows and the track headers that menus open on keep their own boxes", async () => {
+    const { page } = harness;
+    await open(page);
+    const boxes = await page.evaluate(() =>
+      [".timeline-track-rows", "[data-track-header]"].map((selector) => {
+        const element = document.querySelector<HTMLElement>(selector)!;
+        return { selector, display: getComputedStyle(element).display, width: element.getBoundingClientRect().width };
+      }),
+    );
+    for (const box of boxes) {
+      expect(box.display, box.selector).not.toBe("contents");
+      expect(box.width, box.selector).toBeGreaterThan(0);
+    }
+    const rows = await page.locator("[data-track-row]").evaluateAll((els) => els.reduce((sum, el) => sum + el.getBoundingClientRect().height, 0));
+    expect((await page.locator(".timeline-track-rows").boundingBox())!.height).toBeCloseTo(rows, 0);
+  });
+
   it("a right click on an unselected clip of a multi-selection selects it alone; a selected one keeps the selection", async () => {
     const { page } = harness;
     await open(page);

@@ -2,6 +2,7 @@
 // `pathToClaudeCodeExecutable` in stream-JSON mode and speaks to it over its pipes, as the SDK does. With
 // test/fakes/fake-claude.mjs as the program, a conversation runs through a real child process.
 import { type ChildProcess, spawn } from "node:child_process";
+import { once } from "node:events";
 import { createInterface } from "node:readline";
 import type { QueryFunction, SdkMessage } from "../../src/main/claude/agentSdk";
 
@@ -36,14 +37,17 @@ export function childProcessAgentSdk() {
       child.stdin.end();
     })();
 
-    // One reader: control answers settle their requests, everything else is queued for the caller's iteration.
-    const queued: IteratorResult<SdkMessage>[] = [];
-    const waiting: ((result: IteratorResult<SdkMessage>) => void)[] = [];
-    const deliver = (result: IteratorResult<SdkMessage>) => {
+    // One reader: control answers settle their requests, everything else is queued for the caller's iteration. The
+    // iteration ends when the program closes its output, and fails, as the SDK's does, when it died or exited non-zero.
+    type Read = IteratorResult<SdkMessage> | Error;
+    const queued: Read[] = [];
+    const waiting: ((read: Read) => void)[] = [];
+    const deliver = (read: Read) => {
       const reader = waiting.shift();
-      if (reader) reader(result);
-      else queued.push(result);
+      if (reader) reader(read);
+      else queued.push(read);
     };
+    let closing = false;
     void (async () => {
       for await (const line of createInterface({ input: child.stdout })) {
         if (!line.trim()) continue;
@@ -60,11 +64,17 @@ export function childProcessAgentSdk() {
       }
       for (const pending of controls.values()) pending.reject(new Error("Claude Code process exited"));
       controls.clear();
-      deliver({ value: undefined, done: true });
+      if (child.exitCode === null && child.signalCode === null) await once(child, "exit");
+      const { exitCode, signalCode } = child;
+      if (closing || exitCode === 0) deliver({ value: undefined, done: true });
+      else if (signalCode) deliver(new Error(`Claude Code process terminated by signal ${signalCode}`));
+      else deliver(new Error(`Claude Code process exited with code ${exitCode}`));
     })();
-    const next = () => {
-      const result = queued[0]?.done ? queued[0] : queued.shift();
-      return result ? Promise.resolve(result) : new Promise<IteratorResult<SdkMessage>>((resolve) => waiting.push(resolve));
+    const isEnd = (read: Read | undefined) => read instanceof Error || read?.done === true;
+    const next = async () => {
+      const read = isEnd(queued[0]) ? queued[0] : (queued.shift() ?? (await new Promise<Read>((resolve) => waiting.push(resolve))));
+      if (read instanceof Error) throw read;
+      return read!;
     };
 
     return {
@@ -72,7 +82,10 @@ export function childProcessAgentSdk() {
       initializationResult: () => initialized,
       interrupt: () => control({ subtype: "interrupt" }),
       applyFlagSettings: (settings) => control({ subtype: "apply_flag_settings", settings }),
-      close: () => void child.kill("SIGTERM"),
+      close: () => {
+        closing = true;
+        child.kill("SIGTERM");
+      },
     };
   };
 

@@ -36,6 +36,8 @@ const reason = (error: unknown) => (error instanceof Error ? error.message : Str
 /** Runs one conversation on `port` until the port closes. */
 export function runAgentSession(context: AgentSdkContext, port: AgentPort, bin: ProgramRecord, open: OpenRecord): void {
   let closed = false;
+  // The agent's stream is over, by its end or by a failure (the program died): the conversation cannot go on.
+  let ended = false;
   const post = (message: PortMessageToUi) => {
     if (!closed) port.postMessage(message);
   };
@@ -70,7 +72,8 @@ export function runAgentSession(context: AgentSdkContext, port: AgentPort, bin: 
     },
   );
 
-  async function pump({ query }: StartedQuery) {
+  async function pump(started: StartedQuery) {
+    const { query } = started;
     const map = createAgentStreamMapper((event) => post({ type: "event", event }));
     try {
       for await (const message of query) {
@@ -81,6 +84,17 @@ export function runAgentSession(context: AgentSdkContext, port: AgentPort, bin: 
     } catch (error) {
       post({ type: "done", error: reason(error) });
     }
+    ended = true;
+    closeQuery(started);
+  }
+
+  function closeQuery({ query, input }: StartedQuery) {
+    input.end();
+    try {
+      query.close();
+    } catch {
+      // Closing an ended query is not a fault.
+    }
   }
 
   async function handle(raw: unknown) {
@@ -90,6 +104,8 @@ export function runAgentSession(context: AgentSdkContext, port: AgentPort, bin: 
     const parsed = portMessageSchema.safeParse(raw);
     if (!parsed.success) return console.warn("[claude] ignoring a port message of unknown shape");
     const message = parsed.data;
+    // A turn sent to an agent that is gone would never end; the page ends the conversation on this answer.
+    if (ended) return message.type === "send" ? post({ type: "done", error: CLAUDE_EXITED }) : undefined;
     try {
       if (message.type === "interrupt") {
         await started.query.interrupt();
@@ -113,14 +129,6 @@ export function runAgentSession(context: AgentSdkContext, port: AgentPort, bin: 
   port.onClose(() => {
     if (closed) return;
     closed = true;
-    void starting.then((started) => {
-      if (!started) return;
-      started.input.end();
-      try {
-        started.query.close();
-      } catch {
-        // Closing an ended query is not a fault.
-      }
-    });
+    void starting.then((started) => started && closeQuery(started));
   });
 }

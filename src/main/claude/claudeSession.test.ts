@@ -158,7 +158,8 @@ describe("a conversation", () => {
     await until(() => expect(ui.messages().at(-1)).toEqual({ type: "done", error: "Claude is not running" }));
   });
 
-  test("a stream that fails ends the turn with the failure", async () => {
+  test("a stream that fails ends the turn with the failure and the query; a later send is told Claude exited", async () => {
+    let closed = false;
     const failing = {
       loadQuery: async () => () => ({
         async *[Symbol.asyncIterator]() {
@@ -167,12 +168,17 @@ describe("a conversation", () => {
         initializationResult: () => new Promise(() => {}),
         interrupt: async () => {},
         applyFlagSettings: async () => {},
-        close: () => {},
+        close: () => {
+          closed = true;
+        },
       }),
     };
     const ui = page(failing);
     ui.open();
     await until(() => expect(ui.messages()).toEqual([{ type: "done", error: "claude CLI crashed" }]));
+    expect(closed).toBe(true);
+    ui.post({ type: "send", text: "anyone?" });
+    await until(() => expect(ui.messages().at(-1)).toEqual({ type: "done", error: "Claude exited." }));
   });
 });
 

@@ -21,6 +21,7 @@ const sdk = childProcessAgentSdk();
 const context = { version: "0.1.0", env: { ...process.env }, loadQuery: sdk.loadQuery };
 const backEndMessages = new EventEmitter();
 const pageSent: { channel: string; message: any }[] = [];
+const backEndSent: { channel: string; message: any }[] = [];
 let powers: ReturnType<typeof startRealPowers>;
 let channels: ReturnType<typeof startClaudeChannels>;
 
@@ -33,7 +34,14 @@ beforeAll(() => {
       backEndMessages.emit(channel, message);
     },
   });
-  channels = startClaudeChannels({ ...context, pageMessages: backEndMessages, send: (channel, message) => powers.channel.deliver(channel, message) });
+  channels = startClaudeChannels({
+    ...context,
+    pageMessages: backEndMessages,
+    send: (channel, message) => {
+      backEndSent.push({ channel, message });
+      powers.channel.deliver(channel, message);
+    },
+  });
   installProcessLauncher(powers.launcher);
   useServices({ procedures: powers.procedures });
   installClaudeMessages(createMessageBus(powers.channel));
@@ -165,6 +173,18 @@ describe("a session", () => {
     await expect(session.send("anyone?", {}, () => {})).rejects.toThrow("Claude exited.");
     await session.interrupt();
     expect(pageSent.length).toBe(posted);
+  });
+
+  it("when the program dies between turns, the next send fails with Claude exited at once and the port is closed", async () => {
+    const { fake, opening } = openWith({});
+    const session = await opening;
+    expect(await sendCollecting(session, "hi")).toEqual([{ type: "text", delta: "echo hi" }]);
+    sdk.calls.at(-1)!.child.kill("SIGKILL");
+    await expect.poll(() => backEndSent.at(-1)?.message.message).toEqual({ type: "done", error: "Claude Code process terminated by signal SIGKILL" });
+    const noAnswer = new Promise<never>((_, reject) => setTimeout(() => reject(new Error("no answer")), 2000));
+    await expect(Promise.race([session.send("still there?", {}, () => {}), noAnswer])).rejects.toThrow("Claude exited.");
+    expect(pageSent.at(-1)).toEqual({ channel: "claude:port-close", message: { portId: expect.any(String) } });
+    expect(processesMentioning(fake.folder)).toEqual([]);
   });
 
   it("dispose ends the running turn with Claude exited, closes the port and ends the agent", async () => {

@@ -29,14 +29,14 @@ export const ContextMenuLabel = MenuPrimitive.Label;
 
 /**
  * A primary press on the trigger of an open menu closes the menu (by an Escape on the document) instead of
- * leaving it open where it was.
+ * leaving it open where it was. Only the kit's own wrapping span is boxless; a child taken `asChild` keeps its box.
  */
 export function ContextMenuTrigger({ className, onPointerDown, ...props }: ComponentProps<typeof MenuPrimitive.Trigger>) {
   const open = useContext(MenuOpen);
   return (
     <MenuPrimitive.Trigger
       data-expanded={open ? "" : undefined}
-      className={mergeClassNames("ctl-contents", className)}
+      className={props.asChild ? className : mergeClassNames("ctl-contents", className)}
       onPointerDown={(event: PointerEvent<HTMLSpanElement>) => {
         onPointerDown?.(event);
         if (event.button === 0 && event.currentTarget.hasAttribute("data-expanded")) {
