@@ -146,13 +146,28 @@ export async function captureWindowRect(rect: Box): Promise<Capture> {
   return { width, height, data: fromBase64(data) };
 }
 
-/** Captures what the preview pane's canvas shows: its middle quarter (`center`) or all of it less 4 pixels a side. */
-export async function capturePreviewCanvas(mode: CaptureMode | string = "inset"): Promise<Capture> {
+function previewCanvasBox(): Box {
   const canvas = document.querySelector(`[data-pane="${PREVIEW_PANE}"] canvas`);
   if (!canvas) throw new Error("preview canvas not in the DOM");
   const box = canvas.getBoundingClientRect();
   if (box.width < 2 || box.height < 2) throw new Error(`preview canvas has no size (${box.width}x${box.height})`);
-  return captureWindowRect(captureRect({ x: box.left, y: box.top, width: box.width, height: box.height }, mode));
+  return { x: box.left, y: box.top, width: box.width, height: box.height };
+}
+
+/** Captures what the preview pane's canvas shows: its middle quarter (`center`) or all of it less 4 pixels a side. */
+export async function capturePreviewCanvas(mode: CaptureMode | string = "inset"): Promise<Capture> {
+  return captureWindowRect(captureRect(previewCanvasBox(), mode));
+}
+
+/** Captures the part of the preview pane's canvas at `part`, given in fractions of the canvas's width and height. */
+export async function capturePreviewPart(part: Box): Promise<Capture> {
+  const box = previewCanvasBox();
+  return captureWindowRect({
+    x: box.x + part.x * box.width,
+    y: box.y + part.y * box.height,
+    width: part.width * box.width,
+    height: part.height * box.height,
+  });
 }
 
 /** Motion over `count` centre captures, each followed by a wait of the interval. */

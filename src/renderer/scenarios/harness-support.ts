@@ -49,6 +49,12 @@ export async function longMediaPath(): Promise<string> {
 
 export const longMediaSeconds = 5778;
 export const longMediaFrames = 173_340;
+/**
+ * Where the stand-in of the long recording draws its running counter, in fractions of the picture: FFmpeg's
+ * `testsrc` at 160x90 writes the hundredths of a second in 16 px digits over rows 32-57, ending at x 144 (six digits
+ * from 1000 s on), and the rest of its picture hardly moves. On the real recording it is just a part of the picture.
+ */
+export const longMediaCounter = { x: 0.3, y: 0.35, width: 0.6, height: 0.3 };
 
 export interface ScratchSettings {
   width: number;

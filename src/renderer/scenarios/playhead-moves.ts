@@ -5,7 +5,7 @@
 import { timelineZoomStore } from "../core/zoom/timelineZoomStore";
 import { zoomLevels } from "../core/zoom/zoomLevels";
 import type { PlaybackManager } from "../media/playback/playbackManager";
-import { capturePreviewCanvas, meanAbsDiff, samplePixels, samplePreviewMotion } from "./canvas-capture";
+import { type Capture, capturePreviewCanvas, meanAbsDiff, samplePixels, samplePreviewMotion } from "./canvas-capture";
 import { endScrub, nextAnimationFrame, sleep } from "./harness-support";
 import { beginPlayheadScrub } from "../editors/timeline/usePlayheadScrub";
 
@@ -113,15 +113,22 @@ export interface SettlePlayMeasure {
   playDiff: number;
 }
 
-/** Waits `settleMs` after a move, captures the paused preview twice, plays for 100 ms, then pauses and settles again. */
-export async function settleThenPlay(manager: PlaybackManager, settleMs: number): Promise<SettlePlayMeasure> {
+/**
+ * Waits `settleMs` after a move, captures the paused preview twice, plays for 100 ms, then pauses and settles again;
+ * `capture` takes the part of the preview compared (all of it less its edges unless given).
+ */
+export async function settleThenPlay(
+  manager: PlaybackManager,
+  settleMs: number,
+  capture: () => Promise<Capture> = () => capturePreviewCanvas(),
+): Promise<SettlePlayMeasure> {
   await sleep(settleMs);
-  const a = samplePixels(await capturePreviewCanvas());
+  const a = samplePixels(await capture());
   const frameAtSettle = playhead();
-  const b = samplePixels(await capturePreviewCanvas());
+  const b = samplePixels(await capture());
   await manager.play();
   await sleep(100);
-  const c = samplePixels(await capturePreviewCanvas());
+  const c = samplePixels(await capture());
   const frameAtPlay = playhead();
   manager.pause();
   await sleep(settleMs);

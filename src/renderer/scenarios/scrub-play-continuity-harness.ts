@@ -1,6 +1,7 @@
 import { scenarioRowOf } from "../../shared/scenarios/scenarioFlagTable";
 import type { PlaybackManager } from "../media/playback/playbackManager";
-import { runScenario, scenarioLogger, setUpLongMediaTimeline, sleep } from "./harness-support";
+import { capturePreviewPart, FREEZE_THRESHOLD } from "./canvas-capture";
+import { longMediaCounter, runScenario, scenarioLogger, setUpLongMediaTimeline, sleep } from "./harness-support";
 import { checkScrubZoomLevels, mouseScrub, SCRUB_ZOOMS, type SettlePlayMeasure, settleThenPlay, setZoomIndex } from "./playhead-moves";
 
 export interface ScrubPath {
@@ -36,13 +37,20 @@ export function scrubPlayTrial(zoomIndex: number, name: string, measured: Settle
   return { zoomIndex, name, ...measured, control: control.playDiff, ratio };
 }
 
+/** A ratio says something only when both plays changed the picture: a play that painted nothing new fails instead. */
 export const scrubPlayFailures = (trials: readonly ScrubPlayTrial[]) =>
-  trials
-    .filter((t) => t.ratio > RATIO_LIMIT)
-    .map(
-      (t) =>
-        `zoom ${t.zoomIndex} ${t.name}: scrubbing before play changed the first painted frame: diff ${t.playDiff} after a scrub vs ${t.control} seeking straight there (ratio ${t.ratio}, limit ${RATIO_LIMIT}); playhead ${t.frameAtSettle} -> ${t.frameAtPlay}`,
-    );
+  trials.flatMap((t) => {
+    const where = `zoom ${t.zoomIndex} ${t.name}`;
+    const still = [
+      ...(t.playDiff < FREEZE_THRESHOLD ? [`after a scrub (diff ${t.playDiff}); playhead ${t.frameAtSettle} -> ${t.frameAtPlay}`] : []),
+      ...(t.control < FREEZE_THRESHOLD ? [`after seeking straight there (diff ${t.control})`] : []),
+    ];
+    if (still.length > 0) return still.map((when) => `${where}: 100 ms of play painted no new frame ${when}`);
+    if (t.ratio <= RATIO_LIMIT) return [];
+    return [
+      `${where}: scrubbing before play changed the first painted frame: diff ${t.playDiff} after a scrub vs ${t.control} seeking straight there (ratio ${t.ratio}, limit ${RATIO_LIMIT}); playhead ${t.frameAtSettle} -> ${t.frameAtPlay}`,
+    ];
+  });
 
 export const describeScrubPlay = (t: ScrubPlayTrial) =>
   `zoom=${t.zoomIndex} ${t.name} settled at ${t.frameAtSettle}, play started at ${t.frameAtPlay}, playDiff=${t.playDiff} control=${t.control} ratio=${t.ratio}`;
@@ -54,7 +62,8 @@ async function measurePath(manager: PlaybackManager, path: ScrubPath): Promise<S
   await manager.seekToFrame(path.frames[0]!);
   await sleep(SETTLE_MS);
   await mouseScrub(path.frames, SEGMENT_MS);
-  return settleThenPlay(manager, SETTLE_MS);
+  // The counter is the part of the stand-in that moves: a wider sample misses it and sees every play as still.
+  return settleThenPlay(manager, SETTLE_MS, () => capturePreviewPart(longMediaCounter));
 }
 
 async function measure(tag: string): Promise<ScrubPlayRecord> {

@@ -10,10 +10,10 @@ import { afterAll, beforeAll } from "vitest";
 import { setActiveAgentRun } from "../../../src/renderer/assistant/mcp-server/agentRun";
 import type { KeyValueStorage } from "../../../src/renderer/core/settings/keyValueStorage";
 import { getProjectFolder } from "../../../src/renderer/core/utils/projectFolder";
-import { createInProcessChannel, type InProcessHost } from "../../../src/renderer/platform/inProcessChannel";
-import { createProcedureClient } from "../../../src/renderer/platform/procedureClient";
+import type { InProcessHost } from "../../../src/renderer/platform/inProcessChannel";
 import { id } from "../core/editProject";
 import { useServices } from "../core/testCore";
+import { serveBackEndInProcess } from "./inProcessBackEnd";
 import { loadSpeechScene, writeSceneFiles, type SceneExtras, type SceneFiles } from "./speechScene";
 import { startToolServer, type ToolServer } from "./toolServer";
 
@@ -29,6 +29,8 @@ export interface SceneToolServer {
   readonly app: Client;
   /** The folder holding the scene's files, there from the file's first test on; the file may add its own. */
   readonly dir: string;
+  /** The running server, for a test that reaches it with a client of its own; there from the file's first test on. */
+  readonly server: ToolServer;
   /** Connects an outside agent's client to the same server. */
   external(): Promise<Client>;
   /** Loads the scene with `extra` as a fresh project, with no agent run set. */
@@ -39,23 +41,20 @@ export interface SceneToolServer {
 
 /** `tempPrefix` names the folder the scene's files are written to. */
 export function useSceneToolServer(tempPrefix: string, { backEnd, storage }: SceneToolBench = {}): SceneToolServer {
-  let server: ToolServer;
+  let server: ToolServer | undefined;
   let app: Client | undefined;
   let dir: string | undefined;
   let files: SceneFiles;
   beforeAll(async () => {
     dir = mkdtempSync(path.join(tmpdir(), tempPrefix));
     files = await writeSceneFiles(dir);
-    if (backEnd) {
-      const channel = createInProcessChannel({ request: backEnd, power: () => Promise.reject(new Error("no powers here")) });
-      useServices({ procedures: createProcedureClient(channel, () => undefined) });
-    }
+    if (backEnd) serveBackEndInProcess(backEnd);
     if (storage) useServices({ storage });
     server = await startToolServer();
     app = await server.client("app");
   });
   afterAll(async () => {
-    await server.stop();
+    await server?.stop();
     if (dir) rmSync(dir, { recursive: true, force: true });
   });
   const started = <T>(value: T | undefined): T => {
@@ -69,7 +68,10 @@ export function useSceneToolServer(tempPrefix: string, { backEnd, storage }: Sce
     get dir() {
       return started(dir);
     },
-    external: () => server.client("external"),
+    get server() {
+      return started(server);
+    },
+    external: () => started(server).client("external"),
     load: (extra) => loadSpeechScene(files, extra),
     scene(extra, selected) {
       loadSpeechScene(files, extra);

@@ -8,14 +8,13 @@ import { StreamableHTTPClientTransport } from "@modelcontextprotocol/sdk/client/
 import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it } from "vitest";
 import { id, loadEditProject, mediaClip, track } from "../../../../test/support/core/editProject";
 import { useServices } from "../../../../test/support/core/testCore";
+import { serveBackEndInProcess } from "../../../../test/support/mcp/inProcessBackEnd";
 import { callJson } from "../../../../test/support/mcp/toolServer";
 import { createMcpHost, type McpHost } from "../../../main/mcp/mcpHost";
 import { serveRequest } from "../../../main/router/serveRequest";
 import { updateEntity } from "../../core/edits/builders";
 import { createMemoryStorage } from "../../core/settings/keyValueStorage";
 import { timelineStore } from "../../core/timeline/timelineStore";
-import { createInProcessChannel } from "../../platform/inProcessChannel";
-import { createProcedureClient } from "../../platform/procedureClient";
 import { getAiSettings, initAiSettings, updateAiSettings } from "../settings/aiSettings";
 import {
   initMcpServer,
@@ -35,18 +34,17 @@ const clients: Client[] = [];
 beforeAll(() => {
   dir = mkdtempSync(path.join(tmpdir(), "snipora-mcp-road-"));
   const pageMessages = new EventEmitter();
-  const channel = createInProcessChannel({
-    request: (p, input) => serveRequest({ mcp: host.router }, p, input),
-    power: () => Promise.reject(new Error("no powers here")),
-    message: (name, message) => pageMessages.emit(name, message),
-  });
+  const channel = serveBackEndInProcess(
+    (p, input) => serveRequest({ mcp: host.router }, p, input),
+    (name, message) => pageMessages.emit(name, message),
+  );
   host = createMcpHost({
     tokenFile: path.join(dir, "mcp-token"),
     version: "1.2.3",
     send: (name, message) => channel.deliver(name, message),
     pageMessages,
   });
-  useServices({ procedures: createProcedureClient(channel, () => undefined), storage: createMemoryStorage() });
+  useServices({ storage: createMemoryStorage() });
   initAiSettings();
   stopFollowing = initMcpServer(channel);
 });
