@@ -182,6 +182,10 @@ describe("the main road", () => {
     }
     expect(road.rowsOf("clips").filter((c) => c.mediaAssetUUID === asset.uuid)).toHaveLength(2);
     expect(road.transcription.named("removeAsset")).toEqual([asset.uuid]);
+    // What the back end reads when a word is edited or a transcription resumes.
+    expect(road.rowsOf("assetTranscripts")).toMatchObject([
+      { mediaAssetUUID: asset.uuid, trackNum: 0, transcriptStringified: JSON.stringify(words) },
+    ]);
 
     await road.openProject(road.folder("Talk"));
     expect(store().mediaAssets[asset.uuid].trackTranscripts).toEqual([
