@@ -9,7 +9,7 @@ import type { AllTables, ProjectDatabaseService } from "../services";
 import type { GlobalDatabase } from "./globalDatabase";
 import { PROJECT_DATABASE_FILE } from "./projectFiles";
 import { checkMoveTarget, moveFolder } from "./projectFolderMove";
-import { ProjectDatabase, type DependencySync, type ProjectDatabaseDeps, type TranscriptionQueue } from "./projectDatabase";
+import { ProjectDatabase, type DependencySync, type OpeningOptions, type ProjectDatabaseDeps, type TranscriptionQueue } from "./projectDatabase";
 
 export const projectFailures = {
   notInitiated: "ProjectDB not initiated yet!",
@@ -59,7 +59,7 @@ export class DBProjectManager implements ProjectDatabaseService, ProjectDatabase
    * Opens the project in `folder` (its database is created when missing, with `projectOptions` as
    * its settings) after closing the open one. Refused while another opening is under way.
    */
-  async set(folder: string, projectOptions?: ProjectOptions): Promise<AllTables> {
+  async set(folder: string, projectOptions?: ProjectOptions, options?: OpeningOptions): Promise<AllTables> {
     if (this.instance) {
       if (!this.instance.opened) throw new ProcedureError("BAD_REQUEST", projectFailures.loading);
       this.instance.close();
@@ -70,7 +70,7 @@ export class DBProjectManager implements ProjectDatabaseService, ProjectDatabase
     try {
       opening = new ProjectDatabase(path.resolve(folder), this);
       this.instance = opening;
-      tables = await opening.initDatabase(projectOptions);
+      tables = await opening.initDatabase(projectOptions, options);
     } catch (error) {
       console.error("[initDatabase]", error);
     }
@@ -108,7 +108,10 @@ export class DBProjectManager implements ProjectDatabaseService, ProjectDatabase
     try {
       await moveFolder(source, target);
     } catch (error) {
-      await this.set(source).catch((reopenError) => console.error("[db] could not reopen the project after a failed move:", reopenError));
+      // The page goes on with its history, which may still undo a saved deletion.
+      await this.set(source, undefined, { keepOrphans: true }).catch((reopenError) =>
+        console.error("[db] could not reopen the project after a failed move:", reopenError),
+      );
       throw error;
     }
     const tables = await this.set(target);

@@ -114,6 +114,18 @@ describe("global media between projects", () => {
     expect(b.mediaAssets.map((row) => row.uuid).sort()).toEqual([uuid(2), uuid(5)]);
   });
 
+  test("a global asset deleted, saved, then saved again by an undo, is back in the library with its transcripts", async () => {
+    await shareFromA();
+    await s.manager.savePendingChanges(changes({ mediaAssets: { [uuid(1)]: null } }));
+    expect(rowsOf(s.global.sqlite, "assetTranscripts")).toEqual([]);
+
+    await s.manager.savePendingChanges(changes({ mediaAssets: byUuid([shared]) }));
+    expect(rowsOf(s.global.sqlite, "assetTranscripts")).toMatchObject([
+      { mediaAssetUUID: uuid(1), trackNum: 0, status: "COMPLETE_SUCCESS", transcriptStringified: words },
+      { mediaAssetUUID: uuid(1), trackNum: 1 },
+    ]);
+  });
+
   test("a global folder that holds a timeline stays out of the library", async () => {
     await open("a");
     await s.manager.savePendingChanges(

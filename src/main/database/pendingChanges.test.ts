@@ -106,8 +106,8 @@ describe("saving pending changes", () => {
     expect(row.modifiedDate).toBeGreaterThan(1000);
   });
 
-  test("deleting a media asset deletes its transcripts; its clips stay without media", async () => {
-    await openProject();
+  test("a deleted media asset keeps its transcripts, for an undo to find them, until the project is opened again; its clips stay without media", async () => {
+    const folder = await openProject();
     const db = s.manager.get().sqlite;
     const pending = base();
     pending.mediaAssets = byUuid([asset(1), asset(2)]);
@@ -119,8 +119,13 @@ describe("saving pending changes", () => {
     }
 
     expect(await s.manager.savePendingChanges(changes({ mediaAssets: { [uuid(1)]: null } }))).toBe(true);
-    expect(rowsOf(db, "assetTranscripts").map((row) => row.mediaAssetUUID)).toEqual([uuid(2)]);
+    expect(rowsOf(db, "assetTranscripts").map((row) => row.mediaAssetUUID)).toEqual([uuid(1), uuid(1), uuid(2)]);
     expect(rowsOf(db, "clips")).toMatchObject([{ uuid: uuid(30), mediaAssetUUID: null }]);
+
+    s.manager.close();
+    const tables = await s.manager.createOrLoadProject(folder);
+    expect(tables.assetTranscripts.map((row) => row.mediaAssetUUID)).toEqual([uuid(2)]);
+    expect(rowsOf(s.manager.get().sqlite, "assetTranscripts").map((row) => row.mediaAssetUUID)).toEqual([uuid(2)]);
   });
 
   test("a record with nothing in it answers false", async () => {

@@ -1,6 +1,8 @@
 // Applying a pending-changes record to a project database: every upsert and deletion of the save
 // runs in one transaction, parents before children, in chunks; the global library follows only
-// after the project's rows are committed.
+// after the project's rows are committed. A deleted asset's transcripts stay: the page can still
+// undo the deletion, and the asset row it saves again finds its words. The opening of the project,
+// after which nothing can undo it, drops them.
 import type Database from "better-sqlite3";
 import { z } from "zod";
 import {
@@ -92,13 +94,6 @@ export function planPendingChanges(pending: PendingChanges): SavePlan {
         label: `[Mass delete error for ${table}]`,
         statement: { sql: `DELETE FROM ${q(table)} WHERE ${inList("uuid")}`, params: [textList(chunk)] },
       });
-      if (table === "mediaAssets") {
-        plan.statements.push({
-          table,
-          label: "[Cascade delete transcripts error]",
-          statement: { sql: `DELETE FROM ${q("assetTranscripts")} WHERE ${inList("mediaAssetUUID")}`, params: [textList(chunk)] },
-        });
-      }
     }
   }
   return plan;

@@ -52,6 +52,15 @@ export interface ProjectDatabaseDeps {
   settingsLoaded(settings: ProjectSettingsRow | undefined): void;
 }
 
+export interface OpeningOptions {
+  /**
+   * The page keeps its undo history over this opening (a failed folder move reopens the project under it), so
+   * rows that a saved deletion left without their parent may still be brought back: they stay until the next
+   * opening.
+   */
+  keepOrphans?: boolean;
+}
+
 /** Delay before the cleanup of rows no parent holds any more. */
 export const ORPHAN_CLEANUP_DELAY_MS = 1000;
 
@@ -137,7 +146,7 @@ export class ProjectDatabase {
    * The steps of an opening; the tables of the project, or undefined when they could not be read.
    * Throws when the database cannot be brought to the project schema or repaired.
    */
-  async initDatabase(projectOptions?: ProjectOptions): Promise<AllTables | undefined> {
+  async initDatabase(projectOptions?: ProjectOptions, { keepOrphans = false }: OpeningOptions = {}): Promise<AllTables | undefined> {
     const db = this.sqlite;
     const { global } = this.deps;
     const stored = this.tryCatch(
@@ -179,12 +188,14 @@ export class ProjectDatabase {
     const tables = this.selectAllTables();
     if (tables) {
       this.deps.settingsLoaded(tables.projectSettings[0]);
-      tables.assetTranscripts = this.deleteOrphanTranscripts(tables);
+      tables.assetTranscripts = this.ownedTranscripts(tables, keepOrphans);
       await this.deps.transcription.setMediaAssetList(tables.mediaAssets, tables.assetTranscripts);
-      this.cleanupTimer = setTimeout(() => {
-        if (this.sqlite.open) this.deleteOrphans();
-      }, ORPHAN_CLEANUP_DELAY_MS);
-      this.cleanupTimer.unref?.();
+      if (!keepOrphans) {
+        this.cleanupTimer = setTimeout(() => {
+          if (this.sqlite.open) this.deleteOrphans();
+        }, ORPHAN_CLEANUP_DELAY_MS);
+        this.cleanupTimer.unref?.();
+      }
     }
     return tables;
   }
@@ -373,11 +384,15 @@ export class ProjectDatabase {
     else global.insertProjectList(name, this.folder);
   }
 
-  /** Deletes transcripts whose asset is gone; returns the transcripts that remain. */
-  private deleteOrphanTranscripts(tables: AllTables): AssetTranscript[] {
+  /**
+   * The transcripts of the project's assets. Those of assets that are gone (a saved deletion keeps them while
+   * the page can undo it) are deleted unless `keep` is set.
+   */
+  private ownedTranscripts(tables: AllTables, keep: boolean): AssetTranscript[] {
     const assetIds = new Set(tables.mediaAssets.map((asset) => asset.uuid));
     const orphans = tables.assetTranscripts.filter((row) => !assetIds.has(row.mediaAssetUUID));
     if (orphans.length === 0) return tables.assetTranscripts;
+    if (keep) return tables.assetTranscripts.filter((row) => assetIds.has(row.mediaAssetUUID));
     const uuids = [...new Set(orphans.map((row) => row.mediaAssetUUID))];
     console.info(`[DBProjectManager] Deleting ${orphans.length} orphaned transcript rows for UUIDs: ${uuids.join(", ")}`);
     this.sqlite.prepare(`DELETE FROM ${q("assetTranscripts")} WHERE ${notInList("mediaAssetUUID")}`).run(textList([...assetIds]));

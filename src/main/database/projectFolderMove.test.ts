@@ -1,11 +1,16 @@
 import { existsSync, mkdirSync, readdirSync, readFileSync, writeFileSync } from "node:fs";
 import { rename } from "node:fs/promises";
 import path from "node:path";
-import { describe, expect, test, vi } from "vitest";
-import { clip, options, refusal, setUpEachTest, timeline, track, uuid } from "./databases.fixture";
+import { afterEach, describe, expect, test, vi } from "vitest";
+import { defaultRmSilencePreset } from "../../shared/model";
+import { asset, byUuid, changes, clip, options, refusal, setUpEachTest, timeline, track, transcriptRow, uuid } from "./databases.fixture";
+import { ORPHAN_CLEANUP_DELAY_MS } from "./projectDatabase";
 import { moveFolder } from "./projectFolderMove";
 
 const s = setUpEachTest();
+afterEach(() => {
+  vi.useRealTimers();
+});
 
 async function openProject(name = "project") {
   const folder = s.folder(name);
@@ -74,12 +79,26 @@ describe("moving the open project", () => {
     expect(readdirSync(source).sort()).toEqual(["data.db", "notes.txt"]);
   });
 
-  test("a move that fails on the way reopens the project where it was", async () => {
+  test("a move that fails on the way reopens the project where it was, keeping what a saved deletion left for an undo", async () => {
     const source = await openProject();
+    // A saved deletion of a transcribed asset, and a Remove Silence timeline whose container clip was deleted.
+    await s.manager.savePendingChanges(changes({ mediaAssets: byUuid([asset(1)]) }));
+    const { mediaAssetUUID, trackNum, status, transcriptStringified } = transcriptRow(uuid(1), 0, "COMPLETE_SUCCESS");
+    s.manager
+      .get()
+      .sqlite.prepare("INSERT INTO assetTranscripts (mediaAssetUUID, trackNum, status, transcriptStringified) VALUES (?, ?, ?, ?)")
+      .run(mediaAssetUUID, trackNum, status, transcriptStringified);
+    await s.manager.savePendingChanges(changes({ mediaAssets: { [uuid(1)]: null } }));
+    s.manager.get().insert("timelines", timeline(uuid(11), { rmSilencePresetStr: JSON.stringify(defaultRmSilencePreset) }));
     writeFileSync(s.folder("a-file"), "");
+
+    vi.useFakeTimers({ toFake: ["setTimeout", "clearTimeout"] });
     await expect(s.manager.moveProjectFolder(s.folder("a-file", "target"))).rejects.toThrow();
+    vi.advanceTimersByTime(ORPHAN_CLEANUP_DELAY_MS);
     expect(s.manager.openFolder()).toBe(source);
-    expect(s.manager.get().selectAllTables()?.clips).toHaveLength(1);
+    const tables = s.manager.get().selectAllTables();
+    expect([tables?.clips.length, tables?.timelines.length]).toEqual([1, 2]);
+    expect(tables?.assetTranscripts).toMatchObject([{ mediaAssetUUID: uuid(1) }]);
   });
 
   test("without an open project the move is refused", async () => {

@@ -2,6 +2,7 @@ import Database from "better-sqlite3";
 import path from "node:path";
 import { describe, expect, test, vi } from "vitest";
 import { startMainRoadEachTest } from "../../../../test/support/mainRoad";
+import { transcriptDatabase } from "../../../main/transcription/transcriptDatabase";
 import {
   defaultClipFields,
   defaultMediaAssetFields,
@@ -10,9 +11,12 @@ import {
   type Clip,
   type EntityTable,
   type MediaAsset,
+  type TranscriptChunk,
 } from "../../../shared/model";
-import { addClips, addEntity, addTracks, createTrackRecord, deleteEntity, updateEntity } from "../edits/builders";
+import { addClips, addEntity, addTracks, createTrackRecord, updateEntity } from "../edits/builders";
 import { commandManager } from "../commands/commandManager";
+import { deleteMediaAsset, deleteTimeline } from "../media/libraryDeletion";
+import { createTimelineRecord } from "../timeline/timelineRecords";
 import { timelineStore } from "../timeline/timelineStore";
 import type { TimelineContext } from "../timeline/types";
 import { projectStatusStore } from "../utils/projectStatusStore";
@@ -79,6 +83,19 @@ function assetRecord(name: string) {
     trackTranscripts: [],
   };
 }
+
+const words: TranscriptChunk[] = [
+  { text: "Hello", timestamp: [0.2, 0.6] },
+  { text: "there", timestamp: [0.7, 1.1], edit: "everyone" },
+];
+
+/** The asset's first audio track transcribed, written as the transcription service writes it. */
+function transcribe(assetUUID: string) {
+  const database = transcriptDatabase({ project: () => road.manager.get(), transcribeEnabled: () => true, global: road.global });
+  database.writeTranscript(assetUUID, 0, { status: "COMPLETE_SUCCESS", transcriptStringified: JSON.stringify(words) });
+}
+
+const autosave = () => commandManager.savePendingChanges({ auto: true });
 
 /** A new project with a second track, an asset and three clips, saved. */
 async function savedProject() {
@@ -150,31 +167,73 @@ describe("the main road", () => {
     expect(commandManager.canUndo()).toBe(false);
   });
 
-  test("undo after a save puts the database back too: a deleted asset and the clips that used it", async () => {
+  test("undo after an autosave of a deleted asset brings back its clips and its words, also after reopening", async () => {
     const { asset } = await savedProject();
-    deleteEntity("mediaAssets", store().mediaAssets[asset.uuid]);
-    await commandManager.savePendingChanges();
+    transcribe(asset.uuid);
+    deleteMediaAsset(asset.uuid);
+    await autosave();
     expect(road.rowsOf("mediaAssets")).toEqual([]);
     expect(road.rowsOf("clips").map((c) => c.mediaAssetUUID)).toEqual([null, null, null]);
 
     commandManager.undo();
-    await commandManager.savePendingChanges();
+    await autosave();
     for (const table of ["mediaAssets", "clips"] as const) {
       expect(rows(road.rowsOf(table), table)).toEqual(storeRows(store(), table));
     }
     expect(road.rowsOf("clips").filter((c) => c.mediaAssetUUID === asset.uuid)).toHaveLength(2);
     expect(road.transcription.named("removeAsset")).toEqual([asset.uuid]);
+    // What the back end reads when a word is edited or a transcription resumes.
+    expect(road.rowsOf("assetTranscripts")).toMatchObject([
+      { mediaAssetUUID: asset.uuid, trackNum: 0, transcriptStringified: JSON.stringify(words) },
+    ]);
+
+    await road.openProject(road.folder("Talk"));
+    expect(store().mediaAssets[asset.uuid].trackTranscripts).toEqual([
+      {
+        trackNum: 0,
+        status: "COMPLETE_SUCCESS",
+        transcript: [
+          { text: "Hello", timestamp: [6, 18] },
+          { text: "there", timestamp: [21, 33], edit: "everyone" },
+        ],
+      },
+    ]);
+    expect(Object.values(store().clips).filter((c) => c.mediaAssetUUID === asset.uuid)).toHaveLength(2);
   });
 
-  test("undo after a save of a deleted timeline brings back its tracks and clips in the database", async () => {
+  test("a deleted asset saved and never undone leaves no words behind once the project is opened again", async () => {
+    const { asset } = await savedProject();
+    transcribe(asset.uuid);
+    deleteMediaAsset(asset.uuid);
+    await autosave();
+
+    const tables = await road.openProject(road.folder("Talk"));
+    expect([tables.mediaAssets, tables.assetTranscripts, road.rowsOf("assetTranscripts")]).toEqual([[], [], []]);
+    expect(store().mediaAssets).toEqual({});
+  });
+
+  test("undo after an autosave of a deleted timeline brings back its tracks, its clips and the clips nesting it, also after reopening", async () => {
     const { timeline } = await savedProject();
-    deleteEntity("timelines", store().timelines[timeline.uuid]);
-    await commandManager.savePendingChanges();
-    expect([road.rowsOf("timelines"), road.rowsOf("tracks"), road.rowsOf("clips")]).toEqual([[], [], []]);
+    const outer = createTimelineRecord({ name: "Outer" });
+    addEntity("timelines", outer);
+    const outerTrack = createTrackRecord(outer.uuid, 0);
+    addTracks([outerTrack]);
+    const container = mediaClip(outerTrack.uuid, 0, 80, { clipType: "timeline", subTimelineUUID: timeline.uuid });
+    addClips([container]);
+    await autosave();
+    const saved = store();
+
+    deleteTimeline(timeline.uuid);
+    await autosave();
+    expect(road.rowsOf("timelines").map((t) => t.uuid)).toEqual([outer.uuid]);
+    expect(road.rowsOf("tracks").map((t) => t.uuid)).toEqual([outerTrack.uuid]);
+    expect(road.rowsOf("clips")).toMatchObject([{ uuid: container.uuid, subTimelineUUID: null }]);
+
     commandManager.undo();
-    await commandManager.savePendingChanges();
+    await autosave();
+    await road.openProject(road.folder("Talk"));
     for (const table of ["timelines", "tracks", "clips"] as const) {
-      expect(rows(road.rowsOf(table), table, { withTotals: false })).toEqual(storeRows(store(), table, { withTotals: false }));
+      expect(storeRows(store(), table, { withTotals: false }), table).toEqual(storeRows(saved, table, { withTotals: false }));
     }
   });
 });
