@@ -20,7 +20,7 @@ export const minimumVisibleLength = (context: Pick<TimelineContext, "projectSett
   minFramesForWidth(timelineZoomStore.getSnapshot().context.scale, projectFramerate(context));
 
 /** A new clip over frames start..end of the track, its source from frame 0; clips made together pass one `now`. */
-function newClipRecord(trackUUID: string, start: number, end: number, fields: Partial<Clip>, now = Date.now()): Clip {
+export function newClipRecord(trackUUID: string, start: number, end: number, fields: Partial<Clip> = {}, now = Date.now()): Clip {
   return {
     ...defaultClipFields,
     uuid: generateUuid(),

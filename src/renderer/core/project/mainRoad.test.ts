@@ -4,11 +4,9 @@ import { describe, expect, test, vi } from "vitest";
 import { startMainRoadEachTest } from "../../../../test/support/mainRoad";
 import { transcriptDatabase } from "../../../main/transcription/transcriptDatabase";
 import {
-  defaultClipFields,
   defaultMediaAssetFields,
   entityTables,
   toDbMediaAsset,
-  type Clip,
   type EntityTable,
   type MediaAsset,
   type TranscriptChunk,
@@ -21,6 +19,7 @@ import { timelineStore } from "../timeline/timelineStore";
 import type { TimelineContext } from "../timeline/types";
 import { projectStatusStore } from "../utils/projectStatusStore";
 import { generateUuid } from "../utils/uuid";
+import { newClipRecord } from "../insert/insertMedia";
 
 const road = startMainRoadEachTest();
 const store = () => timelineStore.getSnapshot().context;
@@ -46,21 +45,6 @@ function rows(list: readonly object[], table: EntityTable, { withTotals = true }
 }
 const storeRows = (context: TimelineContext, table: EntityTable, options?: { withTotals?: boolean }) =>
   rows(Object.values(context[table]), table, options);
-
-function mediaClip(trackUUID: string, startFrame: number, endFrame: number, extra: Partial<Clip> = {}): Clip {
-  const now = Date.now();
-  return {
-    ...defaultClipFields,
-    uuid: generateUuid(),
-    creationDate: now,
-    modifiedDate: now,
-    trackUUID,
-    startFrame,
-    endFrame,
-    mediaOutFrame: endFrame - startFrame,
-    ...extra,
-  };
-}
 
 function assetRecord(name: string) {
   const now = Date.now();
@@ -106,8 +90,8 @@ async function savedProject() {
   const second = Object.values(store().tracks).find((t) => t.trackIndex === 1)!;
   const asset = assetRecord("talk.mp4");
   addEntity("mediaAssets", asset);
-  addClips([mediaClip(first.uuid, 0, 50, { mediaAssetUUID: asset.uuid }), mediaClip(first.uuid, 50, 80, { mediaAssetUUID: asset.uuid })]);
-  addClips([mediaClip(second.uuid, 10, 40, { clipType: "caption", captionText: "Hi" })]);
+  addClips([newClipRecord(first.uuid, 0, 50, { mediaAssetUUID: asset.uuid }), newClipRecord(first.uuid, 50, 80, { mediaAssetUUID: asset.uuid })]);
+  addClips([newClipRecord(second.uuid, 10, 40, { clipType: "caption", captionText: "Hi" })]);
   await commandManager.savePendingChanges();
   return { timeline, first, second, asset };
 }
@@ -131,8 +115,8 @@ describe("the main road", () => {
     const first = Object.values(store().tracks)[0];
     const added = createTrackRecord(timeline.uuid, 0);
     addTracks([added]); // above the first: the first moves to index 1
-    const one = mediaClip(added.uuid, 0, 50);
-    const two = mediaClip(first.uuid, 20, 90, { volume: 0.5 });
+    const one = newClipRecord(added.uuid, 0, 50);
+    const two = newClipRecord(first.uuid, 20, 90, { volume: 0.5 });
     addClips([one, two]);
     updateEntity("clips", one.uuid, { startFrame: 100, endFrame: 160, trackUUID: first.uuid });
     commandManager.undo();
@@ -218,7 +202,7 @@ describe("the main road", () => {
     addEntity("timelines", outer);
     const outerTrack = createTrackRecord(outer.uuid, 0);
     addTracks([outerTrack]);
-    const container = mediaClip(outerTrack.uuid, 0, 80, { clipType: "timeline", subTimelineUUID: timeline.uuid });
+    const container = newClipRecord(outerTrack.uuid, 0, 80, { clipType: "timeline", subTimelineUUID: timeline.uuid });
     addClips([container]);
     await autosave();
     const saved = store();
@@ -293,7 +277,7 @@ describe("saving", () => {
       height: 1080,
       framerate: 30,
     });
-    addClips([mediaClip(first.uuid, 200, 230)]);
+    addClips([newClipRecord(first.uuid, 200, 230)]);
     await expect(commandManager.savePendingChanges()).rejects.toMatchObject({ code: "PRECONDITION_FAILED" });
     expect(road.rowsOf("clips")).toEqual([]);
     expect(hasPendingChanges()).toBe(true);

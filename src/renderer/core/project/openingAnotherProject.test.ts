@@ -1,7 +1,6 @@
 import { describe, expect, onTestFinished, test } from "vitest";
 import { startMainRoadEachTest } from "../../../../test/support/mainRoad";
 import { useServices } from "../../../../test/support/core/testCore";
-import { defaultClipFields, type Clip } from "../../../shared/model";
 import { commandManager } from "../commands/commandManager";
 import { addClips, addEntity, addTracks, createTrackRecord, deleteEntity } from "../edits/builders";
 import { selectionStore } from "../selection/selectionStore";
@@ -9,35 +8,21 @@ import { uiFlagAtom } from "../selection/uiAtoms";
 import type { TimelineScrollView } from "../services/coreServices";
 import { createTimelineRecord } from "../timeline/timelineRecords";
 import { timelineStore } from "../timeline/timelineStore";
-import { generateUuid } from "../utils/uuid";
 import { timelineZoomStore } from "../zoom/timelineZoomStore";
 import { openTemporaryTimeline } from "./workingTimelines";
 import { workingTimelineState } from "./workingTimelineState";
+import { newClipRecord } from "../insert/insertMedia";
 
 const road = startMainRoadEachTest();
 const store = () => timelineStore.getSnapshot().context;
 const zoom = () => timelineZoomStore.getSnapshot().context;
-
-function mediaClip(trackUUID: string, startFrame: number, endFrame: number): Clip {
-  const now = Date.now();
-  return {
-    ...defaultClipFields,
-    uuid: generateUuid(),
-    creationDate: now,
-    modifiedDate: now,
-    trackUUID,
-    startFrame,
-    endFrame,
-    mediaOutFrame: endFrame,
-  };
-}
 
 /** Project A on its default timeline with two clips, saved; answers the timeline and the clips. */
 async function projectA() {
   await road.createProject("A");
   const [timeline] = Object.values(store().timelines);
   const [track] = Object.values(store().tracks);
-  const clips = [mediaClip(track.uuid, 0, 50), mediaClip(track.uuid, 50, 80)];
+  const clips = [newClipRecord(track.uuid, 0, 50), newClipRecord(track.uuid, 50, 80)];
   addClips(clips);
   await commandManager.savePendingChanges();
   return { timeline: timeline.uuid, clips: clips.map((c) => c.uuid) };
@@ -48,7 +33,7 @@ async function projectB(timelineUUID: string) {
   await road.createProject("B");
   const [made] = Object.values(store().timelines);
   const track = createTrackRecord(timelineUUID, 0);
-  const clip = mediaClip(track.uuid, 0, 300);
+  const clip = newClipRecord(track.uuid, 0, 300);
   addEntity("timelines", createTimelineRecord({ uuid: timelineUUID, name: "Cut" }));
   addTracks([track]);
   addClips([clip]);

@@ -1,10 +1,9 @@
 import { describe, expect, test } from "vitest";
 import { startMainRoadEachTest } from "../../../../test/support/mainRoad";
-import { entityTables, type Clip, type EntityTable } from "../../../shared/model";
+import { entityTables, type EntityTable } from "../../../shared/model";
 import { addClips, addEntity, addTracks, createTrackRecord } from "../edits/builders";
 import { commandManager } from "../commands/commandManager";
 import { storeView } from "../../../../test/support/core/projectFixture";
-import { defaultClipFields } from "../project/workingTimelines";
 import { asset } from "../../../../test/support/core/timelineFixtures";
 import { timelineStore } from "../timeline/timelineStore";
 import type { TimelineContext } from "../timeline/types";
@@ -15,6 +14,7 @@ import { dissolveSubTimelineClip } from "./dissolveContainer";
 import { rmSilenceModeStore } from "./rmSilenceModeStore";
 import { notesOf, note, preset } from "../../../../test/support/core/silenceFixture";
 import { applySilenceResult, createWorkingTimeline } from "./workingTimeline";
+import { newClipRecord } from "../insert/insertMedia";
 
 const road = startMainRoadEachTest();
 const store = () => timelineStore.getSnapshot().context;
@@ -35,21 +35,6 @@ const storeRows = (context: TimelineContext, options?: { withTotals?: boolean })
   Object.fromEntries(tables.map((t) => [t, rows(Object.values(context[t]), options)]));
 const databaseRows = () => Object.fromEntries(tables.map((t) => [t, rows(road.rowsOf(t), { withTotals: false })]));
 
-function mediaClip(trackUUID: string, startFrame: number, endFrame: number, extra: Partial<Clip> = {}): Clip {
-  const now = Date.now();
-  return {
-    ...defaultClipFields,
-    uuid: generateUuid(),
-    creationDate: now,
-    modifiedDate: now,
-    trackUUID,
-    startFrame,
-    endFrame,
-    mediaOutFrame: endFrame - startFrame,
-    ...extra,
-  };
-}
-
 /**
  * A saved project at 30 fps with a 10 s asset of two audio tracks. Track A: p [100, 200) showing source 50..150
  * (a note at source 60) and q [260, 300). Track B: the container k [0, 30) of the kept [10, 20) and [30, 50)
@@ -64,9 +49,9 @@ async function savedProject() {
   const media = asset(generateUuid(), { numAudioTracks: 2, duration: 10, originalPath: road.folder("talk.mp4") });
   addEntity("mediaAssets", media);
   const m = { mediaAssetUUID: media.uuid };
-  const p = mediaClip(a.uuid, 100, 200, { ...m, mediaInFrame: 50, mediaOutFrame: 150, notesStr: notesOf(note("n1", 60)) });
-  const source = mediaClip(b.uuid, 0, 100, { ...m, notesStr: notesOf(note("n2", 35)) });
-  addClips([p, mediaClip(a.uuid, 260, 300, m), source, mediaClip(b.uuid, 50, 80, m)]);
+  const p = newClipRecord(a.uuid, 100, 200, { ...m, mediaInFrame: 50, mediaOutFrame: 150, notesStr: notesOf(note("n1", 60)) });
+  const source = newClipRecord(b.uuid, 0, 100, { ...m, notesStr: notesOf(note("n2", 35)) });
+  addClips([p, newClipRecord(a.uuid, 260, 300, m), source, newClipRecord(b.uuid, 50, 80, m)]);
   const k = createRmSilenceTimeline(source, [range(10, 20), range(30, 50)], preset, { source: range(0, 300) })!;
   await commandManager.savePendingChanges();
   return { p, k, folder: road.folder("Silence") };
