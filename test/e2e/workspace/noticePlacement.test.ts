@@ -1,5 +1,5 @@
 import { describe, expect, it } from "vitest";
-import type { Layout } from "../../../src/renderer/shell/docking/layoutModel";
+import { defaultLayout, type Layout } from "../../../src/renderer/shell/docking/layoutModel";
 import { box, dragTo, layoutOf, split, tab, tabs, useWorkspacePage } from "./workspaceDriver";
 
 const { harness, open } = useWorkspacePage();
@@ -7,8 +7,8 @@ const { harness, open } = useWorkspacePage();
 /** Room for every header's controls to fit beside each other in the rearranged layouts. */
 const wide = { width: 1920, height: 900 };
 
-/** A project with one chat message, so that New chat is enabled, and a notice showing. */
-async function openWithNotice(layout?: Layout, viewport?: typeof wide) {
+/** A project with one chat message, so that New chat is enabled. */
+async function openProject(layout?: Layout, viewport?: typeof wide) {
   const { page } = harness;
   await open({ layout });
   if (viewport) await page.setViewportSize(viewport);
@@ -18,8 +18,7 @@ async function openWithNotice(layout?: Layout, viewport?: typeof wide) {
     fixture.projectStatusStore.trigger.setBoolean({ key: "loaded", val: true });
     fixture.chatState.trigger.loaded({ messages: [{ id: "u", role: "user", text: "hi", selection: { clips: 0, transcriptMs: 0 } }] });
   });
-  await page.locator("[data-pane-header] button", { hasText: "New chat" }).waitFor();
-  return raiseNotice();
+  await page.locator("[data-timeline-header]").waitFor();
 }
 
 async function raiseNotice(text = "Exported the timeline") {
@@ -50,7 +49,9 @@ const coveredHeaderControls = () =>
 describe("a notice in the editor", () => {
   it("stands at the top right below the header of the pane there, and New chat under its old place takes a click at once", async () => {
     const { page } = harness;
-    const notice = await openWithNotice();
+    await openProject();
+    await page.getByRole("button", { name: "New chat" }).waitFor();
+    const notice = await raiseNotice();
     await harness.screenshot("notice-default-layout");
     expect(await coveredHeaderControls()).toEqual([]);
 
@@ -68,15 +69,19 @@ describe("a notice in the editor", () => {
     expect(await page.locator(tab("CHAT_PANE")).count()).toBe(0);
   });
 
-  it("follows a pane the user docks at the right edge, whose header is taller, while the notice shows", async () => {
+  it("moves below a pane the user docks at the top right while the notice shows", async () => {
     const { page } = harness;
-    await openWithNotice(undefined, wide);
+    // The preview, which has no header row, holds the top right corner.
+    await openProject({ ...defaultLayout, closed: [...defaultLayout.closed, "CHAT_PANE"] }, wide);
+    await raiseNotice();
+    const before = await box(page, "[data-sonner-toast]");
     const transcript = await box(page, tab("TRANSCRIPT_PANE"));
     const root = await box(page, "[data-layout-root]");
     await dragTo(page, { x: transcript.cx, y: transcript.cy }, { x: root.right - 6, y: root.cy });
     await page.locator("[data-layout-root] > .layout-split > .layout-split-child:last-child [data-transcript-toolbar]").waitFor();
-    await expect.poll(coveredHeaderControls).toEqual([]);
     const toolbar = await box(page, "[data-transcript-toolbar]");
+    expect(before.y).toBeLessThan(toolbar.bottom);
+    await expect.poll(coveredHeaderControls).toEqual([]);
     expect((await box(page, "[data-sonner-toast]")).y).toBeGreaterThanOrEqual(toolbar.bottom);
 
     // A later notice is placed where the panes now are from the start.
@@ -96,7 +101,8 @@ describe("a notice in the editor", () => {
         split("right", "col", [1, 12], tabs("top", "CHAT_PANE"), tabs("below", "TIMELINE_PANE")),
       ),
     );
-    await openWithNotice(stacked, wide);
+    await openProject(stacked, wide);
+    await raiseNotice();
     await harness.screenshot("notice-stacked-groups");
     expect(await coveredHeaderControls()).toEqual([]);
     const timelineHeader = await box(page, "[data-timeline-header]");
