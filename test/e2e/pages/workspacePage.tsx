@@ -1,10 +1,13 @@
 /**
  * The docking workspace alone on a page, in a box of the `width` and `height` given in the query (default: the
  * window). The stored workspaces start from the query's `stored` record, or empty unless `keep` is given. Tests
- * reach the workspace, the active pane, a small project and the transcription priorities the page asked the back
- * end for through `window.workspaceFixture`.
+ * reach the workspace, the active pane, a small project, the project-loaded flag, the chat's messages, the notices
+ * and the transcription priorities the page asked the back end for through `window.workspaceFixture`.
  */
 import { loadFixture } from "../../support/core/projectFixture";
+import { chatState } from "../../../src/renderer/assistant/chat/chatState";
+import { notify } from "../../../src/renderer/core/commands/notices";
+import { projectStatusStore } from "../../../src/renderer/core/utils/projectStatusStore";
 import { activePane, focusedPane, hoveredPane } from "../../../src/renderer/core/selection/uiAtoms";
 import { timelineStore } from "../../../src/renderer/core/timeline/timelineStore";
 import type { Platform } from "../../../src/renderer/platform";
@@ -21,6 +24,9 @@ declare global {
       panes: () => { focused: string; hovered: string };
       loadFixture: typeof loadFixture;
       timelineStore: typeof timelineStore;
+      notify: typeof notify;
+      chatState: typeof chatState;
+      projectStatusStore: typeof projectStatusStore;
       priorities: unknown[];
       messages?: Platform["messages"];
     };
@@ -37,6 +43,9 @@ window.workspaceFixture = {
   panes: () => ({ focused: focusedPane.get(), hovered: hoveredPane.get() }),
   loadFixture,
   timelineStore,
+  notify,
+  chatState,
+  projectStatusStore,
   priorities: [],
 };
 

@@ -243,7 +243,7 @@ function ChatBody({ models }: { models?: LocalModelStatuses }) {
   const setup = groups.length === 0 && loading.length === 0;
   return (
     <>
-      <div className="chat-header">
+      <div className="chat-header" data-pane-header="">
         <TerminalSwitch />
         <Button variant="ghost" size="sm" disabled={running || !hasMessages} onClick={clearChat}>
           {translateUi("llmChat.newChat")}
@@ -280,7 +280,7 @@ export function ChatPane({ statuses = localModelStatuses() }: { statuses?: Local
     <div className="chat-pane" data-testid="chat-pane">
       {terminal ? (
         <>
-          <div className="chat-header">
+          <div className="chat-header" data-pane-header="">
             <TerminalSwitch />
             <LaunchCommandButton />
           </div>

@@ -251,7 +251,7 @@ function SilenceSession({ info }: { info: SilenceClipInfo }) {
             {translateUi("rmsilence.extracting")}
           </div>
         )}
-        <div className="rmsilence-preset-row">
+        <div className="rmsilence-preset-row" data-pane-header="">
           {processing && <LoaderCircleIcon className="rmsilence-spinner" aria-hidden data-rmsilence-processing />}
           <Select
             value={processing || selectedId === "" ? undefined : selectedId}

@@ -233,7 +233,7 @@ export function SearchPane() {
 
   return (
     <div className="search-pane" data-testid="search-pane">
-      <div className="search-query ctl-search-field">
+      <div className="search-query ctl-search-field" data-pane-header="">
         <SearchIcon aria-hidden />
         <Input
           ref={input}

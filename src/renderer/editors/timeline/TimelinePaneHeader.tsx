@@ -174,7 +174,7 @@ export function TimelinePaneHeader() {
   const fps = useSelector(timelineStore, (s) => s.context.projectSettings.framerate ?? 30);
   const formatFrame = useCallback((frames: number) => formatTimecode(frames, fps, true), [fps]);
   return (
-    <div className="timeline-header" data-timeline-header="">
+    <div className="timeline-header" data-timeline-header="" data-pane-header="">
       <div className="timeline-header-left">
         {badge && (
           <button type="button" className={`timeline-badge timeline-badge-${badge.tone}`} title={translateUi(badge.closeTitle)} onClick={badge.close}>

@@ -219,7 +219,7 @@ export function TranscriptToolbar({ searchOpen, onToggleSearch }: { searchOpen: 
     ] as const
   ).map(([label, run, icon]) => ({ label, run, icon }));
   return (
-    <div ref={bar} className="transcript-toolbar" data-transcript-toolbar data-narrow={narrow || undefined}>
+    <div ref={bar} className="transcript-toolbar" data-transcript-toolbar data-pane-header data-narrow={narrow || undefined}>
       <ProfileMenu />
       <Separator orientation="vertical" />
       <ToolButton label="transcript.toolbar.search" pressed={searchOpen} onClick={onToggleSearch}>

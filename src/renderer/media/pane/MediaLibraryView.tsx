@@ -542,7 +542,7 @@ export function MediaLibraryView(props: MediaLibraryViewProps) {
   return (
     <div className={mergeClassNames("media-library", scopeToggle?.isGlobal && "is-global")} ref={pane} data-media-library="">
       {(props.showSearch || scopeToggle) && (
-        <div className="media-bar">
+        <div className="media-bar" data-pane-header="">
           {props.showSearch && (
             <div className="media-search ctl-search-field">
               <SearchIcon aria-hidden />

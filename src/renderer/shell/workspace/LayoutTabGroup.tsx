@@ -68,6 +68,7 @@ export const LayoutTabGroup = memo(function LayoutTabGroup({ node }: { node: Tab
           <div
             className="layout-tabs"
             data-layout-tabs=""
+            data-pane-header=""
             role="tablist"
             onContextMenu={openMenu}
             onDoubleClick={(event) => event.target === event.currentTarget && active && ws.toggleMaximizePane(active)}
