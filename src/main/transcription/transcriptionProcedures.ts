@@ -22,6 +22,10 @@ export function transcriptionProcedures(service: TranscriptService): Transcripti
     async removeAsset(uuid) {
       service.removeAsset(uuid);
     },
+    async restoreAsset(asset) {
+      requireProject();
+      await service.restoreAsset(asset);
+    },
     async retranscribeAsset(uuid) {
       service.reprocessAsset(uuid);
     },
