@@ -69,7 +69,7 @@ export interface TranscriptionService {
   replaceAsset(asset: MediaAsset): Promise<void>;
   removeAsset(uuid: string): Promise<void>;
   /** An undo or redo brought back an asset removed before: it is queued again with its stored transcripts. */
-  restoreAsset(asset: MediaAsset): Promise<void>;
+  requeueAsset(asset: MediaAsset): Promise<void>;
   retranscribeAsset(uuid: string): Promise<void>;
   setTranscribePriority(uuids: string[]): Promise<void>;
   editTranscriptWord(edit: TranscriptWordEdit): Promise<void>;
@@ -173,7 +173,7 @@ const unavailable = {
       addAsset: fail,
       replaceAsset: fail,
       removeAsset: fail,
-      restoreAsset: fail,
+      requeueAsset: fail,
       retranscribeAsset: fail,
       setTranscribePriority: fail,
       editTranscriptWord: fail,

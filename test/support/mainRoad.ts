@@ -38,7 +38,7 @@ export class RecordingTranscription implements TranscriptionService {
   addAsset = (asset: MediaAsset) => this.record("addAsset", asset);
   replaceAsset = (asset: MediaAsset) => this.record("replaceAsset", asset);
   removeAsset = (uuid: string) => this.record("removeAsset", uuid);
-  restoreAsset = (asset: MediaAsset) => this.record("restoreAsset", asset);
+  requeueAsset = (asset: MediaAsset) => this.record("requeueAsset", asset);
   retranscribeAsset = (uuid: string) => this.record("retranscribeAsset", uuid);
   setTranscribePriority = (uuids: string[]) => this.record("setTranscribePriority", uuids);
   editTranscriptWord = (edit: unknown) => this.record("editTranscriptWord", edit);

@@ -280,7 +280,7 @@ describe("an asset deleted and brought back by an undo", () => {
 
     h.service.removeAsset(asset.uuid);
     await h.manager.savePendingChanges(project(asset.uuid, null));
-    await h.service.restoreAsset(asset);
+    await h.service.requeueAsset(asset);
     await h.manager.savePendingChanges(project(asset.uuid, asset));
 
     const queue = h.service.queue.getSnapshot().context;
@@ -305,7 +305,7 @@ describe("an asset deleted and brought back by an undo", () => {
     await h.until("words of the track", () => h.uiWords(asset.uuid, 0).length >= 1);
 
     h.service.removeAsset(asset.uuid);
-    await h.service.restoreAsset(asset);
+    await h.service.requeueAsset(asset);
     expect(lastStatus(h, asset.uuid, 0)).toBe("CANCELLED");
     const kept = h.storedWords(asset.uuid, 0);
     expect(h.uiWords(asset.uuid, 0)).toEqual(kept);
@@ -323,8 +323,8 @@ describe("an asset deleted and brought back by an undo", () => {
     await h.openProject("kept", [asset, picture]);
     await h.until("the track done", () => done(lastStatus(h, asset.uuid, 0)));
     const before = [...h.events];
-    await h.service.restoreAsset(asset);
-    await h.service.restoreAsset(picture);
+    await h.service.requeueAsset(asset);
+    await h.service.requeueAsset(picture);
     expect(h.events).toEqual(before);
     expect(h.service.queue.getSnapshot().context.assetList.map((a) => a.uuid)).toEqual([asset.uuid]);
   });

@@ -157,7 +157,7 @@ export class TranscriptService implements WorkContext {
    * opening of the project would queue it, and the UI is told each track's stored status and words, since it
    * dropped the words of unfinished tracks at the deletion. Nothing when it is queued already.
    */
-  async restoreAsset(asset: MediaAsset): Promise<void> {
+  async requeueAsset(asset: MediaAsset): Promise<void> {
     if (!isEligible(asset)) return;
     // A job cut off by the deletion stores its words only while the asset is queued: it must end first.
     await this.workEnded(asset.uuid);

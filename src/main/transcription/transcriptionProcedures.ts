@@ -22,9 +22,9 @@ export function transcriptionProcedures(service: TranscriptService): Transcripti
     async removeAsset(uuid) {
       service.removeAsset(uuid);
     },
-    async restoreAsset(asset) {
+    async requeueAsset(asset) {
       requireProject();
-      await service.restoreAsset(asset);
+      await service.requeueAsset(asset);
     },
     async retranscribeAsset(uuid) {
       service.reprocessAsset(uuid);

@@ -130,10 +130,10 @@ describe("asset removal", () => {
     await vi.waitFor(() => expect(sent()).toHaveLength(4));
     expect(sent()).toEqual([
       ["removeAsset", uuid],
-      ["restoreAsset", uuid],
+      ["requeueAsset", uuid],
       ["removeAsset", uuid],
-      ["restoreAsset", uuid],
+      ["requeueAsset", uuid],
     ]);
-    expect(road.transcription.named("restoreAsset")[0]).not.toHaveProperty("trackTranscripts");
+    expect(road.transcription.named("requeueAsset")[0]).not.toHaveProperty("trackTranscripts");
   });
 });

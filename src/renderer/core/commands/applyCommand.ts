@@ -53,10 +53,10 @@ function removeAsset(uuid: string): void {
 }
 
 /** A removed asset is back: the back end queues it with its stored transcripts (an import's new asset is queued once saved). */
-function restoreAsset(asset: StoreMediaAsset): void {
+function requeueAsset(asset: StoreMediaAsset): void {
   if (!removedAssets.delete(asset.uuid)) return;
   const row = toDbMediaAsset(asset);
-  sendUnawaited("ai.restoreAsset", (client) => client.ai.restoreAsset.mutate(row));
+  sendUnawaited("ai.requeueAsset", (client) => client.ai.requeueAsset.mutate(row));
 }
 
 function applyAdd(command: AddCommand): void {
@@ -69,7 +69,7 @@ function applyAdd(command: AddCommand): void {
       return events().rawAdd({ entity: "timelines", data: command.data });
     case "mediaAssets":
       events().rawAdd({ entity: "mediaAssets", data: command.data }); // the store lays the asset's override over it
-      return restoreAsset(command.data);
+      return requeueAsset(command.data);
     case "virtualFolders":
       return events().rawAdd({ entity: "virtualFolders", data: command.data });
   }
@@ -138,7 +138,7 @@ function applyInBatch(c: SingleCommand, ops: BatchOp[], flush: () => void): void
   switch (c.type) {
     case "ADD":
       ops.push({ op: "add", entity: c.entity, data: c.data } as BatchOp);
-      if (c.entity === "mediaAssets") restoreAsset(c.data);
+      if (c.entity === "mediaAssets") requeueAsset(c.data);
       break;
     case "DELETE":
       if (c.entity === "mediaAssets") removeAsset(c.data.uuid);

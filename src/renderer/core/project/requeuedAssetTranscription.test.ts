@@ -30,7 +30,7 @@ let components: FakeComponents;
 let service: TranscriptService;
 
 beforeAll(async () => {
-  root = await mkdtemp(path.join(tmpdir(), "snipora-restored-"));
+  root = await mkdtemp(path.join(tmpdir(), "snipora-requeued-"));
   components = await fakeComponents(path.join(root, "components"));
 });
 afterAll(() => rm(root, { recursive: true, force: true }));
