@@ -68,6 +68,8 @@ export interface TranscriptionService {
   addAsset(asset: MediaAsset): Promise<void>;
   replaceAsset(asset: MediaAsset): Promise<void>;
   removeAsset(uuid: string): Promise<void>;
+  /** An undo or redo brought back an asset removed before: it is queued again with its stored transcripts. */
+  requeueAsset(asset: MediaAsset): Promise<void>;
   retranscribeAsset(uuid: string): Promise<void>;
   setTranscribePriority(uuids: string[]): Promise<void>;
   editTranscriptWord(edit: TranscriptWordEdit): Promise<void>;
@@ -171,6 +173,7 @@ const unavailable = {
       addAsset: fail,
       replaceAsset: fail,
       removeAsset: fail,
+      requeueAsset: fail,
       retranscribeAsset: fail,
       setTranscribePriority: fail,
       editTranscriptWord: fail,

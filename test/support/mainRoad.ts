@@ -1,7 +1,8 @@
 // The main road in one process: the real project and global databases on temporary folders behind the
 // real router, reached by the page's own procedure client over the in-process channel; the page's file and
 // process powers are the host's real ones. Transcription is a recorder of the `ai.*` requests (a speech
-// model cannot run here), and notices are collected instead of shown.
+// model cannot run here) unless a test puts a transcription service of its own behind them, and notices
+// are collected instead of shown.
 import Database from "better-sqlite3";
 import { useServices } from "./core/testCore";
 import { EventEmitter } from "node:events";
@@ -16,6 +17,7 @@ import { GlobalDatabase } from "../../src/main/database/globalDatabase";
 import { createAiRouter } from "../../src/main/router/ai";
 import { createDbApiRouter } from "../../src/main/router/dbAPI";
 import { serveRequest } from "../../src/main/router/serveRequest";
+import type { TranscriptionQueue } from "../../src/main/database/projectDatabase";
 import type { AllTables, TranscriptionService } from "../../src/main/services";
 import { readRow, type AssetTranscript, type EntityRows, type EntityTable, type MediaAsset, type ProjectOptions } from "../../src/shared/model";
 import { type Notice } from "../../src/renderer/core/commands/notices";
@@ -36,6 +38,7 @@ export class RecordingTranscription implements TranscriptionService {
   addAsset = (asset: MediaAsset) => this.record("addAsset", asset);
   replaceAsset = (asset: MediaAsset) => this.record("replaceAsset", asset);
   removeAsset = (uuid: string) => this.record("removeAsset", uuid);
+  requeueAsset = (asset: MediaAsset) => this.record("requeueAsset", asset);
   retranscribeAsset = (uuid: string) => this.record("retranscribeAsset", uuid);
   setTranscribePriority = (uuids: string[]) => this.record("setTranscribePriority", uuids);
   editTranscriptWord = (edit: unknown) => this.record("editTranscriptWord", edit);
@@ -43,6 +46,14 @@ export class RecordingTranscription implements TranscriptionService {
   resumeTranscription = (uuid: string) => this.record("resumeTranscription", uuid);
   named = (name: string) => this.calls.filter((c) => c.name === name).map((c) => c.input);
 }
+
+/** A transcription service behind `ai.*`, and the queue the project manager fills at each opening. */
+export interface RoadTranscription {
+  procedures: TranscriptionService;
+  queue: TranscriptionQueue;
+}
+
+export type RoadTranscriptionOf = (manager: DBProjectManager, global: GlobalDatabase) => RoadTranscription;
 
 export interface MainRoad {
   root: string;
@@ -71,11 +82,11 @@ export interface MainRoad {
  * Gives every test of the calling file (or block) a main road of its own, with the info log silenced,
  * and tears it down after the test. The returned object holds the running test's road.
  */
-export function startMainRoadEachTest(): MainRoad {
+export function startMainRoadEachTest(transcriptionOf?: RoadTranscriptionOf): MainRoad {
   const current = {} as MainRoad;
   beforeEach(() => {
     vi.spyOn(console, "info").mockImplementation(() => {});
-    Object.assign(current, startMainRoad());
+    Object.assign(current, startMainRoad(transcriptionOf));
   });
   afterEach(() => {
     current.teardown();
@@ -84,19 +95,24 @@ export function startMainRoadEachTest(): MainRoad {
   return current;
 }
 
-export function startMainRoad(): MainRoad {
+export function startMainRoad(transcriptionOf?: RoadTranscriptionOf): MainRoad {
   const root = mkdtempSync(path.join(tmpdir(), "snipora-road-"));
   const userData = path.join(root, "user-data");
   mkdirSync(userData);
   const global = GlobalDatabase.open(userData, { hasNvidiaGpu: () => false });
   const transcription = new RecordingTranscription();
+  let own: RoadTranscription | undefined;
   const manager = new DBProjectManager({
     global,
-    transcription: { setMediaAssetList: () => undefined, kickWork: () => undefined },
+    transcription: { setMediaAssetList: (assets, rows) => own?.queue.setMediaAssetList(assets, rows), kickWork: () => own?.queue.kickWork() },
     installer: { syncDependencies: () => undefined },
     isScenarioRun: false,
   });
-  const router = { dbAPI: createDbApiRouter({ projectDatabase: manager, globalDatabase: global }), ai: createAiRouter(transcription) };
+  own = transcriptionOf?.(manager, global);
+  const router = {
+    dbAPI: createDbApiRouter({ projectDatabase: manager, globalDatabase: global }),
+    ai: createAiRouter(own?.procedures ?? transcription),
+  };
   const powers = createUiPowers();
   const peer: BridgePeer = { id: 1, send: () => undefined };
   const requests: MainRoad["requests"] = [];

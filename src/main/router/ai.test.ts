@@ -15,6 +15,7 @@ async function setUp() {
 describe("ai procedures", () => {
   it.for([
     { path: "ai.replaceAsset", input: "asset" },
+    { path: "ai.requeueAsset", input: "asset" },
     { path: "ai.editTranscriptWord", input: { uuid: uuidOf(1), trackNum: 0, index: 0, text: "x" } },
     { path: "ai.resumeTranscription", input: { uuid: uuidOf(1) } },
   ])("$path fails with 'ProjectDB not initiated yet!' while no project is open", async ({ path, input }) => {

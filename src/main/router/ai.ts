@@ -14,6 +14,7 @@ export function createAiRouter(transcription: TranscriptionService) {
     addAsset: mutation(asset, (row) => transcription.addAsset(row)),
     replaceAsset: mutation(asset, (row) => transcription.replaceAsset(row)),
     removeAsset: mutation(byUuid, ({ uuid }) => transcription.removeAsset(uuid)),
+    requeueAsset: mutation(asset, (row) => transcription.requeueAsset(row)),
     retranscribeAsset: mutation(byUuid, ({ uuid }) => transcription.retranscribeAsset(uuid)),
     setTranscribePriority: mutation(z.object({ uuids: z.array(uuidSchema) }), ({ uuids }) => transcription.setTranscribePriority(uuids)),
     editTranscriptWord: mutation(z.object({ uuid: uuidSchema, trackNum: z.int().min(0), index: z.int().min(0), text: z.string() }), (edit) =>

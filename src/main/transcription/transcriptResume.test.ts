@@ -252,3 +252,80 @@ describe("retranscribing", () => {
     expect(texts(h.storedWords(asset.uuid, 0))).toEqual(wordTexts(0, 8));
   });
 });
+
+describe("an asset deleted and brought back by an undo", () => {
+  const project = (uuid: string, row: object | null) => ({
+    virtualFolders: {},
+    timelines: {},
+    tracks: {},
+    clips: {},
+    mediaAssets: { [uuid]: row },
+  });
+
+  it("is queued again with its stored words and statuses, as after a reopening, and its cancelled track resumes", async () => {
+    await setUp();
+    const tracks = [spokenTrack(2), spokenTrack(6)];
+    const asset = await h.mediaAsset(1, { tracks });
+    const finished = JSON.stringify([{ text: "t0w1", timestamp: [0.2, 0.5], edit: "one" }]);
+    await h.openProject(
+      "undone",
+      [asset],
+      [
+        { mediaAssetUUID: asset.uuid, trackNum: 0, status: "COMPLETE_SUCCESS", transcriptStringified: finished },
+        { mediaAssetUUID: asset.uuid, trackNum: 1, status: "CANCELLED", transcriptStringified: JSON.stringify(storedWords(3)) },
+      ],
+      (folder) => Promise.all(tracks.map((track, trackNum) => h.writeTrackWav(folder, asset.uuid, trackNum, track))),
+    );
+    const opened = h.service.queue.getSnapshot().context.dbEntries[asset.uuid];
+
+    h.service.removeAsset(asset.uuid);
+    await h.manager.savePendingChanges(project(asset.uuid, null));
+    await h.service.requeueAsset(asset);
+    await h.manager.savePendingChanges(project(asset.uuid, asset));
+
+    const queue = h.service.queue.getSnapshot().context;
+    expect(queue.assetList.map((a) => a.uuid)).toEqual([asset.uuid]);
+    expect(queue.dbEntries[asset.uuid]).toEqual(opened);
+    // The UI dropped the unfinished track's words at the deletion; it is given back what is stored.
+    expect([h.statuses(asset.uuid, 0), h.statuses(asset.uuid, 1)]).toEqual([["COMPLETE_SUCCESS"], ["CANCELLED"]]);
+    expect(h.uiWords(asset.uuid, 0)).toEqual(JSON.parse(finished));
+    expect(texts(h.uiWords(asset.uuid, 1))).toEqual(wordTexts(1, 3).map((w) => w.replace("t1", "t0")));
+
+    h.service.resumeAsset(asset.uuid);
+    await h.until("the resumed track done", () => done(lastStatus(h, asset.uuid, 1)));
+    expect(h.extractRuns()).toEqual([]);
+    expect(texts(h.storedWords(asset.uuid, 1)).slice(3)).toEqual(wordTexts(1, 6, 4));
+    expect(h.stored(asset.uuid)[0]).toMatchObject({ status: "COMPLETE_SUCCESS", transcriptStringified: finished });
+  });
+
+  it("brought back while the deleted track's job is still ending, shows what is stored and resumes without repeating a word", async () => {
+    await setUp({ chunkWords: 1, chunkDelayMs: 100 });
+    const asset = await h.mediaAsset(1, { tracks: [spokenTrack(20)] });
+    await h.openProject("racing", [asset]);
+    await h.until("words of the track", () => h.uiWords(asset.uuid, 0).length >= 1);
+
+    h.service.removeAsset(asset.uuid);
+    await h.service.requeueAsset(asset);
+    expect(lastStatus(h, asset.uuid, 0)).toBe("CANCELLED");
+    const kept = h.storedWords(asset.uuid, 0);
+    expect(h.uiWords(asset.uuid, 0)).toEqual(kept);
+
+    h.service.resumeAsset(asset.uuid);
+    await h.until("the track done", () => done(lastStatus(h, asset.uuid, 0)));
+    expect(texts(h.storedWords(asset.uuid, 0))).toEqual(wordTexts(0, 20));
+    expect(texts(h.uiWords(asset.uuid, 0))).toEqual(wordTexts(0, 20));
+  });
+
+  it("changes nothing for an asset that is queued, or one no undo can have removed (a picture)", async () => {
+    await setUp();
+    const asset = await h.mediaAsset(1, { tracks: [spokenTrack(1)] });
+    const picture = await h.mediaAsset(2, { tracks: [] }, { type: "image", numAudioTracks: 0 });
+    await h.openProject("kept", [asset, picture]);
+    await h.until("the track done", () => done(lastStatus(h, asset.uuid, 0)));
+    const before = [...h.events];
+    await h.service.requeueAsset(asset);
+    await h.service.requeueAsset(picture);
+    expect(h.events).toEqual(before);
+    expect(h.service.queue.getSnapshot().context.assetList.map((a) => a.uuid)).toEqual([asset.uuid]);
+  });
+});

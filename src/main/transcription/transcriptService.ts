@@ -103,23 +103,26 @@ export class TranscriptService implements WorkContext {
     this.queue.trigger.setAll({ assetList: [], dbEntries: {} });
     await this.idle();
     const eligible = assets.filter(isEligible);
+    const stored: Record<string, AssetTranscript[]> = {};
+    for (const row of rows) (stored[row.mediaAssetUUID] ??= []).push(row);
     const entries: Record<string, TrackRow[]> = {};
-    for (const { mediaAssetUUID, trackNum, status, transcriptStringified } of rows) {
-      let current = status;
-      if (status === "GEN_TRANSCRIPT_IN_PROGRESS") {
-        current = "EXTRACT_WAV_DONE";
-        this.updateDB(mediaAssetUUID, trackNum, { status: current });
-        this.emit({ type: "TRANSCRIPT_STATUS", uuid: mediaAssetUUID, trackNum, newStatus: current });
-      }
-      (entries[mediaAssetUUID] ??= []).push({ mediaAssetUUID, trackNum, status: current, transcriptStringified });
-    }
-    for (const asset of eligible) {
-      // Tracks without a row get the default one; it is written at its first status change.
-      const own = entries[asset.uuid] ?? [];
-      const missing = defaultRows(asset).filter((row) => !own.some((r) => r.trackNum === row.trackNum));
-      entries[asset.uuid] = [...own, ...missing].sort(byTrack);
-    }
+    for (const asset of eligible) entries[asset.uuid] = this.queuedRows(asset, stored[asset.uuid] ?? []);
     this.queue.trigger.setAll({ assetList: eligible, dbEntries: entries });
+  }
+
+  /**
+   * An asset's rows as an opening queues them: the stored ones, a track cut off mid-transcription made ready to
+   * continue after its last word, and a default row for each track without one (written at its first status change).
+   */
+  private queuedRows(asset: MediaAsset, stored: AssetTranscript[]): TrackRow[] {
+    const own = stored.map(({ mediaAssetUUID, trackNum, status, transcriptStringified }): TrackRow => {
+      if (status !== "GEN_TRANSCRIPT_IN_PROGRESS") return { mediaAssetUUID, trackNum, status, transcriptStringified };
+      this.updateDB(mediaAssetUUID, trackNum, { status: "EXTRACT_WAV_DONE" });
+      this.emit({ type: "TRANSCRIPT_STATUS", uuid: mediaAssetUUID, trackNum, newStatus: "EXTRACT_WAV_DONE" });
+      return { mediaAssetUUID, trackNum, status: "EXTRACT_WAV_DONE", transcriptStringified };
+    });
+    const missing = defaultRows(asset).filter((row) => !own.some((r) => r.trackNum === row.trackNum));
+    return [...own, ...missing].sort(byTrack);
   }
 
   /** Queues a newly imported asset with its default rows; pictures and silent media are left out. */
@@ -147,6 +150,24 @@ export class TranscriptService implements WorkContext {
   /** The asset was deleted: its work stops and it leaves the queue. */
   removeAsset(uuid: string): void {
     if (this.pauseAsset(uuid)) this.queue.trigger.removeAsset({ uuid });
+  }
+
+  /**
+   * An asset the page deleted is back (an undo or a redo): it is queued again with its stored rows, as the next
+   * opening of the project would queue it, and the UI is told each track's stored status and words, since it
+   * dropped the words of unfinished tracks at the deletion. Nothing when it is queued already.
+   */
+  async requeueAsset(asset: MediaAsset): Promise<void> {
+    if (!isEligible(asset)) return;
+    // A job cut off by the deletion stores its words only while the asset is queued: it must end first.
+    await this.workEnded(asset.uuid);
+    if (this.queue.getSnapshot().context.assetList.some((queued) => queued.uuid === asset.uuid)) return;
+    const rows = this.queuedRows(asset, this.database.readTranscripts(asset.uuid));
+    this.queue.trigger.addAsset({ asset, tracks: rows });
+    for (const { trackNum, status, transcriptStringified } of rows) {
+      this.emit({ type: "TRANSCRIPT_STATUS", uuid: asset.uuid, trackNum, newStatus: status });
+      this.updateTranscript(asset.uuid, trackNum, parseTranscriptStringified(transcriptStringified));
+    }
   }
 
   /** Clears the asset's words and does it again from extraction. */

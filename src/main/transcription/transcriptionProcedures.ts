@@ -22,6 +22,10 @@ export function transcriptionProcedures(service: TranscriptService): Transcripti
     async removeAsset(uuid) {
       service.removeAsset(uuid);
     },
+    async requeueAsset(asset) {
+      requireProject();
+      await service.requeueAsset(asset);
+    },
     async retranscribeAsset(uuid) {
       service.reprocessAsset(uuid);
     },

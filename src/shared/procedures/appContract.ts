@@ -73,6 +73,7 @@ export interface AppRouterContract {
     addAsset: Mutation<MediaAsset, void>;
     replaceAsset: Mutation<MediaAsset, void>;
     removeAsset: Mutation<{ uuid: string }, void>;
+    requeueAsset: Mutation<MediaAsset, void>;
     retranscribeAsset: Mutation<{ uuid: string }, void>;
     setTranscribePriority: Mutation<{ uuids: string[] }, void>;
     editTranscriptWord: Mutation<TranscriptWordEdit, void>;

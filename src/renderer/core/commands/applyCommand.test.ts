@@ -113,4 +113,27 @@ describe("asset removal", () => {
     expect(storeContext().mediaAssets[uuid].trackTranscripts).toEqual([{ trackNum: 0, status: "CANCELLED", transcript: [] }, running[1]]);
     await vi.waitFor(() => expect(road.transcription.named("removeAsset")).toEqual([uuid]));
   });
+
+  test("an undo or redo that adds back a removed asset has the back end queue it again; a new asset is left to its import", async () => {
+    const uuid = "019bae56-0000-7000-8000-000000000003";
+    const fresh = { ...storeContext().mediaAssets.m2, uuid: "019bae56-0000-7000-8000-000000000004" };
+    timelineStore.trigger.rawAdd({ entity: "mediaAssets", data: { ...storeContext().mediaAssets.m2, uuid } });
+    const remove = deleteCommand("mediaAssets", storeContext().mediaAssets[uuid]);
+    const sent = () => road.transcription.calls.map((c) => [c.name, typeof c.input === "string" ? c.input : (c.input as { uuid: string }).uuid]);
+
+    applyCommand(addCommand("mediaAssets", fresh));
+    applyCommand(remove);
+    applyCommand(batchCommand([invertCommand(remove)]));
+    applyCommand(remove);
+    applyCommand(invertCommand(remove));
+    applyCommand(invertCommand(remove)); // already back: nothing more to tell
+    await vi.waitFor(() => expect(sent()).toHaveLength(4));
+    expect(sent()).toEqual([
+      ["removeAsset", uuid],
+      ["requeueAsset", uuid],
+      ["removeAsset", uuid],
+      ["requeueAsset", uuid],
+    ]);
+    expect(road.transcription.named("requeueAsset")[0]).not.toHaveProperty("trackTranscripts");
+  });
 });

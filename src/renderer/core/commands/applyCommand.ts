@@ -1,10 +1,11 @@
 /** How a command becomes store events: one event per command, a batch as few `rawApplyBatch` events as it can. */
-import { isTranscriptInProgress } from "../../../shared/model";
+import { isTranscriptInProgress, toDbMediaAsset } from "../../../shared/model";
 import { sendUnawaited } from "../services/backend";
 import { timelineScrollView } from "../services/viewServices";
 import { pendingAssetOverrides, updatePendingTranscriptEntry } from "../timeline/assetOverrides";
 import type { BatchOp } from "../timeline/events";
 import { timelineStore } from "../timeline/timelineStore";
+import type { StoreMediaAsset } from "../timeline/types";
 import { unhandledCommand } from "../utils/unhandledCommand";
 import { clearTranscriptSelection } from "../utils/transcriptSelection";
 import { timelineZoomStore } from "../zoom/timelineZoomStore";
@@ -32,6 +33,14 @@ function touchesClips(command: Command): boolean {
  * The removal of a media asset: its running transcriptions are cancelled in the asset's override (an undo then
  * brings the asset back as "CANCELLED") and the back end stops working on it.
  */
+/** Assets the back end was told to drop; an undo or redo that adds one back has it queued again. */
+const removedAssets = new Set<string>();
+
+/** The history that could bring them back is gone (a project was loaded). */
+export function forgetRemovedAssets(): void {
+  removedAssets.clear();
+}
+
 function removeAsset(uuid: string): void {
   const asset = timelineStore.getSnapshot().context.mediaAssets[uuid];
   const entries = pendingAssetOverrides.mediaAssets[uuid]?.trackTranscripts ?? asset?.trackTranscripts ?? [];
@@ -39,7 +48,15 @@ function removeAsset(uuid: string): void {
     if (!isTranscriptInProgress(entry.status)) continue;
     updatePendingTranscriptEntry(asset, uuid, entry.trackNum, (e) => ({ ...e, status: "CANCELLED", transcript: [] }));
   }
+  removedAssets.add(uuid);
   sendUnawaited("ai.removeAsset", (client) => client.ai.removeAsset.mutate({ uuid }));
+}
+
+/** A removed asset is back: the back end queues it with its stored transcripts (an import's new asset is queued once saved). */
+function requeueAsset(asset: StoreMediaAsset): void {
+  if (!removedAssets.delete(asset.uuid)) return;
+  const row = toDbMediaAsset(asset);
+  sendUnawaited("ai.requeueAsset", (client) => client.ai.requeueAsset.mutate(row));
 }
 
 function applyAdd(command: AddCommand): void {
@@ -51,7 +68,8 @@ function applyAdd(command: AddCommand): void {
     case "timelines":
       return events().rawAdd({ entity: "timelines", data: command.data });
     case "mediaAssets":
-      return events().rawAdd({ entity: "mediaAssets", data: command.data }); // the store lays the asset's override over it
+      events().rawAdd({ entity: "mediaAssets", data: command.data }); // the store lays the asset's override over it
+      return requeueAsset(command.data);
     case "virtualFolders":
       return events().rawAdd({ entity: "virtualFolders", data: command.data });
   }
@@ -120,6 +138,7 @@ function applyInBatch(c: SingleCommand, ops: BatchOp[], flush: () => void): void
   switch (c.type) {
     case "ADD":
       ops.push({ op: "add", entity: c.entity, data: c.data } as BatchOp);
+      if (c.entity === "mediaAssets") requeueAsset(c.data);
       break;
     case "DELETE":
       if (c.entity === "mediaAssets") removeAsset(c.data.uuid);

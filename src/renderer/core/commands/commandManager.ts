@@ -10,7 +10,7 @@ import { addressed, procedures } from "../services/backend";
 import { timelineStore } from "../timeline/timelineStore";
 import { isInternalTimeline } from "../utils/timelineNames";
 import { projectStatusStore } from "../utils/projectStatusStore";
-import { applyCommand } from "./applyCommand";
+import { applyCommand, forgetRemovedAssets } from "./applyCommand";
 import { batchCommand, type Command } from "./commandTypes";
 import { invertCommand } from "./invertCommand";
 import { forgetBases } from "./packedBatch";
@@ -201,6 +201,7 @@ export class CommandManager {
     clearTimeout(this.saveRetry);
     this.commands = [];
     forgetBases();
+    forgetRemovedAssets();
     this.unsaved = new PendingFold();
     this.unsavedCount = 0;
     this.sending = null;
