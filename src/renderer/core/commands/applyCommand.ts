@@ -29,10 +29,6 @@ function touchesClips(command: Command): boolean {
   }
 }
 
-/**
- * The removal of a media asset: its running transcriptions are cancelled in the asset's override (an undo then
- * brings the asset back as "CANCELLED") and the back end stops working on it.
- */
 /** Assets the back end was told to drop; an undo or redo that adds one back has it queued again. */
 const removedAssets = new Set<string>();
 
@@ -41,6 +37,10 @@ export function forgetRemovedAssets(): void {
   removedAssets.clear();
 }
 
+/**
+ * The removal of a media asset: its running transcriptions are cancelled in the asset's override (an undo then
+ * brings the asset back as "CANCELLED") and the back end stops working on it.
+ */
 function removeAsset(uuid: string): void {
   const asset = timelineStore.getSnapshot().context.mediaAssets[uuid];
   const entries = pendingAssetOverrides.mediaAssets[uuid]?.trackTranscripts ?? asset?.trackTranscripts ?? [];
