@@ -19,6 +19,8 @@ export class ContextDraft {
   private readonly indexes: { [K in IndexName]?: ClipIndexMap } = {};
   private readonly sets: Record<IndexName, Map<string, OrderedDraft<true>>> = { clipsByTrack: new Map(), clipsByAsset: new Map() };
   private readonly touchedTimelines = new Set<string>();
+  /** Clips removed from the store that the current index still holds, as they were stored (`removeClips`). */
+  private readonly leavingIndex = new Map<string, Clip>();
 
   constructor(readonly base: TimelineContext) {}
 
@@ -63,7 +65,7 @@ export class ContextDraft {
     this.put("clips", copy);
     this.editSet("clipsByTrack", copy.trackUUID).set(copy.uuid, true);
     if (copy.mediaAssetUUID) this.editSet("clipsByAsset", copy.mediaAssetUUID).set(copy.uuid, true);
-    if (this.onCurrentTimeline(copy)) this.base.currentTimeline!.clipIntervalTree.addClip(copy);
+    if (this.onCurrentTimeline(copy)) this.enterInIndex(copy);
   }
 
   /** Removes the stored clip of the uuid (as it was stored, so the current index finds it) from everything. */
@@ -77,23 +79,88 @@ export class ContextDraft {
     return stored;
   }
 
-  /** `removeClip` of each uuid in order; the timelines of the clips removed are touched. */
+  /**
+   * `removeClip` of each uuid in order; the timelines of the clips removed are touched. The clips leave the
+   * current index only when they come back moved (`storeOwnedClips`) or the event ends, so that a moved stretch
+   * of a track can move there in one step.
+   */
   removeClips(uuids: readonly string[]): void {
     let track: string | undefined;
+    let onCurrent = false;
+    let byTrack: OrderedDraft<true> | undefined;
     for (const uuid of uuids) {
-      const stored = this.removeClip(uuid);
-      // Clips of a run come track by track: a timeline is looked up when the track changes.
-      if (stored && stored.trackUUID !== track) this.touch(this.timelineOfTrack((track = stored.trackUUID)));
+      const stored = this.get("clips", uuid);
+      if (!stored) continue;
+      // Clips of a run come track by track: the track's timeline and set are looked up when the track changes.
+      if (stored.trackUUID !== track) {
+        track = stored.trackUUID;
+        this.touch(this.timelineOfTrack(track));
+        onCurrent = this.onCurrentTimeline(stored);
+        byTrack = this.editSet("clipsByTrack", track);
+      }
+      if (onCurrent) this.leavingIndex.set(uuid, stored);
+      byTrack!.delete(uuid);
+      if (stored.mediaAssetUUID) this.editSet("clipsByAsset", stored.mediaAssetUUID).delete(uuid);
+      this.writeClips().delete(uuid);
     }
   }
 
-  /** `storeClip` of each owned record in order; their timelines are touched. */
+  /**
+   * `storeClip` of each owned record in order; their timelines are touched. Where a track's records are the
+   * clips that `removeClips` took out of the current index, all moved one distance, the index moves them in
+   * one step when it can.
+   */
   storeOwnedClips(clips: readonly Clip[]): void {
-    let track: string | undefined;
-    for (const clip of clips) {
-      this.storeClip(clip, true);
-      if (clip.trackUUID !== track) this.touch(this.timelineOfTrack((track = clip.trackUUID)));
+    let from = 0;
+    while (from < clips.length) {
+      const track = clips[from]!.trackUUID;
+      let to = from + 1;
+      while (to < clips.length && clips[to]!.trackUUID === track) to++;
+      this.storeTrackRun(clips.slice(from, to), track);
+      from = to;
     }
+  }
+
+  private storeTrackRun(clips: readonly Clip[], track: string): void {
+    this.touch(this.timelineOfTrack(track));
+    const onCurrent = this.onCurrentTimeline(clips[0]!);
+    const shifted = onCurrent && this.shiftInIndex(clips, track);
+    const byTrack = this.editSet("clipsByTrack", track);
+    const clipTable = this.writeClips();
+    for (const clip of clips) {
+      if (clipTable.get(clip.uuid)) this.removeClip(clip.uuid);
+      clipTable.set(clip.uuid, clip);
+      byTrack.set(clip.uuid, true);
+      if (clip.mediaAssetUUID) this.editSet("clipsByAsset", clip.mediaAssetUUID).set(clip.uuid, true);
+      if (onCurrent && !shifted) this.enterInIndex(clip);
+    }
+  }
+
+  /** Moves the track's clips in the current index to `clips` in one step, when they left it all moved alike. */
+  private shiftInIndex(clips: readonly Clip[], track: string): boolean {
+    const left: Clip[] = [];
+    let delta: number | undefined;
+    for (const clip of clips) {
+      const stored = this.leavingIndex.get(clip.uuid);
+      if (!stored || stored.trackUUID !== track || stored.endFrame - stored.startFrame !== clip.endFrame - clip.startFrame) return false;
+      delta ??= clip.startFrame - stored.startFrame;
+      if (clip.startFrame - stored.startFrame !== delta) return false;
+      left.push(stored);
+    }
+    if (delta === undefined || !this.base.currentTimeline!.clipIntervalTree.shiftTrackTail(track, left, delta)) return false;
+    for (const clip of clips) this.leavingIndex.delete(clip.uuid);
+    return true;
+  }
+
+  /** Enters a clip in the current index, after the record of its uuid that is still leaving it, if any. */
+  private enterInIndex(clip: Clip): void {
+    const index = this.base.currentTimeline!.clipIntervalTree;
+    const leaving = this.leavingIndex.get(clip.uuid);
+    if (leaving) {
+      index.deleteClip(leaving);
+      this.leavingIndex.delete(clip.uuid);
+    }
+    index.addClip(clip);
   }
 
   /** Moves every other track of the timeline at or above `fromIndex` by `delta`. */
@@ -120,6 +187,8 @@ export class ContextDraft {
 
   /** The next context; every touched timeline that still exists gets the largest clip end of its tracks. */
   finish(): TimelineContext {
+    for (const stored of this.leavingIndex.values()) this.base.currentTimeline!.clipIntervalTree.deleteClip(stored);
+    this.leavingIndex.clear();
     for (const index of ["clipsByTrack", "clipsByAsset"] as const) {
       for (const [key, set] of this.sets[index]) this.indexes[index]![key] = new PersistentSet(set.build());
     }
