@@ -56,9 +56,11 @@ test("moving the tail answers as removing and reinserting its values would, and 
     const delta = randomInt(rand, -20, 20);
     const before = sorted[from - 1];
     const stays = !before || byKey(before, { ...tail[0]!, low: tail[0]!.low + delta, high: tail[0]!.high + delta }) < 0;
-    // Now and then the stretch asked for is not the whole tail, or not in its order.
+    // Now and then the stretch asked for is not the whole tail, or not in its order (found out at once or
+    // only at its end).
     const roll = rand();
-    const moved = roll < 0.1 ? tail.slice(1) : roll < 0.2 ? [...tail].reverse() : tail;
+    const swapped = [...tail.slice(0, -2), ...tail.slice(-2).reverse()];
+    const moved = roll < 0.1 ? tail.slice(1) : roll < 0.2 ? [...tail].reverse() : roll < 0.3 ? swapped : tail;
     const exact = moved === tail || (moved.length === tail.length && moved.every((m, i) => m === tail[i]));
     const done = tree.shiftTail(
       tail[0]!.low,

@@ -216,30 +216,42 @@ export class IntervalTree<V> {
    */
   shiftTail(low: number, high: number, delta: number, moved: readonly V[]): boolean {
     const [before, tail] = split(this.root, low, high);
-    let k = 0;
-    const matches = (node: Node<V> | null): boolean => {
-      if (!node) return true;
-      push(node);
-      if (!matches(node.left)) return false;
-      for (const value of node.values) if (value !== moved[k++]) return false;
-      return matches(node.right);
-    };
     const first = tail ? firstNode(tail) : null;
     const last = before ? lastNode(before) : null;
     const stays = !first || !last || compareKey(last.low, last.high, first.low + delta, first.high + delta) < 0;
-    if (!stays || !matches(tail) || k !== moved.length) {
+    // One walk in key order checks the values and renumbers them, keeping the numbers it replaced for a walk
+    // that meets a value not moved. Only keys carry the owed moves, so the walk hands none down.
+    const base = this.clock.next;
+    const replaced: number[] = [];
+    const visited: Node<V>[] = [];
+    const stack: Node<V>[] = [];
+    let node = stays ? tail : null;
+    let only = true;
+    while (only && (node || stack.length > 0)) {
+      while (node) {
+        stack.push(node);
+        node = node.left;
+      }
+      const at = stack.pop()!;
+      visited.push(at);
+      for (let i = 0; i < at.values.length; i++) {
+        const k = replaced.length;
+        if (at.values[i] !== moved[k]) {
+          only = false;
+          break;
+        }
+        replaced.push(at.seqs[i]!);
+        at.seqs[i] = base + k;
+      }
+      node = at.right;
+    }
+    if (!stays || !only || replaced.length !== moved.length) {
+      let k = 0;
+      for (const at of visited) for (let i = 0; i < at.seqs.length && k < replaced.length; i++) at.seqs[i] = replaced[k++]!;
       this.root = merge(before, tail);
       return false;
     }
-    let seq = this.clock.next;
-    const renumber = (node: Node<V> | null): void => {
-      if (!node) return;
-      renumber(node.left);
-      for (let i = 0; i < node.seqs.length; i++) node.seqs[i] = seq++;
-      renumber(node.right);
-    };
-    renumber(tail);
-    this.clock.next = seq;
+    this.clock.next = base + moved.length;
     move(tail, delta);
     this.root = merge(before, tail);
     return true;
