@@ -65,7 +65,7 @@ export class ContextDraft {
     this.put("clips", copy);
     this.editSet("clipsByTrack", copy.trackUUID).set(copy.uuid, true);
     if (copy.mediaAssetUUID) this.editSet("clipsByAsset", copy.mediaAssetUUID).set(copy.uuid, true);
-    if (this.onCurrentTimeline(copy)) this.enterInIndex(copy);
+    this.settleInIndex(copy, this.onCurrentTimeline(copy));
   }
 
   /** Removes the stored clip of the uuid (as it was stored, so the current index finds it) from everything. */
@@ -88,6 +88,7 @@ export class ContextDraft {
     let track: string | undefined;
     let onCurrent = false;
     let byTrack: OrderedDraft<true> | undefined;
+    const byAsset = this.setsOf("clipsByAsset");
     for (const uuid of uuids) {
       const stored = this.get("clips", uuid);
       if (!stored) continue;
@@ -100,7 +101,7 @@ export class ContextDraft {
       }
       if (onCurrent) this.leavingIndex.set(uuid, stored);
       byTrack!.delete(uuid);
-      if (stored.mediaAssetUUID) this.editSet("clipsByAsset", stored.mediaAssetUUID).delete(uuid);
+      if (stored.mediaAssetUUID) byAsset(stored.mediaAssetUUID).delete(uuid);
       this.writeClips().delete(uuid);
     }
   }
@@ -124,15 +125,17 @@ export class ContextDraft {
   private storeTrackRun(clips: readonly Clip[], track: string): void {
     this.touch(this.timelineOfTrack(track));
     const onCurrent = this.onCurrentTimeline(clips[0]!);
+    // A clip still leaving the index has no record in the working table (`storeClip` settles it otherwise).
     const shifted = onCurrent && this.shiftInIndex(clips, track);
     const byTrack = this.editSet("clipsByTrack", track);
+    const byAsset = this.setsOf("clipsByAsset");
     const clipTable = this.writeClips();
     for (const clip of clips) {
-      if (clipTable.get(clip.uuid)) this.removeClip(clip.uuid);
+      if (!shifted && clipTable.get(clip.uuid)) this.removeClip(clip.uuid);
       clipTable.set(clip.uuid, clip);
       byTrack.set(clip.uuid, true);
-      if (clip.mediaAssetUUID) this.editSet("clipsByAsset", clip.mediaAssetUUID).set(clip.uuid, true);
-      if (onCurrent && !shifted) this.enterInIndex(clip);
+      if (clip.mediaAssetUUID) byAsset(clip.mediaAssetUUID).set(clip.uuid, true);
+      if (!shifted) this.settleInIndex(clip, onCurrent);
     }
   }
 
@@ -152,15 +155,28 @@ export class ContextDraft {
     return true;
   }
 
-  /** Enters a clip in the current index, after the record of its uuid that is still leaving it, if any. */
-  private enterInIndex(clip: Clip): void {
-    const index = this.base.currentTimeline!.clipIntervalTree;
+  /**
+   * Takes the record of the clip's uuid that is still leaving the current index out of it, and enters the clip
+   * when it is on the shown timeline.
+   */
+  private settleInIndex(clip: Clip, onCurrent: boolean): void {
+    const index = this.base.currentTimeline?.clipIntervalTree;
     const leaving = this.leavingIndex.get(clip.uuid);
     if (leaving) {
-      index.deleteClip(leaving);
+      index!.deleteClip(leaving);
       this.leavingIndex.delete(clip.uuid);
     }
-    index.addClip(clip);
+    if (onCurrent) index!.addClip(clip);
+  }
+
+  /** `editSet` of one index, remembering the last set it gave (clips of a run mostly share their asset). */
+  private setsOf(index: IndexName): (key: string) => OrderedDraft<true> {
+    let lastKey: string | undefined;
+    let last: OrderedDraft<true> | undefined;
+    return (key) => {
+      if (key !== lastKey || !last) [lastKey, last] = [key, this.editSet(index, key)];
+      return last;
+    };
   }
 
   /** Moves every other track of the timeline at or above `fromIndex` by `delta`. */
