@@ -19,8 +19,13 @@ export class ContextDraft {
   private readonly indexes: { [K in IndexName]?: ClipIndexMap } = {};
   private readonly sets: Record<IndexName, Map<string, OrderedDraft<true>>> = { clipsByTrack: new Map(), clipsByAsset: new Map() };
   private readonly touchedTimelines = new Set<string>();
-  /** Clips removed from the store that the current index still holds, as they were stored (`removeClips`). */
-  private readonly leavingIndex = new Map<string, Clip>();
+  /**
+   * Clips removed from the store that the current index still holds, as they were stored, in the order
+   * `removeClips` took them out; a place is emptied once its clip has left the index or moved in it.
+   */
+  private leaving: (Clip | undefined)[] = [];
+  /** The place in `leaving` of a uuid's latest removal. */
+  private readonly leavingAt = new Map<string, number>();
 
   constructor(readonly base: TimelineContext) {}
 
@@ -99,7 +104,7 @@ export class ContextDraft {
         onCurrent = this.onCurrentTimeline(stored);
         byTrack = this.editSet("clipsByTrack", track);
       }
-      if (onCurrent) this.leavingIndex.set(uuid, stored);
+      if (onCurrent) this.leavingAt.set(uuid, this.leaving.push(stored) - 1);
       byTrack!.delete(uuid);
       if (stored.mediaAssetUUID) byAsset(stored.mediaAssetUUID).delete(uuid);
       this.writeClips().delete(uuid);
@@ -139,19 +144,26 @@ export class ContextDraft {
     }
   }
 
-  /** Moves the track's clips in the current index to `clips` in one step, when they left it all moved alike. */
+  /**
+   * Moves the track's clips in the current index to `clips` in one step, when they left it in this order by
+   * one `removeClips`, all moved alike.
+   */
   private shiftInIndex(clips: readonly Clip[], track: string): boolean {
-    const left: Clip[] = [];
-    let delta: number | undefined;
-    for (const clip of clips) {
-      const stored = this.leavingIndex.get(clip.uuid);
-      if (!stored || stored.trackUUID !== track || stored.endFrame - stored.startFrame !== clip.endFrame - clip.startFrame) return false;
-      delta ??= clip.startFrame - stored.startFrame;
-      if (clip.startFrame - stored.startFrame !== delta) return false;
-      left.push(stored);
+    const from = this.leavingAt.get(clips[0]!.uuid);
+    if (from === undefined || from + clips.length > this.leaving.length) return false;
+    const first = this.leaving[from];
+    if (!first) return false;
+    const delta = clips[0]!.startFrame - first.startFrame;
+    const uuids: string[] = new Array(clips.length);
+    for (let i = 0; i < clips.length; i++) {
+      const clip = clips[i]!;
+      const stored = this.leaving[from + i];
+      if (!stored || stored.uuid !== clip.uuid || stored.trackUUID !== track) return false;
+      if (clip.startFrame - stored.startFrame !== delta || clip.endFrame - stored.endFrame !== delta) return false;
+      uuids[i] = clip.uuid;
     }
-    if (delta === undefined || !this.base.currentTimeline!.clipIntervalTree.shiftTrackTail(track, left, delta)) return false;
-    for (const clip of clips) this.leavingIndex.delete(clip.uuid);
+    if (!this.base.currentTimeline!.clipIntervalTree.shiftTrackTail(track, first, uuids, delta)) return false;
+    this.leaving.fill(undefined, from, from + clips.length);
     return true;
   }
 
@@ -161,10 +173,11 @@ export class ContextDraft {
    */
   private settleInIndex(clip: Clip, onCurrent: boolean): void {
     const index = this.base.currentTimeline?.clipIntervalTree;
-    const leaving = this.leavingIndex.get(clip.uuid);
+    const at = this.leavingAt.get(clip.uuid);
+    const leaving = at === undefined ? undefined : this.leaving[at];
     if (leaving) {
       index!.deleteClip(leaving);
-      this.leavingIndex.delete(clip.uuid);
+      this.leaving[at!] = undefined;
     }
     if (onCurrent) index!.addClip(clip);
   }
@@ -203,8 +216,9 @@ export class ContextDraft {
 
   /** The next context; every touched timeline that still exists gets the largest clip end of its tracks. */
   finish(): TimelineContext {
-    for (const stored of this.leavingIndex.values()) this.base.currentTimeline!.clipIntervalTree.deleteClip(stored);
-    this.leavingIndex.clear();
+    for (const stored of this.leaving) if (stored) this.base.currentTimeline!.clipIntervalTree.deleteClip(stored);
+    this.leaving = [];
+    this.leavingAt.clear();
     for (const index of ["clipsByTrack", "clipsByAsset"] as const) {
       for (const [key, set] of this.sets[index]) this.indexes[index]![key] = new PersistentSet(set.build());
     }

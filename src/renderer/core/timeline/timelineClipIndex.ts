@@ -48,17 +48,15 @@ export class TimelineClipIndex {
   }
 
   /**
-   * Moves `moved` (the clips as they were added, one track's, in start order) `delta` frames later, when they
-   * are the track's last clips and stay so; each is entered again as of now, in order, as `deleteClip` then
-   * `addClip` of each would leave it. Answers whether it moved them; otherwise the index is as it was.
+   * Moves the clips of `uuids` (one track's, in start order, the first added as `first`) `delta` frames
+   * later, when they are the track's last clips and stay so; each is entered again as of now, in order, as
+   * `deleteClip` then `addClip` of each would leave it. Answers whether it moved them; otherwise the index is
+   * as it was.
    */
-  shiftTrackTail(trackUUID: string, moved: readonly Clip[], delta: number): boolean {
-    const first = moved[0];
-    if (!first) return true;
-    const uuids = moved.map((clip) => clip.uuid);
+  shiftTrackTail(trackUUID: string, first: Clip, uuids: readonly string[], delta: number): boolean {
     if (!this.intervalTree.shiftTail(trackUUID, first.startFrame, first.endFrame, delta, uuids)) return false;
-    const set = this.byTrack.get(trackUUID)!;
-    for (const uuid of uuids) set.delete(uuid), set.add(uuid);
+    const set = this.byTrack.get(trackUUID);
+    if (set) for (const uuid of uuids) set.delete(uuid), set.add(uuid);
     return true;
   }
 
