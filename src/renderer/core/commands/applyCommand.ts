@@ -11,7 +11,7 @@ import { clearTranscriptSelection } from "../utils/transcriptSelection";
 import { timelineZoomStore } from "../zoom/timelineZoomStore";
 import { centerOnPlayhead } from "../zoom/timelineView";
 import type { AddCommand, BatchCommand, Command, DeleteCommand, SingleCommand, UpdateCommand } from "./commandTypes";
-import { batchParts, runAfter } from "./packedBatch";
+import { batchParts, movedRecords } from "./packedBatch";
 
 const events = () => timelineStore.trigger;
 
@@ -121,8 +121,7 @@ function applyBatch(command: BatchCommand): void {
       continue;
     }
     if (part.kind === "shiftAdds") {
-      const { run } = part;
-      ops.push({ op: "addOwnedClips", entity: "clips", clips: run.bases.map((_, i) => runAfter(run, i)) });
+      ops.push({ op: "addOwnedClips", entity: "clips", clips: movedRecords(part.run) });
       continue;
     }
     for (const c of part.commands) applyInBatch(c, ops, flush);

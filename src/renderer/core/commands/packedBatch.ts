@@ -79,12 +79,39 @@ export function batchOfParts(parts: readonly BatchPart[], playhead?: PlayheadMov
 
 /**
  * Per clip, the base its last run recorded: the next ripple of the clip shares that base when only the frames
- * differ, instead of keeping a record of its own. Forgotten with the history (`forgetBases`).
+ * differ, instead of keeping a record of its own. `made` is the record of the clip that applying a run of that
+ * base last gave the store (`movedRecords`): a clip still stored as that record differs from the base only in
+ * its frames, which then needs no comparing. Forgotten with the history (`forgetBases`).
  */
-let lastBase = new Map<string, Clip>();
+interface BaseEntry {
+  readonly base: Clip;
+  made: Clip | undefined;
+}
+let lastBase = new Map<string, BaseEntry>();
 
 export function forgetBases(): void {
   lastBase = new Map();
+}
+
+/** The records the store keeps of the run's clips as moved (`runAfter` of each). */
+export function movedRecords(run: ShiftRun): Clip[] {
+  const n = run.bases.length;
+  const out: Clip[] = new Array(n);
+  for (let i = 0; i < n; i++) {
+    const record = runAfter(run, i);
+    const entry = lastBase.get(record.uuid);
+    if (entry && entry.base === run.bases[i]) entry.made = record;
+    out[i] = record;
+  }
+  return out;
+}
+
+/** The base recorded for a clip whose record is `clip` when the two differ only in their frames. */
+function sharedBase(clip: Clip): Clip | undefined {
+  const entry = lastBase.get(clip.uuid);
+  if (!entry) return undefined;
+  if (entry.made === clip) return entry.base;
+  return lengthOf(entry.base) === lengthOf(clip) && sameButFrames(entry.base, clip) ? entry.base : undefined;
 }
 
 /** Whether `a` and `b` hold the same fields with the same values, frames aside. */
@@ -167,9 +194,9 @@ function makeRun(commands: readonly SingleCommand[], deletesAt: number, addsAt: 
   const starts = new Int32Array(length);
   for (let n = 0; n < length; n++) {
     const before = recordOf(commands[deletesAt + n]);
-    const shared = lastBase.get(before.uuid);
-    if (shared && lengthOf(shared) === lengthOf(before) && sameButFrames(shared, before)) bases[n] = shared;
-    else lastBase.set(before.uuid, (bases[n] = before));
+    const shared = sharedBase(before);
+    if (shared) bases[n] = shared;
+    else lastBase.set(before.uuid, { base: (bases[n] = before), made: undefined });
     starts[n] = before.startFrame;
   }
   return { bases, starts, delta: recordOf(commands[deletesAt]).startFrame - recordOf(commands[addsAt]).startFrame };
@@ -197,15 +224,15 @@ export function shiftBatch(
     const clip = moved[i]!;
     const length = lengthOf(clip);
     if (!int32(clip.startFrame) || !int32(clip.startFrame - delta) || !int32(length)) return undefined;
-    const shared = lastBase.get(clip.uuid);
+    const shared = sharedBase(clip);
     // A record equal to an older one but for its frames has no field that differs from itself.
-    if (shared && lengthOf(shared) === length && sameButFrames(shared, clip)) bases[i] = shared;
+    if (shared) bases[i] = shared;
     else if (sameButFrames(clip, clip)) found.push((bases[i] = clip));
     else return undefined;
     starts[i] = clip.startFrame;
   }
   // Only a batch that is made remembers its bases, as packing does.
-  for (const clip of found) lastBase.set(clip.uuid, clip);
+  for (const clip of found) lastBase.set(clip.uuid, { base: clip, made: undefined });
   const run: ShiftRun = { bases, starts, delta };
   const parts: BatchPart[] = [];
   if (deletes.length > 0) parts.push({ kind: "commands", commands: deletes });

@@ -5,7 +5,8 @@ import { timelineStore } from "../timeline/timelineStore";
 import { addTracks, createTrackRecord, updateEntity } from "../edits/builders";
 import { commandManager } from "./commandManager";
 import { addCommand, deleteCommand, dissolveGroupCommand, updateCommand } from "./commandTypes";
-import { buildPendingChanges } from "./pendingChanges";
+import { batchOfParts, type ShiftRun } from "./packedBatch";
+import { buildPendingChanges, PendingFold } from "./pendingChanges";
 import { clip, loadFixture, storeContext } from "../../../../test/support/core/projectFixture";
 
 const pending = () => commandManager.getPendingChanges();
@@ -84,5 +85,47 @@ describe("the pending-changes record", () => {
 
   test("a command of no known type fails the record", () => {
     expect(() => buildPendingChanges([{ type: "WARP" } as never], storeContext())).toThrow("unhandled command type: WARP");
+  });
+
+  test("a packed batch folds as its commands do, in the same order, whatever runs between a run's two halves", () => {
+    const bases = Array.from({ length: 10 }, (_, i) => clip(`m${i}`, "A", 100 + i * 10, 105 + i * 10));
+    const run: ShiftRun = { bases, starts: Int32Array.from(bases, (c) => c.startFrame), delta: 50 };
+    const other: ShiftRun = { bases: bases.slice(0, 8), starts: Int32Array.from(bases.slice(0, 8), (c) => c.startFrame - 50), delta: -50 };
+    const batches = [
+      [
+        { kind: "shiftDeletes", run },
+        { kind: "commands", commands: [addCommand("clips", clip("p", "A", 0, 5))] },
+        { kind: "shiftAdds", run },
+      ],
+      [
+        { kind: "commands", commands: [deleteCommand("clips", bases[3]!), addCommand("clips", clip("q", "A", 0, 5))] },
+        { kind: "shiftDeletes", run },
+        { kind: "commands", commands: [updateCommand("clips", "m5", { volume: 1 }, { volume: 0 }), deleteCommand("clips", bases[6]!)] },
+        { kind: "shiftAdds", run },
+      ],
+      [
+        { kind: "shiftDeletes", run },
+        { kind: "commands", commands: [updateCommand("clips", "m5", { volume: 1 }, { volume: 0 }), addCommand("clips", bases[2]!)] },
+        { kind: "shiftAdds", run: other },
+        { kind: "shiftAdds", run },
+      ],
+      [
+        { kind: "shiftDeletes", run },
+        { kind: "shiftDeletes", run: other },
+        { kind: "shiftAdds", run },
+      ],
+      [
+        { kind: "shiftAdds", run },
+        { kind: "shiftDeletes", run },
+      ],
+    ] as const;
+    for (const parts of batches) {
+      const batch = batchOfParts(parts);
+      const packed = new PendingFold();
+      packed.add(batch);
+      const plain = new PendingFold();
+      for (const command of batch.commands) plain.add(command);
+      expect([...packed.tables.clips]).toEqual([...plain.tables.clips]);
+    }
   });
 });

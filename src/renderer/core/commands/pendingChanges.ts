@@ -9,7 +9,7 @@ import type { StoreTimeline, TimelineContext } from "../timeline/types";
 import { mediaPreviewTimelineName, rmsilenceWorkingTimelineName, temporaryTimelineName } from "../utils/timelineNames";
 import { unhandledCommand } from "../utils/unhandledCommand";
 import type { Command, Entity, GroupFields, RippleFields, SplitFields } from "./commandTypes";
-import { batchParts } from "./packedBatch";
+import { type BatchPart, batchParts, type ShiftRun } from "./packedBatch";
 
 type Row = Record<string, unknown> & { uuid?: string };
 /**
@@ -102,11 +102,7 @@ export function applyCommandToPending(fold: Fold, command: Command): void {
     case "UPDATE":
       return void fold.tables[command.entity].set(command.uuid, true);
     case "BATCH":
-      for (const part of batchParts(command)) {
-        if (part.kind === "commands") part.commands.forEach((c) => applyCommandToPending(fold, c));
-        else for (const clip of part.run.bases) fold.tables.clips.set(clip.uuid, part.kind === "shiftAdds");
-      }
-      return;
+      return foldParts(fold, batchParts(command));
     case "REPLACE_MANY_CLIPS":
       command.deleteClips.forEach((c) => drop(fold, "clips", c.uuid));
       return command.addClips.forEach((c) => set(fold, "clips", c));
@@ -133,6 +129,43 @@ export function applyCommandToPending(fold: Fold, command: Command): void {
     default:
       return unhandledCommand(command);
   }
+}
+
+/**
+ * The parts of a batch in order. A run deleted and added back later in the same batch, with no deletion of
+ * one of its clips between, ends as written rows in the places its deletions gave them: it is noted so in
+ * one pass.
+ */
+function foldParts(fold: Fold, parts: readonly BatchPart[]): void {
+  const addedBack = new Set<ShiftRun>();
+  const clips = fold.tables.clips;
+  parts.forEach((part, at) => {
+    if (part.kind === "commands") return part.commands.forEach((c) => applyCommandToPending(fold, c));
+    if (part.kind === "shiftAdds" && addedBack.has(part.run)) return;
+    const back = part.kind === "shiftDeletes" && addedBackWhole(parts, at);
+    if (back) addedBack.add(part.run);
+    const kept = back || part.kind === "shiftAdds";
+    for (const clip of part.run.bases) clips.set(clip.uuid, kept);
+  });
+}
+
+/** Whether the run that `parts[at]` deletes is added back later with none of its clips deleted between. */
+function addedBackWhole(parts: readonly BatchPart[], at: number): boolean {
+  const { run } = parts[at] as Extract<BatchPart, { kind: "shiftDeletes" }>;
+  const deleted = new Set<string>();
+  for (let i = at + 1; i < parts.length; i++) {
+    const part = parts[i]!;
+    if (part.kind === "shiftAdds") {
+      if (part.run === run) return deleted.size === 0 || run.bases.every((clip) => !deleted.has(clip.uuid));
+      continue;
+    }
+    if (part.kind === "shiftDeletes") return false;
+    for (const c of part.commands) {
+      if (c.type === "DELETE" && c.entity === "clips") deleted.add(c.data.uuid);
+      else if (c.type !== "ADD" && c.type !== "UPDATE" && c.type !== "DELETE") return false;
+    }
+  }
+  return false;
 }
 
 const workingNames: ReadonlySet<string> = new Set([mediaPreviewTimelineName, temporaryTimelineName, rmsilenceWorkingTimelineName]);

@@ -19,6 +19,13 @@ export class ContextDraft {
   private readonly indexes: { [K in IndexName]?: ClipIndexMap } = {};
   private readonly sets: Record<IndexName, Map<string, OrderedDraft<true>>> = { clipsByTrack: new Map(), clipsByAsset: new Map() };
   private readonly touchedTimelines = new Set<string>();
+  /**
+   * Clips removed from the store that the current index still holds, as they were stored, in the order
+   * `removeClips` took them out; a place is emptied once its clip has left the index or moved in it.
+   */
+  private leaving: (Clip | undefined)[] = [];
+  /** The place in `leaving` of a uuid's latest removal. */
+  private readonly leavingAt = new Map<string, number>();
 
   constructor(readonly base: TimelineContext) {}
 
@@ -63,7 +70,7 @@ export class ContextDraft {
     this.put("clips", copy);
     this.editSet("clipsByTrack", copy.trackUUID).set(copy.uuid, true);
     if (copy.mediaAssetUUID) this.editSet("clipsByAsset", copy.mediaAssetUUID).set(copy.uuid, true);
-    if (this.onCurrentTimeline(copy)) this.base.currentTimeline!.clipIntervalTree.addClip(copy);
+    this.settleInIndex(copy, this.onCurrentTimeline(copy));
   }
 
   /** Removes the stored clip of the uuid (as it was stored, so the current index finds it) from everything. */
@@ -77,23 +84,112 @@ export class ContextDraft {
     return stored;
   }
 
-  /** `removeClip` of each uuid in order; the timelines of the clips removed are touched. */
+  /**
+   * `removeClip` of each uuid in order; the timelines of the clips removed are touched. The clips leave the
+   * current index only when they come back moved (`storeOwnedClips`) or the event ends, so that a moved stretch
+   * of a track can move there in one step.
+   */
   removeClips(uuids: readonly string[]): void {
     let track: string | undefined;
+    let onCurrent = false;
+    let byTrack: OrderedDraft<true> | undefined;
+    const byAsset = this.setsOf("clipsByAsset");
     for (const uuid of uuids) {
-      const stored = this.removeClip(uuid);
-      // Clips of a run come track by track: a timeline is looked up when the track changes.
-      if (stored && stored.trackUUID !== track) this.touch(this.timelineOfTrack((track = stored.trackUUID)));
+      const stored = this.get("clips", uuid);
+      if (!stored) continue;
+      // Clips of a run come track by track: the track's timeline and set are looked up when the track changes.
+      if (stored.trackUUID !== track) {
+        track = stored.trackUUID;
+        this.touch(this.timelineOfTrack(track));
+        onCurrent = this.onCurrentTimeline(stored);
+        byTrack = this.editSet("clipsByTrack", track);
+      }
+      if (onCurrent) this.leavingAt.set(uuid, this.leaving.push(stored) - 1);
+      byTrack!.delete(uuid);
+      if (stored.mediaAssetUUID) byAsset(stored.mediaAssetUUID).delete(uuid);
+      this.writeClips().delete(uuid);
     }
   }
 
-  /** `storeClip` of each owned record in order; their timelines are touched. */
+  /**
+   * `storeClip` of each owned record in order; their timelines are touched. Where a track's records are the
+   * clips that `removeClips` took out of the current index, all moved one distance, the index moves them in
+   * one step when it can.
+   */
   storeOwnedClips(clips: readonly Clip[]): void {
-    let track: string | undefined;
-    for (const clip of clips) {
-      this.storeClip(clip, true);
-      if (clip.trackUUID !== track) this.touch(this.timelineOfTrack((track = clip.trackUUID)));
+    let from = 0;
+    while (from < clips.length) {
+      const track = clips[from]!.trackUUID;
+      let to = from + 1;
+      while (to < clips.length && clips[to]!.trackUUID === track) to++;
+      this.storeTrackRun(clips.slice(from, to), track);
+      from = to;
     }
+  }
+
+  private storeTrackRun(clips: readonly Clip[], track: string): void {
+    this.touch(this.timelineOfTrack(track));
+    const onCurrent = this.onCurrentTimeline(clips[0]!);
+    // A clip still leaving the index has no record in the working table (`storeClip` settles it otherwise).
+    const shifted = onCurrent && this.shiftInIndex(clips, track);
+    const byTrack = this.editSet("clipsByTrack", track);
+    const byAsset = this.setsOf("clipsByAsset");
+    const clipTable = this.writeClips();
+    for (const clip of clips) {
+      if (!shifted && clipTable.get(clip.uuid)) this.removeClip(clip.uuid);
+      clipTable.set(clip.uuid, clip);
+      byTrack.set(clip.uuid, true);
+      if (clip.mediaAssetUUID) byAsset(clip.mediaAssetUUID).set(clip.uuid, true);
+      if (!shifted) this.settleInIndex(clip, onCurrent);
+    }
+  }
+
+  /**
+   * Moves the track's clips in the current index to `clips` in one step, when they left it in this order by
+   * one `removeClips`, all moved alike.
+   */
+  private shiftInIndex(clips: readonly Clip[], track: string): boolean {
+    const from = this.leavingAt.get(clips[0]!.uuid);
+    if (from === undefined || from + clips.length > this.leaving.length) return false;
+    const first = this.leaving[from];
+    if (!first) return false;
+    const delta = clips[0]!.startFrame - first.startFrame;
+    const uuids: string[] = new Array(clips.length);
+    for (let i = 0; i < clips.length; i++) {
+      const clip = clips[i]!;
+      const stored = this.leaving[from + i];
+      if (!stored || stored.uuid !== clip.uuid || stored.trackUUID !== track) return false;
+      if (clip.startFrame - stored.startFrame !== delta || clip.endFrame - stored.endFrame !== delta) return false;
+      uuids[i] = clip.uuid;
+    }
+    if (!this.base.currentTimeline!.clipIntervalTree.shiftTrackTail(track, first, uuids, delta)) return false;
+    this.leaving.fill(undefined, from, from + clips.length);
+    return true;
+  }
+
+  /**
+   * Takes the record of the clip's uuid that is still leaving the current index out of it, and enters the clip
+   * when it is on the shown timeline.
+   */
+  private settleInIndex(clip: Clip, onCurrent: boolean): void {
+    const index = this.base.currentTimeline?.clipIntervalTree;
+    const at = this.leavingAt.get(clip.uuid);
+    const leaving = at === undefined ? undefined : this.leaving[at];
+    if (leaving) {
+      index!.deleteClip(leaving);
+      this.leaving[at!] = undefined;
+    }
+    if (onCurrent) index!.addClip(clip);
+  }
+
+  /** `editSet` of one index, remembering the last set it gave (clips of a run mostly share their asset). */
+  private setsOf(index: IndexName): (key: string) => OrderedDraft<true> {
+    let lastKey: string | undefined;
+    let last: OrderedDraft<true> | undefined;
+    return (key) => {
+      if (key !== lastKey || !last) [lastKey, last] = [key, this.editSet(index, key)];
+      return last;
+    };
   }
 
   /** Moves every other track of the timeline at or above `fromIndex` by `delta`. */
@@ -120,6 +216,9 @@ export class ContextDraft {
 
   /** The next context; every touched timeline that still exists gets the largest clip end of its tracks. */
   finish(): TimelineContext {
+    for (const stored of this.leaving) if (stored) this.base.currentTimeline!.clipIntervalTree.deleteClip(stored);
+    this.leaving = [];
+    this.leavingAt.clear();
     for (const index of ["clipsByTrack", "clipsByAsset"] as const) {
       for (const [key, set] of this.sets[index]) this.indexes[index]![key] = new PersistentSet(set.build());
     }

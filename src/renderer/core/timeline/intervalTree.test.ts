@@ -28,3 +28,61 @@ test("searches answer what a scan of the stored intervals answers, in order, thr
   expect(tree.size).toBe(stored.length);
   expect(tree.remove(-1, -1, 0)).toBe(false);
 });
+
+test("moving the tail answers as removing and reinserting its values would, and refuses anything else", () => {
+  const rand = seededRandom(5);
+  const clock = { next: 0 };
+  const tree = new IntervalTree<number>(clock);
+  let stored: { low: number; high: number; value: number }[] = [];
+  const byKey = (x: (typeof stored)[0], y: (typeof stored)[0]) => x.low - y.low || x.high - y.high;
+  for (let value = 0; value < 400; value++) {
+    const low = randomInt(rand, 0, 300);
+    stored.push({ low, high: low + randomInt(rand, 0, 3), value });
+    tree.insert(stored[value]!.low, stored[value]!.high, value);
+  }
+  let inserted = stored.map((s) => s.value);
+  const seqOf = (value: number) => inserted.indexOf(value);
+  const scan = (a: number, b: number) =>
+    stored
+      .filter((s) => s.low <= b && s.high >= a)
+      .sort((x, y) => byKey(x, y) || seqOf(x.value) - seqOf(y.value))
+      .map((s) => s.value);
+  for (let step = 0; step < 300; step++) {
+    const sorted = [...stored].sort((x, y) => byKey(x, y) || seqOf(x.value) - seqOf(y.value));
+    // A tail starts at a key: values that share one move together.
+    let from = randomInt(rand, 0, sorted.length - 1);
+    while (from > 0 && byKey(sorted[from - 1]!, sorted[from]!) === 0) from--;
+    const tail = sorted.slice(from);
+    const delta = randomInt(rand, -20, 20);
+    const before = sorted[from - 1];
+    const stays = !before || byKey(before, { ...tail[0]!, low: tail[0]!.low + delta, high: tail[0]!.high + delta }) < 0;
+    // Now and then the stretch asked for is not the whole tail, or not in its order (found out at once or
+    // only at its end).
+    const roll = rand();
+    const swapped = [...tail.slice(0, -2), ...tail.slice(-2).reverse()];
+    const moved = roll < 0.1 ? tail.slice(1) : roll < 0.2 ? [...tail].reverse() : roll < 0.3 ? swapped : tail;
+    const exact = moved === tail || (moved.length === tail.length && moved.every((m, i) => m === tail[i]));
+    const done = tree.shiftTail(
+      tail[0]!.low,
+      tail[0]!.high,
+      delta,
+      moved.map((m) => m.value),
+    );
+    expect(done).toBe(stays && exact);
+    if (done) {
+      const movedValues = new Set(moved.map((m) => m.value));
+      stored = stored.map((s) => (movedValues.has(s.value) ? { ...s, low: s.low + delta, high: s.high + delta } : s));
+      inserted = [...inserted.filter((v) => !movedValues.has(v)), ...moved.map((m) => m.value)];
+    }
+    if (rand() < 0.3) {
+      const low = randomInt(rand, 0, 300);
+      const added = { low, high: low + randomInt(rand, 0, 3), value: 1000 + step };
+      stored.push(added);
+      inserted.push(added.value);
+      tree.insert(added.low, added.high, added.value);
+    }
+    const a = randomInt(rand, -40, 320);
+    const b = a + randomInt(rand, 0, 30);
+    expect(tree.search(a, b)).toEqual(scan(a, b));
+  }
+});

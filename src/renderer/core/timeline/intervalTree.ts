@@ -1,20 +1,55 @@
 /**
  * Closed integer intervals [low, high] carrying values, in a treap ordered by (low, high) and augmented with the
  * largest `high` of each subtree, so a search visits only the subtrees that can hold a hit. Several values may
- * share one interval; they come back in the order they were inserted.
+ * share one interval; they come back in the order they were inserted. A stretch of the largest keys can be
+ * moved by one distance at once (`shiftTail`): the move is kept on the stretch's root and handed down to the
+ * children as a search or an edit passes, so it costs the depth of the tree rather than the size of the stretch.
  */
 
 interface Node<V> {
   low: number;
   high: number;
   values: V[];
+  /** When each value was inserted, by the tree's clock; ascending. */
+  seqs: number[];
   priority: number;
   maxHigh: number;
+  /** A move still owed to both subtrees; this node's own fields already have it. */
+  lazy: number;
   left: Node<V> | null;
   right: Node<V> | null;
 }
 
+/** Insertion counter, shared by trees whose hits are merged in insertion order. */
+export interface TreeClock {
+  next: number;
+}
+
+/** One value found, with its interval and when it was inserted. */
+export interface Hit<V> {
+  low: number;
+  high: number;
+  seq: number;
+  value: V;
+}
+
 const compareKey = (aLow: number, aHigh: number, bLow: number, bHigh: number) => aLow - bLow || aHigh - bHigh;
+
+function move<V>(node: Node<V> | null, delta: number): void {
+  if (!node) return;
+  node.low += delta;
+  node.high += delta;
+  node.maxHigh += delta;
+  node.lazy += delta;
+}
+
+/** Hands the node's owed move to its children. */
+function push<V>(node: Node<V>): void {
+  if (node.lazy === 0) return;
+  move(node.left, node.lazy);
+  move(node.right, node.lazy);
+  node.lazy = 0;
+}
 
 function refresh<V>(node: Node<V>): Node<V> {
   let max = node.high;
@@ -24,8 +59,10 @@ function refresh<V>(node: Node<V>): Node<V> {
   return node;
 }
 
+// Rotations and merges only meet nodes whose parents were pushed on the way down.
 function rotateRight<V>(node: Node<V>): Node<V> {
   const top = node.left!;
+  push(top);
   node.left = top.right;
   top.right = refresh(node);
   return refresh(top);
@@ -33,6 +70,7 @@ function rotateRight<V>(node: Node<V>): Node<V> {
 
 function rotateLeft<V>(node: Node<V>): Node<V> {
   const top = node.right!;
+  push(top);
   node.right = top.left;
   top.left = refresh(node);
   return refresh(top);
@@ -45,6 +83,7 @@ function rotateLeft<V>(node: Node<V>): Node<V> {
  */
 function insertNode<V>(node: Node<V> | null, added: Node<V>): Node<V> {
   if (!node) return added;
+  push(node);
   if (compareKey(added.low, added.high, node.low, node.high) < 0) {
     node.left = insertNode(node.left, added);
     if (node.left.priority > node.priority) return rotateRight(node);
@@ -61,11 +100,36 @@ function merge<V>(a: Node<V> | null, b: Node<V> | null): Node<V> | null {
   if (!a) return b;
   if (!b) return a;
   if (a.priority > b.priority) {
+    push(a);
     a.right = merge(a.right, b);
     return refresh(a);
   }
+  push(b);
   b.left = merge(a, b.left);
   return refresh(b);
+}
+
+/** The treap as the keys before (low, high) and the keys from it on. */
+function split<V>(node: Node<V> | null, low: number, high: number): [Node<V> | null, Node<V> | null] {
+  if (!node) return [null, null];
+  push(node);
+  if (compareKey(node.low, node.high, low, high) < 0) {
+    const [a, b] = split(node.right, low, high);
+    node.right = a;
+    return [refresh(node), b];
+  }
+  const [a, b] = split(node.left, low, high);
+  node.left = b;
+  return [a, refresh(node)];
+}
+
+function lastNode<V>(node: Node<V>): Node<V> {
+  let at = node;
+  while (at.right) {
+    push(at);
+    at = at.right;
+  }
+  return at;
 }
 
 export class IntervalTree<V> {
@@ -74,6 +138,8 @@ export class IntervalTree<V> {
   // A fixed-seed xorshift keeps the tree shape, and so every run, reproducible.
   private seed = 0x9e3779b9;
 
+  constructor(private readonly clock: TreeClock = { next: 0 }) {}
+
   /** Number of stored values. */
   get size(): number {
     return this.count;
@@ -81,9 +147,22 @@ export class IntervalTree<V> {
 
   insert(low: number, high: number, value: V): void {
     const existing = this.find(low, high);
-    if (existing) existing.values.push(value);
-    else {
-      const node: Node<V> = { low, high, values: [value], priority: this.nextPriority(), maxHigh: high, left: null, right: null };
+    const seq = this.clock.next++;
+    if (existing) {
+      existing.values.push(value);
+      existing.seqs.push(seq);
+    } else {
+      const node: Node<V> = {
+        low,
+        high,
+        values: [value],
+        seqs: [seq],
+        priority: this.nextPriority(),
+        maxHigh: high,
+        lazy: 0,
+        left: null,
+        right: null,
+      };
       this.root = insertNode(this.root, node);
     }
     this.count++;
@@ -95,6 +174,7 @@ export class IntervalTree<V> {
     const at = node ? node.values.indexOf(value) : -1;
     if (!node || at < 0) return false;
     node.values.splice(at, 1);
+    node.seqs.splice(at, 1);
     this.count--;
     if (node.values.length === 0) this.root = this.detach(this.root, low, high);
     return true;
@@ -105,6 +185,7 @@ export class IntervalTree<V> {
     const out: V[] = [];
     const visit = (node: Node<V> | null): void => {
       if (!node || node.maxHigh < low) return;
+      push(node);
       visit(node.left);
       if (node.low > high) return; // this node and everything right of it start after the range
       if (node.high >= low) for (const v of node.values) out.push(v);
@@ -114,9 +195,72 @@ export class IntervalTree<V> {
     return out;
   }
 
+  /** `search` with each value's interval and insertion time, appended to `out`. */
+  collect(low: number, high: number, out: Hit<V>[]): void {
+    const visit = (node: Node<V> | null): void => {
+      if (!node || node.maxHigh < low) return;
+      push(node);
+      visit(node.left);
+      if (node.low > high) return;
+      if (node.high >= low)
+        for (let i = 0; i < node.values.length; i++) out.push({ low: node.low, high: node.high, seq: node.seqs[i]!, value: node.values[i]! });
+      visit(node.right);
+    };
+    visit(this.root);
+  }
+
+  /**
+   * Moves every value from key (low, high) on by `delta` when, in key order, they are exactly `moved` and they
+   * stay after every other key; each is then as if reinserted now, in that order. Answers whether it moved
+   * them; otherwise the tree is as it was.
+   */
+  shiftTail(low: number, high: number, delta: number, moved: readonly V[]): boolean {
+    const [before, tail] = split(this.root, low, high);
+    const first = tail ? firstNode(tail) : null;
+    const last = before ? lastNode(before) : null;
+    const stays = !first || !last || compareKey(last.low, last.high, first.low + delta, first.high + delta) < 0;
+    // One walk in key order checks the values and renumbers them, keeping the numbers it replaced for a walk
+    // that meets a value not moved. Only keys carry the owed moves, so the walk hands none down.
+    const base = this.clock.next;
+    const replaced: number[] = [];
+    const visited: Node<V>[] = [];
+    const stack: Node<V>[] = [];
+    let node = stays ? tail : null;
+    let only = true;
+    while (only && (node || stack.length > 0)) {
+      while (node) {
+        stack.push(node);
+        node = node.left;
+      }
+      const at = stack.pop()!;
+      visited.push(at);
+      for (let i = 0; i < at.values.length; i++) {
+        const k = replaced.length;
+        if (at.values[i] !== moved[k]) {
+          only = false;
+          break;
+        }
+        replaced.push(at.seqs[i]!);
+        at.seqs[i] = base + k;
+      }
+      node = at.right;
+    }
+    if (!stays || !only || replaced.length !== moved.length) {
+      let k = 0;
+      for (const at of visited) for (let i = 0; i < at.seqs.length && k < replaced.length; i++) at.seqs[i] = replaced[k++]!;
+      this.root = merge(before, tail);
+      return false;
+    }
+    this.clock.next = base + moved.length;
+    move(tail, delta);
+    this.root = merge(before, tail);
+    return true;
+  }
+
   private find(low: number, high: number): Node<V> | null {
     let node = this.root;
     while (node) {
+      push(node);
       const c = compareKey(low, high, node.low, node.high);
       if (c === 0) return node;
       node = c < 0 ? node.left : node.right;
@@ -126,6 +270,7 @@ export class IntervalTree<V> {
 
   private detach(node: Node<V> | null, low: number, high: number): Node<V> | null {
     if (!node) return null;
+    push(node);
     const c = compareKey(low, high, node.low, node.high);
     if (c === 0) return merge(node.left, node.right);
     if (c < 0) node.left = this.detach(node.left, low, high);
@@ -141,4 +286,13 @@ export class IntervalTree<V> {
     this.seed = x >>> 0;
     return this.seed;
   }
+}
+
+function firstNode<V>(node: Node<V>): Node<V> {
+  let at = node;
+  while (at.left) {
+    push(at);
+    at = at.left;
+  }
+  return at;
 }

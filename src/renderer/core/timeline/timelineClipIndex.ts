@@ -1,7 +1,7 @@
 import type { Clip } from "../../../shared/model";
 import type { TimelineContext, UuidMap } from "./types";
-import { IntervalTree } from "./intervalTree";
 import { buildTrackIndex, type TrackIndexLookup, validMultiClipFrameOffset, validMultiClipMovePositions } from "./multiClipMove";
+import { TrackIntervals } from "./trackIntervals";
 import { fits, type Span } from "./trackSpans";
 
 export type { Span } from "./trackSpans";
@@ -18,7 +18,7 @@ const noneExcluded: ReadonlySet<string> = new Set();
  * drop the touching ones against the clip records they are given.
  */
 export class TimelineClipIndex {
-  readonly intervalTree = new IntervalTree<string>();
+  readonly intervalTree = new TrackIntervals();
   readonly byTrack = new Map<string, Set<string>>();
 
   constructor(
@@ -35,7 +35,7 @@ export class TimelineClipIndex {
   }
 
   addClip(clip: Clip): void {
-    this.intervalTree.insert(clip.startFrame, clip.endFrame, clip.uuid);
+    this.intervalTree.insert(clip.trackUUID, clip.startFrame, clip.endFrame, clip.uuid);
     let set = this.byTrack.get(clip.trackUUID);
     if (!set) this.byTrack.set(clip.trackUUID, (set = new Set()));
     set.add(clip.uuid);
@@ -43,14 +43,27 @@ export class TimelineClipIndex {
 
   /** `clip` must carry the frames it was added with. */
   deleteClip(clip: Clip): void {
-    this.intervalTree.remove(clip.startFrame, clip.endFrame, clip.uuid);
+    this.intervalTree.remove(clip.trackUUID, clip.startFrame, clip.endFrame, clip.uuid);
     this.byTrack.get(clip.trackUUID)?.delete(clip.uuid);
+  }
+
+  /**
+   * Moves the clips of `uuids` (one track's, in start order, the first added as `first`) `delta` frames
+   * later, when they are the track's last clips and stay so; each is entered again as of now, in order, as
+   * `deleteClip` then `addClip` of each would leave it. Answers whether it moved them; otherwise the index is
+   * as it was.
+   */
+  shiftTrackTail(trackUUID: string, first: Clip, uuids: readonly string[], delta: number): boolean {
+    if (!this.intervalTree.shiftTail(trackUUID, first.startFrame, first.endFrame, delta, uuids)) return false;
+    const set = this.byTrack.get(trackUUID);
+    if (set) for (const uuid of uuids) set.delete(uuid), set.add(uuid);
+    return true;
   }
 
   deleteClipsFromTrack(trackUUID: string, clips: ClipMap): void {
     for (const uuid of this.byTrack.get(trackUUID) ?? []) {
       const clip = clips[uuid];
-      if (clip) this.intervalTree.remove(clip.startFrame, clip.endFrame, uuid);
+      if (clip) this.intervalTree.remove(trackUUID, clip.startFrame, clip.endFrame, uuid);
     }
     this.byTrack.delete(trackUUID);
   }
@@ -68,7 +81,7 @@ export class TimelineClipIndex {
   /** Visible clips of the track that overlap [a, b) with some length. */
   findOverlappingClipsInTrack(a: number, b: number, trackUUID: string, clips: ClipMap, excluded: ReadonlySet<string> = noneExcluded): Clip[] {
     const out: Clip[] = [];
-    for (const uuid of this.intervalTree.search(a, b)) {
+    for (const uuid of this.intervalTree.searchTrack(trackUUID, a, b)) {
       const clip = clips[uuid];
       if (!clip || excluded.has(uuid) || clip.hidden || clip.trackUUID !== trackUUID) continue;
       if (clip.startFrame !== b && clip.endFrame !== a) out.push(clip);
