@@ -93,6 +93,22 @@ describe("the landing screen", () => {
     await dialog(page).waitFor({ state: "detached" });
   });
 
+  it("gives focus back to the card that opened the dialog, from the keyboard and from the close button", async () => {
+    const { page } = harness;
+    const newProject = card(page, "New Project");
+    const cardFocused = () => newProject.evaluate((element) => element === document.activeElement);
+    await newProject.focus();
+    await page.keyboard.press("Enter");
+    await expect.poll(() => page.getByLabel("Project Name").evaluate((element) => element === document.activeElement)).toBe(true);
+    await page.keyboard.press("Escape");
+    await dialog(page).waitFor({ state: "detached" });
+    await expect.poll(cardFocused).toBe(true);
+    await newProject.click();
+    await dialog(page).getByRole("button", { name: "Close", exact: true }).click();
+    await dialog(page).waitFor({ state: "detached" });
+    await expect.poll(cardFocused).toBe(true);
+  });
+
   it("welcomes back with a tile per project; a tile whose folder lost its database shows the refusal", async () => {
     const { page } = harness;
     for (const name of ["Gone Soon", "Second Take"]) {
