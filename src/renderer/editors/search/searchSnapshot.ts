@@ -51,13 +51,12 @@ function unpackWords({ text, lengths, starts, ends, endPuncts }: PackedWords): T
   return words;
 }
 
-/** The snapshot to send, without the placeholder clip of a drag in progress. */
+/**
+ * The snapshot to send, without the placeholder clip of a drag in progress. The clips are copied into a plain
+ * record: after an edit of many clips the store's table is a read-only view, which a worker message cannot carry.
+ */
 export function packSearchSnapshot(snapshot: SearchSnapshot): PackedSearchSnapshot {
-  let { clips } = snapshot;
-  if (clips[dragPreviewUUID]) {
-    const { [dragPreviewUUID]: _preview, ...rest } = clips;
-    clips = rest;
-  }
+  const { [dragPreviewUUID]: _preview, ...clips } = snapshot.clips;
   const mediaAssets: UuidMap<PackedAsset> = {};
   for (const [uuid, asset] of Object.entries(snapshot.mediaAssets)) {
     const trackTranscripts = (asset.trackTranscripts ?? []).map(({ transcript, ...track }) => ({ ...track, packed: packWords(transcript ?? []) }));
