@@ -1,11 +1,12 @@
 /**
  * The docking workspace alone on a page, in a box of the `width` and `height` given in the query (default: the
  * window). The stored workspaces start from the query's `stored` record, or empty unless `keep` is given. Tests
- * reach the workspace, the active pane, a small project and the transcription priorities the page asked the back
- * end for through `window.workspaceFixture`.
+ * reach the workspace, the active pane, a small project, the settings and the transcription priorities the page
+ * asked the back end for through `window.workspaceFixture`.
  */
 import { loadFixture } from "../../support/core/projectFixture";
 import { activePane, focusedPane, hoveredPane } from "../../../src/renderer/core/selection/uiAtoms";
+import { settingsStore } from "../../../src/renderer/core/settings/settingsStore";
 import { timelineStore } from "../../../src/renderer/core/timeline/timelineStore";
 import type { Platform } from "../../../src/renderer/platform";
 import type { HostChannel } from "../../../src/renderer/platform/channel";
@@ -21,6 +22,7 @@ declare global {
       panes: () => { focused: string; hovered: string };
       loadFixture: typeof loadFixture;
       timelineStore: typeof timelineStore;
+      settingsStore: typeof settingsStore;
       priorities: unknown[];
       messages?: Platform["messages"];
     };
@@ -37,6 +39,7 @@ window.workspaceFixture = {
   panes: () => ({ focused: focusedPane.get(), hovered: hoveredPane.get() }),
   loadFixture,
   timelineStore,
+  settingsStore,
   priorities: [],
 };
 
