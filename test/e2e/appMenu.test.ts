@@ -196,7 +196,7 @@ describe("the Edit and View menus", () => {
     await chooser.getByRole("option", { name: "b.png" }).click();
     await chooser.getByRole("option", { name: "a.png" }).click();
     const before = await page.evaluate(() => window.appMenuPage.mediaNames());
-    await chooser.getByRole("button", { name: "Open" }).click();
+    await chooser.getByRole("button", { name: "OK" }).click();
     await harness.awaitNotice("Added a.png to project");
     expect(await page.evaluate(() => window.appMenuPage.mediaNames())).toEqual([...before, "b.png", "a.png"]);
   });

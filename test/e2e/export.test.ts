@@ -21,7 +21,7 @@ async function saveAs(page: Page, folder: string, name: string) {
   await dialog.waitFor();
   await dialog.getByLabel("Folder").fill(folder);
   await dialog.getByLabel("Folder").press("Enter");
-  await dialog.getByLabel("File name").fill(name);
+  await dialog.getByLabel("Name", { exact: true }).fill(name);
   await dialog.getByRole("button", { name: "Save" }).click();
 }
 
@@ -39,10 +39,10 @@ it("exports the timeline through the export menu's messages and the save chooser
   expect(await page.getAttribute("body", "data-error")).toBeNull();
 
   app.bridge.broadcast("menu-export-xml-premiere-legacy", null);
-  expect(await page.getByLabel("File name").inputValue()).toBe("Interview.xml");
+  expect(await page.locator("[data-slot=chooser]").getByLabel("Name", { exact: true }).inputValue()).toBe("Interview.xml");
   await saveAs(page, out, "Interview.xml");
   await expect.poll(() => noticeTexts(page)).toEqual([`Exported to ${path.join(out, "Interview.xml")}`]);
-  expect(await page.getByLabel("File name").inputValue()).toBe("Interview.srt");
+  expect(await page.locator("[data-slot=chooser]").getByLabel("Name", { exact: true }).inputValue()).toBe("Interview.srt");
   await saveAs(page, out, "Interview.srt");
   await expect.poll(() => page.getByTestId("export-target").textContent()).toBe("premiere-legacy");
 
@@ -50,7 +50,7 @@ it("exports the timeline through the export menu's messages and the save chooser
   await saveAs(page, out, "Interview.otio");
   await expect.poll(async () => (await noticeTexts(page)).length).toBe(3);
   // The caption track's SRT is offered again; this time the user cancels it.
-  expect(await page.getByLabel("File name").inputValue()).toBe("Interview.srt");
+  expect(await page.locator("[data-slot=chooser]").getByLabel("Name", { exact: true }).inputValue()).toBe("Interview.srt");
   await page.getByRole("button", { name: "Cancel" }).click();
   await expect.poll(() => page.getByTestId("export-target").textContent()).toBe("davinci");
 
@@ -83,7 +83,7 @@ it("exports a Premiere project through the export menu, with no caption files as
   expect(await page.getAttribute("body", "data-error")).toBeNull();
 
   app.bridge.broadcast("menu-export-prproj-premiere", null);
-  expect(await page.getByLabel("File name").inputValue()).toBe("Interview.prproj");
+  expect(await page.locator("[data-slot=chooser]").getByLabel("Name", { exact: true }).inputValue()).toBe("Interview.prproj");
   await saveAs(page, out, "Interview.prproj");
   await expect.poll(() => page.getByTestId("export-target").textContent()).toBe("premiere-prproj");
   expect(await noticeTexts(page)).toEqual([`Exported to ${path.join(out, "Interview.prproj")}`]);

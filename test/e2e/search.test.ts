@@ -92,3 +92,26 @@ describe("dragging a hit", () => {
     expect(added.map((c) => [c.mediaAssetUUID, c.mediaInFrame, c.mediaOutFrame])).toEqual([["m1", 0, 30]]);
   });
 });
+
+describe("after an edit of many clips at once", () => {
+  it("searches the edited project: captions inserted from a clip's menu leave the search working", async () => {
+    const { page } = harness;
+    // Back on Main through one of its hits, at its start.
+    await queryBox(page).fill("hello");
+    await rows(page, "timeline:T").first().click();
+    await expect.poll(() => page.evaluate(() => window.searchPage.shownTimeline())).toBe("T");
+    const scroll = (await page.locator("[data-timeline-scroll]").boundingBox())!;
+    const lowest = (await page.getByText("Track 1", { exact: true }).boundingBox())!;
+    // The first clip of m1, at the start of the lowest track.
+    await page.mouse.click(scroll.x + 11, lowest.y + lowest.height / 2, { button: "right" });
+    await page.getByRole("menuitem", { name: "Insert captions" }).hover();
+    await page.getByRole("menuitem", { name: "Track 1", exact: true }).hover();
+    await page.getByRole("menuitem", { name: "By Sentences" }).click();
+    await expect
+      .poll(() => page.evaluate(() => Object.values(window.searchPage.clips()).filter((c) => c.captionText === "Hello there friend.").length))
+      .toBe(1);
+    await queryBox(page).fill("friend");
+    await expect.poll(() => status(page).innerText()).toMatch(/^\d+ results?$/);
+    expect(await rows(page, "mediaAssets").allInnerTexts()).toContain("Hello there friend. Say hello again.");
+  });
+});

@@ -200,6 +200,25 @@ describe("the timeline canvas", () => {
     // The canvas draws the range's edges 2 px wide in white at 60 %.
     expectNear(await pixel(page, 201, 200), [255, 255, 255], 153);
   });
+
+  it("shows the ruler's first timecode whole at the start and lets it scroll away with the timeline", async () => {
+    const { page } = harness;
+    const labelsAfter = async (scrollLeft: number) => {
+      await page.evaluate((left) => {
+        window.timelineFixture.rulerLabels.length = 0;
+        window.timelineFixture.scroller().scrollLeft = left;
+      }, scrollLeft);
+      await nextFrames(page);
+      return page.evaluate(() => window.timelineFixture.rulerLabels.slice());
+    };
+    // Scrolled by 10 px, the label moves with frame 0 and is cut at the left edge as the timeline is.
+    const scrolled = await labelsAfter(10);
+    expect(scrolled.find((label) => label.text === "00:00:00")?.left).toBe(-10);
+    const [first, second] = await labelsAfter(0);
+    expect(first?.text).toBe("00:00:00");
+    expect(first?.left).toBeCloseTo(0);
+    expect(second!.left).toBeGreaterThan(first!.right);
+  });
 });
 
 /** Track indexes 0, 1 and 3: a move of clips of tracks 0 and 1 up by one has no track for one of them. */

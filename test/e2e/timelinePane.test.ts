@@ -124,7 +124,12 @@ describe("timeline pane header", () => {
     await hide.waitFor();
     expect(await page.locator("[data-tool], [data-remove-silence], [data-insert-media]").count()).toBe(0);
     expect(await page.locator("[data-add-track]").isDisabled()).toBe(true);
-    expect(await page.locator('[data-track-header="t1"]').textContent()).toContain("Audio Track 1");
+    // Beside the captions mark the name is wider than its place: it ends in an ellipsis, whole on hover.
+    const name = page.locator('[data-track-header="t1"] .timeline-track-name');
+    expect([await name.textContent(), await name.getAttribute("title")]).toEqual(["Audio Track 1", "Audio Track 1"]);
+    expect(
+      await name.evaluate((element) => element.scrollWidth <= element.clientWidth || getComputedStyle(element).textOverflow === "ellipsis"),
+    ).toBe(true);
     expect(await page.locator(".timeline-badge").textContent()).toBe("RMSilence ×");
     expect([await skip.getAttribute("aria-pressed"), await skip.isEnabled()]).toEqual(["true", true]);
 

@@ -2,7 +2,8 @@
  * The app screen of the root on the real back end: the landing route, the new-project dialog, the close question
  * and the project menu's listeners, with the window guard that turns a close into a question. The editor has no
  * editing tools of its own yet, so `window.landingPage.edit()` makes the unsaved edit a user would make there;
- * project files dropped on the window reach a recorder in place of the project import.
+ * project files dropped on the window reach a recorder in place of the project import. Folders are picked in the
+ * page's own chooser, as headless runs do.
  */
 import { useEffect } from "react";
 import { addEntity } from "../../../src/renderer/core/edits/builders";
@@ -11,6 +12,7 @@ import { generateUuid } from "../../../src/renderer/core/utils/uuid";
 import { installProjectImporter } from "../../../src/renderer/shell/importing/projectImportHook";
 import type { Platform } from "../../../src/renderer/platform";
 import { installWindowGuard } from "../../../src/renderer/platform/windowGuard";
+import { installInAppChooser } from "../../../src/renderer/shell/chooser";
 import { LandingLoader } from "../../../src/renderer/shell/landing/LandingLoader";
 import { NewProjectDialog } from "../../../src/renderer/shell/landing/NewProjectDialog";
 import { CloseConfirmDialog } from "../../../src/renderer/shell/projects/CloseConfirmDialog";
@@ -55,6 +57,7 @@ let started = false;
 export default function LandingPage({ platform }: { platform: Platform }) {
   if (!started) {
     started = true;
+    installInAppChooser(platform);
     guardWindow = () => void installWindowGuard(window, { onReloadKey: () => platform.channel.send("window-reload-key", {}) });
   }
   useEffect(() => projectMenuListeners(platform.messages), [platform]);

@@ -58,11 +58,14 @@ const waveforms = fakeWaveforms();
 const updates: Clip[] = [];
 const invalidFlags: boolean[] = [];
 const texts: string[] = [];
+/** The ruler's labels as drawn, with where they start and end in view coordinates. */
+const rulerLabels: { text: string; left: number; right: number }[] = [];
 
 // Every text drawn, so that tests can read labels as well as pixels.
 const fillText = CanvasRenderingContext2D.prototype.fillText;
 CanvasRenderingContext2D.prototype.fillText = function (this: CanvasRenderingContext2D, text: string, x: number, y: number, maxWidth?: number) {
   if (this.canvas.hasAttribute("data-timeline-canvas")) texts.push(text);
+  else if (this.canvas.closest("[data-ruler]")) rulerLabels.push({ text, left: x, right: x + this.measureText(text).width });
   return maxWidth === undefined ? fillText.call(this, text, x, y) : fillText.call(this, text, x, y, maxWidth);
 };
 
@@ -96,6 +99,7 @@ function fixtureApi() {
     updates,
     invalidFlags,
     texts,
+    rulerLabels,
     scroller: () => document.querySelector<HTMLElement>("[data-timeline-scroll]")!,
     /** The canvas pixel at view coordinates, as [r, g, b, a]. */
     pixel(x: number, y: number): number[] {

@@ -1,14 +1,15 @@
 /**
  * The docking workspace alone on a page, in a box of the `width` and `height` given in the query (default: the
  * window). The stored workspaces start from the query's `stored` record, or empty unless `keep` is given. Tests
- * reach the workspace, the active pane, a small project, the project-loaded flag, the chat's messages, the notices
- * and the transcription priorities the page asked the back end for through `window.workspaceFixture`.
+ * reach the workspace, the active pane, a small project, the project-loaded flag, the chat's messages, the notices,
+ * the settings and the transcription priorities the page asked the back end for through `window.workspaceFixture`.
  */
 import { loadFixture } from "../../support/core/projectFixture";
 import { chatState } from "../../../src/renderer/assistant/chat/chatState";
 import { notify } from "../../../src/renderer/core/commands/notices";
 import { projectStatusStore } from "../../../src/renderer/core/utils/projectStatusStore";
 import { activePane, focusedPane, hoveredPane } from "../../../src/renderer/core/selection/uiAtoms";
+import { settingsStore } from "../../../src/renderer/core/settings/settingsStore";
 import { timelineStore } from "../../../src/renderer/core/timeline/timelineStore";
 import type { Platform } from "../../../src/renderer/platform";
 import type { HostChannel } from "../../../src/renderer/platform/channel";
@@ -27,6 +28,7 @@ declare global {
       notify: typeof notify;
       chatState: typeof chatState;
       projectStatusStore: typeof projectStatusStore;
+      settingsStore: typeof settingsStore;
       priorities: unknown[];
       messages?: Platform["messages"];
     };
@@ -46,6 +48,7 @@ window.workspaceFixture = {
   notify,
   chatState,
   projectStatusStore,
+  settingsStore,
   priorities: [],
 };
 

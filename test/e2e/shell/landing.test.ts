@@ -3,7 +3,7 @@
  * opening from the tiles with the back end's refusals, and the save question when switching or closing.
  */
 import Database from "better-sqlite3";
-import { existsSync, mkdtempSync, readFileSync, rmSync, writeFileSync } from "node:fs";
+import { existsSync, mkdirSync, mkdtempSync, readFileSync, rmSync, writeFileSync } from "node:fs";
 import os from "node:os";
 import path from "node:path";
 import { pathToFileURL } from "node:url";
@@ -89,6 +89,56 @@ describe("the landing screen", () => {
     expect(await page.getByLabel("Height").inputValue()).toBe("1080");
     expect(await dialog(page).getByRole("button", { name: "Create Project" }).isDisabled()).toBe(true);
     await harness.screenshot("new-project-errors");
+    await page.keyboard.press("Escape");
+    await dialog(page).waitFor({ state: "detached" });
+  });
+
+  it("gives focus back to the card that opened the dialog, from the keyboard and from the close button", async () => {
+    const { page } = harness;
+    const newProject = card(page, "New Project");
+    const cardFocused = () => newProject.evaluate((element) => element === document.activeElement);
+    await newProject.focus();
+    await page.keyboard.press("Enter");
+    await expect.poll(() => page.getByLabel("Project Name").evaluate((element) => element === document.activeElement)).toBe(true);
+    await page.keyboard.press("Escape");
+    await dialog(page).waitFor({ state: "detached" });
+    await expect.poll(cardFocused).toBe(true);
+    await newProject.click();
+    await dialog(page).getByRole("button", { name: "Close", exact: true }).click();
+    await dialog(page).waitFor({ state: "detached" });
+    await expect.poll(cardFocused).toBe(true);
+  });
+
+  it("picks the project folder in the chooser over the dialog, which keeps the pointer, the focus and Escape to itself", async () => {
+    const { page } = harness;
+    mkdirSync(path.join(home, "Footage"), { recursive: true });
+    const chooser = page.locator("[data-slot=chooser]");
+    const folderButton = page.getByLabel("Project folder");
+    const focused = () => page.evaluate(() => document.activeElement?.getAttribute("role") ?? document.activeElement?.tagName);
+    await card(page, "New Project").click();
+    await folderButton.click();
+    await chooser.getByRole("option", { name: "Footage" }).waitFor();
+    // Folders only, by name: Footage is the last of them.
+    expect((await chooser.getByRole("option").allInnerTexts()).at(-1)).toBe("Footage");
+    expect(await chooser.getByRole("button").allInnerTexts()).toEqual(["", "Cancel", "OK"]);
+    expect(await chooser.getByRole("button").first().getAttribute("aria-label")).toBe("Back");
+    await expect.poll(focused).toBe("listbox");
+    await harness.screenshot("chooser-over-new-project");
+    // Escape closes the chooser alone and gives focus back to the button that opened it.
+    await page.keyboard.press("Escape");
+    await chooser.waitFor({ state: "detached" });
+    expect(await dialog(page).isVisible()).toBe(true);
+    await expect.poll(() => folderButton.evaluate((element) => element === document.activeElement)).toBe(true);
+    // The keys move through the folders and Space picks one, and the pointer reaches the chooser's buttons over the dialog.
+    await page.keyboard.press("Enter");
+    await chooser.getByRole("option", { name: "Footage" }).waitFor();
+    await page.keyboard.press("End");
+    await page.keyboard.press(" ");
+    expect(await chooser.getByRole("option", { selected: true }).allInnerTexts()).toEqual(["Footage"]);
+    await chooser.getByRole("button", { name: "OK" }).click();
+    await chooser.waitFor({ state: "detached" });
+    await expect.poll(() => folderButton.innerText()).toBe(path.join(home, "Footage"));
+    expect(await page.getByTestId("project-path").innerText()).toBe(`${path.join(home, "Footage")}/<name>`);
     await page.keyboard.press("Escape");
     await dialog(page).waitFor({ state: "detached" });
   });

@@ -166,6 +166,21 @@ describe("the settings page without a project", () => {
     expect(await page.getByLabel("DaVinci Resolve captions").count()).toBe(1);
     await closeOverlay(page);
   });
+
+  it("takes the focus from the screen below while open, and gives it back on closing", async () => {
+    const { page } = harness;
+    const newProject = page.locator("[data-slot=action-card]").filter({ hasText: "New Project" });
+    const inPage = () => overlay(page).evaluate((layer) => layer.contains(document.activeElement));
+    await newProject.focus();
+    await page.keyboard.press("Control+Comma");
+    await overlay(page).locator(".settings-heading").waitFor();
+    await expect.poll(inPage).toBe(true);
+    // Tab goes on inside the page, not to the landing screen below it.
+    await page.keyboard.press("Tab");
+    expect(await inPage()).toBe(true);
+    await closeOverlay(page);
+    await expect.poll(() => newProject.evaluate((element) => element === document.activeElement)).toBe(true);
+  });
 });
 
 describe("the hotkeys editor", () => {

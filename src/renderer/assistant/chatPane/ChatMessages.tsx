@@ -1,5 +1,6 @@
 /** The conversation's rows: user bubbles with their selection, assistant replies with tools, markers, retry and undo. */
-import { useAtom } from "@xstate/store-react";
+import { settingsSelectors, settingsStore } from "../../core/settings/settingsStore";
+import { useAtom, useSelector } from "@xstate/store-react";
 import { CheckIcon, ChevronDownIcon, LoaderIcon, SquareDashedIcon, TextSelectIcon, Undo2Icon, WrenchIcon, XIcon } from "lucide-react";
 import { type MouseEvent, memo, useEffect, useMemo, useRef, useState } from "react";
 import { flushSync } from "react-dom";
@@ -47,6 +48,8 @@ function followLink(event: MouseEvent<HTMLDivElement>): void {
 }
 
 const UserBubble = memo(function UserBubble({ message }: { message: UserMessage }) {
+  // Memoised: re-drawn on a change of language too, which its props do not carry.
+  useSelector(settingsStore, settingsSelectors.uiLocale);
   return (
     <div className="chat-row chat-row-user">
       <div className="chat-bubble" data-role="user">
@@ -144,6 +147,8 @@ function UndoButton({ id }: { id: string }) {
 }
 
 const AssistantReply = memo(function AssistantReply({ message: first, last }: { message: AssistantMessage; last: boolean }) {
+  // Memoised: re-drawn on a change of language too, which its props do not carry.
+  useSelector(settingsStore, settingsSelectors.uiLocale);
   const message = useLiveReply(first);
   const text = useShownText(message.text, !!message.streaming);
   const Markdown = message.streaming ? StreamingMarkdownView : MarkdownView;

@@ -39,7 +39,10 @@ function TrackHeader({ row, label, captions }: { row: TrackRow; label: string; c
         <div className="timeline-track-title" style={{ height: row.expanded ? titleBandHeight : undefined }}>
           <span className="timeline-track-label">
             {captions && <CaptionsIcon aria-hidden className="timeline-track-captions" />}
-            {label}
+            {/* A name longer than the header ends in an ellipsis and shows whole on hover. */}
+            <span className="timeline-track-name" title={label}>
+              {label}
+            </span>
           </span>
           <Button
             variant={track.isLocked ? "secondary" : "ghost"}

@@ -21,9 +21,15 @@ describe("the ruler", () => {
   };
 
   test("a label within 4 px of the one before is left out; minor ticks only when 5 px apart", () => {
-    // Labels are 48 px wide: every tenth frame at 1 px per frame, so only every sixth fits.
+    // Labels are 48 px wide: every tenth frame at 1 px per frame, so only every sixth fits, after the first, which
+    // starts at 0 rather than centred on its tick and so ends 24 px later.
     const rec = labels({ pixelsPerFrame: 1, majorFrameInterval: 10, minorFrameInterval: 5 });
-    expect(rec.ops("fillText").map((c) => c.args[0])).toEqual(["t0000000", "t0000060", "t0000120", "t0000180"]);
+    expect(rec.ops("fillText").map((c) => [c.args[0], Number(c.args[1]) + 0])).toEqual([
+      ["t0000000", 0],
+      ["t0000080", 56],
+      ["t0000140", 116],
+      ["t0000200", 176],
+    ]);
     expect(rec.ops("moveTo").filter((c) => c.args[1] === 32)).toHaveLength(21); // frames 5, 15, …, 205
     const dense = labels({ pixelsPerFrame: 1, majorFrameInterval: 100, minorFrameInterval: 4 });
     expect(dense.ops("moveTo").map((c) => c.args[1])).toEqual([25, 25, 25]);

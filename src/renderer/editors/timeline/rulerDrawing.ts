@@ -47,7 +47,8 @@ export function drawRuler(ctx: CanvasRenderingContext2D, { scrollLeft, width, zo
     if (!isMajor) continue;
     const text = format(frame);
     const textWidth = ctx.measureText(text).width;
-    const textLeft = x - textWidth / 2;
+    // Centred on its tick, but never starting before the timeline does, where the first one would be cut in half.
+    const textLeft = Math.max(x - textWidth / 2, -scrollLeft);
     if (textLeft < labelsEnd + 4) continue;
     ctx.fillStyle = colours.label;
     ctx.fillText(text, textLeft, 12);

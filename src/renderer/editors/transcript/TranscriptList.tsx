@@ -209,6 +209,8 @@ interface RowProps extends WordHandlers {
 }
 
 const Row = memo(function Row({ item, index, clip, columns, trackUUID, windowRows, fontSize, onWordClick, onMouseDown }: RowProps) {
+  // Memoised: re-drawn on a change of language too, which its props do not carry.
+  useSelector(settingsStore, settingsSelectors.uiLocale);
   const record = item.clip;
   const row = clip.layout.rows[item.rowIndex]!;
   const multi = columns.visible.length > 1;

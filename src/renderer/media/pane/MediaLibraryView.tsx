@@ -2,6 +2,7 @@
  * The library as a tree table: breadcrumbs, search, scope toggle, sortable columns, selection by click and
  * rubber band, drags into folders, onto the scope toggle and onto the timeline. Only the rows in view are made.
  */
+import { settingsSelectors, settingsStore } from "../../core/settings/settingsStore";
 import { useSelector } from "@xstate/store-react";
 import { CircleSlashIcon, HouseIcon, SearchIcon } from "lucide-react";
 import { memo, type MouseEvent as ReactMouseEvent, type ReactNode, useEffect, useLayoutEffect, useMemo, useRef, useState } from "react";
@@ -129,6 +130,8 @@ interface MediaTableRowProps {
 }
 
 const MediaTableRow = memo(function MediaTableRow({ row, depth, columns, selected, missing, expanded, dropHover, handlers }: MediaTableRowProps) {
+  // Memoised: re-drawn on a change of language too, which its props do not carry.
+  useSelector(settingsStore, settingsSelectors.uiLocale);
   const id = row.data.uuid;
   return (
     <tr

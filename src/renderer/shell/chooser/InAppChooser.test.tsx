@@ -46,7 +46,9 @@ const open = async (request: ChooserRequest) => {
   // The folder is listed once the home folder and the listing have come back.
   for (let i = 0; i < 50 && request.kind !== "question" && names().length === 0; i++) await settle();
 };
-const names = () => [...document.querySelectorAll("[role=option]")].map((li) => li.textContent);
+/** The listed names, folders marked by their icon. */
+const names = () =>
+  [...document.querySelectorAll("[role=option]")].map((li) => `${li.querySelector("[data-folder]") ? "folder " : ""}${li.textContent}`);
 const click = async (element: Element | null | undefined) => {
   await act(async () => element!.dispatchEvent(new MouseEvent("click", { bubbles: true })));
   await settle();
@@ -62,9 +64,9 @@ describe("the in-app chooser", () => {
 
   it("chooses a folder: folders only, hidden ones left out", async () => {
     await open({ id: 1, kind: "folder" });
-    expect(names()).toEqual(["📁 b-roll", "📁 Projects"]);
+    expect(names()).toEqual(["folder b-roll", "folder Projects"]);
     await click(option("Projects"));
-    await click(button("Choose folder"));
+    await click(button("OK"));
     expect(answers()).toEqual([{ id: 1, paths: [path.join(home, "Projects")] }]);
     expect(document.querySelector("[role=dialog]")).toBeNull();
   });
@@ -72,24 +74,24 @@ describe("the in-app chooser", () => {
   it("chooses several files through a filter, case aside", async () => {
     await open({ id: 2, kind: "files", multiple: true, title: "Import media", filters: [{ name: "Video", extensions: ["mp4", "mov"] }] });
     expect(document.querySelector("h2")?.textContent).toBe("Import media");
-    expect(names()).toEqual(["📁 b-roll", "📁 Projects", "a.mp4", "c.MOV"]);
+    expect(names()).toEqual(["folder b-roll", "folder Projects", "a.mp4", "c.MOV"]);
     await click(option("a.mp4"));
     await click(option("c.MOV"));
-    await click(button("Open"));
+    await click(button("OK"));
     expect(answers()).toEqual([{ id: 2, paths: [path.join(home, "a.mp4"), path.join(home, "c.MOV")] }]);
   });
 
   it("saves under the default path's folder and name", async () => {
     await open({ id: 3, kind: "save", defaultPath: path.join(home, "Projects", "cut.srt") });
-    expect((document.querySelector("[aria-label='File name']") as HTMLInputElement).value).toBe("cut.srt");
+    expect((document.querySelector("[aria-label='Name']") as HTMLInputElement).value).toBe("cut.srt");
     await click(button("Save"));
     expect(answers()).toEqual([{ id: 3, paths: [path.join(home, "Projects", "cut.srt")] }]);
   });
 
   it("starts a save chooser offered a bare name in the home folder", async () => {
     await open({ id: 6, kind: "save", defaultPath: "Interview.xml" });
-    expect((document.querySelector("[aria-label='File name']") as HTMLInputElement).value).toBe("Interview.xml");
-    expect(names()).toContain("📁 Projects");
+    expect((document.querySelector("[aria-label='Name']") as HTMLInputElement).value).toBe("Interview.xml");
+    expect(names()).toContain("folder Projects");
     await click(button("Save"));
     expect(answers()).toEqual([{ id: 6, paths: [path.join(home, "Interview.xml")] }]);
   });

@@ -1,8 +1,15 @@
-import { useCallback, useEffect, useState, type CSSProperties, type KeyboardEvent } from "react";
+import { ArrowUpIcon, FolderIcon } from "lucide-react";
+import { useCallback, useEffect, useId, useRef, useState, type KeyboardEvent } from "react";
 import type { ChooserAnswer, ChooserChannels, ChooserRequest } from "../../../shared/chooserProtocol";
+import { translateUi } from "../../core/i18n/translateUi";
 import type { DirEntry } from "../../platform/files";
 import type { Platform } from "../../platform";
+import { Button } from "../controls/button";
+import { Dialog, DialogContent, DialogDescription, DialogFooter, DialogTitle } from "../controls/dialog";
+import { Input } from "../controls/input";
+import { Select } from "../controls/select";
 import { joinPath, parentPath, splitSavePath, visibleEntries } from "./chooserModel";
+import "./chooser.css";
 
 const OPEN: ChooserChannels["open"] = "chooser-open";
 const ANSWER: ChooserChannels["answer"] = "chooser-answer";
@@ -12,7 +19,8 @@ type Browse = Exclude<ChooserRequest, { kind: "question" }>;
 
 /**
  * The file chooser the page draws over the whole UI when the desktop has none of its own (and in
- * headless runs). It answers each request of the back end once, by id.
+ * headless runs). It answers each request of the back end once, by id. It is a dialog of the control set, so that
+ * over another dialog (the project folder of New Project) it takes the pointer, the focus and Escape from it.
  */
 export function InAppChooser({ platform }: { platform: Pick<Platform, "channel" | "files" | "procedureClient"> }) {
   const [request, setRequest] = useState<ChooserRequest>();
@@ -31,35 +39,51 @@ export function InAppChooser({ platform }: { platform: Pick<Platform, "channel" 
     [platform],
   );
 
-  if (!request) return null;
+  const refuse = () => request && answer(request.kind === "question" ? { id: request.id, button: 1 } : { id: request.id, paths: null });
   return (
-    <div style={styles.backdrop} data-slot="chooser-backdrop">
-      <div role="dialog" aria-modal="true" style={styles.dialog} data-slot="chooser">
-        {request.kind === "question" ? (
-          <Question request={request} answer={answer} />
-        ) : (
-          <Browser key={request.id} request={request} platform={platform} answer={answer} />
-        )}
-      </div>
-    </div>
+    <Dialog open={request !== undefined} onOpenChange={(open) => !open && refuse()}>
+      {request && (
+        <DialogContent className="chooser" data-slot="chooser" aria-describedby={undefined} showCloseButton={false} onOpenAutoFocus={focusFirst}>
+          {request.kind === "question" ? (
+            <Question key={request.id} request={request} answer={answer} />
+          ) : (
+            <Browser key={request.id} request={request} platform={platform} answer={answer} />
+          )}
+        </DialogContent>
+      )}
+    </Dialog>
   );
+}
+
+/**
+ * A save starts at its name, its base name selected; a question at its refusal; the others at the list, for the
+ * arrow keys. Done as the dialog takes the focus, once it holds it rather than a dialog below.
+ */
+function focusFirst(event: Event) {
+  event.preventDefault();
+  const target = (event.target as HTMLElement).querySelector<HTMLElement>("[data-autofocus]");
+  target?.focus();
+  if (target instanceof HTMLInputElement) {
+    const dot = target.value.lastIndexOf(".");
+    target.setSelectionRange(0, dot > 0 ? dot : target.value.length);
+  }
 }
 
 function Question({ request, answer }: { request: Extract<ChooserRequest, { kind: "question" }>; answer(reply: ChooserAnswer): void }) {
   const [accept, refuse] = request.buttons;
-  const onKey = (event: KeyboardEvent) => event.key === "Escape" && answer({ id: request.id, button: 1 });
   return (
-    <div onKeyDown={onKey}>
-      <p style={styles.message}>{request.message}</p>
-      <div style={styles.buttons}>
-        <button type="button" onClick={() => answer({ id: request.id, button: 0 })}>
+    <>
+      <DialogTitle className="ctl-sr-only">{accept}</DialogTitle>
+      <DialogDescription className="chooser-message">{request.message}</DialogDescription>
+      <DialogFooter>
+        <Button variant="outline" onClick={() => answer({ id: request.id, button: 0 })}>
           {accept}
-        </button>
-        <button type="button" autoFocus onClick={() => answer({ id: request.id, button: 1 })}>
+        </Button>
+        <Button data-autofocus="" onClick={() => answer({ id: request.id, button: 1 })}>
           {refuse}
-        </button>
-      </div>
-    </div>
+        </Button>
+      </DialogFooter>
+    </>
   );
 }
 
@@ -79,10 +103,13 @@ function Browser({
   const [entries, setEntries] = useState<DirEntry[]>([]);
   const [failure, setFailure] = useState<string>();
   const [selected, setSelected] = useState<string[]>([]);
+  const [active, setActive] = useState(0);
   const [fileName, setFileName] = useState(offered?.name ?? "");
   const filters = request.kind === "folder" ? [] : (request.filters ?? []);
   const [filterIndex, setFilterIndex] = useState(0);
   const multiple = request.kind === "files" && request.multiple;
+  const listId = useId();
+  const list = useRef<HTMLUListElement>(null);
 
   useEffect(() => {
     if (folder === undefined) void platform.procedureClient.misc.getHomeDirectory.query().then(setFolder);
@@ -93,10 +120,11 @@ function Browser({
     let current = true;
     setTypedFolder(folder);
     setSelected([]);
+    setActive(0);
     platform.files.listDir(folder).then(
-      (list) => {
+      (listing) => {
         if (!current) return;
-        setEntries(visibleEntries(list, filters[filterIndex], request.kind === "folder"));
+        setEntries(visibleEntries(listing, filters[filterIndex], request.kind === "folder"));
         setFailure(undefined);
       },
       (err: Error) => current && (setEntries([]), setFailure(err.message)),
@@ -106,101 +134,129 @@ function Browser({
     };
   }, [folder, filterIndex, platform]);
 
-  const cancel = () => answer({ id: request.id, paths: null });
-  const choose = () => {
+  useEffect(() => {
+    list.current?.querySelector(`[data-index="${active}"]`)?.scrollIntoView({ block: "nearest" });
+  }, [active]);
+
+  const pathOf = (entry: DirEntry) => (folder === undefined ? entry.name : joinPath(folder, entry.name));
+  const choose = (paths = selected) => {
     if (folder === undefined) return;
-    if (request.kind === "folder") answer({ id: request.id, paths: [selected[0] ?? folder] });
+    if (request.kind === "folder") answer({ id: request.id, paths: [paths[0] ?? folder] });
     else if (request.kind === "save") fileName && answer({ id: request.id, paths: [joinPath(folder, fileName)] });
-    else if (selected.length > 0) answer({ id: request.id, paths: selected });
+    else if (paths.length > 0) answer({ id: request.id, paths });
   };
   const pick = (entry: DirEntry) => {
-    const full = joinPath(folder!, entry.name);
+    const full = pathOf(entry);
     if (entry.isDirectory && request.kind !== "folder") return setFolder(full);
     if (request.kind === "save") return setFileName(entry.name);
     setSelected((was) => (multiple ? (was.includes(full) ? was.filter((p) => p !== full) : [...was, full]) : [full]));
   };
+  /** Arrows move through the list, Space picks, Enter opens a folder or takes a file, Backspace goes up. */
+  const onListKey = (event: KeyboardEvent) => {
+    const entry = entries[active];
+    const move = { ArrowDown: 1, ArrowUp: -1, PageDown: 10, PageUp: -10 }[event.key];
+    if (move !== undefined || event.key === "Home" || event.key === "End") {
+      const last = entries.length - 1;
+      const next = event.key === "Home" ? 0 : event.key === "End" ? last : Math.min(last, Math.max(0, active + (move ?? 0)));
+      setActive(Math.max(0, next));
+    } else if (event.key === " " && entry) pick(entry);
+    else if (event.key === "Enter" && entry) {
+      if (entry.isDirectory) setFolder(pathOf(entry));
+      else if (request.kind === "save") setFileName(entry.name);
+      else choose(selected.includes(pathOf(entry)) ? selected : [pathOf(entry)]);
+    } else if (event.key === "Backspace" && folder) setFolder(parentPath(folder));
+    else return;
+    event.preventDefault();
+  };
 
+  const confirm = translateUi(request.kind === "save" ? "common.save" : "common.ok");
   const title = request.kind === "files" ? request.title : undefined;
   return (
-    <div onKeyDown={(event) => event.key === "Escape" && cancel()}>
-      {title && <h2 style={styles.title}>{title}</h2>}
-      <div style={styles.row}>
-        <button type="button" aria-label="Up" onClick={() => folder && setFolder(parentPath(folder))}>
-          ↑
-        </button>
-        <input
-          aria-label="Folder"
-          style={styles.grow}
+    <>
+      <DialogTitle className={title ? "chooser-title" : "ctl-sr-only"}>{title ?? confirm}</DialogTitle>
+      <div className="chooser-row">
+        <Button
+          variant="outline"
+          size="icon"
+          aria-label={translateUi("common.back")}
+          title={translateUi("common.back")}
+          onClick={() => folder && setFolder(parentPath(folder))}
+        >
+          <ArrowUpIcon aria-hidden />
+        </Button>
+        <Input
+          aria-label={translateUi("common.selectFolder")}
           value={typedFolder}
           onChange={(event) => setTypedFolder(event.target.value)}
           onKeyDown={(event) => event.key === "Enter" && setFolder(typedFolder)}
         />
       </div>
-      <ul role="listbox" aria-multiselectable={multiple} style={styles.list}>
-        {entries.map((entry) => {
-          const full = folder === undefined ? entry.name : joinPath(folder, entry.name);
+      <ul
+        ref={list}
+        role="listbox"
+        tabIndex={0}
+        data-autofocus={request.kind === "save" ? undefined : ""}
+        className="chooser-list"
+        aria-multiselectable={multiple}
+        aria-activedescendant={entries.length > 0 ? `${listId}-${active}` : undefined}
+        onKeyDown={onListKey}
+      >
+        {entries.map((entry, index) => {
+          const full = pathOf(entry);
           return (
             <li
               key={entry.name}
+              id={`${listId}-${index}`}
+              data-index={index}
               role="option"
               aria-selected={selected.includes(full)}
-              style={{ ...styles.entry, ...(selected.includes(full) ? styles.chosen : {}) }}
-              onClick={() => pick(entry)}
-              onDoubleClick={() => entry.isDirectory && setFolder(full)}
+              data-active={index === active || undefined}
+              className="chooser-entry"
+              onClick={() => {
+                setActive(index);
+                pick(entry);
+              }}
+              onDoubleClick={() => (entry.isDirectory ? setFolder(full) : request.kind !== "save" && choose([full]))}
             >
-              {entry.isDirectory ? "📁 " : ""}
-              {entry.name}
+              {entry.isDirectory && <FolderIcon aria-hidden data-folder="" />}
+              <span className="chooser-name">{entry.name}</span>
             </li>
           );
         })}
       </ul>
-      {failure && <p role="alert">{failure}</p>}
-      <div style={styles.row}>
-        {request.kind === "save" && (
-          <input aria-label="File name" style={styles.grow} value={fileName} onChange={(event) => setFileName(event.target.value)} />
-        )}
-        {filters.length > 0 && (
-          <select aria-label="File type" value={filterIndex} onChange={(event) => setFilterIndex(Number(event.target.value))}>
-            {filters.map((filter, index) => (
-              <option key={index} value={index}>
-                {filter.name}
-              </option>
-            ))}
-          </select>
-        )}
-      </div>
-      <div style={styles.buttons}>
-        <button type="button" onClick={cancel}>
-          Cancel
-        </button>
-        <button type="button" onClick={choose}>
-          {request.kind === "save" ? "Save" : request.kind === "folder" ? "Choose folder" : "Open"}
-        </button>
-      </div>
-    </div>
+      {failure && (
+        <p role="alert" className="chooser-failure">
+          {failure}
+        </p>
+      )}
+      {(request.kind === "save" || filters.length > 0) && (
+        <div className="chooser-row">
+          {request.kind === "save" && (
+            <Input
+              data-autofocus=""
+              aria-label={translateUi("media.column.name")}
+              value={fileName}
+              onChange={(event) => setFileName(event.target.value)}
+              onKeyDown={(event) => event.key === "Enter" && choose()}
+            />
+          )}
+          {filters.length > 0 && (
+            <Select
+              className="chooser-filter"
+              aria-label={translateUi("media.column.type")}
+              value={filterIndex}
+              options={filters.map((filter, index) => ({ value: index, label: filter.name }))}
+              onChange={setFilterIndex}
+            />
+          )}
+        </div>
+      )}
+      <DialogFooter>
+        <Button variant="outline" onClick={() => answer({ id: request.id, paths: null })}>
+          {translateUi("common.cancel")}
+        </Button>
+        <Button onClick={() => choose()}>{confirm}</Button>
+      </DialogFooter>
+    </>
   );
 }
-
-const styles: Record<string, CSSProperties> = {
-  backdrop: { position: "fixed", inset: 0, background: "rgba(0,0,0,0.5)", display: "grid", placeItems: "center", zIndex: 10000 },
-  dialog: {
-    width: 560,
-    maxHeight: "80vh",
-    display: "flex",
-    flexDirection: "column",
-    gap: 8,
-    padding: 16,
-    borderRadius: 8,
-    background: "#22252c",
-    color: "#e6e8ee",
-    boxShadow: "0 8px 32px rgba(0,0,0,0.5)",
-  },
-  title: { margin: 0, fontSize: 16 },
-  message: { margin: "4px 0 12px" },
-  row: { display: "flex", gap: 8, marginBottom: 8 },
-  grow: { flex: 1 },
-  list: { listStyle: "none", margin: "0 0 8px", padding: 0, height: 280, overflowY: "auto", border: "1px solid #3a3f4a", borderRadius: 4 },
-  entry: { padding: "4px 8px", cursor: "default", userSelect: "none" },
-  chosen: { background: "#2f5fa8" },
-  buttons: { display: "flex", justifyContent: "flex-end", gap: 8 },
-};

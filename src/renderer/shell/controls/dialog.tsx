@@ -1,5 +1,5 @@
 import { Dialog as DialogPrimitive } from "radix-ui";
-import type { ComponentProps } from "react";
+import { useRef, useState, type ComponentProps, type RefObject } from "react";
 import { mergeClassNames } from "../../core/selection/classNames";
 import { translateUi } from "../../core/i18n/translateUi";
 import { CloseIcon } from "./button";
@@ -8,16 +8,42 @@ export const Dialog = DialogPrimitive.Root;
 export const DialogTrigger = DialogPrimitive.Trigger;
 export const DialogClose = DialogPrimitive.Close;
 
+/** Notes, as the content first renders and before anything in it takes focus, what had focus when it opened. */
+function RememberOpener({ into }: { into: RefObject<Element | null> }) {
+  useState(() => {
+    into.current = document.activeElement;
+  });
+  return null;
+}
+
 export function DialogContent({
   className,
   children,
   showCloseButton = true,
+  onCloseAutoFocus,
   ...props
 }: ComponentProps<typeof DialogPrimitive.Content> & { showCloseButton?: boolean }) {
+  // Most dialogs open from a button, menu or key of their caller rather than a trigger of their own, where Radix
+  // would leave focus on the page's body; focus goes back to what had it, when that is still on the page.
+  const opener = useRef<Element | null>(null);
+  const returnFocus = (event: Event) => {
+    onCloseAutoFocus?.(event);
+    const element = opener.current;
+    opener.current = null;
+    if (event.defaultPrevented || !(element instanceof HTMLElement) || !element.isConnected || element === document.body) return;
+    event.preventDefault();
+    element.focus({ preventScroll: true });
+  };
   return (
     <DialogPrimitive.Portal>
       <DialogPrimitive.Overlay data-slot="dialog-overlay" className="ctl-dialog-overlay" />
-      <DialogPrimitive.Content data-slot="dialog-content" className={mergeClassNames("ctl-dialog-content", className)} {...props}>
+      <DialogPrimitive.Content
+        data-slot="dialog-content"
+        className={mergeClassNames("ctl-dialog-content", className)}
+        onCloseAutoFocus={returnFocus}
+        {...props}
+      >
+        <RememberOpener into={opener} />
         {children}
         {showCloseButton && (
           <DialogPrimitive.Close data-slot="dialog-close" className="ctl-dialog-close">

@@ -1,4 +1,7 @@
 import { beforeEach, describe, expect, test } from "vitest";
+import type { Clip } from "../../../shared/model";
+import { OrderedState, recordView } from "../../core/timeline/persistentRecords";
+import { packSearchSnapshot } from "../../editors/search/searchSnapshot";
 import {
   installGlobalSearchWorker,
   searchResultEqual,
@@ -75,7 +78,7 @@ describe("the result groups", () => {
 
 describe("search jobs", () => {
   /** A stand-in for the search pane's browser worker, answering as the real one does. */
-  function standIn(answer: (message: { id: number; query: string }) => { data?: unknown; error?: string }) {
+  function standIn(answer: (message: { id: number; query: string }) => { data?: unknown; error?: string }, refusal?: string) {
     const made: { terminated: boolean; posted: unknown[] }[] = [];
     installGlobalSearchWorker(() => {
       const record = { terminated: false, posted: [] as unknown[] };
@@ -84,6 +87,7 @@ describe("search jobs", () => {
         onmessage: null,
         onerror: null,
         postMessage(message) {
+          if (refusal) throw new Error(refusal);
           record.posted.push(message);
           setTimeout(() => {
             if (record.terminated) return;
@@ -107,6 +111,24 @@ describe("search jobs", () => {
     expect((await second.promise)[0]!.id).toBe("two");
     expect(made.map((w) => w.terminated)).toEqual([true, true]);
     expect(made[0]!.posted[0]).toMatchObject({ id: 1, query: "one", ctx: { mediaAssets: {}, timelines: {}, tracks: {}, clips: {} } });
+  });
+
+  test("a message the worker cannot take rejects with the reason, and the worker is ended", async () => {
+    const made = standIn(() => ({ data: { groups: [] } }), "could not be cloned");
+    await expect(startGlobalSearch("x").promise).rejects.toThrow("The project search could not start: could not be cloned");
+    expect(made[0]!.terminated).toBe(true);
+  });
+
+  test("the store's clip table as a read-only view travels as a plain record", () => {
+    const clip = { uuid: "c", trackUUID: "t" } as Clip;
+    const packed = packSearchSnapshot({
+      mediaAssets: {},
+      timelines: {},
+      tracks: {},
+      projectSettings: {},
+      clips: recordView(OrderedState.of([["c", clip]])),
+    });
+    expect(structuredClone(packed.clips)).toEqual({ c: clip });
   });
 
   test("a worker error rejects with its message; a terminated job never settles", async () => {

@@ -124,6 +124,13 @@ export function startGlobalSearch(query: string): SearchJob {
       reject(new Error(event.message || "The project search's worker failed"));
     };
   });
-  worker.postMessage({ id: 1, query, ctx: packSearchSnapshot({ mediaAssets, timelines, tracks, clips, projectSettings }) });
+  try {
+    worker.postMessage({ id: 1, query, ctx: packSearchSnapshot({ mediaAssets, timelines, tracks, clips, projectSettings }) });
+  } catch (error) {
+    // A message the worker cannot be sent ends the search with its reason instead of leaving it waiting.
+    worker.terminate();
+    const reason = error instanceof Error ? error.message : String(error);
+    return { promise: Promise.reject(new Error(`The project search could not start: ${reason}`)), terminate: () => undefined };
+  }
   return { promise, terminate: () => worker.terminate() };
 }

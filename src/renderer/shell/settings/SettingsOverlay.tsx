@@ -1,5 +1,5 @@
 import { useSelector } from "@xstate/store-react";
-import { useEffect, useMemo, useState } from "react";
+import { useEffect, useMemo, useRef, useState } from "react";
 import { translateUi } from "../../core/i18n/translateUi";
 import { timelinePlayback } from "../../core/services/viewServices";
 import { openOverlay } from "../../core/selection/uiAtoms";
@@ -34,9 +34,25 @@ export function SettingsOverlay({ messages }: { messages: Pick<MessageBus, "on" 
     }),
     [messages],
   );
+  // The page takes the focus from the screen below, which the keys would otherwise still reach, and gives it back
+  // on closing to what had it, where that is still on the screen. What had it is read as the page first renders,
+  // before anything in it takes the focus.
+  const opener = useRef<Element | null>(null);
+  const shown = useRef(false);
+  if (page && !shown.current) opener.current = document.activeElement;
+  shown.current = page !== null;
+  useEffect(() => {
+    if (page && container && !container.contains(document.activeElement)) container.focus({ preventScroll: true });
+  }, [page, container]);
+  useEffect(() => {
+    if (page) return;
+    const element = opener.current;
+    opener.current = null;
+    if (element instanceof HTMLElement && element.isConnected && element !== document.body) element.focus({ preventScroll: true });
+  }, [page]);
   if (!page) return null;
   return (
-    <div className="settings-overlay" ref={setContainer} data-page={page}>
+    <div className="settings-overlay" ref={setContainer} data-page={page} tabIndex={-1}>
       <div className="settings-overlay-close">
         <Tooltip>
           <TooltipTrigger asChild>

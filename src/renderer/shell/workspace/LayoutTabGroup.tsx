@@ -1,4 +1,5 @@
 /** A tab group: its strip of tabs (click, close, double-click, drag, context menu) over the active pane's slot. */
+import { settingsSelectors, settingsStore } from "../../core/settings/settingsStore";
 import { useSelector } from "@xstate/store-react";
 import { XIcon } from "lucide-react";
 import { memo, useEffect, useRef, useState, type MouseEvent } from "react";
@@ -23,6 +24,8 @@ const sameView = (a: GroupView | undefined, b: GroupView) =>
 
 export const LayoutTabGroup = memo(function LayoutTabGroup({ node }: { node: TabGroupNode }) {
   const ws = workspace();
+  // Memoised: re-drawn on a change of language too, which its props do not carry.
+  useSelector(settingsStore, settingsSelectors.uiLocale);
   useSelector(ws.silenceMode, (on) => on);
   const view = useSelector(
     ws.workspaceLayout,

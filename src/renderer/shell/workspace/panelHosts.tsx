@@ -2,6 +2,7 @@
  * Pane hosts: one element per hosted pane, made by the layout root and moved (never re-made) into whichever slot
  * shows the pane, so a pane keeps its state when its tab moves, splits or is maximised.
  */
+import { settingsSelectors, settingsStore } from "../../core/settings/settingsStore";
 import { useSelector } from "@xstate/store-react";
 import { createContext, memo, useContext, useLayoutEffect, useRef } from "react";
 import type { PaneId } from "../docking/layoutModel";
@@ -14,6 +15,8 @@ export const paneRegistry = createContext<ReadonlyMap<PaneId, HTMLElement>>(new 
 /** The pane's component; inert, grey and half opaque while remove-silence mode puts it aside. */
 export const PanelHost = memo(function PanelHost({ pane }: { pane: PaneId }) {
   const ws = workspace();
+  // Memoised: re-drawn on a change of language too, which its props do not carry.
+  useSelector(settingsStore, settingsSelectors.uiLocale);
   useSelector(ws.silenceMode, (on) => on);
   const hidden = ws.isHiddenInSilenceMode(pane);
   const Pane = panelTable[pane].component;

@@ -135,6 +135,7 @@ export function OpenFolder({ label, description, disabled }: Omit<RowProps, "hid
   const [busy, setBusy] = useState(false);
   const pick = async (event: MouseEvent) => {
     event.preventDefault();
+    if (busy) return;
     setBusy(true);
     try {
       const chosen = await procedures().misc.openFolderPicker.query();
@@ -148,7 +149,8 @@ export function OpenFolder({ label, description, disabled }: Omit<RowProps, "hid
   const value = field.state.value;
   return (
     <FieldRow label={label} description={description}>
-      <Button id={field.name} variant="outline" className="ctl-open-folder" disabled={disabled || busy} onClick={pick}>
+      {/* Busy, it stays enabled: a disabled button would drop the focus the chooser hands back to it. */}
+      <Button id={field.name} variant="outline" className="ctl-open-folder" disabled={disabled} aria-busy={busy || undefined} onClick={pick}>
         <FolderIcon aria-hidden />
         {value ? (
           <span className="ctl-open-folder-text" data-path data-default={field.state.meta.isDefaultValue || undefined}>
