@@ -155,6 +155,50 @@ describe("conversation", () => {
     expect(await reply.innerText()).toContain("took 0:01.");
   });
 
+  test("a long chat mounts only the rows near the view, keeps its length, and shows the first rows when scrolled to", async () => {
+    const page = await openChat({ agent: fakeAgent({ agentInfo, turns: [] }).program });
+    await page.evaluate(() =>
+      window.chatPage.chatState.trigger.loaded({
+        messages: Array.from({ length: 300 }, (_, i) =>
+          i % 2
+            ? { id: `a${i}`, role: "assistant" as const, text: `Answer **${i}**\n\n- one\n- two`, tools: [] }
+            : { id: `u${i}`, role: "user" as const, text: `Question ${i}?`, selection: { clips: 0, transcriptMs: 0 } },
+        ),
+      }),
+    );
+    const list = page.getByTestId("chat-list");
+    const rows = list.locator(".chat-row");
+    await page.getByText("Answer 299").waitFor();
+    await expect.poll(() => rows.count()).toBeLessThan(100);
+    const first = page.getByText("Question 0?", { exact: true });
+    const middle = page.getByText("Answer 151");
+    expect(await first.count()).toBe(0);
+    const geometry = () => list.evaluate((el) => ({ height: el.scrollHeight, below: el.scrollHeight - el.scrollTop - el.clientHeight }));
+    const atEnd = await geometry();
+    expect(atEnd.below).toBeLessThanOrEqual(1);
+
+    // Scrolled to the top a step at a time, as a reader does, the first question shows and the list is as long as before.
+    for (let top = atEnd.height; top > 0; top -= 2000) {
+      await list.evaluate((el, y) => {
+        el.scrollTop = y;
+      }, top);
+      await page.evaluate(() => new Promise(requestAnimationFrame));
+    }
+    await list.evaluate((el) => {
+      el.scrollTop = 0;
+    });
+    await first.waitFor();
+    expect(await first.isVisible()).toBe(true);
+    expect(await middle.count()).toBe(0);
+    expect((await geometry()).height).toBeCloseTo(atEnd.height, -1);
+
+    await list.evaluate((el) => {
+      el.scrollTop = el.scrollHeight;
+    });
+    await page.getByText("Answer 299").waitFor();
+    await expect.poll(async () => (await geometry()).below).toBeLessThanOrEqual(1);
+  });
+
   test("a time link moves the playhead, a script link does nothing, and New chat clears and frees the picker", async () => {
     const agent = fakeAgent({ agentInfo, turns: [[chunk("See [the cut](snipora://t/5000) or [this](javascript:alert(1)).")]] });
     const page = await openChat({ agent: agent.program });

@@ -1,7 +1,7 @@
 /** The chat pane: the conversation with the chosen provider about the open project, or the agent terminal. */
 import { useAtom, useSelector } from "@xstate/store-react";
 import { ClockIcon, XIcon } from "lucide-react";
-import { type ReactElement, useEffect, useLayoutEffect, useMemo, useRef, useState } from "react";
+import { type ReactElement, type RefObject, useEffect, useLayoutEffect, useMemo, useRef, useState } from "react";
 import { translateUi } from "../../core/i18n/translateUi";
 import { settingsStore } from "../../core/settings/settingsStore";
 import { projectStatusSelectors, projectStatusStore } from "../../core/utils/projectStatusStore";
@@ -135,11 +135,63 @@ function sameRows(a: readonly ChatMessage[] | undefined, b: readonly ChatMessage
 /** Rows go in groups of this many, whose layout stays their own: a change lays out one group, not every row. */
 const GROUP = 16;
 
+/** Groups this far above or below the viewport stay mounted, so that scrolling meets rows already drawn. */
+const MOUNT_MARGIN_PX = 1000;
+
+/** A group is known by its first and last message, so that a measured height is not lent to other rows. */
+const groupKey = (messages: readonly ChatMessage[], g: number) =>
+  `${messages[g * GROUP]!.id}|${messages[Math.min((g + 1) * GROUP, messages.length) - 1]!.id}`;
+
+/**
+ * Which groups are mounted: those within MOUNT_MARGIN_PX of the viewport, those not yet laid out, and the last, where
+ * new text arrives (one that went out of reach while last stays mounted until it comes back and goes again). A group
+ * further away is an empty box of the height it had when it went out of reach, so the list keeps its length and its
+ * scroll position. The browser reports the crossings after it lays out, so scrolling and streaming add no layout.
+ */
+function useGroupWindow(list: RefObject<HTMLDivElement | null>, keys: readonly string[]) {
+  const heights = useRef(new Map<string, number>());
+  const [far, setFar] = useState<ReadonlySet<string>>(new Set());
+  const last = useRef("");
+  last.current = keys.at(-1) ?? "";
+  const observer = useRef<IntersectionObserver>(null);
+  useEffect(() => {
+    const element = list.current;
+    if (!element) return;
+    const watch = new IntersectionObserver(
+      (entries) => {
+        setFar((was) => {
+          const next = new Set(was);
+          for (const entry of entries) {
+            const key = (entry.target as HTMLElement).dataset.group!;
+            // The last group still grows, so the height it leaves with would not hold once it is followed.
+            if (entry.isIntersecting || key === last.current) next.delete(key);
+            else {
+              heights.current.set(key, entry.boundingClientRect.height);
+              next.add(key);
+            }
+          }
+          return next.size === was.size && [...next].every((key) => was.has(key)) ? was : next;
+        });
+      },
+      { root: element, rootMargin: `${MOUNT_MARGIN_PX}px 0px` },
+    );
+    observer.current = watch;
+    for (const group of element.querySelectorAll(":scope > [data-group]")) watch.observe(group);
+    return () => watch.disconnect();
+  }, [list]);
+  // Observing a group already observed does nothing; this picks up the groups a render added.
+  useLayoutEffect(() => {
+    for (const group of list.current?.querySelectorAll(":scope > [data-group]") ?? []) observer.current?.observe(group);
+  });
+  return (g: number) => (far.has(keys[g]!) ? heights.current.get(keys[g]!) : undefined);
+}
+
 /**
  * The rows of the messages, in groups, each element kept while its message and place stay: a delta changes only the last
- * message, and React skips an element it was given before, so the earlier rows are not even visited.
+ * message, and React skips an element it was given before, so the earlier rows are not even visited. Groups far from
+ * the viewport are empty boxes of their height.
  */
-function useMessageRows(messages: readonly ChatMessage[]) {
+function useMessageRows(messages: readonly ChatMessage[], list: RefObject<HTMLDivElement | null>) {
   const rows = useRef(new WeakMap<ChatMessage, { last: boolean; row: ReactElement }>());
   const elements = messages.map((message, i) => {
     const last = i === messages.length - 1;
@@ -149,11 +201,16 @@ function useMessageRows(messages: readonly ChatMessage[]) {
     rows.current.set(message, { last, row });
     return row;
   });
-  return Array.from({ length: Math.ceil(elements.length / GROUP) }, (_, g) => (
-    <div className="chat-group" key={g}>
-      {elements.slice(g * GROUP, (g + 1) * GROUP)}
-    </div>
-  ));
+  const keys = Array.from({ length: Math.ceil(messages.length / GROUP) }, (_, g) => groupKey(messages, g));
+  const leftOut = useGroupWindow(list, keys);
+  return keys.map((key, g) => {
+    const height = leftOut(g);
+    return (
+      <div className="chat-group" key={g} data-group={key} style={height === undefined ? undefined : { height }}>
+        {height === undefined && elements.slice(g * GROUP, (g + 1) * GROUP)}
+      </div>
+    );
+  });
 }
 
 function Conversation({
@@ -167,9 +224,9 @@ function Conversation({
 }) {
   const messages = useSelector(chatState, (s) => s.context.messages, sameRows);
   const running = useSelector(chatState, (s) => s.context.status === "running");
-  const messageRows = useMessageRows(messages);
-  const suggestions = useMemo(() => drawSuggestions(), []);
   const list = useRef<HTMLDivElement>(null);
+  const messageRows = useMessageRows(messages, list);
+  const suggestions = useMemo(() => drawSuggestions(), []);
   const follow = useRef(true);
 
   // Every change inside the list keeps the newest text in view while the reader is within STICK_PX of where the
@@ -194,21 +251,23 @@ function Conversation({
   }, [running]);
 
   return (
-    <div className="chat-list" ref={list} data-testid="chat-list" data-empty={messages.length === 0 || undefined}>
-      {messages.length === 0 ? (
-        <div className="chat-empty">
-          <div>{translateUi("llmChat.empty")}</div>
-          {suggestions.map((text) => (
-            <Button key={text} variant="outline" size="sm" className="chat-suggestion" onClick={() => onSend(text)}>
-              {text}
-            </Button>
-          ))}
-        </div>
-      ) : (
-        messageRows
-      )}
-      {running && <StatusLine search={search} />}
-      <QueuedBubbles onReturn={onReturn} />
+    <div className="chat-list-frame">
+      <div className="chat-list" ref={list} data-testid="chat-list" data-empty={messages.length === 0 || undefined}>
+        {messages.length === 0 ? (
+          <div className="chat-empty">
+            <div>{translateUi("llmChat.empty")}</div>
+            {suggestions.map((text) => (
+              <Button key={text} variant="outline" size="sm" className="chat-suggestion" onClick={() => onSend(text)}>
+                {text}
+              </Button>
+            ))}
+          </div>
+        ) : (
+          messageRows
+        )}
+        {running && <StatusLine search={search} />}
+        <QueuedBubbles onReturn={onReturn} />
+      </div>
     </div>
   );
 }
