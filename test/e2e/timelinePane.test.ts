@@ -54,8 +54,8 @@ function paneProject(withAssets = true): ProjectTables {
   };
 }
 
-async function open(page: Page, tables = paneProject()) {
-  await harness.open();
+async function open(page: Page, tables = paneProject(), query: Record<string, string> = {}) {
+  await harness.open(query);
   await page.evaluate(([t, zoom]) => window.timelinePane.load(t, "T", zoom), [tables, zoomIndex] as const);
   await page.waitForSelector("[data-track-row]");
 }
@@ -67,6 +67,26 @@ const rightClickRow = (page: Page, track: string, x: number, y: number) =>
 const menuItems = (page: Page) => page.locator('[role="menu"] [role="menuitem"]').allTextContents();
 
 describe("timeline pane header", () => {
+  it.for([1000, 600, 420, 360])("at %i px its controls sit side by side inside it, each whole and named", async (width) => {
+    const { page } = harness;
+    await open(page, paneProject(), { width: String(width) });
+    const header = (await page.locator("[data-timeline-header]").boundingBox())!;
+    const controls = page.locator("[data-timeline-header] button, [data-timeline-header] [data-zoom]");
+    const boxes = await controls.evaluateAll((elements) =>
+      elements.map((element) => {
+        const { left, right } = element.getBoundingClientRect();
+        return { left, right };
+      }),
+    );
+    const sorted = [...boxes].sort((a, b) => a.left - b.left);
+    sorted.forEach((box, i) => {
+      expect(box.left).toBeGreaterThanOrEqual(header.x);
+      expect(box.right).toBeLessThanOrEqual(header.x + header.width);
+      if (i > 0) expect(box.left).toBeGreaterThanOrEqual(sorted[i - 1]!.right);
+    });
+    await expect.poll(() => page.getByRole("button", { name: "Remove Silence" }).count()).toBe(1);
+  });
+
   it("the tool buttons set the tool, and the wheel over the zoom moves one level", async () => {
     const { page } = harness;
     await open(page);

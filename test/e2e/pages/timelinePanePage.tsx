@@ -55,9 +55,12 @@ function fixtureApi() {
 window.timelinePane = fixtureApi();
 document.body.style.margin = "0";
 
+/** The pane's width: the query's `width`, else 1000 px. */
+const paneWidth = Number(new URLSearchParams(location.search).get("width")) || 1000;
+
 export default function TimelinePanePage() {
   return (
-    <div data-pane="TIMELINE_PANE" style={{ width: 1000, height: 420, display: "flex" }}>
+    <div data-pane="TIMELINE_PANE" style={{ width: paneWidth, height: 420, display: "flex" }}>
       <TimelinePane />
     </div>
   );

@@ -77,11 +77,12 @@ function RemoveSilenceButton() {
       size="sm"
       disabled={!enabled}
       data-remove-silence=""
+      aria-label={translateUi("layout.panel.removeSilence")}
       title={translateUi(enabled ? "layout.panel.removeSilence" : "timeline.removeSilenceDisabledTitle")}
       onClick={() => activePane.set("RMSILENCE_PANE")}
     >
       <ScissorsLineDashedIcon aria-hidden />
-      {translateUi("layout.panel.removeSilence")}
+      <span className="timeline-remove-silence-label">{translateUi("layout.panel.removeSilence")}</span>
     </Button>
   );
 }
