@@ -165,6 +165,24 @@ describe("the Window menu", () => {
     await page.getByRole("menuitem", { name: "Panels" }).hover();
     await expect.poll(() => entry(page, "Search").getAttribute("aria-checked")).toBe(String(!before));
   });
+
+  it.each([
+    { way: "Window > Panels > Search", open: (page: Page) => choose(page, "Window", "Panels", "Search") },
+    { way: "its key", open: (page: Page) => page.keyboard.press("Control+Shift+F") },
+  ])("opening the search pane by $way puts the focus in its search box, so typing lands there", async ({ open }) => {
+    const { page } = harness;
+    await page.evaluate(() => window.appMenuPage.workspace().closePane("SEARCH_PANE"));
+    const field = page.getByTestId("field");
+    await field.fill("");
+    await field.focus();
+    await open(page);
+    const box = page.getByTestId("search-pane").getByRole("textbox", { name: "Search" });
+    await expect.poll(() => box.evaluate((input) => input === document.activeElement)).toBe(true);
+    await page.keyboard.type("hello");
+    expect(await box.inputValue()).toBe("hello");
+    expect(await field.inputValue()).toBe("");
+    await box.fill("");
+  });
 });
 
 describe("the Edit and View menus", () => {

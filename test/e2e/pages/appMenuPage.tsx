@@ -1,10 +1,11 @@
 /**
- * The menu bar over the docking workspace, with a text field, on the real back end. The Edit entries' app
+ * The menu bar over the docking workspace, with a text field and the search pane's key, on the real back end. The Edit entries' app
  * actions are recorded in `window.appMenuPage.ran`; the menu messages the page receives in `heard`.
  */
 import { timelineStore } from "../../../src/renderer/core/timeline/timelineStore";
 import { workspaceStorageKey } from "../../../src/renderer/shell/docking/storedLayouts";
 import { workspace } from "../../../src/renderer/shell/docking/workspace";
+import { navigationCommands } from "../../../src/renderer/shell/commands/editorCommands";
 import { registerCommands } from "../../../src/renderer/shell/hotkeys/commandRegistry";
 import { setChords } from "../../../src/renderer/shell/hotkeys/hotkeyBindings";
 import { installHotkeys, prepareHotkeys } from "../../../src/renderer/shell/hotkeys/installHotkeys";
@@ -67,6 +68,7 @@ export default function AppMenuPage({ platform }: { platform: Platform }) {
   window.appMenuPage.procedures = platform.procedureClient;
   registerWindowCommands(platform.messages);
   registerCommands("general", { undo: recorded("undo"), redo: recorded("redo"), selectAllClips: recorded("selectAllClips") });
+  registerCommands("navigation", { globalSearch: navigationCommands(document).globalSearch });
   installHotkeys();
   return (
     <div style={{ width: "100vw", height: "100vh", display: "flex", flexDirection: "column" }}>

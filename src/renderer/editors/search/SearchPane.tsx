@@ -8,6 +8,7 @@ import { Badge } from "../../shell/controls/badge";
 import { Button } from "../../shell/controls/button";
 import { Input } from "../../shell/controls/input";
 import { Tooltip, TooltipContent, TooltipTrigger } from "../../shell/controls/tooltip";
+import { searchPaneFocus } from "../../shell/docking/searchPaneFocus";
 import { type SearchResult, type SearchResultGroup, searchQuery, searchResultGroups } from "../../shell/projects/projectSearch";
 import { canDragHit, dragSearchHit, openSearchHit } from "./searchHits";
 import {
@@ -27,14 +28,6 @@ import {
   toggleSetMember,
 } from "./searchState";
 import "./search.css";
-
-let queryBox: HTMLInputElement | null = null;
-
-/** The shell's search command: focus the query box with its text selected. */
-export function focusSearchQuery(): void {
-  queryBox?.focus();
-  queryBox?.select();
-}
 
 /** The text before the match, the match in a highlight mark, and the text after it. */
 export function highlightMatch(text: string, start: number, length: number): ReactNode {
@@ -218,11 +211,13 @@ export function SearchPane() {
     rerun();
     return timelineStore.select(select, compare).subscribe(rerun).unsubscribe;
   }, []);
+  // However the pane is opened, the workspace focuses the query box through this, with its text selected.
   useEffect(() => {
-    queryBox = input.current;
-    return () => {
-      if (queryBox === input.current) queryBox = null;
-    };
+    searchPaneFocus.setFocusCallback(() => {
+      input.current?.focus();
+      input.current?.select();
+    });
+    return () => searchPaneFocus.setFocusCallback(null);
   }, []);
 
   let list: ReactNode;

@@ -155,15 +155,18 @@ describe("workspace state", () => {
     expect(ws.workspaceLayout.get().layout.focus[0]).toBe("PREVIEW_PANE");
   });
 
-  it("showing the search pane by its toggle focuses its field once the pane is there", () => {
+  it.each([
+    { way: "its toggle", toggle: (ws: WorkspaceService) => ws.toggleSearchPane() },
+    { way: "the menu's panel toggle", toggle: (ws: WorkspaceService) => ws.togglePane("SEARCH_PANE") },
+  ])("showing the search pane by $way focuses its field once the pane is there, closing it does not", ({ toggle }) => {
     const ws = start(testEnv());
     const focused = vi.fn();
     searchPaneFocus.setFocusCallback(focused);
-    ws.toggleSearchPane();
+    toggle(ws);
     expect(focused).not.toHaveBeenCalled();
     vi.runAllTimers();
     expect(focused).toHaveBeenCalledOnce();
-    ws.toggleSearchPane();
+    toggle(ws);
     vi.runAllTimers();
     expect(focused).toHaveBeenCalledOnce();
     searchPaneFocus.setFocusCallback(null);

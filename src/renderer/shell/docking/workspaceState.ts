@@ -112,6 +112,8 @@ export function createWorkspace(env: WorkspaceEnv) {
       maximized: elsewhere ? null : maximized,
       layout: { ...layout, closed: layout.closed.filter((p) => p !== pane), focus: toFront(layout.focus, pane) },
     });
+    // Whichever way the search pane is opened (its key, the palette, the Window menu), the user types at once.
+    if (pane === "SEARCH_PANE") searchPaneFocus.open();
   }
 
   /** Leaving the Remove Silence panel goes through its interceptor, which may hold the action back. */
@@ -211,7 +213,6 @@ export function createWorkspace(env: WorkspaceEnv) {
       return;
     }
     showPane("SEARCH_PANE");
-    searchPaneFocus.open();
   }
 
   const history: PaneHistory = createPaneHistory(env);
