@@ -98,6 +98,22 @@ describe("the settings page without a project", () => {
     await choose(page, "Theme", "Dark");
   });
 
+  it("keeps the focus on the language control through the page's rewording, chosen by the keys or the mouse", async () => {
+    const { page } = harness;
+    const languageFocused = () => page.evaluate(() => document.activeElement?.id);
+    await page.getByLabel("Language", { exact: true }).focus();
+    await page.keyboard.press("Enter");
+    await page.keyboard.type("Deutsch");
+    await page.keyboard.press("Tab");
+    await page.keyboard.press("Enter");
+    await expect.poll(() => overlay(page).locator(".settings-heading h1").innerText()).toBe("Einstellungen");
+    await expect.poll(languageFocused).toBe("setting-language");
+    await page.getByLabel("Sprache", { exact: true }).click();
+    await page.getByRole("option", { name: /^English/ }).click();
+    await expect.poll(() => overlay(page).locator(".settings-heading h1").innerText()).toBe("Settings");
+    await expect.poll(languageFocused).toBe("setting-language");
+  });
+
   it("keeps its close button clear of the saved notice, so a click closes the page at once", async () => {
     const { page } = harness;
     await choose(page, "Auto-save interval", "Every 10 minutes");
