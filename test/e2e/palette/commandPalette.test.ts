@@ -127,6 +127,15 @@ describe("timelines", () => {
     expect(await rows(page)).toEqual(["Wide Shots", "Main", "Second"]);
   });
 
+  it("Search All Transcripts opens the search pane with the focus in its box, so typing lands there", async () => {
+    const { page } = harness;
+    await runFromPalette(page, "search all transcripts");
+    const box = page.getByTestId("search-pane").getByRole("textbox", { name: "Search" });
+    await expect.poll(() => box.evaluate((element) => element === document.activeElement)).toBe(true);
+    await page.keyboard.type("hello");
+    expect(await box.inputValue()).toBe("hello");
+  });
+
   it("Delete Timeline picks a timeline and deletes it without touching the recents", async () => {
     const { page } = harness;
     await page.locator("[data-layout-root]").waitFor();
