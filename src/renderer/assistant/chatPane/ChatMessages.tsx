@@ -1,6 +1,5 @@
 /** The conversation's rows: user bubbles with their selection, assistant replies with tools, markers, retry and undo. */
-import { settingsSelectors, settingsStore } from "../../core/settings/settingsStore";
-import { useAtom, useSelector } from "@xstate/store-react";
+import { useAtom } from "@xstate/store-react";
 import { CheckIcon, ChevronDownIcon, LoaderIcon, SquareDashedIcon, TextSelectIcon, Undo2Icon, WrenchIcon, XIcon } from "lucide-react";
 import { type MouseEvent, memo, useEffect, useMemo, useRef, useState } from "react";
 import { flushSync } from "react-dom";
@@ -15,6 +14,7 @@ import { openAppLink } from "../mcp-server/appLinks";
 import { waitingForTranscripts } from "../mcp-server/transcriptWait";
 import { selectionLengthText } from "./chatFormat";
 import { cleanGrowing, noLines } from "./growingText";
+import { useUiLocale } from "../../shell/useUiLocale";
 
 export function SelectionChips({ clips, transcriptMs }: { clips: number; transcriptMs: number }) {
   if (clips === 0 && transcriptMs <= 0) return null;
@@ -48,8 +48,7 @@ function followLink(event: MouseEvent<HTMLDivElement>): void {
 }
 
 const UserBubble = memo(function UserBubble({ message }: { message: UserMessage }) {
-  // Memoised: re-drawn on a change of language too, which its props do not carry.
-  useSelector(settingsStore, settingsSelectors.uiLocale);
+  useUiLocale();
   return (
     <div className="chat-row chat-row-user">
       <div className="chat-bubble" data-role="user">
@@ -147,8 +146,7 @@ function UndoButton({ id }: { id: string }) {
 }
 
 const AssistantReply = memo(function AssistantReply({ message: first, last }: { message: AssistantMessage; last: boolean }) {
-  // Memoised: re-drawn on a change of language too, which its props do not carry.
-  useSelector(settingsStore, settingsSelectors.uiLocale);
+  useUiLocale();
   const message = useLiveReply(first);
   const text = useShownText(message.text, !!message.streaming);
   const Markdown = message.streaming ? StreamingMarkdownView : MarkdownView;

@@ -40,6 +40,7 @@ import { measureWord } from "./wordMeasure";
 import { type WordBox, wordBoxesOf } from "./activeWords";
 import type { WordMarks } from "./wordMarks";
 import "./transcript.css";
+import { useUiLocale } from "../../shell/useUiLocale";
 
 export interface TranscriptListHandle {
   /** Centres the clip's row at the frame; false when the clip has no rows. */
@@ -209,8 +210,7 @@ interface RowProps extends WordHandlers {
 }
 
 const Row = memo(function Row({ item, index, clip, columns, trackUUID, windowRows, fontSize, onWordClick, onMouseDown }: RowProps) {
-  // Memoised: re-drawn on a change of language too, which its props do not carry.
-  useSelector(settingsStore, settingsSelectors.uiLocale);
+  useUiLocale();
   const record = item.clip;
   const row = clip.layout.rows[item.rowIndex]!;
   const multi = columns.visible.length > 1;

@@ -2,7 +2,6 @@
  * The library as a tree table: breadcrumbs, search, scope toggle, sortable columns, selection by click and
  * rubber band, drags into folders, onto the scope toggle and onto the timeline. Only the rows in view are made.
  */
-import { settingsSelectors, settingsStore } from "../../core/settings/settingsStore";
 import { useSelector } from "@xstate/store-react";
 import { CircleSlashIcon, HouseIcon, SearchIcon } from "lucide-react";
 import { memo, type MouseEvent as ReactMouseEvent, type ReactNode, useEffect, useLayoutEffect, useMemo, useRef, useState } from "react";
@@ -50,6 +49,7 @@ import { MediaRowMenu, type MenuTarget, useMultiSelectionMenu } from "./MediaRow
 import { mediaSearchFocus } from "../../shell/commands/searchFocus";
 import { mediaPaneNotices } from "./notices";
 import "./mediaPane.css";
+import { useUiLocale } from "../../shell/useUiLocale";
 
 export interface ScopeToggle {
   isGlobal: boolean;
@@ -130,8 +130,7 @@ interface MediaTableRowProps {
 }
 
 const MediaTableRow = memo(function MediaTableRow({ row, depth, columns, selected, missing, expanded, dropHover, handlers }: MediaTableRowProps) {
-  // Memoised: re-drawn on a change of language too, which its props do not carry.
-  useSelector(settingsStore, settingsSelectors.uiLocale);
+  useUiLocale();
   const id = row.data.uuid;
   return (
     <tr

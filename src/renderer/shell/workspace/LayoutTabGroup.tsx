@@ -1,5 +1,4 @@
 /** A tab group: its strip of tabs (click, close, double-click, drag, context menu) over the active pane's slot. */
-import { settingsSelectors, settingsStore } from "../../core/settings/settingsStore";
 import { useSelector } from "@xstate/store-react";
 import { XIcon } from "lucide-react";
 import { memo, useEffect, useRef, useState, type MouseEvent } from "react";
@@ -11,6 +10,7 @@ import { paneAtoms } from "../docking/workspaceEnv";
 import { PanelSlot } from "./panelHosts";
 import { panelLabel, panelTable } from "./panelTable";
 import { startTabDrag } from "./tabDrag";
+import { useUiLocale } from "../useUiLocale";
 
 interface GroupView {
   open: PaneId[];
@@ -24,8 +24,7 @@ const sameView = (a: GroupView | undefined, b: GroupView) =>
 
 export const LayoutTabGroup = memo(function LayoutTabGroup({ node }: { node: TabGroupNode }) {
   const ws = workspace();
-  // Memoised: re-drawn on a change of language too, which its props do not carry.
-  useSelector(settingsStore, settingsSelectors.uiLocale);
+  useUiLocale();
   useSelector(ws.silenceMode, (on) => on);
   const view = useSelector(
     ws.workspaceLayout,

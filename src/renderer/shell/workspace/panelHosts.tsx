@@ -2,12 +2,12 @@
  * Pane hosts: one element per hosted pane, made by the layout root and moved (never re-made) into whichever slot
  * shows the pane, so a pane keeps its state when its tab moves, splits or is maximised.
  */
-import { settingsSelectors, settingsStore } from "../../core/settings/settingsStore";
 import { useSelector } from "@xstate/store-react";
 import { createContext, memo, useContext, useLayoutEffect, useRef } from "react";
 import type { PaneId } from "../docking/layoutModel";
 import { workspace } from "../docking/workspace";
 import { panelTable } from "./panelTable";
+import { useUiLocale } from "../useUiLocale";
 
 /** From pane id to the host element the layout root made for it. */
 export const paneRegistry = createContext<ReadonlyMap<PaneId, HTMLElement>>(new Map());
@@ -15,8 +15,7 @@ export const paneRegistry = createContext<ReadonlyMap<PaneId, HTMLElement>>(new 
 /** The pane's component; inert, grey and half opaque while remove-silence mode puts it aside. */
 export const PanelHost = memo(function PanelHost({ pane }: { pane: PaneId }) {
   const ws = workspace();
-  // Memoised: re-drawn on a change of language too, which its props do not carry.
-  useSelector(settingsStore, settingsSelectors.uiLocale);
+  useUiLocale();
   useSelector(ws.silenceMode, (on) => on);
   const hidden = ws.isHiddenInSilenceMode(pane);
   const Pane = panelTable[pane].component;
