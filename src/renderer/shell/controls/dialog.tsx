@@ -3,6 +3,7 @@ import { useRef, useState, type ComponentProps, type RefObject } from "react";
 import { mergeClassNames } from "../../core/selection/classNames";
 import { translateUi } from "../../core/i18n/translateUi";
 import { CloseIcon } from "./button";
+import { giveFocusBack } from "./focusReturn";
 
 export const Dialog = DialogPrimitive.Root;
 export const DialogTrigger = DialogPrimitive.Trigger;
@@ -30,9 +31,7 @@ export function DialogContent({
     onCloseAutoFocus?.(event);
     const element = opener.current;
     opener.current = null;
-    if (event.defaultPrevented || !(element instanceof HTMLElement) || !element.isConnected || element === document.body) return;
-    event.preventDefault();
-    element.focus({ preventScroll: true });
+    if (!event.defaultPrevented && giveFocusBack(element)) event.preventDefault();
   };
   return (
     <DialogPrimitive.Portal>

@@ -5,6 +5,7 @@ import { timelinePlayback } from "../../core/services/viewServices";
 import { openOverlay } from "../../core/selection/uiAtoms";
 import type { MessageBus } from "../../platform/messageBus";
 import { Button, CloseIcon, Tooltip, TooltipContent, TooltipTrigger } from "../controls";
+import { giveFocusBack } from "../controls/focusReturn";
 import { HotkeysEditor } from "../hotkeysEditor/HotkeysEditor";
 import { startHooks } from "../root/startHooks";
 import { SettingsPage } from "./SettingsPage";
@@ -46,9 +47,8 @@ export function SettingsOverlay({ messages }: { messages: Pick<MessageBus, "on" 
   }, [page, container]);
   useEffect(() => {
     if (page) return;
-    const element = opener.current;
+    giveFocusBack(opener.current);
     opener.current = null;
-    if (element instanceof HTMLElement && element.isConnected && element !== document.body) element.focus({ preventScroll: true });
   }, [page]);
   if (!page) return null;
   return (
