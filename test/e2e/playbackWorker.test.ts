@@ -172,6 +172,33 @@ describe("scrubbing", () => {
     expect((await decodes()) - before).toBeLessThan(25);
   });
 
+  it("after key frames shown on a backward drag, the release's exact frame is the target and play starts from it", async () => {
+    // The decoder stands ahead at 90; the drag back shows key frame 60; the release asks for 87 exactly.
+    expect((await scrubIndex(fx.gop30, 3)).index).toBe(90);
+    for (const t of [2.95, 2.92, 2.9]) expect((await scrubIndex(fx.gop30, t, { mode: "keyframe" })).index).toBe(60);
+    expect(await scrubIndex(fx.gop30, 2.9)).toEqual({ partial: false, index: 87 });
+    const first = await inPage(
+      async (p, a) => {
+        p.send({ type: "RESET_SESSION", sessionId: 60 });
+        p.send({
+          type: "START_STREAMING",
+          clipId: a.clip.clipId,
+          mediaId: a.clip.mediaId,
+          streamStartTimestamp: 0,
+          mediaInTime: 2.9,
+          mediaOutTime: 4,
+          sessionId: 60,
+        });
+        p.send({ type: "SET_CLOCK", clock: { anchor: 0, originMs: Date.now(), rate: 1, epoch: p.epoch() } });
+        const image = await p.capture(a.points);
+        p.send({ type: "RESET_SESSION", sessionId: 61 });
+        return image;
+      },
+      { clip: videoClip(fx.gop30, 0), points: INDEX_POINTS },
+    );
+    expect(indexShown(first)).toBe(87);
+  });
+
   it("decodes ProRes", async () => {
     expect((await scrubIndex(fx.prores, 0.5)).index).toBe(15);
   });
