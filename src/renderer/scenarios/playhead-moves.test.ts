@@ -1,5 +1,5 @@
 import { describe, expect, it } from "vitest";
-import { checkScrubZoomLevels, type Clock, ramp, zoomIndexOf } from "./playhead-moves";
+import { checkScrubZoomLevels, type Clock, firstPaintAfter, ramp, zoomIndexOf } from "./playhead-moves";
 
 /** Each sleep takes `stepMs` of fake time. */
 const clock = (stepMs: number): Clock => {
@@ -18,6 +18,25 @@ describe("playhead moves", () => {
     expect(frames[0]).toBe(a);
     expect(frames.at(-1)).toBe(b);
     expect(frames.filter((f) => f === b)).toHaveLength(1);
+  });
+
+  // Ten samples a capture: one of them up by 1 is noise under the still threshold, all up by 9 a new frame.
+  const still = new Uint8Array(10);
+  const noisy = Uint8Array.from([1, 0, 0, 0, 0, 0, 0, 0, 0, 0]);
+  const painted = new Uint8Array(10).fill(9);
+  it.each([
+    ["the first capture that differs", [still, noisy, painted, painted], 3, painted],
+    ["the last capture when nothing changes in time", [still, noisy, still, noisy, still, still], 4, noisy],
+  ])("after play takes %s", async (_name, captures, taken, expected) => {
+    // Each capture takes 30 ms of the 100 ms allowed.
+    const time = clock(30);
+    let n = 0;
+    const capture = async () => {
+      await time.sleep(0);
+      return captures[n++]!;
+    };
+    expect(await firstPaintAfter(still, capture, 100, time)).toBe(expected);
+    expect(n).toBe(taken);
   });
 
   it("sets a zero-length ramp straight to its end", async () => {

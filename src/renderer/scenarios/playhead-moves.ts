@@ -5,7 +5,7 @@
 import { timelineZoomStore } from "../core/zoom/timelineZoomStore";
 import { zoomLevels } from "../core/zoom/zoomLevels";
 import type { PlaybackManager } from "../media/playback/playbackManager";
-import { type Capture, capturePreviewCanvas, meanAbsDiff, samplePixels, samplePreviewMotion } from "./canvas-capture";
+import { type Capture, capturePreviewCanvas, FREEZE_THRESHOLD, meanAbsDiff, samplePixels, samplePreviewMotion } from "./canvas-capture";
 import { endScrub, nextAnimationFrame, sleep } from "./harness-support";
 import { beginPlayheadScrub } from "../editors/timeline/usePlayheadScrub";
 
@@ -114,21 +114,40 @@ export interface SettlePlayMeasure {
 }
 
 /**
- * Waits `settleMs` after a move, captures the paused preview twice, plays for 100 ms, then pauses and settles again;
- * `capture` takes the part of the preview compared (all of it less its edges unless given).
+ * The first capture after play that differs from the paused picture `before`, or the last one when none does
+ * within `limitMs`: the picture stays on its first frame until the first sound is heard, so a capture at a fixed
+ * time lands sometimes before the first new frame and sometimes after it.
+ */
+export async function firstPaintAfter(before: Uint8Array, capture: () => Promise<Uint8Array>, limitMs: number, clock = realClock) {
+  const start = clock.now();
+  for (;;) {
+    const after = await capture();
+    if (meanAbsDiff(before, after) >= FREEZE_THRESHOLD || clock.now() - start >= limitMs) return after;
+  }
+}
+
+/**
+ * Waits `settleMs` after a move, captures the paused preview twice, plays for 100 ms (or, with `firstPaintWithinMs`,
+ * until the first newly painted frame), then pauses and settles again; `capture` takes the part of the preview
+ * compared (all of it less its edges unless given).
  */
 export async function settleThenPlay(
   manager: PlaybackManager,
   settleMs: number,
   capture: () => Promise<Capture> = () => capturePreviewCanvas(),
+  firstPaintWithinMs?: number,
 ): Promise<SettlePlayMeasure> {
   await sleep(settleMs);
   const a = samplePixels(await capture());
   const frameAtSettle = playhead();
   const b = samplePixels(await capture());
   await manager.play();
-  await sleep(100);
-  const c = samplePixels(await capture());
+  const sampled = async () => samplePixels(await capture());
+  let c: Uint8Array;
+  if (firstPaintWithinMs === undefined) {
+    await sleep(100);
+    c = await sampled();
+  } else c = await firstPaintAfter(a, sampled, firstPaintWithinMs);
   const frameAtPlay = playhead();
   manager.pause();
   await sleep(settleMs);

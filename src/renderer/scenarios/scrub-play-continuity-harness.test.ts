@@ -27,8 +27,8 @@ describe("scrub-play", () => {
     ]);
     // A play that painted nothing new would pass the ratio at any control: it fails on its own.
     expect(scrubPlayFailures([scrubPlayTrial(9, "long", measure(0), measure(0))])).toEqual([
-      "zoom 9 long: 100 ms of play painted no new frame after a scrub (diff 0); playhead 90000 -> 90003",
-      "zoom 9 long: 100 ms of play painted no new frame after seeking straight there (diff 0)",
+      "zoom 9 long: a second of play painted no new frame after a scrub (diff 0); playhead 90000 -> 90003",
+      "zoom 9 long: a second of play painted no new frame after seeking straight there (diff 0)",
     ]);
   });
 });

@@ -45,7 +45,7 @@ export const scrubPlayFailures = (trials: readonly ScrubPlayTrial[]) =>
       ...(t.playDiff < FREEZE_THRESHOLD ? [`after a scrub (diff ${t.playDiff}); playhead ${t.frameAtSettle} -> ${t.frameAtPlay}`] : []),
       ...(t.control < FREEZE_THRESHOLD ? [`after seeking straight there (diff ${t.control})`] : []),
     ];
-    if (still.length > 0) return still.map((when) => `${where}: 100 ms of play painted no new frame ${when}`);
+    if (still.length > 0) return still.map((when) => `${where}: a second of play painted no new frame ${when}`);
     if (t.ratio <= RATIO_LIMIT) return [];
     return [
       `${where}: scrubbing before play changed the first painted frame: diff ${t.playDiff} after a scrub vs ${t.control} seeking straight there (ratio ${t.ratio}, limit ${RATIO_LIMIT}); playhead ${t.frameAtSettle} -> ${t.frameAtPlay}`,
@@ -57,13 +57,16 @@ export const describeScrubPlay = (t: ScrubPlayTrial) =>
 
 const SEGMENT_MS = 400;
 const SETTLE_MS = 3000;
+const FIRST_PAINT_LIMIT_MS = 1000;
 
 async function measurePath(manager: PlaybackManager, path: ScrubPath): Promise<SettlePlayMeasure> {
   await manager.seekToFrame(path.frames[0]!);
   await sleep(SETTLE_MS);
   await mouseScrub(path.frames, SEGMENT_MS);
   // The counter is the part of the stand-in that moves: a wider sample misses it and sees every play as still.
-  return settleThenPlay(manager, SETTLE_MS, () => capturePreviewPart(longMediaCounter));
+  // A capture at a fixed time after play lands on either side of the first new frame, whose digits then decide
+  // the measure; the first painted frame is what a scrub could have put wrong.
+  return settleThenPlay(manager, SETTLE_MS, () => capturePreviewPart(longMediaCounter), FIRST_PAINT_LIMIT_MS);
 }
 
 async function measure(tag: string): Promise<ScrubPlayRecord> {
