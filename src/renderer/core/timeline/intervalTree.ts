@@ -145,6 +145,11 @@ export class IntervalTree<V> {
     return this.count;
   }
 
+  /** The largest `high` stored; none in an empty tree. */
+  get maxHigh(): number | undefined {
+    return this.root?.maxHigh;
+  }
+
   insert(low: number, high: number, value: V): void {
     const existing = this.find(low, high);
     const seq = this.clock.next++;

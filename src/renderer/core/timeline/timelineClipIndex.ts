@@ -60,6 +60,16 @@ export class TimelineClipIndex {
     return true;
   }
 
+  /** The largest clip end on the given tracks; 0 without clips, as `computeTotalFrames` counts. */
+  maxEndFrame(trackUUIDs: Iterable<string>): number {
+    let max = 0;
+    for (const trackUUID of trackUUIDs) {
+      const high = this.intervalTree.maxHigh(trackUUID);
+      if (high !== undefined && high > max) max = high;
+    }
+    return max;
+  }
+
   deleteClipsFromTrack(trackUUID: string, clips: ClipMap): void {
     for (const uuid of this.byTrack.get(trackUUID) ?? []) {
       const clip = clips[uuid];
