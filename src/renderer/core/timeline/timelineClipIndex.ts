@@ -88,6 +88,11 @@ export class TimelineClipIndex {
     return this.intervalTree.search(a, b);
   }
 
+  /** The uuids of the track's clips that end at `frame` or later, hidden ones too, in (start, end) order. */
+  findTrackClipsEndingFrom(trackUUID: string, frame: number): string[] {
+    return this.intervalTree.searchTrack(trackUUID, frame, Number.POSITIVE_INFINITY);
+  }
+
   /** Visible clips of the track that overlap [a, b) with some length. */
   findOverlappingClipsInTrack(a: number, b: number, trackUUID: string, clips: ClipMap, excluded: ReadonlySet<string> = noneExcluded): Clip[] {
     const out: Clip[] = [];
