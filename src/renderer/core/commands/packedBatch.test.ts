@@ -45,6 +45,17 @@ describe("a shift batch built straight from the moved clips", () => {
     bases(again).forEach((base, i) => expect(base).toBe(bases(first)[i]));
   });
 
+  test("keeps each moved clip's fields exactly, one left undefined and one holding an object too", () => {
+    const note = { text: "kept" };
+    const moved = track(9).map((c, k) => (k === 0 ? ({ ...c, notesStr: undefined, extra: note } as unknown as Clip) : c));
+    const adds = shiftBatch([], [], moved, 4)!.commands.filter((c) => c.type === "ADD");
+    const first = (adds[0] as Extract<SingleCommand, { type: "ADD" }>).data as unknown as Record<string, unknown>;
+    expect(Object.keys(first)).toEqual(Object.keys(moved[0]!));
+    expect("notesStr" in first && first.notesStr === undefined).toBe(true);
+    expect(first.extra).toBe(note);
+    expect(adds.map((c) => (c as Extract<SingleCommand, { type: "ADD" }>).data)).toEqual(moved.map((c) => shifted(c, 4)));
+  });
+
   test.for([
     { name: "fewer clips than a run takes", moved: track(7), deletes: [] },
     { name: "a fractional frame", moved: [...track(9), clip("f", "A", 500.5, 510)], deletes: [] },

@@ -126,6 +126,29 @@ function sameButFrames(a: Clip, b: Clip): boolean {
   return count === 0;
 }
 
+/**
+ * The record copied as a block of its own fields: a run makes a record of its base for every clip it moves,
+ * and a record that grew field by field (as rows read in do) copies several times slower. The record itself
+ * where the copy would not hold exactly its fields and values.
+ */
+function compactCopy(clip: Clip): Clip {
+  if (Object.getPrototypeOf(clip) !== Object.prototype) return clip;
+  let copy: Record<string, unknown>;
+  try {
+    copy = JSON.parse(JSON.stringify(clip));
+  } catch {
+    return clip;
+  }
+  const keys = Object.keys(clip);
+  const copied = Object.keys(copy);
+  if (keys.length !== copied.length) return clip;
+  for (let i = 0; i < keys.length; i++) {
+    const key = keys[i]!;
+    if (copied[i] !== key || !Object.is(copy[key], (clip as unknown as Record<string, unknown>)[key])) return clip;
+  }
+  return copy as unknown as Clip;
+}
+
 const int32 = (n: number) => Number.isInteger(n) && n >= -0x80000000 && n <= 0x7fffffff;
 
 function isClipCommand(command: SingleCommand | undefined, type: "ADD" | "DELETE"): command is Extract<SingleCommand, { type: "ADD" | "DELETE" }> {
@@ -196,7 +219,7 @@ function makeRun(commands: readonly SingleCommand[], deletesAt: number, addsAt: 
     const before = recordOf(commands[deletesAt + n]);
     const shared = sharedBase(before);
     if (shared) bases[n] = shared;
-    else lastBase.set(before.uuid, { base: (bases[n] = before), made: undefined });
+    else lastBase.set(before.uuid, { base: (bases[n] = compactCopy(before)), made: undefined });
     starts[n] = before.startFrame;
   }
   return { bases, starts, delta: recordOf(commands[deletesAt]).startFrame - recordOf(commands[addsAt]).startFrame };
@@ -227,7 +250,7 @@ export function shiftBatch(
     const shared = sharedBase(clip);
     // A record equal to an older one but for its frames has no field that differs from itself.
     if (shared) bases[i] = shared;
-    else if (sameButFrames(clip, clip)) found.push((bases[i] = clip));
+    else if (sameButFrames(clip, clip)) found.push((bases[i] = compactCopy(clip)));
     else return undefined;
     starts[i] = clip.startFrame;
   }

@@ -5,6 +5,7 @@ import { getTimelineTracks } from "../timeline/accessors";
 import { getPlayheadFrame, timelineZoomStore } from "../zoom/timelineZoomStore";
 import { clipSubRange, clipsAtFrame, clipsOfTrackInRange } from "./clipRanges";
 import { cutRangeFromClips, rippleDeleteOnTrack, rippleDeleteRange } from "./rippleDelete";
+import { allTrackClips, trackClipsEndingFrom } from "./storeReads";
 import {
   clip,
   expectNoStep,
@@ -251,6 +252,33 @@ describe("range reads", () => {
   ])("clipsOfTrackInRange($track, $from, $to) touching counts", ({ track: t, from, to, ids }) => {
     load();
     expect(clipsOfTrackInRange(t, from, to).map((c) => c.uuid)).toEqual(ids);
+  });
+
+  test.for([
+    { track: "A", frame: 150, ids: ["a2", "a3"] },
+    { track: "A", frame: 301, ids: [] },
+    { track: "u", frame: 100, ids: ["u1", "u2"] },
+  ])("trackClipsEndingFrom($track, $frame) gives what the walk over the track gives", ({ track: t, frame, ids }) => {
+    load();
+    const walked = allTrackClips(storeContext(), t).filter((c) => c.endFrame >= frame);
+    expect(trackClipsEndingFrom(storeContext(), t, frame)).toEqual(walked);
+    expect(walked.map((c) => c.uuid)).toEqual(ids);
+  });
+
+  test("clips that share a start come in the track's order, not the clip index's", () => {
+    loadTables({ tracks: [track("A", "T", 0)], clips: [clip("x", "A", 300, 400), clip("y", "A", 300, 350), clip("z", "A", 500, 600)] });
+    expect(trackClipsEndingFrom(storeContext(), "A", 0).map((c) => c.uuid)).toEqual(["x", "y", "z"]);
+  });
+
+  test.for([
+    { name: "another track now holds the end", tracks: ["A"], total: 360 },
+    { name: "every track is cut", tracks: undefined, total: 350 },
+  ])("a ripple on the shown timeline sets its length from the clips left: $name", ({ tracks, total }) => {
+    loadTables({ tracks: [track("A", "T", 0), track("B", "T", 1)], clips: [clip("a", "A", 0, 400), clip("b", "B", 0, 360)] });
+    rippleDeleteRange(100, 150, tracks);
+    expect(storeContext().timelines.T!.totalFrames).toBe(total);
+    commandManager.undo();
+    expect(storeContext().timelines.T!.totalFrames).toBe(400);
   });
 
   test.for([

@@ -10,7 +10,7 @@ import { getPlayheadFrame } from "../zoom/timelineZoomStore";
 import { clipSubRange, clipsOfTrackInRange, overlapsRange, shiftClip } from "./clipRanges";
 import { rippleDeleteRmSilenceSubsection } from "../rmsilence/containerCuts";
 import { isContainerClip } from "./containerClips";
-import { allTrackClips, storeSnapshot } from "./storeReads";
+import { storeSnapshot, trackClipsEndingFrom } from "./storeReads";
 
 /**
  * The commands that cut [start, end) out of one track, given the track's clips that overlap the range by
@@ -37,7 +37,7 @@ export function rippleDeleteOnTrack(
   if (start > first.startFrame) pieces.push(clipSubRange(first, trackUUID, first.startFrame, start));
   if (end < last.endFrame) pieces.push(shiftClip(clipSubRange(last, trackUUID, end, last.endFrame), length));
   const cut = new Set(overlapping.map((c) => c.uuid));
-  const later = allTrackClips(context, trackUUID).filter((c) => !cut.has(c.uuid) && c.endFrame >= last.endFrame + 1);
+  const later = trackClipsEndingFrom(context, trackUUID, last.endFrame + 1).filter((c) => !cut.has(c.uuid));
   return replaceAndShift(overlapping, pieces, later, length);
 }
 
@@ -77,7 +77,7 @@ export function rippleDeleteRange(start: number, end: number, trackUUIDs?: reado
   for (const trackUUID of tracks) {
     const overlapping = clipsOfTrackInRange(trackUUID, start, end, context).filter((c) => overlapsRange(c, start, end));
     if (overlapping.length > 0) commands.push(...rippleDeleteOnTrack(overlapping, trackUUID, start, end, context));
-    else later.push(...allTrackClips(context, trackUUID).filter((c) => c.startFrame >= end));
+    else later.push(...trackClipsEndingFrom(context, trackUUID, end).filter((c) => c.startFrame >= end));
   }
   if (later.length > 0) commands.push(...replaceAndShift([], [], later, length));
   if (commands.length === 0) return false;

@@ -20,6 +20,32 @@ export function allTrackClips(context: Pick<TimelineContext, "clips" | "clipsByT
   return out.sort(byStart);
 }
 
+/**
+ * The clips of the track that end at `frame` or later, hidden ones too, by start, in the order `allTrackClips`
+ * gives them. On the shown timeline the clip index finds them without a walk over the track; clips that share
+ * a start there (their order then is the track's) take the walk.
+ */
+export function trackClipsEndingFrom(context: TimelineContext, trackUUID: string, frame: number): Clip[] {
+  const current = context.currentTimeline;
+  if (current && context.tracks[trackUUID]?.timelineUUID === current.timelineUUID) {
+    const clipOf = recordReader(context.clips);
+    const out: Clip[] = [];
+    let ordered = true;
+    for (const uuid of current.clipIntervalTree.findTrackClipsEndingFrom(trackUUID, frame)) {
+      const clip = clipOf(uuid);
+      if (!clip) continue;
+      const previous = out[out.length - 1];
+      if (previous && previous.startFrame >= clip.startFrame) {
+        ordered = false;
+        break;
+      }
+      out.push(clip);
+    }
+    if (ordered) return out;
+  }
+  return allTrackClips(context, trackUUID).filter((c) => c.endFrame >= frame);
+}
+
 /** The timeline the track belongs to; none for an unknown track. */
 export const timelineOfTrack = (context: Pick<TimelineContext, "tracks">, trackUUID: string): string | undefined =>
   context.tracks[trackUUID]?.timelineUUID;

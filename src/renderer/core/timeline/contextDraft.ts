@@ -227,7 +227,7 @@ export class ContextDraft {
     for (const uuid of this.touchedTimelines) {
       const timeline = next.timelines[uuid];
       if (!timeline) continue;
-      const total = computeTotalFrames(next, uuid);
+      const total = this.totalFrames(next, uuid);
       if (total !== timeline.totalFrames) next = { ...next, timelines: { ...next.timelines, [uuid]: { ...timeline, totalFrames: total } } };
     }
     const changed =
@@ -236,6 +236,18 @@ export class ContextDraft {
       Object.keys(this.indexes).length > 0 ||
       next.timelines !== this.base.timelines;
     return changed ? next : this.base;
+  }
+
+  /**
+   * `computeTotalFrames` of the timeline; the shown one reads it off its clip index, which holds the clips of
+   * its tracks as stored, without a walk over them.
+   */
+  private totalFrames(next: TimelineContext, timelineUUID: string): number {
+    const current = this.base.currentTimeline;
+    if (!current || current.timelineUUID !== timelineUUID) return computeTotalFrames(next, timelineUUID);
+    const tracks: string[] = [];
+    for (const track of Object.values(next.tracks)) if (track.timelineUUID === timelineUUID) tracks.push(track.uuid);
+    return current.clipIntervalTree.maxEndFrame(tracks);
   }
 
   private onCurrentTimeline(clip: Clip): boolean {

@@ -145,6 +145,11 @@ export class IntervalTree<V> {
     return this.count;
   }
 
+  /** The largest `high` stored; none in an empty tree. */
+  get maxHigh(): number | undefined {
+    return this.root?.maxHigh;
+  }
+
   insert(low: number, high: number, value: V): void {
     const existing = this.find(low, high);
     const seq = this.clock.next++;
@@ -183,30 +188,33 @@ export class IntervalTree<V> {
   /** Values of every interval with low <= `high` and high >= `low`, in ascending (low, high) order. */
   search(low: number, high: number): V[] {
     const out: V[] = [];
-    const visit = (node: Node<V> | null): void => {
-      if (!node || node.maxHigh < low) return;
-      push(node);
-      visit(node.left);
-      if (node.low > high) return; // this node and everything right of it start after the range
-      if (node.high >= low) for (const v of node.values) out.push(v);
-      visit(node.right);
+    // `owed` is the move the node's ancestors still owe it: a search reads through them and changes nothing.
+    const visit = (node: Node<V> | null, owed: number): void => {
+      if (!node || node.maxHigh + owed < low) return;
+      const below = owed + node.lazy;
+      visit(node.left, below);
+      if (node.low + owed > high) return; // this node and everything right of it start after the range
+      if (node.high + owed >= low) for (const v of node.values) out.push(v);
+      visit(node.right, below);
     };
-    visit(this.root);
+    visit(this.root, 0);
     return out;
   }
 
   /** `search` with each value's interval and insertion time, appended to `out`. */
   collect(low: number, high: number, out: Hit<V>[]): void {
-    const visit = (node: Node<V> | null): void => {
-      if (!node || node.maxHigh < low) return;
-      push(node);
-      visit(node.left);
-      if (node.low > high) return;
-      if (node.high >= low)
-        for (let i = 0; i < node.values.length; i++) out.push({ low: node.low, high: node.high, seq: node.seqs[i]!, value: node.values[i]! });
-      visit(node.right);
+    const visit = (node: Node<V> | null, owed: number): void => {
+      if (!node || node.maxHigh + owed < low) return;
+      const below = owed + node.lazy;
+      visit(node.left, below);
+      const nodeLow = node.low + owed;
+      if (nodeLow > high) return;
+      const nodeHigh = node.high + owed;
+      if (nodeHigh >= low)
+        for (let i = 0; i < node.values.length; i++) out.push({ low: nodeLow, high: nodeHigh, seq: node.seqs[i]!, value: node.values[i]! });
+      visit(node.right, below);
     };
-    visit(this.root);
+    visit(this.root, 0);
   }
 
   /**
@@ -219,38 +227,17 @@ export class IntervalTree<V> {
     const first = tail ? firstNode(tail) : null;
     const last = before ? lastNode(before) : null;
     const stays = !first || !last || compareKey(last.low, last.high, first.low + delta, first.high + delta) < 0;
-    // One walk in key order checks the values and renumbers them, keeping the numbers it replaced for a walk
-    // that meets a value not moved. Only keys carry the owed moves, so the walk hands none down.
-    const base = this.clock.next;
-    const replaced: number[] = [];
-    const visited: Node<V>[] = [];
-    const stack: Node<V>[] = [];
-    let node = stays ? tail : null;
-    let only = true;
-    while (only && (node || stack.length > 0)) {
-      while (node) {
-        stack.push(node);
-        node = node.left;
-      }
-      const at = stack.pop()!;
-      visited.push(at);
-      for (let i = 0; i < at.values.length; i++) {
-        const k = replaced.length;
-        if (at.values[i] !== moved[k]) {
-          only = false;
-          break;
-        }
-        replaced.push(at.seqs[i]!);
-        at.seqs[i] = base + k;
-      }
-      node = at.right;
-    }
-    if (!stays || !only || replaced.length !== moved.length) {
-      let k = 0;
-      for (const at of visited) for (let i = 0; i < at.seqs.length && k < replaced.length; i++) at.seqs[i] = replaced[k++]!;
+    // A walk in key order checks the values, and a second one renumbers them once they are all there. Only
+    // keys carry the owed moves, so the walks hand none down.
+    if (!stays || !tail || !inKeyOrder(tail, moved.length, (values, _seqs, k) => values.every((v, i) => v === moved[k + i]))) {
       this.root = merge(before, tail);
-      return false;
+      return stays && !tail && moved.length === 0;
     }
+    const base = this.clock.next;
+    inKeyOrder(tail, moved.length, (_values, seqs, k) => {
+      for (let i = 0; i < seqs.length; i++) seqs[i] = base + k + i;
+      return true;
+    });
     this.clock.next = base + moved.length;
     move(tail, delta);
     this.root = merge(before, tail);
@@ -286,6 +273,27 @@ export class IntervalTree<V> {
     this.seed = x >>> 0;
     return this.seed;
   }
+}
+
+/**
+ * Visits the nodes in key order with the count of values before each, while `visit` answers true and the
+ * count stays within `most`; answers whether it visited them all, holding exactly `most` values.
+ */
+function inKeyOrder<V>(root: Node<V>, most: number, visit: (values: V[], seqs: number[], before: number) => boolean): boolean {
+  const stack: Node<V>[] = [];
+  let node: Node<V> | null = root;
+  let count = 0;
+  while (node || stack.length > 0) {
+    while (node) {
+      stack.push(node);
+      node = node.left;
+    }
+    const at = stack.pop()!;
+    if (count + at.values.length > most || !visit(at.values, at.seqs, count)) return false;
+    count += at.values.length;
+    node = at.right;
+  }
+  return count === most;
 }
 
 function firstNode<V>(node: Node<V>): Node<V> {

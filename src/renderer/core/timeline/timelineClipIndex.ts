@@ -60,6 +60,16 @@ export class TimelineClipIndex {
     return true;
   }
 
+  /** The largest clip end on the given tracks; 0 without clips, as `computeTotalFrames` counts. */
+  maxEndFrame(trackUUIDs: Iterable<string>): number {
+    let max = 0;
+    for (const trackUUID of trackUUIDs) {
+      const high = this.intervalTree.maxHigh(trackUUID);
+      if (high !== undefined && high > max) max = high;
+    }
+    return max;
+  }
+
   deleteClipsFromTrack(trackUUID: string, clips: ClipMap): void {
     for (const uuid of this.byTrack.get(trackUUID) ?? []) {
       const clip = clips[uuid];
@@ -76,6 +86,11 @@ export class TimelineClipIndex {
   /** Every clip touching [a, b]. */
   findClipsInSelectRange(a: number, b: number): string[] {
     return this.intervalTree.search(a, b);
+  }
+
+  /** The uuids of the track's clips that end at `frame` or later, hidden ones too, in (start, end) order. */
+  findTrackClipsEndingFrom(trackUUID: string, frame: number): string[] {
+    return this.intervalTree.searchTrack(trackUUID, frame, Number.POSITIVE_INFINITY);
   }
 
   /** Visible clips of the track that overlap [a, b) with some length. */

@@ -48,6 +48,11 @@ export class TrackIntervals {
     return this.trees.get(trackUUID)?.search(low, high) ?? [];
   }
 
+  /** The largest `high` on the track; none without values. */
+  maxHigh(trackUUID: string): number | undefined {
+    return this.trees.get(trackUUID)?.maxHigh;
+  }
+
   /** `IntervalTree.shiftTail` on the track's tree. */
   shiftTail(trackUUID: string, low: number, high: number, delta: number, moved: readonly string[]): boolean {
     return this.trees.get(trackUUID)?.shiftTail(low, high, delta, moved) ?? moved.length === 0;
