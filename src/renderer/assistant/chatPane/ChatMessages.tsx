@@ -61,11 +61,11 @@ const UserBubble = memo(function UserBubble({ message }: { message: UserMessage 
 
 const toolName = (name: string) => name.replace(/^snipora[._]/, "");
 
-function ToolSummary({ message }: { message: AssistantMessage }) {
+/** Kept apart from the reply's text, so that a text delta leaves it be. */
+const ToolSummary = memo(function ToolSummary({ tools, streaming }: { tools: AssistantMessage["tools"]; streaming: boolean }) {
   const [open, setOpen] = useState(false);
   const waiting = useAtom(waitingForTranscripts);
-  const streaming = !!message.streaming;
-  const count = message.tools.length;
+  const count = tools.length;
   return (
     <div className="chat-tools">
       <button type="button" className="chat-tools-toggle" onClick={() => setOpen(!open)} aria-expanded={open}>
@@ -75,7 +75,7 @@ function ToolSummary({ message }: { message: AssistantMessage }) {
       </button>
       {open && (
         <ul className="chat-tool-list" onClick={() => setOpen(false)}>
-          {message.tools.map((tool) => (
+          {tools.map((tool) => (
             <li key={tool.id} data-status={tool.status}>
               {tool.status === "running" ? (
                 <LoaderIcon className="chat-spin" aria-hidden />
@@ -91,7 +91,7 @@ function ToolSummary({ message }: { message: AssistantMessage }) {
       )}
     </div>
   );
-}
+});
 
 /**
  * A streaming reply as the chat has it now, taken at most once an animation frame however fast its deltas come,
@@ -145,14 +145,22 @@ function UndoButton({ id }: { id: string }) {
   );
 }
 
-const AssistantReply = memo(function AssistantReply({ message: first, last }: { message: AssistantMessage; last: boolean }) {
+const AssistantReply = memo(function AssistantReply({ message, last }: { message: AssistantMessage; last: boolean }) {
   useUiLocale();
+  return <ReplyBody first={message} last={last} />;
+});
+
+/**
+ * The reply's row, drawn again on each of its frames while it streams. It reads no store itself: a store hook
+ * would leave React an effect to run after every frame's drawing.
+ */
+function ReplyBody({ first, last }: { first: AssistantMessage; last: boolean }) {
   const message = useLiveReply(first);
   const text = useShownText(message.text, !!message.streaming);
   const Markdown = message.streaming ? StreamingMarkdownView : MarkdownView;
   return (
     <div className="chat-row chat-row-assistant" data-role="assistant" data-streaming={message.streaming || undefined}>
-      {message.tools.length > 0 && <ToolSummary message={message} />}
+      {message.tools.length > 0 && <ToolSummary tools={message.tools} streaming={!!message.streaming} />}
       {text && <Markdown content={text} untrusted onClick={followLink} />}
       {message.stopped && <div className="chat-stopped">{translateUi("llmChat.stopped")}</div>}
       {message.error && (
@@ -168,7 +176,7 @@ const AssistantReply = memo(function AssistantReply({ message: first, last }: { 
       {!message.streaming && <UndoButton id={message.id} />}
     </div>
   );
-});
+}
 
 export function MessageView({ message, last }: { message: ChatMessage; last: boolean }) {
   return message.role === "user" ? <UserBubble message={message} /> : <AssistantReply message={message} last={last} />;
