@@ -1,5 +1,6 @@
-import { memo, useMemo, useRef, type CSSProperties, type MouseEventHandler } from "react";
+import { memo, useLayoutEffect, useMemo, useRef, type CSSProperties, type MouseEventHandler } from "react";
 import { growBlocks, noBlocks } from "./markdownBlocks";
+import { morphHtml } from "./morphHtml";
 import { renderMarkdown } from "./safeMarkdown";
 import "./markdown.css";
 
@@ -32,6 +33,15 @@ const MarkdownRun = memo(function MarkdownRun({ blocks }: { blocks: readonly str
   );
 });
 
+/** The block still growing: its nodes are brought to each new rendering, so that words added only add text. */
+function OpenBlock({ html }: { html: string }) {
+  const block = useRef<HTMLDivElement>(null);
+  useLayoutEffect(() => {
+    if (block.current) morphHtml(block.current, html);
+  }, [html]);
+  return <div ref={block} />;
+}
+
 /**
  * Markdown that grows at its end while it streams: the blocks no later text can change keep their elements, and
  * only the last block is rendered again, so a long reply costs no more per change than a short one.
@@ -49,7 +59,7 @@ export function StreamingMarkdownView({ content, untrusted = false, onClick }: M
       {blocks.closed.map((run, i) => (
         <MarkdownRun key={i} blocks={run} />
       ))}
-      <MarkdownBlock key="open" html={open} />
+      <OpenBlock key="open" html={open} />
     </div>
   );
 }
