@@ -1,6 +1,6 @@
-import { memo, useLayoutEffect, useMemo, useRef, type CSSProperties, type MouseEventHandler } from "react";
+import { useLayoutEffect, useMemo, useRef, type CSSProperties, type MouseEventHandler } from "react";
+import { drawBlocks } from "./drawBlocks";
 import { growBlocks, noBlocks } from "./markdownBlocks";
-import { morphHtml } from "./morphHtml";
 import { renderMarkdown } from "./safeMarkdown";
 import "./markdown.css";
 
@@ -17,49 +17,20 @@ export function MarkdownView({ content, untrusted = false, onClick, style }: Mar
   return <div className="markdown-view" data-slot="markdown-view" style={style} onClick={onClick} dangerouslySetInnerHTML={{ __html: html }} />;
 }
 
-const MarkdownBlock = memo(function MarkdownBlock({ html }: { html: string }) {
-  // biome-ignore lint/security/noDangerouslySetInnerHtml: rendered as MarkdownView renders it
-  return <div dangerouslySetInnerHTML={{ __html: html }} />;
-});
-
-/** A run of closed blocks: a block closing adds its element and leaves the others be. */
-const MarkdownRun = memo(function MarkdownRun({ blocks }: { blocks: readonly string[] }) {
-  return (
-    <div className="markdown-run">
-      {blocks.map((html, i) => (
-        <MarkdownBlock key={i} html={html} />
-      ))}
-    </div>
-  );
-});
-
-/** The block still growing: its nodes are brought to each new rendering, so that words added only add text. */
-function OpenBlock({ html }: { html: string }) {
-  const block = useRef<HTMLDivElement>(null);
-  useLayoutEffect(() => {
-    if (block.current) morphHtml(block.current, html);
-  }, [html]);
-  return <div ref={block} />;
-}
-
 /**
  * Markdown that grows at its end while it streams: the blocks no later text can change keep their elements, and
- * only the last block is rendered again, so a long reply costs no more per change than a short one.
+ * only the last block is rendered again, so a long reply costs no more per change than a short one. The blocks are
+ * drawn into the view directly rather than as React elements, so that a frame's change goes over no other block.
  */
 export function StreamingMarkdownView({ content, untrusted = false, onClick }: MarkdownProps) {
-  const grown = useRef({ untrusted, blocks: noBlocks });
-  const blocks = useMemo(() => {
-    const previous = grown.current.untrusted === untrusted ? grown.current.blocks : noBlocks;
-    return growBlocks(previous, content, untrusted);
+  const view = useRef<HTMLDivElement>(null);
+  const drawn = useRef({ untrusted, blocks: noBlocks });
+  useLayoutEffect(() => {
+    if (!view.current) return;
+    const previous = drawn.current.untrusted === untrusted ? drawn.current.blocks : noBlocks;
+    const blocks = growBlocks(previous, content, untrusted);
+    drawBlocks(view.current, drawn.current.blocks, blocks, renderMarkdown(blocks.open, untrusted));
+    drawn.current = { untrusted, blocks };
   }, [content, untrusted]);
-  grown.current = { untrusted, blocks };
-  const open = useMemo(() => renderMarkdown(blocks.open, untrusted), [blocks.open, untrusted]);
-  return (
-    <div className="markdown-view" data-slot="markdown-view" onClick={onClick}>
-      {blocks.closed.map((run, i) => (
-        <MarkdownRun key={i} blocks={run} />
-      ))}
-      <OpenBlock key="open" html={open} />
-    </div>
-  );
+  return <div ref={view} className="markdown-view" data-slot="markdown-view" onClick={onClick} />;
 }

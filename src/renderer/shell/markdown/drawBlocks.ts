@@ -1,0 +1,35 @@
+/**
+ * Streaming Markdown drawn straight into its view: the view's children are the runs of closed blocks, each a
+ * `markdown-run` holding one element per block, and last the open block. A block already drawn with the same HTML
+ * is left as it is, so a frame adds the blocks that closed and brings the open block up to date, and nothing else.
+ */
+import type { MarkdownBlocks } from "./markdownBlocks";
+import { morphHtml } from "./morphHtml";
+
+function blockElement(html: string): HTMLDivElement {
+  const block = document.createElement("div");
+  // The HTML comes from renderMarkdown, which makes outside text safe.
+  block.innerHTML = html;
+  return block;
+}
+
+export function drawBlocks(view: HTMLElement, drawn: MarkdownBlocks, blocks: MarkdownBlocks, openHtml: string): void {
+  let open = view.lastElementChild;
+  if (!open) open = view.appendChild(document.createElement("div"));
+  blocks.closed.forEach((run, r) => {
+    const was = drawn.closed[r];
+    if (run === was) return;
+    let element = view.children[r]!;
+    if (element === open) {
+      element = document.createElement("div");
+      element.className = "markdown-run";
+      view.insertBefore(element, open);
+    }
+    let kept = 0;
+    while (was && kept < was.length && kept < run.length && was[kept] === run[kept]) kept++;
+    while (element.childElementCount > kept) element.lastElementChild!.remove();
+    for (const html of run.slice(kept)) element.appendChild(blockElement(html));
+  });
+  while (view.childElementCount > blocks.closed.length + 1) view.children[blocks.closed.length]!.remove();
+  morphHtml(open, openHtml);
+}
