@@ -3,8 +3,9 @@
  * `markdown-run` holding one element per block, and last the open block. A block already drawn with the same HTML
  * is left as it is, so a frame adds the blocks that closed and brings the open block up to date, and nothing else.
  */
-import type { MarkdownBlocks } from "./markdownBlocks";
+import { growBlocks, type MarkdownBlocks, noBlocks } from "./markdownBlocks";
 import { morphHtml } from "./morphHtml";
+import { renderMarkdown } from "./safeMarkdown";
 
 function blockElement(html: string): HTMLDivElement {
   const block = document.createElement("div");
@@ -32,4 +33,17 @@ export function drawBlocks(view: HTMLElement, drawn: MarkdownBlocks, blocks: Mar
   });
   while (view.childElementCount > blocks.closed.length + 1) view.children[blocks.closed.length]!.remove();
   morphHtml(open, openHtml);
+}
+
+/**
+ * Markdown that grows at its end, as a reply does while it streams, drawn into `view`: the function returned is
+ * given each longer text, and a long text costs no more per call than a short one.
+ */
+export function growingMarkdown(view: HTMLElement, untrusted: boolean): (content: string) => void {
+  let drawn = noBlocks;
+  return (content) => {
+    const blocks = growBlocks(drawn, content, untrusted);
+    drawBlocks(view, drawn, blocks, renderMarkdown(blocks.open, untrusted));
+    drawn = blocks;
+  };
 }
