@@ -1,13 +1,14 @@
 /** The conversation's rows: user bubbles with their selection, assistant replies with tools, markers, retry and undo. */
 import { useAtom } from "@xstate/store-react";
 import { CheckIcon, ChevronDownIcon, LoaderIcon, SquareDashedIcon, TextSelectIcon, Undo2Icon, WrenchIcon, XIcon } from "lucide-react";
-import { type MouseEvent, memo, useEffect, useMemo, useRef, useState } from "react";
+import { type MouseEvent, memo, useEffect, useLayoutEffect, useMemo, useRef, useState } from "react";
 import { flushSync } from "react-dom";
 import { cleanChatText, stripContextBlock } from "../../../shared/mcp/chatBlocks";
 import { commandManager, lastCommand } from "../../core/commands/commandManager";
 import { translateUi } from "../../core/i18n/translateUi";
 import { Button } from "../../shell/controls";
-import { MarkdownView, StreamingMarkdownView } from "../../shell/markdown/MarkdownView";
+import { growingMarkdown } from "../../shell/markdown/drawBlocks";
+import { MarkdownView } from "../../shell/markdown/MarkdownView";
 import { chatUndoSteps, retryLastPrompt } from "../chat/chatRunner";
 import { type AssistantMessage, type ChatMessage, chatSnapshot, chatState, type UserMessage } from "../chat/chatState";
 import { openAppLink } from "../mcp-server/appLinks";
@@ -61,11 +62,11 @@ const UserBubble = memo(function UserBubble({ message }: { message: UserMessage 
 
 const toolName = (name: string) => name.replace(/^snipora[._]/, "");
 
-function ToolSummary({ message }: { message: AssistantMessage }) {
+/** Kept apart from the reply's text, so that a text delta leaves it be. */
+const ToolSummary = memo(function ToolSummary({ tools, streaming }: { tools: AssistantMessage["tools"]; streaming: boolean }) {
   const [open, setOpen] = useState(false);
   const waiting = useAtom(waitingForTranscripts);
-  const streaming = !!message.streaming;
-  const count = message.tools.length;
+  const count = tools.length;
   return (
     <div className="chat-tools">
       <button type="button" className="chat-tools-toggle" onClick={() => setOpen(!open)} aria-expanded={open}>
@@ -75,7 +76,7 @@ function ToolSummary({ message }: { message: AssistantMessage }) {
       </button>
       {open && (
         <ul className="chat-tool-list" onClick={() => setOpen(false)}>
-          {message.tools.map((tool) => (
+          {tools.map((tool) => (
             <li key={tool.id} data-status={tool.status}>
               {tool.status === "running" ? (
                 <LoaderIcon className="chat-spin" aria-hidden />
@@ -91,23 +92,29 @@ function ToolSummary({ message }: { message: AssistantMessage }) {
       )}
     </div>
   );
-}
+});
+
+/** Whether two forms of a streaming reply draw the same row; its text draws itself. */
+const sameRow = (a: AssistantMessage, b: AssistantMessage) =>
+  a.tools === b.tools && a.error === b.error && a.stopped === b.stopped && a.streaming === b.streaming;
 
 /**
- * A streaming reply as the chat has it now, taken at most once an animation frame however fast its deltas come,
- * and drawn at once, so that the frame lays out and scrolls once with it; the list above keeps the reply's first
- * form meanwhile, so a delta renders this row alone.
+ * A streaming reply as the chat has it now, taken at most once an animation frame however fast its deltas come and
+ * drawn at once; a frame that changed only its text leaves the row be. The list above keeps the reply's first form
+ * meanwhile, so a delta renders this row alone.
  */
 function useLiveReply(message: AssistantMessage): AssistantMessage {
   const [live, setLive] = useState({ from: message, current: message });
   useEffect(() => {
     if (!message.streaming) return;
     let frame = 0;
+    let shown = message;
     const take = () => {
       frame = 0;
       const current = chatSnapshot().messages.findLast((m) => m.id === message.id);
-      if (current?.role !== "assistant") return;
-      flushSync(() => setLive((live) => (live.from === message && live.current === current ? live : { from: message, current })));
+      if (current?.role !== "assistant" || sameRow(shown, current)) return;
+      shown = current;
+      flushSync(() => setLive({ from: message, current }));
     };
     const subscription = chatState.subscribe(() => {
       if (!frame) frame = requestAnimationFrame(take);
@@ -121,15 +128,38 @@ function useLiveReply(message: AssistantMessage): AssistantMessage {
   return live.from === message ? live.current : message;
 }
 
-/** The reply's text as the chat shows it; while it streams, only its new lines are cleaned. */
-function useShownText(raw: string, streaming: boolean): string {
-  const cleaned = useRef(noLines);
-  return useMemo(() => {
-    if (!streaming) return cleanChatText(raw);
-    const grown = cleanGrowing(cleaned.current, raw);
-    cleaned.current = grown.lines;
-    return grown.text;
-  }, [raw, streaming]);
+/**
+ * A streaming reply's text, taken from the chat at most once an animation frame and drawn into its view directly,
+ * only its new lines cleaned: a delta renders no React element, and the frame lays out and scrolls once with it.
+ */
+function LiveReplyText({ id }: { id: string }) {
+  const view = useRef<HTMLDivElement>(null);
+  useLayoutEffect(() => {
+    const element = view.current;
+    if (!element) return;
+    const draw = growingMarkdown(element, true);
+    let cleaned = noLines;
+    let raw: string | undefined;
+    let frame = 0;
+    const take = () => {
+      frame = 0;
+      const message = chatSnapshot().messages.findLast((m) => m.id === id);
+      if (message?.role !== "assistant" || message.text === raw) return;
+      raw = message.text;
+      const grown = cleanGrowing(cleaned, raw);
+      cleaned = grown.lines;
+      draw(grown.text);
+    };
+    const subscription = chatState.subscribe(() => {
+      if (!frame) frame = requestAnimationFrame(take);
+    });
+    take();
+    return () => {
+      subscription.unsubscribe();
+      cancelAnimationFrame(frame);
+    };
+  }, [id]);
+  return <div ref={view} className="markdown-view" data-slot="markdown-view" onClick={followLink} />;
 }
 
 function UndoButton({ id }: { id: string }) {
@@ -145,15 +175,22 @@ function UndoButton({ id }: { id: string }) {
   );
 }
 
-const AssistantReply = memo(function AssistantReply({ message: first, last }: { message: AssistantMessage; last: boolean }) {
+const AssistantReply = memo(function AssistantReply({ message, last }: { message: AssistantMessage; last: boolean }) {
   useUiLocale();
+  return <ReplyBody first={message} last={last} />;
+});
+
+/**
+ * The reply's row, drawn again when its tools, error or state change while it streams. It reads no store itself: a
+ * store hook would leave React an effect to run after each of those drawings.
+ */
+function ReplyBody({ first, last }: { first: AssistantMessage; last: boolean }) {
   const message = useLiveReply(first);
-  const text = useShownText(message.text, !!message.streaming);
-  const Markdown = message.streaming ? StreamingMarkdownView : MarkdownView;
+  const text = useMemo(() => (message.streaming ? "" : cleanChatText(message.text)), [message.text, message.streaming]);
   return (
     <div className="chat-row chat-row-assistant" data-role="assistant" data-streaming={message.streaming || undefined}>
-      {message.tools.length > 0 && <ToolSummary message={message} />}
-      {text && <Markdown content={text} untrusted onClick={followLink} />}
+      {message.tools.length > 0 && <ToolSummary tools={message.tools} streaming={!!message.streaming} />}
+      {message.streaming ? <LiveReplyText id={message.id} /> : text && <MarkdownView content={text} untrusted onClick={followLink} />}
       {message.stopped && <div className="chat-stopped">{translateUi("llmChat.stopped")}</div>}
       {message.error && (
         <div className="chat-error" role="alert">
@@ -168,7 +205,7 @@ const AssistantReply = memo(function AssistantReply({ message: first, last }: { 
       {!message.streaming && <UndoButton id={message.id} />}
     </div>
   );
-});
+}
 
 export function MessageView({ message, last }: { message: ChatMessage; last: boolean }) {
   return message.role === "user" ? <UserBubble message={message} /> : <AssistantReply message={message} last={last} />;

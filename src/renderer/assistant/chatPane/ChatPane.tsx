@@ -126,7 +126,8 @@ const streamingReply = (message: ChatMessage) => message.role === "assistant" &&
 function sameRows(a: readonly ChatMessage[] | undefined, b: readonly ChatMessage[]): boolean {
   if (a === undefined || a.length !== b.length) return false;
   for (let i = 0; i < a.length; i++) {
-    const [was, is] = [a[i]!, b[i]!];
+    const was = a[i]!;
+    const is = b[i]!;
     if (was !== is && !(was.id === is.id && streamingReply(was) && streamingReply(is))) return false;
   }
   return true;

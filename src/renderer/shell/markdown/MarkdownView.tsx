@@ -1,5 +1,4 @@
-import { memo, useMemo, useRef, type CSSProperties, type MouseEventHandler } from "react";
-import { growBlocks, noBlocks } from "./markdownBlocks";
+import { useMemo, type CSSProperties, type MouseEventHandler } from "react";
 import { renderMarkdown } from "./safeMarkdown";
 import "./markdown.css";
 
@@ -14,42 +13,4 @@ export function MarkdownView({ content, untrusted = false, onClick, style }: Mar
   const html = useMemo(() => renderMarkdown(content, untrusted), [content, untrusted]);
   // biome-ignore lint/security/noDangerouslySetInnerHtml: the renderer escapes raw HTML and drops unsafe links of outside text
   return <div className="markdown-view" data-slot="markdown-view" style={style} onClick={onClick} dangerouslySetInnerHTML={{ __html: html }} />;
-}
-
-const MarkdownBlock = memo(function MarkdownBlock({ html }: { html: string }) {
-  // biome-ignore lint/security/noDangerouslySetInnerHtml: rendered as MarkdownView renders it
-  return <div dangerouslySetInnerHTML={{ __html: html }} />;
-});
-
-/** A run of closed blocks: a block closing adds its element and leaves the others be. */
-const MarkdownRun = memo(function MarkdownRun({ blocks }: { blocks: readonly string[] }) {
-  return (
-    <div className="markdown-run">
-      {blocks.map((html, i) => (
-        <MarkdownBlock key={i} html={html} />
-      ))}
-    </div>
-  );
-});
-
-/**
- * Markdown that grows at its end while it streams: the blocks no later text can change keep their elements, and
- * only the last block is rendered again, so a long reply costs no more per change than a short one.
- */
-export function StreamingMarkdownView({ content, untrusted = false, onClick }: MarkdownProps) {
-  const grown = useRef({ untrusted, blocks: noBlocks });
-  const blocks = useMemo(() => {
-    const previous = grown.current.untrusted === untrusted ? grown.current.blocks : noBlocks;
-    return growBlocks(previous, content, untrusted);
-  }, [content, untrusted]);
-  grown.current = { untrusted, blocks };
-  const open = useMemo(() => renderMarkdown(blocks.open, untrusted), [blocks.open, untrusted]);
-  return (
-    <div className="markdown-view" data-slot="markdown-view" onClick={onClick}>
-      {blocks.closed.map((run, i) => (
-        <MarkdownRun key={i} blocks={run} />
-      ))}
-      <MarkdownBlock key="open" html={open} />
-    </div>
-  );
 }

@@ -44,5 +44,7 @@ export function growBlocks(previous: MarkdownBlocks, text: string, untrusted: bo
     if (last && last.length < RUN) closed[closed.length - 1] = [...last, html];
     else closed.push([html]);
   }
-  return { closedText: from.closedText + cut, closed, open: rest.slice(cut.length) };
+  // A slice of the text rather than a concatenation, so that the next frame's comparison finds it flat and copies nothing.
+  const closedText = text.slice(0, from.closedText.length + cut.length);
+  return { closedText, closed, open: rest.slice(cut.length) };
 }
