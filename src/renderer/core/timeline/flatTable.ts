@@ -15,8 +15,8 @@ function hashOf(key: string): number {
   return h ^ (h >>> 13);
 }
 
-/** Slots per live entry a table is laid out with; it is laid out again once half its slots are taken. */
-const SPREAD = 2;
+/** Slots per live entry a table is laid out with at least; it is laid out again once 3/4 of its slots are taken. */
+const SPREAD = 1.5;
 
 export class FlatTable<V> {
   private constructor(
@@ -78,7 +78,7 @@ export class FlatTable<V> {
   set(key: string, value: V): void {
     let slot = this.slotOf(key);
     if (this.keysAt[slot] === undefined) {
-      if ((this.taken + 1) * 2 > this.keysAt.length) {
+      if ((this.taken + 1) * 4 > this.keysAt.length * 3) {
         this.layOut(this.live + 1);
         slot = this.slotOf(key);
       }
