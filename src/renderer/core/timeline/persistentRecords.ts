@@ -8,6 +8,8 @@
  * sets, in insertion order, as before.
  */
 
+import { FlatTable } from "./flatTable";
+
 const CHUNK = 512;
 /** Entries per shard that a version is laid out for; past a few times that, it is laid out again. */
 const PER_SHARD = 16;
@@ -48,13 +50,13 @@ export class OrderedState<V> implements Lookup<V> {
     readonly order: readonly (readonly string[])[],
     readonly positions: number,
     readonly size: number,
-    /** Set for a version that a large edit left as one map; the other fields are then unused. */
-    readonly flat?: ReadonlyMap<string, V>,
+    /** Set for a version that a large edit left as one table; the other fields are then unused. */
+    readonly flat?: FlatTable<V>,
   ) {}
 
-  /** A version kept as one map (what a large edit leaves); the map is owned by it from now on. */
-  static flatOf<V>(map: Map<string, V>): OrderedState<V> {
-    return new OrderedState<V>([undefined], 0, [], map.size, map.size, map);
+  /** A version kept as one table (what a large edit leaves); the table is owned by it from now on. */
+  static flatOf<V>(table: FlatTable<V>): OrderedState<V> {
+    return new OrderedState<V>([undefined], 0, [], table.size, table.size, table);
   }
 
   static empty<V>(): OrderedState<V> {
@@ -90,7 +92,7 @@ export class OrderedState<V> implements Lookup<V> {
   }
 
   keys(): string[] {
-    return (this.cachedKeys ??= this.flat ? [...this.flat.keys()] : keysInOrder(this));
+    return (this.cachedKeys ??= this.flat ? this.flat.keys() : keysInOrder(this));
   }
 }
 
@@ -116,10 +118,11 @@ function keysInOrder<V>(source: {
 /**
  * The working copy of a version within one event: shards and the last chunk are copied on their first write.
  * An event that writes a good part of the entries (a ripple moves every later clip) works on one flat map
- * instead and lays the version out afresh at the end, which then costs less than copying shard by shard.
+ * (flatTable) instead and lays the version out afresh at the end, which then costs less than copying shard by
+ * shard.
  */
 export class OrderedDraft<V> implements Lookup<V> {
-  private flat: Map<string, V> | undefined;
+  private flat: FlatTable<V> | undefined;
   private writes = 0;
   private shards: (Shard<V> | undefined)[];
   private readonly bits: number;
@@ -130,8 +133,8 @@ export class OrderedDraft<V> implements Lookup<V> {
   private ownLast = false;
 
   constructor(base: OrderedState<V>) {
-    // A version left as one map is edited as one map; a small edit lays it out in shards again (build).
-    if (base.flat) this.flat = new Map(base.flat);
+    // A version left as one table is edited as one table; a small edit lays it out in shards again (build).
+    if (base.flat) this.flat = base.flat.copy();
     this.shards = [...base.shards];
     this.bits = base.bits;
     this.order = [...base.order];
@@ -152,7 +155,7 @@ export class OrderedDraft<V> implements Lookup<V> {
   }
 
   keys(): string[] {
-    return this.flat ? [...this.flat.keys()] : keysInOrder(this);
+    return this.flat ? this.flat.keys() : keysInOrder(this);
   }
 
   /** A new key goes last; a present one keeps its place. */
@@ -187,7 +190,7 @@ export class OrderedDraft<V> implements Lookup<V> {
 
   /** The version as it stands; a draft whose order is mostly skipped positions is laid out afresh. */
   build(): OrderedState<V> {
-    if (this.flat) return this.writes < FLAT_WRITES ? OrderedState.of(this.flat, this.flat.size) : OrderedState.flatOf(this.flat);
+    if (this.flat) return this.writes < FLAT_WRITES ? OrderedState.of(this.flat.entries(), this.flat.size) : OrderedState.flatOf(this.flat);
     const outgrown = this.count > 4 * PER_SHARD * (1 << this.bits) && this.bits < MAX_BITS;
     if (outgrown || this.positions > 2 * this.count + CHUNK) return OrderedState.of(this.keys().map((k): [string, V] => [k, this.get(k)!]));
     return new OrderedState(this.shards, this.bits, this.order, this.positions, this.count);
@@ -197,7 +200,10 @@ export class OrderedDraft<V> implements Lookup<V> {
   private goFlat(): boolean {
     if (this.flat) return true;
     if (++this.writes < FLAT_WRITES || this.writes * 4 < this.size) return false;
-    this.flat = new Map(this.keys().map((k): [string, V] => [k, this.get(k)!]));
+    this.flat = FlatTable.of(
+      this.keys().map((k): [string, V] => [k, this.get(k)!]),
+      this.size,
+    );
     return true;
   }
 

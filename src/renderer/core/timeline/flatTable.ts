@@ -1,0 +1,167 @@
+/**
+ * An insertion-ordered hash table kept in plain arrays, for the ordered maps' versions that a large edit
+ * leaves as one table: a copy is a few array slices, where copying a Map re-enters every entry. Slots are
+ * found by open addressing; a deleted key keeps its slot (its value emptied), so a key deleted and set again
+ * in one event, as a ripple does with every later clip, takes no new slot.
+ */
+
+/** Hash of a key's length and its last characters (clip uuids differ there). */
+function hashOf(key: string): number {
+  const n = key.length;
+  let h = n;
+  for (let i = n > 12 ? n - 12 : 0; i < n; i++) h = Math.imul(h ^ key.charCodeAt(i), 0x01000193);
+  h ^= h >>> 15;
+  h = Math.imul(h, 0x2c1b3c6d);
+  return h ^ (h >>> 13);
+}
+
+/** Slots per live entry a table is laid out with at least; it is laid out again once 3/4 of its slots are taken. */
+const SPREAD = 1.5;
+
+export class FlatTable<V> {
+  private constructor(
+    /** The key of each slot; undefined for an empty slot. */
+    private keysAt: (string | undefined)[],
+    /** The value of each slot; undefined for a key deleted since it took the slot. */
+    private values: (V | undefined)[],
+    /** The place in `order` of each slot's key while it is present. */
+    private seqs: number[],
+    private taken: number,
+    /** Keys in their order of insertion; a place is live when its key's slot names it. */
+    private order: string[],
+    /** The slot of the key at each place of `order`. */
+    private orderSlots: number[],
+    private live: number,
+  ) {}
+
+  static of<V>(entries: Iterable<[string, V]>, size: number): FlatTable<V> {
+    const capacity = capacityFor(size);
+    const table = new FlatTable<V>(
+      new Array(capacity).fill(undefined),
+      new Array(capacity).fill(undefined),
+      new Array(capacity).fill(-1),
+      0,
+      [],
+      [],
+      0,
+    );
+    for (const [key, value] of entries) table.set(key, value);
+    return table;
+  }
+
+  copy(): FlatTable<V> {
+    return new FlatTable(
+      this.keysAt.slice(),
+      this.values.slice(),
+      this.seqs.slice(),
+      this.taken,
+      this.order.slice(),
+      this.orderSlots.slice(),
+      this.live,
+    );
+  }
+
+  get size(): number {
+    return this.live;
+  }
+
+  get(key: string): V | undefined {
+    const slot = this.slotOf(key);
+    return this.keysAt[slot] === undefined ? undefined : this.values[slot];
+  }
+
+  has(key: string): boolean {
+    return this.get(key) !== undefined;
+  }
+
+  /** A new key goes last; a present one keeps its place. Values are never undefined. */
+  set(key: string, value: V): void {
+    let slot = this.slotOf(key);
+    if (this.keysAt[slot] === undefined) {
+      if ((this.taken + 1) * 4 > this.keysAt.length * 3) {
+        this.layOut(this.live + 1);
+        slot = this.slotOf(key);
+      }
+      this.keysAt[slot] = key;
+      this.taken++;
+    } else if (this.values[slot] !== undefined) {
+      this.values[slot] = value;
+      return;
+    }
+    this.values[slot] = value;
+    this.seqs[slot] = this.order.length;
+    this.order.push(key);
+    this.orderSlots.push(slot);
+    this.live++;
+    if (this.order.length > 2 * this.live + 512) this.compactOrder();
+  }
+
+  delete(key: string): boolean {
+    const slot = this.slotOf(key);
+    if (this.keysAt[slot] === undefined || this.values[slot] === undefined) return false;
+    this.values[slot] = undefined;
+    this.seqs[slot] = -1;
+    this.live--;
+    return true;
+  }
+
+  keys(): string[] {
+    const { order, orderSlots, seqs } = this;
+    if (order.length === this.live) return order.slice();
+    const out: string[] = [];
+    for (let at = 0; at < order.length; at++) if (seqs[orderSlots[at]!] === at) out.push(order[at]!);
+    return out;
+  }
+
+  /** The present entries in order. */
+  entries(): [string, V][] {
+    return this.keys().map((key): [string, V] => [key, this.get(key)!]);
+  }
+
+  /** The slot holding the key, or the empty slot where it would go. */
+  private slotOf(key: string): number {
+    const keys = this.keysAt;
+    const mask = keys.length - 1;
+    let slot = hashOf(key) & mask;
+    for (;;) {
+      const at = keys[slot];
+      if (at === undefined || at === key) return slot;
+      slot = (slot + 1) & mask;
+    }
+  }
+
+  /** Drops the skipped places of the order; the slots stay as they are. */
+  private compactOrder(): void {
+    const { order, orderSlots, seqs } = this;
+    let to = 0;
+    for (let at = 0; at < order.length; at++) {
+      const slot = orderSlots[at]!;
+      if (seqs[slot] !== at) continue;
+      order[to] = order[at]!;
+      orderSlots[to] = slot;
+      seqs[slot] = to++;
+    }
+    order.length = to;
+    orderSlots.length = to;
+  }
+
+  /** Lays the present entries out afresh for `size` of them, dropping deleted keys and skipped places. */
+  private layOut(size: number): void {
+    const entries = this.entries();
+    const capacity = capacityFor(size);
+    this.keysAt = new Array(capacity).fill(undefined);
+    this.values = new Array(capacity).fill(undefined);
+    this.seqs = new Array(capacity).fill(-1);
+    this.taken = 0;
+    this.order = [];
+    this.orderSlots = [];
+    this.live = 0;
+    for (const [key, value] of entries) this.set(key, value);
+  }
+}
+
+function capacityFor(size: number): number {
+  let capacity = 16;
+  while (capacity < size * SPREAD) capacity *= 2;
+  return capacity;
+}
