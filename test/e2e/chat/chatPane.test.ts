@@ -260,6 +260,11 @@ describe("local models", () => {
     await page.keyboard.press("Enter");
     const status = page.getByTestId("chat-status");
     await expect.poll(() => status.innerText()).toMatch(/^Working for \ds$/);
+    // Beside the text the logo turns: its outline is traced again as its circles orbit.
+    const outline = status.locator("[data-slot=metaball-spinner] path");
+    const first = await outline.getAttribute("d");
+    await expect.poll(() => outline.getAttribute("d")).not.toBe(first);
+    await harness.screenshot("chat-pane-status");
     const phases: [unknown, string | RegExp][] = [
       [{ phase: "checking" }, "Checking transcript search index..."],
       [{ phase: "embedding", indexed: 64, total: 300 }, /^Embedding passages for search \(64\/300\)\./],

@@ -6,6 +6,7 @@ import { translateUi } from "../../core/i18n/translateUi";
 import { settingsStore } from "../../core/settings/settingsStore";
 import { projectStatusSelectors, projectStatusStore } from "../../core/utils/projectStatusStore";
 import { Button, Switch } from "../../shell/controls";
+import { MetaballSpinner } from "../../shell/metaball/MetaballGraphic";
 import { openAiSettings } from "../../shell/settings/SettingsOverlay";
 import { clearChat, removeQueuedPrompt, runChatPrompt, stopChat } from "../chat/chatRunner";
 import { type ChatMessage, chatSnapshot, chatState } from "../chat/chatState";
@@ -77,6 +78,8 @@ function TimeText({ time, search }: { time: string; search?: SemanticSearchStatu
   return translateUi(loadingModel ? "llmChat.loadingModel" : "llmChat.workingFor", { time });
 }
 
+const logoSize = { width: 16, height: 16, flex: "none" } as const;
+
 function StatusLine({ search }: { search?: LocalModelStatuses["search"] }) {
   const startedAt = useSelector(chatState, (s) => s.context.runStartedAt ?? Date.now());
   const [now, setNow] = useState(Date.now);
@@ -87,7 +90,7 @@ function StatusLine({ search }: { search?: LocalModelStatuses["search"] }) {
   const time = elapsedText((now - startedAt) / 1000);
   return (
     <div className="chat-status" data-testid="chat-status">
-      <span className="chat-logo" aria-hidden />
+      <MetaballSpinner style={logoSize} />
       {search ? <SearchOrTime search={search} time={time} /> : <TimeText time={time} />}
     </div>
   );
