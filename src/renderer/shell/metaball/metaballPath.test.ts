@@ -19,6 +19,10 @@ describe("buildMetaballPath", () => {
     const path = buildMetaballPath(metaballBlobs, 62, 58.67, 196, 3);
     expect(path).toMatch(/^M-?\d/);
     expect(path).not.toMatch(/ [MCZ]|\.\d\d|\.0\b|-0\b/);
+    // About the origin half the numbers are negative, in the same form.
+    const around = buildMetaballPath([{ x: 0, y: 0, r: 30 }], -40, -40, 80, 1.3);
+    expect(around).toMatch(/-\d+\.\d/);
+    expect(around).not.toMatch(/ [MCZ]|\.\d\d|\.0\b|-0(?![.\d])|--/);
   });
 
   it("is empty when no point is inside", () => {

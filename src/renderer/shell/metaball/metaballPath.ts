@@ -20,44 +20,68 @@ export const metaballBlobs: readonly LogoBlob[] = [
 
 type Point = [x: number, y: number];
 
-/** One decimal, shortest form: 12.3, 12, -4.5. */
-const num = (value: number) => String(Math.round(value * 10) / 10 || 0);
+/** One decimal, shortest form: 12.3, 12, -4.5. Written from whole tenths, which is several times quicker. */
+function num(value: number): string {
+  const tenths = Math.round(value * 10);
+  if (tenths === 0) return "0";
+  const size = Math.abs(tenths);
+  const whole = `${tenths < 0 ? "-" : ""}${Math.floor(size / 10)}`;
+  return size % 10 === 0 ? whole : `${whole}.${size % 10}`;
+}
 const pt = ([x, y]: Point) => `${num(x)} ${num(y)}`;
 
 /** The outline of the field's inside (value above 0) over a square grid, as closed cubic SVG paths. */
 export function buildMetaballPath(blobs: readonly MetaballBlob[], left: number, top: number, size: number, step: number, threshold = 3): string {
   const n = Math.ceil(size / step) + 1;
   const values = new Float64Array(n * n);
+  const inside = new Uint8Array(n * n);
   for (let r = 0; r < n; r++) {
     for (let c = 0; c < n; c++) {
       const x = left + c * step;
       const y = top + r * step;
       let v = -threshold;
-      for (const b of blobs) v += (b.r * b.r) / ((x - b.x) ** 2 + (y - b.y) ** 2 + 1e-6);
+      for (let k = 0; k < blobs.length; k++) {
+        const b = blobs[k]!;
+        const dx = x - b.x;
+        const dy = y - b.y;
+        v += (b.r * b.r) / (dx * dx + dy * dy + 1e-6);
+      }
       values[r * n + c] = v;
+      inside[r * n + c] = v > 0 ? 1 : 0;
     }
   }
-  const inside = (p: number) => values[p] > 0;
 
+  // The spinner traces this on every frame: a cell is read without building anything, and most cells, wholly
+  // inside or outside, are passed over at once.
   const links = new Map<number, number>();
+  const corners = new Int32Array(4);
+  const edges = new Int32Array(4);
+  const crossed = new Int32Array(4);
+  const entering = new Uint8Array(4);
   for (let r = 0; r < n - 1; r++) {
     for (let c = 0; c < n - 1; c++) {
       const i = r * n + c;
-      const corners = [i, i + 1, i + n + 1, i + n];
-      const edges = [2 * i, 2 * (i + 1) + 1, 2 * (i + n), 2 * i + 1];
-      const crossings: { edge: number; entering: boolean }[] = [];
+      const ins = inside[i]! + inside[i + 1]! + inside[i + n + 1]! + inside[i + n]!;
+      if (ins === 0 || ins === 4) continue;
+      corners[0] = i;
+      corners[1] = i + 1;
+      corners[2] = i + n + 1;
+      corners[3] = i + n;
+      edges[0] = 2 * i;
+      edges[1] = 2 * (i + 1) + 1;
+      edges[2] = 2 * (i + n);
+      edges[3] = 2 * i + 1;
+      let m = 0;
       for (let k = 0; k < 4; k++) {
-        const a = corners[k];
-        const b = corners[(k + 1) % 4];
-        if (inside(a) !== inside(b)) crossings.push({ edge: edges[k], entering: !inside(a) });
+        const a = inside[corners[k]!]!;
+        if (a !== inside[corners[(k + 1) % 4]!]) {
+          crossed[m] = edges[k]!;
+          entering[m++] = a ? 0 : 1;
+        }
       }
-      const m = crossings.length;
-      if (m === 0) continue;
-      const sum = corners.reduce((total, p) => total + values[p], 0);
+      const sum = values[i]! + values[i + 1]! + values[i + n + 1]! + values[i + n]!;
       const s = m === 4 && sum > 0 ? -1 : 1;
-      crossings.forEach(({ edge, entering }, j) => {
-        if (entering) links.set(edge, crossings[(j + s + m) % m].edge);
-      });
+      for (let j = 0; j < m; j++) if (entering[j]) links.set(crossed[j]!, crossed[(j + s + m) % m]!);
     }
   }
 
