@@ -1,4 +1,4 @@
-import { useEffect, useId, useMemo, useState, type CSSProperties } from "react";
+import { useEffect, useId, useRef, useState, type CSSProperties } from "react";
 import { buildMetaballPath, metaballBlobs, type MetaballBlob } from "./metaballPath";
 import { SPINNER_PERIOD_MS, spinnerBlobs, spinnerFrame } from "./spinnerPhase";
 
@@ -41,23 +41,32 @@ export function MetaballLogo({ style }: { style?: CSSProperties }) {
   return <MetaballGraphic viewBox="90.49 89.3 144.31 140.9" style={style} path={logoPath} centres={metaballBlobs} />;
 }
 
-/** The animated logo that stands for waiting; without `phase` it runs its own animation frames. */
-export function MetaballSpinner({ style, phase }: { style?: CSSProperties; phase?: number }) {
-  const [ownPhase, setOwnPhase] = useState(0);
+/**
+ * The animated logo that stands for waiting. Each animation frame moves the drawing's outline and gradients in
+ * place rather than rendering it again: it runs for as long as a reply or a download does.
+ */
+export function MetaballSpinner({ style }: { style?: CSSProperties }) {
+  const box = useRef<HTMLDivElement>(null);
+  const { left, top, size } = spinnerFrame;
+  const [centres] = useState(() => spinnerBlobs(0));
+  const [path] = useState(() => buildMetaballPath(centres, left, top, size, 3));
   useEffect(() => {
-    if (phase !== undefined) return;
+    const outline = box.current?.querySelector("path");
+    const gradients = box.current?.querySelectorAll("radialGradient") ?? [];
+    if (!outline) return;
     let frame = requestAnimationFrame(function tick(time) {
-      setOwnPhase((time % SPINNER_PERIOD_MS) / SPINNER_PERIOD_MS);
+      const moved = spinnerBlobs((time % SPINNER_PERIOD_MS) / SPINNER_PERIOD_MS);
+      outline.setAttribute("d", buildMetaballPath(moved, left, top, size, 3));
+      gradients.forEach((gradient, k) => {
+        gradient.setAttribute("cx", String(moved[k]!.x));
+        gradient.setAttribute("cy", String(moved[k]!.y));
+      });
       frame = requestAnimationFrame(tick);
     });
     return () => cancelAnimationFrame(frame);
-  }, [phase]);
-  const p = phase ?? ownPhase;
-  const centres = useMemo(() => spinnerBlobs(p), [p]);
-  const { left, top, size } = spinnerFrame;
-  const path = useMemo(() => buildMetaballPath(centres, left, top, size, 3), [centres, left, top, size]);
+  }, [left, top, size]);
   return (
-    <div role="status" data-slot="metaball-spinner" style={style}>
+    <div ref={box} role="status" data-slot="metaball-spinner" style={style}>
       <MetaballGraphic viewBox={`${left} ${top} ${size} ${size}`} style={{ width: "100%", height: "100%" }} path={path} centres={centres} />
     </div>
   );
