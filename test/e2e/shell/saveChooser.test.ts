@@ -1,7 +1,10 @@
 /**
- * The in-app save chooser as the exports use it: its type list stays on one line beside the name at a small window's
- * size.
+ * The in-app save chooser as the exports use it, one file after another: the second starts in the folder the first
+ * was saved in, and its type list stays on one line beside the name at a small window's size.
  */
+import { mkdtempSync } from "node:fs";
+import os from "node:os";
+import path from "node:path";
 import type { Page } from "playwright-core";
 import { expect, it } from "vitest";
 import { usePageHarness } from "../harness/pageHarness";
@@ -45,4 +48,21 @@ it("keeps the type list on one line beside the name at a small window's size", a
   expect(lines).toBe(1);
   await page.keyboard.press("Escape");
   await expect.poll(() => saved(page)).toEqual([false]);
+});
+
+it("starts a save that names no folder in the folder the last one was saved in", async () => {
+  const { page } = harness;
+  await page.evaluate(() => ((window as unknown as { saved: unknown[] }).saved = []));
+  const out = mkdtempSync(path.join(os.tmpdir(), "snipora-saves-"));
+  await askToSave(page, "Interview.xml", "xml", "xml");
+  await chooser(page).getByLabel("Folder").fill(out);
+  await chooser(page).getByLabel("Folder").press("Enter");
+  await expect.poll(() => chooser(page).getByLabel("Folder").inputValue()).toBe(out);
+  await chooser(page).getByRole("button", { name: "Save" }).click();
+  await expect.poll(() => saved(page)).toEqual([path.join(out, "Interview.xml")]);
+
+  await askToSave(page, "Interview.srt", "SRT Subtitles", "srt");
+  await expect.poll(() => chooser(page).getByLabel("Folder").inputValue()).toBe(out);
+  await chooser(page).getByLabel("Name", { exact: true }).press("Enter");
+  await expect.poll(() => saved(page)).toEqual([path.join(out, "Interview.xml"), path.join(out, "Interview.srt")]);
 });
