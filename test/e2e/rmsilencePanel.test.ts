@@ -353,4 +353,22 @@ describe("Remove Silence panel", () => {
     if (kept) expect(d).toMatchObject({ clipType: "media", mediaInFrame: 70, mediaOutFrame: 140 });
     else expect(d).toBeNull();
   });
+  it("in a narrow pane, keeps a modified preset's name on the trigger's one line", async () => {
+    const { page } = harness;
+    await open(page);
+    await page
+      .locator('[data-pane="RMSILENCE_PANE"]')
+      .evaluate((pane: HTMLElement) => (pane.style.cssText = "flex: none; width: 220px; height: 520px"));
+    await enter(page, C);
+    await choosePreset(page, "Default");
+    await settled(page, 1);
+    await page.locator("#rmsilence-audioThreshold").fill("0.04");
+    await expect.poll(() => presetTrigger(page).textContent()).toBe("Default (Modified)");
+    const lines = await presetTrigger(page).evaluate((trigger) => {
+      const range = document.createRange();
+      range.selectNodeContents(trigger.querySelector(".ctl-select-value")!);
+      return new Set([...range.getClientRects()].map((rect) => Math.round(rect.top))).size;
+    });
+    expect(lines).toBe(1);
+  });
 });
