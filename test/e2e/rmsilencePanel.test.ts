@@ -371,4 +371,27 @@ describe("Remove Silence panel", () => {
     });
     expect(lines).toBe(1);
   });
+  it("in a narrow pane, gives each padding slider room to drag, inside its half of the row", async () => {
+    const { page } = harness;
+    await open(page);
+    await page
+      .locator('[data-pane="RMSILENCE_PANE"]')
+      .evaluate((pane: HTMLElement) => (pane.style.cssText = "flex: none; width: 220px; height: 520px"));
+    await enter(page, C);
+    await choosePreset(page, "Default");
+    await settled(page, 1);
+    await harness.screenshot("rmsilence-narrow");
+    const pair = panel(page).locator(".rmsilence-form-pair > *");
+    for (const half of [0, 1]) {
+      const cell = (await pair.nth(half).boundingBox())!;
+      const track = (await pair.nth(half).locator("[data-slot=slider-track]").boundingBox())!;
+      expect(track.width).toBeGreaterThanOrEqual(48);
+      expect(track.x).toBeGreaterThanOrEqual(cell.x);
+      expect(track.x + track.width).toBeLessThanOrEqual(cell.x + cell.width);
+    }
+    // The slider still answers the keys: End takes padding after to its largest value.
+    await pair.nth(1).getByRole("slider").focus();
+    await page.keyboard.press("End");
+    await expect.poll(() => page.locator("#rmsilence-audioPaddingEnd").inputValue()).toBe("2");
+  });
 });
