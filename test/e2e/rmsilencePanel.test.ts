@@ -394,4 +394,20 @@ describe("Remove Silence panel", () => {
     await page.keyboard.press("End");
     await expect.poll(() => page.locator("#rmsilence-audioPaddingEnd").inputValue()).toBe("2");
   });
+  it("gives the focus back to the preset select once the preset picked with the keys is processed", async () => {
+    const { page } = harness;
+    await open(page);
+    await enter(page, C);
+    await presetTrigger(page).focus();
+    await page.keyboard.press("Enter");
+    await expect.poll(() => page.evaluate(() => document.activeElement?.getAttribute("role"))).toBe("option");
+    await page.keyboard.press("ArrowDown");
+    await expect.poll(() => page.evaluate(() => document.activeElement?.textContent)).toBe("Default");
+    await page.keyboard.press("Enter");
+    await settled(page, 1);
+    await expect.poll(() => presetTrigger(page).textContent()).toBe("Default");
+    await expect.poll(() => presetTrigger(page).evaluate((trigger) => trigger === document.activeElement)).toBe(true);
+    await page.keyboard.press("Tab");
+    expect(await page.evaluate(() => document.activeElement?.getAttribute("aria-label"))).toBe("Save preset");
+  });
 });
