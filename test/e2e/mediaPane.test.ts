@@ -395,3 +395,12 @@ describe("media pane menus and dialogs", () => {
     );
   });
 });
+
+describe("media pane thumbnails", () => {
+  it("shows an image's own picture as its row's thumbnail", async () => {
+    const { page } = harness;
+    await open(page, ["still.png"]);
+    const thumb = row(page, "still.png").locator("img.media-row-thumb");
+    await expect.poll(() => thumb.evaluate((img: HTMLImageElement) => img.complete && img.naturalWidth)).toBe(64);
+  });
+});

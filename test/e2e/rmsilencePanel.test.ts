@@ -353,4 +353,61 @@ describe("Remove Silence panel", () => {
     if (kept) expect(d).toMatchObject({ clipType: "media", mediaInFrame: 70, mediaOutFrame: 140 });
     else expect(d).toBeNull();
   });
+  it("in a narrow pane, keeps a modified preset's name on the trigger's one line", async () => {
+    const { page } = harness;
+    await open(page);
+    await page
+      .locator('[data-pane="RMSILENCE_PANE"]')
+      .evaluate((pane: HTMLElement) => (pane.style.cssText = "flex: none; width: 220px; height: 520px"));
+    await enter(page, C);
+    await choosePreset(page, "Default");
+    await settled(page, 1);
+    await page.locator("#rmsilence-audioThreshold").fill("0.04");
+    await expect.poll(() => presetTrigger(page).textContent()).toBe("Default (Modified)");
+    const lines = await presetTrigger(page).evaluate((trigger) => {
+      const range = document.createRange();
+      range.selectNodeContents(trigger.querySelector(".ctl-select-value")!);
+      return new Set([...range.getClientRects()].map((rect) => Math.round(rect.top))).size;
+    });
+    expect(lines).toBe(1);
+  });
+  it("in a narrow pane, gives each padding slider room to drag, inside its half of the row", async () => {
+    const { page } = harness;
+    await open(page);
+    await page
+      .locator('[data-pane="RMSILENCE_PANE"]')
+      .evaluate((pane: HTMLElement) => (pane.style.cssText = "flex: none; width: 220px; height: 520px"));
+    await enter(page, C);
+    await choosePreset(page, "Default");
+    await settled(page, 1);
+    await harness.screenshot("rmsilence-narrow");
+    const pair = panel(page).locator(".rmsilence-form-pair > *");
+    for (const half of [0, 1]) {
+      const cell = (await pair.nth(half).boundingBox())!;
+      const track = (await pair.nth(half).locator("[data-slot=slider-track]").boundingBox())!;
+      expect(track.width).toBeGreaterThanOrEqual(48);
+      expect(track.x).toBeGreaterThanOrEqual(cell.x);
+      expect(track.x + track.width).toBeLessThanOrEqual(cell.x + cell.width);
+    }
+    // The slider still answers the keys: End takes padding after to its largest value.
+    await pair.nth(1).getByRole("slider").focus();
+    await page.keyboard.press("End");
+    await expect.poll(() => page.locator("#rmsilence-audioPaddingEnd").inputValue()).toBe("2");
+  });
+  it("gives the focus back to the preset select once the preset picked with the keys is processed", async () => {
+    const { page } = harness;
+    await open(page);
+    await enter(page, C);
+    await presetTrigger(page).focus();
+    await page.keyboard.press("Enter");
+    await expect.poll(() => page.evaluate(() => document.activeElement?.getAttribute("role"))).toBe("option");
+    await page.keyboard.press("ArrowDown");
+    await expect.poll(() => page.evaluate(() => document.activeElement?.textContent)).toBe("Default");
+    await page.keyboard.press("Enter");
+    await settled(page, 1);
+    await expect.poll(() => presetTrigger(page).textContent()).toBe("Default");
+    await expect.poll(() => presetTrigger(page).evaluate((trigger) => trigger === document.activeElement)).toBe(true);
+    await page.keyboard.press("Tab");
+    expect(await page.evaluate(() => document.activeElement?.getAttribute("aria-label"))).toBe("Save preset");
+  });
 });

@@ -237,6 +237,14 @@ function SilenceSession({ info }: { info: SilenceClipInfo }) {
   };
 
   const busy = processing || extracting;
+  // Disabled while it works, the preset select drops the focus; it takes it back once the work is done, unless the
+  // user has put the focus somewhere else meanwhile.
+  const presetRow = useRef<HTMLDivElement>(null);
+  const selectHadFocus = useRef(false);
+  useEffect(() => {
+    if (busy || !selectHadFocus.current || (document.activeElement && document.activeElement !== document.body)) return;
+    presetRow.current?.querySelector<HTMLElement>("[data-slot=select-trigger]")?.focus();
+  }, [busy]);
   const baseName = list.find((p) => p.id === baseId)?.presetName;
   const placeholder = translateUi(processing ? "rmsilence.processing" : baseName ? "rmsilence.modified" : "rmsilence.custom", {
     name: baseName ?? "",
@@ -251,7 +259,13 @@ function SilenceSession({ info }: { info: SilenceClipInfo }) {
             {translateUi("rmsilence.extracting")}
           </div>
         )}
-        <div className="rmsilence-preset-row" data-pane-header="">
+        <div
+          className="rmsilence-preset-row"
+          data-pane-header=""
+          ref={presetRow}
+          onFocus={(event) => (selectHadFocus.current = event.target.closest("[data-slot=select-trigger], [data-slot=select-content]") !== null)}
+          onBlur={(event) => event.relatedTarget && (selectHadFocus.current = false)}
+        >
           {processing && <LoaderCircleIcon className="rmsilence-spinner" aria-hidden data-rmsilence-processing />}
           <Select
             value={processing || selectedId === "" ? undefined : selectedId}

@@ -1,5 +1,6 @@
 /** The media table's columns: which exist, how they sort, which the user hid, and their cells. */
 import { useSelector } from "@xstate/store-react";
+import { useEffect, useState } from "react";
 import {
   CheckIcon,
   ChevronDownIcon,
@@ -16,6 +17,7 @@ import {
 } from "lucide-react";
 import type { MessageKey } from "../../../shared/i18n/en";
 import { translateUi } from "../../core/i18n/translateUi";
+import { mediaRouteConnection, readMediaFile } from "../../platform/mediaRoute";
 import { uiStorage } from "../../core/settings/keyValueStorage";
 import { timelineStore } from "../../core/timeline/timelineStore";
 import { premiereAutosaveStatus } from "../../interchange/premiere/premiereAutosaveState";
@@ -119,12 +121,34 @@ interface NameCellProps {
   onToggle(): void;
 }
 
+/**
+ * An image's thumbnail. The page may not load `file:` addresses, and the bridge's media route wants its secret in a
+ * header, so the bytes are read through the route and shown from a blob address; `version` (the asset's file
+ * address) reads them again after the file was replaced.
+ */
+function RowThumb({ type, path, version }: { type: string; path: string; version: string }) {
+  const [src, setSrc] = useState<string>();
+  useEffect(() => {
+    let url: string | undefined;
+    let current = true;
+    readMediaFile(mediaRouteConnection(), path).then(
+      (bytes) => current && setSrc((url = URL.createObjectURL(new Blob([bytes])))),
+      () => current && setSrc(undefined),
+    );
+    return () => {
+      current = false;
+      if (url) URL.revokeObjectURL(url);
+    };
+  }, [path, version]);
+  return src ? <img className="media-row-thumb" src={src} alt="" draggable={false} /> : mediaTypeIcon(type);
+}
+
 function RowIcon({ row, expanded }: { row: MediaRow; expanded: boolean }) {
   if (row.kind === "folder")
     return expanded ? <FolderOpenIcon className="media-row-icon" aria-hidden /> : <FolderIcon className="media-row-icon" aria-hidden />;
   if (row.kind === "timeline") return <ListVideoIcon className="media-row-icon" aria-hidden />;
   if (row.data.type === "image" || row.data.type === "gif") {
-    return <img className="media-row-thumb" src={row.data.fileSrc} alt="" loading="lazy" draggable={false} />;
+    return <RowThumb type={row.data.type} path={row.data.originalPath} version={row.data.fileSrc} />;
   }
   return mediaTypeIcon(row.data.type);
 }

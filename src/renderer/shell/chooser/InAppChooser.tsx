@@ -1,5 +1,5 @@
 import { ArrowUpIcon, FolderIcon } from "lucide-react";
-import { useCallback, useEffect, useId, useRef, useState, type KeyboardEvent } from "react";
+import { useCallback, useEffect, useId, useRef, useState, type KeyboardEvent, type RefObject } from "react";
 import type { ChooserAnswer, ChooserChannels, ChooserRequest } from "../../../shared/chooserProtocol";
 import { translateUi } from "../../core/i18n/translateUi";
 import type { DirEntry } from "../../platform/files";
@@ -24,6 +24,9 @@ type Browse = Exclude<ChooserRequest, { kind: "question" }>;
  */
 export function InAppChooser({ platform }: { platform: Pick<Platform, "channel" | "files" | "procedureClient"> }) {
   const [request, setRequest] = useState<ChooserRequest>();
+  // The folder shown when the user last confirmed a choice. A request that names no folder starts there, as a
+  // desktop's chooser does, so the caption files an export asks for next are offered beside its timeline file.
+  const lastFolder = useRef<string>(undefined);
 
   useEffect(() => {
     const off = platform.channel.on(OPEN, (message) => setRequest(message as ChooserRequest));
@@ -47,7 +50,7 @@ export function InAppChooser({ platform }: { platform: Pick<Platform, "channel" 
           {request.kind === "question" ? (
             <Question key={request.id} request={request} answer={answer} />
           ) : (
-            <Browser key={request.id} request={request} platform={platform} answer={answer} />
+            <Browser key={request.id} request={request} platform={platform} answer={answer} lastFolder={lastFolder} />
           )}
         </DialogContent>
       )}
@@ -91,13 +94,15 @@ function Browser({
   request,
   platform,
   answer,
+  lastFolder,
 }: {
   request: Browse;
   platform: Pick<Platform, "files" | "procedureClient">;
   answer(reply: ChooserAnswer): void;
+  lastFolder: RefObject<string | undefined>;
 }) {
   const offered = request.kind === "save" && request.defaultPath ? splitSavePath(request.defaultPath) : undefined;
-  const start = offered?.folder;
+  const start = offered?.folder ?? lastFolder.current;
   const [folder, setFolder] = useState(start);
   const [typedFolder, setTypedFolder] = useState(start ?? "");
   const [entries, setEntries] = useState<DirEntry[]>([]);
@@ -141,9 +146,11 @@ function Browser({
   const pathOf = (entry: DirEntry) => (folder === undefined ? entry.name : joinPath(folder, entry.name));
   const choose = (paths = selected) => {
     if (folder === undefined) return;
-    if (request.kind === "folder") answer({ id: request.id, paths: [paths[0] ?? folder] });
-    else if (request.kind === "save") fileName && answer({ id: request.id, paths: [joinPath(folder, fileName)] });
-    else if (paths.length > 0) answer({ id: request.id, paths });
+    const chosen =
+      request.kind === "folder" ? [paths[0] ?? folder] : request.kind === "save" ? (fileName ? [joinPath(folder, fileName)] : []) : paths;
+    if (chosen.length === 0) return;
+    lastFolder.current = folder;
+    answer({ id: request.id, paths: chosen });
   };
   const pick = (entry: DirEntry) => {
     const full = pathOf(entry);
