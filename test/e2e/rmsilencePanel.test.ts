@@ -97,6 +97,17 @@ async function settled(page: Page, count: number) {
 }
 
 /** Leaves the panel the way the timeline's mode badge does, with Escape. */
+/** The panel in a pane 220 px wide, entered on clip C with the Default preset processed. */
+async function openNarrowWithDefault(page: Page) {
+  await open(page);
+  await page
+    .locator('[data-pane="RMSILENCE_PANE"]')
+    .evaluate((pane: HTMLElement) => (pane.style.cssText = "flex: none; width: 220px; height: 520px"));
+  await enter(page, C);
+  await choosePreset(page, "Default");
+  await settled(page, 1);
+}
+
 async function leave(page: Page) {
   await page.locator("[data-rmsilence-panel] .rmsilence-column").click({ position: { x: 5, y: 5 } });
   await page.keyboard.press("Escape");
@@ -355,13 +366,7 @@ describe("Remove Silence panel", () => {
   });
   it("in a narrow pane, keeps a modified preset's name on the trigger's one line", async () => {
     const { page } = harness;
-    await open(page);
-    await page
-      .locator('[data-pane="RMSILENCE_PANE"]')
-      .evaluate((pane: HTMLElement) => (pane.style.cssText = "flex: none; width: 220px; height: 520px"));
-    await enter(page, C);
-    await choosePreset(page, "Default");
-    await settled(page, 1);
+    await openNarrowWithDefault(page);
     await page.locator("#rmsilence-audioThreshold").fill("0.04");
     await expect.poll(() => presetTrigger(page).textContent()).toBe("Default (Modified)");
     const lines = await presetTrigger(page).evaluate((trigger) => {
@@ -373,13 +378,7 @@ describe("Remove Silence panel", () => {
   });
   it("in a narrow pane, gives each padding slider room to drag, inside its half of the row", async () => {
     const { page } = harness;
-    await open(page);
-    await page
-      .locator('[data-pane="RMSILENCE_PANE"]')
-      .evaluate((pane: HTMLElement) => (pane.style.cssText = "flex: none; width: 220px; height: 520px"));
-    await enter(page, C);
-    await choosePreset(page, "Default");
-    await settled(page, 1);
+    await openNarrowWithDefault(page);
     await harness.screenshot("rmsilence-narrow");
     const pair = panel(page).locator(".rmsilence-form-pair > *");
     for (const half of [0, 1]) {

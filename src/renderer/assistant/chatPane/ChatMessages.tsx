@@ -98,6 +98,23 @@ const ToolSummary = memo(function ToolSummary({ tools, streaming }: { tools: Ass
 const sameRow = (a: AssistantMessage, b: AssistantMessage) =>
   a.tools === b.tools && a.error === b.error && a.stopped === b.stopped && a.streaming === b.streaming;
 
+/** Runs `take` now, then at most once an animation frame however often the chat changes; answers the stop. */
+function takeEachFrame(take: () => void): () => void {
+  let frame = 0;
+  const subscription = chatState.subscribe(() => {
+    if (!frame)
+      frame = requestAnimationFrame(() => {
+        frame = 0;
+        take();
+      });
+  });
+  take();
+  return () => {
+    subscription.unsubscribe();
+    cancelAnimationFrame(frame);
+  };
+}
+
 /**
  * A streaming reply as the chat has it now, taken at most once an animation frame however fast its deltas come and
  * drawn at once; a frame that changed only its text leaves the row be. The list above keeps the reply's first form
@@ -107,23 +124,13 @@ function useLiveReply(message: AssistantMessage): AssistantMessage {
   const [live, setLive] = useState({ from: message, current: message });
   useEffect(() => {
     if (!message.streaming) return;
-    let frame = 0;
     let shown = message;
-    const take = () => {
-      frame = 0;
+    return takeEachFrame(() => {
       const current = chatSnapshot().messages.findLast((m) => m.id === message.id);
       if (current?.role !== "assistant" || sameRow(shown, current)) return;
       shown = current;
       flushSync(() => setLive({ from: message, current }));
-    };
-    const subscription = chatState.subscribe(() => {
-      if (!frame) frame = requestAnimationFrame(take);
     });
-    take();
-    return () => {
-      subscription.unsubscribe();
-      cancelAnimationFrame(frame);
-    };
   }, [message]);
   return live.from === message ? live.current : message;
 }
@@ -140,24 +147,14 @@ function LiveReplyText({ id }: { id: string }) {
     const draw = growingMarkdown(element, true);
     let cleaned = noLines;
     let raw: string | undefined;
-    let frame = 0;
-    const take = () => {
-      frame = 0;
+    return takeEachFrame(() => {
       const message = chatSnapshot().messages.findLast((m) => m.id === id);
       if (message?.role !== "assistant" || message.text === raw) return;
       raw = message.text;
       const grown = cleanGrowing(cleaned, raw);
       cleaned = grown.lines;
       draw(grown.text);
-    };
-    const subscription = chatState.subscribe(() => {
-      if (!frame) frame = requestAnimationFrame(take);
     });
-    take();
-    return () => {
-      subscription.unsubscribe();
-      cancelAnimationFrame(frame);
-    };
   }, [id]);
   return <div ref={view} className="markdown-view" data-slot="markdown-view" onClick={followLink} />;
 }
