@@ -1,6 +1,5 @@
 /** The transcript's context menu: edits of the selected words, inserting media over them, and captions from them. */
 import { useAtom } from "@xstate/store-react";
-import { ChevronRightIcon } from "lucide-react";
 import { type ReactNode, useState } from "react";
 import { translateUi } from "../../core/i18n/translateUi";
 import { insertMediaAtPlayheadOrSelection } from "../../core/insert/insertMedia";
@@ -56,10 +55,7 @@ export function TranscriptContextMenu({ children }: { children: ReactNode }) {
           {item("transcript.menu.insertMediaUrl", () => runCommand("playhead.insertUrl"))}
           {single && item("transcript.menu.insertMediaAtMatches", () => setPicker("matches"), true)}
           <ContextMenuSub>
-            <ContextMenuSubTrigger disabled={!hasSelection} className="ctl-menu-item">
-              {translateUi("transcript.menu.insertCaptions")}
-              <ChevronRightIcon className="ctl-menu-chevron" aria-hidden />
-            </ContextMenuSubTrigger>
+            <ContextMenuSubTrigger disabled={!hasSelection}>{translateUi("transcript.menu.insertCaptions")}</ContextMenuSubTrigger>
             <ContextMenuSubContent>
               {item("transcript.menu.bySentence", () => insertCaptionsFromSelection("sentence"))}
               {item("transcript.menu.byWord", () => insertCaptionsFromSelection("word"))}

@@ -1,5 +1,5 @@
 import { ContextMenu as MenuPrimitive } from "radix-ui";
-import { CheckIcon, CircleIcon } from "lucide-react";
+import { CheckIcon, ChevronRightIcon, CircleIcon } from "lucide-react";
 import { createContext, useContext, useState, type ComponentProps, type PointerEvent } from "react";
 import { mergeClassNames } from "../../core/selection/classNames";
 
@@ -24,7 +24,6 @@ export function ContextMenu({ onOpenChange, ...props }: ComponentProps<typeof Me
 export const ContextMenuGroup = MenuPrimitive.Group;
 export const ContextMenuRadioGroup = MenuPrimitive.RadioGroup;
 export const ContextMenuSub = MenuPrimitive.Sub;
-export const ContextMenuSubTrigger = MenuPrimitive.SubTrigger;
 export const ContextMenuLabel = MenuPrimitive.Label;
 
 /**
@@ -115,6 +114,19 @@ export function ContextMenuSeparator({ className, ...props }: ComponentProps<typ
 
 export function ContextMenuShortcut({ className, ...props }: ComponentProps<"span">) {
   return <span data-slot="context-menu-shortcut" className={mergeClassNames("ctl-menu-shortcut", className)} {...props} />;
+}
+
+export function ContextMenuSubTrigger({ className, children, ...props }: ComponentProps<typeof MenuPrimitive.SubTrigger>) {
+  return (
+    <MenuPrimitive.SubTrigger
+      data-slot="context-menu-sub-trigger"
+      className={mergeClassNames("ctl-menu-item ctl-context-menu-item", className)}
+      {...props}
+    >
+      {children}
+      <ChevronRightIcon className="ctl-menu-chevron" aria-hidden />
+    </MenuPrimitive.SubTrigger>
+  );
 }
 
 export function ContextMenuSubContent({ className, ...props }: ComponentProps<typeof MenuPrimitive.SubContent>) {
