@@ -122,16 +122,18 @@ describe("media list keys", () => {
   it("Enter does what a double click does: opens a folder, an asset in the preview, a timeline", async () => {
     const { page } = harness;
     const ids = await open(page);
-    await page.evaluate(() => window.mediaPaneKeys.addFolders(["Shots"]));
+    await page.evaluate(() => window.mediaPaneKeys.addFolders(["Archive", "Shots"]));
     await tabIntoList(page);
-    expect((await focusedRow(page)).name).toBe("Shots");
+    await page.keyboard.press("ArrowDown");
     await page.keyboard.press("Enter");
     await expect.poll(() => page.locator("[data-crumb]").allTextContents()).toEqual([" Root", "Shots"]);
     expect(await focused(page)).toBe("list");
+    // Back up at the root, the focus is on the folder just left.
     await page.locator('[data-crumb=""]').click();
     await row(page, "clip 2.mp4").waitFor();
-
     await tabIntoList(page);
+    expect((await focusedRow(page)).name).toBe("Shots");
+
     await page.keyboard.press("ArrowDown");
     await page.keyboard.press("Enter");
     await expect.poll(() => page.evaluate(() => window.mediaPane.previewMedia())).toBe(ids["clip 2.mp4"]);

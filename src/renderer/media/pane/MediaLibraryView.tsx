@@ -376,19 +376,27 @@ export function MediaLibraryView(props: MediaLibraryViewProps) {
     revealRow(index);
   });
 
-  // The focused row gone (deleted, moved away), the focus goes to the next row after it still shown, else the last.
-  const rowsBefore = useRef(rows);
+  const shownBefore = useRef({ rows, folder: currentFolder });
   useLayoutEffect(() => {
-    const before = rowsBefore.current;
-    rowsBefore.current = rows;
+    const before = shownBefore.current;
+    shownBefore.current = { rows, folder: currentFolder };
+    if (before.folder !== currentFolder) {
+      // Another folder open: the focus starts on the folder just left when it is shown (going up), else on the first row.
+      const left = folderChain(folders, before.folder).find((f) => (f.parentId ?? null) === currentFolder);
+      setActive({ id: left?.uuid ?? null, index: 0 });
+      return;
+    }
+    // The focused row gone (deleted, moved away): the next row after it still shown, else the last; in a list
+    // that is another altogether (the other library), the first.
     if (active.id === null || rows.length === 0 || rows.some((r) => r.row.data.uuid === active.id)) return;
-    const was = before.findIndex((r) => r.row.data.uuid === active.id);
+    const was = before.rows.findIndex((r) => r.row.data.uuid === active.id);
     if (was < 0) return;
     const index = new Map(rows.map((r, i) => [r.row.data.uuid, i]));
-    const after = before.slice(was + 1).find((r) => index.has(r.row.data.uuid));
-    const at = after ? index.get(after.row.data.uuid)! : rows.length - 1;
+    const kept = (r: ShownRow) => index.has(r.row.data.uuid);
+    const after = before.rows.slice(was + 1).find(kept);
+    const at = after ? index.get(after.row.data.uuid)! : before.rows.some(kept) ? rows.length - 1 : 0;
     setActive({ id: rows[at]!.row.data.uuid, index: at });
-  }, [rows, active.id]);
+  }, [rows, active.id, currentFolder, folders]);
 
   // Tabbing in lands on the focused row, else the first selected one shown, else the first; a click chooses its own.
   const enterList = (event: ReactFocusEvent<HTMLTableElement>) => {
@@ -471,13 +479,8 @@ export function MediaLibraryView(props: MediaLibraryViewProps) {
 
   const focusOn = (row: MediaRow) => {
     const id = row.data.uuid;
-    setActive({
-      id,
-      index: Math.max(
-        0,
-        rows.findIndex((r) => r.row.data.uuid === id),
-      ),
-    });
+    const index = rows.findIndex((r) => r.row.data.uuid === id);
+    setActive({ id, index: Math.max(0, index) });
   };
 
   const selectRow = (event: ReactMouseEvent, row: MediaRow) => {
@@ -489,9 +492,7 @@ export function MediaLibraryView(props: MediaLibraryViewProps) {
   const openRow = (row: MediaRow) => {
     const id = row.data.uuid;
     if (row.kind === "folder") {
-      if (selectionMode) return;
-      setFolder(id);
-      setActive({ id: null, index: 0 });
+      if (!selectionMode) setFolder(id);
     } else if (row.kind === "asset") props.onAssetDoubleClick?.(id);
     else props.onTimelineDoubleClick?.(id);
   };
