@@ -280,8 +280,10 @@ describe("media list keys", () => {
     expect(await menuItems(page)).toEqual(["Rename", "Delete"]);
     expect(await inView("Folder 000")).toBe("whole");
     await page.keyboard.press("Escape");
+    await expect.poll(() => focused(page)).toBe("list");
     await page.keyboard.press("ArrowDown");
     await page.keyboard.press("ArrowDown");
+    expect(await focusedRow(page)).toEqual({ name: "Folder 002", ring: true });
     await harness.screenshot("media-pane-focused-row");
   });
 });
