@@ -1,10 +1,25 @@
 /**
- * The library as a tree table: breadcrumbs, search, scope toggle, sortable columns, selection by click and
+ * The library as a tree table: breadcrumbs, search, scope toggle, sortable columns, selection by click, keys and
  * rubber band, drags into folders, onto the scope toggle and onto the timeline. Only the rows in view are made.
  */
 import { useSelector } from "@xstate/store-react";
 import { CircleSlashIcon, HouseIcon, SearchIcon } from "lucide-react";
-import { memo, type MouseEvent as ReactMouseEvent, type ReactNode, useEffect, useLayoutEffect, useMemo, useRef, useState } from "react";
+import {
+  type FocusEvent as ReactFocusEvent,
+  type KeyboardEvent as ReactKeyboardEvent,
+  memo,
+  type MouseEvent as ReactMouseEvent,
+  type ReactNode,
+  type Ref,
+  useEffect,
+  useId,
+  useImperativeHandle,
+  useLayoutEffect,
+  useMemo,
+  useRef,
+  useState,
+} from "react";
+import { flushSync } from "react-dom";
 import type { VirtualFolder } from "../../../shared/model";
 import { translateUi } from "../../core/i18n/translateUi";
 import { cancelDragPreview, mediaDragStore } from "../../core/insert/mediaDrag";
@@ -78,6 +93,13 @@ export interface MediaLibraryViewProps {
   onFolderDropOnFolder?(uuid: string, folderId: string | null): void;
   onTimelineDropOnFolder?(uuid: string, folderId: string | null): void;
   onMultiDropOnFolder?(ids: readonly string[], folderId: string | null): void;
+  ref?: Ref<MediaListHandle>;
+}
+
+/** What the pane asks of its list once a dialog of its own has gone. */
+export interface MediaListHandle {
+  /** Focuses the list on that row (scrolled into view), or on the row it had when none is named. */
+  focusRow(id: string | null): void;
 }
 
 interface ShownRow {
@@ -86,6 +108,31 @@ interface ShownRow {
 }
 
 const selectionType: Record<MediaRow["kind"], MediaSelectionType> = { asset: "mediaAsset", folder: "folder", timeline: "timeline" };
+
+/**
+ * The row the list's focus is on: by id, and by place for when that row goes (deleted, moved, another folder
+ * opened), so that the focus stays about where it was.
+ */
+interface ActiveRow {
+  id: string | null;
+  index: number;
+}
+
+function activeIndexOf(rows: readonly ShownRow[], active: ActiveRow): number {
+  if (rows.length === 0) return -1;
+  const found = active.id === null ? -1 : rows.findIndex((r) => r.row.data.uuid === active.id);
+  return found >= 0 ? found : Math.min(active.index, rows.length - 1);
+}
+
+/** Where each key moves the focused row, from its place in a list of `count` rows. */
+const rowMoves: Readonly<Record<string, (at: number, count: number) => number>> = {
+  ArrowUp: (at) => Math.max(0, at - 1),
+  ArrowDown: (at, count) => Math.min(count - 1, at + 1),
+  Home: () => 0,
+  End: (_, count) => count - 1,
+};
+
+const isMenuKey = (event: ReactKeyboardEvent) => (event.key === "ContextMenu" && !event.shiftKey) || (event.key === "F10" && event.shiftKey);
 
 /** The first row height before rows are measured. */
 const estimatedRowHeight = 32;
@@ -120,24 +167,35 @@ interface RowHandlers {
 
 interface MediaTableRowProps {
   row: MediaRow;
+  domId: string;
+  /** Its place among the shown rows, from 0. */
+  position: number;
   depth: number;
   columns: readonly MediaColumn[];
   selected: boolean;
+  active: boolean;
   missing: boolean;
   expanded: boolean;
   dropHover: boolean;
   handlers: RowHandlers;
 }
 
-const MediaTableRow = memo(function MediaTableRow({ row, depth, columns, selected, missing, expanded, dropHover, handlers }: MediaTableRowProps) {
+const MediaTableRow = memo(function MediaTableRow(props: MediaTableRowProps) {
+  const { row, domId, position, depth, columns, selected, active, missing, expanded, dropHover, handlers } = props;
   useUiLocale();
   const id = row.data.uuid;
   return (
     <tr
+      id={domId}
       data-row-id={id}
       data-kind={row.kind}
       data-drop-folder={row.kind === "folder" ? id : undefined}
       data-drop-hover={dropHover ? "" : undefined}
+      data-active={active ? "" : undefined}
+      // The header is the first row.
+      aria-rowindex={position + 2}
+      aria-level={depth + 1}
+      aria-expanded={row.kind === "folder" ? expanded : undefined}
       aria-selected={selected}
       className="media-row"
       onMouseDown={(e) => handlers.press(e, row)}
@@ -181,6 +239,11 @@ export function MediaLibraryView(props: MediaLibraryViewProps) {
   const head = useRef<HTMLTableSectionElement>(null);
   const pane = useRef<HTMLDivElement>(null);
   const anchor = useRef<string | null>(null);
+  const list = useRef<HTMLTableElement>(null);
+  const rowIdPrefix = useId();
+  const [active, setActive] = useState<ActiveRow>({ id: null, index: 0 });
+  // Set by `focusRow` until the next layout: the row to bring into view, or null for the focused one.
+  const pendingFocus = useRef<string | null | undefined>(undefined);
   const [scrollTop, setScrollTop] = useState(0);
   const [viewHeight, setViewHeight] = useState(400);
   const [rowHeight, setRowHeight] = useState(estimatedRowHeight);
@@ -207,6 +270,9 @@ export function MediaLibraryView(props: MediaLibraryViewProps) {
   const windowSize = Math.ceil(viewHeight / rowHeight) + overscanRows;
   const first = Math.max(0, Math.min(Math.floor(scrollTop / rowHeight) - overscanRows / 2, rows.length - windowSize));
   const windowRows = rows.slice(first, first + windowSize);
+  const activeIndex = activeIndexOf(rows, active);
+  const activeId = activeIndex >= 0 ? rows[activeIndex]!.row.data.uuid : null;
+  const activeMade = activeIndex >= first && activeIndex < first + windowSize;
 
   useLayoutEffect(() => {
     const box = scroller.current;
@@ -280,6 +346,106 @@ export function MediaLibraryView(props: MediaLibraryViewProps) {
     setScrollTop(box.scrollTop);
   });
 
+  /** Scrolls the least that shows the row whole below the sticky header. */
+  const revealRow = (index: number) => {
+    const box = scroller.current;
+    if (!box) return;
+    const headHeight = head.current?.offsetHeight ?? 0;
+    const top = index * rowHeight;
+    const bottom = headHeight + (index + 1) * rowHeight;
+    const next = top < box.scrollTop ? top : bottom > box.scrollTop + box.clientHeight ? bottom - box.clientHeight : box.scrollTop;
+    if (next === box.scrollTop) return;
+    box.scrollTop = next;
+    setScrollTop(box.scrollTop);
+  };
+
+  useImperativeHandle(props.ref, () => ({
+    focusRow(id) {
+      if (id !== null) setActive((a) => ({ id, index: a.index }));
+      pendingFocus.current = id;
+      list.current?.focus({ preventScroll: true });
+    },
+  }));
+  useLayoutEffect(() => {
+    if (pendingFocus.current === undefined) return;
+    const id = pendingFocus.current ?? activeId;
+    pendingFocus.current = undefined;
+    const index = rows.findIndex((r) => r.row.data.uuid === id);
+    if (index < 0) return;
+    setActive({ id, index });
+    revealRow(index);
+  });
+
+  const shownBefore = useRef({ rows, folder: currentFolder });
+  useLayoutEffect(() => {
+    const before = shownBefore.current;
+    shownBefore.current = { rows, folder: currentFolder };
+    if (before.folder !== currentFolder) {
+      // Another folder open: the focus starts on the folder just left when it is shown (going up), else on the first row.
+      const left = folderChain(folders, before.folder).find((f) => (f.parentId ?? null) === currentFolder);
+      setActive({ id: left?.uuid ?? null, index: 0 });
+      return;
+    }
+    // The focused row gone (deleted, moved away): the next row after it still shown, else the last; in a list
+    // that is another altogether (the other library), the first.
+    if (active.id === null || rows.length === 0 || rows.some((r) => r.row.data.uuid === active.id)) return;
+    const was = before.rows.findIndex((r) => r.row.data.uuid === active.id);
+    if (was < 0) return;
+    const index = new Map(rows.map((r, i) => [r.row.data.uuid, i]));
+    const kept = (r: ShownRow) => index.has(r.row.data.uuid);
+    const after = before.rows.slice(was + 1).find(kept);
+    const at = after ? index.get(after.row.data.uuid)! : before.rows.some(kept) ? rows.length - 1 : 0;
+    setActive({ id: rows[at]!.row.data.uuid, index: at });
+  }, [rows, active.id, currentFolder, folders]);
+
+  // Tabbing in lands on the focused row, else the first selected one shown, else the first; a click chooses its own.
+  const enterList = (event: ReactFocusEvent<HTMLTableElement>) => {
+    if (event.target !== event.currentTarget || pendingFocus.current !== undefined || activeIndex < 0) return;
+    let index = activeIndex;
+    if (rows[index]!.row.data.uuid !== active.id) {
+      const firstSelected = rows.findIndex((r) => selected.has(r.row.data.uuid));
+      if (firstSelected >= 0) index = firstSelected;
+      setActive({ id: rows[index]!.row.data.uuid, index });
+    }
+    if (event.currentTarget.matches(":focus-visible")) revealRow(index);
+  };
+
+  /**
+   * The keyboard's context menu opens the focused row's menu below the row (the pane's own with no rows) through
+   * the same event a right click sends, so that the menu is the one the mouse gets there.
+   */
+  const openMenuByKey = () => {
+    const box = scroller.current;
+    if (!box) return;
+    if (activeIndex >= 0) flushSync(() => revealRow(activeIndex));
+    const tr = activeId === null ? null : box.querySelector<HTMLElement>(`tr[data-row-id="${CSS.escape(activeId)}"]`);
+    const at = (tr ?? head.current ?? box).getBoundingClientRect();
+    (tr ?? box).dispatchEvent(
+      new MouseEvent("contextmenu", { bubbles: true, cancelable: true, button: 2, clientX: at.left + 24, clientY: at.bottom }),
+    );
+  };
+
+  const onListKeyDown = (event: ReactKeyboardEvent<HTMLTableElement>) => {
+    // The header's buttons and the folders' chevrons inside the list keep their own keys.
+    if (event.target !== event.currentTarget || event.ctrlKey || event.metaKey || event.altKey) return;
+    const move = rowMoves[event.key];
+    const menu = isMenuKey(event) && enableContextMenu && !selectionMode;
+    const open = event.key === "Enter" && !event.shiftKey;
+    if (!move && !menu && !open) return;
+    // Not also a shortcut of the editor behind (Shift+Up is one), nor the scroll area's own scrolling.
+    event.preventDefault();
+    event.stopPropagation();
+    if (menu) openMenuByKey();
+    if (activeIndex < 0) return;
+    if (open) openRow(rows[activeIndex]!.row);
+    if (!move) return;
+    const index = move(activeIndex, rows.length);
+    const { row } = rows[index]!;
+    setActive({ id: row.data.uuid, index });
+    revealRow(index);
+    chooseRow(row, { extend: event.shiftKey, toggle: false });
+  };
+
   const toggleExpanded = (id: string) =>
     setExpanded((open) => {
       const next = new Set(open);
@@ -287,15 +453,15 @@ export function MediaLibraryView(props: MediaLibraryViewProps) {
       return next;
     });
 
-  const selectRow = (event: ReactMouseEvent, row: MediaRow) => {
-    if (event.detail > 1) return;
+  /** A click's choice, also made by the keys that move the focused row: alone, toggled, or up from the anchor. */
+  const chooseRow = (row: MediaRow, how: { extend: boolean; toggle: boolean }) => {
     const id = row.data.uuid;
     if (selectionMode) {
       if (row.kind === "asset") props.onAssetClick?.(id);
       return;
     }
     const { selectedIdsList } = mediaPaneStore.getSnapshot().context;
-    if (event.shiftKey && anchor.current && rows.some((r) => r.row.data.uuid === anchor.current)) {
+    if (how.extend && anchor.current && rows.some((r) => r.row.data.uuid === anchor.current)) {
       const from = rows.findIndex((r) => r.row.data.uuid === anchor.current);
       const to = rows.findIndex((r) => r.row.data.uuid === id);
       const between = rows.slice(Math.min(from, to), Math.max(from, to) + 1).map((r) => r.row.data.uuid);
@@ -303,12 +469,24 @@ export function MediaLibraryView(props: MediaLibraryViewProps) {
       return;
     }
     anchor.current = id;
-    if (event.ctrlKey || event.metaKey) {
+    if (how.toggle) {
       const has = selectedIdsList.includes(id);
       mediaPaneStore.trigger.setSelectedIds({ ids: has ? selectedIdsList.filter((x) => x !== id) : [...selectedIdsList, id] });
       return;
     }
     mediaPaneStore.trigger.setSelection({ selection: { type: selectionType[row.kind], uuid: id } });
+  };
+
+  const focusOn = (row: MediaRow) => {
+    const id = row.data.uuid;
+    const index = rows.findIndex((r) => r.row.data.uuid === id);
+    setActive({ id, index: Math.max(0, index) });
+  };
+
+  const selectRow = (event: ReactMouseEvent, row: MediaRow) => {
+    if (event.detail > 1) return;
+    focusOn(row);
+    chooseRow(row, { extend: event.shiftKey, toggle: event.ctrlKey || event.metaKey });
   };
 
   const openRow = (row: MediaRow) => {
@@ -442,6 +620,7 @@ export function MediaLibraryView(props: MediaLibraryViewProps) {
       return;
     }
     menuRow.current = found.row.data.uuid;
+    focusOn(found.row);
     setMenuTarget({ kind: "row", row: found.row });
   };
 
@@ -470,7 +649,7 @@ export function MediaLibraryView(props: MediaLibraryViewProps) {
   );
 
   const headerRow = (
-    <tr>
+    <tr aria-rowindex={1}>
       {columns.map((c) => (
         <th key={c.id} data-column={c.id} aria-sort={sort.column === c.id ? (sort.desc ? "descending" : "ascending") : undefined}>
           {c.compare ? (
@@ -487,23 +666,40 @@ export function MediaLibraryView(props: MediaLibraryViewProps) {
   );
 
   const table = (
-    <table className="media-table">
+    <table
+      className="media-table"
+      ref={list}
+      role="treegrid"
+      tabIndex={0}
+      aria-label={translateUi("layout.panel.media")}
+      aria-multiselectable={!selectionMode}
+      aria-rowcount={rows.length + 1}
+      aria-activedescendant={activeMade && activeId !== null ? `${rowIdPrefix}${activeId}` : undefined}
+      data-media-list=""
+      onFocus={enterList}
+      onKeyDown={onListKeyDown}
+      // On Windows the menu key opens the page's menu when it is released.
+      onKeyUp={(event) => event.key === "ContextMenu" && event.preventDefault()}
+    >
       <thead ref={head}>{headerRow}</thead>
       <tbody>
         {first > 0 && (
-          <tr data-spacer="" style={{ height: first * rowHeight }}>
+          <tr data-spacer="" aria-hidden style={{ height: first * rowHeight }}>
             <td colSpan={columns.length} />
           </tr>
         )}
-        {windowRows.map(({ row, depth }) => {
+        {windowRows.map(({ row, depth }, i) => {
           const id = row.data.uuid;
           return (
             <MediaTableRow
               key={id}
               row={row}
+              domId={`${rowIdPrefix}${id}`}
+              position={first + i}
               depth={depth}
               columns={columns}
               selected={selectionMode ? props.selectedAssetUUID === id : selected.has(id)}
+              active={id === activeId}
               missing={row.kind === "asset" && missing.has(id)}
               expanded={expanded.has(id)}
               dropHover={row.kind === "folder" && dropHover === id}
@@ -512,7 +708,7 @@ export function MediaLibraryView(props: MediaLibraryViewProps) {
           );
         })}
         {first + windowSize < rows.length && (
-          <tr data-spacer="" style={{ height: (rows.length - first - windowSize) * rowHeight }}>
+          <tr data-spacer="" aria-hidden style={{ height: (rows.length - first - windowSize) * rowHeight }}>
             <td colSpan={columns.length} />
           </tr>
         )}

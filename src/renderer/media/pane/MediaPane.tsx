@@ -1,14 +1,15 @@
 /** The media pane as the dock mounts it: the library of the chosen scope with its drops, menus and dialogs. */
 import { useSelector } from "@xstate/store-react";
-import { useEffect, useMemo, useState } from "react";
+import { type FocusEvent, useEffect, useMemo, useRef, useState } from "react";
 import { moveItemsToScope } from "../../core/media/libraryMoves";
 import { openMediaPreview } from "../../core/project/workingTimelines";
 import { mediaPaneScopeKey, mediaPaneStore, storedScopeIsGlobal } from "../../core/selection/mediaPaneStore";
 import { uiStorage } from "../../core/settings/keyValueStorage";
 import { timelineStore } from "../../core/timeline/timelineStore";
 import { filterByGlobal } from "../../core/timeline/accessors";
+import { focusedPane } from "../../core/selection/uiAtoms";
 import { dropAssetOnFolder, dropFolderOnFolder, dropManyOnFolder, dropTimelineOnFolder } from "./mediaPaneActions";
-import { MediaLibraryView } from "./MediaLibraryView";
+import { type MediaListHandle, MediaLibraryView } from "./MediaLibraryView";
 import { MediaPaneDialogs } from "./MediaPaneDialogs";
 import { scopeLibrary } from "./mediaRows";
 
@@ -18,9 +19,15 @@ const openAsset = (uuid: string) => {
 };
 const openTimeline = (uuid: string) => timelineStore.trigger.loadTimeline({ timelineUUID: uuid });
 
+// A list reached by Tab is where the keyboard's commands (Delete) act, as one reached by a click is.
+const takeKeyCommands = (event: FocusEvent) => {
+  if ((event.target as Element).closest("[data-media-list]")) focusedPane.set("MEDIA_PANE");
+};
+
 export function MediaPane() {
   const [isGlobal, setGlobal] = useState(storedScopeIsGlobal);
   const [currentFolder, setCurrentFolder] = useState<string | null>(null);
+  const list = useRef<MediaListHandle>(null);
   const virtualFolders = useSelector(timelineStore, (s) => s.context.virtualFolders);
   const timelines = useSelector(timelineStore, (s) => s.context.timelines);
   const mediaAssets = useSelector(timelineStore, (s) => s.context.mediaAssets);
@@ -46,8 +53,9 @@ export function MediaPane() {
   };
 
   return (
-    <div className="media-pane" data-media-pane="">
+    <div className="media-pane" data-media-pane="" onFocus={takeKeyCommands}>
       <MediaLibraryView
+        ref={list}
         mediaAssets={scopeAssets}
         folders={library.folders}
         timelines={library.timelines}
@@ -62,7 +70,7 @@ export function MediaPane() {
         onTimelineDropOnFolder={dropTimelineOnFolder}
         onMultiDropOnFolder={dropManyOnFolder}
       />
-      <MediaPaneDialogs isGlobal={isGlobal} currentFolderId={shownFolder} />
+      <MediaPaneDialogs isGlobal={isGlobal} currentFolderId={shownFolder} onClosed={(rowId) => list.current?.focusRow(rowId)} />
     </div>
   );
 }

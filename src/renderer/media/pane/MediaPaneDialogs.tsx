@@ -1,5 +1,6 @@
 /** The media pane's dialogs: a new folder or timeline by name, renaming an item, and adding media from a URL. */
 import { useAtom } from "@xstate/store-react";
+import { useEffect, useRef } from "react";
 import { translateUi } from "../../core/i18n/translateUi";
 import { createVirtualFolder } from "../../core/media/libraryMoves";
 import { importMediaFile } from "../../core/media/importMediaFile";
@@ -29,14 +30,22 @@ function RenameForm({ dialog }: { dialog: Extract<MediaDialog, { kind: "rename" 
   );
 }
 
-function DialogBody({ dialog, isGlobal, currentFolderId }: { dialog: MediaDialog; isGlobal: boolean; currentFolderId: string | null }) {
+interface DialogBodyProps {
+  dialog: MediaDialog;
+  isGlobal: boolean;
+  currentFolderId: string | null;
+  /** Names the row the dialog made. */
+  made(rowId: string): void;
+}
+
+function DialogBody({ dialog, isGlobal, currentFolderId, made }: DialogBodyProps) {
   switch (dialog.kind) {
     case "newFolder":
       return (
         <NameForm
           title="media.newFolder.title"
           placeholder="media.newFolder.placeholder"
-          onSubmit={(name) => createVirtualFolder(name, currentFolderId, isGlobal)}
+          onSubmit={(name) => made(createVirtualFolder(name, currentFolderId, isGlobal))}
           onClose={close}
         />
       );
@@ -45,7 +54,7 @@ function DialogBody({ dialog, isGlobal, currentFolderId }: { dialog: MediaDialog
         <NameForm
           title="media.newTimeline.title"
           placeholder="media.newTimeline.placeholder"
-          onSubmit={(name) => createTimeline(name, currentFolderId)}
+          onSubmit={(name) => made(createTimeline(name, currentFolderId).uuid)}
           onClose={close}
         />
       );
@@ -66,12 +75,43 @@ function DialogBody({ dialog, isGlobal, currentFolderId }: { dialog: MediaDialog
   }
 }
 
-export function MediaPaneDialogs({ isGlobal, currentFolderId }: { isGlobal: boolean; currentFolderId: string | null }) {
+interface MediaPaneDialogsProps {
+  isGlobal: boolean;
+  currentFolderId: string | null;
+  /**
+   * Called once a dialog has gone, done or cancelled, with the row it was about (renamed or made), if any. The focus
+   * is the caller's to place: the menu item that opened the dialog is gone by then.
+   */
+  onClosed(rowId: string | null): void;
+}
+
+export function MediaPaneDialogs({ isGlobal, currentFolderId, onClosed }: MediaPaneDialogsProps) {
   const dialog = useAtom(mediaDialog);
+  const rowOfDialog = useRef<string | null>(null);
+  useEffect(() => {
+    if (dialog) rowOfDialog.current = dialog.kind === "rename" ? dialog.uuid : null;
+  }, [dialog]);
   return (
     <Dialog open={dialog !== null} onOpenChange={(open) => !open && close()}>
-      <DialogContent aria-describedby={undefined} data-media-dialog={dialog?.kind}>
-        {dialog && <DialogBody key={JSON.stringify(dialog)} dialog={dialog} isGlobal={isGlobal} currentFolderId={currentFolderId} />}
+      <DialogContent
+        aria-describedby={undefined}
+        data-media-dialog={dialog?.kind}
+        onCloseAutoFocus={(event) => {
+          event.preventDefault();
+          onClosed(rowOfDialog.current);
+        }}
+      >
+        {dialog && (
+          <DialogBody
+            key={JSON.stringify(dialog)}
+            dialog={dialog}
+            isGlobal={isGlobal}
+            currentFolderId={currentFolderId}
+            made={(rowId) => {
+              rowOfDialog.current = rowId;
+            }}
+          />
+        )}
       </DialogContent>
     </Dialog>
   );
