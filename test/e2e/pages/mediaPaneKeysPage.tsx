@@ -1,6 +1,6 @@
 /**
  * The media pane page of `mediaPanePage` with the shell's commands bound to their keys as the app binds them, so
- * that a key the list does not take (Delete) reaches the command it runs. `window.mediaPaneKeys` sets and reads the
+ * that a key the list does not take (Delete) reaches the command it runs. `window.mediaPaneKeys` sets the
  * pane the commands act on, and fills the library with folders for a list longer than its view.
  */
 import { createVirtualFolder } from "../../../src/renderer/core/media/libraryMoves";
@@ -19,7 +19,6 @@ declare global {
 }
 
 const keysApi = {
-  focusedPane: () => focusedPane.get(),
   setFocusedPane: (pane: string) => focusedPane.set(pane),
   addFolders: (names: readonly string[]) => names.map((name) => createVirtualFolder(name, null, false)),
 };

@@ -39,7 +39,7 @@ describe("tab clicks", () => {
     expect(await page.locator("[data-pane=TIMELINE_PANE], [data-pane=TRANSCRIPT_PANE]").count()).toBe(0);
   });
 
-  it("entering a group makes its active pane the hovered one, and a press inside it the focused one", async () => {
+  it("entering a group makes its active pane the hovered one, and a press or Tab into it the focused one", async () => {
     const { page } = harness;
     await open({ layout: threeGroups });
     const panes = () => page.evaluate(() => window.workspaceFixture.panes());
@@ -50,6 +50,14 @@ describe("tab clicks", () => {
     await page.mouse.down();
     await page.mouse.up();
     expect(await panes()).toEqual({ focused: "TIMELINE_PANE", hovered: "TIMELINE_PANE" });
+    // Reached by Tab, a pane is the focused one too, with the mouse left where it was.
+    await page
+      .locator(`${group("g3")} [data-pane] button`)
+      .first()
+      .focus();
+    await page.keyboard.press("Shift+Tab");
+    await page.keyboard.press("Tab");
+    await expect.poll(panes).toMatchObject({ focused: "PREVIEW_PANE", hovered: "TIMELINE_PANE" });
   });
 
   it("a double click maximises the group over the whole root, and another restores it", async () => {

@@ -1,13 +1,12 @@
 /** The media pane as the dock mounts it: the library of the chosen scope with its drops, menus and dialogs. */
 import { useSelector } from "@xstate/store-react";
-import { type FocusEvent, useEffect, useMemo, useRef, useState } from "react";
+import { useEffect, useMemo, useRef, useState } from "react";
 import { moveItemsToScope } from "../../core/media/libraryMoves";
 import { openMediaPreview } from "../../core/project/workingTimelines";
 import { mediaPaneScopeKey, mediaPaneStore, storedScopeIsGlobal } from "../../core/selection/mediaPaneStore";
 import { uiStorage } from "../../core/settings/keyValueStorage";
 import { timelineStore } from "../../core/timeline/timelineStore";
 import { filterByGlobal } from "../../core/timeline/accessors";
-import { focusedPane } from "../../core/selection/uiAtoms";
 import { dropAssetOnFolder, dropFolderOnFolder, dropManyOnFolder, dropTimelineOnFolder } from "./mediaPaneActions";
 import { type MediaListHandle, MediaLibraryView } from "./MediaLibraryView";
 import { MediaPaneDialogs } from "./MediaPaneDialogs";
@@ -18,11 +17,6 @@ const openAsset = (uuid: string) => {
   if (asset) openMediaPreview(asset);
 };
 const openTimeline = (uuid: string) => timelineStore.trigger.loadTimeline({ timelineUUID: uuid });
-
-// A list reached by Tab is where the keyboard's commands (Delete) act, as one reached by a click is.
-const takeKeyCommands = (event: FocusEvent) => {
-  if ((event.target as Element).closest("[data-media-list]")) focusedPane.set("MEDIA_PANE");
-};
 
 export function MediaPane() {
   const [isGlobal, setGlobal] = useState(storedScopeIsGlobal);
@@ -53,7 +47,7 @@ export function MediaPane() {
   };
 
   return (
-    <div className="media-pane" data-media-pane="" onFocus={takeKeyCommands}>
+    <div className="media-pane" data-media-pane="">
       <MediaLibraryView
         ref={list}
         mediaAssets={scopeAssets}

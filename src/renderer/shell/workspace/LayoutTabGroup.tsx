@@ -51,9 +51,12 @@ export const LayoutTabGroup = memo(function LayoutTabGroup({ node }: { node: Tab
     const focus = () => paneAtoms.focusedPane.set(active);
     group.addEventListener("pointerenter", hover);
     group.addEventListener("pointerdown", focus, true);
+    // A pane reached by Tab is where the keys act too, as one reached by a press is.
+    group.addEventListener("focusin", focus);
     return () => {
       group.removeEventListener("pointerenter", hover);
       group.removeEventListener("pointerdown", focus, true);
+      group.removeEventListener("focusin", focus);
     };
   }, [active]);
 
