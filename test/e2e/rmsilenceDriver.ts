@@ -4,6 +4,7 @@ import { mkdirSync } from "node:fs";
 import path from "node:path";
 import type { Page } from "playwright-core";
 import { expect } from "vitest";
+import type { LanguageCode } from "../../src/shared/languages";
 import type { ProjectTables } from "../../src/shared/model";
 import { assetRow, clip, timelineRow, track } from "../support/core/projectFixture";
 import { usePageHarness } from "./harness/pageHarness";
@@ -100,9 +101,13 @@ export function useRmSilencePage() {
     await page.waitForSelector("[data-track-row]");
     return folder;
   }
-  /** The panel in a pane `width` px wide (220 unless given), entered on clip C with the Default preset processed. */
-  async function openNarrowWithDefault(page: Page, width = 220) {
+  /**
+   * The panel in a pane `width` px wide (220 unless given), entered on clip C with the Default preset processed,
+   * in the given UI language.
+   */
+  async function openNarrowWithDefault(page: Page, width = 220, locale: LanguageCode = "en") {
     await open(page);
+    await page.evaluate((code) => window.rmsilence.setUiLocale(code), locale);
     await page
       .locator('[data-pane="RMSILENCE_PANE"]')
       .evaluate((pane: HTMLElement, w) => (pane.style.cssText = `flex: none; width: ${w}px; height: 520px`), width);

@@ -1,20 +1,22 @@
 /**
- * The Remove Silence panel's sliders as a keyboard and screen-reader user meets them: each named by its row's
+ * The Remove Silence panel 245 px wide, as the default layout gives it in a window 1024 px wide: a modified
+ * preset's whole name, and the sliders as a keyboard and screen-reader user meets them: each named by its row's
  * label, reached with Tab with its focus ring shown, and moved by the slider keys within its bounds and step.
  */
 import type { Page } from "playwright-core";
 import { describe, expect, it } from "vitest";
-import { panel, useRmSilencePage } from "./rmsilenceDriver";
+import { panel, presetTrigger, useRmSilencePage } from "./rmsilenceDriver";
 
 const { harness, openNarrowWithDefault } = useRmSilencePage();
 
 const slider = (page: Page, name: string) => panel(page).getByRole("slider", { name, exact: true });
 const field = (page: Page, id: string) => page.locator(`#rmsilence-${id}`).inputValue();
+const paneWidth = 245;
 
-describe("the Remove Silence sliders", () => {
+describe("the Remove Silence panel in a narrow pane", () => {
   it("are named by their rows' labels, show their focus when tabbed to, and answer the slider keys", async () => {
     const { page } = harness;
-    await openNarrowWithDefault(page, 260);
+    await openNarrowWithDefault(page, paneWidth);
     const names = await panel(page)
       .getByRole("slider")
       .evaluateAll((thumbs) => thumbs.map((t) => t.getAttribute("aria-label")));
@@ -78,6 +80,28 @@ describe("the Remove Silence sliders", () => {
         await page.keyboard.press(key);
         await expect.poll(() => field(page, id), { message: `${name} after ${key}` }).toBe(shown);
       }
+    }
+  });
+
+  it.for([
+    { locale: "en" as const, name: "Default (Modified)" },
+    { locale: "de" as const, name: "Default (geändert)" },
+  ])("shows a modified preset's whole name in $locale, its buttons below it at the right", async ({ locale, name }) => {
+    const { page } = harness;
+    await openNarrowWithDefault(page, paneWidth, locale);
+    await page.locator("#rmsilence-audioThreshold").fill("0.04");
+    await expect.poll(() => presetTrigger(page).textContent()).toBe(name);
+    await harness.screenshot(`rmsilence-narrow-modified-${locale}`);
+    const value = presetTrigger(page).locator(".ctl-select-value");
+    expect(await value.evaluate((v) => v.scrollWidth <= v.clientWidth)).toBe(true);
+    const trigger = (await presetTrigger(page).boundingBox())!;
+    const column = (await panel(page).locator(".rmsilence-column").boundingBox())!;
+    const buttons = panel(page).locator(".rmsilence-preset-actions button");
+    expect(await buttons.count()).toBe(2);
+    for (const button of await buttons.all()) {
+      const box = (await button.boundingBox())!;
+      expect(box.y).toBeGreaterThanOrEqual(trigger.y + trigger.height);
+      expect(box.x + box.width).toBeLessThanOrEqual(column.x + column.width);
     }
   });
 });
