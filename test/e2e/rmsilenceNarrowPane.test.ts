@@ -1,13 +1,14 @@
 /**
  * The Remove Silence panel 245 px wide, as the default layout gives it in a window 1024 px wide: a modified
- * preset's whole name, and the sliders as a keyboard and screen-reader user meets them: each named by its row's
- * label, reached with Tab with its focus ring shown, and moved by the slider keys within its bounds and step.
+ * preset's whole name, the sliders as a keyboard and screen-reader user meets them (each named by its row's label,
+ * reached with Tab with its focus ring shown, moved by the slider keys within its bounds and step), and in German
+ * the empty-result dialog's three choices inside it.
  */
 import type { Page } from "playwright-core";
 import { describe, expect, it } from "vitest";
-import { panel, presetTrigger, useRmSilencePage } from "./rmsilenceDriver";
+import { api, choosePreset, D, enter, leave, panel, presetTrigger, settled, useRmSilencePage } from "./rmsilenceDriver";
 
-const { harness, openNarrowWithDefault } = useRmSilencePage();
+const { harness, open, openNarrowWithDefault } = useRmSilencePage();
 
 const slider = (page: Page, name: string) => panel(page).getByRole("slider", { name, exact: true });
 const field = (page: Page, id: string) => page.locator(`#rmsilence-${id}`).inputValue();
@@ -103,5 +104,28 @@ describe("the Remove Silence panel in a narrow pane", () => {
       expect(box.y).toBeGreaterThanOrEqual(trigger.y + trigger.height);
       expect(box.x + box.width).toBeLessThanOrEqual(column.x + column.width);
     }
+  });
+
+  it("in German, wraps the empty-result dialog's three choices inside it", async () => {
+    const { page } = harness;
+    await page.setViewportSize({ width: 1024, height: 700 });
+    await open(page);
+    await page.evaluate(() => window.rmsilence.setUiLocale("de"));
+    await enter(page, D);
+    await choosePreset(page, "Default");
+    await settled(page, (await api(page, (a) => a.requests().length)) || 1);
+    await leave(page);
+    const dialog = page.locator("[data-rmsilence-empty-exit]");
+    await dialog.waitFor();
+    await harness.screenshot("rmsilence-empty-exit-de");
+    expect(await dialog.evaluate((d) => d.scrollWidth <= d.clientWidth)).toBe(true);
+    const box = (await dialog.boundingBox())!;
+    const buttons = dialog.locator("[data-slot=dialog-footer] button");
+    expect(await buttons.allInnerTexts()).toEqual(["Abbrechen", "Beenden ohne Speichern", "Beenden und speichern"]);
+    for (const button of await buttons.all()) {
+      const edge = (await button.boundingBox())!;
+      expect(edge.x + edge.width).toBeLessThanOrEqual(box.x + box.width);
+    }
+    await dialog.getByRole("button", { name: "Abbrechen" }).click();
   });
 });
