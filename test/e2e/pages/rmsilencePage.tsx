@@ -3,10 +3,12 @@
  * mounted while it is the active pane, as the workspace does. Read and drive the stores through `window.rmsilence`.
  */
 import { useAtom } from "@xstate/store-react";
+import type { LanguageCode } from "../../../src/shared/languages";
 import type { ProjectTables } from "../../../src/shared/model";
 import { commandManager } from "../../../src/renderer/core/commands/commandManager";
 import { rmSilenceModeStore } from "../../../src/renderer/core/rmsilence/rmSilenceModeStore";
 import { selectionStore } from "../../../src/renderer/core/selection/selectionStore";
+import { settingsStore } from "../../../src/renderer/core/settings/settingsStore";
 import { activePane, currentProject } from "../../../src/renderer/core/selection/uiAtoms";
 import { procedures } from "../../../src/renderer/core/services/backend";
 import { coreServices } from "../../../src/renderer/core/services/coreServices";
@@ -105,6 +107,8 @@ function fixtureApi() {
     history: () => commandManager.mark().index,
     undo: () => commandManager.undo(),
     activePane: () => activePane.get(),
+    /** Shows the UI in another language from the next render on. */
+    setUiLocale: (code: LanguageCode) => settingsStore.trigger.setUiLocale({ val: code }),
   };
 }
 window.rmsilence = fixtureApi();

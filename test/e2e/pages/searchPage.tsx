@@ -3,9 +3,11 @@
  * store, the history and the playhead through `window.searchPage`.
  */
 import { useEffect } from "react";
+import type { LanguageCode } from "../../../src/shared/languages";
 import type { AssetTranscript } from "../../../src/shared/model";
 import { fixtureTables, loadFixture } from "../../support/core/projectFixture";
 import { commandManager } from "../../../src/renderer/core/commands/commandManager";
+import { settingsStore } from "../../../src/renderer/core/settings/settingsStore";
 import { timelineStore } from "../../../src/renderer/core/timeline/timelineStore";
 import type { TimelineContext } from "../../../src/renderer/core/timeline/types";
 import { TimelinePane } from "../../../src/renderer/editors/timeline/TimelinePane";
@@ -21,6 +23,7 @@ declare global {
       playhead: () => number;
       history: () => number;
       clips: () => TimelineContext["clips"];
+      setUiLocale: (code: LanguageCode) => void;
     };
   }
 }
@@ -39,6 +42,8 @@ window.searchPage = {
   playhead: getPlayheadFrame,
   history: () => commandManager.mark().index,
   clips: () => timelineStore.getSnapshot().context.clips,
+  /** Shows the UI in another language from the next render on. */
+  setUiLocale: (code: LanguageCode) => settingsStore.trigger.setUiLocale({ val: code }),
 };
 document.body.style.margin = "0";
 // After the page's core has started, which this module's top level runs before.

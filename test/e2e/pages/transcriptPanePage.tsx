@@ -3,11 +3,12 @@
  * a box of `width` x `height` px; with `gap=1` the second half of the clips starts 20 s later, with `single=1` only
  * the host's column is shown; with `empty=1` no project is loaded.
  */
+import { useSelector } from "@xstate/store-react";
 import { useEffect } from "react";
 import { talkTables } from "../../support/talkTranscript";
 import { commandManager } from "../../../src/renderer/core/commands/commandManager";
 import { focusedPane } from "../../../src/renderer/core/selection/uiAtoms";
-import { settingsStore } from "../../../src/renderer/core/settings/settingsStore";
+import { settingsSelectors, settingsStore } from "../../../src/renderer/core/settings/settingsStore";
 import { timelineStore } from "../../../src/renderer/core/timeline/timelineStore";
 import { transcriptSelection, transcriptSelectionState, type TranscriptSelectionRange } from "../../../src/renderer/core/utils/transcriptSelection";
 import { getPlayheadFrame, timelineZoomStore } from "../../../src/renderer/core/zoom/timelineZoomStore";
@@ -59,6 +60,8 @@ function load() {
 
 export default function TranscriptPanePage(_: { platform: Platform }) {
   useEffect(load, []);
+  // As the app's root does, so that a change of language words the pane anew.
+  useSelector(settingsStore, settingsSelectors.uiLocale);
   return (
     <div
       data-pane="TRANSCRIPT_PANE"

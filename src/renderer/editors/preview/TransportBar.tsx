@@ -165,10 +165,11 @@ export function TransportBar({ manager, panZoom }: { manager: PlaybackManager | 
         <span className="preview-timecode" data-testid="preview-timecode">
           {`${formatTimecode(Math.max(0, playhead), framerate, true)} / ${formatTimecode(totalFrames, framerate, true)}`}
         </span>
-        <span className="preview-transport-spacer" />
-        <ZoomMenu panZoom={panZoom} />
-        <SettingsMenu />
-        <VolumeControls manager={manager} />
+        <div className="preview-transport-tools">
+          <ZoomMenu panZoom={panZoom} />
+          <SettingsMenu />
+          <VolumeControls manager={manager} />
+        </div>
       </div>
     </div>
   );

@@ -16,7 +16,7 @@ export function EmptyExitDialog({ open, onCancel, onChoose }: EmptyExitDialogPro
           <DialogTitle>{translateUi("rmsilence.emptyExit.title")}</DialogTitle>
           <DialogDescription>{translateUi("rmsilence.emptyExit.description")}</DialogDescription>
         </DialogHeader>
-        <DialogFooter>
+        <DialogFooter className="rmsilence-empty-exit-choices">
           <Button variant="outline" onClick={onCancel}>
             {translateUi("common.cancel")}
           </Button>

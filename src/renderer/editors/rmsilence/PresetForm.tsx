@@ -65,6 +65,7 @@ export function PresetForm({ values, trackCount, tracksDisabled, onChange }: Pre
       >
         <SliderWithInput
           id="rmsilence-audioThreshold"
+          label={translateUi("rmsilence.threshold.label")}
           value={values.audioThreshold}
           min={0}
           max={0.1}
@@ -81,6 +82,7 @@ export function PresetForm({ values, trackCount, tracksDisabled, onChange }: Pre
       >
         <SliderWithInput
           id="rmsilence-minSilentDuration"
+          label={translateUi("rmsilence.minSilence.label")}
           value={values.minSilentDuration}
           min={0}
           max={10}
@@ -93,6 +95,7 @@ export function PresetForm({ values, trackCount, tracksDisabled, onChange }: Pre
         <SettingsRow label={translateUi("rmsilence.paddingBefore.label")} for="rmsilence-audioPaddingStart">
           <SliderWithInput
             id="rmsilence-audioPaddingStart"
+            label={translateUi("rmsilence.paddingBefore.label")}
             value={values.audioPaddingStart}
             min={0}
             max={2}
@@ -106,6 +109,7 @@ export function PresetForm({ values, trackCount, tracksDisabled, onChange }: Pre
         <SettingsRow label={translateUi("rmsilence.paddingAfter.label")} for="rmsilence-audioPaddingEnd">
           <SliderWithInput
             id="rmsilence-audioPaddingEnd"
+            label={translateUi("rmsilence.paddingAfter.label")}
             value={values.audioPaddingEnd}
             min={0}
             max={2}

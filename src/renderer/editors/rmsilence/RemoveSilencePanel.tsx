@@ -275,26 +275,28 @@ function SilenceSession({ info }: { info: SilenceClipInfo }) {
             onChange={choose}
             aria-label={translateUi("layout.panel.removeSilence")}
           />
-          <Button
-            variant="secondary"
-            size="icon"
-            title={translateUi("rmsilence.savePresetTitle")}
-            aria-label={translateUi("rmsilence.savePresetTitle")}
-            disabled={saving || selectedId === disabledPresetId || busy}
-            onClick={() => setSaveName(initialSaveName(selectedId, baseId, list))}
-          >
-            <SaveIcon aria-hidden />
-          </Button>
-          <Button
-            variant="destructive"
-            size="icon"
-            title={translateUi("rmsilence.deletePresetTitle")}
-            aria-label={translateUi("rmsilence.deletePresetTitle")}
-            disabled={builtInPresetIds.has(selectedId) || selectedId === "" || saving || busy}
-            onClick={() => void deletePreset()}
-          >
-            <Trash2Icon aria-hidden />
-          </Button>
+          <div className="rmsilence-preset-actions">
+            <Button
+              variant="secondary"
+              size="icon"
+              title={translateUi("rmsilence.savePresetTitle")}
+              aria-label={translateUi("rmsilence.savePresetTitle")}
+              disabled={saving || selectedId === disabledPresetId || busy}
+              onClick={() => setSaveName(initialSaveName(selectedId, baseId, list))}
+            >
+              <SaveIcon aria-hidden />
+            </Button>
+            <Button
+              variant="destructive"
+              size="icon"
+              title={translateUi("rmsilence.deletePresetTitle")}
+              aria-label={translateUi("rmsilence.deletePresetTitle")}
+              disabled={builtInPresetIds.has(selectedId) || selectedId === "" || saving || busy}
+              onClick={() => void deletePreset()}
+            >
+              <Trash2Icon aria-hidden />
+            </Button>
+          </div>
         </div>
         {failed && (
           <div className="rmsilence-notice" data-tone="error" data-rmsilence-failed>

@@ -56,6 +56,7 @@ function CaptionEditor({ onDone }: { onDone(): void }) {
             onBlur={() => setMaxText(null)}
           />
           <Slider
+            aria-label={translateUi("transcript.captions.maxChars")}
             value={[settings.maxChars]}
             min={maxCharsRange.min}
             max={maxCharsRange.max}

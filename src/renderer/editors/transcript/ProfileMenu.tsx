@@ -106,7 +106,7 @@ export function ProfileMenu() {
             <ChevronDownIcon />
           </Button>
         </DropdownMenuTrigger>
-        <DropdownMenuContent align="start" data-profile-menu>
+        <DropdownMenuContent align="start" className="transcript-profile-menu" data-profile-menu>
           <DropdownMenuLabel>
             {`${translateUi("transcript.profile.title")}: ${name}`}
             <div className="transcript-muted">{translateUi("transcript.profile.hint")}</div>

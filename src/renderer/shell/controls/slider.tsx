@@ -3,11 +3,27 @@ import type { ComponentProps } from "react";
 import { mergeClassNames } from "../../core/selection/classNames";
 import { Input } from "./input";
 
-/** One thumb per value; with neither `value` nor `defaultValue`, two thumbs at the ends make a range slider. */
-export function Slider({ className, value, defaultValue, min = 0, max = 100, ...props }: ComponentProps<typeof SliderPrimitive.Root>) {
+/**
+ * One thumb per value; with neither `value` nor `defaultValue`, two thumbs at the ends make a range slider. A lone
+ * thumb is what assistive technology meets as the slider, so it carries the slider's `aria-label` or
+ * `aria-labelledby`; a range's thumbs keep their own names under the named root.
+ */
+export function Slider({
+  className,
+  value,
+  defaultValue,
+  min = 0,
+  max = 100,
+  "aria-label": label,
+  "aria-labelledby": labelledBy,
+  ...props
+}: ComponentProps<typeof SliderPrimitive.Root>) {
   const thumbs = value ?? defaultValue ?? [min, max];
+  const single = thumbs.length === 1;
   return (
     <SliderPrimitive.Root
+      aria-label={single ? undefined : label}
+      aria-labelledby={single ? undefined : labelledBy}
       data-slot="slider"
       value={value}
       defaultValue={value === undefined ? (defaultValue ?? [min, max]) : undefined}
@@ -20,7 +36,13 @@ export function Slider({ className, value, defaultValue, min = 0, max = 100, ...
         <SliderPrimitive.Range data-slot="slider-range" className="ctl-slider-range" />
       </SliderPrimitive.Track>
       {thumbs.map((_, index) => (
-        <SliderPrimitive.Thumb key={index} data-slot="slider-thumb" className="ctl-slider-thumb" />
+        <SliderPrimitive.Thumb
+          key={index}
+          data-slot="slider-thumb"
+          className="ctl-slider-thumb"
+          aria-label={single ? label : undefined}
+          aria-labelledby={single ? labelledBy : undefined}
+        />
       ))}
     </SliderPrimitive.Root>
   );
@@ -39,6 +61,8 @@ export interface SliderWithInputProps {
   /** The input may go above `max` while the slider stays at its end. */
   uncappedInput?: boolean;
   id?: string;
+  /** The slider's name, usually its row's label (the input is named by the label element). */
+  label?: string;
   className?: string;
 }
 
@@ -53,6 +77,7 @@ export function SliderWithInput({
   reversed,
   uncappedInput,
   id,
+  label,
   className,
 }: SliderWithInputProps) {
   const input = (
@@ -82,6 +107,7 @@ export function SliderWithInput({
       step={step}
       disabled={disabled}
       inverted={reversed}
+      aria-label={label}
       onValueChange={([moved]) => onChange(moved)}
     />
   );
