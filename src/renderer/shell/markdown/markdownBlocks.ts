@@ -18,6 +18,12 @@ export const noBlocks: MarkdownBlocks = { closedText: "", closed: [], open: "" }
 
 const RUN = 16;
 
+/**
+ * Whether `text` begins with `prefix`. Comparing a slice is many times quicker than `startsWith` on a long text made
+ * by appending, which a streaming reply's is, and this runs on the whole reply every frame.
+ */
+export const beginsWith = (text: string, prefix: string) => text.length >= prefix.length && text.slice(0, prefix.length) === prefix;
+
 // Only its block tokens are used; either renderer would cut the text the same way.
 const lexer = new Marked({ async: false });
 
@@ -27,7 +33,7 @@ const lexer = new Marked({ async: false });
  * more when it is done.
  */
 export function growBlocks(previous: MarkdownBlocks, text: string, untrusted: boolean): MarkdownBlocks {
-  const from = text.startsWith(previous.closedText) ? previous : noBlocks;
+  const from = beginsWith(text, previous.closedText) ? previous : noBlocks;
   const rest = text.slice(from.closedText.length);
   const tokens = lexer.lexer(rest);
   let last = tokens.length - 1;
