@@ -3,7 +3,7 @@
  * longer change are rendered once and kept, and only the last, still open block is rendered again.
  */
 import { Marked } from "marked";
-import { renderMarkdown } from "./safeMarkdown";
+import { renderMarkdownTokens } from "./safeMarkdown";
 
 export interface MarkdownBlocks {
   /** The text the closed blocks were cut from, a prefix of every text they are grown with. */
@@ -12,9 +12,11 @@ export interface MarkdownBlocks {
   readonly closed: readonly (readonly string[])[];
   /** What follows the closed blocks. */
   readonly open: string;
+  /** The HTML of what follows the closed blocks. */
+  readonly openHtml: string;
 }
 
-export const noBlocks: MarkdownBlocks = { closedText: "", closed: [], open: "" };
+export const noBlocks: MarkdownBlocks = { closedText: "", closed: [], open: "", openHtml: "" };
 
 const RUN = 16;
 
@@ -35,22 +37,24 @@ const lexer = new Marked({ async: false });
 export function growBlocks(previous: MarkdownBlocks, text: string, untrusted: boolean): MarkdownBlocks {
   const from = beginsWith(text, previous.closedText) ? previous : noBlocks;
   const rest = text.slice(from.closedText.length);
+  if (from.open === rest) return from;
+  // The text is lexed once; its blocks are rendered from their tokens.
   const tokens = lexer.lexer(rest);
   let last = tokens.length - 1;
   while (last >= 0 && tokens[last]!.type === "space") last--;
   const closing = tokens.slice(0, Math.max(last, 0));
   const cut = closing.map((token) => token.raw).join("");
   // The lexer folds line endings; a cut that is not the text's own start closes nothing.
-  if (closing.length === 0 || !rest.startsWith(cut)) return from.open === rest ? from : { ...from, open: rest };
+  if (closing.length === 0 || !rest.startsWith(cut)) return { ...from, open: rest, openHtml: renderMarkdownTokens(tokens, untrusted) };
   const closed = [...from.closed];
   for (const token of closing) {
     if (token.type === "space") continue;
-    const html = renderMarkdown(token.raw, untrusted);
+    const html = renderMarkdownTokens([token], untrusted);
     const last = closed.at(-1);
     if (last && last.length < RUN) closed[closed.length - 1] = [...last, html];
     else closed.push([html]);
   }
   // A slice of the text rather than a concatenation, so that the next frame's comparison finds it flat and copies nothing.
   const closedText = text.slice(0, from.closedText.length + cut.length);
-  return { closedText, closed, open: rest.slice(cut.length) };
+  return { closedText, closed, open: rest.slice(cut.length), openHtml: renderMarkdownTokens(tokens.slice(closing.length), untrusted) };
 }
