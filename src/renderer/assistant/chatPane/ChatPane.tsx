@@ -9,13 +9,14 @@ import { Button, Switch } from "../../shell/controls";
 import { MetaballSpinner } from "../../shell/metaball/MetaballGraphic";
 import { openAiSettings } from "../../shell/settings/SettingsOverlay";
 import { clearChat, removeQueuedPrompt, runChatPrompt, stopChat } from "../chat/chatRunner";
-import { type ChatMessage, chatSnapshot, chatState } from "../chat/chatState";
+import { type ChatMessage, chatSnapshot } from "../chat/chatState";
 import { probeAllProviders, providerStatuses } from "../chat/providerStatus";
 import type { SemanticSearchStatus } from "../local-models/transcriptSearch";
 import { type LocalModelStatuses, localModelStatuses } from "../local-models/localModels";
 import { aiSettingsAtom } from "../settings/aiSettings";
 import { elapsedText } from "./chatFormat";
 import { CHAT_INPUT_ID, ChatComposer, joinComposerTexts } from "./ChatComposer";
+import { useChatSelector } from "./chatEachFrame";
 import { MessageView } from "./ChatMessages";
 import { chatModelGroups, chooseModelIfNeeded, loadingProviders, selectedEntry } from "./chatModels";
 import { drawSuggestions } from "./chatSuggestions";
@@ -73,7 +74,7 @@ function SearchOrTime({ search, time }: { search: LocalModelStatuses["search"]; 
 }
 
 function TimeText({ time, search }: { time: string; search?: SemanticSearchStatus }) {
-  const loadingModel = useSelector(chatState, (s) => s.context.loadingModel);
+  const loadingModel = useChatSelector((chat) => chat.loadingModel);
   if (search) return searchText(search);
   return translateUi(loadingModel ? "llmChat.loadingModel" : "llmChat.workingFor", { time });
 }
@@ -81,8 +82,8 @@ function TimeText({ time, search }: { time: string; search?: SemanticSearchStatu
 const logoSize = { width: 16, height: 16, flex: "none" } as const;
 
 function StatusLine({ search }: { search?: LocalModelStatuses["search"] }) {
-  const startedAt = useSelector(chatState, (s) => s.context.runStartedAt ?? Date.now());
   const [now, setNow] = useState(Date.now);
+  const startedAt = useChatSelector((chat) => chat.runStartedAt) ?? now;
   useEffect(() => {
     const timer = setInterval(() => setNow(Date.now()), 1000);
     return () => clearInterval(timer);
@@ -97,7 +98,7 @@ function StatusLine({ search }: { search?: LocalModelStatuses["search"] }) {
 }
 
 function QueuedBubbles({ onReturn }: { onReturn: (text: string) => void }) {
-  const queue = useSelector(chatState, (s) => s.context.queue);
+  const queue = useChatSelector((chat) => chat.queue);
   return queue.map((prompt, index) => (
     <div className="chat-row chat-row-user" key={index}>
       <div className="chat-bubble chat-queued" data-testid="chat-queued">
@@ -226,8 +227,8 @@ function Conversation({
   onReturn: (text: string) => void;
   search?: LocalModelStatuses["search"];
 }) {
-  const messages = useSelector(chatState, (s) => s.context.messages, sameRows);
-  const running = useSelector(chatState, (s) => s.context.status === "running");
+  const messages = useChatSelector((chat) => chat.messages, sameRows);
+  const running = useChatSelector((chat) => chat.status === "running");
   const list = useRef<HTMLDivElement>(null);
   const content = useRef<HTMLDivElement>(null);
   const messageRows = useMessageRows(messages, list, content);
@@ -287,8 +288,8 @@ function ChatBody({ models }: { models?: LocalModelStatuses }) {
   const groups = useMemo(() => chatModelGroups(settings, statuses), [settings, statuses]);
   const loading = useMemo(() => loadingProviders(settings, statuses), [settings, statuses]);
   const selected = selectedEntry(groups, settings.selected);
-  const running = useSelector(chatState, (s) => s.context.status === "running");
-  const hasMessages = useSelector(chatState, (s) => s.context.messages.length > 0);
+  const running = useChatSelector((chat) => chat.status === "running");
+  const hasMessages = useChatSelector((chat) => chat.messages.length > 0);
   const [text, setText] = useState("");
 
   useEffect(() => chooseModelIfNeeded(groups, loading), [groups, loading, settings.selected]);
