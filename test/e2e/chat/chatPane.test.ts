@@ -119,7 +119,8 @@ describe("conversation", () => {
           for (let i = 0; i < frames; i++) {
             const delta = (from + i) % 10 === 9 ? `took 1500 ms.\n\n` : (from + i) % 10 === 0 ? "- **item** " : "word ";
             chatState.trigger.providerEvent({ id: "live", event: { type: "text", delta }, afterTool: false });
-            await new Promise(requestAnimationFrame);
+            // Measured once the frame is drawn, as the reader sees it: the list follows after the frame's layout.
+            await new Promise((drawn) => requestAnimationFrame(() => setTimeout(drawn)));
             const shown = document.querySelector("[data-streaming] .markdown-view")?.textContent?.length ?? 0;
             seen.push({ shown, below: list.scrollHeight - list.scrollTop - list.clientHeight, top: list.scrollTop });
           }

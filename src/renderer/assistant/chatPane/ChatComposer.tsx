@@ -5,8 +5,8 @@ import { selectionStore } from "../../core/selection/selectionStore";
 import { translateUi } from "../../core/i18n/translateUi";
 import { transcriptSelection } from "../../core/utils/transcriptSelection";
 import { Button, Tooltip, TooltipContent, TooltipTrigger } from "../../shell/controls";
-import { chatState } from "../chat/chatState";
 import { projectFps } from "../mcp-server/runContext";
+import { useChatSelector } from "./chatEachFrame";
 import { contextColour, contextPercent } from "./chatFormat";
 import { SelectionChips } from "./ChatMessages";
 import { ChatModelOptions, ChatModelPicker, type PickerProps } from "./ChatModelPicker";
@@ -66,8 +66,8 @@ export interface ComposerProps {
 }
 
 export function ChatComposer({ text, onText, onSend, onStop, picker }: ComposerProps) {
-  const running = useSelector(chatState, (s) => s.context.status === "running");
-  const context = useSelector(chatState, (s) => s.context.context);
+  const running = useChatSelector((chat) => chat.status === "running");
+  const context = useChatSelector((chat) => chat.context);
   return (
     <div className="chat-composer">
       <div className="chat-composer-chips">

@@ -10,9 +10,10 @@ import { Button } from "../../shell/controls";
 import { growingMarkdown } from "../../shell/markdown/drawBlocks";
 import { MarkdownView } from "../../shell/markdown/MarkdownView";
 import { chatUndoSteps, retryLastPrompt } from "../chat/chatRunner";
-import { type AssistantMessage, type ChatMessage, chatSnapshot, chatState, type UserMessage } from "../chat/chatState";
+import { type AssistantMessage, type ChatMessage, chatSnapshot, type UserMessage } from "../chat/chatState";
 import { openAppLink } from "../mcp-server/appLinks";
 import { waitingForTranscripts } from "../mcp-server/transcriptWait";
+import { onChatFrame } from "./chatEachFrame";
 import { selectionLengthText } from "./chatFormat";
 import { cleanGrowing, noLines } from "./growingText";
 import { useUiLocale } from "../../shell/useUiLocale";
@@ -100,19 +101,9 @@ const sameRow = (a: AssistantMessage, b: AssistantMessage) =>
 
 /** Runs `take` now, then at most once an animation frame however often the chat changes; answers the stop. */
 function takeEachFrame(take: () => void): () => void {
-  let frame = 0;
-  const subscription = chatState.subscribe(() => {
-    if (!frame)
-      frame = requestAnimationFrame(() => {
-        frame = 0;
-        take();
-      });
-  });
+  const stop = onChatFrame(take);
   take();
-  return () => {
-    subscription.unsubscribe();
-    cancelAnimationFrame(frame);
-  };
+  return stop;
 }
 
 /**

@@ -9,13 +9,14 @@ import { Button, Switch } from "../../shell/controls";
 import { MetaballSpinner } from "../../shell/metaball/MetaballGraphic";
 import { openAiSettings } from "../../shell/settings/SettingsOverlay";
 import { clearChat, removeQueuedPrompt, runChatPrompt, stopChat } from "../chat/chatRunner";
-import { type ChatMessage, chatSnapshot, chatState } from "../chat/chatState";
+import { type ChatMessage, chatSnapshot } from "../chat/chatState";
 import { probeAllProviders, providerStatuses } from "../chat/providerStatus";
 import type { SemanticSearchStatus } from "../local-models/transcriptSearch";
 import { type LocalModelStatuses, localModelStatuses } from "../local-models/localModels";
 import { aiSettingsAtom } from "../settings/aiSettings";
 import { elapsedText } from "./chatFormat";
 import { CHAT_INPUT_ID, ChatComposer, joinComposerTexts } from "./ChatComposer";
+import { useChatSelector } from "./chatEachFrame";
 import { MessageView } from "./ChatMessages";
 import { chatModelGroups, chooseModelIfNeeded, loadingProviders, selectedEntry } from "./chatModels";
 import { drawSuggestions } from "./chatSuggestions";
@@ -73,7 +74,7 @@ function SearchOrTime({ search, time }: { search: LocalModelStatuses["search"]; 
 }
 
 function TimeText({ time, search }: { time: string; search?: SemanticSearchStatus }) {
-  const loadingModel = useSelector(chatState, (s) => s.context.loadingModel);
+  const loadingModel = useChatSelector((chat) => chat.loadingModel);
   if (search) return searchText(search);
   return translateUi(loadingModel ? "llmChat.loadingModel" : "llmChat.workingFor", { time });
 }
@@ -81,8 +82,8 @@ function TimeText({ time, search }: { time: string; search?: SemanticSearchStatu
 const logoSize = { width: 16, height: 16, flex: "none" } as const;
 
 function StatusLine({ search }: { search?: LocalModelStatuses["search"] }) {
-  const startedAt = useSelector(chatState, (s) => s.context.runStartedAt ?? Date.now());
   const [now, setNow] = useState(Date.now);
+  const startedAt = useChatSelector((chat) => chat.runStartedAt) ?? now;
   useEffect(() => {
     const timer = setInterval(() => setNow(Date.now()), 1000);
     return () => clearInterval(timer);
@@ -97,7 +98,7 @@ function StatusLine({ search }: { search?: LocalModelStatuses["search"] }) {
 }
 
 function QueuedBubbles({ onReturn }: { onReturn: (text: string) => void }) {
-  const queue = useSelector(chatState, (s) => s.context.queue);
+  const queue = useChatSelector((chat) => chat.queue);
   return queue.map((prompt, index) => (
     <div className="chat-row chat-row-user" key={index}>
       <div className="chat-bubble chat-queued" data-testid="chat-queued">
@@ -152,7 +153,7 @@ const groupKey = (messages: readonly ChatMessage[], g: number) =>
  * further away is an empty box of the height it had when it went out of reach, so the list keeps its length and its
  * scroll position. The browser reports the crossings after it lays out, so scrolling and streaming add no layout.
  */
-function useGroupWindow(list: RefObject<HTMLDivElement | null>, keys: readonly string[]) {
+function useGroupWindow(list: RefObject<HTMLDivElement | null>, content: RefObject<HTMLDivElement | null>, keys: readonly string[]) {
   const heights = useRef(new Map<string, number>());
   const [far, setFar] = useState<ReadonlySet<string>>(new Set());
   const last = useRef("");
@@ -180,12 +181,12 @@ function useGroupWindow(list: RefObject<HTMLDivElement | null>, keys: readonly s
       { root: element, rootMargin: `${MOUNT_MARGIN_PX}px 0px` },
     );
     observer.current = watch;
-    for (const group of element.querySelectorAll(":scope > [data-group]")) watch.observe(group);
+    for (const group of content.current?.querySelectorAll(":scope > [data-group]") ?? []) watch.observe(group);
     return () => watch.disconnect();
-  }, [list]);
+  }, [list, content]);
   // Observing a group already observed does nothing; this picks up the groups a render added.
   useLayoutEffect(() => {
-    for (const group of list.current?.querySelectorAll(":scope > [data-group]") ?? []) observer.current?.observe(group);
+    for (const group of content.current?.querySelectorAll(":scope > [data-group]") ?? []) observer.current?.observe(group);
   });
   return (g: number) => (far.has(keys[g]!) ? heights.current.get(keys[g]!) : undefined);
 }
@@ -195,7 +196,7 @@ function useGroupWindow(list: RefObject<HTMLDivElement | null>, keys: readonly s
  * message, and React skips an element it was given before, so the earlier rows are not even visited. Groups far from
  * the viewport are empty boxes of their height.
  */
-function useMessageRows(messages: readonly ChatMessage[], list: RefObject<HTMLDivElement | null>) {
+function useMessageRows(messages: readonly ChatMessage[], list: RefObject<HTMLDivElement | null>, content: RefObject<HTMLDivElement | null>) {
   const rows = useRef(new WeakMap<ChatMessage, { last: boolean; row: ReactElement }>());
   const elements = messages.map((message, i) => {
     const last = i === messages.length - 1;
@@ -206,7 +207,7 @@ function useMessageRows(messages: readonly ChatMessage[], list: RefObject<HTMLDi
     return row;
   });
   const keys = Array.from({ length: Math.ceil(messages.length / GROUP) }, (_, g) => groupKey(messages, g));
-  const leftOut = useGroupWindow(list, keys);
+  const leftOut = useGroupWindow(list, content, keys);
   return keys.map((key, g) => {
     const height = leftOut(g);
     return (
@@ -226,28 +227,31 @@ function Conversation({
   onReturn: (text: string) => void;
   search?: LocalModelStatuses["search"];
 }) {
-  const messages = useSelector(chatState, (s) => s.context.messages, sameRows);
-  const running = useSelector(chatState, (s) => s.context.status === "running");
+  const messages = useChatSelector((chat) => chat.messages, sameRows);
+  const running = useChatSelector((chat) => chat.status === "running");
   const list = useRef<HTMLDivElement>(null);
-  const messageRows = useMessageRows(messages, list);
+  const content = useRef<HTMLDivElement>(null);
+  const messageRows = useMessageRows(messages, list, content);
   const suggestions = useMemo(() => drawSuggestions(), []);
   const follow = useRef(true);
 
-  // Every change inside the list keeps the newest text in view while the reader is within STICK_PX of where the
-  // end was before it. Judged here rather than on scroll events, since following scrolls once a frame while a reply
-  // streams and each scroll event would lay the page out again.
+  // Every change of the content's height keeps the newest text in view while the reader is within STICK_PX of where
+  // the end was before it. Judged once the browser has laid the frame out, so reading the height lays out nothing
+  // more and the scroll lands before the frame is painted; scroll events would lay the page out again each frame.
   useLayoutEffect(() => {
     const element = list.current;
-    if (!element) return;
+    const inner = content.current;
+    if (!element || !inner) return;
     element.scrollTop = element.scrollHeight;
     let end = element.scrollHeight;
-    const observer = new MutationObserver(() => {
+    const observer = new ResizeObserver(() => {
       const height = element.scrollHeight;
+      if (height === end) return;
       if (follow.current || end - element.scrollTop - element.clientHeight <= STICK_PX) element.scrollTop = height;
       follow.current = false;
       end = height;
     });
-    observer.observe(element, { childList: true, subtree: true, characterData: true });
+    observer.observe(inner);
     return () => observer.disconnect();
   }, []);
   useEffect(() => {
@@ -257,20 +261,22 @@ function Conversation({
   return (
     <div className="chat-list-frame">
       <div className="chat-list" ref={list} data-testid="chat-list" data-empty={messages.length === 0 || undefined}>
-        {messages.length === 0 ? (
-          <div className="chat-empty">
-            <div>{translateUi("llmChat.empty")}</div>
-            {suggestions.map((text) => (
-              <Button key={text} variant="outline" size="sm" className="chat-suggestion" onClick={() => onSend(text)}>
-                {text}
-              </Button>
-            ))}
-          </div>
-        ) : (
-          messageRows
-        )}
-        {running && <StatusLine search={search} />}
-        <QueuedBubbles onReturn={onReturn} />
+        <div className="chat-list-content" ref={content}>
+          {messages.length === 0 ? (
+            <div className="chat-empty">
+              <div>{translateUi("llmChat.empty")}</div>
+              {suggestions.map((text) => (
+                <Button key={text} variant="outline" size="sm" className="chat-suggestion" onClick={() => onSend(text)}>
+                  {text}
+                </Button>
+              ))}
+            </div>
+          ) : (
+            messageRows
+          )}
+          {running && <StatusLine search={search} />}
+          <QueuedBubbles onReturn={onReturn} />
+        </div>
       </div>
     </div>
   );
@@ -282,8 +288,8 @@ function ChatBody({ models }: { models?: LocalModelStatuses }) {
   const groups = useMemo(() => chatModelGroups(settings, statuses), [settings, statuses]);
   const loading = useMemo(() => loadingProviders(settings, statuses), [settings, statuses]);
   const selected = selectedEntry(groups, settings.selected);
-  const running = useSelector(chatState, (s) => s.context.status === "running");
-  const hasMessages = useSelector(chatState, (s) => s.context.messages.length > 0);
+  const running = useChatSelector((chat) => chat.status === "running");
+  const hasMessages = useChatSelector((chat) => chat.messages.length > 0);
   const [text, setText] = useState("");
 
   useEffect(() => chooseModelIfNeeded(groups, loading), [groups, loading, settings.selected]);

@@ -1,5 +1,6 @@
 /** A streaming reply's shown text, cleaned as it grows: the lines already complete are cleaned only once. */
 import { cleanChatText } from "../../../shared/mcp/chatBlocks";
+import { beginsWith } from "../../shell/markdown/markdownBlocks";
 
 export interface CleanedLines {
   /** The reply's complete lines, up to and with its last line break. */
@@ -13,8 +14,10 @@ export const noLines: CleanedLines = { raw: "", clean: "" };
 const spanningOpeners = ["<snipora_context>", "<|tool_call_start|>"];
 
 export function cleanGrowing(previous: CleanedLines, text: string): { lines: CleanedLines; text: string } {
-  if (spanningOpeners.some((opener) => text.includes(opener))) return { lines: noLines, text: cleanChatText(text) };
-  const from = text.startsWith(previous.raw) ? previous : noLines;
+  const from = beginsWith(text, previous.raw) ? previous : noLines;
+  // Lines already cleaned hold no opener, or they would not have been kept; only what follows them is searched.
+  if (spanningOpeners.some((opener) => text.includes(opener, Math.max(0, from.raw.length - opener.length + 1))))
+    return { lines: noLines, text: cleanChatText(text) };
   const end = text.lastIndexOf("\n") + 1;
   const lines = end > from.raw.length ? { raw: text.slice(0, end), clean: from.clean + cleanChatText(text.slice(from.raw.length, end)) } : from;
   return { lines, text: lines.clean + cleanChatText(text.slice(lines.raw.length)) };

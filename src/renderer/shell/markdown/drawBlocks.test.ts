@@ -10,7 +10,7 @@ function stream(texts: readonly string[]) {
   let blocks: MarkdownBlocks = noBlocks;
   return texts.map((text) => {
     const grown = growBlocks(blocks, text, true);
-    drawBlocks(view, blocks, grown, renderMarkdown(grown.open, true));
+    drawBlocks(view, blocks, grown);
     blocks = grown;
     return {
       html: [...view.children].flatMap((child) => (child.className ? [...child.children] : [child]).map((e) => e.innerHTML)).join(""),

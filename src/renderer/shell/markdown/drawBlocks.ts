@@ -5,7 +5,6 @@
  */
 import { growBlocks, type MarkdownBlocks, noBlocks } from "./markdownBlocks";
 import { morphHtml } from "./morphHtml";
-import { renderMarkdown } from "./safeMarkdown";
 
 function blockElement(html: string): HTMLDivElement {
   const block = document.createElement("div");
@@ -14,7 +13,7 @@ function blockElement(html: string): HTMLDivElement {
   return block;
 }
 
-export function drawBlocks(view: HTMLElement, drawn: MarkdownBlocks, blocks: MarkdownBlocks, openHtml: string): void {
+export function drawBlocks(view: HTMLElement, drawn: MarkdownBlocks, blocks: MarkdownBlocks): void {
   let open = view.lastElementChild;
   if (!open) open = view.appendChild(document.createElement("div"));
   blocks.closed.forEach((run, r) => {
@@ -32,7 +31,7 @@ export function drawBlocks(view: HTMLElement, drawn: MarkdownBlocks, blocks: Mar
     for (const html of run.slice(kept)) element.appendChild(blockElement(html));
   });
   while (view.childElementCount > blocks.closed.length + 1) view.children[blocks.closed.length]!.remove();
-  morphHtml(open, openHtml);
+  morphHtml(open, blocks.openHtml);
 }
 
 /**
@@ -43,7 +42,7 @@ export function growingMarkdown(view: HTMLElement, untrusted: boolean): (content
   let drawn = noBlocks;
   return (content) => {
     const blocks = growBlocks(drawn, content, untrusted);
-    drawBlocks(view, drawn, blocks, renderMarkdown(blocks.open, untrusted));
+    drawBlocks(view, drawn, blocks);
     drawn = blocks;
   };
 }

@@ -12,7 +12,7 @@ const reply = [
   "<b>raw</b> and [bad](javascript:alert(1))\n\n    indented code\n\nThe end.",
 ].join("");
 
-const shown = (blocks: ReturnType<typeof growBlocks>, untrusted: boolean) => blocks.closed.flat().join("") + renderMarkdown(blocks.open, untrusted);
+const shown = (blocks: ReturnType<typeof growBlocks>) => blocks.closed.flat().join("") + blocks.openHtml;
 
 describe("Markdown grown block by block", () => {
   it.for([true, false])("shows every prefix as the whole text's rendering would (untrusted %s)", (untrusted) => {
@@ -20,7 +20,7 @@ describe("Markdown grown block by block", () => {
     for (let end = 1; end <= reply.length; end++) {
       const text = reply.slice(0, end);
       blocks = growBlocks(blocks, text, untrusted);
-      expect(shown(blocks, untrusted), `at ${end}: ${JSON.stringify(text.slice(-20))}`).toBe(renderMarkdown(text, untrusted));
+      expect(shown(blocks), `at ${end}: ${JSON.stringify(text.slice(-20))}`).toBe(renderMarkdown(text, untrusted));
     }
     expect(blocks.closedText.length).toBeGreaterThan(reply.length - 20);
   });
@@ -42,11 +42,11 @@ describe("Markdown grown block by block", () => {
     expect(grown.closed.slice(0, 2)).toEqual(blocks.closed.slice(0, 2));
     expect(grown.closed[0]).toBe(blocks.closed[0]);
     expect(grown.closed.map((run) => run.length)).toEqual([16, 16, 9]);
-    expect(shown(blocks, true)).toBe(renderMarkdown(text, true));
+    expect(shown(blocks)).toBe(renderMarkdown(text, true));
   });
 
   it("starts again when the text no longer begins with what was closed", () => {
     const first = growBlocks(noBlocks, "One.\n\nTwo", true);
-    expect(shown(growBlocks(first, "Other.\n\nTwo", true), true)).toBe(renderMarkdown("Other.\n\nTwo", true));
+    expect(shown(growBlocks(first, "Other.\n\nTwo", true))).toBe(renderMarkdown("Other.\n\nTwo", true));
   });
 });

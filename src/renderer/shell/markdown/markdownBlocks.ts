@@ -3,7 +3,7 @@
  * longer change are rendered once and kept, and only the last, still open block is rendered again.
  */
 import { Marked } from "marked";
-import { renderMarkdown } from "./safeMarkdown";
+import { renderMarkdownTokens } from "./safeMarkdown";
 
 export interface MarkdownBlocks {
   /** The text the closed blocks were cut from, a prefix of every text they are grown with. */
@@ -12,11 +12,19 @@ export interface MarkdownBlocks {
   readonly closed: readonly (readonly string[])[];
   /** What follows the closed blocks. */
   readonly open: string;
+  /** The HTML of what follows the closed blocks. */
+  readonly openHtml: string;
 }
 
-export const noBlocks: MarkdownBlocks = { closedText: "", closed: [], open: "" };
+export const noBlocks: MarkdownBlocks = { closedText: "", closed: [], open: "", openHtml: "" };
 
 const RUN = 16;
+
+/**
+ * Whether `text` begins with `prefix`. Comparing a slice is many times quicker than `startsWith` on a long text made
+ * by appending, which a streaming reply's is, and this runs on the whole reply every frame.
+ */
+export const beginsWith = (text: string, prefix: string) => text.length >= prefix.length && text.slice(0, prefix.length) === prefix;
 
 // Only its block tokens are used; either renderer would cut the text the same way.
 const lexer = new Marked({ async: false });
@@ -27,24 +35,26 @@ const lexer = new Marked({ async: false });
  * more when it is done.
  */
 export function growBlocks(previous: MarkdownBlocks, text: string, untrusted: boolean): MarkdownBlocks {
-  const from = text.startsWith(previous.closedText) ? previous : noBlocks;
+  const from = beginsWith(text, previous.closedText) ? previous : noBlocks;
   const rest = text.slice(from.closedText.length);
+  if (from.open === rest) return from;
+  // The text is lexed once; its blocks are rendered from their tokens.
   const tokens = lexer.lexer(rest);
   let last = tokens.length - 1;
   while (last >= 0 && tokens[last]!.type === "space") last--;
   const closing = tokens.slice(0, Math.max(last, 0));
   const cut = closing.map((token) => token.raw).join("");
   // The lexer folds line endings; a cut that is not the text's own start closes nothing.
-  if (closing.length === 0 || !rest.startsWith(cut)) return from.open === rest ? from : { ...from, open: rest };
+  if (closing.length === 0 || !rest.startsWith(cut)) return { ...from, open: rest, openHtml: renderMarkdownTokens(tokens, untrusted) };
   const closed = [...from.closed];
   for (const token of closing) {
     if (token.type === "space") continue;
-    const html = renderMarkdown(token.raw, untrusted);
+    const html = renderMarkdownTokens([token], untrusted);
     const last = closed.at(-1);
     if (last && last.length < RUN) closed[closed.length - 1] = [...last, html];
     else closed.push([html]);
   }
   // A slice of the text rather than a concatenation, so that the next frame's comparison finds it flat and copies nothing.
   const closedText = text.slice(0, from.closedText.length + cut.length);
-  return { closedText, closed, open: rest.slice(cut.length) };
+  return { closedText, closed, open: rest.slice(cut.length), openHtml: renderMarkdownTokens(tokens.slice(closing.length), untrusted) };
 }

@@ -1,5 +1,5 @@
 /** Markdown to HTML: the standard renderer for the product's own texts, the safe one for text from outside. */
-import { Marked, type Tokens } from "marked";
+import { Marked, type Token, type Tokens } from "marked";
 
 const entities: Record<string, string> = { "&": "&amp;", "<": "&lt;", ">": "&gt;", '"': "&quot;", "'": "&#39;" };
 
@@ -31,4 +31,9 @@ export const safeMarkdownRenderer = new Marked({
 
 export function renderMarkdown(content: string, untrusted: boolean): string {
   return (untrusted ? safeMarkdownRenderer : trusted).parse(content) as string;
+}
+
+/** Tokens from the Markdown lexer rendered as `renderMarkdown` renders the text they came from, without lexing it again. */
+export function renderMarkdownTokens(tokens: Token[], untrusted: boolean): string {
+  return (untrusted ? safeMarkdownRenderer : trusted).parser(tokens) as string;
 }

@@ -57,9 +57,10 @@ export function MetaballSpinner({ style }: { style?: CSSProperties }) {
     let frame = requestAnimationFrame(function tick(time) {
       const moved = spinnerBlobs((time % SPINNER_PERIOD_MS) / SPINNER_PERIOD_MS);
       outline.setAttribute("d", buildMetaballPath(moved, left, top, size, 3));
+      // Set as numbers, which spares writing and parsing their text.
       gradients.forEach((gradient, k) => {
-        gradient.setAttribute("cx", String(moved[k]!.x));
-        gradient.setAttribute("cy", String(moved[k]!.y));
+        gradient.cx.baseVal.value = moved[k]!.x;
+        gradient.cy.baseVal.value = moved[k]!.y;
       });
       frame = requestAnimationFrame(tick);
     });

@@ -18,42 +18,52 @@ export const metaballBlobs: readonly LogoBlob[] = [
   { x: 192.26, y: 133.01, r: 60, gradientRadius: 75, color: "#1d4b83" },
 ];
 
-type Point = [x: number, y: number];
-
 /** One decimal, shortest form: 12.3, 12, -4.5. Written from whole tenths, which is several times quicker. */
 function num(value: number): string {
   const tenths = Math.round(value * 10);
+  if (tenths >= 0 && tenths < written.length) return (written[tenths] ??= tenthsText(tenths));
+  return tenthsText(tenths);
+}
+function tenthsText(tenths: number): string {
   if (tenths === 0) return "0";
   const size = Math.abs(tenths);
   const whole = `${tenths < 0 ? "-" : ""}${Math.floor(size / 10)}`;
   return size % 10 === 0 ? whole : `${whole}.${size % 10}`;
 }
-const pt = ([x, y]: Point) => `${num(x)} ${num(y)}`;
+// The spinner writes the same few thousand numbers every frame; each is made once.
+const written: (string | undefined)[] = new Array(4000);
+const pt = (x: number, y: number) => `${num(x)} ${num(y)}`;
 
 /** The outline of the field's inside (value above 0) over a square grid, as closed cubic SVG paths. */
 export function buildMetaballPath(blobs: readonly MetaballBlob[], left: number, top: number, size: number, step: number, threshold = 3): string {
   const n = Math.ceil(size / step) + 1;
-  const values = new Float64Array(n * n);
-  const inside = new Uint8Array(n * n);
-  for (let r = 0; r < n; r++) {
-    for (let c = 0; c < n; c++) {
-      const x = left + c * step;
-      const y = top + r * step;
-      let v = -threshold;
-      for (let k = 0; k < blobs.length; k++) {
-        const b = blobs[k]!;
-        const dx = x - b.x;
-        const dy = y - b.y;
-        v += (b.r * b.r) / (dx * dx + dy * dy + 1e-6);
-      }
-      values[r * n + c] = v;
-      inside[r * n + c] = v > 0 ? 1 : 0;
+  // Summed blob by blob over distances squared along each row and column, the same sums in the same order as point
+  // by point, without a division's wait on the one before.
+  const values = new Float64Array(n * n).fill(-threshold);
+  const dx2 = new Float64Array(n);
+  const dy2 = new Float64Array(n);
+  for (const b of blobs) {
+    for (let k = 0; k < n; k++) {
+      const dx = left + k * step - b.x;
+      const dy = top + k * step - b.y;
+      dx2[k] = dx * dx;
+      dy2[k] = dy * dy;
+    }
+    const r2 = b.r * b.r;
+    for (let r = 0; r < n; r++) {
+      const row = r * n;
+      const dy = dy2[r]!;
+      for (let c = 0; c < n; c++) values[row + c]! += r2 / (dx2[c]! + dy + 1e-6);
     }
   }
+  const inside = new Uint8Array(n * n);
+  for (let i = 0; i < n * n; i++) inside[i] = values[i]! > 0 ? 1 : 0;
 
   // The spinner traces this on every frame: a cell is read without building anything, and most cells, wholly
-  // inside or outside, are passed over at once.
-  const links = new Map<number, number>();
+  // inside or outside, are passed over at once. The links are a table of one more than the edge each entering
+  // edge leads to (0: none), with the entering edges in the order found.
+  const links = new Int32Array(2 * n * n);
+  const order: number[] = [];
   const corners = new Int32Array(4);
   const edges = new Int32Array(4);
   const crossed = new Int32Array(4);
@@ -81,46 +91,49 @@ export function buildMetaballPath(blobs: readonly MetaballBlob[], left: number, 
       }
       const sum = values[i]! + values[i + 1]! + values[i + n + 1]! + values[i + n]!;
       const s = m === 4 && sum > 0 ? -1 : 1;
-      for (let j = 0; j < m; j++) if (entering[j]) links.set(crossed[j]!, crossed[(j + s + m) % m]!);
+      for (let j = 0; j < m; j++) {
+        if (!entering[j]) continue;
+        links[crossed[j]!] = crossed[(j + s + m) % m]! + 1;
+        order.push(crossed[j]!);
+      }
     }
   }
 
-  const pointOf = (e: number): Point => {
-    const p = Math.floor(e / 2);
-    const odd = e % 2 === 1;
-    const q = odd ? p + n : p + 1;
-    const t = values[p] / (values[p] - values[q]);
-    const c = p % n;
-    const r = (p - c) / n;
-    return odd ? [left + c * step, top + (r + t) * step] : [left + (c + t) * step, top + r * step];
-  };
-
+  // A chain's points, at most one per crossing, held in two flat columns rather than a pair per point.
+  const xs = new Float64Array(order.length + 1);
+  const ys = new Float64Array(order.length + 1);
   let path = "";
-  while (links.size > 0) {
-    const start = links.keys().next().value as number;
-    const chain: Point[] = [];
-    let edge: number | undefined = start;
-    while (edge !== undefined) {
-      chain.push(pointOf(edge));
-      const next = links.get(edge);
-      links.delete(edge);
-      edge = next === start ? undefined : next;
+  for (const start of order) {
+    if (!links[start]) continue;
+    let m = 0;
+    for (let edge = start; edge >= 0; ) {
+      // The point of the edge, a share t of the way to its other end.
+      const p = Math.floor(edge / 2);
+      const odd = edge % 2 === 1;
+      const t = values[p]! / (values[p]! - values[odd ? p + n : p + 1]!);
+      const c = p % n;
+      const r = (p - c) / n;
+      xs[m] = odd ? left + c * step : left + (c + t) * step;
+      ys[m++] = odd ? top + (r + t) * step : top + r * step;
+      const next = links[edge]! - 1;
+      links[edge] = 0;
+      edge = next === start ? -1 : next;
     }
-    if (chain.length >= 3) path += smoothClosedPath(chain);
+    if (m >= 3) path += smoothClosedPath(xs, ys, m);
   }
   return path;
 }
 
-/** A closed curve through the points, each segment's controls a sixth of the neighbours' difference away. */
-function smoothClosedPath(points: Point[]): string {
-  const m = points.length;
-  const at = (k: number) => points[((k % m) + m) % m];
-  let d = `M${pt(points[0])}`;
+/** A closed curve through the first m points, each segment's controls a sixth of the neighbours' difference away. */
+function smoothClosedPath(xs: Float64Array, ys: Float64Array, m: number): string {
+  let d = `M${pt(xs[0]!, ys[0]!)}`;
   for (let k = 0; k < m; k++) {
-    const [p0, p1, p2, p3] = [at(k - 1), at(k), at(k + 1), at(k + 2)];
-    const c1: Point = [p1[0] + (p2[0] - p0[0]) / 6, p1[1] + (p2[1] - p0[1]) / 6];
-    const c2: Point = [p2[0] - (p3[0] - p1[0]) / 6, p2[1] - (p3[1] - p1[1]) / 6];
-    d += `C${pt(c1)} ${pt(c2)} ${pt(p2)}`;
+    const k0 = (k + m - 1) % m;
+    const k2 = (k + 1) % m;
+    const k3 = (k + 2) % m;
+    const c1 = pt(xs[k]! + (xs[k2]! - xs[k0]!) / 6, ys[k]! + (ys[k2]! - ys[k0]!) / 6);
+    const c2 = pt(xs[k2]! - (xs[k3]! - xs[k]!) / 6, ys[k2]! - (ys[k3]! - ys[k]!) / 6);
+    d += `C${c1} ${c2} ${pt(xs[k2]!, ys[k2]!)}`;
   }
   return `${d}Z`;
 }
