@@ -128,8 +128,9 @@ function sameButFrames(a: Clip, b: Clip): boolean {
 
 /**
  * The record copied as a block of its own fields: a run makes a record of its base for every clip it moves,
- * and a record that grew field by field (as rows read in do) copies several times slower. The record itself
- * where the copy would not hold exactly its fields and values.
+ * and a record that grew field by field (as rows read in do) copies several times slower. The copy holds the
+ * record's own strings (the maps that the uuid keys then compare them by identity). The record itself where
+ * the copy would not hold exactly its fields and values.
  */
 function compactCopy(clip: Clip): Clip {
   if (Object.getPrototypeOf(clip) !== Object.prototype) return clip;
@@ -144,7 +145,9 @@ function compactCopy(clip: Clip): Clip {
   if (keys.length !== copied.length) return clip;
   for (let i = 0; i < keys.length; i++) {
     const key = keys[i]!;
-    if (copied[i] !== key || !Object.is(copy[key], (clip as unknown as Record<string, unknown>)[key])) return clip;
+    const value = (clip as unknown as Record<string, unknown>)[key];
+    if (copied[i] !== key || !Object.is(copy[key], value)) return clip;
+    if (typeof value === "string") copy[key] = value;
   }
   return copy as unknown as Clip;
 }

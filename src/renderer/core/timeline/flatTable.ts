@@ -105,6 +105,42 @@ export class FlatTable<V> {
     return true;
   }
 
+  /**
+   * The slots of `keys[from..to)` when each is present once, with their values put in `values`; none when one
+   * is absent or given twice. The table is left as it was: the slots stay good until a key is added.
+   */
+  slotsOf(keys: readonly string[], from: number, to: number, values?: V[]): Int32Array | undefined {
+    const slots = new Int32Array(to - from);
+    const { seqs } = this;
+    let at = from;
+    // A key's place is marked (negated) as it is seen, so a second sight of it stops the walk; marks are undone.
+    for (; at < to; at++) {
+      const slot = this.slotOf(keys[at]!);
+      if (this.keysAt[slot] === undefined || seqs[slot]! < 0) break;
+      slots[at - from] = slot;
+      if (values) values[at - from] = this.values[slot]!;
+      seqs[slot] = -2 - seqs[slot]!;
+    }
+    for (let i = 0; i < at - from; i++) seqs[slots[i]!] = -2 - seqs[slots[i]!]!;
+    return at === to ? slots : undefined;
+  }
+
+  /**
+   * The keys at `slots` (from `slotsOf`) given `valueAt` of their index and moved to the end of the order in
+   * their order: what a `delete` of each and then a `set` of each leave.
+   */
+  moveToEnd(slots: Int32Array, valueAt: (i: number) => V): void {
+    const { order, orderSlots, seqs, values, keysAt } = this;
+    for (let i = 0; i < slots.length; i++) {
+      const slot = slots[i]!;
+      values[slot] = valueAt(i);
+      seqs[slot] = order.length;
+      order.push(keysAt[slot]!);
+      orderSlots.push(slot);
+    }
+    if (order.length > 2 * this.live + 512) this.compactOrder();
+  }
+
   keys(): string[] {
     const { order, orderSlots, seqs } = this;
     if (order.length === this.live) return order.slice();

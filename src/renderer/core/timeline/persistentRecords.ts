@@ -25,6 +25,12 @@ interface Entry<V> {
 
 type Shard<V> = Map<string, Entry<V>>;
 
+/** Keys found by `OrderedDraft.findEach`, with their values. */
+export interface Found<V> {
+  readonly slots: Int32Array;
+  readonly values: readonly V[];
+}
+
 function hashOf(key: string): number {
   const n = key.length;
   return (key.charCodeAt(n - 1) + 31 * (key.charCodeAt(n - 2) || 0) + 961 * (key.charCodeAt(n - 3) || 0)) & ((1 << MAX_BITS) - 1);
@@ -188,6 +194,32 @@ export class OrderedDraft<V> implements Lookup<V> {
     return true;
   }
 
+  /**
+   * Where `keys[from..to)` are, each present once, to be moved by `moveFound`, with their values; none when one
+   * is absent or given twice, or when the draft is too small to work on one table. The draft is left as it was.
+   */
+  findEach(keys: readonly string[], from = 0, to = keys.length): Found<V> | undefined {
+    const table = this.flatFor(2 * (to - from));
+    if (!table) return undefined;
+    const values: V[] = new Array(to - from);
+    const slots = table.slotsOf(keys, from, to, values);
+    return slots && { slots, values };
+  }
+
+  /** The keys `found` (no key set or deleted since) given `valueAt` of their index and moved to the end, as `moveEach` does. */
+  moveFound(found: Found<V>, valueAt: (i: number) => V): void {
+    this.flat!.moveToEnd(found.slots, valueAt);
+  }
+
+  /** A `delete` of each of `keys[from..to)` and then a `set` of each to `value`, in one pass where it can. */
+  moveEach(keys: readonly string[], value: V, from = 0, to = keys.length): void {
+    const table = this.flatFor(2 * (to - from));
+    const slots = table?.slotsOf(keys, from, to);
+    if (slots) return table!.moveToEnd(slots, () => value);
+    for (let i = from; i < to; i++) this.delete(keys[i]!);
+    for (let i = from; i < to; i++) this.set(keys[i]!, value);
+  }
+
   /** The version as it stands; a draft whose order is mostly skipped positions is laid out afresh. */
   build(): OrderedState<V> {
     if (this.flat) return this.writes < FLAT_WRITES ? OrderedState.of(this.flat.entries(), this.flat.size) : OrderedState.flatOf(this.flat);
@@ -200,11 +232,23 @@ export class OrderedDraft<V> implements Lookup<V> {
   private goFlat(): boolean {
     if (this.flat) return true;
     if (++this.writes < FLAT_WRITES || this.writes * 4 < this.size) return false;
-    this.flat = FlatTable.of(
+    this.toFlat();
+    return true;
+  }
+
+  /** The flat map with `more` writes counted, when the draft works on one or they make it switch; else none, nothing counted. */
+  private flatFor(more: number): FlatTable<V> | undefined {
+    const writes = this.writes + more;
+    if (!this.flat && (writes < FLAT_WRITES || writes * 4 < this.size)) return undefined;
+    this.writes = writes;
+    return this.flat ?? this.toFlat();
+  }
+
+  private toFlat(): FlatTable<V> {
+    return (this.flat = FlatTable.of(
       this.keys().map((k): [string, V] => [k, this.get(k)!]),
       this.size,
-    );
-    return true;
+    ));
   }
 
   private shardOf(key: string): number {

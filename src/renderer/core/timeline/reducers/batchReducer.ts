@@ -11,8 +11,55 @@ import { storedChanges, storedRecord } from "./entityReducers";
  */
 export function rawApplyBatch(context: TimelineContext, event: P["rawApplyBatch"]): TimelineContext {
   const draft = new ContextDraft(context);
-  for (const op of event.ops) apply(draft, op);
+  const { ops } = event;
+  for (let i = 0; i < ops.length; i++) {
+    const op = ops[i]!;
+    const back = op.op === "deleteClips" ? addedBackAt(ops, i) : -1;
+    if (back < 0) {
+      apply(draft, op);
+      continue;
+    }
+    // The operations between touch none of the clips, so the deletion can wait until they come back.
+    for (let k = i + 1; k < back; k++) apply(draft, ops[k]!);
+    draft.moveClips((op as DeleteClips).uuids, (ops[back] as AddOwnedClips).clips);
+    i = back;
+  }
   return draft.finish();
+}
+
+type DeleteClips = Extract<BatchOp, { op: "deleteClips" }>;
+type AddOwnedClips = Extract<BatchOp, { op: "addOwnedClips" }>;
+
+/** Clip operations between a `deleteClips` and the `addOwnedClips` that brings its clips back, at most. */
+const MOST_BETWEEN = 16;
+
+/**
+ * Where the clips that `ops[at]` deletes are added back, the same uuids in the same order, with only clip
+ * operations on other clips between (a ripple's moved clips around its cut); -1 when they are not.
+ */
+function addedBackAt(ops: readonly BatchOp[], at: number): number {
+  const { uuids } = ops[at] as DeleteClips;
+  const between: string[] = [];
+  for (let k = at + 1; k < ops.length && k <= at + 1 + MOST_BETWEEN; k++) {
+    const op = ops[k]!;
+    if (op.op === "addOwnedClips") return sameUuids(uuids, op.clips) && !between.some((uuid) => holds(uuids, uuid)) ? k : -1;
+    if (op.entity !== "clips" || op.op === "deleteClips") return -1;
+    between.push(op.op === "update" ? op.uuid : op.data.uuid);
+  }
+  return -1;
+}
+
+/** `uuids.includes(uuid)`, telling most uuids apart by their last character (time-ordered ones share a long start). */
+function holds(uuids: readonly string[], uuid: string): boolean {
+  const last = uuid.charCodeAt(uuid.length - 1);
+  for (const other of uuids) if (other.charCodeAt(other.length - 1) === last && other === uuid) return true;
+  return false;
+}
+
+function sameUuids(uuids: readonly string[], clips: readonly Clip[]): boolean {
+  if (uuids.length !== clips.length) return false;
+  for (let i = 0; i < uuids.length; i++) if (clips[i]!.uuid !== uuids[i]) return false;
+  return true;
 }
 
 function apply(draft: ContextDraft, op: BatchOp): void {
