@@ -88,18 +88,22 @@ interface BaseEntry {
   made: Clip | undefined;
 }
 let lastBase = new Map<string, BaseEntry>();
+/** The entries of the clips of the run `shiftBatch` made last, in order, so that applying it looks none up. */
+let lastRun: { readonly run: ShiftRun; readonly entries: readonly BaseEntry[] } | undefined;
 
 export function forgetBases(): void {
   lastBase = new Map();
+  lastRun = undefined;
 }
 
 /** The records the store keeps of the run's clips as moved (`runAfter` of each). */
 export function movedRecords(run: ShiftRun): Clip[] {
   const n = run.bases.length;
   const out: Clip[] = new Array(n);
+  const entries = lastRun?.run === run ? lastRun.entries : undefined;
   for (let i = 0; i < n; i++) {
     const record = runAfter(run, i);
-    const entry = lastBase.get(record.uuid);
+    const entry = entries ? entries[i] : lastBase.get(record.uuid);
     if (entry && entry.base === run.bases[i]) entry.made = record;
     out[i] = record;
   }
@@ -107,8 +111,7 @@ export function movedRecords(run: ShiftRun): Clip[] {
 }
 
 /** The base recorded for a clip whose record is `clip` when the two differ only in their frames. */
-function sharedBase(clip: Clip): Clip | undefined {
-  const entry = lastBase.get(clip.uuid);
+function sharedBase(clip: Clip, entry = lastBase.get(clip.uuid)): Clip | undefined {
   if (!entry) return undefined;
   if (entry.made === clip) return entry.base;
   return lengthOf(entry.base) === lengthOf(clip) && sameButFrames(entry.base, clip) ? entry.base : undefined;
@@ -245,21 +248,28 @@ export function shiftBatch(
   if (!deletes.every((c) => isClipCommand(c, "DELETE")) || !adds.every((c) => isClipCommand(c, "ADD"))) return undefined;
   const bases: Clip[] = new Array(n);
   const starts = new Int32Array(n);
-  const found: Clip[] = [];
+  const entries: BaseEntry[] = new Array(n);
+  const found: number[] = [];
   for (let i = 0; i < n; i++) {
     const clip = moved[i]!;
     const length = lengthOf(clip);
     if (!int32(clip.startFrame) || !int32(clip.startFrame - delta) || !int32(length)) return undefined;
-    const shared = sharedBase(clip);
+    const entry = lastBase.get(clip.uuid);
+    const shared = sharedBase(clip, entry);
     // A record equal to an older one but for its frames has no field that differs from itself.
-    if (shared) bases[i] = shared;
-    else if (sameButFrames(clip, clip)) found.push((bases[i] = compactCopy(clip)));
-    else return undefined;
+    if (shared) {
+      bases[i] = shared;
+      entries[i] = entry!;
+    } else if (sameButFrames(clip, clip)) {
+      bases[i] = compactCopy(clip);
+      found.push(i);
+    } else return undefined;
     starts[i] = clip.startFrame;
   }
   // Only a batch that is made remembers its bases, as packing does.
-  for (const clip of found) lastBase.set(clip.uuid, { base: clip, made: undefined });
+  for (const i of found) lastBase.set(bases[i]!.uuid, (entries[i] = { base: bases[i]!, made: undefined }));
   const run: ShiftRun = { bases, starts, delta };
+  lastRun = { run, entries };
   const parts: BatchPart[] = [];
   if (deletes.length > 0) parts.push({ kind: "commands", commands: deletes });
   parts.push({ kind: "shiftDeletes", run });

@@ -1,6 +1,6 @@
 import type { Clip } from "../../../shared/model";
 import { computeTotalFrames } from "./accessors";
-import { OrderedDraft, PersistentSet, recordView, stateOfRecord } from "./persistentRecords";
+import { hashesOf, OrderedDraft, PersistentSet, recordView, stateOfRecord } from "./persistentRecords";
 import type { ClipIndexMap, StoreEntities, StoreEntity, TimelineContext, UuidMap } from "./types";
 
 type IndexName = "clipsByTrack" | "clipsByAsset";
@@ -145,7 +145,8 @@ export class ContextDraft {
    */
   moveClips(uuids: readonly string[], clips: readonly Clip[]): void {
     const table = this.writeClips();
-    const found = table.findEach(uuids);
+    const hashes = hashesOf(uuids);
+    const found = table.findEach(uuids, hashes);
     if (!found || !sameHomes(found.values, clips)) {
       this.removeClips(uuids);
       this.storeOwnedClips(clips);
@@ -157,20 +158,20 @@ export class ContextDraft {
       const track = clips[from]!.trackUUID;
       let to = from + 1;
       while (to < clips.length && clips[to]!.trackUUID === track) to++;
-      this.moveTrackRun(uuids, found.values, clips, from, to);
+      this.moveTrackRun(uuids, hashes, found.values, clips, from, to);
       from = to;
     }
   }
 
   /** The sets and the current index of `moveClips` for `clips[from..to)`, one track's, stored before as `stored`. */
-  private moveTrackRun(uuids: readonly string[], stored: readonly Clip[], clips: readonly Clip[], from: number, to: number): void {
+  private moveTrackRun(uuids: readonly string[], hashes: Int32Array, stored: readonly Clip[], clips: readonly Clip[], from: number, to: number): void {
     const track = clips[from]!.trackUUID;
     this.touch(this.timelineOfTrack(track));
-    this.editSet("clipsByTrack", track).moveEach(uuids, true, from, to);
+    this.editSet("clipsByTrack", track).moveEach(uuids, hashes, true, from, to);
     const asset = clips[from]!.mediaAssetUUID;
     let oneAsset = true;
     for (let i = from + 1; i < to && oneAsset; i++) oneAsset = clips[i]!.mediaAssetUUID === asset;
-    if (oneAsset && asset) this.editSet("clipsByAsset", asset).moveEach(uuids, true, from, to);
+    if (oneAsset && asset) this.editSet("clipsByAsset", asset).moveEach(uuids, hashes, true, from, to);
     else if (!oneAsset) {
       const byAsset = this.setsOf("clipsByAsset");
       for (let i = from; i < to; i++) if (clips[i]!.mediaAssetUUID) byAsset(clips[i]!.mediaAssetUUID!).delete(uuids[i]!);

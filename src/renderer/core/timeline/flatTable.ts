@@ -18,6 +18,13 @@ function hashOf(key: string): number {
 /** Slots per live entry a table is laid out with at least; it is laid out again once 3/4 of its slots are taken. */
 const SPREAD = 1.5;
 
+/** The hash of each key, for `slotsOf` (tables of the same keys share them). */
+export function hashesOf(keys: readonly string[]): Int32Array {
+  const out = new Int32Array(keys.length);
+  for (let i = 0; i < keys.length; i++) out[i] = hashOf(keys[i]!);
+  return out;
+}
+
 export class FlatTable<V> {
   private constructor(
     /** The key of each slot; undefined for an empty slot. */
@@ -109,13 +116,13 @@ export class FlatTable<V> {
    * The slots of `keys[from..to)` when each is present once, with their values put in `values`; none when one
    * is absent or given twice. The table is left as it was: the slots stay good until a key is added.
    */
-  slotsOf(keys: readonly string[], from: number, to: number, values?: V[]): Int32Array | undefined {
+  slotsOf(keys: readonly string[], from: number, to: number, hashes: Int32Array, values?: V[]): Int32Array | undefined {
     const slots = new Int32Array(to - from);
     const { seqs } = this;
     let at = from;
     // A key's place is marked (negated) as it is seen, so a second sight of it stops the walk; marks are undone.
     for (; at < to; at++) {
-      const slot = this.slotOf(keys[at]!);
+      const slot = this.slotAt(keys[at]!, hashes[at]!);
       if (this.keysAt[slot] === undefined || seqs[slot]! < 0) break;
       slots[at - from] = slot;
       if (values) values[at - from] = this.values[slot]!;
@@ -156,9 +163,13 @@ export class FlatTable<V> {
 
   /** The slot holding the key, or the empty slot where it would go. */
   private slotOf(key: string): number {
+    return this.slotAt(key, hashOf(key));
+  }
+
+  private slotAt(key: string, hash: number): number {
     const keys = this.keysAt;
     const mask = keys.length - 1;
-    let slot = hashOf(key) & mask;
+    let slot = hash & mask;
     for (;;) {
       const at = keys[slot];
       if (at === undefined || at === key) return slot;

@@ -227,18 +227,15 @@ export class IntervalTree<V> {
     const first = tail ? firstNode(tail) : null;
     const last = before ? lastNode(before) : null;
     const stays = !first || !last || compareKey(last.low, last.high, first.low + delta, first.high + delta) < 0;
-    // A walk in key order checks the values, and a second one renumbers them once they are all there. Only
-    // keys carry the owed moves, so the walks hand none down.
-    if (!stays || !tail || !inKeyOrder(tail, moved.length, (values, _seqs, k) => values.every((v, i) => v === moved[k + i]))) {
+    // Only keys carry the owed moves, so the walk hands none down.
+    const nodes = stays && tail ? nodesInOrder(tail, moved.length) : undefined;
+    if (!nodes || !holdsInOrder(nodes, moved)) {
       this.root = merge(before, tail);
       return stays && !tail && moved.length === 0;
     }
-    const base = this.clock.next;
-    inKeyOrder(tail, moved.length, (_values, seqs, k) => {
-      for (let i = 0; i < seqs.length; i++) seqs[i] = base + k + i;
-      return true;
-    });
-    this.clock.next = base + moved.length;
+    let seq = this.clock.next;
+    for (const node of nodes) for (let i = 0; i < node.seqs.length; i++) node.seqs[i] = seq++;
+    this.clock.next = seq;
     move(tail, delta);
     this.root = merge(before, tail);
     return true;
@@ -275,11 +272,9 @@ export class IntervalTree<V> {
   }
 }
 
-/**
- * Visits the nodes in key order with the count of values before each, while `visit` answers true and the
- * count stays within `most`; answers whether it visited them all, holding exactly `most` values.
- */
-function inKeyOrder<V>(root: Node<V>, most: number, visit: (values: V[], seqs: number[], before: number) => boolean): boolean {
+/** The nodes in key order; none once they hold more than `most` values. */
+function nodesInOrder<V>(root: Node<V>, most: number): Node<V>[] | undefined {
+  const out: Node<V>[] = [];
   const stack: Node<V>[] = [];
   let node: Node<V> | null = root;
   let count = 0;
@@ -289,11 +284,19 @@ function inKeyOrder<V>(root: Node<V>, most: number, visit: (values: V[], seqs: n
       node = node.left;
     }
     const at = stack.pop()!;
-    if (count + at.values.length > most || !visit(at.values, at.seqs, count)) return false;
     count += at.values.length;
+    if (count > most) return undefined;
+    out.push(at);
     node = at.right;
   }
-  return count === most;
+  return out;
+}
+
+/** Whether the nodes' values, in order, are exactly `values`. */
+function holdsInOrder<V>(nodes: readonly Node<V>[], values: readonly V[]): boolean {
+  let k = 0;
+  for (const node of nodes) for (let i = 0; i < node.values.length; i++) if (node.values[i] !== values[k++]) return false;
+  return k === values.length;
 }
 
 function firstNode<V>(node: Node<V>): Node<V> {

@@ -10,6 +10,8 @@
 
 import { FlatTable } from "./flatTable";
 
+export { hashesOf } from "./flatTable";
+
 const CHUNK = 512;
 /** Entries per shard that a version is laid out for; past a few times that, it is laid out again. */
 const PER_SHARD = 16;
@@ -195,14 +197,14 @@ export class OrderedDraft<V> implements Lookup<V> {
   }
 
   /**
-   * Where `keys[from..to)` are, each present once, to be moved by `moveFound`, with their values; none when one
+   * Where `keys[from..to)` (of `hashes`, `hashesOf` them) are, each present once, to be moved by `moveFound`, with their values; none when one
    * is absent or given twice, or when the draft is too small to work on one table. The draft is left as it was.
    */
-  findEach(keys: readonly string[], from = 0, to = keys.length): Found<V> | undefined {
+  findEach(keys: readonly string[], hashes: Int32Array, from = 0, to = keys.length): Found<V> | undefined {
     const table = this.flatFor(2 * (to - from));
     if (!table) return undefined;
     const values: V[] = new Array(to - from);
-    const slots = table.slotsOf(keys, from, to, values);
+    const slots = table.slotsOf(keys, from, to, hashes, values);
     return slots && { slots, values };
   }
 
@@ -211,10 +213,13 @@ export class OrderedDraft<V> implements Lookup<V> {
     this.flat!.moveToEnd(found.slots, valueAt);
   }
 
-  /** A `delete` of each of `keys[from..to)` and then a `set` of each to `value`, in one pass where it can. */
-  moveEach(keys: readonly string[], value: V, from = 0, to = keys.length): void {
+  /**
+   * A `delete` of each of `keys[from..to)` and then a `set` of each to `value`, in one pass where it can;
+   * `hashes` are the keys' (`hashesOf`).
+   */
+  moveEach(keys: readonly string[], hashes: Int32Array, value: V, from = 0, to = keys.length): void {
     const table = this.flatFor(2 * (to - from));
-    const slots = table?.slotsOf(keys, from, to);
+    const slots = table?.slotsOf(keys, from, to, hashes);
     if (slots) return table!.moveToEnd(slots, () => value);
     for (let i = from; i < to; i++) this.delete(keys[i]!);
     for (let i = from; i < to; i++) this.set(keys[i]!, value);
