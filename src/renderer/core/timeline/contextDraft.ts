@@ -164,7 +164,14 @@ export class ContextDraft {
   }
 
   /** The sets and the current index of `moveClips` for `clips[from..to)`, one track's, stored before as `stored`. */
-  private moveTrackRun(uuids: readonly string[], hashes: Int32Array, stored: readonly Clip[], clips: readonly Clip[], from: number, to: number): void {
+  private moveTrackRun(
+    uuids: readonly string[],
+    hashes: Int32Array,
+    stored: readonly Clip[],
+    clips: readonly Clip[],
+    from: number,
+    to: number,
+  ): void {
     const track = clips[from]!.trackUUID;
     this.touch(this.timelineOfTrack(track));
     this.editSet("clipsByTrack", track).moveEach(uuids, hashes, true, from, to);

@@ -1,6 +1,7 @@
 /**
  * An insertion-ordered hash table kept in plain arrays, for the ordered maps' versions that a large edit
- * leaves as one table: a copy is a few array slices, where copying a Map re-enters every entry. Slots are
+ * leaves as one table: a copy is a few array slices, where copying a Map re-enters every entry (the order,
+ * which only grows between layouts, is shared until a second copy appends to it). Slots are
  * found by open addressing; a deleted key keeps its slot (its value emptied), so a key deleted and set again
  * in one event, as a ripple does with every later clip, takes no new slot.
  */
@@ -31,13 +32,17 @@ export class FlatTable<V> {
     private keysAt: (string | undefined)[],
     /** The value of each slot; undefined for a key deleted since it took the slot. */
     private values: (V | undefined)[],
-    /** The place in `order` of each slot's key while it is present. */
-    private seqs: number[],
+    /** The place in `order` of each slot's key while it is present; -1 otherwise. */
+    private seqs: Int32Array,
     private taken: number,
-    /** Keys in their order of insertion; a place is live when its key's slot names it. */
+    /**
+     * Keys in their order of insertion, the first `placed` of them this table's; a place is live when its key's
+     * slot names it. Copies share the array while only one of them appends to it.
+     */
     private order: string[],
-    /** The slot of the key at each place of `order`. */
+    /** The slot of the key at each place of `order`, shared as `order` is. */
     private orderSlots: number[],
+    private placed: number,
     private live: number,
   ) {}
 
@@ -46,10 +51,11 @@ export class FlatTable<V> {
     const table = new FlatTable<V>(
       new Array(capacity).fill(undefined),
       new Array(capacity).fill(undefined),
-      new Array(capacity).fill(-1),
+      new Int32Array(capacity).fill(-1),
       0,
       [],
       [],
+      0,
       0,
     );
     for (const [key, value] of entries) table.set(key, value);
@@ -62,8 +68,9 @@ export class FlatTable<V> {
       this.values.slice(),
       this.seqs.slice(),
       this.taken,
-      this.order.slice(),
-      this.orderSlots.slice(),
+      this.order,
+      this.orderSlots,
+      this.placed,
       this.live,
     );
   }
@@ -96,11 +103,9 @@ export class FlatTable<V> {
       return;
     }
     this.values[slot] = value;
-    this.seqs[slot] = this.order.length;
-    this.order.push(key);
-    this.orderSlots.push(slot);
+    this.place(key, slot);
     this.live++;
-    if (this.order.length > 2 * this.live + 512) this.compactOrder();
+    this.compactIfSparse();
   }
 
   delete(key: string): boolean {
@@ -113,8 +118,9 @@ export class FlatTable<V> {
   }
 
   /**
-   * The slots of `keys[from..to)` when each is present once, with their values put in `values`; none when one
-   * is absent or given twice. The table is left as it was: the slots stay good until a key is added.
+   * The slots of `keys[from..to)` (whose `hashesOf` are `hashes`, by the same places) when each is present
+   * once, with their values put in `values`; none when one is absent or given twice. The table is left as it
+   * was: the slots stay good until a key is added.
    */
   slotsOf(keys: readonly string[], from: number, to: number, hashes: Int32Array, values?: V[]): Int32Array | undefined {
     const slots = new Int32Array(to - from);
@@ -137,22 +143,20 @@ export class FlatTable<V> {
    * their order: what a `delete` of each and then a `set` of each leave.
    */
   moveToEnd(slots: Int32Array, valueAt: (i: number) => V): void {
-    const { order, orderSlots, seqs, values, keysAt } = this;
+    const { values, keysAt } = this;
     for (let i = 0; i < slots.length; i++) {
       const slot = slots[i]!;
       values[slot] = valueAt(i);
-      seqs[slot] = order.length;
-      order.push(keysAt[slot]!);
-      orderSlots.push(slot);
+      this.place(keysAt[slot]!, slot);
     }
-    if (order.length > 2 * this.live + 512) this.compactOrder();
+    this.compactIfSparse();
   }
 
   keys(): string[] {
-    const { order, orderSlots, seqs } = this;
-    if (order.length === this.live) return order.slice();
+    const { order, orderSlots, seqs, placed } = this;
+    if (placed === this.live) return order.slice(0, placed);
     const out: string[] = [];
-    for (let at = 0; at < order.length; at++) if (seqs[orderSlots[at]!] === at) out.push(order[at]!);
+    for (let at = 0; at < placed; at++) if (seqs[orderSlots[at]!] === at) out.push(order[at]!);
     return out;
   }
 
@@ -177,19 +181,33 @@ export class FlatTable<V> {
     }
   }
 
-  /** Drops the skipped places of the order; the slots stay as they are. */
-  private compactOrder(): void {
-    const { order, orderSlots, seqs } = this;
-    let to = 0;
-    for (let at = 0; at < order.length; at++) {
+  /** Puts the key of the slot at the end of the order, taking the shared arrays for its own when another copy appended to them. */
+  private place(key: string, slot: number): void {
+    if (this.order.length !== this.placed) {
+      this.order = this.order.slice(0, this.placed);
+      this.orderSlots = this.orderSlots.slice(0, this.placed);
+    }
+    this.seqs[slot] = this.placed++;
+    this.order.push(key);
+    this.orderSlots.push(slot);
+  }
+
+  /** Drops the skipped places of the order into arrays of its own; the slots stay as they are. */
+  private compactIfSparse(): void {
+    if (this.placed <= 2 * this.live + 512) return;
+    const { order, orderSlots, seqs, placed } = this;
+    const keys: string[] = [];
+    const slots: number[] = [];
+    for (let at = 0; at < placed; at++) {
       const slot = orderSlots[at]!;
       if (seqs[slot] !== at) continue;
-      order[to] = order[at]!;
-      orderSlots[to] = slot;
-      seqs[slot] = to++;
+      seqs[slot] = keys.length;
+      keys.push(order[at]!);
+      slots.push(slot);
     }
-    order.length = to;
-    orderSlots.length = to;
+    this.order = keys;
+    this.orderSlots = slots;
+    this.placed = keys.length;
   }
 
   /** Lays the present entries out afresh for `size` of them, dropping deleted keys and skipped places. */
@@ -198,10 +216,11 @@ export class FlatTable<V> {
     const capacity = capacityFor(size);
     this.keysAt = new Array(capacity).fill(undefined);
     this.values = new Array(capacity).fill(undefined);
-    this.seqs = new Array(capacity).fill(-1);
+    this.seqs = new Int32Array(capacity).fill(-1);
     this.taken = 0;
     this.order = [];
     this.orderSlots = [];
+    this.placed = 0;
     this.live = 0;
     for (const [key, value] of entries) this.set(key, value);
   }
