@@ -88,19 +88,30 @@ interface BaseEntry {
   made: Clip | undefined;
 }
 let lastBase = new Map<string, BaseEntry>();
-/** The entries of the clips of the run `shiftBatch` made last, in order, so that applying it looks none up. */
-let lastRun: { readonly run: ShiftRun; readonly entries: readonly BaseEntry[] } | undefined;
+/**
+ * Per track of its first clip, the run `shiftBatch` made last with the entries of its clips, in order, so that
+ * applying it looks none up, and once applied the records it gave: the next ripple of the track moves mostly
+ * those records again, and finds their bases without looking them up either.
+ */
+interface LastRun {
+  readonly run: ShiftRun;
+  readonly entries: readonly BaseEntry[];
+  made?: readonly Clip[];
+}
+let lastRuns = new Map<string, LastRun>();
 
 export function forgetBases(): void {
   lastBase = new Map();
-  lastRun = undefined;
+  lastRuns = new Map();
 }
 
 /** The records the store keeps of the run's clips as moved (`runAfter` of each). */
 export function movedRecords(run: ShiftRun): Clip[] {
   const n = run.bases.length;
   const out: Clip[] = new Array(n);
-  const entries = lastRun?.run === run ? lastRun.entries : undefined;
+  const last = n > 0 ? lastRuns.get(run.bases[0]!.trackUUID) : undefined;
+  const entries = last?.run === run ? last.entries : undefined;
+  if (entries) last!.made = out;
   for (let i = 0; i < n; i++) {
     const record = runAfter(run, i);
     const entry = entries ? entries[i] : lastBase.get(record.uuid);
@@ -250,12 +261,19 @@ export function shiftBatch(
   const starts = new Int32Array(n);
   const entries: BaseEntry[] = new Array(n);
   const found: number[] = [];
+  const track = moved[0]!.trackUUID;
+  const previous = lastRuns.get(track);
+  const made = previous?.made ?? [];
+  let p = 0;
   for (let i = 0; i < n; i++) {
     const clip = moved[i]!;
     const length = lengthOf(clip);
     if (!int32(clip.startFrame) || !int32(clip.startFrame - delta) || !int32(length)) return undefined;
-    const entry = lastBase.get(clip.uuid);
-    const shared = sharedBase(clip, entry);
+    // The records the track's last run gave are in start order, as the moved clips are.
+    while (p < made.length && made[p]!.startFrame < clip.startFrame) p++;
+    const reused = made[p] === clip;
+    const entry = reused ? previous!.entries[p] : lastBase.get(clip.uuid);
+    const shared = reused ? previous!.run.bases[p] : sharedBase(clip, entry);
     // A record equal to an older one but for its frames has no field that differs from itself.
     if (shared) {
       bases[i] = shared;
@@ -269,7 +287,7 @@ export function shiftBatch(
   // Only a batch that is made remembers its bases, as packing does.
   for (const i of found) lastBase.set(bases[i]!.uuid, (entries[i] = { base: bases[i]!, made: undefined }));
   const run: ShiftRun = { bases, starts, delta };
-  lastRun = { run, entries };
+  lastRuns.set(track, { run, entries });
   const parts: BatchPart[] = [];
   if (deletes.length > 0) parts.push({ kind: "commands", commands: deletes });
   parts.push({ kind: "shiftDeletes", run });

@@ -228,8 +228,8 @@ export class IntervalTree<V> {
     const last = before ? lastNode(before) : null;
     const stays = !first || !last || compareKey(last.low, last.high, first.low + delta, first.high + delta) < 0;
     // Only keys carry the owed moves, so the walk hands none down.
-    const nodes = stays && tail ? nodesInOrder(tail, moved.length) : undefined;
-    if (!nodes || !holdsInOrder(nodes, moved)) {
+    const nodes = stays && tail ? nodesHolding(tail, moved) : undefined;
+    if (!nodes) {
       this.root = merge(before, tail);
       return stays && !tail && moved.length === 0;
     }
@@ -272,8 +272,8 @@ export class IntervalTree<V> {
   }
 }
 
-/** The nodes in key order; none once they hold more than `most` values. */
-function nodesInOrder<V>(root: Node<V>, most: number): Node<V>[] | undefined {
+/** The nodes in key order when their values, in order, are exactly `values`; none otherwise. */
+function nodesHolding<V>(root: Node<V>, values: readonly V[]): Node<V>[] | undefined {
   const out: Node<V>[] = [];
   const stack: Node<V>[] = [];
   let node: Node<V> | null = root;
@@ -284,19 +284,13 @@ function nodesInOrder<V>(root: Node<V>, most: number): Node<V>[] | undefined {
       node = node.left;
     }
     const at = stack.pop()!;
-    count += at.values.length;
-    if (count > most) return undefined;
+    const held = at.values;
+    if (count + held.length > values.length) return undefined;
+    for (let i = 0; i < held.length; i++) if (held[i] !== values[count++]) return undefined;
     out.push(at);
     node = at.right;
   }
-  return out;
-}
-
-/** Whether the nodes' values, in order, are exactly `values`. */
-function holdsInOrder<V>(nodes: readonly Node<V>[], values: readonly V[]): boolean {
-  let k = 0;
-  for (const node of nodes) for (let i = 0; i < node.values.length; i++) if (node.values[i] !== values[k++]) return false;
-  return k === values.length;
+  return count === values.length ? out : undefined;
 }
 
 function firstNode<V>(node: Node<V>): Node<V> {
