@@ -9,9 +9,11 @@
 interface Node<V> {
   low: number;
   high: number;
-  values: V[];
-  /** When each value was inserted, by the tree's clock; ascending. */
-  seqs: number[];
+  /** The first value inserted under the interval, and when, by the tree's clock. */
+  value: V;
+  seq: number;
+  /** The values inserted after it under the same interval, in order, with when (ascending); none for one. */
+  more: { values: V[]; seqs: number[] } | null;
   priority: number;
   maxHigh: number;
   /** A move still owed to both subtrees; this node's own fields already have it. */
@@ -154,14 +156,16 @@ export class IntervalTree<V> {
     const existing = this.find(low, high);
     const seq = this.clock.next++;
     if (existing) {
-      existing.values.push(value);
-      existing.seqs.push(seq);
+      const more = (existing.more ??= { values: [], seqs: [] });
+      more.values.push(value);
+      more.seqs.push(seq);
     } else {
       const node: Node<V> = {
         low,
         high,
-        values: [value],
-        seqs: [seq],
+        value,
+        seq,
+        more: null,
         priority: this.nextPriority(),
         maxHigh: high,
         lazy: 0,
@@ -176,12 +180,22 @@ export class IntervalTree<V> {
   /** Removes one occurrence of `value` under exactly [low, high]; false when it is not there. */
   remove(low: number, high: number, value: V): boolean {
     const node = this.find(low, high);
-    const at = node ? node.values.indexOf(value) : -1;
-    if (!node || at < 0) return false;
-    node.values.splice(at, 1);
-    node.seqs.splice(at, 1);
+    if (!node) return false;
+    const more = node.more;
+    const at = node.value === value ? -1 : (more?.values.indexOf(value) ?? -1);
+    if (node.value !== value && at < 0) return false;
     this.count--;
-    if (node.values.length === 0) this.root = this.detach(this.root, low, high);
+    if (!more) {
+      this.root = this.detach(this.root, low, high);
+      return true;
+    }
+    if (at < 0) {
+      node.value = more.values[0]!;
+      node.seq = more.seqs[0]!;
+    }
+    more.values.splice(Math.max(at, 0), 1);
+    more.seqs.splice(Math.max(at, 0), 1);
+    if (more.values.length === 0) node.more = null;
     return true;
   }
 
@@ -194,7 +208,10 @@ export class IntervalTree<V> {
       const below = owed + node.lazy;
       visit(node.left, below);
       if (node.low + owed > high) return; // this node and everything right of it start after the range
-      if (node.high + owed >= low) for (const v of node.values) out.push(v);
+      if (node.high + owed >= low) {
+        out.push(node.value);
+        if (node.more) for (const v of node.more.values) out.push(v);
+      }
       visit(node.right, below);
     };
     visit(this.root, 0);
@@ -210,8 +227,11 @@ export class IntervalTree<V> {
       const nodeLow = node.low + owed;
       if (nodeLow > high) return;
       const nodeHigh = node.high + owed;
-      if (nodeHigh >= low)
-        for (let i = 0; i < node.values.length; i++) out.push({ low: nodeLow, high: nodeHigh, seq: node.seqs[i]!, value: node.values[i]! });
+      if (nodeHigh >= low) {
+        out.push({ low: nodeLow, high: nodeHigh, seq: node.seq, value: node.value });
+        const more = node.more;
+        if (more) for (let i = 0; i < more.values.length; i++) out.push({ low: nodeLow, high: nodeHigh, seq: more.seqs[i]!, value: more.values[i]! });
+      }
       visit(node.right, below);
     };
     visit(this.root, 0);
@@ -234,7 +254,10 @@ export class IntervalTree<V> {
       return stays && !tail && moved.length === 0;
     }
     let seq = this.clock.next;
-    for (const node of nodes) for (let i = 0; i < node.seqs.length; i++) node.seqs[i] = seq++;
+    for (const node of nodes) {
+      node.seq = seq++;
+      if (node.more) for (let i = 0; i < node.more.seqs.length; i++) node.more.seqs[i] = seq++;
+    }
     this.clock.next = seq;
     move(tail, delta);
     this.root = merge(before, tail);
@@ -284,9 +307,12 @@ function nodesHolding<V>(root: Node<V>, values: readonly V[]): Node<V>[] | undef
       node = node.left;
     }
     const at = stack.pop()!;
-    const held = at.values;
-    if (count + held.length > values.length) return undefined;
-    for (let i = 0; i < held.length; i++) if (held[i] !== values[count++]) return undefined;
+    if (at.value !== values[count++]) return undefined;
+    const more = at.more?.values;
+    if (more) {
+      if (count + more.length > values.length) return undefined;
+      for (let i = 0; i < more.length; i++) if (more[i] !== values[count++]) return undefined;
+    }
     out.push(at);
     node = at.right;
   }
