@@ -18,6 +18,8 @@ const PER_SHARD = 16;
 const MAX_BITS = 12;
 /** Writes in one event from which the event works on one map. */
 const FLAT_WRITES = 256;
+/** Small edits in a row that a version kept as one table stays so for. */
+const FLAT_SMALL_EDITS = 2;
 
 interface Entry<V> {
   readonly value: V;
@@ -60,11 +62,13 @@ export class OrderedState<V> implements Lookup<V> {
     readonly size: number,
     /** Set for a version that a large edit left as one table; the other fields are then unused. */
     readonly flat?: FlatTable<V>,
+    /** For a version kept as one table, how many small edits in a row have left it so. */
+    readonly smallEdits = 0,
   ) {}
 
   /** A version kept as one table (what a large edit leaves); the table is owned by it from now on. */
-  static flatOf<V>(table: FlatTable<V>): OrderedState<V> {
-    return new OrderedState<V>([undefined], 0, [], table.size, table.size, table);
+  static flatOf<V>(table: FlatTable<V>, smallEdits = 0): OrderedState<V> {
+    return new OrderedState<V>([undefined], 0, [], table.size, table.size, table, smallEdits);
   }
 
   static empty<V>(): OrderedState<V> {
@@ -132,6 +136,7 @@ function keysInOrder<V>(source: {
 export class OrderedDraft<V> implements Lookup<V> {
   private flat: FlatTable<V> | undefined;
   private writes = 0;
+  private readonly smallEdits: number;
   private shards: (Shard<V> | undefined)[];
   private readonly bits: number;
   order: (readonly string[])[];
@@ -141,8 +146,10 @@ export class OrderedDraft<V> implements Lookup<V> {
   private ownLast = false;
 
   constructor(base: OrderedState<V>) {
-    // A version left as one table is edited as one table; a small edit lays it out in shards again (build).
+    // A version left as one table is edited as one table; a few small edits in a row lay it out in shards
+    // again (build), as large and small edits often take turns.
     if (base.flat) this.flat = base.flat.copy();
+    this.smallEdits = base.smallEdits;
     this.shards = [...base.shards];
     this.bits = base.bits;
     this.order = [...base.order];
@@ -227,7 +234,9 @@ export class OrderedDraft<V> implements Lookup<V> {
 
   /** The version as it stands; a draft whose order is mostly skipped positions is laid out afresh. */
   build(): OrderedState<V> {
-    if (this.flat) return this.writes < FLAT_WRITES ? OrderedState.of(this.flat.entries(), this.flat.size) : OrderedState.flatOf(this.flat);
+    if (this.flat && this.writes >= FLAT_WRITES) return OrderedState.flatOf(this.flat);
+    if (this.flat && this.smallEdits < FLAT_SMALL_EDITS) return OrderedState.flatOf(this.flat, this.smallEdits + 1);
+    if (this.flat) return OrderedState.of(this.flat.entries(), this.flat.size);
     const outgrown = this.count > 4 * PER_SHARD * (1 << this.bits) && this.bits < MAX_BITS;
     if (outgrown || this.positions > 2 * this.count + CHUNK) return OrderedState.of(this.keys().map((k): [string, V] => [k, this.get(k)!]));
     return new OrderedState(this.shards, this.bits, this.order, this.positions, this.count);
