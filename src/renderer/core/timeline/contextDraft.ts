@@ -5,13 +5,13 @@ import type { ClipIndexMap, StoreEntities, StoreEntity, TimelineContext, UuidMap
 
 type IndexName = "clipsByTrack" | "clipsByAsset";
 
-/** Whether each record is on the track and asset of the stored one in its place. */
-function sameHomes(stored: readonly Clip[], clips: readonly Clip[]): boolean {
+/** Whether each record is of the uuid in its place, on the track and asset of the stored one in its place. */
+function sameHomes(uuids: readonly string[], stored: readonly Clip[], clips: readonly Clip[]): boolean {
   if (stored.length !== clips.length) return false;
   for (let i = 0; i < clips.length; i++) {
     const a = stored[i]!;
     const b = clips[i]!;
-    if (a.trackUUID !== b.trackUUID || a.mediaAssetUUID !== b.mediaAssetUUID) return false;
+    if (b.uuid !== uuids[i] || a.trackUUID !== b.trackUUID || a.mediaAssetUUID !== b.mediaAssetUUID) return false;
   }
   return true;
 }
@@ -139,15 +139,15 @@ export class ContextDraft {
   }
 
   /**
-   * `removeClips` of `uuids` and then `storeOwnedClips` of `clips`, the same clips in the same order (uuid by
-   * uuid). Where each is stored once, on the track and asset its record names, each is written once in the
-   * table and its sets instead of taken out and put back.
+   * `removeClips` of `uuids` and then `storeOwnedClips` of `clips`. Where they are the same clips in the same
+   * order, each stored once on the track and asset its record names, each is written once in the table and
+   * its sets instead of taken out and put back.
    */
   moveClips(uuids: readonly string[], clips: readonly Clip[]): void {
     const table = this.writeClips();
     const hashes = hashesOf(uuids);
     const found = table.findEach(uuids, hashes);
-    if (!found || !sameHomes(found.values, clips)) {
+    if (!found || !sameHomes(uuids, found.values, clips)) {
       this.removeClips(uuids);
       this.storeOwnedClips(clips);
       return;

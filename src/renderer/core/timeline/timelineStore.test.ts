@@ -377,6 +377,11 @@ describe("clips deleted and added back in one batch", () => {
       plan: (c) => ({ deleted: c.slice(100, 400).map((x) => x.uuid), back: moved(c.slice(100, 400), 5, { mediaAssetUUID: "m1" }) }),
     },
     {
+      label: "other clips added than deleted",
+      count: 400,
+      plan: (c) => ({ deleted: c.slice(100, 400).map((x) => x.uuid), back: moved([...c.slice(99, 250), ...c.slice(251, 401)], 5) }),
+    },
+    {
       label: "two tracks, one of them twice",
       count: 400,
       plan: (c) => {

@@ -19,7 +19,7 @@ export function rawApplyBatch(context: TimelineContext, event: P["rawApplyBatch"
       apply(draft, op);
       continue;
     }
-    // The operations between touch none of the clips, so the deletion can wait until they come back.
+    // The operations between touch none of the deleted clips, so the deletion can wait until the adding.
     for (let k = i + 1; k < back; k++) apply(draft, ops[k]!);
     draft.moveClips((op as DeleteClips).uuids, (ops[back] as AddOwnedClips).clips);
     i = back;
@@ -34,15 +34,15 @@ type AddOwnedClips = Extract<BatchOp, { op: "addOwnedClips" }>;
 const MOST_BETWEEN = 16;
 
 /**
- * Where the clips that `ops[at]` deletes are added back, the same uuids in the same order, with only clip
- * operations on other clips between (a ripple's moved clips around its cut); -1 when they are not.
+ * The next `addOwnedClips` after `ops[at]`, the adding back of the clips it deletes as a ripple does, when only
+ * clip operations on other clips are between (around the ripple's cut); -1 when there is none such.
  */
 function addedBackAt(ops: readonly BatchOp[], at: number): number {
   const { uuids } = ops[at] as DeleteClips;
   const between: string[] = [];
   for (let k = at + 1; k < ops.length && k <= at + 1 + MOST_BETWEEN; k++) {
     const op = ops[k]!;
-    if (op.op === "addOwnedClips") return sameUuids(uuids, op.clips) && !between.some((uuid) => holds(uuids, uuid)) ? k : -1;
+    if (op.op === "addOwnedClips") return between.some((uuid) => holds(uuids, uuid)) ? -1 : k;
     if (op.entity !== "clips" || op.op === "deleteClips") return -1;
     between.push(op.op === "update" ? op.uuid : op.data.uuid);
   }
@@ -54,12 +54,6 @@ function holds(uuids: readonly string[], uuid: string): boolean {
   const last = uuid.charCodeAt(uuid.length - 1);
   for (const other of uuids) if (other.charCodeAt(other.length - 1) === last && other === uuid) return true;
   return false;
-}
-
-function sameUuids(uuids: readonly string[], clips: readonly Clip[]): boolean {
-  if (uuids.length !== clips.length) return false;
-  for (let i = 0; i < uuids.length; i++) if (clips[i]!.uuid !== uuids[i]) return false;
-  return true;
 }
 
 function apply(draft: ContextDraft, op: BatchOp): void {
