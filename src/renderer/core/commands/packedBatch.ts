@@ -264,13 +264,16 @@ export function shiftBatch(
   const track = moved[0]!.trackUUID;
   const previous = lastRuns.get(track);
   const made = previous?.made ?? [];
+  // Where the records it gave start, without reading them.
+  const madeStarts = previous?.run.starts ?? new Int32Array(0);
+  const madeDelta = previous?.run.delta ?? 0;
   let p = 0;
   for (let i = 0; i < n; i++) {
     const clip = moved[i]!;
     const length = lengthOf(clip);
     if (!int32(clip.startFrame) || !int32(clip.startFrame - delta) || !int32(length)) return undefined;
     // The records the track's last run gave are in start order, as the moved clips are.
-    while (p < made.length && made[p]!.startFrame < clip.startFrame) p++;
+    while (p < made.length && madeStarts[p]! - madeDelta < clip.startFrame) p++;
     const reused = made[p] === clip;
     const entry = reused ? previous!.entries[p] : lastBase.get(clip.uuid);
     const shared = reused ? previous!.run.bases[p] : sharedBase(clip, entry);
