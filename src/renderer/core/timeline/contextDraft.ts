@@ -4,6 +4,7 @@ import { hashesOf, OrderedDraft, PersistentSet, recordView, stateOfRecord } from
 import type { ClipIndexMap, StoreEntities, StoreEntity, TimelineContext, UuidMap } from "./types";
 
 type IndexName = "clipsByTrack" | "clipsByAsset";
+type SmallTable = Exclude<StoreEntity, "clips">;
 
 /** Whether each record is of the uuid in its place, on the track and asset of the stored one in its place. */
 function sameHomes(uuids: readonly string[], stored: readonly Clip[], clips: readonly Clip[]): boolean {
@@ -15,7 +16,6 @@ function sameHomes(uuids: readonly string[], stored: readonly Clip[], clips: rea
   }
   return true;
 }
-type SmallTable = Exclude<StoreEntity, "clips">;
 
 /**
  * The working copy of one event: each small table and index map is copied on its first write; the clip table

@@ -204,8 +204,9 @@ export class OrderedDraft<V> implements Lookup<V> {
   }
 
   /**
-   * Where `keys[from..to)` (of `hashes`, `hashesOf` them) are, each present once, to be moved by `moveFound`, with their values; none when one
-   * is absent or given twice, or when the draft is too small to work on one table. The draft is left as it was.
+   * Where `keys[from..to)` are (`hashes` being `hashesOf` them), each present once, for `moveFound`, with their
+   * values; none when one is absent or given twice, or the draft is too small to work on one table. The draft
+   * is left as it was.
    */
   findEach(keys: readonly string[], hashes: Int32Array, from = 0, to = keys.length): Found<V> | undefined {
     const table = this.flatFor(2 * (to - from));
@@ -215,7 +216,7 @@ export class OrderedDraft<V> implements Lookup<V> {
     return slots && { slots, values };
   }
 
-  /** The keys `found` (no key set or deleted since) given `valueAt` of their index and moved to the end, as `moveEach` does. */
+  /** The keys `found` (none set or deleted since) given `valueAt` of their index and moved to the end, as `moveEach` does. */
   moveFound(found: Found<V>, valueAt: (i: number) => V): void {
     this.flat!.moveToEnd(found.slots, valueAt);
   }
