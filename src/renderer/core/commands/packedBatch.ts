@@ -264,19 +264,27 @@ export function shiftBatch(
   const track = moved[0]!.trackUUID;
   const previous = lastRuns.get(track);
   const made = previous?.made ?? [];
-  // Where the records it gave start, without reading them.
   const madeStarts = previous?.run.starts ?? new Int32Array(0);
   const madeDelta = previous?.run.delta ?? 0;
   let p = 0;
   for (let i = 0; i < n; i++) {
     const clip = moved[i]!;
+    // The records the track's last run gave are in start order, as the moved clips are.
+    if (made[p] !== clip) while (p < made.length && madeStarts[p]! - madeDelta < clip.startFrame) p++;
+    if (made[p] === clip) {
+      // Such a record starts where the run put it, with its base's length, both checked then: it is not read.
+      const start = madeStarts[p]! - madeDelta;
+      if (!int32(start - delta)) return undefined;
+      bases[i] = previous!.run.bases[p]!;
+      entries[i] = previous!.entries[p]!;
+      starts[i] = start;
+      p++;
+      continue;
+    }
     const length = lengthOf(clip);
     if (!int32(clip.startFrame) || !int32(clip.startFrame - delta) || !int32(length)) return undefined;
-    // The records the track's last run gave are in start order, as the moved clips are.
-    while (p < made.length && madeStarts[p]! - madeDelta < clip.startFrame) p++;
-    const reused = made[p] === clip;
-    const entry = reused ? previous!.entries[p] : lastBase.get(clip.uuid);
-    const shared = reused ? previous!.run.bases[p] : sharedBase(clip, entry);
+    const entry = lastBase.get(clip.uuid);
+    const shared = sharedBase(clip, entry);
     // A record equal to an older one but for its frames has no field that differs from itself.
     if (shared) {
       bases[i] = shared;
