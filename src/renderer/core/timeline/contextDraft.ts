@@ -1,6 +1,6 @@
 import type { Clip } from "../../../shared/model";
 import { computeTotalFrames } from "./accessors";
-import { hashesOf, OrderedDraft, PersistentSet, recordView, stateOfRecord } from "./persistentRecords";
+import { OrderedDraft, PersistentSet, recordView, stateOfRecord } from "./persistentRecords";
 import type { ClipIndexMap, StoreEntities, StoreEntity, TimelineContext, UuidMap } from "./types";
 
 type IndexName = "clipsByTrack" | "clipsByAsset";
@@ -139,13 +139,12 @@ export class ContextDraft {
   }
 
   /**
-   * `removeClips` of `uuids` and then `storeOwnedClips` of `clips`. Where they are the same clips in the same
-   * order, each stored once on the track and asset its record names, each is written once in the table and
-   * its sets instead of taken out and put back.
+   * `removeClips` of `uuids` (whose `hashesOf` are `hashes`) and then `storeOwnedClips` of `clips`. Where they
+   * are the same clips in the same order, each stored once on the track and asset its record names, each is
+   * written once in the table and its sets instead of taken out and put back.
    */
-  moveClips(uuids: readonly string[], clips: readonly Clip[]): void {
+  moveClips(uuids: readonly string[], clips: readonly Clip[], hashes: Int32Array): void {
     const table = this.writeClips();
-    const hashes = hashesOf(uuids);
     const found = table.findEach(uuids, hashes);
     if (!found || !sameHomes(uuids, found.values, clips)) {
       this.removeClips(uuids);

@@ -337,7 +337,7 @@ describe("clips deleted and added back in one batch", () => {
     };
   };
   const piece = clip("piece", "t0", 3, 6, { mediaAssetUUID: "m0" });
-  type Plan = (clips: Clip[]) => { deleted: string[]; back: Clip[] };
+  type Plan = (clips: Clip[]) => { deleted: string[]; back: Clip[]; between?: Clip };
   const cases: { label: string; count: number; plan: Plan }[] = [
     {
       label: "a track's tail moved left",
@@ -377,6 +377,15 @@ describe("clips deleted and added back in one batch", () => {
       plan: (c) => ({ deleted: c.slice(100, 400).map((x) => x.uuid), back: moved(c.slice(100, 400), 5, { mediaAssetUUID: "m1" }) }),
     },
     {
+      label: "one of the clips added between",
+      count: 400,
+      plan: (c) => ({
+        deleted: c.slice(100, 400).map((x) => x.uuid),
+        back: moved(c.slice(100, 400), 5),
+        between: { ...c[200]!, startFrame: 1, endFrame: 2 },
+      }),
+    },
+    {
       label: "other clips added than deleted",
       count: 400,
       plan: (c) => ({ deleted: c.slice(100, 400).map((x) => x.uuid), back: moved([...c.slice(99, 250), ...c.slice(251, 401)], 5) }),
@@ -393,10 +402,10 @@ describe("clips deleted and added back in one batch", () => {
 
   test.for(cases)("$label: as the deletion, the piece and the adding as events of their own", ({ count, plan }) => {
     const clips = clipsOf(count);
-    const { deleted, back } = plan(clips);
+    const { deleted, back, between = piece } = plan(clips);
     const ops: P["rawApplyBatch"]["ops"] = [
       { op: "deleteClips", entity: "clips", uuids: deleted },
-      { op: "add", entity: "clips", data: piece },
+      { op: "add", entity: "clips", data: between },
       { op: "addOwnedClips", entity: "clips", clips: back },
     ];
     const together = project(clips);

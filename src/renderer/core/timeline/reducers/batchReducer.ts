@@ -1,5 +1,6 @@
 import type { Clip, Track } from "../../../../shared/model";
 import { ContextDraft } from "../contextDraft";
+import { hashesOf } from "../persistentRecords";
 import type { BatchOp, TimelineEventPayloads as P } from "../events";
 import type { TimelineContext } from "../types";
 import { storedChanges, storedRecord } from "./entityReducers";
@@ -14,14 +15,15 @@ export function rawApplyBatch(context: TimelineContext, event: P["rawApplyBatch"
   const { ops } = event;
   for (let i = 0; i < ops.length; i++) {
     const op = ops[i]!;
-    const back = op.op === "deleteClips" ? addedBackAt(ops, i) : -1;
-    if (back < 0) {
+    const back = op.op === "deleteClips" ? addingAt(ops, i) : -1;
+    const hashes = back < 0 ? undefined : hashesOf((op as DeleteClips).uuids);
+    if (!hashes || touchesDeleted(ops, i, back, hashes)) {
       apply(draft, op);
       continue;
     }
     // The operations between touch none of the deleted clips, so the deletion can wait until the adding.
     for (let k = i + 1; k < back; k++) apply(draft, ops[k]!);
-    draft.moveClips((op as DeleteClips).uuids, (ops[back] as AddOwnedClips).clips);
+    draft.moveClips((op as DeleteClips).uuids, (ops[back] as AddOwnedClips).clips, hashes);
     i = back;
   }
   return draft.finish();
@@ -35,24 +37,26 @@ const MOST_BETWEEN = 16;
 
 /**
  * The next `addOwnedClips` after `ops[at]`, the adding back of the clips it deletes as a ripple does, when only
- * clip operations on other clips are between (around the ripple's cut); -1 when there is none such.
+ * clip operations are between (around the ripple's cut); -1 when there is none such.
  */
-function addedBackAt(ops: readonly BatchOp[], at: number): number {
-  const { uuids } = ops[at] as DeleteClips;
-  const between: string[] = [];
+function addingAt(ops: readonly BatchOp[], at: number): number {
   for (let k = at + 1; k < ops.length && k <= at + 1 + MOST_BETWEEN; k++) {
     const op = ops[k]!;
-    if (op.op === "addOwnedClips") return between.some((uuid) => holds(uuids, uuid)) ? -1 : k;
+    if (op.op === "addOwnedClips") return k;
     if (op.entity !== "clips" || op.op === "deleteClips") return -1;
-    between.push(op.op === "update" ? op.uuid : op.data.uuid);
   }
   return -1;
 }
 
-/** `uuids.includes(uuid)`, telling most uuids apart by their last character (time-ordered ones share a long start). */
-function holds(uuids: readonly string[], uuid: string): boolean {
-  const last = uuid.charCodeAt(uuid.length - 1);
-  for (const other of uuids) if (other.charCodeAt(other.length - 1) === last && other === uuid) return true;
+/** Whether an operation between `ops[at]` and `ops[back]` is on one of the clips `ops[at]` deletes (of `hashes`). */
+function touchesDeleted(ops: readonly BatchOp[], at: number, back: number, hashes: Int32Array): boolean {
+  const { uuids } = ops[at] as DeleteClips;
+  for (let k = at + 1; k < back; k++) {
+    const op = ops[k] as Exclude<BatchOp, DeleteClips | AddOwnedClips>;
+    const uuid = op.op === "update" ? op.uuid : op.data.uuid;
+    const hash = hashesOf([uuid])[0]!;
+    for (let i = 0; i < uuids.length; i++) if (hashes[i] === hash && uuids[i] === uuid) return true;
+  }
   return false;
 }
 
