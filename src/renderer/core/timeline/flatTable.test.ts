@@ -55,6 +55,9 @@ describe("flat table", () => {
         kept.push([table, model]);
       }
       for (const [version, expected] of kept) {
+        // Keys read at once, some in their order (found by following it), some not, some absent.
+        const asked = [...[...expected.keys()].slice(-300), keyOf(900), ...[...expected.keys()].slice(0, 50).reverse(), keyOf(3)];
+        expect(version.valuesOf(asked)).toEqual(asked.map((key) => expected.get(key)));
         expect(version.keys()).toEqual([...expected.keys()]);
         expect(version.entries()).toEqual([...expected]);
         expect(version.size).toBe(expected.size);

@@ -152,6 +152,30 @@ export class FlatTable<V> {
     this.compactIfSparse();
   }
 
+  /**
+   * The value of each key (undefined for one absent). Keys that follow one another in the order, as a
+   * ripple leaves the clips of a track's end, are found by following it; only a key off that course is hashed.
+   */
+  valuesOf(keys: readonly string[]): (V | undefined)[] {
+    const { order, orderSlots, seqs, keysAt, values, placed } = this;
+    const out: (V | undefined)[] = new Array(keys.length);
+    let at = -1;
+    for (let i = 0; i < keys.length; i++) {
+      const key = keys[i]!;
+      let next = at + 1;
+      while (next < placed && seqs[orderSlots[next]!] !== next) next++;
+      if (next < placed && order[next] === key) {
+        out[i] = values[orderSlots[next]!];
+        at = next;
+        continue;
+      }
+      const slot = this.slotOf(key);
+      out[i] = keysAt[slot] === undefined ? undefined : values[slot];
+      if (out[i] !== undefined) at = seqs[slot]!;
+    }
+    return out;
+  }
+
   keys(): string[] {
     const { order, orderSlots, seqs, placed } = this;
     if (placed === this.live) return order.slice(0, placed);

@@ -330,6 +330,14 @@ export function recordReader<V>(record: Readonly<Record<string, V>>): (key: stri
   return source ? (key) => source.get(key) : (key) => record[key];
 }
 
+/** The record's value of each key, as `recordReader` reads them, at once (a version kept as one table follows its order). */
+export function recordValues<V>(record: Readonly<Record<string, V>>, keys: readonly string[]): (V | undefined)[] {
+  const source = (record as Record<symbol, unknown>)[stateKey];
+  if (source instanceof OrderedState && source.flat) return (source.flat as FlatTable<V>).valuesOf(keys);
+  const read = recordReader(record);
+  return keys.map(read);
+}
+
 /** The version a record holds: its own when it is a view of one, else one made from its entries. */
 export function stateOfRecord<V>(record: Readonly<Record<string, V>>): OrderedState<V> {
   const own = (record as Record<symbol, unknown>)[stateKey];
