@@ -88,18 +88,33 @@ interface BaseEntry {
   made: Clip | undefined;
 }
 let lastBase = new Map<string, BaseEntry>();
+/**
+ * Per track of its first clip, the run `shiftBatch` made last with the entries of its clips, in order, so that
+ * applying it looks none up, and once applied the records it gave: the next ripple of the track moves mostly
+ * those records again, and finds their bases without looking them up either.
+ */
+interface LastRun {
+  readonly run: ShiftRun;
+  readonly entries: readonly BaseEntry[];
+  made?: readonly Clip[];
+}
+let lastRuns = new Map<string, LastRun>();
 
 export function forgetBases(): void {
   lastBase = new Map();
+  lastRuns = new Map();
 }
 
 /** The records the store keeps of the run's clips as moved (`runAfter` of each). */
 export function movedRecords(run: ShiftRun): Clip[] {
   const n = run.bases.length;
   const out: Clip[] = new Array(n);
+  const last = n > 0 ? lastRuns.get(run.bases[0]!.trackUUID) : undefined;
+  const entries = last?.run === run ? last.entries : undefined;
+  if (entries) last!.made = out;
   for (let i = 0; i < n; i++) {
     const record = runAfter(run, i);
-    const entry = lastBase.get(record.uuid);
+    const entry = entries ? entries[i] : lastBase.get(record.uuid);
     if (entry && entry.base === run.bases[i]) entry.made = record;
     out[i] = record;
   }
@@ -107,8 +122,7 @@ export function movedRecords(run: ShiftRun): Clip[] {
 }
 
 /** The base recorded for a clip whose record is `clip` when the two differ only in their frames. */
-function sharedBase(clip: Clip): Clip | undefined {
-  const entry = lastBase.get(clip.uuid);
+function sharedBase(clip: Clip, entry = lastBase.get(clip.uuid)): Clip | undefined {
   if (!entry) return undefined;
   if (entry.made === clip) return entry.base;
   return lengthOf(entry.base) === lengthOf(clip) && sameButFrames(entry.base, clip) ? entry.base : undefined;
@@ -128,8 +142,9 @@ function sameButFrames(a: Clip, b: Clip): boolean {
 
 /**
  * The record copied as a block of its own fields: a run makes a record of its base for every clip it moves,
- * and a record that grew field by field (as rows read in do) copies several times slower. The record itself
- * where the copy would not hold exactly its fields and values.
+ * and a record that grew field by field (as rows read in do) copies several times slower. The copy holds the
+ * record's own strings (the maps that the uuid keys then compare them by identity). The record itself where
+ * the copy would not hold exactly its fields and values.
  */
 function compactCopy(clip: Clip): Clip {
   if (Object.getPrototypeOf(clip) !== Object.prototype) return clip;
@@ -144,7 +159,9 @@ function compactCopy(clip: Clip): Clip {
   if (keys.length !== copied.length) return clip;
   for (let i = 0; i < keys.length; i++) {
     const key = keys[i]!;
-    if (copied[i] !== key || !Object.is(copy[key], (clip as unknown as Record<string, unknown>)[key])) return clip;
+    const value = (clip as unknown as Record<string, unknown>)[key];
+    if (copied[i] !== key || !Object.is(copy[key], value)) return clip;
+    if (typeof value === "string") copy[key] = value;
   }
   return copy as unknown as Clip;
 }
@@ -242,21 +259,46 @@ export function shiftBatch(
   if (!deletes.every((c) => isClipCommand(c, "DELETE")) || !adds.every((c) => isClipCommand(c, "ADD"))) return undefined;
   const bases: Clip[] = new Array(n);
   const starts = new Int32Array(n);
-  const found: Clip[] = [];
+  const entries: BaseEntry[] = new Array(n);
+  const found: number[] = [];
+  const track = moved[0]!.trackUUID;
+  const previous = lastRuns.get(track);
+  const made = previous?.made ?? [];
+  const madeStarts = previous?.run.starts ?? new Int32Array(0);
+  const madeDelta = previous?.run.delta ?? 0;
+  let p = 0;
   for (let i = 0; i < n; i++) {
     const clip = moved[i]!;
+    // The records the track's last run gave are in start order, as the moved clips are.
+    if (made[p] !== clip) while (p < made.length && madeStarts[p]! - madeDelta < clip.startFrame) p++;
+    if (made[p] === clip) {
+      // Such a record starts where the run put it, with its base's length, both checked then: it is not read.
+      const start = madeStarts[p]! - madeDelta;
+      if (!int32(start - delta)) return undefined;
+      bases[i] = previous!.run.bases[p]!;
+      entries[i] = previous!.entries[p]!;
+      starts[i] = start;
+      p++;
+      continue;
+    }
     const length = lengthOf(clip);
     if (!int32(clip.startFrame) || !int32(clip.startFrame - delta) || !int32(length)) return undefined;
-    const shared = sharedBase(clip);
+    const entry = lastBase.get(clip.uuid);
+    const shared = sharedBase(clip, entry);
     // A record equal to an older one but for its frames has no field that differs from itself.
-    if (shared) bases[i] = shared;
-    else if (sameButFrames(clip, clip)) found.push((bases[i] = compactCopy(clip)));
-    else return undefined;
+    if (shared) {
+      bases[i] = shared;
+      entries[i] = entry!;
+    } else if (sameButFrames(clip, clip)) {
+      bases[i] = compactCopy(clip);
+      found.push(i);
+    } else return undefined;
     starts[i] = clip.startFrame;
   }
   // Only a batch that is made remembers its bases, as packing does.
-  for (const clip of found) lastBase.set(clip.uuid, { base: clip, made: undefined });
+  for (const i of found) lastBase.set(bases[i]!.uuid, (entries[i] = { base: bases[i]!, made: undefined }));
   const run: ShiftRun = { bases, starts, delta };
+  lastRuns.set(track, { run, entries });
   const parts: BatchPart[] = [];
   if (deletes.length > 0) parts.push({ kind: "commands", commands: deletes });
   parts.push({ kind: "shiftDeletes", run });

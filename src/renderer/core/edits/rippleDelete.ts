@@ -36,8 +36,10 @@ export function rippleDeleteOnTrack(
   const pieces: Clip[] = [];
   if (start > first.startFrame) pieces.push(clipSubRange(first, trackUUID, first.startFrame, start));
   if (end < last.endFrame) pieces.push(shiftClip(clipSubRange(last, trackUUID, end, last.endFrame), length));
-  const cut = new Set(overlapping.map((c) => c.uuid));
-  const later = trackClipsEndingFrom(context, trackUUID, last.endFrame + 1).filter((c) => !cut.has(c.uuid));
+  const after = trackClipsEndingFrom(context, trackUUID, last.endFrame + 1);
+  // Only a cut clip that ends after the last one's end can be among them.
+  const cut = new Set(overlapping.filter((c) => c.endFrame > last.endFrame).map((c) => c.uuid));
+  const later = cut.size > 0 ? after.filter((c) => !cut.has(c.uuid)) : after;
   return replaceAndShift(overlapping, pieces, later, length);
 }
 

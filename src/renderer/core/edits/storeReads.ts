@@ -1,6 +1,6 @@
 /** Reads of the store snapshot that several edit operations share. */
 import type { Clip } from "../../../shared/model";
-import { recordReader } from "../timeline/persistentRecords";
+import { recordReader, recordValues } from "../timeline/persistentRecords";
 import { timelineStore } from "../timeline/timelineStore";
 import type { TimelineContext } from "../timeline/types";
 
@@ -28,11 +28,9 @@ export function allTrackClips(context: Pick<TimelineContext, "clips" | "clipsByT
 export function trackClipsEndingFrom(context: TimelineContext, trackUUID: string, frame: number): Clip[] {
   const current = context.currentTimeline;
   if (current && context.tracks[trackUUID]?.timelineUUID === current.timelineUUID) {
-    const clipOf = recordReader(context.clips);
     const out: Clip[] = [];
     let ordered = true;
-    for (const uuid of current.clipIntervalTree.findTrackClipsEndingFrom(trackUUID, frame)) {
-      const clip = clipOf(uuid);
+    for (const clip of recordValues(context.clips, current.clipIntervalTree.findTrackClipsEndingFrom(trackUUID, frame))) {
       if (!clip) continue;
       const previous = out[out.length - 1];
       if (previous && previous.startFrame >= clip.startFrame) {

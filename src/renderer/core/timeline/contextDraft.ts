@@ -6,6 +6,17 @@ import type { ClipIndexMap, StoreEntities, StoreEntity, TimelineContext, UuidMap
 type IndexName = "clipsByTrack" | "clipsByAsset";
 type SmallTable = Exclude<StoreEntity, "clips">;
 
+/** Whether each record is of the uuid in its place, on the track and asset of the stored one in its place. */
+function sameHomes(uuids: readonly string[], stored: readonly Clip[], clips: readonly Clip[]): boolean {
+  if (stored.length !== clips.length) return false;
+  for (let i = 0; i < clips.length; i++) {
+    const a = stored[i]!;
+    const b = clips[i]!;
+    if (b.uuid !== uuids[i] || a.trackUUID !== b.trackUUID || a.mediaAssetUUID !== b.mediaAssetUUID) return false;
+  }
+  return true;
+}
+
 /**
  * The working copy of one event: each small table and index map is copied on its first write; the clip table
  * and the index sets are persistent (persistentRecords), so only the parts an event writes are copied. The
@@ -125,6 +136,70 @@ export class ContextDraft {
       this.storeTrackRun(clips.slice(from, to), track);
       from = to;
     }
+  }
+
+  /**
+   * `removeClips` of `uuids` (whose `hashesOf` are `hashes`) and then `storeOwnedClips` of `clips`. Where they
+   * are the same clips in the same order, each stored once on the track and asset its record names, each is
+   * written once in the table and its sets instead of taken out and put back.
+   */
+  moveClips(uuids: readonly string[], clips: readonly Clip[], hashes: Int32Array): void {
+    const table = this.writeClips();
+    const found = table.findEach(uuids, hashes);
+    if (!found || !sameHomes(uuids, found.values, clips)) {
+      this.removeClips(uuids);
+      this.storeOwnedClips(clips);
+      return;
+    }
+    table.moveFound(found, (i) => clips[i]!);
+    let from = 0;
+    while (from < clips.length) {
+      const track = clips[from]!.trackUUID;
+      let to = from + 1;
+      while (to < clips.length && clips[to]!.trackUUID === track) to++;
+      this.moveTrackRun(uuids, hashes, found.values, clips, from, to);
+      from = to;
+    }
+  }
+
+  /** The sets and the current index of `moveClips` for `clips[from..to)`, one track's, stored before as `stored`. */
+  private moveTrackRun(
+    uuids: readonly string[],
+    hashes: Int32Array,
+    stored: readonly Clip[],
+    clips: readonly Clip[],
+    from: number,
+    to: number,
+  ): void {
+    const track = clips[from]!.trackUUID;
+    this.touch(this.timelineOfTrack(track));
+    this.editSet("clipsByTrack", track).moveEach(uuids, hashes, true, from, to);
+    const asset = clips[from]!.mediaAssetUUID;
+    let oneAsset = true;
+    for (let i = from + 1; i < to && oneAsset; i++) oneAsset = clips[i]!.mediaAssetUUID === asset;
+    if (oneAsset && asset) this.editSet("clipsByAsset", asset).moveEach(uuids, hashes, true, from, to);
+    else if (!oneAsset) {
+      const byAsset = this.setsOf("clipsByAsset");
+      for (let i = from; i < to; i++) if (clips[i]!.mediaAssetUUID) byAsset(clips[i]!.mediaAssetUUID!).delete(uuids[i]!);
+      for (let i = from; i < to; i++) if (clips[i]!.mediaAssetUUID) byAsset(clips[i]!.mediaAssetUUID!).set(uuids[i]!, true);
+    }
+    if (!this.onCurrentTimeline(clips[from]!) || this.shiftStored(uuids, stored, clips, from, to)) return;
+    const index = this.base.currentTimeline!.clipIntervalTree;
+    for (let i = from; i < to; i++) {
+      index.deleteClip(stored[i]!);
+      index.addClip(clips[i]!);
+    }
+  }
+
+  /** Moves `stored[from..to)` to `clips[from..to)` in the current index in one step, when all moved alike. */
+  private shiftStored(uuids: readonly string[], stored: readonly Clip[], clips: readonly Clip[], from: number, to: number): boolean {
+    const first = stored[from]!;
+    const delta = clips[from]!.startFrame - first.startFrame;
+    for (let i = from; i < to; i++) {
+      if (clips[i]!.startFrame - stored[i]!.startFrame !== delta || clips[i]!.endFrame - stored[i]!.endFrame !== delta) return false;
+    }
+    const moved = from === 0 && to === uuids.length ? uuids : uuids.slice(from, to);
+    return this.base.currentTimeline!.clipIntervalTree.shiftTrackTail(clips[from]!.trackUUID, first, moved, delta);
   }
 
   private storeTrackRun(clips: readonly Clip[], track: string): void {

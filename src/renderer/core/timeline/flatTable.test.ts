@@ -1,6 +1,6 @@
 import { describe, expect, test } from "vitest";
 import { randomInt, seededRandom } from "../../../../test/support/core/timelineFixtures";
-import { FlatTable } from "./flatTable";
+import { FlatTable, hashesOf } from "./flatTable";
 
 describe("flat table", () => {
   // Keys alike in their last characters share a hash: their slots are found by probing past each other.
@@ -30,11 +30,34 @@ describe("flat table", () => {
             copy.set(key, event);
           }
         }
+        // A stretch of present keys moved to the end in one pass, as taking each out and setting it again does.
+        const moved = Array.from({ length: randomInt(rand, 1, 60) }, (_, i) => keyOf((from + 3 * i) % 800));
+        if (rand() < 0.2) moved.push(moved[0]!);
+        const slots = next.slotsOf(moved, 0, moved.length, hashesOf(moved));
+        const movable = moved.every((key, i) => copy.has(key) && moved.indexOf(key) === i);
+        expect(slots !== undefined).toBe(movable);
+        if (slots) {
+          next.moveToEnd(slots, (i) => event * 1000 + i);
+          for (const key of moved) copy.delete(key);
+          moved.forEach((key, i) => copy.set(key, event * 1000 + i));
+        }
+        // A second copy of the same table, edited after the first, goes its own way.
+        const sibling = table.copy();
+        const siblingModel = new Map(model);
+        for (const key of [keyOf(810 + (event % 50)), keyOf(from % 800), keyOf(870)]) {
+          expect(sibling.delete(key)).toBe(siblingModel.delete(key));
+          sibling.set(key, -event);
+          siblingModel.set(key, -event);
+        }
+        kept.push([sibling, siblingModel]);
         table = next;
         model = copy;
         kept.push([table, model]);
       }
       for (const [version, expected] of kept) {
+        // Keys read at once, some in their order (found by following it), some not, some absent.
+        const asked = [...[...expected.keys()].slice(-300), keyOf(900), ...[...expected.keys()].slice(0, 50).reverse(), keyOf(3)];
+        expect(version.valuesOf(asked)).toEqual(asked.map((key) => expected.get(key)));
         expect(version.keys()).toEqual([...expected.keys()]);
         expect(version.entries()).toEqual([...expected]);
         expect(version.size).toBe(expected.size);

@@ -9,9 +9,11 @@
 interface Node<V> {
   low: number;
   high: number;
-  values: V[];
-  /** When each value was inserted, by the tree's clock; ascending. */
-  seqs: number[];
+  /** The first value inserted under the interval, and when, by the tree's clock. */
+  value: V;
+  seq: number;
+  /** The values inserted after it under the same interval, in order, with when (ascending); none for one. */
+  more: { values: V[]; seqs: number[] } | null;
   priority: number;
   maxHigh: number;
   /** A move still owed to both subtrees; this node's own fields already have it. */
@@ -154,14 +156,16 @@ export class IntervalTree<V> {
     const existing = this.find(low, high);
     const seq = this.clock.next++;
     if (existing) {
-      existing.values.push(value);
-      existing.seqs.push(seq);
+      const more = (existing.more ??= { values: [], seqs: [] });
+      more.values.push(value);
+      more.seqs.push(seq);
     } else {
       const node: Node<V> = {
         low,
         high,
-        values: [value],
-        seqs: [seq],
+        value,
+        seq,
+        more: null,
         priority: this.nextPriority(),
         maxHigh: high,
         lazy: 0,
@@ -176,12 +180,22 @@ export class IntervalTree<V> {
   /** Removes one occurrence of `value` under exactly [low, high]; false when it is not there. */
   remove(low: number, high: number, value: V): boolean {
     const node = this.find(low, high);
-    const at = node ? node.values.indexOf(value) : -1;
-    if (!node || at < 0) return false;
-    node.values.splice(at, 1);
-    node.seqs.splice(at, 1);
+    if (!node) return false;
+    const more = node.more;
+    const at = node.value === value ? -1 : (more?.values.indexOf(value) ?? -1);
+    if (node.value !== value && at < 0) return false;
     this.count--;
-    if (node.values.length === 0) this.root = this.detach(this.root, low, high);
+    if (!more) {
+      this.root = this.detach(this.root, low, high);
+      return true;
+    }
+    if (at < 0) {
+      node.value = more.values[0]!;
+      node.seq = more.seqs[0]!;
+    }
+    more.values.splice(Math.max(at, 0), 1);
+    more.seqs.splice(Math.max(at, 0), 1);
+    if (more.values.length === 0) node.more = null;
     return true;
   }
 
@@ -194,7 +208,10 @@ export class IntervalTree<V> {
       const below = owed + node.lazy;
       visit(node.left, below);
       if (node.low + owed > high) return; // this node and everything right of it start after the range
-      if (node.high + owed >= low) for (const v of node.values) out.push(v);
+      if (node.high + owed >= low) {
+        out.push(node.value);
+        if (node.more) for (const v of node.more.values) out.push(v);
+      }
       visit(node.right, below);
     };
     visit(this.root, 0);
@@ -210,8 +227,11 @@ export class IntervalTree<V> {
       const nodeLow = node.low + owed;
       if (nodeLow > high) return;
       const nodeHigh = node.high + owed;
-      if (nodeHigh >= low)
-        for (let i = 0; i < node.values.length; i++) out.push({ low: nodeLow, high: nodeHigh, seq: node.seqs[i]!, value: node.values[i]! });
+      if (nodeHigh >= low) {
+        out.push({ low: nodeLow, high: nodeHigh, seq: node.seq, value: node.value });
+        const more = node.more;
+        if (more) for (let i = 0; i < more.values.length; i++) out.push({ low: nodeLow, high: nodeHigh, seq: more.seqs[i]!, value: more.values[i]! });
+      }
       visit(node.right, below);
     };
     visit(this.root, 0);
@@ -227,18 +247,18 @@ export class IntervalTree<V> {
     const first = tail ? firstNode(tail) : null;
     const last = before ? lastNode(before) : null;
     const stays = !first || !last || compareKey(last.low, last.high, first.low + delta, first.high + delta) < 0;
-    // A walk in key order checks the values, and a second one renumbers them once they are all there. Only
-    // keys carry the owed moves, so the walks hand none down.
-    if (!stays || !tail || !inKeyOrder(tail, moved.length, (values, _seqs, k) => values.every((v, i) => v === moved[k + i]))) {
+    // Only keys carry the owed moves, so the walk hands none down.
+    const nodes = stays && tail ? nodesHolding(tail, moved) : undefined;
+    if (!nodes) {
       this.root = merge(before, tail);
       return stays && !tail && moved.length === 0;
     }
-    const base = this.clock.next;
-    inKeyOrder(tail, moved.length, (_values, seqs, k) => {
-      for (let i = 0; i < seqs.length; i++) seqs[i] = base + k + i;
-      return true;
-    });
-    this.clock.next = base + moved.length;
+    let seq = this.clock.next;
+    for (const node of nodes) {
+      node.seq = seq++;
+      if (node.more) for (let i = 0; i < node.more.seqs.length; i++) node.more.seqs[i] = seq++;
+    }
+    this.clock.next = seq;
     move(tail, delta);
     this.root = merge(before, tail);
     return true;
@@ -275,11 +295,9 @@ export class IntervalTree<V> {
   }
 }
 
-/**
- * Visits the nodes in key order with the count of values before each, while `visit` answers true and the
- * count stays within `most`; answers whether it visited them all, holding exactly `most` values.
- */
-function inKeyOrder<V>(root: Node<V>, most: number, visit: (values: V[], seqs: number[], before: number) => boolean): boolean {
+/** The nodes in key order when their values, in order, are exactly `values`; none otherwise. */
+function nodesHolding<V>(root: Node<V>, values: readonly V[]): Node<V>[] | undefined {
+  const out: Node<V>[] = [];
   const stack: Node<V>[] = [];
   let node: Node<V> | null = root;
   let count = 0;
@@ -289,11 +307,16 @@ function inKeyOrder<V>(root: Node<V>, most: number, visit: (values: V[], seqs: n
       node = node.left;
     }
     const at = stack.pop()!;
-    if (count + at.values.length > most || !visit(at.values, at.seqs, count)) return false;
-    count += at.values.length;
+    if (at.value !== values[count++]) return undefined;
+    const more = at.more?.values;
+    if (more) {
+      if (count + more.length > values.length) return undefined;
+      for (let i = 0; i < more.length; i++) if (more[i] !== values[count++]) return undefined;
+    }
+    out.push(at);
     node = at.right;
   }
-  return count === most;
+  return count === values.length ? out : undefined;
 }
 
 function firstNode<V>(node: Node<V>): Node<V> {

@@ -1,6 +1,6 @@
 import { describe, expect, test } from "vitest";
 import { randomInt, seededRandom } from "../../../../test/support/core/timelineFixtures";
-import { OrderedDraft, OrderedState, PersistentSet, recordView, stateOfRecord } from "./persistentRecords";
+import { hashesOf, OrderedDraft, OrderedState, PersistentSet, recordView, stateOfRecord } from "./persistentRecords";
 
 describe("ordered persistent versions", () => {
   test.for([1, 7, 1337])("random writes read like a plain record, and every older version stays as it was (seed %i)", (seed) => {
@@ -27,6 +27,20 @@ describe("ordered persistent versions", () => {
           draft.set(key, value);
           copy[key] = value;
         }
+      }
+      // A stretch of keys taken out and set again, in one pass where the draft can (keys may be absent or twice).
+      if (rand() < 0.4) {
+        const keys = Array.from({ length: randomInt(rand, 1, 400) }, () => `k${randomInt(rand, 0, 600)}`);
+        const hashes = hashesOf(keys);
+        const found = rand() < 0.5 ? draft.findEach(keys, hashes) : undefined;
+        const present = new Set(keys).size === keys.length && keys.every((k) => k in copy);
+        if (found) {
+          expect(present).toBe(true);
+          expect(found.values).toEqual(keys.map((k) => copy[k]));
+          draft.moveFound(found, (i) => event * 1000 + i);
+        } else draft.moveEach(keys, hashes, event);
+        for (const key of keys) delete copy[key];
+        keys.forEach((key, i) => (copy[key] = found ? event * 1000 + i : event));
       }
       state = draft.build();
       plain = copy;

@@ -10,12 +10,16 @@
 
 import { FlatTable } from "./flatTable";
 
+export { hashesOf } from "./flatTable";
+
 const CHUNK = 512;
 /** Entries per shard that a version is laid out for; past a few times that, it is laid out again. */
 const PER_SHARD = 16;
 const MAX_BITS = 12;
 /** Writes in one event from which the event works on one map. */
 const FLAT_WRITES = 256;
+/** Small edits in a row that a version kept as one table stays so for. */
+const FLAT_SMALL_EDITS = 2;
 
 interface Entry<V> {
   readonly value: V;
@@ -24,6 +28,12 @@ interface Entry<V> {
 }
 
 type Shard<V> = Map<string, Entry<V>>;
+
+/** Keys found by `OrderedDraft.findEach`, with their values. */
+export interface Found<V> {
+  readonly slots: Int32Array;
+  readonly values: readonly V[];
+}
 
 function hashOf(key: string): number {
   const n = key.length;
@@ -52,11 +62,13 @@ export class OrderedState<V> implements Lookup<V> {
     readonly size: number,
     /** Set for a version that a large edit left as one table; the other fields are then unused. */
     readonly flat?: FlatTable<V>,
+    /** For a version kept as one table, how many small edits in a row have left it so. */
+    readonly smallEdits = 0,
   ) {}
 
   /** A version kept as one table (what a large edit leaves); the table is owned by it from now on. */
-  static flatOf<V>(table: FlatTable<V>): OrderedState<V> {
-    return new OrderedState<V>([undefined], 0, [], table.size, table.size, table);
+  static flatOf<V>(table: FlatTable<V>, smallEdits = 0): OrderedState<V> {
+    return new OrderedState<V>([undefined], 0, [], table.size, table.size, table, smallEdits);
   }
 
   static empty<V>(): OrderedState<V> {
@@ -124,6 +136,7 @@ function keysInOrder<V>(source: {
 export class OrderedDraft<V> implements Lookup<V> {
   private flat: FlatTable<V> | undefined;
   private writes = 0;
+  private readonly smallEdits: number;
   private shards: (Shard<V> | undefined)[];
   private readonly bits: number;
   order: (readonly string[])[];
@@ -133,8 +146,10 @@ export class OrderedDraft<V> implements Lookup<V> {
   private ownLast = false;
 
   constructor(base: OrderedState<V>) {
-    // A version left as one table is edited as one table; a small edit lays it out in shards again (build).
+    // A version left as one table is edited as one table; a few small edits in a row lay it out in shards
+    // again (build), as large and small edits often take turns.
     if (base.flat) this.flat = base.flat.copy();
+    this.smallEdits = base.smallEdits;
     this.shards = [...base.shards];
     this.bits = base.bits;
     this.order = [...base.order];
@@ -188,9 +203,41 @@ export class OrderedDraft<V> implements Lookup<V> {
     return true;
   }
 
+  /**
+   * Where `keys[from..to)` are (`hashes` being `hashesOf` them), each present once, for `moveFound`, with their
+   * values; none when one is absent or given twice, or the draft is too small to work on one table. The draft
+   * is left as it was.
+   */
+  findEach(keys: readonly string[], hashes: Int32Array, from = 0, to = keys.length): Found<V> | undefined {
+    const table = this.flatFor(2 * (to - from));
+    if (!table) return undefined;
+    const values: V[] = new Array(to - from);
+    const slots = table.slotsOf(keys, from, to, hashes, values);
+    return slots && { slots, values };
+  }
+
+  /** The keys `found` (none set or deleted since) given `valueAt` of their index and moved to the end, as `moveEach` does. */
+  moveFound(found: Found<V>, valueAt: (i: number) => V): void {
+    this.flat!.moveToEnd(found.slots, valueAt);
+  }
+
+  /**
+   * A `delete` of each of `keys[from..to)` and then a `set` of each to `value`, in one pass where it can;
+   * `hashes` are the keys' (`hashesOf`).
+   */
+  moveEach(keys: readonly string[], hashes: Int32Array, value: V, from = 0, to = keys.length): void {
+    const table = this.flatFor(2 * (to - from));
+    const slots = table?.slotsOf(keys, from, to, hashes);
+    if (slots) return table!.moveToEnd(slots, () => value);
+    for (let i = from; i < to; i++) this.delete(keys[i]!);
+    for (let i = from; i < to; i++) this.set(keys[i]!, value);
+  }
+
   /** The version as it stands; a draft whose order is mostly skipped positions is laid out afresh. */
   build(): OrderedState<V> {
-    if (this.flat) return this.writes < FLAT_WRITES ? OrderedState.of(this.flat.entries(), this.flat.size) : OrderedState.flatOf(this.flat);
+    if (this.flat && this.writes >= FLAT_WRITES) return OrderedState.flatOf(this.flat);
+    if (this.flat && this.smallEdits < FLAT_SMALL_EDITS) return OrderedState.flatOf(this.flat, this.smallEdits + 1);
+    if (this.flat) return OrderedState.of(this.flat.entries(), this.flat.size);
     const outgrown = this.count > 4 * PER_SHARD * (1 << this.bits) && this.bits < MAX_BITS;
     if (outgrown || this.positions > 2 * this.count + CHUNK) return OrderedState.of(this.keys().map((k): [string, V] => [k, this.get(k)!]));
     return new OrderedState(this.shards, this.bits, this.order, this.positions, this.count);
@@ -200,11 +247,23 @@ export class OrderedDraft<V> implements Lookup<V> {
   private goFlat(): boolean {
     if (this.flat) return true;
     if (++this.writes < FLAT_WRITES || this.writes * 4 < this.size) return false;
-    this.flat = FlatTable.of(
+    this.toFlat();
+    return true;
+  }
+
+  /** The flat map with `more` writes counted, when the draft works on one or they make it switch; else none, nothing counted. */
+  private flatFor(more: number): FlatTable<V> | undefined {
+    const writes = this.writes + more;
+    if (!this.flat && (writes < FLAT_WRITES || writes * 4 < this.size)) return undefined;
+    this.writes = writes;
+    return this.flat ?? this.toFlat();
+  }
+
+  private toFlat(): FlatTable<V> {
+    return (this.flat = FlatTable.of(
       this.keys().map((k): [string, V] => [k, this.get(k)!]),
       this.size,
-    );
-    return true;
+    ));
   }
 
   private shardOf(key: string): number {
@@ -269,6 +328,14 @@ export function recordView<V>(source: Lookup<V>): Readonly<Record<string, V>> {
 export function recordReader<V>(record: Readonly<Record<string, V>>): (key: string) => V | undefined {
   const source = (record as Record<symbol, unknown>)[stateKey] as Lookup<V> | undefined;
   return source ? (key) => source.get(key) : (key) => record[key];
+}
+
+/** The record's value of each key, as `recordReader` reads them, at once (a version kept as one table follows its order). */
+export function recordValues<V>(record: Readonly<Record<string, V>>, keys: readonly string[]): (V | undefined)[] {
+  const source = (record as Record<symbol, unknown>)[stateKey];
+  if (source instanceof OrderedState && source.flat) return (source.flat as FlatTable<V>).valuesOf(keys);
+  const read = recordReader(record);
+  return keys.map(read);
 }
 
 /** The version a record holds: its own when it is a view of one, else one made from its entries. */

@@ -19,7 +19,12 @@ const noneExcluded: ReadonlySet<string> = new Set();
  */
 export class TimelineClipIndex {
   readonly intervalTree = new TrackIntervals();
-  readonly byTrack = new Map<string, Set<string>>();
+  /**
+   * Each track's clips in the order they were last entered, as when each uuid carries when (`entered`): moving
+   * a stretch to the end then writes each once in place.
+   */
+  readonly byTrack = new Map<string, Map<string, number>>();
+  private entered = 0;
 
   constructor(
     readonly timelineUUID: string,
@@ -36,9 +41,9 @@ export class TimelineClipIndex {
 
   addClip(clip: Clip): void {
     this.intervalTree.insert(clip.trackUUID, clip.startFrame, clip.endFrame, clip.uuid);
-    let set = this.byTrack.get(clip.trackUUID);
-    if (!set) this.byTrack.set(clip.trackUUID, (set = new Set()));
-    set.add(clip.uuid);
+    let order = this.byTrack.get(clip.trackUUID);
+    if (!order) this.byTrack.set(clip.trackUUID, (order = new Map()));
+    if (!order.has(clip.uuid)) order.set(clip.uuid, this.entered++);
   }
 
   /** `clip` must carry the frames it was added with. */
@@ -55,8 +60,8 @@ export class TimelineClipIndex {
    */
   shiftTrackTail(trackUUID: string, first: Clip, uuids: readonly string[], delta: number): boolean {
     if (!this.intervalTree.shiftTail(trackUUID, first.startFrame, first.endFrame, delta, uuids)) return false;
-    const set = this.byTrack.get(trackUUID);
-    if (set) for (const uuid of uuids) set.delete(uuid), set.add(uuid);
+    const order = this.byTrack.get(trackUUID);
+    if (order) for (const uuid of uuids) order.set(uuid, this.entered++);
     return true;
   }
 
@@ -71,7 +76,7 @@ export class TimelineClipIndex {
   }
 
   deleteClipsFromTrack(trackUUID: string, clips: ClipMap): void {
-    for (const uuid of this.byTrack.get(trackUUID) ?? []) {
+    for (const uuid of this.byTrack.get(trackUUID)?.keys() ?? []) {
       const clip = clips[uuid];
       if (clip) this.intervalTree.remove(trackUUID, clip.startFrame, clip.endFrame, uuid);
     }
@@ -104,14 +109,15 @@ export class TimelineClipIndex {
     return out;
   }
 
+  /** The visible clips of the track by start, those sharing a start in the order they were entered. */
   trackSpans(trackUUID: string, clips: ClipMap, excluded: ReadonlySet<string> = noneExcluded): Span[] {
-    const spans: Span[] = [];
-    for (const uuid of this.byTrack.get(trackUUID) ?? []) {
+    const found: { span: Span; entered: number }[] = [];
+    for (const [uuid, entered] of this.byTrack.get(trackUUID) ?? []) {
       const clip = clips[uuid];
       if (!clip || clip.hidden || excluded.has(uuid)) continue;
-      spans.push({ uuid, startFrame: clip.startFrame, endFrame: clip.endFrame });
+      found.push({ span: { uuid, startFrame: clip.startFrame, endFrame: clip.endFrame }, entered });
     }
-    return spans.sort((x, y) => x.startFrame - y.startFrame);
+    return found.sort((x, y) => x.span.startFrame - y.span.startFrame || x.entered - y.entered).map((f) => f.span);
   }
 
   static fits(spans: readonly Span[], start: number, end: number): boolean {

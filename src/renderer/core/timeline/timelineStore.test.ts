@@ -3,7 +3,7 @@ import type { Clip } from "../../../shared/model";
 import { TimelineClipIndex } from "./timelineClipIndex";
 import { getTimelineTracks } from "./accessors";
 import { clearPendingAssetOverrides, updatePendingTranscriptEntry } from "./assetOverrides";
-import type { TimelineEventPayloads } from "./events";
+import type { TimelineEventPayloads, TimelineEventPayloads as P } from "./events";
 import { timelineFailures } from "./reducers/failures";
 import { asset, clip, contextOf, randomInt, seededRandom, timeline, track } from "../../../../test/support/core/timelineFixtures";
 import { createTimelineStore } from "./timelineStore";
@@ -313,6 +313,106 @@ describe("batches", () => {
     });
     expect(ctxOf(store).timelines.tl.totalFrames).toBe(10);
     expect(atFrame(ctxOf(store), 20)).toEqual([]);
+  });
+});
+
+describe("clips deleted and added back in one batch", () => {
+  // Track t0 of `count` clips, every third on asset m1, the rest on m0; t1 holds a few.
+  const clipsOf = (count: number) => [
+    ...Array.from({ length: count }, (_, i) => clip(`a${i}`, "t0", i * 10, i * 10 + 8, { mediaAssetUUID: i % 3 === 0 ? "m1" : "m0" })),
+    ...Array.from({ length: 12 }, (_, i) => clip(`b${i}`, "t1", i * 10, i * 10 + 8, { mediaAssetUUID: "m0" })),
+  ];
+  const moved = (clips: Clip[], delta: number, changes: Partial<Clip> = {}) =>
+    clips.map((c) => ({ ...c, startFrame: c.startFrame - delta, endFrame: c.endFrame - delta, ...changes }));
+  const state = (context: TimelineContext) => {
+    const index = context.currentTimeline!.clipIntervalTree;
+    const sets = (map: Record<string, Set<string>>) => Object.fromEntries(Object.entries(map).map(([k, v]) => [k, [...v]]));
+    return {
+      clips: Object.entries(context.clips),
+      byTrack: sets(context.clipsByTrack),
+      byAsset: sets(context.clipsByAsset),
+      totals: Object.values(context.timelines).map((t) => t.totalFrames),
+      found: index.findClipsInSelectRange(0, 1e6),
+      spans: ["t0", "t1"].map((t) => index.trackSpans(t, context.clips)),
+    };
+  };
+  const piece = clip("piece", "t0", 3, 6, { mediaAssetUUID: "m0" });
+  type Plan = (clips: Clip[]) => { deleted: string[]; back: Clip[]; between?: Clip };
+  const cases: { label: string; count: number; plan: Plan }[] = [
+    {
+      label: "a track's tail moved left",
+      count: 400,
+      plan: (c) => ({ deleted: c.slice(100, 400).map((x) => x.uuid), back: moved(c.slice(100, 400), 5) }),
+    },
+    {
+      label: "a stretch amid the track",
+      count: 400,
+      plan: (c) => ({ deleted: c.slice(50, 350).map((x) => x.uuid), back: moved(c.slice(50, 350), 2) }),
+    },
+    { label: "a small track's tail", count: 20, plan: (c) => ({ deleted: c.slice(8, 20).map((x) => x.uuid), back: moved(c.slice(8, 20), 5) }) },
+    {
+      label: "one uuid twice",
+      count: 400,
+      plan: (c) => {
+        const stretch = [...c.slice(100, 400), c[150]!];
+        return { deleted: stretch.map((x) => x.uuid), back: moved(stretch, 5) };
+      },
+    },
+    {
+      label: "a uuid that is not stored",
+      count: 400,
+      plan: (c) => {
+        const stretch = [...c.slice(100, 400), clip("new", "t0", 5000, 5010)];
+        return { deleted: stretch.map((x) => x.uuid), back: moved(stretch, 5) };
+      },
+    },
+    {
+      label: "clips going to another track",
+      count: 400,
+      plan: (c) => ({ deleted: c.slice(100, 400).map((x) => x.uuid), back: moved(c.slice(100, 400), 5, { trackUUID: "t2" }) }),
+    },
+    {
+      label: "clips going to another asset",
+      count: 400,
+      plan: (c) => ({ deleted: c.slice(100, 400).map((x) => x.uuid), back: moved(c.slice(100, 400), 5, { mediaAssetUUID: "m1" }) }),
+    },
+    {
+      label: "one of the clips added between",
+      count: 400,
+      plan: (c) => ({
+        deleted: c.slice(100, 400).map((x) => x.uuid),
+        back: moved(c.slice(100, 400), 5),
+        between: { ...c[200]!, startFrame: 1, endFrame: 2 },
+      }),
+    },
+    {
+      label: "other clips added than deleted",
+      count: 400,
+      plan: (c) => ({ deleted: c.slice(100, 400).map((x) => x.uuid), back: moved([...c.slice(99, 250), ...c.slice(251, 401)], 5) }),
+    },
+    {
+      label: "two tracks, one of them twice",
+      count: 400,
+      plan: (c) => {
+        const stretch = [...c.slice(100, 300), ...c.slice(400, 412), ...c.slice(300, 400)];
+        return { deleted: stretch.map((x) => x.uuid), back: moved(stretch, 5) };
+      },
+    },
+  ];
+
+  test.for(cases)("$label: as the deletion, the piece and the adding as events of their own", ({ count, plan }) => {
+    const clips = clipsOf(count);
+    const { deleted, back, between = piece } = plan(clips);
+    const ops: P["rawApplyBatch"]["ops"] = [
+      { op: "deleteClips", entity: "clips", uuids: deleted },
+      { op: "add", entity: "clips", data: between },
+      { op: "addOwnedClips", entity: "clips", clips: back },
+    ];
+    const together = project(clips);
+    together.trigger.rawApplyBatch({ ops: ops.map((op) => structuredClone(op)) });
+    const apart = project(clips);
+    for (const op of ops) apart.trigger.rawApplyBatch({ ops: [structuredClone(op)] });
+    expect(state(ctxOf(together))).toEqual(state(ctxOf(apart)));
   });
 });
 

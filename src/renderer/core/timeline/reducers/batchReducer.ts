@@ -1,5 +1,6 @@
 import type { Clip, Track } from "../../../../shared/model";
 import { ContextDraft } from "../contextDraft";
+import { hashesOf } from "../persistentRecords";
 import type { BatchOp, TimelineEventPayloads as P } from "../events";
 import type { TimelineContext } from "../types";
 import { storedChanges, storedRecord } from "./entityReducers";
@@ -11,8 +12,52 @@ import { storedChanges, storedRecord } from "./entityReducers";
  */
 export function rawApplyBatch(context: TimelineContext, event: P["rawApplyBatch"]): TimelineContext {
   const draft = new ContextDraft(context);
-  for (const op of event.ops) apply(draft, op);
+  const { ops } = event;
+  for (let i = 0; i < ops.length; i++) {
+    const op = ops[i]!;
+    const back = op.op === "deleteClips" ? addingAt(ops, i) : -1;
+    const hashes = back < 0 ? undefined : hashesOf((op as DeleteClips).uuids);
+    if (!hashes || touchesDeleted(ops, i, back, hashes)) {
+      apply(draft, op);
+      continue;
+    }
+    // The operations between touch none of the deleted clips, so the deletion can wait until the adding.
+    for (let k = i + 1; k < back; k++) apply(draft, ops[k]!);
+    draft.moveClips((op as DeleteClips).uuids, (ops[back] as AddOwnedClips).clips, hashes);
+    i = back;
+  }
   return draft.finish();
+}
+
+type DeleteClips = Extract<BatchOp, { op: "deleteClips" }>;
+type AddOwnedClips = Extract<BatchOp, { op: "addOwnedClips" }>;
+
+/** Clip operations between a `deleteClips` and the `addOwnedClips` that brings its clips back, at most. */
+const MOST_BETWEEN = 16;
+
+/**
+ * The next `addOwnedClips` after `ops[at]`, the adding back of the clips it deletes as a ripple does, when only
+ * clip operations are between (around the ripple's cut); -1 when there is none such.
+ */
+function addingAt(ops: readonly BatchOp[], at: number): number {
+  for (let k = at + 1; k < ops.length && k <= at + 1 + MOST_BETWEEN; k++) {
+    const op = ops[k]!;
+    if (op.op === "addOwnedClips") return k;
+    if (op.entity !== "clips" || op.op === "deleteClips") return -1;
+  }
+  return -1;
+}
+
+/** Whether an operation between `ops[at]` and `ops[back]` is on one of the clips `ops[at]` deletes (of `hashes`). */
+function touchesDeleted(ops: readonly BatchOp[], at: number, back: number, hashes: Int32Array): boolean {
+  const { uuids } = ops[at] as DeleteClips;
+  for (let k = at + 1; k < back; k++) {
+    const op = ops[k] as Exclude<BatchOp, DeleteClips | AddOwnedClips>;
+    const uuid = op.op === "update" ? op.uuid : op.data.uuid;
+    const hash = hashesOf([uuid])[0]!;
+    for (let i = 0; i < uuids.length; i++) if (hashes[i] === hash && uuids[i] === uuid) return true;
+  }
+  return false;
 }
 
 function apply(draft: ContextDraft, op: BatchOp): void {
