@@ -38,10 +38,15 @@ describe("saving pending changes", () => {
     const prepare = db.prepare.bind(db);
     const clipUpserts: { rows: number; inTransaction: boolean }[] = [];
     vi.spyOn(db, "prepare").mockImplementation(((sql: string) => {
-      if (sql.startsWith('INSERT INTO "clips"')) {
+      const statement = prepare(sql);
+      if (!sql.startsWith('INSERT INTO "clips"')) return statement;
+      // Chunks of one size share a statement, so each run is an upsert.
+      const run = statement.run.bind(statement);
+      statement.run = (...params) => {
         clipUpserts.push({ rows: sql.split("), (").length, inTransaction: db.inTransaction });
-      }
-      return prepare(sql);
+        return run(...params);
+      };
+      return statement;
     }) as typeof db.prepare);
 
     const pending = base();

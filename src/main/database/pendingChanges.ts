@@ -111,10 +111,17 @@ export function isDatabaseBusy(error: unknown): boolean {
  * another connection is thrown as SQLite's own error, which `isDatabaseBusy` recognises.
  */
 export function applySavePlan(db: Database.Database, plan: SavePlan): void {
+  // A table's full chunks share one text: parsing a statement of 500 rows costs about what running it does.
+  const prepared = new Map<string, Database.Statement>();
+  const statementOf = (sql: string) => {
+    let found = prepared.get(sql);
+    if (!found) prepared.set(sql, (found = db.prepare(sql)));
+    return found;
+  };
   db.transaction(() => {
     for (const { table, label, statement } of plan.statements) {
       try {
-        db.prepare(statement.sql).run(...statement.params);
+        statementOf(statement.sql).run(...statement.params);
       } catch (error) {
         console.error(label, error);
         if (isDatabaseBusy(error)) throw error;
