@@ -59,7 +59,7 @@ describe("track headers by the keys", () => {
     expect(await page.evaluate(() => (window as unknown as { seenKeys: string[] }).seenKeys)).toEqual([]);
   });
 
-  it("the focus is on the header again when its menu closes, by Escape or by a choice", async () => {
+  it("the focus is on the header again when its menu closes, by Escape or by a choice, and the menu key opens it", async () => {
     const { page } = harness;
     await open(page);
     const header = page.locator('[data-track-header="t1"]');
@@ -71,6 +71,12 @@ describe("track headers by the keys", () => {
     await header.click({ button: "right", position: { x: 40, y: 10 } });
     await page.getByRole("menuitem", { name: "Add Below" }).click();
     await expect.poll(async () => (await page.evaluate(() => window.timelinePane.trackOrder())).length).toBe(3);
+    await expect.poll(() => focusedHeader(page)).toBe("t1");
+
+    // The menu key opens the menu of the header that has the focus.
+    await page.keyboard.press("Shift+F10");
+    await page.getByRole("menuitem", { name: "Delete Track" }).waitFor();
+    await page.keyboard.press("Escape");
     await expect.poll(() => focusedHeader(page)).toBe("t1");
   });
 });
