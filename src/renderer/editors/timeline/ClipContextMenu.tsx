@@ -24,7 +24,7 @@ import {
 } from "../../shell/controls";
 import { audioVideoSplitService, missingFileFinder } from "./clipMenuServices";
 import { isRmSilenceGroup } from "./removeSilenceStart";
-import { captionModeText, captionSplitModes } from "./trackRowPieces";
+import { captionModeText, captionSplitModes, focusTimelineAfterMenu } from "./trackRowPieces";
 
 export interface ClipContextMenuProps {
   trackUUID: string;
@@ -94,7 +94,12 @@ export function ClipContextMenu({ trackUUID, clipUUID, lane, onRelink }: ClipCon
   const rmCanOpen = !running && selected.length === 1 && !!only && (isRmSilenceGroup(only, { timelines }) || only.clipType !== "timeline");
 
   return (
-    <ContextMenuContent className="timeline-menu" data-clip-menu="" onMouseDown={(e) => e.stopPropagation()}>
+    <ContextMenuContent
+      className="timeline-menu"
+      data-clip-menu=""
+      onMouseDown={(e) => e.stopPropagation()}
+      onCloseAutoFocus={focusTimelineAfterMenu}
+    >
       {assetMissing && asset && (
         <ContextMenuItem disabled={!finder} onSelect={() => finder?.relocate(asset.uuid, asset.fileName)}>
           {translateUi("media.contextMenu.findMissingFile")}

@@ -161,9 +161,12 @@ function TimelineName({ badge }: { badge: HeaderBadge | null }) {
     const uuid = s.context.currentTimeline?.timelineUUID;
     return uuid ? s.context.timelines[uuid]?.name : undefined;
   });
+  const shown = badge ? translateUi(badge.name) : name || translateUi("timeline.defaultName");
+  // A name cut short by a narrow header shows whole on hover, where no badge's info takes the hover.
+  const title = badge ? (badge.info ? translateUi(badge.info) : undefined) : shown;
   return (
-    <span className="timeline-name" title={badge?.info ? translateUi(badge.info) : undefined} data-timeline-name="">
-      {badge ? translateUi(badge.name) : name || translateUi("timeline.defaultName")}
+    <span className="timeline-name" title={title} data-timeline-name="">
+      {shown}
     </span>
   );
 }

@@ -18,7 +18,7 @@ import { useRmSilenceModeState } from "./rmSilenceModeHooks";
 import { useTrackLayout } from "./TimelineCanvas";
 import { SelectMediaDialog } from "./SelectMediaDialog";
 import { timelineMouseStore } from "./timelineMouseStore";
-import { noTrackHit, type TrackHit } from "./trackRowPieces";
+import { focusTimelineAfterMenu, noTrackHit, type TrackHit } from "./trackRowPieces";
 import type { TrackRow } from "./trackLayout";
 import type { ClipEditHelper } from "./useClipEditHelper";
 
@@ -99,7 +99,12 @@ export function TimelineTrackRows({ scale, clipEditHelper, trackWidthPx }: Timel
           {target.type === "clip" ? (
             <ClipContextMenu trackUUID={target.trackUUID} clipUUID={target.clipUUID} lane={target.lane} onRelink={setRelinking} />
           ) : (
-            <ContextMenuContent className="timeline-menu" data-gap-menu="" onMouseDown={(e) => e.stopPropagation()}>
+            <ContextMenuContent
+              className="timeline-menu"
+              data-gap-menu=""
+              onMouseDown={(e) => e.stopPropagation()}
+              onCloseAutoFocus={focusTimelineAfterMenu}
+            >
               <ContextMenuItem onSelect={() => runCommand("timeline.rippleDeleteGap")}>
                 {translateUi("commands.timeline.rippleDeleteGap")}
               </ContextMenuItem>

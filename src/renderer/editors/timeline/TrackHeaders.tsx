@@ -33,8 +33,19 @@ function TrackHeader({ row, label, captions }: { row: TrackRow; label: string; c
         data-selected={selected ? "" : undefined}
         style={{ height: row.height }}
         title={rmActive ? undefined : translateUi(expanded ? "timeline.collapseTrack" : "timeline.expandTrack")}
+        // Reachable by Tab, so that the keys expand it as a click does and the focus has a place to come back
+        // to when its menu closes.
+        tabIndex={rmActive ? undefined : 0}
         onMouseDown={(e) => e.button === 0 && insertTargetTrackStore.trigger.set({ track: track.uuid })}
         onClick={() => !rmActive && setTrackExpanded(track.uuid, !expanded)}
+        onKeyDown={(e) => {
+          if (rmActive || e.target !== e.currentTarget || (e.key !== "Enter" && e.key !== " ")) return;
+          // Space here presses the header; it must not also reach the window's play key.
+          e.preventDefault();
+          e.stopPropagation();
+          insertTargetTrackStore.trigger.set({ track: track.uuid });
+          setTrackExpanded(track.uuid, !expanded);
+        }}
       >
         <div className="timeline-track-title" style={{ height: row.expanded ? titleBandHeight : undefined }}>
           <span className="timeline-track-label">

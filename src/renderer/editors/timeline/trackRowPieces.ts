@@ -1,4 +1,7 @@
-/** Fixed pieces of the track rows: the volume strip's range and colour, the empty hit target, the caption modes. */
+/**
+ * Fixed pieces of the track rows: the volume strip's range and colour, the empty hit target, the caption modes, and
+ * where the focus goes when a menu of the rows closes.
+ */
 import type { CaptionMode } from "../../core/captions/captionRows";
 
 export const maxVolumePercent = 200;
@@ -34,3 +37,14 @@ export const captionSplitModes: readonly { mode: CaptionMode; label: string }[] 
 ];
 
 export const captionModeText = (label: string) => `By ${label}s`;
+
+/**
+ * A right press on the canvas takes the focus from wherever it was, so closing the canvas's menu would leave it on
+ * the page's body; it goes to the timeline's scroll area instead, unless the chosen entry put it somewhere.
+ */
+export function focusTimelineAfterMenu(event: Event): void {
+  event.preventDefault();
+  const now = document.activeElement;
+  if (now && now !== document.body && now.isConnected) return;
+  document.querySelector<HTMLElement>("[data-timeline-scroll]")?.focus({ preventScroll: true });
+}

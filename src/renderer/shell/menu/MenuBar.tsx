@@ -28,6 +28,7 @@ export function MenuBar() {
   const menus = useSelector(appMenuModel, (model) => model.menus);
   const [open, setOpen] = useState<number | null>(null);
   const returnFocus = useRef<HTMLElement | null>(null);
+  const triggers = useRef<(HTMLButtonElement | null)[]>([]);
 
   const remember = () => {
     if (open === null && document.activeElement instanceof HTMLElement && !document.activeElement.closest("[data-slot=app-menu-bar]")) {
@@ -64,7 +65,13 @@ export function MenuBar() {
           open={open === index}
           onOpenChange={(isOpen) => setOpen((current) => (isOpen ? index : current === index ? null : current))}
         >
-          <DropdownMenuTrigger className="app-menu-trigger" onPointerEnter={() => open !== null && open !== index && setOpen(index)}>
+          <DropdownMenuTrigger
+            ref={(element) => {
+              triggers.current[index] = element;
+            }}
+            className="app-menu-trigger"
+            onPointerEnter={() => open !== null && open !== index && setOpen(index)}
+          >
             {menu.label}
           </DropdownMenuTrigger>
           <DropdownMenuContent
@@ -75,6 +82,9 @@ export function MenuBar() {
             onCloseAutoFocus={(event) => {
               event.preventDefault();
               if (returnFocus.current) restoreFocus();
+              // Opened from its own trigger by the keys: the focus goes back to that trigger, unless the next menu
+              // or the chosen entry has it.
+              else if (focusFell(event)) triggers.current[index]?.focus();
             }}
           >
             <MenuItems items={menu.items} choose={choose} />
@@ -83,6 +93,12 @@ export function MenuBar() {
       ))}
     </nav>
   );
+}
+
+/** Whether the focus is nowhere, or still in the menu that is closing, rather than where a choice or the next menu put it. */
+function focusFell(event: Event): boolean {
+  const now = document.activeElement;
+  return !now || now === document.body || (event.currentTarget instanceof Node && event.currentTarget.contains(now));
 }
 
 type Choose = (id: string) => void;

@@ -10,6 +10,7 @@ import { selectionStore } from "../../core/selection/selectionStore";
 import { settingsSelectors, settingsStore } from "../../core/settings/settingsStore";
 import { timelineStore } from "../../core/timeline/timelineStore";
 import { closePalette, paletteState, type PaletteRequest } from "../commands/paletteState";
+import { giveFocusBack } from "../controls/focusReturn";
 import { formatChord } from "../hotkeys/keyChords";
 import { activatePaletteItem, createTimelineRecents, paletteView, submitPalettePrompt, type PaletteItem, type TimelineRecents } from "./paletteModes";
 import "./palette.css";
@@ -42,6 +43,8 @@ function PaletteBox({ request, recents }: { request: PaletteRequest; recents: Ti
   const view = useMemo(() => paletteView(request, recents), [request, recents, timelines, assets, current, selection, mediaLabel, locale]);
   const { mode, items } = view;
 
+  // What had the focus when the palette opened (a button, a field), before the palette's box takes it.
+  const [opener] = useState(() => document.activeElement);
   const [active, setActive] = useState(0);
   const [scrollTop, setScrollTop] = useState(0);
   const input = useRef<HTMLInputElement>(null);
@@ -103,6 +106,13 @@ function PaletteBox({ request, recents }: { request: PaletteRequest; recents: Ti
           const field = input.current;
           field?.focus();
           field?.setSelectionRange(field.value.length, field.value.length);
+        }}
+        // Without a trigger of its own the dialog would leave the focus on the page's body. A command that put the
+        // focus somewhere (a search box, a dialog of its own) keeps it there.
+        onCloseAutoFocus={(event) => {
+          event.preventDefault();
+          const now = document.activeElement;
+          if (!now || now === document.body || !now.isConnected) giveFocusBack(opener);
         }}
       >
         <DialogPrimitive.Title className="ctl-sr-only">{mode.placeholder}</DialogPrimitive.Title>

@@ -60,7 +60,7 @@ export function GlobalSettingsSection({ isOpen, setOpen }: SectionProps) {
       <PreferenceRow id="setting-language" label="settings.language.label" description="settings.language.description">
         <LanguagePicker
           id="setting-language"
-          className="settings-select"
+          className="settings-language-select"
           value={uiLocale}
           onChange={(code) => settingsStore.trigger.setUiLocale({ val: code as PlainSettings["uiLocale"] })}
         />
