@@ -87,7 +87,7 @@ describe("timeline pane header", () => {
     await expect.poll(() => page.getByRole("button", { name: "Remove Silence" }).count()).toBe(1);
   });
 
-  it("the tool buttons set the tool, and the wheel over the zoom moves one level", async () => {
+  it("the tool buttons set the tool, and the wheel over the zoom or its slider's keys move one level", async () => {
     const { page } = harness;
     await open(page);
     const split = page.locator('[data-tool="SPLIT"]');
@@ -108,6 +108,10 @@ describe("timeline pane header", () => {
     await page.mouse.wheel(0, -100);
     await expect.poll(zoom).toBe(13);
     expect(await page.locator(".timeline-zoom-name").textContent()).toBe("2s");
+    // The slider is named, and its keys move one level too.
+    await page.getByRole("slider", { name: "Zoom" }).focus();
+    await page.keyboard.press("ArrowLeft");
+    await expect.poll(zoom).toBe(12);
   });
 
   it("Remove Silence is enabled for one plain clip and not for two", async () => {

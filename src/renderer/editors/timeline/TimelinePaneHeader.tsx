@@ -135,6 +135,7 @@ function ZoomControl() {
       <span className="timeline-zoom-name">{zoom.name}</span>
       <Slider
         className="timeline-zoom-slider"
+        aria-label={translateUi("preview.zoom")}
         min={0}
         max={zoomLevels.length - 1}
         step={1}
