@@ -3,65 +3,15 @@
  * clicks with modifiers, a rubber band, double clicks, drags into folders and crumbs, sorting, hiding a column,
  * a search, the context menus with their dialogs, the URL dialog and finding moved files.
  */
-import { execFileSync } from "node:child_process";
-import { mkdirSync, mkdtempSync, renameSync, rmSync } from "node:fs";
-import os from "node:os";
+import { mkdirSync, renameSync } from "node:fs";
 import path from "node:path";
 import type { Page } from "playwright-core";
-import { afterAll, beforeAll, describe, expect, it } from "vitest";
+import { describe, expect, it } from "vitest";
 import { usePageHarness } from "./harness/pageHarness";
+import { ffmpeg, useMediaPaneProject } from "./mediaPaneProject";
 
 const harness = usePageHarness({ fixture: "test/e2e/pages/mediaPanePage.tsx" });
-
-let root: string;
-const media: Record<string, string> = {};
-
-const ffmpeg = (...args: string[]) => execFileSync("ffmpeg", ["-loglevel", "error", "-y", ...args]);
-
-beforeAll(() => {
-  root = mkdtempSync(path.join(os.tmpdir(), "snipora-media-pane-"));
-  const dir = path.join(root, "media");
-  mkdirSync(dir);
-  for (const name of ["clip 2.mp4", "Clip 10.mp4"]) {
-    media[name] = path.join(dir, name);
-    ffmpeg(
-      "-f",
-      "lavfi",
-      "-i",
-      "testsrc=size=160x90:rate=30:duration=1",
-      "-f",
-      "lavfi",
-      "-i",
-      "sine=duration=1",
-      "-shortest",
-      "-c:v",
-      "libx264",
-      "-pix_fmt",
-      "yuv420p",
-      "-c:a",
-      "aac",
-      media[name]!,
-    );
-  }
-  media["tone.wav"] = path.join(dir, "tone.wav");
-  ffmpeg("-f", "lavfi", "-i", "sine=frequency=440:duration=1", "-c:a", "pcm_s16le", media["tone.wav"]);
-  media["still.png"] = path.join(dir, "still.png");
-  ffmpeg("-f", "lavfi", "-i", "color=c=red:size=64x36", "-frames:v", "1", media["still.png"]);
-});
-afterAll(() => rmSync(root, { recursive: true, force: true }));
-
-let projectCount = 0;
-
-/** A fresh project with the four files at the root; answers their uuids by name. */
-async function open(page: Page, names = Object.keys(media)): Promise<Record<string, string>> {
-  // Each test starts in the project library; the scope is kept across reloads.
-  await page.evaluate(() => localStorage.removeItem("media_pane_scope"));
-  await harness.open();
-  const folder = path.join(root, `project-${projectCount++}`);
-  const uuids = await page.evaluate(([f, m]) => window.mediaPane.open(f, m), [folder, names.map((n) => media[n]!)] as const);
-  await page.waitForSelector("tr[data-row-id]");
-  return Object.fromEntries(names.map((n, i) => [n, uuids[i]!]));
-}
+const { media, root, open } = useMediaPaneProject(harness);
 
 const rows = (page: Page) => page.locator("tr[data-row-id]");
 const row = (page: Page, name: string) => rows(page).filter({ has: page.locator(".media-name", { hasText: new RegExp(`^${name}$`) }) });
@@ -278,7 +228,7 @@ describe("media pane drags", () => {
     const { page } = harness;
     await open(page, ["tone.wav"]);
     const timeline = await page.evaluate(() => Object.values(window.mediaPane.context().timelines)[0]!.uuid);
-    const file = path.join(root, "Default_Timeline.prproj");
+    const file = path.join(root(), "Default_Timeline.prproj");
     await page.evaluate(([t, f]) => window.mediaPane.premiereReady(t, f), [timeline, file] as const);
     expect(await row(page, "Default_Timeline").locator('[data-premiere="ready"]').getAttribute("title")).toBe("Ready to drag into Premiere");
     const assets = await page.evaluate(() => Object.keys(window.mediaPane.context().mediaAssets).length);
@@ -340,7 +290,7 @@ describe("media pane menus and dialogs", () => {
   it("the URL dialog refuses a bad trim time and imports a download into Downloaded Media", async () => {
     const { page } = harness;
     await open(page, ["tone.wav"]);
-    const downloaded = path.join(root, "download.wav");
+    const downloaded = path.join(root(), "download.wav");
     ffmpeg("-f", "lavfi", "-i", "sine=frequency=220:duration=1", "-c:a", "pcm_s16le", downloaded);
     await page.evaluate((p) => (window.mediaPane.script.nextDownload = p), downloaded);
     await rightClickEmpty(page);
@@ -363,7 +313,7 @@ describe("media pane menus and dialogs", () => {
 
   it("Find Missing File relocates the chosen file and the other moved file beside it", async () => {
     const { page, awaitNotice } = harness;
-    const dir = path.join(root, "relink");
+    const dir = path.join(root(), "relink");
     mkdirSync(dir);
     const a = path.join(dir, "a.wav");
     const b = path.join(dir, "b.wav");
@@ -371,7 +321,7 @@ describe("media pane menus and dialogs", () => {
     media["a.wav"] = a;
     media["b.wav"] = b;
     const ids = await open(page, ["a.wav", "b.wav"]);
-    const moved = path.join(root, "moved");
+    const moved = path.join(root(), "moved");
     mkdirSync(moved);
     renameSync(a, path.join(moved, "a.wav"));
     renameSync(b, path.join(moved, "b.wav"));

@@ -4,46 +4,13 @@
  * opening the focused row's menu, the focus coming back after Rename and New Folder, and Delete reaching the app's
  * command. The list stays virtualised: the focused row of a long list is scrolled into view.
  */
-import { execFileSync } from "node:child_process";
-import { mkdirSync, mkdtempSync, rmSync } from "node:fs";
-import os from "node:os";
-import path from "node:path";
 import type { Page } from "playwright-core";
-import { afterAll, beforeAll, describe, expect, it } from "vitest";
+import { describe, expect, it } from "vitest";
 import { usePageHarness } from "./harness/pageHarness";
+import { useMediaPaneProject } from "./mediaPaneProject";
 
 const harness = usePageHarness({ fixture: "test/e2e/pages/mediaPaneKeysPage.tsx" });
-
-let root: string;
-const media: Record<string, string> = {};
-const ffmpeg = (...args: string[]) => execFileSync("ffmpeg", ["-loglevel", "error", "-y", ...args]);
-
-beforeAll(() => {
-  root = mkdtempSync(path.join(os.tmpdir(), "snipora-media-keys-"));
-  const dir = path.join(root, "media");
-  mkdirSync(dir);
-  for (const name of ["clip 2.mp4", "Clip 10.mp4"]) {
-    media[name] = path.join(dir, name);
-    ffmpeg("-f", "lavfi", "-i", "testsrc=size=160x90:rate=30:duration=1", "-c:v", "libx264", "-pix_fmt", "yuv420p", media[name]!);
-  }
-  media["tone.wav"] = path.join(dir, "tone.wav");
-  ffmpeg("-f", "lavfi", "-i", "sine=frequency=440:duration=1", "-c:a", "pcm_s16le", media["tone.wav"]);
-  media["still.png"] = path.join(dir, "still.png");
-  ffmpeg("-f", "lavfi", "-i", "color=c=red:size=64x36", "-frames:v", "1", media["still.png"]);
-});
-afterAll(() => rmSync(root, { recursive: true, force: true }));
-
-let projectCount = 0;
-
-/** A fresh project with the files at the root (rows: clip 2, Clip 10, Default_Timeline, still, tone); their uuids. */
-async function open(page: Page, names = Object.keys(media)): Promise<Record<string, string>> {
-  await page.evaluate(() => localStorage.removeItem("media_pane_scope"));
-  await harness.open();
-  const folder = path.join(root, `project-${projectCount++}`);
-  const uuids = await page.evaluate(([f, m]) => window.mediaPane.open(f, m), [folder, names.map((n) => media[n]!)] as const);
-  await page.waitForSelector("tr[data-row-id]");
-  return Object.fromEntries(names.map((n, i) => [n, uuids[i]!]));
-}
+const { open } = useMediaPaneProject(harness);
 
 const list = (page: Page) => page.locator("[data-media-list]");
 const row = (page: Page, name: string) =>
