@@ -17,7 +17,7 @@ async function shownMenu(page: Page) {
   await expect.poll(() => menu.evaluate((element) => element.getAnimations().length)).toBe(0);
   return menu;
 }
-const focusedText = (page: Page) => page.evaluate(() => (document.activeElement as HTMLElement | null)?.innerText ?? null);
+const focusedText = (page: Page) => page.evaluate(() => (document.activeElement as HTMLElement | null)?.textContent ?? null);
 
 describe("the menu bar's focus on closing", () => {
   it("goes back to the trigger of the open menu after Escape, also after walking to the next menu", async () => {
