@@ -1,5 +1,5 @@
-// The chat pane 300 px wide in English and German: the toolbar, the error box with Retry, long tool names and code
-// stay inside the pane.
+// The chat pane 300 px wide in English and German: the toolbar, the error box and the embedding banner with their
+// Retry, long tool names and code stay inside the pane.
 import { expect, test } from "vitest";
 import { fakeAgent } from "../../../src/renderer/assistant/chat/testing/fakeAgent";
 import { fakeCodex } from "../../../src/renderer/assistant/chat/testing/fakeCodex";
@@ -23,9 +23,14 @@ const codex = fakeCodex({
 const agent = fakeAgent({ agentInfo: { name: "fake", version: "1.0.0" }, turns: [] });
 
 test.each(["en", "de"])("at 300 px in %s every control and text of the conversation and the composer stays inside the pane", async (lang) => {
-  await harness.open({ project: "1", agent: agent.program, codex: codex.program, width: "300" });
+  await harness.open({ project: "1", agent: agent.program, codex: codex.program, width: "300", models: "1" });
   const page = harness.page;
   await page.evaluate((val) => window.chatPage.settingsStore.trigger.setUiLocale({ val } as never), lang);
+  await page.evaluate(() => {
+    window.chatPage.embedder.fail = true;
+    void window.chatPage.embedder.setUp();
+  });
+  await page.getByTestId("chat-embedder").getByRole("button").waitFor();
   await expect.poll(() => page.getByTestId("chat-model-picker").innerText()).toContain("GPT-5.2");
   await page.evaluate(() => {
     const { chatState } = window.chatPage;
@@ -61,6 +66,10 @@ test.each(["en", "de"])("at 300 px in %s every control and text of the conversat
     const composer = document.querySelector(".chat-composer")!.getBoundingClientRect();
     for (const el of document.querySelectorAll(".chat-toolbar button, .chat-ring"))
       if (!inside(el, composer)) faults.push(`${el.getAttribute("aria-label") ?? el.textContent} is outside the composer`);
+    // Beside a box's text, Retry may take no more than half the box, else the text is squeezed into a column.
+    for (const box of document.querySelectorAll(".chat-error, [data-testid=chat-embedder]"))
+      if (box.querySelector("span")!.getBoundingClientRect().width < box.getBoundingClientRect().width / 2)
+        faults.push(`the text of ${box.className} is squeezed beside its button`);
     const error = document.querySelector(".chat-error")!;
     const retry = error.querySelector("button")!;
     if (!inside(retry, error.getBoundingClientRect())) faults.push("Retry is outside the error box");

@@ -72,7 +72,14 @@ function EmbeddingBanner({ statuses }: { statuses: LocalModelStatuses }) {
   return (
     <div className="chat-banner" role="alert" data-testid="chat-embedder">
       <span>{translateUi("llmChat.embedder.failed")}</span>
-      <Button variant="outline" size="sm" onClick={() => void statuses.retryEmbedding()}>
+      <Button
+        variant="outline"
+        size="sm"
+        onClick={() => {
+          void statuses.retryEmbedding();
+          focusComposer();
+        }}
+      >
         {translateUi("llmChat.embedder.retry")}
       </Button>
     </div>
