@@ -9,9 +9,8 @@ import { projectFps } from "../mcp-server/runContext";
 import { useChatSelector } from "./chatEachFrame";
 import { contextColour, contextPercent } from "./chatFormat";
 import { SelectionChips } from "./ChatMessages";
+import { CHAT_INPUT_ID } from "./composerFocus";
 import { ChatModelOptions, ChatModelPicker, type PickerProps } from "./ChatModelPicker";
-
-export const CHAT_INPUT_ID = "llm-chat-input";
 
 /** The composer's text and the texts given back to it, trimmed, the empty ones dropped, a blank line between. */
 export const joinComposerTexts = (texts: readonly string[]): string =>

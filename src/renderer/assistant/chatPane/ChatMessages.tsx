@@ -15,6 +15,7 @@ import { openAppLink } from "../mcp-server/appLinks";
 import { waitingForTranscripts } from "../mcp-server/transcriptWait";
 import { onChatFrame } from "./chatEachFrame";
 import { selectionLengthText } from "./chatFormat";
+import { focusComposer } from "./composerFocus";
 import { cleanGrowing, noLines } from "./growingText";
 import { useUiLocale } from "../../shell/useUiLocale";
 
@@ -156,7 +157,15 @@ function UndoButton({ id }: { id: string }) {
   const step = steps[id];
   if (!step || step !== last) return null;
   return (
-    <Button variant="ghost" size="sm" className="chat-undo" onClick={() => commandManager.undo()}>
+    <Button
+      variant="ghost"
+      size="sm"
+      className="chat-undo"
+      onClick={() => {
+        commandManager.undo();
+        focusComposer();
+      }}
+    >
       <Undo2Icon aria-hidden />
       {translateUi("llmChat.undo")}
     </Button>
@@ -184,7 +193,14 @@ function ReplyBody({ first, last }: { first: AssistantMessage; last: boolean }) 
         <div className="chat-error" role="alert">
           <span>{message.error}</span>
           {last && !message.streaming && (
-            <Button variant="outline" size="sm" onClick={retryLastPrompt}>
+            <Button
+              variant="outline"
+              size="sm"
+              onClick={() => {
+                retryLastPrompt();
+                focusComposer();
+              }}
+            >
               {translateUi("llmChat.retry")}
             </Button>
           )}

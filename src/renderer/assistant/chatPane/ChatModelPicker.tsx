@@ -1,7 +1,7 @@
 /** The composer's model picker (provider tabs, search, "Manage models") and the chosen model's options menu. */
 import { useAtom } from "@xstate/store-react";
 import { CheckIcon, ChevronDownIcon, LoaderIcon, SlidersHorizontalIcon } from "lucide-react";
-import { Fragment, useState } from "react";
+import { Fragment, type KeyboardEvent, useState } from "react";
 import { translateUi } from "../../core/i18n/translateUi";
 import {
   DropdownMenu,
@@ -33,6 +33,18 @@ export interface PickerProps {
   disabled: boolean;
 }
 
+/** Up and Down step through the entries; Up from the first goes back to the search field. */
+function moveAmongEntries(e: KeyboardEvent<HTMLElement>) {
+  if (e.key !== "ArrowDown" && e.key !== "ArrowUp") return;
+  const picker = e.currentTarget.closest(".chat-picker");
+  const entries = Array.from(e.currentTarget.querySelectorAll<HTMLElement>("[role=option]"));
+  const at = entries.indexOf(document.activeElement as HTMLElement);
+  e.preventDefault();
+  const next = at + (e.key === "ArrowDown" ? 1 : -1);
+  if (next < 0) picker?.querySelector<HTMLElement>("input")?.focus();
+  else entries[Math.min(next, entries.length - 1)]?.focus();
+}
+
 function EntryList({
   entries,
   selected,
@@ -46,7 +58,7 @@ function EntryList({
 }) {
   const selectedKey = selected && modelKey(selected.provider, selected.model.id);
   return (
-    <div className="chat-picker-list" role="listbox">
+    <div className="chat-picker-list" role="listbox" onKeyDown={moveAmongEntries}>
       {entries.map((entry) => {
         const key = modelKey(entry.provider, entry.model.id);
         return (
@@ -160,6 +172,9 @@ export function ChatModelPicker({ groups, loading, selected, disabled }: PickerP
                 if (e.key === "Enter" && entries[0]) {
                   e.preventDefault();
                   pick(entries[0]);
+                } else if (e.key === "ArrowDown") {
+                  e.preventDefault();
+                  e.currentTarget.closest(".chat-picker")?.querySelector<HTMLElement>("[role=option]")?.focus();
                 }
               }}
             />

@@ -15,7 +15,8 @@ import type { SemanticSearchStatus } from "../local-models/transcriptSearch";
 import { type LocalModelStatuses, localModelStatuses } from "../local-models/localModels";
 import { aiSettingsAtom } from "../settings/aiSettings";
 import { elapsedText } from "./chatFormat";
-import { CHAT_INPUT_ID, ChatComposer, joinComposerTexts } from "./ChatComposer";
+import { ChatComposer, joinComposerTexts } from "./ChatComposer";
+import { focusComposer } from "./composerFocus";
 import { useChatSelector } from "./chatEachFrame";
 import { MessageView } from "./ChatMessages";
 import { chatModelGroups, chooseModelIfNeeded, loadingProviders, selectedEntry } from "./chatModels";
@@ -27,8 +28,6 @@ import "./chatPane.css";
 /** Within this many pixels of the bottom the list keeps following new text. */
 const STICK_PX = 40;
 
-const focusComposer = () => document.getElementById(CHAT_INPUT_ID)?.focus();
-
 function TerminalSwitch() {
   const on = useSelector(settingsStore, (s) => s.context.chatTerminal);
   return (
@@ -36,6 +35,25 @@ function TerminalSwitch() {
       <Switch checked={on} onChange={(val) => settingsStore.trigger.setChatTerminal({ val })} aria-label={translateUi("llmChat.terminal")} />
       {translateUi("llmChat.terminal")}
     </span>
+  );
+}
+
+/** Clears the chat; the button then disables itself, so the focus goes to the composer for the next message. */
+function NewChatButton() {
+  const running = useChatSelector((chat) => chat.status === "running");
+  const hasMessages = useChatSelector((chat) => chat.messages.length > 0);
+  return (
+    <Button
+      variant="ghost"
+      size="sm"
+      disabled={running || !hasMessages}
+      onClick={() => {
+        clearChat();
+        focusComposer();
+      }}
+    >
+      {translateUi("llmChat.newChat")}
+    </Button>
   );
 }
 
@@ -54,7 +72,14 @@ function EmbeddingBanner({ statuses }: { statuses: LocalModelStatuses }) {
   return (
     <div className="chat-banner" role="alert" data-testid="chat-embedder">
       <span>{translateUi("llmChat.embedder.failed")}</span>
-      <Button variant="outline" size="sm" onClick={() => void statuses.retryEmbedding()}>
+      <Button
+        variant="outline"
+        size="sm"
+        onClick={() => {
+          void statuses.retryEmbedding();
+          focusComposer();
+        }}
+      >
         {translateUi("llmChat.embedder.retry")}
       </Button>
     </div>
@@ -266,7 +291,16 @@ function Conversation({
             <div className="chat-empty">
               <div>{translateUi("llmChat.empty")}</div>
               {suggestions.map((text) => (
-                <Button key={text} variant="outline" size="sm" className="chat-suggestion" onClick={() => onSend(text)}>
+                <Button
+                  key={text}
+                  variant="outline"
+                  size="sm"
+                  className="chat-suggestion"
+                  onClick={() => {
+                    onSend(text);
+                    focusComposer();
+                  }}
+                >
                   {text}
                 </Button>
               ))}
@@ -312,12 +346,6 @@ function ChatBody({ models }: { models?: LocalModelStatuses }) {
   const setup = groups.length === 0 && loading.length === 0;
   return (
     <>
-      <div className="chat-header" data-pane-header="">
-        <TerminalSwitch />
-        <Button variant="ghost" size="sm" disabled={running || !hasMessages} onClick={clearChat}>
-          {translateUi("llmChat.newChat")}
-        </Button>
-      </div>
       {models && <EmbeddingBanner statuses={models} />}
       {setup ? (
         <div className="chat-setup">
@@ -347,14 +375,15 @@ export function ChatPane({ statuses = localModelStatuses() }: { statuses?: Local
   useEffect(() => probeAllProviders(), []);
   return (
     <div className="chat-pane" data-testid="chat-pane">
+      {/* One header for both bodies, so the switch keeps the focus when it swaps them. */}
+      {(terminal || loaded) && (
+        <div className="chat-header" data-pane-header="">
+          <TerminalSwitch />
+          {terminal ? <LaunchCommandButton /> : <NewChatButton />}
+        </div>
+      )}
       {terminal ? (
-        <>
-          <div className="chat-header" data-pane-header="">
-            <TerminalSwitch />
-            <LaunchCommandButton />
-          </div>
-          <TerminalPane />
-        </>
+        <TerminalPane />
       ) : loaded ? (
         <ChatBody models={statuses} />
       ) : (
