@@ -1,10 +1,13 @@
 /**
  * The transcript pane alone on a page, on a talk of `words` host words (default 600) with two audio tracks, in
  * a box of `width` x `height` px; with `gap=1` the second half of the clips starts 20 s later, with `single=1` only
- * the host's column is shown; with `empty=1` no project is loaded.
+ * the host's column is shown; with `empty=1` no project is loaded; with `untranscribed=1` a clip of a file with no
+ * transcript follows the talk's clips.
  */
 import { useSelector } from "@xstate/store-react";
 import { useEffect } from "react";
+import { assetRow } from "../../support/core/projectFixture";
+import { clip } from "../../support/core/timelineFixtures";
 import { talkTables } from "../../support/talkTranscript";
 import { commandManager } from "../../../src/renderer/core/commands/commandManager";
 import { focusedPane } from "../../../src/renderer/core/selection/uiAtoms";
@@ -21,6 +24,7 @@ declare global {
       settingsStore: typeof settingsStore;
       timelineZoomStore: typeof timelineZoomStore;
       commandManager: typeof commandManager;
+      timelineStore: typeof timelineStore;
       playhead: () => number;
       focusedPane: () => string;
       selection: () => { state: string; range: TranscriptSelectionRange | null };
@@ -39,6 +43,7 @@ window.transcriptPane = {
   settingsStore,
   timelineZoomStore,
   commandManager,
+  timelineStore,
   playhead: getPlayheadFrame,
   focusedPane: () => focusedPane.get(),
   selection: () => ({ state: transcriptSelectionState.get(), range: transcriptSelection.get() }),
@@ -54,6 +59,11 @@ function load() {
   if (query.get("gap") === "1") {
     const half = tables.clips.length / 2;
     tables.clips = tables.clips.map((c, k) => (k < half ? c : { ...c, startFrame: c.startFrame + 600, endFrame: c.endFrame + 600 }));
+  }
+  if (query.get("untranscribed") === "1") {
+    const end = Math.max(...tables.clips.map((c) => c.endFrame));
+    tables.mediaAssets = [...tables.mediaAssets, assetRow("quiet", { virtualPath: "/quiet.mp4", numAudioTracks: 1, duration: 10 })];
+    tables.clips = [...tables.clips, clip("quiet-clip", "A", end, end + 300, { mediaAssetUUID: "quiet", mediaInFrame: 0, mediaOutFrame: 300 })];
   }
   timelineStore.trigger.loadProject({ allTables: tables });
 }

@@ -120,6 +120,24 @@ describe("transcript pane: pointer", () => {
     await expect.poll(() => inView(active.first())).toBe(true);
   });
 
+  test("after clips move while the playhead is in a clip without words, the list follows the playhead again once it leaves", async () => {
+    const page = await openPane({ words: "3000", untranscribed: "1" });
+    const clips = await page.evaluate(() => window.transcriptPane.clips());
+    await page.evaluate((frame) => window.transcriptPane.timelineZoomStore.trigger.setPlayheadFrame({ frame }), clips.at(-1)![0] + 10);
+    // A clip shortened by a frame lays the track out anew.
+    await page.evaluate(() => {
+      const { commandManager, timelineStore } = window.transcriptPane;
+      const first = Object.values(timelineStore.getSnapshot().context.clips).find((c) => c.startFrame === 0)!;
+      commandManager.execute({ type: "UPDATE", entity: "clips", uuid: first.uuid, before: first, after: { ...first, endFrame: first.endFrame - 1 } });
+    });
+    await page.waitForTimeout(200);
+    const held = await scrollTop(page);
+    await page.evaluate((frame) => window.transcriptPane.timelineZoomStore.trigger.setPlayheadFrame({ frame }), clips[3]![0] + 200);
+    const active = page.locator('button[data-word-active="true"]');
+    await expect.poll(() => active.count()).toBeGreaterThan(0);
+    expect(await scrollTop(page)).not.toBe(held);
+  });
+
   test("the context menu deletes the selected words in one undo step and opens the word editor", async () => {
     const page = await openPane();
     const before = await page.evaluate(() => window.transcriptPane.clips());

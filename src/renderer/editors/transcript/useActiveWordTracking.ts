@@ -104,6 +104,8 @@ export function useActiveWordTracking(
       const layout = layoutSignature(track.allTrackClips);
       const relaid = seen.layout !== null && layout !== seen.layout;
       if (relaid) seen.suppressed = entry?.type === "no-transcript";
+      // The playhead gone out of the clip without words ends the hold; else the list would stop following for good.
+      else if (byPlayhead && entry?.type !== "no-transcript") seen.suppressed = false;
       seen.layout = layout;
       // New words or a corrected one leave the list where the user has it; moved clips follow the playhead.
       if (!byPlayhead && !relaid && !seen.first) return;
