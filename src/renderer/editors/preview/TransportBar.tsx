@@ -3,6 +3,7 @@
  * zoom menu, the caption settings, mute and the preview volume.
  */
 import { useAtom, useSelector } from "@xstate/store-react";
+import type { KeyboardEvent as ReactKeyboardEvent } from "react";
 import { PauseIcon, PlayIcon, Settings2Icon, Volume2Icon, VolumeXIcon } from "lucide-react";
 import { translateUi } from "../../core/i18n/translateUi";
 import { activePane, PlayState, playState, previewVolume } from "../../core/selection/uiAtoms";
@@ -13,6 +14,8 @@ import { formatTimecode } from "../../core/zoom/conversions";
 import { centerOnPlayhead } from "../../core/zoom/timelineView";
 import { timelineZoomStore } from "../../core/zoom/timelineZoomStore";
 import type { PlaybackManager } from "../../media/playback/playbackManager";
+import { getChords, normalizeChord } from "../../shell/hotkeys";
+import { eventChord } from "../../shell/hotkeys/formFieldChords";
 import {
   Button,
   DropdownMenu,
@@ -52,6 +55,15 @@ function SeekSlider({ manager, totalFrames }: { manager: PlaybackManager | null;
   );
 }
 
+/**
+ * The play key on a focused menu button plays, as it does everywhere outside text fields, instead of also
+ * opening the menu; Enter and the arrows still open it.
+ */
+function leavePlayKeyToPlayer(event: ReactKeyboardEvent): void {
+  const chord = eventChord(event);
+  if (getChords("togglePlay").some((c) => normalizeChord(c) === chord)) event.preventDefault();
+}
+
 function ZoomMenu({ panZoom }: { panZoom: PanZoom }) {
   const hint = translateUi("preview.zoom.hint");
   return (
@@ -64,6 +76,7 @@ function ZoomMenu({ panZoom }: { panZoom: PanZoom }) {
           title={hint}
           aria-label={translateUi("preview.zoom")}
           data-testid="preview-zoom"
+          onKeyDown={leavePlayKeyToPlayer}
         >
           {zoomLabel(panZoom.fit, panZoom.view.s, translateUi("preview.zoom.fit"))}
         </Button>
@@ -90,7 +103,13 @@ function SettingsMenu() {
   return (
     <DropdownMenu>
       <DropdownMenuTrigger asChild>
-        <Button variant="ghost" size="icon-sm" title={translateUi("preview.settings")} aria-label={translateUi("preview.settings")}>
+        <Button
+          variant="ghost"
+          size="icon-sm"
+          title={translateUi("preview.settings")}
+          aria-label={translateUi("preview.settings")}
+          onKeyDown={leavePlayKeyToPlayer}
+        >
           <Settings2Icon aria-hidden />
         </Button>
       </DropdownMenuTrigger>
