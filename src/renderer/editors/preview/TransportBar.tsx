@@ -3,7 +3,6 @@
  * zoom menu, the caption settings, mute and the preview volume.
  */
 import { useAtom, useSelector } from "@xstate/store-react";
-import type { KeyboardEvent as ReactKeyboardEvent } from "react";
 import { PauseIcon, PlayIcon, Settings2Icon, Volume2Icon, VolumeXIcon } from "lucide-react";
 import { translateUi } from "../../core/i18n/translateUi";
 import { activePane, PlayState, playState, previewVolume } from "../../core/selection/uiAtoms";
@@ -14,8 +13,6 @@ import { formatTimecode } from "../../core/zoom/conversions";
 import { centerOnPlayhead } from "../../core/zoom/timelineView";
 import { timelineZoomStore } from "../../core/zoom/timelineZoomStore";
 import type { PlaybackManager } from "../../media/playback/playbackManager";
-import { getChords, normalizeChord } from "../../shell/hotkeys";
-import { eventChord } from "../../shell/hotkeys/formFieldChords";
 import {
   Button,
   DropdownMenu,
@@ -27,6 +24,7 @@ import {
   DropdownMenuTrigger,
   Slider,
 } from "../../shell/controls";
+import { leavePlayKeyToPlayer } from "./playKey";
 import { previewNotices } from "./previewNotices";
 import { previewZoomPresets, seekMax, zoomChoice, zoomLabel } from "./previewView";
 import type { PanZoom } from "./usePanZoom";
@@ -53,15 +51,6 @@ function SeekSlider({ manager, totalFrames }: { manager: PlaybackManager | null;
       onValueCommit={() => playState.set(PlayState.PAUSED)}
     />
   );
-}
-
-/**
- * The play key on a focused menu button plays, as it does everywhere outside text fields, instead of also
- * opening the menu; Enter and the arrows still open it.
- */
-function leavePlayKeyToPlayer(event: ReactKeyboardEvent): void {
-  const chord = eventChord(event);
-  if (getChords("togglePlay").some((c) => normalizeChord(c) === chord)) event.preventDefault();
 }
 
 function ZoomMenu({ panZoom }: { panZoom: PanZoom }) {
