@@ -64,3 +64,17 @@ test("after a click on a word hands the keys to the timeline, scrolling that wor
   expect(await inPane(page)).toBe(false);
   expect(await page.evaluate(() => window.transcriptPane.focusedPane())).toBe("TIMELINE_PANE");
 });
+
+test("deleting the selected words from the context menu leaves the focus in the pane", async () => {
+  await harness.open({ words: "600", single: "1" });
+  const page = harness.page;
+  await hostWords(page).first().waitFor();
+  await page.evaluate(() => new Promise((done) => requestAnimationFrame(() => requestAnimationFrame(done))));
+  const clips = await page.evaluate(() => window.transcriptPane.clips().length);
+  await dragSelect(page, 3, 8);
+  await hostWords(page).nth(5).click({ button: "right" });
+  await page.getByRole("menuitem", { name: "Delete", exact: true }).click();
+  await expect.poll(() => page.evaluate(() => window.transcriptPane.clips().length)).toBe(clips + 1);
+  await expect.poll(() => page.getByRole("menu").count()).toBe(0);
+  await expect.poll(() => inPane(page)).toBe(true);
+});
