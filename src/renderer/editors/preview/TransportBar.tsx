@@ -24,6 +24,7 @@ import {
   DropdownMenuTrigger,
   Slider,
 } from "../../shell/controls";
+import { leavePlayKeyToPlayer } from "./playKey";
 import { previewNotices } from "./previewNotices";
 import { previewZoomPresets, seekMax, zoomChoice, zoomLabel } from "./previewView";
 import type { PanZoom } from "./usePanZoom";
@@ -64,6 +65,7 @@ function ZoomMenu({ panZoom }: { panZoom: PanZoom }) {
           title={hint}
           aria-label={translateUi("preview.zoom")}
           data-testid="preview-zoom"
+          onKeyDown={leavePlayKeyToPlayer}
         >
           {zoomLabel(panZoom.fit, panZoom.view.s, translateUi("preview.zoom.fit"))}
         </Button>
@@ -90,7 +92,13 @@ function SettingsMenu() {
   return (
     <DropdownMenu>
       <DropdownMenuTrigger asChild>
-        <Button variant="ghost" size="icon-sm" title={translateUi("preview.settings")} aria-label={translateUi("preview.settings")}>
+        <Button
+          variant="ghost"
+          size="icon-sm"
+          title={translateUi("preview.settings")}
+          aria-label={translateUi("preview.settings")}
+          onKeyDown={leavePlayKeyToPlayer}
+        >
           <Settings2Icon aria-hidden />
         </Button>
       </DropdownMenuTrigger>

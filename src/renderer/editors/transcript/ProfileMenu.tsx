@@ -23,6 +23,7 @@ import {
   DropdownMenuTrigger,
   Input,
 } from "../../shell/controls";
+import { leavePlayKeyToPlayer } from "../preview/playKey";
 import { profileNameTaken } from "./toolbarRules";
 
 type ProfileAction = "new" | "rename" | "delete";
@@ -101,7 +102,13 @@ export function ProfileMenu() {
     <>
       <DropdownMenu>
         <DropdownMenuTrigger asChild>
-          <Button variant="ghost" size="sm" className="transcript-profile-button" title={`${translateUi("transcript.profile.title")}: ${name}`}>
+          <Button
+            variant="ghost"
+            size="sm"
+            className="transcript-profile-button"
+            title={`${translateUi("transcript.profile.title")}: ${name}`}
+            onKeyDown={leavePlayKeyToPlayer}
+          >
             <span className="transcript-profile-name">{name}</span>
             <ChevronDownIcon />
           </Button>

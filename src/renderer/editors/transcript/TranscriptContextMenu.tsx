@@ -23,6 +23,13 @@ import { InsertMediaDialog } from "./InsertMediaDialog";
 
 type Picker = "selection" | "matches" | null;
 
+/** The word the menu was opened on may be gone (deleted, cut): the focus then stays in the pane, not on the body. */
+function keepFocusAfterMenu(): void {
+  setTimeout(() => {
+    if (document.activeElement === document.body) document.querySelector<HTMLElement>("[data-transcript-pane]")?.focus({ preventScroll: true });
+  }, 0);
+}
+
 export function TranscriptContextMenu({ children }: { children: ReactNode }) {
   const state = useAtom(transcriptSelectionState);
   const selection = useAtom(transcriptSelection);
@@ -39,7 +46,7 @@ export function TranscriptContextMenu({ children }: { children: ReactNode }) {
     <>
       <ContextMenu onOpenChange={(open) => open && setPasteReady(hasClipClipboard())}>
         <ContextMenuTrigger>{children}</ContextMenuTrigger>
-        <ContextMenuContent data-transcript-menu>
+        <ContextMenuContent data-transcript-menu onCloseAutoFocus={keepFocusAfterMenu}>
           {item("common.delete", handleDelete)}
           {item("common.cut", cut)}
           {item("common.copy", copy)}

@@ -3,7 +3,7 @@
  * marked and followed, clicks that seek, drags that select, and the context menu over the words.
  */
 import { FileTextIcon } from "lucide-react";
-import { useCallback, useMemo, useRef, useState } from "react";
+import { type RefObject, useCallback, useEffect, useMemo, useRef, useState } from "react";
 import { seekTimelineFrame } from "../../assistant/mcp-server/playheads";
 import { translateUi } from "../../core/i18n/translateUi";
 import { focusedPane } from "../../core/selection/uiAtoms";
@@ -29,9 +29,45 @@ function EmptyTranscript() {
   );
 }
 
+/**
+ * A focused element that leaves the page (a deleted or scrolled-away word, a closed editor or search bar) would
+ * drop the focus to the body, where the browser fires no event; the pane takes it instead, so Tab and the
+ * pane's keys still start here.
+ */
+function useFocusKeptInPane(pane: RefObject<HTMLDivElement | null>): void {
+  useEffect(() => {
+    const root = pane.current;
+    if (!root) return;
+    let focused: Element | null = null;
+    const remember = (event: FocusEvent) => {
+      focused = event.target as Element;
+    };
+    // A blur on purpose (a click on a word hands the keys to the timeline) leaves the element in the page.
+    const forget = (event: FocusEvent) => {
+      const left = event.target as Element;
+      setTimeout(() => {
+        if (left.isConnected && focused === left) focused = null;
+      }, 0);
+    };
+    const observer = new MutationObserver(() => {
+      if (focused && !focused.isConnected && document.activeElement === document.body) root.focus({ preventScroll: true });
+    });
+    root.addEventListener("focusin", remember);
+    root.addEventListener("focusout", forget);
+    observer.observe(root, { childList: true, subtree: true });
+    return () => {
+      root.removeEventListener("focusin", remember);
+      root.removeEventListener("focusout", forget);
+      observer.disconnect();
+    };
+  }, [pane]);
+}
+
 export function TranscriptPane() {
   const model = useTranscriptTrackModel(useTranscriptTrack());
   const list = useRef<TranscriptListHandle>(null);
+  const paneElement = useRef<HTMLDivElement>(null);
+  useFocusKeptInPane(paneElement);
   const marks = useMemo(createWordMarks, []);
   const lastSeek = useRef<number | null>(null);
   const [searchOpen, setSearchOpen] = useState(false);
@@ -51,7 +87,7 @@ export function TranscriptPane() {
     setSearchOpen(!searchOpen);
   };
   return (
-    <div className="transcript-pane" data-transcript-pane>
+    <div className="transcript-pane" data-transcript-pane tabIndex={-1} ref={paneElement}>
       <TranscriptToolbar searchOpen={searchOpen} onToggleSearch={toggleSearch} />
       {searchOpen && <TranscriptSearchBar search={search} onClose={() => setSearchOpen(false)} />}
       {model ? (

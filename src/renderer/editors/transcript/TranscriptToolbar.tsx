@@ -40,6 +40,7 @@ import {
   Input,
   Separator,
 } from "../../shell/controls";
+import { leavePlayKeyToPlayer } from "../preview/playKey";
 import { CaptionSettingsDialog } from "./CaptionSettingsDialog";
 import { ProfileMenu } from "./ProfileMenu";
 import { ReplaceTextDialog } from "./ReplaceTextDialog";
@@ -138,6 +139,7 @@ function ProfanityMenu() {
           size="icon-sm"
           title={translateUi("transcript.toolbar.profanity")}
           aria-label={translateUi("transcript.toolbar.profanity")}
+          onKeyDown={leavePlayKeyToPlayer}
         >
           <ShieldAlertIcon />
         </Button>
@@ -175,6 +177,7 @@ function SettingsMenu() {
           size="icon-sm"
           title={translateUi("transcript.toolbar.settings")}
           aria-label={translateUi("transcript.toolbar.settings")}
+          onKeyDown={leavePlayKeyToPlayer}
         >
           <SettingsIcon />
         </Button>
@@ -235,7 +238,13 @@ export function TranscriptToolbar({ searchOpen, onToggleSearch }: { searchOpen: 
       {narrow ? (
         <DropdownMenu>
           <DropdownMenuTrigger asChild>
-            <Button variant="ghost" size="icon-sm" title={translateUi("transcript.toolbar.more")} aria-label={translateUi("transcript.toolbar.more")}>
+            <Button
+              variant="ghost"
+              size="icon-sm"
+              title={translateUi("transcript.toolbar.more")}
+              aria-label={translateUi("transcript.toolbar.more")}
+              onKeyDown={leavePlayKeyToPlayer}
+            >
               <EllipsisIcon />
             </Button>
           </DropdownMenuTrigger>

@@ -1,0 +1,80 @@
+// Where the keyboard focus goes in the transcript pane when the focused word leaves the page.
+import type { Page } from "playwright-core";
+import { expect, test } from "vitest";
+import { usePageHarness } from "../harness/pageHarness";
+
+const harness = usePageHarness({ fixture: "test/e2e/transcript/transcriptKeysPage.tsx" });
+
+const inPane = (page: Page) => page.evaluate(() => document.activeElement?.closest("[data-transcript-pane]") !== null);
+const hostWords = (page: Page) => page.locator('[data-audio-track="0"] button[data-word-id]:not([data-silence])');
+
+async function dragSelect(page: Page, from: number, to: number): Promise<void> {
+  const a = (await hostWords(page).nth(from).boundingBox())!;
+  const b = (await hostWords(page).nth(to).boundingBox())!;
+  await page.mouse.move(a.x + 3, a.y + a.height / 2);
+  await page.mouse.down();
+  await page.mouse.move(b.x + b.width - 3, b.y + b.height / 2, { steps: 6 });
+  await page.mouse.up();
+}
+
+test("deleting the selected words with the Delete key keeps the focus in the pane, and undo brings them back", async () => {
+  await harness.open({ words: "600", single: "1" });
+  const page = harness.page;
+  await hostWords(page).first().waitFor();
+  await page.evaluate(() => new Promise((done) => requestAnimationFrame(() => requestAnimationFrame(done))));
+  const clips = await page.evaluate(() => window.transcriptPane.clips().length);
+  await dragSelect(page, 3, 8);
+  expect(await page.evaluate(() => window.transcriptPane.selection().state)).toBe("SELECTED");
+  expect(await inPane(page)).toBe(true);
+
+  await page.keyboard.press("Delete");
+  await expect.poll(() => page.evaluate(() => window.transcriptPane.clips().length)).toBe(clips + 1);
+  await expect.poll(() => inPane(page)).toBe(true);
+
+  await page.keyboard.press("Control+z");
+  await expect.poll(() => page.evaluate(() => window.transcriptPane.clips().length)).toBe(clips);
+  expect(await inPane(page)).toBe(true);
+});
+
+test("a focused word scrolled out of the list leaves the focus in the pane", async () => {
+  await harness.open({ words: "3000", single: "1" });
+  const page = harness.page;
+  await hostWords(page).first().waitFor();
+  await page.evaluate(() => new Promise((done) => requestAnimationFrame(() => requestAnimationFrame(done))));
+  await dragSelect(page, 2, 4);
+  const focused = await page.evaluate(() => document.activeElement?.getAttribute("data-word-id"));
+  expect(focused).toBeTruthy();
+  await page.locator("[data-transcript-scroll]").evaluate((e) => (e.scrollTop = 40000));
+  await expect.poll(() => page.locator(`button[data-word-id="${focused}"]`).count()).toBe(0);
+  await expect.poll(() => inPane(page)).toBe(true);
+});
+
+test("after a click on a word hands the keys to the timeline, scrolling that word away does not take them back", async () => {
+  await harness.open({ words: "3000", single: "1" });
+  const page = harness.page;
+  await hostWords(page).first().waitFor();
+  await page.evaluate(() => new Promise((done) => requestAnimationFrame(() => requestAnimationFrame(done))));
+  const word = hostWords(page).nth(3);
+  const id = await word.getAttribute("data-word-id");
+  await word.click();
+  expect(await page.evaluate(() => window.transcriptPane.focusedPane())).toBe("TIMELINE_PANE");
+  await page.locator("[data-transcript-scroll]").evaluate((e) => (e.scrollTop = 40000));
+  await expect.poll(() => page.locator(`button[data-word-id="${id}"]`).count()).toBe(0);
+  await page.waitForTimeout(100);
+  expect(await inPane(page)).toBe(false);
+  expect(await page.evaluate(() => window.transcriptPane.focusedPane())).toBe("TIMELINE_PANE");
+});
+
+test("deleting the selected words from the context menu leaves the focus in the pane", async () => {
+  await harness.open({ words: "600", single: "1" });
+  const page = harness.page;
+  await hostWords(page).first().waitFor();
+  await page.evaluate(() => new Promise((done) => requestAnimationFrame(() => requestAnimationFrame(done))));
+  const clips = await page.evaluate(() => window.transcriptPane.clips().length);
+  await dragSelect(page, 3, 8);
+  await hostWords(page).nth(5).click({ button: "right" });
+  await page.getByRole("menuitem", { name: "Delete", exact: true }).click();
+  await expect.poll(() => page.evaluate(() => window.transcriptPane.clips().length)).toBe(clips + 1);
+  await expect.poll(() => page.getByRole("menu").count()).toBe(0);
+  await expect.poll(() => inPane(page)).toBe(true);
+});
