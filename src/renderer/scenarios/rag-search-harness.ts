@@ -56,6 +56,7 @@ const store = () => timelineStore.getSnapshot().context;
 
 const ATTEMPTS = 3;
 const REPLY_WAIT_MS = 600_000;
+const LINK_WAIT_MS = 10_000;
 const PULL_WAIT_MS = 1_800_000;
 const EMBEDDING_WAIT_MS = 900_000;
 const PREVIEW_WAIT_MS = 10_000;
@@ -192,7 +193,10 @@ export default function run(): Promise<void> {
 
         let linkMs = attempt.linkMs;
         if (!Number.isNaN(linkMs)) {
-          const anchor = document.querySelector<HTMLAnchorElement>(`a[href^="snipora://m/${podcast.asset.uuid}/"]`);
+          const selector = `a[href^="snipora://m/${podcast.asset.uuid}/"]`;
+          // The pane draws what the chat became in its next animation frame, which a busy machine may be late to.
+          await waitFor("the reply's link in the chat pane", () => document.querySelector(selector) !== null, LINK_WAIT_MS).catch(() => undefined);
+          const anchor = document.querySelector<HTMLAnchorElement>(selector);
           record([{ ok: anchor !== null, text: "chat pane renders the link" }], failures);
           anchor?.click();
         } else if (firstResult) {
