@@ -6,7 +6,7 @@ import { afterAll, beforeAll, expect, it } from "vitest";
 import { makeTimelineFixtures } from "../support/playbackFixtures";
 import { usePageHarness } from "./harness/pageHarness";
 
-const harness = usePageHarness({ fixture: "test/e2e/previewKeysPage.tsx" });
+const harness = usePageHarness({ fixture: "test/e2e/pages/previewKeysPage.tsx" });
 const frames = 180;
 const root = mkdtempSync(path.join(os.tmpdir(), "snipora-preview-keys-"));
 

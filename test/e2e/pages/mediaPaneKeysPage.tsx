@@ -5,9 +5,8 @@
  */
 import { createVirtualFolder } from "../../../src/renderer/core/media/libraryMoves";
 import { focusedPane } from "../../../src/renderer/core/selection/uiAtoms";
+import { installAppKeys } from "./appKeys";
 import type { Platform } from "../../../src/renderer/platform";
-import { registerShellCommands } from "../../../src/renderer/shell/commands";
-import { installHotkeys, prepareHotkeys } from "../../../src/renderer/shell/hotkeys/installHotkeys";
 import MediaPanePage from "./mediaPanePage";
 
 export { wrapChannel } from "./mediaPanePage";
@@ -24,14 +23,7 @@ const keysApi = {
 };
 window.mediaPaneKeys = keysApi;
 
-let installed = false;
-
 export default function MediaPaneKeysPage({ platform }: { platform: Platform }) {
-  if (!installed) {
-    installed = true;
-    prepareHotkeys(platform.messages);
-    registerShellCommands(platform.messages, document);
-    installHotkeys();
-  }
+  installAppKeys(platform);
   return <MediaPanePage platform={platform} />;
 }

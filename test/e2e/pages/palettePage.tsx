@@ -10,9 +10,8 @@ import { procedures } from "../../../src/renderer/core/services/backend";
 import { ProjectStorage } from "../../../src/renderer/core/settings/projectStorage";
 import { timelineStore } from "../../../src/renderer/core/timeline/timelineStore";
 import { timelineZoomStore } from "../../../src/renderer/core/zoom/timelineZoomStore";
+import { installAppKeys } from "./appKeys";
 import type { Platform } from "../../../src/renderer/platform";
-import { registerShellCommands } from "../../../src/renderer/shell/commands";
-import { installHotkeys, prepareHotkeys } from "../../../src/renderer/shell/hotkeys/installHotkeys";
 import WorkspaceRoot from "../../../src/renderer/shell/workspace/WorkspaceRoot";
 
 declare global {
@@ -78,14 +77,8 @@ window.paletteFixture = {
   },
 };
 
-let started = false;
 export default function PalettePage({ platform }: { platform: Platform }) {
-  if (!started) {
-    started = true;
-    prepareHotkeys(platform.messages);
-    registerShellCommands(platform.messages, document);
-    installHotkeys();
-  }
+  installAppKeys(platform);
   return (
     <div style={{ width: "100vw", height: "100vh", display: "flex" }}>
       <WorkspaceRoot platform={platform} />

@@ -4,9 +4,8 @@
  */
 import { timelineStore } from "../../../src/renderer/core/timeline/timelineStore";
 import { noteEditState } from "../../../src/renderer/editors/timeline/notes/noteEditState";
+import { installAppKeys } from "./appKeys";
 import type { Platform } from "../../../src/renderer/platform";
-import { registerShellCommands } from "../../../src/renderer/shell/commands";
-import { installHotkeys, prepareHotkeys } from "../../../src/renderer/shell/hotkeys/installHotkeys";
 import TimelinePanePage from "./timelinePanePage";
 
 declare global {
@@ -17,13 +16,7 @@ declare global {
 
 window.timelineNotes = { noteEditState, showTimeline: (timelineUUID) => timelineStore.trigger.loadTimeline({ timelineUUID }) };
 
-let started = false;
 export default function TimelineNotesPage({ platform }: { platform: Platform }) {
-  if (!started) {
-    started = true;
-    prepareHotkeys(platform.messages);
-    registerShellCommands(platform.messages, document);
-    installHotkeys();
-  }
+  installAppKeys(platform);
   return <TimelinePanePage />;
 }

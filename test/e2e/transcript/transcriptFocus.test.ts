@@ -3,7 +3,7 @@ import type { Page } from "playwright-core";
 import { expect, test } from "vitest";
 import { usePageHarness } from "../harness/pageHarness";
 
-const harness = usePageHarness({ fixture: "test/e2e/transcript/transcriptKeysPage.tsx" });
+const harness = usePageHarness({ fixture: "test/e2e/pages/transcriptKeysPage.tsx" });
 
 const inPane = (page: Page) => page.evaluate(() => document.activeElement?.closest("[data-transcript-pane]") !== null);
 const hostWords = (page: Page) => page.locator('[data-audio-track="0"] button[data-word-id]:not([data-silence])');

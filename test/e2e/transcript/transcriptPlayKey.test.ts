@@ -2,7 +2,7 @@
 import { expect, test } from "vitest";
 import { usePageHarness } from "../harness/pageHarness";
 
-const harness = usePageHarness({ fixture: "test/e2e/transcript/transcriptKeysPage.tsx" });
+const harness = usePageHarness({ fixture: "test/e2e/pages/transcriptKeysPage.tsx" });
 
 test.each([
   ["the profile menu", "button.transcript-profile-button", "800"],
