@@ -5,7 +5,8 @@
 //
 // The figure is the main thread's busy time (Chromium's TaskDuration) over the stream, median of three rounds. The
 // goal is a ratio under 2: a delta redraws only the streaming message, its Markdown at most once a frame. The page
-// is built as the shipped app's is, with React's production build.
+// is built as the shipped app's is, with React's production build. Also measured: the waiting logo alone, which the
+// pane shows while a reply runs and which draws its outline afresh every frame, so that its share is seen.
 import type { Page } from "playwright-core";
 import { startPageHarness } from "../test/e2e/harness/pageHarness";
 
@@ -34,15 +35,19 @@ const harness = await startPageHarness({ fixture: "bench/pages/chatBenchPage.tsx
 try {
   const shown: number[] = [];
   const closed: number[] = [];
+  const logo: number[] = [];
   for (let round = 0; round < ROUNDS; round++) {
     await harness.open();
     shown.push(await busyMs(harness.page));
     await harness.open({ pane: "0" });
     closed.push(await busyMs(harness.page));
+    await harness.open({ pane: "logo" });
+    logo.push(await busyMs(harness.page));
   }
-  const [ours, ref] = [median(shown), median(closed)];
+  const [ours, ref, logoAlone] = [median(shown), median(closed), median(logo)];
   console.log(`pane shown ${ours.toFixed(0)} ms busy, pane closed ${ref.toFixed(0)} ms busy`);
   console.log(`ratio ${(ours / ref).toFixed(2)}x (goal: under 2x)`);
+  console.log(`the waiting logo alone ${logoAlone.toFixed(0)} ms busy, ratio ${(logoAlone / ref).toFixed(2)}x`);
 } finally {
   await harness.quit();
 }

@@ -1,8 +1,12 @@
-/** The chat pane on a loaded project (or, with `pane=0`, nothing), and a way to stream a reply into a long chat. */
+/**
+ * The chat pane on a loaded project (with `pane=0` nothing, with `pane=logo` only the waiting logo the pane shows
+ * while a reply runs), and a way to stream a reply into a long chat.
+ */
 import { chatSnapshot, chatState, type ChatMessage } from "../../src/renderer/assistant/chat/chatState";
 import { type ProviderStatus, providerStatuses } from "../../src/renderer/assistant/chat/providerStatus";
 import { type AiProviderId, aiProviderIds, updateProviderSettings } from "../../src/renderer/assistant/settings/aiSettings";
 import { ChatPane } from "../../src/renderer/assistant/chatPane/ChatPane";
+import { MetaballSpinner } from "../../src/renderer/shell/metaball/MetaballGraphic";
 import { projectStatusStore } from "../../src/renderer/core/utils/projectStatusStore";
 
 declare global {
@@ -59,11 +63,16 @@ window.chatBench = {
     }
     chatState.trigger.finished({ id: "live", stopped: false });
     await frame();
-    if (query.get("pane") === "0") return 1;
+    if (query.get("pane") !== null) return 1;
     return drawnHalfway ? shownLength() : 0;
   },
 };
 
 export default function ChatBenchPage() {
-  return <div style={{ width: "480px", height: "700px" }}>{query.get("pane") === "0" ? null : <ChatPane />}</div>;
+  const pane = query.get("pane");
+  return (
+    <div style={{ width: "480px", height: "700px" }}>
+      {pane === null ? <ChatPane /> : pane === "logo" ? <MetaballSpinner style={{ width: 16, height: 16 }} /> : null}
+    </div>
+  );
 }
