@@ -9,7 +9,7 @@
 import type { Page } from "playwright-core";
 import type { Clip, ProjectTables } from "../src/shared/model";
 import { startPageHarness } from "../test/e2e/harness/pageHarness";
-import { assetRow, clip, timelineRow, track } from "../test/support/core/projectFixture";
+import { assetRow, clip, settingsRow, timelineRow, track } from "../test/support/core/projectFixture";
 import { randomInt, seededRandom } from "../test/support/seededRandom";
 
 const TRACKS = 4;
@@ -34,23 +34,7 @@ function project(clipCount: number): ProjectTables {
     totalFrames = Math.max(totalFrames, at);
   }
   return {
-    projectSettings: [
-      {
-        id: 1,
-        name: "Bench",
-        folder: "/projects/bench",
-        width: 1920,
-        height: 1080,
-        framerate: 30,
-        transcribeEnabled: false,
-        bleepSwears: false,
-        parakeetModel: "parakeet-tdt-0.6b-v2-onnx",
-        sttBackend: "webgpu",
-        useSystemCuda: false,
-        creationDate: 1,
-        modifiedDate: 1,
-      },
-    ],
+    projectSettings: [settingsRow("Bench", "/projects/bench")],
     timelines: [timelineRow("T", { name: "Bench", totalFrames })],
     tracks,
     clips,

@@ -6,7 +6,7 @@ import type { Page } from "playwright-core";
 import { expect } from "vitest";
 import type { LanguageCode } from "../../src/shared/languages";
 import type { ProjectTables } from "../../src/shared/model";
-import { assetRow, clip, timelineRow, track } from "../support/core/projectFixture";
+import { assetRow, clip, settingsRow, timelineRow, track } from "../support/core/projectFixture";
 import { usePageHarness } from "./harness/pageHarness";
 
 const uuid = (n: number) => `00000000-0000-4000-8000-${String(n).padStart(12, "0")}`;
@@ -27,23 +27,7 @@ function writeTrackWav(folder: string): void {
 /** Clip c shows the whole source at 0; clip d, further on, only frames 70–140, which lie inside the silence. */
 function tables(folder: string): ProjectTables {
   return {
-    projectSettings: [
-      {
-        id: 1,
-        name: "Silence",
-        folder,
-        width: 1920,
-        height: 1080,
-        framerate: fps,
-        transcribeEnabled: false,
-        bleepSwears: false,
-        parakeetModel: "parakeet-tdt-0.6b-v2-onnx",
-        sttBackend: "webgpu",
-        useSystemCuda: false,
-        creationDate: 1,
-        modifiedDate: 1,
-      },
-    ],
+    projectSettings: [settingsRow("Silence", folder, { framerate: fps })],
     timelines: [timelineRow(T, { name: "Main", totalFrames: 600 })],
     tracks: [track(TRACK, T, 0)],
     clips: [

@@ -5,27 +5,13 @@
  */
 import type { Page } from "playwright-core";
 import { beforeEach, describe, expect, it } from "vitest";
-import { assetRow, clip, timelineRow, track } from "../support/core/projectFixture";
+import { assetRow, clip, settingsRow, timelineRow, track } from "../support/core/projectFixture";
 import type { Clip, ProjectTables } from "../../src/shared/model";
 import { usePageHarness } from "./harness/pageHarness";
 
 const harness = usePageHarness({ fixture: "test/e2e/pages/timelineCanvasPage.tsx" });
 
-const settings: ProjectTables["projectSettings"][number] = {
-  id: 1,
-  name: "Canvas",
-  folder: "/projects/canvas",
-  width: 1920,
-  height: 1080,
-  framerate: 30,
-  transcribeEnabled: false,
-  bleepSwears: false,
-  parakeetModel: "parakeet-tdt-0.6b-v2-onnx",
-  sttBackend: "webgpu",
-  useSystemCuda: false,
-  creationDate: 1,
-  modifiedDate: 1,
-};
+const settings = settingsRow("Canvas", "/projects/canvas");
 const longName = `${"a_very_long_interview_file_name_".repeat(8)}take_07.mp4`;
 
 /** Five rows of 52 px at 4 px per frame: track index 4 on top (y 0) down to index 0 (y 208). */

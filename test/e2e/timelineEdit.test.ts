@@ -6,26 +6,12 @@
 import type { Page } from "playwright-core";
 import { beforeEach, describe, expect, it } from "vitest";
 import type { ProjectTables } from "../../src/shared/model";
-import { assetRow, clip, presetStr, timelineRow, track } from "../support/core/projectFixture";
+import { assetRow, clip, presetStr, settingsRow, timelineRow, track } from "../support/core/projectFixture";
 import { usePageHarness } from "./harness/pageHarness";
 
 const harness = usePageHarness({ fixture: "test/e2e/pages/timelineEditPage.tsx" });
 
-const settings: ProjectTables["projectSettings"][number] = {
-  id: 1,
-  name: "Edits",
-  folder: "/projects/edits",
-  width: 1920,
-  height: 1080,
-  framerate: 30,
-  transcribeEnabled: false,
-  bleepSwears: false,
-  parakeetModel: "parakeet-tdt-0.6b-v2-onnx",
-  sttBackend: "webgpu",
-  useSystemCuda: false,
-  creationDate: 1,
-  modifiedDate: 1,
-};
+const settings = settingsRow("Edits", "/projects/edits");
 /** 4 px per frame. */
 const zoomIndex = 12;
 const px = (frames: number) => frames * 4;

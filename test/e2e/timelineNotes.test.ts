@@ -6,7 +6,7 @@ import type { Page } from "playwright-core";
 import { describe, expect, it } from "vitest";
 import type { ClipNote } from "../../src/renderer/core/notes/clipNotes";
 import type { ProjectTables } from "../../src/shared/model";
-import { assetRow, clip, timelineRow, track } from "../support/core/projectFixture";
+import { assetRow, clip, settingsRow, timelineRow, track } from "../support/core/projectFixture";
 import { usePageHarness } from "./harness/pageHarness";
 
 const harness = usePageHarness({ fixture: "test/e2e/pages/timelineNotesPage.tsx" });
@@ -20,23 +20,7 @@ const note = (id: string, frame: number, text: string, color: ClipNote["color"] 
 function notesProject(notes: { a2?: ClipNote[]; c0?: ClipNote[] } = {}): ProjectTables {
   const notesStr = (list?: ClipNote[]) => (list ? JSON.stringify(list) : null);
   return {
-    projectSettings: [
-      {
-        id: 1,
-        name: "Notes",
-        folder: "/projects/notes",
-        width: 1920,
-        height: 1080,
-        framerate: 30,
-        transcribeEnabled: false,
-        bleepSwears: false,
-        parakeetModel: "parakeet-tdt-0.6b-v2-onnx",
-        sttBackend: "webgpu",
-        useSystemCuda: false,
-        creationDate: 1,
-        modifiedDate: 1,
-      },
-    ],
+    projectSettings: [settingsRow("Notes", "/projects/notes")],
     timelines: [timelineRow("T", { name: "Main", totalFrames: 300 }), timelineRow("U", { name: "Other" })],
     tracks: [track("t1", "T", 1), track("t0", "T", 0), track("u0", "U", 0)],
     clips: [

@@ -5,26 +5,12 @@
 import type { Page } from "playwright-core";
 import { describe, expect, it } from "vitest";
 import type { ProjectTables } from "../../src/shared/model";
-import { assetRow, clip, timelineRow, track } from "../support/core/projectFixture";
+import { assetRow, clip, settingsRow, timelineRow, track } from "../support/core/projectFixture";
 import { usePageHarness } from "./harness/pageHarness";
 
 const harness = usePageHarness({ fixture: "test/e2e/pages/timelinePanePage.tsx" });
 
-const settings: ProjectTables["projectSettings"][number] = {
-  id: 1,
-  name: "Pane",
-  folder: "/projects/pane",
-  width: 1920,
-  height: 1080,
-  framerate: 30,
-  transcribeEnabled: false,
-  bleepSwears: false,
-  parakeetModel: "parakeet-tdt-0.6b-v2-onnx",
-  sttBackend: "webgpu",
-  useSystemCuda: false,
-  creationDate: 1,
-  modifiedDate: 1,
-};
+const settings = settingsRow("Pane", "/projects/pane");
 /** 4 px per frame. */
 const zoomIndex = 12;
 

@@ -7,7 +7,7 @@ import { useServices } from "./testCore";
 import type { Clip, Timeline, Track } from "../../../src/shared/model";
 import { commandManager } from "../../../src/renderer/core/commands/commandManager";
 import { type Notice } from "../../../src/renderer/core/commands/notices";
-import { loadFixture, storeContext, storeView, timelineRow } from "./projectFixture";
+import { loadFixture, settingsRow, storeContext, storeView, timelineRow } from "./projectFixture";
 import { selectionStore } from "../../../src/renderer/core/selection/selectionStore";
 import { expandedTracks } from "../../../src/renderer/core/selection/uiAtoms";
 import { createMemoryStorage } from "../../../src/renderer/core/settings/keyValueStorage";
@@ -40,23 +40,7 @@ export function useEditTestbed(): EditTestbed {
 /** A project of the given records; without timelines it has the main timeline "T". */
 export function tablesOf(rows: { timelines?: Timeline[]; tracks: Track[]; clips: Clip[] }): ProjectTables {
   return {
-    projectSettings: [
-      {
-        id: 1,
-        name: "Edits",
-        folder: "/nonexistent/edits-project",
-        width: 1920,
-        height: 1080,
-        framerate: 30,
-        transcribeEnabled: false,
-        bleepSwears: false,
-        parakeetModel: "parakeet-tdt-0.6b-v2-onnx",
-        sttBackend: "webgpu",
-        useSystemCuda: false,
-        creationDate: 1,
-        modifiedDate: 1,
-      },
-    ],
+    projectSettings: [settingsRow("Edits", "/nonexistent/edits-project")],
     timelines: rows.timelines ?? [timelineRow("T", { name: "Main" })],
     tracks: rows.tracks,
     clips: rows.clips,

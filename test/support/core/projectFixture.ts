@@ -2,7 +2,7 @@
  * A small project for the command tests: a main timeline with three tracks (media clips, a caption, and a
  * remove-silence container nesting a sub-timeline), a second timeline, two assets and a folder.
  */
-import type { Clip, MediaAsset, ProjectTables, Timeline, Track, VirtualFolder } from "../../../src/shared/model";
+import type { Clip, MediaAsset, ProjectSettingsRow, ProjectTables, Timeline, Track, VirtualFolder } from "../../../src/shared/model";
 import { defaultRmSilencePreset } from "../../../src/shared/model";
 import { TimelineClipIndex } from "../../../src/renderer/core/timeline/timelineClipIndex";
 import { asset, clip, timeline, track } from "./timelineFixtures";
@@ -23,6 +23,26 @@ export function assetRow(uuid: string, extra: Partial<MediaAsset> = {}): MediaAs
   return row;
 }
 
+/** A project's settings row: 1080p at 30 fps with transcription off, unless `extra` says otherwise. */
+export function settingsRow(name: string, folder: string, extra: Partial<ProjectSettingsRow> = {}): ProjectSettingsRow {
+  return {
+    id: 1,
+    name,
+    folder,
+    width: 1920,
+    height: 1080,
+    framerate: 30,
+    transcribeEnabled: false,
+    bleepSwears: false,
+    parakeetModel: "parakeet-tdt-0.6b-v2-onnx",
+    sttBackend: "webgpu",
+    useSystemCuda: false,
+    creationDate: 1,
+    modifiedDate: 1,
+    ...extra,
+  };
+}
+
 export function folderRow(uuid: string, extra: Partial<VirtualFolder> = {}): VirtualFolder {
   return { uuid, creationDate: 1, modifiedDate: 1, name: uuid, parentId: null, isGlobal: false, ...extra };
 }
@@ -40,23 +60,7 @@ export function fixtureTables(): ProjectTables {
     clip("u1", "u0", 0, 20, { mediaAssetUUID: "m2" }),
   ];
   return {
-    projectSettings: [
-      {
-        id: 1,
-        name: "Fixture",
-        folder: "/projects/fixture",
-        width: 1920,
-        height: 1080,
-        framerate: 30,
-        transcribeEnabled: true,
-        bleepSwears: true,
-        parakeetModel: "parakeet-tdt-0.6b-v2-onnx",
-        sttBackend: "webgpu",
-        useSystemCuda: true,
-        creationDate: 1,
-        modifiedDate: 1,
-      },
-    ],
+    projectSettings: [settingsRow("Fixture", "/projects/fixture", { transcribeEnabled: true, bleepSwears: true, useSystemCuda: true })],
     timelines: [
       timelineRow("T", { name: "Main" }),
       timelineRow("S", {
