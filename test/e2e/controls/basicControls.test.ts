@@ -33,6 +33,47 @@ describe("Select", () => {
     await expect.poll(() => result(page, "select-result")).toBe("zebra-code");
   });
 
+  it("draws the same focus ring as a button when reached by Tab", async () => {
+    const { page } = harness;
+    const ring = () =>
+      page.evaluate(() => {
+        const style = getComputedStyle(document.activeElement!);
+        return {
+          name: document.activeElement!.getAttribute("aria-label") ?? document.activeElement!.textContent,
+          ring: [style.outlineStyle, style.outlineWidth, style.outlineColor, style.outlineOffset, style.boxShadow],
+        };
+      });
+    await page.getByRole("button", { name: "Default" }).focus();
+    await page.keyboard.press("Tab");
+    const button = await ring();
+    expect(button.name).toBe("Outline");
+    await page.getByRole("switch", { name: "Switch", exact: true }).focus();
+    await page.keyboard.press("Tab");
+    const select = await ring();
+    expect(select.name).toBe("Fruit");
+    expect(select.ring).toEqual(button.ring);
+    // The ring is the theme's ring token, not the browser's own outline.
+    const token = await page.evaluate(() => {
+      const probe = document.createElement("div");
+      probe.style.color = "var(--ring)";
+      document.body.append(probe);
+      const color = getComputedStyle(probe).color;
+      probe.remove();
+      return color;
+    });
+    expect(select.ring.slice(0, 3)).toEqual(["solid", "2px", token]);
+    await harness.screenshot("select-focused");
+  });
+
+  it("opens a list at least as wide as its trigger", async () => {
+    const { page } = harness;
+    const trigger = page.locator("[data-testid=select-placeholder] [data-slot=select-trigger]");
+    await trigger.click();
+    const content = page.locator("[data-slot=select-content]");
+    await content.waitFor();
+    expect((await content.boundingBox())!.width).toBeGreaterThanOrEqual((await trigger.boundingBox())!.width);
+  });
+
   it("stays open when the focus leaves the list, and closes on Escape", async () => {
     const { page } = harness;
     await page.locator("[data-testid=select-placeholder] [data-slot=select-trigger]").click();

@@ -94,6 +94,18 @@ describe("OpenFolder", () => {
   });
 });
 
+describe("SliderField", () => {
+  it("names both its slider and its number input by the field's label", async () => {
+    const { page } = harness;
+    const slider = page.getByRole("slider", { name: "Threshold", exact: true });
+    expect(await slider.count()).toBe(1);
+    await slider.focus();
+    await page.keyboard.press("ArrowRight");
+    expect((await values()).capped).toBeCloseTo(0.51, 5);
+    expect(Number(await page.getByRole("spinbutton", { name: "Threshold", exact: true }).inputValue())).toBeCloseTo(0.51, 5);
+  });
+});
+
 describe("CheckboxField and SwitchField", () => {
   it("store booleans from the box's label and the switch", async () => {
     const { page } = harness;

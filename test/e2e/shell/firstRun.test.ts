@@ -124,6 +124,14 @@ describe("the first run", () => {
     await page.waitForSelector("[data-testid=welcome][data-step=language]");
     expect(await page.locator(".welcome-warning").count()).toBe(0);
     await page.locator("[role=combobox]").click();
+    // The open list spans the whole width of the picker it opens from (layout widths: the list scales in).
+    const list = page.locator("[data-slot=popover-content]");
+    await list.waitFor();
+    const width = (selector: string) => page.locator(selector).evaluate((el: HTMLElement) => el.offsetWidth);
+    const triggerWidth = await width("[role=combobox]");
+    expect(triggerWidth).toBeGreaterThan(300);
+    expect(await width("[data-slot=popover-content]")).toBeGreaterThanOrEqual(triggerWidth);
+    await shot(page, "first-run-2-language-open");
     await page.locator("[data-slot=command-input]").fill("afrikaans");
     await page.locator("[data-slot=command-item]").first().click();
     await page.locator(".welcome-warning").waitFor();

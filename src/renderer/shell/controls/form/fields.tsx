@@ -187,6 +187,7 @@ export function SliderField({
       <SliderWithInput
         {...sliderProps}
         id={field.name}
+        label={label}
         value={field.state.value}
         onChange={(value) => field.handleChange(value)}
         onBlur={field.handleBlur}
