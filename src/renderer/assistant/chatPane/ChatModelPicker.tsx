@@ -100,6 +100,8 @@ export function ChatModelPicker({ groups, loading, selected, disabled }: PickerP
   const logo = selected?.provider ?? (providerLoading ? selectedProvider : undefined);
 
   const openPicker = (next: boolean) => {
+    // Locked, the button still takes the focus (for its tooltip) and clicks, but opens nothing.
+    if (next && disabled) return;
     if (next) {
       setSearch("");
       setTab(settingsSelected?.provider);
@@ -111,9 +113,17 @@ export function ChatModelPicker({ groups, loading, selected, disabled }: PickerP
     setOpen(false);
   };
 
+  // A disabled button would take no focus, so the locked picker is only marked disabled: Tab reaches it and its
+  // tooltip tells why it is locked.
   const trigger = (
-    <PopoverTrigger asChild disabled={disabled}>
-      <button type="button" className="chat-tool-button" data-testid="chat-model-picker" disabled={disabled}>
+    <PopoverTrigger asChild>
+      <button
+        type="button"
+        className="chat-tool-button"
+        data-testid="chat-model-picker"
+        aria-disabled={disabled || undefined}
+        aria-description={disabled ? translateUi("llmChat.modelLocked") : undefined}
+      >
         {logo && <ProviderLogo id={logo} />}
         {providerLoading && !selected && <LoaderIcon className="chat-spin" aria-hidden />}
         <span className="chat-tool-label">
@@ -127,11 +137,7 @@ export function ChatModelPicker({ groups, loading, selected, disabled }: PickerP
     <Popover open={open} onOpenChange={openPicker}>
       {disabled ? (
         <Tooltip>
-          <TooltipTrigger asChild>
-            <span className="chat-tool-wrap" data-testid="chat-model-locked">
-              {trigger}
-            </span>
-          </TooltipTrigger>
+          <TooltipTrigger asChild>{trigger}</TooltipTrigger>
           <TooltipContent>{translateUi("llmChat.modelLocked")}</TooltipContent>
         </Tooltip>
       ) : (
