@@ -1,7 +1,7 @@
 /**
  * Where the focus goes when the preview's caption editor closes, with the app's keys bound: back to the caption it
- * was opened from after Enter or Escape, or to the preview pane when that caption has left the playhead, so that the
- * next key (Space, which plays) reaches the preview rather than the page's body.
+ * was opened from after Enter or Escape, or to the preview pane when that caption (or a focused one) has left the
+ * playhead, so that the next key (Space, which plays) reaches the preview rather than the page's body.
  */
 import { mkdtempSync, rmSync } from "node:fs";
 import os from "node:os";
@@ -72,6 +72,17 @@ describe("the caption editor's focus on closing", () => {
     await harness.screenshot(`caption-focus-after-${key.toLowerCase()}-${opened.replace(" ", "-")}`);
     await spacePlaysAndPauses(page);
     expect(await focused(page)).toBe("cap");
+  });
+
+  it("goes to the preview pane when a focused caption leaves the playhead", async () => {
+    const page = harness.page;
+    await caption(page, "short").focus();
+    await page.evaluate(() => window.previewPane.seek(90));
+    await caption(page, "short").waitFor({ state: "detached" });
+    await expect.poll(() => focused(page)).toBe("PREVIEW_PANE");
+    await page.evaluate(() => window.previewPane.seek(0));
+    await caption(page, "short").waitFor();
+    expect(await focused(page)).toBe("PREVIEW_PANE");
   });
 
   it("goes to the preview pane when the caption leaves the playhead while it is edited, which keeps its text", async () => {

@@ -1,7 +1,7 @@
 /**
  * The captions under the playhead over the stage, sized in the stage's container units, and the in-place editor a
- * click on one opens. An editor that goes with the focus in it (Enter, Escape, its caption gone from under the
- * playhead) gives the focus back to the caption it was opened from, drawn again in its place, or else to the pane.
+ * click on one opens. A caption or editor that goes holding the focus (Enter or Escape in the editor, the caption
+ * leaving the playhead) gives it to the same caption drawn again in its place, or else to the pane.
  */
 import { useSelector } from "@xstate/store-react";
 import { type KeyboardEvent, type RefObject, useEffect, useLayoutEffect, useMemo, useRef, useState } from "react";
@@ -18,6 +18,19 @@ interface Editing {
   draft: string;
 }
 
+/**
+ * Notes the caption's id in `leftWithFocus` when `element` leaves the page holding the focus, which would fall to
+ * the body. A layout effect's cleanup runs before the element leaves, while it may still hold the focus.
+ */
+function useFocusLeaving(element: RefObject<HTMLElement | null>, uuid: string, leftWithFocus: RefObject<string | null>): void {
+  useLayoutEffect(() => {
+    const node = element.current;
+    return () => {
+      if (node && document.activeElement === node) leftWithFocus.current = uuid;
+    };
+  }, [element, uuid, leftWithFocus]);
+}
+
 function CaptionEditor({
   editing,
   onDraft,
@@ -28,7 +41,6 @@ function CaptionEditor({
   editing: Editing;
   onDraft(text: string): void;
   onEnd(commit: boolean): void;
-  /** Set to the caption's id when the editor leaves the page holding the focus, which would fall to the body. */
   leftWithFocus: RefObject<string | null>;
   style: object;
 }) {
@@ -38,14 +50,7 @@ function CaptionEditor({
     field.current?.focus();
     field.current?.select();
   }, []);
-  // A layout effect's cleanup runs before the field leaves the page, while it may still hold the focus.
-  const { uuid } = editing;
-  useLayoutEffect(() => {
-    const element = field.current;
-    return () => {
-      if (element && document.activeElement === element) leftWithFocus.current = uuid;
-    };
-  }, [leftWithFocus, uuid]);
+  useFocusLeaving(field, editing.uuid, leftWithFocus);
   const end = (commit: boolean) => {
     if (ended.current) return;
     ended.current = true;
@@ -78,6 +83,42 @@ function CaptionEditor({
   );
 }
 
+function CaptionText({
+  uuid,
+  text,
+  style,
+  onOpen,
+  leftWithFocus,
+}: {
+  uuid: string;
+  text: string;
+  style: object;
+  onOpen(): void;
+  leftWithFocus: RefObject<string | null>;
+}) {
+  const element = useRef<HTMLDivElement>(null);
+  useFocusLeaving(element, uuid, leftWithFocus);
+  return (
+    <div
+      ref={element}
+      role="button"
+      tabIndex={0}
+      className="caption-text"
+      data-caption={uuid}
+      style={style}
+      onClick={onOpen}
+      onKeyDown={(event) => {
+        if (event.key !== "Enter") return;
+        event.preventDefault();
+        event.stopPropagation();
+        onOpen();
+      }}
+    >
+      {text}
+    </div>
+  );
+}
+
 export function CaptionLayer({ manager }: { manager: PlaybackManager | null }) {
   const playhead = useSelector(timelineZoomStore, (s) => s.context.playheadFrame);
   const clips = useSelector(timelineStore, (s) => s.context.clips);
@@ -88,13 +129,14 @@ export function CaptionLayer({ manager }: { manager: PlaybackManager | null }) {
   const captions = useMemo(() => manager?.captionsAtFrame(playhead) ?? [], [manager, playhead, clips, current]);
   const layer = useRef<HTMLDivElement>(null);
   const leftWithFocus = useRef<string | null>(null);
-  // After the render that took the editor away, in which its caption is drawn again if still under the playhead.
+  // After the render that took the caption or editor away, in which the caption is drawn again if still under the playhead.
   useEffect(() => {
     // The playhead left the caption being edited and the editor went with it: the text is kept, as a blur keeps it.
     if (editing && !captions.some(({ clip }) => clip.uuid === editing.uuid)) end(true);
     const uuid = leftWithFocus.current;
-    if (uuid === null) return;
     leftWithFocus.current = null;
+    // Unless something took it meanwhile, as the editor does from the caption it replaces.
+    if (uuid === null || document.activeElement !== document.body) return;
     const caption = layer.current?.querySelector(`[data-caption="${CSS.escape(uuid)}"]`) ?? null;
     if (!giveFocusBack(caption)) giveFocusBack(layer.current?.closest("[data-pane]") ?? null);
   });
@@ -122,23 +164,14 @@ export function CaptionLayer({ manager }: { manager: PlaybackManager | null }) {
             leftWithFocus={leftWithFocus}
           />
         ) : (
-          <div
+          <CaptionText
             key={clip.uuid}
-            role="button"
-            tabIndex={0}
-            className="caption-text"
-            data-caption={clip.uuid}
+            uuid={clip.uuid}
+            text={clip.captionText}
             style={style}
-            onClick={() => start(clip.uuid, clip.captionText)}
-            onKeyDown={(event) => {
-              if (event.key !== "Enter") return;
-              event.preventDefault();
-              event.stopPropagation();
-              start(clip.uuid, clip.captionText);
-            }}
-          >
-            {clip.captionText}
-          </div>
+            onOpen={() => start(clip.uuid, clip.captionText)}
+            leftWithFocus={leftWithFocus}
+          />
         );
       })}
     </div>
