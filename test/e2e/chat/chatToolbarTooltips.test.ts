@@ -35,6 +35,7 @@ test("Tab opens the locked picker's and the ring's tooltips; Enter, Space and a 
     await page.keyboard.press(key);
     await page.waitForTimeout(100);
     expect(await page.getByPlaceholder("Search models...").count()).toBe(0);
+    expect(await tooltip(page, "Create a new chat to change model").isVisible()).toBe(true);
   }
   // The pointer presses it as a user would: Playwright's own click waits for an enabled button.
   await picker.click({ force: true });

@@ -100,8 +100,6 @@ export function ChatModelPicker({ groups, loading, selected, disabled }: PickerP
   const logo = selected?.provider ?? (providerLoading ? selectedProvider : undefined);
 
   const openPicker = (next: boolean) => {
-    // Locked, the button still takes the focus (for its tooltip) and clicks, but opens nothing.
-    if (next && disabled) return;
     if (next) {
       setSearch("");
       setTab(settingsSelected?.provider);
@@ -123,6 +121,8 @@ export function ChatModelPicker({ groups, loading, selected, disabled }: PickerP
         data-testid="chat-model-picker"
         aria-disabled={disabled || undefined}
         aria-description={disabled ? translateUi("llmChat.modelLocked") : undefined}
+        // Locked, a click or Enter opens nothing and leaves the tooltip that says why in place.
+        onClick={disabled ? (event) => event.preventDefault() : undefined}
       >
         {logo && <ProviderLogo id={logo} />}
         {providerLoading && !selected && <LoaderIcon className="chat-spin" aria-hidden />}
