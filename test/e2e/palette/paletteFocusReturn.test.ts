@@ -40,10 +40,11 @@ describe("the palette's focus on closing", () => {
     await harness.open();
     await page.locator("[data-layout-root]").waitFor();
     const dialog = page.locator("[data-slot=dialog-content]").filter({ hasText: "New Timeline" });
-    const openDialog = async () => {
+    const openDialog = async (choose: "Enter" | "click" = "Enter") => {
       await openFromButton(page);
       await palette(page).locator("input").pressSequentially("new timeline");
-      await page.keyboard.press("Enter");
+      if (choose === "Enter") await page.keyboard.press("Enter");
+      else await palette(page).getByRole("option").first().click();
       await dialog.waitFor();
       await page.waitForTimeout(100);
       expect(await dialog.locator("input").evaluate((field) => field === document.activeElement)).toBe(true);
@@ -66,8 +67,8 @@ describe("the palette's focus on closing", () => {
     await expect.poll(() => focusedIsPaletteButton(page)).toBe(true);
     await harness.screenshot("palette-new-timeline-closed-focus");
 
-    // The Cancel button by the mouse hands the focus back as well.
-    await openDialog();
+    // Chosen and cancelled by the mouse, the focus goes back as well.
+    await openDialog("click");
     await dialog.getByRole("button", { name: "Cancel" }).click();
     await dialog.waitFor({ state: "detached" });
     await expect.poll(() => focusedIsPaletteButton(page)).toBe(true);
