@@ -126,6 +126,8 @@ const api = {
   videoReady: (path: string) => PlaybackManager.get()?.media.get(path)?.hasVideo ?? false,
   playState: () => (Object.entries(PlayState).find(([, v]) => v === playState.get()) ?? ["?"])[0],
   playhead: () => timelineZoomStore.getSnapshot().context.playheadFrame,
+  /** Moves the playhead as another part of the app does, not through the pane. */
+  seek: (frame: number) => timelineZoomStore.trigger.setPlayheadFrame({ frame }),
   captionText: (uuid: string) => timelineStore.getSnapshot().context.clips[uuid]?.captionText,
   undo: () => commandManager.undo(),
   historyIndex: () => commandManager.mark().index,

@@ -35,16 +35,42 @@ describe("the palette's focus on closing", () => {
     await expect.poll(() => focusedIsPaletteButton(page)).toBe(true);
   });
 
-  it("stays in the dialog a command opens", async () => {
+  it("stays in the dialog a command opens, and goes back to the palette button when that dialog closes, cancelled or done", async () => {
     const { page } = harness;
     await harness.open();
     await page.locator("[data-layout-root]").waitFor();
-    await openFromButton(page);
-    await palette(page).locator("input").pressSequentially("new timeline");
-    await page.keyboard.press("Enter");
     const dialog = page.locator("[data-slot=dialog-content]").filter({ hasText: "New Timeline" });
-    await dialog.waitFor();
-    await page.waitForTimeout(100);
-    expect(await dialog.locator("input").evaluate((field) => field === document.activeElement)).toBe(true);
+    const openDialog = async (choose: "Enter" | "click" = "Enter") => {
+      await openFromButton(page);
+      await palette(page).locator("input").pressSequentially("new timeline");
+      if (choose === "Enter") await page.keyboard.press("Enter");
+      else await palette(page).getByRole("option").first().click();
+      await dialog.waitFor();
+      await page.waitForTimeout(100);
+      expect(await dialog.locator("input").evaluate((field) => field === document.activeElement)).toBe(true);
+    };
+
+    await openDialog();
+    await page.keyboard.press("Escape");
+    await dialog.waitFor({ state: "detached" });
+    await expect.poll(() => focusedIsPaletteButton(page)).toBe(true);
+
+    await openDialog();
+    await page.keyboard.type("Cut down");
+    await page.keyboard.press("Enter");
+    await dialog.waitFor({ state: "detached" });
+    await expect
+      .poll(() =>
+        page.evaluate(() => Object.values(window.paletteFixture.timelineStore.getSnapshot().context.timelines).some((t) => t.name === "Cut down")),
+      )
+      .toBe(true);
+    await expect.poll(() => focusedIsPaletteButton(page)).toBe(true);
+    await harness.screenshot("palette-new-timeline-closed-focus");
+
+    // Chosen and cancelled by the mouse, the focus goes back as well.
+    await openDialog("click");
+    await dialog.getByRole("button", { name: "Cancel" }).click();
+    await dialog.waitFor({ state: "detached" });
+    await expect.poll(() => focusedIsPaletteButton(page)).toBe(true);
   });
 });

@@ -24,10 +24,18 @@ function ContextRing({ used, size }: { used: number; size: number }) {
   const radius = 10.5;
   const length = 2 * Math.PI * radius;
   const number = new Intl.NumberFormat();
+  const tokens = translateUi("llmChat.contextTokens", { used: number.format(used), size: number.format(size) });
+  // A button, as the tooltip's trigger is, so that Tab reaches the ring and its tooltip opens on that focus.
   return (
     <Tooltip>
       <TooltipTrigger asChild>
-        <span className="chat-ring" role="img" aria-label={translateUi("llmChat.contextUsed", { pct: percent })} data-percent={percent}>
+        <button
+          type="button"
+          className="chat-ring"
+          aria-label={translateUi("llmChat.contextUsed", { pct: percent })}
+          aria-description={tokens}
+          data-percent={percent}
+        >
           <svg viewBox="0 0 24 24" aria-hidden>
             <circle cx="12" cy="12" r={radius} fill="none" stroke="var(--border)" strokeWidth="1.5" />
             <circle
@@ -41,10 +49,12 @@ function ContextRing({ used, size }: { used: number; size: number }) {
               transform="rotate(-90 12 12)"
             />
           </svg>
-          <span className="chat-ring-text">{percent}%</span>
-        </span>
+          <span className="chat-ring-text" aria-hidden>
+            {percent}%
+          </span>
+        </button>
       </TooltipTrigger>
-      <TooltipContent>{translateUi("llmChat.contextTokens", { used: number.format(used), size: number.format(size) })}</TooltipContent>
+      <TooltipContent>{tokens}</TooltipContent>
     </Tooltip>
   );
 }

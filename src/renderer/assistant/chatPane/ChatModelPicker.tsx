@@ -111,9 +111,19 @@ export function ChatModelPicker({ groups, loading, selected, disabled }: PickerP
     setOpen(false);
   };
 
+  // A disabled button would take no focus, so the locked picker is only marked disabled: Tab reaches it and its
+  // tooltip tells why it is locked.
   const trigger = (
-    <PopoverTrigger asChild disabled={disabled}>
-      <button type="button" className="chat-tool-button" data-testid="chat-model-picker" disabled={disabled}>
+    <PopoverTrigger asChild>
+      <button
+        type="button"
+        className="chat-tool-button"
+        data-testid="chat-model-picker"
+        aria-disabled={disabled || undefined}
+        aria-description={disabled ? translateUi("llmChat.modelLocked") : undefined}
+        // Locked, a click or Enter opens nothing and leaves the tooltip that says why in place.
+        onClick={disabled ? (event) => event.preventDefault() : undefined}
+      >
         {logo && <ProviderLogo id={logo} />}
         {providerLoading && !selected && <LoaderIcon className="chat-spin" aria-hidden />}
         <span className="chat-tool-label">
@@ -127,11 +137,7 @@ export function ChatModelPicker({ groups, loading, selected, disabled }: PickerP
     <Popover open={open} onOpenChange={openPicker}>
       {disabled ? (
         <Tooltip>
-          <TooltipTrigger asChild>
-            <span className="chat-tool-wrap" data-testid="chat-model-locked">
-              {trigger}
-            </span>
-          </TooltipTrigger>
+          <TooltipTrigger asChild>{trigger}</TooltipTrigger>
           <TooltipContent>{translateUi("llmChat.modelLocked")}</TooltipContent>
         </Tooltip>
       ) : (

@@ -87,7 +87,8 @@ export function PreviewPane() {
   const box = panZoom.viewport ? stageBox(panZoom.view, panZoom.viewport, frame) : null;
 
   return (
-    <div className="preview-pane" data-pane="PREVIEW_PANE">
+    // Focusable, for the focus to stay in the pane when what had it there goes.
+    <div className="preview-pane" data-pane="PREVIEW_PANE" tabIndex={-1}>
       <div
         ref={viewportRef}
         className="preview-viewport"

@@ -5,6 +5,7 @@
 import { useSelector } from "@xstate/store-react";
 import { Dialog as DialogPrimitive } from "radix-ui";
 import { useLayoutEffect, useMemo, useRef, useState, type ChangeEvent, type KeyboardEvent } from "react";
+import { flushSync } from "react-dom";
 import { insertMediaLabelKey } from "../../core/insert/insertMedia";
 import { selectionStore } from "../../core/selection/selectionStore";
 import { settingsSelectors, settingsStore } from "../../core/settings/settingsStore";
@@ -80,14 +81,22 @@ function PaletteBox({ request, recents }: { request: PaletteRequest; recents: Ti
     const text = request.prompt?.numeric ? event.target.value.replace(/\D/g, "") : event.target.value;
     paletteState.set({ ...request, query: text });
   };
+  // The palette goes at once and the focus back to its opener before the command runs, so that the command finds
+  // the focus where it was, and a dialog it opens hands the focus back there too when it closes.
+  const choose = (run: () => void) => {
+    flushSync(closePalette);
+    giveFocusBack(opener);
+    run();
+  };
   const onKeyDown = (event: KeyboardEvent<HTMLInputElement>) => {
     if (event.key === "ArrowDown" || event.key === "ArrowUp") {
       event.preventDefault();
       move(event.key === "ArrowDown" ? 1 : -1);
     } else if (event.key === "Enter") {
       event.preventDefault();
-      if (request.prompt) submitPalettePrompt(request);
-      else if (items[active]) activatePaletteItem(items[active]);
+      const item = items[active];
+      if (request.prompt) choose(() => submitPalettePrompt(request));
+      else if (item) choose(() => activatePaletteItem(item));
     }
   };
 
@@ -136,7 +145,14 @@ function PaletteBox({ request, recents }: { request: PaletteRequest; recents: Ti
           <div ref={list} id={listId} role="listbox" className="palette-list" onScroll={(event) => setScrollTop(event.currentTarget.scrollTop)}>
             <div style={{ height: items.length * rowHeight, position: "relative" }}>
               {items.slice(first, last).map((item, i) => (
-                <PaletteRow key={item.id} item={item} index={first + i} active={first + i === active} onHover={setActive} />
+                <PaletteRow
+                  key={item.id}
+                  item={item}
+                  index={first + i}
+                  active={first + i === active}
+                  onHover={setActive}
+                  onChoose={() => choose(() => activatePaletteItem(item))}
+                />
               ))}
             </div>
           </div>
@@ -146,7 +162,19 @@ function PaletteBox({ request, recents }: { request: PaletteRequest; recents: Ti
   );
 }
 
-function PaletteRow({ item, index, active, onHover }: { item: PaletteItem; index: number; active: boolean; onHover(index: number): void }) {
+function PaletteRow({
+  item,
+  index,
+  active,
+  onHover,
+  onChoose,
+}: {
+  item: PaletteItem;
+  index: number;
+  active: boolean;
+  onHover(index: number): void;
+  onChoose(): void;
+}) {
   return (
     <div
       id={`palette-row-${index}`}
@@ -157,7 +185,7 @@ function PaletteRow({ item, index, active, onHover }: { item: PaletteItem; index
       style={{ top: index * rowHeight, height: rowHeight }}
       onMouseMove={() => !active && onHover(index)}
       onMouseDown={(event) => event.preventDefault()}
-      onClick={() => activatePaletteItem(item)}
+      onClick={onChoose}
     >
       <span className="palette-label">{item.label}</span>
       {item.combos && item.combos.length > 0 && (
