@@ -94,6 +94,19 @@ describe("exportTimelineAudio", () => {
     expect(readdirSync(out)).toEqual(["mix.wav"]);
   });
 
+  it("names the file it could not write and says what to do", async () => {
+    loadEditProject({
+      assets: [{ name: "m", extra: { type: "audio", originalPath: path.join(media, "tone.mp3"), volume: 0.5 } }],
+      clips: [mediaClip("a", "A", 0, 60)],
+    });
+    expect(await exportTimelineAudio(path.join(out, "gone", "mix.wav"))).toBeNull();
+    expect(lastNotice()).toMatchObject({
+      kind: "error",
+      text: `Export failed: could not write ${path.join(out, "gone", "mix.wav")} (no such file or directory)`,
+      description: "The folder is gone: choose another one and export again.",
+    });
+  });
+
   it("cancels a running export and removes its unfinished file", async () => {
     loadEditProject({
       assets: [{ name: "m", extra: { type: "audio", originalPath: path.join(media, "long.wav"), volume: 0.8 } }],

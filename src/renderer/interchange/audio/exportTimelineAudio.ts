@@ -8,7 +8,8 @@ import { timelineSelectors } from "../../core/timeline/selectors";
 import { timelineStore } from "../../core/timeline/timelineStore";
 import type { NodeWorkerHandle } from "../../platform/nodeWorkers";
 import { exportHost } from "../exportHost";
-import { askSavePath, exportNotices, messageOf } from "../exportTimeline";
+import { exportFailure } from "../exportFailure";
+import { askSavePath, exportNotices } from "../exportTimeline";
 import type { AudioExportReply, AudioExportRequest } from "./audioExportJob";
 import { collectTimelineAudio } from "./collectTimelineAudio";
 
@@ -86,6 +87,8 @@ export async function exportTimelineAudio(target?: string, chosen?: string): Pro
       durationMs: Number.POSITIVE_INFINITY,
     });
   let job: Awaited<ReturnType<typeof startJob>> | undefined;
+  // The file the worker failed to write, when that is what failed.
+  let failedWrite: string | undefined;
   const entry = { worker: undefined as unknown as NodeWorkerHandle, temporary: null as string | null };
   try {
     job = await startJob(showProgress);
@@ -100,12 +103,15 @@ export async function exportTimelineAudio(target?: string, chosen?: string): Pro
     entry.temporary = `${dest}.${Date.now()}.tmp`;
     showProgress(0);
     const written = await job.ask({ kind: "write", segments, dest, temporary: entry.temporary, lossless: plan !== null });
-    if ("error" in written) throw new Error(written.error);
+    if ("error" in written) {
+      failedWrite = dest;
+      throw new Error(written.error);
+    }
     notify({ kind: "success", id: noticeId, text: exportNotices.exported(dest) });
     return dest;
   } catch (error) {
     console.error("Audio export failed:", error);
-    notify({ kind: "error", id: noticeId, text: exportNotices.failed(messageOf(error)) });
+    notify({ kind: "error", id: noticeId, ...exportFailure(error, failedWrite) });
     if (entry.temporary)
       await exportHost()
         .files.remove(entry.temporary)
