@@ -10,7 +10,7 @@ import { createMiscRouter } from "../../main/router/misc";
 import { serveRequest } from "../../main/router/serveRequest";
 import { useServices } from "../../../test/support/core/testCore";
 import type { Notice } from "../core/commands/notices";
-import { clip, id, loadEditProject, mediaClip, track } from "../../../test/support/core/editProject";
+import { clip, id, loadEditProject, mediaClip, timeline, track } from "../../../test/support/core/editProject";
 import { createMemoryStorage } from "../core/settings/keyValueStorage";
 import { timelineStore } from "../core/timeline/timelineStore";
 import { createFileClient } from "../platform/files";
@@ -197,6 +197,17 @@ describe("exportTimeline", () => {
       ["success", "Exported to <dir>/cut.otio", undefined],
       ["error", "Export failed: could not write <dir>/a file/Main.srt (not a directory)", "The folder is gone: choose another one and export again."],
     ]);
+  });
+
+  it("offers file names, never paths, for a timeline whose name holds separators", async () => {
+    loadEditProject({
+      timelines: [timeline("Intro/Outro\\v2")],
+      tracks: [track("A", 0), track("X0", 0, {}, "Intro/Outro\\v2"), track("X1", 1, {}, "Intro/Outro\\v2")],
+      clips: [mediaClip("v", "X0", 0, 60), caption("c", "X1", 0, 30, "Hi")],
+    });
+    answers = ["cut.xml", null];
+    expect(await exportTimeline("premiere-legacy", id("Intro/Outro\\v2"))).toBe(path.join(folder, "cut.xml"));
+    expect(asked.map((a) => a.defaultPath)).toEqual(["Intro-Outro-v2.xml", "Intro-Outro-v2.srt"]);
   });
 
   it("tells which clips it had to leave out", async () => {

@@ -80,6 +80,12 @@ function readStores(chosen?: string) {
   };
 }
 
+/**
+ * The timeline's name as the start of a file name. A separator in it would make the offered name a path: a folder of
+ * its own, relative to nothing, or one beside the folder an export was given.
+ */
+export const fileStemOf = (timelineName: string) => timelineName.replace(/[/\\]/g, "-");
+
 export async function askSavePath(defaultPath: string, filters: FileFilter[]): Promise<string | null> {
   return (await exportHost().procedureClient.misc.openSaveDialog.query({ defaultPath, filters })) || null;
 }
@@ -87,7 +93,7 @@ export async function askSavePath(defaultPath: string, filters: FileFilter[]): P
 /** One SRT per caption track, each through its own save dialog; a cancelled dialog skips that file. */
 async function exportCaptionTrackSrts(input: ExportInput): Promise<void> {
   const files = captionTrackSrt(input.tracks, input.clips, input.projectSettings.framerate);
-  const name = input.timeline.name;
+  const name = fileStemOf(input.timeline.name);
   for (const file of files) {
     const defaultPath = files.length === 1 ? `${name}.srt` : `${name}_track${file.trackIndex + 1}.srt`;
     const path = await askSavePath(defaultPath, srtFilters);
@@ -131,7 +137,7 @@ export async function exportTimeline(format: ExportFormat, timelineUUID?: string
   const { timeline } = open;
   const { extension, writer } = exportFormats[format];
   try {
-    const path = await askSavePath(`${timeline.name}.${extension}`, [
+    const path = await askSavePath(`${fileStemOf(timeline.name)}.${extension}`, [
       { name: extension, extensions: [extension] },
       { name: "All Files", extensions: ["*"] },
     ]);
@@ -182,7 +188,7 @@ export async function exportTranscriptSrt(mode: CaptionMode, chosen?: string): P
         rate,
       );
       if (rows.length === 0) return;
-      const defaultPath = `${timeline.name}_track${track.trackIndex + 1}_audio${audioTrack + 1}.srt`;
+      const defaultPath = `${fileStemOf(timeline.name)}_track${track.trackIndex + 1}_audio${audioTrack + 1}.srt`;
       files.push({ defaultPath, content: srtCues(rows, rate) });
     });
   }

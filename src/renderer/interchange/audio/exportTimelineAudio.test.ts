@@ -4,7 +4,7 @@ import { mkdtempSync, readdirSync, rmSync } from "node:fs";
 import { tmpdir } from "node:os";
 import path from "node:path";
 import { afterAll, beforeAll, beforeEach, describe, expect, it, vi } from "vitest";
-import { loadEditProject, mediaClip, track } from "../../../../test/support/core/editProject";
+import { id, loadEditProject, mediaClip, timeline, track } from "../../../../test/support/core/editProject";
 import { useServices } from "../../../../test/support/core/testCore";
 import type { Notice } from "../../core/commands/notices";
 import { createMemoryStorage } from "../../core/settings/keyValueStorage";
@@ -77,6 +77,17 @@ describe("exportTimelineAudio", () => {
     expect(probe(written!)).toMatchObject({ codec_name: "mp3" });
     expect(lastNotice()).toMatchObject({ kind: "success", text: `Exported to ${written}` });
     expect(readdirSync(out)).toEqual(["Main.mp3"]);
+  });
+
+  it("keeps a file it is given a folder for inside that folder, whatever the timeline's name", async () => {
+    loadEditProject({
+      timelines: [timeline("../Up")],
+      tracks: [track("A", 0), track("U", 0, {}, "../Up")],
+      assets: [{ name: "m", extra: { type: "audio", originalPath: path.join(media, "tone.mp3") } }],
+      clips: [mediaClip("a", "U", 0, 60)],
+    });
+    expect(await exportTimelineAudio(out, id("../Up"))).toBe(path.join(out, "..-Up.mp3"));
+    expect(readdirSync(out)).toEqual(["..-Up.mp3"]);
   });
 
   it("mixes to WAV through the save dialog when the clips cannot be copied, and a cancelled dialog writes nothing", async () => {

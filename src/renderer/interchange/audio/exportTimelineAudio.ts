@@ -9,7 +9,7 @@ import { timelineStore } from "../../core/timeline/timelineStore";
 import type { NodeWorkerHandle } from "../../platform/nodeWorkers";
 import { exportHost } from "../exportHost";
 import { exportFailure } from "../exportFailure";
-import { askSavePath, exportNotices } from "../exportTimeline";
+import { askSavePath, exportNotices, fileStemOf } from "../exportTimeline";
 import type { AudioExportReply, AudioExportRequest } from "./audioExportJob";
 import { collectTimelineAudio } from "./collectTimelineAudio";
 
@@ -98,7 +98,7 @@ export async function exportTimelineAudio(target?: string, chosen?: string): Pro
     if ("error" in planned) throw new Error(planned.error);
     const plan = "plan" in planned ? planned.plan : null;
     const extension = plan?.extension ?? "wav";
-    const dest = await targetPath(target, `${timeline.name}.${extension}`, extension);
+    const dest = await targetPath(target, `${fileStemOf(timeline.name)}.${extension}`, extension);
     if (!dest) return null;
     entry.temporary = `${dest}.${Date.now()}.tmp`;
     showProgress(0);
