@@ -26,6 +26,8 @@ export const exportNotices = {
   exported: (path: string) => `Exported to ${path}`,
   noTranscript: "No transcript data found on timeline clips",
   noAudio: "No audio on the timeline to export",
+  missingSource: (path: string) => `Export failed: media file not found: ${path}`,
+  missingSourceAdvice: "Put the file back, or relink it with Relink Media on its clip, and export again.",
   exportingAudio: "Exporting audio...",
   leftOut: ({ missingMedia, missingTimelines, tooDeep }: ExportOmissions) =>
     [

@@ -118,6 +118,26 @@ describe("exportTimelineAudio", () => {
     });
   });
 
+  it.each([
+    ["copy", 1],
+    ["mix", 0.5],
+  ])("names a media file that is gone before any %s starts, and says what to do", async (_, volume) => {
+    const lost = path.join(media, "lost.mp3");
+    loadEditProject({
+      assets: [{ name: "m", extra: { type: "audio", originalPath: lost, volume } }],
+      clips: [mediaClip("a", "A", 0, 60)],
+    });
+    expect(await exportTimelineAudio(out)).toBeNull();
+    expect(notices).toEqual([
+      {
+        kind: "error",
+        text: `Export failed: media file not found: ${lost}`,
+        description: "Put the file back, or relink it with Relink Media on its clip, and export again.",
+      },
+    ]);
+    expect(readdirSync(out)).toEqual([]);
+  });
+
   it("cancels a running export and removes its unfinished file", async () => {
     loadEditProject({
       assets: [{ name: "m", extra: { type: "audio", originalPath: path.join(media, "long.wav"), volume: 0.8 } }],

@@ -78,6 +78,14 @@ export async function exportTimelineAudio(target?: string, chosen?: string): Pro
     notify({ kind: "error", text: exportNotices.noAudio });
     return null;
   }
+  // Told before any media work starts, rather than as the tool's error over the first file it cannot open.
+  const sources = [...new Set(segments.map((segment) => segment.asset.originalPath))];
+  const stats = await Promise.all(sources.map((source) => exportHost().files.stat(source)));
+  const missing = sources.find((_, i) => !stats[i]);
+  if (missing !== undefined) {
+    notify({ kind: "error", text: exportNotices.missingSource(missing), description: exportNotices.missingSourceAdvice });
+    return null;
+  }
   const showProgress = (fraction: number) =>
     notify({
       kind: "plain",
