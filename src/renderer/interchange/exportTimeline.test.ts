@@ -10,7 +10,7 @@ import { createMiscRouter } from "../../main/router/misc";
 import { serveRequest } from "../../main/router/serveRequest";
 import { useServices } from "../../../test/support/core/testCore";
 import type { Notice } from "../core/commands/notices";
-import { clip, id, loadEditProject, mediaClip, track } from "../../../test/support/core/editProject";
+import { clip, id, loadEditProject, mediaClip, timeline, track } from "../../../test/support/core/editProject";
 import { createMemoryStorage } from "../core/settings/keyValueStorage";
 import { timelineStore } from "../core/timeline/timelineStore";
 import { createFileClient } from "../platform/files";
@@ -177,8 +177,37 @@ describe("exportTimeline", () => {
     notices.length = 0;
     answers = ["no-such-folder/cut.xml"];
     expect(await exportTimeline("premiere-legacy")).toBeNull();
-    expect(texts()[0][1]).toMatch(/^Export failed: ENOENT/);
     expect(readdirSync(folder)).toEqual(["cut.prproj"]);
+    // The file the user chose, not the temporary one beside it, and what to do.
+    expect(texts()).toEqual([
+      [
+        "error",
+        "Export failed: could not write <dir>/no-such-folder/cut.xml (no such file or directory)",
+        "The folder is gone: choose another one and export again.",
+      ],
+    ]);
+  });
+
+  it("names the caption file it could not write, after the timeline file it wrote", async () => {
+    loadCaptionedTimeline(1);
+    writeFileSync(path.join(folder, "a file"), "");
+    answers = ["cut.otio", "a file/Main.srt"];
+    expect(await exportTimeline("davinci")).toBeNull();
+    expect(texts()).toEqual([
+      ["success", "Exported to <dir>/cut.otio", undefined],
+      ["error", "Export failed: could not write <dir>/a file/Main.srt (not a directory)", "The folder is gone: choose another one and export again."],
+    ]);
+  });
+
+  it("offers file names, never paths, for a timeline whose name holds separators", async () => {
+    loadEditProject({
+      timelines: [timeline("Intro/Outro\\v2")],
+      tracks: [track("A", 0), track("X0", 0, {}, "Intro/Outro\\v2"), track("X1", 1, {}, "Intro/Outro\\v2")],
+      clips: [mediaClip("v", "X0", 0, 60), caption("c", "X1", 0, 30, "Hi")],
+    });
+    answers = ["cut.xml", null];
+    expect(await exportTimeline("premiere-legacy", id("Intro/Outro\\v2"))).toBe(path.join(folder, "cut.xml"));
+    expect(asked.map((a) => a.defaultPath)).toEqual(["Intro-Outro-v2.xml", "Intro-Outro-v2.srt"]);
   });
 
   it("tells which clips it had to leave out", async () => {
@@ -248,6 +277,19 @@ describe("exportTranscriptSrt", () => {
     answers = [null, "other.srt"];
     expect(await exportTranscriptSrt("sentence")).toEqual([path.join(folder, "other.srt")]);
     expect(readFileSync(path.join(folder, "other.srt"), "utf8")).toBe("1\n00:00:00,000 --> 00:00:01,000\nOther track.\n");
+  });
+
+  it("names the file it could not write", async () => {
+    loadTalk();
+    answers = ["gone/words1.srt"];
+    expect(await exportTranscriptSrt("word")).toEqual([]);
+    expect(texts()).toEqual([
+      [
+        "error",
+        "Export failed: could not write <dir>/gone/words1.srt (no such file or directory)",
+        "The folder is gone: choose another one and export again.",
+      ],
+    ]);
   });
 
   it("tells when no clip has transcript words", async () => {

@@ -12,6 +12,7 @@ import { timelineSelectors } from "../core/timeline/selectors";
 import { timelineStore } from "../core/timeline/timelineStore";
 import type { TranscriptWord } from "../core/timeline/types";
 import { clipTranscripts } from "../core/transcript/clipTranscripts";
+import { exportFailure, messageOf } from "./exportFailure";
 import { exportFormats, formatsWithCaptionSrt, resolveFormats, type ExportFormat } from "./exportFormats";
 import { exportHost } from "./exportHost";
 import { exportInputOf, exportOmissions, type ExportInput, type ExportOmissions } from "./exportInput";
@@ -23,9 +24,10 @@ import { captionTrackSrt, srtCues } from "./srt";
 export const exportNotices = {
   noTimeline: "No timeline loaded to export",
   exported: (path: string) => `Exported to ${path}`,
-  failed: (message: string) => `Export failed: ${message}`,
   noTranscript: "No transcript data found on timeline clips",
   noAudio: "No audio on the timeline to export",
+  missingSource: (path: string) => `Export failed: media file not found: ${path}`,
+  missingSourceAdvice: "Put the file back, or relink it with Relink Media on its clip, and export again.",
   exportingAudio: "Exporting audio...",
   leftOut: ({ missingMedia, missingTimelines, tooDeep }: ExportOmissions) =>
     [
@@ -80,7 +82,11 @@ function readStores(chosen?: string) {
   };
 }
 
-export const messageOf = (error: unknown) => (error instanceof Error ? error.message : String(error));
+/**
+ * The timeline's name as the start of a file name. A separator in it would make the offered name a path: a folder of
+ * its own, relative to nothing, or one beside the folder an export was given.
+ */
+export const fileStemOf = (timelineName: string) => timelineName.replace(/[/\\]/g, "-");
 
 export async function askSavePath(defaultPath: string, filters: FileFilter[]): Promise<string | null> {
   return (await exportHost().procedureClient.misc.openSaveDialog.query({ defaultPath, filters })) || null;
@@ -89,15 +95,36 @@ export async function askSavePath(defaultPath: string, filters: FileFilter[]): P
 /** One SRT per caption track, each through its own save dialog; a cancelled dialog skips that file. */
 async function exportCaptionTrackSrts(input: ExportInput): Promise<void> {
   const files = captionTrackSrt(input.tracks, input.clips, input.projectSettings.framerate);
-  const name = input.timeline.name;
+  const name = fileStemOf(input.timeline.name);
   for (const file of files) {
     const defaultPath = files.length === 1 ? `${name}.srt` : `${name}_track${file.trackIndex + 1}.srt`;
     const path = await askSavePath(defaultPath, srtFilters);
     if (!path) continue;
-    await exportHost().procedureClient.misc.writeFile.mutate({ filePath: path, content: file.content });
-    notify({ kind: "success", text: exportNotices.exported(path) });
+    await writeSrt(path, file.content);
   }
 }
+
+/** Writes one SRT file and tells so; a failed write names the file. */
+async function writeSrt(path: string, content: string): Promise<void> {
+  await exportHost()
+    .procedureClient.misc.writeFile.mutate({ filePath: path, content })
+    .catch((error: unknown) => {
+      throw new WriteFailure(path, error);
+    });
+  notify({ kind: "success", text: exportNotices.exported(path) });
+}
+
+/** A failed write of the file the user chose, carried to the notice. */
+class WriteFailure extends Error {
+  constructor(
+    readonly target: string,
+    readonly failure: unknown,
+  ) {
+    super(messageOf(failure));
+  }
+}
+
+const failureNotice = (error: unknown) => (error instanceof WriteFailure ? exportFailure(error.failure, error.target) : exportFailure(error));
 
 /**
  * Exports the timeline (default the open one); the saved path, or null when there was nothing to export, it was
@@ -112,7 +139,7 @@ export async function exportTimeline(format: ExportFormat, timelineUUID?: string
   const { timeline } = open;
   const { extension, writer } = exportFormats[format];
   try {
-    const path = await askSavePath(`${timeline.name}.${extension}`, [
+    const path = await askSavePath(`${fileStemOf(timeline.name)}.${extension}`, [
       { name: extension, extensions: [extension] },
       { name: "All Files", extensions: ["*"] },
     ]);
@@ -121,7 +148,9 @@ export async function exportTimeline(format: ExportFormat, timelineUUID?: string
     if (resolveFormats.has(format)) input = await preparation.resolveTranscodes(input);
     const output = await writer(input);
     const { files } = exportHost();
-    await (typeof output === "string" ? files.writeTextFile(path, output) : files.writeFile(path, output));
+    await (typeof output === "string" ? files.writeTextFile(path, output) : files.writeFile(path, output)).catch((error: unknown) => {
+      throw new WriteFailure(path, error);
+    });
     const leftOut = exportNotices.leftOut(exportOmissions(input));
     notify({ kind: "success", text: exportNotices.exported(path), description: leftOut || undefined });
     if (formatsWithCaptionSrt.has(format)) await exportCaptionTrackSrts(input);
@@ -129,7 +158,7 @@ export async function exportTimeline(format: ExportFormat, timelineUUID?: string
     return path;
   } catch (error) {
     console.error("Export failed:", error);
-    notify({ kind: "error", text: exportNotices.failed(messageOf(error)) });
+    notify({ kind: "error", ...failureNotice(error) });
     return null;
   }
 }
@@ -161,7 +190,7 @@ export async function exportTranscriptSrt(mode: CaptionMode, chosen?: string): P
         rate,
       );
       if (rows.length === 0) return;
-      const defaultPath = `${timeline.name}_track${track.trackIndex + 1}_audio${audioTrack + 1}.srt`;
+      const defaultPath = `${fileStemOf(timeline.name)}_track${track.trackIndex + 1}_audio${audioTrack + 1}.srt`;
       files.push({ defaultPath, content: srtCues(rows, rate) });
     });
   }
@@ -174,13 +203,12 @@ export async function exportTranscriptSrt(mode: CaptionMode, chosen?: string): P
     for (const file of files) {
       const path = await askSavePath(file.defaultPath, srtFilters);
       if (!path) continue;
-      await exportHost().procedureClient.misc.writeFile.mutate({ filePath: path, content: file.content });
-      notify({ kind: "success", text: exportNotices.exported(path) });
+      await writeSrt(path, file.content);
       written.push(path);
     }
   } catch (error) {
     console.error("SRT transcript export failed:", error);
-    notify({ kind: "error", text: exportNotices.failed(messageOf(error)) });
+    notify({ kind: "error", ...failureNotice(error) });
   }
   return written;
 }

@@ -44,6 +44,21 @@ async function writeProjects(): Promise<void> {
   const drp = { ...exportInputFor(rows("From Resolve")), drpCaptions: "subtitles" as const };
   writeFileSync(path.join(sources, "Cut.drp"), await writeDrpProject(drp, { stat: async () => null, readFile: async () => new Uint8Array() }));
   writeFileSync(path.join(sources, "Broken.drp"), "not an archive");
+  // Media the project does not hold yet, so that importing it tells so before the outcome; one file of it is gone.
+  const fresh = makeVideo(sources, "fresh.mp4", { width: 64, height: 48, fps: 30, seconds: 2, audioTracks: 1 });
+  const second = makeVideo(sources, "second.mp4", { width: 64, height: 48, fps: 30, seconds: 2, audioTracks: 1 });
+  const edit = (name: string, media: { uuid: string; path: string }[]) => ({
+    timelines: [timeline("T", { name })],
+    tracks: [track("t0", "T", 0)],
+    clips: media.map((m, i) => clip(`c${i}`, "t0", i * 30, i * 30 + 30, { mediaAssetUUID: m.uuid })),
+    mediaAssets: media.map((m) => asset(m.uuid, { originalPath: m.path, virtualPath: `/${path.basename(m.path)}`, duration: 2, numAudioTracks: 1 })),
+  });
+  writeFileSync(path.join(sources, "Fresh.prproj"), writePrproj(exportInputFor(edit("Fresh", [{ uuid: "fresh", path: fresh }]))));
+  const lost = [
+    { uuid: "second", path: second },
+    { uuid: "lost", path: path.join(sources, "lost.mp4") },
+  ];
+  writeFileSync(path.join(sources, "Lost.prproj"), writePrproj(exportInputFor(edit("Lost", lost))));
 }
 
 /** Drags the files from `sources` over the window with the `text/uri-list` the desktop gives, and drops them. */
@@ -107,6 +122,19 @@ describe("dropping other editors' projects", () => {
     } finally {
       db.close();
     }
+  });
+
+  // One notice shows at a time: the last one made is in front.
+  it.for([
+    { file: "Fresh.prproj", front: "Imported 1 timeline(s) from Fresh.prproj" },
+    { file: "Lost.prproj", front: "Missing media: lost.mp4" },
+  ])("shows the outcome of $file in front of the notices of the media it brought in", async ({ file, front }) => {
+    const { page } = harness;
+    await drop(page, [file]);
+    const shown = page.locator("[data-sonner-toast][data-visible=true]");
+    await page.locator("[data-sonner-toast]").filter({ hasText: front }).waitFor({ state: "attached" });
+    // At once, not after the media's notices have timed out.
+    await expect.poll(() => shown.allInnerTexts(), { timeout: 1000 }).toEqual([front]);
   });
 
   it("tells why a broken project file did not read and adds nothing", async () => {

@@ -4,7 +4,7 @@ import { mkdtempSync, readdirSync, rmSync } from "node:fs";
 import { tmpdir } from "node:os";
 import path from "node:path";
 import { afterAll, beforeAll, beforeEach, describe, expect, it, vi } from "vitest";
-import { loadEditProject, mediaClip, track } from "../../../../test/support/core/editProject";
+import { id, loadEditProject, mediaClip, timeline, track } from "../../../../test/support/core/editProject";
 import { useServices } from "../../../../test/support/core/testCore";
 import type { Notice } from "../../core/commands/notices";
 import { createMemoryStorage } from "../../core/settings/keyValueStorage";
@@ -79,6 +79,17 @@ describe("exportTimelineAudio", () => {
     expect(readdirSync(out)).toEqual(["Main.mp3"]);
   });
 
+  it("keeps a file it is given a folder for inside that folder, whatever the timeline's name", async () => {
+    loadEditProject({
+      timelines: [timeline("../Up")],
+      tracks: [track("A", 0), track("U", 0, {}, "../Up")],
+      assets: [{ name: "m", extra: { type: "audio", originalPath: path.join(media, "tone.mp3") } }],
+      clips: [mediaClip("a", "U", 0, 60)],
+    });
+    expect(await exportTimelineAudio(out, id("../Up"))).toBe(path.join(out, "..-Up.mp3"));
+    expect(readdirSync(out)).toEqual(["..-Up.mp3"]);
+  });
+
   it("mixes to WAV through the save dialog when the clips cannot be copied, and a cancelled dialog writes nothing", async () => {
     loadEditProject({
       assets: [{ name: "m", extra: { type: "audio", originalPath: path.join(media, "tone.mp3"), volume: 0.5 } }],
@@ -92,6 +103,39 @@ describe("exportTimelineAudio", () => {
     expect(probe(written!)).toMatchObject({ codec_name: "pcm_s16le", sample_rate: "48000", channels: 2 });
     expect(notices.some((n) => n.text === "Exporting audio..." && n.description === "100%")).toBe(true);
     expect(readdirSync(out)).toEqual(["mix.wav"]);
+  });
+
+  it("names the file it could not write and says what to do", async () => {
+    loadEditProject({
+      assets: [{ name: "m", extra: { type: "audio", originalPath: path.join(media, "tone.mp3"), volume: 0.5 } }],
+      clips: [mediaClip("a", "A", 0, 60)],
+    });
+    expect(await exportTimelineAudio(path.join(out, "gone", "mix.wav"))).toBeNull();
+    expect(lastNotice()).toMatchObject({
+      kind: "error",
+      text: `Export failed: could not write ${path.join(out, "gone", "mix.wav")} (no such file or directory)`,
+      description: "The folder is gone: choose another one and export again.",
+    });
+  });
+
+  it.each([
+    ["copy", 1],
+    ["mix", 0.5],
+  ])("names a media file that is gone before any %s starts, and says what to do", async (_, volume) => {
+    const lost = path.join(media, "lost.mp3");
+    loadEditProject({
+      assets: [{ name: "m", extra: { type: "audio", originalPath: lost, volume } }],
+      clips: [mediaClip("a", "A", 0, 60)],
+    });
+    expect(await exportTimelineAudio(out)).toBeNull();
+    expect(notices).toEqual([
+      {
+        kind: "error",
+        text: `Export failed: media file not found: ${lost}`,
+        description: "Put the file back, or relink it with Relink Media on its clip, and export again.",
+      },
+    ]);
+    expect(readdirSync(out)).toEqual([]);
   });
 
   it("cancels a running export and removes its unfinished file", async () => {

@@ -8,7 +8,8 @@ import { timelineSelectors } from "../../core/timeline/selectors";
 import { timelineStore } from "../../core/timeline/timelineStore";
 import type { NodeWorkerHandle } from "../../platform/nodeWorkers";
 import { exportHost } from "../exportHost";
-import { askSavePath, exportNotices, messageOf } from "../exportTimeline";
+import { exportFailure } from "../exportFailure";
+import { askSavePath, exportNotices, fileStemOf } from "../exportTimeline";
 import type { AudioExportReply, AudioExportRequest } from "./audioExportJob";
 import { collectTimelineAudio } from "./collectTimelineAudio";
 
@@ -77,6 +78,14 @@ export async function exportTimelineAudio(target?: string, chosen?: string): Pro
     notify({ kind: "error", text: exportNotices.noAudio });
     return null;
   }
+  // Told before any media work starts, rather than as the tool's error over the first file it cannot open.
+  const sources = [...new Set(segments.map((segment) => segment.asset.originalPath))];
+  const stats = await Promise.all(sources.map((source) => exportHost().files.stat(source)));
+  const missing = sources.find((_, i) => !stats[i]);
+  if (missing !== undefined) {
+    notify({ kind: "error", text: exportNotices.missingSource(missing), description: exportNotices.missingSourceAdvice });
+    return null;
+  }
   const showProgress = (fraction: number) =>
     notify({
       kind: "plain",
@@ -86,6 +95,8 @@ export async function exportTimelineAudio(target?: string, chosen?: string): Pro
       durationMs: Number.POSITIVE_INFINITY,
     });
   let job: Awaited<ReturnType<typeof startJob>> | undefined;
+  // The file the worker failed to write, when that is what failed.
+  let failedWrite: string | undefined;
   const entry = { worker: undefined as unknown as NodeWorkerHandle, temporary: null as string | null };
   try {
     job = await startJob(showProgress);
@@ -95,17 +106,20 @@ export async function exportTimelineAudio(target?: string, chosen?: string): Pro
     if ("error" in planned) throw new Error(planned.error);
     const plan = "plan" in planned ? planned.plan : null;
     const extension = plan?.extension ?? "wav";
-    const dest = await targetPath(target, `${timeline.name}.${extension}`, extension);
+    const dest = await targetPath(target, `${fileStemOf(timeline.name)}.${extension}`, extension);
     if (!dest) return null;
     entry.temporary = `${dest}.${Date.now()}.tmp`;
     showProgress(0);
     const written = await job.ask({ kind: "write", segments, dest, temporary: entry.temporary, lossless: plan !== null });
-    if ("error" in written) throw new Error(written.error);
+    if ("error" in written) {
+      failedWrite = dest;
+      throw new Error(written.error);
+    }
     notify({ kind: "success", id: noticeId, text: exportNotices.exported(dest) });
     return dest;
   } catch (error) {
     console.error("Audio export failed:", error);
-    notify({ kind: "error", id: noticeId, text: exportNotices.failed(messageOf(error)) });
+    notify({ kind: "error", id: noticeId, ...exportFailure(error, failedWrite) });
     if (entry.temporary)
       await exportHost()
         .files.remove(entry.temporary)

@@ -6,7 +6,7 @@
 import { defaultClipFields, type Clip } from "../../../shared/model";
 import { batchCommand, addCommand, type Command } from "../../core/commands/commandTypes";
 import { commandManager } from "../../core/commands/commandManager";
-import { notify } from "../../core/commands/notices";
+import { notify, type Notice } from "../../core/commands/notices";
 import { createTrackRecord } from "../../core/edits/builders";
 import { fileNameOf } from "../../core/media/importMediaFile";
 import { parseClipNotes, serializeClipNotes, type ClipNote } from "../../core/notes/clipNotes";
@@ -131,15 +131,20 @@ const messageOf = (error: unknown) => (error instanceof Error ? error.message : 
 /** Turns the project file's sequences into timelines of the open project. */
 export async function importProjectFile(path: string, folder: string | null): Promise<void> {
   const name = fileNameOf(path);
-  // The outcome replaces the reading notice.
-  const id = `project-import:${path}`;
-  notify({ kind: "plain", text: importingNotices.reading(name), id });
+  const reading: Notice = { kind: "plain", text: importingNotices.reading(name), id: `project-import:${path}` };
+  notify(reading);
+  // The outcome replaces the reading notice as a notice of its own: updated in place it would stay behind the
+  // notices of the media it imported, where only the front one is shown.
+  const outcome = (notice: Notice) => {
+    notify({ ...reading, durationMs: 1 });
+    notify(notice);
+  };
   let record: ImportRecord;
   try {
     record = await readProjectFile(path);
     if (record.sequences.length === 0) throw new Error(importingNotices.noTimelines);
   } catch (error) {
-    notify({ kind: "error", text: importingNotices.couldNotRead(name, messageOf(error)), id });
+    outcome({ kind: "error", text: importingNotices.couldNotRead(name, messageOf(error)) });
     return;
   }
 
@@ -150,7 +155,6 @@ export async function importProjectFile(path: string, folder: string | null): Pr
     if (uuid) assets.set(samePathKey(mediaPath), uuid);
     else missing.push(fileNameOf(mediaPath));
   }
-  if (missing.length > 0) notify({ kind: "warning", text: importingNotices.missingMedia(missing) });
 
   const placing: Placing = {
     rate: timelineStore.getSnapshot().context.projectSettings.framerate || 30,
@@ -167,5 +171,7 @@ export async function importProjectFile(path: string, folder: string | null): Pr
   const nested = new Set(record.sequences.flatMap((s) => [...(placing.reaches.get(s.uid) ?? [])].filter((uid) => uid !== s.uid)));
   const top = record.sequences.find((s) => !nested.has(s.uid)) ?? record.sequences[0]!;
   timelineStore.trigger.loadTimeline({ timelineUUID: placing.timelineOf.get(top.uid)! });
-  notify({ kind: "success", text: importingNotices.imported(record.sequences.length, name), id });
+  outcome({ kind: "success", text: importingNotices.imported(record.sequences.length, name) });
+  // Last, so that it is the one in front.
+  if (missing.length > 0) notify({ kind: "warning", text: importingNotices.missingMedia(missing) });
 }

@@ -128,10 +128,13 @@ describe.for(Object.keys(formats) as (keyof typeof formats)[])("a %s file writte
   test("imports back as the same tracks, clip frames, sources, captions and notes, saved and opened", async () => {
     const input = fixture();
     await importFile(`cut.${format}`, await formats[format](input));
-    expect(road.notices.filter((n) => n.kind !== "plain" && n.id !== "save").map((n) => [n.text, n.id])).toEqual([
-      [`Imported 2 timeline(s) from cut.${format}`, `project-import:${road.folder("incoming")}/cut.${format}`],
+    // The reading notice is closed and the outcome shown as a notice of its own, the newest.
+    const reading = { kind: "plain", text: `Reading cut.${format}…`, id: `project-import:${road.folder("incoming")}/cut.${format}` };
+    expect(road.notices[0]).toEqual(reading);
+    expect(road.notices.filter((n) => n.id !== "save").slice(-2)).toEqual([
+      { ...reading, durationMs: 1 },
+      { kind: "success", text: `Imported 2 timeline(s) from cut.${format}` },
     ]);
-    expect(road.notices[0]).toMatchObject({ kind: "plain", text: `Reading cut.${format}…` });
     const main = timelineNamed("Main")!;
     expect(context().currentTimeline?.timelineUUID).toBe(main.uuid);
     const imported = tracksOf(context(), main.uuid);
