@@ -252,6 +252,50 @@ describe("the hotkeys editor", () => {
     expect(await overlay(page).count()).toBe(1);
   });
 
+  it("keeps the focus in the row through recording, resetting, unbinding and a cancelled conflict, by the keys alone", async () => {
+    const { page } = harness;
+    const focused = () =>
+      page.evaluate(() => {
+        const element = document.activeElement as HTMLElement;
+        return `${element.closest(".hotkey-row")?.getAttribute("data-action") ?? element.tagName}: ${element.getAttribute("aria-label") ?? element.textContent}`;
+      });
+    await row(page, "newProject").getByRole("button", { name: "Ctrl + N" }).focus();
+    await page.keyboard.press("Enter");
+    await page.keyboard.press("Control+Alt+F9");
+    expect([await caps(page, "newProject"), await focused()]).toEqual([["Ctrl + Alt + F9"], "newProject: Ctrl + Alt + F9"]);
+    await page.keyboard.press("Shift+Tab");
+    expect(await focused()).toBe("newProject: Reset to default");
+    await page.keyboard.press("Enter");
+    expect([await caps(page, "newProject"), await focused()]).toEqual([["Ctrl + N"], "newProject: Ctrl + N"]);
+    await page.keyboard.press("Tab");
+    await page.keyboard.press("Enter");
+    expect([await caps(page, "newProject"), await focused()]).toEqual([[], "newProject: "]);
+
+    // A conflict leaves the focus on the recording cap; Cancel, which goes with it, gives it back there.
+    await page.keyboard.press("Enter");
+    await page.keyboard.press("Control+s");
+    await row(page, "newProject").getByRole("alert").waitFor();
+    await page.keyboard.press("Tab");
+    await page.keyboard.press("Tab");
+    expect(await focused()).toBe("newProject: Cancel");
+    await page.keyboard.press("Enter");
+    expect([await row(page, "newProject").getByRole("alert").count(), await focused()]).toEqual([0, "newProject: "]);
+
+    // The add button gives way to the recording cap and comes back on Escape, with the focus each time.
+    await page.keyboard.press("Enter");
+    await page.keyboard.press("Control+Alt+F9");
+    await page.keyboard.press("Tab");
+    await page.keyboard.press("Tab");
+    expect(await focused()).toBe("newProject: Add shortcut");
+    await page.keyboard.press("Enter");
+    expect(await focused()).toBe("newProject: Press a key...");
+    await page.keyboard.press("Escape");
+    expect([await caps(page, "newProject"), await focused()]).toEqual([["Ctrl + Alt + F9"], "newProject: Add shortcut"]);
+    for (let step = 0; step < 3; step++) await page.keyboard.press("Shift+Tab");
+    await page.keyboard.press("Enter");
+    expect([await caps(page, "newProject"), await focused()]).toEqual([["Ctrl + N"], "newProject: Ctrl + N"]);
+  });
+
   it("lets v on Skip Silence conflict only with the other remove-silence action", async () => {
     const { page } = harness;
     await row(page, "rmsilenceSkipSilence").getByRole("button", { name: "C", exact: true }).click();
@@ -350,6 +394,21 @@ describe("the settings page with a project", () => {
     expect(await page.getByLabel("Width").inputValue()).toBe("1920");
   });
 
+  it("gives the focus back to the field last edited when the unsaved bar goes, after Discard or Save Changes", async () => {
+    const { page } = harness;
+    const focusedId = () => page.evaluate(() => document.activeElement?.id);
+    await page.getByLabel("Width").focus();
+    await page.keyboard.press("End");
+    await page.keyboard.type("0");
+    await unsavedBar(page).getByRole("button", { name: "Discard" }).focus();
+    await page.keyboard.press("Enter");
+    await unsavedBar(page).waitFor({ state: "detached" });
+    expect([await focusedId(), await page.getByLabel("Width").inputValue()]).toEqual(["project.width", "1920"]);
+    // The keys reach on from there, in the page.
+    await page.keyboard.press("Tab");
+    expect(await focusedId()).toBe("project.height");
+  });
+
   it("shows the system CUDA switch as soon as Nvidia is chosen, and saves a new name", async () => {
     const { page } = harness;
     expect(await page.getByLabel("Use System CUDA").count()).toBe(0);
@@ -363,6 +422,7 @@ describe("the settings page with a project", () => {
     await harness.awaitNotice("Settings saved");
     await unsavedBar(page).waitFor({ state: "detached" });
     expect(projectRow(folder).settings).toEqual({ name: "Interview Final", width: 1920, framerate: 25 });
+    expect(await page.evaluate(() => document.activeElement?.id)).toBe("project.name");
   });
 
   it("moves the folder after asking about pending edits, and refuses a folder another project uses", async () => {
