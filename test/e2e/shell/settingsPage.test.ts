@@ -436,6 +436,8 @@ describe("the settings page with a project", () => {
     await question.getByRole("button", { name: "Save and Switch" }).click();
     await harness.awaitNotice("Project folder moved successfully");
     await expect.poll(() => page.locator("#project-folder").innerText()).toBe(moved);
+    // The question closed while the button was busy; the button has the focus back once the move ended.
+    await expect.poll(() => page.evaluate(() => document.activeElement?.id)).toBe("project-folder");
     expect(existsSync(folder)).toBe(false);
     expect(projectRow(moved).folders).toEqual([{ name: "Selects" }]);
     expect(await page.evaluate(() => localStorage.getItem("last_opened_project_path"))).toBe(moved);

@@ -1,5 +1,5 @@
 import { FolderIcon, LoaderCircleIcon } from "lucide-react";
-import { useState, type MouseEvent } from "react";
+import { useEffect, useRef, useState, type MouseEvent } from "react";
 import { notify } from "../../core/commands/notices";
 import { translateUi } from "../../core/i18n/translateUi";
 import { procedures } from "../../core/services/backend";
@@ -15,8 +15,18 @@ import { confirmPendingChanges } from "../projects/pendingConfirm";
  */
 export function ProjectFolderRow({ folder }: { folder: string | undefined }) {
   const [busy, setBusy] = useState(false);
+  const button = useRef<HTMLButtonElement>(null);
+  // Disabled while busy, the button cannot take back the focus that the question hands it on closing, which then
+  // falls to the page's body: it takes it back once the move has ended.
+  const refocus = useRef(false);
+  useEffect(() => {
+    if (busy || !refocus.current) return;
+    refocus.current = false;
+    if (!document.activeElement || document.activeElement === document.body) button.current?.focus();
+  }, [busy]);
   const move = async (event: MouseEvent) => {
     event.preventDefault();
+    refocus.current = true;
     setBusy(true);
     try {
       const chosen = await procedures().misc.openFolderPicker.query();
@@ -38,7 +48,15 @@ export function ProjectFolderRow({ folder }: { folder: string | undefined }) {
       description={translateUi("settings.projectFolder.description")}
       for="project-folder"
     >
-      <Button id="project-folder" variant="outline" className="ctl-open-folder" disabled={busy} aria-busy={busy || undefined} onClick={move}>
+      <Button
+        ref={button}
+        id="project-folder"
+        variant="outline"
+        className="ctl-open-folder"
+        disabled={busy}
+        aria-busy={busy || undefined}
+        onClick={move}
+      >
         {busy ? <LoaderCircleIcon className="settings-spinner" aria-hidden /> : <FolderIcon aria-hidden />}
         {folder ? (
           <span className="ctl-open-folder-text" data-path>
