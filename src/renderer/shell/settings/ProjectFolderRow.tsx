@@ -1,11 +1,12 @@
 import { FolderIcon, LoaderCircleIcon } from "lucide-react";
-import { useEffect, useRef, useState, type MouseEvent } from "react";
+import { useState, type MouseEvent } from "react";
 import { notify } from "../../core/commands/notices";
 import { translateUi } from "../../core/i18n/translateUi";
 import { procedures } from "../../core/services/backend";
 import { settingsStore } from "../../core/settings/settingsStore";
 import { timelineStore } from "../../core/timeline/timelineStore";
 import { Button, SettingsRow } from "../controls";
+import { useFocusBackWhenIdle } from "../dialogs/busyFocus";
 import { confirmPendingChanges } from "../projects/pendingConfirm";
 
 /**
@@ -15,18 +16,10 @@ import { confirmPendingChanges } from "../projects/pendingConfirm";
  */
 export function ProjectFolderRow({ folder }: { folder: string | undefined }) {
   const [busy, setBusy] = useState(false);
-  const button = useRef<HTMLButtonElement>(null);
-  // Disabled while busy, the button cannot take back the focus that the question hands it on closing, which then
-  // falls to the page's body: it takes it back once the move has ended.
-  const refocus = useRef(false);
-  useEffect(() => {
-    if (busy || !refocus.current) return;
-    refocus.current = false;
-    if (!document.activeElement || document.activeElement === document.body) button.current?.focus();
-  }, [busy]);
+  const focusBackWhenIdle = useFocusBackWhenIdle(busy);
   const move = async (event: MouseEvent) => {
     event.preventDefault();
-    refocus.current = true;
+    focusBackWhenIdle(event.currentTarget);
     setBusy(true);
     try {
       const chosen = await procedures().misc.openFolderPicker.query();
@@ -48,15 +41,7 @@ export function ProjectFolderRow({ folder }: { folder: string | undefined }) {
       description={translateUi("settings.projectFolder.description")}
       for="project-folder"
     >
-      <Button
-        ref={button}
-        id="project-folder"
-        variant="outline"
-        className="ctl-open-folder"
-        disabled={busy}
-        aria-busy={busy || undefined}
-        onClick={move}
-      >
+      <Button id="project-folder" variant="outline" className="ctl-open-folder" disabled={busy} aria-busy={busy || undefined} onClick={move}>
         {busy ? <LoaderCircleIcon className="settings-spinner" aria-hidden /> : <FolderIcon aria-hidden />}
         {folder ? (
           <span className="ctl-open-folder-text" data-path>
