@@ -191,9 +191,12 @@ describe("the settings page without a project", () => {
     await page.keyboard.press("Control+Comma");
     await overlay(page).locator(".settings-heading").waitFor();
     await expect.poll(inPage).toBe(true);
-    // Tab goes on inside the page, not to the landing screen below it.
+    // Tab goes on inside the page, not to the landing screen below it, nor does Shift+Tab from the page's first stop.
     await page.keyboard.press("Tab");
     expect(await inPage()).toBe(true);
+    await overlay(page).getByRole("button", { name: "Close" }).focus();
+    await page.keyboard.press("Shift+Tab");
+    expect(await page.getByTestId("landing").evaluate((landing) => landing.contains(document.activeElement))).toBe(false);
     await closeOverlay(page);
     await expect.poll(() => newProject.evaluate((element) => element === document.activeElement)).toBe(true);
   });
