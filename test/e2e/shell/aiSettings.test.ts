@@ -65,11 +65,14 @@ describe("probing", () => {
     await idle(page);
     expect(await probes(page)).toEqual({ claude: 1, codex: 1, antigravity: 1, grok: 3, opencode: 1, lemonade: 1 });
 
-    await refresh(page).click();
+    await refresh(page).focus();
+    await page.keyboard.press("Enter");
     expect(await refresh(page).isDisabled()).toBe(true);
     expect(await refresh(page).locator("svg[data-spinning]").count()).toBe(1);
     await idle(page);
     expect(await probes(page)).toEqual({ claude: 2, codex: 2, antigravity: 2, grok: 6, opencode: 2, lemonade: 2 });
+    // Disabled while it ran, the button lost the focus to the page's body; it has it back.
+    expect(await refresh(page).evaluate((button) => button === document.activeElement)).toBe(true);
   });
 });
 
