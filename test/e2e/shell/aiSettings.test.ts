@@ -65,11 +65,14 @@ describe("probing", () => {
     await idle(page);
     expect(await probes(page)).toEqual({ claude: 1, codex: 1, antigravity: 1, grok: 3, opencode: 1, lemonade: 1 });
 
-    await refresh(page).click();
+    await refresh(page).focus();
+    await page.keyboard.press("Enter");
     expect(await refresh(page).isDisabled()).toBe(true);
     expect(await refresh(page).locator("svg[data-spinning]").count()).toBe(1);
     await idle(page);
     expect(await probes(page)).toEqual({ claude: 2, codex: 2, antigravity: 2, grok: 6, opencode: 2, lemonade: 2 });
+    // Disabled while it ran, the button lost the focus to the page's body; it has it back.
+    expect(await refresh(page).evaluate((button) => button === document.activeElement)).toBe(true);
   });
 });
 
@@ -200,14 +203,18 @@ describe("the tool server card", () => {
     expect(await shown.innerText()).toBe(`••••••••${fresh.slice(-4)}`);
   });
 
-  it("offers to enable external clients, then shows the address and header to copy", async () => {
+  it("offers to enable external clients, then shows the address and header to copy, with the focus on the switch turned on", async () => {
     const { page } = harness;
     const card = section(page).locator(".ctl-card-section").filter({ hasText: "MCP server" });
     expect(await card.innerText()).toContain("Enable external AI clients first.");
-    await card.getByRole("button", { name: "Enable external AI clients" }).click();
+    await card.getByRole("button", { name: "Enable external AI clients" }).focus();
+    await page.keyboard.press("Enter");
     const { mcp } = await settings(page);
     expect(mcp.externalEnabled).toBe(true);
-    expect(await card.getByRole("switch", { name: "Allow external AI clients" }).isChecked()).toBe(true);
+    const external = card.getByRole("switch", { name: "Allow external AI clients" });
+    expect(await external.isChecked()).toBe(true);
+    // The button went with the change; the focus is on what it turned on rather than on the page's body.
+    expect(await external.evaluate((element) => element === document.activeElement)).toBe(true);
     expect(await card.locator(".ai-copyable pre").innerText()).toBe(`http://127.0.0.1:${mcp.port}/mcp\nAuthorization: Bearer ${mcp.token}`);
     await expect.poll(() => card.locator("[data-slot=mcp-state]").innerText()).toMatch(/Listening on 127\.0\.0\.1:\d+|Port \d+ is busy/);
   });

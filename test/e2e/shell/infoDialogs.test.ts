@@ -48,7 +48,14 @@ describe("the Help menu's dialogs", () => {
     }
     if (channel === "menu-show-credits") {
       // Plain text: the Markdown stays as written.
-      expect(await dialog().locator("pre").innerText()).toMatch(/^# Credits/);
+      const text = dialog().locator("pre");
+      expect(await text.innerText()).toMatch(/^# Credits/);
+      // The text longer than the dialog is a stop of the keys, which scroll it.
+      await expect.poll(() => text.evaluate((element) => element === document.activeElement)).toBe(true);
+      await page.keyboard.press("PageDown");
+      await expect.poll(() => text.evaluate((element) => element.scrollTop)).toBeGreaterThan(0);
+      await page.keyboard.press("Tab");
+      expect(await page.evaluate(() => document.activeElement?.textContent)).toBe("Close");
     }
     await page.keyboard.press("Escape");
     await dialog().waitFor({ state: "detached" });

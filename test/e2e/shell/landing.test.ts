@@ -143,6 +143,20 @@ describe("the landing screen", () => {
     await dialog(page).waitFor({ state: "detached" });
   });
 
+  it("gives the focus back to Open Project once the folder chosen in the chooser turned out to hold no project", async () => {
+    const { page } = harness;
+    const openCard = card(page, "Open Project");
+    const chooser = page.locator("[data-slot=chooser]");
+    await openCard.focus();
+    await page.keyboard.press("Enter");
+    await chooser.getByRole("option", { name: "Footage" }).waitFor();
+    await chooser.getByRole("button", { name: "OK" }).focus();
+    await page.keyboard.press("Enter");
+    await harness.awaitNotice("No project found in this folder!");
+    // The card was disabled while the opening ran, when the chooser closed and gave it the focus back.
+    await expect.poll(() => openCard.evaluate((element) => element === document.activeElement)).toBe(true);
+  });
+
   it("welcomes back with a tile per project; a tile whose folder lost its database shows the refusal", async () => {
     const { page } = harness;
     for (const name of ["Gone Soon", "Second Take"]) {

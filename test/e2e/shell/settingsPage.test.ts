@@ -191,9 +191,12 @@ describe("the settings page without a project", () => {
     await page.keyboard.press("Control+Comma");
     await overlay(page).locator(".settings-heading").waitFor();
     await expect.poll(inPage).toBe(true);
-    // Tab goes on inside the page, not to the landing screen below it.
+    // Tab goes on inside the page, not to the landing screen below it, nor does Shift+Tab from the page's first stop.
     await page.keyboard.press("Tab");
     expect(await inPage()).toBe(true);
+    await overlay(page).getByRole("button", { name: "Close" }).focus();
+    await page.keyboard.press("Shift+Tab");
+    expect(await page.getByTestId("landing").evaluate((landing) => landing.contains(document.activeElement))).toBe(false);
     await closeOverlay(page);
     await expect.poll(() => newProject.evaluate((element) => element === document.activeElement)).toBe(true);
   });
@@ -250,6 +253,50 @@ describe("the hotkeys editor", () => {
     await page.keyboard.press("Escape");
     expect(await caps(page, "selectBeforePlayhead")).toEqual(["Shift + A"]);
     expect(await overlay(page).count()).toBe(1);
+  });
+
+  it("keeps the focus in the row through recording, resetting, unbinding and a cancelled conflict, by the keys alone", async () => {
+    const { page } = harness;
+    const focused = () =>
+      page.evaluate(() => {
+        const element = document.activeElement as HTMLElement;
+        return `${element.closest(".hotkey-row")?.getAttribute("data-action") ?? element.tagName}: ${element.getAttribute("aria-label") ?? element.textContent}`;
+      });
+    await row(page, "newProject").getByRole("button", { name: "Ctrl + N" }).focus();
+    await page.keyboard.press("Enter");
+    await page.keyboard.press("Control+Alt+F9");
+    expect([await caps(page, "newProject"), await focused()]).toEqual([["Ctrl + Alt + F9"], "newProject: Ctrl + Alt + F9"]);
+    await page.keyboard.press("Shift+Tab");
+    expect(await focused()).toBe("newProject: Reset to default");
+    await page.keyboard.press("Enter");
+    expect([await caps(page, "newProject"), await focused()]).toEqual([["Ctrl + N"], "newProject: Ctrl + N"]);
+    await page.keyboard.press("Tab");
+    await page.keyboard.press("Enter");
+    expect([await caps(page, "newProject"), await focused()]).toEqual([[], "newProject: "]);
+
+    // A conflict leaves the focus on the recording cap; Cancel, which goes with it, gives it back there.
+    await page.keyboard.press("Enter");
+    await page.keyboard.press("Control+s");
+    await row(page, "newProject").getByRole("alert").waitFor();
+    await page.keyboard.press("Tab");
+    await page.keyboard.press("Tab");
+    expect(await focused()).toBe("newProject: Cancel");
+    await page.keyboard.press("Enter");
+    expect([await row(page, "newProject").getByRole("alert").count(), await focused()]).toEqual([0, "newProject: "]);
+
+    // The add button gives way to the recording cap and comes back on Escape, with the focus each time.
+    await page.keyboard.press("Enter");
+    await page.keyboard.press("Control+Alt+F9");
+    await page.keyboard.press("Tab");
+    await page.keyboard.press("Tab");
+    expect(await focused()).toBe("newProject: Add shortcut");
+    await page.keyboard.press("Enter");
+    expect(await focused()).toBe("newProject: Press a key...");
+    await page.keyboard.press("Escape");
+    expect([await caps(page, "newProject"), await focused()]).toEqual([["Ctrl + Alt + F9"], "newProject: Add shortcut"]);
+    for (let step = 0; step < 3; step++) await page.keyboard.press("Shift+Tab");
+    await page.keyboard.press("Enter");
+    expect([await caps(page, "newProject"), await focused()]).toEqual([["Ctrl + N"], "newProject: Ctrl + N"]);
   });
 
   it("lets v on Skip Silence conflict only with the other remove-silence action", async () => {
@@ -350,6 +397,21 @@ describe("the settings page with a project", () => {
     expect(await page.getByLabel("Width").inputValue()).toBe("1920");
   });
 
+  it("gives the focus back to the field last edited when the unsaved bar goes, after Discard or Save Changes", async () => {
+    const { page } = harness;
+    const focusedId = () => page.evaluate(() => document.activeElement?.id);
+    await page.getByLabel("Width").focus();
+    await page.keyboard.press("End");
+    await page.keyboard.type("0");
+    await unsavedBar(page).getByRole("button", { name: "Discard" }).focus();
+    await page.keyboard.press("Enter");
+    await unsavedBar(page).waitFor({ state: "detached" });
+    expect([await focusedId(), await page.getByLabel("Width").inputValue()]).toEqual(["project.width", "1920"]);
+    // The keys reach on from there, in the page.
+    await page.keyboard.press("Tab");
+    expect(await focusedId()).toBe("project.height");
+  });
+
   it("shows the system CUDA switch as soon as Nvidia is chosen, and saves a new name", async () => {
     const { page } = harness;
     expect(await page.getByLabel("Use System CUDA").count()).toBe(0);
@@ -363,6 +425,7 @@ describe("the settings page with a project", () => {
     await harness.awaitNotice("Settings saved");
     await unsavedBar(page).waitFor({ state: "detached" });
     expect(projectRow(folder).settings).toEqual({ name: "Interview Final", width: 1920, framerate: 25 });
+    expect(await page.evaluate(() => document.activeElement?.id)).toBe("project.name");
   });
 
   it("moves the folder after asking about pending edits, and refuses a folder another project uses", async () => {
@@ -376,6 +439,8 @@ describe("the settings page with a project", () => {
     await question.getByRole("button", { name: "Save and Switch" }).click();
     await harness.awaitNotice("Project folder moved successfully");
     await expect.poll(() => page.locator("#project-folder").innerText()).toBe(moved);
+    // The question closed while the button was busy; the button has the focus back once the move ended.
+    await expect.poll(() => page.evaluate(() => document.activeElement?.id)).toBe("project-folder");
     expect(existsSync(folder)).toBe(false);
     expect(projectRow(moved).folders).toEqual([{ name: "Selects" }]);
     expect(await page.evaluate(() => localStorage.getItem("last_opened_project_path"))).toBe(moved);

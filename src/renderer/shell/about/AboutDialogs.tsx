@@ -27,10 +27,16 @@ export function AboutDialogs({ messages, version }: { messages: MessageBus; vers
         <p className="about-version">{translateUi("help.about.version", { version })}</p>
       </TitledDialog>
       <TitledDialog open={open.credits} onClose={close("credits")} title={translateUi("help.credits.title")} width={640}>
-        <pre className="about-scroll about-credits">{creditsText}</pre>
+        {/* biome-ignore lint/a11y/noNoninteractiveTabindex: a scrolled text is a stop of its own, so the keys scroll it; the dialog has no other than its close button */}
+        <pre className="about-scroll about-credits" tabIndex={0}>
+          {creditsText}
+        </pre>
       </TitledDialog>
       <TitledDialog open={open.changelog} onClose={close("changelog")} title={translateUi("help.changelog.title")} width={640}>
-        <MarkdownView content={changelogBody(changelogText)} style={{ maxHeight: 384, overflowY: "auto" }} />
+        {/* biome-ignore lint/a11y/noNoninteractiveTabindex: a scrolled text is a stop of its own, so the keys scroll it */}
+        <div className="about-scroll" tabIndex={0}>
+          <MarkdownView content={changelogBody(changelogText)} />
+        </div>
       </TitledDialog>
       <UpdatePromptHost messages={messages} />
     </>

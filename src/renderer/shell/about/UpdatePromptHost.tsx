@@ -32,7 +32,12 @@ export function UpdatePromptHost({ messages }: { messages: MessageBus }) {
             {prompt.detail && <p className="update-detail">{prompt.detail}</p>}
           </DialogHeader>
           {/* Release notes come from the network: never rendered as trusted HTML. */}
-          {prompt.notes && <MarkdownView content={prompt.notes} untrusted style={{ maxHeight: 288, overflowY: "auto" }} />}
+          {prompt.notes && (
+            // biome-ignore lint/a11y/noNoninteractiveTabindex: a scrolled text is a stop of its own, so the keys scroll it
+            <div className="update-notes" tabIndex={0}>
+              <MarkdownView content={prompt.notes} untrusted />
+            </div>
+          )}
           <DialogFooter>
             {promptButtons(prompt.buttons).map(({ label, index, primary }) => (
               <Button key={index} variant={primary ? "default" : "outline"} data-index={index} onClick={() => answer(index)}>

@@ -2,6 +2,7 @@ import { useSelector } from "@xstate/store-react";
 import { useEffect, useState } from "react";
 import type { GlobalData } from "../../../shared/model";
 import { notify } from "../../core/commands/notices";
+import { openOverlay } from "../../core/selection/uiAtoms";
 import { procedures } from "../../core/services/backend";
 import { settingsStore } from "../../core/settings/settingsStore";
 import { isScenarioRun } from "../../core/utils/scenarioRun";
@@ -20,6 +21,7 @@ export function LandingLoader({ platform }: { platform: Pick<Platform, "messages
   const [globalData, setGlobalData] = useState<GlobalData>();
   const [isLoading, setLoading] = useState(true);
   const loaded = useSelector(projectStatusStore, projectStatusSelectors.loaded);
+  const overlayShown = useSelector(openOverlay, (page) => page !== null);
   useEffect(() => {
     let mounted = true;
     const show = (data: GlobalData) => mounted && setGlobalData(data);
@@ -40,7 +42,10 @@ export function LandingLoader({ platform }: { platform: Pick<Platform, "messages
   }, []);
   return (
     <div className="landing-frame">
-      <ScreenFrame>{loaded ? <WorkspaceRoot platform={platform} /> : <LandingScreen globalData={globalData} isLoading={isLoading} />}</ScreenFrame>
+      {/* Under a full-window page the screen is out of reach: Shift+Tab from the page went on to its hidden controls. */}
+      <div className="landing-screen" inert={overlayShown}>
+        <ScreenFrame>{loaded ? <WorkspaceRoot platform={platform} /> : <LandingScreen globalData={globalData} isLoading={isLoading} />}</ScreenFrame>
+      </div>
       <SettingsOverlay messages={platform.messages} />
     </div>
   );

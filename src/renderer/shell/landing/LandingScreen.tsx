@@ -3,6 +3,7 @@ import { useState } from "react";
 import type { GlobalData } from "../../../shared/model";
 import { translateUi } from "../../core/i18n/translateUi";
 import { newProjectDialogOpen } from "../../core/selection/uiAtoms";
+import { useFocusBackWhenIdle } from "../dialogs/busyFocus";
 import { openProject } from "../projects/openProject";
 import { pickAndOpenProject } from "../projects/projectMenuListeners";
 import { ActionCard } from "./ActionCard";
@@ -12,8 +13,10 @@ import { ProjectTile } from "./ProjectTile";
 /** New Project, Open Project and the recent projects; every card and tile waits while an open it started runs. */
 export function LandingScreen({ globalData, isLoading }: { globalData?: GlobalData; isLoading: boolean }) {
   const [busy, setBusy] = useState(false);
+  const focusBackWhenIdle = useFocusBackWhenIdle(busy);
   const projects = globalData?.projectList ?? [];
   const whileBusy = async (open: () => Promise<unknown>) => {
+    focusBackWhenIdle(document.activeElement);
     setBusy(true);
     try {
       await open();

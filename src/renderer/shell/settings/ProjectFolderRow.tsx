@@ -6,6 +6,7 @@ import { procedures } from "../../core/services/backend";
 import { settingsStore } from "../../core/settings/settingsStore";
 import { timelineStore } from "../../core/timeline/timelineStore";
 import { Button, SettingsRow } from "../controls";
+import { useFocusBackWhenIdle } from "../dialogs/busyFocus";
 import { confirmPendingChanges } from "../projects/pendingConfirm";
 
 /**
@@ -15,8 +16,10 @@ import { confirmPendingChanges } from "../projects/pendingConfirm";
  */
 export function ProjectFolderRow({ folder }: { folder: string | undefined }) {
   const [busy, setBusy] = useState(false);
+  const focusBackWhenIdle = useFocusBackWhenIdle(busy);
   const move = async (event: MouseEvent) => {
     event.preventDefault();
+    focusBackWhenIdle(event.currentTarget);
     setBusy(true);
     try {
       const chosen = await procedures().misc.openFolderPicker.query();

@@ -1,10 +1,11 @@
 import { useSelector } from "@xstate/store-react";
-import { useEffect, useMemo, useRef } from "react";
+import { useEffect, useLayoutEffect, useMemo, useRef, type FocusEvent, type ReactNode } from "react";
 import { projectSettingsSchema } from "../../../shared/model";
 import { translateUi } from "../../core/i18n/translateUi";
 import { timelineStore } from "../../core/timeline/timelineStore";
 import { projectStatusSelectors, projectStatusStore } from "../../core/utils/projectStatusStore";
 import { Button, useAppForm } from "../controls";
+import { giveFocusBack } from "../controls/focusReturn";
 import { paneViewState } from "../hotkeys/paneViewState";
 import { SectionIndex } from "../hotkeysEditor/SectionIndex";
 import { DavinciSettingsSection, GlobalSettingsSection, PremiereSettingsSection } from "./globalSections";
@@ -22,6 +23,28 @@ const sections = [
   { id: "section-premiere", state: "premiere", title: "settings.premiere.title" },
   { id: "section-ai", state: "ai", title: "settings.ai.title" },
 ] as const;
+
+/**
+ * The bar of unsaved changes. It goes once they are saved or discarded; when it had the focus then (its own
+ * buttons), the focus goes to `focusBack()` rather than falling to the page's body.
+ */
+function UnsavedBar({ focusBack, children }: { focusBack(): void; children: ReactNode }) {
+  const bar = useRef<HTMLDivElement>(null);
+  const back = useRef(focusBack);
+  back.current = focusBack;
+  // A layout effect's cleanup runs while the bar is still on the page and holds the focus.
+  useLayoutEffect(() => {
+    const element = bar.current;
+    return () => {
+      if (element?.contains(document.activeElement)) back.current();
+    };
+  }, []);
+  return (
+    <div className="settings-unsaved-bar" role="status" ref={bar}>
+      {children}
+    </div>
+  );
+}
 
 const currentFormValues = () => settingsFormValues(timelineStore.getSnapshot().context.projectSettings);
 
@@ -46,12 +69,20 @@ export function SettingsPage({ scrollContainer, env }: { scrollContainer: HTMLEl
     form.reset(JSON.parse(givenText) as SettingsFormValues);
   }, [givenText, form]);
 
+  // The field last focused outside the unsaved bar, which gets the focus back when the bar goes.
+  const lastField = useRef<Element | null>(null);
+  const noteField = (event: FocusEvent) => {
+    if (!(event.target as Element).closest(".settings-unsaved-bar")) lastField.current = event.target;
+  };
+  const focusBack = () => giveFocusBack(lastField.current) || scrollContainer?.focus({ preventScroll: true });
+
   const open = (state: string) => ({ isOpen: view.isOpen(state), setOpen: (next: boolean) => view.setOpen(state, next) });
   const shown = sections.filter((section) => loaded || !("project" in section));
   return (
     <form
       className="settings-page-layout"
       noValidate
+      onFocus={noteField}
       onSubmit={(event) => {
         event.preventDefault();
         void form.handleSubmit();
@@ -80,13 +111,13 @@ export function SettingsPage({ scrollContainer, env }: { scrollContainer: HTMLEl
       <form.Subscribe selector={(state) => state.isDirty}>
         {(dirty) =>
           dirty && (
-            <div className="settings-unsaved-bar" role="status">
+            <UnsavedBar focusBack={focusBack}>
               <span>{translateUi("settings.page.unsaved")}</span>
               <Button variant="outline" onClick={() => form.reset(currentFormValues())}>
                 {translateUi("settings.page.discard")}
               </Button>
               <Button type="submit">{translateUi("settings.page.saveChanges")}</Button>
-            </div>
+            </UnsavedBar>
           )
         }
       </form.Subscribe>

@@ -6,6 +6,7 @@ import { aiProviderIds, getAiSettings, type AiProviderId } from "../../../assist
 import { useAiSettings } from "../../../assistant/settings/useAiSettings";
 import { translateUi } from "../../../core/i18n/translateUi";
 import { Button } from "../../controls";
+import { useFocusBackWhenIdle } from "../../dialogs/busyFocus";
 import { SettingsSection } from "../SettingsSection";
 import { useConfirm } from "./ConfirmDialog";
 import { McpServerCard } from "./McpServerCard";
@@ -33,12 +34,21 @@ function AiSettingsContent() {
   const [focused, setFocused] = useState(firstEnabled);
   const { ask, dialog } = useConfirm();
   const probing = aiProviderIds.some((id) => statuses[id] === "probing");
+  const focusBackWhenIdle = useFocusBackWhenIdle(probing);
   return (
     <div className="ai-settings">
       <section className="ai-block">
         <div className="ai-block-heading">
           <h3>{translateUi("settings.ai.providers.title")}</h3>
-          <Button variant="outline" size="sm" disabled={probing} onClick={() => probeAllProviders(true)}>
+          <Button
+            variant="outline"
+            size="sm"
+            disabled={probing}
+            onClick={(event) => {
+              focusBackWhenIdle(event.currentTarget);
+              probeAllProviders(true);
+            }}
+          >
             <RefreshCwIcon aria-hidden data-spinning={probing || undefined} />
             {translateUi("settings.ai.refresh")}
           </Button>

@@ -1,6 +1,6 @@
 import { useAtom } from "@xstate/store-react";
 import { CheckIcon } from "lucide-react";
-import { useEffect, useState } from "react";
+import { useEffect, useRef, useState } from "react";
 import { mcpServerState, mcpServerUrl } from "../../../assistant/mcp-server/mcpServerControl";
 import { newMcpToken, updateAiSettings, type McpAccess } from "../../../assistant/settings/aiSettings";
 import { translateUi } from "../../../core/i18n/translateUi";
@@ -34,6 +34,7 @@ export function McpServerCard({ mcp, ask }: { mcp: McpAccess; ask(text: string):
     if (port !== null && port !== mcp.port) store({ port });
   };
   const [copied, copyToken] = useCopy(mcp.token);
+  const externalSwitch = useRef<HTMLInputElement>(null);
   return (
     <SettingsCardSection title={translateUi("settings.ai.mcp.title")} action={<ServerStateLine port={mcp.port} />}>
       <SettingsRow
@@ -42,6 +43,7 @@ export function McpServerCard({ mcp, ask }: { mcp: McpAccess; ask(text: string):
         inline
         trailing={
           <Switch
+            ref={externalSwitch}
             aria-label={translateUi("settings.ai.mcp.external.label")}
             checked={mcp.externalEnabled}
             onChange={(on) => store({ externalEnabled: on })}
@@ -97,7 +99,15 @@ export function McpServerCard({ mcp, ask }: { mcp: McpAccess; ask(text: string):
         ) : (
           <div className="ai-row-stack">
             <p className="ai-muted">{translateUi("settings.ai.enableFirst")}</p>
-            <Button variant="outline" size="sm" onClick={() => store({ externalEnabled: true })}>
+            <Button
+              variant="outline"
+              size="sm"
+              onClick={() => {
+                // The button goes with the change: the focus moves to the switch it turned on, not to the page's body.
+                externalSwitch.current?.focus();
+                store({ externalEnabled: true });
+              }}
+            >
               {translateUi("settings.ai.enable")}
             </Button>
           </div>
