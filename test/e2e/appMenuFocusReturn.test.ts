@@ -1,7 +1,8 @@
 /**
  * The menu bar driven from its own triggers by the keys: closing a menu gives the focus back to the trigger of
- * the menu that was open, where it used to fall to the page's body; a menu opened with the mouse from elsewhere
- * still hands the focus back there.
+ * the menu that was open, where it used to fall to the page's body, and so does choosing an entry, so that a dialog
+ * the entry opens finds the focus there to give back; a menu opened with the mouse from elsewhere still hands the
+ * focus back there.
  */
 import type { Page } from "playwright-core";
 import { describe, expect, it } from "vitest";
@@ -38,5 +39,18 @@ describe("the menu bar's focus on closing", () => {
     await page.keyboard.press("Escape");
     await page.getByRole("menu").waitFor({ state: "detached" });
     await expect.poll(() => focusedText(page)).toBe("Edit");
+  });
+
+  it("comes back to the trigger when a dialog opened from an entry chosen by the keys closes", async () => {
+    const { page } = harness;
+    await trigger(page, "Help").focus();
+    await page.keyboard.press("Enter");
+    await shownMenu(page);
+    await page.getByRole("menuitem", { name: "Changelog" }).focus();
+    await page.keyboard.press("Enter");
+    await page.getByRole("dialog", { name: "Changelog" }).waitFor();
+    await page.keyboard.press("Escape");
+    await page.getByRole("dialog").waitFor({ state: "detached" });
+    await expect.poll(() => focusedText(page)).toBe("Help");
   });
 });

@@ -1,6 +1,7 @@
 /**
- * The menu bar over the docking workspace, with a text field and the search pane's key, on the real back end. The Edit entries' app
- * actions are recorded in `window.appMenuPage.ran`; the menu messages the page receives in `heard`.
+ * The menu bar over the docking workspace, with a text field, the search pane's key and the Help menu's dialogs, on
+ * the real back end. The Edit entries' app actions are recorded in `window.appMenuPage.ran`; the menu messages the
+ * page receives in `heard`.
  */
 import { timelineStore } from "../../../src/renderer/core/timeline/timelineStore";
 import { workspaceStorageKey } from "../../../src/renderer/shell/docking/storedLayouts";
@@ -16,6 +17,7 @@ import { createMessageBus } from "../../../src/renderer/platform/messageBus";
 import { loadFixture } from "../../support/core/projectFixture";
 import { installInAppChooser } from "../../../src/renderer/shell/chooser";
 import WorkspaceRoot from "../../../src/renderer/shell/workspace/WorkspaceRoot";
+import { AboutDialogs } from "../../../src/renderer/shell/about/AboutDialogs";
 
 declare global {
   interface Window {
@@ -77,6 +79,7 @@ export default function AppMenuPage({ platform }: { platform: Platform }) {
       <div style={{ flex: 1, display: "flex" }}>
         <WorkspaceRoot platform={platform} />
       </div>
+      <AboutDialogs messages={platform.messages} version="0.0.0" />
     </div>
   );
 }

@@ -35,15 +35,16 @@ export function MenuBar() {
       returnFocus.current = document.activeElement;
     }
   };
-  // The focus goes back before the choice leaves, so that an Edit entry finds the field it is for.
-  const restoreFocus = () => {
-    const back = returnFocus.current;
+  // The focus goes back before the choice leaves, so that an Edit entry finds the field it is for. A menu opened
+  // from its own trigger by the keys gives it to that trigger, where a dialog the choice opens gives it back.
+  const restoreFocus = (index?: number) => {
+    const back = returnFocus.current ?? (index === undefined ? null : triggers.current[index]);
     returnFocus.current = null;
     if (back?.isConnected) back.focus();
     else if (document.activeElement instanceof HTMLElement) document.activeElement.blur();
   };
-  const choose = (id: string) => {
-    restoreFocus();
+  const choose = (index: number) => (id: string) => {
+    restoreFocus(index);
     chooseMenuItem(id);
   };
   const neighbour = (index: number) => (event: KeyboardEvent) => {
@@ -87,7 +88,7 @@ export function MenuBar() {
               else if (focusFell(event)) triggers.current[index]?.focus();
             }}
           >
-            <MenuItems items={menu.items} choose={choose} />
+            <MenuItems items={menu.items} choose={choose(index)} />
           </DropdownMenuContent>
         </DropdownMenu>
       ))}
