@@ -115,6 +115,44 @@ describe("Combobox", () => {
     expect(await page.locator("[role=combobox]:has-text('Cherry')").getAttribute("aria-expanded")).toBe("false");
   });
 
+  it("chooses by the keys: Enter in the search picks the first option shown, and the arrows walk the list and back", async () => {
+    const { page } = harness;
+    await page.locator(trigger).focus();
+    await page.keyboard.press("Enter");
+    const popover = page.locator("[data-slot=popover-content]");
+    const input = popover.locator("[data-slot=command-input]");
+    await expect.poll(() => input.evaluate((element) => element === document.activeElement)).toBe(true);
+    // Enter in an empty search picks nothing.
+    await page.keyboard.press("Enter");
+    expect(await popover.isVisible()).toBe(true);
+    await page.keyboard.type("an");
+    await page.keyboard.press("Enter");
+    await popover.waitFor({ state: "detached" });
+    expect(await result(page, "combobox-result")).toBe("banana");
+
+    await page.locator("[role=combobox]:has-text('Banana')").focus();
+    await page.keyboard.press("Enter");
+    await input.waitFor();
+    const focused = () => page.evaluate(() => document.activeElement?.textContent ?? null);
+    for (const [key, expected] of [
+      ["ArrowDown", "Apple"],
+      ["ArrowDown", "Banana"],
+      ["ArrowDown", "Cherry"],
+      ["ArrowDown", "Cherry"],
+      ["ArrowUp", "Banana"],
+    ] as const) {
+      await page.keyboard.press(key);
+      await expect.poll(focused).toBe(expected);
+    }
+    await page.keyboard.press("ArrowUp");
+    await page.keyboard.press("ArrowUp");
+    await expect.poll(() => input.evaluate((element) => element === document.activeElement)).toBe(true);
+    await page.keyboard.press("ArrowDown");
+    await page.keyboard.press("Enter");
+    await popover.waitFor({ state: "detached" });
+    expect(await result(page, "combobox-result")).toBe("apple");
+  });
+
   it("picks a language through the language picker's search", async () => {
     const { page } = harness;
     await page.locator("[role=combobox]:has-text('English')").click();

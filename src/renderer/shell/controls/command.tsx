@@ -36,8 +36,30 @@ export function commandMatches(search: string, value: string): boolean {
   return needle === "" || value.toLowerCase().includes(needle);
 }
 
+/**
+ * The list's keys: Enter in a search with text picks the first item shown, and the arrows walk from the search
+ * down the items and back up to it.
+ */
+function walkByKeys(event: KeyboardEvent<HTMLDivElement>): void {
+  const root = event.currentTarget;
+  const input = root.querySelector<HTMLInputElement>("[data-slot=command-input]");
+  const items = [...root.querySelectorAll<HTMLElement>("[data-slot=command-item]:not([data-disabled])")];
+  const at = items.indexOf(event.target as HTMLElement);
+  let next: HTMLElement | null | undefined;
+  if (event.key === "Enter" && event.target === input && input.value.trim() !== "") {
+    event.preventDefault();
+    items[0]?.click();
+    return;
+  }
+  if (event.key === "ArrowDown") next = items[at + 1];
+  else if (event.key === "ArrowUp" && at >= 0) next = at === 0 ? input : items[at - 1];
+  if (!next) return;
+  event.preventDefault();
+  next.focus();
+}
+
 /** A searchable list: holds the search text and the values of the items mounted inside it. */
-export function CommandList({ className, children, ...props }: ComponentProps<"div">) {
+export function CommandList({ className, children, onKeyDown, ...props }: ComponentProps<"div">) {
   const [search, setSearch] = useState("");
   const [values, setValues] = useState<ReadonlyMap<string, string>>(new Map());
   const register = useCallback((id: string, value: string) => {
@@ -55,7 +77,15 @@ export function CommandList({ className, children, ...props }: ComponentProps<"d
   }, [search, values, register]);
   return (
     <CommandContext.Provider value={state}>
-      <div data-slot="command" className={mergeClassNames("ctl-command", className)} {...props}>
+      <div
+        data-slot="command"
+        className={mergeClassNames("ctl-command", className)}
+        onKeyDown={(event) => {
+          onKeyDown?.(event);
+          if (!event.defaultPrevented) walkByKeys(event);
+        }}
+        {...props}
+      >
         {children}
       </div>
     </CommandContext.Provider>
