@@ -3,7 +3,7 @@
  * clicks with modifiers, a rubber band, double clicks, drags into folders and crumbs, sorting, hiding a column,
  * a search, the context menus with their dialogs, the URL dialog and finding moved files.
  */
-import { mkdirSync, renameSync } from "node:fs";
+import { mkdirSync, renameSync, writeFileSync } from "node:fs";
 import path from "node:path";
 import type { Page } from "playwright-core";
 import { describe, expect, it } from "vitest";
@@ -343,6 +343,27 @@ describe("media pane menus and dialogs", () => {
     expect(await page.evaluate((i) => i.map((id) => window.mediaPane.context().mediaAssets[id]?.originalPath), [ids["a.wav"], ids["b.wav"]])).toEqual(
       [path.join(moved, "a.wav"), path.join(moved, "b.wav")],
     );
+  });
+
+  it("Find Missing File refuses a picked file that is not media: the asset keeps its path and stays missing", async () => {
+    const { page, awaitNotice } = harness;
+    const ids = await open(page, ["tone.wav"]);
+    const notes = path.join(root(), "notes.wav");
+    writeFileSync(notes, "not a sound");
+    await page.evaluate(
+      ([missing, pick]) => {
+        window.mediaPane.setMissing(missing);
+        window.mediaPane.script.picks.push(pick);
+      },
+      [[ids["tone.wav"]!], notes] as const,
+    );
+    await row(page, "tone.wav").click({ button: "right" });
+    await page.getByRole("menuitem", { name: "Find Missing File..." }).click();
+    const notice = await awaitNotice("Failed to update file path");
+    expect(await notice.textContent()).toContain("notes.wav");
+    expect(await page.evaluate(() => window.mediaPane.missing())).toEqual([ids["tone.wav"]]);
+    expect(await page.evaluate((id) => window.mediaPane.context().mediaAssets[id]?.originalPath, ids["tone.wav"]!)).toBe(media["tone.wav"]);
+    expect(await page.locator("[data-sonner-toast]").filter({ hasText: "Relocated" }).count()).toBe(0);
   });
 });
 
