@@ -80,14 +80,20 @@ describe("importing media", () => {
     expect(await importMediaFile(file, null, false, "video/x-custom")).toMatchObject({ type: "video", numAudioTracks: 0 });
   });
 
-  test("a file that cannot be read leaves the project as it was", async () => {
+  test("a file that cannot be read, or is not there, leaves the project as it was and the notice says why", async () => {
     const error = vi.spyOn(console, "error").mockImplementation(() => {});
     const file = path.join(dir, "broken.mov");
     writeFileSync(file, "not a movie");
-    expect(await importMediaFile(file)).toBeNull();
-    expect(await importMediaFile(path.join(dir, "missing.png"))).toBeNull();
-    expect(texts()).toEqual([`Failed to load metadata for ${file}`, `Failed to load metadata for ${path.join(dir, "missing.png")}`]);
-    expect(error.mock.calls[1].join(" ")).toContain("Can't read image");
+    const image = path.join(dir, "broken.png");
+    writeFileSync(image, "not a picture");
+    const missing = path.join(dir, "missing.mp4");
+    for (const f of [file, image, missing]) expect(await importMediaFile(f)).toBeNull();
+    expect(road.notices.map(({ kind, text, description }) => ({ kind, text, description }))).toEqual([
+      { kind: "error", text: `Failed to load metadata for ${file}`, description: expect.stringContaining("Invalid data") },
+      { kind: "error", text: `Failed to load metadata for ${image}`, description: `Can't read image: ${image}` },
+      { kind: "error", text: `File not found: ${missing}`, description: undefined },
+    ]);
+    expect(error).toHaveBeenCalledTimes(2);
     expect([assets(), commandManager.canUndo()]).toEqual([[], false]);
   });
 
