@@ -266,12 +266,21 @@ describe("media pane menus and dialogs", () => {
   it("renames, and deletes a selection in one step that undo restores", async () => {
     const { page } = harness;
     await open(page);
+    const before = await page.evaluate(() => window.mediaPane.history());
     await row(page, "still.png").click({ button: "right" });
     await page.getByRole("menuitem", { name: "Rename" }).click();
     const field = page.locator("[data-media-dialog] input");
     expect(await field.inputValue()).toBe("still.png");
     await field.fill("   ");
     expect(await page.getByRole("button", { name: "Rename" }).isDisabled()).toBe(true);
+    // A slash would cut the asset's name short: refused, and the name stays.
+    await field.fill("frames/red.png");
+    await page.keyboard.press("Enter");
+    await harness.awaitNotice('"frames/red.png" cannot be a media name');
+    expect(await rowNames(page)).toContain("still.png");
+    expect(await page.evaluate(() => window.mediaPane.history())).toBe(before);
+    await row(page, "still.png").click({ button: "right" });
+    await page.getByRole("menuitem", { name: "Rename" }).click();
     await field.fill("red frame.png");
     await page.keyboard.press("Enter");
     await row(page, "red frame.png").waitFor();
