@@ -72,6 +72,14 @@ describe("importing media", () => {
     expect(road.notices[1].kind).toBe("error");
   });
 
+  test("the same file imported twice at once is added once", async () => {
+    const file = makeWav(dir, "twice.wav", { seconds: 1 });
+    const [first, second] = await Promise.all([importMediaFile(file), importMediaFile(file)]);
+    expect([first, second].filter(Boolean)).toHaveLength(1);
+    expect(assets().map((a) => a.originalPath)).toEqual([file]);
+    expect(texts()).toContain("Skipped twice.wav. Already in project!");
+  });
+
   test("a file type is known by its extension, else by its MIME type", async () => {
     const file = path.join(dir, "clip.bin");
     copyFileSync(makeVideo(dir, "source.mp4", { audioTracks: 0 }), file);

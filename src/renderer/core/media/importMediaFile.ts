@@ -54,11 +54,13 @@ export async function importMediaFile(
 ): Promise<StoreMediaAsset | null> {
   const place = isGlobal ? "global media" : "project";
   const name = fileNameOf(path);
-  const { mediaAssets } = timelineStore.getSnapshot().context;
-  if (Object.values(mediaAssets).some((a) => a.originalPath === path && a.isGlobal === isGlobal)) {
+  const alreadyIn = () => {
+    const { mediaAssets } = timelineStore.getSnapshot().context;
+    if (!Object.values(mediaAssets).some((a) => a.originalPath === path && a.isGlobal === isGlobal)) return false;
     notify({ kind: "error", text: importNotices.skipped(name, place) });
-    return null;
-  }
+    return true;
+  };
+  if (alreadyIn()) return null;
   const type = detectMediaType(path, mime);
   if (!type) {
     notify({ kind: "error", text: importNotices.unsupported(name) });
@@ -99,6 +101,8 @@ export async function importMediaFile(
     return null;
   }
 
+  // Another import of the same file may have finished while this one probed.
+  if (alreadyIn()) return null;
   let asset = convertDBMediaAssetsToClient(probed, [], 0);
   commandManager.runAs(origin, () =>
     commandManager.transaction(() => {
