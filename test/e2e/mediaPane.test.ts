@@ -296,6 +296,38 @@ describe("media pane menus and dialogs", () => {
     await expect.poll(() => rowNames(page)).toEqual(["clip 2.mp4", "Clip 10.mp4", "Default_Timeline", "red frame.png", "tone.wav"]);
   });
 
+  it("deleting the open timeline, alone or in a selection, shows another one, so that the next edit is saved", async () => {
+    const { page } = harness;
+    await open(page);
+    for (const name of ["Second", "Third"]) {
+      await rightClickEmpty(page);
+      await page.getByRole("menuitem", { name: "New Timeline" }).click();
+      await page.getByPlaceholder("Timeline name").fill(name);
+      await page.keyboard.press("Enter");
+      await row(page, name).waitFor();
+    }
+    const shown = () => page.evaluate(() => window.mediaPane.currentTimeline());
+    const nameOf = (uuid: string | null) => page.evaluate((u) => (u && window.mediaPane.context().timelines[u]?.name) ?? null, uuid);
+    const opened = await nameOf(await shown());
+    expect(opened).toBe("Third");
+
+    await row(page, "Third").click({ button: "right" });
+    await page.getByRole("menuitem", { name: "Delete" }).click();
+    await expect.poll(async () => nameOf(await shown())).not.toBe("Third");
+    const second = (await nameOf(await shown()))!;
+    expect(["Default_Timeline", "Second"]).toContain(second);
+    const left = second === "Second" ? "Default_Timeline" : "Second";
+
+    await row(page, "still.png").click();
+    await row(page, second).click({ modifiers: ["ControlOrMeta"] });
+    await row(page, "still.png").click({ button: "right" });
+    await page.getByRole("menuitem", { name: "Delete" }).click();
+    await expect.poll(async () => nameOf(await shown())).toBe(left);
+    // A track added to the timeline now shown belongs to one that exists, and the project saves.
+    await page.locator("[data-add-track]").click();
+    expect(await page.evaluate(() => window.mediaPane.commandManager.savePendingChanges())).toBe(true);
+  });
+
   it("the URL dialog refuses a bad trim time and imports a download into Downloaded Media", async () => {
     const { page } = harness;
     await open(page, ["tone.wav"]);
