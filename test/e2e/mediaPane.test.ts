@@ -3,7 +3,7 @@
  * clicks with modifiers, a rubber band, double clicks, drags into folders and crumbs, sorting, hiding a column,
  * a search, the context menus with their dialogs, the URL dialog and finding moved files.
  */
-import { mkdirSync, renameSync } from "node:fs";
+import { mkdirSync, renameSync, writeFileSync } from "node:fs";
 import path from "node:path";
 import type { Page } from "playwright-core";
 import { describe, expect, it } from "vitest";
@@ -266,12 +266,21 @@ describe("media pane menus and dialogs", () => {
   it("renames, and deletes a selection in one step that undo restores", async () => {
     const { page } = harness;
     await open(page);
+    const before = await page.evaluate(() => window.mediaPane.history());
     await row(page, "still.png").click({ button: "right" });
     await page.getByRole("menuitem", { name: "Rename" }).click();
     const field = page.locator("[data-media-dialog] input");
     expect(await field.inputValue()).toBe("still.png");
     await field.fill("   ");
     expect(await page.getByRole("button", { name: "Rename" }).isDisabled()).toBe(true);
+    // A slash would cut the asset's name short: refused, and the name stays.
+    await field.fill("frames/red.png");
+    await page.keyboard.press("Enter");
+    await harness.awaitNotice('"frames/red.png" cannot be a media name');
+    expect(await rowNames(page)).toContain("still.png");
+    expect(await page.evaluate(() => window.mediaPane.history())).toBe(before);
+    await row(page, "still.png").click({ button: "right" });
+    await page.getByRole("menuitem", { name: "Rename" }).click();
     await field.fill("red frame.png");
     await page.keyboard.press("Enter");
     await row(page, "red frame.png").waitFor();
@@ -285,6 +294,38 @@ describe("media pane menus and dialogs", () => {
     expect(await page.evaluate(() => window.mediaPane.selected())).toEqual([]);
     await page.evaluate(() => window.mediaPane.undo());
     await expect.poll(() => rowNames(page)).toEqual(["clip 2.mp4", "Clip 10.mp4", "Default_Timeline", "red frame.png", "tone.wav"]);
+  });
+
+  it("deleting the open timeline, alone or in a selection, shows another one, so that the next edit is saved", async () => {
+    const { page } = harness;
+    await open(page);
+    for (const name of ["Second", "Third"]) {
+      await rightClickEmpty(page);
+      await page.getByRole("menuitem", { name: "New Timeline" }).click();
+      await page.getByPlaceholder("Timeline name").fill(name);
+      await page.keyboard.press("Enter");
+      await row(page, name).waitFor();
+    }
+    const shown = () => page.evaluate(() => window.mediaPane.currentTimeline());
+    const nameOf = (uuid: string | null) => page.evaluate((u) => (u && window.mediaPane.context().timelines[u]?.name) ?? null, uuid);
+    const opened = await nameOf(await shown());
+    expect(opened).toBe("Third");
+
+    await row(page, "Third").click({ button: "right" });
+    await page.getByRole("menuitem", { name: "Delete" }).click();
+    await expect.poll(async () => nameOf(await shown())).not.toBe("Third");
+    const second = (await nameOf(await shown()))!;
+    expect(["Default_Timeline", "Second"]).toContain(second);
+    const left = second === "Second" ? "Default_Timeline" : "Second";
+
+    await row(page, "still.png").click();
+    await row(page, second).click({ modifiers: ["ControlOrMeta"] });
+    await row(page, "still.png").click({ button: "right" });
+    await page.getByRole("menuitem", { name: "Delete" }).click();
+    await expect.poll(async () => nameOf(await shown())).toBe(left);
+    // A track added to the timeline now shown belongs to one that exists, and the project saves.
+    await page.locator("[data-add-track]").click();
+    expect(await page.evaluate(() => window.mediaPane.commandManager.savePendingChanges())).toBe(true);
   });
 
   it("the URL dialog refuses a bad trim time and imports a download into Downloaded Media", async () => {
@@ -343,6 +384,27 @@ describe("media pane menus and dialogs", () => {
     expect(await page.evaluate((i) => i.map((id) => window.mediaPane.context().mediaAssets[id]?.originalPath), [ids["a.wav"], ids["b.wav"]])).toEqual(
       [path.join(moved, "a.wav"), path.join(moved, "b.wav")],
     );
+  });
+
+  it("Find Missing File refuses a picked file that is not media: the asset keeps its path and stays missing", async () => {
+    const { page, awaitNotice } = harness;
+    const ids = await open(page, ["tone.wav"]);
+    const notes = path.join(root(), "notes.wav");
+    writeFileSync(notes, "not a sound");
+    await page.evaluate(
+      ([missing, pick]) => {
+        window.mediaPane.setMissing(missing);
+        window.mediaPane.script.picks.push(pick);
+      },
+      [[ids["tone.wav"]!], notes] as const,
+    );
+    await row(page, "tone.wav").click({ button: "right" });
+    await page.getByRole("menuitem", { name: "Find Missing File..." }).click();
+    const notice = await awaitNotice("Failed to update file path");
+    expect(await notice.textContent()).toContain("notes.wav");
+    expect(await page.evaluate(() => window.mediaPane.missing())).toEqual([ids["tone.wav"]]);
+    expect(await page.evaluate((id) => window.mediaPane.context().mediaAssets[id]?.originalPath, ids["tone.wav"]!)).toBe(media["tone.wav"]);
+    expect(await page.locator("[data-sonner-toast]").filter({ hasText: "Relocated" }).count()).toBe(0);
   });
 });
 

@@ -72,6 +72,14 @@ describe("importing media", () => {
     expect(road.notices[1].kind).toBe("error");
   });
 
+  test("the same file imported twice at once is added once", async () => {
+    const file = makeWav(dir, "twice.wav", { seconds: 1 });
+    const [first, second] = await Promise.all([importMediaFile(file), importMediaFile(file)]);
+    expect([first, second].filter(Boolean)).toHaveLength(1);
+    expect(assets().map((a) => a.originalPath)).toEqual([file]);
+    expect(texts()).toContain("Skipped twice.wav. Already in project!");
+  });
+
   test("a file type is known by its extension, else by its MIME type", async () => {
     const file = path.join(dir, "clip.bin");
     copyFileSync(makeVideo(dir, "source.mp4", { audioTracks: 0 }), file);
@@ -80,14 +88,20 @@ describe("importing media", () => {
     expect(await importMediaFile(file, null, false, "video/x-custom")).toMatchObject({ type: "video", numAudioTracks: 0 });
   });
 
-  test("a file that cannot be read leaves the project as it was", async () => {
+  test("a file that cannot be read, or is not there, leaves the project as it was and the notice says why", async () => {
     const error = vi.spyOn(console, "error").mockImplementation(() => {});
     const file = path.join(dir, "broken.mov");
     writeFileSync(file, "not a movie");
-    expect(await importMediaFile(file)).toBeNull();
-    expect(await importMediaFile(path.join(dir, "missing.png"))).toBeNull();
-    expect(texts()).toEqual([`Failed to load metadata for ${file}`, `Failed to load metadata for ${path.join(dir, "missing.png")}`]);
-    expect(error.mock.calls[1].join(" ")).toContain("Can't read image");
+    const image = path.join(dir, "broken.png");
+    writeFileSync(image, "not a picture");
+    const missing = path.join(dir, "missing.mp4");
+    for (const f of [file, image, missing]) expect(await importMediaFile(f)).toBeNull();
+    expect(road.notices.map(({ kind, text, description }) => ({ kind, text, description }))).toEqual([
+      { kind: "error", text: `Failed to load metadata for ${file}`, description: expect.stringContaining("Invalid data") },
+      { kind: "error", text: `Failed to load metadata for ${image}`, description: `Can't read image: ${image}` },
+      { kind: "error", text: `File not found: ${missing}`, description: undefined },
+    ]);
+    expect(error).toHaveBeenCalledTimes(2);
     expect([assets(), commandManager.canUndo()]).toEqual([[], false]);
   });
 

@@ -21,6 +21,7 @@ export const importNotices = {
   skipped: (name: string, place: string) => `Skipped ${name}. Already in ${place}!`,
   unsupported: (name: string) => `Unsupported file type: ${name}`,
   noMetadata: (path: string) => `Failed to load metadata for ${path}`,
+  notFound: (path: string) => `File not found: ${path}`,
   added: (name: string, place: string) => `Added ${name} to ${place}`,
 } as const;
 
@@ -29,9 +30,11 @@ export function fileNameOf(path: string): string {
   return path.slice(Math.max(path.lastIndexOf("/"), path.lastIndexOf("\\")) + 1) || "unknown";
 }
 
-async function fileSize(path: string): Promise<number | null> {
+/** The file's size; null when it cannot be told, undefined when nothing is there. */
+async function fileSize(path: string): Promise<number | null | undefined> {
   try {
-    return (await machine().files.stat(path))?.size ?? null;
+    const found = await machine().files.stat(path);
+    return found === null ? undefined : found.size;
   } catch {
     return null;
   }
@@ -51,14 +54,22 @@ export async function importMediaFile(
 ): Promise<StoreMediaAsset | null> {
   const place = isGlobal ? "global media" : "project";
   const name = fileNameOf(path);
-  const { mediaAssets } = timelineStore.getSnapshot().context;
-  if (Object.values(mediaAssets).some((a) => a.originalPath === path && a.isGlobal === isGlobal)) {
+  const alreadyIn = () => {
+    const { mediaAssets } = timelineStore.getSnapshot().context;
+    if (!Object.values(mediaAssets).some((a) => a.originalPath === path && a.isGlobal === isGlobal)) return false;
     notify({ kind: "error", text: importNotices.skipped(name, place) });
-    return null;
-  }
+    return true;
+  };
+  if (alreadyIn()) return null;
   const type = detectMediaType(path, mime);
   if (!type) {
     notify({ kind: "error", text: importNotices.unsupported(name) });
+    return null;
+  }
+
+  const size = await fileSize(path);
+  if (size === undefined) {
+    notify({ kind: "error", text: importNotices.notFound(path) });
     return null;
   }
 
@@ -78,7 +89,7 @@ export async function importMediaFile(
     trimmedAudioTrack: 1,
     numAudioTracks: 0,
     folderId: typeof folder === "string" ? folder : null,
-    fileSize: await fileSize(path),
+    fileSize: size,
     isGlobal,
   };
   let probed: MediaAsset;
@@ -86,10 +97,12 @@ export async function importMediaFile(
     probed = await probeMediaAsset(fresh);
   } catch (error) {
     console.error("[importMediaFile]", error);
-    notify({ kind: "error", text: importNotices.noMetadata(path) });
+    notify({ kind: "error", text: importNotices.noMetadata(path), description: error instanceof Error ? error.message : String(error) });
     return null;
   }
 
+  // Another import of the same file may have finished while this one probed.
+  if (alreadyIn()) return null;
   let asset = convertDBMediaAssetsToClient(probed, [], 0);
   commandManager.runAs(origin, () =>
     commandManager.transaction(() => {

@@ -5,8 +5,21 @@ import { deleteEntity, deletionCommands } from "../edits/builders";
 import { mediaPaneStore } from "../selection/mediaPaneStore";
 import { timelineStore } from "../timeline/timelineStore";
 import type { TimelineContext } from "../timeline/types";
+import { isInternalTimeline } from "../utils/timelineNames";
 
 const store = (): TimelineContext => timelineStore.getSnapshot().context;
+
+/**
+ * After a deletion: when the shown timeline went with it, the first other regular timeline is shown, so that no
+ * edit lands on a timeline that is gone.
+ */
+function showAnotherIfShownIsGone(done: boolean): boolean {
+  const { currentTimeline, timelines } = store();
+  if (!done || !currentTimeline || timelines[currentTimeline.timelineUUID]) return done;
+  const next = Object.values(timelines).find((t) => !isInternalTimeline(t));
+  if (next) timelineStore.trigger.loadTimeline({ timelineUUID: next.uuid });
+  return done;
+}
 
 export function deleteMediaAsset(uuid: string): boolean {
   const asset = store().mediaAssets[uuid];
@@ -15,7 +28,7 @@ export function deleteMediaAsset(uuid: string): boolean {
 
 export function deleteTimeline(uuid: string): boolean {
   const timeline = store().timelines[uuid];
-  return timeline !== undefined && deleteEntity("timelines", timeline);
+  return showAnotherIfShownIsGone(timeline !== undefined && deleteEntity("timelines", timeline));
 }
 
 /** The folder and every folder below it, deepest first; a parent cycle in stored data ends the walk. */
@@ -71,5 +84,5 @@ export function deleteSelectedMediaItems(): boolean {
   commands.push(...folderDeletionCommands(context, folderIds, assetIds));
   const done = commands.length > 0 && commandManager.execute(batchCommand(commands));
   mediaPaneStore.trigger.clear();
-  return done;
+  return showAnotherIfShownIsGone(done);
 }

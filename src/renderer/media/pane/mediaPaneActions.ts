@@ -59,6 +59,11 @@ export function renameLibraryItem(entity: "virtualFolders" | "timelines" | "medi
   const context = store();
   const current = entity === "mediaAssets" ? context.mediaAssets[uuid]?.fileName : context[entity][uuid]?.name;
   if (!trimmed || current === undefined || trimmed === current) return false;
+  // An asset's name is what follows the last "/" of its virtual path: a slash in it would cut the name short.
+  if (entity === "mediaAssets" && trimmed.includes("/")) {
+    notify({ kind: "error", text: mediaPaneNotices.nameWithSlash(trimmed) });
+    return false;
+  }
   const modifiedDate = Date.now();
   return entity === "mediaAssets"
     ? updateEntity("mediaAssets", uuid, { virtualPath: `/${trimmed}`, modifiedDate })

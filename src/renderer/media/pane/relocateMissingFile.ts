@@ -1,10 +1,14 @@
 /**
  * "Find Missing File...": the user picks the file of a missing asset; the asset points at it, the picked file's
- * folder is searched for the other missing files, and playback loads the file again.
+ * folder is searched for the other missing files, and playback loads the file again. A picked file that cannot
+ * be read as media is refused, and the asset stays missing.
  */
+import { detectMediaType } from "../../../shared/model";
 import { notify } from "../../core/commands/notices";
 import { translateUi } from "../../core/i18n/translateUi";
+import { probeMediaAsset } from "../../core/media/mediaProbing";
 import { procedures } from "../../core/services/backend";
+import { timelineStore } from "../../core/timeline/timelineStore";
 import { missingMediaIds, relinkMissingAssets, reloadMediaFile, setAssetPath } from "../fileMonitor/mediaFileMonitor";
 import { mediaFileExtensions } from "./mediaRows";
 
@@ -20,6 +24,8 @@ export async function relocateMissingFile(assetUUID: string, fileName: string): 
       ],
     });
     if (!chosen) return;
+    const asset = timelineStore.getSnapshot().context.mediaAssets[assetUUID];
+    if (asset) await probeMediaAsset({ ...asset, originalPath: chosen, type: detectMediaType(chosen) ?? asset.type });
     await setAssetPath(assetUUID, chosen);
     const others = [...missingMediaIds.get()].filter((uuid) => uuid !== assetUUID);
     const stillMissing = await relinkMissingAssets(folderOf(chosen), others);
