@@ -314,7 +314,8 @@ export class CommandManager {
    */
   private keepAShownTimeline(shownBefore: string | undefined): void {
     const { currentTimeline, timelines } = store();
-    if (!currentTimeline || timelines[currentTimeline.timelineUUID]) return;
+    // A removed timeline is shown no more, so none shown after a timeline was shown before means it was removed.
+    if (shownBefore === undefined || (currentTimeline && timelines[currentTimeline.timelineUUID])) return;
     const fallback = (shownBefore && timelines[shownBefore]) || Object.values(timelines).find((t) => !isInternalTimeline(t));
     if (fallback) timelineStore.trigger.loadTimeline({ timelineUUID: fallback.uuid });
   }

@@ -10,13 +10,14 @@ import { isInternalTimeline } from "../utils/timelineNames";
 const store = (): TimelineContext => timelineStore.getSnapshot().context;
 
 /**
- * After a deletion: when the shown timeline went with it, the first other regular timeline is shown, so that no
- * edit lands on a timeline that is gone.
+ * Runs a deletion; when the shown timeline went with it, the first other regular timeline is shown (else none),
+ * so that no edit lands on a timeline that is gone.
  */
-function showAnotherIfShownIsGone(done: boolean): boolean {
-  const { currentTimeline, timelines } = store();
-  if (!done || !currentTimeline || timelines[currentTimeline.timelineUUID]) return done;
-  const next = Object.values(timelines).find((t) => !isInternalTimeline(t));
+function showingAnotherIfShownGoes(deletion: () => boolean): boolean {
+  const shown = store().currentTimeline?.timelineUUID;
+  const done = deletion();
+  if (!done || shown === undefined || store().timelines[shown]) return done;
+  const next = Object.values(store().timelines).find((t) => !isInternalTimeline(t));
   if (next) timelineStore.trigger.loadTimeline({ timelineUUID: next.uuid });
   return done;
 }
@@ -28,7 +29,7 @@ export function deleteMediaAsset(uuid: string): boolean {
 
 export function deleteTimeline(uuid: string): boolean {
   const timeline = store().timelines[uuid];
-  return showAnotherIfShownIsGone(timeline !== undefined && deleteEntity("timelines", timeline));
+  return timeline !== undefined && showingAnotherIfShownGoes(() => deleteEntity("timelines", timeline));
 }
 
 /** The folder and every folder below it, deepest first; a parent cycle in stored data ends the walk. */
@@ -82,7 +83,7 @@ export function deleteSelectedMediaItems(): boolean {
     if (timeline) commands.push(...deletionCommands(context, "timelines", timeline));
   }
   commands.push(...folderDeletionCommands(context, folderIds, assetIds));
-  const done = commands.length > 0 && commandManager.execute(batchCommand(commands));
+  const done = commands.length > 0 && showingAnotherIfShownGoes(() => commandManager.execute(batchCommand(commands)));
   mediaPaneStore.trigger.clear();
-  return showAnotherIfShownIsGone(done);
+  return done;
 }

@@ -220,6 +220,26 @@ describe("the main road", () => {
       expect(storeRows(store(), table, { withTotals: false }), table).toEqual(storeRows(saved, table, { withTotals: false }));
     }
   });
+  test("deleting the shown timeline leaves none shown and undoing its adding shows another, so no edit lands on it and the saves go on", async () => {
+    const { timeline } = await savedProject();
+    deleteTimeline(timeline.uuid);
+    expect(store().currentTimeline).toBeNull();
+    await autosave();
+    expect(road.rowsOf("timelines")).toEqual([]);
+
+    commandManager.undo();
+    expect([Object.keys(store().timelines), store().currentTimeline]).toEqual([[timeline.uuid], null]);
+    timelineStore.trigger.loadTimeline({ timelineUUID: timeline.uuid });
+    const added = createTimelineRecord({ name: "Second" });
+    addEntity("timelines", added);
+    timelineStore.trigger.loadTimeline({ timelineUUID: added.uuid });
+    commandManager.undo();
+    expect(store().currentTimeline?.timelineUUID).toBe(timeline.uuid);
+    addTracks([createTrackRecord(timeline.uuid, 2)]);
+    await autosave();
+    expect(road.rowsOf("timelines").map((t) => t.uuid)).toEqual([timeline.uuid]);
+    expect(road.rowsOf("tracks").filter((t) => t.timelineUUID === timeline.uuid)).toHaveLength(3);
+  });
 });
 
 describe("saving", () => {

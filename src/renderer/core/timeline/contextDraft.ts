@@ -289,7 +289,10 @@ export class ContextDraft {
     this.sets.clipsByAsset.clear();
   }
 
-  /** The next context; every touched timeline that still exists gets the largest clip end of its tracks. */
+  /**
+   * The next context; every touched timeline that still exists gets the largest clip end of its tracks, and a
+   * shown timeline that no longer exists is shown no more.
+   */
   finish(): TimelineContext {
     for (const stored of this.leaving) if (stored) this.base.currentTimeline!.clipIntervalTree.deleteClip(stored);
     this.leaving = [];
@@ -305,6 +308,9 @@ export class ContextDraft {
       const total = this.totalFrames(next, uuid);
       if (total !== timeline.totalFrames) next = { ...next, timelines: { ...next.timelines, [uuid]: { ...timeline, totalFrames: total } } };
     }
+    // The shown timeline deleted, or its adding undone: none is shown until the caller shows another.
+    const shown = next.currentTimeline;
+    if (this.tables.timelines && shown && !next.timelines[shown.timelineUUID]) next = { ...next, currentTimeline: null };
     const changed =
       Object.keys(this.tables).length > 0 ||
       this.clips !== undefined ||

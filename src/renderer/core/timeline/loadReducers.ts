@@ -48,8 +48,7 @@ export function removeWorkingTimeline(context: TimelineContext, timelineUUID: st
   for (const uuid of tracks) draft.remove("tracks", uuid);
   for (const uuid of removedTimelines) draft.remove("timelines", uuid);
   draft.rebuildIndexes();
-  const next = draft.finish();
-  return next.currentTimeline && removedTimelines.has(next.currentTimeline.timelineUUID) ? { ...next, currentTimeline: null } : next;
+  return draft.finish();
 }
 
 /** The context with `timelineUUID` shown: a new clip index over its clips, its length worked out by a scan. */

@@ -5,6 +5,7 @@ import { dissolveSelectedSubTimelines } from "../../core/edits/dissolve";
 import { rippleDeleteGap, rippleDeleteSelectedClip } from "../../core/edits/gaps";
 import { groupSelectedClips } from "../../core/edits/grouping";
 import { insertCaptionAtPlayhead } from "../../core/insert/insertMedia";
+import { deleteTimeline } from "../../core/media/libraryDeletion";
 import { regenerateAllWaveforms } from "../../core/peaks/peakGenerateManager";
 import { openTemporaryTimeline } from "../../core/project/workingTimelines";
 import { copyFreezeFrame } from "../../core/quickEdits/freezeFrame";
@@ -22,7 +23,6 @@ import { callCommandHook, hasCommandHook } from "./commandHooks";
 import { insertDialogKind, newTimelineDialogOpen, openTimelinePicker, togglePalette } from "./paletteState";
 import {
   currentUnlockedClips,
-  deleteTimeline,
   frameStepHandler,
   hasCurrentTimeline,
   hasNoteTimeline,

@@ -6,7 +6,7 @@ import type { Clip, Track } from "../../../shared/model";
 import type { MessageKey } from "../../../shared/i18n/en";
 import { commandManager } from "../../core/commands/commandManager";
 import { notify } from "../../core/commands/notices";
-import { deleteEntity, updateTracks } from "../../core/edits/builders";
+import { updateTracks } from "../../core/edits/builders";
 import { clipsAtFrame } from "../../core/edits/clipRanges";
 import { splitClipsAt } from "../../core/edits/splitClips";
 import { translateUi } from "../../core/i18n/translateUi";
@@ -17,7 +17,6 @@ import { timelinePlayback, timelineScrollView } from "../../core/services/viewSe
 import { settingsStore } from "../../core/settings/settingsStore";
 import { getTimelineClips, getTimelineTracks } from "../../core/timeline/accessors";
 import { timelineStore } from "../../core/timeline/timelineStore";
-import { isInternalTimeline } from "../../core/utils/timelineNames";
 import { transcriptSelection, transcriptSelectionState } from "../../core/utils/transcriptSelection";
 import { clientXToFrame } from "../../core/zoom/timelineView";
 import { getPlayheadFrame, timelineZoomStore } from "../../core/zoom/timelineZoomStore";
@@ -135,13 +134,4 @@ export function frameStepHandler(n: number): CommandRecord {
       timelineZoomStore.trigger.increasePlayheadFrameBy({ frameAmount: n });
     },
   };
-}
-
-/** Deletes the timeline in one undoable step; when it was open, the first other regular timeline is shown. */
-export function deleteTimeline(timelineUUID: string): void {
-  const timeline = store().timelines[timelineUUID];
-  if (!timeline || !deleteEntity("timelines", timeline)) return;
-  if (openTimelineUUID() !== timelineUUID) return;
-  const next = Object.values(store().timelines).find((t) => !isInternalTimeline(t));
-  if (next) timelineStore.trigger.loadTimeline({ timelineUUID: next.uuid });
 }
