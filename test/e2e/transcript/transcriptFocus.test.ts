@@ -78,3 +78,27 @@ test("deleting the selected words from the context menu leaves the focus in the 
   await expect.poll(() => page.getByRole("menu").count()).toBe(0);
   await expect.poll(() => inPane(page)).toBe(true);
 });
+
+test("a drag that ends on the word it began on selects that word without seeking, and Delete removes it", async () => {
+  await harness.open({ words: "600", single: "1" });
+  const page = harness.page;
+  await hostWords(page).first().waitFor();
+  await page.evaluate(() => new Promise((done) => requestAnimationFrame(() => requestAnimationFrame(done))));
+  const clips = await page.evaluate(() => window.transcriptPane.clips().length);
+  const playhead = await page.evaluate(() => window.transcriptPane.playhead());
+  const word = hostWords(page).nth(2);
+  const box = (await word.boundingBox())!;
+  expect(box.width).toBeGreaterThan(10);
+  await page.mouse.move(box.x + 1, box.y + box.height / 2);
+  await page.mouse.down();
+  await page.mouse.move(box.x + box.width - 1, box.y + box.height / 2, { steps: 4 });
+  await page.mouse.up();
+  expect(await page.evaluate(() => window.transcriptPane.selection().state)).toBe("SELECTED");
+  expect(await word.getAttribute("data-word-selected")).toBe("true");
+  expect(await page.evaluate(() => window.transcriptPane.focusedPane())).toBe("TRANSCRIPT_PANE");
+  expect(await page.evaluate(() => window.transcriptPane.playhead())).toBe(playhead);
+
+  await page.keyboard.press("Delete");
+  await expect.poll(() => page.evaluate(() => window.transcriptPane.clips().length)).toBe(clips + 1);
+  await expect.poll(() => inPane(page)).toBe(true);
+});
