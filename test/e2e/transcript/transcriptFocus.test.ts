@@ -102,3 +102,22 @@ test("a drag that ends on the word it began on selects that word without seeking
   await expect.poll(() => page.evaluate(() => window.transcriptPane.clips().length)).toBe(clips + 1);
   await expect.poll(() => inPane(page)).toBe(true);
 });
+
+test("a toolbar button that is disabled by its own click leaves the focus in the pane", async () => {
+  await harness.open({ words: "600", single: "1" });
+  const page = harness.page;
+  await hostWords(page).first().waitFor();
+  await page.evaluate(() => new Promise((done) => requestAnimationFrame(() => requestAnimationFrame(done))));
+  const clips = await page.evaluate(() => window.transcriptPane.clips().length);
+  await dragSelect(page, 3, 8);
+  await page.getByRole("button", { name: "Delete", exact: true }).click();
+  await expect.poll(() => page.evaluate(() => window.transcriptPane.clips().length)).toBe(clips + 1);
+  await expect.poll(() => page.getByRole("button", { name: "Delete", exact: true }).isDisabled()).toBe(true);
+  await expect.poll(() => inPane(page)).toBe(true);
+
+  await page.evaluate(() => window.transcriptPane.settingsStore.trigger.setTranscriptFontSize({ val: 47 }));
+  const larger = page.getByRole("button", { name: "Increase font size" });
+  await larger.click();
+  await expect.poll(() => larger.isDisabled()).toBe(true);
+  await expect.poll(() => inPane(page)).toBe(true);
+});

@@ -45,6 +45,11 @@ function useFocusKeptInPane(pane: RefObject<HTMLDivElement | null>): void {
     // A blur on purpose (a click on a word hands the keys to the timeline) leaves the element in the page.
     const forget = (event: FocusEvent) => {
       const left = event.target as Element;
+      // A control disabled while it has the focus (Delete once its words are gone) drops it to the body as well.
+      if (left.matches(":disabled") && document.activeElement === document.body) {
+        root.focus({ preventScroll: true });
+        return;
+      }
       setTimeout(() => {
         if (left.isConnected && focused === left) focused = null;
       }, 0);
