@@ -121,3 +121,26 @@ test("a toolbar button that is disabled by its own click leaves the focus in the
   await expect.poll(() => larger.isDisabled()).toBe(true);
   await expect.poll(() => inPane(page)).toBe(true);
 });
+
+test("Shift+click after a click selects from the clicked word without seeking again, and Delete removes the range", async () => {
+  await harness.open({ words: "600", single: "1" });
+  const page = harness.page;
+  await hostWords(page).first().waitFor();
+  await page.evaluate(() => new Promise((done) => requestAnimationFrame(() => requestAnimationFrame(done))));
+  const clips = await page.evaluate(() => window.transcriptPane.clips().length);
+  const from = hostWords(page).nth(2);
+  await from.click();
+  const start = Number(await from.getAttribute("data-word-start"));
+  await expect.poll(() => page.evaluate(() => window.transcriptPane.playhead())).toBe(start);
+  const to = hostWords(page).nth(6);
+  await to.click({ modifiers: ["Shift"] });
+  expect(await page.evaluate(() => window.transcriptPane.selection())).toMatchObject({
+    state: "SELECTED",
+    range: { selectStartFrame: start, selectEndFrame: Number(await to.getAttribute("data-word-end")) },
+  });
+  expect(await page.evaluate(() => window.transcriptPane.playhead())).toBe(start);
+  expect(await page.evaluate(() => window.transcriptPane.focusedPane())).toBe("TRANSCRIPT_PANE");
+
+  await page.keyboard.press("Delete");
+  await expect.poll(() => page.evaluate(() => window.transcriptPane.clips().length)).toBe(clips + 1);
+});
