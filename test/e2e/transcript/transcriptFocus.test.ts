@@ -144,3 +144,21 @@ test("Shift+click after a click selects from the clicked word without seeking ag
   await page.keyboard.press("Delete");
   await expect.poll(() => page.evaluate(() => window.transcriptPane.clips().length)).toBe(clips + 1);
 });
+
+test("the media picker opened from the context menu gives the focus back to the pane when it closes", async () => {
+  await harness.open({ words: "600", single: "1" });
+  const page = harness.page;
+  await hostWords(page).first().waitFor();
+  await page.evaluate(() => new Promise((done) => requestAnimationFrame(() => requestAnimationFrame(done))));
+  await dragSelect(page, 3, 5);
+  for (const close of ["Escape", "Cancel"]) {
+    await hostWords(page).nth(4).click({ button: "right" });
+    await page.getByRole("menuitem", { name: "Insert Media", exact: true }).click();
+    const dialog = page.locator("[data-insert-media-dialog]");
+    await dialog.waitFor();
+    if (close === "Escape") await page.keyboard.press("Escape");
+    else await dialog.getByRole("button", { name: "Cancel" }).click();
+    await expect.poll(() => dialog.count()).toBe(0);
+    await expect.poll(() => inPane(page)).toBe(true);
+  }
+});
