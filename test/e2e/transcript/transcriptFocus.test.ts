@@ -78,3 +78,87 @@ test("deleting the selected words from the context menu leaves the focus in the 
   await expect.poll(() => page.getByRole("menu").count()).toBe(0);
   await expect.poll(() => inPane(page)).toBe(true);
 });
+
+test("a drag that ends on the word it began on selects that word without seeking, and Delete removes it", async () => {
+  await harness.open({ words: "600", single: "1" });
+  const page = harness.page;
+  await hostWords(page).first().waitFor();
+  await page.evaluate(() => new Promise((done) => requestAnimationFrame(() => requestAnimationFrame(done))));
+  const clips = await page.evaluate(() => window.transcriptPane.clips().length);
+  const playhead = await page.evaluate(() => window.transcriptPane.playhead());
+  const word = hostWords(page).nth(2);
+  const box = (await word.boundingBox())!;
+  expect(box.width).toBeGreaterThan(10);
+  await page.mouse.move(box.x + 1, box.y + box.height / 2);
+  await page.mouse.down();
+  await page.mouse.move(box.x + box.width - 1, box.y + box.height / 2, { steps: 4 });
+  await page.mouse.up();
+  expect(await page.evaluate(() => window.transcriptPane.selection().state)).toBe("SELECTED");
+  expect(await word.getAttribute("data-word-selected")).toBe("true");
+  expect(await page.evaluate(() => window.transcriptPane.focusedPane())).toBe("TRANSCRIPT_PANE");
+  expect(await page.evaluate(() => window.transcriptPane.playhead())).toBe(playhead);
+
+  await page.keyboard.press("Delete");
+  await expect.poll(() => page.evaluate(() => window.transcriptPane.clips().length)).toBe(clips + 1);
+  await expect.poll(() => inPane(page)).toBe(true);
+});
+
+test("a toolbar button that is disabled by its own click leaves the focus in the pane", async () => {
+  await harness.open({ words: "600", single: "1" });
+  const page = harness.page;
+  await hostWords(page).first().waitFor();
+  await page.evaluate(() => new Promise((done) => requestAnimationFrame(() => requestAnimationFrame(done))));
+  const clips = await page.evaluate(() => window.transcriptPane.clips().length);
+  await dragSelect(page, 3, 8);
+  await page.getByRole("button", { name: "Delete", exact: true }).click();
+  await expect.poll(() => page.evaluate(() => window.transcriptPane.clips().length)).toBe(clips + 1);
+  await expect.poll(() => page.getByRole("button", { name: "Delete", exact: true }).isDisabled()).toBe(true);
+  await expect.poll(() => inPane(page)).toBe(true);
+
+  await page.evaluate(() => window.transcriptPane.settingsStore.trigger.setTranscriptFontSize({ val: 47 }));
+  const larger = page.getByRole("button", { name: "Increase font size" });
+  await larger.click();
+  await expect.poll(() => larger.isDisabled()).toBe(true);
+  await expect.poll(() => inPane(page)).toBe(true);
+});
+
+test("Shift+click after a click selects from the clicked word without seeking again, and Delete removes the range", async () => {
+  await harness.open({ words: "600", single: "1" });
+  const page = harness.page;
+  await hostWords(page).first().waitFor();
+  await page.evaluate(() => new Promise((done) => requestAnimationFrame(() => requestAnimationFrame(done))));
+  const clips = await page.evaluate(() => window.transcriptPane.clips().length);
+  const from = hostWords(page).nth(2);
+  await from.click();
+  const start = Number(await from.getAttribute("data-word-start"));
+  await expect.poll(() => page.evaluate(() => window.transcriptPane.playhead())).toBe(start);
+  const to = hostWords(page).nth(6);
+  await to.click({ modifiers: ["Shift"] });
+  expect(await page.evaluate(() => window.transcriptPane.selection())).toMatchObject({
+    state: "SELECTED",
+    range: { selectStartFrame: start, selectEndFrame: Number(await to.getAttribute("data-word-end")) },
+  });
+  expect(await page.evaluate(() => window.transcriptPane.playhead())).toBe(start);
+  expect(await page.evaluate(() => window.transcriptPane.focusedPane())).toBe("TRANSCRIPT_PANE");
+
+  await page.keyboard.press("Delete");
+  await expect.poll(() => page.evaluate(() => window.transcriptPane.clips().length)).toBe(clips + 1);
+});
+
+test("the media picker opened from the context menu gives the focus back to the pane when it closes", async () => {
+  await harness.open({ words: "600", single: "1" });
+  const page = harness.page;
+  await hostWords(page).first().waitFor();
+  await page.evaluate(() => new Promise((done) => requestAnimationFrame(() => requestAnimationFrame(done))));
+  await dragSelect(page, 3, 5);
+  for (const close of ["Escape", "Cancel"]) {
+    await hostWords(page).nth(4).click({ button: "right" });
+    await page.getByRole("menuitem", { name: "Insert Media", exact: true }).click();
+    const dialog = page.locator("[data-insert-media-dialog]");
+    await dialog.waitFor();
+    if (close === "Escape") await page.keyboard.press("Escape");
+    else await dialog.getByRole("button", { name: "Cancel" }).click();
+    await expect.poll(() => dialog.count()).toBe(0);
+    await expect.poll(() => inPane(page)).toBe(true);
+  }
+});

@@ -10,9 +10,11 @@ export interface InsertMediaDialogProps {
   title: string;
   onOpenChange(open: boolean): void;
   onInsert(assetUUID: string): void;
+  /** Where the focus goes once the dialog has closed, when what opened it is gone. */
+  onCloseAutoFocus(): void;
 }
 
-export function InsertMediaDialog({ open, title, onOpenChange, onInsert }: InsertMediaDialogProps) {
+export function InsertMediaDialog({ open, title, onOpenChange, onInsert, onCloseAutoFocus }: InsertMediaDialogProps) {
   const assets = useSelector(timelineStore, (s) => s.context.mediaAssets);
   const [chosen, setChosen] = useState<string | null>(null);
   const list = Object.values(assets).sort((a, b) => a.fileName.localeCompare(b.fileName));
@@ -24,7 +26,7 @@ export function InsertMediaDialog({ open, title, onOpenChange, onInsert }: Inser
         onOpenChange(next);
       }}
     >
-      <DialogContent data-insert-media-dialog>
+      <DialogContent data-insert-media-dialog onCloseAutoFocus={onCloseAutoFocus}>
         <DialogHeader>
           <DialogTitle>{title}</DialogTitle>
         </DialogHeader>

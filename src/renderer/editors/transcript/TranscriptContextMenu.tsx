@@ -23,7 +23,10 @@ import { InsertMediaDialog } from "./InsertMediaDialog";
 
 type Picker = "selection" | "matches" | null;
 
-/** The word the menu was opened on may be gone (deleted, cut): the focus then stays in the pane, not on the body. */
+/**
+ * The word the menu was opened on may be gone (deleted, cut), and the menu item a picker was opened from is:
+ * the focus then stays in the pane, not on the body.
+ */
 function keepFocusAfterMenu(): void {
   setTimeout(() => {
     if (document.activeElement === document.body) document.querySelector<HTMLElement>("[data-transcript-pane]")?.focus({ preventScroll: true });
@@ -75,6 +78,7 @@ export function TranscriptContextMenu({ children }: { children: ReactNode }) {
         title={translateUi(picker === "matches" ? "transcript.menu.insertMediaAtMatches" : "transcript.insert.title")}
         onOpenChange={(open) => !open && setPicker(null)}
         onInsert={(asset) => (picker === "matches" ? insertMediaAtWordMatches(asset) : insertMediaAtPlayheadOrSelection(asset))}
+        onCloseAutoFocus={keepFocusAfterMenu}
       />
     </>
   );

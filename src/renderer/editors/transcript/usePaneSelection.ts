@@ -76,6 +76,9 @@ const passiveTarget = "button, input, label, [role=checkbox], [data-panel-resize
 export function usePaneSelection(list: RefObject<TranscriptListHandle | null>, marks: WordMarks, mounted: boolean) {
   const press = useRef<(WordEvent & Point) | null>(null);
   const pointer = useRef<Point | null>(null);
+  // A Shift+press, or a drag that ends on the word it began on, still makes the browser click that word; that
+  // click selected words, so it must not seek and hand the keys to the timeline.
+  const selectedByPress = useRef(false);
 
   useEffect(() => {
     const follow = () => {
@@ -90,6 +93,7 @@ export function usePaneSelection(list: RefObject<TranscriptListHandle | null>, m
       const held = press.current;
       if (held && (Math.abs(event.clientX - held.x) >= dragThreshold || Math.abs(event.clientY - held.y) >= dragThreshold)) {
         press.current = null;
+        selectedByPress.current = true;
         onMouseDownWord(held);
       }
       follow();
@@ -142,6 +146,7 @@ export function usePaneSelection(list: RefObject<TranscriptListHandle | null>, m
   const onWordPress = useCallback((_: ReactMouseEvent, word: WordPress) => {
     const { clientX, clientY, shiftKey, ...event } = word;
     pointer.current = { x: clientX, y: clientY };
+    selectedByPress.current = shiftKey;
     if (shiftKey) onMouseDownWord({ ...event, shiftKey: true });
     else press.current = { ...event, x: clientX, y: clientY };
   }, []);
@@ -155,6 +160,7 @@ export function usePaneSelection(list: RefObject<TranscriptListHandle | null>, m
       if (transcriptSelectionState.get() === "SELECTED") clearTranscriptSelection();
       const point = { x: event.clientX, y: event.clientY };
       pointer.current = point;
+      selectedByPress.current = false;
       const word = nearestWordElement(scroller, point);
       press.current = word ? { ...wordOf(word), ...point } : null;
     },
@@ -179,5 +185,8 @@ export function usePaneSelection(list: RefObject<TranscriptListHandle | null>, m
     [list],
   );
 
-  return { onWordPress, onListMouseDown, onListContextMenu };
+  /** Whether the last left press selected words (with Shift or by a drag), so that the click it ends in is no seek. */
+  const pressSelected = useCallback(() => selectedByPress.current, []);
+
+  return { onWordPress, onListMouseDown, onListContextMenu, pressSelected };
 }
