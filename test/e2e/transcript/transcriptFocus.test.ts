@@ -8,6 +8,15 @@ const harness = usePageHarness({ fixture: "test/e2e/pages/transcriptKeysPage.tsx
 const inPane = (page: Page) => page.evaluate(() => document.activeElement?.closest("[data-transcript-pane]") !== null);
 const hostWords = (page: Page) => page.locator('[data-audio-track="0"] button[data-word-id]:not([data-silence])');
 
+/** The talk of 600 words on one track, drawn; answers the page and its clip count. */
+async function openTalk(): Promise<{ page: Page; clips: number }> {
+  await harness.open({ words: "600", single: "1" });
+  const page = harness.page;
+  await hostWords(page).first().waitFor();
+  await page.evaluate(() => new Promise((done) => requestAnimationFrame(() => requestAnimationFrame(done))));
+  return { page, clips: await page.evaluate(() => window.transcriptPane.clips().length) };
+}
+
 async function dragSelect(page: Page, from: number, to: number): Promise<void> {
   const a = (await hostWords(page).nth(from).boundingBox())!;
   const b = (await hostWords(page).nth(to).boundingBox())!;
@@ -18,11 +27,7 @@ async function dragSelect(page: Page, from: number, to: number): Promise<void> {
 }
 
 test("deleting the selected words with the Delete key keeps the focus in the pane, and undo brings them back", async () => {
-  await harness.open({ words: "600", single: "1" });
-  const page = harness.page;
-  await hostWords(page).first().waitFor();
-  await page.evaluate(() => new Promise((done) => requestAnimationFrame(() => requestAnimationFrame(done))));
-  const clips = await page.evaluate(() => window.transcriptPane.clips().length);
+  const { page, clips } = await openTalk();
   await dragSelect(page, 3, 8);
   expect(await page.evaluate(() => window.transcriptPane.selection().state)).toBe("SELECTED");
   expect(await inPane(page)).toBe(true);
@@ -66,11 +71,7 @@ test("after a click on a word hands the keys to the timeline, scrolling that wor
 });
 
 test("deleting the selected words from the context menu leaves the focus in the pane", async () => {
-  await harness.open({ words: "600", single: "1" });
-  const page = harness.page;
-  await hostWords(page).first().waitFor();
-  await page.evaluate(() => new Promise((done) => requestAnimationFrame(() => requestAnimationFrame(done))));
-  const clips = await page.evaluate(() => window.transcriptPane.clips().length);
+  const { page, clips } = await openTalk();
   await dragSelect(page, 3, 8);
   await hostWords(page).nth(5).click({ button: "right" });
   await page.getByRole("menuitem", { name: "Delete", exact: true }).click();
@@ -80,11 +81,7 @@ test("deleting the selected words from the context menu leaves the focus in the 
 });
 
 test("a drag that ends on the word it began on selects that word without seeking, and Delete removes it", async () => {
-  await harness.open({ words: "600", single: "1" });
-  const page = harness.page;
-  await hostWords(page).first().waitFor();
-  await page.evaluate(() => new Promise((done) => requestAnimationFrame(() => requestAnimationFrame(done))));
-  const clips = await page.evaluate(() => window.transcriptPane.clips().length);
+  const { page, clips } = await openTalk();
   const playhead = await page.evaluate(() => window.transcriptPane.playhead());
   const word = hostWords(page).nth(2);
   const box = (await word.boundingBox())!;
@@ -104,11 +101,7 @@ test("a drag that ends on the word it began on selects that word without seeking
 });
 
 test("a toolbar button that is disabled by its own click leaves the focus in the pane", async () => {
-  await harness.open({ words: "600", single: "1" });
-  const page = harness.page;
-  await hostWords(page).first().waitFor();
-  await page.evaluate(() => new Promise((done) => requestAnimationFrame(() => requestAnimationFrame(done))));
-  const clips = await page.evaluate(() => window.transcriptPane.clips().length);
+  const { page, clips } = await openTalk();
   await dragSelect(page, 3, 8);
   await page.getByRole("button", { name: "Delete", exact: true }).click();
   await expect.poll(() => page.evaluate(() => window.transcriptPane.clips().length)).toBe(clips + 1);
@@ -123,11 +116,7 @@ test("a toolbar button that is disabled by its own click leaves the focus in the
 });
 
 test("Shift+click after a click selects from the clicked word without seeking again, and Delete removes the range", async () => {
-  await harness.open({ words: "600", single: "1" });
-  const page = harness.page;
-  await hostWords(page).first().waitFor();
-  await page.evaluate(() => new Promise((done) => requestAnimationFrame(() => requestAnimationFrame(done))));
-  const clips = await page.evaluate(() => window.transcriptPane.clips().length);
+  const { page, clips } = await openTalk();
   const from = hostWords(page).nth(2);
   await from.click();
   const start = Number(await from.getAttribute("data-word-start"));
@@ -146,10 +135,7 @@ test("Shift+click after a click selects from the clicked word without seeking ag
 });
 
 test("the media picker opened from the context menu gives the focus back to the pane when it closes", async () => {
-  await harness.open({ words: "600", single: "1" });
-  const page = harness.page;
-  await hostWords(page).first().waitFor();
-  await page.evaluate(() => new Promise((done) => requestAnimationFrame(() => requestAnimationFrame(done))));
+  const { page } = await openTalk();
   await dragSelect(page, 3, 5);
   for (const close of ["Escape", "Cancel"]) {
     await hostWords(page).nth(4).click({ button: "right" });
