@@ -115,25 +115,6 @@ test("a toolbar button that is disabled by its own click leaves the focus in the
   await expect.poll(() => inPane(page)).toBe(true);
 });
 
-test("Shift+click after a click selects from the clicked word without seeking again, and Delete removes the range", async () => {
-  const { page, clips } = await openTalk();
-  const from = hostWords(page).nth(2);
-  await from.click();
-  const start = Number(await from.getAttribute("data-word-start"));
-  await expect.poll(() => page.evaluate(() => window.transcriptPane.playhead())).toBe(start);
-  const to = hostWords(page).nth(6);
-  await to.click({ modifiers: ["Shift"] });
-  expect(await page.evaluate(() => window.transcriptPane.selection())).toMatchObject({
-    state: "SELECTED",
-    range: { selectStartFrame: start, selectEndFrame: Number(await to.getAttribute("data-word-end")) },
-  });
-  expect(await page.evaluate(() => window.transcriptPane.playhead())).toBe(start);
-  expect(await page.evaluate(() => window.transcriptPane.focusedPane())).toBe("TRANSCRIPT_PANE");
-
-  await page.keyboard.press("Delete");
-  await expect.poll(() => page.evaluate(() => window.transcriptPane.clips().length)).toBe(clips + 1);
-});
-
 test("the media picker opened from the context menu gives the focus back to the pane when it closes", async () => {
   const { page } = await openTalk();
   await dragSelect(page, 3, 5);

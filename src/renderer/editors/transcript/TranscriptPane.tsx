@@ -79,10 +79,10 @@ export function TranscriptPane() {
   useActiveWordTracking(model, list, marks, lastSeek);
   const selection = usePaneSelection(list, marks, model !== null);
   const search = useTranscriptSearch(model, list, marks);
-  const { pressSelected } = selection;
+  const { pressWasDrag } = selection;
   const onWordClick = useCallback(
     (timestamp: [number, number], modifier: boolean) => {
-      if (pressSelected()) return;
+      if (pressWasDrag()) return;
       const frame = modifier ? timestamp[1] : timestamp[0];
       lastSeek.current = frame;
       seekTimelineFrame(frame);
@@ -90,7 +90,7 @@ export function TranscriptPane() {
       if (document.activeElement instanceof HTMLElement) document.activeElement.blur();
       focusedPane.set("TIMELINE_PANE");
     },
-    [pressSelected],
+    [pressWasDrag],
   );
   const toggleSearch = () => {
     if (searchOpen) search.setQuery("");

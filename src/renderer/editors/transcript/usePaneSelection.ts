@@ -76,9 +76,8 @@ const passiveTarget = "button, input, label, [role=checkbox], [data-panel-resize
 export function usePaneSelection(list: RefObject<TranscriptListHandle | null>, marks: WordMarks, mounted: boolean) {
   const press = useRef<(WordEvent & Point) | null>(null);
   const pointer = useRef<Point | null>(null);
-  // A Shift+press, or a drag that ends on the word it began on, still makes the browser click that word; that
-  // click selected words, so it must not seek and hand the keys to the timeline.
-  const selectedByPress = useRef(false);
+  // A drag that ends on the word it began on still makes the browser click that word; that click must not seek.
+  const dragged = useRef(false);
 
   useEffect(() => {
     const follow = () => {
@@ -93,7 +92,7 @@ export function usePaneSelection(list: RefObject<TranscriptListHandle | null>, m
       const held = press.current;
       if (held && (Math.abs(event.clientX - held.x) >= dragThreshold || Math.abs(event.clientY - held.y) >= dragThreshold)) {
         press.current = null;
-        selectedByPress.current = true;
+        dragged.current = true;
         onMouseDownWord(held);
       }
       follow();
@@ -146,7 +145,7 @@ export function usePaneSelection(list: RefObject<TranscriptListHandle | null>, m
   const onWordPress = useCallback((_: ReactMouseEvent, word: WordPress) => {
     const { clientX, clientY, shiftKey, ...event } = word;
     pointer.current = { x: clientX, y: clientY };
-    selectedByPress.current = shiftKey;
+    dragged.current = false;
     if (shiftKey) onMouseDownWord({ ...event, shiftKey: true });
     else press.current = { ...event, x: clientX, y: clientY };
   }, []);
@@ -160,7 +159,7 @@ export function usePaneSelection(list: RefObject<TranscriptListHandle | null>, m
       if (transcriptSelectionState.get() === "SELECTED") clearTranscriptSelection();
       const point = { x: event.clientX, y: event.clientY };
       pointer.current = point;
-      selectedByPress.current = false;
+      dragged.current = false;
       const word = nearestWordElement(scroller, point);
       press.current = word ? { ...wordOf(word), ...point } : null;
     },
@@ -185,8 +184,8 @@ export function usePaneSelection(list: RefObject<TranscriptListHandle | null>, m
     [list],
   );
 
-  /** Whether the last left press selected words (with Shift or by a drag), so that the click it ends in is no seek. */
-  const pressSelected = useCallback(() => selectedByPress.current, []);
+  /** Whether the last left press became a drag, so that the click it ends in is no seek. */
+  const pressWasDrag = useCallback(() => dragged.current, []);
 
-  return { onWordPress, onListMouseDown, onListContextMenu, pressSelected };
+  return { onWordPress, onListMouseDown, onListContextMenu, pressWasDrag };
 }
