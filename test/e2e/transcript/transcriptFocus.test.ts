@@ -80,26 +80,6 @@ test("deleting the selected words from the context menu leaves the focus in the 
   await expect.poll(() => inPane(page)).toBe(true);
 });
 
-test("a drag that ends on the word it began on selects that word without seeking, and Delete removes it", async () => {
-  const { page, clips } = await openTalk();
-  const playhead = await page.evaluate(() => window.transcriptPane.playhead());
-  const word = hostWords(page).nth(2);
-  const box = (await word.boundingBox())!;
-  expect(box.width).toBeGreaterThan(10);
-  await page.mouse.move(box.x + 1, box.y + box.height / 2);
-  await page.mouse.down();
-  await page.mouse.move(box.x + box.width - 1, box.y + box.height / 2, { steps: 4 });
-  await page.mouse.up();
-  expect(await page.evaluate(() => window.transcriptPane.selection().state)).toBe("SELECTED");
-  expect(await word.getAttribute("data-word-selected")).toBe("true");
-  expect(await page.evaluate(() => window.transcriptPane.focusedPane())).toBe("TRANSCRIPT_PANE");
-  expect(await page.evaluate(() => window.transcriptPane.playhead())).toBe(playhead);
-
-  await page.keyboard.press("Delete");
-  await expect.poll(() => page.evaluate(() => window.transcriptPane.clips().length)).toBe(clips + 1);
-  await expect.poll(() => inPane(page)).toBe(true);
-});
-
 test("a toolbar button that is disabled by its own click leaves the focus in the pane", async () => {
   const { page, clips } = await openTalk();
   await dragSelect(page, 3, 8);

@@ -76,8 +76,6 @@ const passiveTarget = "button, input, label, [role=checkbox], [data-panel-resize
 export function usePaneSelection(list: RefObject<TranscriptListHandle | null>, marks: WordMarks, mounted: boolean) {
   const press = useRef<(WordEvent & Point) | null>(null);
   const pointer = useRef<Point | null>(null);
-  // A drag that ends on the word it began on still makes the browser click that word; that click must not seek.
-  const dragged = useRef(false);
 
   useEffect(() => {
     const follow = () => {
@@ -92,7 +90,6 @@ export function usePaneSelection(list: RefObject<TranscriptListHandle | null>, m
       const held = press.current;
       if (held && (Math.abs(event.clientX - held.x) >= dragThreshold || Math.abs(event.clientY - held.y) >= dragThreshold)) {
         press.current = null;
-        dragged.current = true;
         onMouseDownWord(held);
       }
       follow();
@@ -145,7 +142,6 @@ export function usePaneSelection(list: RefObject<TranscriptListHandle | null>, m
   const onWordPress = useCallback((_: ReactMouseEvent, word: WordPress) => {
     const { clientX, clientY, shiftKey, ...event } = word;
     pointer.current = { x: clientX, y: clientY };
-    dragged.current = false;
     if (shiftKey) onMouseDownWord({ ...event, shiftKey: true });
     else press.current = { ...event, x: clientX, y: clientY };
   }, []);
@@ -159,7 +155,6 @@ export function usePaneSelection(list: RefObject<TranscriptListHandle | null>, m
       if (transcriptSelectionState.get() === "SELECTED") clearTranscriptSelection();
       const point = { x: event.clientX, y: event.clientY };
       pointer.current = point;
-      dragged.current = false;
       const word = nearestWordElement(scroller, point);
       press.current = word ? { ...wordOf(word), ...point } : null;
     },
@@ -184,8 +179,5 @@ export function usePaneSelection(list: RefObject<TranscriptListHandle | null>, m
     [list],
   );
 
-  /** Whether the last left press became a drag, so that the click it ends in is no seek. */
-  const pressWasDrag = useCallback(() => dragged.current, []);
-
-  return { onWordPress, onListMouseDown, onListContextMenu, pressWasDrag };
+  return { onWordPress, onListMouseDown, onListContextMenu };
 }
