@@ -25,7 +25,7 @@ export type Answer = { ok: true; result: unknown } | { ok: false; error: Procedu
 export interface BridgeHandlers {
   request(path: string, input: unknown): Promise<Answer>;
   power(name: string, args: unknown[], peer: BridgePeer): Promise<unknown>;
-  message(channel: string, message: unknown): void;
+  message(channel: string, message: unknown, peer: BridgePeer): void;
   /** A page connected; what it must see at once (the menu) is sent to it here. */
   connected?(peer: BridgePeer): void;
   /** A peer went away; powers it held (processes, watchers) are released. */
@@ -167,7 +167,7 @@ export async function startBridge(options: { staticDir: string; handlers: Bridge
         return;
       }
       case "send":
-        options.handlers.message(frame.channel, frame.message);
+        options.handlers.message(frame.channel, frame.message, peer);
         return;
     }
   }

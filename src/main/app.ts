@@ -184,11 +184,11 @@ export async function startApp(options: AppOptions): Promise<RunningApp> {
       handlers: {
         request: (p, input) => (isScenarioRequest(p) ? answerScenarioRequest(p, input, scenarioEnv) : serveRequest(router, p, input)),
         power: (name, args, peer) => powers.call(name, args, peer),
-        message: (channel, message) => pageMessages.emit(channel, message),
+        message: (channel, message, peer) => pageMessages.emit(channel, message, peer.id),
         connected: (peer) => peer.send({ t: "msg", channel: APP_MENU_MODEL_CHANNEL, message: menu.model() }),
         disconnected: (peer) => {
           powers.release(peer);
-          claude.closeAllPorts();
+          claude.closePortsOf(peer.id);
           updater.pageGone();
           mcp.pageGone();
         },

@@ -1,6 +1,7 @@
 // The page's side of a conversation is a private message port. Over the bridge a port is a page-chosen id on
 // shared one-way channels: `claude:open` opens one, `claude:port` carries its messages both ways, and
-// `claude:port-close` ends it.
+// `claude:port-close` ends it. A port belongs to the page connection that opened it: only that connection speaks
+// on it, and only that connection going away closes it, so a reloaded page or a worker leaving spares the others.
 import type { EventEmitter } from "node:events";
 import { z } from "zod";
 import { CLAUDE_OPEN_CHANNEL, CLAUDE_PORT_CHANNEL, CLAUDE_PORT_CLOSE_CHANNEL } from "../../shared/procedures/appContract";
@@ -26,6 +27,8 @@ export interface ClaudeChannelOptions extends AgentSdkContext {
 }
 
 interface OpenPort {
+  /** The page connection that opened the port; absent where the bus tells no connections apart. */
+  readonly owner: number | undefined;
   deliver(message: unknown): void;
   close(): void;
 }
@@ -35,10 +38,11 @@ export function startClaudeChannels(options: ClaudeChannelOptions) {
   const { send, pageMessages = defaultPageMessages, ...context } = options;
   const ports = new Map<string, OpenPort>();
 
-  function createPort(id: string): AgentPort & OpenPort {
+  function createPort(id: string, owner: number | undefined): AgentPort & OpenPort {
     const messageListeners: ((message: unknown) => void)[] = [];
     const closeListeners: (() => void)[] = [];
     return {
+      owner,
       postMessage: (message: PortMessageToUi) => send(CLAUDE_PORT_CHANNEL, { portId: id, message }),
       onMessage: (listener) => messageListeners.push(listener),
       onClose: (listener) => closeListeners.push(listener),
@@ -50,7 +54,13 @@ export function startClaudeChannels(options: ClaudeChannelOptions) {
     };
   }
 
-  const onOpen = (raw: unknown) => {
+  const portOf = (id: string, from: number | undefined) => {
+    const port = ports.get(id);
+    return port?.owner === from ? port : undefined;
+  };
+
+  // Listeners are handed the message and the id of the page connection it came on.
+  const onOpen = (raw: unknown, from?: number) => {
     const parsed = openMessageSchema.safeParse(raw);
     if (!parsed.success) {
       const id = portId.safeParse((raw as { portId?: unknown } | null)?.portId);
@@ -60,18 +70,18 @@ export function startClaudeChannels(options: ClaudeChannelOptions) {
     }
     const { portId: id, bin, open } = parsed.data;
     if (ports.has(id)) return console.warn(`[claude] port ${id} is already open`);
-    const port = createPort(id);
+    const port = createPort(id, from);
     ports.set(id, port);
     console.info(`[claude] conversation ${id} in ${open.cwd} with ${open.model}`);
     runAgentSession(context, port, bin, open);
   };
-  const onPortMessage = (raw: unknown) => {
+  const onPortMessage = (raw: unknown, from?: number) => {
     const parsed = portEnvelopeSchema.safeParse(raw);
-    if (parsed.success) ports.get(parsed.data.portId)?.deliver(parsed.data.message);
+    if (parsed.success) portOf(parsed.data.portId, from)?.deliver(parsed.data.message);
   };
-  const onPortClose = (raw: unknown) => {
+  const onPortClose = (raw: unknown, from?: number) => {
     const parsed = closeMessageSchema.safeParse(raw);
-    if (parsed.success) ports.get(parsed.data.portId)?.close();
+    if (parsed.success) portOf(parsed.data.portId, from)?.close();
   };
 
   pageMessages.on(CLAUDE_OPEN_CHANNEL, onOpen);
@@ -79,9 +89,9 @@ export function startClaudeChannels(options: ClaudeChannelOptions) {
   pageMessages.on(CLAUDE_PORT_CLOSE_CHANNEL, onPortClose);
 
   return {
-    /** Closes every conversation, as when the page goes away. */
-    closeAllPorts() {
-      for (const port of [...ports.values()]) port.close();
+    /** Closes the conversations one page connection opened, as when it goes away. */
+    closePortsOf(connection: number) {
+      for (const port of [...ports.values()]) if (port.owner === connection) port.close();
     },
     dispose() {
       pageMessages.off(CLAUDE_OPEN_CHANNEL, onOpen);

@@ -1,8 +1,8 @@
 // A page for the Claude chat page test: the page's own platform and program starts, one conversation through the
-// Claude driver, and the `done` messages its port received.
+// Claude driver (opened, spoken to, or both at once), and the `done` messages its ports received.
 import { claudeDriver } from "../../../src/renderer/assistant/chat/claudeDriver";
 import { startAgentPrograms } from "../../../src/renderer/assistant/chat/pageStart";
-import type { ChatEvent } from "../../../src/renderer/assistant/chat/providerDriver";
+import type { ChatEvent, ChatSession } from "../../../src/renderer/assistant/chat/providerDriver";
 import { CLAUDE_PORT_CHANNEL } from "../../../src/shared/procedures/appContract";
 import { createPlatform } from "../../../src/renderer/platform";
 import { startPageCore } from "../../../src/renderer/shell/coreStart";
@@ -16,8 +16,10 @@ platform.messages.on(CLAUDE_PORT_CHANNEL, (raw) => {
   if ((raw as { message?: { type?: string } }).message?.type === "done") dones++;
 });
 
-async function chatWithClaude(program: string, cwd: string, text: string) {
-  const session = await claudeDriver.open({
+let session: ChatSession | undefined;
+
+async function openClaude(program: string, cwd: string) {
+  session = await claudeDriver.open({
     binaryPath: program,
     model: "sonnet",
     instructions: "Edit the timeline.",
@@ -25,11 +27,20 @@ async function chatWithClaude(program: string, cwd: string, text: string) {
     mcpToken: "page-token",
     cwd,
   });
+}
+
+async function sayToClaude(text: string) {
   const events: ChatEvent[] = [];
-  await session.send(text, { effort: "medium" }, (event) => events.push(event));
-  session.dispose();
+  await session!.send(text, { effort: "medium" }, (event) => events.push(event));
   return { events, dones };
 }
 
-Object.assign(window, { chatWithClaude });
+async function chatWithClaude(program: string, cwd: string, text: string) {
+  await openClaude(program, cwd);
+  const said = await sayToClaude(text);
+  session!.dispose();
+  return said;
+}
+
+Object.assign(window, { chatWithClaude, openClaude, sayToClaude });
 document.body.dataset.ready = "true";
