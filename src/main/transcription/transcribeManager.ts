@@ -47,6 +47,8 @@ export class TranscribeManager implements Worker {
   private readonly engine: ParakeetProcess;
   private readonly engineTemp: string;
   private live: LiveTrack | undefined;
+  /** The job on the live track, settled once its words are stored. */
+  private track: Promise<TrackOutcome> | undefined;
 
   constructor(
     private readonly work: WorkContext,
@@ -76,9 +78,9 @@ export class TranscribeManager implements Worker {
     this.engine.kill();
   }
 
-  /** Resolves when the engine, if it is working on this asset, has exited. */
+  /** Resolves when the job on this asset, if any, has ended and stored its words, so a read then finds them. */
   async ended(uuid: string): Promise<void> {
-    if (this.live?.uuid === uuid) await this.engine.waitForExit();
+    if (this.live?.uuid === uuid) await this.track?.catch(() => undefined);
   }
 
   /** The asset's words were reset: the running job on it ends, and none of its words are sent or stored. */
@@ -113,7 +115,8 @@ export class TranscribeManager implements Worker {
       if (changedSince(this.work, snapshot, ["killRevision", "priorityRevision"])) return;
       if (!snapshot.dbEntries[asset.uuid]?.length) continue;
       for (const file of await listTrackWavs(wavFolder(project, asset.uuid))) {
-        const outcome = await this.transcribeTrack(asset, file, snapshot, models, project);
+        this.track = this.transcribeTrack(asset, file, snapshot, models, project);
+        const outcome = await this.track;
         if (outcome === "stop pass") return;
         if (outcome === "leave asset") break;
       }
@@ -137,6 +140,15 @@ export class TranscribeManager implements Worker {
       // No readable project row: the queue's copy stands.
     }
     return parseTranscriptStringified(row.transcriptStringified);
+  }
+
+  /** Whether the project still holds the track's row: a deleted asset keeps its rows for an undo, and gets none made. */
+  private hasRow(uuid: string, trackNum: number): boolean {
+    try {
+      return this.work.database.readTranscripts(uuid).some((row) => row.trackNum === trackNum);
+    } catch {
+      return false;
+    }
   }
 
   private async transcribeTrack(
@@ -208,13 +220,17 @@ export class TranscribeManager implements Worker {
 
     // From here to the write nothing waits, so an edit of a live word cannot slip between them.
     const now = this.work.queue.getSnapshot().context;
-    const stillQueued = now.assetList.some((a) => a.uuid === uuid) && this.work.database.projectFolder() === project;
+    const sameProject = this.work.database.projectFolder() === project;
+    const stillQueued = sameProject && now.assetList.some((a) => a.uuid === uuid);
+    // Deleted: out of the work order, its rows still in the queue (an opening replaces them all). The page drops
+    // the words of its unfinished tracks, and an undo brings the asset back with what is stored.
+    const deleted = sameProject && !stillQueued && now.dbEntries[uuid] !== undefined;
     if (live.abandoned || !stillQueued) sender.cancel();
     else sender.flush();
-    const keep = !live.abandoned && stillQueued && live.words.length > stored.length;
+    const keep = !live.abandoned && (stillQueued || (deleted && this.hasRow(uuid, trackNum))) && live.words.length > stored.length;
     const killed = changedSince(this.work, snapshot, ["killRevision"]);
     const status = this.rowOf(uuid, trackNum, snapshot)?.status;
-    // Also after a stop: the UI has these words, so the resume must continue after them.
+    // Also after a stop, or a deletion an undo may bring back: the resume must continue after these words.
     if (keep) this.work.updateDB(uuid, trackNum, { transcriptStringified: JSON.stringify(live.words) });
     this.live = undefined;
     if (trimmed) await rm(trimmed, { force: true }).catch(() => {});

@@ -298,7 +298,7 @@ describe("an asset deleted and brought back by an undo", () => {
     expect(h.stored(asset.uuid)[0]).toMatchObject({ status: "COMPLETE_SUCCESS", transcriptStringified: finished });
   });
 
-  it("brought back while the deleted track's job is still ending, shows what is stored and resumes without repeating a word", async () => {
+  it("brought back while the deleted track's job is still ending, keeps the words heard so far and resumes after them", async () => {
     await setUp({ chunkWords: 1, chunkDelayMs: 100 });
     const asset = await h.mediaAsset(1, { tracks: [spokenTrack(20)] });
     await h.openProject("racing", [asset]);
@@ -308,12 +308,28 @@ describe("an asset deleted and brought back by an undo", () => {
     await h.service.requeueAsset(asset);
     expect(lastStatus(h, asset.uuid, 0)).toBe("CANCELLED");
     const kept = h.storedWords(asset.uuid, 0);
+    expect(texts(kept)).toEqual(wordTexts(0, kept.length));
+    expect(kept.length).toBeGreaterThan(0);
     expect(h.uiWords(asset.uuid, 0)).toEqual(kept);
 
     h.service.resumeAsset(asset.uuid);
     await h.until("the track done", () => done(lastStatus(h, asset.uuid, 0)));
     expect(texts(h.storedWords(asset.uuid, 0))).toEqual(wordTexts(0, 20));
     expect(texts(h.uiWords(asset.uuid, 0))).toEqual(wordTexts(0, 20));
+    const jobs = h.engineRuns().filter((e) => e.event === "job");
+    expect(jobs.at(-1)?.wav).toBe(path.join(h.root, "temp", `snipora-resume-${asset.uuid}-0.wav`));
+  });
+
+  it("deleted, and its rows gone by the time its job ends, gets no row back from the job", async () => {
+    await setUp({ chunkWords: 1, chunkDelayMs: 100 });
+    const asset = await h.mediaAsset(1, { tracks: [spokenTrack(20)] });
+    await h.openProject("rows-gone", [asset]);
+    await h.until("words of the track", () => h.uiWords(asset.uuid, 0).length >= 1);
+
+    h.service.removeAsset(asset.uuid);
+    h.manager.get().sqlite.prepare(`DELETE FROM "assetTranscripts"`).run();
+    await h.service.workEnded(asset.uuid);
+    expect(h.stored(asset.uuid)).toEqual([]);
   });
 
   it("changes nothing for an asset that is queued, or one no undo can have removed (a picture)", async () => {

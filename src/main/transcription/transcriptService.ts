@@ -159,7 +159,7 @@ export class TranscriptService implements WorkContext {
    */
   async requeueAsset(asset: MediaAsset): Promise<void> {
     if (!isEligible(asset)) return;
-    // A job cut off by the deletion stores its words only while the asset is queued: it must end first.
+    // A job cut off by the deletion stores its words as it ends, and it must end before they are read below.
     await this.workEnded(asset.uuid);
     if (this.queue.getSnapshot().context.assetList.some((queued) => queued.uuid === asset.uuid)) return;
     const rows = this.queuedRows(asset, this.database.readTranscripts(asset.uuid));
