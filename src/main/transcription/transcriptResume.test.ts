@@ -332,6 +332,15 @@ describe("an asset deleted and brought back by an undo", () => {
     expect(h.stored(asset.uuid)).toEqual([]);
   });
 
+  it("answers at once for an asset that is queued and being transcribed, without waiting for its track", async () => {
+    await setUp({ chunkWords: 1, chunkDelayMs: 100 });
+    const asset = await h.mediaAsset(1, { tracks: [spokenTrack(20)] });
+    await h.openProject("busy", [asset]);
+    await h.until("words of the track", () => h.uiWords(asset.uuid, 0).length >= 1);
+    await h.service.requeueAsset(asset);
+    expect(lastStatus(h, asset.uuid, 0)).toBe("GEN_TRANSCRIPT_IN_PROGRESS");
+  });
+
   it("changes nothing for an asset that is queued, or one no undo can have removed (a picture)", async () => {
     await setUp();
     const asset = await h.mediaAsset(1, { tracks: [spokenTrack(1)] });

@@ -158,10 +158,11 @@ export class TranscriptService implements WorkContext {
    * dropped the words of unfinished tracks at the deletion. Nothing when it is queued already.
    */
   async requeueAsset(asset: MediaAsset): Promise<void> {
-    if (!isEligible(asset)) return;
+    const queued = () => this.queue.getSnapshot().context.assetList.some((entry) => entry.uuid === asset.uuid);
+    if (!isEligible(asset) || queued()) return;
     // A job cut off by the deletion stores its words as it ends, and it must end before they are read below.
     await this.workEnded(asset.uuid);
-    if (this.queue.getSnapshot().context.assetList.some((queued) => queued.uuid === asset.uuid)) return;
+    if (queued()) return;
     const rows = this.queuedRows(asset, this.database.readTranscripts(asset.uuid));
     this.queue.trigger.addAsset({ asset, tracks: rows });
     for (const { trackNum, status, transcriptStringified } of rows) {
