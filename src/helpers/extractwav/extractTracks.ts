@@ -2,8 +2,12 @@ import { execFile } from "node:child_process";
 import { rename, rm } from "node:fs/promises";
 import type { FfmpegTools } from "./ffmpegTools";
 
-/** The form every track is written in: what the speech engine reads, and small enough for hours of audio. */
-const WAV_OUTPUT = ["-ac", "1", "-ar", "16000", "-c:a", "pcm_s16le", "-f", "wav"];
+/**
+ * The form every track is written in: what the speech engine reads, and small enough for hours of audio. Sample 0
+ * is the file's time 0: a track that starts after the picture is padded with silence and encoder delay before 0
+ * is dropped, so that words and silences found in the WAV fall on the media's own frames.
+ */
+const WAV_OUTPUT = ["-af", "aresample=async=1:first_pts=0", "-ac", "1", "-ar", "16000", "-c:a", "pcm_s16le", "-f", "wav"];
 
 function run(program: string, args: readonly string[]): Promise<string> {
   return new Promise((resolve, reject) => {

@@ -58,6 +58,13 @@ beforeAll(async () => {
     path.join(dir, "two tracks.mp4"),
   ]);
   await ffmpeg([...lavfi("color=c=black:s=64x48:d=1"), "-c:v", "mpeg4", path.join(dir, "silent.mp4")]);
+  // Its sound begins a second after its picture, as in a recording whose audio stream starts late.
+  await ffmpeg([
+    ...lavfi("color=c=black:s=64x48:d=3"),
+    ...["-itsoffset", "1", ...lavfi("sine=frequency=440:sample_rate=48000:duration=2")],
+    ...["-map", "0:v", "-map", "1:a", "-c:v", "mpeg4", "-c:a", "aac"],
+    path.join(dir, "late sound.mp4"),
+  ]);
   await writeFile(path.join(dir, "notes.txt"), "not media");
 }, 60_000);
 
@@ -83,6 +90,24 @@ describe("extractwav", () => {
     expect(first.perSecond).toBeLessThan(700);
     expect(second.perSecond).toBeGreaterThan(2200);
     expect(second.perSecond).toBeLessThan(2600);
+  });
+
+  it("lines a track that starts after the picture up with the file's time, silence before its first sound", async () => {
+    const out = path.join(dir, "late");
+    await mkdir(out);
+    expect((await extractwav([path.join(dir, "late sound.mp4"), path.join(out, "track_")], "")).code).toBe(0);
+    let seconds = 0;
+    let firstSound: number | null = null;
+    await readWavMono(path.join(out, "track_0.wav"), 4096, (samples, rate) => {
+      samples.forEach((s, i) => {
+        if (firstSound === null && Math.abs(s) > 0.05) firstSound = seconds + i / rate;
+      });
+      seconds += samples.length / rate;
+    });
+    expect(firstSound).toBeGreaterThan(0.95);
+    expect(firstSound).toBeLessThan(1.05);
+    expect(seconds).toBeGreaterThan(2.9);
+    expect(seconds).toBeLessThan(3.2);
   });
 
   it("exits 2 and writes nothing for a file without audio", async () => {
