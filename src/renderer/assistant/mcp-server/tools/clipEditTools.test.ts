@@ -127,6 +127,14 @@ describe("move_clips", () => {
     expect(await expectNoChange(() => fails("move_clips", args))).toEqual({ error });
   });
 
+  it.for([1e300, "99999999999999999999 hours"])("refuses a time of %s, too large to keep a clip's length", async (start) => {
+    const { isError, text } = await callJson(tools.app, "move_clips", { start });
+    expect(isError).toBe(true);
+    expect(text).toContain("That time is too large.");
+    expect(store().clips[id("speechClip")]).toMatchObject({ startFrame: 0, endFrame: 600 });
+    expect(commandManager.canUndo()).toBe(false);
+  });
+
   it("refuses clips on a locked track", async () => {
     scene({ tracks: [track("C", 2, { isLocked: true })], clips: [mediaClip("c1", "C", 0, 30, "five")] }, ["c1"]);
     expect(await expectNoChange(() => fails("move_clips", { start: "0:05" }))).toEqual({ error: "Track 3 is locked." });
