@@ -56,6 +56,9 @@ describe("folders", () => {
     expect(first.json).toEqual({ id: folderNamed("B-roll")!.uuid, next });
     expect((await callJson(agent, "create_folder", { name: "B-roll" })).json).toEqual({ id: folderNamed("B-roll")!.uuid, existed: true, next });
     expect((await callJson(agent, "create_folder", { name: "x", parentId: "nope" })).json).toEqual({ error: "Folder nope not found." });
+    // A blank name would make a folder no one can see; blanks around a name are not part of it.
+    expect(await callJson(agent, "create_folder", { name: "  " })).toMatchObject({ isError: true, text: expect.stringContaining("name") });
+    expect((await callJson(agent, "create_folder", { name: " B-roll " })).json).toEqual({ id: folderNamed("B-roll")!.uuid, existed: true, next });
   });
 
   it("a move creates a missing folder; a real folder named Root wins over the root; a folder never goes into its own sub-folder", async () => {
