@@ -16,19 +16,26 @@ const tools: ToolSpec[] = [
   { name: "failing", description: "Use when testing failures.", args: {} },
 ];
 
-/** Records the order calls start and end in; `slow` waits until released, `failing` throws. */
+/** Records the order calls start and end in; `slow` waits until released or cancelled, `failing` throws. */
 function recordingExecutor() {
   const events: string[] = [];
   const waiting: (() => void)[] = [];
   const executor: ToolExecutor = {
-    async runTool(call: ToolCall) {
+    async runTool(call: ToolCall, signal) {
       const label = call.name === "slow" ? (call.args as { label: string }).label : call.name;
       events.push(`start ${label} ${call.auth.kind}`);
       if (call.name === "failing") {
         events.push(`end ${label}`);
         throw new Error("The page is gone");
       }
-      await new Promise<void>((resolve) => waiting.push(resolve));
+      await new Promise<void>((resolve) => {
+        waiting.push(resolve);
+        signal.addEventListener("abort", () => {
+          waiting.splice(waiting.indexOf(resolve), 1);
+          events.push(`cancel ${label}`);
+          resolve();
+        });
+      });
       events.push(`end ${label}`);
       return textContent(JSON.stringify({ label }));
     },
@@ -150,6 +157,30 @@ describe("the protocol", () => {
     recorder.release();
     await third;
     expect(recorder.events).toEqual(["start A app", "end A", "start failing external", "end failing", "start C external", "end C"]);
+  });
+
+  it("a call whose caller gave up (its request timed out) ends at once, so the next caller does not wait on it", async () => {
+    const [a, b] = await Promise.all([connect(access.issueAppToken()), connect(access.issueAppToken())]);
+    recorder.events.length = 0;
+    const given = a.callTool({ name: "slow", arguments: { label: "A" } }, undefined, { timeout: 300 });
+    await expect(given).rejects.toThrow(/timed out/);
+    await expect.poll(() => recorder.events).toEqual(["start A app", "cancel A", "end A"]);
+    const next = b.callTool({ name: "slow", arguments: { label: "B" } });
+    await expect.poll(() => recorder.events).toContain("start B app");
+    recorder.release();
+    expect(await next).toMatchObject({ content: [{ type: "text", text: '{"label":"B"}' }] });
+  });
+
+  it("another caller cannot cancel a call that is not its own", async () => {
+    const [a, b] = await Promise.all([connect(access.issueAppToken()), connect(access.issueAppToken())]);
+    recorder.events.length = 0;
+    const given = a.callTool({ name: "slow", arguments: { label: "A" } });
+    await expect.poll(() => recorder.events).toEqual(["start A app"]);
+    for (let requestId = 0; requestId < 5; requestId++) await b.notification({ method: "notifications/cancelled", params: { requestId } });
+    await new Promise((resolve) => setTimeout(resolve, 50));
+    expect(recorder.events).toEqual(["start A app"]);
+    recorder.release();
+    expect(await given).toMatchObject({ content: [{ type: "text", text: '{"label":"A"}' }] });
   });
 
   it("refuses arguments that fail validation before any tool runs", async () => {

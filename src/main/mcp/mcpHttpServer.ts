@@ -7,6 +7,7 @@ import http from "node:http";
 import type { AddressInfo } from "node:net";
 import { McpServer } from "@modelcontextprotocol/sdk/server/mcp.js";
 import { StreamableHTTPServerTransport } from "@modelcontextprotocol/sdk/server/streamableHttp.js";
+import { CancelledNotificationSchema, type RequestId } from "@modelcontextprotocol/sdk/types.js";
 import { z } from "zod";
 import { searchToolsSpec } from "../../shared/mcp/coreToolSpecs";
 import { mcpToolSpecs } from "../../shared/mcp/toolCatalog";
@@ -52,10 +53,21 @@ export function createMcpHttpServer(options: McpHttpServerOptions): McpHttpServe
 
   const allowedHost = (host: string | undefined) => host === `${LOOPBACK}:${port}` || host === `localhost:${port}`;
 
-  function register(mcp: McpServer, spec: ToolSpec, auth: ToolAuth, requestGone: AbortSignal) {
+  /**
+   * Calls in progress by caller and request id. Without sessions a caller's cancellation (sent when its request
+   * timed out) arrives in a request of its own, so it is matched here; a caller is its bearer token, so no one
+   * can cancel another's call.
+   */
+  const inProgress = new Map<string, AbortController>();
+  const callKey = (caller: string, requestId: RequestId) => `${caller} ${typeof requestId}:${requestId}`;
+
+  function register(mcp: McpServer, spec: ToolSpec, auth: ToolAuth, caller: string, requestGone: AbortSignal) {
     mcp.registerTool(spec.name, { description: spec.description, inputSchema: z.object(spec.args) }, (args, extra) => {
-      const signal = AbortSignal.any([extra.signal, requestGone]);
-      return enqueueToolCall(async (): Promise<ToolResult> => {
+      const key = callKey(caller, extra.requestId);
+      const cancelled = new AbortController();
+      inProgress.set(key, cancelled);
+      const signal = AbortSignal.any([extra.signal, requestGone, cancelled.signal]);
+      const result = enqueueToolCall(async (): Promise<ToolResult> => {
         // A caller that gave up while its call waited would see the edit happen after it retried.
         if (signal.aborted) return textContent(JSON.stringify({ error: "The caller went away." }), true);
         try {
@@ -63,6 +75,9 @@ export function createMcpHttpServer(options: McpHttpServerOptions): McpHttpServe
         } catch (error) {
           return textContent(JSON.stringify({ error: errorText(error) }), true);
         }
+      });
+      return result.finally(() => {
+        if (inProgress.get(key) === cancelled) inProgress.delete(key);
       });
     });
   }
@@ -76,10 +91,14 @@ export function createMcpHttpServer(options: McpHttpServerOptions): McpHttpServe
     // A page on another name that resolves to this address (DNS rebinding) must not reach the tools.
     if (!allowedHost(req.headers.host)) return void res.writeHead(403).end();
 
+    const caller = req.headers.authorization ?? "";
     const requestGone = new AbortController();
     const mcp = new McpServer({ name: "snipora", version }, auth.kind === "external" ? { instructions } : {});
-    for (const spec of tools) register(mcp, spec, auth, requestGone.signal);
-    if (url.searchParams.has("search")) register(mcp, searchToolsSpec, auth, requestGone.signal);
+    mcp.server.setNotificationHandler(CancelledNotificationSchema, ({ params }) => {
+      if (params.requestId !== undefined) inProgress.get(callKey(caller, params.requestId))?.abort();
+    });
+    for (const spec of tools) register(mcp, spec, auth, caller, requestGone.signal);
+    if (url.searchParams.has("search")) register(mcp, searchToolsSpec, auth, caller, requestGone.signal);
     const transport = new StreamableHTTPServerTransport({ sessionIdGenerator: undefined, enableJsonResponse: true });
     res.on("close", () => {
       if (!res.writableFinished) requestGone.abort();

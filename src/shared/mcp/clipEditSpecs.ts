@@ -1,6 +1,6 @@
 /** The tools that place, move, cut and delete clips and add, lock, hide and delete tracks. */
 import { z } from "zod";
-import { clipIdsArg, timeArg, trackNumberArg } from "./toolArgs";
+import { clipIdsArg, destructiveClipIdsArg, timeArg, trackNumberArg } from "./toolArgs";
 import { defineToolSpec } from "./toolSpec";
 
 const trackArg = trackNumberArg.describe("1-based track number");
@@ -24,7 +24,7 @@ export const moveClipsSpec = defineToolSpec({
   name: "move_clips",
   description:
     'Use when the user wants clips moved to another time or track ("new" = new top track). start = new start of the earliest clip; the others keep their spacing.',
-  args: { clipIds: clipIdsArg, start: timeArg.optional(), track: trackOrNewArg.optional() },
+  args: { clipIds: destructiveClipIdsArg, start: timeArg.optional(), track: trackOrNewArg.optional() },
 });
 
 export const addTracksSpec = defineToolSpec({
@@ -37,7 +37,7 @@ export const deleteClipsSpec = defineToolSpec({
   name: "delete_clips",
   description:
     "Use when the user wants specific clips deleted. ripple true = also close the gap, shifting later clips on all tracks left as far as they fit. To cut time ranges use delete_timeline_ranges.",
-  args: { clipIds: clipIdsArg, ripple: z.boolean().optional().describe('true = close the gap ("delete and close the gap")') },
+  args: { clipIds: destructiveClipIdsArg, ripple: z.boolean().optional().describe('true = close the gap ("delete and close the gap")') },
 });
 
 export const insertGapsSpec = defineToolSpec({
@@ -57,7 +57,7 @@ export const closeGapsBeforeClipsSpec = defineToolSpec({
 export const splitClipsSpec = defineToolSpec({
   name: "split_clips",
   description: "Use when the user wants clips split at given times, or at the playhead (default). Each clip is split at every given time inside it.",
-  args: { clipIds: clipIdsArg, at: z.array(timeArg).min(1).optional().describe('times like ["2:00"]; default: the playhead') },
+  args: { clipIds: destructiveClipIdsArg, at: z.array(timeArg).min(1).optional().describe('times like ["2:00"]; default: the playhead') },
 });
 
 export const trimClipsSpec = defineToolSpec({

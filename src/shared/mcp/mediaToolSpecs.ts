@@ -37,7 +37,7 @@ export const renameItemsSpec = defineToolSpec({
 export const createFolderSpec = defineToolSpec({
   name: "create_folder",
   description: "Use when the user wants a new media pane folder. parentId null = root. Scope comes from the parent, else project.",
-  args: { name: z.string().min(1), parentId: z.string().nullable().optional(), scope: z.enum(["global", "project"]).optional() },
+  args: { name: z.string().trim().min(1), parentId: z.string().nullable().optional(), scope: z.enum(["global", "project"]).optional() },
   timeless: true,
 });
 

@@ -3,7 +3,7 @@ import { z } from "zod";
 import { defineToolSpec } from "./toolSpec";
 
 const timelineArg = z.string().describe("timeline id or name");
-const nameArg = z.string().min(1);
+const nameArg = z.string().trim().min(1);
 
 export const listTimelinesSpec = defineToolSpec({
   name: "list_timelines",

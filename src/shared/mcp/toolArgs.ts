@@ -6,6 +6,7 @@ import { z } from "zod";
 import { parseTimeText } from "./timeText";
 
 export const timeArgIssue = 'Use text like "2:30", "10 minutes" or "2 seconds".';
+export const timeTooLargeIssue = "That time is too large.";
 
 /** A time as text the way the user said it; a bare JSON number is taken as milliseconds, the unit of every result. */
 export const timeArg = z
@@ -15,6 +16,11 @@ export const timeArg = z
     const ms = typeof value === "number" ? Math.round(value) : parseTimeText(value);
     if (!Number.isFinite(ms) || ms < 0) {
       ctx.addIssue({ code: "custom", message: timeArgIssue });
+      return z.NEVER;
+    }
+    // Past this, adding a clip's length to its start no longer changes it, and the clip collapses.
+    if (!Number.isSafeInteger(ms)) {
+      ctx.addIssue({ code: "custom", message: timeTooLargeIssue });
       return z.NEVER;
     }
     return ms;

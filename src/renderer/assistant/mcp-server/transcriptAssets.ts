@@ -12,10 +12,16 @@ export interface TranscriptTarget {
   entry: TrackTranscript;
 }
 
-/** An asset by id, else the one asset of the named clip, or of the selected (else every) clip of the timeline. */
+/** The asset whose file name is the text, in any case; only an exact name, since a transcript edit cannot be undone. */
+function assetNamed(text: string): StoreMediaAsset | undefined {
+  const wanted = text.trim().toLowerCase();
+  return Object.values(store().mediaAssets).find((a) => a.fileName.toLowerCase() === wanted);
+}
+
+/** An asset by id or file name, else the one asset of the named clip, or of the selected (else every) clip of the timeline. */
 function resolveAsset(assetId: string | undefined, context: RunContext): StoreMediaAsset {
   const { mediaAssets } = store();
-  const direct = assetId ? mediaAssets[assetId] : undefined;
+  const direct = assetId ? (mediaAssets[assetId] ?? (store().clips[assetId] ? undefined : assetNamed(assetId))) : undefined;
   if (direct) return direct;
   const clips = assetId ? [requireClip(assetId, context)] : selectedOrAllClips(context);
   const ids = new Set(clips.map(clipSourceAsset).filter((id): id is string => !!id && !!mediaAssets[id]));

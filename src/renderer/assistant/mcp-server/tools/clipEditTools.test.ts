@@ -127,6 +127,14 @@ describe("move_clips", () => {
     expect(await expectNoChange(() => fails("move_clips", args))).toEqual({ error });
   });
 
+  it.for([1e300, "99999999999999999999 hours"])("refuses a time of %s, too large to keep a clip's length", async (start) => {
+    const { isError, text } = await callJson(tools.app, "move_clips", { start });
+    expect(isError).toBe(true);
+    expect(text).toContain("That time is too large.");
+    expect(store().clips[id("speechClip")]).toMatchObject({ startFrame: 0, endFrame: 600 });
+    expect(commandManager.canUndo()).toBe(false);
+  });
+
   it("refuses clips on a locked track", async () => {
     scene({ tracks: [track("C", 2, { isLocked: true })], clips: [mediaClip("c1", "C", 0, 30, "five")] }, ["c1"]);
     expect(await expectNoChange(() => fails("move_clips", { start: "0:05" }))).toEqual({ error: "Track 3 is locked." });
@@ -280,15 +288,18 @@ describe("split_clips", () => {
 
 describe("ids of clips that are gone", () => {
   const gone = "0b5e7c1a-0000-4000-8000-00000000dead";
-  it.for([
-    ["delete_clips", { clipIds: [gone], ripple: true }],
-    ["move_clips", { clipIds: [gone], start: "0:01" }],
-    ["split_clips", { clipIds: [gone], at: ["0:21"] }],
-    ["trim_clips", { trims: [{ clipId: gone, end: "0:22" }] }],
-  ] as const)("%s refuses them rather than editing the user's selection", async ([name, args]) => {
+  // A clip's name in place of its id is no clip either.
+  it.for(
+    [gone, "five.mp4"].flatMap((missing) => [
+      ["delete_clips", { clipIds: [missing], ripple: true }, missing],
+      ["move_clips", { clipIds: [missing], start: "0:01" }, missing],
+      ["split_clips", { clipIds: [missing], at: ["0:21"] }, missing],
+      ["trim_clips", { trims: [{ clipId: missing, end: "0:22" }] }, missing],
+    ]) as [string, Record<string, unknown>, string][],
+  )("%s %j refuses them rather than editing the user's selection", async ([name, args, missing]) => {
     scene({ clips: [mediaClip("a2", "A", 600, 700, "five")] }, ["a2"]);
     const { error } = (await expectNoChange(() => fails(name, args))) as { error: string };
-    expect(error).toContain(`Clip ${gone} not found on the current timeline.`);
+    expect(error).toContain(`Clip ${missing} not found on the current timeline.`);
   });
 });
 

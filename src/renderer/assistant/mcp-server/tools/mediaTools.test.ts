@@ -56,6 +56,11 @@ describe("folders", () => {
     expect(first.json).toEqual({ id: folderNamed("B-roll")!.uuid, next });
     expect((await callJson(agent, "create_folder", { name: "B-roll" })).json).toEqual({ id: folderNamed("B-roll")!.uuid, existed: true, next });
     expect((await callJson(agent, "create_folder", { name: "x", parentId: "nope" })).json).toEqual({ error: "Folder nope not found." });
+    const inside = await callJson(agent, "create_folder", { name: "Drone", parentId: "b-roll" });
+    expect(store().virtualFolders[(inside.json as { id: string }).id]).toMatchObject({ name: "Drone", parentId: folderNamed("B-roll")!.uuid });
+    // A blank name would make a folder no one can see; blanks around a name are not part of it.
+    expect(await callJson(agent, "create_folder", { name: "  " })).toMatchObject({ isError: true, text: expect.stringContaining("name") });
+    expect((await callJson(agent, "create_folder", { name: " B-roll " })).json).toEqual({ id: folderNamed("B-roll")!.uuid, existed: true, next });
   });
 
   it("a move creates a missing folder; a real folder named Root wins over the root; a folder never goes into its own sub-folder", async () => {
@@ -199,6 +204,8 @@ describe("importing", () => {
     expect((await callJson(agent, "import_media", { path: wav, folderId: projectFolder, scope: "global" })).json).toEqual({
       error: `Folder ${projectFolder} not found in the global library.`,
     });
+    const named = await callJson(agent, "import_media", { path: makeWav(media, "named.wav"), folderId: "here" });
+    expect(named.json).toMatchObject({ name: "named.wav", folderId: projectFolder });
   });
 
   it("a folder linked into itself is not entered", async () => {

@@ -4,6 +4,7 @@ import { itemIsGlobal, moveItemsToFolder, moveItemsToScope } from "../../../core
 import { addEntity, deleteEntity, updateEntity } from "../../../core/edits/builders";
 import { procedures } from "../../../core/services/backend";
 import { timelineStore } from "../../../core/timeline/timelineStore";
+import type { VirtualFolder } from "../../../../shared/model";
 import type { StoreMediaAsset, TimelineContext } from "../../../core/timeline/types";
 import { isInternalTimeline } from "../../../core/utils/timelineNames";
 import { generateUuid } from "../../../core/utils/uuid";
@@ -75,10 +76,18 @@ function addFolder(name: string, parentId: string | null, isGlobal: boolean): st
   return uuid;
 }
 
-function createFolder({ name, parentId = null, scope }: { name: string; parentId?: string | null; scope?: "global" | "project" }) {
+/** A folder by id, else by its name in any case, as the agent is told names work for folders. */
+function folderNamed(text: string): VirtualFolder | undefined {
   const { virtualFolders } = store();
-  const parent = parentId === null ? undefined : virtualFolders[parentId];
-  if (parentId !== null && !parent) throw new ToolError(`Folder ${parentId} not found.`);
+  const wanted = text.trim().toLowerCase();
+  return virtualFolders[text] ?? Object.values(virtualFolders).find((f) => f.name.toLowerCase() === wanted);
+}
+
+function createFolder({ name, parentId: parentText = null, scope }: { name: string; parentId?: string | null; scope?: "global" | "project" }) {
+  const { virtualFolders } = store();
+  const parent = parentText === null ? undefined : folderNamed(parentText);
+  if (parentText !== null && !parent) throw new ToolError(`Folder ${parentText} not found.`);
+  const parentId = parent?.uuid ?? null;
   const existing = Object.values(virtualFolders).find((f) => f.name === name && f.parentId === parentId);
   if (existing) return { id: existing.uuid, existed: true, next: folderNext(name) };
   const isGlobal = parent ? parent.isGlobal : scope === "global";
@@ -212,9 +221,9 @@ async function importMedia({
   const notFound = `Not found: ${path}. Not a file path? Project assets are used by name in other tools (e.g. move_to_folder).`;
   if (!isAbsolutePath(path)) throw new ToolError(notFound);
   const isGlobal = scope === "global";
-  if (folderId !== undefined) {
-    const folder = store().virtualFolders[folderId];
-    if (!folder || folder.isGlobal !== isGlobal) throw new ToolError(`Folder ${folderId} not found in the ${libraryName(isGlobal)} library.`);
+  const folder = folderId === undefined ? undefined : folderNamed(folderId);
+  if (folderId !== undefined && (!folder || folder.isGlobal !== isGlobal)) {
+    throw new ToolError(`Folder ${folderId} not found in the ${libraryName(isGlobal)} library.`);
   }
   const found = await listMediaFiles(path, recursive);
   if (found === "missing") throw new ToolError(notFound);
@@ -223,7 +232,7 @@ async function importMedia({
   const skipped: string[] = [];
   // Each file is saved as it is imported, so each is its own step and a later failure keeps the earlier ones.
   for (const file of found.files) {
-    const asset = await importMediaFile(file, folderId ?? null, isGlobal, undefined, undefined, "ai");
+    const asset = await importMediaFile(file, folder?.uuid ?? null, isGlobal, undefined, undefined, "ai");
     if (asset) imported.push(mediaAssetSummary(asset));
     else skipped.push(file);
   }

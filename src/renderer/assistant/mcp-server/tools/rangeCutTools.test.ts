@@ -126,6 +126,7 @@ describe("keep_timeline_ranges", () => {
     [{ snippets: [99] }, "No overview snippet 99; there are 1."],
     [{ ranges: [{ start: "5", end: "5" }] }, "Every range needs end after start."],
     [{}, "Every range needs end after start."],
+    [{ ranges: [{ start: "1:00", end: "2:00" }] }, "No range covers the timeline: each needs end after start, before its end at 0:20."],
   ] as const)("refuses %j", async ([args, error]) => {
     expect(await expectNoChange(() => call("keep_timeline_ranges", args))).toEqual({ error });
   });
@@ -164,6 +165,10 @@ describe("remove_word_gaps", () => {
     const json = await call("remove_word_gaps", args);
     expect(json).toMatchObject({ gaps });
     expect(trackLayout("B").reduce((sum, [, start, end]) => sum + end - start, 0)).toBe(159 - frames);
+  });
+
+  it("refuses an audio track that none of the clips has, instead of cutting them all as wordless", async () => {
+    expect(await expectNoChange(() => call("remove_word_gaps", { audioTracks: [9] }))).toEqual({ error: "Audio track 9 not found." });
   });
 
   it("removes a wordless clip between two talking clips although the pause around it is short", async () => {

@@ -21,16 +21,22 @@ const store = () => timelineStore.getSnapshot().context;
 const toFrames = (ranges: readonly { start: number; end: number }[], fps: number): FrameRange[] =>
   ranges.map((r) => ({ start: msToFrames(r.start, fps), end: msToFrames(r.end, fps) }));
 
+/** The parts of the ranges that lie on the timeline, merged; none is an error, since nothing there could be cut or kept. */
+function rangesOnTimeline(ranges: readonly FrameRange[], context: RunContext): FrameRange[] {
+  const length = timelineLength(context);
+  const onTimeline = mergeRanges(ranges.map((r) => ({ start: Math.max(0, r.start), end: Math.min(length, r.end) })));
+  if (onTimeline.length === 0) {
+    throw new ToolError(
+      `No range covers the timeline: each needs end after start, before its end at ${formatClock(framesToMs(length, context.fps))}.`,
+    );
+  }
+  return onTimeline;
+}
+
 function deleteTimelineRanges({ ranges, tracks }: ArgsOf<typeof deleteTimelineRangesSpec>, context: RunContext) {
   const before = timelineLength(context);
   // Ranges past the end would count as cut although nothing is there.
-  const onTimeline = toFrames(ranges, context.fps).map((r) => ({ start: Math.max(0, r.start), end: Math.min(before, r.end) }));
-  if (mergeRanges(onTimeline).length === 0) {
-    throw new ToolError(
-      `No range covers the timeline: each needs end after start, before its end at ${formatClock(framesToMs(before, context.fps))}.`,
-    );
-  }
-  cutTimelineRanges(context, onTimeline, tracks);
+  cutTimelineRanges(context, rangesOnTimeline(toFrames(ranges, context.fps), context), tracks);
   return { deletedMs: framesToMs(before - timelineLength(context), context.fps) };
 }
 
@@ -47,8 +53,9 @@ function keepTimelineRanges({ snippets, targetSeconds, ranges = [], ...scopeArgs
       kept.push(...toFrames([{ start: snippet.startMs, end: snippet.endMs }], context.fps));
     }
   }
-  const merged = mergeRanges(kept);
-  if (merged.length === 0) throw new ToolError("Every range needs end after start.");
+  if (mergeRanges(kept).length === 0) throw new ToolError("Every range needs end after start.");
+  // Keeping only what lies past the end would delete the whole timeline.
+  const merged = rangesOnTimeline(kept, context);
   const before = timelineLength(context);
   runAiTransaction(() => keepOnlyRanges(merged, context.timelineUUID));
   const after = timelineLength(context);
@@ -93,6 +100,10 @@ function removeWordGaps({ minGapSec = 1, audioTracks = "all", tracks }: ArgsOf<t
   const selected = selectedClipsOf(context);
   const all = getTimelineClips(store(), context.timelineUUID);
   const candidates = selected.length > 0 && selected.some(hasTranscript) ? selected : all;
+  // With no clip holding the lane, every clip would count as wordless and be cut whole.
+  const laneCount = Math.max(0, ...candidates.map((clip) => clipTranscripts(clip, store()).length));
+  const missing = audioTracks === "all" ? undefined : audioTracks.find((n) => n > laneCount);
+  if (missing !== undefined) throw new ToolError(`Audio track ${missing} not found.`);
   const gaps = wordGaps(candidates, audioTracks, msToFrames(minGapSec * 1000, context.fps));
   const removed = gaps.length > 0 ? cutTimelineRanges(context, gaps, tracks) : 0;
   return {

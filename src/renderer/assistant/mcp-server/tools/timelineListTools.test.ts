@@ -97,6 +97,20 @@ describe("creating and duplicating", () => {
     expect((await callJson(app, "create_timeline", { name: "" })).isError).toBe(true);
   });
 
+  it.for([
+    ["create_timeline", { name: "   " }],
+    ["duplicate_timeline", { name: " " }],
+  ] as const)("%s refuses a blank name and adds nothing", async ([tool, args]) => {
+    const before = storeView();
+    expect(await callJson(app, tool, args)).toMatchObject({ isError: true, text: expect.stringContaining("name") });
+    expect(storeView()).toEqual(before);
+  });
+
+  it("trims a name given with blanks around it", async () => {
+    const { json } = await callJson(app, "create_timeline", { name: "  Shorts " });
+    expect(store().timelines[(json as { id: string }).id]?.name).toBe("Shorts");
+  });
+
   it("copies the run's timeline by default as <name> copy, and later calls act on the copy", async () => {
     const { json } = await callJson(app, "duplicate_timeline", {});
     const copy = (json as { id: string }).id;

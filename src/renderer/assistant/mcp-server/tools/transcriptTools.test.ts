@@ -221,9 +221,12 @@ describe("finders", () => {
     expect(((await call("find_mid_sentence_capitals", args)).error as string).startsWith(error)).toBe(true);
   });
 
-  it("asks for the asset when the selection plays several", async () => {
+  it("asks for the asset when the selection plays several, and takes its file name as well as its id", async () => {
     scene({ assets: [spokenAsset("other", "a b c")], clips: [mediaClip("otherClip", "B", 0, 90, "other")] }, []);
     expect(await call("get_transcript_at", { time: "1" })).toEqual({ error: "Several assets: give assetId." });
+    const byId = await call("get_transcript_at", { time: "1", assetId: id("other") });
+    expect(byId.words).not.toEqual([]);
+    expect(await call("get_transcript_at", { time: "1", assetId: "OTHER.mp4" })).toEqual(byId);
   });
 });
 
