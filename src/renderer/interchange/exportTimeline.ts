@@ -11,6 +11,8 @@ import { getTimelineTracks, getTrackClips } from "../core/timeline/accessors";
 import { timelineSelectors } from "../core/timeline/selectors";
 import { timelineStore } from "../core/timeline/timelineStore";
 import type { TranscriptWord } from "../core/timeline/types";
+import { cleanTranscriptWords } from "../core/transcript/cleanTranscriptWords";
+import { cleanupSettings } from "../core/transcript/cleanupSettings";
 import { clipTranscripts } from "../core/transcript/clipTranscripts";
 import { exportFailure, messageOf } from "./exportFailure";
 import { exportFormats, formatsWithCaptionSrt, resolveFormats, type ExportFormat } from "./exportFormats";
@@ -176,6 +178,7 @@ export async function exportTranscriptSrt(mode: CaptionMode, chosen?: string): P
   const { timelineUUID, timeline } = open;
   const rate = timelineSelectors.useProjectSettings.select(context).framerate ?? 30;
   const files: { defaultPath: string; content: string }[] = [];
+  const cleanup = cleanupSettings();
   for (const track of getTimelineTracks(context, timelineUUID)) {
     const pooled: TranscriptWord[][] = [];
     for (const clip of getTrackClips(context, track.uuid)) {
@@ -183,12 +186,12 @@ export async function exportTranscriptSrt(mode: CaptionMode, chosen?: string): P
       clipTranscripts(clip, context).forEach((words, audioTrack) => (pooled[audioTrack] ??= []).push(...words));
     }
     pooled.forEach((words, audioTrack) => {
-      const rows = buildCaptionRows(
+      // The words as the transcript shows them, the user's corrections included.
+      const shown = cleanTranscriptWords(
         [...words].sort((a, b) => a.timestamp[0] - b.timestamp[0]),
-        mode,
-        captionSplit,
-        rate,
+        cleanup,
       );
+      const rows = buildCaptionRows(shown, mode, captionSplit, rate);
       if (rows.length === 0) return;
       const defaultPath = `${fileStemOf(timeline.name)}_track${track.trackIndex + 1}_audio${audioTrack + 1}.srt`;
       files.push({ defaultPath, content: srtCues(rows, rate) });
