@@ -24,11 +24,14 @@ const cueText = (text: string) =>
     .replace(/\n{2,}/g, "\n")
     .trim();
 
+/** The cues that have text, numbered from 1: a cue without text is not a cue to subtitle readers. */
 export function srtCues(cues: readonly SrtCue[], rate: number): string {
   const lines: string[] = [];
-  cues.forEach((cue, i) => {
-    lines.push(String(i + 1), `${srtTime(cue.startFrame, rate)} --> ${srtTime(cue.endFrame, rate)}`, cueText(cue.text), "");
-  });
+  for (const cue of cues) {
+    const text = cueText(cue.text);
+    if (text === "") continue;
+    lines.push(String(lines.length / 4 + 1), `${srtTime(cue.startFrame, rate)} --> ${srtTime(cue.endFrame, rate)}`, text, "");
+  }
   return lines.join("\n");
 }
 
@@ -38,17 +41,16 @@ export interface CaptionTrackSrt {
   content: string;
 }
 
-/** One SRT per track that shows captions, in the order the tracks are given. */
+/** One SRT per track that shows captions with text, in the order the tracks are given. */
 export function captionTrackSrt(tracks: readonly Track[], clips: readonly Clip[], rate: number): CaptionTrackSrt[] {
   return tracks.flatMap((track) => {
     const captions = clips
       .filter((c) => c.trackUUID === track.uuid && c.clipType === "caption" && !c.hidden)
       .sort((a, b) => a.startFrame - b.startFrame);
-    if (captions.length === 0) return [];
     const content = srtCues(
       captions.map((c) => ({ text: c.captionText, startFrame: c.startFrame, endFrame: c.endFrame })),
       rate,
     );
-    return [{ trackUUID: track.uuid, trackIndex: track.trackIndex, content }];
+    return content === "" ? [] : [{ trackUUID: track.uuid, trackIndex: track.trackIndex, content }];
   });
 }
