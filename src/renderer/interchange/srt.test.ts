@@ -41,8 +41,8 @@ describe("captionTrackSrt", () => {
     for (const file of files) expect(ffmpegSrtRewrite(file.content).replace(/\r\n/g, "\n")).toBe(`${file.content}\n`);
   });
 
-  it("closes up blank lines inside a caption, which would end its cue early", () => {
-    const text = srtCues([{ text: "one\n\n\ntwo\r\nthree", startFrame: 0, endFrame: 30 }], 30);
+  it("closes up blank lines, and lines of blanks, inside a caption, which would end its cue early", () => {
+    const text = srtCues([{ text: " one\n\n\ntwo\r\n \t\nthree \n", startFrame: 0, endFrame: 30 }], 30);
     expect(text).toBe("1\n00:00:00,000 --> 00:00:01,000\none\ntwo\nthree\n");
     expect(ffmpegSrtRewrite(text).replace(/\r\n/g, "\n")).toBe(`${text}\n`);
   });

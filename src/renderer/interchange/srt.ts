@@ -17,12 +17,14 @@ export interface SrtCue {
   endFrame: number;
 }
 
-// A blank line ends a cue, so a caption's own blank lines are closed up; so are its characters no text can hold.
+// A blank line ends a cue, and readers take a line of blanks for one, so a caption's own blank lines are closed
+// up and its lines trimmed; its characters no text can hold are left out.
 const cueText = (text: string) =>
   dropForbiddenChars(text)
-    .replace(/\r\n?/g, "\n")
-    .replace(/\n{2,}/g, "\n")
-    .trim();
+    .split(/\r\n?|\n/)
+    .map((line) => line.trim())
+    .filter((line) => line !== "")
+    .join("\n");
 
 /** The cues that have text, numbered from 1: a cue without text is not a cue to subtitle readers. */
 export function srtCues(cues: readonly SrtCue[], rate: number): string {
