@@ -230,6 +230,26 @@ describe("exportTimeline", () => {
       ],
     ]);
   });
+
+  it("tells of the pictures a DaVinci project cannot hold, which the other formats write", async () => {
+    loadEditProject({
+      assets: [{ name: "m" }, { name: "still", extra: { type: "image", originalPath: "/media/still.bmp", numAudioTracks: 0 } }],
+      clips: [mediaClip("v", "A", 0, 60), mediaClip("s", "A", 60, 90, "still")],
+    });
+    const writer = exportFormats["davinci-drp"].writer;
+    exportFormats["davinci-drp"].writer = () => new Uint8Array([1]);
+    try {
+      answers = ["cut.drp", "cut.otio"];
+      await exportTimeline("davinci-drp");
+      await exportTimeline("davinci");
+    } finally {
+      exportFormats["davinci-drp"].writer = writer;
+    }
+    expect(texts()).toEqual([
+      ["success", "Exported to <dir>/cut.drp", "1 clip(s) left out: this format cannot hold their kind of picture"],
+      ["success", "Exported to <dir>/cut.otio", undefined],
+    ]);
+  });
 });
 
 describe("exportTranscriptSrt", () => {

@@ -31,9 +31,10 @@ export const exportNotices = {
   missingSource: (path: string) => `Export failed: media file not found: ${path}`,
   missingSourceAdvice: "Put the file back, or relink it with Relink Media on its clip, and export again.",
   exportingAudio: "Exporting audio...",
-  leftOut: ({ missingMedia, missingTimelines, tooDeep }: ExportOmissions) =>
+  leftOut: ({ missingMedia, missingTimelines, tooDeep, unwritable }: ExportOmissions) =>
     [
       missingMedia > 0 && `${missingMedia} clip(s) left out: their media is not in the project`,
+      unwritable > 0 && `${unwritable} clip(s) left out: this format cannot hold their kind of picture`,
       missingTimelines > 0 && `${missingTimelines} group(s) left out: their timeline is missing`,
       tooDeep > 0 && `${tooDeep} group(s) left out: nested more than 8 levels deep`,
     ]
@@ -139,7 +140,7 @@ export async function exportTimeline(format: ExportFormat, timelineUUID?: string
     return null;
   }
   const { timeline } = open;
-  const { extension, writer } = exportFormats[format];
+  const { extension, writer, writes } = exportFormats[format];
   try {
     const path = await askSavePath(`${fileStemOf(timeline.name)}.${extension}`, [
       { name: extension, extensions: [extension] },
@@ -153,7 +154,7 @@ export async function exportTimeline(format: ExportFormat, timelineUUID?: string
     await (typeof output === "string" ? files.writeTextFile(path, output) : files.writeFile(path, output)).catch((error: unknown) => {
       throw new WriteFailure(path, error);
     });
-    const leftOut = exportNotices.leftOut(exportOmissions(input));
+    const leftOut = exportNotices.leftOut(exportOmissions(input, writes));
     notify({ kind: "success", text: exportNotices.exported(path), description: leftOut || undefined });
     if (formatsWithCaptionSrt.has(format)) await exportCaptionTrackSrts(input);
     setExportDialogTarget(format);
