@@ -189,6 +189,21 @@ describe.for(Object.keys(formats) as (keyof typeof formats)[])("a %s file writte
     expect(asSet(tracksOf(context(), timelineNamed("Main")!.uuid))).toEqual(asSet(originalTracks(input)));
   });
 
+  test("the same clip stacked on two tracks, as for a blurred background, comes back twice", async () => {
+    const stacked = (name: string, trackUUID: string, assetUUID: string) =>
+      clip(name, trackUUID, 30, 120, { mediaAssetUUID: assetUUID, mediaInFrame: 60, mediaOutFrame: 150 });
+    const input = exportInputFor(
+      {
+        tracks: [track("t0", "T", 0), track("t1", "T", 1), track("t2", "T", 2), track("t3", "T", 3)],
+        clips: [stacked("v0", "t0", ids.talk), stacked("v1", "t1", ids.talk), stacked("m2", "t2", ids.music), stacked("m3", "t3", ids.music)],
+        mediaAssets: [talk, music],
+      },
+      { notesOnRuler: false },
+    );
+    await importFile(`stacked.${format}`, await formats[format]({ ...input, drpCaptions: "subtitles" }));
+    expect(asSet(tracksOf(context(), timelineNamed("Main")!.uuid))).toEqual(asSet(originalTracks(input)));
+  });
+
   test("media missing from the library and the disk is named, and its clips are left out", async () => {
     const gone = asset(crypto.randomUUID(), { originalPath: road.folder("gone.mp4"), virtualPath: "/gone.mp4" });
     const input = exportInputFor({

@@ -129,6 +129,8 @@ interface TrackItemRead {
   items: ImportItem[];
   /** Markers objects that served clips. */
   owners: XmlElement[];
+  /** The source's audio channel group an audio item plays. */
+  stream?: string;
 }
 
 /**
@@ -155,6 +157,7 @@ function readTrackItem(objects: Objects, trackItem: XmlElement, folder: string, 
     return { items: text === undefined ? [] : [{ start, end, mediaIn: 0, source: { caption: text } }], owners: [] };
   }
   const subClip = deref(objects, path(trackItem, "ClipTrackItem", "SubClip"));
+  const channelGroup = child(subClip, "OrigChGrp") ? textOf(child(subClip, "OrigChGrp")).trim() : undefined;
   const clip = deref(objects, child(subClip, "Clip"));
   const clipBody = child(clip, "Clip");
   if (!clipBody) return { items: [], owners: [] };
@@ -166,13 +169,14 @@ function readTrackItem(objects: Objects, trackItem: XmlElement, folder: string, 
   const owners = owner.from ? [owner.from] : [];
   const source = deref(objects, child(clipBody, "Source"));
   const sequence = deref(objects, path(source, "SequenceSource", "Sequence"));
-  if (sequence?.attrs.ObjectUID) return { items: [{ start, end, mediaIn, source: { sequence: sequence.attrs.ObjectUID }, ...withNotes }], owners };
+  if (sequence?.attrs.ObjectUID)
+    return { items: [{ start, end, mediaIn, source: { sequence: sequence.attrs.ObjectUID }, ...withNotes }], owners, stream: channelGroup };
   const media = deref(objects, path(source, "MediaSource", "Media"));
   if (!media) return { items: [], owners };
   const file = mediaPath(media, folder);
   if (separator.test(file)) {
     mediaPaths.add(file);
-    return { items: [{ start, end, mediaIn, source: { path: file }, ...withNotes }], owners };
+    return { items: [{ start, end, mediaIn, source: { path: file }, ...withNotes }], owners, stream: channelGroup };
   }
   const stream = deref(objects, child(media, "VideoStream"));
   const captions = stream && child(stream, "CaptionList");
@@ -219,6 +223,7 @@ export function readPremiereProject(xml: string, folder: string): ImportRecord {
       for (const trackItem of listed(objects, path(link, "TrackItemGroup", "TrackItems"))) if (!linkOf.has(trackItem)) linkOf.set(trackItem, n);
     });
     const groupOf = new Map<ImportItem, string>();
+    const partOf = new Map<ImportItem, string>();
     const lanes: ImportItem[][] = [];
     for (const group of groups) {
       const tracks = listed(objects, path(group, "TrackGroup", "Tracks"))
@@ -227,11 +232,13 @@ export function readPremiereProject(xml: string, folder: string): ImportRecord {
       for (const { track } of tracks) {
         const lane: ImportItem[] = [];
         for (const trackItem of listed(objects, path(track, "ClipTrack", "ClipItems", "TrackItems"))) {
-          const { items, owners } = readTrackItem(objects, trackItem, folder, mediaPaths, scale);
+          const { items, owners, stream } = readTrackItem(objects, trackItem, folder, mediaPaths, scale);
           for (const owner of owners) clipOwners.add(owner);
           const link = linkOf.get(trackItem);
+          const part = group.name === "VideoTrackGroup" ? "v" : group.name === "AudioTrackGroup" && stream !== undefined ? `a${stream}` : undefined;
           for (const item of items) {
             if (link !== undefined) groupOf.set(item, String(link));
+            if (part !== undefined && !("caption" in item.source)) partOf.set(item, part);
             lane.push(item);
           }
         }
@@ -244,7 +251,7 @@ export function readPremiereProject(xml: string, folder: string): ImportRecord {
         uid: sequence.attrs.ObjectUID,
         name: textOf(child(sequence, "Name")),
         markers: mergeMarkers(scaled(owner.markers, scale), []),
-        lanes: collapseItems(lanes, (item) => groupOf.get(item)),
+        lanes: collapseItems(lanes, { groupOf: (item) => groupOf.get(item), partOf: (item) => partOf.get(item) }),
       },
       owner: owner.from,
     });
