@@ -189,13 +189,20 @@ describe.for(Object.keys(formats) as (keyof typeof formats)[])("a %s file writte
     expect(asSet(tracksOf(context(), timelineNamed("Main")!.uuid))).toEqual(asSet(originalTracks(input)));
   });
 
-  test("the same clip stacked on two tracks, as for a blurred background, comes back twice", async () => {
+  test("the same clip or caption stacked on two tracks, as for a blurred background, comes back twice", async () => {
     const stacked = (name: string, trackUUID: string, assetUUID: string) =>
       clip(name, trackUUID, 30, 120, { mediaAssetUUID: assetUUID, mediaInFrame: 60, mediaOutFrame: 150 });
     const input = exportInputFor(
       {
-        tracks: [track("t0", "T", 0), track("t1", "T", 1), track("t2", "T", 2), track("t3", "T", 3)],
-        clips: [stacked("v0", "t0", ids.talk), stacked("v1", "t1", ids.talk), stacked("m2", "t2", ids.music), stacked("m3", "t3", ids.music)],
+        tracks: [0, 1, 2, 3, 4, 5].map((i) => track(`t${i}`, "T", i)),
+        clips: [
+          stacked("v0", "t0", ids.talk),
+          stacked("v1", "t1", ids.talk),
+          stacked("m2", "t2", ids.music),
+          stacked("m3", "t3", ids.music),
+          clip("c4", "t4", 30, 60, { clipType: "caption", captionText: "Twice" }),
+          clip("c5", "t5", 30, 60, { clipType: "caption", captionText: "Twice" }),
+        ],
         mediaAssets: [talk, music],
       },
       { notesOnRuler: false },

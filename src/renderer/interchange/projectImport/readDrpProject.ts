@@ -111,7 +111,8 @@ export function readDrpProject(bytes: Uint8Array, limits?: ZipLimits): ImportRec
     const container = containers.get(sequence.sequenceId);
     if (container === undefined) continue;
     const { fps } = sequence;
-    // A clip shows its video once and each audio piece once: the part tells a clip stacked twice from its own pieces.
+    // A clip shows its video once and each audio piece once, a caption its text once: the part tells a clip stacked
+    // twice from its own pieces.
     const partOf = new Map<ImportItem, string>();
     const lanes = xmlDbIdRecords(container, "Sm2TiTrack").map(({ body }) =>
       xmlDbIdElements(body, itemTags).flatMap(({ tag: type, id, body: item }): ImportItem[] => {
@@ -119,7 +120,9 @@ export function readDrpProject(bytes: Uint8Array, limits?: ZipLimits): ImportRec
         const end = start + number(item, "Duration") / fps;
         if (type === "Sm2TiGenerator") {
           if (xmlFirstValue(item, "PrettyType") !== "Subtitle") return [];
-          return [{ start, end, mediaIn: 0, source: { caption: xmlFirstValue(item, "Name") ?? "" } }];
+          const subtitle: ImportItem = { start, end, mediaIn: 0, source: { caption: xmlFirstValue(item, "Name") ?? "" } };
+          partOf.set(subtitle, "c");
+          return [subtitle];
         }
         const ref = xmlFirstValue(item, "MediaRef") ?? "";
         const path = xmlFirstValue(item, "MediaFilePath") || poolPaths.get(ref);

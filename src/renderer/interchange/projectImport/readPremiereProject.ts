@@ -238,7 +238,8 @@ export function readPremiereProject(xml: string, folder: string): ImportRecord {
           const part = group.name === "VideoTrackGroup" ? "v" : group.name === "AudioTrackGroup" && stream !== undefined ? `a${stream}` : undefined;
           for (const item of items) {
             if (link !== undefined) groupOf.set(item, String(link));
-            if (part !== undefined && !("caption" in item.source)) partOf.set(item, part);
+            const itemPart = "caption" in item.source ? "c" : part;
+            if (itemPart !== undefined) partOf.set(item, itemPart);
             lane.push(item);
           }
         }
