@@ -54,7 +54,10 @@ export function collapseItems(
       if (found) {
         if (item.notes?.length) found.first.notes = mergeMarkers(found.first.notes ?? [], item.notes);
         if (part !== undefined) found.parts.set(part, laneIndex);
-        if (group !== undefined && !byGroup.has(group)) byGroup.set(group, found);
+        if (group !== undefined && found.group === undefined) {
+          found.group = group;
+          byGroup.set(group, found);
+        }
         continue;
       }
       const copy = { ...item, ...(item.notes ? { notes: mergeMarkers(item.notes, []) } : {}) };
