@@ -100,12 +100,16 @@ export interface ExportOmissions {
   missingMedia: number;
   missingTimelines: number;
   tooDeep: number;
+  /** Clips whose media the format cannot hold. */
+  unwritable: number;
 }
 
-/** The visible clips of the timeline and the groups it shows that no writer can write. */
-export function exportOmissions(input: ExportInput): ExportOmissions {
+export type WritableMedia = (asset: StoreMediaAsset) => boolean;
+
+/** The visible clips of the timeline and the groups it shows that the writer, placing `writes` media, cannot write. */
+export function exportOmissions(input: ExportInput, writes: WritableMedia = () => true): ExportOmissions {
   const index = exportIndex(input);
-  const found: ExportOmissions = { missingMedia: 0, missingTimelines: 0, tooDeep: 0 };
+  const found: ExportOmissions = { missingMedia: 0, missingTimelines: 0, tooDeep: 0, unwritable: 0 };
   const visit = (clips: Clip[], level: number) => {
     for (const clip of clips) {
       if (clip.hidden || clip.clipType === "caption") continue;
@@ -117,7 +121,11 @@ export function exportOmissions(input: ExportInput): ExportOmissions {
             index.tracksOf(clip.subTimelineUUID).flatMap((t) => index.visibleClipsOf(t.uuid)),
             level + 1,
           );
-      } else if (!clip.mediaAssetUUID || !input.mediaAssets[clip.mediaAssetUUID]) found.missingMedia++;
+      } else {
+        const asset = clip.mediaAssetUUID ? input.mediaAssets[clip.mediaAssetUUID] : undefined;
+        if (!asset) found.missingMedia++;
+        else if (!writes(asset)) found.unwritable++;
+      }
     }
   };
   visit(input.clips, 0);

@@ -12,6 +12,7 @@ import { useServices } from "../../../test/support/core/testCore";
 import type { Notice } from "../core/commands/notices";
 import { clip, id, loadEditProject, mediaClip, timeline, track } from "../../../test/support/core/editProject";
 import { createMemoryStorage } from "../core/settings/keyValueStorage";
+import { editTranscriptWords } from "../core/timeline/editTranscriptWords";
 import { timelineStore } from "../core/timeline/timelineStore";
 import { createFileClient } from "../platform/files";
 import { createInProcessChannel } from "../platform/inProcessChannel";
@@ -229,6 +230,26 @@ describe("exportTimeline", () => {
       ],
     ]);
   });
+
+  it("tells of the pictures a DaVinci project cannot hold, which the other formats write", async () => {
+    loadEditProject({
+      assets: [{ name: "m" }, { name: "still", extra: { type: "image", originalPath: "/media/still.bmp", numAudioTracks: 0 } }],
+      clips: [mediaClip("v", "A", 0, 60), mediaClip("s", "A", 60, 90, "still")],
+    });
+    const writer = exportFormats["davinci-drp"].writer;
+    exportFormats["davinci-drp"].writer = () => new Uint8Array([1]);
+    try {
+      answers = ["cut.drp", "cut.otio"];
+      await exportTimeline("davinci-drp");
+      await exportTimeline("davinci");
+    } finally {
+      exportFormats["davinci-drp"].writer = writer;
+    }
+    expect(texts()).toEqual([
+      ["success", "Exported to <dir>/cut.drp", "1 clip(s) left out: this format cannot hold their kind of picture"],
+      ["success", "Exported to <dir>/cut.otio", undefined],
+    ]);
+  });
 });
 
 describe("exportTranscriptSrt", () => {
@@ -270,6 +291,16 @@ describe("exportTranscriptSrt", () => {
       "00:00:04,000 --> 00:00:04,333 | one.",
     ]);
     expect(ffmpegSrtRewrite(words)).toBe(`${words}\n`);
+  });
+
+  it("writes the words as the transcript shows them: with the user's corrections", async () => {
+    loadTalk();
+    await editTranscriptWords(id("m"), 0, [{ index: 1, edit: "everyone." }], async () => undefined);
+    answers = ["words.srt", null];
+    await exportTranscriptSrt("sentence");
+    expect(readFileSync(path.join(folder, "words.srt"), "utf8")).toBe(
+      "1\n00:00:00,000 --> 00:00:00,667\nHello everyone.\n\n2\n00:00:03,667 --> 00:00:04,333\nNext one.\n",
+    );
   });
 
   it("writes sentences as caption lines, and skips a cancelled file", async () => {

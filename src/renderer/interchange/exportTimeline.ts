@@ -11,6 +11,8 @@ import { getTimelineTracks, getTrackClips } from "../core/timeline/accessors";
 import { timelineSelectors } from "../core/timeline/selectors";
 import { timelineStore } from "../core/timeline/timelineStore";
 import type { TranscriptWord } from "../core/timeline/types";
+import { cleanTranscriptWords } from "../core/transcript/cleanTranscriptWords";
+import { cleanupSettings } from "../core/transcript/cleanupSettings";
 import { clipTranscripts } from "../core/transcript/clipTranscripts";
 import { exportFailure, messageOf } from "./exportFailure";
 import { exportFormats, formatsWithCaptionSrt, resolveFormats, type ExportFormat } from "./exportFormats";
@@ -29,9 +31,10 @@ export const exportNotices = {
   missingSource: (path: string) => `Export failed: media file not found: ${path}`,
   missingSourceAdvice: "Put the file back, or relink it with Relink Media on its clip, and export again.",
   exportingAudio: "Exporting audio...",
-  leftOut: ({ missingMedia, missingTimelines, tooDeep }: ExportOmissions) =>
+  leftOut: ({ missingMedia, missingTimelines, tooDeep, unwritable }: ExportOmissions) =>
     [
       missingMedia > 0 && `${missingMedia} clip(s) left out: their media is not in the project`,
+      unwritable > 0 && `${unwritable} clip(s) left out: this format cannot hold their kind of picture`,
       missingTimelines > 0 && `${missingTimelines} group(s) left out: their timeline is missing`,
       tooDeep > 0 && `${tooDeep} group(s) left out: nested more than 8 levels deep`,
     ]
@@ -137,7 +140,7 @@ export async function exportTimeline(format: ExportFormat, timelineUUID?: string
     return null;
   }
   const { timeline } = open;
-  const { extension, writer } = exportFormats[format];
+  const { extension, writer, writes } = exportFormats[format];
   try {
     const path = await askSavePath(`${fileStemOf(timeline.name)}.${extension}`, [
       { name: extension, extensions: [extension] },
@@ -151,7 +154,7 @@ export async function exportTimeline(format: ExportFormat, timelineUUID?: string
     await (typeof output === "string" ? files.writeTextFile(path, output) : files.writeFile(path, output)).catch((error: unknown) => {
       throw new WriteFailure(path, error);
     });
-    const leftOut = exportNotices.leftOut(exportOmissions(input));
+    const leftOut = exportNotices.leftOut(exportOmissions(input, writes));
     notify({ kind: "success", text: exportNotices.exported(path), description: leftOut || undefined });
     if (formatsWithCaptionSrt.has(format)) await exportCaptionTrackSrts(input);
     setExportDialogTarget(format);
@@ -176,6 +179,7 @@ export async function exportTranscriptSrt(mode: CaptionMode, chosen?: string): P
   const { timelineUUID, timeline } = open;
   const rate = timelineSelectors.useProjectSettings.select(context).framerate ?? 30;
   const files: { defaultPath: string; content: string }[] = [];
+  const cleanup = cleanupSettings();
   for (const track of getTimelineTracks(context, timelineUUID)) {
     const pooled: TranscriptWord[][] = [];
     for (const clip of getTrackClips(context, track.uuid)) {
@@ -183,12 +187,12 @@ export async function exportTranscriptSrt(mode: CaptionMode, chosen?: string): P
       clipTranscripts(clip, context).forEach((words, audioTrack) => (pooled[audioTrack] ??= []).push(...words));
     }
     pooled.forEach((words, audioTrack) => {
-      const rows = buildCaptionRows(
+      // The words as the transcript shows them, the user's corrections included.
+      const shown = cleanTranscriptWords(
         [...words].sort((a, b) => a.timestamp[0] - b.timestamp[0]),
-        mode,
-        captionSplit,
-        rate,
+        cleanup,
       );
+      const rows = buildCaptionRows(shown, mode, captionSplit, rate);
       if (rows.length === 0) return;
       const defaultPath = `${fileStemOf(timeline.name)}_track${track.trackIndex + 1}_audio${audioTrack + 1}.srt`;
       files.push({ defaultPath, content: srtCues(rows, rate) });

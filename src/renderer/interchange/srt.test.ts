@@ -41,9 +41,25 @@ describe("captionTrackSrt", () => {
     for (const file of files) expect(ffmpegSrtRewrite(file.content).replace(/\r\n/g, "\n")).toBe(`${file.content}\n`);
   });
 
-  it("closes up blank lines inside a caption, which would end its cue early", () => {
-    const text = srtCues([{ text: "one\n\n\ntwo\r\nthree", startFrame: 0, endFrame: 30 }], 30);
+  it("closes up blank lines, and lines of blanks, inside a caption, which would end its cue early", () => {
+    const text = srtCues([{ text: " one\n\n\ntwo\r\n \t\nthree \n", startFrame: 0, endFrame: 30 }], 30);
     expect(text).toBe("1\n00:00:00,000 --> 00:00:01,000\none\ntwo\nthree\n");
     expect(ffmpegSrtRewrite(text).replace(/\r\n/g, "\n")).toBe(`${text}\n`);
+  });
+
+  it("leaves out captions with no text, numbering the others without a hole", () => {
+    const files = captionTrackSrt(
+      tracks,
+      [
+        clip("b1", "B", 0, 30, { clipType: "caption", captionText: "one" }),
+        clip("b2", "B", 30, 60, { clipType: "caption", captionText: " \n " }),
+        clip("b3", "B", 60, 90, { clipType: "caption", captionText: "two" }),
+        clip("c1", "C", 0, 30, { clipType: "caption", captionText: "" }),
+      ],
+      30,
+    );
+    expect(files.map((f) => f.trackUUID)).toEqual(["B"]);
+    expect(files[0].content).toBe("1\n00:00:00,000 --> 00:00:01,000\none\n\n2\n00:00:02,000 --> 00:00:03,000\ntwo\n");
+    expect(ffmpegSrtRewrite(files[0].content).replace(/\r\n/g, "\n")).toBe(`${files[0].content}\n`);
   });
 });

@@ -17,18 +17,23 @@ export interface SrtCue {
   endFrame: number;
 }
 
-// A blank line ends a cue, so a caption's own blank lines are closed up; so are its characters no text can hold.
+// A blank line ends a cue, and readers take a line of blanks for one, so a caption's own blank lines are closed
+// up and its lines trimmed; its characters no text can hold are left out.
 const cueText = (text: string) =>
   dropForbiddenChars(text)
-    .replace(/\r\n?/g, "\n")
-    .replace(/\n{2,}/g, "\n")
-    .trim();
+    .split(/\r\n?|\n/)
+    .map((line) => line.trim())
+    .filter((line) => line !== "")
+    .join("\n");
 
+/** The cues that have text, numbered from 1: a cue without text is not a cue to subtitle readers. */
 export function srtCues(cues: readonly SrtCue[], rate: number): string {
   const lines: string[] = [];
-  cues.forEach((cue, i) => {
-    lines.push(String(i + 1), `${srtTime(cue.startFrame, rate)} --> ${srtTime(cue.endFrame, rate)}`, cueText(cue.text), "");
-  });
+  for (const cue of cues) {
+    const text = cueText(cue.text);
+    if (text === "") continue;
+    lines.push(String(lines.length / 4 + 1), `${srtTime(cue.startFrame, rate)} --> ${srtTime(cue.endFrame, rate)}`, text, "");
+  }
   return lines.join("\n");
 }
 
@@ -38,17 +43,16 @@ export interface CaptionTrackSrt {
   content: string;
 }
 
-/** One SRT per track that shows captions, in the order the tracks are given. */
+/** One SRT per track that shows captions with text, in the order the tracks are given. */
 export function captionTrackSrt(tracks: readonly Track[], clips: readonly Clip[], rate: number): CaptionTrackSrt[] {
   return tracks.flatMap((track) => {
     const captions = clips
       .filter((c) => c.trackUUID === track.uuid && c.clipType === "caption" && !c.hidden)
       .sort((a, b) => a.startFrame - b.startFrame);
-    if (captions.length === 0) return [];
     const content = srtCues(
       captions.map((c) => ({ text: c.captionText, startFrame: c.startFrame, endFrame: c.endFrame })),
       rate,
     );
-    return [{ trackUUID: track.uuid, trackIndex: track.trackIndex, content }];
+    return content === "" ? [] : [{ trackUUID: track.uuid, trackIndex: track.trackIndex, content }];
   });
 }

@@ -272,11 +272,13 @@ export async function buildDrpSequence(
   return { xml, frames };
 }
 
-/** The clip's asset when Resolve can place it: video, audio and the image kinds it reads. */
+/** Whether a Resolve project can place the asset: video, audio and the image kinds it reads. */
+export const drpPlaceable = (asset: Pick<StoreMediaAsset, "type" | "originalPath">) =>
+  asset.type === "video" || asset.type === "audio" || imageExtensions.has(extensionOf(asset.originalPath));
+
 function placeableAsset(w: DrpWriting, clip: Clip): StoreMediaAsset | undefined {
   const asset = clip.mediaAssetUUID ? w.input.mediaAssets[clip.mediaAssetUUID] : undefined;
-  if (!asset) return undefined;
-  return asset.type === "video" || asset.type === "audio" || imageExtensions.has(extensionOf(asset.originalPath)) ? asset : undefined;
+  return asset && drpPlaceable(asset) ? asset : undefined;
 }
 
 /** The probe of a file; the first request of each file also queues its media-pool clip. */

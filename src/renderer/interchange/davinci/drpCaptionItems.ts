@@ -7,6 +7,7 @@ import { el, obj } from "./drpXml";
 import { fieldMessage, type Field } from "./fieldMessage";
 import { ratePair } from "./pairs";
 import { typed, typedFieldMap } from "./typedValue";
+import { dropForbiddenChars } from "../xmlText";
 import { utf16le } from "./utf16Text";
 import { zlib } from "./zlib";
 
@@ -31,7 +32,7 @@ export function textPlusComposition(text: string, duration: number, rate: number
   const last = duration - 1;
   const header = `Composition { CurrentTime = 0, RenderRange = { 0, ${last} }, GlobalRange = { 0, ${last} }, CurrentID = 3, HiQ = true, PlaybackUpdateMode = 0, StereoMode = false, SavedOutputs = 0, HeldTools = 0, DisabledTools = 0, LockedTools = 0, AudioOffset = 0, Resumable = true, OutputClips = { }, CustomData = { TEMPLATE_ID = "Text+" }, Frames = { }, Prefs = { Comp = { FrameFormat = { Rate = ${rate}, }, }, }, Compressed = true, }`;
   const tools = utf8.encode(
-    `{ Template = TextPlus { Inputs = { GlobalOut = Input { Value = ${last}, }, UseFrameFormatSettings = Input { Value = 1, }, StyledText = Input { Value = ${JSON.stringify(text)}, }, }, Version = 1 }, MediaOut1 = MediaOut { Inputs = { Index = Input { Value = "0", }, Input = Input { SourceOp = "Template", Source = "Output", } }, } }`,
+    `{ Template = TextPlus { Inputs = { GlobalOut = Input { Value = ${last}, }, UseFrameFormatSettings = Input { Value = 1, }, StyledText = Input { Value = ${JSON.stringify(dropForbiddenChars(text))}, }, }, Version = 1 }, MediaOut1 = MediaOut { Inputs = { Index = Input { Value = "0", }, Input = Input { SourceOp = "Template", Source = "Output", } }, } }`,
   );
   const toolsLength = new Uint8Array(4);
   new DataView(toolsLength.buffer).setUint32(0, tools.length, true);

@@ -223,9 +223,10 @@ describe("writeDrpProject archive", () => {
     else expect(names(top, "VideoTrackVec")).toEqual(["Video 1", "Video 3"]);
   });
 
+  // Fusion reads the literal as Lua does, which knows no \u escape: a character JSON would write so is left out.
   it("a Text+ title carries its composition: the header with the range and rate, the text as a string literal", async () => {
     const { top } = await write(
-      { tracks: [t1], clips: [clip("c", "t1", 0, 20, { clipType: "caption", captionText: 'Say "hi"' })] },
+      { tracks: [t1], clips: [clip("c", "t1", 0, 20, { clipType: "caption", captionText: 'Say "hi"\u0001\n\u000b\u2014\ud800' })] },
       { drpCaptions: "textPlus" },
     );
     const composition = bytesOf(top, "CompositionBA");
@@ -238,7 +239,7 @@ describe("writeDrpProject archive", () => {
     expect(text).toContain("Rate = 30,");
     const headerEnd = data.get("0_data")!.indexOf(0);
     const tools = inflateSync(data.get("0_data")!.subarray(headerEnd + 5)).toString();
-    expect(tools).toContain('StyledText = Input { Value = "Say \\"hi\\"", }');
+    expect(tools).toContain('StyledText = Input { Value = "Say \\"hi\\"\\n—", }');
   });
 
   it("a Rich text item's effect filters are a zstd blob protoc can read", async () => {

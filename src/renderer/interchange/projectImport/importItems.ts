@@ -1,10 +1,10 @@
-/** What both project readers do with their items: one item for each clip shown twice, with the notes of both. */
+/** What both project readers do with their items: one item for each clip whose parts show on several tracks, with the notes of all. */
 import type { ImportItem, ImportMarker, ImportSource } from "../../shell/importing/importRecord";
 
 const sourceKey = (source: ImportSource) =>
   "path" in source ? `p:${source.path}` : "sequence" in source ? `s:${source.sequence}` : `c:${source.caption}`;
 
-/** Items with this key are the same clip apart from their notes. */
+/** Items with this key may be parts of one clip. */
 export const itemKey = (item: ImportItem) => `${item.start}|${item.end}|${item.mediaIn}|${sourceKey(item.source)}`;
 
 /** The markers of both lists, the first one at each time kept. */
@@ -13,26 +13,57 @@ export function mergeMarkers(a: readonly ImportMarker[], b: readonly ImportMarke
   return [...a, ...b].filter((m) => !seen.has(m.time) && seen.add(m.time));
 }
 
+/** How an item ties to the others of its clip: its link group, and the part of the clip it shows ("v", "a0"). */
+export interface ItemTies {
+  groupOf?: (item: ImportItem) => string | undefined;
+  partOf?: (item: ImportItem) => string | undefined;
+}
+
+interface ClipParts {
+  first: ImportItem;
+  group: string | undefined;
+  /** The lane of each part met. */
+  parts: Map<string, number>;
+}
+
 /**
- * The lanes with every item that repeats an earlier one (the same key, or the same group when `groupOf` gives
- * one) left out, its notes merged into the first; lanes left empty are dropped.
+ * The lanes with every item that is one more part of an earlier item's clip left out, its notes merged into
+ * the first; lanes left empty are dropped. An item belongs to the clip of its link group, else to the first
+ * earlier clip with the same key that is in no other group and shows the item's part on no other lane: a clip
+ * shows its video once and each audio stream once, so the same clip stacked on another track is a clip of its
+ * own, while the same item twice on one lane is one.
  */
-export function collapseItems(lanes: readonly ImportItem[][], groupOf: (item: ImportItem) => string | undefined = () => undefined): ImportItem[][] {
-  const firstOf = new Map<string, ImportItem>();
+export function collapseItems(
+  lanes: readonly ImportItem[][],
+  { groupOf = () => undefined, partOf = () => undefined }: ItemTies = {},
+): ImportItem[][] {
+  const byKey = new Map<string, ClipParts[]>();
+  const byGroup = new Map<string, ClipParts>();
   const out: ImportItem[][] = [];
-  for (const lane of lanes) {
+  for (const [laneIndex, lane] of lanes.entries()) {
     const kept: ImportItem[] = [];
     for (const item of lane) {
-      const keys = [`k:${itemKey(item)}`];
+      const key = itemKey(item);
       const group = groupOf(item);
-      if (group !== undefined) keys.push(`g:${group}`);
-      const first = keys.map((k) => firstOf.get(k)).find((found) => found !== undefined);
-      if (first) {
-        if (item.notes?.length) first.notes = mergeMarkers(first.notes ?? [], item.notes);
+      const part = partOf(item);
+      const found =
+        (group !== undefined ? byGroup.get(group) : undefined) ??
+        byKey
+          .get(key)
+          ?.find((c) => (c.group === undefined || group === undefined) && (part === undefined || (c.parts.get(part) ?? laneIndex) === laneIndex));
+      if (found) {
+        if (item.notes?.length) found.first.notes = mergeMarkers(found.first.notes ?? [], item.notes);
+        if (part !== undefined) found.parts.set(part, laneIndex);
+        if (group !== undefined && found.group === undefined) {
+          found.group = group;
+          byGroup.set(group, found);
+        }
         continue;
       }
       const copy = { ...item, ...(item.notes ? { notes: mergeMarkers(item.notes, []) } : {}) };
-      for (const k of keys) firstOf.set(k, copy);
+      const clip: ClipParts = { first: copy, group, parts: new Map(part === undefined ? [] : [[part, laneIndex]]) };
+      byKey.set(key, [...(byKey.get(key) ?? []), clip]);
+      if (group !== undefined) byGroup.set(group, clip);
       kept.push(copy);
     }
     if (kept.length > 0) out.push(kept);

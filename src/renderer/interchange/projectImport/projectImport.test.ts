@@ -167,6 +167,50 @@ describe.for(Object.keys(formats) as (keyof typeof formats)[])("a %s file writte
     expect(asSet(tracksOf(context(), timelineNamed("Main")!.uuid))).toEqual(asSet(originalTracks(input)));
   });
 
+  test.for([
+    [59.94, 3],
+    [23.976, 7],
+  ])("at %d frames per second, clips, captions and notes %d hours in keep their frames", async ([framerate, late]) => {
+    // An NTSC sequence's exact seconds, counted at the timeline's 59.94, come a frame early after 2.3 hours.
+    const hours = Math.round(framerate! * late! * 3600);
+    const input = exportInputFor(
+      {
+        tracks: [track("t0", "T", 0), track("t1", "T", 1)],
+        clips: [
+          clip("a", "t0", hours, hours + 90, { mediaAssetUUID: ids.talk, mediaInFrame: 30, mediaOutFrame: 120, notesStr: note(100, "late", "red") }),
+          clip("c", "t1", hours + 10, hours + 50, { clipType: "caption", captionText: "Still here" }),
+        ],
+        mediaAssets: [talk, music],
+      },
+      { framerate, notesOnRuler: false },
+    );
+    await openProject("Long", framerate);
+    await importFile(`long.${format}`, await formats[format]({ ...input, drpCaptions: "subtitles" }));
+    expect(asSet(tracksOf(context(), timelineNamed("Main")!.uuid))).toEqual(asSet(originalTracks(input)));
+  });
+
+  test("the same clip or caption stacked on two tracks, as for a blurred background, comes back twice", async () => {
+    const stacked = (name: string, trackUUID: string, assetUUID: string) =>
+      clip(name, trackUUID, 30, 120, { mediaAssetUUID: assetUUID, mediaInFrame: 60, mediaOutFrame: 150 });
+    const input = exportInputFor(
+      {
+        tracks: [0, 1, 2, 3, 4, 5].map((i) => track(`t${i}`, "T", i)),
+        clips: [
+          stacked("v0", "t0", ids.talk),
+          stacked("v1", "t1", ids.talk),
+          stacked("m2", "t2", ids.music),
+          stacked("m3", "t3", ids.music),
+          clip("c4", "t4", 30, 60, { clipType: "caption", captionText: "Twice" }),
+          clip("c5", "t5", 30, 60, { clipType: "caption", captionText: "Twice" }),
+        ],
+        mediaAssets: [talk, music],
+      },
+      { notesOnRuler: false },
+    );
+    await importFile(`stacked.${format}`, await formats[format]({ ...input, drpCaptions: "subtitles" }));
+    expect(asSet(tracksOf(context(), timelineNamed("Main")!.uuid))).toEqual(asSet(originalTracks(input)));
+  });
+
   test("media missing from the library and the disk is named, and its clips are left out", async () => {
     const gone = asset(crypto.randomUUID(), { originalPath: road.folder("gone.mp4"), virtualPath: "/gone.mp4" });
     const input = exportInputFor({

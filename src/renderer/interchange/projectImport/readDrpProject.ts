@@ -111,13 +111,18 @@ export function readDrpProject(bytes: Uint8Array, limits?: ZipLimits): ImportRec
     const container = containers.get(sequence.sequenceId);
     if (container === undefined) continue;
     const { fps } = sequence;
+    // A clip shows its video once and each audio piece once, a caption its text once: the part tells a clip stacked
+    // twice from its own pieces.
+    const partOf = new Map<ImportItem, string>();
     const lanes = xmlDbIdRecords(container, "Sm2TiTrack").map(({ body }) =>
       xmlDbIdElements(body, itemTags).flatMap(({ tag: type, id, body: item }): ImportItem[] => {
         const start = number(item, "Start") / fps;
         const end = start + number(item, "Duration") / fps;
         if (type === "Sm2TiGenerator") {
           if (xmlFirstValue(item, "PrettyType") !== "Subtitle") return [];
-          return [{ start, end, mediaIn: 0, source: { caption: xmlFirstValue(item, "Name") ?? "" } }];
+          const subtitle: ImportItem = { start, end, mediaIn: 0, source: { caption: xmlFirstValue(item, "Name") ?? "" } };
+          partOf.set(subtitle, "c");
+          return [subtitle];
         }
         const ref = xmlFirstValue(item, "MediaRef") ?? "";
         const path = xmlFirstValue(item, "MediaFilePath") || poolPaths.get(ref);
@@ -125,14 +130,18 @@ export function readDrpProject(bytes: Uint8Array, limits?: ZipLimits): ImportRec
         if (!source) return [];
         if ("path" in source) mediaPaths.add(source.path);
         const notes = toSeconds(markersOf.get(id) ?? [], fps);
-        return [{ start, end, mediaIn: number(item, "In") / fps, source, ...(notes.length > 0 ? { notes } : {}) }];
+        const read: ImportItem = { start, end, mediaIn: number(item, "In") / fps, source, ...(notes.length > 0 ? { notes } : {}) };
+        const piece = xmlFirstValue(item, "MediaTrackIdx");
+        if (type === "Sm2TiVideoClip") partOf.set(read, "v");
+        else if (piece !== undefined && piece !== "") partOf.set(read, `a${piece}`);
+        return [read];
       }),
     );
     out.push({
       uid: sequence.id,
       name: sequence.name,
       markers: toSeconds(markersOf.get(sequence.sequenceId) ?? [], fps),
-      lanes: collapseItems(lanes),
+      lanes: collapseItems(lanes, { partOf: (item) => partOf.get(item) }),
     });
   }
   return { mediaPaths: [...mediaPaths], sequences: out };

@@ -28,7 +28,7 @@ const deref = (objects: Objects, node: XmlElement | undefined): XmlElement | und
 const listed = (objects: Objects, list: XmlElement | undefined): XmlElement[] =>
   list ? elementsOf(list).flatMap((item) => deref(objects, item) ?? []) : [];
 
-function seconds(node: XmlElement | undefined): number {
+function tickSeconds(node: XmlElement | undefined): number {
   const text = textOf(node).trim();
   if (!text) return 0;
   const ticks = Number(text);
@@ -129,9 +129,26 @@ interface TrackItemRead {
   items: ImportItem[];
   /** Markers objects that served clips. */
   owners: XmlElement[];
+  /** The source's audio channel group an audio item plays. */
+  stream?: string;
 }
 
-function readTrackItem(objects: Objects, trackItem: XmlElement, folder: string, mediaPaths: Set<string>): TrackItemRead {
+/**
+ * The factor that turns a sequence's exact seconds into seconds of its rate as a timeline writes it, to three
+ * decimals: an NTSC sequence (30000/1001 frames a second) is a "29.97" timeline, and counted at 29.97 its
+ * frames would come a frame early after some hours. 1 for whole rates and without a rate.
+ */
+function nominalScale(videoGroup: XmlElement | undefined): number {
+  const ticksPerFrame = Number(textOf(path(videoGroup, "TrackGroup", "FrameRate")));
+  if (!Number.isFinite(ticksPerFrame) || ticksPerFrame <= 0) return 1;
+  const exact = premiereTicksPerSecond / ticksPerFrame;
+  return exact / (Math.round(exact * 1000) / 1000);
+}
+
+const scaled = (markers: readonly ImportMarker[], scale: number) => markers.map((m) => ({ ...m, time: m.time * scale }));
+
+function readTrackItem(objects: Objects, trackItem: XmlElement, folder: string, mediaPaths: Set<string>, scale: number): TrackItemRead {
+  const seconds = (node: XmlElement | undefined) => tickSeconds(node) * scale;
   const times = path(trackItem, "ClipTrackItem", "TrackItem");
   const start = seconds(child(times, "Start"));
   const end = seconds(child(times, "End"));
@@ -140,32 +157,34 @@ function readTrackItem(objects: Objects, trackItem: XmlElement, folder: string, 
     return { items: text === undefined ? [] : [{ start, end, mediaIn: 0, source: { caption: text } }], owners: [] };
   }
   const subClip = deref(objects, path(trackItem, "ClipTrackItem", "SubClip"));
+  const channelGroup = child(subClip, "OrigChGrp") ? textOf(child(subClip, "OrigChGrp")).trim() : undefined;
   const clip = deref(objects, child(subClip, "Clip"));
   const clipBody = child(clip, "Clip");
   if (!clipBody) return { items: [], owners: [] };
   const mediaIn = child(clipBody, "InPoint") ? seconds(child(clipBody, "InPoint")) : 0;
   const owner = ownerMarkers(objects, child(clipBody, "MarkerOwner"));
   const length = end - start;
-  const notes = owner.markers.filter((m) => m.time >= mediaIn && m.time < mediaIn + length);
+  const notes = scaled(owner.markers, scale).filter((m) => m.time >= mediaIn && m.time < mediaIn + length);
   const withNotes = notes.length > 0 ? { notes } : {};
   const owners = owner.from ? [owner.from] : [];
   const source = deref(objects, child(clipBody, "Source"));
   const sequence = deref(objects, path(source, "SequenceSource", "Sequence"));
-  if (sequence?.attrs.ObjectUID) return { items: [{ start, end, mediaIn, source: { sequence: sequence.attrs.ObjectUID }, ...withNotes }], owners };
+  if (sequence?.attrs.ObjectUID)
+    return { items: [{ start, end, mediaIn, source: { sequence: sequence.attrs.ObjectUID }, ...withNotes }], owners, stream: channelGroup };
   const media = deref(objects, path(source, "MediaSource", "Media"));
   if (!media) return { items: [], owners };
   const file = mediaPath(media, folder);
   if (separator.test(file)) {
     mediaPaths.add(file);
-    return { items: [{ start, end, mediaIn, source: { path: file }, ...withNotes }], owners };
+    return { items: [{ start, end, mediaIn, source: { path: file }, ...withNotes }], owners, stream: channelGroup };
   }
   const stream = deref(objects, child(media, "VideoStream"));
   const captions = stream && child(stream, "CaptionList");
   if (!captions) return { items: [], owners };
   // Caption times count from the stream's start; the item shows [mediaIn, mediaIn + length) of it.
   const items = readTtmlCaptions(textOf(captions)).flatMap((cue): ImportItem[] => {
-    const from = Math.max(start, start + cue.start - mediaIn);
-    const to = Math.min(end, start + cue.end - mediaIn);
+    const from = Math.max(start, start + cue.start * scale - mediaIn);
+    const to = Math.min(end, start + cue.end * scale - mediaIn);
     return to > from ? [{ start: from, end: to, mediaIn: 0, source: { caption: cue.text } }] : [];
   });
   return { items, owners };
@@ -198,11 +217,13 @@ export function readPremiereProject(xml: string, folder: string): ImportRecord {
     const groups = elementsOf(child(sequence, "TrackGroups") ?? sequence)
       .flatMap((g) => deref(objects, child(g, "Second")) ?? [])
       .sort((a, b) => trackGroupOrder.indexOf(a.name) - trackGroupOrder.indexOf(b.name));
+    const scale = nominalScale(groups.find((g) => g.name === "VideoTrackGroup"));
     const linkOf = new Map<XmlElement, number>();
     listed(objects, path(sequence, "PersistentGroupContainer", "LinkContainer", "Links")).forEach((link, n) => {
       for (const trackItem of listed(objects, path(link, "TrackItemGroup", "TrackItems"))) if (!linkOf.has(trackItem)) linkOf.set(trackItem, n);
     });
     const groupOf = new Map<ImportItem, string>();
+    const partOf = new Map<ImportItem, string>();
     const lanes: ImportItem[][] = [];
     for (const group of groups) {
       const tracks = listed(objects, path(group, "TrackGroup", "Tracks"))
@@ -211,11 +232,14 @@ export function readPremiereProject(xml: string, folder: string): ImportRecord {
       for (const { track } of tracks) {
         const lane: ImportItem[] = [];
         for (const trackItem of listed(objects, path(track, "ClipTrack", "ClipItems", "TrackItems"))) {
-          const { items, owners } = readTrackItem(objects, trackItem, folder, mediaPaths);
+          const { items, owners, stream } = readTrackItem(objects, trackItem, folder, mediaPaths, scale);
           for (const owner of owners) clipOwners.add(owner);
           const link = linkOf.get(trackItem);
+          const part = group.name === "VideoTrackGroup" ? "v" : group.name === "AudioTrackGroup" && stream !== undefined ? `a${stream}` : undefined;
           for (const item of items) {
             if (link !== undefined) groupOf.set(item, String(link));
+            const itemPart = "caption" in item.source ? "c" : part;
+            if (itemPart !== undefined) partOf.set(item, itemPart);
             lane.push(item);
           }
         }
@@ -227,8 +251,8 @@ export function readPremiereProject(xml: string, folder: string): ImportRecord {
       sequence: {
         uid: sequence.attrs.ObjectUID,
         name: textOf(child(sequence, "Name")),
-        markers: mergeMarkers(owner.markers, []),
-        lanes: collapseItems(lanes, (item) => groupOf.get(item)),
+        markers: mergeMarkers(scaled(owner.markers, scale), []),
+        lanes: collapseItems(lanes, { groupOf: (item) => groupOf.get(item), partOf: (item) => partOf.get(item) }),
       },
       owner: owner.from,
     });
