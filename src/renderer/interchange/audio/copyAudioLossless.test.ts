@@ -53,9 +53,9 @@ describe("copyAudioLossless", () => {
   it.each([
     ["mp3", ["-c:a", "libmp3lame", "-b:a", "128k"], "mp3", 1152 / 44100],
     ["flac", ["-c:a", "flac"], "flac", 4608 / 44100],
-  ])("copies %s packets as they are, one segment after the other", async (ext, codecArgs, codecName, packet) => {
+  ])("copies %s packets as they are and closes the gaps", async (ext, codecArgs, codecName, packet) => {
     const source = tone(`tone.${ext}`, codecArgs);
-    const segments = [segment(source, 0, 2, 1), segment(source, 2, 4, 6)];
+    const segments = [segment(source, 0, 2, 1), segment(source, 3, 5, 6)];
     expect((await planLosslessCopy(segments))?.extension).toBe(ext);
     const out = path.join(folder, `out.${ext}`);
     const progress: number[] = [];
@@ -82,8 +82,6 @@ describe("copyAudioLossless", () => {
       () => [segment(path.join(folder, "tone.mp3"), 0, 1, 0, { asset: { uuid: "v", originalPath: path.join(folder, "tone.mp3"), volume: 0.5 } })],
     ],
     ["overlapping segments", () => [segment(path.join(folder, "tone.mp3"), 0, 2, 0), segment(path.join(folder, "tone.mp3"), 1, 3, 0)]],
-    ["a gap between segments", () => [segment(path.join(folder, "tone.mp3"), 0, 2, 0), segment(path.join(folder, "tone.mp3"), 3, 5, 0)]],
-    ["a first segment after the timeline's start", () => [segment(path.join(folder, "tone.mp3"), 1, 2, 0)]],
     ["a missing stream", () => [segment(path.join(folder, "tone.mp3"), 0, 1, 0, { lanes: [1] })]],
   ])("declines %s", async (_name, segments) => {
     expect(await planLosslessCopy(segments())).toBeNull();

@@ -71,17 +71,12 @@ const sameBytes = (a?: AllowSharedBufferSource, b?: AllowSharedBufferSource) => 
   return x.length === y.length && x.every((v, i) => v === y[i]);
 };
 
-/**
- * Whether the segments can be copied as they are: one lane count, unit volume, and each starting where the one
- * before ends (the first at the timeline's start). Packets cannot carry a silence, so a copy would close up a
- * gap and put everything after it early against the timeline.
- */
+/** Whether the segments can be copied as they are: one lane count, unit volume, no overlap. */
 function copyable(segments: readonly AudioSegment[]): boolean {
   if (segments.length === 0) return false;
   const lanes = segments[0]!.lanes.length;
   return segments.every(
-    (s, i) =>
-      s.lanes.length === lanes && Math.abs(s.asset.volume - 1) <= tolerance && Math.abs(s.start - (i === 0 ? 0 : segments[i - 1]!.end)) <= tolerance,
+    (s, i) => s.lanes.length === lanes && Math.abs(s.asset.volume - 1) <= tolerance && (i === 0 || s.start >= segments[i - 1]!.end - tolerance),
   );
 }
 
@@ -134,7 +129,7 @@ export async function planLosslessCopy(segments: readonly AudioSegment[]): Promi
 
 /**
  * Copies into `temporary`: from the packet at each segment's media-in point, the packets whose midpoint lies
- * inside the segment, stamped one after the other. null when it declines.
+ * inside the segment, stamped one after the other; gaps between segments close up. null when it declines.
  */
 export async function copyAudioLossless(segments: readonly AudioSegment[], temporary: string, job: CopyJob = {}): Promise<LosslessPlan | null> {
   const inputs = new Inputs();
