@@ -2,7 +2,7 @@ import { mkdirSync } from "node:fs";
 import path from "node:path";
 import { fileURLToPath } from "node:url";
 import { findBrowser } from "../host/browser";
-import { startBridge, type Bridge } from "../host/bridge";
+import { startBridge, type Bridge, type BridgePeer } from "../host/bridge";
 import { createUiPowers } from "../host/ui-powers";
 import { profileDirIn, type AppWindow } from "../host/window";
 import { serveRequest } from "./router/serveRequest";
@@ -158,10 +158,14 @@ export async function startApp(options: AppOptions): Promise<RunningApp> {
     });
     teardown.add("dialogs", () => dialogs.dispose());
     const legalConsent = createLegalConsent(userDataDir);
+    // The latest open page connection is the current page: a reloaded page may connect before the old one's close arrives.
+    const pages: BridgePeer[] = [];
+    const currentPage = () => pages.at(-1);
     const mcp = createMcpHost({
       tokenFile: path.join(userDataDir, "mcp-token"),
       version: APP_VERSION,
-      send: (channel, message) => sendToPage(channel, message),
+      send: (channel, message) => currentPage()?.send({ t: "msg", channel, message }),
+      connection: () => currentPage()?.id,
       pageMessages,
     });
     teardown.add("tool server", () => mcp.dispose());
@@ -185,10 +189,18 @@ export async function startApp(options: AppOptions): Promise<RunningApp> {
         request: (p, input) => (isScenarioRequest(p) ? answerScenarioRequest(p, input, scenarioEnv) : serveRequest(router, p, input)),
         power: (name, args, peer) => powers.call(name, args, peer),
         message: (channel, message, peer) => pageMessages.emit(channel, message, peer.id),
-        connected: (peer) => peer.send({ t: "msg", channel: APP_MENU_MODEL_CHANNEL, message: menu.model() }),
+        connected: (peer) => {
+          pages.push(peer);
+          peer.send({ t: "msg", channel: APP_MENU_MODEL_CHANNEL, message: menu.model() });
+        },
         disconnected: (peer) => {
           powers.release(peer);
           claude.closePortsOf(peer.id);
+          mcp.connectionGone(peer.id);
+          const wasCurrent = peer === currentPage();
+          pages.splice(pages.indexOf(peer), 1);
+          // The old page's late close must not end what the page that replaced it holds.
+          if (!wasCurrent) return;
           updater.pageGone();
           mcp.pageGone();
         },

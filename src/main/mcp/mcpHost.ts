@@ -3,22 +3,18 @@
  * driven by the page through its procedures. When the page goes away its tokens and the listener go with it, so
  * that no call waits for an answer that cannot come.
  */
-import type { EventEmitter } from "node:events";
 import { z } from "zod";
 import { agentSystemPrompt } from "../../shared/mcp/agentInstructions";
 import { mutation, query } from "../../shared/procedures/procedure";
 import { createMcpAccess } from "./mcpAccess";
 import { createMcpHttpServer, type McpListening } from "./mcpHttpServer";
 import { imagePreviewProcedure } from "./imagePreview";
-import { createPageToolExecutor } from "./pageToolExecutor";
+import { createPageToolExecutor, type PageToolExecutorOptions } from "./pageToolExecutor";
 
-export interface McpHostOptions {
+export interface McpHostOptions extends PageToolExecutorOptions {
   /** The file that keeps the outside clients' token. */
   tokenFile: string;
   version: string;
-  /** One-way message to the page. */
-  send(channel: string, message: unknown): void;
-  pageMessages: EventEmitter;
 }
 
 const pageGoneText = "The Snipora window went away before answering";
@@ -51,7 +47,11 @@ export function createMcpHost(options: McpHostOptions) {
 
   return {
     router,
-    /** The page died or reloaded: its agents' tokens, its listener and its unanswered calls end. */
+    /** A page connection closed: the calls it was handed will never be answered. */
+    connectionGone(connection: number) {
+      executor.failPending(pageGoneText, connection);
+    },
+    /** The current page died or reloaded: its agents' tokens, its listener and its unanswered calls end. */
     pageGone() {
       access.clearAppTokens();
       executor.failPending(pageGoneText);

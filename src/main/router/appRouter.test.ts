@@ -31,7 +31,13 @@ function router(options: { lastRunCrashed?: boolean; services?: Partial<Services
     lastRunCrashed: options.lastRunCrashed ?? false,
     version: "0.1.0",
     legalConsent: { hasConsent: () => false, accept: async () => undefined },
-    mcp: createMcpHost({ tokenFile: path.join(tempDir(), "mcp-token"), version: "0.1.0", send: () => undefined, pageMessages: new EventEmitter() }),
+    mcp: createMcpHost({
+      tokenFile: path.join(tempDir(), "mcp-token"),
+      version: "0.1.0",
+      send: () => undefined,
+      connection: () => undefined,
+      pageMessages: new EventEmitter(),
+    }),
   });
 }
 

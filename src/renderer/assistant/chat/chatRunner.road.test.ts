@@ -30,13 +30,14 @@ beforeAll(() => {
     tokenFile: path.join(userData, "mcp-token"),
     version: "1.2.3",
     send: (name, message) => powers.channel.deliver(name, message),
+    connection: () => 1,
     pageMessages,
   });
   powers = startRealPowers({
     system: { platform: "linux", env: { PATH: process.env.PATH ?? "", SHELL: "/bin/true" } },
     backEnd: async (procedure, input) =>
       procedure === "misc.getUserDataDirectory" ? { ok: true, result: userData } : serveRequest({ mcp: host.router }, procedure, input),
-    onMessage: (name, message) => pageMessages.emit(name, message),
+    onMessage: (name, message) => pageMessages.emit(name, message, 1),
   });
   installProcessLauncher(powers.launcher);
   useServices({ procedures: powers.procedures, storage: createMemoryStorage() });

@@ -10,8 +10,10 @@ import type { AgentSelection } from "./selectionCapture";
 export interface AgentRun {
   /** The project folder when the message was sent. */
   folder: string;
-  /** The timeline the message was sent on; absent when none existed. */
+  /** The timeline the message was sent on, or the one the run last moved to; absent when none existed. */
   timelineUUID?: string;
+  /** The run's timelines before it moved to `timelineUUID`, oldest (the message's, maybe none) first. */
+  earlierTimelines?: (string | undefined)[];
   selection: AgentSelection;
   /** Set once `get_selection` ran for this message. */
   selectionRead?: boolean;
@@ -40,6 +42,24 @@ export function endCallRun(): void {
 
 export const getCallAgentRun = (): AgentRun | null => callAgentRun;
 
+/**
+ * The timeline a run acts on: the latest of its timelines that still exists, so undoing the creation of one takes
+ * the run back to where it was and redo forward again. Null when all of them were deleted.
+ */
+export function runTimelineUUID(run: AgentRun): string | undefined | null {
+  const { timelines } = timelineStore.getSnapshot().context;
+  const trail = [...(run.earlierTimelines ?? []), run.timelineUUID];
+  for (const uuid of trail.reverse()) if (uuid === undefined || timelines[uuid]) return uuid;
+  return null;
+}
+
+/** Moves the run to another timeline, keeping the one it leaves to fall back on. */
+export function moveRunTo(run: AgentRun, timelineUUID: string): void {
+  if (run.timelineUUID === timelineUUID) return;
+  run.earlierTimelines = [...(run.earlierTimelines ?? []), run.timelineUUID];
+  run.timelineUUID = timelineUUID;
+}
+
 /** The run an `app` call sees, or none. */
 export const runOf = (auth: ToolAuth): AgentRun | null => (auth.kind === "app" ? activeAgentRun : null);
 
@@ -62,5 +82,5 @@ export function trackSelection(auth: ToolAuth, before: ReadonlySet<string>): voi
   for (const id of after) if (!before.has(id)) clips.add(id);
   run.selection = { ...run.selection, clips };
   const shown = timelineStore.getSnapshot().context.currentTimeline?.timelineUUID;
-  if (run.timelineUUID !== shown) selectionStore.trigger.set({ clips: before });
+  if (runTimelineUUID(run) !== shown) selectionStore.trigger.set({ clips: before });
 }

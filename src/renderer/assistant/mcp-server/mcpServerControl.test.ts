@@ -36,12 +36,13 @@ beforeAll(() => {
   const pageMessages = new EventEmitter();
   const channel = serveBackEndInProcess(
     (p, input) => serveRequest({ mcp: host.router }, p, input),
-    (name, message) => pageMessages.emit(name, message),
+    (name, message) => pageMessages.emit(name, message, 1),
   );
   host = createMcpHost({
     tokenFile: path.join(dir, "mcp-token"),
     version: "1.2.3",
     send: (name, message) => channel.deliver(name, message),
+    connection: () => 1,
     pageMessages,
   });
   useServices({ storage: createMemoryStorage() });

@@ -5,7 +5,7 @@ import { TimelineStorage } from "../../core/settings/timelineStorage";
 import { timelineStore } from "../../core/timeline/timelineStore";
 import { centerOnPlayhead } from "../../core/zoom/timelineView";
 import { getPlayheadFrame, timelineZoomStore } from "../../core/zoom/timelineZoomStore";
-import { runOf } from "./agentRun";
+import { moveRunTo, runOf } from "./agentRun";
 import { shownTimelineId, type RunContext } from "./runContext";
 
 const PLAYHEAD_FRAME = "PLAYHEAD_FRAME";
@@ -42,7 +42,7 @@ export function setTimelinePlayhead(context: RunContext, frame: number): void {
 export function openTimelineForRun(context: RunContext, timelineUUID: string): void {
   const run = runOf(context.auth);
   if (run) {
-    run.timelineUUID = timelineUUID;
+    moveRunTo(run, timelineUUID);
     if (shownTimelineId()) return;
   }
   timelineStore.trigger.loadTimeline({ timelineUUID });

@@ -4,7 +4,7 @@ import { timelineStore } from "../../core/timeline/timelineStore";
 import { getProjectFolder } from "../../core/utils/projectFolder";
 import { projectStatusStore } from "../../core/utils/projectStatusStore";
 import { isInternalTimeline } from "../../core/utils/timelineNames";
-import { getActiveAgentRun } from "./agentRun";
+import { getActiveAgentRun, runTimelineUUID } from "./agentRun";
 import { ToolError } from "./toolErrors";
 
 export interface RunContext {
@@ -35,6 +35,12 @@ export function activeTimelineId(): string | undefined {
 
 export const shownTimelineId = (): string | undefined => store().currentTimeline?.timelineUUID;
 
+/** The timeline a call would act on now, without the checks; for reporting after undo or redo moved it. */
+export function currentCallTimeline(auth: ToolAuth): string | undefined {
+  const run = auth.kind === "app" ? getActiveAgentRun() : null;
+  return run ? (runTimelineUUID(run) ?? undefined) : activeTimelineId();
+}
+
 export function resolveRunContext(auth: ToolAuth, timeless: boolean): RunContext {
   if (!projectStatusStore.getSnapshot().context.loaded) throw new ToolError(runNotices.noProject);
   let timelineUUID: string | undefined;
@@ -42,8 +48,9 @@ export function resolveRunContext(auth: ToolAuth, timeless: boolean): RunContext
     const run = getActiveAgentRun();
     if (!run) throw new ToolError(runNotices.stopped);
     if (run.folder !== getProjectFolder()) throw new ToolError(runNotices.projectClosed);
-    if (run.timelineUUID && !store().timelines[run.timelineUUID]) throw new ToolError(runNotices.timelineDeleted);
-    timelineUUID = run.timelineUUID;
+    const runTimeline = runTimelineUUID(run);
+    if (runTimeline === null) throw new ToolError(runNotices.timelineDeleted);
+    timelineUUID = runTimeline;
   } else timelineUUID = activeTimelineId();
   if (!timelineUUID && !timeless) throw new ToolError(runNotices.noTimeline);
   return { auth, timelineUUID: timelineUUID ?? "", fps: projectFps() };

@@ -12,9 +12,15 @@ import type { HostChannel } from "../../platform/channel";
 import { toolByName } from "./mcpToolList";
 import { runMcpTool } from "./runMcpTool";
 
-/** Answers tool calls until the returned function is called. */
+const goneResult = () => textContent(JSON.stringify({ error: "The caller went away." }), true);
+
+/**
+ * Answers tool calls until the returned function is called, one after another: the back end's queue lets the next
+ * call go once the earlier one was answered or given up on (the page seemed gone), and tools must never overlap.
+ */
 export function startToolCallResponder(channel: Pick<HostChannel, "on" | "send">): () => void {
   const running = new Map<string, AbortController>();
+  let tail: Promise<unknown> = Promise.resolve();
   const offCall = channel.on(MCP_TOOL_CALL_CHANNEL, (raw) => {
     const parsed = toolCallMessageSchema.safeParse(raw);
     if (!parsed.success) return console.warn("[mcp] ignored a tool call in another shape");
@@ -24,7 +30,9 @@ export function startToolCallResponder(channel: Pick<HostChannel, "on" | "send">
     if (!tool) return answer(textContent(JSON.stringify({ error: `Unknown tool ${name}.` }), true));
     const controller = new AbortController();
     running.set(callId, controller);
-    void runMcpTool(tool, args, auth, controller.signal).then((result) => {
+    // A call given up on while it waited would edit after its caller retried.
+    const run = () => (controller.signal.aborted ? Promise.resolve(goneResult()) : runMcpTool(tool, args, auth, controller.signal));
+    tail = tail.then(run, run).then((result) => {
       running.delete(callId);
       answer(result);
     });

@@ -16,7 +16,7 @@ import { runAiTransaction } from "../aiTransaction";
 import { clipSourceAsset, clipSummary, selectedClipsOf, trackNumberOf } from "../clipArgs";
 import { contextSummary, describeCommand } from "../contextSummary";
 import { docsPageText, helpDocPages } from "../helpPages";
-import { shownTimelineId, type RunContext } from "../runContext";
+import { currentCallTimeline, shownTimelineId, type RunContext } from "../runContext";
 import { activeSelection } from "../selectionCapture";
 import { ToolError } from "../toolErrors";
 
@@ -50,12 +50,15 @@ function requireNormalMode(): void {
 
 const summaryOf = (context: RunContext) => contextSummary(activeSelection(context.auth), context.timelineUUID || undefined);
 
+/** Undo and redo may remove or bring back the run's timeline, so the summary names the one calls act on now. */
+const summaryAfterStep = (context: RunContext) => contextSummary(activeSelection(context.auth), currentCallTimeline(context.auth));
+
 function undo(_args: unknown, context: RunContext) {
   requireNormalMode();
   if (!commandManager.canUndo()) throw new ToolError("Nothing to undo.");
   const entry = lastCommand.get();
   commandManager.undo();
-  return { undid: entry ? describeCommand(entry) : [], ...summaryOf(context) };
+  return { undid: entry ? describeCommand(entry) : [], ...summaryAfterStep(context) };
 }
 
 function redo(_args: unknown, context: RunContext) {
@@ -63,7 +66,7 @@ function redo(_args: unknown, context: RunContext) {
   if (!commandManager.canRedo()) throw new ToolError("Nothing to redo.");
   commandManager.redo();
   const entry = lastCommand.get();
-  return { redid: entry ? describeCommand(entry) : [], ...summaryOf(context) };
+  return { redid: entry ? describeCommand(entry) : [], ...summaryAfterStep(context) };
 }
 
 function getContext(_args: unknown, context: RunContext) {

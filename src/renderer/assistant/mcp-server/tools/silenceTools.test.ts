@@ -18,6 +18,8 @@ import { commandManager } from "../../../core/commands/commandManager";
 import { silenceClipInfo } from "../../../core/rmsilence/silenceGroups";
 import { selectionStore } from "../../../core/selection/selectionStore";
 import { timelineStore } from "../../../core/timeline/timelineStore";
+import { MCP_TOOL_CALL_CHANNEL } from "../../../../shared/mcp/toolCallChannel";
+import { startToolCallResponder } from "../toolCallResponder";
 import { installAutoSilence, wavWaitLimits, type AutoSilenceRequest } from "./silenceTools";
 
 let agent: Client;
@@ -153,6 +155,49 @@ describe("removing silence with the real helper on the speech file", () => {
     } finally {
       wavWaitLimits.maxMs = 300_000;
     }
+  });
+});
+
+describe("calls that meet and audio that is missing", () => {
+  it("two calls handed to the page at once run one after another, so neither cuts the other short", async () => {
+    scene({ clips: [mediaClip("second", "B", 0, 600, "speech"), mediaClip("third", "B", 600, 1200, "speech")] });
+    const calls = new Set<(message: unknown) => void>();
+    const answers = new Map<string, unknown>();
+    const stop = startToolCallResponder({
+      on: (channel, listener) => {
+        if (channel === MCP_TOOL_CALL_CHANNEL) calls.add(listener);
+        return () => calls.delete(listener);
+      },
+      send: (_channel, message) => {
+        const { callId, result } = message as { callId: string; result: { content: { text: string }[] } };
+        answers.set(callId, JSON.parse(result.content[0]!.text));
+      },
+    });
+    try {
+      const hand = (callId: string, clips: string[]) =>
+        calls.forEach((on) =>
+          on({ callId, name: "remove_silence", args: { clipIds: clips.map(id), preset: "Default" }, auth: { kind: "external" } }),
+        );
+      hand("first", ["speechClip", "second"]);
+      hand("next", ["third"]);
+      await expect.poll(() => answers.size, { timeout: 10_000 }).toBe(2);
+      expect(answers.get("first")).toMatchObject({ results: [{ clipId: id("speechClip") }, { clipId: id("second") }], errors: [] });
+      expect(answers.get("next")).toMatchObject({ results: [{ clipId: id("third") }], errors: [] });
+    } finally {
+      stop();
+    }
+  });
+
+  it("a clip whose media's audio file was never written says what is missing and what to do", async () => {
+    scene({
+      assets: [{ name: "unwritten", extra: { type: "audio", duration: 20 }, words: [[]] }],
+      clips: [mediaClip("u", "B", 0, 300, "unwritten")],
+    });
+    const { json } = await callJson(agent, "remove_silence", { clipIds: [id("speechClip"), id("u")], preset: "Default" });
+    expect(json).toMatchObject({
+      results: [{ clipId: id("speechClip") }],
+      errors: [{ clipId: id("u"), error: expect.stringMatching(/^No extracted audio \(WAV\) was found for .+ Call retranscribe_assets/) }],
+    });
   });
 });
 

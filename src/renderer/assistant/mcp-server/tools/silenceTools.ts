@@ -144,6 +144,11 @@ async function perClip<T>(clip: Clip, errors: JobError[], work: () => T | Promis
   }
 }
 
+function missingWavText(assetUUID: string): string {
+  const name = store().mediaAssets[assetUUID]?.fileName ?? assetUUID;
+  return `No extracted audio (WAV) was found for ${name}. Call retranscribe_assets for ${assetUUID} to extract its audio, then try again.`;
+}
+
 /** One back-end run over every job, then one undo step making or updating each group. */
 async function applyJobs(jobs: { job: SilenceJob; preset: RmSilencePreset }[], fps: number) {
   let records: Record<string, unknown>[];
@@ -167,6 +172,7 @@ async function applyJobs(jobs: { job: SilenceJob; preset: RmSilencePreset }[], f
   } catch (error) {
     throw new ToolError(`Silence removal failed: ${failureText(error)}`);
   }
+  // The back end answers nothing for a clip whose WAV files it could not read.
   const segmentsOf = new Map(records.map((r) => [r.clipUUID as string, (r.segments ?? []) as KeptRange[]]));
   const results: { clipId: string; groupId: string; percentRemoved: number; preset: ReturnType<typeof summary> }[] = [];
   const errors: JobError[] = [];
@@ -174,8 +180,9 @@ async function applyJobs(jobs: { job: SilenceJob; preset: RmSilencePreset }[], f
   runAiTransaction(() => {
     for (const { job, preset } of jobs) {
       const clip = store().clips[job.clip.uuid];
-      const segments = segmentsOf.get(job.clip.uuid) ?? [];
+      const segments = segmentsOf.get(job.clip.uuid);
       if (!clip) errors.push({ clipId: job.clip.uuid, error: "Clip was deleted." });
+      else if (!segments) errors.push({ clipId: clip.uuid, error: missingWavText(job.assetUUID) });
       else if (segments.length === 0) errors.push({ clipId: clip.uuid, error: "No audio left after removing silence." });
       else {
         const range = silenceSourceRange(clip);

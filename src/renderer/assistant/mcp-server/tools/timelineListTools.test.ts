@@ -126,6 +126,39 @@ describe("creating and duplicating", () => {
     expect(shown()).toBe((json as { id: string }).id);
   });
 
+  it.for([
+    ["create_timeline", { name: "Shorts" }],
+    ["duplicate_timeline", {}],
+  ] as const)("after %s an undo takes the run back to the timeline it was on, and redo to the new one", async ([tool, args]) => {
+    const made = ((await callJson(app, tool, args)).json as { id: string }).id;
+    const main = { id: id("T"), name: "Main", durationMs: 4000 };
+    expect((await callJson(app, "undo")).json).toMatchObject({ timeline: main });
+    expect(store().timelines[made]).toBeUndefined();
+    expect((await callJson(app, "list_timelines")).json).toContainEqual(expect.objectContaining({ id: id("T"), current: true }));
+    expect((await callJson(app, "get_timeline_range", { start: "0:00", end: "0:01" })).isError).toBe(false);
+    expect((await callJson(app, "redo")).json).toMatchObject({ timeline: { id: made } });
+    expect((await callJson(app, "get_context")).json).toMatchObject({ timeline: { id: made } });
+  });
+
+  it("a run begun with no timeline has none again once its new timeline is undone", async () => {
+    setActiveAgentRun({ folder: getProjectFolder(), selection: { clips: new Set(), transcript: null } });
+    await callJson(app, "create_timeline", { name: "Shorts" });
+    expect((await callJson(app, "undo")).json).toMatchObject({ timeline: null });
+    expect((await callJson(app, "list_timelines")).isError).toBe(false);
+    expect((await callJson(app, "get_tracks")).json).toEqual({
+      error: "No timeline is open. Use list_timelines and open_timeline, or create_timeline, first.",
+    });
+  });
+
+  it("with every timeline of the run deleted, calls stop with the deleted notice", async () => {
+    await callJson(app, "create_timeline", { name: "Shorts" });
+    timelineStore.trigger.loadTimeline({ timelineUUID: id("I") });
+    expect((await callJson(outside, "delete_timelines", { timelineIds: ["Main", "Shorts"] })).json).toEqual({ deleted: 2 });
+    expect((await callJson(app, "list_timelines")).json).toEqual({
+      error: "The timeline you were editing was deleted. Ask the user what to do.",
+    });
+  });
+
   it("works with no timeline open, and without one to copy says what to do", async () => {
     timelineStore.trigger.loadTimeline({ timelineUUID: id("W") });
     expect((await callJson(outside, "list_timelines")).json).toContainEqual(expect.objectContaining({ name: "Main", current: false }));
