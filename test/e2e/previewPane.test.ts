@@ -231,6 +231,15 @@ describe("captions", () => {
     await page.mouse.click(1200, 700);
     await expect.poll(() => api(page, (p) => p.captionText("cap"))).toBe("By keys");
   });
+
+  it("goes while its track is disabled, as the track's clips do, and comes back with it", async () => {
+    const page = harness.page;
+    await caption(page).waitFor();
+    await api(page, (p) => p.setTrackDisabled("track-1", true));
+    await caption(page).waitFor({ state: "detached" });
+    await api(page, (p) => p.setTrackDisabled("track-1", false));
+    await caption(page).waitFor();
+  });
 });
 
 describe("a media preview", () => {

@@ -11,6 +11,7 @@ import {
   type MediaAsset,
 } from "../../../src/shared/model";
 import { commandManager } from "../../../src/renderer/core/commands/commandManager";
+import { updateTracks } from "../../../src/renderer/core/edits/builders";
 import { openMediaPreview } from "../../../src/renderer/core/project/workingTimelines";
 import { PlayState, playState, previewMedia, previewVolume, uiFlagAtom } from "../../../src/renderer/core/selection/uiAtoms";
 import { timelineStore } from "../../../src/renderer/core/timeline/timelineStore";
@@ -130,6 +131,8 @@ const api = {
   seek: (frame: number) => timelineZoomStore.trigger.setPlayheadFrame({ frame }),
   captionText: (uuid: string) => timelineStore.getSnapshot().context.clips[uuid]?.captionText,
   undo: () => commandManager.undo(),
+  /** As the track header's eye button does. */
+  setTrackDisabled: (trackUUID: string, isDisabled: boolean) => updateTracks([{ uuid: trackUUID, isDisabled }]),
   historyIndex: () => commandManager.mark().index,
   volume: () => previewVolume.get(),
   openMediaPreview: () => openMediaPreview(timelineStore.getSnapshot().context.mediaAssets[assetUUID]!),

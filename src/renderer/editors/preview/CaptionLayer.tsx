@@ -123,10 +123,11 @@ export function CaptionLayer({ manager }: { manager: PlaybackManager | null }) {
   const playhead = useSelector(timelineZoomStore, (s) => s.context.playheadFrame);
   const clips = useSelector(timelineStore, (s) => s.context.clips);
   const current = useSelector(timelineStore, (s) => s.context.currentTimeline);
+  const tracks = useSelector(timelineStore, (s) => s.context.tracks);
   const position: CaptionPosition = useSelector(settingsStore, settingsSelectors.captionPosition) === "top" ? "top" : "bottom";
   const [editing, setEditing] = useState<Editing | null>(null);
-  // The manager reads its captions from the clips and the current timeline.
-  const captions = useMemo(() => manager?.captionsAtFrame(playhead) ?? [], [manager, playhead, clips, current]);
+  // The manager reads its captions from the clips, the tracks and the current timeline.
+  const captions = useMemo(() => manager?.captionsAtFrame(playhead) ?? [], [manager, playhead, clips, tracks, current]);
   const layer = useRef<HTMLDivElement>(null);
   const leftWithFocus = useRef<string | null>(null);
   // After the render that took the caption or editor away, in which the caption is drawn again if still under the playhead.

@@ -479,6 +479,20 @@ describe("metrics, captions and diagnostics", () => {
     expect(r.manager.captionsAtFrame(30).map(({ captionRow }) => captionRow)).toEqual([0]);
   });
 
+  test("captions that do not play are not shown: a hidden caption, or one on a disabled track", async () => {
+    project({
+      tracks: [track("V0", "T", 0), track("CAP", "T", 3), { ...track("CAP2", "T", 5), isDisabled: true }],
+      clips: [
+        clip("cap1", "CAP", 0, 45, { clipType: "caption", captionText: "one", hidden: true }),
+        clip("cap0", "CAP", 45, 60, { clipType: "caption", captionText: "shown" }),
+        clip("cap2", "CAP2", 10, 50, { clipType: "caption", captionText: "two" }),
+      ],
+    });
+    const r = await rig();
+    expect(r.manager.captionsAtFrame(15)).toEqual([]);
+    expect(r.manager.captionsAtFrame(48).map(({ clip }) => clip.uuid)).toEqual(["cap0"]);
+  });
+
   test("a relinked file is unloaded and loaded again and its frame redrawn; the zoom is stored once it settles", async () => {
     const r = await rig();
     r.worker.clear();

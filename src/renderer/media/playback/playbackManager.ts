@@ -699,7 +699,10 @@ export class PlaybackManager {
     });
   }
 
-  /** The caption clips at a visual frame, each with the rank of its track among the caption tracks. */
+  /**
+   * The caption clips at a visual frame that play (not hidden, their track not disabled, as for every other clip),
+   * each with the rank of its track among the caption tracks.
+   */
   captionsAtFrame(frame: number): { clip: Clip; captionRow: number }[] {
     const timeline = this.activeTimeline;
     if (!timeline) return [];
@@ -714,7 +717,7 @@ export class PlaybackManager {
     return timeline.clipIntervalTree
       .findOverlappingClipsAtPlayhead(frame, context.clips)
       .flatMap((uuid) => context.clips[uuid] ?? [])
-      .filter((clip) => clip.clipType === "caption")
+      .filter((clip) => clip.clipType === "caption" && this.resolver.isPlayable(clip, context))
       .map((clip) => ({ clip, captionRow: captionTrackIndexes.indexOf(context.tracks[clip.trackUUID]?.trackIndex ?? -1) }));
   }
 
