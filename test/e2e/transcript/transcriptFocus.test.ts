@@ -109,3 +109,64 @@ test("the media picker opened from the context menu gives the focus back to the 
     await expect.poll(() => inPane(page)).toBe(true);
   }
 });
+
+/** The first words shown, in lower case: the word after a cut shows capitalised. */
+const shownWords = (page: Page) => hostWords(page).evaluateAll((words) => words.slice(0, 20).map((w) => w.textContent?.toLowerCase()));
+const transcriptState = (page: Page) =>
+  page.evaluate(() => ({
+    playhead: window.transcriptPane.playhead(),
+    pane: window.transcriptPane.focusedPane(),
+    state: window.transcriptPane.selection().state,
+  }));
+
+test("a drag that ends on the word it began on selects that word without seeking, Delete removes it, and a click seeks again", async () => {
+  const { page, clips } = await openTalk();
+  const words = await shownWords(page);
+  const { playhead } = await transcriptState(page);
+  const box = (await hostWords(page).nth(2).boundingBox())!;
+  // Wide enough that moving across its middle half is a drag (5 px) that stays nearest to the word.
+  expect(box.width).toBeGreaterThan(20);
+  await page.mouse.move(box.x + box.width / 4, box.y + box.height / 2);
+  await page.mouse.down();
+  await page.mouse.move(box.x + (box.width * 3) / 4, box.y + box.height / 2, { steps: 4 });
+  await page.mouse.up();
+  expect(await hostWords(page).nth(2).getAttribute("data-word-selected")).toBe("true");
+  expect(await transcriptState(page)).toEqual({ playhead, pane: "TRANSCRIPT_PANE", state: "SELECTED" });
+  expect(await inPane(page)).toBe(true);
+
+  await page.keyboard.press("Delete");
+  await expect.poll(() => page.evaluate(() => window.transcriptPane.clips().length)).toBe(clips + 1);
+  expect((await shownWords(page)).slice(0, 15)).toEqual([...words.slice(0, 2), ...words.slice(3)].slice(0, 15));
+  await expect.poll(() => inPane(page)).toBe(true);
+
+  // The drag's click is over: a plain click on a word seeks and hands the keys to the timeline again.
+  const next = hostWords(page).nth(5);
+  const start = Number(await next.getAttribute("data-word-start"));
+  await next.click();
+  await expect.poll(() => page.evaluate(() => window.transcriptPane.playhead())).toBe(start);
+  expect((await transcriptState(page)).pane).toBe("TIMELINE_PANE");
+});
+
+test("a Shift+click after a click selects from the clicked word without seeking again, and Delete removes the range", async () => {
+  const { page, clips } = await openTalk();
+  const words = await shownWords(page);
+  const from = hostWords(page).nth(2);
+  const start = Number(await from.getAttribute("data-word-start"));
+  await from.click();
+  await expect.poll(() => page.evaluate(() => window.transcriptPane.playhead())).toBe(start);
+  expect((await transcriptState(page)).pane).toBe("TIMELINE_PANE");
+
+  const to = hostWords(page).nth(6);
+  await to.click({ modifiers: ["Shift"] });
+  expect(await page.evaluate(() => window.transcriptPane.selection().range)).toMatchObject({
+    selectStartFrame: start,
+    selectEndFrame: Number(await to.getAttribute("data-word-end")),
+  });
+  expect(await transcriptState(page)).toEqual({ playhead: start, pane: "TRANSCRIPT_PANE", state: "SELECTED" });
+  expect(await inPane(page)).toBe(true);
+
+  await page.keyboard.press("Delete");
+  await expect.poll(() => page.evaluate(() => window.transcriptPane.clips().length)).toBe(clips + 1);
+  expect((await shownWords(page)).slice(0, 15)).toEqual([...words.slice(0, 2), ...words.slice(7)].slice(0, 15));
+  await expect.poll(() => inPane(page)).toBe(true);
+});

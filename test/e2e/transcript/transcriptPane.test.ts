@@ -178,6 +178,27 @@ describe("transcript pane: pointer", () => {
     await expect.poll(() => editor.evaluate((e) => e === document.activeElement)).toBe(true);
   });
 
+  test("the word editor opened from the menu beside its word keeps the focus and takes the keys", async () => {
+    const page = await openPane({ single: "1" });
+    const word = await hostWord(page, 8);
+    const menu = page.locator("[data-transcript-menu]");
+    await word.click({ button: "right" });
+    await menu.waitFor();
+    await page.keyboard.press("Escape");
+    await expect.poll(() => menu.count()).toBe(0);
+    // A press on the empty end of the word's row focuses the pane, where the closing menu would give the focus back.
+    const row = await word.evaluate((w) => w.closest(".transcript-cell")!.getBoundingClientRect().toJSON() as DOMRect);
+    const at = { x: row.right - 4, y: row.top + row.height / 2 };
+    expect(await page.evaluate(({ x, y }) => document.elementFromPoint(x, y)?.closest("button") ?? null, at)).toBeNull();
+    await page.mouse.click(at.x, at.y, { button: "right" });
+    await menu.getByRole("menuitem", { name: "Edit Word" }).click();
+    const editor = page.locator("input.transcript-word-editor");
+    await editor.waitFor();
+    await page.keyboard.type("hello");
+    expect(await editor.inputValue()).toBe("hello");
+    expect(await editor.evaluate((e) => e === document.activeElement)).toBe(true);
+  });
+
   test("a click on the next word while editing closes the editor and seeks to exactly that word", async () => {
     const page = await openPane({ single: "1" });
     const word = await hostWord(page, 3);

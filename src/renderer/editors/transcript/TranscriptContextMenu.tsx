@@ -33,6 +33,15 @@ function keepFocusAfterMenu(): void {
   }, 0);
 }
 
+/**
+ * What took the focus before the closed menu let go of it (the word editor) keeps it: the menu would hand it back
+ * to where it was opened, which may be the pane or a word that is still there.
+ */
+function focusAfterMenu(event: Event): void {
+  if (document.activeElement && document.activeElement !== document.body) event.preventDefault();
+  else keepFocusAfterMenu();
+}
+
 export function TranscriptContextMenu({ children }: { children: ReactNode }) {
   const state = useAtom(transcriptSelectionState);
   const selection = useAtom(transcriptSelection);
@@ -49,7 +58,7 @@ export function TranscriptContextMenu({ children }: { children: ReactNode }) {
     <>
       <ContextMenu onOpenChange={(open) => open && setPasteReady(hasClipClipboard())}>
         <ContextMenuTrigger>{children}</ContextMenuTrigger>
-        <ContextMenuContent data-transcript-menu onCloseAutoFocus={keepFocusAfterMenu}>
+        <ContextMenuContent data-transcript-menu onCloseAutoFocus={focusAfterMenu}>
           {item("common.delete", handleDelete)}
           {item("common.cut", cut)}
           {item("common.copy", copy)}

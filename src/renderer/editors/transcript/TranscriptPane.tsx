@@ -79,14 +79,19 @@ export function TranscriptPane() {
   useActiveWordTracking(model, list, marks, lastSeek);
   const selection = usePaneSelection(list, marks, model !== null);
   const search = useTranscriptSearch(model, list, marks);
-  const onWordClick = useCallback((timestamp: [number, number], modifier: boolean) => {
-    const frame = modifier ? timestamp[1] : timestamp[0];
-    lastSeek.current = frame;
-    seekTimelineFrame(frame);
-    // Keys go to the timeline now (Space plays), not to the word button the click focused.
-    if (document.activeElement instanceof HTMLElement) document.activeElement.blur();
-    focusedPane.set("TIMELINE_PANE");
-  }, []);
+  const { pressSelected } = selection;
+  const onWordClick = useCallback(
+    (timestamp: [number, number], modifier: boolean) => {
+      if (pressSelected()) return;
+      const frame = modifier ? timestamp[1] : timestamp[0];
+      lastSeek.current = frame;
+      seekTimelineFrame(frame);
+      // Keys go to the timeline now (Space plays), not to the word button the click focused.
+      if (document.activeElement instanceof HTMLElement) document.activeElement.blur();
+      focusedPane.set("TIMELINE_PANE");
+    },
+    [pressSelected],
+  );
   const toggleSearch = () => {
     if (searchOpen) search.setQuery("");
     setSearchOpen(!searchOpen);

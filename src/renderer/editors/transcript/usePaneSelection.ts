@@ -76,6 +76,9 @@ const passiveTarget = "button, input, label, [role=checkbox], [data-panel-resize
 export function usePaneSelection(list: RefObject<TranscriptListHandle | null>, marks: WordMarks, mounted: boolean) {
   const press = useRef<(WordEvent & Point) | null>(null);
   const pointer = useRef<Point | null>(null);
+  // A Shift+press that selected, or a drag that ends on the word it began on, still makes the browser click that
+  // word; that click must not seek and hand the keys to the timeline. It lasts until the press's click is over.
+  const selectedByPress = useRef(false);
 
   useEffect(() => {
     const follow = () => {
@@ -90,6 +93,7 @@ export function usePaneSelection(list: RefObject<TranscriptListHandle | null>, m
       const held = press.current;
       if (held && (Math.abs(event.clientX - held.x) >= dragThreshold || Math.abs(event.clientY - held.y) >= dragThreshold)) {
         press.current = null;
+        selectedByPress.current = true;
         onMouseDownWord(held);
       }
       follow();
@@ -97,6 +101,10 @@ export function usePaneSelection(list: RefObject<TranscriptListHandle | null>, m
     const up = () => {
       press.current = null;
       onMouseUp();
+    };
+    // The press's click reaches the document after the word's own handler, and also when the release was off the word.
+    const clicked = () => {
+      selectedByPress.current = false;
     };
     let scroller: HTMLElement | null = null;
     let timer: ReturnType<typeof setInterval> | null = null;
@@ -128,6 +136,7 @@ export function usePaneSelection(list: RefObject<TranscriptListHandle | null>, m
     });
     document.addEventListener("mousemove", move);
     document.addEventListener("mouseup", up);
+    document.addEventListener("click", clicked);
     return () => {
       cancelAnimationFrame(frame);
       stopEdge();
@@ -135,6 +144,7 @@ export function usePaneSelection(list: RefObject<TranscriptListHandle | null>, m
       scroller?.removeEventListener("scroll", follow);
       document.removeEventListener("mousemove", move);
       document.removeEventListener("mouseup", up);
+      document.removeEventListener("click", clicked);
     };
   }, [list, marks, mounted]);
 
@@ -142,8 +152,11 @@ export function usePaneSelection(list: RefObject<TranscriptListHandle | null>, m
   const onWordPress = useCallback((_: ReactMouseEvent, word: WordPress) => {
     const { clientX, clientY, shiftKey, ...event } = word;
     pointer.current = { x: clientX, y: clientY };
-    if (shiftKey) onMouseDownWord({ ...event, shiftKey: true });
-    else press.current = { ...event, x: clientX, y: clientY };
+    selectedByPress.current = false;
+    if (shiftKey) {
+      onMouseDownWord({ ...event, shiftKey: true });
+      selectedByPress.current = transcriptSelectionState.get() === "SELECTED";
+    } else press.current = { ...event, x: clientX, y: clientY };
   }, []);
 
   /** A left press on the list's empty space: a made selection goes, and a drag may start from the nearest word. */
@@ -155,6 +168,7 @@ export function usePaneSelection(list: RefObject<TranscriptListHandle | null>, m
       if (transcriptSelectionState.get() === "SELECTED") clearTranscriptSelection();
       const point = { x: event.clientX, y: event.clientY };
       pointer.current = point;
+      selectedByPress.current = false;
       const word = nearestWordElement(scroller, point);
       press.current = word ? { ...wordOf(word), ...point } : null;
     },
@@ -179,5 +193,8 @@ export function usePaneSelection(list: RefObject<TranscriptListHandle | null>, m
     [list],
   );
 
-  return { onWordPress, onListMouseDown, onListContextMenu };
+  /** Whether the left press being clicked selected words (with Shift or by a drag), so that its click is no seek. */
+  const pressSelected = useCallback(() => selectedByPress.current, []);
+
+  return { onWordPress, onListMouseDown, onListContextMenu, pressSelected };
 }
