@@ -42,6 +42,9 @@ export interface PointerInput {
   preventDefault(): void;
 }
 
+/** The parts of the last pointer move that a scroll of the view replays. */
+type PointerAt = Pick<MouseEvent, "clientX" | "clientY" | "shiftKey" | "ctrlKey" | "metaKey">;
+
 export interface ClipEditDeps {
   getContainer(): HTMLElement | null;
   rows(): readonly TrackRow[];
@@ -80,6 +83,9 @@ export function createClipEditController(deps: ClipEditDeps) {
   let shiftX: number | null = null;
   let marquee: HTMLDivElement | null = null;
   let lastHover = Number.NEGATIVE_INFINITY;
+  let lastPointer: PointerAt | null = null;
+  /** The pixels per frame that the gesture's pixel positions were taken at. */
+  let gestureScale = scale();
 
   const index = () => store().currentTimeline?.clipIntervalTree ?? null;
   const contentPoint = (container: HTMLElement, clientX: number, clientY: number) => {
@@ -143,6 +149,7 @@ export function createClipEditController(deps: ClipEditDeps) {
       return;
     }
     if (deps.tracks().length === 0 || gestureRunning() || !container || rmSilenceModeState().mode !== "inactive") return;
+    lastPointer = event;
     const split = timelineToolMode.get() === "SPLIT";
     // The throttle drops trailing moves: the hover must be that of the press itself.
     const { clip, editable } = hover(container, event.clientX, event.clientY);
@@ -187,7 +194,7 @@ export function createClipEditController(deps: ClipEditDeps) {
   }
 
   /** The library drag's part of a move; answers whether the move is done with. */
-  function libraryDragMove(event: MouseEvent, x: number, y: number): boolean {
+  function libraryDragMove(event: PointerAt, x: number, y: number): boolean {
     const under = document.elementFromPoint(event.clientX, event.clientY);
     if (!under?.closest(`[data-pane="${timelinePaneId}"]`)) {
       if (deps.isEditing()) {
@@ -220,7 +227,7 @@ export function createClipEditController(deps: ClipEditDeps) {
     return true;
   }
 
-  function editMove(event: MouseEvent, x: number, y: number): void {
+  function editMove(event: PointerAt, x: number, y: number): void {
     const shiftMove = event.shiftKey && info().clipPos === "mid";
     if (!shiftMove) {
       shiftX = null;
@@ -235,7 +242,7 @@ export function createClipEditController(deps: ClipEditDeps) {
     else deps.edgeScroll.updateMouseX(event.clientX);
   }
 
-  function marqueeMove(container: HTMLElement, event: MouseEvent, x: number, y: number): void {
+  function marqueeMove(container: HTMLElement, event: PointerAt, x: number, y: number): void {
     const { downStartX, downStartY, downStartXFrame } = info();
     const range = marqueeTrackRange(deps.rows(), downStartY, y);
     if (!range) {
@@ -277,6 +284,7 @@ export function createClipEditController(deps: ClipEditDeps) {
       onMouseUp();
       return;
     }
+    lastPointer = event;
     const { x, y } = contentPoint(container, event.clientX, event.clientY);
     if (libraryDragging() && libraryDragMove(event, x, y)) return;
     if (deps.isEditing()) return editMove(event, x, y);
@@ -332,6 +340,26 @@ export function createClipEditController(deps: ClipEditDeps) {
     resetCursors();
   }
 
+  /** A scroll of the view under a still pointer moves the content under it: the dragged clip or the marquee follows. */
+  function onScroll(event: Event): void {
+    const container = deps.getContainer();
+    if (!container || event.target !== container || !lastPointer) return;
+    const { x, y } = contentPoint(container, lastPointer.clientX, lastPointer.clientY);
+    if (deps.isEditing()) editMove(lastPointer, x, y);
+    else if (info().status === "downSelect") marqueeMove(container, lastPointer, x, y);
+  }
+
+  /** A zoom during a gesture keeps its pixel positions at the same frames, so the clip keeps its place and its grab point. */
+  function onScaleChange(next: number): void {
+    const ratio = next / gestureScale;
+    gestureScale = next;
+    if (!gestureRunning() || !Number.isFinite(ratio) || ratio === 1) return;
+    const { clickOffset, downStartX } = info();
+    updateMouseInfo({ clickOffset: clickOffset * ratio, downStartX: downStartX * ratio });
+    setPreviewX(mouse().previewXOffset * ratio);
+    if (shiftX !== null) shiftX *= ratio;
+  }
+
   function onBlur(): void {
     if (gestureRunning() || libraryDragging()) onMouseUp();
   }
@@ -366,6 +394,8 @@ export function createClipEditController(deps: ClipEditDeps) {
     onMouseUp,
     onKeyDown,
     onBlur,
+    onScroll,
+    onScaleChange,
     updateClip: (clip: Clip) => void pending.set(clip.uuid, clip),
     setMoveIsInvalid: (invalid: boolean) => {
       moveInvalid = invalid;

@@ -100,11 +100,16 @@ export function useClipEditHelper(getScrollContainer: () => HTMLElement | null):
     document.addEventListener("mouseup", controller.onMouseUp);
     document.addEventListener("keydown", controller.onKeyDown);
     window.addEventListener("blur", controller.onBlur);
+    // Scrolls do not bubble: the capture phase sees the scroll area's.
+    document.addEventListener("scroll", controller.onScroll, true);
+    const zoom = timelineZoomStore.select((c) => c.scale).subscribe(controller.onScaleChange);
     return () => {
       document.removeEventListener("mousemove", controller.onMouseMove);
       document.removeEventListener("mouseup", controller.onMouseUp);
       document.removeEventListener("keydown", controller.onKeyDown);
       window.removeEventListener("blur", controller.onBlur);
+      document.removeEventListener("scroll", controller.onScroll, true);
+      zoom.unsubscribe();
       controller.dispose();
     };
   }, [controller]);
