@@ -160,6 +160,9 @@ export function createClipEditController(deps: ClipEditDeps) {
     if (event.button !== 0) return;
     // The press is a timeline gesture: no text selection, and no native drag of a selection made before.
     event.preventDefault();
+    // That also keeps the focus where it was, on a header button or a word whose Enter would act there: the keys
+    // belong to the timeline now.
+    if (!container.contains(document.activeElement)) container.focus({ preventScroll: true });
     const { x, y } = contentPoint(container, event.clientX, event.clientY);
     const row = rowAt(deps.rows(), y);
     if (row) deps.setMouseOverTrack(row.track.uuid);
