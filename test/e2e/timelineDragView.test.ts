@@ -1,6 +1,7 @@
 /**
  * A drag on the timeline while the view under it changes, driven as a user drives it in headless Chromium: the
- * wheel scrolls the view or, over the zoom slider, zooms it, with the mouse button still held.
+ * wheel scrolls the view or, over the zoom slider, zooms it, with the mouse button still held; and a drag of the
+ * scroll area's own scroll bar.
  */
 import type { Page } from "playwright-core";
 import { beforeEach, describe, expect, it } from "vitest";
@@ -125,5 +126,31 @@ describe("a drag while the view changes", () => {
     await nextFrames(page);
     await page.mouse.up();
     expect(await span(page, "c")).toEqual(["t1", 140, 170, 100]);
+  });
+});
+
+describe("the scroll bar", () => {
+  it("dragged, scrolls the view and leaves the selection as it was", async () => {
+    const { page } = harness;
+    await harness.open();
+    await page.evaluate(([t, zoom]) => window.timelinePane.load(t, "T", zoom), [viewProject(), zoomIndex] as const);
+    await page.waitForSelector("[data-track-row]");
+    await moveTo(page, px(110), rowMid.t1);
+    await page.mouse.down();
+    await page.mouse.up();
+    expect(await page.evaluate(() => window.timelinePane.selected())).toEqual(["c"]);
+
+    // The horizontal bar runs along the scroll area's bottom, below its client area.
+    const bar = await page.evaluate(() => {
+      const scroller = document.querySelector<HTMLElement>("[data-timeline-scroll]")!;
+      const rect = scroller.getBoundingClientRect();
+      return { x: rect.left + 60, y: rect.top + scroller.clientTop + scroller.clientHeight + (rect.height - scroller.clientHeight) / 2 };
+    });
+    await page.mouse.move(bar.x, bar.y);
+    await page.mouse.down();
+    await page.mouse.move(bar.x + 200, bar.y, { steps: 8 });
+    await page.mouse.up();
+    expect(await scrollLeft(page)).toBeGreaterThan(0);
+    expect(await page.evaluate(() => window.timelinePane.selected())).toEqual(["c"]);
   });
 });

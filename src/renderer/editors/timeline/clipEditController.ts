@@ -92,6 +92,11 @@ export function createClipEditController(deps: ClipEditDeps) {
     const rect = container.getBoundingClientRect();
     return { x: clientX - rect.left + container.scrollLeft, y: clientY - rect.top + container.scrollTop };
   };
+  /** Presses on the scroll area's own scroll bars scroll it; they are no press on the tracks. */
+  const onScrollBar = (container: HTMLElement, clientX: number, clientY: number) => {
+    const rect = container.getBoundingClientRect();
+    return clientX - rect.left - container.clientLeft >= container.clientWidth || clientY - rect.top - container.clientTop >= container.clientHeight;
+  };
   const resetCursors = () => {
     document.body.style.cursor = "";
     const container = deps.getContainer();
@@ -109,7 +114,7 @@ export function createClipEditController(deps: ClipEditDeps) {
       return none;
     }
     const { x, y } = contentPoint(container, clientX, clientY);
-    const clip = hitAt(deps.rows(), y, Math.floor(x / scale()), store(), index())?.clip ?? null;
+    const clip = onScrollBar(container, clientX, clientY) ? null : (hitAt(deps.rows(), y, Math.floor(x / scale()), store(), index())?.clip ?? null);
     if (!clip) {
       setHover("");
       container.style.cursor = "";
@@ -142,6 +147,7 @@ export function createClipEditController(deps: ClipEditDeps) {
 
   function onMouseDown(event: PointerInput): void {
     const container = deps.getContainer();
+    if (container && onScrollBar(container, event.clientX, event.clientY)) return;
     const inside = container !== null && event.target instanceof Node && container.contains(event.target);
     const handle = event.button === 0 && inside ? deps.trimDrag.handleAt(event.clientX) : null;
     if (handle) {
@@ -370,6 +376,7 @@ export function createClipEditController(deps: ClipEditDeps) {
   function onDoubleClick(event: PointerInput): void {
     const container = deps.getContainer();
     if (!container || rmSilenceModeState().mode !== "inactive" || timelineToolMode.get() === "SPLIT") return;
+    if (onScrollBar(container, event.clientX, event.clientY)) return;
     const { x, y } = contentPoint(container, event.clientX, event.clientY);
     const clip = hitAt(deps.rows(), y, Math.round(x / scale()), store(), index())?.clip;
     if (!clip) return;
