@@ -129,6 +129,31 @@ describe("a drag while the view changes", () => {
   });
 });
 
+describe("a drag while Alt and the wheel zoom in around the playhead", () => {
+  it("keeps the held clip under the pointer, its grab point 10 frames in", async () => {
+    const { page } = harness;
+    await harness.open();
+    await page.evaluate(([t, zoom]) => window.timelinePane.load(t, "T", zoom), [viewProject(), zoomIndex] as const);
+    await page.waitForSelector("[data-track-row]");
+    await page.evaluate(() => window.timelinePane.timelineZoomStore.trigger.setPlayheadFrame({ frame: 400 }));
+    await grabC(page);
+    const pointer = await client(page, px(120), rowMid.t1);
+    await page.keyboard.down("Alt");
+    await page.mouse.wheel(0, -100);
+    await page.keyboard.up("Alt");
+    await expect.poll(() => scale(page)).toBe(8);
+    // The view now centres the playhead: the pointer is over another frame, and the clip follows it there.
+    await expect.poll(() => scrollLeft(page)).toBeGreaterThan(0);
+    await nextFrames(page);
+    const pointerFrame = await page.evaluate((x) => {
+      const scroller = document.querySelector<HTMLElement>("[data-timeline-scroll]")!;
+      return Math.round((x - scroller.getBoundingClientRect().left + scroller.scrollLeft) / 8);
+    }, pointer.x);
+    await page.mouse.up();
+    expect(await span(page, "c")).toEqual(["t1", pointerFrame - 10, pointerFrame + 20, 100]);
+  });
+});
+
 describe("the scroll bar", () => {
   it("dragged, scrolls the view and leaves the selection as it was", async () => {
     const { page } = harness;

@@ -1,11 +1,11 @@
 /**
- * The timeline pane with the app's commands on their keys, inside a box that marks it the focused pane on a press
- * as the workspace's tab group does. The pane page's `window.timelinePane` drives the stores; `window.timelineKeys`
+ * The timeline pane with the app's commands on their keys and the window's wheel routing, inside a box that marks
+ * it the hovered pane on entry and the focused pane on a press, as the workspace's tab group does. The pane page's `window.timelinePane` drives the stores; `window.timelineKeys`
  * adds what the key tests read.
  */
 import { useEffect, useRef } from "react";
 import { commandManager } from "../../../src/renderer/core/commands/commandManager";
-import { focusedPane } from "../../../src/renderer/core/selection/uiAtoms";
+import { focusedPane, hoveredPane } from "../../../src/renderer/core/selection/uiAtoms";
 import type { Platform } from "../../../src/renderer/platform";
 import { installAppKeys } from "./appKeys";
 import TimelinePanePage from "./timelinePanePage";
@@ -25,9 +25,12 @@ export default function TimelineKeysPage({ platform }: { platform: Platform }) {
     const group = box.current;
     if (!group) return;
     const focus = () => focusedPane.set("TIMELINE_PANE");
+    const hover = () => hoveredPane.set("TIMELINE_PANE");
+    group.addEventListener("pointerenter", hover);
     group.addEventListener("pointerdown", focus, true);
     group.addEventListener("focusin", focus);
     return () => {
+      group.removeEventListener("pointerenter", hover);
       group.removeEventListener("pointerdown", focus, true);
       group.removeEventListener("focusin", focus);
     };
