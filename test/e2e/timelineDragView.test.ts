@@ -1,7 +1,7 @@
 /**
  * A drag on the timeline while the view under it changes, driven as a user drives it in headless Chromium: the
- * wheel scrolls the view or, over the zoom slider, zooms it, with the mouse button still held; and a drag of the
- * scroll area's own scroll bar.
+ * wheel scrolls the view or, over the zoom slider, zooms it, with the mouse button still held; Escape during a
+ * drag; and a drag of the scroll area's own scroll bar.
  */
 import type { Page } from "playwright-core";
 import { beforeEach, describe, expect, it } from "vitest";
@@ -56,6 +56,19 @@ const span = (page: Page, uuid: string) =>
     return [c.trackUUID, c.startFrame, c.endFrame, c.mediaInFrame];
   }, uuid);
 const scale = (page: Page) => page.evaluate(() => window.timelinePane.timelineZoomStore.getSnapshot().context.scale);
+
+/** The alpha of the canvas at a content point (the canvas covers the view). */
+const canvasAlpha = (page: Page, x: number, y: number) =>
+  page.evaluate(
+    ([cx, cy]) => {
+      const canvas = document.querySelector<HTMLCanvasElement>("[data-timeline-canvas]")!;
+      const scroller = document.querySelector<HTMLElement>("[data-timeline-scroll]")!;
+      const dpr = canvas.width / canvas.clientWidth;
+      return canvas.getContext("2d")!.getImageData(Math.floor((cx - scroller.scrollLeft) * dpr), Math.floor((cy - scroller.scrollTop) * dpr), 1, 1)
+        .data[3];
+    },
+    [x, y] as const,
+  );
 
 /** Grabs c 10 frames into it and drags it 10 frames right, the button held, at the given pixels per frame. */
 async function grabC(page: Page, perFrame = 4) {
@@ -151,6 +164,36 @@ describe("a drag while Alt and the wheel zoom in around the playhead", () => {
     }, pointer.x);
     await page.mouse.up();
     expect(await span(page, "c")).toEqual(["t1", pointerFrame - 10, pointerFrame + 20, 100]);
+  });
+});
+
+describe("Escape during a drag", () => {
+  it.for([
+    { gesture: "move", from: 110, to: 150 },
+    { gesture: "trim", from: 130, to: 160 },
+  ])("of a $gesture cancels it: the clip stays, drawn once, still selected, and the release commits nothing", async ({ from, to }) => {
+    const { page } = harness;
+    await harness.open();
+    await page.evaluate(([t, zoom]) => window.timelinePane.load(t, "T", zoom), [viewProject(), zoomIndex] as const);
+    await page.waitForSelector("[data-track-row]");
+    const before = await page.evaluate(() => window.timelinePane.history());
+    // A trim takes the clip's right edge, 1 px inside it.
+    await moveTo(page, px(from) - (from === 130 ? 1 : 0), rowMid.t1);
+    await page.mouse.down();
+    await moveTo(page, px(to), rowMid.t1, 4);
+    await nextFrames(page);
+    await page.keyboard.press("Escape");
+    await moveTo(page, px(to + 10), rowMid.t1, 2);
+    await nextFrames(page);
+    expect(await page.evaluate(() => window.timelinePane.selected())).toEqual(["c"]);
+    expect(
+      await page.evaluate(() => [document.body.style.cursor, document.querySelector<HTMLElement>("[data-timeline-scroll]")!.style.cursor]),
+    ).toEqual(["", ""]);
+    // The clip shows in its place, opaque, and nothing where the move or trim would have taken it.
+    expect([await canvasAlpha(page, px(115), rowMid.t1), await canvasAlpha(page, px(to + 5), rowMid.t1)]).toEqual([255, 0]);
+    await page.mouse.up();
+    expect(await span(page, "c")).toEqual(["t1", 100, 130, 100]);
+    expect(await page.evaluate(() => window.timelinePane.history())).toBe(before);
   });
 });
 

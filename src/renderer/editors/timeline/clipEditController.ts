@@ -337,12 +337,17 @@ export function createClipEditController(deps: ClipEditDeps) {
     pending.clear();
   }
 
+  /** Escape cancels a library drop, a move or a trim, and does only that: the selection stays as it was. */
   function onKeyDown(event: KeyboardEvent): void {
-    if (event.key !== "Escape" || !libraryDragging()) return;
-    cancelDragPreview();
+    if (event.key !== "Escape") return;
+    const dragging = libraryDragging();
+    if (!dragging && !deps.isEditing()) return;
+    event.stopPropagation();
+    if (dragging) cancelDragPreview();
     deps.edgeScroll.stopEdgeScroll();
     deps.setEditing(false);
     pending.clear();
+    moveInvalid = false;
     shiftX = null;
     setHover("");
     updateMouseInfo({ status: "up", moveTrackList: [] });

@@ -98,7 +98,8 @@ export function useClipEditHelper(getScrollContainer: () => HTMLElement | null):
   useEffect(() => {
     document.addEventListener("mousemove", controller.onMouseMove);
     document.addEventListener("mouseup", controller.onMouseUp);
-    document.addEventListener("keydown", controller.onKeyDown);
+    // Before the window's keys, so that the Escape that cancels a drag does not also clear the selection.
+    document.addEventListener("keydown", controller.onKeyDown, true);
     window.addEventListener("blur", controller.onBlur);
     // Scrolls do not bubble: the capture phase sees the scroll area's.
     document.addEventListener("scroll", controller.onScroll, true);
@@ -106,7 +107,7 @@ export function useClipEditHelper(getScrollContainer: () => HTMLElement | null):
     return () => {
       document.removeEventListener("mousemove", controller.onMouseMove);
       document.removeEventListener("mouseup", controller.onMouseUp);
-      document.removeEventListener("keydown", controller.onKeyDown);
+      document.removeEventListener("keydown", controller.onKeyDown, true);
       window.removeEventListener("blur", controller.onBlur);
       document.removeEventListener("scroll", controller.onScroll, true);
       zoom.unsubscribe();
