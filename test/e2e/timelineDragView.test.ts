@@ -1,7 +1,7 @@
 /**
  * A drag on the timeline while the view under it changes, driven as a user drives it in headless Chromium: the
- * wheel scrolls the view or, over the zoom slider, zooms it, with the mouse button still held; Escape during a
- * drag; and a drag of the scroll area's own scroll bar.
+ * wheel scrolls the view or, over the zoom slider, zooms it, with the mouse button still held; Escape and undo
+ * during a drag; and a drag of the scroll area's own scroll bar.
  */
 import type { Page } from "playwright-core";
 import { beforeEach, describe, expect, it } from "vitest";
@@ -167,7 +167,7 @@ describe("a drag while Alt and the wheel zoom in around the playhead", () => {
   });
 });
 
-describe("Escape during a drag", () => {
+describe("keys during a drag", () => {
   it.for([
     { gesture: "move", from: 110, to: 150 },
     { gesture: "trim", from: 130, to: 160 },
@@ -194,6 +194,28 @@ describe("Escape during a drag", () => {
     await page.mouse.up();
     expect(await span(page, "c")).toEqual(["t1", 100, 130, 100]);
     expect(await page.evaluate(() => window.timelinePane.history())).toBe(before);
+  });
+
+  it("an undo during a move ends the move: the release brings back neither the undone trim nor a move", async () => {
+    const { page } = harness;
+    await harness.open();
+    await page.evaluate(([t, zoom]) => window.timelinePane.load(t, "T", zoom), [viewProject(), zoomIndex] as const);
+    await page.waitForSelector("[data-track-row]");
+    // Trim c's right edge 10 frames out, then grab it and undo the trim while it is held.
+    await moveTo(page, px(130) - 1, rowMid.t1);
+    await page.mouse.down();
+    await moveTo(page, px(140), rowMid.t1, 4);
+    await nextFrames(page);
+    await page.mouse.up();
+    expect(await span(page, "c")).toEqual(["t1", 100, 140, 100]);
+    await grabC(page);
+    await moveTo(page, px(150), rowMid.t1, 4);
+    await page.keyboard.press("Control+z");
+    await nextFrames(page);
+    await page.mouse.up();
+    expect(await span(page, "c")).toEqual(["t1", 100, 130, 100]);
+    await page.evaluate(() => window.timelineKeys.redo());
+    expect(await span(page, "c")).toEqual(["t1", 100, 140, 100]);
   });
 });
 

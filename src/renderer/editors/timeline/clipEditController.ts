@@ -337,13 +337,9 @@ export function createClipEditController(deps: ClipEditDeps) {
     pending.clear();
   }
 
-  /** Escape cancels a library drop, a move or a trim, and does only that: the selection stays as it was. */
-  function onKeyDown(event: KeyboardEvent): void {
-    if (event.key !== "Escape") return;
-    const dragging = libraryDragging();
-    if (!dragging && !deps.isEditing()) return;
-    event.stopPropagation();
-    if (dragging) cancelDragPreview();
+  /** Ends a library drop, a move or a trim without committing anything. */
+  function cancelGesture(): void {
+    if (libraryDragging()) cancelDragPreview();
     deps.edgeScroll.stopEdgeScroll();
     deps.setEditing(false);
     pending.clear();
@@ -352,6 +348,21 @@ export function createClipEditController(deps: ClipEditDeps) {
     setHover("");
     updateMouseInfo({ status: "up", moveTrackList: [] });
     resetCursors();
+  }
+
+  /** Escape cancels a library drop, a move or a trim, and does only that: the selection stays as it was. */
+  function onKeyDown(event: KeyboardEvent): void {
+    if (event.key !== "Escape" || (!libraryDragging() && !deps.isEditing())) return;
+    event.stopPropagation();
+    cancelGesture();
+  }
+
+  /**
+   * Clips changed under a move or trim (an undo, a delete or a split by the keys): the gesture holds the clips as
+   * they were when it began, and committing them would undo that change again. It ends with nothing committed.
+   */
+  function onClipsChange(): void {
+    if (deps.isEditing() && !libraryDragging()) cancelGesture();
   }
 
   /** A scroll of the view under a still pointer moves the content under it: the dragged clip or the marquee follows. */
@@ -411,6 +422,7 @@ export function createClipEditController(deps: ClipEditDeps) {
     onBlur,
     onScroll,
     onScaleChange,
+    onClipsChange,
     updateClip: (clip: Clip) => void pending.set(clip.uuid, clip),
     setMoveIsInvalid: (invalid: boolean) => {
       moveInvalid = invalid;

@@ -104,6 +104,7 @@ export function useClipEditHelper(getScrollContainer: () => HTMLElement | null):
     // Scrolls do not bubble: the capture phase sees the scroll area's.
     document.addEventListener("scroll", controller.onScroll, true);
     const zoom = timelineZoomStore.select((c) => c.scale).subscribe(controller.onScaleChange);
+    const clips = timelineStore.select((c) => c.clips).subscribe(controller.onClipsChange);
     return () => {
       document.removeEventListener("mousemove", controller.onMouseMove);
       document.removeEventListener("mouseup", controller.onMouseUp);
@@ -111,6 +112,7 @@ export function useClipEditHelper(getScrollContainer: () => HTMLElement | null):
       window.removeEventListener("blur", controller.onBlur);
       document.removeEventListener("scroll", controller.onScroll, true);
       zoom.unsubscribe();
+      clips.unsubscribe();
       controller.dispose();
     };
   }, [controller]);
