@@ -79,4 +79,21 @@ describe("track headers by the keys", () => {
     await page.keyboard.press("Escape");
     await expect.poll(() => focusedHeader(page)).toBe("t1");
   });
+
+  it("deleting a track from its header's menu gives the focus to the header that takes its place, not the page's body", async () => {
+    const { page } = harness;
+    await open(page);
+    await page.locator('[data-track-header="t1"]').focus();
+    await page.keyboard.press("Shift+F10");
+    await page.getByRole("menuitem", { name: "Delete Track" }).focus();
+    await page.keyboard.press("Enter");
+    await expect.poll(async () => (await page.evaluate(() => window.timelinePane.trackOrder())).length).toBe(1);
+    await expect.poll(() => focusedHeader(page)).toBe("t0");
+
+    // The last track's header has none below it: the focus goes to the timeline.
+    await page.keyboard.press("Shift+F10");
+    await page.getByRole("menuitem", { name: "Delete Track" }).click();
+    await expect.poll(async () => (await page.evaluate(() => window.timelinePane.trackOrder())).length).toBe(0);
+    await expect.poll(() => page.evaluate(() => document.activeElement?.hasAttribute("data-timeline-scroll") ?? false)).toBe(true);
+  });
 });

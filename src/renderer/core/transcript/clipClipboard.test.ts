@@ -14,6 +14,7 @@ import {
   trackLayout,
 } from "../../../../test/support/core/editProject";
 import { selectionStore } from "../selection/selectionStore";
+import { timelineStore } from "../timeline/timelineStore";
 import { clipClipboardEntries, copySelectedClips, cutSelectedClips, pasteClipsAtPlayhead, setClipClipboard } from "./clipClipboard";
 
 /** Target timeline "T" with `targets` tracks; source timeline "S" with tracks 0…8 and clips on `sources`. */
@@ -99,6 +100,35 @@ describe("paste at the playhead", () => {
     expect(pasteClipsAtPlayhead()).toBe(false);
     expect(Object.keys(storeContext().clips)).toEqual([]);
     expect(commandManager.canUndo()).toBe(false);
+  });
+
+  test("a nested timeline is not pasted into itself or into a timeline it nests; the rest of the clipboard is", () => {
+    // Main nests Outer, which nests Inner.
+    loadEditProject({
+      timelines: [timeline("Outer"), timeline("Inner")],
+      tracks: [track("A", 0), track("o0", 0, {}, "Outer"), track("i0", 0, {}, "Inner")],
+      clips: [
+        mediaClip("outer", "A", 0, 30, "m", { clipType: "timeline", mediaAssetUUID: null, subTimelineUUID: id("Outer") }),
+        mediaClip("inner", "o0", 0, 30, "m", { clipType: "timeline", mediaAssetUUID: null, subTimelineUUID: id("Inner") }),
+        mediaClip("media", "i0", 0, 30),
+      ],
+    });
+    const clipsNamed = (...names: string[]) => names.map((name) => storeContext().clips[id(name)]);
+    const shownClips = () => Object.values(storeContext().clips).filter((c) => storeContext().tracks[c.trackUUID].timelineUUID === id("Inner"));
+    timelineStore.trigger.loadTimeline({ timelineUUID: id("Inner") });
+    setPlayhead(100);
+
+    setClipClipboard(clipsNamed("outer", "inner"));
+    expect(pasteClipsAtPlayhead()).toBe(false);
+    expect(shownClips().map((c) => nameOf(c.uuid))).toEqual(["media"]);
+    expect(commandManager.canUndo()).toBe(false);
+
+    setClipClipboard(clipsNamed("inner", "media"));
+    expect(pasteClipsAtPlayhead()).toBe(true);
+    expect(shownClips().map((c) => [c.clipType, c.startFrame])).toEqual([
+      ["media", 0],
+      ["media", 100],
+    ]);
   });
 
   test("nothing is pasted into a timeline without tracks", () => {

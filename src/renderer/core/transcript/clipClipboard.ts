@@ -7,6 +7,7 @@ import type { Clip, Track } from "../../../shared/model";
 import { addClips, addTracks, createTrackRecord, deleteClips, replaceClipsCommands } from "../edits/builders";
 import { commandManager } from "../commands/commandManager";
 import { batchCommand } from "../commands/commandTypes";
+import { timelineContains } from "../rmsilence/rmSilenceModeStore";
 import { copyClipUiState } from "../selection/clipUiState";
 import { getSelectedClips, selectionStore } from "../selection/selectionStore";
 import { getCurrentTracks } from "../timeline/accessors";
@@ -66,6 +67,10 @@ const resolvesIn = (context: TimelineContext, clip: Clip) =>
   (!clip.mediaAssetUUID || context.mediaAssets[clip.mediaAssetUUID] !== undefined) &&
   (!clip.subTimelineUUID || context.timelines[clip.subTimelineUUID] !== undefined);
 
+/** A nested timeline that holds the shown one at any depth would make the shown timeline contain itself. */
+const nestsTimeline = (context: TimelineContext, clip: Clip, timelineUUID: string) =>
+  clip.clipType === "timeline" && !!clip.subTimelineUUID && timelineContains(timelineUUID, clip.subTimelineUUID, context);
+
 /** The tracks the group lands on, one per source track offset, and those to create; none when it does not fit. */
 function attempt(
   entries: readonly ClipClipboardEntry[],
@@ -97,7 +102,8 @@ function attempt(
  * Pastes the clipboard at the playhead, keeping the clips' relative timing and track offsets, on the lowest
  * tracks (from the clipboard's lowest source track, or the top track when the timeline has fewer) where
  * every clip fits; tracks missing directly above the top are made. Locked tracks never take clips. Clips
- * whose media or nested timeline the open project does not hold are left out.
+ * whose media or nested timeline the open project does not hold are left out, and so are nested timelines
+ * that hold the shown timeline.
  */
 export function pasteClipsAtPlayhead(): boolean {
   const context = timelineStore.getSnapshot().context;
@@ -105,8 +111,9 @@ export function pasteClipsAtPlayhead(): boolean {
   const tracks = getCurrentTracks(context);
   const lowest = tracks[0];
   const highest = tracks[tracks.length - 1];
-  const entries = clipboard.filter((entry) => resolvesIn(context, entry.clip));
-  if (!current || !lowest || !highest || entries.length === 0) return false;
+  if (!current) return false;
+  const entries = clipboard.filter((entry) => resolvesIn(context, entry.clip) && !nestsTimeline(context, entry.clip, current.timelineUUID));
+  if (!lowest || !highest || entries.length === 0) return false;
   const playhead = getPlayheadFrame();
   const sources = entries.map((e) => e.sourceTrackIndex);
   const low = Math.min(...sources);

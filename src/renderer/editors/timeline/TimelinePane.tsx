@@ -114,6 +114,9 @@ function TimelineBody() {
   const onRulerDown = (event: MouseEvent) => {
     const s = scroller.current;
     if (event.button !== 0 || !s) return;
+    // The ruler takes no focus of its own; the keys go on to the timeline rather than the page's body.
+    event.preventDefault();
+    s.focus({ preventScroll: true });
     beginScrub();
     timelineZoomStore.trigger.setPlayheadPx({
       px: Math.max(0, clientXToTimelinePx(event.clientX, s.getBoundingClientRect().left, s.scrollLeft, scale)),

@@ -42,6 +42,9 @@ export interface PointerInput {
   preventDefault(): void;
 }
 
+/** The parts of the last pointer move that a scroll of the view replays. */
+type PointerAt = Pick<MouseEvent, "clientX" | "clientY" | "shiftKey" | "ctrlKey" | "metaKey">;
+
 export interface ClipEditDeps {
   getContainer(): HTMLElement | null;
   rows(): readonly TrackRow[];
@@ -80,11 +83,19 @@ export function createClipEditController(deps: ClipEditDeps) {
   let shiftX: number | null = null;
   let marquee: HTMLDivElement | null = null;
   let lastHover = Number.NEGATIVE_INFINITY;
+  let lastPointer: PointerAt | null = null;
+  /** The pixels per frame that the gesture's pixel positions were taken at. */
+  let gestureScale = scale();
 
   const index = () => store().currentTimeline?.clipIntervalTree ?? null;
   const contentPoint = (container: HTMLElement, clientX: number, clientY: number) => {
     const rect = container.getBoundingClientRect();
     return { x: clientX - rect.left + container.scrollLeft, y: clientY - rect.top + container.scrollTop };
+  };
+  /** Presses on the scroll area's own scroll bars scroll it; they are no press on the tracks. */
+  const onScrollBar = (container: HTMLElement, clientX: number, clientY: number) => {
+    const rect = container.getBoundingClientRect();
+    return clientX - rect.left - container.clientLeft >= container.clientWidth || clientY - rect.top - container.clientTop >= container.clientHeight;
   };
   const resetCursors = () => {
     document.body.style.cursor = "";
@@ -103,7 +114,7 @@ export function createClipEditController(deps: ClipEditDeps) {
       return none;
     }
     const { x, y } = contentPoint(container, clientX, clientY);
-    const clip = hitAt(deps.rows(), y, Math.floor(x / scale()), store(), index())?.clip ?? null;
+    const clip = onScrollBar(container, clientX, clientY) ? null : (hitAt(deps.rows(), y, Math.floor(x / scale()), store(), index())?.clip ?? null);
     if (!clip) {
       setHover("");
       container.style.cursor = "";
@@ -136,6 +147,7 @@ export function createClipEditController(deps: ClipEditDeps) {
 
   function onMouseDown(event: PointerInput): void {
     const container = deps.getContainer();
+    if (container && onScrollBar(container, event.clientX, event.clientY)) return;
     const inside = container !== null && event.target instanceof Node && container.contains(event.target);
     const handle = event.button === 0 && inside ? deps.trimDrag.handleAt(event.clientX) : null;
     if (handle) {
@@ -143,6 +155,7 @@ export function createClipEditController(deps: ClipEditDeps) {
       return;
     }
     if (deps.tracks().length === 0 || gestureRunning() || !container || rmSilenceModeState().mode !== "inactive") return;
+    lastPointer = event;
     const split = timelineToolMode.get() === "SPLIT";
     // The throttle drops trailing moves: the hover must be that of the press itself.
     const { clip, editable } = hover(container, event.clientX, event.clientY);
@@ -153,6 +166,9 @@ export function createClipEditController(deps: ClipEditDeps) {
     if (event.button !== 0) return;
     // The press is a timeline gesture: no text selection, and no native drag of a selection made before.
     event.preventDefault();
+    // That also keeps the focus where it was, on a header button or a word whose Enter would act there: the keys
+    // belong to the timeline now.
+    if (!container.contains(document.activeElement)) container.focus({ preventScroll: true });
     const { x, y } = contentPoint(container, event.clientX, event.clientY);
     const row = rowAt(deps.rows(), y);
     if (row) deps.setMouseOverTrack(row.track.uuid);
@@ -187,7 +203,7 @@ export function createClipEditController(deps: ClipEditDeps) {
   }
 
   /** The library drag's part of a move; answers whether the move is done with. */
-  function libraryDragMove(event: MouseEvent, x: number, y: number): boolean {
+  function libraryDragMove(event: PointerAt, x: number, y: number): boolean {
     const under = document.elementFromPoint(event.clientX, event.clientY);
     if (!under?.closest(`[data-pane="${timelinePaneId}"]`)) {
       if (deps.isEditing()) {
@@ -220,7 +236,7 @@ export function createClipEditController(deps: ClipEditDeps) {
     return true;
   }
 
-  function editMove(event: MouseEvent, x: number, y: number): void {
+  function editMove(event: PointerAt, x: number, y: number): void {
     const shiftMove = event.shiftKey && info().clipPos === "mid";
     if (!shiftMove) {
       shiftX = null;
@@ -235,7 +251,7 @@ export function createClipEditController(deps: ClipEditDeps) {
     else deps.edgeScroll.updateMouseX(event.clientX);
   }
 
-  function marqueeMove(container: HTMLElement, event: MouseEvent, x: number, y: number): void {
+  function marqueeMove(container: HTMLElement, event: PointerAt, x: number, y: number): void {
     const { downStartX, downStartY, downStartXFrame } = info();
     const range = marqueeTrackRange(deps.rows(), downStartY, y);
     if (!range) {
@@ -277,6 +293,7 @@ export function createClipEditController(deps: ClipEditDeps) {
       onMouseUp();
       return;
     }
+    lastPointer = event;
     const { x, y } = contentPoint(container, event.clientX, event.clientY);
     if (libraryDragging() && libraryDragMove(event, x, y)) return;
     if (deps.isEditing()) return editMove(event, x, y);
@@ -320,16 +337,52 @@ export function createClipEditController(deps: ClipEditDeps) {
     pending.clear();
   }
 
-  function onKeyDown(event: KeyboardEvent): void {
-    if (event.key !== "Escape" || !libraryDragging()) return;
-    cancelDragPreview();
+  /** Ends a library drop, a move or a trim without committing anything. */
+  function cancelGesture(): void {
+    if (libraryDragging()) cancelDragPreview();
     deps.edgeScroll.stopEdgeScroll();
     deps.setEditing(false);
     pending.clear();
+    moveInvalid = false;
     shiftX = null;
     setHover("");
     updateMouseInfo({ status: "up", moveTrackList: [] });
     resetCursors();
+  }
+
+  /** Escape cancels a library drop, a move or a trim, and does only that: the selection stays as it was. */
+  function onKeyDown(event: KeyboardEvent): void {
+    if (event.key !== "Escape" || (!libraryDragging() && !deps.isEditing())) return;
+    event.stopPropagation();
+    cancelGesture();
+  }
+
+  /**
+   * Clips changed under a move or trim (an undo, a delete or a split by the keys): the gesture holds the clips as
+   * they were when it began, and committing them would undo that change again. It ends with nothing committed.
+   */
+  function onClipsChange(): void {
+    if (deps.isEditing() && !libraryDragging()) cancelGesture();
+  }
+
+  /** A scroll of the view under a still pointer moves the content under it: the dragged clip or the marquee follows. */
+  function onScroll(event: Event): void {
+    const container = deps.getContainer();
+    if (!container || event.target !== container || !lastPointer) return;
+    const { x, y } = contentPoint(container, lastPointer.clientX, lastPointer.clientY);
+    if (deps.isEditing()) editMove(lastPointer, x, y);
+    else if (info().status === "downSelect") marqueeMove(container, lastPointer, x, y);
+  }
+
+  /** A zoom during a gesture keeps its pixel positions at the same frames, so the clip keeps its place and its grab point. */
+  function onScaleChange(next: number): void {
+    const ratio = next / gestureScale;
+    gestureScale = next;
+    if (!gestureRunning() || !Number.isFinite(ratio) || ratio === 1) return;
+    const { clickOffset, downStartX } = info();
+    updateMouseInfo({ clickOffset: clickOffset * ratio, downStartX: downStartX * ratio });
+    setPreviewX(mouse().previewXOffset * ratio);
+    if (shiftX !== null) shiftX *= ratio;
   }
 
   function onBlur(): void {
@@ -339,6 +392,7 @@ export function createClipEditController(deps: ClipEditDeps) {
   function onDoubleClick(event: PointerInput): void {
     const container = deps.getContainer();
     if (!container || rmSilenceModeState().mode !== "inactive" || timelineToolMode.get() === "SPLIT") return;
+    if (onScrollBar(container, event.clientX, event.clientY)) return;
     const { x, y } = contentPoint(container, event.clientX, event.clientY);
     const clip = hitAt(deps.rows(), y, Math.round(x / scale()), store(), index())?.clip;
     if (!clip) return;
@@ -366,6 +420,9 @@ export function createClipEditController(deps: ClipEditDeps) {
     onMouseUp,
     onKeyDown,
     onBlur,
+    onScroll,
+    onScaleChange,
+    onClipsChange,
     updateClip: (clip: Clip) => void pending.set(clip.uuid, clip),
     setMoveIsInvalid: (invalid: boolean) => {
       moveInvalid = invalid;

@@ -32,8 +32,9 @@ export function drawClipLabel(ctx: CanvasRenderingContext2D, place: LabelPlace, 
   if (duration !== null) {
     const nameWidth = Math.min(room, ctx.measureText(name).width);
     const widthLeft = place.expanded ? room - nameWidth - 6 : room;
-    if (widthLeft > 20) {
-      ctx.font = durationFont;
+    ctx.font = durationFont;
+    // Right-aligned text wider than the room would run out of the box's left edge or over the name.
+    if (widthLeft > 20 && ctx.measureText(duration).width <= widthLeft) {
       ctx.globalAlpha = place.alpha * 0.75;
       ctx.textAlign = "right";
       ctx.fillText(duration, right - 4, place.expanded ? place.y + 14 : place.y + place.height - 6);

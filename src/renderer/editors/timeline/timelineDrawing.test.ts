@@ -103,11 +103,28 @@ describe("drawing primitives", () => {
       check: (rec: ReturnType<typeof recordingContext>) => expect(rec.ops("stroke")).toEqual([]),
     },
     {
-      name: "a selected body gets a white 4 px stroke clipped to it",
+      name: "a selected body gets the inner 2 px of a white 4 px outline, drawn without a clip region",
       draw: (ctx: CanvasRenderingContext2D) => fillClipBody(ctx, 0, 0, 100, 40, "#3b82f6", true),
       check: (rec: ReturnType<typeof recordingContext>) => {
         expect(rec.ops("fill").map((c) => c.fillStyle)).toEqual(["#3b82f6"]);
-        expect(rec.ops("stroke").map((c) => [c.strokeStyle, c.lineWidth, c.depth])).toEqual([["#ffffff", 4, 1]]);
+        expect(rec.ops("stroke").map((c) => [c.strokeStyle, c.lineWidth])).toEqual([["#ffffff", 2]]);
+        expect(rec.ops("clip")).toEqual([]);
+        // The outline's path runs 1 px inside the body, its corners 1 px tighter.
+        expect(shape(rec)).toEqual({
+          starts: [
+            [6, 0],
+            [6, 1],
+          ],
+          radii: [6, 6, 6, 6, 5, 5, 5, 5],
+        });
+      },
+    },
+    {
+      name: "a selected body 4 px wide is white all over, as the outline covers it",
+      draw: (ctx: CanvasRenderingContext2D) => fillClipBody(ctx, 0, 0, 4, 40, "#3b82f6", true),
+      check: (rec: ReturnType<typeof recordingContext>) => {
+        expect(rec.ops("fill").map((c) => c.fillStyle)).toEqual(["#3b82f6", "#ffffff"]);
+        expect(rec.ops("stroke")).toEqual([]);
       },
     },
   ])("$name", ({ draw, check }) => {

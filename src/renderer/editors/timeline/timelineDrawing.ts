@@ -112,18 +112,23 @@ export function fillTextFitted(ctx: Ctx, text: string, x: number, y: number, max
   }
 }
 
-/** The body in its colour; a selected body gets a white 4 px stroke clipped to it, so 2 px show inside. */
+/** The body in its colour; a selected body gets a white outline 2 px wide inside its edge. */
 export function fillClipBody(ctx: Ctx, x: number, y: number, width: number, height: number, colour: string, selected: boolean, radius = 6): void {
   roundedRectPath(ctx, x, y, width, height, radius);
   ctx.fillStyle = colour;
   ctx.fill();
   if (!selected) return;
-  ctx.save();
-  ctx.clip();
+  // A 2 px stroke 1 px inside rather than a wider one clipped to the box: a clip region per box is slow to raster
+  // when thousands of clips are selected. A box that narrow is all outline.
+  if (width <= 4 || height <= 4) {
+    ctx.fillStyle = clipColors.stroke;
+    ctx.fill();
+    return;
+  }
+  roundedRectPath(ctx, x + 1, y + 1, width - 2, height - 2, Math.min(radius, width / 2, height / 2) - 1);
   ctx.strokeStyle = clipColors.stroke;
-  ctx.lineWidth = 4;
+  ctx.lineWidth = 2;
   ctx.stroke();
-  ctx.restore();
 }
 
 /** Where the audio lanes lie in a clip body (offset from the body top); none for a collapsed row. */

@@ -98,13 +98,21 @@ export function useClipEditHelper(getScrollContainer: () => HTMLElement | null):
   useEffect(() => {
     document.addEventListener("mousemove", controller.onMouseMove);
     document.addEventListener("mouseup", controller.onMouseUp);
-    document.addEventListener("keydown", controller.onKeyDown);
+    // Before the window's keys, so that the Escape that cancels a drag does not also clear the selection.
+    document.addEventListener("keydown", controller.onKeyDown, true);
     window.addEventListener("blur", controller.onBlur);
+    // Scrolls do not bubble: the capture phase sees the scroll area's.
+    document.addEventListener("scroll", controller.onScroll, true);
+    const zoom = timelineZoomStore.select((c) => c.scale).subscribe(controller.onScaleChange);
+    const clips = timelineStore.select((c) => c.clips).subscribe(controller.onClipsChange);
     return () => {
       document.removeEventListener("mousemove", controller.onMouseMove);
       document.removeEventListener("mouseup", controller.onMouseUp);
-      document.removeEventListener("keydown", controller.onKeyDown);
+      document.removeEventListener("keydown", controller.onKeyDown, true);
       window.removeEventListener("blur", controller.onBlur);
+      document.removeEventListener("scroll", controller.onScroll, true);
+      zoom.unsubscribe();
+      clips.unsubscribe();
       controller.dispose();
     };
   }, [controller]);
