@@ -225,6 +225,12 @@ describe("the hotkeys editor", () => {
     await row(page, "splitMode").getByRole("button", { name: "Reassign" }).click();
     expect([await caps(page, "splitMode"), await caps(page, "splitAtPlayhead")]).toEqual([["Ctrl + K"], []]);
     expect(await page.evaluate(() => JSON.parse(localStorage.getItem("hotkeyBindings")!).splitMode)).toEqual(["ctrl+k"]);
+
+    // Resetting the action it came from takes the chord back, so that one key never runs both.
+    await row(page, "splitAtPlayhead").getByRole("button", { name: "Reset to default" }).click();
+    expect([await caps(page, "splitMode"), await caps(page, "splitAtPlayhead")]).toEqual([[], ["Ctrl + K"]]);
+    await row(page, "splitMode").getByRole("button", { name: "Reset to default" }).click();
+    expect([await caps(page, "splitMode"), await caps(page, "splitAtPlayhead")]).toEqual([["C"], ["Ctrl + K"]]);
   });
 
   it("keeps recording through a lone Shift, records Shift+A, and Escape leaves the chords as they were", async () => {
