@@ -71,6 +71,35 @@ describe("the search pane", () => {
   });
 });
 
+describe("results follow the project's edits", () => {
+  const edit = (page: Page, uuid: string, changes: Record<string, number>) =>
+    page.evaluate(([u, c]) => window.searchPage.editClip(u as string, c as Record<string, number>), [uuid, changes] as const);
+
+  it("a clip cut past a hit loses it, and the undo brings it back", async () => {
+    const { page } = harness;
+    await queryBox(page).fill("hello");
+    await expect.poll(() => status(page).innerText()).toBe("8 results");
+    // The second clip of m1 now starts after its "hello" (m1 frames 40 to 50).
+    expect(await edit(page, "a2", { startFrame: 50, mediaInFrame: 50 })).toBe(true);
+    await expect.poll(() => status(page).innerText()).toBe("7 results");
+    expect(await rows(page, "timeline:T").count()).toBe(3);
+    await page.evaluate(() => window.searchPage.undo());
+    await expect.poll(() => status(page).innerText()).toBe("8 results");
+    expect(await rows(page, "timeline:T").count()).toBe(4);
+  });
+
+  it("an edit while a typed query waits for its search leaves that query to run, not the one before", async () => {
+    const { page } = harness;
+    await queryBox(page).click();
+    await page.keyboard.press("Control+a");
+    await page.keyboard.type("friend");
+    expect(await edit(page, "a2", { startFrame: 50, mediaInFrame: 50 })).toBe(true);
+    await expect.poll(() => status(page).innerText()).toBe("3 results");
+    expect(new Set(await page.locator("mark").allInnerTexts())).toEqual(new Set(["friend"]));
+    await page.evaluate(() => window.searchPage.undo());
+  });
+});
+
 describe("dragging a hit", () => {
   it("onto the timeline inserts the hit's caption line as one clip, in one undo step", async () => {
     const { page } = harness;

@@ -4,7 +4,8 @@
  */
 import { useEffect } from "react";
 import type { LanguageCode } from "../../../src/shared/languages";
-import type { AssetTranscript } from "../../../src/shared/model";
+import type { AssetTranscript, Clip } from "../../../src/shared/model";
+import { updateEntity } from "../../../src/renderer/core/edits/builders";
 import { fixtureTables, loadFixture } from "../../support/core/projectFixture";
 import { commandManager } from "../../../src/renderer/core/commands/commandManager";
 import { settingsStore } from "../../../src/renderer/core/settings/settingsStore";
@@ -23,6 +24,9 @@ declare global {
       playhead: () => number;
       history: () => number;
       clips: () => TimelineContext["clips"];
+      /** A clip edit as one command, and its undo. */
+      editClip: (uuid: string, changes: Partial<Clip>) => boolean;
+      undo: () => void;
       setUiLocale: (code: LanguageCode) => void;
     };
   }
@@ -42,6 +46,8 @@ window.searchPage = {
   playhead: getPlayheadFrame,
   history: () => commandManager.mark().index,
   clips: () => timelineStore.getSnapshot().context.clips,
+  editClip: (uuid, changes) => updateEntity("clips", uuid, changes),
+  undo: () => commandManager.undo(),
   /** Shows the UI in another language from the next render on. */
   setUiLocale: (code: LanguageCode) => settingsStore.trigger.setUiLocale({ val: code }),
 };

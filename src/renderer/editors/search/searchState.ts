@@ -68,11 +68,16 @@ export function setSearchQuery(query: string): void {
   runSearch(query);
 }
 
+/** The query a pending debounced call will run: typed, but not searched yet. */
+let pendingQuery: string | undefined;
+
 /** `setSearchQuery` once 250 ms have passed without another call; only the last call runs. */
 export function setSearchQueryDebounced(query: string): void {
   clearTimeout(debounce);
+  pendingQuery = query;
   debounce = setTimeout(() => {
     debounce = undefined;
+    pendingQuery = undefined;
     setSearchQuery(query);
   }, DEBOUNCE_MS);
 }
@@ -80,7 +85,13 @@ export function setSearchQueryDebounced(query: string): void {
 export function setSearchQueryNow(query: string): void {
   clearTimeout(debounce);
   debounce = undefined;
+  pendingQuery = undefined;
   setSearchQuery(query);
+}
+
+/** Runs the current query again through the debounce: a typed query still waiting, else the stored one. */
+export function rerunSearchDebounced(): void {
+  setSearchQueryDebounced(pendingQuery ?? searchQuery.get());
 }
 
 export function toggleSetMember(atom: SetAtom, key: string): void {
