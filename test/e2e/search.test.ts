@@ -144,3 +144,18 @@ describe("after an edit of many clips at once", () => {
     expect(await rows(page, "mediaAssets").allInnerTexts()).toContain("Hello there friend. Say hello again.");
   });
 });
+
+describe("opening another project", () => {
+  it("shows and runs the query that project kept, not the one searched before", async () => {
+    const { page } = harness;
+    await queryBox(page).fill("hello");
+    // Past the query's debounce, so that nothing typed waits when the other project opens.
+    await page.waitForTimeout(300);
+    await expect.poll(() => page.locator("mark").first().innerText()).toBe("Hello");
+    await page.evaluate(() => window.searchPage.openOther("friend"));
+    await page.waitForTimeout(400);
+    expect(await queryBox(page).inputValue()).toBe("friend");
+    await expect.poll(() => status(page).innerText()).toMatch(/^\d+ results?$/);
+    expect(new Set(await page.locator("mark").allInnerTexts())).toEqual(new Set(["friend"]));
+  });
+});

@@ -13,7 +13,7 @@ import { timelineStore } from "../../../src/renderer/core/timeline/timelineStore
 import type { TimelineContext } from "../../../src/renderer/core/timeline/types";
 import { TimelinePane } from "../../../src/renderer/editors/timeline/TimelinePane";
 import { getPlayheadFrame } from "../../../src/renderer/core/zoom/timelineZoomStore";
-import { installGlobalSearchWorker } from "../../../src/renderer/shell/projects/projectSearch";
+import { installGlobalSearchWorker, searchQuery, searchResultGroups } from "../../../src/renderer/shell/projects/projectSearch";
 import { SearchPane } from "../../../src/renderer/editors/search/SearchPane";
 import { startSearchWorker } from "../../../src/renderer/editors/search/searchWorker";
 
@@ -27,6 +27,8 @@ declare global {
       /** A clip edit as one command, and its undo. */
       editClip: (uuid: string, changes: Partial<Clip>) => boolean;
       undo: () => void;
+      /** Another project opened in place of this one, with the query it kept, as opening a project restores it. */
+      openOther: (query: string) => void;
       setUiLocale: (code: LanguageCode) => void;
     };
   }
@@ -41,6 +43,11 @@ const transcript = (id: number, mediaAssetUUID: string, texts: string[]): AssetT
   transcriptStringified: JSON.stringify(texts.map((text, i) => ({ text, timestamp: [i / 3, (i + 1) / 3] }))),
 });
 
+const projectTables = () => ({
+  ...fixtureTables(),
+  assetTranscripts: [transcript(1, "m1", ["Hello", "there", "friend.", "Say", "hello", "again."]), transcript(2, "m2", ["hello", "from", "two"])],
+});
+
 window.searchPage = {
   shownTimeline: () => timelineStore.getSnapshot().context.currentTimeline?.timelineUUID,
   playhead: getPlayheadFrame,
@@ -48,6 +55,12 @@ window.searchPage = {
   clips: () => timelineStore.getSnapshot().context.clips,
   editClip: (uuid, changes) => updateEntity("clips", uuid, changes),
   undo: () => commandManager.undo(),
+  openOther: (query) => {
+    const tables = projectTables();
+    loadFixture({ ...tables, projectSettings: [{ ...tables.projectSettings[0]!, folder: "/projects/other" }], clips: tables.clips.slice(1) });
+    searchQuery.set(query);
+    searchResultGroups.set([]);
+  },
   /** Shows the UI in another language from the next render on. */
   setUiLocale: (code: LanguageCode) => settingsStore.trigger.setUiLocale({ val: code }),
 };
@@ -56,10 +69,7 @@ document.body.style.margin = "0";
 function useFixtureProject() {
   useEffect(() => {
     installGlobalSearchWorker(startSearchWorker);
-    loadFixture({
-      ...fixtureTables(),
-      assetTranscripts: [transcript(1, "m1", ["Hello", "there", "friend.", "Say", "hello", "again."]), transcript(2, "m2", ["hello", "from", "two"])],
-    });
+    loadFixture(projectTables());
     timelineStore.trigger.loadTimeline({ timelineUUID: "T", playheadFrame: 0 });
     commandManager.clear();
   }, []);

@@ -68,18 +68,22 @@ export function setSearchQuery(query: string): void {
   runSearch(query);
 }
 
-/** The query a pending debounced call will run: typed, but not searched yet. */
+/** A typed query that waits for the debounce; none while nothing waits, or while only a rerun does. */
 let pendingQuery: string | undefined;
 
-/** `setSearchQuery` once 250 ms have passed without another call; only the last call runs. */
-export function setSearchQueryDebounced(query: string): void {
+function debounced(query: () => string): void {
   clearTimeout(debounce);
-  pendingQuery = query;
   debounce = setTimeout(() => {
     debounce = undefined;
     pendingQuery = undefined;
-    setSearchQuery(query);
+    setSearchQuery(query());
   }, DEBOUNCE_MS);
+}
+
+/** `setSearchQuery` once 250 ms have passed without another call; only the last call runs. */
+export function setSearchQueryDebounced(query: string): void {
+  pendingQuery = query;
+  debounced(() => query);
 }
 
 export function setSearchQueryNow(query: string): void {
@@ -89,9 +93,13 @@ export function setSearchQueryNow(query: string): void {
   setSearchQuery(query);
 }
 
-/** Runs the current query again through the debounce: a typed query still waiting, else the stored one. */
+/**
+ * Runs the current query again through the debounce: a typed query still waiting, else the stored query as it is
+ * when the search starts (opening a project changes its structure first and restores its own query after).
+ */
 export function rerunSearchDebounced(): void {
-  setSearchQueryDebounced(pendingQuery ?? searchQuery.get());
+  if (pendingQuery !== undefined) setSearchQueryDebounced(pendingQuery);
+  else debounced(() => searchQuery.get());
 }
 
 export function toggleSetMember(atom: SetAtom, key: string): void {
