@@ -370,6 +370,26 @@ describe("the hotkeys editor", () => {
     await expect.poll(() => page.evaluate(() => window.settingsPage.splitModeRuns)).toBe(1);
     expect(await page.evaluate(() => localStorage.getItem("keybinding_preset"))).toBe("davinci");
   });
+
+  it("reassigns a chord the preset gives to two actions away from both", async () => {
+    const { page } = harness;
+    await page.keyboard.press("Control+Alt+k");
+    await overlay(page).locator(".hotkeys-toolbar").waitFor();
+    await overlay(page).getByRole("button", { name: "Reset All" }).click();
+    await page.getByRole("button", { name: "Reset to DaVinci Resolve bindings" }).click();
+    await row(page, "addNote").getByRole("button", { name: "M", exact: true }).click();
+    await page.keyboard.press("Backspace");
+    expect(await row(page, "addNote").getByRole("alert").innerText()).toContain("Backspace is already used by General: Delete");
+    await row(page, "addNote").getByRole("button", { name: "Reassign" }).click();
+    expect([await caps(page, "addNote"), await caps(page, "delete"), await caps(page, "rippleDeleteSelectedClip")]).toEqual([
+      ["Backspace"],
+      ["Delete"],
+      [],
+    ]);
+    await overlay(page).getByRole("button", { name: "Reset All" }).click();
+    await page.getByRole("button", { name: "Reset to Premiere Pro bindings" }).click();
+    await closeOverlay(page);
+  });
 });
 
 describe("the settings page with a project", () => {
