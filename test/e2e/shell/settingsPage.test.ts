@@ -423,6 +423,30 @@ describe("the settings page with a project", () => {
     expect(await page.getByLabel("Width").inputValue()).toBe("1920");
   });
 
+  it("refuses what cannot be a size or a framerate, typed into the number fields, with the field's message", async () => {
+    const { page } = harness;
+    for (const [label, typed, message] of [
+      ["Width", "-5", "Width must be greater than 0"],
+      ["Width", "1.5", "Width must be greater than 0"],
+      ["Width", "1e21", "Width must be greater than 0"],
+      ["Height", "abc", "Height must be greater than 0"],
+      ["Height", "e", "Height must be greater than 0"],
+      ["Framerate", "60.5", "Max framerate is 60"],
+      ["Framerate", "0.5", "Framerate must be greater than 0"],
+      ["Framerate", "-", "Framerate must be greater than 0"],
+    ]) {
+      await page.getByLabel(label!, { exact: true }).click();
+      await page.keyboard.press("Control+a");
+      await page.keyboard.type(typed!);
+      await expect.poll(() => overlay(page).getByRole("alert").allInnerTexts(), { message: `${label} ${typed}` }).toEqual([message]);
+      await unsavedBar(page).getByRole("button", { name: "Save Changes" }).click();
+      await page.waitForTimeout(100);
+      expect(projectRow(folder).settings).toEqual({ name: "Interview", width: 1920, framerate: 25 });
+      await unsavedBar(page).getByRole("button", { name: "Discard" }).click();
+      await unsavedBar(page).waitFor({ state: "detached" });
+    }
+  });
+
   it("gives the focus back to the field last edited when the unsaved bar goes, after Discard or Save Changes", async () => {
     const { page } = harness;
     const focusedId = () => page.evaluate(() => document.activeElement?.id);
