@@ -145,6 +145,26 @@ describe("after an edit of many clips at once", () => {
   });
 });
 
+describe("a media asset hit", () => {
+  it("opens the asset at the hit's frame, and a second hit of the same asset moves there too", async () => {
+    const { page } = harness;
+    await queryBox(page).fill("hello");
+    await page.waitForTimeout(300);
+    await expect.poll(() => rows(page, "mediaAssets").count()).toBe(3);
+    // m1's two hits, at its frames 0 and 40.
+    await rows(page, "mediaAssets").nth(1).click();
+    await expect.poll(() => page.evaluate(() => window.searchPage.playhead())).toBe(40);
+    const preview = await page.evaluate(() => window.searchPage.shownTimeline());
+    expect(preview).not.toBe("T");
+    await rows(page, "mediaAssets").nth(0).click();
+    await expect.poll(() => page.evaluate(() => window.searchPage.playhead())).toBe(0);
+    expect([
+      await page.evaluate(() => window.searchPage.shownTimeline()),
+      await rows(page, "mediaAssets").nth(0).getAttribute("aria-selected"),
+    ]).toEqual([preview, "true"]);
+  });
+});
+
 describe("opening another project", () => {
   it("shows and runs the query that project kept, not the one searched before", async () => {
     const { page } = harness;
