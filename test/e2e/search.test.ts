@@ -163,6 +163,16 @@ describe("a media asset hit", () => {
       await rows(page, "mediaAssets").nth(0).getAttribute("aria-selected"),
     ]).toEqual([preview, "true"]);
   });
+
+  it("after a timeline hit has shown its timeline in place of the preview, opens the asset again", async () => {
+    const { page } = harness;
+    await rows(page, "timeline:T").nth(2).click();
+    await expect.poll(() => page.evaluate(() => window.searchPage.shownTimeline())).toBe("T");
+    expect(await page.evaluate(() => window.searchPage.playhead())).toBe(40);
+    await rows(page, "mediaAssets").nth(0).click();
+    await expect.poll(() => page.evaluate(() => window.searchPage.shownTimeline())).not.toBe("T");
+    expect(await page.evaluate(() => window.searchPage.playhead())).toBe(0);
+  });
 });
 
 describe("opening another project", () => {
