@@ -371,6 +371,23 @@ describe("the hotkeys editor", () => {
     expect(await page.evaluate(() => localStorage.getItem("keybinding_preset"))).toBe("davinci");
   });
 
+  it("keeps a recorded chord through a reload of the page, and it runs its command there", async () => {
+    const { page } = harness;
+    await page.keyboard.press("Control+Alt+k");
+    await overlay(page).locator(".hotkeys-toolbar").waitFor();
+    await row(page, "splitMode").getByRole("button", { name: "B", exact: true }).click();
+    await page.keyboard.press("Shift+Digit1");
+    expect(await caps(page, "splitMode")).toEqual(["Shift + !"]);
+    await harness.open();
+    await page.getByTestId("landing").waitFor();
+    await page.keyboard.press("Control+Alt+k");
+    await overlay(page).locator(".hotkeys-toolbar").waitFor();
+    expect(await caps(page, "splitMode")).toEqual(["Shift + !"]);
+    await closeOverlay(page);
+    await page.keyboard.press("Shift+Digit1");
+    await expect.poll(() => page.evaluate(() => window.settingsPage.splitModeRuns)).toBe(1);
+  });
+
   it("reassigns a chord the preset gives to two actions away from both", async () => {
     const { page } = harness;
     await page.keyboard.press("Control+Alt+k");
