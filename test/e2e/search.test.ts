@@ -140,7 +140,8 @@ describe("after an edit of many clips at once", () => {
       .poll(() => page.evaluate(() => Object.values(window.searchPage.clips()).filter((c) => c.captionText === "Hello there friend.").length))
       .toBe(1);
     await queryBox(page).fill("friend");
-    await expect.poll(() => status(page).innerText()).toMatch(/^\d+ results?$/);
+    // The status of the query before shows a count too until this one's search has run.
+    await expect.poll(async () => new Set(await page.locator("mark").allInnerTexts())).toEqual(new Set(["friend"]));
     expect(await rows(page, "mediaAssets").allInnerTexts()).toContain("Hello there friend. Say hello again.");
   });
 });
