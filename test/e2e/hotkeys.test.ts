@@ -68,6 +68,18 @@ describe("key presses", () => {
     expect(await ran(page)).toEqual(["defaultMode", "defaultMode"]);
   });
 
+  it("a chord recorded with a shifted character is bound to that key with Shift, not to the character's code", async () => {
+    const { page } = harness;
+    // "!" read as a code is 33, Page Up; "?" is 63, no key at all.
+    await call(page, "setChords", "defaultMode", ["shift+!", "ctrl+shift+?"]);
+    await page.keyboard.press("Shift+PageUp");
+    await page.waitForTimeout(60);
+    await page.keyboard.press("Shift+Digit1");
+    await page.waitForTimeout(60);
+    await page.keyboard.press("Control+Shift+Slash");
+    expect(await ran(page)).toEqual(["defaultMode", "defaultMode"]);
+  });
+
   it("holding the right arrow steps on every repeat and scrubs until the key is released", async () => {
     const { page } = harness;
     for (let i = 0; i < 6; i++) {

@@ -71,6 +71,35 @@ describe("the search pane", () => {
   });
 });
 
+describe("results follow the project's edits", () => {
+  const edit = (page: Page, uuid: string, changes: Record<string, number>) =>
+    page.evaluate(([u, c]) => window.searchPage.editClip(u as string, c as Record<string, number>), [uuid, changes] as const);
+
+  it("a clip cut past a hit loses it, and the undo brings it back", async () => {
+    const { page } = harness;
+    await queryBox(page).fill("hello");
+    await expect.poll(() => status(page).innerText()).toBe("8 results");
+    // The second clip of m1 now starts after its "hello" (m1 frames 40 to 50).
+    expect(await edit(page, "a2", { startFrame: 50, mediaInFrame: 50 })).toBe(true);
+    await expect.poll(() => status(page).innerText()).toBe("7 results");
+    expect(await rows(page, "timeline:T").count()).toBe(3);
+    await page.evaluate(() => window.searchPage.undo());
+    await expect.poll(() => status(page).innerText()).toBe("8 results");
+    expect(await rows(page, "timeline:T").count()).toBe(4);
+  });
+
+  it("an edit while a typed query waits for its search leaves that query to run, not the one before", async () => {
+    const { page } = harness;
+    await queryBox(page).click();
+    await page.keyboard.press("Control+a");
+    await page.keyboard.type("friend");
+    expect(await edit(page, "a2", { startFrame: 50, mediaInFrame: 50 })).toBe(true);
+    await expect.poll(() => status(page).innerText()).toBe("3 results");
+    expect(new Set(await page.locator("mark").allInnerTexts())).toEqual(new Set(["friend"]));
+    await page.evaluate(() => window.searchPage.undo());
+  });
+});
+
 describe("dragging a hit", () => {
   it("onto the timeline inserts the hit's caption line as one clip, in one undo step", async () => {
     const { page } = harness;
@@ -111,7 +140,53 @@ describe("after an edit of many clips at once", () => {
       .poll(() => page.evaluate(() => Object.values(window.searchPage.clips()).filter((c) => c.captionText === "Hello there friend.").length))
       .toBe(1);
     await queryBox(page).fill("friend");
-    await expect.poll(() => status(page).innerText()).toMatch(/^\d+ results?$/);
+    // The status of the query before shows a count too until this one's search has run.
+    await expect.poll(async () => new Set(await page.locator("mark").allInnerTexts())).toEqual(new Set(["friend"]));
     expect(await rows(page, "mediaAssets").allInnerTexts()).toContain("Hello there friend. Say hello again.");
+  });
+});
+
+describe("a media asset hit", () => {
+  it("opens the asset at the hit's frame, and a second hit of the same asset moves there too", async () => {
+    const { page } = harness;
+    await queryBox(page).fill("hello");
+    await page.waitForTimeout(300);
+    await expect.poll(() => rows(page, "mediaAssets").count()).toBe(3);
+    // m1's two hits, at its frames 0 and 40.
+    await rows(page, "mediaAssets").nth(1).click();
+    await expect.poll(() => page.evaluate(() => window.searchPage.playhead())).toBe(40);
+    const preview = await page.evaluate(() => window.searchPage.shownTimeline());
+    expect(preview).not.toBe("T");
+    await rows(page, "mediaAssets").nth(0).click();
+    await expect.poll(() => page.evaluate(() => window.searchPage.playhead())).toBe(0);
+    expect([
+      await page.evaluate(() => window.searchPage.shownTimeline()),
+      await rows(page, "mediaAssets").nth(0).getAttribute("aria-selected"),
+    ]).toEqual([preview, "true"]);
+  });
+
+  it("after a timeline hit has shown its timeline in place of the preview, opens the asset again", async () => {
+    const { page } = harness;
+    await rows(page, "timeline:T").nth(2).click();
+    await expect.poll(() => page.evaluate(() => window.searchPage.shownTimeline())).toBe("T");
+    expect(await page.evaluate(() => window.searchPage.playhead())).toBe(40);
+    await rows(page, "mediaAssets").nth(0).click();
+    await expect.poll(() => page.evaluate(() => window.searchPage.shownTimeline())).not.toBe("T");
+    expect(await page.evaluate(() => window.searchPage.playhead())).toBe(0);
+  });
+});
+
+describe("opening another project", () => {
+  it("shows and runs the query that project kept, not the one searched before", async () => {
+    const { page } = harness;
+    await queryBox(page).fill("hello");
+    // Past the query's debounce, so that nothing typed waits when the other project opens.
+    await page.waitForTimeout(300);
+    await expect.poll(() => page.locator("mark").first().innerText()).toBe("Hello");
+    await page.evaluate(() => window.searchPage.openOther("friend"));
+    await page.waitForTimeout(400);
+    expect(await queryBox(page).inputValue()).toBe("friend");
+    await expect.poll(() => status(page).innerText()).toMatch(/^\d+ results?$/);
+    expect(new Set(await page.locator("mark").allInnerTexts())).toEqual(new Set(["friend"]));
   });
 });

@@ -4,7 +4,8 @@
  */
 import { useEffect } from "react";
 import type { LanguageCode } from "../../../src/shared/languages";
-import type { AssetTranscript } from "../../../src/shared/model";
+import type { AssetTranscript, Clip } from "../../../src/shared/model";
+import { updateEntity } from "../../../src/renderer/core/edits/builders";
 import { fixtureTables, loadFixture } from "../../support/core/projectFixture";
 import { commandManager } from "../../../src/renderer/core/commands/commandManager";
 import { settingsStore } from "../../../src/renderer/core/settings/settingsStore";
@@ -12,7 +13,7 @@ import { timelineStore } from "../../../src/renderer/core/timeline/timelineStore
 import type { TimelineContext } from "../../../src/renderer/core/timeline/types";
 import { TimelinePane } from "../../../src/renderer/editors/timeline/TimelinePane";
 import { getPlayheadFrame } from "../../../src/renderer/core/zoom/timelineZoomStore";
-import { installGlobalSearchWorker } from "../../../src/renderer/shell/projects/projectSearch";
+import { installGlobalSearchWorker, searchQuery, searchResultGroups } from "../../../src/renderer/shell/projects/projectSearch";
 import { SearchPane } from "../../../src/renderer/editors/search/SearchPane";
 import { startSearchWorker } from "../../../src/renderer/editors/search/searchWorker";
 
@@ -23,6 +24,11 @@ declare global {
       playhead: () => number;
       history: () => number;
       clips: () => TimelineContext["clips"];
+      /** A clip edit as one command, and its undo. */
+      editClip: (uuid: string, changes: Partial<Clip>) => boolean;
+      undo: () => void;
+      /** Another project opened in place of this one, with the query it kept, as opening a project restores it. */
+      openOther: (query: string) => void;
       setUiLocale: (code: LanguageCode) => void;
     };
   }
@@ -37,11 +43,24 @@ const transcript = (id: number, mediaAssetUUID: string, texts: string[]): AssetT
   transcriptStringified: JSON.stringify(texts.map((text, i) => ({ text, timestamp: [i / 3, (i + 1) / 3] }))),
 });
 
+const projectTables = () => ({
+  ...fixtureTables(),
+  assetTranscripts: [transcript(1, "m1", ["Hello", "there", "friend.", "Say", "hello", "again."]), transcript(2, "m2", ["hello", "from", "two"])],
+});
+
 window.searchPage = {
   shownTimeline: () => timelineStore.getSnapshot().context.currentTimeline?.timelineUUID,
   playhead: getPlayheadFrame,
   history: () => commandManager.mark().index,
   clips: () => timelineStore.getSnapshot().context.clips,
+  editClip: (uuid, changes) => updateEntity("clips", uuid, changes),
+  undo: () => commandManager.undo(),
+  openOther: (query) => {
+    const tables = projectTables();
+    loadFixture({ ...tables, projectSettings: [{ ...tables.projectSettings[0]!, folder: "/projects/other" }], clips: tables.clips.slice(1) });
+    searchQuery.set(query);
+    searchResultGroups.set([]);
+  },
   /** Shows the UI in another language from the next render on. */
   setUiLocale: (code: LanguageCode) => settingsStore.trigger.setUiLocale({ val: code }),
 };
@@ -50,10 +69,7 @@ document.body.style.margin = "0";
 function useFixtureProject() {
   useEffect(() => {
     installGlobalSearchWorker(startSearchWorker);
-    loadFixture({
-      ...fixtureTables(),
-      assetTranscripts: [transcript(1, "m1", ["Hello", "there", "friend.", "Say", "hello", "again."]), transcript(2, "m2", ["hello", "from", "two"])],
-    });
+    loadFixture(projectTables());
     timelineStore.trigger.loadTimeline({ timelineUUID: "T", playheadFrame: 0 });
     commandManager.clear();
   }, []);

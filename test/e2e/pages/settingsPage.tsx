@@ -20,6 +20,7 @@ import type { HostChannel } from "../../../src/renderer/platform/channel";
 import { createMessageBus } from "../../../src/renderer/platform/messageBus";
 import { installWindowGuard } from "../../../src/renderer/platform/windowGuard";
 import { registerCommands } from "../../../src/renderer/shell/hotkeys/commandRegistry";
+import { loadHotkeyBindings } from "../../../src/renderer/shell/hotkeys/hotkeyBindings";
 import { installHotkeys, prepareHotkeys } from "../../../src/renderer/shell/hotkeys/installHotkeys";
 import { LandingLoader } from "../../../src/renderer/shell/landing/LandingLoader";
 import { NewProjectDialog } from "../../../src/renderer/shell/landing/NewProjectDialog";
@@ -97,6 +98,8 @@ export default function SettingsFixture({ platform }: { platform: Platform }) {
     });
     // The settings are read once the page's storage is in place, as the page start reads them.
     initSettingsStore({ systemLanguage: "en", notify: showSettingsSaved });
+    // The bindings as the page start reads them: after the settings, from the page's storage.
+    loadHotkeyBindings();
     registerWindowCommands(platform.messages);
     registerCommands("timeline", { splitMode: { run: () => void window.settingsPage.splitModeRuns++ } });
     installHotkeys();

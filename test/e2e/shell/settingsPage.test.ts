@@ -225,6 +225,12 @@ describe("the hotkeys editor", () => {
     await row(page, "splitMode").getByRole("button", { name: "Reassign" }).click();
     expect([await caps(page, "splitMode"), await caps(page, "splitAtPlayhead")]).toEqual([["Ctrl + K"], []]);
     expect(await page.evaluate(() => JSON.parse(localStorage.getItem("hotkeyBindings")!).splitMode)).toEqual(["ctrl+k"]);
+
+    // Resetting the action it came from takes the chord back, so that one key never runs both.
+    await row(page, "splitAtPlayhead").getByRole("button", { name: "Reset to default" }).click();
+    expect([await caps(page, "splitMode"), await caps(page, "splitAtPlayhead")]).toEqual([[], ["Ctrl + K"]]);
+    await row(page, "splitMode").getByRole("button", { name: "Reset to default" }).click();
+    expect([await caps(page, "splitMode"), await caps(page, "splitAtPlayhead")]).toEqual([["C"], ["Ctrl + K"]]);
   });
 
   it("keeps recording through a lone Shift, records Shift+A, and Escape leaves the chords as they were", async () => {
@@ -364,6 +370,43 @@ describe("the hotkeys editor", () => {
     await expect.poll(() => page.evaluate(() => window.settingsPage.splitModeRuns)).toBe(1);
     expect(await page.evaluate(() => localStorage.getItem("keybinding_preset"))).toBe("davinci");
   });
+
+  it("keeps a recorded chord through a reload of the page, and it runs its command there", async () => {
+    const { page } = harness;
+    await page.keyboard.press("Control+Alt+k");
+    await overlay(page).locator(".hotkeys-toolbar").waitFor();
+    await row(page, "splitMode").getByRole("button", { name: "B", exact: true }).click();
+    await page.keyboard.press("Shift+Digit1");
+    expect(await caps(page, "splitMode")).toEqual(["Shift + !"]);
+    await harness.open();
+    await page.getByTestId("landing").waitFor();
+    await page.keyboard.press("Control+Alt+k");
+    await overlay(page).locator(".hotkeys-toolbar").waitFor();
+    expect(await caps(page, "splitMode")).toEqual(["Shift + !"]);
+    await closeOverlay(page);
+    await page.keyboard.press("Shift+Digit1");
+    await expect.poll(() => page.evaluate(() => window.settingsPage.splitModeRuns)).toBe(1);
+  });
+
+  it("reassigns a chord the preset gives to two actions away from both", async () => {
+    const { page } = harness;
+    await page.keyboard.press("Control+Alt+k");
+    await overlay(page).locator(".hotkeys-toolbar").waitFor();
+    await overlay(page).getByRole("button", { name: "Reset All" }).click();
+    await page.getByRole("button", { name: "Reset to DaVinci Resolve bindings" }).click();
+    await row(page, "addNote").getByRole("button", { name: "M", exact: true }).click();
+    await page.keyboard.press("Backspace");
+    expect(await row(page, "addNote").getByRole("alert").innerText()).toContain("Backspace is already used by General: Delete");
+    await row(page, "addNote").getByRole("button", { name: "Reassign" }).click();
+    expect([await caps(page, "addNote"), await caps(page, "delete"), await caps(page, "rippleDeleteSelectedClip")]).toEqual([
+      ["Backspace"],
+      ["Delete"],
+      [],
+    ]);
+    await overlay(page).getByRole("button", { name: "Reset All" }).click();
+    await page.getByRole("button", { name: "Reset to Premiere Pro bindings" }).click();
+    await closeOverlay(page);
+  });
 });
 
 describe("the settings page with a project", () => {
@@ -395,6 +438,30 @@ describe("the settings page with a project", () => {
     await unsavedBar(page).getByRole("button", { name: "Discard" }).click();
     await unsavedBar(page).waitFor({ state: "detached" });
     expect(await page.getByLabel("Width").inputValue()).toBe("1920");
+  });
+
+  it("refuses what cannot be a size or a framerate, typed into the number fields, with the field's message", async () => {
+    const { page } = harness;
+    for (const [label, typed, message] of [
+      ["Width", "-5", "Width must be greater than 0"],
+      ["Width", "1.5", "Width must be greater than 0"],
+      ["Width", "1e21", "Width must be greater than 0"],
+      ["Height", "abc", "Height must be greater than 0"],
+      ["Height", "e", "Height must be greater than 0"],
+      ["Framerate", "60.5", "Max framerate is 60"],
+      ["Framerate", "0.5", "Framerate must be greater than 0"],
+      ["Framerate", "-", "Framerate must be greater than 0"],
+    ]) {
+      await page.getByLabel(label!, { exact: true }).click();
+      await page.keyboard.press("Control+a");
+      await page.keyboard.type(typed!);
+      await expect.poll(() => overlay(page).getByRole("alert").allInnerTexts(), { message: `${label} ${typed}` }).toEqual([message]);
+      await unsavedBar(page).getByRole("button", { name: "Save Changes" }).click();
+      await page.waitForTimeout(100);
+      expect(projectRow(folder).settings).toEqual({ name: "Interview", width: 1920, framerate: 25 });
+      await unsavedBar(page).getByRole("button", { name: "Discard" }).click();
+      await unsavedBar(page).waitFor({ state: "detached" });
+    }
   });
 
   it("gives the focus back to the field last edited when the unsaved bar goes, after Discard or Save Changes", async () => {

@@ -11,6 +11,7 @@ import { timelineStore } from "../timeline/timelineStore";
 import type { StoreMediaAsset } from "../timeline/types";
 import { isInternalTimeline, mediaPreviewTimelineName, temporaryTimelineName } from "../utils/timelineNames";
 import { generateUuid } from "../utils/uuid";
+import { timelineZoomStore } from "../zoom/timelineZoomStore";
 import { zoomToFit } from "../zoom/timelineView";
 import { timelinePlayback, timelineScrollView } from "../services/viewServices";
 import { setWorkingTimelineState, takeWorkingTimeline, workingTimelineState } from "./workingTimelineState";
@@ -46,7 +47,10 @@ function workingTimeline(name: string, totalFrames: number) {
 export function openMediaPreview(asset: StoreMediaAsset, frame?: number, cutFrames: readonly number[] = []): void {
   const open = workingTimelineState();
   if (open && cutFrames.length === 0 && previewMedia.get() === asset.uuid) {
-    if (frame !== undefined) timelinePlayback()?.seekToFrame(frame);
+    if (frame === undefined) return;
+    // The playhead moves also when no preview plays the timeline (a layout without the preview pane).
+    timelineZoomStore.trigger.setPlayheadFrame({ frame });
+    timelinePlayback()?.seekToFrame(frame);
     return;
   }
   const prevTimelineUUID = returnTimelineUUID();

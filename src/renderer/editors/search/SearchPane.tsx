@@ -17,6 +17,7 @@ import {
   collapsedSearchSubgroups,
   expandAllSearchGroups,
   passedDragThreshold,
+  rerunSearchDebounced,
   SEARCH_PAGE,
   searchFailure,
   searchHitKey,
@@ -207,9 +208,8 @@ export function SearchPane() {
   // Results follow the edits: the current query runs again once the structure it depends on settles.
   useEffect(() => {
     const { select, compare } = timelineSelectors.useTimelineStructure;
-    const rerun = () => setSearchQueryDebounced(searchQuery.get());
-    rerun();
-    return timelineStore.select(select, compare).subscribe(rerun).unsubscribe;
+    rerunSearchDebounced();
+    return timelineStore.select(select, compare).subscribe(rerunSearchDebounced).unsubscribe;
   }, []);
   // However the pane is opened, the workspace focuses the query box through this, with its text selected.
   useEffect(() => {

@@ -68,19 +68,38 @@ export function setSearchQuery(query: string): void {
   runSearch(query);
 }
 
-/** `setSearchQuery` once 250 ms have passed without another call; only the last call runs. */
-export function setSearchQueryDebounced(query: string): void {
+/** A typed query that waits for the debounce; none while nothing waits, or while only a rerun does. */
+let pendingQuery: string | undefined;
+
+function debounced(query: () => string): void {
   clearTimeout(debounce);
   debounce = setTimeout(() => {
     debounce = undefined;
-    setSearchQuery(query);
+    pendingQuery = undefined;
+    setSearchQuery(query());
   }, DEBOUNCE_MS);
+}
+
+/** `setSearchQuery` once 250 ms have passed without another call; only the last call runs. */
+export function setSearchQueryDebounced(query: string): void {
+  pendingQuery = query;
+  debounced(() => query);
 }
 
 export function setSearchQueryNow(query: string): void {
   clearTimeout(debounce);
   debounce = undefined;
+  pendingQuery = undefined;
   setSearchQuery(query);
+}
+
+/**
+ * Runs the current query again through the debounce: a typed query still waiting, else the stored query as it is
+ * when the search starts (opening a project changes its structure first and restores its own query after).
+ */
+export function rerunSearchDebounced(): void {
+  if (pendingQuery !== undefined) setSearchQueryDebounced(pendingQuery);
+  else debounced(() => searchQuery.get());
 }
 
 export function toggleSetMember(atom: SetAtom, key: string): void {

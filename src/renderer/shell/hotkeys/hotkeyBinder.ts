@@ -6,7 +6,7 @@ import hotkeys from "hotkeys-js";
 import { openOverlay } from "../../core/selection/uiAtoms";
 import type { CommandRecord } from "./commandRegistry";
 import { allowInFormFields, formFieldChords, hotkeyFilter } from "./formFieldChords";
-import { normalizeChord, type KeyChord } from "./keyChords";
+import { chordParts, normalizeChord, type KeyChord } from "./keyChords";
 
 /** A command without `everyPress` acts on the first press and ignores further presses for this long. */
 export const HOTKEY_THROTTLE_MS = 50;
@@ -25,13 +25,38 @@ function throttled(handler: ChordHandler): ChordHandler {
 }
 
 /**
- * The chord as the library spells it, or none when it cannot be bound. The library has no "+" key: on the keyboards
- * where Shift with = types "+", that is the = key.
+ * The keys under the characters that Shift types on a US layout. The library knows keys, not characters, and reads
+ * an unknown character as its code (so "!" would be Page Up): a chord recorded with Shift+1 is bound to Shift and 1.
  */
+const shiftedKeys: Readonly<Record<string, string>> = {
+  "!": "1",
+  "@": "2",
+  "#": "3",
+  $: "4",
+  "%": "5",
+  "^": "6",
+  "&": "7",
+  "*": "8",
+  "(": "9",
+  ")": "0",
+  _: "-",
+  "+": "=",
+  "|": "\\",
+  ":": ";",
+  '"': "'",
+  "<": ",",
+  ">": ".",
+  "?": "/",
+  "~": "`",
+};
+
+/** The chord as the library spells it, or none when it cannot be bound. */
 function libraryChord(chord: KeyChord): string | null {
   const normal = normalizeChord(chord);
   if (!normal) return null;
-  return normal === "+" ? "=" : normal.replace(/\+\+$/, "+=");
+  const parts = chordParts(normal);
+  const key = parts.pop()!;
+  return [...parts, shiftedKeys[key] ?? key].join("+");
 }
 
 /** Removes every binding and empties the text-field chords, then puts the text-field filter in place. */

@@ -103,6 +103,18 @@ describe("editing one action's chords", () => {
     resetBinding(action("splitMode"));
     expect(getChords("splitMode")).toEqual(["b"]);
   });
+
+  test("reset takes a default chord back from the action of the same class it was given to, overlaps of the preset aside", () => {
+    setChords("splitAtPlayhead", []);
+    setChords("splitMode", ["ctrl+k", "x"]);
+    setChords("rmsilenceSkipSilence", ["ctrl+k"]);
+    resetBinding(action("splitAtPlayhead"));
+    expect([getChords("splitAtPlayhead"), getChords("splitMode"), getChords("rmsilenceSkipSilence")]).toEqual([["ctrl+k"], ["x"], ["ctrl+k"]]);
+    start(null, "davinci");
+    setChords("delete", []);
+    resetBinding(action("delete"));
+    expect([getChords("delete"), getChords("rippleDeleteSelectedClip")]).toEqual([["del", "backspace"], ["backspace"]]);
+  });
 });
 
 describe("findChordConflict", () => {

@@ -103,14 +103,36 @@ export function isDefaultBinding(action: HotkeyAction, chords: readonly KeyChord
   return defaults.length === chords.length && defaults.every((chord, i) => chord === chords[i]);
 }
 
+/**
+ * The action's defaults again. A default chord that another action of the same class has been given since is taken
+ * from it, or one key would run both; an overlap the preset itself holds (davinci's Backspace) stays.
+ */
 export function resetBinding(action: HotkeyAction): void {
-  setChords(action.id, defaultChords(action));
+  const restored = defaultChords(action);
+  const defaults = presetDefaults(currentPreset());
+  const next: Record<string, readonly KeyChord[]> = { ...bindings(), [action.id]: restored };
+  for (const other of hotkeyActions) {
+    if (other.id === action.id || isRmsilenceAction(other) !== isRmsilenceAction(action)) continue;
+    const held = next[other.id] ?? [];
+    const kept = held.filter((chord) => !restored.includes(chord) || defaults[other.id]!.includes(chord));
+    if (kept.length !== held.length) next[other.id] = kept;
+  }
+  hotkeyBindingsStore.trigger.replaceAll({ bindings: next });
 }
 
 /** Every custom binding is dropped; callers install the hotkeys again afterwards. */
 export function applyKeybindingPreset(preset: KeybindingPreset): void {
   settingsStore.trigger.setKeybindingPreset({ val: preset });
   hotkeyBindingsStore.trigger.replaceAll({ bindings: presetDefaults(preset) });
+}
+
+/**
+ * `chord` for `action` (in place of `replaced` when given), taken from every other action of the same class that
+ * holds it: a preset may give one chord to two of them (davinci's Backspace), and the one left would still run.
+ */
+export function reassignChord(action: HotkeyAction, chord: KeyChord, replaced?: KeyChord): void {
+  for (let holder = findChordConflict(chord, action); holder; holder = findChordConflict(chord, action)) removeChord(holder.id, chord);
+  addChord(action.id, chord, replaced);
 }
 
 /**

@@ -6,7 +6,7 @@ import { translateUi } from "../../core/i18n/translateUi";
 import { settingsStore } from "../../core/settings/settingsStore";
 import { Button, InfoLabel, Switch, Tooltip, TooltipContent, TooltipTrigger } from "../controls";
 import { actionTitle, type HotkeyAction } from "../hotkeys/hotkeyActions";
-import { addChord, defaultChords, findChordConflict, isDefaultBinding, removeChord, resetBinding } from "../hotkeys/hotkeyBindings";
+import { addChord, defaultChords, findChordConflict, isDefaultBinding, reassignChord, removeChord, resetBinding } from "../hotkeys/hotkeyBindings";
 import { installHotkeys } from "../hotkeys/installHotkeys";
 import { formatChord, type KeyChord } from "../hotkeys/keyChords";
 import { captureChord } from "./captureChord";
@@ -160,8 +160,7 @@ export function HotkeyRow({ action, chords }: { action: HotkeyAction; chords: re
             size="sm"
             onClick={redraw(
               changed(() => {
-                removeChord(conflict.action.id, conflict.combo);
-                addChord(action.id, conflict.combo, conflict.replace || undefined);
+                reassignChord(action, conflict.combo, conflict.replace || undefined);
                 setConflict(null);
               }),
               conflict.combo,
