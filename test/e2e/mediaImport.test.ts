@@ -1,0 +1,52 @@
+/**
+ * Importing files through the media pane's Add Files as a user does, in headless Chromium against the real back
+ * end: FFmpeg-made media of the kinds people bring, and files that are no media at all.
+ */
+import { writeFileSync } from "node:fs";
+import path from "node:path";
+import type { Page } from "playwright-core";
+import { describe, expect, it } from "vitest";
+import { usePageHarness } from "./harness/pageHarness";
+import { ffmpeg, useMediaPaneProject } from "./mediaPaneProject";
+
+const harness = usePageHarness({ fixture: "test/e2e/pages/mediaPanePage.tsx" });
+const { root, open } = useMediaPaneProject(harness);
+
+const rowNames = (page: Page) => page.locator("tr[data-row-id] .media-name").allTextContents();
+
+/** Opens the pane's menu on empty space and picks the files in Add Files' chooser. */
+async function addFiles(page: Page, files: readonly string[]) {
+  await page.evaluate((f) => window.mediaPane.script.filePicks.push([...f]), files);
+  const box = (await page.locator("[data-media-scroll]").boundingBox())!;
+  await page.mouse.click(box.x + 100, box.y + box.height - 10, { button: "right" });
+  await page.getByRole("menuitem", { name: "Add Files" }).click();
+}
+
+const assetsByName = (page: Page) =>
+  page.evaluate(() =>
+    Object.fromEntries(
+      Object.values(window.mediaPane.context().mediaAssets).map((a) => [a.fileName, { type: a.type, width: a.width, height: a.height }]),
+    ),
+  );
+
+describe("importing files with Add Files", () => {
+  it("pictures get their own size: an SVG, a PNG with alpha and a WebP", async () => {
+    const { page, awaitNotice } = harness;
+    await open(page, ["tone.wav"]);
+    const svg = path.join(root(), "logo.svg");
+    writeFileSync(svg, '<svg xmlns="http://www.w3.org/2000/svg" width="120" height="80"><rect width="120" height="80" fill="red"/></svg>');
+    const png = path.join(root(), "alpha.png");
+    ffmpeg("-f", "lavfi", "-i", "color=c=red@0.5:size=40x30,format=rgba", "-frames:v", "1", png);
+    const webp = path.join(root(), "still.webp");
+    ffmpeg("-f", "lavfi", "-i", "testsrc=size=50x40", "-frames:v", "1", webp);
+    await addFiles(page, [svg, png, webp]);
+    await awaitNotice("Added still.webp to project");
+    expect(await assetsByName(page)).toEqual({
+      "logo.svg": { type: "image", width: 120, height: 80 },
+      "alpha.png": { type: "image", width: 40, height: 30 },
+      "still.webp": { type: "image", width: 50, height: 40 },
+      "tone.wav": { type: "audio", width: 1, height: 1 },
+    });
+    expect(await rowNames(page)).toEqual(["alpha.png", "Default_Timeline", "logo.svg", "still.webp", "tone.wav"]);
+  });
+});
