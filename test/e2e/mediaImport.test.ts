@@ -49,4 +49,20 @@ describe("importing files with Add Files", () => {
     });
     expect(await rowNames(page)).toEqual(["alpha.png", "Default_Timeline", "logo.svg", "still.webp", "tone.wav"]);
   });
+
+  it("files that are no media each get a notice naming them and saying what to do, and add no row", async () => {
+    const { page, awaitNotice } = harness;
+    await open(page, ["tone.wav"]);
+    const empty = path.join(root(), "empty.mp4");
+    writeFileSync(empty, "");
+    const text = path.join(root(), "renamed.mp4");
+    writeFileSync(text, "a text file, renamed");
+    await addFiles(page, [empty, text]);
+    const hint = "Check that the file is complete and plays in a media player, then import it again.";
+    expect(await (await awaitNotice(`Failed to load metadata for ${empty}`)).textContent()).toContain(`The file is empty (0 bytes). ${hint}`);
+    const notice = await awaitNotice(`Failed to load metadata for ${text}`);
+    expect(await notice.textContent()).toContain(`moov atom not found; Invalid data found when processing input. ${hint}`);
+    expect(await notice.textContent()).not.toMatch(/@ 0x/);
+    expect(await rowNames(page)).toEqual(["Default_Timeline", "tone.wav"]);
+  });
 });

@@ -60,6 +60,23 @@ export function readFfprobeOutput(output: FfprobeOutput): ProbedMedia {
   };
 }
 
+/**
+ * FFmpeg's complaint as a person reads it: without the "[mov,mp4,... @ 0x55d0...]" demuxer tags and the
+ * "file:<path>:" the file is named by, each distinct line once.
+ */
+function failureReason(stderr: string, path: string): string {
+  const lines = stderr
+    .split(/\r?\n/)
+    .map((line) =>
+      line
+        .replace(/^\[[^\]]* @ 0x[0-9a-f]+\]\s*/i, "")
+        .replace(`file:${path}: `, "")
+        .trim(),
+    )
+    .filter(Boolean);
+  return [...new Set(lines)].join("; ");
+}
+
 export function createFfprobeProber(processes: ProcessClient, program = "ffprobe"): MediaProber {
   return {
     async probe(path) {
@@ -76,7 +93,7 @@ export function createFfprobeProber(processes: ProcessClient, program = "ffprobe
         },
       );
       const { code } = await child.exited;
-      if (code !== 0) throw new Error(`ffprobe could not read ${path}: ${stderr.trim() || `exit code ${code}`}`);
+      if (code !== 0) throw new Error(`ffprobe could not read ${path}: ${failureReason(stderr, path) || `exit code ${code}`}`);
       return readFfprobeOutput(JSON.parse(stdout) as FfprobeOutput);
     },
   };

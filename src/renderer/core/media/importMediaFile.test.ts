@@ -1,4 +1,4 @@
-import { copyFileSync, mkdirSync, statSync, writeFileSync } from "node:fs";
+import { copyFileSync, mkdirSync, readFileSync, statSync, writeFileSync } from "node:fs";
 import path from "node:path";
 import { beforeEach, describe, expect, test, vi } from "vitest";
 import { makeAudioOnlyMp4, makeGif, makePng, makeVideo, makeWav } from "../../../../test/fixtures/media/makeMedia";
@@ -88,20 +88,36 @@ describe("importing media", () => {
     expect(await importMediaFile(file, null, false, "video/x-custom")).toMatchObject({ type: "video", numAudioTracks: 0 });
   });
 
-  test("a file that cannot be read, or is not there, leaves the project as it was and the notice says why", async () => {
+  test("a file that cannot be read, or is not there, leaves the project as it was and the notice says why and what to do", async () => {
     const error = vi.spyOn(console, "error").mockImplementation(() => {});
-    const file = path.join(dir, "broken.mov");
-    writeFileSync(file, "not a movie");
+    const text = path.join(dir, "notes.mp4");
+    writeFileSync(text, "not a movie");
+    const empty = path.join(dir, "empty.mov");
+    writeFileSync(empty, "");
+    // Cut off before the index that MP4 writers put at the end.
+    const truncated = path.join(dir, "cut off.mp4");
+    writeFileSync(truncated, readFileSync(makeVideo(dir, "whole.mp4", { seconds: 2 })).subarray(0, 3000));
     const image = path.join(dir, "broken.png");
     writeFileSync(image, "not a picture");
     const missing = path.join(dir, "missing.mp4");
-    for (const f of [file, image, missing]) expect(await importMediaFile(f)).toBeNull();
+    for (const f of [text, empty, truncated, image, missing]) expect(await importMediaFile(f)).toBeNull();
+    const hint = "Check that the file is complete and plays in a media player, then import it again.";
     expect(road.notices.map(({ kind, text, description }) => ({ kind, text, description }))).toEqual([
-      { kind: "error", text: `Failed to load metadata for ${file}`, description: expect.stringContaining("Invalid data") },
-      { kind: "error", text: `Failed to load metadata for ${image}`, description: `Can't read image: ${image}` },
+      {
+        kind: "error",
+        text: `Failed to load metadata for ${text}`,
+        description: `ffprobe could not read ${text}: moov atom not found; Invalid data found when processing input. ${hint}`,
+      },
+      { kind: "error", text: `Failed to load metadata for ${empty}`, description: `The file is empty (0 bytes). ${hint}` },
+      {
+        kind: "error",
+        text: `Failed to load metadata for ${truncated}`,
+        description: expect.stringMatching(/^ffprobe could not read .*: moov atom not found; Invalid data found when processing input\. Check/),
+      },
+      { kind: "error", text: `Failed to load metadata for ${image}`, description: `Can't read image: ${image}. ${hint}` },
       { kind: "error", text: `File not found: ${missing}`, description: undefined },
     ]);
-    expect(error).toHaveBeenCalledTimes(2);
+    expect(error).toHaveBeenCalledTimes(3);
     expect([assets(), commandManager.canUndo()]).toEqual([[], false]);
   });
 

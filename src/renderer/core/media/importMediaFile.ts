@@ -22,6 +22,8 @@ export const importNotices = {
   unsupported: (name: string) => `Unsupported file type: ${name}`,
   noMetadata: (path: string) => `Failed to load metadata for ${path}`,
   notFound: (path: string) => `File not found: ${path}`,
+  empty: "The file is empty (0 bytes).",
+  unreadable: (reason: string) => `${reason.replace(/\.?$/, ".")} Check that the file is complete and plays in a media player, then import it again.`,
   added: (name: string, place: string) => `Added ${name} to ${place}`,
 } as const;
 
@@ -73,6 +75,13 @@ export async function importMediaFile(
     return null;
   }
 
+  const failed = (reason: string) => {
+    notify({ kind: "error", text: importNotices.noMetadata(path), description: importNotices.unreadable(reason) });
+    return null;
+  };
+  // Nothing to probe; FFmpeg would only say that it found no header.
+  if (size === 0) return failed(importNotices.empty);
+
   const now = Date.now();
   const fresh: MediaAsset = {
     ...defaultMediaAssetFields,
@@ -97,8 +106,7 @@ export async function importMediaFile(
     probed = await probeMediaAsset(fresh);
   } catch (error) {
     console.error("[importMediaFile]", error);
-    notify({ kind: "error", text: importNotices.noMetadata(path), description: error instanceof Error ? error.message : String(error) });
-    return null;
+    return failed(error instanceof Error ? error.message : String(error));
   }
 
   // Another import of the same file may have finished while this one probed.
