@@ -65,4 +65,22 @@ describe("importing files with Add Files", () => {
     expect(await notice.textContent()).not.toMatch(/@ 0x/);
     expect(await rowNames(page)).toEqual(["Default_Timeline", "tone.wav"]);
   });
+
+  it("a long name in any script is cut short and leaves the other columns in view", async () => {
+    const { page, awaitNotice } = harness;
+    await open(page, ["tone.wav"]);
+    const name = `${"Interview_日本語_видео_Ünïcödé_".repeat(5)}end.mp4`;
+    const video = path.join(root(), name);
+    ffmpeg("-f", "lavfi", "-i", "testsrc=size=64x48:rate=25:duration=1", "-c:v", "libx264", "-pix_fmt", "yuv420p", video);
+    await addFiles(page, [video]);
+    await awaitNotice(`Added ${name} to project`);
+    const row = page.locator("tr[data-row-id]").filter({ hasText: "Interview_" });
+    const area = (await page.locator("[data-media-scroll]").boundingBox())!;
+    for (const column of ["type", "size", "modified"]) {
+      const cell = (await row.locator(`td[data-column="${column}"]`).boundingBox())!;
+      expect(cell.x + cell.width, column).toBeLessThanOrEqual(area.x + area.width);
+    }
+    expect(await row.locator(".media-name").evaluate((el) => el.scrollWidth > el.clientWidth)).toBe(true);
+    expect(await page.locator("[data-media-scroll]").evaluate((el) => el.scrollWidth <= el.clientWidth)).toBe(true);
+  });
 });
