@@ -77,16 +77,21 @@ function failureReason(stderr: string, path: string): string {
   return [...new Set(lines)].join("; ");
 }
 
-export function createFfprobeProber(processes: ProcessClient, program = "ffprobe"): MediaProber {
+/** Where the back end's FFmpeg is and what it needs to run; none for the `ffprobe` on the search path. */
+export type FfprobeLookup = () => Promise<{ command: string; env: Record<string, string> } | null>;
+
+/** `lookup` is asked at each probe, so that an FFmpeg installed while the program runs is used from then on. */
+export function createFfprobeProber(processes: ProcessClient, lookup: FfprobeLookup = async () => null): MediaProber {
   return {
     async probe(path) {
       let stdout = "";
       let stderr = "";
+      const program = await lookup();
       const child = await processes.spawn(
-        program,
+        program?.command ?? "ffprobe",
         // "file:" keeps a name with a colon or a leading dash from being read as a protocol or an option.
         ["-v", "error", "-print_format", "json", "-show_format", "-show_streams", "-i", `file:${path}`],
-        {},
+        { env: program?.env },
         (event) => {
           if (event.kind === "stdout") stdout += event.data ?? "";
           else if (event.kind === "stderr") stderr += event.data ?? "";
