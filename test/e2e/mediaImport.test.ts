@@ -30,7 +30,7 @@ const assetsByName = (page: Page) =>
   );
 
 describe("importing files with Add Files", () => {
-  it("pictures get their own size: an SVG, a PNG with alpha and a WebP", async () => {
+  it("pictures get their own size and thumbnail: an SVG, a PNG with alpha and a WebP", async () => {
     const { page, awaitNotice } = harness;
     await open(page, ["tone.wav"]);
     const svg = path.join(root(), "logo.svg");
@@ -48,6 +48,13 @@ describe("importing files with Add Files", () => {
       "tone.wav": { type: "audio", width: 1, height: 1 },
     });
     expect(await rowNames(page)).toEqual(["alpha.png", "Default_Timeline", "logo.svg", "still.webp", "tone.wav"]);
+    for (const [name, width] of [
+      ["logo.svg", 120],
+      ["alpha.png", 40],
+    ] as const) {
+      const thumb = page.locator("tr[data-row-id]").filter({ hasText: name }).locator("img.media-row-thumb");
+      await expect.poll(() => thumb.evaluate((img: HTMLImageElement) => img.complete && img.naturalWidth), { message: name }).toBe(width);
+    }
   });
 
   it("files that are no media each get a notice naming them and saying what to do, and add no row", async () => {

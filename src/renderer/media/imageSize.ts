@@ -3,11 +3,11 @@
  * pixel (a poster-sized PNG would take a gigabyte), and it reads SVG, which `createImageBitmap` does not.
  */
 
-/** SVG is only read as SVG when its blob says so; raster formats are told by their bytes. */
-const blobType = (path: string) => (/\.svg$/i.test(path) ? "image/svg+xml" : "");
+/** A picture file's bytes as a blob an image element reads: SVG only when its type says so, other formats by their bytes. */
+export const imageBlob = (bytes: BlobPart, path: string) => new Blob([bytes], { type: /\.svg$/i.test(path) ? "image/svg+xml" : "" });
 
 export async function imageNaturalSize(bytes: Uint8Array<ArrayBuffer>, path: string): Promise<{ width: number; height: number }> {
-  const address = URL.createObjectURL(new Blob([bytes], { type: blobType(path) }));
+  const address = URL.createObjectURL(imageBlob(bytes, path));
   try {
     const image = new Image();
     await new Promise<void>((resolve, reject) => {
