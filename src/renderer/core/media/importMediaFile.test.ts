@@ -1,3 +1,4 @@
+import { execFileSync } from "node:child_process";
 import { copyFileSync, mkdirSync, readFileSync, statSync, writeFileSync } from "node:fs";
 import path from "node:path";
 import { beforeEach, describe, expect, test, vi } from "vitest";
@@ -97,10 +98,13 @@ describe("importing media", () => {
     // Cut off before the index that MP4 writers put at the end.
     const truncated = path.join(dir, "cut off.mp4");
     writeFileSync(truncated, readFileSync(makeVideo(dir, "whole.mp4", { seconds: 2 })).subarray(0, 3000));
+    const subtitles = path.join(dir, "subtitles only.mkv");
+    writeFileSync(path.join(dir, "lines.srt"), "1\n00:00:00,000 --> 00:00:01,000\nHello\n");
+    execFileSync("ffmpeg", ["-v", "error", "-i", path.join(dir, "lines.srt"), subtitles]);
     const image = path.join(dir, "broken.png");
     writeFileSync(image, "not a picture");
     const missing = path.join(dir, "missing.mp4");
-    for (const f of [text, empty, truncated, image, missing]) expect(await importMediaFile(f)).toBeNull();
+    for (const f of [text, empty, truncated, subtitles, image, missing]) expect(await importMediaFile(f)).toBeNull();
     const hint = "Check that the file is complete and plays in a media player, then import it again.";
     expect(road.notices.map(({ kind, text, description }) => ({ kind, text, description }))).toEqual([
       {
@@ -114,10 +118,11 @@ describe("importing media", () => {
         text: `Failed to load metadata for ${truncated}`,
         description: expect.stringMatching(/^ffprobe could not read .*: moov atom not found; Invalid data found when processing input\. Check/),
       },
+      { kind: "error", text: `Failed to load metadata for ${subtitles}`, description: `There is no video or audio track in ${subtitles}. ${hint}` },
       { kind: "error", text: `Failed to load metadata for ${image}`, description: `Can't read image: ${image}. ${hint}` },
       { kind: "error", text: `File not found: ${missing}`, description: undefined },
     ]);
-    expect(error).toHaveBeenCalledTimes(3);
+    expect(error).toHaveBeenCalledTimes(4);
     expect([assets(), commandManager.canUndo()]).toEqual([[], false]);
   });
 

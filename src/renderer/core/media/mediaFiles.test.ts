@@ -112,6 +112,15 @@ describe("the ffprobe prober", () => {
     }
   });
 
+  test("a live WebM recording, whose header names no length, lasts until its last packet ends", async () => {
+    const file = path.join(dir, "recording.webm");
+    const lavfi = ["-f", "lavfi", "-i", "testsrc=size=64x48:rate=25:duration=3", "-f", "lavfi", "-i", "sine=duration=3"];
+    execFileSync("ffmpeg", ["-v", "error", ...lavfi, "-c:v", "libvpx", "-deadline", "realtime", "-c:a", "libopus", "-live", "1", file]);
+    const probed = await prober.probe(file);
+    expect(probed).toMatchObject({ video: { width: 64, height: 48 }, numAudioTracks: 1 });
+    expect(probed.duration).toBeCloseTo(3, 1);
+  });
+
   test("a file that is not media is refused with ffprobe's reason", async () => {
     const file = path.join(dir, "notes.mp4");
     writeFileSync(file, "not a movie");
