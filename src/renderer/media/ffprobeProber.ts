@@ -3,7 +3,7 @@
  * container library, and for tests in Node. Cover pictures of audio files are not video.
  */
 import type { ProcessClient } from "../platform/processes";
-import type { MediaProber, ProbedMedia } from "../core/media/mediaProbing";
+import { MediaReaderMissing, type MediaProber, type ProbedMedia } from "../core/media/mediaProbing";
 
 interface FfprobeStream {
   codec_type?: string;
@@ -96,16 +96,21 @@ export function createFfprobeProber(processes: ProcessClient, lookup: FfprobeLoo
     let stdout = "";
     let stderr = "";
     const program = await lookup();
-    const child = await processes.spawn(
-      program?.command ?? "ffprobe",
-      // "file:" keeps a name with a colon or a leading dash from being read as a protocol or an option.
-      ["-v", "error", ...show, "-i", `file:${path}`],
-      { env: program?.env },
-      (event) => {
-        if (event.kind === "stdout") stdout += event.data ?? "";
-        else if (event.kind === "stderr") stderr += event.data ?? "";
-      },
-    );
+    const command = program?.command ?? "ffprobe";
+    const child = await processes
+      .spawn(
+        command,
+        // "file:" keeps a name with a colon or a leading dash from being read as a protocol or an option.
+        ["-v", "error", ...show, "-i", `file:${path}`],
+        { env: program?.env },
+        (event) => {
+          if (event.kind === "stdout") stdout += event.data ?? "";
+          else if (event.kind === "stderr") stderr += event.data ?? "";
+        },
+      )
+      .catch((error: unknown) => {
+        throw new MediaReaderMissing(`FFmpeg is not ready to read ${path}: ${error instanceof Error ? error.message : String(error)}`);
+      });
     const { code } = await child.exited;
     if (code !== 0) throw new Error(`ffprobe could not read ${path}: ${failureReason(stderr, path) || `exit code ${code}`}`);
     return stdout;

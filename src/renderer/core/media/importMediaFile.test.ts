@@ -126,6 +126,27 @@ describe("importing media", () => {
     expect([assets(), commandManager.canUndo()]).toEqual([[], false]);
   });
 
+  test("without FFmpeg to read it, the notice says to import the file again once the helper programs are installed", async () => {
+    vi.spyOn(console, "error").mockImplementation(() => {});
+    const file = makeWav(dir, "early.wav");
+    vi.stubEnv("PATH", path.join(dir, "no programs here"));
+    try {
+      expect(await importMediaFile(file)).toBeNull();
+    } finally {
+      vi.unstubAllEnvs();
+    }
+    expect(road.notices).toEqual([
+      expect.objectContaining({
+        kind: "error",
+        text: `Failed to load metadata for ${file}`,
+        description: expect.stringMatching(
+          /^FFmpeg is not ready to read .*early\.wav: Could not start ffprobe.* It comes with the helper programs: import the file again once they are installed\.$/,
+        ),
+      }),
+    ]);
+    expect(assets()).toEqual([]);
+  });
+
   test("a folder made for the import belongs to its undo step", async () => {
     const folder = () => {
       const now = Date.now();

@@ -8,6 +8,7 @@ import { pathToFileUrl } from "../utils/fileUrl";
 import { gifDuration, gifReadLimit } from "./gifDuration";
 
 export type { MediaDecoding, MediaProber, ProbedMedia } from "../services/coreServices";
+export { MediaReaderMissing } from "../services/coreServices";
 
 type Probed = Pick<MediaAsset, "type" | "duration" | "width" | "height" | "numAudioTracks" | "framerate">;
 
