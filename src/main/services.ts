@@ -86,6 +86,14 @@ export interface InstallerService {
   ensureModels(language?: string): Promise<void>;
   generatePeaksPath(): string;
   lemondPath(): string;
+  /** How to run `ffprobe`: the installed FFmpeg component's, else the system's; null when there is neither. */
+  ffprobeProgram(): ProgramRun | null;
+}
+
+/** A program's full path and the environment it needs on top of the caller's. */
+export interface ProgramRun {
+  command: string;
+  env: Record<string, string>;
 }
 
 /** Children that must not outlive the application. */
@@ -190,6 +198,7 @@ const unavailable = {
       ensureModels: async () => fail(),
       generatePeaksPath: fail,
       lemondPath: fail,
+      ffprobeProgram: () => null,
     };
   },
   processes: (): ProcessRegistryService => ({

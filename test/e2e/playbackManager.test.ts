@@ -1,5 +1,6 @@
 // The page's player in real Chromium on an FFmpeg-made timeline: grey-coded 1080p30 H.264 with a tone on each of
-// two AAC tracks, a PNG, an HEVC clip (which this Chromium cannot decode) and a clip whose file was deleted.
+// two AAC tracks, a PNG, an SVG, an HEVC clip (which this Chromium cannot decode) and a clip whose file was deleted.
+import { writeFileSync } from "node:fs";
 import path from "node:path";
 import { afterAll, beforeAll, describe, expect, test } from "vitest";
 import { buildBrowserWorkers } from "../../scripts/build";
@@ -12,6 +13,7 @@ import type { PageAsset, PageClip, PlayerPage } from "./pages/playbackManagerPag
 let app: RunningApp;
 let fx: TimelineFixtures;
 let gone: string;
+let logo: string;
 
 /** Runs `fn` in the page with its `player` driver. */
 function inPage<A, R>(fn: (player: PlayerPage, arg: A) => R | Promise<R>, arg: A): Promise<R> {
@@ -21,12 +23,14 @@ function inPage<A, R>(fn: (player: PlayerPage, arg: A) => R | Promise<R>, arg: A
   ) as Promise<R>;
 }
 
-// V0: the tones video for 5 s, the still for 1 s, the HEVC clip for 1 s; V1: the deleted file over the first 2 s.
+// V0: the tones video for 5 s, the still for 1 s, the HEVC clip for 1 s; V1: the deleted file over the first 2 s
+// and the SVG over the last third of a second.
 const clips: PageClip[] = [
   { uuid: "video", track: 0, asset: "tones", start: 0, end: 150 },
   { uuid: "still", track: 0, asset: "green", start: 150, end: 180 },
   { uuid: "hevc", track: 0, asset: "hevc", start: 180, end: 210 },
   { uuid: "lost", track: 1, asset: "gone", start: 0, end: 60 },
+  { uuid: "logo", track: 1, asset: "logo", start: 200, end: 210 },
 ];
 
 /** The grey-coded index at the two halves of a captured frame. */
@@ -42,6 +46,8 @@ beforeAll(async () => {
   await buildBrowserWorkers(path.join(started.root, "page"));
   fx = makeTimelineFixtures(started.root);
   gone = path.join(started.root, "deleted.mp4");
+  logo = path.join(started.root, "logo.svg");
+  writeFileSync(logo, '<svg xmlns="http://www.w3.org/2000/svg" width="64" height="36"><rect width="64" height="36" fill="red"/></svg>');
   const page = app.window.page;
   await page.goto(app.bridge.origin);
   await page.waitForSelector("body[data-ready]", { state: "attached" });
@@ -50,6 +56,7 @@ beforeAll(async () => {
     { uuid: "green", path: fx.still, type: "image", numAudioTracks: 0, duration: 1 },
     { uuid: "hevc", path: fx.hevc, type: "video", numAudioTracks: 1, duration: 1 },
     { uuid: "gone", path: gone, type: "video", numAudioTracks: 1, duration: 2 },
+    { uuid: "logo", path: logo, type: "image", numAudioTracks: 0, duration: 1 },
   ];
   await inPage((p, a) => p.open(a.folder, a.assets, a.clips, 210), { folder: path.join(started.root, "project"), assets, clips });
   await page.waitForFunction(() => (window as unknown as { player: PlayerPage }).player.timelineLoaded());
@@ -64,6 +71,7 @@ describe("the player on a real timeline", () => {
     expect(await inPage((p) => p.notices(), null)).toContainEqual({ kind: "error", text: "Media file not found: deleted.mp4" });
     await expect.poll(() => inPage((p, f) => p.loaded(f), fx.video)).toEqual({ hasVideo: true, hasImage: false, sinks: 2 });
     expect(await inPage((p, f) => p.loaded(f), fx.still)).toMatchObject({ hasImage: true });
+    await expect.poll(() => inPage((p, f) => p.loaded(f), logo)).toMatchObject({ hasImage: true });
   });
 
   test("the HEVC clip's picture comes from an H.264 proxy in the project, its frame shown at the playhead", async () => {

@@ -22,7 +22,11 @@ export function createDependencyInstaller({ layout, settings, kickWork, env = pr
 }
 
 /** The installer as the procedure router sees it. */
-export function installerService(installer: DependencyInstaller, layout: AppLayout, tasks: TaskRegistry = taskRegistry): InstallerService {
+export function installerService(
+  installer: DependencyInstaller,
+  layout: AppLayout,
+  tasks: TaskRegistry = taskRegistry,
+): Omit<InstallerService, "ffprobeProgram"> {
   return {
     taskEvents: tasks.bus,
     getTasks: () => tasks.list(),

@@ -6,11 +6,12 @@ import { createVideoProxies } from "../media/videoProxy";
 import { VIDEO_PROXY_PROGRESS_CHANNEL } from "../../shared/procedures/appContract";
 import { createDependencyInstaller, installerService, type AppLayout } from "../downloads";
 import { createAntigravityInstallService, type ArchiveLookup } from "../downloads/antigravityInstall";
+import { libraryPathEnv } from "../processes/libraryPathEnv";
 import { killAllOnQuit, registerKillOnQuit } from "../processes/spawnHelper";
 import { createSilenceService } from "../silence/silenceService";
 import { appTempFolder } from "../tempFolders";
 import { createTranscription } from "../transcription";
-import { withUnavailableServices, type InstallerService, type Services } from "../services";
+import { withUnavailableServices, type InstallerService, type ProgramRun, type Services } from "../services";
 import { createUrlMediaDownload } from "../urlDownload";
 import { hasNvidiaGpu } from "./gpuProbes";
 import type { ProjectListEntry } from "../../shared/model/rows";
@@ -42,8 +43,14 @@ function systemFfmpegFolder() {
   return ffmpeg ? path.dirname(ffmpeg) : null;
 }
 
+/** The folder's `ffprobe`, run with that folder first on the library path as the back end runs its FFmpeg. */
+function ffprobeProgram(folder: string | null): ProgramRun | null {
+  if (!folder) return null;
+  return { command: path.join(folder, process.platform === "win32" ? "ffprobe.exe" : "ffprobe"), env: libraryPathEnv([folder]) };
+}
+
 /** A run without the shipped `generatepeaks` (the source tree) uses the one the build made. */
-function withBuiltPeaksHelper(installer: InstallerService, built: string): InstallerService {
+function withBuiltPeaksHelper<T extends Pick<InstallerService, "generatePeaksPath">>(installer: T, built: string): T {
   return {
     ...installer,
     generatePeaksPath: () => {
@@ -110,7 +117,10 @@ export async function createServices({
   const services = withUnavailableServices({
     projectDatabase,
     globalDatabase,
-    installer: withBuiltPeaksHelper(installerService(installer, layout), path.join(programsDir, "helpers", "generatepeaks")),
+    installer: {
+      ...withBuiltPeaksHelper(installerService(installer, layout), path.join(programsDir, "helpers", "generatepeaks")),
+      ffprobeProgram: () => ffprobeProgram(ffmpegFolder()),
+    },
     transcription: transcriptionProcedures,
     processes: { registerKillOnQuit, killAllOnQuit },
     silence,

@@ -3,7 +3,7 @@
  * container library, and for tests in Node. Cover pictures of audio files are not video.
  */
 import type { ProcessClient } from "../platform/processes";
-import type { MediaProber, ProbedMedia } from "../core/media/mediaProbing";
+import { MediaReaderMissing, type MediaProber, type ProbedMedia } from "../core/media/mediaProbing";
 
 interface FfprobeStream {
   codec_type?: string;
@@ -60,24 +60,67 @@ export function readFfprobeOutput(output: FfprobeOutput): ProbedMedia {
   };
 }
 
-export function createFfprobeProber(processes: ProcessClient, program = "ffprobe"): MediaProber {
-  return {
-    async probe(path) {
-      let stdout = "";
-      let stderr = "";
-      const child = await processes.spawn(
-        program,
+/**
+ * FFmpeg's complaint as a person reads it: without the "[mov,mp4,... @ 0x55d0...]" demuxer tags and the
+ * "file:<path>:" the file is named by, each distinct line once.
+ */
+function failureReason(stderr: string, path: string): string {
+  const lines = stderr
+    .split(/\r?\n/)
+    .map((line) =>
+      line
+        .replace(/^\[[^\]]* @ 0x[0-9a-f]+\]\s*/i, "")
+        .replace(`file:${path}: `, "")
+        .trim(),
+    )
+    .filter(Boolean);
+  return [...new Set(lines)].join("; ");
+}
+
+/** Where the back end's FFmpeg is and what it needs to run; none for the `ffprobe` on the search path. */
+export type FfprobeLookup = () => Promise<{ command: string; env: Record<string, string> } | null>;
+
+/** Where the last packet of any stream ends, in seconds, from `packet=pts_time,duration_time` lines. */
+function packetsEnd(csv: string): number {
+  let end = 0;
+  for (const line of csv.split("\n")) {
+    const [pts, length] = line.split(",").map(Number);
+    if (Number.isFinite(pts)) end = Math.max(end, pts! + (Number.isFinite(length) ? length! : 0));
+  }
+  return end;
+}
+
+/** `lookup` is asked at each probe, so that an FFmpeg installed while the program runs is used from then on. */
+export function createFfprobeProber(processes: ProcessClient, lookup: FfprobeLookup = async () => null): MediaProber {
+  async function ffprobe(path: string, show: string[]): Promise<string> {
+    let stdout = "";
+    let stderr = "";
+    const program = await lookup();
+    const command = program?.command ?? "ffprobe";
+    const child = await processes
+      .spawn(
+        command,
         // "file:" keeps a name with a colon or a leading dash from being read as a protocol or an option.
-        ["-v", "error", "-print_format", "json", "-show_format", "-show_streams", "-i", `file:${path}`],
-        {},
+        ["-v", "error", ...show, "-i", `file:${path}`],
+        { env: program?.env },
         (event) => {
           if (event.kind === "stdout") stdout += event.data ?? "";
           else if (event.kind === "stderr") stderr += event.data ?? "";
         },
-      );
-      const { code } = await child.exited;
-      if (code !== 0) throw new Error(`ffprobe could not read ${path}: ${stderr.trim() || `exit code ${code}`}`);
-      return readFfprobeOutput(JSON.parse(stdout) as FfprobeOutput);
+      )
+      .catch((error: unknown) => {
+        throw new MediaReaderMissing(`FFmpeg is not ready to read ${path}: ${error instanceof Error ? error.message : String(error)}`);
+      });
+    const { code } = await child.exited;
+    if (code !== 0) throw new Error(`ffprobe could not read ${path}: ${failureReason(stderr, path) || `exit code ${code}`}`);
+    return stdout;
+  }
+  return {
+    async probe(path) {
+      const probed = readFfprobeOutput(JSON.parse(await ffprobe(path, ["-print_format", "json", "-show_format", "-show_streams"])) as FfprobeOutput);
+      if (probed.duration > 0 || (!probed.video && probed.numAudioTracks === 0)) return probed;
+      // Live recordings (a browser's or a streaming program's WebM or Matroska) name no length: it ends with their last packet.
+      return { ...probed, duration: packetsEnd(await ffprobe(path, ["-show_entries", "packet=pts_time,duration_time", "-of", "csv=p=0"])) };
     },
   };
 }

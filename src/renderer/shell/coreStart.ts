@@ -4,6 +4,7 @@ import { fileUrlToPath } from "../core/utils/fileUrl";
 import { generateSegmentPeaks } from "../core/peaks/segmentJobs";
 import { RendererPeakGenerateManager } from "../core/peaks/peakGenerateManager";
 import { createFfprobeProber } from "../media/ffprobeProber";
+import { imageNaturalSize } from "../media/imageSize";
 import { createPagePeakServices } from "../media/peaks/pagePeakServices";
 import { capturePlaybackFrame, pagePlayback } from "../media/playback/pagePlayback";
 import { createCoreMachine } from "../platform/coreMachine";
@@ -39,16 +40,12 @@ export function startPageCore(platform: Platform, given: Partial<CoreServices> =
     },
     peaks,
     media: {
-      prober: createFfprobeProber(platform.processes),
+      prober: createFfprobeProber(platform.processes, () => platform.procedureClient.misc.getFfprobeProgram.query()),
       async decodeImage(url) {
         // The page's origin may not fetch file: URLs; the file is read through the UI powers instead.
-        const blob = url.startsWith("file:")
-          ? new Blob([(await platform.files.readFile(fileUrlToPath(url))) as Uint8Array<ArrayBuffer>])
-          : await (await fetch(url)).blob();
-        const bitmap = await createImageBitmap(blob);
-        const size = { width: bitmap.width, height: bitmap.height };
-        bitmap.close();
-        return size;
+        if (!url.startsWith("file:")) return imageNaturalSize(new Uint8Array(await (await fetch(url)).arrayBuffer()), new URL(url).pathname);
+        const path = fileUrlToPath(url);
+        return imageNaturalSize((await platform.files.readFile(path)) as Uint8Array<ArrayBuffer>, path);
       },
     },
     clipboard: { writeText: (text) => navigator.clipboard.writeText(text) },

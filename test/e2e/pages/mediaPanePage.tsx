@@ -26,6 +26,8 @@ declare global {
 interface Script {
   sent: { channel: string; message: unknown }[];
   picks: (string | false)[];
+  /** What the Add Files chooser answers, one answer per opening. */
+  filePicks: (string[] | false)[];
   downloads: { request: unknown; answer: string | false }[];
   nextDownload: string | false;
 }
@@ -33,7 +35,7 @@ interface Script {
 let platformRef: Platform | undefined;
 
 const fixtureApi = {
-  script: { sent: [], picks: [], downloads: [], nextDownload: false } as Script,
+  script: { sent: [], picks: [], filePicks: [], downloads: [], nextDownload: false } as Script,
   /** Marks the timeline's Premiere file as written. */
   premiereReady(timelineUUID: string, file: string) {
     premiereFiles.set(timelineUUID, file);
@@ -85,6 +87,7 @@ export function wrapChannel(channel: HostChannel): HostChannel {
     request(path, input) {
       const script = window.mediaPane.script;
       if (path === "misc.openSingleFilePicker") return Promise.resolve(script.picks.shift() ?? false);
+      if (path === "misc.openMutliFilePicker") return Promise.resolve(script.filePicks.shift() ?? false);
       if (path === "misc.isYtDlpAvailable") return Promise.resolve(true);
       if (path === "misc.downloadMediaFromUrl") {
         script.downloads.push({ request: input, answer: script.nextDownload });

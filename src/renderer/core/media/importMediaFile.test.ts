@@ -1,4 +1,5 @@
-import { copyFileSync, mkdirSync, statSync, writeFileSync } from "node:fs";
+import { execFileSync } from "node:child_process";
+import { copyFileSync, mkdirSync, readFileSync, statSync, writeFileSync } from "node:fs";
 import path from "node:path";
 import { beforeEach, describe, expect, test, vi } from "vitest";
 import { makeAudioOnlyMp4, makeGif, makePng, makeVideo, makeWav } from "../../../../test/fixtures/media/makeMedia";
@@ -88,21 +89,62 @@ describe("importing media", () => {
     expect(await importMediaFile(file, null, false, "video/x-custom")).toMatchObject({ type: "video", numAudioTracks: 0 });
   });
 
-  test("a file that cannot be read, or is not there, leaves the project as it was and the notice says why", async () => {
+  test("a file that cannot be read, or is not there, leaves the project as it was and the notice says why and what to do", async () => {
     const error = vi.spyOn(console, "error").mockImplementation(() => {});
-    const file = path.join(dir, "broken.mov");
-    writeFileSync(file, "not a movie");
+    const text = path.join(dir, "notes.mp4");
+    writeFileSync(text, "not a movie");
+    const empty = path.join(dir, "empty.mov");
+    writeFileSync(empty, "");
+    // Cut off before the index that MP4 writers put at the end.
+    const truncated = path.join(dir, "cut off.mp4");
+    writeFileSync(truncated, readFileSync(makeVideo(dir, "whole.mp4", { seconds: 2 })).subarray(0, 3000));
+    const subtitles = path.join(dir, "subtitles only.mkv");
+    writeFileSync(path.join(dir, "lines.srt"), "1\n00:00:00,000 --> 00:00:01,000\nHello\n");
+    execFileSync("ffmpeg", ["-v", "error", "-i", path.join(dir, "lines.srt"), subtitles]);
     const image = path.join(dir, "broken.png");
     writeFileSync(image, "not a picture");
     const missing = path.join(dir, "missing.mp4");
-    for (const f of [file, image, missing]) expect(await importMediaFile(f)).toBeNull();
+    for (const f of [text, empty, truncated, subtitles, image, missing]) expect(await importMediaFile(f)).toBeNull();
+    const hint = "Check that the file is complete and plays in a media player, then import it again.";
     expect(road.notices.map(({ kind, text, description }) => ({ kind, text, description }))).toEqual([
-      { kind: "error", text: `Failed to load metadata for ${file}`, description: expect.stringContaining("Invalid data") },
-      { kind: "error", text: `Failed to load metadata for ${image}`, description: `Can't read image: ${image}` },
+      {
+        kind: "error",
+        text: `Failed to load metadata for ${text}`,
+        description: `ffprobe could not read ${text}: moov atom not found; Invalid data found when processing input. ${hint}`,
+      },
+      { kind: "error", text: `Failed to load metadata for ${empty}`, description: `The file is empty (0 bytes). ${hint}` },
+      {
+        kind: "error",
+        text: `Failed to load metadata for ${truncated}`,
+        description: expect.stringMatching(/^ffprobe could not read .*: moov atom not found; Invalid data found when processing input\. Check/),
+      },
+      { kind: "error", text: `Failed to load metadata for ${subtitles}`, description: `There is no video or audio track in ${subtitles}. ${hint}` },
+      { kind: "error", text: `Failed to load metadata for ${image}`, description: `Can't read image: ${image}. ${hint}` },
       { kind: "error", text: `File not found: ${missing}`, description: undefined },
     ]);
-    expect(error).toHaveBeenCalledTimes(2);
+    expect(error).toHaveBeenCalledTimes(4);
     expect([assets(), commandManager.canUndo()]).toEqual([[], false]);
+  });
+
+  test("without FFmpeg to read it, the notice says to import the file again once the helper programs are installed", async () => {
+    vi.spyOn(console, "error").mockImplementation(() => {});
+    const file = makeWav(dir, "early.wav");
+    vi.stubEnv("PATH", path.join(dir, "no programs here"));
+    try {
+      expect(await importMediaFile(file)).toBeNull();
+    } finally {
+      vi.unstubAllEnvs();
+    }
+    expect(road.notices).toEqual([
+      expect.objectContaining({
+        kind: "error",
+        text: `Failed to load metadata for ${file}`,
+        description: expect.stringMatching(
+          /^FFmpeg is not ready to read .*early\.wav: Could not start ffprobe.* It comes with the helper programs: import the file again once they are installed\.$/,
+        ),
+      }),
+    ]);
+    expect(assets()).toEqual([]);
   });
 
   test("a folder made for the import belongs to its undo step", async () => {

@@ -12,7 +12,7 @@ import type { StoreMediaAsset } from "../timeline/types";
 import { generateUuid } from "../utils/uuid";
 import { convertDBMediaAssetsToClient } from "../timeline/convertDBMediaAssets";
 import { machine } from "../utils/machine";
-import { probeMediaAsset } from "./mediaProbing";
+import { MediaReaderMissing, probeMediaAsset } from "./mediaProbing";
 
 /** The folder a new asset goes into: a folder uuid, none, or a function called inside the import's undo step. */
 export type ImportFolder = string | null | (() => string | null);
@@ -22,6 +22,9 @@ export const importNotices = {
   unsupported: (name: string) => `Unsupported file type: ${name}`,
   noMetadata: (path: string) => `Failed to load metadata for ${path}`,
   notFound: (path: string) => `File not found: ${path}`,
+  empty: "The file is empty (0 bytes).",
+  unreadable: (reason: string) => `${reason.replace(/\.?$/, ".")} Check that the file is complete and plays in a media player, then import it again.`,
+  noReader: (reason: string) => `${reason.replace(/\.?$/, ".")} It comes with the helper programs: import the file again once they are installed.`,
   added: (name: string, place: string) => `Added ${name} to ${place}`,
 } as const;
 
@@ -73,6 +76,13 @@ export async function importMediaFile(
     return null;
   }
 
+  const failed = (description: string) => {
+    notify({ kind: "error", text: importNotices.noMetadata(path), description });
+    return null;
+  };
+  // Nothing to probe; FFmpeg would only say that it found no header.
+  if (size === 0) return failed(importNotices.unreadable(importNotices.empty));
+
   const now = Date.now();
   const fresh: MediaAsset = {
     ...defaultMediaAssetFields,
@@ -97,8 +107,8 @@ export async function importMediaFile(
     probed = await probeMediaAsset(fresh);
   } catch (error) {
     console.error("[importMediaFile]", error);
-    notify({ kind: "error", text: importNotices.noMetadata(path), description: error instanceof Error ? error.message : String(error) });
-    return null;
+    const reason = error instanceof Error ? error.message : String(error);
+    return failed(error instanceof MediaReaderMissing ? importNotices.noReader(reason) : importNotices.unreadable(reason));
   }
 
   // Another import of the same file may have finished while this one probed.

@@ -1,8 +1,9 @@
+import { execFileSync } from "node:child_process";
 import { mkdtempSync, readFileSync, rmSync, writeFileSync } from "node:fs";
 import { tmpdir } from "node:os";
 import path from "node:path";
 import { fileURLToPath } from "node:url";
-import { afterAll, beforeAll, describe, expect, test } from "vitest";
+import { afterAll, beforeAll, describe, expect, test, vi } from "vitest";
 import { makeAudioOnlyMp4, makeGif, makeVideo, makeWav } from "../../../../test/fixtures/media/makeMedia";
 import { createUiPowers } from "../../../host/ui-powers";
 import type { BridgePeer } from "../../../host/bridge";
@@ -92,6 +93,32 @@ describe("the ffprobe prober", () => {
     expect(probed.video).toBeNull();
     expect(probed.numAudioTracks).toBe(1);
     expect(probed.duration).toBeCloseTo(seconds, 1);
+  });
+
+  test("runs the FFmpeg the back end names, in the environment it gives, where the search path has none", async () => {
+    const file = makeWav(dir, "named.wav", { seconds: 1 });
+    const real = execFileSync("sh", ["-c", "command -v ffprobe"]).toString().trim();
+    const component = mkdtempSync(path.join(dir, "component-"));
+    const command = path.join(component, "ffprobe");
+    writeFileSync(command, `#!/bin/sh\necho "$LD_LIBRARY_PATH" > "${component}/seen"\nexec "${real}" "$@"\n`, { mode: 0o755 });
+    vi.stubEnv("PATH", path.join(dir, "nothing here"));
+    try {
+      await expect(prober.probe(file)).rejects.toThrow(/Could not start ffprobe/);
+      const named = createFfprobeProber(createProcessClient(channel), async () => ({ command, env: { LD_LIBRARY_PATH: component } }));
+      expect(await named.probe(file)).toMatchObject({ video: null, numAudioTracks: 1 });
+      expect(readFileSync(path.join(component, "seen"), "utf8").trim()).toBe(component);
+    } finally {
+      vi.unstubAllEnvs();
+    }
+  });
+
+  test("a live WebM recording, whose header names no length, lasts until its last packet ends", async () => {
+    const file = path.join(dir, "recording.webm");
+    const lavfi = ["-f", "lavfi", "-i", "testsrc=size=64x48:rate=25:duration=3", "-f", "lavfi", "-i", "sine=duration=3"];
+    execFileSync("ffmpeg", ["-v", "error", ...lavfi, "-c:v", "libvpx", "-deadline", "realtime", "-c:a", "libopus", "-live", "1", file]);
+    const probed = await prober.probe(file);
+    expect(probed).toMatchObject({ video: { width: 64, height: 48 }, numAudioTracks: 1 });
+    expect(probed.duration).toBeCloseTo(3, 1);
   });
 
   test("a file that is not media is refused with ffprobe's reason", async () => {

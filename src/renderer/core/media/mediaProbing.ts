@@ -8,6 +8,7 @@ import { pathToFileUrl } from "../utils/fileUrl";
 import { gifDuration, gifReadLimit } from "./gifDuration";
 
 export type { MediaDecoding, MediaProber, ProbedMedia } from "../services/coreServices";
+export { MediaReaderMissing } from "../services/coreServices";
 
 type Probed = Pick<MediaAsset, "type" | "duration" | "width" | "height" | "numAudioTracks" | "framerate">;
 
@@ -37,6 +38,7 @@ export async function probeMediaAsset<T extends MediaAsset>(record: T): Promise<
     return { ...record, ...probed };
   }
   const media = await services.prober.probe(record.originalPath);
+  if (!media.video && media.numAudioTracks === 0) throw new Error(`There is no video or audio track in ${record.originalPath}`);
   const probed: Partial<Probed> = {
     type: media.video ? record.type : "audio",
     numAudioTracks: media.numAudioTracks,

@@ -207,6 +207,9 @@ export interface MediaProber {
   probe(path: string): Promise<ProbedMedia>;
 }
 
+/** A probe that failed for want of the program that reads media, not for anything in the file. */
+export class MediaReaderMissing extends Error {}
+
 export interface MediaDecoding {
   prober: MediaProber;
   /** The natural size of the picture at the address; rejects when it cannot be decoded. */

@@ -18,6 +18,7 @@ import {
 import type { MessageKey } from "../../../shared/i18n/en";
 import { translateUi } from "../../core/i18n/translateUi";
 import { mediaRouteConnection, readMediaFile } from "../../platform/mediaRoute";
+import { imageBlob } from "../imageSize";
 import { uiStorage } from "../../core/settings/keyValueStorage";
 import { timelineStore } from "../../core/timeline/timelineStore";
 import { premiereAutosaveStatus } from "../../interchange/premiere/premiereAutosaveState";
@@ -132,7 +133,7 @@ function RowThumb({ type, path, version }: { type: string; path: string; version
     let url: string | undefined;
     let current = true;
     readMediaFile(mediaRouteConnection(), path).then(
-      (bytes) => current && setSrc((url = URL.createObjectURL(new Blob([bytes])))),
+      (bytes) => current && setSrc((url = URL.createObjectURL(imageBlob(bytes, path)))),
       () => current && setSrc(undefined),
     );
     return () => {

@@ -2,6 +2,7 @@
  * What the playback manager uses of the page: the `_playback-worker`, mediabunny over the bridge's media route
  * for sound and stills, Web Audio, animation frames, notices and the back end's video proxies.
  */
+import { decodeImageFile } from "../imageSize";
 import { registerAc3Decoder } from "@mediabunny/ac3";
 import { ALL_FORMATS, AudioBufferSink, Input, type InputAudioTrack } from "mediabunny";
 import { notify } from "../../core/commands/notices";
@@ -52,7 +53,7 @@ export function pagePlaybackEnv(messages: Pick<MessageBus, "on">): PlaybackManag
     library: {
       open: (path) => new Input({ source: mediaFileSource(connection, path, audioReadCache), formats: ALL_FORMATS }),
       audioSink: (track) => new AudioBufferSink(track as InputAudioTrack),
-      decodeImage: async (path, version) => createImageBitmap(new Blob([await readMediaFile(connection, path, version)])),
+      decodeImage: async (path, version) => decodeImageFile(await readMediaFile(connection, path, version), path),
       warn: (text) => notify({ kind: "plain", text }),
     },
     createAudioContext: () => resumeOnFirstGesture(new AudioContext({ latencyHint: "playback" })),
