@@ -11,7 +11,7 @@ import { mkdtempSync, rmSync } from "node:fs";
 import { tmpdir } from "node:os";
 import path from "node:path";
 import type { AudioSegment } from "../src/renderer/interchange/audio/collectTimelineAudio";
-import { openFfmpegLane } from "../src/renderer/interchange/audio/ffmpegLanes";
+import { ffmpegLanes } from "../src/renderer/interchange/audio/ffmpegLanes";
 import { writeMixdownWav } from "../src/renderer/interchange/audio/writeMixdownWav";
 
 const SECONDS = 3600;
@@ -66,7 +66,11 @@ const duration = (file: string) =>
   Number(execFileSync("ffprobe", ["-v", "error", "-show_entries", "format=duration", "-of", "csv=p=0", file], { encoding: "utf8" }));
 
 try {
-  const mixMs = await median(() => writeMixdownWav([segment(voice), segment(room)], ours, { openLane: openFfmpegLane }));
+  const mixMs = await median(() =>
+    writeMixdownWav([segment(voice), segment(room)], ours, {
+      openLane: ffmpegLanes({ ffmpeg: { command: "ffmpeg", env: {} }, ffprobe: { command: "ffprobe", env: {} } }),
+    }),
+  );
   const amixMs = await median(() =>
     execFileSync("ffmpeg", [
       "-v",

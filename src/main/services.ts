@@ -86,9 +86,11 @@ export interface InstallerService {
   ensureModels(language?: string): Promise<void>;
   generatePeaksPath(): string;
   lemondPath(): string;
-  /** How to run `ffprobe`: the installed FFmpeg component's, else the system's; null when there is neither. */
-  ffprobeProgram(): ProgramRun | null;
+  /** How to run `ffmpeg` or `ffprobe`: the installed FFmpeg component's, else the system's; null when there is neither. */
+  ffmpegProgram(name: FfmpegProgramName): ProgramRun | null;
 }
+
+export type FfmpegProgramName = "ffmpeg" | "ffprobe";
 
 /** A program's full path and the environment it needs on top of the caller's. */
 export interface ProgramRun {
@@ -198,7 +200,7 @@ const unavailable = {
       ensureModels: async () => fail(),
       generatePeaksPath: fail,
       lemondPath: fail,
-      ffprobeProgram: () => null,
+      ffmpegProgram: () => null,
     };
   },
   processes: (): ProcessRegistryService => ({

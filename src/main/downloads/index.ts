@@ -26,7 +26,7 @@ export function installerService(
   installer: DependencyInstaller,
   layout: AppLayout,
   tasks: TaskRegistry = taskRegistry,
-): Omit<InstallerService, "ffprobeProgram"> {
+): Omit<InstallerService, "ffmpegProgram"> {
   return {
     taskEvents: tasks.bus,
     getTasks: () => tasks.list(),

@@ -25,7 +25,7 @@ export function createMiscRouter({ userDataDir, pickers, services, legalConsent 
     getHomeDirectory: query(() => os.homedir()),
     getUserDataDirectory: query(() => userDataDir),
     getLemondPath: query(() => installer.lemondPath()),
-    getFfprobeProgram: query(() => installer.ffprobeProgram()),
+    getFfmpegProgram: query(z.enum(["ffmpeg", "ffprobe"]), (name) => installer.ffmpegProgram(name)),
     killOnQuit: mutation(z.int().positive(), (pid) => processes.registerKillOnQuit(pid)),
     openFolderPicker: query(() => pickers.openFolderPicker()),
     // The misspelling is the procedure's name the page calls.

@@ -1,17 +1,16 @@
 import { existsSync } from "node:fs";
 import path from "node:path";
-import { onPath } from "../../host/browser";
 import { DBProjectManager, GlobalDatabase } from "../database";
 import { createVideoProxies } from "../media/videoProxy";
 import { VIDEO_PROXY_PROGRESS_CHANNEL } from "../../shared/procedures/appContract";
 import { createDependencyInstaller, installerService, type AppLayout } from "../downloads";
 import { createAntigravityInstallService, type ArchiveLookup } from "../downloads/antigravityInstall";
-import { libraryPathEnv } from "../processes/libraryPathEnv";
+import { ffmpegProgram, systemFfmpegFolder } from "../processes/ffmpegProgram";
 import { killAllOnQuit, registerKillOnQuit } from "../processes/spawnHelper";
 import { createSilenceService } from "../silence/silenceService";
 import { appTempFolder } from "../tempFolders";
 import { createTranscription } from "../transcription";
-import { withUnavailableServices, type InstallerService, type ProgramRun, type Services } from "../services";
+import { withUnavailableServices, type InstallerService, type Services } from "../services";
 import { createUrlMediaDownload } from "../urlDownload";
 import { hasNvidiaGpu } from "./gpuProbes";
 import type { ProjectListEntry } from "../../shared/model/rows";
@@ -35,18 +34,6 @@ export interface RunningServices {
   services: Services;
   /** Stops what the services started and closes the databases. */
   dispose(): Promise<void>;
-}
-
-/** Where no FFmpeg component is installed yet, the system's FFmpeg serves as well. */
-function systemFfmpegFolder() {
-  const ffmpeg = onPath("ffmpeg");
-  return ffmpeg ? path.dirname(ffmpeg) : null;
-}
-
-/** The folder's `ffprobe`, run with that folder first on the library path as the back end runs its FFmpeg. */
-function ffprobeProgram(folder: string | null): ProgramRun | null {
-  if (!folder) return null;
-  return { command: path.join(folder, process.platform === "win32" ? "ffprobe.exe" : "ffprobe"), env: libraryPathEnv([folder]) };
 }
 
 /** A run without the shipped `generatepeaks` (the source tree) uses the one the build made. */
@@ -119,7 +106,7 @@ export async function createServices({
     globalDatabase,
     installer: {
       ...withBuiltPeaksHelper(installerService(installer, layout), path.join(programsDir, "helpers", "generatepeaks")),
-      ffprobeProgram: () => ffprobeProgram(ffmpegFolder()),
+      ffmpegProgram: (name) => ffmpegProgram(ffmpegFolder(), name),
     },
     transcription: transcriptionProcedures,
     processes: { registerKillOnQuit, killAllOnQuit },

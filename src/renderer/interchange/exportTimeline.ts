@@ -31,6 +31,8 @@ export const exportNotices = {
   missingSource: (path: string) => `Export failed: media file not found: ${path}`,
   missingSourceAdvice: "Put the file back, or relink it with Relink Media on its clip, and export again.",
   exportingAudio: "Exporting audio...",
+  noFfmpeg: "Export failed: FFmpeg is not installed",
+  noFfmpegAdvice: "It comes with the helper programs: export again once they are installed.",
   leftOut: ({ missingMedia, missingTimelines, tooDeep, unwritable }: ExportOmissions) =>
     [
       missingMedia > 0 && `${missingMedia} clip(s) left out: their media is not in the project`,

@@ -40,7 +40,7 @@ export function startPageCore(platform: Platform, given: Partial<CoreServices> =
     },
     peaks,
     media: {
-      prober: createFfprobeProber(platform.processes, () => platform.procedureClient.misc.getFfprobeProgram.query()),
+      prober: createFfprobeProber(platform.processes, () => platform.procedureClient.misc.getFfmpegProgram.query("ffprobe")),
       async decodeImage(url) {
         // The page's origin may not fetch file: URLs; the file is read through the UI powers instead.
         if (!url.startsWith("file:")) return imageNaturalSize(new Uint8Array(await (await fetch(url)).arrayBuffer()), new URL(url).pathname);

@@ -92,7 +92,7 @@ export interface AppRouterContract {
     getHomeDirectory: Query<void, string>;
     getUserDataDirectory: Query<void, string>;
     getLemondPath: Query<void, string>;
-    getFfprobeProgram: Query<void, { command: string; env: Record<string, string> } | null>;
+    getFfmpegProgram: Query<"ffmpeg" | "ffprobe", { command: string; env: Record<string, string> } | null>;
     killOnQuit: Mutation<number, void>;
     openFolderPicker: Query<void, string | false>;
     openMutliFilePicker: Query<void, string[] | false>;

@@ -5,29 +5,28 @@
 import { rename, rm } from "node:fs/promises";
 import type { AudioSegment } from "./collectTimelineAudio";
 import { copyAudioLossless, planLosslessCopy, type LosslessPlan } from "./copyAudioLossless";
-import { openFfmpegLane } from "./ffmpegLanes";
-import type { OpenLane } from "./mixTimelineAudio";
+import { ffmpegLanes, type FfmpegPrograms } from "./ffmpegLanes";
 import { writeMixdownWav } from "./writeMixdownWav";
 
 export type AudioExportRequest =
   | { kind: "plan"; segments: AudioSegment[] }
-  /** `lossless`: copy the packets (as planned), else mix down to WAV. */
-  | { kind: "write"; segments: AudioSegment[]; dest: string; temporary: string; lossless: boolean };
+  /** `mix`: how to run FFmpeg for a WAV mixdown; null copies the packets (as planned). */
+  | { kind: "write"; segments: AudioSegment[]; dest: string; temporary: string; mix: FfmpegPrograms | null };
 
 export type AudioExportReply = { plan: LosslessPlan | null } | { progress: number } | { path: string } | { error: string };
 
-export async function runAudioExport(request: AudioExportRequest, post: (reply: AudioExportReply) => void, openLane: OpenLane = openFfmpegLane) {
+export async function runAudioExport(request: AudioExportRequest, post: (reply: AudioExportReply) => void) {
   try {
     if (request.kind === "plan") {
       post({ plan: await planLosslessCopy(request.segments) });
       return;
     }
-    const { segments, dest, temporary } = request;
+    const { segments, dest, temporary, mix } = request;
     const onProgress = (progress: number) => post({ progress });
     try {
-      if (request.lossless) {
-        if (!(await copyAudioLossless(segments, temporary, { onProgress }))) throw new Error("The audio can no longer be copied without re-encoding");
-      } else await writeMixdownWav(segments, temporary, { openLane, onProgress });
+      if (mix) await writeMixdownWav(segments, temporary, { openLane: ffmpegLanes(mix), onProgress });
+      else if (!(await copyAudioLossless(segments, temporary, { onProgress })))
+        throw new Error("The audio can no longer be copied without re-encoding");
       await rename(temporary, dest);
     } catch (error) {
       await rm(temporary, { force: true });

@@ -1,6 +1,6 @@
 // The audio export flow through the real file powers, Node worker and a scripted save chooser.
 import { execFileSync } from "node:child_process";
-import { mkdtempSync, readdirSync, rmSync } from "node:fs";
+import { mkdtempSync, readdirSync, readFileSync, rmSync, writeFileSync } from "node:fs";
 import { tmpdir } from "node:os";
 import path from "node:path";
 import { afterAll, beforeAll, beforeEach, describe, expect, it, vi } from "vitest";
@@ -103,6 +103,45 @@ describe("exportTimelineAudio", () => {
     expect(probe(written!)).toMatchObject({ codec_name: "pcm_s16le", sample_rate: "48000", channels: 2 });
     expect(notices.some((n) => n.text === "Exporting audio..." && n.description === "100%")).toBe(true);
     expect(readdirSync(out)).toEqual(["mix.wav"]);
+  });
+
+  it("mixes with the back end's FFmpeg, run with its folder's libraries", async () => {
+    const tone = path.join(media, "tone.mp3");
+    loadEditProject({
+      assets: [{ name: "m", extra: { type: "audio", originalPath: tone, volume: 0.5 } }],
+      clips: [mediaClip("a", "A", 0, 60)],
+    });
+    // Stand-ins that record how they were run, then hand over to the real programs.
+    const folder = mkdtempSync(path.join(root, "ffmpeg-"));
+    const log = path.join(folder, "runs.log");
+    for (const name of ["ffmpeg", "ffprobe"]) {
+      const real = execFileSync("which", [name], { encoding: "utf8" }).trim();
+      writeFileSync(path.join(folder, name), `#!/bin/sh\necho "${name} $LD_LIBRARY_PATH $*" >> "${log}"\nexec "${real}" "$@"\n`, { mode: 0o755 });
+    }
+    powers.ffmpegFolder = folder;
+    const written = await exportTimelineAudio(path.join(out, "mix.wav"));
+    expect(probe(written!)).toMatchObject({ codec_name: "pcm_s16le", sample_rate: "48000", channels: 2 });
+    const runs = readFileSync(log, "utf8").trim().split("\n");
+    expect(runs).toEqual([
+      expect.stringMatching(`^ffprobe ${folder}\\b.* -select_streams a:0 `),
+      expect.stringMatching(`^ffmpeg ${folder}\\b.* -i ${tone} `),
+    ]);
+  });
+
+  it("without FFmpeg still copies, and a mix fails before the save dialog, saying FFmpeg is not installed and what to do", async () => {
+    powers.ffmpegFolder = null;
+    const tone = path.join(media, "tone.mp3");
+    loadEditProject({ assets: [{ name: "m", extra: { type: "audio", originalPath: tone } }], clips: [mediaClip("a", "A", 0, 60)] });
+    expect(await exportTimelineAudio(out)).toBe(path.join(out, "Main.mp3"));
+    loadEditProject({ assets: [{ name: "m", extra: { type: "audio", originalPath: tone, volume: 0.5 } }], clips: [mediaClip("a", "A", 0, 60)] });
+    expect(await exportTimelineAudio()).toBeNull();
+    expect(powers.asked).toEqual([]);
+    expect(lastNotice()).toMatchObject({
+      kind: "error",
+      text: "Export failed: FFmpeg is not installed",
+      description: "It comes with the helper programs: export again once they are installed.",
+    });
+    expect(readdirSync(out)).toEqual(["Main.mp3"]);
   });
 
   it("names the file it could not write and says what to do", async () => {

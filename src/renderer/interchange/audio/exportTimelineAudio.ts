@@ -12,8 +12,16 @@ import { exportFailure } from "../exportFailure";
 import { askSavePath, exportNotices, fileStemOf } from "../exportTimeline";
 import type { AudioExportReply, AudioExportRequest } from "./audioExportJob";
 import { collectTimelineAudio } from "./collectTimelineAudio";
+import type { FfmpegPrograms } from "./ffmpegLanes";
 
 const noticeId = "audio-export";
+
+/** How to run the back end's FFmpeg for a mixdown; null when it has none. */
+async function mixPrograms(): Promise<FfmpegPrograms | null> {
+  const { getFfmpegProgram } = exportHost().procedureClient.misc;
+  const [ffmpeg, ffprobe] = await Promise.all([getFfmpegProgram.query("ffmpeg"), getFfmpegProgram.query("ffprobe")]);
+  return ffmpeg && ffprobe ? { ffmpeg, ffprobe } : null;
+}
 
 /** The running exports, so that they can be cancelled. */
 const running = new Set<{ worker: NodeWorkerHandle; temporary: string | null }>();
@@ -105,12 +113,17 @@ export async function exportTimelineAudio(target?: string, chosen?: string): Pro
     const planned = await job.ask({ kind: "plan", segments });
     if ("error" in planned) throw new Error(planned.error);
     const plan = "plan" in planned ? planned.plan : null;
+    const mix = plan ? null : await mixPrograms();
+    if (!plan && !mix) {
+      notify({ kind: "error", id: noticeId, text: exportNotices.noFfmpeg, description: exportNotices.noFfmpegAdvice });
+      return null;
+    }
     const extension = plan?.extension ?? "wav";
     const dest = await targetPath(target, `${fileStemOf(timeline.name)}.${extension}`, extension);
     if (!dest) return null;
     entry.temporary = `${dest}.${Date.now()}.tmp`;
     showProgress(0);
-    const written = await job.ask({ kind: "write", segments, dest, temporary: entry.temporary, lossless: plan !== null });
+    const written = await job.ask({ kind: "write", segments, dest, temporary: entry.temporary, mix });
     if ("error" in written) {
       failedWrite = dest;
       throw new Error(written.error);

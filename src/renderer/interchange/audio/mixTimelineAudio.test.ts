@@ -5,7 +5,7 @@ import { tmpdir } from "node:os";
 import path from "node:path";
 import { afterAll, describe, expect, it } from "vitest";
 import type { AudioSegment } from "./collectTimelineAudio";
-import { openFfmpegLane } from "./ffmpegLanes";
+import { ffmpegLanes } from "./ffmpegLanes";
 import { mixRate } from "./mixTimelineAudio";
 import { wavHeader } from "./wavHeader";
 import { writeMixdownWav } from "./writeMixdownWav";
@@ -34,7 +34,9 @@ const segment = (file: string, start: number, end: number, extra: Partial<AudioS
 
 async function mix(segments: AudioSegment[], name: string) {
   const dest = path.join(folder, name);
-  await writeMixdownWav(segments, dest, { openLane: openFfmpegLane });
+  await writeMixdownWav(segments, dest, {
+    openLane: ffmpegLanes({ ffmpeg: { command: "ffmpeg", env: {} }, ffprobe: { command: "ffprobe", env: {} } }),
+  });
   const data = readFileSync(dest);
   const frames = new Int16Array(data.buffer.slice(data.byteOffset + 44, data.byteOffset + data.length));
   return { dest, at: (second: number) => [frames[Math.round(second * mixRate) * 2], frames[Math.round(second * mixRate) * 2 + 1]] };

@@ -1,13 +1,18 @@
-/** The real UI powers, Node workers and `misc` procedures behind the export host, with a scripted save chooser. */
+/**
+ * The real UI powers, Node workers and `misc` procedures behind the export host, with a scripted save chooser and
+ * the FFmpeg of a folder (the system's by default).
+ */
 import { mkdtempSync } from "node:fs";
 import { tmpdir } from "node:os";
 import path from "node:path";
 import { buildNodeWorkers } from "../../../../scripts/build";
 import { createUiPowers } from "../../../host/ui-powers";
 import type { DialogHost } from "../../../main/dialogs/dialogHost";
+import { ffmpegProgram, systemFfmpegFolder } from "../../../main/processes/ffmpegProgram";
 import { createPickers } from "../../../main/dialogs/pickers";
 import { createMiscRouter } from "../../../main/router/misc";
 import { serveRequest } from "../../../main/router/serveRequest";
+import type { FfmpegProgramName } from "../../../main/services";
 import { createFileClient } from "../../platform/files";
 import { createInProcessChannel } from "../../platform/inProcessChannel";
 import { createNodeWorkerClient } from "../../platform/nodeWorkers";
@@ -19,6 +24,8 @@ export interface ExportPowers {
   asked: string[];
   /** The path the chooser answers next; null cancels. */
   answer: string | null;
+  /** The folder of the FFmpeg the back end answers with; null when it has none. */
+  ffmpegFolder: string | null;
   install(): void;
   dispose(): void;
 }
@@ -31,9 +38,11 @@ export async function createExportPowers(): Promise<ExportPowers> {
   const state: ExportPowers = {
     asked: [],
     answer: null,
+    ffmpegFolder: null,
     install() {
       state.asked = [];
       state.answer = null;
+      state.ffmpegFolder = systemFfmpegFolder();
       const chooser: DialogHost = {
         chooseFolder: async () => null,
         chooseFiles: async () => null,
@@ -44,7 +53,12 @@ export async function createExportPowers(): Promise<ExportPowers> {
         ask: async () => 0,
       };
       const pickers = createPickers(chooser, { platform: "linux", translate: (key) => key });
-      const misc = createMiscRouter({ userDataDir: workersDir, pickers, services: {} as never, legalConsent: {} as never });
+      const misc = createMiscRouter({
+        userDataDir: workersDir,
+        pickers,
+        services: { installer: { ffmpegProgram: (name: FfmpegProgramName) => ffmpegProgram(state.ffmpegFolder, name) } } as never,
+        legalConsent: {} as never,
+      });
       const channel = createInProcessChannel({
         request: (p, input) => serveRequest({ misc }, p, input),
         power: (name, args, emit) => powers.call(name, args, { id: 1, send: (frame) => frame.t === "evt" && emit(frame.stream, frame.event) }),
