@@ -303,7 +303,10 @@ export class PlaybackManager {
     playState.set(PlayState.PAUSED);
     this.resetAllState();
     this.syncClock(false);
-    this.startStreamingForPrefetch(this.playheadTimeStart);
+    // The worker's last frame may be a frame short of the playhead it stopped on: the still frame of the playhead
+    // is drawn, then streams start there for a quick restart.
+    this.clipsAtPlayhead = this.resolver.clipsAtFrame(this.playheadFrame);
+    void this.renderThenPrefetch(this.playheadTimeStart);
     this.persistPlayhead();
   }
 
