@@ -149,17 +149,17 @@ describe("after ripple cuts and a split, each frame shows the source frame its c
   });
 });
 
-/** The cut 30 fps timeline of the cases above: source frames 0-19, 33-72, then 108-169 in two clips. */
-async function openCutTimeline(page: Page): Promise<Layout> {
-  const layout: Layout = { framerate: 30, sources: { "30": 30 } };
+/** The cut timeline of the cases above, as a 30 fps source on a 30 fps timeline makes it: source frames 0-19, 33-72, then 108-169 in two clips. */
+async function openCutTimeline(page: Page, timelineRate: Rate = "30", sourceRate: Rate = "30"): Promise<Layout> {
+  const layout: Layout = { framerate: RATES[timelineRate][1], sources: { [sourceRate]: RATES[sourceRate][1] } };
   await open(
     page,
     layout,
-    [videoAsset("30")],
+    [videoAsset(sourceRate)],
     1,
     [
-      { uuid: "a", track: 0, asset: "30", start: 0, end: 80 },
-      { uuid: "b", track: 0, asset: "30", start: 80, end: 150, mediaIn: 100 },
+      { uuid: "a", track: 0, asset: sourceRate, start: 0, end: 80 },
+      { uuid: "b", track: 0, asset: sourceRate, start: 80, end: 150, mediaIn: 100 },
     ],
     150,
   );
@@ -168,11 +168,12 @@ async function openCutTimeline(page: Page): Promise<Layout> {
   await api(page, (p) => p.split(0, 90));
   return layout;
 }
-const KEPT = new Set([
-  ...Array.from({ length: 20 }, (_, i) => i),
-  ...Array.from({ length: 40 }, (_, i) => 33 + i),
-  ...Array.from({ length: 62 }, (_, i) => 108 + i),
-]);
+
+/** The source frames some frame of the timeline shows. */
+function keptIndexes(clips: ClipNow[], layout: Layout): Set<number> {
+  const end = Math.max(...clips.map((c) => c.end));
+  return new Set(Array.from({ length: end }, (_, f) => expectedIndex(clips, layout, f)).filter((i) => i !== null));
+}
 
 const settle = (page: Page) => page.waitForFunction(() => window.previewTimeline.settled() && window.previewTimeline.playState() === "PAUSED");
 
@@ -229,18 +230,16 @@ describe("scrubbing and stepping", () => {
   });
 });
 
-describe("playing across cuts", () => {
-  let layout: Layout;
-  let clips: ClipNow[];
-  beforeAll(async () => {
-    layout = await openCutTimeline(harness.page);
-    clips = await api(harness.page, (p) => p.clips());
-    // Sound starts on a user gesture.
-    await harness.page.mouse.click(5, 5);
-  });
-
-  it("never shows a frame from a removed range", async () => {
+describe("playing across cuts never shows a frame from a removed range", () => {
+  beforeAll(() => harness.page.mouse.click(5, 5));
+  it.each([
+    ["30 fps", "30", "30"],
+    ["23.976 fps", "23.976", "23.976"],
+    ["a 25 fps source on a 30 fps timeline", "30", "25"],
+  ] as Array<[string, Rate, Rate]>)("%s", async (_, timelineRate, sourceRate) => {
     const page = harness.page;
+    const layout = await openCutTimeline(page, timelineRate, sourceRate);
+    const kept = keptIndexes(await api(page, (p) => p.clips()), layout);
     await api(page, (p) => p.seek(10));
     await api(page, (p) => p.play());
     const seen: number[] = [];
@@ -249,8 +248,19 @@ describe("playing across cuts", () => {
       if (shown !== null) seen.push(shown);
     }
     await api(page, (p) => p.pause());
-    expect(seen.filter((i) => !KEPT.has(i))).toEqual([]);
+    expect(seen.filter((i) => !kept.has(i))).toEqual([]);
     expect(seen.length).toBeGreaterThan(10);
+  });
+});
+
+describe("playing across cuts", () => {
+  let layout: Layout;
+  let clips: ClipNow[];
+  beforeAll(async () => {
+    layout = await openCutTimeline(harness.page);
+    clips = await api(harness.page, (p) => p.clips());
+    // Sound starts on a user gesture.
+    await harness.page.mouse.click(5, 5);
   });
 
   it("pauses on the frame it shows: the picture and the playhead agree", async () => {
