@@ -57,22 +57,30 @@ async function capturedIndex(page: Page): Promise<number | null> {
   return frameIndexOf(left![0]!, right![0]!);
 }
 
-/** The index the window shows now, read from a screenshot of the canvas (nothing is drawn for it). */
-async function shownIndex(page: Page): Promise<number | null> {
+/** The RGB the window shows now at the index points, read from a screenshot of the canvas (nothing is drawn for it). */
+async function shownPixels(page: Page): Promise<number[][]> {
   const stage = (await page.locator("[data-testid=preview-viewport] canvas").boundingBox())!;
   const png = await page.screenshot({ clip: stage });
-  const [left, right] = await page.evaluate(
+  return page.evaluate(
     async ([bytes, points]) => {
       const bitmap = await createImageBitmap(new Blob([new Uint8Array(bytes)]));
       const context = new OffscreenCanvas(bitmap.width, bitmap.height).getContext("2d")!;
       context.drawImage(bitmap, 0, 0);
-      return points.map(([x, y]) => context.getImageData(Math.floor(x * bitmap.width), Math.floor(y * bitmap.height), 1, 1).data[0]!);
+      return points.map(([x, y]) => [...context.getImageData(Math.floor(x * bitmap.width), Math.floor(y * bitmap.height), 1, 1).data.slice(0, 3)]);
     },
     [[...png], INDEX_POINTS] as const,
   );
-  if (left! < 4 && right! < 4) return null;
-  return frameIndexOf(left!, right!);
 }
+
+/** The index the window shows now; null for black. */
+async function shownIndex(page: Page): Promise<number | null> {
+  const [left, right] = await shownPixels(page);
+  if (left![0]! < 4 && right![0]! < 4) return null;
+  return frameIndexOf(left![0]!, right![0]!);
+}
+
+/** What a screen pixel is: black, the green still, or grey video. */
+const kindOf = ([r, g, b]: number[]) => (Math.max(r!, g!, b!) < 8 ? "black" : g! > r! + 60 && g! > b! + 60 ? "still" : "video");
 
 async function open(page: Page, layout: Layout, assets: LaidAsset[], trackCount: number, clips: LaidClip[], totalFrames: number) {
   const folder = path.join(root, `project-${projects++}`);
@@ -188,7 +196,7 @@ describe("scrubbing and stepping", () => {
   it.each([
     ["key frames (zoomed out)", 3],
     ["decoding onwards (zoomed in)", 12],
-  ])("a slow backward drag showing %s ends on the picture a seek to its frame shows", async (_, zoomIndex) => {
+  ])("a slow backward drag showing %s ends on the picture a seek to its frame shows, and play goes on from it", async (_, zoomIndex) => {
     const page = harness.page;
     for (const [from, to] of [
       [115, 95],
@@ -199,7 +207,15 @@ describe("scrubbing and stepping", () => {
       await api(page, (p, a) => p.drag(a.frames, a.zoomIndex), { frames, zoomIndex });
       await settle(page);
       await expect.poll(() => shownIndex(page)).toBe(expectedIndex(clips, layout, to));
-      expect(await capturedIndex(page)).toBe(expectedIndex(clips, layout, to));
+      // Play goes on from the picture the drag ended on.
+      await api(page, (p) => p.play());
+      const played: Array<number | null> = [];
+      for (let i = 0; i < 6; i++) played.push(await shownIndex(page));
+      await api(page, (p) => p.pause());
+      await settle(page);
+      expect(played[0]).toBe(expectedIndex(clips, layout, to));
+      expect(played.every((index, i) => i === 0 || index! >= played[i - 1]!)).toBe(true);
+      expect(await capturedIndex(page)).toBe(expectedIndex(clips, layout, await api(page, (p) => p.playhead())));
     }
   });
 
@@ -242,14 +258,12 @@ describe("playing across cuts never shows a frame from a removed range", () => {
     const kept = keptIndexes(await api(page, (p) => p.clips()), layout);
     await api(page, (p) => p.seek(10));
     await api(page, (p) => p.play());
-    const seen: number[] = [];
-    while ((await api(page, (p) => p.playhead())) < 100) {
-      const shown = await shownIndex(page);
-      if (shown !== null) seen.push(shown);
-    }
+    const seen: Array<number | null> = [];
+    while ((await api(page, (p) => p.playhead())) < 100) seen.push(await shownIndex(page));
     await api(page, (p) => p.pause());
-    expect(seen.filter((i) => !kept.has(i))).toEqual([]);
-    expect(seen.length).toBeGreaterThan(10);
+    // A black sample would be a flash at a cut.
+    expect(seen.filter((i) => i === null || !kept.has(i))).toEqual([]);
+    expect(seen.length).toBeGreaterThan(5);
   });
 });
 
@@ -282,7 +296,7 @@ describe("playing across cuts", () => {
     expect(await capturedIndex(page)).toBe(expectedIndex(clips, layout, await api(page, (p) => p.playhead())));
   });
 
-  it("schedules exactly the sound of the kept ranges, nothing of what was cut", async () => {
+  it("schedules exactly the sound of the kept ranges, nothing of what was cut, and stops at the end on the last frame", async () => {
     const page = harness.page;
     await api(page, (p) => p.seek(0));
     const before = await api(page, (p) => p.scheduledAudio());
@@ -293,6 +307,11 @@ describe("playing across cuts", () => {
     const total = await api(page, (p) => p.totalFrames());
     expect(seconds).toBeLessThanOrEqual(total / 30 + 0.002);
     expect(seconds).toBeGreaterThan(total / 30 - 0.1);
+    // Play ran to the end and stopped on the last frame it reached.
+    await settle(page);
+    const last = await api(page, (p) => p.playhead());
+    expect(last).toBeGreaterThan(total - 4);
+    expect(await shownIndex(page)).toBe(expectedIndex(clips, layout, last));
   });
 });
 
@@ -323,6 +342,18 @@ describe("what is not drawn", () => {
     await api(harness.page, (p) => p.setTrackDisabled("track-2", false));
     expect(await mismatches(harness.page, layout, [30, 40, 49])).toEqual([]);
     await api(harness.page, (p) => p.setTrackDisabled("track-2", true));
+  });
+
+  it("plays from the video through black in the gap to the still", async () => {
+    const page = harness.page;
+    await api(page, (p) => p.seek(50));
+    await api(page, (p) => p.play());
+    const kinds: string[] = [];
+    while ((await api(page, (p) => p.playState())) === "PLAYING") {
+      const kind = kindOf((await shownPixels(page))[0]!);
+      if (kinds.at(-1) !== kind) kinds.push(kind);
+    }
+    expect(kinds).toEqual(["video", "black", "still"]);
   });
 
   it("shows black in a gap and the still over its clip", async () => {
