@@ -1,6 +1,6 @@
-/** The play key on menu buttons of the editors. */
+/** The play key on menu buttons of the editors, and the frame-step keys on the seek slider. */
 import type { KeyboardEvent as ReactKeyboardEvent } from "react";
-import { getChords, normalizeChord } from "../../shell/hotkeys";
+import { frameStepActions, getChords, normalizeChord } from "../../shell/hotkeys";
 import { eventChord } from "../../shell/hotkeys/formFieldChords";
 
 /**
@@ -10,4 +10,13 @@ import { eventChord } from "../../shell/hotkeys/formFieldChords";
 export function leavePlayKeyToPlayer(event: ReactKeyboardEvent): void {
   const chord = eventChord(event);
   if (getChords("togglePlay").some((c) => normalizeChord(c) === chord)) event.preventDefault();
+}
+
+/**
+ * For the seek slider's key-down: a frame-step key steps the playhead once, through its command, instead of the
+ * slider also moving its value and stepping twice.
+ */
+export function leaveFrameStepKeysToPlayer(event: ReactKeyboardEvent): void {
+  const chord = eventChord(event);
+  if (frameStepActions.some((id) => getChords(id).some((c) => normalizeChord(c) === chord))) event.preventDefault();
 }
