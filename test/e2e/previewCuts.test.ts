@@ -246,6 +246,50 @@ describe("scrubbing and stepping", () => {
   });
 });
 
+describe("the seek slider", () => {
+  let layout: Layout;
+  let clips: ClipNow[];
+  beforeAll(async () => {
+    layout = await openCutTimeline(harness.page);
+    clips = await api(harness.page, (p) => p.clips());
+  });
+
+  it("dragged slowly backwards with the mouse, ends on the picture of the frame under its thumb", async () => {
+    const page = harness.page;
+    await api(page, (p) => p.seek(110));
+    const track = (await page.locator("[data-testid=preview-seek] [data-slot=slider-track]").boundingBox())!;
+    const thumb = (await page.locator("[data-testid=preview-seek] [data-slot=slider-thumb]").boundingBox())!;
+    await page.mouse.move(thumb.x + thumb.width / 2, thumb.y + thumb.height / 2);
+    await page.mouse.down();
+    const y = track.y + track.height / 2;
+    for (let x = thumb.x + thumb.width / 2; x > track.x + track.width * 0.3; x -= 3) {
+      await page.mouse.move(x, y);
+      await page.waitForTimeout(20);
+    }
+    await page.mouse.up();
+    await settle(page);
+    const frame = await api(page, (p) => p.playhead());
+    expect(frame).toBeLessThan(60);
+    expect(await shownIndex(page)).toBe(expectedIndex(clips, layout, frame));
+  });
+
+  it("moves one frame per arrow key when it has the focus, showing each", async () => {
+    const page = harness.page;
+    await api(page, (p) => p.seek(25));
+    await page.locator("[data-testid=preview-seek] [data-slot=slider-thumb]").focus();
+    for (const [key, frame] of [
+      ["ArrowLeft", 24],
+      ["ArrowLeft", 23],
+      ["ArrowRight", 24],
+    ] as const) {
+      await page.keyboard.press(key);
+      await settle(page);
+      expect(await api(page, (p) => p.playhead())).toBe(frame);
+      expect(await shownIndex(page)).toBe(expectedIndex(clips, layout, frame));
+    }
+  });
+});
+
 describe("playing across cuts never shows a frame from a removed range", () => {
   beforeAll(() => harness.page.mouse.click(5, 5));
   it.each([
