@@ -290,6 +290,23 @@ describe("the seek slider", () => {
   });
 });
 
+describe("the volume slider", () => {
+  it("takes the arrow keys for the volume alone while it has the focus; the playhead stays", async () => {
+    const page = harness.page;
+    await api(page, (p) => p.seek(30));
+    await page.locator("[data-testid=preview-volume] [data-slot=slider-thumb]").focus();
+    const before = await page.locator("[data-testid=preview-volume] [data-slot=slider-thumb]").getAttribute("aria-valuenow");
+    await page.keyboard.press("ArrowLeft");
+    await page.keyboard.press("ArrowLeft");
+    await page.keyboard.press("ArrowRight");
+    await expect
+      .poll(() => page.locator("[data-testid=preview-volume] [data-slot=slider-thumb]").getAttribute("aria-valuenow"))
+      .toBe(String(Number(before) - 0.01));
+    expect(await api(page, (p) => p.playhead())).toBe(30);
+    expect(await api(page, (p) => p.playState())).toBe("PAUSED");
+  });
+});
+
 describe("playing across cuts never shows a frame from a removed range", () => {
   beforeAll(() => harness.page.mouse.click(5, 5));
   it.each([

@@ -1,4 +1,4 @@
-/** The play key on menu buttons of the editors, and the frame-step keys on the seek slider. */
+/** The play key on menu buttons of the editors, and the arrow keys on the transport bar's sliders. */
 import type { KeyboardEvent as ReactKeyboardEvent } from "react";
 import { frameStepActions, getChords, normalizeChord } from "../../shell/hotkeys";
 import { eventChord } from "../../shell/hotkeys/formFieldChords";
@@ -19,4 +19,11 @@ export function leavePlayKeyToPlayer(event: ReactKeyboardEvent): void {
 export function leaveFrameStepKeysToPlayer(event: ReactKeyboardEvent): void {
   const chord = eventChord(event);
   if (frameStepActions.some((id) => getChords(id).some((c) => normalizeChord(c) === chord))) event.preventDefault();
+}
+
+const sliderKeys = new Set(["ArrowLeft", "ArrowRight", "ArrowUp", "ArrowDown", "Home", "End", "PageUp", "PageDown"]);
+
+/** For a slider that is not the playhead's (volume): the keys that move it move only it, not the playhead too. */
+export function keepSliderKeys(event: ReactKeyboardEvent): void {
+  if (sliderKeys.has(event.key)) event.stopPropagation();
 }
