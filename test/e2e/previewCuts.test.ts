@@ -360,6 +360,7 @@ describe("playing across cuts", () => {
   it("schedules exactly the sound of the kept ranges, nothing of what was cut, and stops at the end on the last frame", async () => {
     const page = harness.page;
     await api(page, (p) => p.seek(0));
+    await api(page, (p) => p.takeAudioStarts());
     const before = await api(page, (p) => p.scheduledAudio());
     await api(page, (p) => p.play());
     await page.waitForFunction(() => window.previewTimeline.playState() === "PAUSED", null, { timeout: 10_000 });
@@ -368,11 +369,29 @@ describe("playing across cuts", () => {
     const total = await api(page, (p) => p.totalFrames());
     expect(seconds).toBeLessThanOrEqual(total / 30 + 0.002);
     expect(seconds).toBeGreaterThan(total / 30 - 0.1);
+    // Each clip's sound from its own in point: 0, then 33, 108 and 138 of the source after the cuts.
+    const starts = await api(page, (p) => p.takeAudioStarts());
+    expect(starts.map((s) => Math.round(s * 30 * 1000) / 1000)).toEqual([0, 33, 108, 138]);
     // Play ran to the end and stopped on the last frame it reached.
     await settle(page);
     const last = await api(page, (p) => p.playhead());
     expect(last).toBeGreaterThan(total - 4);
     expect(await shownIndex(page)).toBe(expectedIndex(clips, layout, last));
+  });
+});
+
+describe("sound from inside a cut clip", () => {
+  beforeAll(() => openCutTimeline(harness.page));
+  it("starts at the media time the playhead maps to, and the next clip's at its in point", async () => {
+    const page = harness.page;
+    // Frame 80 of the clip at 60..90, whose in point is source frame 108; the next clip starts at source frame 138.
+    await api(page, (p) => p.seek(80));
+    await api(page, (p) => p.takeAudioStarts());
+    await api(page, (p) => p.play());
+    await page.waitForFunction(() => window.previewTimeline.playhead() >= 95);
+    await api(page, (p) => p.pause());
+    const starts = await api(page, (p) => p.takeAudioStarts());
+    expect(starts.map((s) => Math.round(s * 30 * 1000) / 1000)).toEqual([128, 138]);
   });
 });
 

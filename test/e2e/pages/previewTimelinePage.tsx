@@ -46,6 +46,27 @@ export interface LaidClip {
 }
 
 let platform: Platform;
+/** The media second each sound stream was asked to start from, in order. */
+const audioStarts: number[] = [];
+
+/** The page's player env, noting where the player starts each clip's sound. */
+function withAudioStarts(env: ReturnType<typeof pagePlaybackEnv>): ReturnType<typeof pagePlaybackEnv> {
+  return {
+    ...env,
+    library: {
+      ...env.library,
+      audioSink: (track) => {
+        const sink = env.library.audioSink(track);
+        return {
+          buffers: (start) => {
+            audioStarts.push(start ?? 0);
+            return sink.buffers(start);
+          },
+        };
+      },
+    },
+  };
+}
 const row = { creationDate: 1, modifiedDate: 1 };
 /** The database wants GUIDs for assets; the test names them. */
 const assetIds = new Map<string, string>();
@@ -147,6 +168,8 @@ const api = {
   play: () => manager().play(),
   pause: () => manager().pause(),
   scheduledAudio: () => manager().scheduledAudio(),
+  /** Takes the sound starts noted so far. */
+  takeAudioStarts: () => audioStarts.splice(0),
   /** Pixels at fractions of the frame drawn anew at the playhead. */
   capture: async (points: Array<[number, number]>) => pixelsOf(await manager().captureCurrentFrame(), points),
   /** A timeline drag of the playhead, as the ruler's scrub does, with a frame set per animation frame. */
@@ -176,7 +199,7 @@ document.body.style.margin = "0";
 export default function PreviewTimelinePage(props: { platform: Platform }) {
   platform = props.platform;
   installAppKeys(platform, () => fillCommandHooks({ togglePlay: () => PlaybackManager.get()?.togglePlay() }));
-  setPreviewPlaybackEnv(() => pagePlaybackEnv(props.platform.messages));
+  setPreviewPlaybackEnv(() => withAudioStarts(pagePlaybackEnv(props.platform.messages)));
   return (
     <div style={{ width: 960, height: 600, display: "flex" }}>
       <PreviewPane />
