@@ -437,7 +437,9 @@ export class PlaybackManager {
       this.bridge.startVideoClip({
         clip,
         mediaId: asset.originalPath,
-        streamStartTimestamp: this.audio.elapsedSincePlayStart() + lead * 1000,
+        // Where the clip starts on the stream clock, from the same start as the clip before it: read from the
+        // running clock, the window would open a little after that clip's closed, a black frame at the cut.
+        streamStartTimestamp: (clip.startFrame / this.framerate - this.playheadTimeStart) * 1000,
         sessionId: this.sessionId,
         mediaInTime: clip.mediaInFrame / this.framerate,
         mediaOutTime: clip.mediaOutFrame / this.framerate,
