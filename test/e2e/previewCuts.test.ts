@@ -177,10 +177,20 @@ async function openCutTimeline(page: Page, timelineRate: Rate = "30", sourceRate
   return layout;
 }
 
-/** The source frames some frame of the timeline shows. */
+/**
+ * The source frames play may show: for each clip, from the one at its in point to the last that begins before its
+ * out point (play follows media time, so with another source rate that frame shows late in the clip's last frame).
+ */
 function keptIndexes(clips: ClipNow[], layout: Layout): Set<number> {
-  const end = Math.max(...clips.map((c) => c.end));
-  return new Set(Array.from({ length: end }, (_, f) => expectedIndex(clips, layout, f)).filter((i) => i !== null));
+  const kept = new Set<number>();
+  for (const c of clips) {
+    const rate = c.asset ? layout.sources[c.asset] : undefined;
+    if (rate === undefined || c.hidden) continue;
+    const first = Math.floor((c.mediaIn / layout.framerate) * rate + 1e-6);
+    const last = Math.ceil(((c.mediaIn + c.end - c.start) / layout.framerate) * rate - 1e-6) - 1;
+    for (let i = first; i <= last; i++) kept.add(i);
+  }
+  return kept;
 }
 
 const settle = (page: Page) => page.waitForFunction(() => window.previewTimeline.settled() && window.previewTimeline.playState() === "PAUSED");
@@ -416,6 +426,25 @@ describe("what is not drawn", () => {
 
   it("skips a hidden clip and a clip on a disabled track, and shows the clip below", async () => {
     expect(await mismatches(harness.page, layout, [10, 20, 29, 30, 40, 49], [2])).toEqual([]);
+  });
+
+  it("plays the clip below them too", async () => {
+    const page = harness.page;
+    await api(page, (p) => p.seek(5));
+    await api(page, (p) => p.play());
+    const seen: Array<number | null> = [];
+    while ((await api(page, (p) => p.playhead())) < 50) seen.push(await shownIndex(page));
+    await api(page, (p) => p.pause());
+    // The clip below plays source frames 45 to 99 from there.
+    expect(seen.filter((i) => i === null || i < 45 || i > 99)).toEqual([]);
+    expect(seen.length).toBeGreaterThan(3);
+  });
+
+  it("draws a hidden clip shown again, over the clip below", async () => {
+    await api(harness.page, (p) => p.setHidden("hiddenHigh", false));
+    expect(await mismatches(harness.page, layout, [10, 20, 29], [2])).toEqual([]);
+    expect(await capturedIndex(harness.page)).toBeLessThan(20);
+    await api(harness.page, (p) => p.setHidden("hiddenHigh", true));
   });
 
   it("draws a track turned back on, over the clip below", async () => {
