@@ -11,10 +11,10 @@ export const FIXTURE_HEIGHT = 180;
 const ffmpeg = (args: string[]) => execFileSync("ffmpeg", ["-v", "error", "-y", ...args]);
 
 /** The grey-coded frame index over the top two thirds; `noise` fills the rest with noise, which is slow to decode. */
-const indexedFrames = (seconds: number, noise: boolean) => {
+const indexedFrames = (seconds: number, noise: boolean, rate = "30") => {
   const code = "if(lt(X,W/2),mod(N,16)*16+8,floor(N/16)*12+8)";
   const lum = noise ? `if(lt(Y,H*2/3),${code},random(1)*255)` : code;
-  return `color=black:s=${FIXTURE_WIDTH}x${FIXTURE_HEIGHT}:r=30:d=${seconds},format=gray,geq=lum='${lum}'`;
+  return `color=black:s=${FIXTURE_WIDTH}x${FIXTURE_HEIGHT}:r=${rate}:d=${seconds},format=gray,geq=lum='${lum}'`;
 };
 
 /** The frame index a grey-coded picture shows, from its two halves' grey levels. */
@@ -88,6 +88,27 @@ export function makeTimelineFixtures(folder: string): TimelineFixtures {
     ...["-c:v", "libx265", "-preset", "ultrafast", "-x265-params", "log-level=error", "-pix_fmt", "yuv420p", "-c:a", "aac", fixtures.hevc],
   ]);
   return fixtures;
+}
+
+/**
+ * A grey-coded H.264 video at a frame rate FFmpeg takes ("25", "30000/1001"), key frames every 30 frames, with a
+ * 440 Hz AAC tone at 48 kHz; at most 335 frames keep their index codable.
+ */
+export function makeCodedVideo(file: string, rate: string, seconds: number): string {
+  ffmpeg([
+    ...[
+      "-f",
+      "lavfi",
+      "-i",
+      `${indexedFrames(seconds, false, rate)},format=yuv420p`,
+      "-f",
+      "lavfi",
+      "-i",
+      `sine=f=440:d=${seconds}:sample_rate=48000`,
+    ],
+    ...["-c:v", "libx264", "-preset", "ultrafast", "-g", "30", "-keyint_min", "30", "-sc_threshold", "0", "-c:a", "aac", "-shortest", file],
+  ]);
+  return file;
 }
 
 /**

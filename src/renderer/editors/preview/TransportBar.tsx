@@ -24,7 +24,7 @@ import {
   DropdownMenuTrigger,
   Slider,
 } from "../../shell/controls";
-import { leavePlayKeyToPlayer } from "./playKey";
+import { keepSliderKeys, leaveFrameStepKeysToPlayer, leavePlayKeyToPlayer } from "./playKey";
 import { previewNotices } from "./previewNotices";
 import { previewZoomPresets, seekMax, zoomChoice, zoomLabel } from "./previewView";
 import type { PanZoom } from "./usePanZoom";
@@ -49,6 +49,7 @@ function SeekSlider({ manager, totalFrames }: { manager: PlaybackManager | null;
         centerOnPlayhead(timelineScrollView());
       }}
       onValueCommit={() => playState.set(PlayState.PAUSED)}
+      onKeyDown={leaveFrameStepKeysToPlayer}
     />
   );
 }
@@ -141,6 +142,7 @@ function VolumeControls({ manager }: { manager: PlaybackManager | null }) {
         step={0.01}
         value={[volume]}
         onValueChange={([v]) => setVolume(v!)}
+        onKeyDown={keepSliderKeys}
       />
     </>
   );

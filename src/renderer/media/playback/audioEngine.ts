@@ -202,7 +202,7 @@ export class AudioEngine {
         const u = ts - m;
         if (now - (a + u) >= lateSkipSeconds - epsilon) continue;
         if (ts >= mediaEnd - epsilon) break;
-        this.schedule(clip, decoded, a + u, mediaEnd - ts, streamIndex);
+        this.schedule(clip, decoded, a + u, m - ts, mediaEnd - ts, streamIndex);
         if (ts - (m + (now - a)) > decodeAheadSeconds) {
           while (current() && m + (this.clock.getPlaybackTime() - a) < ts - 1) await sleep(50);
         }
@@ -212,23 +212,23 @@ export class AudioEngine {
     }
   }
 
-  /** `at`: the buffer's start in playback seconds; `untilMediaEnd`: seconds from its start to the clip's media end. */
-  private schedule(clip: Clip, decoded: TimedAudioBuffer, at: number, untilMediaEnd: number, streamIndex: number): void {
+  /**
+   * `at`: the buffer's start in playback seconds; `beforeMediaIn`: seconds of it before the clip's media in (the
+   * first buffer may begin there); `untilMediaEnd`: seconds from its start to the clip's media end.
+   */
+  private schedule(clip: Clip, decoded: TimedAudioBuffer, at: number, beforeMediaIn: number, untilMediaEnd: number, streamIndex: number): void {
     const context = this.audioContext!;
     const when = this.audioContextStartTime + (at - this.clock.playheadTimeStart());
-    // Only up to the clip's media end, so that nothing cut away is heard.
+    // Only from the clip's media in up to its media end, so that nothing cut away is heard.
     const length = Math.min(decoded.buffer.duration, untilMediaEnd);
-    let start = when;
-    let offset = 0;
-    if (when < context.currentTime) {
-      offset = context.currentTime - when;
-      if (offset >= decoded.buffer.duration - epsilon) {
-        this.clock.onUnderrun();
-        return;
-      }
-      if (offset >= length - epsilon) return;
-      start = context.currentTime;
+    const late = Math.max(0, context.currentTime - when);
+    if (late >= decoded.buffer.duration - epsilon) {
+      this.clock.onUnderrun();
+      return;
     }
+    const offset = Math.max(late, beforeMediaIn);
+    if (offset >= length - epsilon) return;
+    const start = when + offset;
     const source = context.createBufferSource();
     source.buffer = decoded.buffer;
     source.connect(this.gainFor(clip.mediaAssetUUID));

@@ -228,6 +228,18 @@ describe("playing", () => {
     expect(r.manager.getPlaybackTime()).toBeCloseTo(0.05);
   });
 
+  test("a prebuffered clip's window begins exactly where the clip before it ends, however far the audio clock moved meanwhile", async () => {
+    const r = await rig();
+    await r.manager.play();
+    // The clock moves on a render quantum between any two reads, as a busy page sees it.
+    let time = playStart + 0.2;
+    Object.defineProperty(r.context, "currentTime", { get: () => (time += 0.003), configurable: true });
+    r.frame();
+    await settle();
+    const [c1, c2] = ["c1", "c2"].map((id) => r.worker.ofType("START_STREAMING").findLast((m) => m.clipId === id)!);
+    expect(c2!.streamStartTimestamp).toBeCloseTo(c1!.streamStartTimestamp + (c1!.mediaOutTime - c1!.mediaInTime) * 1000, 6);
+  });
+
   test("a clip prebuffered ahead of its start is not started again at its transition; the clip left behind is stopped", async () => {
     const r = await rig();
     r.worker.clear();

@@ -303,7 +303,10 @@ export class PlaybackManager {
     playState.set(PlayState.PAUSED);
     this.resetAllState();
     this.syncClock(false);
-    this.startStreamingForPrefetch(this.playheadTimeStart);
+    // The worker's last frame may be a frame short of the playhead it stopped on: the still frame of the playhead
+    // is drawn, then streams start there for a quick restart.
+    this.clipsAtPlayhead = this.resolver.clipsAtFrame(this.playheadFrame);
+    void this.renderThenPrefetch(this.playheadTimeStart);
     this.persistPlayhead();
   }
 
@@ -434,7 +437,9 @@ export class PlaybackManager {
       this.bridge.startVideoClip({
         clip,
         mediaId: asset.originalPath,
-        streamStartTimestamp: this.audio.elapsedSincePlayStart() + lead * 1000,
+        // Where the clip starts on the stream clock, from the same start as the clip before it: read from the
+        // running clock, the window would open a little after that clip's closed, a black frame at the cut.
+        streamStartTimestamp: (clip.startFrame / this.framerate - this.playheadTimeStart) * 1000,
         sessionId: this.sessionId,
         mediaInTime: clip.mediaInFrame / this.framerate,
         mediaOutTime: clip.mediaOutFrame / this.framerate,

@@ -33,7 +33,8 @@ export function prepareHotkeys(channel: HotkeyMessages): void {
   registerCommands("transcript", transcriptCommandHandlers);
 }
 
-const frameStepActions = ["frameBack", "frameForward", "frameBack10", "frameForward10"];
+/** The commands that step the playhead, scrubbing while their key is held. */
+export const frameStepActions = ["frameBack", "frameForward", "frameBack10", "frameForward10"];
 
 function swallow(event: KeyboardEvent): void {
   event.preventDefault();
