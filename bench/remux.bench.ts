@@ -19,7 +19,9 @@ try {
     ...["-c:v", "libx264", "-preset", "ultrafast", "-crf", "8", "-c:a", "aac", src],
   ]);
   const megabytes = statSync(src).size / 1e6;
-  const ours = await medianRun(3, () => remuxToMov({ src, dest: path.join(dir, "ours.mov"), keepVideo: true }));
+  const ours = await medianRun(3, () =>
+    remuxToMov({ src, dest: path.join(dir, "ours.mov"), keepVideo: true, ffmpeg: { command: "ffmpeg", env: {} } }),
+  );
   const ffmpeg = await medianRun(3, () =>
     execFileSync("ffmpeg", ["-v", "error", "-y", "-i", src, "-map", "0", "-c", "copy", "-f", "mov", path.join(dir, "ffmpeg.mov")]),
   );

@@ -17,7 +17,7 @@ export interface FfmpegPrograms {
   ffprobe: ProgramRun;
 }
 
-const envOf = (program: ProgramRun) => ({ ...process.env, ...program.env });
+export const envOf = (program: ProgramRun) => ({ ...process.env, ...program.env });
 
 async function probeStream(ffprobe: ProgramRun, path: string, lane: number): Promise<{ sampleRate: number; channels: number }> {
   const { stdout } = await run(

@@ -42,12 +42,13 @@ async function runConvertJob(job: RemuxJob): Promise<void> {
 }
 
 /** Writes `dest` through a temporary name; false (with `warning` logged) when it failed and the source must be used. */
-export async function writeDerived(job: Omit<RemuxJob, "dest"> & { dest: string }, warning: string): Promise<boolean> {
-  const { files } = exportHost();
+export async function writeDerived(job: Omit<RemuxJob, "ffmpeg">, warning: string): Promise<boolean> {
+  const { files, procedureClient } = exportHost();
   const temporary = `${job.dest}.${Date.now()}.tmp`;
   try {
     await files.mkdir(job.dest.slice(0, job.dest.lastIndexOf("/")));
-    await runConvertJob({ ...job, dest: temporary });
+    const ffmpeg = await procedureClient.misc.getFfmpegProgram.query("ffmpeg");
+    await runConvertJob({ ...job, dest: temporary, ffmpeg });
     await files.rename(temporary, job.dest);
     return true;
   } catch (error) {

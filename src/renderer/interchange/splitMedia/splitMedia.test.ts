@@ -1,6 +1,6 @@
 // Split copies, Resolve transcodes and the audio/video-only edits through the real worker, checked with ffprobe.
 import { execFileSync } from "node:child_process";
-import { mkdtempSync, readdirSync, rmSync, statSync } from "node:fs";
+import { mkdtempSync, readdirSync, readFileSync, rmSync, statSync, writeFileSync } from "node:fs";
 import { tmpdir } from "node:os";
 import path from "node:path";
 import { afterAll, beforeAll, beforeEach, describe, expect, it, vi } from "vitest";
@@ -135,6 +135,31 @@ describe("transcodeForResolve", () => {
     }
     expect(notices[0]).toMatchObject({ text: `Converting audio of ${converted.length} file(s) to PCM for DaVinci Resolve...` });
     expect(readdirSync(path.join(project, ".resolve-media")).filter((f) => f.endsWith(".tmp"))).toEqual([]);
+    setPlatform("");
+  });
+
+  it("turns audio into PCM with the back end's FFmpeg, run with its folder's libraries, and keeps the source without one", async () => {
+    setPlatform("darwin");
+    // A stand-in that records how it was run, then hands over to the real program.
+    const folder = mkdtempSync(path.join(root, "ffmpeg-"));
+    const log = path.join(folder, "runs.log");
+    const real = execFileSync("which", ["ffmpeg"], { encoding: "utf8" }).trim();
+    writeFileSync(path.join(folder, "ffmpeg"), `#!/bin/sh\necho "$LD_LIBRARY_PATH $*" >> "${log}"\nexec "${real}" "$@"\n`, { mode: 0o755 });
+    powers.ffmpegFolder = folder;
+    const input = load([mediaClip("t", "A", 0, 30, "talk")]);
+    const converted = (await transcodeForResolve(input)).mediaAssets[id("talk")]!.originalPath;
+    expect(streams(converted)).toEqual(["video:h264", "audio:pcm_s16le"]);
+    expect(readFileSync(log, "utf8")).toMatch(new RegExp(`^${folder}\\b.* -i ${media("talk.mkv")} `));
+
+    powers.ffmpegFolder = null;
+    project = mkdtempSync(path.join(root, "project-"));
+    const without = load([mediaClip("t", "A", 0, 30, "talk")]);
+    expect((await transcodeForResolve(without)).mediaAssets[id("talk")]!.originalPath).toBe(media("talk.mkv"));
+    expect(console.warn).toHaveBeenCalledWith(
+      `Resolve transcode failed for ${media("talk.mkv")}`,
+      expect.objectContaining({ message: `Can't turn the audio of ${media("talk.mkv")} into PCM: FFmpeg is not installed` }),
+    );
+    expect(readdirSync(path.join(project, ".resolve-media"))).toEqual([]);
     setPlatform("");
   });
 });

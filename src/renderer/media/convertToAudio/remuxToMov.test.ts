@@ -37,6 +37,8 @@ beforeAll(() => {
 });
 afterAll(() => rmSync(folder, { recursive: true, force: true }));
 
+const ffmpeg = { command: "ffmpeg", env: {} };
+
 const streams = (name: string) =>
   (
     JSON.parse(execFileSync("ffprobe", ["-v", "error", "-show_streams", "-of", "json", file(name)], { encoding: "utf8" })).streams as {
@@ -46,7 +48,7 @@ const streams = (name: string) =>
   ).map((s) => `${s.codec_type}:${s.codec_name}`);
 
 describe("remuxToMov", () => {
-  it.each<[string, Omit<RemuxJob, "dest">, string[]]>([
+  it.each<[string, Omit<RemuxJob, "dest" | "ffmpeg">, string[]]>([
     ["video only keeps the video as it is", { src: "av.mp4", keepVideo: true, dropAudio: true }, ["video:h264"]],
     ["audio only copies aac", { src: "av.mp4" }, ["audio:aac"]],
     ["audio only turns opus into PCM", { src: "opus.mkv" }, ["audio:pcm_s16le"]],
@@ -65,22 +67,24 @@ describe("remuxToMov", () => {
     ],
   ])("%s", async (name, job, expected) => {
     const dest = `${name.replace(/\W+/g, "-")}.mov`;
-    await remuxToMov({ ...job, src: file(job.src), dest: file(dest) });
+    await remuxToMov({ ...job, src: file(job.src), dest: file(dest), ffmpeg });
     expect(streams(dest)).toEqual(expected);
   });
 
   it("copies the video stream as it is", async () => {
     const hash = (name: string) =>
       execFileSync("ffmpeg", ["-v", "error", "-i", file(name), "-map", "0:v:0", "-c", "copy", "-f", "streamhash", "-"], { encoding: "utf8" });
-    await remuxToMov({ src: file("av.mp4"), dest: file("copy.mov"), keepVideo: true });
+    await remuxToMov({ src: file("av.mp4"), dest: file("copy.mov"), keepVideo: true, ffmpeg });
     expect(hash("copy.mov")).toBe(hash("av.mp4"));
-    await remuxToMov({ src: file("opus.mkv"), dest: file("copy-pcm.mov"), keepVideo: true });
+    await remuxToMov({ src: file("opus.mkv"), dest: file("copy-pcm.mov"), keepVideo: true, ffmpeg });
     expect(streams("copy-pcm.mov")).toEqual(["video:h264", "audio:pcm_s16le"]);
     expect(hash("copy-pcm.mov")).toBe(hash("opus.mkv"));
   });
 
   it("refuses video a .mov cannot carry before writing anything", async () => {
-    await expect(remuxToMov({ src: file("mpeg4.mkv"), dest: file("no.mov"), keepVideo: true })).rejects.toThrow(/^Can't copy .* video into \.mov$/);
+    await expect(remuxToMov({ src: file("mpeg4.mkv"), dest: file("no.mov"), keepVideo: true, ffmpeg })).rejects.toThrow(
+      /^Can't copy .* video into \.mov$/,
+    );
     expect(existsSync(file("no.mov"))).toBe(false);
   });
 });

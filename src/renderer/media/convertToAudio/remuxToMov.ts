@@ -6,6 +6,7 @@
 import { execFile } from "node:child_process";
 import { promisify } from "node:util";
 import { ALL_FORMATS, Conversion, FilePathSource, FilePathTarget, Input, MovOutputFormat, Output, type InputAudioTrack } from "mediabunny";
+import { envOf, type ProgramRun } from "../../interchange/audio/ffmpegLanes";
 
 const run = promisify(execFile);
 
@@ -17,6 +18,8 @@ export interface RemuxJob {
   dropAudio?: boolean;
   /** Audio in these codecs becomes `pcm-s16`; by default the codecs the exporters' `.mov` files do not carry. */
   pcmCodecs?: string[];
+  /** How to run the back end's FFmpeg, which turns audio into PCM; null when it has none. */
+  ffmpeg: ProgramRun | null;
 }
 
 export type RemuxAnswer = Record<string, never> | { error: string };
@@ -57,13 +60,14 @@ export async function remuxToMov(job: RemuxJob): Promise<void> {
 
 /** `pcmTracks`: per audio track, whether it becomes PCM (the others are copied). */
 async function ffmpegRemux(job: RemuxJob, pcmTracks: boolean[]) {
+  if (!job.ffmpeg) throw new Error(`Can't turn the audio of ${job.src} into PCM: FFmpeg is not installed`);
   const args = ["-v", "error", "-nostdin", "-y", "-i", job.src];
   args.push(...(job.keepVideo ? ["-map", "0:v?", "-c:v", "copy"] : ["-vn"]));
   args.push("-map", "0:a");
   pcmTracks.forEach((toPcm, i) => args.push(`-c:a:${i}`, toPcm ? "pcm_s16le" : "copy"));
   args.push("-f", "mov", job.dest);
   try {
-    await run("ffmpeg", args);
+    await run(job.ffmpeg.command, args, { env: envOf(job.ffmpeg) });
   } catch (error) {
     const stderr = (error as { stderr?: string }).stderr?.trim();
     throw new Error(`Can't copy tracks: ${stderr || (error as Error).message}`);
