@@ -2,7 +2,7 @@
  * A media prober that runs FFmpeg's `ffprobe` through the page's process powers: for hosts without the page's
  * container library, and for tests in Node. Cover pictures of audio files are not video.
  */
-import type { ProcessClient } from "../platform/processes";
+import type { ProcessClient, SpawnedProcess } from "../platform/processes";
 import { MediaReaderMissing, type MediaProber, type ProbedMedia } from "../core/media/mediaProbing";
 
 interface FfprobeStream {
@@ -90,30 +90,52 @@ function packetsEnd(csv: string): number {
   return end;
 }
 
-/** `lookup` is asked at each probe, so that an FFmpeg installed while the program runs is used from then on. */
-export function createFfprobeProber(processes: ProcessClient, lookup: FfprobeLookup = async () => null): MediaProber {
+/**
+ * `lookup` is asked at each probe, so that an FFmpeg installed while the program runs is used from then on. A run
+ * that says nothing for `silenceMs` is stopped: a file on a mount that stopped answering would hold its import
+ * (and the batch behind it) for ever. Silence rather than a total, since listing a long file's packets takes time.
+ */
+export function createFfprobeProber(processes: ProcessClient, lookup: FfprobeLookup = async () => null, silenceMs = 60_000): MediaProber {
   async function ffprobe(path: string, show: string[]): Promise<string> {
     let stdout = "";
     let stderr = "";
-    const program = await lookup();
-    const command = program?.command ?? "ffprobe";
-    const child = await processes
-      .spawn(
-        command,
-        // "file:" keeps a name with a colon or a leading dash from being read as a protocol or an option.
-        ["-v", "error", ...show, "-i", `file:${path}`],
-        { env: program?.env },
-        (event) => {
-          if (event.kind === "stdout") stdout += event.data ?? "";
-          else if (event.kind === "stderr") stderr += event.data ?? "";
-        },
-      )
-      .catch((error: unknown) => {
-        throw new MediaReaderMissing(`FFmpeg is not ready to read ${path}: ${error instanceof Error ? error.message : String(error)}`);
-      });
-    const { code } = await child.exited;
-    if (code !== 0) throw new Error(`ffprobe could not read ${path}: ${failureReason(stderr, path) || `exit code ${code}`}`);
-    return stdout;
+    let child: SpawnedProcess | undefined;
+    let timer: ReturnType<typeof setTimeout> | undefined;
+    let stalled: (error: Error) => void = () => {};
+    const silence = new Promise<never>((_, reject) => (stalled = reject));
+    const listen = () => {
+      clearTimeout(timer);
+      timer = setTimeout(() => {
+        void child?.kill("SIGKILL").catch(() => {});
+        stalled(new Error(`${path} did not answer in time: nothing came from it for ${silenceMs / 1000} s, so reading it was stopped`));
+      }, silenceMs);
+    };
+    try {
+      const program = await lookup();
+      const command = program?.command ?? "ffprobe";
+      child = await processes
+        .spawn(
+          command,
+          // "file:" keeps a name with a colon or a leading dash from being read as a protocol or an option.
+          ["-v", "error", ...show, "-i", `file:${path}`],
+          { env: program?.env },
+          (event) => {
+            if (event.kind === "stdout") stdout += event.data ?? "";
+            else if (event.kind === "stderr") stderr += event.data ?? "";
+            listen();
+          },
+        )
+        .catch((error: unknown) => {
+          throw new MediaReaderMissing(`FFmpeg is not ready to read ${path}: ${error instanceof Error ? error.message : String(error)}`);
+        });
+      listen();
+      // Not waiting for the exit after the kill: a process stuck in the file system may not die until it answers.
+      const { code } = await Promise.race([child.exited, silence]);
+      if (code !== 0) throw new Error(`ffprobe could not read ${path}: ${failureReason(stderr, path) || `exit code ${code}`}`);
+      return stdout;
+    } finally {
+      clearTimeout(timer);
+    }
   }
   return {
     async probe(path) {

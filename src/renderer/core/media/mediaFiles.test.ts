@@ -112,6 +112,23 @@ describe("the ffprobe prober", () => {
     }
   });
 
+  test("a run that stops answering is killed and the probe fails naming the file; one that keeps talking may take longer", async () => {
+    const file = makeWav(dir, "stalled.wav", { seconds: 1 });
+    const real = execFileSync("sh", ["-c", "command -v ffprobe"]).toString().trim();
+    const standIn = (name: string, script: string) => {
+      const command = path.join(mkdtempSync(path.join(dir, `${name}-`)), "ffprobe");
+      writeFileSync(command, `#!/bin/sh\n${script}\n`, { mode: 0o755 });
+      return createFfprobeProber(createProcessClient(channel), async () => ({ command, env: {} }), 300);
+    };
+    const pidFile = path.join(dir, "stalled.pid");
+    const stalled = standIn("stalled", `echo $$ > "${pidFile}"\nexec sleep 30`);
+    await expect(stalled.probe(file)).rejects.toThrow(`${file} did not answer in time: nothing came from it for 0.3 s, so reading it was stopped`);
+    const pid = Number(readFileSync(pidFile, "utf8"));
+    await vi.waitFor(() => expect(() => process.kill(pid, 0)).toThrow(/ESRCH/));
+    const talking = standIn("talking", `for i in 1 2 3 4 5 6; do echo reading >&2; sleep 0.15; done\nexec "${real}" "$@"`);
+    expect(await talking.probe(file)).toMatchObject({ video: null, numAudioTracks: 1 });
+  });
+
   test("a live WebM recording, whose header names no length, lasts until its last packet ends", async () => {
     const file = path.join(dir, "recording.webm");
     const lavfi = ["-f", "lavfi", "-i", "testsrc=size=64x48:rate=25:duration=3", "-f", "lavfi", "-i", "sine=duration=3"];
