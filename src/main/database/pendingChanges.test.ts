@@ -1,4 +1,4 @@
-import { readFileSync, rmSync } from "node:fs";
+import { mkdirSync, readFileSync, renameSync, rmSync } from "node:fs";
 import path from "node:path";
 import { describe, expect, test, vi } from "vitest";
 import {
@@ -150,9 +150,23 @@ describe("saving pending changes", () => {
     expect(rowsOf(db, "timelines")).toEqual([]);
     expect(await s.manager.savePendingChanges(base())).toBe(true);
     expect(rowsOf(db, "tracks")).toHaveLength(1);
+  });
 
-    rmSync(folder, { recursive: true, force: true });
-    expect(await refusal(() => s.manager.savePendingChanges(changes({ timelines: byUuid([timeline(uuid(11))]) })))).toEqual(unwritable);
+  test("a project folder moved away while open says where to put it back, and is saved once it is back", async () => {
+    const folder = await openProject();
+    const gone = {
+      code: "PRECONDITION_FAILED",
+      message: `p: The project folder ${folder} was moved or removed while the project was open. Your changes are kept: put the folder back at ${folder} and they will be saved.`,
+    };
+    renameSync(folder, `${folder}-elsewhere`);
+    expect(await refusal(() => s.manager.savePendingChanges(base()))).toEqual(gone);
+    // Made again empty at its place, the folder holds no project: the save must not pretend to land there.
+    mkdirSync(folder);
+    expect(await refusal(() => s.manager.savePendingChanges(base()))).toEqual(gone);
+    rmSync(folder, { recursive: true });
+    renameSync(`${folder}-elsewhere`, folder);
+    expect(await s.manager.savePendingChanges(base())).toBe(true);
+    expect(rowsOf(s.manager.get().sqlite, "tracks")).toHaveLength(1);
   });
 
   test("a record with nothing in it answers false", async () => {

@@ -80,6 +80,9 @@ export const projectFileInUse = (name: string) =>
 export const projectFileUnwritable = (name: string, folder: string) =>
   `${name}: The project folder ${folder} cannot be written to (it is read-only, full or was removed). Your changes are kept: make the folder writable again, or free some space, and they will be saved.`;
 
+export const projectFolderGone = (name: string, folder: string) =>
+  `${name}: The project folder ${folder} was moved or removed while the project was open. Your changes are kept: put the folder back at ${folder} and they will be saved.`;
+
 const tagged = (label: string) => (label.startsWith("[") ? label : `[db] ${label}`);
 
 /** Deletions of rows whose parent is gone, named for the log. */
@@ -305,7 +308,9 @@ export class ProjectDatabase {
       applySavePlan(this.sqlite, plan);
     } catch (error) {
       if (isDatabaseUnwritable(error)) {
-        throw new ProcedureError("PRECONDITION_FAILED", projectFileUnwritable(this.displayName(), this.folder), true);
+        // The connection still holds the file it opened: only that file, back in its place, can take the save.
+        const gone = (error as { code?: unknown }).code === "SQLITE_READONLY_DBMOVED";
+        throw new ProcedureError("PRECONDITION_FAILED", (gone ? projectFolderGone : projectFileUnwritable)(this.displayName(), this.folder), true);
       }
       if (!isDatabaseBusy(error)) throw error;
       throw new ProcedureError("PRECONDITION_FAILED", projectFileInUse(this.displayName()), true);
