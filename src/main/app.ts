@@ -91,7 +91,7 @@ export async function startApp(options: AppOptions): Promise<RunningApp> {
   const userDataDir = resolveUserDataDir(options.argv);
 
   // Before anything else: a second start touches neither the log, nor a database, nor a window.
-  let shownWindow: AppWindow | undefined;
+  let shownWindow: MainWindow | undefined;
   const instance = await claimSingleInstance(userDataDir, () => {
     console.info("[main] another start asked for the window");
     void shownWindow?.page.bringToFront().catch(() => undefined);
@@ -217,7 +217,8 @@ export async function startApp(options: AppOptions): Promise<RunningApp> {
       send: bridge.broadcast,
       hasWindow: () => shownWindow !== undefined && !windowClosed,
       // Replacing the running program is only offered for an AppImage; it starts again by hand after the quit.
-      quitAndRelaunch: () => void quit(),
+      // The page is asked first, as for any close, so that unsaved edits are saved or given up knowingly.
+      quitAndRelaunch: () => (shownWindow && !windowClosed ? shownWindow.requestClose() : void quit()),
       changelogFile: path.resolve(here, "..", "..", "CHANGELOG.md"),
     });
     teardown.add("updater", () => updater.dispose());

@@ -1,4 +1,4 @@
-import { existsSync, mkdirSync, renameSync, writeFileSync } from "node:fs";
+import { existsSync, mkdirSync, readdirSync, readFileSync, renameSync, writeFileSync } from "node:fs";
 import path from "node:path";
 import { afterEach, describe, expect, test, vi } from "vitest";
 import { defaultRmSilencePreset, type ProjectConfig } from "../../shared/model";
@@ -67,7 +67,7 @@ describe("opening failures", () => {
     expect(s.manager.openFolder()).toBe(second);
   });
 
-  test("a file that is no database fails the opening and leaves no project open", async () => {
+  test("a file that is no database fails the opening, untouched, and the project open before is open again and saves", async () => {
     const good = s.folder("good");
     await s.manager.createOrLoadProject(good, options(good));
     const broken = s.folder("broken");
@@ -79,12 +79,24 @@ describe("opening failures", () => {
       message: "We couldn't load your project. It may be corrupted O____O",
     });
     expect(loggedLines(s.log.error).some((line) => line.startsWith("[initDatabase]"))).toBe(true);
-    // The project open before was closed by the attempt and stays closed.
+    expect(readFileSync(path.join(broken, "data.db"), "utf8")).toBe("this is not a database, just some text that is long enough".repeat(20));
+    expect(readdirSync(broken)).toEqual(["data.db"]);
+    // The page still shows the project open before: its edits are saved into it.
+    expect(s.manager.openFolder()).toBe(good);
+    const saved = await s.manager.savePendingChanges(
+      { tracks: {}, timelines: { [uuid(10)]: timeline(uuid(10)) }, clips: {}, mediaAssets: {}, virtualFolders: {} },
+      good,
+    );
+    expect(saved).toBe(true);
+    expect(rowsOf(s.manager.get().sqlite, "timelines")).toHaveLength(1);
+  });
+
+  test("a failed opening without a project open before leaves none open", async () => {
+    const broken = s.folder("broken");
+    mkdirSync(broken);
+    writeFileSync(path.join(broken, "data.db"), "not a database".repeat(100));
+    expect((await refusal(s.manager.createOrLoadProject(broken))).message).toBe(projectFailures.corrupted);
     expect(() => s.manager.get()).toThrow(projectFailures.notInitiated);
-    expect(await refusal(s.manager.savePendingChanges({ tracks: {}, timelines: {}, clips: {}, mediaAssets: {}, virtualFolders: {} }))).toEqual({
-      code: "PRECONDITION_FAILED",
-      message: "ProjectDB not initiated yet!",
-    });
   });
 });
 

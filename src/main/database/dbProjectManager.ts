@@ -57,11 +57,14 @@ export class DBProjectManager implements ProjectDatabaseService, ProjectDatabase
 
   /**
    * Opens the project in `folder` (its database is created when missing, with `projectOptions` as
-   * its settings) after closing the open one. Refused while another opening is under way.
+   * its settings) after closing the open one, which is opened again when this opening fails.
+   * Refused while another opening is under way.
    */
   async set(folder: string, projectOptions?: ProjectOptions, options?: OpeningOptions): Promise<AllTables> {
+    let previous: string | undefined;
     if (this.instance) {
       if (!this.instance.opened) throw new ProcedureError("BAD_REQUEST", projectFailures.loading);
+      previous = this.instance.folder;
       this.instance.close();
       this.instance = undefined;
     }
@@ -77,6 +80,12 @@ export class DBProjectManager implements ProjectDatabaseService, ProjectDatabase
     if (!opening || !tables) {
       opening?.close();
       if (this.instance === opening) this.instance = undefined;
+      // The page goes on showing the project it had open, so its later saves must find it open.
+      if (previous !== undefined) {
+        await this.set(previous, undefined, { keepOrphans: true }).catch((reopenError) =>
+          console.error("[db] could not reopen the project after a failed opening:", reopenError),
+        );
+      }
       throw new ProcedureError("BAD_REQUEST", projectFailures.corrupted);
     }
     opening.opened = true;

@@ -1,4 +1,4 @@
-import { readFileSync } from "node:fs";
+import { mkdirSync, readFileSync, renameSync, rmSync } from "node:fs";
 import path from "node:path";
 import { describe, expect, test, vi } from "vitest";
 import {
@@ -16,6 +16,7 @@ import {
   transcriptRow,
   uuid,
 } from "./databases.fixture";
+import type { ProcedureError } from "../../shared/procedures/procedure";
 
 const s = setUpEachTest();
 
@@ -131,6 +132,41 @@ describe("saving pending changes", () => {
     const tables = await s.manager.createOrLoadProject(folder);
     expect(tables.assetTranscripts.map((row) => row.mediaAssetUUID)).toEqual([uuid(2)]);
     expect(rowsOf(s.manager.get().sqlite, "assetTranscripts").map((row) => row.mediaAssetUUID)).toEqual([uuid(2)]);
+  });
+
+  test("a project file that cannot be written says so and what to do, and is saved once it can be written again", async () => {
+    const folder = await openProject();
+    const db = s.manager.get().sqlite;
+    const unwritable = {
+      code: "PRECONDITION_FAILED",
+      message: `p: The project folder ${folder} cannot be written to (it is read-only, full or was removed). Your changes are kept: make the folder writable again, or free some space, and they will be saved.`,
+    };
+    // SQLite's own read-only answer, as a folder made read-only gives it.
+    db.pragma("query_only = ON");
+    const failed = await s.manager.savePendingChanges(base()).catch((error: unknown) => error);
+    expect({ code: (failed as ProcedureError).code, message: (failed as ProcedureError).message }).toEqual(unwritable);
+    expect((failed as ProcedureError).retryLater).toBe(true);
+    db.pragma("query_only = OFF");
+    expect(rowsOf(db, "timelines")).toEqual([]);
+    expect(await s.manager.savePendingChanges(base())).toBe(true);
+    expect(rowsOf(db, "tracks")).toHaveLength(1);
+  });
+
+  test("a project folder moved away while open says where to put it back, and is saved once it is back", async () => {
+    const folder = await openProject();
+    const gone = {
+      code: "PRECONDITION_FAILED",
+      message: `p: The project folder ${folder} was moved or removed while the project was open. Your changes are kept: put the folder back at ${folder} and they will be saved.`,
+    };
+    renameSync(folder, `${folder}-elsewhere`);
+    expect(await refusal(() => s.manager.savePendingChanges(base()))).toEqual(gone);
+    // Made again empty at its place, the folder holds no project: the save must not pretend to land there.
+    mkdirSync(folder);
+    expect(await refusal(() => s.manager.savePendingChanges(base()))).toEqual(gone);
+    rmSync(folder, { recursive: true });
+    renameSync(`${folder}-elsewhere`, folder);
+    expect(await s.manager.savePendingChanges(base())).toBe(true);
+    expect(rowsOf(s.manager.get().sqlite, "tracks")).toHaveLength(1);
   });
 
   test("a record with nothing in it answers false", async () => {

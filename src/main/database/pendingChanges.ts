@@ -106,9 +106,19 @@ export function isDatabaseBusy(error: unknown): boolean {
 }
 
 /**
+ * SQLite's answer when the project file cannot be written at all: its folder was made read-only,
+ * removed or filled up. Nothing the page sends again changes that until the user has seen to it.
+ */
+export function isDatabaseUnwritable(error: unknown): boolean {
+  const code = (error as { code?: unknown } | null)?.code;
+  return typeof code === "string" && /^SQLITE_(READONLY|CANTOPEN|IOERR|FULL|PERM)/.test(code);
+}
+
+/**
  * Runs every statement of the plan in one transaction. The first failure rolls the whole save
  * back and is thrown naming its table; nothing of the save is then stored. A database held by
- * another connection is thrown as SQLite's own error, which `isDatabaseBusy` recognises.
+ * another connection, or one that cannot be written, is thrown as SQLite's own error, which
+ * `isDatabaseBusy` and `isDatabaseUnwritable` recognise.
  */
 export function applySavePlan(db: Database.Database, plan: SavePlan): void {
   // A table's full chunks share one text: parsing a statement of 500 rows costs about what running it does.
@@ -124,7 +134,7 @@ export function applySavePlan(db: Database.Database, plan: SavePlan): void {
         statementOf(statement.sql).run(...statement.params);
       } catch (error) {
         console.error(label, error);
-        if (isDatabaseBusy(error)) throw error;
+        if (isDatabaseBusy(error) || isDatabaseUnwritable(error)) throw error;
         throw new ProcedureError("INTERNAL_SERVER_ERROR", `Problem saving ${table}: ${error instanceof Error ? error.message : String(error)}`);
       }
     }

@@ -24,7 +24,7 @@ import { ProcedureError } from "../../shared/procedures/procedure";
 import type { AllTables } from "../services";
 import type { GlobalDatabase } from "./globalDatabase";
 import { migrateDatabase } from "./migrate";
-import { applySavePlan, isDatabaseBusy, planPendingChanges } from "./pendingChanges";
+import { applySavePlan, isDatabaseBusy, isDatabaseUnwritable, planPendingChanges } from "./pendingChanges";
 import { PROJECT_DATABASE_FILE } from "./projectFiles";
 import { notInList, selectRows, textList } from "./rowWrites";
 
@@ -76,6 +76,12 @@ const BUSY_WAIT_MS = 1000;
 
 export const projectFileInUse = (name: string) =>
   `${name}: The project file is in use by another program; your changes are kept and will be saved again`;
+
+export const projectFileUnwritable = (name: string, folder: string) =>
+  `${name}: The project folder ${folder} cannot be written to (it is read-only, full or was removed). Your changes are kept: make the folder writable again, or free some space, and they will be saved.`;
+
+export const projectFolderGone = (name: string, folder: string) =>
+  `${name}: The project folder ${folder} was moved or removed while the project was open. Your changes are kept: put the folder back at ${folder} and they will be saved.`;
 
 const tagged = (label: string) => (label.startsWith("[") ? label : `[db] ${label}`);
 
@@ -301,6 +307,11 @@ export class ProjectDatabase {
     try {
       applySavePlan(this.sqlite, plan);
     } catch (error) {
+      if (isDatabaseUnwritable(error)) {
+        // The connection still holds the file it opened: only that file, back in its place, can take the save.
+        const gone = (error as { code?: unknown }).code === "SQLITE_READONLY_DBMOVED";
+        throw new ProcedureError("PRECONDITION_FAILED", (gone ? projectFolderGone : projectFileUnwritable)(this.displayName(), this.folder), true);
+      }
       if (!isDatabaseBusy(error)) throw error;
       throw new ProcedureError("PRECONDITION_FAILED", projectFileInUse(this.displayName()), true);
     }
