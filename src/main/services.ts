@@ -17,7 +17,7 @@ import type {
 import { ProcedureError } from "../shared/procedures/procedure";
 
 export type { MediaDownloadRequest, SilenceClipRequest, SilenceRequest, TranscriptWordEdit } from "../shared/procedures/appContract";
-import type { MediaDownloadRequest, SilenceRequest, TranscriptWordEdit } from "../shared/procedures/appContract";
+import type { FfmpegProgramName, MediaDownloadRequest, ProgramRun, SilenceRequest, TranscriptWordEdit } from "../shared/procedures/appContract";
 
 /** Every table of an opened project, rows as stored. */
 export type AllTables = ProjectTables;
@@ -88,14 +88,6 @@ export interface InstallerService {
   lemondPath(): string;
   /** How to run `ffmpeg` or `ffprobe`: the installed FFmpeg component's, else the system's; null when there is neither. */
   ffmpegProgram(name: FfmpegProgramName): ProgramRun | null;
-}
-
-export type FfmpegProgramName = "ffmpeg" | "ffprobe";
-
-/** A program's full path and the environment it needs on top of the caller's. */
-export interface ProgramRun {
-  command: string;
-  env: Record<string, string>;
 }
 
 /** Children that must not outlive the application. */

@@ -1,7 +1,7 @@
 /** How the back end runs FFmpeg's programs from a folder: that folder's `ffmpeg` or `ffprobe`, with its own libraries. */
 import path from "node:path";
 import { onPath } from "../../host/browser";
-import type { FfmpegProgramName, ProgramRun } from "../services";
+import type { FfmpegProgramName, ProgramRun } from "../../shared/procedures/appContract";
 import { libraryPathEnv } from "./libraryPathEnv";
 
 /** Where no FFmpeg component is installed yet, the system's FFmpeg serves as well. */

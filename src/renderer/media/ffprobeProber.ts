@@ -2,6 +2,7 @@
  * A media prober that runs FFmpeg's `ffprobe` through the page's process powers: for hosts without the page's
  * container library, and for tests in Node. Cover pictures of audio files are not video.
  */
+import type { ProgramRun } from "../../shared/procedures/appContract";
 import type { ProcessClient, SpawnedProcess } from "../platform/processes";
 import { MediaReaderMissing, type MediaProber, type ProbedMedia } from "../core/media/mediaProbing";
 
@@ -78,7 +79,7 @@ function failureReason(stderr: string, path: string): string {
 }
 
 /** Where the back end's FFmpeg is and what it needs to run; none for the `ffprobe` on the search path. */
-export type FfprobeLookup = () => Promise<{ command: string; env: Record<string, string> } | null>;
+export type FfprobeLookup = () => Promise<ProgramRun | null>;
 
 /** Where the last packet of any stream ends, in seconds, from `packet=pts_time,duration_time` lines. */
 function packetsEnd(csv: string): number {

@@ -51,6 +51,15 @@ export interface TranscriptWordEdit {
 /** One-way channel of a running video proxy's progress: `{ sourcePath, fraction }`, `fraction` from 0 to 1. */
 export const VIDEO_PROXY_PROGRESS_CHANNEL = "video-proxy:progress";
 
+/** FFmpeg's programs the page runs through the back end's lookup. */
+export type FfmpegProgramName = "ffmpeg" | "ffprobe";
+
+/** How to run a program: its full path and the environment it needs on top of the caller's. */
+export interface ProgramRun {
+  command: string;
+  env: Record<string, string>;
+}
+
 export interface AppRouterContract {
   dbAPI: {
     global: {
@@ -92,7 +101,7 @@ export interface AppRouterContract {
     getHomeDirectory: Query<void, string>;
     getUserDataDirectory: Query<void, string>;
     getLemondPath: Query<void, string>;
-    getFfmpegProgram: Query<"ffmpeg" | "ffprobe", { command: string; env: Record<string, string> } | null>;
+    getFfmpegProgram: Query<FfmpegProgramName, ProgramRun | null>;
     killOnQuit: Mutation<number, void>;
     openFolderPicker: Query<void, string | false>;
     openMutliFilePicker: Query<void, string[] | false>;

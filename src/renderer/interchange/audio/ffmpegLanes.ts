@@ -1,15 +1,10 @@
 /** Lane readers for the mixdown in Node: FFmpeg decodes one audio stream from the media-in point to raw float samples. */
 import { execFile, spawn } from "node:child_process";
 import { promisify } from "node:util";
+import type { ProgramRun } from "../../../shared/procedures/appContract";
 import type { LaneReader, OpenLane } from "./mixTimelineAudio";
 
 const run = promisify(execFile);
-
-/** A program's full path and the environment it needs on top of this process's. */
-export interface ProgramRun {
-  command: string;
-  env: Record<string, string>;
-}
 
 /** How to run the back end's FFmpeg, which need not be on the search path. */
 export interface FfmpegPrograms {

@@ -12,7 +12,7 @@ import { ffmpegProgram, systemFfmpegFolder } from "../../../main/processes/ffmpe
 import { createPickers } from "../../../main/dialogs/pickers";
 import { createMiscRouter } from "../../../main/router/misc";
 import { serveRequest } from "../../../main/router/serveRequest";
-import type { FfmpegProgramName } from "../../../main/services";
+import type { FfmpegProgramName } from "../../../shared/procedures/appContract";
 import { createFileClient } from "../../platform/files";
 import { createInProcessChannel } from "../../platform/inProcessChannel";
 import { createNodeWorkerClient } from "../../platform/nodeWorkers";

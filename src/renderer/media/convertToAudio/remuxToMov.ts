@@ -6,7 +6,8 @@
 import { execFile } from "node:child_process";
 import { promisify } from "node:util";
 import { ALL_FORMATS, Conversion, FilePathSource, FilePathTarget, Input, MovOutputFormat, Output, type InputAudioTrack } from "mediabunny";
-import { envOf, type ProgramRun } from "../../interchange/audio/ffmpegLanes";
+import type { ProgramRun } from "../../../shared/procedures/appContract";
+import { envOf } from "../../interchange/audio/ffmpegLanes";
 
 const run = promisify(execFile);
 
