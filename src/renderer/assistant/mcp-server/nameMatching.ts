@@ -1,6 +1,7 @@
 /** Names in place of ids: media assets, folders and timelines found by what the user calls them. */
 import { addEntity } from "../../core/edits/builders";
 import { timelineStore } from "../../core/timeline/timelineStore";
+import type { VirtualFolder } from "../../../shared/model";
 import type { StoreMediaAsset } from "../../core/timeline/types";
 import { generateUuid } from "../../core/utils/uuid";
 import { ClarificationNeeded, ToolError } from "./toolErrors";
@@ -13,11 +14,21 @@ const tokens = (text: string) =>
     .split(/[^a-z0-9]+/)
     .filter((t) => t.length > 2);
 
-/** The id whose pair is named by the text: an exact id or name at once, else the one clear best word overlap. */
-export function matchByName(text: string, pairs: readonly (readonly [id: string, name: string])[]): string | undefined {
+type NamePairs = readonly (readonly [id: string, name: string])[];
+
+const assetPairs = (): NamePairs => Object.values(store().mediaAssets).map((a) => [a.uuid, a.fileName] as const);
+const folderPairs = (): NamePairs => Object.values(store().virtualFolders).map((f) => [f.uuid, f.name] as const);
+
+/** The id whose pair is the text's id or name, in any case; no near match. */
+function exactMatch(text: string, pairs: NamePairs): string | undefined {
   const wanted = text.trim().toLowerCase();
-  const exact = pairs.find(([id, name]) => id === text || name.toLowerCase() === wanted);
-  if (exact) return exact[0];
+  return pairs.find(([id, name]) => id === text || name.toLowerCase() === wanted)?.[0];
+}
+
+/** The id whose pair is named by the text: an exact id or name at once, else the one clear best word overlap. */
+export function matchByName(text: string, pairs: NamePairs): string | undefined {
+  const exact = exactMatch(text, pairs);
+  if (exact) return exact;
   const words = new Set(tokens(text));
   const scored = pairs.map(([id, name]) => ({ id, score: tokens(name).filter((t) => words.has(t)).length })).sort((a, b) => b.score - a.score);
   const [best, second] = scored;
@@ -25,12 +36,19 @@ export function matchByName(text: string, pairs: readonly (readonly [id: string,
 }
 
 export function findMediaAsset(text: string): StoreMediaAsset | undefined {
-  const { mediaAssets } = store();
-  const id = matchByName(
-    text,
-    Object.values(mediaAssets).map((a) => [a.uuid, a.fileName] as const),
-  );
-  return mediaAssets[id ?? text];
+  return store().mediaAssets[matchByName(text, assetPairs()) ?? text];
+}
+
+/** The asset of the id or the exact file name (any case), where a near match must never stand in. */
+export function findMediaAssetExactly(text: string): StoreMediaAsset | undefined {
+  const id = exactMatch(text, assetPairs());
+  return id === undefined ? undefined : store().mediaAssets[id];
+}
+
+/** The folder of the id or the exact name (any case). */
+export function findFolderExactly(text: string): VirtualFolder | undefined {
+  const id = exactMatch(text, folderPairs());
+  return id === undefined ? undefined : store().virtualFolders[id];
 }
 
 export function requireMediaAsset(text: string): StoreMediaAsset {
@@ -41,12 +59,7 @@ export function requireMediaAsset(text: string): StoreMediaAsset {
 
 /** An asset by file name, a folder by name or a timeline by name, in that order; else the text itself. */
 export function resolveItemId(text: string): string {
-  const { mediaAssets, virtualFolders, timelines } = store();
-  const tables = [
-    Object.values(mediaAssets).map((a) => [a.uuid, a.fileName] as const),
-    Object.values(virtualFolders).map((f) => [f.uuid, f.name] as const),
-    Object.values(timelines).map((t) => [t.uuid, t.name] as const),
-  ];
+  const tables = [assetPairs(), folderPairs(), Object.values(store().timelines).map((t) => [t.uuid, t.name] as const)];
   for (const pairs of tables) {
     const id = matchByName(text, pairs);
     if (id) return id;

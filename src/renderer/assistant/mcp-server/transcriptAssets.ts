@@ -2,6 +2,7 @@
 import { timelineStore } from "../../core/timeline/timelineStore";
 import type { StoreMediaAsset, TrackTranscript } from "../../core/timeline/types";
 import { clipSourceAsset, requireClip, selectedOrAllClips } from "./clipArgs";
+import { findMediaAssetExactly } from "./nameMatching";
 import type { RunContext } from "./runContext";
 import { ToolError } from "./toolErrors";
 
@@ -12,16 +13,10 @@ export interface TranscriptTarget {
   entry: TrackTranscript;
 }
 
-/** The asset whose file name is the text, in any case; only an exact name, since a transcript edit cannot be undone. */
-function assetNamed(text: string): StoreMediaAsset | undefined {
-  const wanted = text.trim().toLowerCase();
-  return Object.values(store().mediaAssets).find((a) => a.fileName.toLowerCase() === wanted);
-}
-
-/** An asset by id or file name, else the one asset of the named clip, or of the selected (else every) clip of the timeline. */
+/** An asset by id or exact file name (a transcript edit cannot be undone, so no near match), else the one asset of the named clip, or of the selected (else every) clip of the timeline. */
 function resolveAsset(assetId: string | undefined, context: RunContext): StoreMediaAsset {
   const { mediaAssets } = store();
-  const direct = assetId ? (mediaAssets[assetId] ?? (store().clips[assetId] ? undefined : assetNamed(assetId))) : undefined;
+  const direct = assetId ? (mediaAssets[assetId] ?? (store().clips[assetId] ? undefined : findMediaAssetExactly(assetId))) : undefined;
   if (direct) return direct;
   const clips = assetId ? [requireClip(assetId, context)] : selectedOrAllClips(context);
   const ids = new Set(clips.map(clipSourceAsset).filter((id): id is string => !!id && !!mediaAssets[id]));

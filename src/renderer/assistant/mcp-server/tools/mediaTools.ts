@@ -4,13 +4,20 @@ import { itemIsGlobal, moveItemsToFolder, moveItemsToScope } from "../../../core
 import { addEntity, deleteEntity, updateEntity } from "../../../core/edits/builders";
 import { procedures } from "../../../core/services/backend";
 import { timelineStore } from "../../../core/timeline/timelineStore";
-import type { VirtualFolder } from "../../../../shared/model";
 import type { StoreMediaAsset, TimelineContext } from "../../../core/timeline/types";
 import { isInternalTimeline } from "../../../core/utils/timelineNames";
 import { generateUuid } from "../../../core/utils/uuid";
 import { runAiTransaction } from "../aiTransaction";
 import { mediaAssetSummary } from "../clipArgs";
-import { downloadedMediaFolder, matchByName, requireItemId, requireMediaAsset, resolveItemId } from "../nameMatching";
+import {
+  downloadedMediaFolder,
+  findFolderExactly,
+  findMediaAssetExactly,
+  matchByName,
+  requireItemId,
+  requireMediaAsset,
+  resolveItemId,
+} from "../nameMatching";
 import type { RunContext } from "../runContext";
 import { ClarificationNeeded, ToolError } from "../toolErrors";
 import { incompleteTranscripts, timelineAssetIds, transcriptState, transcriptWaitLimits } from "../transcriptWait";
@@ -76,16 +83,9 @@ function addFolder(name: string, parentId: string | null, isGlobal: boolean): st
   return uuid;
 }
 
-/** A folder by id, else by its name in any case, as the agent is told names work for folders. */
-function folderNamed(text: string): VirtualFolder | undefined {
-  const { virtualFolders } = store();
-  const wanted = text.trim().toLowerCase();
-  return virtualFolders[text] ?? Object.values(virtualFolders).find((f) => f.name.toLowerCase() === wanted);
-}
-
 function createFolder({ name, parentId: parentText = null, scope }: { name: string; parentId?: string | null; scope?: "global" | "project" }) {
   const { virtualFolders } = store();
-  const parent = parentText === null ? undefined : folderNamed(parentText);
+  const parent = parentText === null ? undefined : findFolderExactly(parentText);
   if (parentText !== null && !parent) throw new ToolError(`Folder ${parentText} not found.`);
   const parentId = parent?.uuid ?? null;
   const existing = Object.values(virtualFolders).find((f) => f.name === name && f.parentId === parentId);
@@ -145,11 +145,7 @@ function moveToScope({ ids, scope }: { ids: string[]; scope: "global" | "project
 /** Only an id or the exact name (any case): a near match must never delete something else. */
 function exactLibraryItem(context: TimelineContext, text: string): string | undefined {
   if (context.mediaAssets[text] || context.virtualFolders[text]) return text;
-  const wanted = text.trim().toLowerCase();
-  return (
-    Object.values(context.mediaAssets).find((a) => a.fileName.toLowerCase() === wanted)?.uuid ??
-    Object.values(context.virtualFolders).find((f) => f.name.toLowerCase() === wanted)?.uuid
-  );
+  return findMediaAssetExactly(text)?.uuid ?? findFolderExactly(text)?.uuid;
 }
 
 function deleteMedia({ ids }: { ids: string[] }) {
@@ -221,7 +217,7 @@ async function importMedia({
   const notFound = `Not found: ${path}. Not a file path? Project assets are used by name in other tools (e.g. move_to_folder).`;
   if (!isAbsolutePath(path)) throw new ToolError(notFound);
   const isGlobal = scope === "global";
-  const folder = folderId === undefined ? undefined : folderNamed(folderId);
+  const folder = folderId === undefined ? undefined : findFolderExactly(folderId);
   if (folderId !== undefined && (!folder || folder.isGlobal !== isGlobal)) {
     throw new ToolError(`Folder ${folderId} not found in the ${libraryName(isGlobal)} library.`);
   }
