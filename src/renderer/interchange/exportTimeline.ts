@@ -111,11 +111,7 @@ async function exportCaptionTrackSrts(input: ExportInput): Promise<void> {
 
 /** Writes one SRT file and tells so; a failed write names the file. */
 async function writeSrt(path: string, content: string): Promise<void> {
-  await exportHost()
-    .procedureClient.misc.writeFile.mutate({ filePath: path, content })
-    .catch((error: unknown) => {
-      throw new WriteFailure(path, error);
-    });
+  await writingTo(path, exportHost().procedureClient.misc.writeFile.mutate({ filePath: path, content }));
   notify({ kind: "success", text: exportNotices.exported(path) });
 }
 
@@ -128,6 +124,12 @@ class WriteFailure extends Error {
     super(messageOf(failure));
   }
 }
+
+/** The write of the file the user chose; its failure carries that file to the notice. */
+const writingTo = (target: string, write: Promise<unknown>) =>
+  write.catch((error: unknown) => {
+    throw new WriteFailure(target, error);
+  });
 
 const failureNotice = (error: unknown) => (error instanceof WriteFailure ? exportFailure(error.failure, error.target) : exportFailure(error));
 
@@ -153,9 +155,7 @@ export async function exportTimeline(format: ExportFormat, timelineUUID?: string
     if (resolveFormats.has(format)) input = await preparation.resolveTranscodes(input);
     const output = await writer(input);
     const { files } = exportHost();
-    await (typeof output === "string" ? files.writeTextFile(path, output) : files.writeFile(path, output)).catch((error: unknown) => {
-      throw new WriteFailure(path, error);
-    });
+    await writingTo(path, typeof output === "string" ? files.writeTextFile(path, output) : files.writeFile(path, output));
     const leftOut = exportNotices.leftOut(exportOmissions(input, writes));
     notify({ kind: "success", text: exportNotices.exported(path), description: leftOut || undefined });
     if (formatsWithCaptionSrt.has(format)) await exportCaptionTrackSrts(input);

@@ -4,8 +4,10 @@
  * take a gigabyte).
  */
 
+const isSvg = (path: string) => /\.svg$/i.test(path);
+
 /** A picture file's bytes as a blob an image element reads: SVG only when its type says so, other formats by their bytes. */
-export const imageBlob = (bytes: BlobPart, path: string) => new Blob([bytes], { type: /\.svg$/i.test(path) ? "image/svg+xml" : "" });
+export const imageBlob = (bytes: BlobPart, path: string) => new Blob([bytes], { type: isSvg(path) ? "image/svg+xml" : "" });
 
 /** The file's picture, loaded; fails when it cannot be decoded or has no size. */
 export async function loadImage(bytes: BlobPart, path: string): Promise<HTMLImageElement> {
@@ -31,5 +33,5 @@ export async function imageNaturalSize(bytes: BlobPart, path: string): Promise<{
 
 /** The file's picture for drawing; SVG is drawn at its own size. */
 export async function decodeImageFile(bytes: ArrayBuffer, path: string): Promise<ImageBitmap> {
-  return /\.svg$/i.test(path) ? createImageBitmap(await loadImage(bytes, path)) : createImageBitmap(new Blob([bytes]));
+  return isSvg(path) ? createImageBitmap(await loadImage(bytes, path)) : createImageBitmap(new Blob([bytes]));
 }
