@@ -11,7 +11,7 @@ import { clearTranscriptSelection } from "../utils/transcriptSelection";
 import { timelineZoomStore } from "../zoom/timelineZoomStore";
 import { centerOnPlayhead } from "../zoom/timelineView";
 import type { AddCommand, BatchCommand, Command, DeleteCommand, SingleCommand, UpdateCommand } from "./commandTypes";
-import { batchParts, movedRecords } from "./packedBatch";
+import { type BatchPart, batchParts, movedRecords } from "./packedBatch";
 
 const events = () => timelineStore.trigger;
 
@@ -115,6 +115,15 @@ function applyBatch(command: BatchCommand): void {
     ops = [];
   };
   for (const part of batchParts(command)) {
+    const { run } = part as Partial<Extract<BatchPart, { run: unknown }>>;
+    // The store moves a run of track ends in one step where the run is added back; its clips stay until then.
+    if (run?.ends) {
+      if (part.kind === "shiftAdds") {
+        for (const end of run.ends)
+          ops.push({ op: "shiftTrack", entity: "clips", trackUUID: end.trackUUID, fromFrame: end.fromFrame, delta: -run.delta });
+      }
+      continue;
+    }
     if (part.kind === "shiftDeletes") {
       // A deletion needs only the uuid, which the run's base carries.
       ops.push({ op: "deleteClips", entity: "clips", uuids: part.run.bases.map((clip) => clip.uuid) });

@@ -2,11 +2,14 @@
  * Batches that record a ripple compactly. A ripple deletes every later clip of a track and adds it back moved
  * by one distance; recorded as whole records, that costs two clip records per moved clip per edit, and a long
  * interview cut word by word holds millions of them. Here such a stretch is kept as a shift run: per clip one
- * shared record and one start frame. The batch still reads as the same list of DELETE and ADD commands
+ * shared record and one start frame, or, where the stretch is a whole track end on the shown timeline, just the
+ * track and the frame it starts from (the store then moves it in one step). The batch still reads as the same
+ * list of DELETE and ADD commands
  * (`commands` is worked out on demand), and the command layer applies, inverts, folds and squashes the runs
  * directly, so nothing outside it sees a difference.
  */
 import type { Clip } from "../../../shared/model";
+import type { TimelineContext } from "../timeline/types";
 import type { BatchCommand, PlayheadMove, SingleCommand } from "./commandTypes";
 
 /**
@@ -16,8 +19,67 @@ import type { BatchCommand, PlayheadMove, SingleCommand } from "./commandTypes";
  */
 export interface ShiftRun {
   readonly bases: readonly Clip[];
-  readonly starts: Int32Array;
+  readonly starts: ArrayLike<number>;
   readonly delta: number;
+  /**
+   * Set for a run of whole track ends (`trackEndsRun`): its clips are, track by track, every clip of the
+   * track that starts at `fromFrame` or later, by start, which the store moves in one step.
+   */
+  readonly ends?: readonly TrackEnd[];
+}
+
+export interface TrackEnd {
+  readonly trackUUID: string;
+  readonly fromFrame: number;
+}
+
+/**
+ * A run of track ends. Its records are read only when asked for (the commands spelled out): applying it,
+ * folding it into the unsaved changes and undoing it need none of them.
+ */
+class TrackEndsRun implements ShiftRun {
+  private records: { bases: readonly Clip[]; starts: ArrayLike<number> } | undefined;
+
+  constructor(
+    readonly ends: readonly TrackEnd[],
+    readonly delta: number,
+    private readonly recordsOf: () => { bases: readonly Clip[]; starts: ArrayLike<number> },
+  ) {}
+
+  get bases(): readonly Clip[] {
+    return (this.records ??= this.recordsOf()).bases;
+  }
+
+  get starts(): ArrayLike<number> {
+    return (this.records ??= this.recordsOf()).starts;
+  }
+}
+
+const byStartThenEnd = (a: Clip, b: Clip) => a.startFrame - b.startFrame || a.endFrame - b.endFrame;
+
+/** The run that moves the track ends `delta` frames left, its records read from `context`, the store before it. */
+export function trackEndsRun(ends: readonly TrackEnd[], delta: number, store: Pick<TimelineContext, "clips" | "clipsByTrack">): ShiftRun {
+  // Only what the records are read from is held, not the whole store of the moment.
+  const context = { clips: store.clips, clipsByTrack: store.clipsByTrack };
+  return new TrackEndsRun(ends, delta, () => {
+    const bases = ends.flatMap((end) => {
+      const clips: Clip[] = [];
+      for (const uuid of context.clipsByTrack[end.trackUUID] ?? []) {
+        const clip = context.clips[uuid];
+        if (clip && clip.startFrame >= end.fromFrame) clips.push(clip);
+      }
+      return clips.sort(byStartThenEnd);
+    });
+    return { bases, starts: Float64Array.from(bases, (clip) => clip.startFrame) };
+  });
+}
+
+/** The tracks of the run's clips, each once, in order. */
+export function runTracks(run: ShiftRun): string[] {
+  if (run.ends) return [...new Set(run.ends.map((end) => end.trackUUID))];
+  const tracks = new Set<string>();
+  for (const clip of run.bases) tracks.add(clip.trackUUID);
+  return [...tracks];
 }
 
 export type BatchPart =
@@ -307,6 +369,26 @@ export function shiftBatch(
   return batchOfParts(parts);
 }
 
+/**
+ * The batch that `shiftBatch` makes of `deletes`, the moves of the track ends `delta` frames left (`context`
+ * being the store before the batch) and `adds`, without reading a record of a moved clip.
+ */
+export function trackEndsBatch(
+  deletes: readonly SingleCommand[],
+  adds: readonly SingleCommand[],
+  ends: readonly TrackEnd[],
+  delta: number,
+  context: Pick<TimelineContext, "clips" | "clipsByTrack">,
+): BatchCommand {
+  const run = trackEndsRun(ends, delta, context);
+  const parts: BatchPart[] = [];
+  if (deletes.length > 0) parts.push({ kind: "commands", commands: deletes });
+  parts.push({ kind: "shiftDeletes", run });
+  if (adds.length > 0) parts.push({ kind: "commands", commands: adds });
+  parts.push({ kind: "shiftAdds", run });
+  return batchOfParts(parts);
+}
+
 /** The parts of the commands in order (batches give up theirs), with every stretch of plain commands packed. */
 export function packParts(commands: readonly (SingleCommand | BatchCommand)[]): BatchPart[] {
   const parts: BatchPart[] = [];
@@ -332,6 +414,19 @@ export function packParts(commands: readonly (SingleCommand | BatchCommand)[]): 
 
 /** The run that undoes a run: the same clips in reverse order, moved back. */
 export function invertRun(run: ShiftRun): ShiftRun {
+  if (run.ends) {
+    const ends = [...run.ends].reverse().map((end) => ({ ...end, fromFrame: end.fromFrame - run.delta }));
+    return new TrackEndsRun(ends, -run.delta, () => {
+      const n = run.bases.length;
+      const bases: Clip[] = new Array(n);
+      const starts = new Float64Array(n);
+      for (let i = 0; i < n; i++) {
+        bases[i] = run.bases[n - 1 - i]!;
+        starts[i] = run.starts[n - 1 - i]! - run.delta;
+      }
+      return { bases, starts };
+    });
+  }
   const n = run.bases.length;
   const bases: Clip[] = new Array(n);
   const starts = new Int32Array(n);

@@ -5,6 +5,7 @@
  */
 import { entityTables, toDbMediaAsset, type Clip, type PendingChanges, type Track } from "../../../shared/model";
 import type { TimelineRecordInput } from "../timeline/events";
+import { readTrackClips } from "../timeline/clipTable";
 import type { StoreTimeline, TimelineContext } from "../timeline/types";
 import { mediaPreviewTimelineName, rmsilenceWorkingTimelineName, temporaryTimelineName } from "../utils/timelineNames";
 import { unhandledCommand } from "../utils/unhandledCommand";
@@ -26,6 +27,11 @@ export class PendingFold {
   readonly tables = Object.fromEntries(entityTables.map((t) => [t, new Map()])) as Draft;
   /** Timelines whose tracks were added or deleted: the store renumbered their neighbours without commands. */
   readonly renumbered = new Set<string>();
+  /**
+   * Tracks whose ends a run moved: every clip on them is written (the clips it did not move are written as
+   * they are), so that the fold notes no clip of the run one by one.
+   */
+  readonly movedTracks = new Set<string>();
 
   add(command: Command): void {
     applyCommandToPending(this, command);
@@ -35,6 +41,7 @@ export class PendingFold {
   absorb(later: PendingFold): PendingFold {
     for (const entity of entityTables) for (const [uuid, kept] of later.tables[entity]) this.tables[entity].set(uuid, kept);
     for (const timeline of later.renumbered) this.renumbered.add(timeline);
+    for (const track of later.movedTracks) this.movedTracks.add(track);
     return this;
   }
 
@@ -141,6 +148,8 @@ function foldParts(fold: Fold, parts: readonly BatchPart[]): void {
   const clips = fold.tables.clips;
   parts.forEach((part, at) => {
     if (part.kind === "commands") return part.commands.forEach((c) => applyCommandToPending(fold, c));
+    // The store keeps the clips of track ends where they are; each ends written, and is found on its track.
+    if (part.run.ends) return part.run.ends.forEach((end) => fold.movedTracks.add(end.trackUUID));
     if (part.kind === "shiftAdds" && addedBack.has(part.run)) return;
     const back = part.kind === "shiftDeletes" && addedBackWhole(parts, at);
     if (back) addedBack.add(part.run);
@@ -216,19 +225,25 @@ function recordOf(fold: Fold, context: TimelineContext): PendingChanges {
     }
   }
 
+  const movedClips = new Map<string, Row>();
+  for (const track of fold.movedTracks) for (const clip of readTrackClips(context, track)) movedClips.set(clip.uuid, clip as unknown as Row);
+  const written = (uuid: string): [string, boolean] => [uuid, true];
+
   const record = Object.fromEntries(entityTables.map((t) => [t, {}])) as Record<Entity, Record<string, Row | null>>;
   for (const entity of entityTables) {
     const stored = context[entity] as unknown as Record<string, Row>;
     const entries: Iterable<[string, boolean]> =
       entity === "tracks" && extraTracks.length > 0
         ? [...fold.tables.tracks, ...extraTracks.map((t): [string, boolean] => [t.uuid, true])]
-        : fold.tables[entity];
+        : entity === "clips" && movedClips.size > 0
+          ? [...fold.tables.clips, ...[...movedClips.keys()].map(written)]
+          : fold.tables[entity];
     for (const [uuid, kept] of entries) {
       if (!kept) {
         record[entity][uuid] = null;
         continue;
       }
-      const current = stored[uuid];
+      const current = (entity === "clips" ? movedClips.get(uuid) : undefined) ?? stored[uuid];
       if (!current) continue;
       const timeline = timelineOfRow(entity, current, context);
       if (timeline && workingNames.has(timeline.name)) continue;

@@ -3,7 +3,7 @@ import type { Clip, Track } from "../../../shared/model";
 import type { TimelineContext } from "../timeline/types";
 import { isInternalTimeline } from "../utils/timelineNames";
 import type { Command } from "./commandTypes";
-import { batchParts } from "./packedBatch";
+import { batchParts, runTracks } from "./packedBatch";
 
 type Reads = Pick<TimelineContext, "clips" | "tracks" | "timelines">;
 
@@ -59,7 +59,7 @@ function* batchTracks(command: Command, context: Reads): Generator<Partial<Track
   if (command.type !== "BATCH") return yield* tracksTouchedBy(command, context);
   for (const part of batchParts(command)) {
     if (part.kind === "commands") for (const c of part.commands) yield* tracksTouchedBy(c, context);
-    else for (const clip of part.run.bases) yield context.tracks[clip.trackUUID] ?? {};
+    else for (const track of runTracks(part.run)) yield context.tracks[track] ?? {};
   }
 }
 
@@ -85,6 +85,6 @@ export function touchesLockedTrack(command: Command, context: Reads): boolean {
   return batchParts(command).some((part) =>
     part.kind === "commands"
       ? part.commands.some((c) => clipsTouchedBy(c, context).some((clip) => onLockedTrack(clip, context)))
-      : part.run.bases.some((clip) => onLockedTrack(clip, context)),
+      : runTracks(part.run).some((track) => context.tracks[track]?.isLocked === true),
   );
 }

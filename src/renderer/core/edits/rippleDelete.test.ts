@@ -1,5 +1,7 @@
 import { describe, expect, test, vi } from "vitest";
 import { commandManager } from "../commands/commandManager";
+import { batchParts } from "../commands/packedBatch";
+import { storeView } from "../../../../test/support/core/projectFixture";
 import { updateCommand } from "../commands/commandTypes";
 import { getTimelineTracks } from "../timeline/accessors";
 import { getPlayheadFrame, timelineZoomStore } from "../zoom/timelineZoomStore";
@@ -299,5 +301,46 @@ describe("range reads", () => {
     const piece = clipSubRange(storeContext().clips.b1, "A", 60, 90);
     expect(piece).toMatchObject({ trackUUID: "A", startFrame: 60, endFrame: 90, mediaInFrame: 10, mediaOutFrame: 40 });
     expect(piece.uuid).not.toBe("b1");
+  });
+});
+
+describe("a ripple over a long track", () => {
+  const row = (trackUUID: string, n: number, at = 0) =>
+    Array.from({ length: n }, (_, k) => clip(`${trackUUID}${k}`, trackUUID, at + k * 10, at + k * 10 + 8));
+  const nesting = clip("nest", "A", 500, 510, { clipType: "timeline", subTimelineUUID: "sub" });
+  const cases = [
+    { name: "a cut inside a clip", clips: row("A", 20), range: [43, 46], oneMove: true },
+    {
+      name: "a cut running past the last clip it meets",
+      clips: [clip("before", "A", 38, 45), clip("cut", "A", 46, 50), ...row("A", 20, 100)],
+      range: [45, 90],
+      oneMove: true,
+    },
+    { name: "tracks with nothing in the range", clips: [...row("A", 20), ...row("B", 20)], range: [48, 50], oneMove: true },
+    {
+      name: "a clip stacked on the last cut one, after the range",
+      clips: [...row("A", 20), clip("stacked", "A", 46, 49)],
+      range: [43, 45],
+      oneMove: false,
+    },
+    { name: "a clip nesting a timeline on the track", clips: [...row("A", 20), nesting], range: [43, 46], oneMove: false },
+  ];
+
+  test.for(cases)("$name: ends as its commands spelled out end, and undoes and redoes", ({ clips, range, oneMove }) => {
+    const tables = { tracks: [track("A", "T", 0), track("B", "T", 1)], clips };
+    loadTables(tables);
+    const executed = vi.spyOn(commandManager, "execute");
+    expectOneStep(() => rippleDeleteRange(range[0]!, range[1]!));
+    const [command] = executed.mock.calls[0]!;
+    executed.mockRestore();
+    const parts = command.type === "BATCH" ? batchParts(command) : [];
+    expect(parts.some((p) => p.kind !== "commands" && p.run.ends !== undefined)).toBe(oneMove);
+    const after = storeView();
+    const pending = commandManager.getPendingChanges().clips;
+    for (const moved of Object.values(after.clips).filter((c) => c.startFrame > range[0]!)) expect(pending[moved.uuid]).toEqual(moved);
+
+    loadTables(tables);
+    commandManager.execute({ type: "BATCH", commands: (command as Extract<typeof command, { type: "BATCH" }>).commands });
+    expect(storeView()).toEqual(after);
   });
 });

@@ -3,7 +3,8 @@ import type { Clip } from "../../../shared/model";
 import { replaceClipsCommands } from "./builders";
 import { commandManager } from "../commands/commandManager";
 import { batchCommand, type Command, type SingleCommand } from "../commands/commandTypes";
-import { MIN_RUN, shiftBatch } from "../commands/packedBatch";
+import { MIN_RUN, shiftBatch, type TrackEnd, trackEndsBatch } from "../commands/packedBatch";
+import { trackNestsTimeline } from "../timeline/clipTable";
 import { getCurrentTracks } from "../timeline/accessors";
 import type { TimelineContext } from "../timeline/types";
 import { getPlayheadFrame } from "../zoom/timelineZoomStore";
@@ -36,6 +37,16 @@ export function rippleDeleteOnTrack(
   const pieces: Clip[] = [];
   if (start > first.startFrame) pieces.push(clipSubRange(first, trackUUID, first.startFrame, start));
   if (end < last.endFrame) pieces.push(shiftClip(clipSubRange(last, trackUUID, end, last.endFrame), length));
+  // What moves is every clip from the range's end or the last cut clip's end on, whichever is later, unless a
+  // clip stacked on the last cut one starts between the two: it moves too, and the commands then move it.
+  const from = Math.max(end, last.endFrame);
+  const tail =
+    pieces.some(nestsTimeline) || startsWithin(context, trackUUID, end, from, overlapping) ? undefined : trackEnd(context, trackUUID, from);
+  if (tail && tail.count >= MIN_RUN) {
+    const head = replaceClipsCommands(overlapping, pieces) as SingleCommand[];
+    const ends = [{ trackUUID, fromFrame: from }];
+    return [trackEndsBatch(head.slice(0, overlapping.length), head.slice(overlapping.length), ends, length, context)];
+  }
   const after = trackClipsEndingFrom(context, trackUUID, last.endFrame + 1);
   // Only a cut clip that ends after the last one's end can be among them.
   const cut = new Set(overlapping.filter((c) => c.endFrame > last.endFrame).map((c) => c.uuid));
@@ -44,6 +55,25 @@ export function rippleDeleteOnTrack(
 }
 
 const nestsTimeline = (clip: Clip) => clip.clipType === "timeline" && !!clip.subTimelineUUID;
+
+/**
+ * The track's clips that start at `fromFrame` or later as a track end for a run, with how many they are (up to
+ * `MIN_RUN`), when the store can move them in one step without a record of them read: the track is on the
+ * shown timeline, whose index counts them, and none of its clips nests a timeline (moving one may copy the
+ * nested timeline).
+ */
+function trackEnd(context: TimelineContext, trackUUID: string, fromFrame: number): (TrackEnd & { count: number }) | undefined {
+  const current = context.currentTimeline;
+  if (!current || context.tracks[trackUUID]?.timelineUUID !== current.timelineUUID) return undefined;
+  if (trackNestsTimeline(context.clips, trackUUID)) return undefined;
+  return { trackUUID, fromFrame, count: current.clipIntervalTree.countTrackClipsFrom(trackUUID, fromFrame, MIN_RUN) };
+}
+
+/** Whether a clip of the track other than `cut` starts in [from, to). */
+function startsWithin(context: TimelineContext, trackUUID: string, from: number, to: number, cut: readonly Clip[]): boolean {
+  if (from >= to) return false;
+  return clipsOfTrackInRange(trackUUID, from, to - 1, context).some((c) => c.startFrame >= from && !cut.some((x) => x.uuid === c.uuid));
+}
 
 /**
  * `removed` replaced by `pieces` and `moved` moved `length` frames left: the commands of
@@ -58,6 +88,17 @@ function replaceAndShift(removed: readonly Clip[], pieces: readonly Clip[], move
     if (batch) return [batch];
   }
   return replaceClipsCommands([...removed, ...moved], [...pieces, ...moved.map((c) => shiftClip(c, length))]);
+}
+
+/** The commands that move the clips of the tracks that start at `from` or later `length` frames left. */
+function moveTrackEnds(tracks: readonly string[], from: number, length: number, context: TimelineContext): Command[] {
+  const ends = tracks.map((track) => trackEnd(context, track, from));
+  if (ends.every((e) => e !== undefined)) {
+    const moved = ends.filter((e) => e.count > 0).map((e) => ({ trackUUID: e.trackUUID, fromFrame: from }));
+    if (ends.reduce((n, e) => n + e.count, 0) >= MIN_RUN) return [trackEndsBatch([], [], moved, length, context)];
+  }
+  const later = tracks.flatMap((track) => trackClipsEndingFrom(context, track, from).filter((c) => c.startFrame >= from));
+  return later.length > 0 ? replaceAndShift([], [], later, length) : [];
 }
 
 /**
@@ -75,13 +116,13 @@ export function rippleDeleteRange(start: number, end: number, trackUUIDs?: reado
       .filter((t) => !t.isLocked)
       .map((t) => t.uuid);
   const commands: Command[] = [];
-  const later: Clip[] = [];
+  const untouched: string[] = [];
   for (const trackUUID of tracks) {
     const overlapping = clipsOfTrackInRange(trackUUID, start, end, context).filter((c) => overlapsRange(c, start, end));
     if (overlapping.length > 0) commands.push(...rippleDeleteOnTrack(overlapping, trackUUID, start, end, context));
-    else later.push(...trackClipsEndingFrom(context, trackUUID, end).filter((c) => c.startFrame >= end));
+    else untouched.push(trackUUID);
   }
-  if (later.length > 0) commands.push(...replaceAndShift([], [], later, length));
+  commands.push(...moveTrackEnds(untouched, end, length, context));
   if (commands.length === 0) return false;
   const playhead = playheadAfter === undefined ? null : { before: getPlayheadFrame(), after: playheadAfter };
   return commandManager.execute(batchCommand(commands, playhead));

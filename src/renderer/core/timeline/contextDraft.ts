@@ -1,6 +1,7 @@
 import type { Clip } from "../../../shared/model";
 import { computeTotalFrames } from "./accessors";
-import { OrderedDraft, PersistentSet, recordView, stateOfRecord } from "./persistentRecords";
+import { ClipDraft, clipTableOf } from "./clipTable";
+import { OrderedDraft, PersistentSet, recordView } from "./persistentRecords";
 import type { ClipIndexMap, StoreEntities, StoreEntity, TimelineContext, UuidMap } from "./types";
 
 type IndexName = "clipsByTrack" | "clipsByAsset";
@@ -26,7 +27,7 @@ function sameHomes(uuids: readonly string[], stored: readonly Clip[], clips: rea
  */
 export class ContextDraft {
   private readonly tables: { [K in SmallTable]?: UuidMap<StoreEntities[K]> } = {};
-  private clips: OrderedDraft<Clip> | undefined;
+  private clips: ClipDraft | undefined;
   private readonly indexes: { [K in IndexName]?: ClipIndexMap } = {};
   private readonly sets: Record<IndexName, Map<string, OrderedDraft<true>>> = { clipsByTrack: new Map(), clipsByAsset: new Map() };
   private readonly touchedTimelines = new Set<string>();
@@ -267,6 +268,27 @@ export class ContextDraft {
     };
   }
 
+  /**
+   * Moves the track's clips that start at `fromFrame` or later by `delta` frames, in the table and in the
+   * current index each in one step (clipTable). They keep their places in the table's and the sets' orders.
+   */
+  shiftTrack(trackUUID: string, fromFrame: number, delta: number): void {
+    const timeline = this.timelineOfTrack(trackUUID);
+    this.touch(timeline);
+    const current = this.base.currentTimeline;
+    if (current && timeline === current.timelineUUID) {
+      // Clips still leaving the index carry the frames it holds them by, which the move would change.
+      for (let i = 0; i < this.leaving.length; i++) {
+        const stored = this.leaving[i];
+        if (stored?.trackUUID !== trackUUID) continue;
+        current.clipIntervalTree.deleteClip(stored);
+        this.leaving[i] = undefined;
+      }
+      current.clipIntervalTree.shiftTrackFrom(trackUUID, fromFrame, delta);
+    }
+    this.writeClips().shiftTrack(trackUUID, fromFrame, delta);
+  }
+
   /** Moves every other track of the timeline at or above `fromIndex` by `delta`. */
   shiftTracks(timelineUUID: string, fromIndex: number, delta: number, exceptUUID = ""): void {
     for (const track of Object.values(this.read("tracks"))) {
@@ -300,6 +322,7 @@ export class ContextDraft {
     for (const index of ["clipsByTrack", "clipsByAsset"] as const) {
       for (const [key, set] of this.sets[index]) this.indexes[index]![key] = new PersistentSet(set.build());
     }
+    if (this.clips) for (const track of this.clips.longChains()) this.clips.settle(track, this.trackStarts(track));
     const clips = this.clips ? { clips: recordView(this.clips.build()) as UuidMap<Clip> } : {};
     let next: TimelineContext = { ...this.base, ...this.tables, ...clips, ...this.indexes };
     for (const uuid of this.touchedTimelines) {
@@ -331,6 +354,17 @@ export class ContextDraft {
     return current.clipIntervalTree.maxEndFrame(tracks);
   }
 
+  /** Every clip of the track with its start: off the current index where it holds the track, else read. */
+  private trackStarts(trackUUID: string): Iterable<readonly [string, number]> {
+    const current = this.base.currentTimeline;
+    if (current && this.timelineOfTrack(trackUUID) === current.timelineUUID) return current.clipIntervalTree.trackStarts(trackUUID);
+    const uuids = (this.indexes.clipsByTrack ?? this.base.clipsByTrack)[trackUUID] ?? [];
+    return [...uuids].flatMap((uuid): [string, number][] => {
+      const clip = this.get("clips", uuid);
+      return clip ? [[uuid, clip.startFrame]] : [];
+    });
+  }
+
   private onCurrentTimeline(clip: Clip): boolean {
     const current = this.base.currentTimeline;
     return current !== null && this.timelineOfTrack(clip.trackUUID) === current.timelineUUID;
@@ -340,8 +374,8 @@ export class ContextDraft {
     return (this.tables[table] ??= { ...this.base[table] } as never) as UuidMap<StoreEntities[K]>;
   }
 
-  private writeClips(): OrderedDraft<Clip> {
-    return (this.clips ??= new OrderedDraft(stateOfRecord(this.base.clips)));
+  private writeClips(): ClipDraft {
+    return (this.clips ??= new ClipDraft(clipTableOf(this.base.clips)));
   }
 
   private editSet(index: IndexName, key: string): OrderedDraft<true> {

@@ -19,9 +19,13 @@ type OpsOf<K extends StoreEntity> =
 
 /**
  * Many clips at once, as a `delete` of each (by uuid) or an owned `add` of each would do, in order: a ripple
- * moves thousands of clips in one batch.
+ * moves thousands of clips in one batch. `shiftTrack` moves every clip of the track that starts at
+ * `fromFrame` or later by `delta` frames, each keeping its place in the orders of the table and the sets.
  */
-type ClipRunOps = { op: "deleteClips"; entity: "clips"; uuids: readonly string[] } | { op: "addOwnedClips"; entity: "clips"; clips: readonly Clip[] };
+type ClipRunOps =
+  | { op: "deleteClips"; entity: "clips"; uuids: readonly string[] }
+  | { op: "addOwnedClips"; entity: "clips"; clips: readonly Clip[] }
+  | { op: "shiftTrack"; entity: "clips"; trackUUID: string; fromFrame: number; delta: number };
 
 /** One operation of a BATCH command. */
 export type BatchOp = { [K in StoreEntity]: OpsOf<K> }[StoreEntity] | ClipRunOps;

@@ -86,3 +86,28 @@ test("moving the tail answers as removing and reinserting its values would, and 
     expect(tree.search(a, b)).toEqual(scan(a, b));
   }
 });
+
+test("moving every interval from a low on keeps each one's insertion order, in one step or one by one, and counts agree", () => {
+  const rand = seededRandom(8);
+  const tree = new IntervalTree<number>();
+  let stored: { low: number; high: number; value: number }[] = [];
+  for (let value = 0; value < 300; value++) {
+    const low = randomInt(rand, 0, 200);
+    stored.push({ low, high: low + randomInt(rand, 0, 6), value });
+    tree.insert(stored[value]!.low, stored[value]!.high, value);
+  }
+  // Values sharing an interval come back by insertion, which is their value here.
+  const expected = () => [...stored].sort((x, y) => x.low - y.low || x.high - y.high || x.value - y.value).map((s) => s.value);
+  for (let step = 0; step < 200; step++) {
+    const from = randomInt(rand, 0, 220);
+    // Mostly moves that keep the moved ones after the rest; some that make them overtake it.
+    const delta = rand() < 0.7 ? randomInt(rand, -3, 8) : -randomInt(rand, 10, 60);
+    tree.shiftFrom(from, delta);
+    stored = stored.map((s) => (s.low >= from ? { ...s, low: s.low + delta, high: s.high + delta } : s));
+    expect(tree.search(-1e9, 1e9)).toEqual(expected());
+    const at = randomInt(rand, -50, 250);
+    const count = stored.filter((s) => s.low >= at).length;
+    expect([tree.countFrom(at, 1e9), tree.countFrom(at, 5)]).toEqual([count, Math.min(count, 5)]);
+  }
+  expect(tree.size).toBe(stored.length);
+});

@@ -2,7 +2,7 @@
  * Closed integer intervals [low, high] carrying values, in a treap ordered by (low, high) and augmented with the
  * largest `high` of each subtree, so a search visits only the subtrees that can hold a hit. Several values may
  * share one interval; they come back in the order they were inserted. A stretch of the largest keys can be
- * moved by one distance at once (`shiftTail`): the move is kept on the stretch's root and handed down to the
+ * moved by one distance at once (`shiftTail`, `shiftFrom`): the move is kept on the stretch's root and handed down to the
  * children as a search or an edit passes, so it costs the depth of the tree rather than the size of the stretch.
  */
 
@@ -153,12 +153,25 @@ export class IntervalTree<V> {
   }
 
   insert(low: number, high: number, value: V): void {
+    this.insertAt(low, high, value, this.clock.next++);
+  }
+
+  /** `insert` as of `seq` on the tree's clock; values sharing an interval stay in `seq` order. */
+  private insertAt(low: number, high: number, value: V, seq: number): void {
     const existing = this.find(low, high);
-    const seq = this.clock.next++;
     if (existing) {
       const more = (existing.more ??= { values: [], seqs: [] });
-      more.values.push(value);
-      more.seqs.push(seq);
+      if (seq < existing.seq) {
+        more.values.unshift(existing.value);
+        more.seqs.unshift(existing.seq);
+        existing.value = value;
+        existing.seq = seq;
+      } else {
+        let at = more.seqs.length;
+        while (at > 0 && more.seqs[at - 1]! > seq) at--;
+        more.values.splice(at, 0, value);
+        more.seqs.splice(at, 0, seq);
+      }
     } else {
       const node: Node<V> = {
         low,
@@ -262,6 +275,56 @@ export class IntervalTree<V> {
     move(tail, delta);
     this.root = merge(before, tail);
     return true;
+  }
+
+  /**
+   * Moves every interval whose `low` is `from` or more by `delta`, each keeping when it was inserted: in one
+   * step when they still all sort after the others, else one by one.
+   */
+  shiftFrom(from: number, delta: number): void {
+    const [before, tail] = split(this.root, from, Number.NEGATIVE_INFINITY);
+    const first = tail ? firstNode(tail) : null;
+    const last = before ? lastNode(before) : null;
+    if (!first || !last || compareKey(last.low, last.high, first.low + delta, first.high + delta) < 0) {
+      move(tail, delta);
+      this.root = merge(before, tail);
+      return;
+    }
+    const hits: Hit<V>[] = [];
+    this.root = merge(before, tail);
+    this.collect(from, Number.POSITIVE_INFINITY, hits);
+    const moved = hits.filter((hit) => hit.low >= from);
+    for (const hit of moved) this.remove(hit.low, hit.high, hit.value);
+    for (const hit of moved) this.insertAt(hit.low + delta, hit.high + delta, hit.value, hit.seq);
+  }
+
+  /** How many values have a `low` of `from` or more, counted up to `most`. */
+  countFrom(from: number, most: number): number {
+    let count = 0;
+    // In order, without recursion: a stack of nodes with the moves their ancestors still owe them.
+    const nodes: Node<V>[] = [];
+    const owed: number[] = [];
+    let node = this.root;
+    let below = 0;
+    while (count < most) {
+      while (node) {
+        if (node.low + below < from) {
+          below += node.lazy;
+          node = node.right;
+          continue;
+        }
+        nodes.push(node);
+        owed.push(below);
+        below += node.lazy;
+        node = node.left;
+      }
+      const at = nodes.pop();
+      if (!at) break;
+      count += 1 + (at.more?.values.length ?? 0);
+      below = owed.pop()! + at.lazy;
+      node = at.right;
+    }
+    return Math.min(count, most);
   }
 
   private find(low: number, high: number): Node<V> | null {

@@ -106,6 +106,11 @@ export class OrderedState<V> implements Lookup<V> {
   keys(): string[] {
     return (this.cachedKeys ??= this.flat ? this.flat.keys() : keysInOrder(this));
   }
+
+  /** The value of each key (undefined for one absent); a version kept as one table follows its order. */
+  valuesOf(keys: readonly string[]): (V | undefined)[] {
+    return this.flat ? this.flat.valuesOf(keys) : keys.map((key) => this.get(key));
+  }
 }
 
 function keysInOrder<V>(source: {
@@ -332,16 +337,21 @@ export function recordReader<V>(record: Readonly<Record<string, V>>): (key: stri
 
 /** The record's value of each key, as `recordReader` reads them, at once (a version kept as one table follows its order). */
 export function recordValues<V>(record: Readonly<Record<string, V>>, keys: readonly string[]): (V | undefined)[] {
-  const source = (record as Record<symbol, unknown>)[stateKey];
-  if (source instanceof OrderedState && source.flat) return (source.flat as FlatTable<V>).valuesOf(keys);
+  const source = viewSource(record) as (Lookup<V> & { valuesOf?(keys: readonly string[]): (V | undefined)[] }) | undefined;
+  if (source?.valuesOf) return source.valuesOf(keys);
   const read = recordReader(record);
   return keys.map(read);
 }
 
 /** The version a record holds: its own when it is a view of one, else one made from its entries. */
 export function stateOfRecord<V>(record: Readonly<Record<string, V>>): OrderedState<V> {
-  const own = (record as Record<symbol, unknown>)[stateKey];
+  const own = viewSource(record);
   return own instanceof OrderedState ? (own as OrderedState<V>) : OrderedState.of(Object.entries(record));
+}
+
+/** What a record view reads; none for a plain record. */
+export function viewSource(record: Readonly<Record<string, unknown>>): unknown {
+  return (record as Record<symbol, unknown>)[stateKey];
 }
 
 /** A read-only set over a version, in insertion order; it reads and compares as a set. */

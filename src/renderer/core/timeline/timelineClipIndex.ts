@@ -65,6 +65,24 @@ export class TimelineClipIndex {
     return true;
   }
 
+  /**
+   * Moves the track's clips that start at `fromFrame` or later `delta` frames, each keeping its place in the
+   * track's order, as the store moves a track end (`ContextDraft.shiftTrack`).
+   */
+  shiftTrackFrom(trackUUID: string, fromFrame: number, delta: number): void {
+    this.intervalTree.shiftFrom(trackUUID, fromFrame, delta);
+  }
+
+  /** How many of the track's clips start at `fromFrame` or later, counted up to `most`. */
+  countTrackClipsFrom(trackUUID: string, fromFrame: number, most: number): number {
+    return this.intervalTree.countFrom(trackUUID, fromFrame, most);
+  }
+
+  /** Every clip of the track with its start. */
+  trackStarts(trackUUID: string): [string, number][] {
+    return this.intervalTree.hitsOf(trackUUID).map((hit): [string, number] => [hit.value, hit.low]);
+  }
+
   /** The largest clip end on the given tracks; 0 without clips, as `computeTotalFrames` counts. */
   maxEndFrame(trackUUIDs: Iterable<string>): number {
     let max = 0;

@@ -58,6 +58,23 @@ export class TrackIntervals {
     return this.trees.get(trackUUID)?.shiftTail(low, high, delta, moved) ?? moved.length === 0;
   }
 
+  /** `IntervalTree.shiftFrom` on the track's tree. */
+  shiftFrom(trackUUID: string, from: number, delta: number): void {
+    this.trees.get(trackUUID)?.shiftFrom(from, delta);
+  }
+
+  /** Every value of the track with its interval. */
+  hitsOf(trackUUID: string): Hit<string>[] {
+    const hits: Hit<string>[] = [];
+    this.trees.get(trackUUID)?.collect(Number.NEGATIVE_INFINITY, Number.POSITIVE_INFINITY, hits);
+    return hits;
+  }
+
+  /** `IntervalTree.countFrom` on the track's tree. */
+  countFrom(trackUUID: string, from: number, most: number): number {
+    return this.trees.get(trackUUID)?.countFrom(from, most) ?? 0;
+  }
+
   /** Forgets the track's values. */
   deleteTrack(trackUUID: string): void {
     const tree = this.trees.get(trackUUID);

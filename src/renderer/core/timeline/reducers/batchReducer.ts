@@ -30,6 +30,7 @@ export function rawApplyBatch(context: TimelineContext, event: P["rawApplyBatch"
 }
 
 type DeleteClips = Extract<BatchOp, { op: "deleteClips" }>;
+type ShiftTrack = Extract<BatchOp, { op: "shiftTrack" }>;
 type AddOwnedClips = Extract<BatchOp, { op: "addOwnedClips" }>;
 
 /** Clip operations between a `deleteClips` and the `addOwnedClips` that brings its clips back, at most. */
@@ -43,7 +44,7 @@ function addingAt(ops: readonly BatchOp[], at: number): number {
   for (let k = at + 1; k < ops.length && k <= at + 1 + MOST_BETWEEN; k++) {
     const op = ops[k]!;
     if (op.op === "addOwnedClips") return k;
-    if (op.entity !== "clips" || op.op === "deleteClips") return -1;
+    if (op.entity !== "clips" || op.op === "deleteClips" || op.op === "shiftTrack") return -1;
   }
   return -1;
 }
@@ -52,7 +53,7 @@ function addingAt(ops: readonly BatchOp[], at: number): number {
 function touchesDeleted(ops: readonly BatchOp[], at: number, back: number, hashes: Int32Array): boolean {
   const { uuids } = ops[at] as DeleteClips;
   for (let k = at + 1; k < back; k++) {
-    const op = ops[k] as Exclude<BatchOp, DeleteClips | AddOwnedClips>;
+    const op = ops[k] as Exclude<BatchOp, DeleteClips | AddOwnedClips | ShiftTrack>;
     const uuid = op.op === "update" ? op.uuid : op.data.uuid;
     const hash = hashesOf([uuid])[0]!;
     for (let i = 0; i < uuids.length; i++) if (hashes[i] === hash && uuids[i] === uuid) return true;
@@ -72,6 +73,8 @@ function apply(draft: ContextDraft, op: BatchOp): void {
       return draft.removeClips(op.uuids);
     case "addOwnedClips":
       return draft.storeOwnedClips(op.clips);
+    case "shiftTrack":
+      return draft.shiftTrack(op.trackUUID, op.fromFrame, op.delta);
   }
 }
 
