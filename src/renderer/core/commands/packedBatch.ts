@@ -58,7 +58,7 @@ class TrackEndsRun implements ShiftRun {
 const byStartThenEnd = (a: Clip, b: Clip) => a.startFrame - b.startFrame || a.endFrame - b.endFrame;
 
 /** The run that moves the track ends `delta` frames left, its records read from `context`, the store before it. */
-export function trackEndsRun(ends: readonly TrackEnd[], delta: number, store: Pick<TimelineContext, "clips" | "clipsByTrack">): ShiftRun {
+function trackEndsRun(ends: readonly TrackEnd[], delta: number, store: Pick<TimelineContext, "clips" | "clipsByTrack">): ShiftRun {
   // Only what the records are read from is held, not the whole store of the moment.
   const context = { clips: store.clips, clipsByTrack: store.clipsByTrack };
   return new TrackEndsRun(ends, delta, () => {
@@ -361,6 +361,11 @@ export function shiftBatch(
   for (const i of found) lastBase.set(bases[i]!.uuid, (entries[i] = { base: bases[i]!, made: undefined }));
   const run: ShiftRun = { bases, starts, delta };
   lastRuns.set(track, { run, entries });
+  return runBatch(deletes, adds, run);
+}
+
+/** The batch of `deletes`, a DELETE of each clip of the run, `adds`, then an ADD of each clip of the run moved. */
+function runBatch(deletes: readonly SingleCommand[], adds: readonly SingleCommand[], run: ShiftRun): BatchCommand {
   const parts: BatchPart[] = [];
   if (deletes.length > 0) parts.push({ kind: "commands", commands: deletes });
   parts.push({ kind: "shiftDeletes", run });
@@ -380,13 +385,7 @@ export function trackEndsBatch(
   delta: number,
   context: Pick<TimelineContext, "clips" | "clipsByTrack">,
 ): BatchCommand {
-  const run = trackEndsRun(ends, delta, context);
-  const parts: BatchPart[] = [];
-  if (deletes.length > 0) parts.push({ kind: "commands", commands: deletes });
-  parts.push({ kind: "shiftDeletes", run });
-  if (adds.length > 0) parts.push({ kind: "commands", commands: adds });
-  parts.push({ kind: "shiftAdds", run });
-  return batchOfParts(parts);
+  return runBatch(deletes, adds, trackEndsRun(ends, delta, context));
 }
 
 /** The parts of the commands in order (batches give up theirs), with every stretch of plain commands packed. */
