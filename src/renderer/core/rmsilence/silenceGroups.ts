@@ -3,12 +3,8 @@ import { disabledRmSilencePreset, parseRmSilencePresetStr, type Clip, type KeptR
 import { timelineStore } from "../timeline/timelineStore";
 import type { TimelineContext } from "../timeline/types";
 import { audioTrackCount, clipSourceMedia } from "./clipSourceReads";
-import { updateEntity } from "../edits/builders";
 import { createRmSilenceTimeline, updateRmSilenceTimeline } from "./containers";
-import { dissolveSubTimelineClip } from "./dissolveContainer";
 import { mediaToPackedFrame, packedRangeToMedia } from "./packedFrames";
-import type { ActiveRmSilenceState } from "./rmSilenceModeStore";
-import { fitRangeToRoom } from "./subTimelineRows";
 
 export { audioTrackCount, clipSourceMedia };
 
@@ -21,21 +17,6 @@ export function silenceGroupPreset(clip: Clip | undefined, context: TimelineCont
   return preset && preset.id !== disabledRmSilencePreset.id ? preset : null;
 }
 
-export function silenceClipInfo(clipUUID: string, context: TimelineContext = store()) {
-  const clip = context.clips[clipUUID];
-  if (!clip || (clip.subTimelineUUID && !context.timelines[clip.subTimelineUUID])) return null;
-  const preset = silenceGroupPreset(clip, context);
-  const source = clipSourceMedia(clip, context);
-  return {
-    isRMSilenceContainer: preset !== null,
-    containerClipUUID: clip.uuid,
-    mediaAssetUUID: source.mediaAssetUUID,
-    originalMediaInFrame: source.mediaInFrame,
-    originalMediaOutFrame: source.mediaOutFrame,
-    rmSilencePreset: preset ?? disabledRmSilencePreset,
-  };
-}
-
 /** The part of the source the clip shows, in source frames. */
 export function silenceSourceRange(clip: Clip, context: TimelineContext = store()): KeptRange {
   const nested = clip.subTimelineUUID ? context.timelines[clip.subTimelineUUID] : undefined;
@@ -45,10 +26,6 @@ export function silenceSourceRange(clip: Clip, context: TimelineContext = store(
     return { start: nested.rmSilenceMediaInFrame, end: nested.rmSilenceMediaOutFrame };
   }
   return packedRangeToMedia(segments, clip);
-}
-
-export function isExtractingWav(assetUUID: string, context: TimelineContext = store()): boolean {
-  return context.mediaAssets[assetUUID]?.trackTranscripts.some((t) => t.status === "EXTRACT_WAV_IN_PROGRESS") ?? false;
 }
 
 /** Frames of the segments inside the range. */
@@ -70,34 +47,4 @@ export function applySilenceGroup(
     return updateRmSilenceTimeline(clip.uuid, segments, preset, range) === null ? null : (store().clips[clip.uuid] ?? null);
   }
   return createRmSilenceTimeline(clip, segments, preset, { source, visible: range });
-}
-
-type SilenceSession = Pick<ActiveRmSilenceState, "mode" | "appliedPreset" | "workingTimelineUUID" | "originalClipUUID" | "trimRange">;
-
-/** False only for an applied result whose segments keep nothing between the trim start and end. */
-export function silenceResultNonEmpty(session: SilenceSession, context: TimelineContext = store()): boolean {
-  const segments = context.timelines[session.workingTimelineUUID]?.rmSilenceAssetTimes ?? [];
-  if (session.mode !== "applied" || segments.length === 0) return true;
-  return keptFrames(segments, session.trimRange) > 0;
-}
-
-/**
- * Ends a panel session on the original clip: an applied result makes (or processes again) its silence group;
- * otherwise the clip goes back to plain media over the trim range, as far as the next clip of its track allows.
- * Answers whether the clip was changed.
- */
-export function finishSilenceSession(session: SilenceSession): boolean {
-  const context = store();
-  const clip = context.clips[session.originalClipUUID];
-  if (!clip) return false;
-  const segments = context.timelines[session.workingTimelineUUID]?.rmSilenceAssetTimes ?? [];
-  if (session.mode === "applied" && session.appliedPreset) {
-    const source = clipSourceMedia(clip, context);
-    const bounds = { start: source.mediaInFrame, end: source.mediaOutFrame };
-    return applySilenceGroup(clip, segments, session.appliedPreset, bounds, session.trimRange) !== null;
-  }
-  if (clip.subTimelineUUID) return dissolveSubTimelineClip(clip.uuid, session.trimRange);
-  const fitted = fitRangeToRoom(context, clip, session.trimRange.start, session.trimRange.end);
-  if (fitted.endFrame <= clip.startFrame) return false;
-  return updateEntity("clips", clip.uuid, fitted);
 }

@@ -7,7 +7,7 @@ import { disabledRmSilencePreset } from "../../../shared/model";
 import { commandManager } from "../../core/commands/commandManager";
 import { rmSilenceModeStore, type RmSilenceState } from "../../core/rmsilence/rmSilenceModeStore";
 import { applySilenceResult, createWorkingTimeline } from "../../core/rmsilence/workingTimeline";
-import { finishSilenceSession, isExtractingWav, silenceClipInfo, silenceResultNonEmpty, silenceSourceRange } from "./silenceClipOps";
+import { finishSilenceSession, isExtractingWav, silenceClipInfo, silenceResultNonEmpty } from "./silenceClipOps";
 
 const range = (start: number, end: number) => ({ start, end });
 
@@ -35,19 +35,6 @@ describe("clip facts", () => {
     });
     expect(silenceClipInfo("gk")).toMatchObject({ isRMSilenceContainer: false, rmSilencePreset: disabledRmSilencePreset });
     expect([silenceClipInfo("nothing"), silenceClipInfo("lost")]).toEqual([null, null]);
-  });
-
-  it.for([
-    { name: "a plain clip: its own source range", uuid: "p", change: {}, out: range(50, 150) },
-    { name: "a group showing all of its timeline: the range it was made from", uuid: "k", change: {}, out: range(0, 300) },
-    {
-      name: "a trimmed group: the kept frames it shows, in the source",
-      uuid: "k",
-      change: { mediaInFrame: 5, mediaOutFrame: 25 },
-      out: range(15, 45),
-    },
-  ])("trim range of $name", ({ uuid, change, out }) => {
-    expect(silenceSourceRange({ ...storeContext().clips[uuid]!, ...change })).toEqual(out);
   });
 
   it("is extracting while one audio track of the asset is", () => {

@@ -2,7 +2,7 @@
  * What the Remove Silence panel asks of a clip and how a session is written back: the clip's source and stored
  * preset, its trim range, whether its audio is still being extracted, and the group made from a session's result.
  */
-import { disabledRmSilencePreset, type Clip, type KeptRange, type RmSilencePreset } from "../../../shared/model";
+import { disabledRmSilencePreset, type RmSilencePreset } from "../../../shared/model";
 import { commandManager } from "../../core/commands/commandManager";
 import { updateCommand } from "../../core/commands/commandTypes";
 import { fileNameOf } from "../../core/media/importMediaFile";
@@ -10,8 +10,8 @@ import { regenerateSubTimelineWaveforms } from "../../core/peaks/segmentJobs";
 import { clipSourceMedia } from "../../core/rmsilence/clipSourceReads";
 import { createRmSilenceTimeline, updateRmSilenceTimeline } from "../../core/rmsilence/containers";
 import { dissolveSubTimelineClip } from "../../core/rmsilence/dissolveContainer";
-import { mediaToPackedFrame, packedRangeToMedia } from "../../core/rmsilence/packedFrames";
 import type { ActiveRmSilenceState, RmSilenceState } from "../../core/rmsilence/rmSilenceModeStore";
+import { keptFrames } from "../../core/rmsilence/silenceGroups";
 import { fitRangeToRoom } from "../../core/rmsilence/subTimelineRows";
 import { timelineStore } from "../../core/timeline/timelineStore";
 import type { StoreMediaAsset, TimelineContext } from "../../core/timeline/types";
@@ -49,21 +49,6 @@ export function silenceClipInfo(clipUUID: string, context: TimelineContext = sto
   };
 }
 
-/**
- * The clip's source range in media frames. A group that shows its whole nested timeline covers the whole range
- * it was made from; a trimmed one the kept frames it shows, mapped back to the source.
- */
-export function silenceSourceRange(clip: Clip, context: TimelineContext = store()): KeptRange {
-  const nested = clip.clipType === "timeline" && clip.subTimelineUUID ? context.timelines[clip.subTimelineUUID] : undefined;
-  if (nested && nested.rmSilenceAssetTimes.length > 0) {
-    if (clip.mediaInFrame === 0 && clip.mediaOutFrame >= nested.totalFrames) {
-      return { start: nested.rmSilenceMediaInFrame, end: nested.rmSilenceMediaOutFrame };
-    }
-    return packedRangeToMedia(nested.rmSilenceAssetTimes, clip);
-  }
-  return { start: clip.mediaInFrame, end: clip.mediaOutFrame };
-}
-
 export function isExtractingWav(asset: Pick<StoreMediaAsset, "trackTranscripts"> | null | undefined): boolean {
   return !!asset?.trackTranscripts?.some((t) => t.status === "EXTRACT_WAV_IN_PROGRESS");
 }
@@ -72,8 +57,7 @@ export function isExtractingWav(asset: Pick<StoreMediaAsset, "trackTranscripts">
 export function silenceResultNonEmpty(state: RmSilenceState, context: TimelineContext = store()): boolean {
   if (state.mode !== "applied") return true;
   const kept = context.timelines[state.workingTimelineUUID]?.rmSilenceAssetTimes ?? [];
-  if (kept.length === 0) return true;
-  return mediaToPackedFrame(kept, state.trimRange.end) > mediaToPackedFrame(kept, state.trimRange.start);
+  return kept.length === 0 || keptFrames(kept, state.trimRange) > 0;
 }
 
 type FinishedState = Pick<ActiveRmSilenceState, "mode" | "appliedPreset" | "workingTimelineUUID" | "originalClipUUID" | "trimRange">;

@@ -16,7 +16,8 @@ import { timelineStore } from "../../core/timeline/timelineStore";
 import { centerOnPlayhead } from "../../core/zoom/timelineView";
 import { getPlayheadFrame } from "../../core/zoom/timelineZoomStore";
 import { isRmSilenceGroup } from "../timeline/removeSilenceStart";
-import { finishSilenceSession, silenceResultNonEmpty, silenceSourceRange } from "./silenceClipOps";
+import { silenceSourceRange } from "../../core/rmsilence/silenceGroups";
+import { finishSilenceSession, silenceResultNonEmpty } from "./silenceClipOps";
 
 const store = () => timelineStore.getSnapshot().context;
 
