@@ -111,11 +111,11 @@ describe("scrubbing", () => {
 
   it("steps back past the key frame onto the stretch before it, decoded in the background while the drag went through the later one", async () => {
     expect((await scrubIndex(fx.gop30, 2)).index).toBe(60);
-    const before = await decodes();
+    const before = await settledDecodes();
     expect((await scrubIndex(fx.gop30, 45 / 30)).index).toBe(45);
     // Frames 30 to 45 for the scrub, then 0 to 29 with no scrub asking for them.
     await expect.poll(async () => (await decodes()) - before).toBeGreaterThanOrEqual(46);
-    const decoded = await decodes();
+    const decoded = await settledDecodes();
     const steps = [38, 31, 30, 29, 20, 5, 0];
     const shown = [];
     for (const frame of steps) shown.push((await scrubIndex(fx.gop30, frame / 30)).index);
@@ -199,7 +199,7 @@ describe("scrubbing", () => {
           sessionId: 50,
         });
         p.send({ type: "SET_CLOCK", clock: { anchor: 0, originMs: Date.now(), rate: 1, epoch: p.epoch() } });
-        const image = await p.capture(a.points);
+        const image = await p.firstPicture(a.points);
         await new Promise((resolve) => setTimeout(resolve, 150));
         p.send({ type: "RESET_SESSION", sessionId: 51 });
         return image;
@@ -225,8 +225,9 @@ describe("scrubbing", () => {
           mediaOutTime: 3,
           sessionId: 55,
         });
-        p.send({ type: "SET_CLOCK", clock: { anchor: 0, originMs: Date.now(), rate: 1, epoch: p.epoch() } });
-        const image = await p.capture(a.points);
+        // Held half a frame in (its origin is an hour ahead), so the first picture is the start's frame on any machine.
+        p.send({ type: "SET_CLOCK", clock: { anchor: 0.5 / 30, originMs: Date.now() + 3_600_000, rate: 1, epoch: p.epoch() } });
+        const image = await p.firstPicture(a.points);
         p.send({ type: "RESET_SESSION", sessionId: 56 });
         return image;
       },
@@ -252,8 +253,9 @@ describe("scrubbing", () => {
           mediaOutTime: 4,
           sessionId: 60,
         });
-        p.send({ type: "SET_CLOCK", clock: { anchor: 0, originMs: Date.now(), rate: 1, epoch: p.epoch() } });
-        const image = await p.capture(a.points);
+        // Held half a frame in (its origin is an hour ahead), so the first picture is the start's frame on any machine.
+        p.send({ type: "SET_CLOCK", clock: { anchor: 0.5 / 30, originMs: Date.now() + 3_600_000, rate: 1, epoch: p.epoch() } });
+        const image = await p.firstPicture(a.points);
         p.send({ type: "RESET_SESSION", sessionId: 61 });
         return image;
       },

@@ -86,6 +86,14 @@ const playback = {
     const answer = await next({ type: "FRAME_CAPTURED", captureId }, from);
     return pixelsOf(answer.blob as Blob | null, points);
   },
+  /** Captures until a draw shows a picture: a stream draws nothing until its first frame is decoded. */
+  async firstPicture(points: Array<[number, number]>) {
+    for (let attempt = 0; attempt < 1000; attempt++) {
+      const image = await playback.capture(points);
+      if (image) return image;
+    }
+    return null;
+  },
   /**
    * A still frame of `clips`, in a new display epoch unless `sameEpoch`; answers the scrub's answer and the pixels
    * at `points` (nothing is captured without points).
