@@ -7,10 +7,10 @@ import type { Clip } from "../../../shared/model";
 import { mergeTimelineNotes, transferClipNotes, type ClipNote } from "../../core/notes/clipNotes";
 import type { StoreMediaAsset } from "../../core/timeline/types";
 import { splitGifLoops, staggerLanePicker, type LaneMapper } from "../clipPieces";
-import { maxNestingDepth, type ExportIndex, type ExportInput } from "../exportInput";
+import { allOn, maxNestingDepth, type ExportIndex, type ExportInput, type TrackSwitches } from "../exportInput";
 import { concatBytes, fromHex, u32be } from "./bigEndian";
 import { richTextItem, subtitleItem, textPlusItem } from "./drpCaptionItems";
-import { audioPiecesOf, audioTypes, extensionOf, type AudioPiece } from "./drpCodes";
+import { audioPiecesOf, audioTypes, drpTrackOff, extensionOf, type AudioPiece } from "./drpCodes";
 import { drpItemHead, drpLinkBlob, drpMediaTail, drpVideoTail, newId } from "./drpItemParts";
 import { drpLockableBlob } from "./drpMarkerBlob";
 import { mediaPoolClip, mediaPoolClipHead, videoSourceParts } from "./drpMediaPool";
@@ -40,6 +40,9 @@ export interface DrpWriting {
   lockableBlobs: string[];
 }
 
+/** An audio piece with the source stream it comes from. */
+type StreamPiece = AudioPiece & { stream: number };
+
 /** A media item to place: what the timeline item shows and which media-pool clip it refers to. */
 interface DrpMediaItem {
   id: string;
@@ -48,7 +51,7 @@ interface DrpMediaItem {
   fps: number;
   timemap: Uint8Array;
   video: boolean;
-  pieces: AudioPiece[];
+  pieces: StreamPiece[];
 }
 
 interface DrpTrack {
@@ -56,6 +59,15 @@ interface DrpTrack {
   type: number;
   lane: number;
   items: string[];
+  /** False writes the track switched off: a video track disabled, an audio track muted. */
+  on: boolean;
+}
+
+/** One of our tracks to build: its number (trackIndex + 1, as text), its visible clips by start, and what of it plays. */
+export interface DrpTrackInput {
+  number: string;
+  clips: Clip[];
+  switches: TrackSwitches;
 }
 
 const imageExtensions = new Set(["gif", "jpg", "jpeg", "png", "webp"]);
@@ -80,7 +92,7 @@ function trackElement(track: DrpTrack, kind: "video" | "audio" | "subtitle", seq
     el("FieldsBlob", typedFieldMap({ NumLayers: typed.int(0) })) +
       el("Type", type) +
       el("SubType", subType) +
-      "<Flags>0</Flags>" +
+      el("Flags", track.on ? 0 : drpTrackOff) +
       el("Sequence", sequenceId) +
       vec("Items", track.items) +
       "<FusionCompHolderItems/>" +
@@ -115,12 +127,12 @@ export interface DrpSequence {
 }
 
 /**
- * Tracks: track number (trackIndex + 1, as text) → its visible clips by start, in track order. `ancestors`
- * are the timelines being built around this one; a group showing one of them is left out, as a loop.
+ * Tracks in track order. `ancestors` are the timelines being built around this one; a group showing one of
+ * them is left out, as a loop.
  */
 export async function buildDrpSequence(
   w: DrpWriting,
-  tracks: readonly [string, Clip[]][],
+  tracks: readonly DrpTrackInput[],
   parentId: string,
   depth: number,
   stagger: boolean,
@@ -128,7 +140,7 @@ export async function buildDrpSequence(
 ): Promise<DrpSequence> {
   const { input, rate } = w;
   const sequenceId = newId();
-  const rulerNotes = input.notesOnRuler ? mergeTimelineNotes(tracks.flatMap(([, clips]) => clips)) : [];
+  const rulerNotes = input.notesOnRuler ? mergeTimelineNotes(tracks.flatMap((track) => track.clips)) : [];
   const videoTracks: string[] = [];
   const audioTracks: string[] = [];
   const captionVideoTracks: string[] = [];
@@ -136,24 +148,26 @@ export async function buildDrpSequence(
   let frames = 0;
 
   // Probes of different files run at the same time; placing then waits for each in turn.
-  for (const [, clips] of tracks) {
+  for (const { clips } of tracks) {
     for (const clip of clips) {
       const asset = clip.clipType === "media" ? placeableAsset(w, clip) : undefined;
       if (asset) void probedAsset(w, asset);
     }
   }
 
-  for (const [t, [number, clips]] of tracks.entries()) {
-    const video: DrpTrack = { name: `Video ${number}`, type: 0, lane: 0, items: [] };
+  for (const [t, { number, clips, switches }] of tracks.entries()) {
+    const video: DrpTrack = { name: `Video ${number}`, type: 0, lane: 0, items: [], on: switches.videoOn };
     const audio = new Map<string, DrpTrack>();
     const captionMode = input.drpCaptions;
     const titles = captionMode === "textPlus" || captionMode === "text";
-    const captions: DrpTrack = { name: titles ? `Text ${number}` : "", type: 0, lane: 0, items: [] };
+    // A disabled track's captions do not show in the preview, so its caption track goes off too.
+    const captions: DrpTrack = { name: titles ? `Text ${number}` : "", type: 0, lane: 0, items: [], on: switches.videoOn };
     const nextLanes = staggerLanePicker(stagger && depth === 0 && t === 0);
     const audioTrack = (lane: number, type: number) => {
       const key = `${lane}:${type}`;
       let found = audio.get(key);
-      if (!found) audio.set(key, (found = { name: "", type, lane, items: [] }));
+      // On as soon as one of its items plays: a track mixing muted and playing streams keeps what should be heard.
+      if (!found) audio.set(key, (found = { name: "", type, lane, items: [], on: false }));
       return found;
     };
 
@@ -172,9 +186,9 @@ export async function buildDrpSequence(
         const id = ids[next++];
         const head = drpItemHead({ name: item.name, start, duration, in: mediaIn, renderText: false, fieldsBlob: link(id) });
         const virtualTrack = typedFieldMap({ ChannelsBA: typed.bytes(channelsBlob(k, piece.channels)), AudioType: typed.int(piece.type) });
-        audioTrack(lanes(k), piece.type).items.push(
-          obj("Sm2TiAudioClip", id, head + tail + el("VirtualAudioTrackBA", virtualTrack) + el("MediaTrackIdx", k)),
-        );
+        const track = audioTrack(lanes(k), piece.type);
+        track.items.push(obj("Sm2TiAudioClip", id, head + tail + el("VirtualAudioTrackBA", virtualTrack) + el("MediaTrackIdx", k)));
+        track.on ||= switches.streamOn(piece.stream);
       });
       frames = Math.max(frames, start + duration);
     };
@@ -202,7 +216,7 @@ export async function buildDrpSequence(
           fps: rate,
           timemap: drpTimemap(compound.frames, rate),
           video: true,
-          pieces: [{ type: audioTypes.stereo, channels: 2 }],
+          pieces: [{ type: audioTypes.stereo, channels: 2, stream: 0 }],
         };
         place(item, start, duration, mediaIn, notes, nextLanes());
       } else {
@@ -217,7 +231,7 @@ export async function buildDrpSequence(
           fps: asset.type === "audio" ? rate : probe.fps,
           timemap: still ? stillTimemap() : drpTimemap(probe.frames, probe.fps),
           video: asset.type !== "audio",
-          pieces: probe.audio.flatMap((stream) => audioPiecesOf(stream.channels)),
+          pieces: probe.audio.flatMap((stream, s) => audioPiecesOf(stream.channels).map((piece) => ({ ...piece, stream: s }))),
         };
         const lanes = nextLanes();
         splitGifLoops(asset, start, start + duration, mediaIn, rate).forEach((piece, i) =>
@@ -236,8 +250,9 @@ export async function buildDrpSequence(
     }
   }
   videoTracks.push(...captionVideoTracks);
-  if (videoTracks.length === 0) videoTracks.push(trackElement({ name: "Video 1", type: 0, lane: 0, items: [] }, "video", sequenceId));
-  if (audioTracks.length === 0) audioTracks.push(trackElement({ name: "Audio 1", type: audioTypes.stereo, lane: 0, items: [] }, "audio", sequenceId));
+  if (videoTracks.length === 0) videoTracks.push(trackElement({ name: "Video 1", type: 0, lane: 0, items: [], on: true }, "video", sequenceId));
+  if (audioTracks.length === 0)
+    audioTracks.push(trackElement({ name: "Audio 1", type: audioTypes.stereo, lane: 0, items: [], on: true }, "audio", sequenceId));
 
   const containerId = newId();
   w.containers.push({
@@ -299,7 +314,7 @@ function compoundClip(w: DrpWriting, timelineUUID: string, depth: number, ancest
       const id = newId();
       const tracks = w.index
         .tracksOf(timelineUUID)
-        .map((track): [string, Clip[]] => [String(track.trackIndex + 1), w.index.visibleClipsOf(track.uuid)]);
+        .map((track): DrpTrackInput => ({ number: String(track.trackIndex + 1), clips: w.index.visibleClipsOf(track.uuid), switches: allOn }));
       const sequence = await buildDrpSequence(w, tracks, id, depth + 1, false, new Set([...ancestors, timelineUUID]));
       if (sequence.frames <= 0) return null;
       const name = w.input.allTimelines[timelineUUID]?.name || "Group";

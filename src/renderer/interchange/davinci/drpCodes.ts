@@ -53,6 +53,9 @@ export function channelLayoutCode(channels: number): number | undefined {
 
 export const audioTypes = { stereo: 0, mono: 1, surround51: 2 } as const;
 
+/** The bit of a track's flags Resolve sets when the track is switched off: a video track disabled, an audio track muted. */
+export const drpTrackOff = 2;
+
 export interface AudioPiece {
   type: number;
   channels: number;

@@ -38,6 +38,16 @@ beforeAll(() => {
     "aac",
     at("cam.mp4"),
   );
+  ffmpeg(
+    "-f",
+    "lavfi",
+    "-i",
+    "testsrc2=size=320x240:rate=30:duration=4",
+    ...tone(2),
+    ...tone(2),
+    ...["-map", "0", "-map", "1", "-map", "2", "-c:v", "libx264", "-pix_fmt", "yuv420p", "-c:a", "aac"],
+    at("duo.mp4"),
+  );
   ffmpeg(...tone(6), "-c:a", "pcm_s16le", at("six.wav"));
   ffmpeg(...tone(4), "-c:a", "pcm_s16le", at("four.wav"));
   ffmpeg("-f", "lavfi", "-i", "testsrc2=size=32x32:rate=10:duration=1", at("loop.gif"));
@@ -50,6 +60,7 @@ afterAll(() => {
 
 const media = () => [
   asset("cam", { originalPath: at("cam.mp4"), fileName: "cam.mp4", duration: 4, numAudioTracks: 1 }),
+  asset("duo", { originalPath: at("duo.mp4"), fileName: "duo.mp4", duration: 4, numAudioTracks: 2 }),
   asset("six", { type: "audio", originalPath: at("six.wav"), fileName: "six.wav", duration: 4 }),
   asset("four", { type: "audio", originalPath: at("four.wav"), fileName: "four.wav", duration: 4 }),
   asset("loop", { type: "gif", originalPath: at("loop.gif"), fileName: "loop.gif", duration: 1, numAudioTracks: 0 }),
@@ -280,6 +291,47 @@ describe("writeDrpProject archive", () => {
     // Timeline frames 12 and 70.
     expect(markers).toContain("1: 24");
     expect(markers).toContain("1: 140");
+  });
+
+  it("switches off the tracks of a disabled track with its captions, a muted track and a muted stream; tracks in a group stay on", async () => {
+    const duo = (uuid: string, trackUUID: string) => clip(uuid, trackUUID, 0, 30, { mediaAssetUUID: "duo" });
+    const { top, entries } = await write(
+      {
+        timelines: [timeline("G", { name: "Group" })],
+        tracks: [
+          track("M", "T", 0, { isMuted: true }),
+          track("D", "T", 1, { isDisabled: true }),
+          track("S", "T", 2, { mutedAudioTracksStr: "[1]" }),
+          track("N", "T", 3),
+          track("GT", "T", 4, { isMuted: true }),
+          track("g0", "G", 0, { isMuted: true, isDisabled: true }),
+        ],
+        clips: [
+          ...["M", "D", "S", "N"].map((t) => duo(`${t}1`, t)),
+          clip("Dc", "D", 40, 50, { clipType: "caption", captionText: "Not shown" }),
+          clip("G1", "GT", 0, 30, { clipType: "timeline", subTimelineUUID: "G", mediaOutFrame: 30 }),
+          duo("g1", "g0"),
+        ],
+      },
+      { drpCaptions: "text" },
+    );
+    const flags = (container: string, vector: "VideoTrackVec" | "AudioTrackVec") =>
+      Object.fromEntries(tracksIn(container, vector).map((t) => [t.name, textOf(t.items, "Flags")]));
+    expect(flags(top, "VideoTrackVec")).toEqual({ "Video 1": "0", "Video 2": "2", "Video 3": "0", "Video 4": "0", "Video 5": "0", "Text 2": "2" });
+    expect(flags(top, "AudioTrackVec")).toEqual({
+      "Audio 1.1": "2",
+      "Audio 1.2": "2",
+      "Audio 2.1": "2",
+      "Audio 2.2": "2",
+      "Audio 3.1": "0",
+      "Audio 3.2": "2",
+      "Audio 4.1": "0",
+      "Audio 4.2": "0",
+      "Audio 5.1": "2",
+    });
+    const inner = entries.get([...entries.keys()].find((name) => name.startsWith("SeqContainer/"))!)!;
+    expect(inner).not.toBe(top);
+    expect([flags(inner, "VideoTrackVec"), flags(inner, "AudioTrackVec")]).toEqual([{ "Video 1": "0" }, { "Audio 1.1": "0", "Audio 1.2": "0" }]);
   });
 
   it("staggers the first track's clips over two lanes", async () => {

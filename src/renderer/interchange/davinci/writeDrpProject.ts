@@ -3,8 +3,8 @@
  * one sequence container per sequence and the gallery, zipped.
  */
 import type { Clip } from "../../../shared/model";
-import { exportIndex, type ExportInput } from "../exportInput";
-import { buildDrpSequence, type DrpWriting } from "./buildDrpSequence";
+import { exportIndex, trackSwitches, type ExportInput } from "../exportInput";
+import { buildDrpSequence, type DrpTrackInput, type DrpWriting } from "./buildDrpSequence";
 import { drpBlob } from "./drpBlob";
 import { newId, ptzrPreset } from "./drpItemParts";
 import { mediaPoolClipHead, videoSourceParts } from "./drpMediaPool";
@@ -152,10 +152,13 @@ export async function writeDrpProject(input: ExportInput, files: DrpFiles, now =
   };
   const byTrack = new Map<string, Clip[]>();
   for (const clip of input.clips) if (!clip.hidden) byTrack.set(clip.trackUUID, [...(byTrack.get(clip.trackUUID) ?? []), clip]);
-  const tracks = input.tracks.map((track): [string, Clip[]] => [
-    String(track.trackIndex + 1),
-    (byTrack.get(track.uuid) ?? []).sort((a, b) => a.startFrame - b.startFrame),
-  ]);
+  const tracks = input.tracks.map(
+    (track): DrpTrackInput => ({
+      number: String(track.trackIndex + 1),
+      clips: (byTrack.get(track.uuid) ?? []).sort((a, b) => a.startFrame - b.startFrame),
+      switches: trackSwitches(track),
+    }),
+  );
   const top = await buildDrpSequence(w, tracks, ids.timeline, 0, input.staggerAudio, new Set([input.timeline.uuid]));
 
   const seconds = Math.floor(now.getTime() / 1000);

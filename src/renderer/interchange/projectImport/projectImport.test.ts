@@ -226,26 +226,29 @@ describe.for(Object.keys(formats) as (keyof typeof formats)[])("a %s file writte
   });
 });
 
-test("a .prproj brings back which tracks were muted, disabled or had a stream muted", async () => {
-  const switches = [{ isMuted: true }, { isDisabled: true }, { mutedAudioTracksStr: "[1]" }, {}];
-  const input = exportInputFor({
-    tracks: switches.map((extra, i) => track(`t${i}`, "T", i, extra)),
-    clips: switches.map((_, i) => clip(`c${i}`, `t${i}`, 0, 30, { mediaAssetUUID: duo.uuid })),
-    mediaAssets: [duo],
-  });
-  await importFile("switched.prproj", writePrproj(input));
-  const main = timelineNamed("Main")!;
-  const tracks = Object.values(context().tracks)
-    .filter((t) => t.timelineUUID === main.uuid)
-    .sort((a, b) => a.trackIndex - b.trackIndex);
-  expect(tracks.map((t) => [t.isMuted, t.isDisabled, t.mutedAudioTracksStr])).toEqual([
-    [true, false, null],
-    [false, true, null],
-    [false, false, "[1]"],
-    [false, false, null],
-  ]);
-  expect(road.rowsOf("tracks").filter((t) => t.timelineUUID === main.uuid && t.isMuted)).toHaveLength(1);
-});
+test.for(Object.keys(formats) as (keyof typeof formats)[])(
+  "a %s file brings back which tracks were muted, disabled or had a stream muted",
+  async (format) => {
+    const switches = [{ isMuted: true }, { isDisabled: true }, { mutedAudioTracksStr: "[1]" }, {}];
+    const input = exportInputFor({
+      tracks: switches.map((extra, i) => track(`t${i}`, "T", i, extra)),
+      clips: switches.map((_, i) => clip(`c${i}`, `t${i}`, 0, 30, { mediaAssetUUID: duo.uuid })),
+      mediaAssets: [duo],
+    });
+    await importFile(`switched.${format}`, await formats[format](input));
+    const main = timelineNamed("Main")!;
+    const tracks = Object.values(context().tracks)
+      .filter((t) => t.timelineUUID === main.uuid)
+      .sort((a, b) => a.trackIndex - b.trackIndex);
+    expect(tracks.map((t) => [t.isMuted, t.isDisabled, t.mutedAudioTracksStr])).toEqual([
+      [true, false, null],
+      [false, true, null],
+      [false, false, "[1]"],
+      [false, false, null],
+    ]);
+    expect(road.rowsOf("tracks").filter((t) => t.timelineUUID === main.uuid && t.isMuted)).toHaveLength(1);
+  },
+);
 
 test("a .drp of media Resolve was given PCM copies of shows the media the copies were made from", async () => {
   const input = fixture();

@@ -3,6 +3,7 @@
  * files, its timelines and compound clips with their sequence containers, and the markers kept in the
  * project's lockable blobs.
  */
+import { drpTrackOff } from "../davinci/drpCodes";
 import { drpBlobMarker, drpFrameRate, drpMarkerColor, drpMediaPath, hexToBytes, unwrapDrpBlob } from "./drpDecoding";
 import type { ImportItem, ImportMarker, ImportRecord, ImportSequence, ImportSource } from "./importRecord";
 import { parseWireFields, wireBytes, wireNumber } from "./wireFields";
@@ -76,6 +77,13 @@ const number = (body: string, tag: string) => {
   return n;
 };
 
+/** Whether a track is switched off (a video track disabled, an audio track muted): its own flags precede its items. */
+function trackOff(track: string): boolean {
+  const items = track.search(/<Items[\s/>]/);
+  const flags = Number(xmlFirstValue(items < 0 ? track : track.slice(0, items), "Flags"));
+  return Number.isInteger(flags) && (flags & drpTrackOff) !== 0;
+}
+
 export function readDrpProject(bytes: Uint8Array, limits?: ZipLimits): ImportRecord {
   const files = readZipEntries(bytes, limits).map((entry) => ({ name: entry.name, xml: utf8.decode(entry.data) }));
   const poolPaths = new Map<string, string>();
@@ -114,7 +122,8 @@ export function readDrpProject(bytes: Uint8Array, limits?: ZipLimits): ImportRec
     // A clip shows its video once and each audio piece once, a caption its text once: the part tells a clip stacked
     // twice from its own pieces.
     const partOf = new Map<ImportItem, string>();
-    const lanes = xmlDbIdRecords(container, "Sm2TiTrack").map(({ body }) =>
+    const tracks = xmlDbIdRecords(container, "Sm2TiTrack");
+    const lanes = tracks.map(({ body }) =>
       xmlDbIdElements(body, itemTags).flatMap(({ tag: type, id, body: item }): ImportItem[] => {
         const start = number(item, "Start") / fps;
         const end = start + number(item, "Duration") / fps;
@@ -141,7 +150,7 @@ export function readDrpProject(bytes: Uint8Array, limits?: ZipLimits): ImportRec
       uid: sequence.id,
       name: sequence.name,
       markers: toSeconds(markersOf.get(sequence.sequenceId) ?? [], fps),
-      ...collapseItems(lanes, { partOf: (item) => partOf.get(item) }),
+      ...collapseItems(lanes, { partOf: (item) => partOf.get(item), laneOff: (lane) => trackOff(tracks[lane]!.body) }),
     });
   }
   return { mediaPaths: [...mediaPaths], sequences: out };

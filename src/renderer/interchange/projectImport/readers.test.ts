@@ -237,25 +237,38 @@ describe("DaVinci projects with real zstd frames", () => {
   const clipBlob = (folder: string, name: string) => hex(zstdDrpBlob(fieldMessage([1, folder], [2, name]), 2));
   const rate = hex(new Uint8Array(new Float64Array([25, 0]).buffer));
   const item = (type: string, id: string, body: string) => `<${type} DbId="${id}">${body}</${type}>`;
-  const media = (id: string, start: number, duration: number, mediaIn: number, ref: string, file = "") =>
+  const media = (id: string, start: number, duration: number, mediaIn: number, ref: string, file = "", type = "Sm2TiVideoClip", more = "") =>
     item(
-      "Sm2TiVideoClip",
+      type,
       id,
-      `<FieldsBlob/><PrettyType/><Name>x</Name><Start>${start}</Start><Duration>${duration}</Duration><In>${mediaIn}</In><MediaRef>${ref}</MediaRef>${file ? `<MediaFilePath>${file}</MediaFilePath>` : "<MediaFilePath/>"}`,
+      `<FieldsBlob/><PrettyType/><Name>x</Name><Start>${start}</Start><Duration>${duration}</Duration><In>${mediaIn}</In><MediaRef>${ref}</MediaRef>${file ? `<MediaFilePath>${file}</MediaFilePath>` : "<MediaFilePath/>"}${more}`,
+    );
+
+  /** The archive of the files, with folders made for their names, zipped by Info-ZIP. */
+  function drpZip(files: Record<string, string>): Uint8Array {
+    const dir = scratch();
+    for (const [name, body] of Object.entries(files)) {
+      spawnSync("mkdir", ["-p", path.dirname(path.join(dir, name))]);
+      writeFileSync(path.join(dir, name), body);
+    }
+    run("zip", ["-q", "-r", "out.drp", ...Object.keys(files)], dir);
+    return readFileSync(path.join(dir, "out.drp"));
+  }
+
+  /** The media pool: clip-1 of D:\Footage\a.mov, and the timeline tl-1 of the 25 fps sequence seq-1. */
+  const pool = () =>
+    item(
+      "Sm2MpVideoClip",
+      "clip-1",
+      `<Name>a.mov</Name><Video><BtVideoInfo DbId="v"><FieldsBlob/><Clip>${clipBlob("D:\\Footage", "a.mov")}</Clip></BtVideoInfo></Video>`,
+    ) +
+    item(
+      "Sm2MpTimelineClip",
+      "tl-1",
+      `<FieldsBlob/><Name>Cut &amp; Keep</Name><Sm2Timeline DbId="t"><Sequence>${item("Sm2Sequence", "seq-1", `<FrameRate>${rate}</FrameRate>`)}</Sequence></Sm2Timeline>`,
     );
 
   function project(): Uint8Array {
-    const pool =
-      item(
-        "Sm2MpVideoClip",
-        "clip-1",
-        `<Name>a.mov</Name><Video><BtVideoInfo DbId="v"><FieldsBlob/><Clip>${clipBlob("D:\\Footage", "a.mov")}</Clip></BtVideoInfo></Video>`,
-      ) +
-      item(
-        "Sm2MpTimelineClip",
-        "tl-1",
-        `<FieldsBlob/><Name>Cut &amp; Keep</Name><Sm2Timeline DbId="t"><Sequence>${item("Sm2Sequence", "seq-1", `<FrameRate>${rate}</FrameRate>`)}</Sequence></Sm2Timeline>`,
-      );
     const container = item(
       "Sm2SequenceContainer",
       "c",
@@ -286,18 +299,11 @@ describe("DaVinci projects with real zstd frames", () => {
         `<FieldsBlob>${hex(markerBlob([{ frame: 50, color: 8, fields: [[1, "ruler"]] }]))}</FieldsBlob><BlobOwner>seq-1</BlobOwner>`,
       ),
     ];
-    const dir = scratch();
-    const files: Record<string, string> = {
+    return drpZip({
       "project.xml": `<SM_Project DbId="p"><LocableBlobSet>${blobs.join("")}</LocableBlobSet></SM_Project>`,
-      "MediaPool/Master/MpFolder.xml": pool,
+      "MediaPool/Master/MpFolder.xml": pool(),
       "SeqContainer/c.xml": container,
-    };
-    for (const [name, body] of Object.entries(files)) {
-      spawnSync("mkdir", ["-p", path.dirname(path.join(dir, name))]);
-      writeFileSync(path.join(dir, name), body);
-    }
-    run("zip", ["-q", "-r", "out.drp", "project.xml", "MediaPool", "SeqContainer"], dir);
-    return readFileSync(path.join(dir, "out.drp"));
+    });
   }
 
   test("media-pool paths, items equal apart from their notes merged, subtitles, and sequence markers", () => {
@@ -326,6 +332,33 @@ describe("DaVinci projects with real zstd frames", () => {
         },
       ],
     });
+  });
+
+  test("a track is switched off by the off bit of its own flags, next to the lock bit; its items' flags are theirs", () => {
+    // The last tracks have no flags of their own, as in hand-made files, and items that do.
+    const track = (id: string, flags: number | null, items: string) =>
+      `<Element>${item("Sm2TiTrack", id, `<FieldsBlob/><Type>0</Type><SubType>0</SubType>${flags === null ? "" : `<Flags>${flags}</Flags>`}<Sequence>seq-1</Sequence><Items><Element>${items}</Element></Items>`)}</Element>`;
+    const sound = (id: string, start: number, more = "") =>
+      media(id, start, 25, 0, "clip-1", "", "Sm2TiAudioClip", `<MediaTrackIdx>0</MediaTrackIdx>${more}`);
+    const itemOff = "<Flags>2</Flags>";
+    const video = [
+      track("locked-off", 3, media("v1", 0, 25, 0, "clip-1")),
+      track("locked", 1, media("v2", 25, 25, 0, "clip-1")),
+      track("on", null, media("v3", 50, 25, 0, "clip-1", "", "Sm2TiVideoClip", itemOff)),
+    ];
+    const audio = [track("a-off", 2, sound("a1", 0)), track("a-muted", 2, sound("a2", 25)), track("a-on", null, sound("a3", 50, itemOff))];
+    const container = item(
+      "Sm2SequenceContainer",
+      "c",
+      `<VideoTrackVec>${video.join("")}</VideoTrackVec><AudioTrackVec>${audio.join("")}</AudioTrackVec>`,
+    );
+    const [sequence] = readDrpProject(drpZip({ "MediaPool/Master/MpFolder.xml": pool(), "SeqContainer/c.xml": container })).sequences;
+    expect(sequence!.lanes.map((lane) => lane.map((i) => i.start))).toEqual([[0], [1], [2]]);
+    expect(sequence!.switches).toEqual([
+      { disabled: true, muted: false, mutedStreams: [] },
+      { disabled: false, muted: true, mutedStreams: [] },
+      { disabled: false, muted: false, mutedStreams: [] },
+    ]);
   });
 
   test("a zstd bomb inside a blob fails", () => {
