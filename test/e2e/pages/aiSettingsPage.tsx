@@ -32,6 +32,9 @@ declare global {
       /** Makes the next sign-in fail with this message. */
       loginFailure: string | null;
       copied: string[];
+      /** Keeps probes and sign-ins from answering until `release`, so that a test sees what shows while they run. */
+      hold(): void;
+      release(): void;
       settings(): AiSettings;
       /** Switches providers on or off as a user who had chosen them before would have them. */
       enable(ids: AiProviderId[], on?: boolean): void;
@@ -48,6 +51,12 @@ window.aiPage = {
   logins: [],
   loginFailure: null,
   copied: [],
+  hold: () => void (held ??= []),
+  release: () => {
+    const waiting = held ?? [];
+    held = null;
+    for (const resolve of waiting) resolve();
+  },
   settings: getAiSettings,
   resetPort: () => updateAiSettings({ mcp: { ...getAiSettings().mcp, port: DEFAULT_MCP_PORT } }),
   enable: (ids, on = true) => {
@@ -56,6 +65,8 @@ window.aiPage = {
 };
 
 const sleep = (ms: number) => new Promise((resolve) => setTimeout(resolve, ms));
+let held: Array<() => void> | null = null;
+const released = () => (held ? new Promise<void>((resolve) => held!.push(resolve)) : Promise.resolve());
 
 function fakeDriver(id: AiProviderId): ProviderDriver {
   const page = window.aiPage;
@@ -63,6 +74,7 @@ function fakeDriver(id: AiProviderId): ProviderDriver {
     async probe() {
       page.probes[id] = (page.probes[id] ?? 0) + 1;
       await sleep(page.probeMs);
+      await released();
       return page.results[id] ?? { state: "notInstalled", models: [] };
     },
     open: () => Promise.reject(new Error("not in this page")),
@@ -70,6 +82,7 @@ function fakeDriver(id: AiProviderId): ProviderDriver {
       async login(binaryPath: string) {
         page.logins.push({ id, binaryPath });
         await sleep(200);
+        await released();
         const failure = page.loginFailure;
         page.loginFailure = null;
         if (failure) throw new Error(failure);

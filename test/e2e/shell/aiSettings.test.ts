@@ -50,9 +50,11 @@ describe("probing", () => {
       grok: { state: "error", message: "grok exited with code 3", models: [] },
       opencode: { state: "notInstalled", models: [] },
     });
+    await page.evaluate(() => window.aiPage.hold());
     await header(page).click();
     await expect.poll(() => listRow(page, "claude").innerText()).toContain("Checking...");
     expect(await refresh(page).isDisabled()).toBe(true);
+    await page.evaluate(() => window.aiPage.release());
     await idle(page);
     // A probe that fails is tried twice more before its error shows.
     expect(await probes(page)).toEqual({ claude: 1, codex: 1, antigravity: 1, grok: 3, opencode: 1, lemonade: 1 });
@@ -66,9 +68,11 @@ describe("probing", () => {
     expect(await probes(page)).toEqual({ claude: 1, codex: 1, antigravity: 1, grok: 3, opencode: 1, lemonade: 1 });
 
     await refresh(page).focus();
+    await page.evaluate(() => window.aiPage.hold());
     await page.keyboard.press("Enter");
-    expect(await refresh(page).isDisabled()).toBe(true);
+    await expect.poll(() => refresh(page).isDisabled()).toBe(true);
     expect(await refresh(page).locator("svg[data-spinning]").count()).toBe(1);
+    await page.evaluate(() => window.aiPage.release());
     await idle(page);
     expect(await probes(page)).toEqual({ claude: 2, codex: 2, antigravity: 2, grok: 6, opencode: 2, lemonade: 2 });
     // Disabled while it ran, the button lost the focus to the page's body; it has it back.
@@ -105,15 +109,17 @@ describe("the provider list and details", () => {
     await block.getByRole("button", { name: "Copy" }).click();
     await expect.poll(() => block.locator("svg[data-copied]").count()).toBe(1);
     expect(await page.evaluate(() => window.aiPage.copied.at(-1))).toBe("codex login");
-    await expect.poll(() => block.locator("svg[data-copied]").count(), { timeout: 3000 }).toBe(0);
+    await expect.poll(() => block.locator("svg[data-copied]").count()).toBe(0);
 
     // Keys choose a row as well as the mouse.
     await listRow(page, "antigravity").focus();
     await page.keyboard.press("Enter");
     const signIn = details(page).getByRole("button", { name: "Sign in (opens browser)" });
     await page.evaluate(() => void (window.aiPage.loginFailure = "The browser sign-in was closed"));
+    await page.evaluate(() => window.aiPage.hold());
     await signIn.click();
-    expect(await signIn.isDisabled()).toBe(true);
+    await expect.poll(() => signIn.isDisabled()).toBe(true);
+    await page.evaluate(() => window.aiPage.release());
     await harness.awaitNotice("The browser sign-in was closed");
     await expect.poll(() => signIn.isEnabled()).toBe(true);
     expect(await page.evaluate(() => window.aiPage.logins)).toEqual([{ id: "antigravity", binaryPath: "" }]);
