@@ -123,9 +123,9 @@ describe("media list keys", () => {
     await page.keyboard.press("End");
     await page.keyboard.press("ArrowUp");
     await page.keyboard.press("ContextMenu");
-    expect(await menuItems(page)).toEqual(["Add File..", "Rename", "Open Containing Folder", "Move to Global", "Delete"]);
+    await expect.poll(() => menuItems(page)).toEqual(["Add File..", "Rename", "Open Containing Folder", "Move to Global", "Delete"]);
     // The first item that can be chosen has the focus; the menu opens below the row, not over it.
-    expect(await focused(page)).toBe("item Rename");
+    await expect.poll(() => focused(page)).toBe("item Rename");
     const menuBox = (await page.locator('[role="menu"]').boundingBox())!;
     const rowBox = (await row(page, "still.png").boundingBox())!;
     expect(menuBox.y).toBeGreaterThanOrEqual(rowBox.y + rowBox.height - 1);
@@ -137,7 +137,7 @@ describe("media list keys", () => {
     // A row of a selection of two gets the selection's menu, as a right click there does.
     await page.keyboard.press("Shift+ArrowDown");
     await page.keyboard.press("Shift+F10");
-    expect(await menuItems(page)).toEqual(["Move to Global", "Delete"]);
+    await expect.poll(() => menuItems(page)).toEqual(["Move to Global", "Delete"]);
     await page.keyboard.press("Escape");
     await expect.poll(() => focused(page)).toBe("list");
 
@@ -147,7 +147,7 @@ describe("media list keys", () => {
     await page.keyboard.press("Tab");
     expect(await focused(page)).toBe("list");
     await page.keyboard.press("Shift+F10");
-    expect(await menuItems(page)).toEqual(["Add Files", "Add From URL", "New Folder"]);
+    await expect.poll(() => menuItems(page)).toEqual(["Add Files", "Add From URL", "New Folder"]);
     await page.keyboard.press("Escape");
   });
 
@@ -158,9 +158,12 @@ describe("media list keys", () => {
     await page.keyboard.press("End");
     await page.keyboard.press("ArrowUp");
     await page.keyboard.press("ContextMenu");
+    // Enter goes to the menu once its first item has the focus.
+    await expect.poll(() => focused(page)).toBe("item Rename");
     await page.keyboard.press("Enter");
     const field = page.locator("[data-media-dialog] input");
     expect(await field.inputValue()).toBe("still.png");
+    await expect.poll(() => focused(page)).toBe("input");
     await page.keyboard.type("red frame.png");
     await page.keyboard.press("Enter");
     await row(page, "red frame.png").waitFor();
@@ -170,6 +173,7 @@ describe("media list keys", () => {
     // Cancelled: back on the row it was about.
     await page.keyboard.press("Home");
     await page.keyboard.press("Shift+F10");
+    await expect.poll(() => focused(page)).toBe("item Rename");
     await page.keyboard.press("Enter");
     await field.waitFor();
     await page.keyboard.press("Escape");
@@ -180,10 +184,11 @@ describe("media list keys", () => {
     const scroll = (await page.locator("[data-media-scroll]").boundingBox())!;
     await page.mouse.click(scroll.x + 100, scroll.y + scroll.height - 10, { button: "right" });
     await page.getByRole("menuitem", { name: "New Folder" }).click();
+    await expect.poll(() => focused(page)).toBe("input");
     await page.keyboard.type("Shots");
     await page.keyboard.press("Enter");
     await expect.poll(() => focused(page)).toBe("list");
-    expect((await focusedRow(page)).name).toBe("Shots");
+    await expect.poll(async () => (await focusedRow(page)).name).toBe("Shots");
 
     // Cancelled: the list keeps the row it had.
     await page.keyboard.press("ArrowDown");
@@ -244,7 +249,7 @@ describe("media list keys", () => {
     await page.mouse.wheel(0, 4000);
     await expect.poll(() => inView("Folder 000")).toBe("not made");
     await page.keyboard.press("ContextMenu");
-    expect(await menuItems(page)).toEqual(["Rename", "Delete"]);
+    await expect.poll(() => menuItems(page)).toEqual(["Rename", "Delete"]);
     expect(await inView("Folder 000")).toBe("whole");
     await page.keyboard.press("Escape");
     await expect.poll(() => focused(page)).toBe("list");
