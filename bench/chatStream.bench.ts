@@ -6,10 +6,15 @@
 // The figure is the main thread's busy time (Chromium's TaskDuration) over the stream, median of three rounds timed
 // in turn. The page is built as the shipped app's is, with React's production build. Three figures against the
 // closed pane: the pane with its waiting logo held still (a second page, built with a still logo in place of the
-// animated one; goal: at most 2.5x, since a frame parses and draws only the Markdown block still growing, the reply
-// at most once a frame); the whole pane, which animates the logo while a reply runs (no goal: the logo draws its
-// outline afresh every frame, as it is made to); and the logo alone, so that its share is seen. A last line shows the
-// floor of any pane that draws while a reply streams: a page that changes one short text every frame, nothing else.
+// animated one; goal: at most 2.5x); the whole pane, which animates the logo while a reply runs (no goal: the logo
+// draws its outline afresh every frame, as it is made to); and the logo alone, so that its share is seen. A last line
+// shows the floor of any pane that draws while a reply streams: a page that changes one short text every frame,
+// nothing else.
+//
+// The goal is not met: on eight shared cores the pane with a still logo reads 6.0-6.8x and the floor 2.3-2.6x. A frame
+// parses and draws only the Markdown block still growing, the reply at most once a frame, and the list scrolls on the
+// compositor; what is left is the browser's work for each frame that changes (style, layout, paint, commit), and the
+// floor alone is near the goal.
 import type { Page } from "playwright-core";
 import { startPageHarness } from "../test/e2e/harness/pageHarness";
 
