@@ -109,7 +109,8 @@ export async function buildAll() {
   await mkdir(path.join(dist, "renderer"), { recursive: true });
   const programs = await programEntries();
   await Promise.all([
-    build(nodeBundle("src/main/index.ts", "main/index.js")),
+    // The start's first steps load alone, so the browser launches while the rest of the back end loads.
+    build({ ...nodeBundle("src/main/index.ts", ""), outfile: undefined, outdir: path.join(dist, "main"), splitting: true }),
     ...programs.map(([entry, outfile]) => build(nodeBundle(entry, outfile))),
     mkdir(path.join(dist, "helpers"), { recursive: true }).then(() =>
       Promise.all(launchedHelpers.map((name) => writeHelperLauncher(path.join(dist, "helpers"), name))),
