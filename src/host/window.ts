@@ -132,16 +132,10 @@ export async function openAppWindow(context: BrowserContext, options: WindowOpti
     },
     [BRIDGE_GLOBAL, bootstrap, options.origin, BRIDGE_STORAGE_PATH] as const,
   );
-  // The secret goes only with requests to the bridge (the page, its assets, its workers), never to other origins.
-  await context.route(
-    (url) => url.origin === options.origin,
-    (route) => route.continue({ headers: { ...route.request().headers(), [BRIDGE_TOKEN_HEADER]: options.secret } }),
-  );
-
   const page = context.pages()[0] ?? (await context.newPage());
-  // Any other window the page tries to open is refused (its link goes to the system handler, see lockNavigation).
+  // Any other window the page tries to open is refused (its link goes to the system handler, see guardRequests).
   context.on("page", (popup) => void popup.close());
-  const cdp = await lockNavigation(context, page, options);
+  const cdp = await guardRequests(context, page, options);
   await options.prepare?.(page, cdp);
 
   const closed = new Promise<void>((resolve) => context.once("close", () => resolve()));
@@ -158,14 +152,23 @@ export async function openAppWindow(context: BrowserContext, options: WindowOpti
 }
 
 /**
- * Cancels every document load that leaves the app origin before it starts, so that the window never
- * shows a foreign page; web and mail links go to the system handler instead.
+ * Adds the secret to the page's requests for the bridge (the page, its assets, its workers and theirs), never to
+ * other origins; and cancels every document load that leaves the app origin before it starts, so that the window
+ * never shows a foreign page; web and mail links go to the system handler instead. This is DevTools' own request
+ * interception: Playwright's would turn the browser's cache off, and with it the compiled code Chromium keeps
+ * beside the cached scripts, which a start would then compile again.
  */
-async function lockNavigation(context: BrowserContext, page: Page, options: WindowOptions) {
+async function guardRequests(context: BrowserContext, page: Page, options: WindowOptions) {
   const cdp = await context.newCDPSession(page);
-  cdp.on("Fetch.requestPaused", (event: { requestId: string; request: { url: string } }) => {
+  const ours = (url: string) => url.startsWith(options.origin + "/");
+  cdp.on("Fetch.requestPaused", (event: { requestId: string; request: { url: string; headers: Record<string, string> } }) => {
     const url = event.request.url;
-    if (url === "about:blank" || url.startsWith(options.origin + "/")) {
+    if (ours(url)) {
+      const headers = Object.entries({ ...event.request.headers, [BRIDGE_TOKEN_HEADER]: options.secret }).map(([name, value]) => ({ name, value }));
+      void cdp.send("Fetch.continueRequest", { requestId: event.requestId, headers }).catch(() => undefined);
+      return;
+    }
+    if (url === "about:blank") {
       void cdp.send("Fetch.continueRequest", { requestId: event.requestId }).catch(() => undefined);
       return;
     }
@@ -177,7 +180,12 @@ async function lockNavigation(context: BrowserContext, page: Page, options: Wind
     if (isExternalLink(event.url, options.origin)) options.openExternal(event.url);
   });
   await cdp.send("Page.enable");
-  await cdp.send("Fetch.enable", { patterns: [{ urlPattern: "*", resourceType: "Document", requestStage: "Request" }] });
+  await cdp.send("Fetch.enable", {
+    patterns: [
+      { urlPattern: `${options.origin}/*`, requestStage: "Request" },
+      { urlPattern: "*", resourceType: "Document", requestStage: "Request" },
+    ],
+  });
   return cdp;
 }
 
