@@ -55,8 +55,6 @@ export interface RunningApp {
 /** How long a quit nobody can answer (a signal) waits for the page to save before it goes on regardless. */
 export const UNATTENDED_QUIT_GRACE_MS = 4000;
 
-export { AnotherInstanceRunning, hasDisplay, MissingBrowserError, MissingDisplayError } from "./startup/beginStart";
-
 const here = path.dirname(fileURLToPath(import.meta.url));
 /** Two levels above the back end's code: the application's install folder, or the source tree. */
 const appRoot = path.resolve(here, "..", "..");
