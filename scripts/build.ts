@@ -1,7 +1,7 @@
 /** Builds the back end, the page and the helper programs into dist/. */
-import { build, type BuildOptions } from "esbuild";
+import { build, type BuildOptions, type Metafile } from "esbuild";
 import { existsSync } from "node:fs";
-import { chmod, copyFile, mkdir, readdir, rename, rm, writeFile } from "node:fs/promises";
+import { chmod, mkdir, readFile, readdir, rename, rm, writeFile } from "node:fs/promises";
 import path from "node:path";
 import { fileURLToPath } from "node:url";
 import { sourceDigest, writeBuildStamp } from "./buildStamp.mjs";
@@ -102,6 +102,36 @@ export async function buildBrowserWorkers(outDir = path.join(dist, "renderer")) 
   );
 }
 
+/** The files `file` of a build imports statically, directly or through one another, as the bundler wrote them. */
+export function staticImportsOf(metafile: Metafile, file: string): string[] {
+  const found = new Set<string>();
+  const visit = (output: string) => {
+    for (const { path: imported, kind } of metafile.outputs[output]?.imports ?? []) {
+      if (kind !== "import-statement" || imported === file || found.has(imported) || !metafile.outputs[imported]) continue;
+      found.add(imported);
+      visit(imported);
+    }
+  };
+  visit(file);
+  return [...found];
+}
+
+/**
+ * Writes the page's index.html, naming every chunk the entry imports statically: the browser then fetches them
+ * all at once instead of finding each only once the file importing it has been parsed.
+ */
+async function writePageDocument(metafile: Metafile) {
+  const rendererDir = path.join(dist, "renderer");
+  const entry = path.relative(root, path.join(rendererDir, "main.js"));
+  const preloads = staticImportsOf(metafile, entry)
+    .map((file) => `    <link rel="modulepreload" href="/${path.relative(rendererDir, path.join(root, file)).split(path.sep).join("/")}" />\n`)
+    .join("");
+  const html = (await readFile(path.join(root, "src/renderer/index.html"), "utf8")).replace("  </head>", `${preloads}  </head>`);
+  const target = path.join(rendererDir, "index.html");
+  await writeFile(`${target}.tmp`, html);
+  await rename(`${target}.tmp`, target);
+}
+
 export async function buildAll() {
   // Taken before building, so that a source saved during the build makes the next start build again.
   const digest = sourceDigest(root);
@@ -109,7 +139,8 @@ export async function buildAll() {
   await mkdir(path.join(dist, "renderer"), { recursive: true });
   const programs = await programEntries();
   await Promise.all([
-    build(nodeBundle("src/main/index.ts", "main/index.js")),
+    // The start's first steps load alone, so the browser launches while the rest of the back end loads.
+    build({ ...nodeBundle("src/main/index.ts", ""), outfile: undefined, outdir: path.join(dist, "main"), splitting: true }),
     ...programs.map(([entry, outfile]) => build(nodeBundle(entry, outfile))),
     mkdir(path.join(dist, "helpers"), { recursive: true }).then(() =>
       Promise.all(launchedHelpers.map((name) => writeHelperLauncher(path.join(dist, "helpers"), name))),
@@ -118,6 +149,7 @@ export async function buildAll() {
     buildBrowserWorkers(),
     build({
       ...common,
+      metafile: true,
       entryPoints: ["src/renderer/main.tsx"],
       outdir: path.join(dist, "renderer"),
       platform: "browser",
@@ -129,8 +161,7 @@ export async function buildAll() {
       loader: pageLoaders,
       define: { "process.env.NODE_ENV": '"production"' },
       minify: true,
-    }),
-    copyFile(path.join(root, "src/renderer/index.html"), path.join(dist, "renderer/index.html")),
+    }).then((page) => writePageDocument(page.metafile!)),
   ]);
   writeBuildStamp(dist, digest);
 }

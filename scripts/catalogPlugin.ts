@@ -1,9 +1,9 @@
 /**
  * esbuild plugin that compiles every `translations/<code>.json` into a bundle: it replaces the source of
- * `src/shared/i18n/bundledCatalogs.ts` with a module that imports each catalog file and builds the catalog map
- * from them. Both the back-end and the page bundle take it, so both processes hold the same catalogs.
+ * `src/shared/i18n/bundledCatalogs.ts` with a module that holds each catalog file's text and parses a catalog
+ * when its language is first asked for. Both the back-end and the page bundle take it, so both processes hold the same catalogs.
  */
-import { existsSync, readdirSync } from "node:fs";
+import { existsSync, readFileSync, readdirSync } from "node:fs";
 import path from "node:path";
 import { fileURLToPath } from "node:url";
 import type { Plugin } from "esbuild";
@@ -21,15 +21,25 @@ export function catalogFileNames(translationsDir: string): string[] {
     .sort();
 }
 
-/** The source that stands in for `bundledCatalogs.ts` in a bundle. */
+/**
+ * The source that stands in for `bundledCatalogs.ts` in a bundle. Each catalog goes in as its JSON text, checked
+ * here, so that loading the bundle builds no catalog objects; a file that is no JSON record of texts stops the build.
+ */
 export function bundledCatalogsSource(translationsDir: string): string {
-  const names = catalogFileNames(translationsDir);
-  const imports = names.map((name, i) => `import catalog${i} from ${JSON.stringify(path.join(translationsDir, name))};`);
-  const members = names.map((name, i) => `  ${JSON.stringify(name)}: catalog${i},`);
+  const members = catalogFileNames(translationsDir).map((name) => {
+    const file = path.join(translationsDir, name);
+    let content: unknown;
+    try {
+      content = JSON.parse(readFileSync(file, "utf8"));
+    } catch (error) {
+      throw new Error(`${file} is not valid JSON: ${error instanceof Error ? error.message : String(error)}`);
+    }
+    if (typeof content !== "object" || content === null || Array.isArray(content)) throw new Error(`${file} is not a JSON record of texts`);
+    return `  ${JSON.stringify(name)}: ${JSON.stringify(JSON.stringify(content))},`;
+  });
   return [
-    `import { buildCatalogMap, type CatalogMap } from "./catalogs";`,
-    ...imports,
-    `export const bundledCatalogs: CatalogMap = buildCatalogMap({`,
+    `import { catalogsParsedOnUse, type CatalogMap } from "./catalogs";`,
+    `export const bundledCatalogs: CatalogMap = catalogsParsedOnUse({`,
     ...members,
     `});`,
     ``,
@@ -42,11 +52,13 @@ export function catalogPlugin(translationsDir: string = path.join(root, "transla
     setup(build) {
       build.onLoad({ filter: /[\\/]bundledCatalogs\.ts$/ }, (args) => {
         if (path.resolve(args.path) !== bundledCatalogsModule) return undefined;
+        const files = catalogFileNames(translationsDir).map((name) => path.join(translationsDir, name));
         return {
           contents: bundledCatalogsSource(translationsDir),
           loader: "ts",
           resolveDir: path.dirname(bundledCatalogsModule),
           watchDirs: [translationsDir],
+          watchFiles: files,
         };
       });
     },

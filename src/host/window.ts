@@ -4,25 +4,29 @@ import type { BrowserContext, CDPSession, Page } from "playwright-core";
 import { BRIDGE_GLOBAL, BRIDGE_STORAGE_PATH, BRIDGE_TOKEN_HEADER, type BridgeBootstrap } from "../shared/bridgeProtocol";
 
 // Loaded as CommonJS: through the ESM loader, Node first scans the library's large bundles for their export
-// names, a good part of what a start spends loading.
-const { chromium } = createRequire(import.meta.url)("playwright-core") as typeof import("playwright-core");
+// names, a good part of what a start spends loading. Loaded on the first launch, so that a second start that only
+// hands over to the running copy never loads it.
+const loadChromium = () => (createRequire(import.meta.url)("playwright-core") as typeof import("playwright-core")).chromium;
 
-export interface WindowOptions {
+export interface BrowserLaunchOptions {
   browserPath: string;
   profileDir: string;
-  /** The app origin; the page is loaded from its root. */
-  origin: string;
-  secret: string;
   headless: boolean;
-  scenarioSwitches: string[];
   /** Extra Chromium switches (graphics, autoplay). */
   switches: string[];
   width: number;
   height: number;
-  /** Called with a URL the window must not navigate to; the caller hands it to the system. */
-  openExternal(url: string): void;
   /** Keeps timers and rendering at full speed while the window is hidden or in the background. */
   unthrottled?: boolean;
+}
+
+export interface WindowOptions {
+  /** The app origin; the page is loaded from its root. */
+  origin: string;
+  secret: string;
+  scenarioSwitches: string[];
+  /** Called with a URL the window must not navigate to; the caller hands it to the system. */
+  openExternal(url: string): void;
   /** The page's local storage as the user-data folder kept it, for an origin that has none yet. */
   storage?: Record<string, string>;
   /** Runs once the page exists and before it loads, to attach listeners (dialogs, console) that must see the load. */
@@ -52,10 +56,10 @@ export const SPLASH_URL =
   encodeURIComponent("<!doctype html><title>Snipora</title><style>html{background:#16181d;color-scheme:dark}</style>");
 
 /**
- * Starts the system Chromium as the app window, driven over the DevTools pipe (no debugging port).
- * The secret reaches the page by an init script and the request header only; never by URL.
+ * Starts the system Chromium for the app window, driven over the DevTools pipe (no debugging port). It needs
+ * nothing of the back end, so a start runs it alongside the back end's own start-up.
  */
-export async function openAppWindow(options: WindowOptions): Promise<AppWindow> {
+export async function launchAppBrowser(options: BrowserLaunchOptions): Promise<BrowserContext> {
   const args = [
     // Chromium cannot start with its window hidden, so it shows a splash in the page's colours until the load.
     `--app=${options.headless ? "about:blank" : SPLASH_URL}`,
@@ -71,7 +75,7 @@ export async function openAppWindow(options: WindowOptions): Promise<AppWindow> 
     ...(options.unthrottled ? UNTHROTTLED_SWITCHES : []),
     ...options.switches,
   ];
-  const context = await chromium.launchPersistentContext(options.profileDir, {
+  return loadChromium().launchPersistentContext(options.profileDir, {
     executablePath: options.browserPath,
     headless: options.headless,
     viewport: options.headless ? { width: options.width, height: options.height } : null,
@@ -84,6 +88,13 @@ export async function openAppWindow(options: WindowOptions): Promise<AppWindow> 
     handleSIGTERM: false,
     handleSIGHUP: false,
   });
+}
+
+/**
+ * Opens the app page in a launched browser. The secret reaches the page by an init script and the request header
+ * only; never by URL.
+ */
+export async function openAppWindow(context: BrowserContext, options: WindowOptions): Promise<AppWindow> {
   const bootstrap: BridgeBootstrap = {
     token: options.secret,
     scenarioSwitches: options.scenarioSwitches,
@@ -121,16 +132,10 @@ export async function openAppWindow(options: WindowOptions): Promise<AppWindow> 
     },
     [BRIDGE_GLOBAL, bootstrap, options.origin, BRIDGE_STORAGE_PATH] as const,
   );
-  // The secret goes only with requests to the bridge (the page, its assets, its workers), never to other origins.
-  await context.route(
-    (url) => url.origin === options.origin,
-    (route) => route.continue({ headers: { ...route.request().headers(), [BRIDGE_TOKEN_HEADER]: options.secret } }),
-  );
-
   const page = context.pages()[0] ?? (await context.newPage());
-  // Any other window the page tries to open is refused (its link goes to the system handler, see lockNavigation).
+  // Any other window the page tries to open is refused (its link goes to the system handler, see guardRequests).
   context.on("page", (popup) => void popup.close());
-  const cdp = await lockNavigation(context, page, options);
+  const cdp = await guardRequests(context, page, options);
   await options.prepare?.(page, cdp);
 
   const closed = new Promise<void>((resolve) => context.once("close", () => resolve()));
@@ -147,14 +152,23 @@ export async function openAppWindow(options: WindowOptions): Promise<AppWindow> 
 }
 
 /**
- * Cancels every document load that leaves the app origin before it starts, so that the window never
- * shows a foreign page; web and mail links go to the system handler instead.
+ * Adds the secret to the page's requests for the bridge (the page, its assets, its workers and theirs), never to
+ * other origins; and cancels every document load that leaves the app origin before it starts, so that the window
+ * never shows a foreign page; web and mail links go to the system handler instead. This is DevTools' own request
+ * interception: Playwright's would turn the browser's cache off, and with it the compiled code Chromium keeps
+ * beside the cached scripts, which a start would then compile again.
  */
-async function lockNavigation(context: BrowserContext, page: Page, options: WindowOptions) {
+async function guardRequests(context: BrowserContext, page: Page, options: WindowOptions) {
   const cdp = await context.newCDPSession(page);
-  cdp.on("Fetch.requestPaused", (event: { requestId: string; request: { url: string } }) => {
+  const ours = (url: string) => url.startsWith(options.origin + "/");
+  cdp.on("Fetch.requestPaused", (event: { requestId: string; request: { url: string; headers: Record<string, string> } }) => {
     const url = event.request.url;
-    if (url === "about:blank" || url.startsWith(options.origin + "/")) {
+    if (ours(url)) {
+      const headers = Object.entries({ ...event.request.headers, [BRIDGE_TOKEN_HEADER]: options.secret }).map(([name, value]) => ({ name, value }));
+      void cdp.send("Fetch.continueRequest", { requestId: event.requestId, headers }).catch(() => undefined);
+      return;
+    }
+    if (url === "about:blank") {
       void cdp.send("Fetch.continueRequest", { requestId: event.requestId }).catch(() => undefined);
       return;
     }
@@ -166,7 +180,12 @@ async function lockNavigation(context: BrowserContext, page: Page, options: Wind
     if (isExternalLink(event.url, options.origin)) options.openExternal(event.url);
   });
   await cdp.send("Page.enable");
-  await cdp.send("Fetch.enable", { patterns: [{ urlPattern: "*", resourceType: "Document", requestStage: "Request" }] });
+  await cdp.send("Fetch.enable", {
+    patterns: [
+      { urlPattern: `${options.origin}/*`, requestStage: "Request" },
+      { urlPattern: "*", resourceType: "Document", requestStage: "Request" },
+    ],
+  });
   return cdp;
 }
 

@@ -1,15 +1,12 @@
-import { mkdirSync } from "node:fs";
 import path from "node:path";
 import { fileURLToPath } from "node:url";
-import { findBrowser } from "../host/browser";
 import { startBridge, type Bridge, type BridgePeer } from "../host/bridge";
 import { createUiPowers } from "../host/ui-powers";
-import { profileDirIn, type AppWindow } from "../host/window";
 import { serveRequest } from "./router/serveRequest";
 import { createAppRouter } from "./router/appRouter";
 import { pageMessages } from "./messageBus";
 import { openExternal, openShippedFile } from "./openExternal";
-import { APP_ID_LOWER, APP_NAME, APP_VERSION, isPackaged, resolveUserDataDir } from "./appPaths";
+import { APP_ID_LOWER, APP_NAME, APP_VERSION, isPackaged } from "./appPaths";
 import { startClaudeChannels } from "./claude";
 import type { QueryFunction } from "./claude/agentSdk";
 import { setUiLocale, translateCurrent } from "./locale";
@@ -21,17 +18,12 @@ import { createUpdater } from "./updater";
 import { createDialogs } from "./dialogs";
 import { forwardEmitterToWindow, TASK_UPDATE_CHANNEL, TRANSCRIBE_EVENT_CHANNEL } from "./router/forwardEmitterToWindow";
 import { lastBridgePort, rememberBridgePort } from "./startup/bridgePort";
-import { takeCrashMarker, type CrashMarker } from "./startup/crashMarker";
 import { pageStorageKeeper, readPageStorage } from "./startup/pageStorage";
-import { UserDataNotWritable } from "./startup/userDataFailure";
 import type { ArchiveLookup } from "./downloads/antigravityInstall";
 import { createServices } from "./startup/createServices";
-import { scenarioSwitches as scenarioSwitchesOf } from "./startup/platform";
-import { claimSingleInstance } from "./startup/singleInstance";
-import { appendStartupSwitches, systemGpuProbes } from "./startup/switches";
-import { installDesktopEntry, setupLogFile } from "./log";
+import type { AppWindow } from "../host/window";
+import { beginStart, type BegunStart } from "./startup/beginStart";
 import { answerScenarioRequest, isScenarioRequest } from "./scenario/scenarioRun";
-import { DisposableStore } from "./startup/disposables";
 import { createMcpHost, MCP_START_PATH } from "./mcp/mcpHost";
 import { createMainWindow, removeWindowChannels, type MainWindow } from "./window/mainWindow";
 
@@ -45,6 +37,8 @@ export interface AppOptions {
   antigravityLookup?: ArchiveLookup;
   /** The Claude Agent SDK's `query`; the optional package unless a test hands in a stand-in. */
   loadClaudeQuery?: () => Promise<QueryFunction>;
+  /** The start's first steps, when they were taken before this code loaded; taken here otherwise. */
+  begun?: BegunStart;
 }
 
 export interface RunningApp {
@@ -60,18 +54,6 @@ export interface RunningApp {
 
 /** How long a quit nobody can answer (a signal) waits for the page to save before it goes on regardless. */
 export const UNATTENDED_QUIT_GRACE_MS = 4000;
-
-export class MissingBrowserError extends Error {}
-
-/** A start with a window where there is no display to put it on. */
-export class MissingDisplayError extends Error {}
-
-/** Linux opens windows on an X or Wayland display; without either only a headless start can run. */
-export const hasDisplay = (env: NodeJS.ProcessEnv = process.env, platform: NodeJS.Platform = process.platform) =>
-  platform !== "linux" || Boolean(env.DISPLAY || env.WAYLAND_DISPLAY);
-
-/** This start found another run on the same user-data folder, asked it to come forward, and must quit. */
-export class AnotherInstanceRunning extends Error {}
 
 const here = path.dirname(fileURLToPath(import.meta.url));
 /** Two levels above the back end's code: the application's install folder, or the source tree. */
@@ -95,47 +77,12 @@ function pageFocus(): FocusSource {
 }
 
 export async function startApp(options: AppOptions): Promise<RunningApp> {
-  const headless = options.argv.includes("--headless");
-  const scenarioSwitches = scenarioSwitchesOf(options.argv);
-  const userDataDir = resolveUserDataDir(options.argv);
-
-  // Before anything else: a second start touches neither the log, nor a database, nor a window.
+  const begun = options.begun ?? (await beginStart(options.argv));
+  const { headless, scenarioSwitches, userDataDir, profileDir, crashMarker, teardown } = begun;
   let shownWindow: MainWindow | undefined;
-  const instance = await claimSingleInstance(userDataDir, () => {
-    console.info("[main] another start asked for the window");
-    void shownWindow?.page.bringToFront().catch(() => undefined);
-  });
-  if (!instance) throw new AnotherInstanceRunning(`Snipora is already running for ${userDataDir}; its window was asked to come forward.`);
-  if (!headless && !hasDisplay()) {
-    await instance.release();
-    throw new MissingDisplayError(
-      "Snipora found no display to open its window on: start it with --headless (npm start -- --headless) or set DISPLAY.",
-    );
-  }
-  const switches = appendStartupSwitches({ platform: process.platform, argv: options.argv, env: process.env, probes: systemGpuProbes });
-
-  // Every step below adds how to undo it; a start that fails and a quit take down the same list, last first.
-  const teardown = new DisposableStore();
-  teardown.add("single-instance lock", () => instance.release());
-  let crashMarker: CrashMarker;
-  try {
-    mkdirSync(userDataDir, { recursive: true });
-    crashMarker = takeCrashMarker(userDataDir);
-  } catch (error) {
-    await teardown.dispose();
-    throw error instanceof UserDataNotWritable ? error : UserDataNotWritable.from(userDataDir, error);
-  }
-  // Reached only by a normal end or a failed start: a run that dies before this leaves the marker for the next start.
-  teardown.add("crash marker", () => crashMarker.clear());
-  setupLogFile(userDataDir);
-  installDesktopEntry();
+  begun.onAnotherStart(() => void shownWindow?.page.bringToFront().catch(() => undefined));
 
   try {
-    const browserPath = findBrowser();
-    if (!browserPath) {
-      throw new MissingBrowserError("Snipora needs Chromium: install the package 'chromium' (or set SNIPORA_BROWSER to a Chromium-family browser).");
-    }
-
     // The page chooser and the menu speak through the bridge, which starts after the router that uses them.
     let sendToPage = (_channel: string, _message: unknown) => {};
     const open = options.openExternal ?? openExternal;
@@ -161,7 +108,7 @@ export async function startApp(options: AppOptions): Promise<RunningApp> {
     const { services, dispose: disposeServices } = await createServices({
       setRecentProjects: (list) => menu.setRecentProjects(list),
       sendToPage: (channel, message) => sendToPage(channel, message),
-      argv: options.argv,
+      argv: begun.argv,
       layout: { userDataDir, appRoot, packaged: isPackaged() },
       programsDir: path.resolve(here, "..", "..", "dist"),
       antigravityLookup: options.antigravityLookup,
@@ -173,7 +120,7 @@ export async function startApp(options: AppOptions): Promise<RunningApp> {
       headless,
       send: (channel, message) => sendToPage(channel, message),
       windowClass: APP_ID_LOWER,
-      profileDir: profileDirIn(userDataDir),
+      profileDir,
     });
     teardown.add("dialogs", () => dialogs.dispose());
     const legalConsent = createLegalConsent(userDataDir);
@@ -260,12 +207,11 @@ export async function startApp(options: AppOptions): Promise<RunningApp> {
     teardown.add("window channels", removeWindowChannels);
 
     const window = await createMainWindow({
-      browserPath,
-      profileDir: profileDirIn(userDataDir),
+      browser: await begun.browser,
+      profileDir,
       bridge,
       headless,
       scenarioSwitches,
-      switches,
       openExternal: open,
       shutdown: () => quit(),
       storage: readPageStorage(userDataDir),

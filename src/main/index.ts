@@ -1,12 +1,16 @@
-import { AnotherInstanceRunning, MissingBrowserError, MissingDisplayError, startApp } from "./app";
 import { installQuitSignals } from "./quitSignals";
+import { AnotherInstanceRunning, beginStart, MissingBrowserError, MissingDisplayError } from "./startup/beginStart";
 import { tellLauncherReady } from "./startup/launcher";
 import { InstanceLockNotOurs } from "./startup/singleInstance";
 import { UserDataNotWritable } from "./startup/userDataFailure";
 
 async function main() {
   const signals = installQuitSignals();
-  const app = await startApp({ argv: process.argv.slice(2) });
+  const argv = process.argv.slice(2);
+  const begun = await beginStart(argv);
+  // The bulk of the back end loads while the browser comes up.
+  const { startApp } = await import("./app");
+  const app = await startApp({ argv, begun });
   // An app already quitting is no start to report: the launcher learns of it from the app's exit.
   if (!signals.attach(app)) tellLauncherReady();
   await app.stopped;

@@ -1,4 +1,4 @@
-import { mkdtempSync } from "node:fs";
+import { mkdirSync, mkdtempSync, rmSync } from "node:fs";
 import os from "node:os";
 import path from "node:path";
 import { afterEach, describe, expect, it } from "vitest";
@@ -26,6 +26,18 @@ describe("taking the app down", () => {
     expect(processesMentioning(userDataDir)).toEqual([]);
     // Nothing of the failed start holds the instance lock: the next start runs.
     delete process.env.SNIPORA_BROWSER;
+    const app = await startIn(userDataDir);
+    await app.quit();
+  });
+
+  it("a start whose back end fails while its browser launches leaves no browser and frees the lock", async () => {
+    const userDataDir = mkdtempSync(path.join(os.tmpdir(), "snipora-teardown-"));
+    // A folder where the global database goes: it cannot be opened, and the browser is launching by then.
+    const database = path.join(userDataDir, "global_data.db");
+    mkdirSync(database);
+    await expect(startIn(userDataDir)).rejects.toThrow();
+    await expect.poll(() => processesMentioning(userDataDir)).toEqual([]);
+    rmSync(database, { recursive: true });
     const app = await startIn(userDataDir);
     await app.quit();
   });

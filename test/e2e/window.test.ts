@@ -96,6 +96,21 @@ describe("the main window of a normal run", () => {
     }
   });
 
+  it("keeps the page's files in the browser's cache, where an unchanged file is only revalidated", async () => {
+    const again = await app.window.page.evaluate(async () => {
+      await (await fetch("/main.js")).arrayBuffer();
+      const asked = () =>
+        (performance.getEntriesByType("resource") as PerformanceResourceTiming[]).find(
+          (r) => r.initiatorType === "fetch" && r.name.endsWith("/main.js"),
+        );
+      while (!asked()) await new Promise((resolve) => setTimeout(resolve, 10));
+      const entry = asked()!;
+      return { transferred: entry.transferSize, size: entry.encodedBodySize };
+    });
+    expect(again.size).toBeGreaterThan(100_000);
+    expect(again.transferred).toBeLessThan(2_000);
+  });
+
   it("cancels Ctrl+R in a text field without losing the text, and leaves editing keys alone", async () => {
     const page = app.window.page;
     await page.evaluate(() => {

@@ -1,25 +1,22 @@
-import type { CDPSession, Dialog, Page } from "playwright-core";
+import type { BrowserContext, CDPSession, Dialog, Page } from "playwright-core";
 import type { Bridge } from "../../host/bridge";
-import { browserLogSwitches, watchGpuProcessGone } from "../../host/browserLog";
+import { watchGpuProcessGone } from "../../host/browserLog";
 import { isExternalLink, openAppWindow, resetZoom, type AppWindow } from "../../host/window";
 import { activeLogFile, logPageConsole } from "../log";
 import { pageMessages } from "../messageBus";
 import { attachScenarioRun, echoPageConsole, gpuProcessGone, rendererGone, type ScenarioWindow } from "../scenario/scenarioRun";
 import { createCloseNegotiation, type CloseNegotiation } from "./closeNegotiation";
-import path from "node:path";
+import { browserLogIn } from "./mainBrowser";
 import { revealInFileManager } from "./revealFile";
 
-export const MAIN_WINDOW_WIDTH = 1280;
-export const MAIN_WINDOW_HEIGHT = 720;
 /** How long an exit waits for the orderly shutdown before it ends the process anyway. */
 const EXIT_GRACE_MS = 5000;
 
 export interface MainWindowOptions {
-  browserPath: string;
+  /** The browser as launchMainBrowser started it. */
+  browser: BrowserContext;
   profileDir: string;
   headless: boolean;
-  /** Extra Chromium switches (graphics, autoplay). */
-  switches: string[];
   openExternal(url: string): void;
   bridge: Pick<Bridge, "origin" | "secret" | "broadcast">;
   /** The run's `--e2e-` switches; any at all makes this a scenario run. */
@@ -136,26 +133,17 @@ export async function createMainWindow(options: MainWindowOptions): Promise<Main
     if (scenario) detachScenario = attachScenarioRun(scenarioWindow, options.scenarioSwitches);
   };
 
-  // Chromium tells of its GPU process ending only in its own log, which a scenario run follows.
-  const browserLog = path.join(options.profileDir, "chrome_debug.log");
   let stopGpuWatch = () => {};
   try {
-    window = await openAppWindow({
-      browserPath: options.browserPath,
-      profileDir: options.profileDir,
+    window = await openAppWindow(options.browser, {
       origin: options.bridge.origin,
       secret: options.bridge.secret,
-      headless: options.headless,
       scenarioSwitches: options.scenarioSwitches,
-      switches: scenario ? [...options.switches, ...browserLogSwitches(browserLog)] : options.switches,
-      width: MAIN_WINDOW_WIDTH,
-      height: MAIN_WINDOW_HEIGHT,
       openExternal: options.openExternal,
-      unthrottled: scenario,
       storage: options.storage,
       prepare,
     });
-    if (scenario) stopGpuWatch = watchGpuProcessGone(browserLog, (reason) => gpuProcessGone(scenarioWindow, reason));
+    if (scenario) stopGpuWatch = watchGpuProcessGone(browserLogIn(options.profileDir), (reason) => gpuProcessGone(scenarioWindow, reason));
   } catch (err) {
     detachScenario();
     throw err;

@@ -41,3 +41,16 @@ test.for(["node", "browser"] as Platform[])("a %s bundle holds every catalog of 
   expect(bundle.translate("zh-Hans", "menu.quit")).toBe("退出");
   expect(bundle.translate("en", "menu.quit")).toBe("Quit");
 });
+
+test.for([
+  ["broken.json", "{ not json", /broken\.json is not valid JSON/],
+  ["list.json", '["menu.quit"]', /list\.json is not a JSON record of texts/],
+] as const)("a catalog file %s stops the build, named", async ([name, text, message]) => {
+  const folder = mkdtempSync(path.join(work, "bad-"));
+  writeFileSync(path.join(folder, name), text);
+  const entry = path.join(folder, "entry.ts");
+  writeFileSync(entry, `export { bundledCatalogs } from ${JSON.stringify(path.resolve("src/shared/i18n/bundledCatalogs"))};\n`);
+  await expect(build({ entryPoints: [entry], bundle: true, write: false, logLevel: "silent", plugins: [catalogPlugin(folder)] })).rejects.toThrow(
+    message,
+  );
+});

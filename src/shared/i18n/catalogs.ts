@@ -2,7 +2,10 @@
 export type MessageCatalog = Readonly<Record<string, string>>;
 
 /** Catalogs by language code. English has no entry: it is built in. */
-export type CatalogMap = ReadonlyMap<string, MessageCatalog>;
+export interface CatalogMap {
+  get(code: string): MessageCatalog | undefined;
+  keys(): Iterable<string>;
+}
 
 const catalogFileName = /^([A-Za-z0-9_-]+)\.json$/;
 
@@ -12,17 +15,45 @@ export function catalogCodeOf(fileName: string): string | null {
 }
 
 /**
- * Builds the catalog map from parsed catalog files, keyed by file name. Only string members are kept: the catalog
- * check rejects anything else before a build, and a lookup must never hand a non-text to the screen.
+ * A parsed catalog file's texts. Only string members are kept: the catalog check rejects anything else before a
+ * build, and a lookup must never hand a non-text to the screen.
  */
+function textsOf(content: unknown): MessageCatalog | undefined {
+  if (typeof content !== "object" || content === null || Array.isArray(content)) return undefined;
+  const texts: Record<string, string> = {};
+  for (const [key, text] of Object.entries(content)) if (typeof text === "string") texts[key] = text;
+  return texts;
+}
+
+/** Builds the catalog map from parsed catalog files, keyed by file name. */
 export function buildCatalogMap(files: Readonly<Record<string, unknown>>): CatalogMap {
   const map = new Map<string, MessageCatalog>();
   for (const [fileName, content] of Object.entries(files)) {
     const code = catalogCodeOf(fileName);
-    if (code === null || typeof content !== "object" || content === null || Array.isArray(content)) continue;
-    const texts: Record<string, string> = {};
-    for (const [key, text] of Object.entries(content)) if (typeof text === "string") texts[key] = text;
-    map.set(code, texts);
+    const texts = code === null ? undefined : textsOf(content);
+    if (code !== null && texts) map.set(code, texts);
   }
   return map;
+}
+
+/**
+ * The catalog map over catalog files kept as JSON text, keyed by file name, each parsed when its language is first
+ * asked for: a process shows one language, and building every catalog's objects was a good part of loading its code.
+ */
+export function catalogsParsedOnUse(files: Readonly<Record<string, string>>): CatalogMap {
+  const sources = new Map<string, string>();
+  for (const [fileName, text] of Object.entries(files)) {
+    const code = catalogCodeOf(fileName);
+    if (code !== null) sources.set(code, text);
+  }
+  const parsed = new Map<string, MessageCatalog | undefined>();
+  return {
+    get(code) {
+      const text = sources.get(code);
+      if (text === undefined) return undefined;
+      if (!parsed.has(code)) parsed.set(code, textsOf(JSON.parse(text)));
+      return parsed.get(code);
+    },
+    keys: () => sources.keys(),
+  };
 }
