@@ -1,5 +1,5 @@
 import { describe, expect, it } from "vitest";
-import { checkScrubZoomLevels, type Clock, firstPaintAfter, ramp, zoomIndexOf } from "./playhead-moves";
+import { checkScrubZoomLevels, type Clock, firstPaintAfter, openingLag, ramp, zoomIndexOf } from "./playhead-moves";
 
 /** Each sleep takes `stepMs` of fake time. */
 const clock = (stepMs: number): Clock => {
@@ -18,6 +18,46 @@ describe("playhead moves", () => {
     expect(frames[0]).toBe(a);
     expect(frames.at(-1)).toBe(b);
     expect(frames.filter((f) => f === b)).toHaveLength(1);
+  });
+
+  it.each([
+    [
+      "the newest frame begun, a 60 fps frame behind at worst",
+      [
+        { wanted: 10, shown: 10 },
+        { wanted: 10.03, shown: 10.0167 },
+      ],
+      0.4,
+    ],
+    [
+      "a held frame",
+      [
+        { wanted: 10, shown: 10 },
+        { wanted: 10.1, shown: 10 },
+      ],
+      3,
+    ],
+    ["a frame ahead of its clock", [{ wanted: 10, shown: 10.05 }], 1.5],
+    [
+      "a stall once the clock is three frames in",
+      [
+        { wanted: 10, shown: 10 },
+        { wanted: 10.1, shown: 10.1 },
+        { wanted: 10.2, shown: 10.1 },
+      ],
+      0,
+    ],
+    ["no frames recorded", [], null],
+    [
+      "a tick with nothing to show",
+      [
+        { wanted: 10, shown: 10 },
+        { wanted: 10.03, shown: null },
+      ],
+      null,
+    ],
+  ])("rates the opening frames of play: %s", (_name, frames, lag) => {
+    expect(openingLag(frames, 30)).toBe(lag);
   });
 
   // Ten samples a capture: one of them up by 1 is noise under the still threshold, all up by 9 a new frame.

@@ -5,6 +5,7 @@
 import { timelineZoomStore } from "../core/zoom/timelineZoomStore";
 import { zoomLevels } from "../core/zoom/zoomLevels";
 import type { PlaybackManager } from "../media/playback/playbackManager";
+import { OPENING_FRAMES, type OpeningFrame, type PlaybackMetricsReport } from "../media/playback/playbackMetrics";
 import { type Capture, capturePreviewCanvas, FREEZE_THRESHOLD, meanAbsDiff, samplePixels, samplePreviewMotion } from "./canvas-capture";
 import { endScrub, nextAnimationFrame, sleep } from "./harness-support";
 import { beginPlayheadScrub } from "../editors/timeline/usePlayheadScrub";
@@ -111,6 +112,43 @@ export interface SettlePlayMeasure {
   frameAtPlay: number;
   settleNoise: number;
   playDiff: number;
+  /**
+   * How far, in timeline frames, the frames play showed first fell behind the ones its clock called for, at
+   * worst; null when one of them showed nothing or none was recorded.
+   */
+  openingLag: number | null;
+  opening: OpeningFrame[];
+}
+
+const OPENING_WAIT_MS = 1000;
+
+/** The first frames of a play as the worker picked them, once it has them all or a second has passed. */
+export async function openingFrames(manager: PlaybackManager, clock = realClock): Promise<OpeningFrame[]> {
+  const start = clock.now();
+  for (;;) {
+    const report = await new Promise<PlaybackMetricsReport>((resolve) => manager.requestMetricsLive(resolve));
+    if (report.openingFrames.length >= OPENING_FRAMES || clock.now() - start >= OPENING_WAIT_MS) return report.openingFrames;
+    await clock.sleep(16);
+  }
+}
+
+/** How far the clock runs into play while its frames are judged, in timeline frames. */
+const OPENING_SPAN_FRAMES = 3;
+
+/**
+ * The worst lag of the opening frames behind their clock, in frames of `framerate`, to two decimals: those picked
+ * until the clock is three frames into play, since a later lag is a stall of the machine rather than of the start.
+ */
+export function openingLag(frames: readonly OpeningFrame[], framerate: number): number | null {
+  if (frames.length === 0) return null;
+  const end = frames[0]!.wanted + OPENING_SPAN_FRAMES / framerate + 1e-6;
+  let worst = 0;
+  for (const { wanted, shown } of frames) {
+    if (wanted > end) break;
+    if (shown === null) return null;
+    worst = Math.max(worst, Math.abs(wanted - shown) * framerate);
+  }
+  return Math.round(worst * 100) / 100;
 }
 
 /**
@@ -149,7 +187,15 @@ export async function settleThenPlay(
     c = await sampled();
   } else c = await firstPaintAfter(a, sampled, firstPaintWithinMs);
   const frameAtPlay = playhead();
+  const opening = await openingFrames(manager);
   manager.pause();
   await sleep(settleMs);
-  return { frameAtSettle, frameAtPlay, settleNoise: meanAbsDiff(a, b), playDiff: meanAbsDiff(a, c) };
+  return {
+    frameAtSettle,
+    frameAtPlay,
+    settleNoise: meanAbsDiff(a, b),
+    playDiff: meanAbsDiff(a, c),
+    openingLag: openingLag(opening, manager.framerate),
+    opening,
+  };
 }
