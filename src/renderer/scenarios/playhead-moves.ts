@@ -112,11 +112,7 @@ export interface SettlePlayMeasure {
   frameAtPlay: number;
   settleNoise: number;
   playDiff: number;
-  /**
-   * How far, in timeline frames, the frames play showed first fell behind the ones its clock called for, at
-   * worst; null when one of them showed nothing or none was recorded.
-   */
-  openingLag: number | null;
+  /** The first frames play showed, as the worker picked them against its clock. */
   opening: OpeningFrame[];
 }
 
@@ -132,23 +128,39 @@ export async function openingFrames(manager: PlaybackManager, clock = realClock)
   }
 }
 
-/** How far the clock runs into play while its frames are judged, in timeline frames. */
-const OPENING_SPAN_FRAMES = 3;
+/** How far the clock runs into play while its frames are judged, in seconds: three frames at 30 fps. */
+const OPENING_SPAN_S = 0.1;
 
 /**
- * The worst lag of the opening frames behind their clock, in frames of `framerate`, to two decimals: those picked
- * until the clock is three frames into play, since a later lag is a stall of the machine rather than of the start.
+ * How many frames of `framerate` a frame play showed was off the newest one its clock had reached. With no
+ * frame queued after it, that one's time is unknown: the frame shown lasts a frame, give or take the millisecond
+ * that containers round frame times to.
+ */
+export function framesBehind({ wanted, shown, next }: OpeningFrame, framerate: number): number | null {
+  if (shown === null) return null;
+  // A frame whose time has not come is as wrong as a late one.
+  if (shown > wanted + 1 / 1000) return Math.max(1, Math.round((shown - wanted) * framerate));
+  const behind = (wanted - shown) * framerate;
+  if (next !== null) return next > wanted + 1e-6 ? 0 : Math.max(1, Math.floor(behind));
+  return Math.max(0, Math.floor(behind - framerate / 1000));
+}
+
+/**
+ * The most frames the opening frames of play were off their clock; null when one showed nothing or none was
+ * recorded. Only the frames picked in the clock's first 100 ms count: a later lag is a stall of the machine
+ * rather than of the start.
  */
 export function openingLag(frames: readonly OpeningFrame[], framerate: number): number | null {
   if (frames.length === 0) return null;
-  const end = frames[0]!.wanted + OPENING_SPAN_FRAMES / framerate + 1e-6;
+  const end = frames[0]!.wanted + OPENING_SPAN_S + 1e-6;
   let worst = 0;
-  for (const { wanted, shown } of frames) {
-    if (wanted > end) break;
-    if (shown === null) return null;
-    worst = Math.max(worst, Math.abs(wanted - shown) * framerate);
+  for (const frame of frames) {
+    if (frame.wanted > end) break;
+    const behind = framesBehind(frame, framerate);
+    if (behind === null) return null;
+    worst = Math.max(worst, behind);
   }
-  return Math.round(worst * 100) / 100;
+  return worst;
 }
 
 /**
@@ -190,12 +202,5 @@ export async function settleThenPlay(
   const opening = await openingFrames(manager);
   manager.pause();
   await sleep(settleMs);
-  return {
-    frameAtSettle,
-    frameAtPlay,
-    settleNoise: meanAbsDiff(a, b),
-    playDiff: meanAbsDiff(a, c),
-    openingLag: openingLag(opening, manager.framerate),
-    opening,
-  };
+  return { frameAtSettle, frameAtPlay, settleNoise: meanAbsDiff(a, b), playDiff: meanAbsDiff(a, c), opening };
 }

@@ -1,8 +1,8 @@
 import { scenarioRowOf } from "../../shared/scenarios/scenarioFlagTable";
 import type { PlaybackManager } from "../media/playback/playbackManager";
 import { capturePreviewPart, FREEZE_THRESHOLD, meanAbsDiff, samplePixels } from "./canvas-capture";
-import { longMediaCounter, longMediaFrames, runScenario, scenarioLogger, setUpLongMediaTimeline, sleep } from "./harness-support";
-import { checkScrubZoomLevels, mouseScrub, SCRUB_ZOOMS, type SettlePlayMeasure, settleThenPlay, setZoomIndex } from "./playhead-moves";
+import { longMediaCounter, longMediaFramerate, longMediaFrames, runScenario, scenarioLogger, setUpLongMediaTimeline, sleep } from "./harness-support";
+import { checkScrubZoomLevels, mouseScrub, openingLag, SCRUB_ZOOMS, type SettlePlayMeasure, settleThenPlay, setZoomIndex } from "./playhead-moves";
 
 export interface ScrubPath {
   name: string;
@@ -13,6 +13,11 @@ export interface ScrubPlayTrial extends SettlePlayMeasure {
   zoomIndex: number;
   name: string;
   control: number;
+  /**
+   * The most frames of the recording by which the first frames play showed were off the newest one its clock
+   * had reached; null when one showed nothing or none was recorded.
+   */
+  openingLag: number | null;
   controlLag: number | null;
   /** Between the paused picture play starts from after the scrub and the one after the straight seek. */
   settledDiff: number;
@@ -43,12 +48,6 @@ export function scrubPaths(frames: number): ScrubPath[] {
     { name: "slowFwdBack", frames: [slow, slow + 60, slow + 20, slow - 10] },
   ];
 }
-/**
- * Play shows the newest frame its clock has reached, less than a frame behind it; a frame further behind is
- * one left over from before play (a scrub's) or a hold.
- */
-const LAG_LIMIT = 1;
-
 /** The control of a path: its last frame alone, seeked to straight and scrubbed with no move. */
 export const controlPath = (path: ScrubPath): ScrubPath => ({ name: `${path.name} control`, frames: [path.frames.at(-1)!] });
 
@@ -57,14 +56,16 @@ export function scrubPlayTrial(zoomIndex: number, name: string, scrubbed: PathMe
     zoomIndex,
     name,
     ...scrubbed.measure,
+    openingLag: openingLag(scrubbed.measure.opening, longMediaFramerate),
     control: control.measure.playDiff,
-    controlLag: control.measure.openingLag,
+    controlLag: openingLag(control.measure.opening, longMediaFramerate),
     settledDiff: meanAbsDiff(scrubbed.settled, control.settled),
   };
 }
 
-const lagText = (lag: number | null) => (lag === null ? "nothing shown or recorded by" : `${lag} frames behind`);
-const lags = (lag: number | null) => lag === null || lag >= LAG_LIMIT;
+const lagText = (lag: number | null) => (lag === null ? "nothing shown or recorded by" : `${lag} frames off`);
+/** Play shows the newest frame its clock has reached; an older one is left over from before play, or a hold. */
+const lags = (lag: number | null) => lag === null || lag > 0;
 
 /**
  * The opening frames of play after a scrub, and after the control's straight seek, against their clock; a play
@@ -86,11 +87,10 @@ export const scrubPlayFailures = (trials: readonly ScrubPlayTrial[]) =>
     }
     if (lags(t.openingLag)) {
       failures.push(
-        `${where}: scrubbing before play changed the first painted frames: ${lagText(t.openingLag)} the play clock after a scrub vs ${lagText(t.controlLag)} seeking straight there (limit ${LAG_LIMIT}); playhead ${t.frameAtSettle} -> ${t.frameAtPlay}`,
+        `${where}: scrubbing before play changed the first painted frames: ${lagText(t.openingLag)} the play clock after a scrub vs ${lagText(t.controlLag)} seeking straight there; playhead ${t.frameAtSettle} -> ${t.frameAtPlay}`,
       );
     }
-    if (lags(t.controlLag))
-      failures.push(`${where}: play after seeking straight there showed ${lagText(t.controlLag)} its clock (limit ${LAG_LIMIT})`);
+    if (lags(t.controlLag)) failures.push(`${where}: play after seeking straight there showed ${lagText(t.controlLag)} its clock`);
     return failures;
   });
 

@@ -32,11 +32,11 @@ describe("pickClipFrame", () => {
     const w = streaming([10, 10.0167, 10.0333]);
     for (const t of [10, 10.02, 10.04, 10.1]) pickClipFrame(w, "clip", t, w.clock.epoch);
     expect(w.metrics.report(30).openingFrames).toEqual([
-      { wanted: 10, shown: 10 },
-      { wanted: 10.02, shown: 10.0167 },
-      { wanted: 10.04, shown: 10.0333 },
+      { wanted: 10, shown: 10, next: 10.0167 },
+      { wanted: 10.02, shown: 10.0167, next: 10.0333 },
+      { wanted: 10.04, shown: 10.0333, next: null },
       // The queue ran dry: the last frame stays on screen while the clock moves on.
-      { wanted: 10.1, shown: 10.0333 },
+      { wanted: 10.1, shown: 10.0333, next: null },
     ]);
   });
 
@@ -44,6 +44,6 @@ describe("pickClipFrame", () => {
     const w = streaming([10.5]);
     pickClipFrame(w, "clip", 10, w.clock.epoch);
     pickClipFrame(w, "other", 10, w.clock.epoch);
-    expect(w.metrics.report(30).openingFrames).toEqual([{ wanted: 10, shown: null }]);
+    expect(w.metrics.report(30).openingFrames).toEqual([{ wanted: 10, shown: null, next: 10.5 }]);
   });
 });

@@ -114,15 +114,15 @@ describe("playbackMetricsRecorder", () => {
   it("keeps only the first picks of play, holds included", () => {
     const { metrics } = recorder();
     metrics.start();
-    metrics.picked(10, 10);
-    metrics.picked(10.02, null);
-    for (let i = 0; i < 10; i++) metrics.picked(11 + i, 11 + i);
+    metrics.picked({ wanted: 10, shown: 10, next: null });
+    metrics.picked({ wanted: 10.02, shown: null, next: null });
+    for (let i = 0; i < 10; i++) metrics.picked({ wanted: 11 + i, shown: 11 + i, next: null });
     const { openingFrames } = metrics.report(30);
     expect(openingFrames).toHaveLength(OPENING_FRAMES);
     expect(openingFrames.slice(0, 3)).toEqual([
-      { wanted: 10, shown: 10 },
-      { wanted: 10.02, shown: null },
-      { wanted: 11, shown: 11 },
+      { wanted: 10, shown: 10, next: null },
+      { wanted: 10.02, shown: null, next: null },
+      { wanted: 11, shown: 11, next: null },
     ]);
   });
 
@@ -135,7 +135,7 @@ describe("playbackMetricsRecorder", () => {
       metrics.scrubPaint("a", 1, 1);
       metrics.audioUnderrun();
       metrics.seek(10);
-      metrics.picked(1, 1);
+      metrics.picked({ wanted: 1, shown: 1, next: null });
       metrics.endPlaybackWindow();
     };
     poke();

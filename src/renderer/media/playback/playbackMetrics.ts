@@ -38,6 +38,8 @@ export interface OpeningFrame {
   wanted: number;
   /** Null while the clip has no frame to show. */
   shown: number | null;
+  /** The frame queued after it, if any. */
+  next: number | null;
 }
 
 /** The ticks that wait for the first sound to be heard, and some 150 ms of play at 30 frames a second. */
@@ -161,8 +163,8 @@ export function playbackMetricsRecorder(now: () => number = () => performance.no
     fresh() {
       if (s.enabled) closeFreeze();
     },
-    picked(wanted: number, shown: number | null) {
-      if (s.enabled && s.openingFrames.length < OPENING_FRAMES) s.openingFrames.push({ wanted, shown });
+    picked(frame: OpeningFrame) {
+      if (s.enabled && s.openingFrames.length < OPENING_FRAMES) s.openingFrames.push(frame);
     },
     presented(clipId: string, t: number) {
       if (!s.enabled) return;
