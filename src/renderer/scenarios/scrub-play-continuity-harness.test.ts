@@ -9,9 +9,10 @@ const correct = [{ wanted: 3000.01, shown: 3000, next: 3000.0167 }];
 const stale = [{ wanted: 3000.0003, shown: 2999.983, next: 3000 }];
 const held = [{ wanted: 3000.05, shown: 3000, next: null }];
 const none = [{ wanted: 3000, shown: null, next: 3000 }];
-/** A path's measure; `settled` is the paused picture play started from, the counter unless given. */
+/** A path's measure; `settled` is the paused picture play started from, the counter (the straight seek's) unless given. */
 const measure = (playDiff: number, opening: OpeningFrame[] = correct, settled = counter) => ({
   measure: { frameAtSettle: 90000, frameAtPlay: 90003, settleNoise: 0, playDiff, opening },
+  seeked: counter,
   settled,
 });
 

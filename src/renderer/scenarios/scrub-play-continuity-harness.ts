@@ -19,13 +19,14 @@ export interface ScrubPlayTrial extends SettlePlayMeasure {
    */
   openingLag: number | null;
   controlLag: number | null;
-  /** Between the paused picture play starts from after the scrub and the one after the straight seek. */
+  /** Between the paused picture play starts from after the scrub and the one a straight seek there paints. */
   settledDiff: number;
 }
 
-/** A path's measure and the paused picture its play started from. */
+/** A path's measure, the picture a straight seek to its first frame painted, and the one its play started from. */
 export interface PathMeasure {
   measure: SettlePlayMeasure;
+  seeked: Uint8Array;
   settled: Uint8Array;
 }
 
@@ -59,7 +60,7 @@ export function scrubPlayTrial(zoomIndex: number, name: string, scrubbed: PathMe
     openingLag: openingLag(scrubbed.measure.opening, longMediaFramerate),
     control: control.measure.playDiff,
     controlLag: openingLag(control.measure.opening, longMediaFramerate),
-    settledDiff: meanAbsDiff(scrubbed.settled, control.settled),
+    settledDiff: meanAbsDiff(scrubbed.settled, control.seeked),
   };
 }
 
@@ -104,6 +105,7 @@ const FIRST_PAINT_LIMIT_MS = 1000;
 async function measurePath(manager: PlaybackManager, path: ScrubPath): Promise<PathMeasure> {
   await manager.seekToFrame(path.frames[0]!);
   await sleep(SETTLE_MS);
+  const seeked = samplePixels(await capturePreviewPart(longMediaCounter));
   await mouseScrub(path.frames, SEGMENT_MS);
   // The counter is the part of the stand-in that moves: a wider sample misses it and sees every play as still.
   // Which new frame a capture first sees hangs on the machine's timing, so the pictures say only that play moved;
@@ -115,7 +117,7 @@ async function measurePath(manager: PlaybackManager, path: ScrubPath): Promise<P
     return picture;
   };
   const measure = await settleThenPlay(manager, SETTLE_MS, capture, FIRST_PAINT_LIMIT_MS);
-  return { measure, settled: settled! };
+  return { measure, seeked, settled: settled! };
 }
 
 async function measure(tag: string): Promise<ScrubPlayRecord> {
