@@ -163,6 +163,22 @@ export function openingLag(frames: readonly OpeningFrame[], framerate: number): 
   return worst;
 }
 
+/** The capture, keeping the samples of its first picture: in `settleThenPlay`, the paused one play starts from. */
+export function keepingFirst(capture: () => Promise<Capture>) {
+  let first: Uint8Array | undefined;
+  return {
+    capture: async () => {
+      const picture = await capture();
+      first ??= samplePixels(picture);
+      return picture;
+    },
+    first: () => {
+      if (!first) throw new Error("no picture was captured");
+      return first;
+    },
+  };
+}
+
 /**
  * The first capture after play that differs from the paused picture `before`, or the last one when none does
  * within `limitMs`: the picture stays on its first frame until the first sound is heard, so a capture at a fixed

@@ -50,7 +50,7 @@ describe("scrub-play", () => {
     ]);
     expect(scrubPlayFailures([scrubPlayTrial(9, "slowFwd", measure(3, [], new Uint8Array(12)), measure(3))])).toEqual([
       "zoom 9 slowFwd: scrubbing before play changed the first painted frame: the picture play starts from differs from seeking straight to frame 90000 (diff 40)",
-      "zoom 9 slowFwd: scrubbing before play changed the first painted frames: nothing shown or recorded by the play clock after a scrub vs 0 frames off seeking straight there; playhead 90000 -> 90003",
+      "zoom 9 slowFwd: scrubbing before play changed the first painted frames: nothing shown or recorded against the play clock after a scrub vs 0 frames off seeking straight there; playhead 90000 -> 90003",
     ]);
     // A play that painted nothing new would show no lag at all: it fails on its own.
     expect(scrubPlayFailures([scrubPlayTrial(9, "long", measure(0), measure(0))])).toEqual([

@@ -2,7 +2,16 @@ import { scenarioRowOf } from "../../shared/scenarios/scenarioFlagTable";
 import type { PlaybackManager } from "../media/playback/playbackManager";
 import { capturePreviewPart, FREEZE_THRESHOLD, meanAbsDiff, samplePixels } from "./canvas-capture";
 import { longMediaCounter, longMediaFramerate, longMediaFrames, runScenario, scenarioLogger, setUpLongMediaTimeline, sleep } from "./harness-support";
-import { checkScrubZoomLevels, mouseScrub, openingLag, SCRUB_ZOOMS, type SettlePlayMeasure, settleThenPlay, setZoomIndex } from "./playhead-moves";
+import {
+  checkScrubZoomLevels,
+  keepingFirst,
+  mouseScrub,
+  openingLag,
+  SCRUB_ZOOMS,
+  type SettlePlayMeasure,
+  settleThenPlay,
+  setZoomIndex,
+} from "./playhead-moves";
 
 export interface ScrubPath {
   name: string;
@@ -64,7 +73,7 @@ export function scrubPlayTrial(zoomIndex: number, name: string, scrubbed: PathMe
   };
 }
 
-const lagText = (lag: number | null) => (lag === null ? "nothing shown or recorded by" : `${lag} frames off`);
+const lagText = (lag: number | null) => (lag === null ? "nothing shown or recorded against" : `${lag} frames off`);
 /** Play shows the newest frame its clock has reached; an older one is left over from before play, or a hold. */
 const lags = (lag: number | null) => lag === null || lag > 0;
 
@@ -91,7 +100,7 @@ export const scrubPlayFailures = (trials: readonly ScrubPlayTrial[]) =>
         `${where}: scrubbing before play changed the first painted frames: ${lagText(t.openingLag)} the play clock after a scrub vs ${lagText(t.controlLag)} seeking straight there; playhead ${t.frameAtSettle} -> ${t.frameAtPlay}`,
       );
     }
-    if (lags(t.controlLag)) failures.push(`${where}: play after seeking straight there showed ${lagText(t.controlLag)} its clock`);
+    if (lags(t.controlLag)) failures.push(`${where}: play after seeking straight there: ${lagText(t.controlLag)} its clock`);
     return failures;
   });
 
@@ -110,14 +119,9 @@ async function measurePath(manager: PlaybackManager, path: ScrubPath): Promise<P
   // The counter is the part of the stand-in that moves: a wider sample misses it and sees every play as still.
   // Which new frame a capture first sees hangs on the machine's timing, so the pictures say only that play moved;
   // the frames shown are judged against the clock by the worker's own record.
-  let settled: Uint8Array | undefined;
-  const capture = async () => {
-    const picture = await capturePreviewPart(longMediaCounter);
-    settled ??= samplePixels(picture);
-    return picture;
-  };
-  const measure = await settleThenPlay(manager, SETTLE_MS, capture, FIRST_PAINT_LIMIT_MS);
-  return { measure, seeked, settled: settled! };
+  const counter = keepingFirst(() => capturePreviewPart(longMediaCounter));
+  const measure = await settleThenPlay(manager, SETTLE_MS, counter.capture, FIRST_PAINT_LIMIT_MS);
+  return { measure, seeked, settled: counter.first() };
 }
 
 async function measure(tag: string): Promise<ScrubPlayRecord> {
