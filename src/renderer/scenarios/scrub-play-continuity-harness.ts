@@ -58,6 +58,7 @@ export function scrubPaths(frames: number): ScrubPath[] {
     { name: "slowFwdBack", frames: [slow, slow + 60, slow + 20, slow - 10] },
   ];
 }
+
 /** The control of a path: its last frame alone, seeked to straight and scrubbed with no move. */
 export const controlPath = (path: ScrubPath): ScrubPath => ({ name: `${path.name} control`, frames: [path.frames.at(-1)!] });
 
