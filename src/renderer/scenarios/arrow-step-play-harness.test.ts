@@ -2,34 +2,49 @@ import { describe, expect, it } from "vitest";
 import { arrowStepPlayRecord, stepTrial } from "./arrow-step-play-harness";
 import { pollUntil, type Clock } from "./playhead-moves";
 
-const trial = (change: Partial<Parameters<typeof stepTrial>[0]> = {}) =>
-  stepTrial({ frameAtSettle: 620, frameAtPlay: 623, settleNoise: 0, playDiff: 6, burstMs: 700, ...change });
+const still = new Uint8Array(12).fill(40);
+const correct = [{ wanted: 20.6667, shown: 20.667 - 1 / 60, next: 20.667 }];
+/** The frame before the one begun: what a stream opened a hair early shows. */
+const early = [{ wanted: 20.6673, shown: 20.65, next: 20.667 }];
+
+/** A trial's measure; the paused picture is the straight seek's unless given. */
+const trial = ({ frameAtSettle = 620, opening = correct, burstMs = 700, settled = still } = {}) => ({
+  trial: stepTrial({ frameAtSettle, frameAtPlay: frameAtSettle + 3, settleNoise: 0, playDiff: 6, opening }, burstMs),
+  settled,
+});
 
 describe("arrow-step-play records", () => {
-  it("scores the first painted frame per frame played, at least one", () => {
-    expect(trial()).toMatchObject({ framesAdvanced: 3, perFrame: 2 });
-    expect(trial({ frameAtPlay: 620, playDiff: 1.234 })).toMatchObject({ framesAdvanced: 1, perFrame: 1.23 });
-  });
-
   it("passes a stepped trial like its control", () => {
     const r = arrowStepPlayRecord(trial(), trial({ burstMs: 0 }));
-    expect(r).toMatchObject({ dispatchMs: 660, control: 2, ratio: 1, failures: [] });
+    expect(r).toMatchObject({ dispatchMs: 660, openingLag: 0, controlLag: 0, settledDiff: 0, failures: [] });
   });
 
   it.each([
     [
       "a landing on 621",
-      trial({ frameAtSettle: 621, frameAtPlay: 624 }),
+      trial({ frameAtSettle: 621 }),
       trial(),
       ["holding right arrow 20x landed on frame 621, expected 620 (presses were dropped or double-applied)"],
     ],
     [
-      "a control perFrame of 0 against 0.016",
-      trial({ playDiff: 0.016, frameAtPlay: 621 }),
-      trial({ playDiff: 0 }),
+      "another picture than the straight seek's",
+      trial({ settled: new Uint8Array(12).fill(44) }),
+      trial(),
+      ["stepping before play changed the first painted frame: the picture play starts from differs from seeking straight to frame 620 (diff 4)"],
+    ],
+    [
+      "play opening on the frame before",
+      trial({ opening: early }),
+      trial(),
       [
-        "stepping before play changed the first painted frame: 0.02/frame after stepping vs 0/frame seeking straight to frame 620 (ratio 2, limit 1.5); playhead 620 -> 621",
+        "stepping before play changed the first painted frames: 1 frames off the play clock after stepping vs 0 frames off seeking straight there; playhead 620 -> 623",
       ],
+    ],
+    [
+      "a straight seek whose play showed nothing",
+      trial(),
+      trial({ opening: [] }),
+      ["play after seeking straight to frame 620: nothing shown or recorded against its clock"],
     ],
     [
       "a slow catch-up",

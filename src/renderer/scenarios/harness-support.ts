@@ -49,6 +49,8 @@ export async function longMediaPath(): Promise<string> {
 
 /** The full recording in frames of a 30 fps timeline; a stand-in may be shorter (`longMediaLength`). */
 export const longMediaFrames = 173_340;
+/** The frame rate of the long recording and of its stand-in. */
+export const longMediaFramerate = 60;
 /**
  * Where the stand-in of the long recording draws its running counter, in fractions of the picture: FFmpeg's
  * `testsrc` at 160x90 writes the hundredths of a second in 16 px digits over rows 32-57, ending at x 144 (six digits
@@ -225,7 +227,7 @@ export async function setUpLongMediaTimeline(
   const length = await longMediaLength(path);
   const frames = Math.min(wanted ?? length.frames, length.frames);
   const { timelineUUID, trackUUID } = createScenarioTimeline(1, frames);
-  const asset = addScenarioAsset({ path, duration: length.seconds, framerate: 60 });
+  const asset = addScenarioAsset({ path, duration: length.seconds, framerate: longMediaFramerate });
   showLongMediaClip(timelineUUID, trackUUID, asset.uuid, frames);
   await manager.initTimeline(store().currentTimeline, store());
   if (!manager.timelineLoaded) throw new Error("timeline never finished loading");

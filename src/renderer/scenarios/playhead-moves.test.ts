@@ -1,5 +1,5 @@
 import { describe, expect, it } from "vitest";
-import { checkScrubZoomLevels, type Clock, firstPaintAfter, ramp, zoomIndexOf } from "./playhead-moves";
+import { checkScrubZoomLevels, type Clock, firstPaintAfter, openingLag, ramp, zoomIndexOf } from "./playhead-moves";
 
 /** Each sleep takes `stepMs` of fake time. */
 const clock = (stepMs: number): Clock => {
@@ -18,6 +18,27 @@ describe("playhead moves", () => {
     expect(frames[0]).toBe(a);
     expect(frames.at(-1)).toBe(b);
     expect(frames.filter((f) => f === b)).toHaveLength(1);
+  });
+
+  // A 60 fps recording whose frame times are rounded to the millisecond, as Matroska stores them.
+  it.each([
+    ["the newest frame begun", [{ wanted: 10.02, shown: 10.017, next: 10.033 }], 0],
+    ["a frame begun a millisecond early by its rounded time, nothing queued", [{ wanted: 10.0172, shown: 10, next: null }], 0],
+    ["the frame before the one begun", [{ wanted: 10.0003, shown: 9.983, next: 10 }], 1],
+    ["a frame held for three", [{ wanted: 10.05, shown: 10, next: null }], 2],
+    ["a frame two ahead of its clock", [{ wanted: 10, shown: 10.033, next: 10.05 }], 2],
+    ["a tick with nothing to show", [{ wanted: 10, shown: null, next: 10.5 }], null],
+    [
+      "a stall once the clock is 100 ms in",
+      [
+        { wanted: 10, shown: 10, next: 10.017 },
+        { wanted: 10.2, shown: 10.1, next: null },
+      ],
+      0,
+    ],
+    ["no frames recorded", [], null],
+  ])("rates the opening frames of play: %s", (_name, frames, lag) => {
+    expect(openingLag(frames, 60)).toBe(lag);
   });
 
   // Ten samples a capture: one of them up by 1 is noise under the still threshold, all up by 9 a new frame.

@@ -5,6 +5,7 @@
 import { timelineZoomStore } from "../core/zoom/timelineZoomStore";
 import { zoomLevels } from "../core/zoom/zoomLevels";
 import type { PlaybackManager } from "../media/playback/playbackManager";
+import { OPENING_FRAMES, type OpeningFrame, type PlaybackMetricsReport } from "../media/playback/playbackMetrics";
 import { type Capture, capturePreviewCanvas, FREEZE_THRESHOLD, meanAbsDiff, samplePixels, samplePreviewMotion } from "./canvas-capture";
 import { endScrub, nextAnimationFrame, sleep } from "./harness-support";
 import { beginPlayheadScrub } from "../editors/timeline/usePlayheadScrub";
@@ -111,6 +112,71 @@ export interface SettlePlayMeasure {
   frameAtPlay: number;
   settleNoise: number;
   playDiff: number;
+  /** The first frames play showed, as the worker picked them against its clock. */
+  opening: OpeningFrame[];
+}
+
+const OPENING_WAIT_MS = 1000;
+
+/** The first frames of a play as the worker picked them, once it has them all or a second has passed. */
+export async function openingFrames(manager: PlaybackManager, clock = realClock): Promise<OpeningFrame[]> {
+  const start = clock.now();
+  for (;;) {
+    const report = await new Promise<PlaybackMetricsReport>((resolve) => manager.requestMetricsLive(resolve));
+    if (report.openingFrames.length >= OPENING_FRAMES || clock.now() - start >= OPENING_WAIT_MS) return report.openingFrames;
+    await clock.sleep(16);
+  }
+}
+
+/** How far the clock runs into play while its frames are judged, in seconds: three frames at 30 fps. */
+const OPENING_SPAN_S = 0.1;
+
+/**
+ * How many frames of `framerate` a frame play showed was off the newest one its clock had reached. With no
+ * frame queued after it, that one's time is unknown: the frame shown lasts a frame, give or take the millisecond
+ * that containers round frame times to.
+ */
+export function framesBehind({ wanted, shown, next }: OpeningFrame, framerate: number): number | null {
+  if (shown === null) return null;
+  // A frame whose time has not come is as wrong as a late one.
+  if (shown > wanted + 1 / 1000) return Math.max(1, Math.round((shown - wanted) * framerate));
+  const behind = (wanted - shown) * framerate;
+  if (next !== null) return next > wanted + 1e-6 ? 0 : Math.max(1, Math.floor(behind));
+  return Math.max(0, Math.floor(behind - framerate / 1000));
+}
+
+/**
+ * The most frames the opening frames of play were off their clock; null when one showed nothing or none was
+ * recorded. Only the frames picked in the clock's first 100 ms count: a later lag is a stall of the machine
+ * rather than of the start.
+ */
+export function openingLag(frames: readonly OpeningFrame[], framerate: number): number | null {
+  if (frames.length === 0) return null;
+  const end = frames[0]!.wanted + OPENING_SPAN_S + 1e-6;
+  let worst = 0;
+  for (const frame of frames) {
+    if (frame.wanted > end) break;
+    const behind = framesBehind(frame, framerate);
+    if (behind === null) return null;
+    worst = Math.max(worst, behind);
+  }
+  return worst;
+}
+
+/** The capture, keeping the samples of its first picture: in `settleThenPlay`, the paused one play starts from. */
+export function keepingFirst(capture: () => Promise<Capture>) {
+  let first: Uint8Array | undefined;
+  return {
+    capture: async () => {
+      const picture = await capture();
+      first ??= samplePixels(picture);
+      return picture;
+    },
+    first: () => {
+      if (!first) throw new Error("no picture was captured");
+      return first;
+    },
+  };
 }
 
 /**
@@ -149,7 +215,8 @@ export async function settleThenPlay(
     c = await sampled();
   } else c = await firstPaintAfter(a, sampled, firstPaintWithinMs);
   const frameAtPlay = playhead();
+  const opening = await openingFrames(manager);
   manager.pause();
   await sleep(settleMs);
-  return { frameAtSettle, frameAtPlay, settleNoise: meanAbsDiff(a, b), playDiff: meanAbsDiff(a, c) };
+  return { frameAtSettle, frameAtPlay, settleNoise: meanAbsDiff(a, b), playDiff: meanAbsDiff(a, c), opening };
 }

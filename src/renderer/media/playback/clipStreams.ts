@@ -120,6 +120,16 @@ export async function fillClipFrames(w: PlaybackWorkerState, stream: ClipStream)
 
 /** The frame a stream shows at media time `t`: the newest queued frame that has begun, else the one shown before. */
 export function pickClipFrame(w: PlaybackWorkerState, clipId: string, t: number, epoch: number): ClipStream["lastRenderedFrame"] {
+  const picked = choosePlayFrame(w, clipId, t, epoch);
+  const stream = w.streams.get(clipId);
+  if (stream) {
+    const shown = picked ? (w.presented.get(clipId)?.mediaTime ?? null) : null;
+    w.metrics.picked({ wanted: t, shown, next: stream.frames[0]?.timestamp ?? null });
+  }
+  return picked;
+}
+
+function choosePlayFrame(w: PlaybackWorkerState, clipId: string, t: number, epoch: number): ClipStream["lastRenderedFrame"] {
   const stream = w.streams.get(clipId);
   if (!stream) return null;
   if (stream.frames.length === 0) {

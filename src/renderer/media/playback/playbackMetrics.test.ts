@@ -1,5 +1,5 @@
 import { describe, expect, it } from "vitest";
-import { playbackMetricsRecorder } from "./playbackMetrics";
+import { OPENING_FRAMES, playbackMetricsRecorder } from "./playbackMetrics";
 
 /** A recorder on a clock the test moves by hand. */
 function recorder() {
@@ -111,6 +111,21 @@ describe("playbackMetricsRecorder", () => {
     expect(metrics.stop(30)).toMatchObject({ backwardsFrames: 1, backwardsMaxSec: 0.5 });
   });
 
+  it("keeps only the first picks of play, holds included", () => {
+    const { metrics } = recorder();
+    metrics.start();
+    metrics.picked({ wanted: 10, shown: 10, next: null });
+    metrics.picked({ wanted: 10.02, shown: null, next: null });
+    for (let i = 0; i < 10; i++) metrics.picked({ wanted: 11 + i, shown: 11 + i, next: null });
+    const { openingFrames } = metrics.report(30);
+    expect(openingFrames).toHaveLength(OPENING_FRAMES);
+    expect(openingFrames.slice(0, 3)).toEqual([
+      { wanted: 10, shown: 10, next: null },
+      { wanted: 10.02, shown: null, next: null },
+      { wanted: 11, shown: 11, next: null },
+    ]);
+  });
+
   it("ignores calls before start and after stop, except the two that forget", () => {
     const { clock, metrics } = recorder();
     const poke = () => {
@@ -120,6 +135,7 @@ describe("playbackMetricsRecorder", () => {
       metrics.scrubPaint("a", 1, 1);
       metrics.audioUnderrun();
       metrics.seek(10);
+      metrics.picked({ wanted: 1, shown: 1, next: null });
       metrics.endPlaybackWindow();
     };
     poke();
@@ -136,6 +152,6 @@ describe("playbackMetricsRecorder", () => {
     poke();
     expect(first).toMatchObject({ renderedFrames: 0, starvedFrames: 0, pauseBackwardsCount: 0, seekLatencyP50: 20, audioUnderruns: 0 });
     expect(metrics.enabled).toBe(false);
-    expect(metrics.report(30)).toMatchObject({ renderedFrames: 0, starvedFrames: 0, audioUnderruns: 0, scrubWrongWay: 0 });
+    expect(metrics.report(30)).toMatchObject({ renderedFrames: 0, starvedFrames: 0, audioUnderruns: 0, scrubWrongWay: 0, openingFrames: [] });
   });
 });

@@ -28,9 +28,22 @@ export interface PlaybackMetricsReport {
   scrubWrongWay: number;
   lastScrubPaintSec: number | null;
   startupLatency: number | null;
+  /** The first frames play picked for a clip, each with the media time the clock called for (seconds). */
+  openingFrames: OpeningFrame[];
   seekLatencyP50: number | null;
   hardware: Record<string, unknown>;
 }
+
+export interface OpeningFrame {
+  wanted: number;
+  /** Null while the clip has no frame to show. */
+  shown: number | null;
+  /** The frame queued after it, if any. */
+  next: number | null;
+}
+
+/** The ticks that wait for the first sound to be heard, and some 150 ms of play at 30 frames a second. */
+export const OPENING_FRAMES = 8;
 
 export type PlaybackMetricsRecorder = ReturnType<typeof playbackMetricsRecorder>;
 
@@ -70,6 +83,7 @@ export function playbackMetricsRecorder(now: () => number = () => performance.no
     lastScrubPaintSec: null as number | null,
     seekLatencies: [] as number[],
     firstFrameTime: null as number | null,
+    openingFrames: [] as OpeningFrame[],
     playbackEndTime: null as number | null,
   });
   let s = fresh();
@@ -115,6 +129,7 @@ export function playbackMetricsRecorder(now: () => number = () => performance.no
       scrubWrongWay: s.scrubWrongWay,
       lastScrubPaintSec: s.lastScrubPaintSec,
       startupLatency: s.firstFrameTime === null ? null : rounded(s.firstFrameTime - s.startTime),
+      openingFrames: [...s.openingFrames],
       seekLatencyP50: seeks.length === 0 ? null : rounded(percentile(seeks, 50)),
       hardware: {},
     };
@@ -147,6 +162,9 @@ export function playbackMetricsRecorder(now: () => number = () => performance.no
     },
     fresh() {
       if (s.enabled) closeFreeze();
+    },
+    picked(frame: OpeningFrame) {
+      if (s.enabled && s.openingFrames.length < OPENING_FRAMES) s.openingFrames.push(frame);
     },
     presented(clipId: string, t: number) {
       if (!s.enabled) return;
