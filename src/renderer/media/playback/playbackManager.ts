@@ -658,7 +658,8 @@ export class PlaybackManager {
     });
     this.bridge.post({ type: "CAPTURE_FRAME", captureId });
     this.clipsAtPlayhead = this.resolver.clipsAtFrame(this.playheadFrame);
-    void this.renderStaticFrame(this.playheadTimeStart, true, "exact");
+    // At the playhead's frame: once play has reached the end, `playheadTimeStart` is the end, past that frame.
+    void this.renderStaticFrame(this.playheadFrame / this.framerate, true, "exact");
     return captured;
   }
 
