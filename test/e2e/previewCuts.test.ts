@@ -48,14 +48,16 @@ function expectedIndex(clips: ClipNow[], layout: Layout, frame: number, offTrack
   return Math.floor(mediaTime * sourceRate + 1e-6);
 }
 
-/** The index drawn at the playhead when the player draws it anew; null for a black or empty frame. */
-async function capturedIndex(page: Page): Promise<number | null> {
-  const pixels = await api(page, (p, points) => p.capture(points), INDEX_POINTS);
+/** The index in captured pixels; null for a black or empty frame. */
+function indexOfPixels(pixels: number[][] | null): number | null {
   if (!pixels) return null;
   const [left, right] = pixels as number[][];
   if (left![3] === 0 || (left![0]! < 4 && right![0]! < 4)) return null;
   return frameIndexOf(left![0]!, right![0]!);
 }
+
+/** The index drawn at the playhead when the player draws it anew; null for a black or empty frame. */
+const capturedIndex = async (page: Page) => indexOfPixels(await api(page, (p, points) => p.capture(points), INDEX_POINTS));
 
 /** The RGB the window shows now at the index points, read from a screenshot of the canvas (nothing is drawn for it). */
 async function shownPixels(page: Page): Promise<number[][]> {
@@ -217,10 +219,9 @@ describe("scrubbing and stepping", () => {
       await api(page, (p, a) => p.drag(a.frames, a.zoomIndex), { frames, zoomIndex });
       await settle(page);
       await expect.poll(() => shownIndex(page)).toBe(expectedIndex(clips, layout, to));
-      // Play goes on from the picture the drag ended on.
-      await api(page, (p) => p.play());
-      const played: Array<number | null> = [];
-      for (let i = 0; i < 6; i++) played.push(await shownIndex(page));
+      // Play goes on from the picture the drag ended on: that is the first picture it draws.
+      const played = [indexOfPixels(await api(page, (p, points) => p.playFirstPicture(points), INDEX_POINTS))];
+      for (let i = 0; i < 5; i++) played.push(await shownIndex(page));
       await api(page, (p) => p.pause());
       await settle(page);
       expect(played[0]).toBe(expectedIndex(clips, layout, to));
