@@ -97,6 +97,26 @@ async function open(page: Page, layout: Layout, assets: LaidAsset[], trackCount:
   await page.waitForFunction(() => window.previewTimeline.ready());
 }
 
+/**
+ * The indexes the window shows while play runs from `from` until the playhead passes `to`, `count` of them at
+ * least: on a busy machine one pass may take few screenshots, so the stretch is played again. A screenshot that
+ * ended with the playhead past `to` is dropped, as it may show what follows the stretch.
+ */
+async function playedIndexes(page: Page, from: number, to: number, count: number): Promise<Array<number | null>> {
+  const seen: Array<number | null> = [];
+  const playhead = () => api(page, (p) => p.playhead());
+  while (seen.length < count) {
+    await api(page, (p, f) => p.seek(f), from);
+    await api(page, (p) => p.play());
+    while ((await playhead()) < to) {
+      const shown = await shownIndex(page);
+      if ((await playhead()) < to) seen.push(shown);
+    }
+    await api(page, (p) => p.pause());
+  }
+  return seen;
+}
+
 const videoAsset = (rate: Rate): LaidAsset => ({ name: rate, path: videos[rate], type: "video", framerate: RATES[rate][1], seconds: SECONDS });
 
 /** Seeks to each frame and answers the frames whose captured picture is not the expected one. */
@@ -328,14 +348,9 @@ describe("playing across cuts never shows a frame from a removed range", () => {
     const page = harness.page;
     const layout = await openCutTimeline(page, timelineRate, sourceRate);
     const kept = keptIndexes(await api(page, (p) => p.clips()), layout);
-    await api(page, (p) => p.seek(10));
-    await api(page, (p) => p.play());
-    const seen: Array<number | null> = [];
-    while ((await api(page, (p) => p.playhead())) < 100) seen.push(await shownIndex(page));
-    await api(page, (p) => p.pause());
+    const seen = await playedIndexes(page, 10, 100, 6);
     // A black sample would be a flash at a cut.
     expect(seen.filter((i) => i === null || !kept.has(i))).toEqual([]);
-    expect(seen.length).toBeGreaterThan(5);
   });
 });
 
@@ -430,15 +445,9 @@ describe("what is not drawn", () => {
   });
 
   it("plays the clip below them too", async () => {
-    const page = harness.page;
-    await api(page, (p) => p.seek(5));
-    await api(page, (p) => p.play());
-    const seen: Array<number | null> = [];
-    while ((await api(page, (p) => p.playhead())) < 50) seen.push(await shownIndex(page));
-    await api(page, (p) => p.pause());
+    const seen = await playedIndexes(harness.page, 5, 50, 4);
     // The clip below plays source frames 45 to 99 from there.
     expect(seen.filter((i) => i === null || i < 45 || i > 99)).toEqual([]);
-    expect(seen.length).toBeGreaterThan(3);
   });
 
   it("draws a hidden clip shown again, over the clip below", async () => {
@@ -456,14 +465,19 @@ describe("what is not drawn", () => {
 
   it("plays from the video through black in the gap to the still", async () => {
     const page = harness.page;
-    await api(page, (p) => p.seek(50));
-    await api(page, (p) => p.play());
-    const kinds: string[] = [];
-    while ((await api(page, (p) => p.playState())) === "PLAYING") {
-      const kind = kindOf((await shownPixels(page))[0]!);
-      if (kinds.at(-1) !== kind) kinds.push(kind);
+    const order = ["video", "black", "still"];
+    // Screenshots on a busy machine can step over the short video or black stretch: each pass keeps the order,
+    // and the stretch is played again until a pass shows all three.
+    for (let kinds: string[] = []; kinds.length < order.length; ) {
+      await api(page, (p) => p.seek(50));
+      await api(page, (p) => p.play());
+      kinds = [];
+      while ((await api(page, (p) => p.playState())) === "PLAYING") {
+        const kind = kindOf((await shownPixels(page))[0]!);
+        if (kinds.at(-1) !== kind) kinds.push(kind);
+      }
+      expect(kinds).toEqual(order.filter((kind) => kinds.includes(kind)));
     }
-    expect(kinds).toEqual(["video", "black", "still"]);
   });
 
   it("shows black in a gap and the still over its clip", async () => {
