@@ -403,6 +403,8 @@ describe("playing across cuts", () => {
     const last = await api(page, (p) => p.playhead());
     expect(last).toBeGreaterThan(total - 4);
     expect(await shownIndex(page)).toBe(expectedIndex(clips, layout, last));
+    // Drawn anew too, that frame's picture, not the clip's at its out point.
+    expect(await capturedIndex(page)).toBe(expectedIndex(clips, layout, last));
   });
 });
 
