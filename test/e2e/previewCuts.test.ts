@@ -245,7 +245,10 @@ describe("scrubbing and stepping", () => {
       await api(page, (p) => p.pause());
       await settle(page);
       expect(played[0]).toBe(expectedIndex(clips, layout, to));
-      expect(played.every((index, i) => i === 0 || index! >= played[i - 1]!)).toBe(true);
+      expect(
+        played.every((index, i) => i === 0 || index! >= played[i - 1]!),
+        `played ${played.join(", ")}`,
+      ).toBe(true);
       expect(await capturedIndex(page)).toBe(expectedIndex(clips, layout, await api(page, (p) => p.playhead())));
     }
   });
@@ -401,7 +404,7 @@ describe("playing across cuts", () => {
     // Play ran to the end and stopped on the last frame it reached.
     await settle(page);
     const last = await api(page, (p) => p.playhead());
-    expect(last).toBeGreaterThan(total - 4);
+    expect(last).toBe(total - 1);
     expect(await shownIndex(page)).toBe(expectedIndex(clips, layout, last));
     // Drawn anew too, that frame's picture, not the clip's at its out point.
     expect(await capturedIndex(page)).toBe(expectedIndex(clips, layout, last));

@@ -323,6 +323,8 @@ export class PlaybackManager {
         const t = this.getPlaybackTime();
         const f = Math.floor(t * this.framerate);
         if (t >= this.totalDuration) {
+          // The last tick may have been frames before the end on a busy page: play stops on the last frame it drew.
+          this.setStorePlayhead(this.visual(Math.ceil(this.totalDuration * this.framerate) - 1));
           this.pause();
           this.playheadTimeStart = this.totalDuration;
         } else if (f !== this.lastRenderedFrame) {
