@@ -48,14 +48,16 @@ function expectedIndex(clips: ClipNow[], layout: Layout, frame: number, offTrack
   return Math.floor(mediaTime * sourceRate + 1e-6);
 }
 
-/** The index drawn at the playhead when the player draws it anew; null for a black or empty frame. */
-async function capturedIndex(page: Page): Promise<number | null> {
-  const pixels = await api(page, (p, points) => p.capture(points), INDEX_POINTS);
+/** The index in captured pixels; null for a black or empty frame. */
+function indexOfPixels(pixels: number[][] | null): number | null {
   if (!pixels) return null;
   const [left, right] = pixels as number[][];
   if (left![3] === 0 || (left![0]! < 4 && right![0]! < 4)) return null;
   return frameIndexOf(left![0]!, right![0]!);
 }
+
+/** The index drawn at the playhead when the player draws it anew; null for a black or empty frame. */
+const capturedIndex = async (page: Page) => indexOfPixels(await api(page, (p, points) => p.capture(points), INDEX_POINTS));
 
 /** The RGB the window shows now at the index points, read from a screenshot of the canvas (nothing is drawn for it). */
 async function shownPixels(page: Page): Promise<number[][]> {
@@ -93,6 +95,26 @@ async function open(page: Page, layout: Layout, assets: LaidAsset[], trackCount:
     totalFrames,
   });
   await page.waitForFunction(() => window.previewTimeline.ready());
+}
+
+/**
+ * The indexes the window shows while play runs from `from` until the playhead passes `to`, `count` of them at
+ * least: on a busy machine one pass may take few screenshots, so the stretch is played again. A screenshot that
+ * ended with the playhead past `to` is dropped, as it may show what follows the stretch.
+ */
+async function playedIndexes(page: Page, from: number, to: number, count: number): Promise<Array<number | null>> {
+  const seen: Array<number | null> = [];
+  const playhead = () => api(page, (p) => p.playhead());
+  while (seen.length < count) {
+    await api(page, (p, f) => p.seek(f), from);
+    await api(page, (p) => p.play());
+    while ((await playhead()) < to) {
+      const shown = await shownIndex(page);
+      if ((await playhead()) < to) seen.push(shown);
+    }
+    await api(page, (p) => p.pause());
+  }
+  return seen;
 }
 
 const videoAsset = (rate: Rate): LaidAsset => ({ name: rate, path: videos[rate], type: "video", framerate: RATES[rate][1], seconds: SECONDS });
@@ -217,14 +239,16 @@ describe("scrubbing and stepping", () => {
       await api(page, (p, a) => p.drag(a.frames, a.zoomIndex), { frames, zoomIndex });
       await settle(page);
       await expect.poll(() => shownIndex(page)).toBe(expectedIndex(clips, layout, to));
-      // Play goes on from the picture the drag ended on.
-      await api(page, (p) => p.play());
-      const played: Array<number | null> = [];
-      for (let i = 0; i < 6; i++) played.push(await shownIndex(page));
+      // Play goes on from the picture the drag ended on: that is the first picture it draws.
+      const played = [indexOfPixels(await api(page, (p, points) => p.playFirstPicture(points), INDEX_POINTS))];
+      for (let i = 0; i < 5; i++) played.push(await shownIndex(page));
       await api(page, (p) => p.pause());
       await settle(page);
       expect(played[0]).toBe(expectedIndex(clips, layout, to));
-      expect(played.every((index, i) => i === 0 || index! >= played[i - 1]!)).toBe(true);
+      expect(
+        played.every((index, i) => i === 0 || index! >= played[i - 1]!),
+        `played ${played.join(", ")}`,
+      ).toBe(true);
       expect(await capturedIndex(page)).toBe(expectedIndex(clips, layout, await api(page, (p) => p.playhead())));
     }
   });
@@ -327,14 +351,9 @@ describe("playing across cuts never shows a frame from a removed range", () => {
     const page = harness.page;
     const layout = await openCutTimeline(page, timelineRate, sourceRate);
     const kept = keptIndexes(await api(page, (p) => p.clips()), layout);
-    await api(page, (p) => p.seek(10));
-    await api(page, (p) => p.play());
-    const seen: Array<number | null> = [];
-    while ((await api(page, (p) => p.playhead())) < 100) seen.push(await shownIndex(page));
-    await api(page, (p) => p.pause());
+    const seen = await playedIndexes(page, 10, 100, 6);
     // A black sample would be a flash at a cut.
     expect(seen.filter((i) => i === null || !kept.has(i))).toEqual([]);
-    expect(seen.length).toBeGreaterThan(5);
   });
 });
 
@@ -385,8 +404,10 @@ describe("playing across cuts", () => {
     // Play ran to the end and stopped on the last frame it reached.
     await settle(page);
     const last = await api(page, (p) => p.playhead());
-    expect(last).toBeGreaterThan(total - 4);
+    expect(last).toBe(total - 1);
     expect(await shownIndex(page)).toBe(expectedIndex(clips, layout, last));
+    // Drawn anew too, that frame's picture, not the clip's at its out point.
+    expect(await capturedIndex(page)).toBe(expectedIndex(clips, layout, last));
   });
 });
 
@@ -429,15 +450,9 @@ describe("what is not drawn", () => {
   });
 
   it("plays the clip below them too", async () => {
-    const page = harness.page;
-    await api(page, (p) => p.seek(5));
-    await api(page, (p) => p.play());
-    const seen: Array<number | null> = [];
-    while ((await api(page, (p) => p.playhead())) < 50) seen.push(await shownIndex(page));
-    await api(page, (p) => p.pause());
+    const seen = await playedIndexes(harness.page, 5, 50, 4);
     // The clip below plays source frames 45 to 99 from there.
     expect(seen.filter((i) => i === null || i < 45 || i > 99)).toEqual([]);
-    expect(seen.length).toBeGreaterThan(3);
   });
 
   it("draws a hidden clip shown again, over the clip below", async () => {
@@ -455,14 +470,19 @@ describe("what is not drawn", () => {
 
   it("plays from the video through black in the gap to the still", async () => {
     const page = harness.page;
-    await api(page, (p) => p.seek(50));
-    await api(page, (p) => p.play());
-    const kinds: string[] = [];
-    while ((await api(page, (p) => p.playState())) === "PLAYING") {
-      const kind = kindOf((await shownPixels(page))[0]!);
-      if (kinds.at(-1) !== kind) kinds.push(kind);
+    const order = ["video", "black", "still"];
+    // Screenshots on a busy machine can step over the short video or black stretch: each pass keeps the order,
+    // and the stretch is played again until a pass shows all three.
+    for (let kinds: string[] = []; kinds.length < order.length; ) {
+      await api(page, (p) => p.seek(50));
+      await api(page, (p) => p.play());
+      kinds = [];
+      while ((await api(page, (p) => p.playState())) === "PLAYING") {
+        const kind = kindOf((await shownPixels(page))[0]!);
+        if (kinds.at(-1) !== kind) kinds.push(kind);
+      }
+      expect(kinds).toEqual(order.filter((kind) => kinds.includes(kind)));
     }
-    expect(kinds).toEqual(["video", "black", "still"]);
   });
 
   it("shows black in a gap and the still over its clip", async () => {

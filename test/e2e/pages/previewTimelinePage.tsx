@@ -22,7 +22,7 @@ import { timelineZoomStore } from "../../../src/renderer/core/zoom/timelineZoomS
 import { PreviewPane } from "../../../src/renderer/editors/preview/PreviewPane";
 import { setPreviewPlaybackEnv } from "../../../src/renderer/editors/preview/previewPlayerEnv";
 import { pagePlaybackEnv } from "../../../src/renderer/media/playback/pagePlaybackEnv";
-import { PlaybackManager } from "../../../src/renderer/media/playback/playbackManager";
+import { PlaybackManager, type PlaybackWorkerHandle } from "../../../src/renderer/media/playback/playbackManager";
 import type { Platform } from "../../../src/renderer/platform";
 import { fillCommandHooks } from "../../../src/renderer/ui/commands/commandHooks";
 import { installAppKeys } from "./appKeys";
@@ -48,11 +48,22 @@ export interface LaidClip {
 let platform: Platform;
 /** The media second each sound stream was asked to start from, in order. */
 const audioStarts: number[] = [];
+/** The player's worker, and the answers to the captures this page queues on it itself. */
+let worker: PlaybackWorkerHandle;
+const ownCaptures = new Map<string, (blob: Blob | null) => void>();
+let ownCaptureId = 0;
 
-/** The page's player env, noting where the player starts each clip's sound. */
-function withAudioStarts(env: ReturnType<typeof pagePlaybackEnv>): ReturnType<typeof pagePlaybackEnv> {
+/** The page's player env, noting where the player starts each clip's sound and keeping hold of its worker. */
+function tapped(env: ReturnType<typeof pagePlaybackEnv>): ReturnType<typeof pagePlaybackEnv> {
   return {
     ...env,
+    startWorker: () => {
+      worker = env.startWorker();
+      worker.onMessage((message) => {
+        if (message.type === "FRAME_CAPTURED") ownCaptures.get(message.captureId)?.(message.blob);
+      });
+      return worker;
+    },
     library: {
       ...env.library,
       audioSink: (track) => {
@@ -166,6 +177,28 @@ const api = {
   totalFrames: () => context().timelines.main?.totalFrames ?? 0,
   playState: () => (Object.entries(PlayState).find(([, v]) => v === playState.get()) ?? ["?"])[0],
   play: () => manager().play(),
+  /**
+   * Plays, answering the pixels of the first picture play draws. The capture is queued before play starts, so no
+   * later draw can answer it; draws before the stream's first frame is decoded show nothing and are passed over.
+   */
+  playFirstPicture: async (points: Array<[number, number]>) => {
+    const picture = new Promise<Blob | null>((resolve) => {
+      let attempts = 0;
+      const ask = () => {
+        const captureId = `page-${++ownCaptureId}`;
+        ownCaptures.set(captureId, (blob) => {
+          ownCaptures.delete(captureId);
+          if (blob || ++attempts >= 1000) resolve(blob);
+          else ask();
+        });
+        worker.postMessage({ type: "CAPTURE_FRAME", captureId });
+      };
+      ask();
+    });
+    await manager().play();
+    if (manager().getPlayState() !== PlayState.PLAYING) return null;
+    return pixelsOf(await picture, points);
+  },
   pause: () => manager().pause(),
   scheduledAudio: () => manager().scheduledAudio(),
   /** Takes the sound starts noted so far. */
@@ -199,7 +232,7 @@ document.body.style.margin = "0";
 export default function PreviewTimelinePage(props: { platform: Platform }) {
   platform = props.platform;
   installAppKeys(platform, () => fillCommandHooks({ togglePlay: () => PlaybackManager.get()?.togglePlay() }));
-  setPreviewPlaybackEnv(() => withAudioStarts(pagePlaybackEnv(props.platform.messages)));
+  setPreviewPlaybackEnv(() => tapped(pagePlaybackEnv(props.platform.messages)));
   return (
     <div style={{ width: 960, height: 600, display: "flex" }}>
       <PreviewPane />

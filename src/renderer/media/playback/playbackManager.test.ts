@@ -254,7 +254,7 @@ describe("playing", () => {
     expect(timelineZoomStore.getSnapshot().context.playheadFrame).toBe(31);
   });
 
-  test("play at the end only moves the playhead to the last frame; reaching the end pauses there", async () => {
+  test("play at the end only moves the playhead to the end; reaching the end pauses on the last frame, which a capture shows", async () => {
     const atEnd = await rig({ playhead: 95 });
     await atEnd.manager.play();
     expect(atEnd.manager.getPlayState()).toBe(PlayState.PAUSED);
@@ -266,6 +266,12 @@ describe("playing", () => {
     expect(r.manager.getPlayState()).toBe(PlayState.PAUSED);
     expect(playState.get()).toBe(PlayState.PAUSED);
     expect(r.manager.playheadTimeStart).toBe(3);
+    // The last tick was at frame 86; its clips are drawn at the last frame, not at their out points.
+    expect(timelineZoomStore.getSnapshot().context.playheadFrame).toBe(89);
+    r.worker.clear();
+    void r.manager.captureCurrentFrame();
+    const drawn = r.worker.ofType("SCRUB_FRAME").at(-1)!.clips;
+    expect(Object.fromEntries(drawn.map((c) => [c.clipId, c.mediaTime]))).toEqual({ still: expect.closeTo(89 / 30), hc: expect.closeTo(29 / 30) });
   });
 
   test("a seek while playing ends paused at the new frame, with its still frame drawn", async () => {

@@ -323,6 +323,8 @@ export class PlaybackManager {
         const t = this.getPlaybackTime();
         const f = Math.floor(t * this.framerate);
         if (t >= this.totalDuration) {
+          // The last tick may have been frames before the end on a busy page: play stops on the last frame it drew.
+          this.setStorePlayhead(this.visual(Math.ceil(this.totalDuration * this.framerate) - 1));
           this.pause();
           this.playheadTimeStart = this.totalDuration;
         } else if (f !== this.lastRenderedFrame) {
@@ -658,7 +660,8 @@ export class PlaybackManager {
     });
     this.bridge.post({ type: "CAPTURE_FRAME", captureId });
     this.clipsAtPlayhead = this.resolver.clipsAtFrame(this.playheadFrame);
-    void this.renderStaticFrame(this.playheadTimeStart, true, "exact");
+    // At the playhead's frame: once play has reached the end, `playheadTimeStart` is the end, past that frame.
+    void this.renderStaticFrame(this.playheadFrame / this.framerate, true, "exact");
     return captured;
   }
 
