@@ -272,6 +272,14 @@ describe("playing", () => {
     void r.manager.captureCurrentFrame();
     const drawn = r.worker.ofType("SCRUB_FRAME").at(-1)!.clips;
     expect(Object.fromEntries(drawn.map((c) => [c.clipId, c.mediaTime]))).toEqual({ still: expect.closeTo(89 / 30), hc: expect.closeTo(29 / 30) });
+    // A preview mounted again draws the same frame.
+    r.worker.clear();
+    PlaybackManager.getOrCreate(canvas(), () => {
+      throw new Error("no second manager");
+    });
+    await vi.waitFor(() => expect(r.worker.ofType("SCRUB_FRAME")).toHaveLength(1));
+    const redrawn = r.worker.ofType("SCRUB_FRAME")[0]!.clips;
+    expect(Object.fromEntries(redrawn.map((c) => [c.clipId, c.mediaTime]))).toEqual({ still: expect.closeTo(89 / 30), hc: expect.closeTo(29 / 30) });
   });
 
   test("a seek while playing ends paused at the new frame, with its still frame drawn", async () => {

@@ -109,7 +109,7 @@ export class PlaybackManager {
     existing.bridge.setCanvas(canvas);
     if (existing.bridge.transferCanvas(existing.framerate)) {
       existing.resizeCanvas();
-      void existing.renderStaticFrame(existing.playheadTimeStart);
+      void existing.renderStaticFrame(existing.playheadFrame / existing.framerate);
     }
     return existing;
   }
