@@ -164,7 +164,14 @@ describe("media list keys", () => {
     const field = page.locator("[data-media-dialog] input");
     expect(await field.inputValue()).toBe("still.png");
     await expect.poll(() => focused(page)).toBe("input");
-    await page.keyboard.type("red frame.png");
+    await page.keyboard.type("red ");
+    // The field given its focus again as the dialog settles keeps what was typed.
+    await field.evaluate((input: HTMLInputElement) => {
+      input.blur();
+      input.focus();
+    });
+    await page.keyboard.type("frame.png");
+    expect(await field.inputValue()).toBe("red frame.png");
     await page.keyboard.press("Enter");
     await row(page, "red frame.png").waitFor();
     await expect.poll(() => focused(page)).toBe("list");
