@@ -24,30 +24,16 @@ beforeAll(() => {
   dir = scratchDir();
   page = pageFiles();
   const tone = (channels: number) => ["-f", "lavfi", "-i", "sine=frequency=440:sample_rate=48000:duration=4", "-ac", String(channels)];
-  ffmpeg(
-    "-f",
-    "lavfi",
-    "-i",
-    "testsrc2=size=320x240:rate=30:duration=4",
-    ...tone(2),
-    "-c:v",
-    "libx264",
-    "-pix_fmt",
-    "yuv420p",
-    "-c:a",
-    "aac",
-    at("cam.mp4"),
-  );
-  ffmpeg(
-    "-f",
-    "lavfi",
-    "-i",
-    "testsrc2=size=320x240:rate=30:duration=4",
-    ...tone(2),
-    ...tone(2),
-    ...["-map", "0", "-map", "1", "-map", "2", "-c:v", "libx264", "-pix_fmt", "yuv420p", "-c:a", "aac"],
-    at("duo.mp4"),
-  );
+  // A 4 s picture with one stereo tone per audio stream.
+  const video = (name: string, streams: number) =>
+    ffmpeg(
+      ...["-f", "lavfi", "-i", "testsrc2=size=320x240:rate=30:duration=4"],
+      ...Array.from({ length: streams }, () => tone(2)).flat(),
+      ...Array.from({ length: streams + 1 }, (_, i) => ["-map", String(i)]).flat(),
+      ...["-c:v", "libx264", "-pix_fmt", "yuv420p", "-c:a", "aac", at(name)],
+    );
+  video("cam.mp4", 1);
+  video("duo.mp4", 2);
   ffmpeg(...tone(6), "-c:a", "pcm_s16le", at("six.wav"));
   ffmpeg(...tone(4), "-c:a", "pcm_s16le", at("four.wav"));
   ffmpeg("-f", "lavfi", "-i", "testsrc2=size=32x32:rate=10:duration=1", at("loop.gif"));
