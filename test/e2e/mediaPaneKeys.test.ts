@@ -160,18 +160,21 @@ describe("media list keys", () => {
     await page.keyboard.press("ContextMenu");
     // Enter goes to the menu once its first item has the focus.
     await expect.poll(() => focused(page)).toBe("item Rename");
+    await page.evaluate(() => {
+      const moves: string[] = [];
+      (window as unknown as { focusMoves: string[] }).focusMoves = moves;
+      document.addEventListener("focusin", (event) => moves.push((event.target as Element).tagName.toLowerCase()));
+    });
     await page.keyboard.press("Enter");
     const field = page.locator("[data-media-dialog] input");
     expect(await field.inputValue()).toBe("still.png");
     await expect.poll(() => focused(page)).toBe("input");
-    await page.keyboard.type("red ");
-    // The field given its focus again as the dialog settles keeps what was typed.
-    await field.evaluate((input: HTMLInputElement) => {
-      input.blur();
-      input.focus();
-    });
-    await page.keyboard.type("frame.png");
+    await page.keyboard.type("red frame.png");
     expect(await field.inputValue()).toBe("red frame.png");
+    // The closing menu took no focus back from the field the choice opened, which on a busy machine came while the
+    // user typed and had the field select its text over what was typed.
+    const moves = await page.evaluate(() => (window as unknown as { focusMoves: string[] }).focusMoves);
+    expect(moves.slice(moves.indexOf("input"))).toEqual(["input"]);
     await page.keyboard.press("Enter");
     await row(page, "red frame.png").waitFor();
     await expect.poll(() => focused(page)).toBe("list");

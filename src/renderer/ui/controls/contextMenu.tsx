@@ -2,6 +2,7 @@ import { ContextMenu as MenuPrimitive } from "radix-ui";
 import { CheckIcon, ChevronRightIcon, CircleIcon } from "lucide-react";
 import { createContext, useContext, useState, type ComponentProps, type PointerEvent } from "react";
 import { mergeClassNames } from "../../core/selection/classNames";
+import { keepFocusTakenElsewhere } from "./focusReturn";
 
 const MenuOpen = createContext(false);
 
@@ -47,12 +48,16 @@ export function ContextMenuTrigger({ className, onPointerDown, ...props }: Compo
   );
 }
 
-export function ContextMenuContent({ className, ...props }: ComponentProps<typeof MenuPrimitive.Content>) {
+export function ContextMenuContent({ className, onCloseAutoFocus, ...props }: ComponentProps<typeof MenuPrimitive.Content>) {
   return (
     <MenuPrimitive.Portal>
       <MenuPrimitive.Content
         data-slot="context-menu-content"
         className={mergeClassNames("ctl-menu-content ctl-context-menu-content", className)}
+        onCloseAutoFocus={(event) => {
+          onCloseAutoFocus?.(event);
+          if (!event.defaultPrevented) keepFocusTakenElsewhere(event);
+        }}
         {...props}
       />
     </MenuPrimitive.Portal>

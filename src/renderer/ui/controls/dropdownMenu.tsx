@@ -2,6 +2,7 @@ import { DropdownMenu as MenuPrimitive } from "radix-ui";
 import { CheckIcon, ChevronRightIcon, CircleIcon } from "lucide-react";
 import type { ComponentProps } from "react";
 import { mergeClassNames } from "../../core/selection/classNames";
+import { keepFocusTakenElsewhere } from "./focusReturn";
 
 export const DropdownMenu = MenuPrimitive.Root;
 export const DropdownMenuTrigger = MenuPrimitive.Trigger;
@@ -11,13 +12,17 @@ export const DropdownMenuSub = MenuPrimitive.Sub;
 
 type Inset = { inset?: boolean };
 
-export function DropdownMenuContent({ className, sideOffset = 4, ...props }: ComponentProps<typeof MenuPrimitive.Content>) {
+export function DropdownMenuContent({ className, sideOffset = 4, onCloseAutoFocus, ...props }: ComponentProps<typeof MenuPrimitive.Content>) {
   return (
     <MenuPrimitive.Portal>
       <MenuPrimitive.Content
         data-slot="dropdown-menu-content"
         sideOffset={sideOffset}
         className={mergeClassNames("ctl-menu-content", className)}
+        onCloseAutoFocus={(event) => {
+          onCloseAutoFocus?.(event);
+          if (!event.defaultPrevented) keepFocusTakenElsewhere(event);
+        }}
         {...props}
       />
     </MenuPrimitive.Portal>

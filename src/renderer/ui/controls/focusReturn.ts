@@ -7,3 +7,12 @@ export function giveFocusBack(element: Element | null): boolean {
   element.focus({ preventScroll: true });
   return true;
 }
+
+/**
+ * A closing menu gives the focus back only when nothing took it meanwhile: a dialog that a choice opened keeps the
+ * focus its field took, where the menu's late return would take it from under the user's typing.
+ */
+export function keepFocusTakenElsewhere(event: Event) {
+  const active = document.activeElement;
+  if (active instanceof HTMLElement && active !== document.body) event.preventDefault();
+}

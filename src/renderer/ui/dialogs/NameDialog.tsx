@@ -2,7 +2,7 @@
  * The form that asks for one name, and the dialog that holds it: Enter or the confirm button takes the trimmed text,
  * Escape or Cancel closes.
  */
-import { type FormEvent, type KeyboardEvent, useRef, useState } from "react";
+import { type FormEvent, type KeyboardEvent, useState } from "react";
 import type { MessageKey } from "../../../shared/i18n/en";
 import { translateUi } from "../../core/i18n/translateUi";
 import { Button } from "../controls/button";
@@ -28,7 +28,6 @@ const keepKeys = (event: KeyboardEvent) => event.stopPropagation();
 /** Holds its text only while mounted, so closing the dialog around it clears it. */
 export function NameForm({ title, placeholder, confirm = "common.create", initial = "", onSubmit, onClose }: NameFormProps) {
   const [name, setName] = useState(initial);
-  const selectedOnce = useRef(false);
   const trimmed = name.trim();
   const submit = (event: FormEvent) => {
     event.preventDefault();
@@ -47,13 +46,8 @@ export function NameForm({ title, placeholder, confirm = "common.create", initia
         placeholder={placeholder && translateUi(placeholder)}
         onChange={(event) => setName(event.target.value)}
         onKeyDown={keepKeys}
-        // A rename starts with the whole current name selected, ready to be typed over. Only the first focus selects:
-        // the dialog may hand the field its focus again as it opens, after the user began to type.
-        onFocus={(event) => {
-          if (selectedOnce.current) return;
-          selectedOnce.current = true;
-          event.currentTarget.select();
-        }}
+        // A rename starts with the whole current name selected, ready to be typed over.
+        onFocus={(event) => event.currentTarget.select()}
       />
       <DialogFooter>
         <Button variant="outline" onClick={onClose}>
