@@ -102,6 +102,8 @@ describe("the menu bar", () => {
     const { page } = harness;
     // The menu the test before closed may still be fading out.
     await expect.poll(() => page.getByRole("menu").count()).toBe(0);
+    // The closed menu gives its focus back from a timer it set as it went; a timer set now runs after that one.
+    await page.evaluate(() => new Promise((done) => setTimeout(done, 0)));
     await page.evaluate(() => (document.activeElement as HTMLElement | null)?.blur());
     await page.keyboard.press("Alt");
     expect(await page.evaluate(() => Boolean(document.activeElement?.closest("[data-slot=app-menu-bar]")))).toBe(false);

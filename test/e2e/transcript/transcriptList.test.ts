@@ -76,9 +76,12 @@ describe("transcript list", () => {
   test("dragging a column handle resizes the columns and stores their sizes", async () => {
     const page = await openTalk();
     const handle = page.locator("[data-panel-resize-handle]").first();
-    // The list lays itself out again once it has measured its width; the handle's place is known after that.
-    await page.evaluate(() => new Promise((done) => requestAnimationFrame(() => requestAnimationFrame(done))));
-    const box = (await handle.boundingBox())!;
+    // The list lays itself out again once it has measured its width; the handle's place is known once it stays put.
+    let box = (await handle.boundingBox())!;
+    for (let last = null as typeof box | null; last?.x !== box.x || last.y !== box.y; ) {
+      await page.evaluate(() => new Promise((done) => requestAnimationFrame(() => requestAnimationFrame(done))));
+      [last, box] = [box, (await handle.boundingBox())!];
+    }
     const widthOf = () =>
       page
         .locator('[data-audio-track="0"]')
@@ -89,10 +92,11 @@ describe("transcript list", () => {
     await page.mouse.down();
     for (let k = 1; k <= 10; k++) await page.mouse.move(box.x + box.width / 2 + k * 15, box.y + 40);
     await page.mouse.up();
-    await expect.poll(() => page.evaluate(() => localStorage.getItem("panel-layout-transcript-audio-tracks-talk"))).not.toBeNull();
-    const stored = JSON.parse((await page.evaluate(() => localStorage.getItem("panel-layout-transcript-audio-tracks-talk")))!) as number[];
+    const storedSizes = async () =>
+      JSON.parse((await page.evaluate(() => localStorage.getItem("panel-layout-transcript-audio-tracks-talk"))) ?? "[]") as number[];
+    await expect.poll(async () => (await storedSizes())[0] ?? 0).toBeGreaterThan(60);
+    const stored = await storedSizes();
     expect(stored).toHaveLength(2);
-    expect(stored[0]!).toBeGreaterThan(60);
     expect(stored[0]! + stored[1]!).toBeCloseTo(100);
     await expect.poll(widthOf).toBeGreaterThan(before + 100);
 
