@@ -79,13 +79,18 @@ export function createUsageStatistics(options: UsageStatisticsOptions) {
     focusStart = at;
   }
 
-  async function save() {
-    account();
-    try {
-      await saveQueue(file, queue);
-    } catch (error) {
-      console.error("[analytics] save failed", error);
-    }
+  let saving: Promise<void> = Promise.resolve();
+  /** One write at a time, each of the queue as it is then, so that a slow earlier write never lands over a newer one. */
+  function save(): Promise<void> {
+    saving = saving.then(async () => {
+      account();
+      try {
+        await saveQueue(file, queue);
+      } catch (error) {
+        console.error("[analytics] save failed", error);
+      }
+    });
+    return saving;
   }
 
   async function computeMachineId(): Promise<string> {
