@@ -2,7 +2,7 @@ import { ContextMenu as MenuPrimitive } from "radix-ui";
 import { CheckIcon, ChevronRightIcon, CircleIcon } from "lucide-react";
 import { createContext, useContext, useState, type ComponentProps, type PointerEvent } from "react";
 import { mergeClassNames } from "../../core/selection/classNames";
-import { keepFocusTakenElsewhere } from "./focusReturn";
+import { menuFocusReturn } from "./focusReturn";
 
 const MenuOpen = createContext(false);
 
@@ -54,10 +54,7 @@ export function ContextMenuContent({ className, onCloseAutoFocus, ...props }: Co
       <MenuPrimitive.Content
         data-slot="context-menu-content"
         className={mergeClassNames("ctl-menu-content ctl-context-menu-content", className)}
-        onCloseAutoFocus={(event) => {
-          onCloseAutoFocus?.(event);
-          if (!event.defaultPrevented) keepFocusTakenElsewhere(event);
-        }}
+        onCloseAutoFocus={menuFocusReturn(onCloseAutoFocus)}
         {...props}
       />
     </MenuPrimitive.Portal>

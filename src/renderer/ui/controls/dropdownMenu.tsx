@@ -2,7 +2,7 @@ import { DropdownMenu as MenuPrimitive } from "radix-ui";
 import { CheckIcon, ChevronRightIcon, CircleIcon } from "lucide-react";
 import type { ComponentProps } from "react";
 import { mergeClassNames } from "../../core/selection/classNames";
-import { keepFocusTakenElsewhere } from "./focusReturn";
+import { menuFocusReturn } from "./focusReturn";
 
 export const DropdownMenu = MenuPrimitive.Root;
 export const DropdownMenuTrigger = MenuPrimitive.Trigger;
@@ -19,10 +19,7 @@ export function DropdownMenuContent({ className, sideOffset = 4, onCloseAutoFocu
         data-slot="dropdown-menu-content"
         sideOffset={sideOffset}
         className={mergeClassNames("ctl-menu-content", className)}
-        onCloseAutoFocus={(event) => {
-          onCloseAutoFocus?.(event);
-          if (!event.defaultPrevented) keepFocusTakenElsewhere(event);
-        }}
+        onCloseAutoFocus={menuFocusReturn(onCloseAutoFocus)}
         {...props}
       />
     </MenuPrimitive.Portal>

@@ -9,10 +9,14 @@ export function giveFocusBack(element: Element | null): boolean {
 }
 
 /**
- * A closing menu gives the focus back only when nothing took it meanwhile: a dialog that a choice opened keeps the
- * focus its field took, where the menu's late return would take it from under the user's typing.
+ * A closing menu's focus return, after the caller's own: the focus goes back only when nothing took it meanwhile, so a
+ * dialog that a choice opened keeps the focus its field took, where the menu's late return would take it from under
+ * the user's typing.
  */
-export function keepFocusTakenElsewhere(event: Event) {
-  const active = document.activeElement;
-  if (active instanceof HTMLElement && active !== document.body) event.preventDefault();
+export function menuFocusReturn(callerHandler?: (event: Event) => void) {
+  return (event: Event) => {
+    callerHandler?.(event);
+    const active = document.activeElement;
+    if (!event.defaultPrevented && active instanceof HTMLElement && active !== document.body) event.preventDefault();
+  };
 }
