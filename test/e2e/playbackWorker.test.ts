@@ -338,6 +338,28 @@ describe("playing", () => {
     expect(result.live.renderedFrames).toBeLessThanOrEqual(result.report.renderedFrames);
   });
 
+  it("holds the frame it stops at when the clock runs past the end, as a page too busy to stop play on time leaves it", async () => {
+    const from = await inPage((p, f) => {
+      const mark = p.mark();
+      p.send({ type: "RESET_SESSION", sessionId: 25 });
+      p.send({ type: "START_STREAMING", clipId: "v", mediaId: f, streamStartTimestamp: 0, mediaInTime: 1, mediaOutTime: 1.5, sessionId: 25 });
+      // Five seconds into a half-second stream: without the hold the stream has ended and the canvas is cleared.
+      p.send({ type: "SET_CLOCK", clock: { anchor: 0, originMs: Date.now() - 5000, rate: 1, epoch: p.epoch(), stopsAt: 14 / 30 } });
+      return mark;
+    }, fx.gop30);
+    const capture = async () => indexShown(await inPage((p, points) => p.capture(points), INDEX_POINTS));
+    let shown = await capture();
+    for (let attempt = 0; shown !== 44 && attempt < 1000; attempt++) shown = await capture();
+    const after = [await capture(), await capture(), await capture()];
+    const ended = await inPage((p, mark) => {
+      p.send({ type: "SET_CLOCK", clock: { anchor: 0, originMs: Date.now(), rate: 0, epoch: p.epoch() } });
+      p.send({ type: "RESET_SESSION", sessionId: 26 });
+      return p.received(mark).some((m) => m.type === "STREAM_ENDED");
+    }, from);
+    expect([shown, ...after]).toEqual([44, 44, 44, 44]);
+    expect(ended).toBe(false);
+  });
+
   it("draws the stream's frames in order while the clock runs", async () => {
     const shown = await inPage(
       async (p, a) => {

@@ -203,7 +203,8 @@ describe("playing", () => {
     await r.manager.play();
     expect(r.manager.getPlayState()).toBe(PlayState.PLAYING);
     expect(playState.get()).toBe(PlayState.PLAYING);
-    expect(r.worker.ofType("SET_CLOCK").at(-1)!.clock).toMatchObject({ rate: 1, anchor: 0 });
+    // The clock holds at the last frame, 2.967 s in, should the page be too busy to stop play at the end.
+    expect(r.worker.ofType("SET_CLOCK").at(-1)!.clock).toMatchObject({ rate: 1, anchor: 0, stopsAt: 89 / 30 });
     expect(r.worker.ofType("START_IMAGE_CLIP")).toMatchObject([{ clipId: "still", streamEndTimestamp: 3000 }]);
     // c1 was started ahead while paused, so only its sound starts now.
     expect(r.worker.ofType("START_STREAMING")).toEqual([]);

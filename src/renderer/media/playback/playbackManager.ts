@@ -201,7 +201,13 @@ export class PlaybackManager {
     // Before the first sound is heard the picture time is negative: an origin that late holds the first frame until then.
     this.bridge.post({
       type: "SET_CLOCK",
-      clock: { anchor: Math.max(0, picture), originMs: Date.now() - Math.min(0, picture) * 1000, rate: playing ? 1 : 0, epoch: this.clockEpoch },
+      clock: {
+        anchor: Math.max(0, picture),
+        originMs: Date.now() - Math.min(0, picture) * 1000,
+        rate: playing ? 1 : 0,
+        epoch: this.clockEpoch,
+        stopsAt: (Math.ceil(this.totalDuration * this.framerate) - 1) / this.framerate,
+      },
     });
   }
 
@@ -226,6 +232,8 @@ export class PlaybackManager {
     this.resolver.packedIndex(this.context());
     const frames = this.resolver.packedDuration() ?? this.totalFrames;
     this.totalDuration = frames / (this.framerate || 30);
+    // The worker's clock holds at the end it was given: a playing timeline that grows must not freeze there.
+    if (this.playState === PlayState.PLAYING) this.syncClock(false);
   }
 
   private visual(packedFrame: number): number {

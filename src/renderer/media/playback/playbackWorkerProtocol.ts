@@ -13,13 +13,20 @@ export interface PlaybackClock {
   rate: 0 | 1;
   /** Raised whenever the displayed position jumps; frames never move backwards per clip within one. */
   epoch: number;
+  /**
+   * Playback-clock seconds the clock holds at while playing: the start of the timeline's last frame. A page too busy
+   * to stop play on time then leaves that frame shown rather than a canvas cleared past the end.
+   */
+  stopsAt?: number;
 }
 
 export const initialPlaybackClock: PlaybackClock = { anchor: 0, originMs: 0, rate: 0, epoch: 0 };
 
 /** The clock's time in seconds at wall-clock `nowMs`. */
 export const playbackClockTime = (clock: PlaybackClock, nowMs: number) =>
-  clock.rate === 0 ? clock.anchor : clock.anchor + Math.max(0, nowMs - clock.originMs) / 1000;
+  clock.rate === 0
+    ? clock.anchor
+    : Math.min(clock.anchor + Math.max(0, nowMs - clock.originMs) / 1000, Math.max(clock.anchor, clock.stopsAt ?? Number.POSITIVE_INFINITY));
 
 export interface ScrubClip {
   clipId: string;
