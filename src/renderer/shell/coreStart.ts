@@ -12,7 +12,6 @@ import { hostFacts } from "../platform/hostFacts";
 import type { Platform } from "../platform";
 import { toastNotifier } from "../ui/notices/notifier";
 import { audioVideoSplitService } from "../ui/commands/clipMenuServices";
-import { audioOrVideoOnlyClips, restoreAudioVideo, showAudioOrVideoOnly, splittableVideoClips } from "../interchange/splitMedia/audioVideoOnly";
 
 /**
  * Starts the editing core with what this page has. Playback reaches the player once the preview has made it.
@@ -20,12 +19,16 @@ import { audioOrVideoOnlyClips, restoreAudioVideo, showAudioOrVideoOnly, splitta
  */
 export function startPageCore(platform: Platform, given: Partial<CoreServices> = {}) {
   const { peaks } = createPagePeakServices(platform);
-  audioVideoSplitService.set({
-    splittable: splittableVideoClips,
-    split: audioOrVideoOnlyClips,
-    showOnly: (ids, kind) => void showAudioOrVideoOnly(ids, kind),
-    restore: (ids) => void restoreAudioVideo(ids),
-  });
+  // The clip menu's entries for it appear once it has loaded, with mediabunny, apart from the first screen's code.
+  void import("../interchange/splitMedia/audioVideoOnly").then(
+    ({ audioOrVideoOnlyClips, restoreAudioVideo, showAudioOrVideoOnly, splittableVideoClips }) =>
+      audioVideoSplitService.set({
+        splittable: splittableVideoClips,
+        split: audioOrVideoOnlyClips,
+        showOnly: (ids, kind) => void showAudioOrVideoOnly(ids, kind),
+        restore: (ids) => void restoreAudioVideo(ids),
+      }),
+  );
   return startCore({
     machine: createCoreMachine(platform.files, platform.processes, hostFacts().os),
     procedures: platform.procedureClient,

@@ -1,5 +1,5 @@
 import { useSelector } from "@xstate/store-react";
-import { useEffect, useState } from "react";
+import { lazy, Suspense, useEffect, useState } from "react";
 import type { GlobalData } from "../../../shared/model";
 import { notify } from "../../core/commands/notices";
 import { openOverlay } from "../../core/selection/uiAtoms";
@@ -11,10 +11,13 @@ import type { Platform } from "../../platform";
 import { ScreenFrame } from "../../ui/controls";
 import { openProject } from "../projects/openProject";
 import { SettingsOverlay } from "../settings/SettingsOverlay";
-import WorkspaceRoot from "../workspace/WorkspaceRoot";
+import { laterServicesStarted } from "../root/laterServices";
 import { loadLandingData } from "./landingData";
 import { LandingScreen } from "./LandingScreen";
 import "./landing.css";
+
+// The editor's code loads apart from the first screen's, with the services it relies on.
+const WorkspaceRoot = lazy(() => laterServicesStarted().then(() => import("../workspace/WorkspaceRoot")));
 
 /** The route `/`: the global data fetched once, then the landing screen, or the editor once a project is open. */
 export function LandingLoader({ platform }: { platform: Pick<Platform, "messages" | "files"> }) {
@@ -44,7 +47,15 @@ export function LandingLoader({ platform }: { platform: Pick<Platform, "messages
     <div className="landing-frame">
       {/* Under a full-window page the screen is out of reach: Shift+Tab from the page went on to its hidden controls. */}
       <div className="landing-screen" inert={overlayShown}>
-        <ScreenFrame>{loaded ? <WorkspaceRoot platform={platform} /> : <LandingScreen globalData={globalData} isLoading={isLoading} />}</ScreenFrame>
+        <ScreenFrame>
+          {loaded ? (
+            <Suspense fallback={null}>
+              <WorkspaceRoot platform={platform} />
+            </Suspense>
+          ) : (
+            <LandingScreen globalData={globalData} isLoading={isLoading} />
+          )}
+        </ScreenFrame>
       </div>
       <SettingsOverlay messages={platform.messages} />
     </div>

@@ -1,5 +1,5 @@
 import { useSelector } from "@xstate/store-react";
-import { useEffect, useMemo, useRef, useState } from "react";
+import { lazy, Suspense, useEffect, useMemo, useRef, useState } from "react";
 import { translateUi } from "../../core/i18n/translateUi";
 import { timelinePlayback } from "../../core/services/viewServices";
 import { openOverlay, settingsSectionRequest } from "../../core/selection/uiAtoms";
@@ -8,9 +8,11 @@ import { Button, CloseIcon, Tooltip, TooltipContent, TooltipTrigger } from "../.
 import { giveFocusBack } from "../../ui/controls/focusReturn";
 import { HotkeysEditor } from "../hotkeysEditor/HotkeysEditor";
 import { startHooks } from "../../ui/startHooks";
-import { SettingsPage } from "./SettingsPage";
 import type { SaveSettingsEnv } from "./saveProjectSettings";
 import "./settings.css";
+
+// The settings' sections load apart from the first screen's code, with the assistant's providers they list.
+const SettingsPage = lazy(() => import("./SettingsPage").then((m) => ({ default: m.SettingsPage })));
 
 /** The full-window layer over the landing screen or the editor that shows the settings page or the hotkeys editor. */
 export function SettingsOverlay({ messages }: { messages: Pick<MessageBus, "on" | "raise"> }) {
@@ -74,7 +76,13 @@ export function SettingsOverlay({ messages }: { messages: Pick<MessageBus, "on" 
           <TooltipContent>{translateUi("common.close")}</TooltipContent>
         </Tooltip>
       </div>
-      {page === "SETTINGS" ? <SettingsPage scrollContainer={container} env={env} /> : <HotkeysEditor scrollContainer={container} />}
+      {page === "SETTINGS" ? (
+        <Suspense fallback={null}>
+          <SettingsPage scrollContainer={container} env={env} />
+        </Suspense>
+      ) : (
+        <HotkeysEditor scrollContainer={container} />
+      )}
     </div>
   );
 }
