@@ -16,8 +16,9 @@ import { loadLandingData } from "./landingData";
 import { LandingScreen } from "./LandingScreen";
 import "./landing.css";
 
-// The editor's code loads apart from the first screen's, with the services it relies on.
-const WorkspaceRoot = lazy(() => laterServicesStarted().then(() => import("../workspace/WorkspaceRoot")));
+// The editor's code loads apart from the first screen's, after the services it relies on.
+const loadWorkspace = () => laterServicesStarted().then(() => import("../workspace/WorkspaceRoot"));
+const WorkspaceRoot = lazy(loadWorkspace);
 
 /** The route `/`: the global data fetched once, then the landing screen, or the editor once a project is open. */
 export function LandingLoader({ platform }: { platform: Pick<Platform, "messages" | "files"> }) {
@@ -25,6 +26,8 @@ export function LandingLoader({ platform }: { platform: Pick<Platform, "messages
   const [isLoading, setLoading] = useState(true);
   const loaded = useSelector(projectStatusStore, projectStatusSelectors.loaded);
   const overlayShown = useSelector(openOverlay, (page) => page !== null);
+  // Fetched once the landing screen is up, so that opening a project waits for nothing.
+  useEffect(() => void loadWorkspace().catch((err: unknown) => console.error("[start] the editor did not load:", err)), []);
   useEffect(() => {
     let mounted = true;
     const show = (data: GlobalData) => mounted && setGlobalData(data);
