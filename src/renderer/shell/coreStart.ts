@@ -28,6 +28,7 @@ export function startPageCore(platform: Platform, given: Partial<CoreServices> =
         showOnly: (ids, kind) => void showAudioOrVideoOnly(ids, kind),
         restore: (ids) => void restoreAudioVideo(ids),
       }),
+    (err: unknown) => console.error("[start] splitting clips into sound and picture did not load:", err),
   );
   return startCore({
     machine: createCoreMachine(platform.files, platform.processes, hostFacts().os),
