@@ -14,13 +14,11 @@ import "./settings.css";
 // The settings' sections load apart from the first screen's code, with the assistant's providers they list.
 const SettingsPage = lazy(() => import("./SettingsPage").then((m) => ({ default: m.SettingsPage })));
 
-/** The full-window layer over the landing screen or the editor that shows the settings page or the hotkeys editor. */
-export function SettingsOverlay({ messages }: { messages: Pick<MessageBus, "on" | "raise"> }) {
-  const page = useSelector(openOverlay, (value) => value);
-  const [container, setContainer] = useState<HTMLDivElement | null>(null);
+/** Scrolls to the section asked for; mounted with the settings' sections, so that it runs once they are drawn. */
+function RequestedSection({ container }: { container: HTMLElement | null }) {
   const requested = useSelector(settingsSectionRequest, (value) => value);
   useEffect(() => {
-    const section = page === "SETTINGS" && requested ? container?.querySelector(`#${CSS.escape(requested.id)}`) : null;
+    const section = requested ? container?.querySelector(`#${CSS.escape(requested.id)}`) : null;
     if (!section) return;
     settingsSectionRequest.set(null);
     // A page drawn just now puts back its stored offset in its next frame, which would stop a smooth scroll begun
@@ -28,7 +26,14 @@ export function SettingsOverlay({ messages }: { messages: Pick<MessageBus, "on" 
     requestAnimationFrame(() => {
       if (section.isConnected) section.scrollIntoView({ behavior: "smooth" });
     });
-  }, [page, container, requested]);
+  }, [container, requested]);
+  return null;
+}
+
+/** The full-window layer over the landing screen or the editor that shows the settings page or the hotkeys editor. */
+export function SettingsOverlay({ messages }: { messages: Pick<MessageBus, "on" | "raise"> }) {
+  const page = useSelector(openOverlay, (value) => value);
+  const [container, setContainer] = useState<HTMLDivElement | null>(null);
   useEffect(() => {
     const stops = [
       messages.on("menu-open-settings", () => openOverlay.set("SETTINGS")),
@@ -79,6 +84,7 @@ export function SettingsOverlay({ messages }: { messages: Pick<MessageBus, "on" 
       {page === "SETTINGS" ? (
         <Suspense fallback={null}>
           <SettingsPage scrollContainer={container} env={env} />
+          <RequestedSection container={container} />
         </Suspense>
       ) : (
         <HotkeysEditor scrollContainer={container} />
