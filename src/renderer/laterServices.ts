@@ -14,6 +14,7 @@ import { setPreviewPlaybackEnv } from "./editors/preview/previewPlayerEnv";
 import { installGlobalSearchWorker } from "./editors/search/projectSearch";
 import { startSearchWorker } from "./editors/search/searchWorker";
 import { installExportHost } from "./interchange/exportHost";
+import { installAudioVideoSplit } from "./interchange/splitMedia/audioVideoOnly";
 import { installPremiereAutosave } from "./interchange/premiere/premiereAutosaveClient";
 import { readDrpProjectInWorker } from "./interchange/projectImport/drpReaderClient";
 import { projectImport } from "./interchange/projectImport/projectImport";
@@ -24,6 +25,7 @@ import { fillStartHooks, startHooks } from "./ui/startHooks";
 
 export function startLaterServices(platform: Platform): void {
   installExportHost(platform);
+  installAudioVideoSplit();
   // The window reads a DaVinci archive in a worker: inflating it must never freeze the window.
   installProjectImporter({ ...projectImport, readDrpProject: readDrpProjectInWorker });
   startAgentPrograms(platform);

@@ -11,7 +11,6 @@ import { createCoreMachine } from "./coreMachine";
 import { hostFacts } from "../platform/hostFacts";
 import type { Platform } from "../platform";
 import { toastNotifier } from "../ui/notices/notifier";
-import { audioVideoSplitService } from "../ui/commands/clipMenuServices";
 
 /**
  * Starts the editing core with what this page has. Playback reaches the player once the preview has made it.
@@ -19,17 +18,6 @@ import { audioVideoSplitService } from "../ui/commands/clipMenuServices";
  */
 export function startPageCore(platform: Platform, given: Partial<CoreServices> = {}) {
   const { peaks } = createPagePeakServices(platform);
-  // The clip menu's entries for it appear once it has loaded, with mediabunny, apart from the first screen's code.
-  void import("../interchange/splitMedia/audioVideoOnly").then(
-    ({ audioOrVideoOnlyClips, restoreAudioVideo, showAudioOrVideoOnly, splittableVideoClips }) =>
-      audioVideoSplitService.set({
-        splittable: splittableVideoClips,
-        split: audioOrVideoOnlyClips,
-        showOnly: (ids, kind) => void showAudioOrVideoOnly(ids, kind),
-        restore: (ids) => void restoreAudioVideo(ids),
-      }),
-    (err: unknown) => console.error("[start] splitting clips into sound and picture did not load:", err),
-  );
   return startCore({
     machine: createCoreMachine(platform.files, platform.processes, hostFacts().os),
     procedures: platform.procedureClient,
