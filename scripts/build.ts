@@ -154,13 +154,14 @@ export async function buildAll() {
       outdir: path.join(dist, "renderer"),
       platform: "browser",
       format: "esm",
-      // Scenario modules load only in a run that flags them, each from its own chunk.
+      // Scenario modules, the language catalogs and what the first screen does not use load from chunks of their own.
       splitting: true,
       target: "chrome120",
       jsx: "automatic",
       loader: pageLoaders,
       define: { "process.env.NODE_ENV": '"production"' },
       minify: true,
+      plugins: [catalogPlugin(undefined, "chunks")],
     }).then((page) => writePageDocument(page.metafile!)),
   ]);
   writeBuildStamp(dist, digest);

@@ -20,7 +20,8 @@ import { createNodeWorkerClient } from "../platform/nodeWorkers";
 import { createProcedureClient } from "../platform/procedureClient";
 import { exportFormats } from "./exportFormats";
 import { installExportHost } from "./exportHost";
-import { exportDialogTarget, exportTimeline, exportTranscriptSrt, setExportDialogTarget } from "./exportTimeline";
+import { exportDialogTarget, setExportDialogTarget } from "./exportDialogTarget";
+import { exportTimeline, exportTranscriptSrt } from "./exportTimeline";
 import { ffmpegSrtRewrite, xmllintErrors } from "./testing/exportFixture";
 
 let folder: string;

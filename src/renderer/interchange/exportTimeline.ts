@@ -2,7 +2,6 @@
  * The front door of every timeline export: save dialog, export input, flattening, media preparation, the
  * writer, the caption SRT files, and the notices that tell the user what happened.
  */
-import { createAtom } from "@xstate/store";
 import type { FileFilter } from "../../shared/chooserProtocol";
 import { buildCaptionRows, type CaptionMode } from "../core/captions/captionRows";
 import { notify } from "../core/commands/notices";
@@ -14,6 +13,7 @@ import type { TranscriptWord } from "../core/timeline/types";
 import { cleanTranscriptWords } from "../core/transcript/cleanTranscriptWords";
 import { cleanupSettings } from "../core/transcript/cleanupSettings";
 import { clipTranscripts } from "../core/transcript/clipTranscripts";
+import { setExportDialogTarget } from "./exportDialogTarget";
 import { exportFailure, messageOf } from "./exportFailure";
 import { exportStartPath, rememberExportPath } from "./exportFolder";
 import { exportFormats, formatsWithCaptionSrt, resolveFormats, type ExportFormat } from "./exportFormats";
@@ -59,11 +59,6 @@ let preparation: ExportPreparation = { splitMedia: prepareSplitMedia, resolveTra
 export function installExportPreparation(steps: ExportPreparation): void {
   preparation = steps;
 }
-
-/** The format whose import instructions the shell shows after an export; null when none is shown. */
-export const exportDialogTarget = createAtom<ExportFormat | null>(null);
-
-export const setExportDialogTarget = (target: ExportFormat | null) => exportDialogTarget.set(target);
 
 const srtFilters: FileFilter[] = [
   { name: "SRT Subtitles", extensions: ["srt"] },

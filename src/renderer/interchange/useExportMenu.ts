@@ -2,17 +2,19 @@
 import { useSelector } from "@xstate/store-react";
 import { useEffect } from "react";
 import type { HostChannel } from "../platform/channel";
-import { exportTimelineAudio } from "./audio/exportTimelineAudio";
-import { exportDialogTarget, exportTimeline, exportTranscriptSrt, setExportDialogTarget } from "./exportTimeline";
+import { exportDialogTarget, setExportDialogTarget } from "./exportDialogTarget";
+
+// The exporters load on the first export: the first screen has no timeline to export.
+const exporters = () => import("./exportTimeline");
 
 export const exportMenuHandlers: Readonly<Record<string, () => Promise<unknown>>> = {
-  "menu-export-prproj-premiere": () => exportTimeline("premiere-prproj"),
-  "menu-export-xml-premiere-legacy": () => exportTimeline("premiere-legacy"),
-  "menu-export-otio-davinci": () => exportTimeline("davinci"),
-  "menu-export-drp-davinci": () => exportTimeline("davinci-drp"),
-  "menu-export-srt-transcript-words": () => exportTranscriptSrt("word"),
-  "menu-export-srt-transcript-sentences": () => exportTranscriptSrt("sentence"),
-  "menu-export-audio": () => exportTimelineAudio(),
+  "menu-export-prproj-premiere": () => exporters().then((m) => m.exportTimeline("premiere-prproj")),
+  "menu-export-xml-premiere-legacy": () => exporters().then((m) => m.exportTimeline("premiere-legacy")),
+  "menu-export-otio-davinci": () => exporters().then((m) => m.exportTimeline("davinci")),
+  "menu-export-drp-davinci": () => exporters().then((m) => m.exportTimeline("davinci-drp")),
+  "menu-export-srt-transcript-words": () => exporters().then((m) => m.exportTranscriptSrt("word")),
+  "menu-export-srt-transcript-sentences": () => exporters().then((m) => m.exportTranscriptSrt("sentence")),
+  "menu-export-audio": () => import("./audio/exportTimelineAudio").then((m) => m.exportTimelineAudio()),
 };
 
 /** Listens to the export menu entries while mounted; the export-dialog target for the import instructions. */

@@ -11,8 +11,6 @@ import { createCoreMachine } from "./coreMachine";
 import { hostFacts } from "../platform/hostFacts";
 import type { Platform } from "../platform";
 import { toastNotifier } from "../ui/notices/notifier";
-import { audioVideoSplitService } from "../ui/commands/clipMenuServices";
-import { audioOrVideoOnlyClips, restoreAudioVideo, showAudioOrVideoOnly, splittableVideoClips } from "../interchange/splitMedia/audioVideoOnly";
 
 /**
  * Starts the editing core with what this page has. Playback reaches the player once the preview has made it.
@@ -20,12 +18,6 @@ import { audioOrVideoOnlyClips, restoreAudioVideo, showAudioOrVideoOnly, splitta
  */
 export function startPageCore(platform: Platform, given: Partial<CoreServices> = {}) {
   const { peaks } = createPagePeakServices(platform);
-  audioVideoSplitService.set({
-    splittable: splittableVideoClips,
-    split: audioOrVideoOnlyClips,
-    showOnly: (ids, kind) => void showAudioOrVideoOnly(ids, kind),
-    restore: (ids) => void restoreAudioVideo(ids),
-  });
   return startCore({
     machine: createCoreMachine(platform.files, platform.processes, hostFacts().os),
     procedures: platform.procedureClient,

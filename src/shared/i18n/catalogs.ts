@@ -3,8 +3,10 @@ export type MessageCatalog = Readonly<Record<string, string>>;
 
 /** Catalogs by language code. English has no entry: it is built in. */
 export interface CatalogMap {
+  /** The catalog of `code`; none for a catalog loaded on demand until `load(code)` has settled. */
   get(code: string): MessageCatalog | undefined;
   keys(): Iterable<string>;
+  load(code: string): Promise<void>;
 }
 
 const catalogFileName = /^([A-Za-z0-9_-]+)\.json$/;
@@ -33,7 +35,7 @@ export function buildCatalogMap(files: Readonly<Record<string, unknown>>): Catal
     const texts = code === null ? undefined : textsOf(content);
     if (code !== null && texts) map.set(code, texts);
   }
-  return map;
+  return { get: (code) => map.get(code), keys: () => map.keys(), load: async () => undefined };
 }
 
 /**
@@ -55,5 +57,41 @@ export function catalogsParsedOnUse(files: Readonly<Record<string, string>>): Ca
       return parsed.get(code);
     },
     keys: () => sources.keys(),
+    load: async () => undefined,
+  };
+}
+
+/**
+ * The catalog map over catalog files each loaded, as JSON text, only when its language is asked for with `load`:
+ * the page then fetches and parses the one language it shows, not every language's texts.
+ */
+export function catalogsLoadedOnDemand(files: Readonly<Record<string, () => Promise<{ default: string }>>>): CatalogMap {
+  const loaders = new Map<string, () => Promise<{ default: string }>>();
+  for (const [fileName, loader] of Object.entries(files)) {
+    const code = catalogCodeOf(fileName);
+    if (code !== null) loaders.set(code, loader);
+  }
+  const loaded = new Map<string, MessageCatalog | undefined>();
+  const loading = new Map<string, Promise<void>>();
+  return {
+    get: (code) => loaded.get(code),
+    keys: () => loaders.keys(),
+    load(code) {
+      const loader = loaders.get(code);
+      if (!loader) return Promise.resolve();
+      let pending = loading.get(code);
+      if (!pending) {
+        pending = loader().then(
+          (file) => void loaded.set(code, textsOf(JSON.parse(file.default))),
+          (error: unknown) => {
+            // A later ask tries again.
+            loading.delete(code);
+            throw new Error(`The ${code} texts did not load: ${error instanceof Error ? error.message : String(error)}`);
+          },
+        );
+        loading.set(code, pending);
+      }
+      return pending;
+    },
   };
 }

@@ -42,3 +42,6 @@ export function createTranslate(catalogs: CatalogMap): Translate {
 
 /** The lookup both processes use, over the catalogs compiled into the bundle. */
 export const translate: Translate = createTranslate(bundledCatalogs);
+
+/** Makes `translate` answer in `locale`: a no-op where the catalogs are compiled in, a catalog's load on the page. */
+export const loadCatalog = (locale: string): Promise<void> => bundledCatalogs.load(locale);

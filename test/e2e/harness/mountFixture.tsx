@@ -5,6 +5,7 @@ import { createPlatform, type Platform } from "../../../src/renderer/platform";
 import { connectBridge } from "../../../src/renderer/platform/bridgeChannel";
 import type { HostChannel } from "../../../src/renderer/platform/channel";
 import { startPageCore } from "../../../src/renderer/shell/coreStart";
+import { installAudioVideoSplit } from "../../../src/renderer/interchange/splitMedia/audioVideoOnly";
 import { ShellProviders } from "../../../src/renderer/shell/ShellProviders";
 
 export interface FixtureModule {
@@ -17,6 +18,7 @@ export function mountFixture({ default: Fixture, wrapChannel }: FixtureModule) {
   const channel = connectBridge();
   const platform = createPlatform(wrapChannel ? wrapChannel(channel) : channel);
   startPageCore(platform);
+  installAudioVideoSplit();
   createRoot(document.getElementById("app")!).render(
     <ShellProviders>
       <Fixture platform={platform} />

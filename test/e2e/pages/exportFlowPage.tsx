@@ -3,7 +3,8 @@
  * instructions shown after it, over the project fixture (one caption track, so an SRT file is asked for next).
  */
 import { useSelector } from "@xstate/store-react";
-import { exportDialogTarget, exportTimeline, setExportDialogTarget } from "../../../src/renderer/interchange/exportTimeline";
+import { exportDialogTarget, setExportDialogTarget } from "../../../src/renderer/interchange/exportDialogTarget";
+import { exportTimeline } from "../../../src/renderer/interchange/exportTimeline";
 import { installExportHost } from "../../../src/renderer/interchange/exportHost";
 import type { Platform } from "../../../src/renderer/platform";
 import { installInAppChooser } from "../../../src/renderer/shell/chooser";

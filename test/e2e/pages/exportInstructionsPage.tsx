@@ -1,6 +1,6 @@
 /** The import instructions dialog bound to the export subsystem's target, with one button per target. */
 import { useSelector } from "@xstate/store-react";
-import { exportDialogTarget, setExportDialogTarget } from "../../../src/renderer/interchange/exportTimeline";
+import { exportDialogTarget, setExportDialogTarget } from "../../../src/renderer/interchange/exportDialogTarget";
 import type { ExportFormat } from "../../../src/renderer/interchange/exportFormats";
 import { Button } from "../../../src/renderer/ui/controls";
 import { ExportInstructionsDialog } from "../../../src/renderer/shell/export/ExportInstructionsDialog";

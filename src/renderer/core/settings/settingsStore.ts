@@ -126,6 +126,11 @@ const fieldRules: { [K in keyof PlainSettings]: FieldRule<PlainSettings[K]> } = 
   chatLaunchCmd: text("chat_launch_cmd", ""),
 };
 
+/** The UI language stored (else the system's), as the settings will read it: for what must be ready before they are. */
+export function storedUiLocale(env: SettingsEnv): LanguageCode {
+  return fieldRules.uiLocale.read(uiStorage().getItem(fieldRules.uiLocale.key), env);
+}
+
 /** Reads every setting from the UI storage; writes the profile list back when the built-in profile was missing. */
 export function readSettings(env: SettingsEnv): SettingsContext {
   const storage = uiStorage();

@@ -5,6 +5,7 @@ import { updateCommand } from "../../core/commands/commandTypes";
 import { notify } from "../../core/commands/notices";
 import { translateUi } from "../../core/i18n/translateUi";
 import { timelineStore } from "../../core/timeline/timelineStore";
+import { audioVideoSplitService } from "../../ui/commands/clipMenuServices";
 import { hasAudio } from "../exportInput";
 import { extractSplitMedia, type SplitKind } from "./splitMedia";
 
@@ -53,4 +54,14 @@ export function restoreAudioVideo(clipIds: readonly string[]): number {
   setFlags(clips, { audioOnly: false, videoOnly: false });
   notify({ kind: "success", text: translateUi("timeline.restored", { count: clips.length }) });
   return clips.length;
+}
+
+/** Offers these in the clip menu. */
+export function installAudioVideoSplit(): void {
+  audioVideoSplitService.set({
+    splittable: splittableVideoClips,
+    split: audioOrVideoOnlyClips,
+    showOnly: (ids, kind) => void showAudioOrVideoOnly(ids, kind),
+    restore: (ids) => void restoreAudioVideo(ids),
+  });
 }

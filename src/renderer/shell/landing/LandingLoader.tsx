@@ -1,5 +1,5 @@
 import { useSelector } from "@xstate/store-react";
-import { useEffect, useState } from "react";
+import { lazy, Suspense, useEffect, useState } from "react";
 import type { GlobalData } from "../../../shared/model";
 import { notify } from "../../core/commands/notices";
 import { openOverlay } from "../../core/selection/uiAtoms";
@@ -11,10 +11,14 @@ import type { Platform } from "../../platform";
 import { ScreenFrame } from "../../ui/controls";
 import { openProject } from "../projects/openProject";
 import { SettingsOverlay } from "../settings/SettingsOverlay";
-import WorkspaceRoot from "../workspace/WorkspaceRoot";
+import { laterServicesStarted } from "../root/laterServices";
 import { loadLandingData } from "./landingData";
 import { LandingScreen } from "./LandingScreen";
 import "./landing.css";
+
+// The editor's code loads apart from the first screen's, after the services it relies on.
+const loadWorkspace = () => laterServicesStarted().then(() => import("../workspace/WorkspaceRoot"));
+const WorkspaceRoot = lazy(loadWorkspace);
 
 /** The route `/`: the global data fetched once, then the landing screen, or the editor once a project is open. */
 export function LandingLoader({ platform }: { platform: Pick<Platform, "messages" | "files"> }) {
@@ -22,6 +26,8 @@ export function LandingLoader({ platform }: { platform: Pick<Platform, "messages
   const [isLoading, setLoading] = useState(true);
   const loaded = useSelector(projectStatusStore, projectStatusSelectors.loaded);
   const overlayShown = useSelector(openOverlay, (page) => page !== null);
+  // Fetched once the landing screen is up, so that opening a project waits for nothing.
+  useEffect(() => void loadWorkspace().catch((err: unknown) => console.error("[start] the editor did not load:", err)), []);
   useEffect(() => {
     let mounted = true;
     const show = (data: GlobalData) => mounted && setGlobalData(data);
@@ -44,7 +50,15 @@ export function LandingLoader({ platform }: { platform: Pick<Platform, "messages
     <div className="landing-frame">
       {/* Under a full-window page the screen is out of reach: Shift+Tab from the page went on to its hidden controls. */}
       <div className="landing-screen" inert={overlayShown}>
-        <ScreenFrame>{loaded ? <WorkspaceRoot platform={platform} /> : <LandingScreen globalData={globalData} isLoading={isLoading} />}</ScreenFrame>
+        <ScreenFrame>
+          {loaded ? (
+            <Suspense fallback={null}>
+              <WorkspaceRoot platform={platform} />
+            </Suspense>
+          ) : (
+            <LandingScreen globalData={globalData} isLoading={isLoading} />
+          )}
+        </ScreenFrame>
       </div>
       <SettingsOverlay messages={platform.messages} />
     </div>

@@ -19,6 +19,7 @@ import { startAutoSaveTimer, type AutoSaveSource } from "./autoSaveTimer";
 import { HashRouter, type Routes } from "./HashRouter";
 import { chooseScreen } from "./screenChoice";
 import { startHooks } from "../../ui/startHooks";
+import { laterServicesStarted } from "./laterServices";
 import { useTaskList } from "./useTaskList";
 import "./appRoot.css";
 
@@ -52,6 +53,8 @@ export function AppRoot({ platform }: { platform: Platform }) {
     return () => peaks.destroy();
   }, []);
   useEffect(() => startHooks.startMediaFileWatch(), []);
+  // After the first screen is drawn.
+  useEffect(() => void laterServicesStarted().catch((err: unknown) => console.error("[start] the page's services did not load:", err)), []);
 
   const ensureModels = (language?: string) => {
     setModelsSettled(false);

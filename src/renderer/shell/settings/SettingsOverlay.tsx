@@ -1,5 +1,5 @@
 import { useSelector } from "@xstate/store-react";
-import { useEffect, useMemo, useRef, useState } from "react";
+import { lazy, Suspense, useEffect, useMemo, useRef, useState } from "react";
 import { translateUi } from "../../core/i18n/translateUi";
 import { timelinePlayback } from "../../core/services/viewServices";
 import { openOverlay, settingsSectionRequest } from "../../core/selection/uiAtoms";
@@ -8,17 +8,17 @@ import { Button, CloseIcon, Tooltip, TooltipContent, TooltipTrigger } from "../.
 import { giveFocusBack } from "../../ui/controls/focusReturn";
 import { HotkeysEditor } from "../hotkeysEditor/HotkeysEditor";
 import { startHooks } from "../../ui/startHooks";
-import { SettingsPage } from "./SettingsPage";
 import type { SaveSettingsEnv } from "./saveProjectSettings";
 import "./settings.css";
 
-/** The full-window layer over the landing screen or the editor that shows the settings page or the hotkeys editor. */
-export function SettingsOverlay({ messages }: { messages: Pick<MessageBus, "on" | "raise"> }) {
-  const page = useSelector(openOverlay, (value) => value);
-  const [container, setContainer] = useState<HTMLDivElement | null>(null);
+// The settings' sections load apart from the first screen's code, with the assistant's providers they list.
+const SettingsPage = lazy(() => import("./SettingsPage").then((m) => ({ default: m.SettingsPage })));
+
+/** Scrolls to the section asked for; mounted with the settings' sections, so that it runs once they are drawn. */
+function RequestedSection({ container }: { container: HTMLElement | null }) {
   const requested = useSelector(settingsSectionRequest, (value) => value);
   useEffect(() => {
-    const section = page === "SETTINGS" && requested ? container?.querySelector(`#${CSS.escape(requested.id)}`) : null;
+    const section = requested ? container?.querySelector(`#${CSS.escape(requested.id)}`) : null;
     if (!section) return;
     settingsSectionRequest.set(null);
     // A page drawn just now puts back its stored offset in its next frame, which would stop a smooth scroll begun
@@ -26,7 +26,14 @@ export function SettingsOverlay({ messages }: { messages: Pick<MessageBus, "on" 
     requestAnimationFrame(() => {
       if (section.isConnected) section.scrollIntoView({ behavior: "smooth" });
     });
-  }, [page, container, requested]);
+  }, [container, requested]);
+  return null;
+}
+
+/** The full-window layer over the landing screen or the editor that shows the settings page or the hotkeys editor. */
+export function SettingsOverlay({ messages }: { messages: Pick<MessageBus, "on" | "raise"> }) {
+  const page = useSelector(openOverlay, (value) => value);
+  const [container, setContainer] = useState<HTMLDivElement | null>(null);
   useEffect(() => {
     const stops = [
       messages.on("menu-open-settings", () => openOverlay.set("SETTINGS")),
@@ -74,7 +81,14 @@ export function SettingsOverlay({ messages }: { messages: Pick<MessageBus, "on" 
           <TooltipContent>{translateUi("common.close")}</TooltipContent>
         </Tooltip>
       </div>
-      {page === "SETTINGS" ? <SettingsPage scrollContainer={container} env={env} /> : <HotkeysEditor scrollContainer={container} />}
+      {page === "SETTINGS" ? (
+        <Suspense fallback={null}>
+          <SettingsPage scrollContainer={container} env={env} />
+          <RequestedSection container={container} />
+        </Suspense>
+      ) : (
+        <HotkeysEditor scrollContainer={container} />
+      )}
     </div>
   );
 }

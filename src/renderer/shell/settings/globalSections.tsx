@@ -7,6 +7,7 @@ import type { MessageKey } from "../../../shared/i18n/en";
 import { LanguagePicker, Select, SettingsRow, Switch } from "../../ui/controls";
 import { autoSaveOptions, drpCaptionOptions, themeOptions } from "./settingsOptions";
 import { SettingsSection } from "../../ui/controls/settingsSection";
+import { chooseUiLocale } from "../../core/i18n/chooseUiLocale";
 
 type SwitchSetting = "doOpenLastProject" | "datePrefixAssets" | "notesOnRuler" | "staggerAudio" | "premiereDrag";
 
@@ -62,7 +63,7 @@ export function GlobalSettingsSection({ isOpen, setOpen }: SectionProps) {
           id="setting-language"
           className="settings-language-select"
           value={uiLocale}
-          onChange={(code) => settingsStore.trigger.setUiLocale({ val: code as PlainSettings["uiLocale"] })}
+          onChange={(code) => void chooseUiLocale(code as PlainSettings["uiLocale"])}
         />
       </PreferenceRow>
       <PreferenceSwitch setting="doOpenLastProject" label="settings.openLastProject.label" description="settings.openLastProject.description" />

@@ -9,6 +9,7 @@ import { MarkdownView } from "../../ui/markdown/MarkdownView";
 import { startHooks } from "../../ui/startHooks";
 import privacyPolicy from "./legal/privacyPolicy.md";
 import termsOfService from "./legal/termsOfService.md";
+import { chooseUiLocale } from "../../core/i18n/chooseUiLocale";
 
 export type WelcomeStepId = "legal" | "language" | "keybindings";
 
@@ -49,7 +50,7 @@ function LegalStep({ legalAccepted, setLegalAccepted }: StepProps) {
 function LanguageStep() {
   const locale = useSelector(settingsStore, settingsSelectors.uiLocale);
   const choose = (code: string) => {
-    settingsStore.trigger.setUiLocale({ val: code as typeof locale });
+    void chooseUiLocale(code as typeof locale);
     settingsStore.trigger.setTranscriptionLanguage({ val: code });
   };
   return (
