@@ -29,8 +29,9 @@ export function SectionIndex({ items, scrollContainer }: { items: readonly Secti
           if (entry.isIntersecting) inBand.add(entry.target.id);
           else inBand.delete(entry.target.id);
         }
-        const visible = entries.find((entry) => entry.isIntersecting);
-        if (visible && !chosen.current) setActive(visible.target.id);
+        // The topmost section in the band: one batch of a fast scroll can hold sections that have already left it.
+        const first = ids.find((id) => inBand.has(id));
+        if (first && !chosen.current) setActive(first);
       },
       { root: scrollContainer, rootMargin: "0px 0px -70% 0px" },
     );
