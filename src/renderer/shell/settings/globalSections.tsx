@@ -7,7 +7,7 @@ import type { MessageKey } from "../../../shared/i18n/en";
 import { LanguagePicker, Select, SettingsRow, Switch } from "../../ui/controls";
 import { autoSaveOptions, drpCaptionOptions, themeOptions } from "./settingsOptions";
 import { SettingsSection } from "../../ui/controls/settingsSection";
-import { chooseUiLocale } from "../../core/i18n/chooseUiLocale";
+import { chooseUiLocale } from "../../ui/chooseUiLocale";
 
 type SwitchSetting = "doOpenLastProject" | "datePrefixAssets" | "notesOnRuler" | "staggerAudio" | "premiereDrag";
 

@@ -9,7 +9,7 @@ import { MarkdownView } from "../../ui/markdown/MarkdownView";
 import { startHooks } from "../../ui/startHooks";
 import privacyPolicy from "./legal/privacyPolicy.md";
 import termsOfService from "./legal/termsOfService.md";
-import { chooseUiLocale } from "../../core/i18n/chooseUiLocale";
+import { chooseUiLocale } from "../../ui/chooseUiLocale";
 
 export type WelcomeStepId = "legal" | "language" | "keybindings";
 

@@ -1,7 +1,7 @@
-import type { LanguageCode } from "../../../shared/languages";
-import { loadCatalog } from "../../../shared/i18n/translate";
-import { notify } from "../commands/notices";
-import { settingsStore } from "../settings/settingsStore";
+import type { LanguageCode } from "../../shared/languages";
+import { loadCatalog } from "../../shared/i18n/translate";
+import { notify } from "../core/commands/notices";
+import { settingsStore } from "../core/settings/settingsStore";
 
 let latest: LanguageCode | undefined;
 

@@ -1,14 +1,14 @@
 import { beforeEach, expect, test, vi } from "vitest";
-import { useServices } from "../../../../test/support/core/testCore";
-import type { Notice } from "../commands/notices";
-import { createMemoryStorage } from "../settings/keyValueStorage";
-import { getUiLocale, initSettingsStore } from "../settings/settingsStore";
+import { useServices } from "../../../test/support/core/testCore";
+import type { Notice } from "../core/commands/notices";
+import { createMemoryStorage } from "../core/settings/keyValueStorage";
+import { getUiLocale, initSettingsStore } from "../core/settings/settingsStore";
 import { chooseUiLocale } from "./chooseUiLocale";
 
 /** Each catalog load waits until the test settles it. */
 const loads = new Map<string, { resolve(): void; reject(error: Error): void }>();
-vi.mock("../../../shared/i18n/translate", async (real) => ({
-  ...(await real<typeof import("../../../shared/i18n/translate")>()),
+vi.mock("../../shared/i18n/translate", async (real) => ({
+  ...(await real<typeof import("../../shared/i18n/translate")>()),
   loadCatalog: (code: string) => new Promise<void>((resolve, reject) => loads.set(code, { resolve, reject })),
 }));
 
