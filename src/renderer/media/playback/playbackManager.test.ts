@@ -203,14 +203,25 @@ describe("playing", () => {
     await r.manager.play();
     expect(r.manager.getPlayState()).toBe(PlayState.PLAYING);
     expect(playState.get()).toBe(PlayState.PLAYING);
-    // The clock holds at the last frame, 2.967 s in, should the page be too busy to stop play at the end.
-    expect(r.worker.ofType("SET_CLOCK").at(-1)!.clock).toMatchObject({ rate: 1, anchor: 0, stopsAt: 89 / 30 });
+    expect(r.worker.ofType("SET_CLOCK").at(-1)!.clock).toMatchObject({ rate: 1, anchor: 0 });
     expect(r.worker.ofType("START_IMAGE_CLIP")).toMatchObject([{ clipId: "still", streamEndTimestamp: 3000 }]);
     // c1 was started ahead while paused, so only its sound starts now.
     expect(r.worker.ofType("START_STREAMING")).toEqual([]);
     expect(r.manager.activeAudioRouting()).toEqual([{ clipUUID: "c1", audioTrackIndices: [0, 1], trackUUID: "V0" }]);
     r.context.currentTime += 0.5;
     expect(r.manager.getPlaybackTime()).toBeCloseTo(0.5);
+  });
+
+  // Should the page be too busy to stop play at the end, the worker's clock holds at the last frame (89, 2.967 s in).
+  test.each([
+    [0, 89 / 30],
+    [30, 59 / 30],
+  ])("played from frame %i, the worker's clock holds %f s after the play's start", async (frame, stopsAt) => {
+    const r = await rig();
+    await r.manager.seekToFrame(frame);
+    r.worker.clear();
+    await r.manager.play();
+    expect(r.worker.ofType("SET_CLOCK").at(-1)!.clock.stopsAt).toBeCloseTo(stopsAt, 9);
   });
 
   test("the picture waits for the output latency: the playhead holds, and the worker's clock starts that much later", async () => {

@@ -206,7 +206,8 @@ export class PlaybackManager {
         originMs: Date.now() - Math.min(0, picture) * 1000,
         rate: playing ? 1 : 0,
         epoch: this.clockEpoch,
-        stopsAt: (Math.ceil(this.totalDuration * this.framerate) - 1) / this.framerate,
+        // The worker's clock counts from the play's start.
+        stopsAt: (Math.ceil(this.totalDuration * this.framerate) - 1) / this.framerate - this.playheadTimeStart,
       },
     });
   }
