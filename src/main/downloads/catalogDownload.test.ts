@@ -126,8 +126,13 @@ describe("models from Hugging Face", () => {
 
     expect(task.state).toBe("done");
     const cdn = server.requests.filter((r) => r.path === `/cdn/${SILERO.files[0].sha256}`);
-    expect(cdn.map((r) => r.range)).toEqual([undefined, `bytes=${half}-`]);
-    expect(fileRequests("silero_vad.onnx").map((r) => r.range)).toEqual([undefined, `bytes=${half}-`]);
+    // It goes on from the bytes it kept: those still in flight when the connection broke are lost, more of them on a
+    // busy machine.
+    const kept = Number(/^bytes=(\d+)-$/.exec(cdn[1]?.range ?? "")?.[1]);
+    expect(kept).toBeGreaterThan(0);
+    expect(kept).toBeLessThanOrEqual(half);
+    expect(cdn.map((r) => r.range)).toEqual([undefined, `bytes=${kept}-`]);
+    expect(fileRequests("silero_vad.onnx").map((r) => r.range)).toEqual([undefined, `bytes=${kept}-`]);
     expect(sha(readFileSync(store("silero-vad-onnx", SILERO.commit, "silero_vad.onnx")))).toBe(SILERO.files[0].sha256);
   });
 

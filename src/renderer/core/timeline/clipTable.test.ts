@@ -10,7 +10,8 @@ const frames = (c: Clip | undefined) => c && [c.trackUUID, c.startFrame, c.endFr
 const readAll = (table: ClipTable | ClipDraft) => table.keys().map((uuid) => [uuid, frames(table.get(uuid))]);
 
 describe("a clip table with moves kept on its tracks", () => {
-  test("reads, version by version, as a plain record that each move rewrote, and every older version stays as it was", () => {
+  // A few seconds of work alone, many times that on a machine under load.
+  test("reads, version by version, as a plain record that each move rewrote, and every older version stays as it was", { timeout: 120_000 }, () => {
     const rand = seededRandom(4);
     let table = ClipTable.of([]);
     let plain = new Map<string, Clip>();

@@ -286,7 +286,8 @@ describe("files that do not read", () => {
       reason: /no timelines/,
     },
   ];
-  test.for(cases)("$tc fails with the read-error text and changes nothing", async ({ name, bytes, reason }) => {
+  // The bomb alone inflates for seconds, many times that on a machine under load.
+  test.for(cases)("$tc fails with the read-error text and changes nothing", { timeout: 120_000 }, async ({ name, bytes, reason }) => {
     const before = structuredClone({ timelines: context().timelines, tracks: context().tracks, clips: context().clips });
     const history = commandManager.mark();
     await importFile(name, await bytes());
