@@ -72,6 +72,8 @@ export interface ScenarioDriver {
   env: NodeJS.ProcessEnv;
   /** Where the temporary folders of the runs go. */
   scratch: string;
+  /** Stops an application still running when it aborts, as when a test gives up on it, so it holds no ports after. */
+  signal?: AbortSignal;
 }
 
 export async function prepareDriver(): Promise<ScenarioDriver> {
@@ -107,6 +109,12 @@ export async function runApp(driver: ScenarioDriver, args: readonly string[]): P
     cwd: root,
     env: driver.env,
     stdio: ["ignore", "pipe", "pipe"],
+    signal: driver.signal,
+    killSignal: "SIGTERM",
+  });
+  // An abort shows in the exit code; unheard, the child's AbortError would end this process.
+  app.on("error", (error) => {
+    if (error.name !== "AbortError") throw error;
   });
   let output = "";
   const keep = (stream: NodeJS.WriteStream) => (chunk: Buffer) => {

@@ -24,17 +24,17 @@ interface BestMoments {
   after: string[];
 }
 
-const runBestMoments = async (script: string) => {
-  const outcome = await runOneScenario({ ...driver, env: { ...driver.env, E2E_LEMOND_SCRIPT: script } }, row);
+const runBestMoments = async (script: string, signal: AbortSignal) => {
+  const outcome = await runOneScenario({ ...driver, signal, env: { ...driver.env, E2E_LEMOND_SCRIPT: script } }, row);
   return { outcome, result: JSON.parse(readFileSync(outcome.resultFile, "utf8")) as BestMoments };
 };
 
-it("a new one-minute timeline of the long recording passes, and tool syntax in the reply fails it", { timeout: 300_000 }, async () => {
-  const good = await runBestMoments("best-moments.json");
+it("a new one-minute timeline of the long recording passes, and tool syntax in the reply fails it", { timeout: 300_000 }, async ({ signal }) => {
+  const good = await runBestMoments("best-moments.json", signal);
   expect(good.result.failures, good.outcome.output).toEqual([]);
   expect(good.result).toMatchObject({ timelineSeconds: 65, clips: 2, noEmbed: true, ctxSize: 61440 });
   expect(good.outcome.output).toContain("[bigtasks] timelines 3, current true");
-  const leaked = await runBestMoments("best-moments-leak.json");
+  const leaked = await runBestMoments("best-moments-leak.json", signal);
   expect(leaked.outcome.code).toBe(1);
   expect(leaked.result.failures).toEqual(["tool call syntax leaked into reply"]);
 });

@@ -27,13 +27,13 @@ beforeAll(async () => {
 }, 600_000);
 afterAll(() => driver && rmSync(driver.scratch, { recursive: true, force: true }));
 
-const runSuite = async (script: string) => {
-  const outcome = await runOneScenario({ ...driver, env: { ...driver.env, E2E_CASES: CI_CASES, E2E_LEMOND_SCRIPT: script } }, row);
+const runSuite = async (script: string, signal: AbortSignal) => {
+  const outcome = await runOneScenario({ ...driver, signal, env: { ...driver.env, E2E_CASES: CI_CASES, E2E_LEMOND_SCRIPT: script } }, row);
   return { outcome, result: JSON.parse(readFileSync(outcome.resultFile, "utf8")) as SuiteResult };
 };
 
-it("the suite passes every listed case on a model that makes the right calls", { timeout: 300_000 }, async () => {
-  const { outcome, result } = await runSuite("lemonade-suite.json");
+it("the suite passes every listed case on a model that makes the right calls", { timeout: 300_000 }, async ({ signal }) => {
+  const { outcome, result } = await runSuite("lemonade-suite.json", signal);
   expect(result.failures, outcome.output).toEqual([]);
   expect(outcome.code).toBe(0);
   expect(result.results.map((r) => r.id)).toEqual(CI_CASES.split(","));
@@ -42,8 +42,8 @@ it("the suite passes every listed case on a model that makes the right calls", {
   expect(result.results.find((r) => r.id === "ask-silence")?.calls.map((c) => c.name)).toEqual(["search_tools", "remove_silence"]);
 });
 
-it("the suite names the scripted failures and blames the model for them", { timeout: 300_000 }, async () => {
-  const { outcome, result } = await runSuite("lemonade-suite-wrong.json");
+it("the suite names the scripted failures and blames the model for them", { timeout: 300_000 }, async ({ signal }) => {
+  const { outcome, result } = await runSuite("lemonade-suite-wrong.json", signal);
   expect(outcome.code).toBe(1);
   expect(result.failures).toContain("split-times: starts 0,120");
   expect(result.failures).toContain("seek: playhead not at 2:30");

@@ -29,8 +29,8 @@ describe("the ci scenario set", () => {
   for (const row of ci) {
     it(
       row.flag,
-      async () => {
-        const outcome = await runOneScenario(driver, row);
+      async ({ signal }) => {
+        const outcome = await runOneScenario({ ...driver, signal }, row);
         const failures = outcome.result?.failures ?? [];
         if (outcome.code !== 0 || failures.length > 0) {
           console.error(`[scenarios] ${row.flag} ended with ${outcome.code}; ${outcome.resultFile}:\n${JSON.stringify(outcome.result, null, 2)}`);

@@ -145,10 +145,13 @@ export default function run(): Promise<void> {
               },
               REPLY_WAIT_MS,
             );
-            projectStatusStore.trigger.setBoolean({ key: "hasPendingChanges", val: false });
             otherProject = `${temp}/${OTHER_PROJECT_PREFIX}${generateUuid()}`;
             await scenarioFiles().mkdir(otherProject);
-            await openProject(otherProject, { name: "other", folder: otherProject, width: 1920, height: 1080, framerate: SUITE_FPS });
+            log("opening another project");
+            // Cleared in the same turn as the switch: an edit landing between them would ask to save, with no one to answer.
+            projectStatusStore.trigger.setBoolean({ key: "hasPendingChanges", val: false });
+            const opened = await openProject(otherProject, { name: "other", folder: otherProject, width: 1920, height: 1080, framerate: SUITE_FPS });
+            if (!opened) throw new Error(`the other project ${otherProject} did not open`);
             return;
           }
         }
