@@ -11,10 +11,9 @@
 // shows the floor of any pane that draws while a reply streams: a page that changes one short text every frame,
 // nothing else.
 //
-// The goal is not met: on eight shared cores the pane with a still logo reads 6.0-6.8x and the floor 2.3-2.6x. A frame
-// parses and draws only the Markdown block still growing, the reply at most once a frame, and the list scrolls on the
-// compositor; what is left is the browser's work for each frame that changes (style, layout, paint, commit), and the
-// floor alone is near the goal.
+// The goal is not met: on five cores the pane with a still logo reads 4.1-4.6x and the floor 2.0-3.3x. A drawing
+// parses and draws only the Markdown block still growing, the reply grows at most every 50 ms, and the list scrolls
+// on the compositor; what is left is the browser's work for each drawing (style, layout, paint, commit).
 import type { Page } from "playwright-core";
 import { startPageHarness } from "../test/e2e/harness/pageHarness";
 

@@ -130,10 +130,19 @@ describe("conversation", () => {
       );
 
     const first = await stream(90);
-    // Each frame shows the text the frame before it had, and the list never falls behind the end.
-    expect(first.filter((frame, i) => i > 0 && frame.shown <= first[i - 1]!.shown).length).toBeLessThan(5);
+    // The text grows a few times a second, never more than a few frames behind, and the list never falls behind the end.
+    const stale = first.map((frame, i) => first.slice(Math.max(0, i - 4), i + 1).every((seen) => seen.shown === frame.shown));
+    expect(stale.slice(4).filter(Boolean)).toEqual([]);
     expect(first[45]!.shown).toBeGreaterThan(100);
     expect(Math.max(...first.map((frame) => frame.below))).toBeLessThanOrEqual(1);
+    // A delta right after a drawing is drawn in its turn, though nothing more comes.
+    await page.evaluate(async () => {
+      const send = (delta: string) => window.chatPage.chatState.trigger.providerEvent({ id: "live", event: { type: "text", delta }, afterTool: false });
+      send("tail ");
+      await new Promise((drawn) => requestAnimationFrame(() => setTimeout(drawn)));
+      send("last-word\n\n");
+    });
+    await expect.poll(() => page.locator("[data-streaming] .markdown-view").textContent()).toContain("tail last-word");
 
     const list = page.getByTestId("chat-list");
     await list.hover();

@@ -128,8 +128,16 @@ function useLiveReply(message: AssistantMessage): AssistantMessage {
 }
 
 /**
- * A streaming reply's text, taken from the chat at most once an animation frame and drawn into its view directly,
- * only its new lines cleaned: a delta renders no React element, and the frame lays out and scrolls once with it.
+ * A streaming reply grows on screen this often at most. Reading keeps up with it, and a frame that draws new text is
+ * laid out, painted and committed whatever else the page does: drawn every frame, a fast stream would keep the main
+ * thread, which the timeline and the preview share, several times as busy.
+ */
+const LIVE_TEXT_MS = 50;
+
+/**
+ * A streaming reply's text, taken from the chat at most every `LIVE_TEXT_MS` and drawn into its view directly, only
+ * its new lines cleaned: a delta renders no React element, and the frame lays out and scrolls once with it. What
+ * came since the last drawing is drawn when its time comes, whether or not more comes.
  */
 function LiveReplyText({ id }: { id: string }) {
   const view = useRef<HTMLDivElement>(null);
@@ -139,14 +147,28 @@ function LiveReplyText({ id }: { id: string }) {
     const draw = growingMarkdown(element, true);
     let cleaned = noLines;
     let raw: string | undefined;
-    return takeEachFrame(() => {
+    let drawnAt = -Infinity;
+    let later: ReturnType<typeof setTimeout> | undefined;
+    const drawNow = () => {
+      later = undefined;
       const message = chatSnapshot().messages.findLast((m) => m.id === id);
       if (message?.role !== "assistant" || message.text === raw) return;
+      drawnAt = performance.now();
       raw = message.text;
       const grown = cleanGrowing(cleaned, raw);
       cleaned = grown.lines;
       draw(grown.text);
+    };
+    const stop = takeEachFrame(() => {
+      if (later !== undefined) return;
+      const wait = drawnAt + LIVE_TEXT_MS - performance.now();
+      if (wait <= 0) drawNow();
+      else later = setTimeout(drawNow, wait);
     });
+    return () => {
+      stop();
+      clearTimeout(later);
+    };
   }, [id]);
   return <div ref={view} className="markdown-view" data-slot="markdown-view" onClick={followLink} />;
 }
