@@ -24,7 +24,10 @@ it("an edit keeps to its timeline while the user switches timelines, and a proje
   timeout: 300_000,
 }, async ({ signal }) => {
   mkdirSync(runTemp());
-  const outcome = await runOneScenario({ ...driver, signal, env: { ...driver.env, TMPDIR: runTemp(), E2E_CASES: "timeline-switch,project-switch" } }, row);
+  const outcome = await runOneScenario(
+    { ...driver, signal, env: { ...driver.env, TMPDIR: runTemp(), E2E_CASES: "timeline-switch,project-switch" } },
+    row,
+  );
   const result = JSON.parse(readFileSync(outcome.resultFile, "utf8")) as { failures: string[]; cases: { id: string; calls: string[] }[] };
   expect(result.failures, outcome.output).toEqual([]);
   expect(outcome.code).toBe(0);

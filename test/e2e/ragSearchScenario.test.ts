@@ -18,7 +18,9 @@ interface RagResult {
   playheadFrame: number;
 }
 
-it("a model that never links fails after three questions, and the preview checks still run on the search's link", { timeout: 300_000 }, async ({ signal }) => {
+it("a model that never links fails after three questions, and the preview checks still run on the search's link", { timeout: 300_000 }, async ({
+  signal,
+}) => {
   const outcome = await runOneScenario({ ...driver, signal, env: { ...driver.env, E2E_LEMOND_SCRIPT: "rag-search-nolink.json" } }, row);
   expect(outcome.code).toBe(1);
   expect(outcome.output.match(/\[rag-search\] attempt \d/g)).toEqual(["[rag-search] attempt 1", "[rag-search] attempt 2", "[rag-search] attempt 3"]);

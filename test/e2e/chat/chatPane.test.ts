@@ -137,7 +137,8 @@ describe("conversation", () => {
     expect(Math.max(...first.map((frame) => frame.below))).toBeLessThanOrEqual(1);
     // A delta right after a drawing is drawn in its turn, though nothing more comes.
     await page.evaluate(async () => {
-      const send = (delta: string) => window.chatPage.chatState.trigger.providerEvent({ id: "live", event: { type: "text", delta }, afterTool: false });
+      const send = (delta: string) =>
+        window.chatPage.chatState.trigger.providerEvent({ id: "live", event: { type: "text", delta }, afterTool: false });
       send("tail ");
       await new Promise((drawn) => requestAnimationFrame(() => setTimeout(drawn)));
       send("last-word\n\n");
