@@ -44,7 +44,9 @@ describe("tab clicks", () => {
     await open({ layout: threeGroups });
     const panes = () => page.evaluate(() => window.workspaceFixture.panes());
     await page.mouse.move((await box(page, group("g3"))).cx, 300);
-    await expect.poll(panes).toMatchObject({ hovered: "PREVIEW_PANE" });
+    // The first move after the workspace opens also makes the pane under the mouse the focused one, a moment later:
+    // on a busy page that moment could come after the focus below.
+    await expect.poll(panes).toEqual({ focused: "PREVIEW_PANE", hovered: "PREVIEW_PANE" });
     await page.mouse.move((await box(page, group("g2"))).cx, 300);
     await expect.poll(panes).toMatchObject({ hovered: "TIMELINE_PANE" });
     await page.mouse.down();

@@ -205,9 +205,11 @@ describe("playing", () => {
     expect(playState.get()).toBe(PlayState.PLAYING);
     expect(r.worker.ofType("SET_CLOCK").at(-1)!.clock).toMatchObject({ rate: 1, anchor: 0 });
     expect(r.worker.ofType("START_IMAGE_CLIP")).toMatchObject([{ clipId: "still", streamEndTimestamp: 3000 }]);
-    // c1 was started ahead while paused, so only its sound starts now.
-    expect(r.worker.ofType("START_STREAMING")).toEqual([]);
-    expect(r.manager.activeAudioRouting()).toEqual([{ clipUUID: "c1", audioTrackIndices: [0, 1], trackUUID: "V0" }]);
+    // c1 was started ahead while paused, so only its sound starts now; c2, a second on, is streamed ahead at once,
+    // not on play's first frame, which a busy page may draw after the cut.
+    expect(r.worker.ofType("START_STREAMING")).toMatchObject([{ clipId: "c2", streamStartTimestamp: 1000 }]);
+    // c2's sound is opened ahead too, to be scheduled at its start.
+    expect(r.manager.activeAudioRouting()).toEqual(["c1", "c2"].map((clipUUID) => ({ clipUUID, audioTrackIndices: [0, 1], trackUUID: "V0" })));
     r.context.currentTime += 0.5;
     expect(r.manager.getPlaybackTime()).toBeCloseTo(0.5);
   });

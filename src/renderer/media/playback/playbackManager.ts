@@ -293,10 +293,15 @@ export class PlaybackManager {
     this.previousClipIds.clear();
     this.audio.markPlayStart();
     this.playState = PlayState.PLAYING;
-    this.syncClock(false);
     this.clipsAtPlayhead = this.resolver.clipsAtFrame(this.playheadFrame);
     for (const clip of this.clipsAtPlayhead) this.startClip(clip, this.playheadTimeStart, 0, this.sessionId);
     this.previousClipIds = new Set(this.clipsAtPlayhead.map((c) => c.uuid));
+    // Not left to the first frame of play: on a busy page that can come after the worker's clock reached a near cut,
+    // which it would show black until the clip after it arrived.
+    this.prebufferUpcomingClips(this.playheadTimeStart);
+    this.prebufferUpcomingAudio(this.playheadTimeStart);
+    // The clock goes last: a worker that ticked between it and the streams would find nothing to draw and clear.
+    this.syncClock(false);
     playState.set(PlayState.PLAYING);
   }
 
