@@ -31,6 +31,7 @@ const sent: { channel: string; message: unknown }[] = [];
 const reachedWindow: { key: string; defaultPrevented: boolean }[] = [];
 /** Whether each wheel turn's default (scrolling, or the page's zoom with Ctrl) was cancelled, once its dispatch ended. */
 const wheels: boolean[] = [];
+let resetAt = 0;
 
 export function wrapChannel(channel: HostChannel): HostChannel {
   return {
@@ -96,6 +97,7 @@ const page = {
     sent.length = 0;
     reachedWindow.length = 0;
     wheels.length = 0;
+    resetAt = performance.now();
     installHotkeys();
   },
   setChords(id: string, chords: string[]) {
@@ -137,7 +139,11 @@ export default function HotkeysPage({ platform }: { platform: Platform }) {
   useEffect(() => {
     installWindowGuard(window, { onReloadKey: () => undefined });
     window.addEventListener("keydown", (event) => reachedWindow.push({ key: event.key, defaultPrevented: event.defaultPrevented }));
-    window.addEventListener("wheel", (event) => setTimeout(() => wheels.push(event.defaultPrevented)), { passive: true });
+    // A wheel of the test before may be told of after the reset on a busy page; only those since count.
+    const noteWheel = (event: WheelEvent) => {
+      if (event.timeStamp >= resetAt) wheels.push(event.defaultPrevented);
+    };
+    window.addEventListener("wheel", (event) => setTimeout(() => noteWheel(event)), { passive: true });
     connectPaneHistory({
       back: () => ran.push({ id: "paneBack", at: performance.now() }),
       forward: () => ran.push({ id: "paneForward", at: performance.now() }),
