@@ -1,16 +1,18 @@
-import { createRequire } from "node:module";
 import path from "node:path";
 import type { BrowserContext, CDPSession, Page } from "playwright-core";
+import { requireWithCodeCache } from "./codeCache";
 import { BRIDGE_GLOBAL, BRIDGE_STORAGE_PATH, BRIDGE_TOKEN_HEADER, type BridgeBootstrap } from "../shared/bridgeProtocol";
 
 // Loaded as CommonJS: through the ESM loader, Node first scans the library's large bundles for their export
 // names, a good part of what a start spends loading. Loaded on the first launch, so that a second start that only
 // hands over to the running copy never loads it.
-const loadChromium = () => (createRequire(import.meta.url)("playwright-core") as typeof import("playwright-core")).chromium;
+const loadDriver = (codeCacheDir: string) => requireWithCodeCache<typeof import("playwright-core")>(import.meta.url, "playwright-core", codeCacheDir);
 
 export interface BrowserLaunchOptions {
   browserPath: string;
   profileDir: string;
+  /** Where the browser driver's compiled code is kept between starts. */
+  codeCacheDir: string;
   headless: boolean;
   /** Extra Chromium switches (graphics, autoplay). */
   switches: string[];
@@ -75,7 +77,8 @@ export async function launchAppBrowser(options: BrowserLaunchOptions): Promise<B
     ...(options.unthrottled ? UNTHROTTLED_SWITCHES : []),
     ...options.switches,
   ];
-  return loadChromium().launchPersistentContext(options.profileDir, {
+  const driver = loadDriver(options.codeCacheDir);
+  const context = await driver.exports.chromium.launchPersistentContext(options.profileDir, {
     executablePath: options.browserPath,
     headless: options.headless,
     viewport: options.headless ? { width: options.width, height: options.height } : null,
@@ -88,6 +91,9 @@ export async function launchAppBrowser(options: BrowserLaunchOptions): Promise<B
     handleSIGTERM: false,
     handleSIGHUP: false,
   });
+  // Once the launch has run, so that the code kept holds what launching compiled as well.
+  driver.keep();
+  return context;
 }
 
 /**
@@ -222,4 +228,8 @@ export async function resetZoom(cdp: CDPSession): Promise<void> {
 
 export function profileDirIn(userDataDir: string) {
   return path.join(userDataDir, "browser-profile");
+}
+
+export function codeCacheDirIn(userDataDir: string) {
+  return path.join(userDataDir, "code-cache");
 }

@@ -1,7 +1,7 @@
 import { mkdirSync } from "node:fs";
 import type { BrowserContext } from "playwright-core";
 import { findBrowser } from "../../host/browser";
-import { profileDirIn } from "../../host/window";
+import { codeCacheDirIn, profileDirIn } from "../../host/window";
 import { resolveUserDataDir } from "../appPaths";
 import { installDesktopEntry, setupLogFile } from "../log";
 import { launchMainBrowser } from "../window/mainBrowser";
@@ -86,7 +86,7 @@ export async function beginStart(argv: readonly string[]): Promise<BegunStart> {
     throw new MissingBrowserError("Snipora needs Chromium: install the package 'chromium' (or set SNIPORA_BROWSER to a Chromium-family browser).");
   }
   const profileDir = profileDirIn(userDataDir);
-  const browser = launchMainBrowser({ browserPath, profileDir, headless, switches, scenarioSwitches });
+  const browser = launchMainBrowser({ browserPath, profileDir, codeCacheDir: codeCacheDirIn(userDataDir), headless, switches, scenarioSwitches });
   // A failed launch is reported where the window waits for the browser, not as an unhandled rejection before then.
   browser.catch(() => undefined);
   // A start that fails before its window opens closes the browser.

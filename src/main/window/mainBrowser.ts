@@ -12,6 +12,7 @@ export const browserLogIn = (profileDir: string) => path.join(profileDir, "chrom
 export interface MainBrowserOptions {
   browserPath: string;
   profileDir: string;
+  codeCacheDir: string;
   headless: boolean;
   /** Extra Chromium switches (graphics, autoplay). */
   switches: string[];
@@ -25,6 +26,7 @@ export function launchMainBrowser(options: MainBrowserOptions): Promise<BrowserC
   return launchAppBrowser({
     browserPath: options.browserPath,
     profileDir: options.profileDir,
+    codeCacheDir: options.codeCacheDir,
     headless: options.headless,
     switches: scenario ? [...options.switches, ...browserLogSwitches(browserLogIn(options.profileDir))] : options.switches,
     width: MAIN_WINDOW_WIDTH,

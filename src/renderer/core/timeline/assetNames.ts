@@ -28,7 +28,8 @@ function isCalendarDate(year: number, month: number, day: number): boolean {
   return days !== undefined && day <= days;
 }
 
-const collator = new Intl.Collator();
+// Made on first use: the first collator of a page loads its language data, which the start does not need.
+let collator: Intl.Collator | undefined;
 
 /**
  * The display name of every asset. With the date prefix on, the assets whose base names hold a date are
@@ -53,7 +54,8 @@ export function computeDisplayNames(
     groups.set(asset.isGlobal, group);
   }
   for (const group of groups.values()) {
-    group.sort((a, b) => collator.compare(a.key, b.key) || a.time - b.time || collator.compare(a.base, b.base) || collator.compare(a.uuid, b.uuid));
+    const order = (collator ??= new Intl.Collator());
+    group.sort((a, b) => order.compare(a.key, b.key) || a.time - b.time || order.compare(a.base, b.base) || order.compare(a.uuid, b.uuid));
     const digits = Math.max(2, String(group.length).length);
     group.forEach((entry, i) => names.set(entry.uuid, `${String(i + 1).padStart(digits, "0")} ~ ${entry.base}`));
   }
