@@ -12,10 +12,14 @@ const INPUTS = ["src", "translations", "CHANGELOG.md", "scripts/build.ts", "scri
 const STAMP = ".build-stamp";
 const STATS = ".build-stamp-stats";
 
-function filesUnder(root, relative) {
-  return readdirSync(path.join(root, relative), { withFileTypes: true, recursive: true })
-    .filter((entry) => entry.isFile())
-    .map((entry) => path.relative(root, path.join(entry.parentPath, entry.name)));
+/** Walked by hand: Node's recursive listing is several times slower on a start, when nothing is compiled yet. */
+function filesUnder(root, relative, into = []) {
+  for (const entry of readdirSync(path.join(root, relative), { withFileTypes: true })) {
+    const name = `${relative}/${entry.name}`;
+    if (entry.isDirectory()) filesUnder(root, name, into);
+    else if (entry.isFile()) into.push(name);
+  }
+  return into;
 }
 
 function inputFiles(root) {
@@ -38,12 +42,12 @@ export function sourceDigest(root, files = inputFiles(root)) {
 
 /** What the files' metadata say of them; writing a file changes its ctime, which nothing can set back. */
 function statsDigest(root, files) {
-  const hash = createHash("sha256");
+  let text = "";
   for (const file of files) {
-    const { size, mtimeMs, ctimeMs, ino } = statSync(path.join(root, file));
-    hash.update(`${file}\0${size}\0${mtimeMs}\0${ctimeMs}\0${ino}\n`);
+    const { size, mtimeMs, ctimeMs, ino } = statSync(`${root}/${file}`);
+    text += `${file}\0${size}\0${mtimeMs}\0${ctimeMs}\0${ino}\n`;
   }
-  return hash.digest("hex");
+  return createHash("sha256").update(text).digest("hex");
 }
 
 function writeAtomically(file, text) {

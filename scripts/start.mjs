@@ -6,6 +6,7 @@
  * signals itself (its process number is printed).
  */
 import { spawn } from "node:child_process";
+import { existsSync } from "node:fs";
 import os from "node:os";
 import path from "node:path";
 import { fileURLToPath } from "node:url";
@@ -13,21 +14,29 @@ import { buildIsCurrent } from "./buildStamp.mjs";
 
 const root = path.resolve(path.dirname(fileURLToPath(import.meta.url)), "..");
 const dist = path.join(root, "dist");
+/** The app waits for "go" under this variable (src/main/startup/launcher.ts). */
+const AWAIT_LAUNCHER_ENV = "SNIPORA_AWAIT_LAUNCHER";
 
-/** The exit code to end the start with before the app runs, or null to run it. */
-async function prepare(argv) {
+/** The exit code to end the start with before the app runs, or null to run it; `early` is the app started meanwhile. */
+async function prepare(argv, early) {
   if (buildIsCurrent(root, dist)) return null;
+  early?.kill("SIGKILL");
   const { tsImport } = await import("tsx/esm/api");
   const { buildUnlessRunning } = await tsImport("./startBuild.ts", import.meta.url);
   return buildUnlessRunning(argv);
 }
 
-/** Runs the app; answers 0 once its window is up, else the app's own exit code. */
-function runApp(argv) {
-  const app = spawn(process.execPath, [path.join(dist, "main", "index.js"), ...argv], {
+/** The app's process; one started before the build was checked waits to be told to go on. */
+function spawnApp(argv, awaitGo) {
+  return spawn(process.execPath, [path.join(dist, "main", "index.js"), ...argv], {
     detached: true,
     stdio: ["ignore", "inherit", "inherit", "ipc"],
+    env: awaitGo ? { ...process.env, [AWAIT_LAUNCHER_ENV]: "1" } : process.env,
   });
+}
+
+/** Runs the app; answers 0 once its window is up, else the app's own exit code. */
+function runApp(app) {
   let passedOn = false;
   const passOn = (signal) => {
     if (passedOn) return;
@@ -51,8 +60,17 @@ function runApp(argv) {
 }
 
 const argv = process.argv.slice(2);
-prepare(argv)
-  .then((code) => code ?? runApp(argv))
+// The app's Node starts while the build is checked; an app built afresh is started again after the build.
+const early = existsSync(path.join(dist, "main", "index.js")) ? spawnApp(argv, true) : undefined;
+prepare(argv, early)
+  .then((code) => {
+    if (code !== null) return code;
+    if (early && early.exitCode === null && early.signalCode === null && early.connected) {
+      early.send("go");
+      return runApp(early);
+    }
+    return runApp(spawnApp(argv, false));
+  })
   .then(
     (code) => process.exit(code),
     (err) => {

@@ -1,11 +1,12 @@
 import { installQuitSignals } from "./quitSignals";
 import { AnotherInstanceRunning, beginStart, MissingBrowserError, MissingDisplayError } from "./startup/beginStart";
-import { tellLauncherReady } from "./startup/launcher";
+import { launcherGo, tellLauncherReady } from "./startup/launcher";
 import { InstanceLockNotOurs } from "./startup/singleInstance";
 import { UserDataNotWritable } from "./startup/userDataFailure";
 
 async function main() {
   const signals = installQuitSignals();
+  await launcherGo();
   const argv = process.argv.slice(2);
   const begun = await beginStart(argv);
   // The bulk of the back end loads while the browser comes up.
