@@ -1,7 +1,7 @@
 import { useEffect, useState } from "react";
 import { translateUi } from "../../core/i18n/translateUi";
 import type { MessageBus } from "../../platform/messageBus";
-import { MarkdownView } from "../../ui/markdown/MarkdownView";
+import { LazyMarkdownView } from "../../ui/markdown/LazyMarkdownView";
 import { changelogBody, changelogText, creditsText } from "./aboutTexts";
 import { TitledDialog } from "./TitledDialog";
 import { UpdatePromptHost } from "./UpdatePromptHost";
@@ -35,7 +35,7 @@ export function AboutDialogs({ messages, version }: { messages: MessageBus; vers
       <TitledDialog open={open.changelog} onClose={close("changelog")} title={translateUi("help.changelog.title")} width={640}>
         {/* biome-ignore lint/a11y/noNoninteractiveTabindex: a scrolled text is a stop of its own, so the keys scroll it */}
         <div className="about-scroll" tabIndex={0}>
-          <MarkdownView content={changelogBody(changelogText)} />
+          <LazyMarkdownView content={changelogBody(changelogText)} />
         </div>
       </TitledDialog>
       <UpdatePromptHost messages={messages} />

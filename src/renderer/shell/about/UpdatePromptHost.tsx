@@ -2,7 +2,7 @@ import { useEffect, useState } from "react";
 import { toast } from "sonner";
 import type { MessageBus } from "../../platform/messageBus";
 import { Button, Dialog, DialogContent, DialogDescription, DialogFooter, DialogHeader, DialogTitle } from "../../ui/controls";
-import { MarkdownView } from "../../ui/markdown/MarkdownView";
+import { LazyMarkdownView } from "../../ui/markdown/LazyMarkdownView";
 import { dismissAnswer, isUpdatePrompt, promptButtons, type UpdatePromptRecord } from "./updatePrompt";
 
 /** The updater's questions as a dialog (one at a time, the newest replacing) and its notices as toasts. */
@@ -35,7 +35,7 @@ export function UpdatePromptHost({ messages }: { messages: MessageBus }) {
           {prompt.notes && (
             // biome-ignore lint/a11y/noNoninteractiveTabindex: a scrolled text is a stop of its own, so the keys scroll it
             <div className="update-notes" tabIndex={0}>
-              <MarkdownView content={prompt.notes} untrusted />
+              <LazyMarkdownView content={prompt.notes} untrusted />
             </div>
           )}
           <DialogFooter>

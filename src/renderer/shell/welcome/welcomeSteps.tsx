@@ -5,7 +5,7 @@ import { languageTable } from "../../../shared/languages";
 import { translateUi } from "../../core/i18n/translateUi";
 import { settingsSelectors, settingsStore, type KeybindingPreset } from "../../core/settings/settingsStore";
 import { Checkbox, LanguagePicker } from "../../ui/controls";
-import { MarkdownView } from "../../ui/markdown/MarkdownView";
+import { LazyMarkdownView } from "../../ui/markdown/LazyMarkdownView";
 import { startHooks } from "../../ui/startHooks";
 import privacyPolicy from "./legal/privacyPolicy.md";
 import termsOfService from "./legal/termsOfService.md";
@@ -40,7 +40,7 @@ function LegalStep({ legalAccepted, setLegalAccepted }: StepProps) {
     <>
       <StepHeading title={translateUi("welcome.legal.title")} description={translateUi("welcome.legal.description")} />
       <div className="welcome-legal-box" data-testid="legal-text">
-        <MarkdownView content={legalText} />
+        <LazyMarkdownView content={legalText} />
       </div>
       <Checkbox data-testid="legal-accept" checked={legalAccepted} onChange={setLegalAccepted} label={translateUi("welcome.legal.accept")} />
     </>
