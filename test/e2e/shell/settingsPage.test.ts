@@ -31,9 +31,12 @@ const row = (page: Page, action: string) => page.locator(`.hotkey-row[data-actio
 const caps = (page: Page, action: string) => row(page, action).locator(".hotkey-cap:not(.hotkey-cap-empty)").allInnerTexts();
 const menuBar = (page: Page) => page.locator("[data-slot=app-menu-bar]");
 
+/** Chooses an option as a user does; done once the closed list has given the focus back to its field, a moment later. */
 async function choose(page: Page, label: string, option: string) {
-  await page.getByLabel(label, { exact: true }).click();
+  const field = page.getByLabel(label, { exact: true });
+  await field.click();
   await page.getByRole("option", { name: option, exact: true }).click();
+  await expect.poll(() => field.evaluate((element) => element === document.activeElement)).toBe(true);
 }
 
 async function openSettings(page: Page) {
