@@ -11,6 +11,7 @@ import type { Page } from "playwright-core";
 import { afterAll, beforeAll, describe, expect, it } from "vitest";
 import { makeVideo } from "../../fixtures/media/makeMedia";
 import { processesMentioning } from "../../support/processes";
+import { chooseOption } from "../harness/chooseOption";
 import { usePageHarness } from "../harness/pageHarness";
 
 // New projects go to Documents/Snipora in the home folder: here a temporary one, made before the app starts.
@@ -53,8 +54,7 @@ describe("the landing screen", () => {
     expect(await hint.innerText()).toBe(`${projects}/Interview Cut`);
     await page.getByLabel("Width").fill("1280");
     await expect.poll(() => page.getByLabel("Height").inputValue()).toBe("720");
-    await page.getByRole("combobox").click();
-    await page.getByRole("option", { name: "Vertical 9:16 (1080x1920)" }).click();
+    await chooseOption(page.getByRole("combobox"), "Vertical 9:16 (1080x1920)");
     await expect.poll(() => page.getByTestId("aspect-ratio").innerText()).toBe("9:16");
     expect([await page.getByLabel("Width").inputValue(), await page.getByLabel("Height").inputValue()]).toEqual(["1080", "1920"]);
     await page.getByLabel("Framerate").fill("25");

@@ -10,6 +10,7 @@ import path from "node:path";
 import type { Page } from "playwright-core";
 import { afterAll, beforeAll, describe, expect, it } from "vitest";
 import { getUiLocale } from "../../../src/main/locale";
+import { chooseOption } from "../harness/chooseOption";
 import { usePageHarness } from "../harness/pageHarness";
 
 const home = mkdtempSync(path.join(os.tmpdir(), "snipora-settings-"));
@@ -31,13 +32,7 @@ const row = (page: Page, action: string) => page.locator(`.hotkey-row[data-actio
 const caps = (page: Page, action: string) => row(page, action).locator(".hotkey-cap:not(.hotkey-cap-empty)").allInnerTexts();
 const menuBar = (page: Page) => page.locator("[data-slot=app-menu-bar]");
 
-/** Chooses an option as a user does; done once the closed list has given the focus back to its field, a moment later. */
-async function choose(page: Page, label: string, option: string) {
-  const field = page.getByLabel(label, { exact: true });
-  await field.click();
-  await page.getByRole("option", { name: option, exact: true }).click();
-  await expect.poll(() => field.evaluate((element) => element === document.activeElement)).toBe(true);
-}
+const choose = (page: Page, label: string, option: string) => chooseOption(page.getByLabel(label, { exact: true }), option);
 
 async function openSettings(page: Page) {
   await page.keyboard.press("Control+Comma");
