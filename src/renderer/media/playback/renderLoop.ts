@@ -22,25 +22,34 @@ export interface ActiveClip {
   isGif?: boolean;
 }
 
+/**
+ * Whether a window opening at `start` (ms) shows at clock time `T`, a frame lasting `frameMs`. One that opens within
+ * half a frame counts as open, at its first frame, the frame nearest the clock: the clip before it may close a few
+ * milliseconds early (its window was reckoned from another reading of the clock), and a frame drawn in between would
+ * be black. A gap of the timeline is a frame or more, so it stays black.
+ */
+const opened = (T: number, start: number, frameMs: number) => T >= start - frameMs / 2;
+
 /** The clips showing at clock time `T` (ms), and the streams whose window the clock has passed. */
 export function collectActiveClips(w: PlaybackWorkerState, T: number): { active: ActiveClip[]; ended: string[] } {
   const active: ActiveClip[] = [];
   const ended: string[] = [];
+  const frameMs = 1000 / w.timelineFramerate;
   for (const s of w.streams.values()) {
-    if (T < s.streamStartTimestamp) continue;
+    if (!opened(T, s.streamStartTimestamp, frameMs)) continue;
     if (T >= s.streamEndTimestamp) ended.push(s.clipId);
     else
       active.push({
         clipId: s.clipId,
         mediaId: s.mediaId,
-        mediaTime: s.mediaInTime + (T - s.streamStartTimestamp) / 1000,
+        mediaTime: s.mediaInTime + Math.max(0, T - s.streamStartTimestamp) / 1000,
         trackIndex: s.trackIndex,
         positionX: s.positionX,
         positionY: s.positionY,
       });
   }
   for (const clip of [...w.imageClips.values()]) {
-    if (T < clip.streamStartTimestamp) continue;
+    if (!opened(T, clip.streamStartTimestamp, frameMs)) continue;
     if (T >= clip.streamEndTimestamp) {
       w.imageClips.delete(clip.clipId);
       continue;
@@ -48,7 +57,7 @@ export function collectActiveClips(w: PlaybackWorkerState, T: number): { active:
     active.push({
       clipId: clip.clipId,
       mediaId: clip.mediaId,
-      mediaTime: clip.isGif ? clip.mediaInTime + (T - clip.streamStartTimestamp) / 1000 : 0,
+      mediaTime: clip.isGif ? clip.mediaInTime + Math.max(0, T - clip.streamStartTimestamp) / 1000 : 0,
       trackIndex: clip.trackIndex,
       positionX: clip.positionX,
       positionY: clip.positionY,
