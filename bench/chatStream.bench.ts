@@ -3,17 +3,18 @@
 //
 //   npx tsx bench/chatStream.bench.ts
 //
-// The figure is the main thread's busy time (Chromium's TaskDuration) over the stream, median of three rounds timed
-// in turn. The page is built as the shipped app's is, with React's production build. Three figures against the
-// closed pane: the pane with its waiting logo held still (a second page, built with a still logo in place of the
-// animated one; goal: at most 2.5x); the whole pane, which animates the logo while a reply runs (no goal: the logo
-// draws its outline afresh every frame, as it is made to); and the logo alone, so that its share is seen. A last line
-// shows the floor of any pane that draws while a reply streams: a page that changes one short text every frame,
-// nothing else.
+// The figure is the main thread's busy time (Chromium's TaskDuration) over the stream, from after the earlier
+// messages are drawn to its end, median of three rounds timed in turn. The page is built as the shipped app's is,
+// with React's production build. Three figures against the closed pane: the pane with its waiting logo held still
+// (a second page, built with a still logo in place of the animated one; goal: at most 2.5x); the whole pane, which
+// animates the logo while a reply runs (no goal: the logo draws its outline afresh every frame, as it is made to);
+// and the logo alone, so that its share is seen. A last line shows the floor of any pane that draws while a reply
+// streams: a page that changes one short text every frame, nothing else.
 //
-// The goal is not met: on five cores the pane with a still logo reads 4.1-4.6x and the floor 2.0-3.3x. A drawing
-// parses and draws only the Markdown block still growing, the reply grows at most every 50 ms, and the list scrolls
-// on the compositor; what is left is the browser's work for each drawing (style, layout, paint, commit).
+// The goal is not met: the pane with a still logo reads 2.7-3.3x and the floor 2.2-2.8x. A drawing parses and draws
+// only the Markdown block still growing, the reply grows at most every 100 ms, and the list scrolls on the
+// compositor; what is left is the browser's work for each drawing (style, layout, paint, commit) and the scroll that
+// follows the end.
 import type { Page } from "playwright-core";
 import { startPageHarness } from "../test/e2e/harness/pageHarness";
 
@@ -30,8 +31,11 @@ async function busyMs(page: Page): Promise<number> {
     const { metrics } = await cdp.send("Performance.getMetrics");
     return metrics.find((m) => m.name === "TaskDuration")!.value;
   };
+  await page.evaluate((m) => window.chatBench.load(m), MESSAGES);
+  // What loading left for the collector is collected before the stream, so that it lands in no mode's time.
+  await cdp.send("HeapProfiler.collectGarbage");
   const before = await taskSeconds();
-  const length = await page.evaluate(([m, d, p]) => window.chatBench.stream(m, d, p), [MESSAGES, DELTAS, PER_FRAME] as const);
+  const length = await page.evaluate(([d, p]) => window.chatBench.stream(d, p), [DELTAS, PER_FRAME] as const);
   if (length === 0) throw new Error("the stream showed no text while it streamed");
   const busy = (await taskSeconds()) - before;
   await cdp.detach();

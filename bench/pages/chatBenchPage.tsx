@@ -13,7 +13,7 @@ import { projectStatusStore } from "../../src/renderer/core/utils/projectStatusS
 
 declare global {
   interface Window {
-    chatBench: { stream(messages: number, deltas: number, perTask: number): Promise<number> };
+    chatBench: { load(messages: number): Promise<void>; stream(deltas: number, perTask: number): Promise<number> };
   }
 }
 
@@ -46,13 +46,18 @@ const earlier = (count: number): ChatMessage[] =>
   );
 
 window.chatBench = {
-  async stream(messages, deltas, perTask) {
+  /** The earlier messages, and the reply begun with no text yet, drawn. */
+  async load(messages) {
     chatState.trigger.loaded({ messages: earlier(messages) });
     await frame();
     chatState.trigger.started({
       at: Date.now(),
       messages: [...earlier(messages), { id: "live", role: "assistant", text: "", tools: [], streaming: true }],
     });
+    await frame();
+    await frame();
+  },
+  async stream(deltas, perTask) {
     const shownLength = () => [...document.querySelectorAll("[data-role=assistant] .markdown-view")].at(-1)?.textContent?.length ?? 0;
     // Whether the text shown halfway through was most of the text sent by then, so that a run that did not draw
     // the text while it streamed is seen.

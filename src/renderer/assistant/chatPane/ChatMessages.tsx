@@ -132,7 +132,7 @@ function useLiveReply(message: AssistantMessage): AssistantMessage {
  * laid out, painted and committed whatever else the page does: drawn every frame, a fast stream would keep the main
  * thread, which the timeline and the preview share, several times as busy.
  */
-const LIVE_TEXT_MS = 50;
+const LIVE_TEXT_MS = 100;
 
 /**
  * A streaming reply's text, taken from the chat at most every `LIVE_TEXT_MS` and drawn into its view directly, only

@@ -35,8 +35,9 @@ describe("streaming Markdown drawn into its view", () => {
     expect(last.first).toBe(drawn[40]!.first);
   });
 
-  it("draws again what a text that no longer begins as before changed", () => {
-    const [, , after] = stream([`${paragraphs(3)}\n\nmore`, `${paragraphs(20)}\n\nmore`, "Other.\n\nText"]);
+  it("draws many blocks closed at once, and again what a text that no longer begins as before changed", () => {
+    const [, grown, after] = stream([`${paragraphs(3)}\n\nmore`, `${paragraphs(20)}\n\nmore`, "Other.\n\nText"]);
+    expect(grown!.html).toBe(renderMarkdown(`${paragraphs(20)}\n\nmore`, true));
     expect(after!.html).toBe(renderMarkdown("Other.\n\nText", true));
     expect(after!.view.childElementCount).toBe(2);
   });

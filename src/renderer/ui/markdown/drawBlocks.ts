@@ -6,11 +6,10 @@
 import { growBlocks, type MarkdownBlocks, noBlocks } from "./markdownBlocks";
 import { morphHtml } from "./morphHtml";
 
-function blockElement(html: string): HTMLDivElement {
-  const block = document.createElement("div");
+/** One element per block at the end of `run`, the blocks' HTML parsed at once. */
+function appendBlocks(run: Element, blocks: readonly string[]): void {
   // The HTML comes from renderMarkdown, which makes outside text safe.
-  block.innerHTML = html;
-  return block;
+  if (blocks.length > 0) run.insertAdjacentHTML("beforeend", blocks.map((html) => `<div>${html}</div>`).join(""));
 }
 
 export function drawBlocks(view: HTMLElement, drawn: MarkdownBlocks, blocks: MarkdownBlocks): void {
@@ -28,7 +27,7 @@ export function drawBlocks(view: HTMLElement, drawn: MarkdownBlocks, blocks: Mar
     let kept = 0;
     while (was && kept < was.length && kept < run.length && was[kept] === run[kept]) kept++;
     while (element.childElementCount > kept) element.lastElementChild!.remove();
-    for (const html of run.slice(kept)) element.appendChild(blockElement(html));
+    appendBlocks(element, run.slice(kept));
   });
   while (view.childElementCount > blocks.closed.length + 1) view.children[blocks.closed.length]!.remove();
   morphHtml(open, blocks.openHtml);
