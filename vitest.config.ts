@@ -1,5 +1,7 @@
 import { defineConfig } from "vitest/config";
 
+const globalSetup = ["test/support/testTempRoot.ts"];
+
 export default defineConfig({
   test: {
     projects: [
@@ -8,6 +10,7 @@ export default defineConfig({
           name: "unit",
           include: ["src/**/*.test.ts", "src/**/*.test.tsx", "test/**/*.test.ts"],
           exclude: ["test/e2e/**"],
+          globalSetup,
           setupFiles: ["test/support/core/coreSetup.ts"],
           environment: "node",
           testTimeout: 20_000,
@@ -18,6 +21,7 @@ export default defineConfig({
         test: {
           name: "page",
           include: ["test/e2e/**/*.test.ts"],
+          globalSetup,
           environment: "node",
           testTimeout: 120_000,
           hookTimeout: 120_000,
