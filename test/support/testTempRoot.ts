@@ -11,7 +11,9 @@ export default function setup(): () => void {
   const previous = process.env.TMPDIR;
   process.env.TMPDIR = root;
   return () => {
-    process.env.TMPDIR = previous;
+    // Assigning undefined would set the text "undefined".
+    if (previous === undefined) delete process.env.TMPDIR;
+    else process.env.TMPDIR = previous;
     try {
       rmSync(root, { recursive: true, force: true, maxRetries: 3 });
     } catch (err) {
