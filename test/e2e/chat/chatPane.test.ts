@@ -96,7 +96,10 @@ describe("conversation", () => {
 
   test("a reply given a delta every frame shows its text as it grows, follows it unless read further up, and ends in full", async () => {
     const page = await openChat({ agent: fakeAgent({ agentInfo, turns: [] }).program });
-    // Streams `frames` deltas, one a frame, and what each frame showed: the reply's text length and the list's distance from its end.
+    // Streams `frames` deltas, one a frame. Returns each frame's text length and scroll position, and the list's
+    // distance from its end each time its content grew, taken as that frame is painted: this observer was made after
+    // the pane's own, so the browser calls it after the pane has followed. Read in a task instead, it would land
+    // between a drawing and the frame that follows it whenever the drawing's timer ran late.
     let sent = 0;
     const stream = (frames: number) =>
       page.evaluate(
@@ -115,26 +118,31 @@ describe("conversation", () => {
             });
           }
           const list = document.querySelector<HTMLElement>("[data-testid=chat-list]")!;
-          const seen: { shown: number; below: number; top: number }[] = [];
+          const below: number[] = [];
+          const painted = new ResizeObserver(() => below.push(list.scrollHeight - list.scrollTop - list.clientHeight));
+          painted.observe(list.firstElementChild!);
+          const seen: { shown: number; top: number }[] = [];
           for (let i = 0; i < frames; i++) {
             const delta = (from + i) % 10 === 9 ? `took 1500 ms.\n\n` : (from + i) % 10 === 0 ? "- **item** " : "word ";
             chatState.trigger.providerEvent({ id: "live", event: { type: "text", delta }, afterTool: false });
-            // Measured once the frame is drawn, as the reader sees it: the list follows after the frame's layout.
             await new Promise((drawn) => requestAnimationFrame(() => setTimeout(drawn)));
             const shown = document.querySelector("[data-streaming] .markdown-view")?.textContent?.length ?? 0;
-            seen.push({ shown, below: list.scrollHeight - list.scrollTop - list.clientHeight, top: list.scrollTop });
+            seen.push({ shown, top: list.scrollTop });
           }
-          return seen;
+          await new Promise(requestAnimationFrame);
+          painted.disconnect();
+          return { frames: seen, below };
         },
         { frames, from: (sent += frames) - frames },
       );
 
-    const first = await stream(90);
+    const { frames: first, below } = await stream(90);
     // The text grows while it streams, not only at its end, never shrinks, and the list never falls behind the end.
     const grown = first.filter((frame, i) => i > 0 && frame.shown > first[i - 1]!.shown).length;
     expect(grown).toBeGreaterThanOrEqual(3);
     expect(first.filter((frame, i) => i > 0 && frame.shown < first[i - 1]!.shown)).toEqual([]);
-    expect(Math.max(...first.map((frame) => frame.below))).toBeLessThanOrEqual(1);
+    expect(below.length).toBeGreaterThanOrEqual(3);
+    expect(Math.max(...below)).toBeLessThanOrEqual(1);
     // A delta right after a drawing is drawn in its turn, though nothing more comes.
     await page.evaluate(async () => {
       const send = (delta: string) =>
@@ -150,13 +158,13 @@ describe("conversation", () => {
     await page.mouse.wheel(0, -400);
     await expect.poll(() => list.evaluate((el) => el.scrollHeight - el.scrollTop - el.clientHeight)).toBeGreaterThan(100);
     const readingAbove = await stream(30);
-    expect(new Set(readingAbove.map((frame) => frame.top)).size).toBe(1);
+    expect(new Set(readingAbove.frames.map((frame) => frame.top)).size).toBe(1);
 
     await list.evaluate((el) => {
       el.scrollTop = el.scrollHeight - el.clientHeight - 30;
     });
     const nearTheEnd = await stream(30);
-    expect(nearTheEnd.at(-1)!.below).toBeLessThanOrEqual(1);
+    expect(nearTheEnd.below.at(-1)).toBeLessThanOrEqual(1);
 
     await page.evaluate(() => window.chatPage.chatState.trigger.finished({ id: "live", stopped: false }));
     const reply = page.locator("[data-role=assistant]").last();
