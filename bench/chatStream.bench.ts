@@ -3,12 +3,12 @@
 //
 //   npx tsx bench/chatStream.bench.ts
 //
-// The figure is the main thread's busy time (Chromium's TaskDuration) over the stream, from after the earlier
-// messages are drawn to its end, median of three rounds timed in turn. The page is built as the shipped app's is,
-// with React's production build. Three figures against the closed pane: the pane with its waiting logo held still
-// (a second page, built with a still logo in place of the animated one; goal: at most 2.5x); the whole pane, which
-// animates the logo while a reply runs (no goal: the logo draws its outline afresh every frame, as it is made to);
-// and the logo alone, so that its share is seen. A last line shows the floor of any pane that draws while a reply
+// The figure is the main thread's busy time (Chromium's TaskDuration) over the stream, from after the earlier messages
+// are drawn to its end, median of five rounds timed in turn after one that warms up. The page is built as the shipped
+// app's is, with React's production build. Three figures against the closed pane: the pane with its waiting logo held
+// still (a second page, built with a still logo in place of the animated one; goal: at most 2.5x); the whole pane,
+// which animates the logo while a reply runs (no goal: the logo draws its outline afresh every frame, as it is made
+// to); and the logo alone, so that its share is seen. A last line shows the floor of any pane that draws while a reply
 // streams: a page that changes one short text every frame, nothing else.
 //
 // The goal is not met: the pane with a still logo reads 2.7-3.3x and the floor 2.2-2.8x. A drawing parses and draws
@@ -21,7 +21,7 @@ import { startPageHarness } from "../test/e2e/harness/pageHarness";
 const MESSAGES = 200;
 const DELTAS = 20_000;
 const PER_FRAME = 50;
-const ROUNDS = Number(process.env.ROUNDS ?? 3);
+const ROUNDS = Number(process.env.ROUNDS ?? 5);
 const median = (values: number[]) => [...values].sort((a, b) => a - b)[Math.floor(values.length / 2)]!;
 
 async function busyMs(page: Page): Promise<number> {
@@ -51,11 +51,13 @@ const stillLogo = await startPageHarness({
 });
 try {
   const modes = { nologo: [] as number[], shown: [] as number[], closed: [] as number[], logo: [] as number[], ticker: [] as number[] };
-  for (let round = 0; round < ROUNDS; round++) {
+  // The first round warms the pages up and is not counted.
+  for (let round = -1; round < ROUNDS; round++) {
     for (const [mode, times] of Object.entries(modes)) {
       const page = mode === "nologo" ? stillLogo : harness;
       await page.open(mode === "shown" || mode === "nologo" ? {} : { pane: mode === "closed" ? "0" : mode });
-      times.push(await busyMs(page.page));
+      const busy = await busyMs(page.page);
+      if (round >= 0) times.push(busy);
     }
   }
   const [noLogo, whole, ref, logoAlone, ticker] = [modes.nologo, modes.shown, modes.closed, modes.logo, modes.ticker].map(median) as [

@@ -24,7 +24,7 @@ const paragraphs = (count: number) => Array.from({ length: count }, (_, i) => `P
 
 describe("streaming Markdown drawn into its view", () => {
   it("shows at each step what rendering the whole text shows, keeping the blocks drawn before", () => {
-    const text = `${paragraphs(40)}\n\n- a\n- b\n\nThe end`;
+    const text = `${paragraphs(140)}\n\n- a\n- b\n\nThe end`;
     const steps = Array.from({ length: text.length }, (_, i) => text.slice(0, i + 1));
     const drawn = stream(steps);
     drawn.forEach(({ html }, i) => {
@@ -32,12 +32,12 @@ describe("streaming Markdown drawn into its view", () => {
     });
     const last = drawn.at(-1)!;
     expect([...last.view.children].map((e) => e.className)).toEqual(["markdown-run", "markdown-run", "markdown-run", ""]);
-    expect(last.first).toBe(drawn[40]!.first);
+    expect(last.first).toBe(drawn[140]!.first);
   });
 
   it("draws many blocks closed at once, and again what a text that no longer begins as before changed", () => {
-    const [, grown, after] = stream([`${paragraphs(3)}\n\nmore`, `${paragraphs(20)}\n\nmore`, "Other.\n\nText"]);
-    expect(grown!.html).toBe(renderMarkdown(`${paragraphs(20)}\n\nmore`, true));
+    const [, grown, after] = stream([`${paragraphs(3)}\n\nmore`, `${paragraphs(80)}\n\nmore`, "Other.\n\nText"]);
+    expect(grown!.html).toBe(renderMarkdown(`${paragraphs(80)}\n\nmore`, true));
     expect(after!.html).toBe(renderMarkdown("Other.\n\nText", true));
     expect(after!.view.childElementCount).toBe(2);
   });

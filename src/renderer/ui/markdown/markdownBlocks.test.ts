@@ -35,13 +35,13 @@ describe("Markdown grown block by block", () => {
   });
 
   it("groups closed blocks in runs, keeping each full run as it was", () => {
-    const text = Array.from({ length: 40 }, (_, i) => `Paragraph ${i}.`).join("\n\n");
+    const text = Array.from({ length: 140 }, (_, i) => `Paragraph ${i}.`).join("\n\n");
     const blocks = growBlocks(noBlocks, text, true);
-    expect(blocks.closed.map((run) => run.length)).toEqual([16, 16, 7]);
+    expect(blocks.closed.map((run) => run.length)).toEqual([64, 64, 11]);
     const grown = growBlocks(blocks, `${text}\n\nOne more.\n\nAnd`, true);
     expect(grown.closed.slice(0, 2)).toEqual(blocks.closed.slice(0, 2));
     expect(grown.closed[0]).toBe(blocks.closed[0]);
-    expect(grown.closed.map((run) => run.length)).toEqual([16, 16, 9]);
+    expect(grown.closed.map((run) => run.length)).toEqual([64, 64, 13]);
     expect(shown(blocks)).toBe(renderMarkdown(text, true));
   });
 

@@ -18,7 +18,11 @@ export interface MarkdownBlocks {
 
 export const noBlocks: MarkdownBlocks = { closedText: "", closed: [], open: "", openHtml: "" };
 
-const RUN = 16;
+/**
+ * Each run is a box the browser skips while it is out of view. A run costs the page one more style and layout pass
+ * when it first shows and another when it leaves the view, so a streaming reply's runs are few and long.
+ */
+const RUN = 64;
 
 /**
  * Whether `text` begins with `prefix`. Comparing a slice is many times quicker than `startsWith` on a long text made
