@@ -1,4 +1,4 @@
-import { z } from "zod";
+import * as z from "zod";
 import type { BridgePeer } from "../bridge";
 import { ProcedureError } from "../../shared/procedures/procedure";
 import { pageEnvironmentNames, type SystemEnvironment } from "../../shared/uiPowers";

@@ -1,5 +1,5 @@
 import { execFile } from "node:child_process";
-import { z } from "zod";
+import * as z from "zod";
 import { createPromptStream, loadAgentSdkQuery, type AgentQuery, type PromptStream, type QueryFunction } from "./agentSdk";
 
 export const PROBE_TIME_LIMIT_MS = 20_000;

@@ -1,4 +1,4 @@
-import { z } from "zod";
+import * as z from "zod";
 import { CLAUDE_EXITED } from "../../shared/procedures/appContract";
 import { createAgentQuery, type AgentSdkContext, type ProgramRecord, type StartedQuery } from "./agentQuery";
 import { createAgentStreamMapper, type ChatEvent } from "./streamMapper";

@@ -3,7 +3,7 @@
 // `claude:port-close` ends it. A port belongs to the page connection that opened it: only that connection speaks
 // on it, and only that connection going away closes it, so a reloaded page or a worker leaving spares the others.
 import type { EventEmitter } from "node:events";
-import { z } from "zod";
+import * as z from "zod";
 import { CLAUDE_OPEN_CHANNEL, CLAUDE_PORT_CHANNEL, CLAUDE_PORT_CLOSE_CHANNEL } from "../../shared/procedures/appContract";
 import { query } from "../../shared/procedures/procedure";
 import { pageMessages as defaultPageMessages } from "../messageBus";

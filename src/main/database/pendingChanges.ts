@@ -4,7 +4,7 @@
 // undo the deletion, and the asset row it saves again finds its words. The opening of the project,
 // after which nothing can undo it, drops them.
 import type Database from "better-sqlite3";
-import { z } from "zod";
+import * as z from "zod";
 import {
   parseSavedRow,
   quoteIdentifier as q,

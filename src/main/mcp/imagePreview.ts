@@ -2,7 +2,7 @@
  * Pictures as an agent is shown them: read from their file, scaled so the longer edge fits, and encoded as JPEG.
  * A picture past the pixel cap is refused before it is decoded, and JPEGs shrink while they decode.
  */
-import { z } from "zod";
+import * as z from "zod";
 import { query } from "../../shared/procedures/procedure";
 
 /** About 100 megapixels, e.g. 10000 × 10000: larger pictures would take too much memory to decode. */

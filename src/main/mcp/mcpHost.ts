@@ -3,7 +3,7 @@
  * driven by the page through its procedures. When the page goes away its tokens and the listener go with it, so
  * that no call waits for an answer that cannot come.
  */
-import { z } from "zod";
+import * as z from "zod";
 import { agentSystemPrompt } from "../../shared/mcp/agentInstructions";
 import { MCP_TOKEN_REPLACED_CHANNEL, type TokenReplacedMessage } from "../../shared/mcp/toolCallChannel";
 import { mutation, query } from "../../shared/procedures/procedure";

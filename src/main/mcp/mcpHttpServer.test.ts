@@ -5,7 +5,7 @@ import path from "node:path";
 import { Client } from "@modelcontextprotocol/sdk/client/index.js";
 import { StreamableHTTPClientTransport } from "@modelcontextprotocol/sdk/client/streamableHttp.js";
 import { afterAll, afterEach, beforeAll, describe, expect, it } from "vitest";
-import { z } from "zod";
+import * as z from "zod";
 import { textContent, type ToolSpec } from "../../shared/mcp/toolSpec";
 import { createMcpAccess, type McpAccess } from "./mcpAccess";
 import { createMcpHttpServer, LOOPBACK, type McpHttpServer } from "./mcpHttpServer";

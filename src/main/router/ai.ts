@@ -1,4 +1,4 @@
-import { z } from "zod";
+import * as z from "zod";
 import { tableRowSchemas, uuidSchema, type MediaAsset } from "../../shared/model";
 import { mutation, query, subscription } from "../../shared/procedures/procedure";
 import type { TranscriptionService } from "../services";

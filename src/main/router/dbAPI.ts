@@ -1,5 +1,5 @@
 // The `dbAPI` procedures: the open project's database and the global database.
-import { z } from "zod";
+import * as z from "zod";
 import {
   entityTables,
   pendingChangesInput,

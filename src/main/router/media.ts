@@ -1,4 +1,4 @@
-import { z } from "zod";
+import * as z from "zod";
 import { mutation } from "../../shared/procedures/procedure";
 import type { VideoProxyService } from "../services";
 

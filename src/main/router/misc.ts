@@ -1,5 +1,5 @@
 import os from "node:os";
-import { z } from "zod";
+import * as z from "zod";
 import { writeFileAtomic } from "../../host/ui-powers/files";
 import { mutation, query } from "../../shared/procedures/procedure";
 import { isPackaged } from "../appPaths";

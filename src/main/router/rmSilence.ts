@@ -1,4 +1,4 @@
-import { z } from "zod";
+import * as z from "zod";
 import { uuidSchema } from "../../shared/model";
 import { mutation } from "../../shared/procedures/procedure";
 import type { SilenceRequest, SilenceService } from "../services";

@@ -1,4 +1,4 @@
-import { z } from "zod";
+import * as z from "zod";
 import { isProcedure, ProcedureError, type ProcedureFailure, type Router } from "../../shared/procedures/procedure";
 
 export type RequestAnswer = { ok: true; result: unknown } | { ok: false; error: ProcedureFailure };

@@ -1,4 +1,4 @@
-import { z } from "zod";
+import * as z from "zod";
 import { mutation, query } from "../../shared/procedures/procedure";
 import type { InstallerService } from "../services";
 

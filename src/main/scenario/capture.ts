@@ -1,4 +1,4 @@
-import { z } from "zod";
+import * as z from "zod";
 import { decodePng } from "../window/png";
 import type { DevToolsSend } from "./input";
 

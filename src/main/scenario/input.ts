@@ -1,4 +1,4 @@
-import { z } from "zod";
+import * as z from "zod";
 
 /** Sends one DevTools command to the page. */
 export type DevToolsSend = (method: string, params?: Record<string, unknown>) => Promise<unknown>;

@@ -1,6 +1,6 @@
 import { mkdir, rename, writeFile } from "node:fs/promises";
 import path from "node:path";
-import { z } from "zod";
+import * as z from "zod";
 import type { DevToolsSend } from "./input";
 
 export const ProfileInput = z.object({ action: z.string(), out: z.string().min(1).optional() });

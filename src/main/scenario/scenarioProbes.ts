@@ -3,7 +3,7 @@
  * file, tracks lie in 0-63, and the asset's id must be a plain name, since it names a folder of the project.
  */
 import path from "node:path";
-import { z } from "zod";
+import * as z from "zod";
 import { extractWithHelper, rmsilenceProbe as silenceOf } from "./rmsilence-probe";
 import { transcriptProbe as transcriptsOf } from "./transcript-probe";
 import { ensureWavs, installWavLinks } from "./wavCache";

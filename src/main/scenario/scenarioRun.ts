@@ -1,4 +1,4 @@
-import { z } from "zod";
+import * as z from "zod";
 import type { Answer } from "../../host/bridge";
 import { pageMessages } from "../messageBus";
 import { captureRect, CaptureInput } from "./capture";

@@ -1,6 +1,6 @@
 import Database from "better-sqlite3";
 import path from "node:path";
-import { z } from "zod";
+import * as z from "zod";
 import { transcriptStatusSchema } from "../../shared/model";
 import { PROJECT_DATABASE_FILE } from "../database/projectFiles";
 

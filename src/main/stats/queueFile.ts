@@ -1,6 +1,6 @@
 import { readFile } from "node:fs/promises";
 import path from "node:path";
-import { z } from "zod";
+import * as z from "zod";
 import { writeFileAtomic } from "../../host/ui-powers/files";
 
 export const QUEUE_FILE_NAME = "analytics-queue.json";

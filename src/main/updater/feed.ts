@@ -1,4 +1,4 @@
-import { z } from "zod";
+import * as z from "zod";
 
 /**
  * Where releases are published: `SNIPORA_UPDATE_BASE` (a release server, a local mirror, a test server). There is

@@ -1,6 +1,6 @@
 import { mkdir } from "node:fs/promises";
 import path from "node:path";
-import { z } from "zod";
+import * as z from "zod";
 import { downloadDirect } from "./directDownload";
 import { isVideoSiteUrl, isWebUrl } from "./videoSites";
 import { createYtDlp, type YtDlpOptions } from "./ytDlp";

@@ -3,7 +3,7 @@
  * timeline, with the project checked after each reply and the tools each request offered kept, so that a miss can
  * be blamed on the tool routing or on the model.
  */
-import { z } from "zod";
+import * as z from "zod";
 import { toolArgsSchema } from "../../shared/mcp/toolSpec";
 import { parseRmSilencePresetStr } from "../../shared/model";
 import { scenarioRowOf } from "../../shared/scenarios/scenarioFlagTable";

@@ -1,4 +1,4 @@
-import { z } from "zod";
+import * as z from "zod";
 import { keysInOrder } from "./catalogOrder";
 import { englishCatalog, type MessageKey } from "./en";
 import { isMessageKey } from "./translate";

@@ -1,5 +1,5 @@
 /** The tools that make caption clips from transcripts and change their text and length; transcripts stay as they are. */
-import { z } from "zod";
+import * as z from "zod";
 import { allOrList } from "./toolArgs";
 import { defineToolSpec } from "./toolSpec";
 

@@ -1,5 +1,5 @@
 /** The tools that place, move, cut and delete clips and add, lock, hide and delete tracks. */
-import { z } from "zod";
+import * as z from "zod";
 import { clipIdsArg, destructiveClipIdsArg, timeArg, trackNumberArg } from "./toolArgs";
 import { defineToolSpec } from "./toolSpec";
 

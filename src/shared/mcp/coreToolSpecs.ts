@@ -1,5 +1,5 @@
 /** The core tools: history, the context and selection readers, the help reader, hotkeys and the command runner. */
-import { z } from "zod";
+import * as z from "zod";
 import { defineToolSpec } from "./toolSpec";
 
 export const helpPageIds = ["quick-start", "media", "transcript", "timeline", "remove-silence", "search", "exporting", "hotkeys"] as const;

@@ -1,5 +1,5 @@
 /** The tools that hand the timeline to the exporters, and those that read and edit clip notes. */
-import { z } from "zod";
+import * as z from "zod";
 import { timeArg } from "./toolArgs";
 import { defineToolSpec } from "./toolSpec";
 

@@ -1,5 +1,5 @@
 /** The tools that read and manage the media library: assets, folders, imports, downloads and transcripts. */
-import { z } from "zod";
+import * as z from "zod";
 import { defineToolSpec } from "./toolSpec";
 
 const ids = z.array(z.string()).min(1);

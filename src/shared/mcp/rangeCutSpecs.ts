@@ -1,5 +1,5 @@
 /** The tools that shorten the timeline by time: cut ranges, keep ranges or snippets, tighten pauses, remove retakes. */
-import { z } from "zod";
+import * as z from "zod";
 import { allOrList, timeArg, trackNumberArg } from "./toolArgs";
 import { defineToolSpec } from "./toolSpec";
 import { readScopeArgs } from "./transcriptToolSpecs";

@@ -1,5 +1,5 @@
 /** The tools that remove silence from clips and change the settings of silence groups. */
-import { z } from "zod";
+import * as z from "zod";
 import { allOrList, destructiveClipIdsArg } from "./toolArgs";
 import { defineToolSpec } from "./toolSpec";
 

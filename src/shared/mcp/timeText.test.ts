@@ -1,5 +1,5 @@
 import { describe, expect, it } from "vitest";
-import { z } from "zod";
+import * as z from "zod";
 import { formatClock, formatClockMs, parseTimeText, timelineTimeLink } from "./timeText";
 import { allOrList, clipIdsArg, timeArg, timeArgIssue } from "./toolArgs";
 

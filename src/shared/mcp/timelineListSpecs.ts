@@ -1,5 +1,5 @@
 /** The tools that list, open, create, duplicate and delete the project's timelines. */
-import { z } from "zod";
+import * as z from "zod";
 import { defineToolSpec } from "./toolSpec";
 
 const timelineArg = z.string().describe("timeline id or name");

@@ -1,5 +1,5 @@
 /** The tools that read the run timeline, move its playhead and show image assets; none of them edits. */
-import { z } from "zod";
+import * as z from "zod";
 import { timeArg, trackNumberArg } from "./toolArgs";
 import { defineToolSpec } from "./toolSpec";
 

@@ -2,7 +2,7 @@
  * Argument schemas the tools share. Every one yields plain JSON after validation (times as milliseconds, lists as
  * arrays), because validated arguments cross from the back end to the page as JSON.
  */
-import { z } from "zod";
+import * as z from "zod";
 import { parseTimeText } from "./timeText";
 
 export const timeArgIssue = 'Use text like "2:30", "10 minutes" or "2 seconds".';

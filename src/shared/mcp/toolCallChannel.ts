@@ -2,7 +2,7 @@
  * The crossing of one tool call from the back end, which owns the tool server's socket, to the page, which owns
  * the stores: a call goes out as one message and comes back as one, matched by its id.
  */
-import { z } from "zod";
+import * as z from "zod";
 import type { ToolAuth, ToolResult } from "./toolSpec";
 
 export const MCP_TOOL_CALL_CHANNEL = "mcp-tool-call";

@@ -2,7 +2,7 @@
  * The catalogue of editing tools in registration order: each list keeps its own order and takes its place in
  * the catalogue as it is built. `search_tools` is outside it; the server appends it on request.
  */
-import { z } from "zod";
+import * as z from "zod";
 import { type ToolSpec, toolArgsSchema } from "./toolSpec";
 import { captionToolSpecs } from "./captionToolSpecs";
 import { clipEditSpecs } from "./clipEditSpecs";

@@ -3,7 +3,7 @@
  * back end registers these with the protocol server and validates arguments against them; the page pairs each
  * with its handler.
  */
-import { z } from "zod";
+import * as z from "zod";
 
 export type ToolArgs = Readonly<Record<string, z.ZodType>>;
 

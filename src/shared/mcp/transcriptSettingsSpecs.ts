@@ -1,5 +1,5 @@
 /** The tools that read and change the global transcript display, clean-up, caption and replacement settings. */
-import { z } from "zod";
+import * as z from "zod";
 import { defineToolSpec } from "./toolSpec";
 
 export const getTranscriptSettingsSpec = defineToolSpec({

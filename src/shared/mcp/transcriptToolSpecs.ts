@@ -1,5 +1,5 @@
 /** The tools that find, read and correct what is said: searches, readers, finders and the two word writers. */
-import { z } from "zod";
+import * as z from "zod";
 import { timeArg } from "./toolArgs";
 import { defineToolSpec } from "./toolSpec";
 

@@ -1,4 +1,4 @@
-import { z } from "zod";
+import * as z from "zod";
 
 /** JSON text of a column, or undefined when it is empty or does not parse. */
 export function parseJson(text: string | null | undefined): unknown {

@@ -1,4 +1,4 @@
-import { z } from "zod";
+import * as z from "zod";
 import type { ProjectSettingsRow } from "./rows";
 
 export const parakeetModels = ["parakeet-tdt-0.6b-v2-onnx", "parakeet-tdt-0.6b-v3-onnx"] as const;

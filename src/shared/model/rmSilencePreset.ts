@@ -1,4 +1,4 @@
-import { z } from "zod";
+import * as z from "zod";
 import { parseJson } from "./jsonColumns";
 import type { RmSilencePresetRow } from "./rows";
 import { uuidSchema } from "./validators";

@@ -2,7 +2,7 @@
 // a test made from that column's own validator (compiled for the plain kinds, else the validator's answer
 // remembered per distinct value); anything else is handed to the full validator, which gives the result and
 // the errors. So what is accepted, what comes out and every error stay the full validator's.
-import { z } from "zod";
+import * as z from "zod";
 import type { EntityTable } from "./schema";
 import { hasLength, pendingChangesSchema, rowObjects, tableRowSchemas, uuidSchema } from "./validators";
 

@@ -1,4 +1,4 @@
-import { z } from "zod";
+import * as z from "zod";
 import { parseJson } from "./jsonColumns";
 
 /** Transcription states of one audio track, in the order a track passes through them. */

@@ -1,6 +1,6 @@
 // Validators of entity rows that cross the procedure channel. Unknown fields are dropped, so
 // UI-only fields never reach a statement.
-import { z } from "zod";
+import * as z from "zod";
 import { clipTypes, defaultClipFields, mediaAssetTypes, type EntityRows } from "./rows";
 import type { EntityTable } from "./schema";
 

@@ -1,4 +1,4 @@
-import type { z } from "zod";
+import type * as z from "zod";
 
 /** The closed set of failure codes a procedure answers with. */
 export const PROCEDURE_ERROR_CODES = ["BAD_REQUEST", "PRECONDITION_FAILED", "NOT_FOUND", "INTERNAL_SERVER_ERROR"] as const;

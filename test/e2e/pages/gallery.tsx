@@ -5,7 +5,7 @@
 import { useSelector } from "@xstate/store-react";
 import { BotIcon, TrashIcon } from "lucide-react";
 import { Component, useState, type ReactNode } from "react";
-import { z } from "zod";
+import * as z from "zod";
 import { notify } from "../../../src/renderer/core/commands/notices";
 import { settingsSelectors, settingsStore, type Theme } from "../../../src/renderer/core/settings/settingsStore";
 import { RequestFailure, type HostChannel } from "../../../src/renderer/platform/channel";

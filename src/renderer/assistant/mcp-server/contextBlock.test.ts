@@ -1,6 +1,6 @@
 import type { Client } from "@modelcontextprotocol/sdk/client/index.js";
 import { afterAll, beforeAll, beforeEach, describe, expect, it } from "vitest";
-import { z } from "zod";
+import * as z from "zod";
 import { clip, id, loadEditProject, mediaClip, setPlayhead, timeline, track } from "../../../../test/support/core/editProject";
 import { catalogueToolNames as catalogue } from "../../../../test/support/mcp/catalogueNames";
 import { startToolServer, type ToolServer } from "../../../../test/support/mcp/toolServer";
