@@ -30,7 +30,7 @@ import { showSettingsSaved } from "./shell/settings/settingsNotice";
 import "./main.css";
 
 const platform = createPlatform();
-// Only the application's own page carries the scenarios: each loads from its own chunk when a run flags it.
+// Only the application's own page carries the scenarios: they load, from a chunk of their own, when a run flags one.
 startPageCore(platform, { scenarios: installScenarios(platform.channel) });
 // The settings are read once the page's storage is in place, and their texts (a profile's name) in the language
 // the window shows, whose catalog alone loads.

@@ -80,7 +80,7 @@ export async function buildPage(outDir: string, fixture?: string, production = f
     : { entryPoints: { main: path.join(repo, "src/renderer/main.tsx") } };
   await build({
     ...entry,
-    // The application's page loads its scenario modules from chunks of their own, as the app's build makes them.
+    // The application's page loads its scenario modules from a chunk of their own, as the app's build makes it.
     ...(fixture ? { outfile: path.join(outDir, "page.js") } : { outdir: outDir, splitting: true }),
     absWorkingDir: repo,
     bundle: true,
