@@ -11,10 +11,11 @@
 // to); and the logo alone, so that its share is seen. A last line shows the floor of any pane that draws while a reply
 // streams: a page that changes one short text every frame, nothing else.
 //
-// The goal is not met: the pane with a still logo reads 2.7-3.3x and the floor 2.2-2.8x. A drawing parses and draws
-// only the Markdown block still growing, the reply grows at most every 100 ms, and the list scrolls on the
-// compositor; what is left is the browser's work for each drawing (style, layout, paint, commit) and the scroll that
-// follows the end.
+// The goal is not met: the pane with a still logo reads 2.0-3.3x and the floor 2.2-2.8x. Most of that spread is the
+// closed pane's own time, 107-263 ms between runs on one machine: its 400 frames hold little but the store's work, and
+// the bare cost of a frame varies with the machine's state. A drawing parses and draws only the Markdown block still
+// growing, the reply grows at most every 100 ms, and the list scrolls on the compositor; what is left is the
+// browser's work for each drawing (style, layout, paint, commit) and the scroll that follows the end.
 import type { Page } from "playwright-core";
 import { startPageHarness } from "../test/e2e/harness/pageHarness";
 
